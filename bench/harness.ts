@@ -1,0 +1,67 @@
+// A tiny benchmark harness: each benchmark pairs a subject with a baseline doing comparable work,
+// both measured in the same run, and reports medians and the subject/baseline ratio.
+
+export interface Benchmark {
+  /** Shown in the report, for example "state: watch 10,000 providers". */
+  name: string;
+  /** What the ratio is measured against, for example "Map get/set". */
+  baselineName: string;
+  /** Builds fresh inputs before each measured run (not timed). */
+  setUp?: () => unknown | Promise<unknown>;
+  baseline: (input: unknown) => unknown | Promise<unknown>;
+  subject: (input: unknown) => unknown | Promise<unknown>;
+  /** Measured runs of each side; the median is reported. */
+  runs?: number;
+}
+
+export interface BenchmarkResult {
+  name: string;
+  baselineName: string;
+  baselineMedianMs: number;
+  subjectMedianMs: number;
+  ratio: number;
+}
+
+export function defineBenchmarks(benchmarks: Benchmark[]): Benchmark[] {
+  return benchmarks;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function timeOnce(run: (input: unknown) => unknown, input: unknown): Promise<number> {
+  const start = performance.now();
+  await run(input);
+  return performance.now() - start;
+}
+
+/** Alternates baseline and subject runs so that drift of the machine hits both alike. */
+export async function runBenchmark(benchmark: Benchmark): Promise<BenchmarkResult> {
+  const runs = benchmark.runs ?? 7;
+  const baselineTimes: number[] = [];
+  const subjectTimes: number[] = [];
+  // One warm-up of each side, not counted.
+  await benchmark.baseline(await benchmark.setUp?.());
+  await benchmark.subject(await benchmark.setUp?.());
+  for (let i = 0; i < runs; i++) {
+    baselineTimes.push(await timeOnce(benchmark.baseline, await benchmark.setUp?.()));
+    subjectTimes.push(await timeOnce(benchmark.subject, await benchmark.setUp?.()));
+  }
+  const baselineMedianMs = median(baselineTimes);
+  const subjectMedianMs = median(subjectTimes);
+  return {
+    name: benchmark.name,
+    baselineName: benchmark.baselineName,
+    baselineMedianMs,
+    subjectMedianMs,
+    ratio: subjectMedianMs / Math.max(baselineMedianMs, 1e-6),
+  };
+}
+
+export function formatResult(result: BenchmarkResult): string {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  return `${result.name}\n  subject  ${ms(result.subjectMedianMs)}\n  baseline ${ms(result.baselineMedianMs)} (${result.baselineName})\n  ratio    ${result.ratio.toFixed(2)}x`;
+}

@@ -1,0 +1,11 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
+// The page's entry: renders the application root into #root.
+const container = document.getElementById("root");
+if (!container) throw new Error("missing #root element");
+createRoot(container).render(
+  <StrictMode>
+    <main data-testid="app_root">Harrowlyn</main>
+  </StrictMode>,
+);

@@ -1,0 +1,22 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+const roots = ["src", "host", "service", "tools"];
+
+// Logic tests (*.test.ts) run under Node; component tests (*.test.tsx) under happy-dom.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    testTimeout: 15000,
+    projects: [
+      {
+        extends: true,
+        test: { name: "logic", environment: "node", include: roots.map((r) => `${r}/**/*.test.ts`) },
+      },
+      {
+        extends: true,
+        test: { name: "screens", environment: "happy-dom", include: roots.map((r) => `${r}/**/*.test.tsx`) },
+      },
+    ],
+  },
+});
