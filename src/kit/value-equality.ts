@@ -85,7 +85,7 @@ export function valueHash(value: unknown): number {
     case "function":
       return identityHash(value);
   }
-  if (value === null) return 0;
+  if (value === null || value === undefined) return 0;
   if (isValueEquatable(value)) return value.hashCode();
   if (Array.isArray(value) || value instanceof Uint8Array) return combineHashes(Array.from(value, valueHash));
   if (value instanceof Map) {
