@@ -17,6 +17,9 @@ import type { Listener, ListenOptions, ProviderSubscription } from "./ref.ts";
 import { Scheduler } from "./scheduler.ts";
 import { ValueKeyedMap } from "./value-keyed-map.ts";
 
+export type ReadResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
 export interface ContainerOptions {
   /** Applied in order; when one provider (or member, or family) is overridden twice, the later entry wins. */
   overrides?: readonly Override[];
@@ -128,6 +131,17 @@ export class ProviderContainer {
 
   listen<T>(target: Listenable<T>, listener: Listener<T>, options?: ListenOptions): ProviderSubscription<T> {
     return this.listenFor(undefined, target, listener, options);
+  }
+
+  /**
+   * The value or build error as a result object that stays the same object while nothing changes, for external
+   * stores (React's useSyncExternalStore). Unlike `read`, it never throws for a failed build.
+   */
+  readResult<T>(target: Listenable<T>): ReadResult<T> {
+    const { provider, part } = targetParts(target);
+    const element = this.elementFor(provider);
+    element.scheduleDisposalIfUnused();
+    return element.snapshot(part) as ReadResult<T>;
   }
 
   /** A listener, owned by `owner` (closed when it rebuilds or goes) when given. */
