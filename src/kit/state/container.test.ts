@@ -2,7 +2,13 @@ import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async-value.ts";
 import { ProviderContainer } from "./container.ts";
-import { CircularDependencyError, ContainerDisposedError, DisposedRefError } from "./errors.ts";
+import {
+  CircularDependencyError,
+  ContainerDisposedError,
+  DisposedRefError,
+  SubscriptionClosedError,
+} from "./errors.ts";
+import { providerFamily } from "./family.ts";
 import { LateFieldError } from "./late-field.ts";
 import { AsyncNotifier, Notifier, StatelessNotifier } from "./notifier.ts";
 import {
@@ -163,6 +169,17 @@ describe("listen", () => {
     container.listen(counter, listener);
     container.read(counter.notifier).state = 0;
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("refuses reads through a closed subscription", () => {
+    const counter = notifierProvider("counterProvider", () => new Counter());
+    const container = makeContainer();
+    const subscription = container.listen(counter, () => {});
+    subscription.close();
+    expect(subscription.closed).toBe(true);
+    expect(() => subscription.read()).toThrow(SubscriptionClosedError);
+    container.dispose();
+    expect(() => subscription.read()).toThrow(ContainerDisposedError);
   });
 
   it("gives sync build errors to onError", () => {
@@ -528,6 +545,16 @@ describe("invalidate and refresh", () => {
     await settle();
     expect(builds).toBe(3);
     expect(idle.read(stamp)).toBe(4);
+  });
+
+  it("of a whole family rebuild every member", () => {
+    let builds = 0;
+    const versions = providerFamily("bibleVersionById", (_, id: number) => `${id}#${++builds}`);
+    const container = makeContainer();
+    container.read(versions(1));
+    container.read(versions(2));
+    container.invalidate(versions);
+    expect([container.read(versions(1)), container.read(versions(2))]).toEqual(["1#3", "2#4"]);
   });
 
   it("refresh gives the rebuilt value at once", () => {

@@ -2,8 +2,8 @@
 // containers (screen scopes) hold the providers that their overrides concern and defer everything else to their
 // parent. Looking a provider up is one map lookup (a value-keyed one for family members).
 import { Logger } from "../log/logger.ts";
-import { ProviderElement, type Result, targetParts } from "./element.ts";
-import { ContainerDisposedError, ScopeOverridesChangedError } from "./errors.ts";
+import { type Part, ProviderElement, partOf, providerOf, type Result, type Subscription } from "./element.ts";
+import { ContainerDisposedError, ScopeOverridesChangedError, SubscriptionClosedError } from "./errors.ts";
 import type {
   AnyProvider,
   Dependency,
@@ -32,6 +32,25 @@ const log = Logger.named("ProviderContainer");
 
 function logUncaught(error: unknown): void {
   log.severe("Uncaught error in a provider hook or listener", error);
+}
+
+class ListenerHandle<T> implements ProviderSubscription<T> {
+  constructor(
+    readonly element: ProviderElement,
+    readonly part: Part,
+    readonly subscription: Subscription,
+  ) {}
+  get closed(): boolean {
+    return this.subscription.closed;
+  }
+  read(): T {
+    if (this.element.disposed) throw new ContainerDisposedError();
+    if (this.subscription.closed) throw new SubscriptionClosedError(String(this.element.provider));
+    return this.element.read(this.part) as T;
+  }
+  close(): void {
+    this.subscription.close();
+  }
 }
 
 /** The overrides of one container, by what they target. */
@@ -114,7 +133,8 @@ export class ProviderContainer {
   }
 
   read<T>(target: Listenable<T>): T {
-    const { provider, part } = targetParts(target);
+    const provider = providerOf(target);
+    const part = partOf(target);
     const element = this.elementFor(provider);
     element.scheduleDisposalIfUnused();
     const value = element.read(part);
@@ -138,7 +158,8 @@ export class ProviderContainer {
    * stores (React's useSyncExternalStore). Unlike `read`, it never throws for a failed build.
    */
   readResult<T>(target: Listenable<T>): ReadResult<T> {
-    const { provider, part } = targetParts(target);
+    const provider = providerOf(target);
+    const part = partOf(target);
     const element = this.elementFor(provider);
     element.scheduleDisposalIfUnused();
     return element.snapshot(part) as ReadResult<T>;
@@ -151,7 +172,8 @@ export class ProviderContainer {
     listener: Listener<T>,
     options: ListenOptions = {},
   ): ProviderSubscription<T> {
-    const { provider, part } = targetParts(target);
+    const provider = providerOf(target);
+    const part: Part = partOf(target);
     owner?.checkDeclared(provider);
     const element = this.elementFor(provider);
     // Built before the listener joins, so that values given during the first build are not told as changes.
@@ -171,16 +193,7 @@ export class ProviderContainer {
         this.reportError(error);
       }
     }
-    return {
-      read: () => {
-        if (subscription.closed) throw new ContainerDisposedError();
-        return element.read(part) as T;
-      },
-      close: () => subscription.close(),
-      get closed() {
-        return subscription.closed;
-      },
-    };
+    return new ListenerHandle<T>(element, part, subscription);
   }
 
   /** Marks a provider, or every member of a family, for a rebuild. Nothing happens to providers not yet made. */

@@ -41,10 +41,12 @@ const CHECK = 1;
 const DIRTY = 2;
 type Mark = typeof FRESH | typeof CHECK | typeof DIRTY;
 
-export function targetParts(target: Listenable<unknown>): { provider: AnyProvider; part: Part } {
-  return target instanceof ProviderView
-    ? { provider: target.provider, part: target.part }
-    : { provider: target as AnyProvider, part: "state" };
+export function providerOf(target: Listenable<unknown>): AnyProvider {
+  return target instanceof ProviderView ? target.provider : (target as AnyProvider);
+}
+
+export function partOf(target: Listenable<unknown>): Part {
+  return target instanceof ProviderView ? target.part : "state";
 }
 
 /** Either a watch edge (with a dependent element) or a listener. */
@@ -125,10 +127,11 @@ export class ProviderElement {
   #futureResult: Result | undefined;
   readonly #subscriptions = new Set<Subscription>();
   #listenerCount = 0;
-  #dependencies = new Map<ProviderElement, Subscription>();
+  // Made on first use: most providers never have some of these.
+  #dependencies: Map<ProviderElement, Subscription> | undefined;
   #previousDependencies: Map<ProviderElement, Subscription> | undefined;
-  #ownListens: Subscription[] = [];
-  #disposeHooks: (() => void)[] = [];
+  #ownListens: Subscription[] | undefined;
+  #disposeHooks: (() => void)[] | undefined;
   #mark: Mark = DIRTY;
   #built = false;
   #building = false;
@@ -177,6 +180,10 @@ export class ProviderElement {
 
   /** The value of one part, building or rebuilding first as needed; rethrows a build error. */
   read(part: Part): unknown {
+    if (this.#mark === FRESH && part === "state" && this.#result !== undefined && !this.#building) {
+      if (this.#result.ok) return this.#result.value;
+      throw this.#result.error;
+    }
     const result = this.snapshot(part);
     if (!result.ok) throw result.error;
     return result.value;
@@ -201,7 +208,7 @@ export class ProviderElement {
     if (this.#mark === FRESH || this.#disposed) return;
     if (this.#building) throw this.#cycleError();
     if (this.#mark === CHECK) {
-      for (const source of this.#dependencies.keys()) {
+      for (const source of this.#dependencies?.keys() ?? []) {
         source.ensureFresh();
         if (this.#isDirty()) break;
       }
@@ -267,7 +274,7 @@ export class ProviderElement {
     this.#closeOwnListens();
     const previous = this.#dependencies;
     this.#previousDependencies = previous;
-    this.#dependencies = new Map();
+    this.#dependencies = undefined;
     const generation = ++this.#generation;
     try {
       this.#build(generation);
@@ -275,9 +282,14 @@ export class ProviderElement {
       this.#building = false;
       stack.pop();
       this.#previousDependencies = undefined;
-      for (const edge of previous.values()) if (!this.#dependencies.has(edge.source)) edge.close();
+      if (previous) this.#closeUnusedEdges(previous);
       this.#built = true;
     }
+  }
+
+  /** Edges of the previous build that this build did not watch again. */
+  #closeUnusedEdges(previous: Map<ProviderElement, Subscription>): void {
+    for (const edge of previous.values()) if (!this.#dependencies?.has(edge.source)) edge.close();
   }
 
   #build(generation: number): void {
@@ -380,7 +392,7 @@ export class ProviderElement {
     if (isSubscribable(source)) {
       let stopped = false;
       let subscription: { unsubscribe(): void } | undefined;
-      this.#disposeHooks.push(() => {
+      this.onDispose(() => {
         stopped = true;
         subscription?.unsubscribe();
       });
@@ -397,7 +409,7 @@ export class ProviderElement {
     }
     const iterator = source[Symbol.asyncIterator]();
     let stopped = false;
-    this.#disposeHooks.push(() => {
+    this.onDispose(() => {
       stopped = true;
       void Promise.resolve(iterator.return?.()).catch(() => {});
     });
@@ -555,7 +567,7 @@ export class ProviderElement {
 
   #addDependency(source: ProviderElement, bits: number): void {
     if (this.#disposed) return;
-    const current = this.#dependencies.get(source);
+    const current = this.#dependencies?.get(source);
     if (current) {
       current.parts |= bits;
       return;
@@ -563,6 +575,7 @@ export class ProviderElement {
     const reused = this.#previousDependencies?.get(source);
     if (reused && !reused.closed) {
       reused.parts = bits;
+      this.#dependencies ??= new Map();
       this.#dependencies.set(source, reused);
       return;
     }
@@ -570,11 +583,13 @@ export class ProviderElement {
     if (cycle) throw new CircularDependencyError([this, ...cycle].map((element) => String(element.provider)));
     const edge = new Subscription(source, bits, this, undefined, undefined);
     source.#subscriptions.add(edge);
+    this.#dependencies ??= new Map();
     this.#dependencies.set(source, edge);
   }
 
   /** The chain of watched dependencies from this element to `target`, if there is one. */
   #pathTo(target: ProviderElement): ProviderElement[] | undefined {
+    if (this.#dependencies === undefined) return this === target ? [this] : undefined;
     const cameFrom = new Map<ProviderElement, ProviderElement | undefined>([[this, undefined]]);
     const pending: ProviderElement[] = [this];
     while (pending.length > 0) {
@@ -584,7 +599,7 @@ export class ProviderElement {
         for (let at: ProviderElement | undefined = element; at; at = cameFrom.get(at)) path.unshift(at);
         return path;
       }
-      for (const next of element.#dependencies.keys()) {
+      for (const next of element.#dependencies?.keys() ?? []) {
         if (!cameFrom.has(next)) {
           cameFrom.set(next, element);
           pending.push(next);
@@ -603,22 +618,26 @@ export class ProviderElement {
   }
 
   ownListen(subscription: Subscription): void {
+    this.#ownListens ??= [];
     this.#ownListens.push(subscription);
   }
 
   onDispose(hook: () => void): void {
+    this.#disposeHooks ??= [];
     this.#disposeHooks.push(hook);
   }
 
   #closeOwnListens(): void {
     const listens = this.#ownListens;
-    this.#ownListens = [];
+    if (listens === undefined) return;
+    this.#ownListens = undefined;
     for (const subscription of listens) subscription.close();
   }
 
   #runDisposeHooks(): void {
     const hooks = this.#disposeHooks;
-    this.#disposeHooks = [];
+    if (hooks === undefined) return;
+    this.#disposeHooks = undefined;
     for (const hook of hooks) {
       try {
         hook();
@@ -642,8 +661,8 @@ export class ProviderElement {
     this.#generation++;
     this.#runDisposeHooks();
     this.#closeOwnListens();
-    for (const edge of this.#dependencies.values()) edge.close();
-    this.#dependencies.clear();
+    for (const edge of this.#dependencies?.values() ?? []) edge.close();
+    this.#dependencies = undefined;
     if (this.#future && !this.#future.settled)
       this.#future.reject(new ProviderReleasedError(String(this.provider)));
     for (const subscription of this.#subscriptions) subscription.closed = true;
@@ -685,13 +704,12 @@ class ElementRef implements Ref {
 
   watch<T>(target: Listenable<T>): T {
     const element = this.#live();
-    const { provider, part } = targetParts(target);
-    return element.watch(element.container.elementFor(provider), part) as T;
+    return element.watch(element.container.elementFor(providerOf(target)), partOf(target)) as T;
   }
 
   read<T>(target: Listenable<T>): T {
     const element = this.#live();
-    element.checkDeclared(targetParts(target).provider);
+    element.checkDeclared(providerOf(target));
     return element.container.read(target);
   }
 

@@ -39,6 +39,13 @@ export class DisposedRefError extends StateContainerError {
   }
 }
 
+export class SubscriptionClosedError extends StateContainerError {
+  override name = "SubscriptionClosedError";
+  constructor(readonly providerName: string) {
+    super(`A closed subscription to ${providerName} was read`);
+  }
+}
+
 export class ContainerDisposedError extends StateContainerError {
   override name = "ContainerDisposedError";
   constructor() {
