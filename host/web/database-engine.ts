@@ -329,22 +329,38 @@ export class DatabaseEngine {
   // ---- execution ----
 
   #executeNow(session: Session, statements: readonly EngineStatement[]): EngineResult[] {
-    const prepared = statements.map((statement) => this.#prepare(statement.sql));
-    const writes = prepared.some((cached) => !cached.readOnly);
-    if (!writes) return this.#runAll(statements, prepared);
+    if (!this.#writes(statements)) return this.#runAll(statements);
 
     if (this.#owner === undefined && session.begun) {
       this.#run("BEGIN IMMEDIATE");
       this.#owner = session;
     }
-    if (this.#owner === session) return this.#inSavepoint(session, statements, prepared);
-    return this.#inOwnTransaction(statements, prepared);
+    if (this.#owner === session) return this.#inSavepoint(session, statements);
+    return this.#inOwnTransaction(statements);
   }
 
-  #inSavepoint(session: Session, statements: readonly EngineStatement[], prepared: CachedStatement[]) {
+  /**
+   * Whether the call may write. A statement that cannot be prepared yet (it names a table that an earlier
+   * statement of the call creates) counts as writing; it is prepared when its turn comes.
+   */
+  #writes(statements: readonly EngineStatement[]): boolean {
+    for (const statement of statements) {
+      let cached: CachedStatement;
+      try {
+        cached = this.#prepare(statement.sql);
+      } catch (error) {
+        if (error instanceof DatabaseEngineError && error.code === "sqlite-error") return true;
+        throw error;
+      }
+      if (!cached.readOnly) return true;
+    }
+    return false;
+  }
+
+  #inSavepoint(session: Session, statements: readonly EngineStatement[]) {
     this.#run(`SAVEPOINT ${CALL_SAVEPOINT}`);
     try {
-      const results = this.#runAll(statements, prepared);
+      const results = this.#runAll(statements);
       this.#run(`RELEASE ${CALL_SAVEPOINT}`);
       return results;
     } catch (error) {
@@ -361,10 +377,10 @@ export class DatabaseEngine {
     }
   }
 
-  #inOwnTransaction(statements: readonly EngineStatement[], prepared: CachedStatement[]) {
+  #inOwnTransaction(statements: readonly EngineStatement[]) {
     this.#run("BEGIN IMMEDIATE");
     try {
-      const results = this.#runAll(statements, prepared);
+      const results = this.#runAll(statements);
       this.#run("COMMIT");
       return results;
     } catch (error) {
@@ -373,9 +389,9 @@ export class DatabaseEngine {
     }
   }
 
-  #runAll(statements: readonly EngineStatement[], prepared: CachedStatement[]): EngineResult[] {
+  #runAll(statements: readonly EngineStatement[]): EngineResult[] {
     const results: EngineResult[] = [];
-    for (let i = 0; i < statements.length; i++) this.#runStatement(statements[i]!, prepared[i]!, results);
+    for (const statement of statements) this.#runStatement(statement, this.#prepare(statement.sql), results);
     return results;
   }
 
