@@ -1,6 +1,8 @@
 // The database of the Node host: the same SQLite build as the browser's, in memory, one database per call.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { HostModule } from "../core/host-module.ts";
 import { DatabaseEngine, type DatabaseEngineOptions } from "../web/database-engine.ts";
+import { databaseModule } from "../web/database-module.ts";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -14,4 +16,12 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export async function openMemoryDatabase(options: DatabaseEngineOptions = {}): Promise<DatabaseEngine> {
   const module = await loadSqlite();
   return new DatabaseEngine(module, new module.oo1.DB(":memory:", "c"), options);
+}
+
+/** The database host interface over a fresh in-memory database, ready to register with a host. */
+export async function memoryDatabaseModule(
+  options: DatabaseEngineOptions = {},
+): Promise<{ module: HostModule; engine: DatabaseEngine }> {
+  const engine = await openMemoryDatabase(options);
+  return { module: databaseModule(engine), engine };
 }

@@ -1,18 +1,16 @@
 // The store's line to the database host: a connection hands out transactions, each known to the host by the
 // id that `connect` returned. Every call of a transaction passes that id first.
 import { Logger } from "../kit/log/logger.ts";
-import { countOf, row, type SqlResult, type SqlStatement, type SqlValue, statement } from "./sql-messages.ts";
+import type { DatabaseHostApi } from "./host-api/database-host-api.ts";
+import type { SqlResult, SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
+import { countOf, row, statement } from "./sql-values.ts";
 import { traced } from "./tracer.ts";
 
 /** The database host operations the store uses. */
-export interface DatabaseClient {
-  connect(): Promise<string>;
-  disconnect(id: string): Promise<void>;
-  onBegin(id: string): Promise<void>;
-  onCommit(id: string): Promise<void>;
-  onRollback(id: string, reserved: null): Promise<void>;
-  execute(id: string, statements: SqlStatement[]): Promise<SqlResult[]>;
-}
+export type DatabaseClient = Pick<
+  DatabaseHostApi,
+  "connect" | "disconnect" | "onBegin" | "onCommit" | "onRollback" | "execute"
+>;
 
 const connectionLog = Logger.named("Connection");
 const transactionLog = Logger.named("Transaction");
@@ -68,11 +66,11 @@ export class Transaction {
     }
   }
 
-  async execute(statements: SqlStatement[]): Promise<SqlResult[]> {
+  async execute(statements: readonly SqlStatement[]): Promise<readonly SqlResult[]> {
     const results: unknown = await this.client.execute(this.id, statements);
     if (!Array.isArray(results))
       throw new TypeError("the database host answered execute without a result list");
-    return results as SqlResult[];
+    return results as readonly SqlResult[];
   }
 
   async executeQuery(sql: string, parameters?: readonly SqlValue[]): Promise<SqlResult> {
@@ -83,7 +81,7 @@ export class Transaction {
   async executeForUpdate(sql: string, parameters?: readonly SqlValue[]): Promise<number> {
     transactionLog.finest(() => `*** executeForUpdate: ${sql}`);
     const result = await this.#executeOne(sql, parameters);
-    return countOf(result.firstCount);
+    return countOf(result.changes);
   }
 
   async #executeOne(sql: string, parameters: readonly SqlValue[] | undefined): Promise<SqlResult> {

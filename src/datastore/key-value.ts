@@ -2,7 +2,8 @@
 import { isMessage } from "@bufbuild/protobuf";
 import { type Timestamp, TimestampSchema } from "@bufbuild/protobuf/wkt";
 import { DataStoreStateError } from "./datastore-errors.ts";
-import { blobValue, intValue, nullValue, realValue, type SqlValue, textValue } from "./sql-messages.ts";
+import type { SqlValue } from "./host-api/sql-messages.ts";
+import { blobValue, intValue, nullValue, realValue, textValue } from "./sql-values.ts";
 
 export type KeyType = "string" | "integer";
 

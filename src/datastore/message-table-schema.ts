@@ -1,7 +1,9 @@
 // A keyed record table: records of one kind stored as bytes under a primary key, each secondary index in a
 // table of its own ("<table>_<index>") so that records can be fetched, counted and paged by index value.
+
+import type { SqlStatement } from "./host-api/sql-messages.ts";
 import type { KeyType, KeyValue } from "./key-value.ts";
-import { type SqlStatement, statement } from "./sql-messages.ts";
+import { statement } from "./sql-values.ts";
 
 export class KeyDefinition<R> {
   constructor(

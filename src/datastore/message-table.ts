@@ -15,10 +15,11 @@ import {
 } from "@bufbuild/protobuf";
 import { Logger } from "../kit/log/logger.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
+import type { SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
 import { directionOf, type KeyQuery, pagingClause, queryValues } from "./key-query.ts";
 import { type BindableValue, bindableToSqlValue, EnumName } from "./key-value.ts";
 import type { IndexDefinition, IndexField, MessageCollectionSchema } from "./message-collection-schema.ts";
-import { blobValue, type SqlStatement, type SqlValue, statement, textValue } from "./sql-messages.ts";
+import { blobValue, statement, textValue } from "./sql-values.ts";
 
 const log = Logger.named("MessageTable");
 

@@ -1,6 +1,8 @@
 // A full-text search table (SQLite FTS5): one row per record, each column's value taken from the record.
+
+import type { SqlStatement } from "./host-api/sql-messages.ts";
 import type { KeyValue } from "./key-value.ts";
-import { type SqlStatement, statement } from "./sql-messages.ts";
+import { statement } from "./sql-values.ts";
 
 export class SearchColumn<R> {
   constructor(

@@ -3,18 +3,11 @@ import { Logger } from "../kit/log/logger.ts";
 import type { Transaction } from "./connection.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
 import { ftsPrefixQuery } from "./fts-query.ts";
+import type { SqlRow, SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
 import { directionOf, pagingClause, type QueryOptions } from "./key-query.ts";
 import { type KeyValue, keyToSqlValue } from "./key-value.ts";
 import type { SearchTableSchema } from "./search-table-schema.ts";
-import {
-  countOf,
-  integerOf,
-  row,
-  type SqlRow,
-  type SqlStatement,
-  type SqlValue,
-  statement,
-} from "./sql-messages.ts";
+import { countOf, integerOf, row, statement } from "./sql-values.ts";
 import {
   type PutAllOptions,
   type SearchRow,

@@ -5,7 +5,7 @@ import type { Transaction } from "./connection.ts";
 import { queryValues } from "./key-query.ts";
 import type { MessageCollectionSchema } from "./message-collection-schema.ts";
 import type { IndexKey, MessageTable } from "./message-table.ts";
-import { countOf, integerOf, row, statement } from "./sql-messages.ts";
+import { countOf, integerOf, row, statement } from "./sql-values.ts";
 import { type CountOptions, type FetchOptions, TableTransaction } from "./table-transaction.ts";
 
 const log = Logger.named("MessageTable");
@@ -70,7 +70,7 @@ export class SqlMessageTransaction<D extends DescMessage = DescMessage> extends 
       statement(this.table.insertSql, [row(this.table.putArguments(record))], { rowIds: true }),
     ]);
     this.recordPut([record]);
-    return result?.secondCount ?? 0;
+    return result?.lastInsertRowId ?? 0;
   }
 
   async putAll(records: readonly MessageShape<D>[]): Promise<(number | bigint)[]> {
@@ -84,7 +84,7 @@ export class SqlMessageTransaction<D extends DescMessage = DescMessage> extends 
       ),
     ]);
     this.recordPut(records);
-    return results.map((result) => result.secondCount);
+    return results.map((result) => result.lastInsertRowId);
   }
 
   async delete(key: IndexKey): Promise<void> {

@@ -3,10 +3,11 @@
 import { Logger } from "../kit/log/logger.ts";
 import type { Transaction } from "./connection.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
+import type { SqlStatement } from "./host-api/sql-messages.ts";
 import { directionOf, type KeyQuery, pagingClause, queryValues } from "./key-query.ts";
 import { type KeyValue, keyToSqlValue } from "./key-value.ts";
 import type { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
-import { bytesOf, countOf, integerOf, row, type SqlStatement, statement } from "./sql-messages.ts";
+import { blobValue, bytesOf, countOf, integerOf, row, statement } from "./sql-values.ts";
 import {
   type CountOptions,
   type FetchOptions,
@@ -170,7 +171,7 @@ export class SqlTransaction<R> extends TableTransaction<R, KeyValue> {
     const statements = replace ? this.#deleteStatements(key) : [];
     statements.push(
       statement(`insert into ${this.tableName} (object_pk, object_bytes) values (?, ?)`, [
-        row([keyValue, { blobValue: this.schema.encode(record) }]),
+        row([keyValue, blobValue(this.schema.encode(record))]),
       ]),
     );
     for (const index of this.schema.indexes) {

@@ -1,20 +1,22 @@
-// A data store over a real in-memory SQLite host, with a record of the host calls it made and a clock for
-// the watchers' debounce that only moves when the test says so.
-import { openMemoryDatabase } from "../../../host/node/database-host.node.ts";
-import type { DatabaseEngine } from "../../../host/web/database-engine.ts";
-import { DatabaseHostApiImpl } from "../../../host/web/database-host-api.ts";
-import { Connection, type DatabaseClient } from "../connection.ts";
+// A data store over the real database host: SQLite in memory behind the host router, reached through the
+// database client and the binary channel, exactly as the application reaches it. Records the host calls in
+// order, and drives the watchers' debounce with a clock that only moves when the test says so.
+import { Host } from "../../../host/core/host.ts";
+import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
+import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
+import type { DatabaseEngine, EngineStatement } from "../../../host/web/database-engine.ts";
+import { Connection } from "../connection.ts";
 import type { RefreshScheduler } from "../debounced-refresh.ts";
-import type { SqlStatement } from "../sql-messages.ts";
+import { DatabaseHostApi } from "../host-api/database-host-api.ts";
+import type { SqlStatement } from "../host-api/sql-messages.ts";
 import { SqliteDataStore, type TableSchema } from "../sqlite-data-store.ts";
 
 export interface HostCall {
-  readonly operation: "connect" | "disconnect" | "onBegin" | "onCommit" | "onRollback" | "execute";
+  readonly operation: string;
   readonly id?: string;
   /** For execute: the SQL of each statement. */
   readonly sql?: readonly string[];
-  /** For onRollback: the second argument. */
-  readonly reserved?: null;
+  readonly args: readonly unknown[];
 }
 
 export interface ManualScheduler extends RefreshScheduler {
@@ -25,8 +27,8 @@ export interface ManualScheduler extends RefreshScheduler {
 
 export function manualScheduler(): ManualScheduler {
   let now = 0;
-  let timers: { due: number; order: number; callback: () => void }[] = [];
   let order = 0;
+  let timers: { due: number; order: number; callback: () => void }[] = [];
   return {
     setTimeout(callback, ms) {
       timers.push({ due: now + ms, order: order++, callback });
@@ -53,6 +55,8 @@ export function manualScheduler(): ManualScheduler {
 
 export interface TestStore {
   readonly store: SqliteDataStore;
+  readonly client: DatabaseHostApi;
+  readonly host: Host;
   readonly engine: DatabaseEngine;
   readonly calls: HostCall[];
   readonly scheduler: ManualScheduler;
@@ -63,48 +67,39 @@ export interface TestStore {
 }
 
 export async function openTestStore(schemas: readonly TableSchema[] = []): Promise<TestStore> {
-  const engine = await openMemoryDatabase();
-  const api = new DatabaseHostApiImpl(engine);
+  const host = new Host();
+  const { module, engine } = await memoryDatabaseModule();
+  host.register(module);
   const calls: HostCall[] = [];
-  const client: DatabaseClient = {
-    async connect() {
-      calls.push({ operation: "connect" });
-      return api.connect();
-    },
-    async disconnect(id) {
-      calls.push({ operation: "disconnect", id });
-      return api.disconnect(id);
-    },
-    async onBegin(id) {
-      calls.push({ operation: "onBegin", id });
-      return api.onBegin(id);
-    },
-    async onCommit(id) {
-      calls.push({ operation: "onCommit", id });
-      return api.onCommit(id);
-    },
-    async onRollback(id, reserved) {
-      calls.push({ operation: "onRollback", id, reserved });
-      return api.onRollback(id, reserved);
-    },
-    async execute(id, statements: SqlStatement[]) {
-      calls.push({ operation: "execute", id, sql: statements.map((s) => s.sql) });
-      return api.execute(id, statements);
-    },
-  };
+  host.observe((record) => {
+    if (record.interfaceName !== "DatabaseHostApi") return;
+    const id = typeof record.args[0] === "string" ? record.args[0] : undefined;
+    const sql =
+      record.operation === "execute"
+        ? (record.args[1] as readonly SqlStatement[]).map((s) => s.sql)
+        : undefined;
+    calls.push({ operation: record.operation, id, sql, args: record.args });
+  });
+  const client = new DatabaseHostApi(connectInProcessEngine(host, "main").messenger);
   const scheduler = manualScheduler();
   const store = new SqliteDataStore(new Connection(client), schemas, { scheduler });
   return {
     store,
+    client,
+    host,
     engine,
     calls,
     scheduler,
     async sql(text) {
       const id = engine.connect();
       try {
-        const [result] = await engine.execute(id, [
-          { sql: text, parameterRows: [], resultPerRow: false, countsOnly: false },
-        ]);
+        const plain: EngineStatement = {
+          sql: text,
+          parameterRows: [],
+          resultPerRow: false,
+          countsOnly: false,
+        };
+        const [result] = await engine.execute(id, [plain]);
         return (result?.rows ?? []).map((values) =>
           values.map((v) => v.intValue ?? v.textValue ?? v.realValue ?? v.blobValue ?? null),
         );
