@@ -1,8 +1,11 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { createStandInRoutes } from "./service/server.ts";
+import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
+import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), standInServicePlugin(createStandInRoutes), offlineShellPlugin()],
   build: { outDir: "dist", target: "es2023", sourcemap: true },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -9,3 +9,10 @@ createRoot(container).render(
     <main data-testid="app_root">Harrowlyn</main>
   </StrictMode>,
 );
+
+// Built pages keep their shell for offline starts; the dev server has no service worker.
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+    console.warn("offline shell unavailable", error);
+  });
+}

@@ -1,0 +1,30 @@
+import { describe, expect, test } from "./support/app-test.ts";
+
+describe("the end-to-end harness", () => {
+  test("records console errors and uncaught page errors for the test to fail on", async ({ app, guard }) => {
+    await app.open("/");
+    await app.page.evaluate(() => {
+      console.error("deliberate console error");
+      setTimeout(() => {
+        throw new Error("deliberate page error");
+      });
+    });
+    await expect.poll(() => guard.unexpected().length).toBe(2);
+    expect(guard.unexpected().join("\n")).toMatch(
+      /console error: deliberate console error[\s\S]*deliberate page error/,
+    );
+    expect(() => guard.assertClean()).toThrow(/2 error/);
+
+    guard.allow(/deliberate/);
+    expect(guard.unexpected()).toEqual([]);
+  });
+
+  // Passes only because the test fails: the fixture's teardown must turn the page's console error into a failure.
+  test.fails("fails a test whose page logged an error it did not allow", async ({ app }) => {
+    await app.open("/");
+    await Promise.all([
+      app.page.waitForEvent("console"),
+      app.page.evaluate(() => console.error("an error nobody expected")),
+    ]);
+  });
+});

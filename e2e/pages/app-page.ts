@@ -1,0 +1,64 @@
+// The application as a test sees it: open an address, wait for the root, find elements by their element keys.
+import type { Locator, Page } from "playwright-core";
+import type { TakeScreenshot } from "../support/screenshots.ts";
+
+export class AppPage {
+  constructor(
+    readonly page: Page,
+    readonly baseUrl: string,
+    private readonly takeScreenshot: TakeScreenshot,
+  ) {}
+
+  /** The application root, present once the application has started. */
+  get root(): Locator {
+    return this.page.getByTestId("app_root");
+  }
+
+  /** An element by its element key (rendered as data-testid). */
+  byKey(key: string): Locator {
+    return this.page.getByTestId(key);
+  }
+
+  /** Opens a path (or a full address), waits for the root and keeps a screenshot of what was shown. */
+  async open(path = "/"): Promise<void> {
+    await this.page.goto(new URL(path, this.baseUrl).href);
+    await this.root.waitFor({ state: "visible" });
+    await this.screenshot("opened");
+  }
+
+  /** Waits until the offline shell's service worker is active, so that the next start works without a network. */
+  async waitForOfflineShell(): Promise<void> {
+    await this.page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+      undefined,
+      { timeout: 10_000 },
+    );
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.root.waitFor({ state: "visible" });
+  }
+
+  screenshot(label: string): Promise<string> {
+    return this.takeScreenshot(this.page, label);
+  }
+
+  /** A page object for one screen, over the same page: `app.screen(ReaderScreen)`. */
+  screen<T extends ScreenObject>(Screen: new (app: AppPage) => T): T {
+    return new Screen(this);
+  }
+}
+
+/** Base of the page objects of single screens. */
+export abstract class ScreenObject {
+  constructor(protected readonly app: AppPage) {}
+
+  protected get page(): Page {
+    return this.app.page;
+  }
+
+  protected byKey(key: string): Locator {
+    return this.app.byKey(key);
+  }
+}

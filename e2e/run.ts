@@ -1,0 +1,10 @@
+// `npm run test:e2e [file filters]`: runs the end-to-end tests (the global setup builds, serves and starts
+// Chromium) and exits non-zero when anything fails.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startVitest } from "vitest/node";
+
+const config = join(dirname(fileURLToPath(import.meta.url)), "vitest.config.ts");
+const vitest = await startVitest("test", process.argv.slice(2), { config, run: true, watch: false });
+await vitest.close();
+process.exit(process.exitCode ?? 0);

@@ -1,0 +1,57 @@
+// The `test` of every end-to-end file: a fresh phone-sized browser context per test on the shared Chromium, a page
+// that fails the test on any console or page error, and the application's page object.
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "playwright-core";
+import { test as base, inject } from "vitest";
+import { AppPage } from "../pages/app-page.ts";
+import { ConsoleGuard } from "./console-guard.ts";
+import "./provided.ts";
+import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
+
+/** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 839 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
+
+export const test = base
+  // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
+  .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
+    const browser = await chromium.connect(inject("browserEndpoint"));
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend("guard", (): ConsoleGuard => new ConsoleGuard())
+  .extend(
+    "screenshot",
+    ({ task }): TakeScreenshot =>
+      screenshotsFor(task.file.name, task.fullName.split(" > ").slice(1).join(" ")),
+  )
+  .extend("context", async ({ browser, guard }, { onCleanup }): Promise<BrowserContext> => {
+    const context = await browser.newContext(PHONE);
+    guard.watch(context);
+    onCleanup(async () => {
+      await context.close();
+      guard.assertClean();
+    });
+    return context;
+  })
+  .extend("page", async ({ context, screenshot, task }, { onCleanup }): Promise<Page> => {
+    const page = await context.newPage();
+    onCleanup(async () => {
+      if (task.result?.state === "fail" && !page.isClosed()) await screenshot(page, "failed");
+    });
+    return page;
+  })
+  .extend("app", ({ page, screenshot }): AppPage => new AppPage(page, inject("baseUrl"), screenshot));
+
+export { describe, expect } from "vitest";

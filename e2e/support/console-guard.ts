@@ -1,0 +1,42 @@
+// Collects console errors and uncaught page errors of a browser context, so that a test fails on any of them.
+import type { BrowserContext } from "playwright-core";
+
+export class UnexpectedConsoleErrorsError extends Error {
+  override readonly name = "UnexpectedConsoleErrorsError";
+}
+
+export class ConsoleGuard {
+  readonly #seen: string[] = [];
+  readonly #allowed: RegExp[] = [];
+
+  watch(context: BrowserContext): void {
+    context.on("console", (message) => {
+      if (message.type() !== "error") return;
+      const { url, lineNumber } = message.location();
+      this.#seen.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
+    });
+    context.on("weberror", (webError) => {
+      const error = webError.error();
+      this.#seen.push(`page error: ${error.stack ?? error.message}`);
+    });
+  }
+
+  /** Lets a test expect errors it causes on purpose; matched against the recorded text. */
+  allow(pattern: RegExp): void {
+    this.#allowed.push(pattern);
+  }
+
+  /** Everything recorded so far that no allowed pattern matches. */
+  unexpected(): string[] {
+    return this.#seen.filter((entry) => !this.#allowed.some((pattern) => pattern.test(entry)));
+  }
+
+  assertClean(): void {
+    const unexpected = this.unexpected();
+    if (unexpected.length > 0) {
+      throw new UnexpectedConsoleErrorsError(
+        `the page reported ${unexpected.length} error(s):\n${unexpected.join("\n")}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,284 @@
+// The stand-in for the Kestrelian web services: a Node request handler for everything under /_svc/.
+// Endpoints register themselves on a ServiceRoutes table; a request that no route takes gets a small JSON error.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { registerBible } from "./bible/bible-routes.ts";
+
+/** Every stand-in path starts with this, so that it never collides with an application route. */
+export const SERVICE_PREFIX = "/_svc";
+
+/** Largest request body the stand-in reads unless told otherwise (feedback screenshots and voice memos are big). */
+const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+export interface ServiceRequest {
+  method: string;
+  /** The path below the prefix, still percent-encoded, always starting with "/". */
+  path: string;
+  /** Values of the pattern's ":name" segments (decoded), and "*" for the rest of a wildcard pattern. */
+  params: Readonly<Record<string, string>>;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: Uint8Array;
+}
+
+export interface ServiceReply {
+  status: number;
+  headers?: Readonly<Record<string, string>>;
+  body?: string | Uint8Array;
+}
+
+export type ServiceRouteHandler = (request: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
+
+export class ServiceRouteConflictError extends Error {
+  override readonly name = "ServiceRouteConflictError";
+}
+
+export class ServiceRoutePatternError extends Error {
+  override readonly name = "ServiceRoutePatternError";
+}
+
+class MalformedServicePathError extends Error {
+  override readonly name = "MalformedServicePathError";
+}
+
+class ServiceRequestTooLargeError extends Error {
+  override readonly name = "ServiceRequestTooLargeError";
+}
+
+type Segment = { kind: "literal"; text: string } | { kind: "param"; name: string } | { kind: "rest" };
+
+interface Route {
+  method: string;
+  pattern: string;
+  segments: Segment[];
+  handler: ServiceRouteHandler;
+}
+
+type RouteMatch =
+  | { kind: "found"; handler: ServiceRouteHandler; params: Record<string, string> }
+  | { kind: "wrong-method"; allowed: string[] }
+  | { kind: "none" };
+
+function parsePattern(pattern: string): Segment[] {
+  if (!pattern.startsWith("/"))
+    throw new ServiceRoutePatternError(`route pattern must start with "/": ${pattern}`);
+  const parts = pattern.slice(1).split("/");
+  return parts.map((part, index): Segment => {
+    if (part === "*") {
+      if (index !== parts.length - 1) throw new ServiceRoutePatternError(`"*" must be last: ${pattern}`);
+      return { kind: "rest" };
+    }
+    if (part.startsWith(":")) {
+      if (part.length === 1) throw new ServiceRoutePatternError(`unnamed parameter: ${pattern}`);
+      return { kind: "param", name: part.slice(1) };
+    }
+    return { kind: "literal", text: part };
+  });
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new MalformedServicePathError(`malformed percent-encoding in "${segment}"`);
+  }
+}
+
+function matchSegments(segments: Segment[], pathParts: string[]): Record<string, string> | undefined {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i]!;
+    if (segment.kind === "rest") {
+      params["*"] = pathParts.slice(i).map(decodeSegment).join("/");
+      return params;
+    }
+    const part = pathParts[i];
+    if (part === undefined) return undefined;
+    if (segment.kind === "literal") {
+      if (part !== segment.text) return undefined;
+    } else {
+      if (part === "") return undefined;
+      params[segment.name] = decodeSegment(part);
+    }
+  }
+  return pathParts.length === segments.length ? params : undefined;
+}
+
+/**
+ * The stand-in's route table. Patterns are paths below the prefix, with ":name" for one segment and a final "*"
+ * for the rest: `routes.add("GET", "/4.0/bibles/:versionId/version.json", handler)`.
+ */
+export class ServiceRoutes {
+  readonly #routes: Route[] = [];
+
+  add(method: string, pattern: string, handler: ServiceRouteHandler): this {
+    const upper = method.toUpperCase();
+    if (this.#routes.some((route) => route.method === upper && route.pattern === pattern)) {
+      throw new ServiceRouteConflictError(`${upper} ${pattern} is already registered`);
+    }
+    this.#routes.push({ method: upper, pattern, segments: parsePattern(pattern), handler });
+    return this;
+  }
+
+  match(method: string, path: string): RouteMatch {
+    const wanted = method === "HEAD" ? "GET" : method;
+    const pathParts = path.slice(1).split("/");
+    const allowed = new Set<string>();
+    for (const route of this.#routes) {
+      const params = matchSegments(route.segments, pathParts);
+      if (!params) continue;
+      if (route.method === wanted) return { kind: "found", handler: route.handler, params };
+      allowed.add(route.method);
+    }
+    return allowed.size > 0 ? { kind: "wrong-method", allowed: [...allowed] } : { kind: "none" };
+  }
+}
+
+/**
+ * A JSON error reply that the application's response reader turns into the given error key whatever API version
+ * it expects: "message" for the 4.0 services, "response.data.errors" for the others.
+ */
+export function serviceErrorReply(status: number, key: string, detail: string): ServiceReply {
+  return jsonReply(status, {
+    message: key,
+    response: { code: status, data: { errors: [{ key, error: detail }] } },
+  });
+}
+
+export function jsonReply(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): ServiceReply {
+  return {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8", ...headers },
+    body: JSON.stringify(value),
+  };
+}
+
+/** True when a request path (with or without a query) belongs to the stand-in. */
+export function isServicePath(url: string): boolean {
+  return (
+    url === SERVICE_PREFIX || url.startsWith(`${SERVICE_PREFIX}/`) || url.startsWith(`${SERVICE_PREFIX}?`)
+  );
+}
+
+async function readBody(request: IncomingMessage, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(request.headers["content-length"] ?? 0);
+  if (declared > maxBytes) throw new ServiceRequestTooLargeError(`body of ${declared} bytes`);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxBytes) throw new ServiceRequestTooLargeError(`body over ${maxBytes} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+function send(response: ServerResponse, reply: ServiceReply, withBody: boolean): void {
+  const body = reply.body ?? "";
+  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  response.writeHead(reply.status, {
+    "cache-control": "no-store",
+    ...reply.headers,
+    "content-length": String(bytes.byteLength),
+  });
+  response.end(withBody ? bytes : undefined);
+}
+
+async function answer(
+  routes: ServiceRoutes,
+  request: IncomingMessage,
+  maxBodyBytes: number,
+): Promise<ServiceReply> {
+  const method = request.method ?? "GET";
+  const url = request.url ?? "/";
+  if (!isServicePath(url))
+    return serviceErrorReply(404, "not_found", `no stand-in route for ${method} ${url}`);
+  const queryAt = url.indexOf("?");
+  const pathAndPrefix = queryAt < 0 ? url : url.slice(0, queryAt);
+  const path = pathAndPrefix.slice(SERVICE_PREFIX.length) || "/";
+  const query = new URLSearchParams(queryAt < 0 ? "" : url.slice(queryAt + 1));
+  try {
+    const match = routes.match(method, path);
+    if (match.kind === "none")
+      return serviceErrorReply(404, "not_found", `no stand-in route for ${method} ${path}`);
+    if (match.kind === "wrong-method") {
+      const reply = serviceErrorReply(405, "method_not_allowed", `${method} is not served for ${path}`);
+      return { ...reply, headers: { ...reply.headers, allow: match.allowed.join(", ") } };
+    }
+    const body = await readBody(request, maxBodyBytes);
+    return await match.handler({ method, path, params: match.params, query, headers: request.headers, body });
+  } catch (error) {
+    if (error instanceof MalformedServicePathError)
+      return serviceErrorReply(400, "bad_request", error.message);
+    if (error instanceof ServiceRequestTooLargeError)
+      return serviceErrorReply(413, "too_large", error.message);
+    console.error(`stand-in service: ${method} ${path} failed`, error);
+    return serviceErrorReply(500, "internal_error", `${method} ${path} failed`);
+  }
+}
+
+export type ServiceRequestListener = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
+export interface ServiceHandlerOptions {
+  maxBodyBytes?: number;
+}
+
+/** A Node request listener for the stand-in; it expects request URLs that still carry the /_svc prefix. */
+export function createServiceHandler(
+  routes: ServiceRoutes,
+  options: ServiceHandlerOptions = {},
+): ServiceRequestListener {
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  return async (request, response) => {
+    const reply = await answer(routes, request, maxBodyBytes);
+    try {
+      send(response, reply, request.method !== "HEAD");
+    } catch (error) {
+      // A route produced a reply Node refuses to write (a bad header, say): report it instead of hanging.
+      console.error(`stand-in service: could not send the reply to ${request.method} ${request.url}`, error);
+      if (response.headersSent) response.destroy();
+      else send(response, serviceErrorReply(500, "internal_error", "reply could not be sent"), true);
+    }
+  };
+}
+
+/**
+ * The full stand-in: every area that answers service paths registers its routes here.
+ */
+export function createStandInRoutes(): ServiceRoutes {
+  const routes = new ServiceRoutes();
+  registerBible(routes);
+  return routes;
+}
+
+export interface RunningService {
+  /** Origin plus prefix, without a trailing slash: `${url}/4.0/...`. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves only the stand-in on its own port (127.0.0.1, a free port unless given), for tests that need no pages. */
+export async function startServiceServer(
+  routes: ServiceRoutes,
+  options: ServiceHandlerOptions & { port?: number } = {},
+): Promise<RunningService> {
+  const handler = createServiceHandler(routes, options);
+  const server = createServer((request, response) => void handler(request, response));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}${SERVICE_PREFIX}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

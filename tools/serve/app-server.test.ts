@@ -1,0 +1,214 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { jsonReply, ServiceRoutes } from "../../service/server.ts";
+import { type RunningAppServer, startAppServer } from "./app-server.ts";
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** Sends the path exactly as written: fetch would collapse "/../" before it left the process. */
+function rawRequest(
+  server: RunningAppServer,
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        path,
+        method: options.method ?? "GET",
+        headers: options.headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+      },
+    );
+    request.on("error", reject);
+    request.end();
+  });
+}
+
+const INDEX = "<!doctype html><title>shell</title>";
+const SECRET = "outside the build";
+
+let workDir: string;
+let server: RunningAppServer;
+
+beforeAll(async () => {
+  // <work>/secret.txt sits next to the build folder, where a path that climbs out of it would land.
+  workDir = await mkdtemp(join(tmpdir(), "app-server-"));
+  const dist = join(workDir, "dist");
+  await mkdir(join(dist, "assets"), { recursive: true });
+  await mkdir(join(dist, "icons"));
+  await writeFile(join(workDir, "secret.txt"), SECRET);
+  await writeFile(join(workDir, "package.json"), SECRET);
+  const files: Record<string, string> = {
+    "index.html": INDEX,
+    "manifest.webmanifest": "{}",
+    "sw.js": "// worker",
+    "icons/icon.svg": "<svg/>",
+    "icons/icon-192.png": "png",
+    "assets/index-Bf0RU2re.js": "export {};",
+    "assets/index-Bf0RU2re.js.map": "{}",
+    "assets/index-C1a2b3c4.css": "body{}",
+    "assets/sqlite3-DkL9x_2A.wasm": "wasm",
+    "assets/font-abcdEFGH.woff2": "font",
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(join(dist, name), text);
+  const routes = new ServiceRoutes().add("GET", "/4.0/configuration.json", () =>
+    jsonReply(200, { ok: true }),
+  );
+  server = await startAppServer({ distDir: dist, routes });
+});
+
+afterAll(async () => {
+  await server.close();
+  await rm(workDir, { recursive: true, force: true });
+});
+
+describe("files of the build", () => {
+  it.each([
+    ["/", "text/html; charset=utf-8"],
+    ["/index.html", "text/html; charset=utf-8"],
+    ["/assets/index-Bf0RU2re.js", "text/javascript; charset=utf-8"],
+    ["/assets/index-C1a2b3c4.css", "text/css; charset=utf-8"],
+    ["/assets/index-Bf0RU2re.js.map", "application/json; charset=utf-8"],
+    ["/assets/sqlite3-DkL9x_2A.wasm", "application/wasm"],
+    ["/assets/font-abcdEFGH.woff2", "font/woff2"],
+    ["/manifest.webmanifest", "application/manifest+json; charset=utf-8"],
+    ["/icons/icon.svg", "image/svg+xml"],
+    ["/icons/icon-192.png", "image/png"],
+    ["/sw.js", "text/javascript; charset=utf-8"],
+  ])("%s is served as %s", async (path, contentType) => {
+    const reply = await rawRequest(server, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toBe(contentType);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+
+  it.each([
+    ["/assets/index-Bf0RU2re.js", "public, max-age=31536000, immutable"],
+    ["/assets/sqlite3-DkL9x_2A.wasm", "public, max-age=31536000, immutable"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/icons/icon-192.png", "no-cache"],
+    ["/reader", "no-cache"],
+  ])("%s is cached with %s", async (path, cacheControl) => {
+    expect((await rawRequest(server, path)).headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("answers a revalidation with 304 when the file is unchanged", async () => {
+    const first = await rawRequest(server, "/index.html");
+    const again = await rawRequest(server, "/index.html", {
+      headers: { "if-none-match": String(first.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe("");
+  });
+
+  it("answers HEAD with the headers alone", async () => {
+    const reply = await rawRequest(server, "/assets/index-Bf0RU2re.js", { method: "HEAD" });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-length"]).toBe(String("export {};".length));
+    expect(reply.body).toBe("");
+  });
+
+  it("refuses other methods", async () => {
+    const reply = await rawRequest(server, "/index.html", { method: "POST" });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.allow).toBe("GET, HEAD");
+  });
+});
+
+describe("application routes", () => {
+  it.each([
+    "/today",
+    "/versions/111/copyright",
+    "/reader/references/verse?usfm=JHN.1.1&version=1",
+    "/bible/JHN.1",
+    "/assets",
+  ])("%s gets index.html for the router", async (path) => {
+    const reply = await rawRequest(server, path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(reply.body).toBe(INDEX);
+  });
+
+  it.each([
+    "/assets/index-gone1234.js",
+    "/assets/missing",
+    "/missing.js",
+    "/icons/gone.png",
+    "/favicon.ico",
+    "/old.html",
+  ])("a missing file %s is a 404, not the page", async (path) => {
+    const reply = await rawRequest(server, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain("<title>");
+  });
+});
+
+describe("paths that try to leave the build folder", () => {
+  it.each([
+    "/../secret.txt",
+    "/../package.json",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/%2E%2E/package.json",
+    "/%2e%2e%2fsecret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%252e%252e/secret.txt",
+    "//../secret.txt",
+    "/./../secret.txt",
+  ])("%s never reaches a file outside", async (path) => {
+    const reply = await rawRequest(server, path);
+    expect(reply.body).not.toContain(SECRET);
+    expect([200, 400, 404]).toContain(reply.status);
+    if (reply.status === 200) expect(reply.body).toBe(INDEX);
+  });
+
+  it.each(["/%E0%A4%A", "/index.html%00.png", "http://127.0.0.1/../secret.txt"])(
+    "%s is a bad request",
+    async (path) => {
+      const reply = await rawRequest(server, path);
+      expect(reply.status).toBe(400);
+      expect(reply.body).not.toContain(SECRET);
+    },
+  );
+});
+
+describe("the stand-in service under /_svc/", () => {
+  it("answers its registered routes", async () => {
+    const reply = await rawRequest(server, "/_svc/4.0/configuration.json");
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual({ ok: true });
+  });
+
+  it.each(["/_svc/4.0/unknown.json", "/_svc/", "/_svc", "/_svc/index.html"])(
+    "%s without a route is a JSON 404, never the page",
+    async (path) => {
+      const reply = await rawRequest(server, path);
+      expect(reply.status).toBe(404);
+      expect(reply.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(JSON.parse(reply.body)).toMatchObject({ message: "not_found" });
+    },
+  );
+});

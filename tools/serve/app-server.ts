@@ -1,0 +1,162 @@
+// One origin for the built application and the stand-in service: files from the build folder, the stand-in under
+// /_svc/, index.html for every other application route.
+import { createReadStream, type Stats } from "node:fs";
+import { stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { createServiceHandler, isServicePath, type ServiceRoutes } from "../../service/server.ts";
+import { contentTypeFor } from "./content-types.ts";
+import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
+
+export interface AppServerOptions {
+  /** The build folder (Vite's outDir). */
+  distDir: string;
+  routes: ServiceRoutes;
+  /** Defaults to 127.0.0.1. */
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+}
+
+export interface RunningAppServer {
+  /** The address to open, with a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+function sendText(
+  response: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+) {
+  response.writeHead(status, {
+    "content-type": "text/plain; charset=utf-8",
+    "content-length": String(Buffer.byteLength(text)),
+    ...headers,
+  });
+  response.end(text);
+}
+
+async function statOrUndefined(path: string): Promise<Stats | undefined> {
+  try {
+    return await stat(path);
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  filePath: string,
+  stats: Stats,
+  urlPath: string,
+): Promise<void> {
+  const etag = `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
+  const headers = {
+    "content-type": contentTypeFor(filePath),
+    "cache-control": cacheControlFor(urlPath),
+    etag,
+    "last-modified": stats.mtime.toUTCString(),
+    "x-content-type-options": "nosniff",
+  };
+  if (request.headers["if-none-match"] === etag) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  response.writeHead(200, { ...headers, "content-length": String(stats.size) });
+  if (request.method === "HEAD") {
+    response.end();
+    return;
+  }
+  await pipeline(createReadStream(filePath), response);
+}
+
+async function serveStatic(
+  distDir: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (request.method !== "GET" && request.method !== "HEAD") {
+    sendText(response, 405, "Method not allowed\n", { allow: "GET, HEAD" });
+    return;
+  }
+  const url = request.url ?? "/";
+  const rawPath = url.split("?", 1)[0]!;
+  const target = resolveStaticPath(distDir, rawPath);
+  if (target.kind === "invalid") {
+    sendText(response, 400, "Bad request\n");
+    return;
+  }
+  let filePath = target.filePath;
+  let stats = await statOrUndefined(filePath);
+  if (stats?.isDirectory()) {
+    filePath = join(filePath, "index.html");
+    stats = await statOrUndefined(filePath);
+  }
+  if (stats?.isFile()) {
+    await sendFile(request, response, filePath, stats, target.urlPath);
+    return;
+  }
+  if (isApplicationRoute(target.urlPath)) {
+    const indexPath = join(distDir, "index.html");
+    const indexStats = await statOrUndefined(indexPath);
+    if (indexStats?.isFile()) {
+      await sendFile(request, response, indexPath, indexStats, "/index.html");
+      return;
+    }
+  }
+  sendText(response, 404, "Not found\n");
+}
+
+/** The request listener alone, for mounting in another server. */
+export function createAppRequestListener(
+  options: Pick<AppServerOptions, "distDir" | "routes">,
+): RequestListener {
+  const service = createServiceHandler(options.routes);
+  return (request, response) => {
+    const done = isServicePath(request.url ?? "/")
+      ? service(request, response)
+      : serveStatic(options.distDir, request, response);
+    done.catch((error: unknown) => {
+      // A client that goes away mid-file ends the pipeline with an error; nothing is left to answer.
+      if (response.headersSent) response.destroy();
+      else sendText(response, 500, "Internal error\n");
+      if ((error as NodeJS.ErrnoException).code !== "ERR_STREAM_PREMATURE_CLOSE") {
+        console.error(`serving ${request.method} ${request.url} failed`, error);
+      }
+    });
+  };
+}
+
+function formatUrl(host: string, port: number): string {
+  const shown = host.includes(":") ? `[${host}]` : host;
+  return `http://${shown}:${port}/`;
+}
+
+export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
+  const host = options.host ?? "127.0.0.1";
+  const server = createServer(createAppRequestListener(options));
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: formatUrl(host, port),
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
