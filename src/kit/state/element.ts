@@ -170,14 +170,6 @@ export class ProviderElement {
     return this.#disposed;
   }
 
-  get hasSubscribers(): boolean {
-    return this.#subscriptions.size > 0;
-  }
-
-  get hasListeners(): boolean {
-    return this.#listenerCount > 0;
-  }
-
   /** The value of one part, building or rebuilding first as needed; rethrows a build error. */
   read(part: Part): unknown {
     if (this.#mark === FRESH && part === "state" && this.#result !== undefined && !this.#building) {
@@ -200,7 +192,8 @@ export class ProviderElement {
       case "notifier":
         return this.#notifierResult ?? this.#result!;
       case "future":
-        return this.#futureResult!;
+        // No promise when the notifier could not even be constructed: the construction error stands in.
+        return this.#futureResult ?? this.#result!;
     }
   }
 
