@@ -17,13 +17,11 @@ beforeAll(async () => {
     .service("users")
     .add("POST", "/3.2/update.json", (request) => jsonReply(200, { got: request.body.byteLength }));
   routes.service("users").add("GET", "/3.2/view.json", () => jsonReply(200, { id: 1 }));
-  routes
-    .webSite()
-    .add("GET", "/terms", () => ({
-      status: 200,
-      headers: { "content-type": "text/html" },
-      body: "<p>terms</p>",
-    }));
+  routes.webSite().add("GET", "/terms", () => ({
+    status: 200,
+    headers: { "content-type": "text/html" },
+    body: "<p>terms</p>",
+  }));
   service = await startServiceServer(routes, { recorder: new RequestRecorder(3) });
 });
 
