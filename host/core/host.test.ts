@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { registerAppsideApi } from "../../src/platform_system/channels/appside-registration.ts";
+import { hostApiClient } from "../../src/platform_system/channels/host-api-client.ts";
+import { appsideApi, hostApi, op } from "../../src/platform_system/channels/host-interface.ts";
+import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
+import { opt, req, t } from "../../src/platform_system/messages/host-types.ts";
+import { platformSystemCodec } from "../../src/platform_system/platform-codec.ts";
+import { Host, type HostCallRecord } from "./host.ts";
+import { driveAppsideApi, implementHostApi } from "./host-module.ts";
+import { connectInProcessEngine } from "./transports/in-process.ts";
+
+const codec = platformSystemCodec;
+
+const CounterSpec = hostApi("platform_system", "CounterHostApi", codec, {
+  add: op([req(t.int)], req(t.int)),
+  whoAmI: op([], req(t.text)),
+  fail: op([opt(t.text)]),
+  missing: op([]),
+});
+
+class CounterHostApi extends hostApiClient(CounterSpec) {
+  add(amount: number) {
+    return this.invoke("add", amount);
+  }
+  whoAmI() {
+    return this.invoke("whoAmI");
+  }
+  fail(kind: string | null) {
+    return this.invoke("fail", kind);
+  }
+  missing() {
+    return this.invoke("missing");
+  }
+}
+
+const TickSpec = appsideApi("platform_system", "TickAppsideApi", codec, {
+  onTick: op([req(t.int)], req(t.text)),
+});
+
+function counterModule(log: string[] = []) {
+  let total = 0;
+  return implementHostApi(
+    CounterSpec,
+    {
+      add: (amount) => {
+        total += amount;
+        return total;
+      },
+      whoAmI: (context) => context.engine.name,
+      fail: (kind) => {
+        if (kind === "host") throw new HostOperationError("E_HOST", "host says no", [1, 2]);
+        throw new TypeError("unexpected");
+      },
+    },
+    { start: () => log.push("start"), stop: () => log.push("stop") },
+  );
+}
+
+let host: Host;
+afterEach(() => host?.dispose());
+
+describe("the host router", () => {
+  it("answers an engine's call from the module of that interface", async () => {
+    host = new Host();
+    host.register(counterModule());
+    const { messenger } = connectInProcessEngine(host, "main");
+    const client = new CounterHostApi(messenger);
+    await expect(client.add(2)).resolves.toBe(2);
+    await expect(client.add(3)).resolves.toBe(5);
+    await expect(client.whoAmI()).resolves.toBe("main");
+  });
+
+  it("leaves an operation the module lacks, and an interface without a module, unanswered", async () => {
+    host = new Host();
+    const { messenger } = connectInProcessEngine(host, "main");
+    const client = new CounterHostApi(messenger);
+    await expect(client.add(1)).rejects.toMatchObject({
+      code: "channel-error",
+      hostMessage:
+        'Unable to establish connection on channel: "dev.harrowlyn.host.platform_system.CounterHostApi.add".',
+    });
+    host.register(counterModule());
+    await expect(client.missing()).rejects.toMatchObject({ code: "channel-error" });
+  });
+
+  it("passes a HostOperationError through and turns other failures into the error reply", async () => {
+    host = new Host();
+    host.register(counterModule());
+    const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
+    await expect(client.fail("host")).rejects.toMatchObject({
+      code: "E_HOST",
+      hostMessage: "host says no",
+      details: [1, 2],
+    });
+    await expect(client.fail(null)).rejects.toMatchObject({
+      code: "error",
+      hostMessage: "TypeError: unexpected",
+    });
+  });
+
+  it("answers a malformed request with an error and never calls the handler", async () => {
+    host = new Host();
+    let calls = 0;
+    host.register(implementHostApi(CounterSpec, { add: () => ++calls }));
+    const { messenger } = connectInProcessEngine(host, "main");
+    const channel = "dev.harrowlyn.host.platform_system.CounterHostApi.add";
+    const replies = [
+      await messenger.send(channel, codec.encodeMessage(["one"])),
+      await messenger.send(channel, new Uint8Array([12, 1, 99])),
+    ].map((bytes) => codec.decodeMessage(bytes) as unknown[]);
+    expect(replies.map((reply) => reply[0])).toEqual(["error", "error"]);
+    expect(replies[1]![1]).toMatch(/Message corrupted: unknown kind 99/);
+    expect(calls).toBe(0);
+  });
+
+  it("replaces the module of an interface, stopping the old one", async () => {
+    host = new Host();
+    const log: string[] = [];
+    host.register(counterModule(log));
+    const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
+    await client.add(10);
+    host.register(implementHostApi(CounterSpec, { add: (amount) => amount * 100 }));
+    await expect(client.add(1)).resolves.toBe(100);
+    await expect(client.whoAmI()).rejects.toMatchObject({ code: "channel-error" });
+    expect(log).toEqual(["start", "stop"]);
+  });
+
+  it("never runs the host inside the caller's turn", async () => {
+    host = new Host();
+    let callerFinished = false;
+    let seenByHandler: boolean | undefined;
+    host.register(
+      implementHostApi(CounterSpec, {
+        add: (amount) => {
+          seenByHandler = callerFinished;
+          return amount;
+        },
+      }),
+    );
+    const pending = new CounterHostApi(connectInProcessEngine(host, "main").messenger).add(1);
+    callerFinished = true;
+    await pending;
+    expect(seenByHandler).toBe(true);
+  });
+});
+
+describe("engines", () => {
+  it("each keep their own app-side handlers", async () => {
+    host = new Host();
+    const main = connectInProcessEngine(host, "main");
+    const background = connectInProcessEngine(host, "background");
+    registerAppsideApi(main.messenger, TickSpec, { onTick: (n) => `main ${n}` });
+    await expect(main.connection.appside(TickSpec).onTick(1)).resolves.toBe("main 1");
+    await expect(background.connection.appside(TickSpec).onTick(2)).rejects.toMatchObject({
+      code: "channel-error",
+    });
+    registerAppsideApi(background.messenger, TickSpec, { onTick: (n) => `background ${n}` });
+    await expect(background.connection.appside(TickSpec).onTick(3)).resolves.toBe("background 3");
+  });
+
+  it("are told to modules as they come and go", () => {
+    host = new Host();
+    const seen: string[] = [];
+    host.register(
+      driveAppsideApi(TickSpec, {
+        engineConnected: (engine) => seen.push(`+${engine.name}`),
+        engineDisconnected: (engine) => seen.push(`-${engine.name}`),
+      }),
+    );
+    const main = connectInProcessEngine(host, "main");
+    connectInProcessEngine(host, "background");
+    host.disconnect(main.connection);
+    expect(seen).toEqual(["+main", "+background", "-main"]);
+    expect(host.engines.map((engine) => engine.name)).toEqual(["background"]);
+    expect(() => connectInProcessEngine(host, "background")).toThrow(/already connected/);
+  });
+
+  it("get no answers once disconnected", async () => {
+    host = new Host();
+    host.register(counterModule());
+    const main = connectInProcessEngine(host, "main");
+    host.disconnect(main.connection);
+    await expect(new CounterHostApi(main.messenger).add(1)).rejects.toMatchObject({ code: "channel-error" });
+    expect(main.connection.connected).toBe(false);
+  });
+});
+
+describe("the call record", () => {
+  it("holds both directions in the order the calls were made", async () => {
+    host = new Host();
+    host.register(counterModule());
+    const records: HostCallRecord[] = [];
+    host.observe((record) => records.push(record));
+    const main = connectInProcessEngine(host, "main");
+    registerAppsideApi(main.messenger, TickSpec, { onTick: () => "" });
+    const client = new CounterHostApi(main.messenger);
+    await client.add(4);
+    await main.connection.appside(TickSpec).onTick(9);
+    await client.whoAmI();
+    expect(records.map((r) => [r.direction, r.engine, `${r.interfaceName}.${r.operation}`, r.args])).toEqual([
+      ["toHost", "main", "CounterHostApi.add", [4]],
+      ["toEngine", "main", "TickAppsideApi.onTick", [9]],
+      ["toHost", "main", "CounterHostApi.whoAmI", []],
+    ]);
+  });
+});

@@ -1,0 +1,177 @@
+// The host: receives channel messages from the engines attached to it, decodes them with the package's codec,
+// dispatches to the module implementing that interface and encodes the reply. A channel without a module (or an
+// operation the module leaves out) gets no reply, which the application sees as "channel-error".
+//
+// Modules are registered per interface; registering another module for the same interface replaces the first.
+// Engines attach through a link (in-process or a MessagePort) under a name; each keeps its own app-side handlers.
+import { Logger } from "../../src/kit/log/logger.ts";
+import { hostChannelName } from "../../src/platform_system/channels/channel-name.ts";
+import type { HostInterfaceSpec, OperationSpec } from "../../src/platform_system/channels/host-interface.ts";
+import {
+  decodeArguments,
+  encodeErrorReply,
+  encodeSuccessReply,
+} from "../../src/platform_system/channels/operation-dispatch.ts";
+import { type AppsideCallRecord, EngineConnection } from "./engine-connection.ts";
+import type { HostCallContext, HostModule } from "./host-module.ts";
+import type { MessageLink } from "./transports/message-link.ts";
+
+const log = Logger.named("Host");
+
+/** One operation as the host saw it, in the order the calls arrived. */
+export interface HostCallRecord {
+  /** "toHost": an engine called a HostApi; "toEngine": the host called an engine's AppsideApi. */
+  readonly direction: "toHost" | "toEngine";
+  readonly engine: string;
+  readonly interfaceName: string;
+  readonly operation: string;
+  readonly args: readonly unknown[];
+}
+
+export type HostCallObserver = (record: HostCallRecord) => void;
+
+interface Route {
+  readonly module: HostModule;
+  readonly operation: string;
+  readonly operationSpec: OperationSpec;
+  readonly handler: (...args: unknown[]) => unknown;
+}
+
+export class Host {
+  readonly #modules = new Map<string, HostModule>();
+  readonly #routes = new Map<string, Route>();
+  readonly #engines = new Map<string, EngineConnection>();
+  readonly #observers = new Set<HostCallObserver>();
+  #disposed = false;
+
+  /** Registers the module of an interface, replacing (and stopping) an earlier module of the same interface. */
+  register(module: HostModule): void {
+    this.#assertOpen();
+    this.unregister(module.spec);
+    const { spec } = module;
+    for (const [operation, handler] of Object.entries(module.handlers)) {
+      if (!handler) continue;
+      const operationSpec = spec.operations[operation]!;
+      const channel = hostChannelName(
+        spec.packageName,
+        spec.interfaceName,
+        operation,
+        module.channelSuffix ?? "",
+      );
+      this.#routes.set(channel, { module, operation, operationSpec, handler: handler as Route["handler"] });
+    }
+    this.#modules.set(spec.interfaceName, module);
+    module.start?.(this);
+    for (const engine of this.#engines.values()) module.engineConnected?.(engine);
+  }
+
+  /** Removes the module of an interface; its channels go unanswered. */
+  unregister(spec: HostInterfaceSpec): void {
+    const module = this.#modules.get(spec.interfaceName);
+    if (!module) return;
+    this.#modules.delete(spec.interfaceName);
+    for (const [channel, route] of this.#routes) if (route.module === module) this.#routes.delete(channel);
+    module.stop?.();
+  }
+
+  /** The registered module of an interface. */
+  moduleOf(spec: HostInterfaceSpec): HostModule | undefined {
+    return this.#modules.get(spec.interfaceName);
+  }
+
+  /** Attaches an engine under a unique name; the host answers its requests from now on. */
+  connect(name: string, link: MessageLink): EngineConnection {
+    this.#assertOpen();
+    if (this.#engines.has(name)) throw new Error(`an engine named "${name}" is already connected`);
+    const engine = new EngineConnection(name, link, (record) => this.#notifyAppside(record));
+    this.#engines.set(name, engine);
+    link.setReceiver((channel, message) => this.#receive(engine, channel, message));
+    for (const module of this.#modules.values()) module.engineConnected?.(engine);
+    return engine;
+  }
+
+  /** Detaches an engine and closes its link. */
+  disconnect(engine: EngineConnection): void {
+    if (this.#engines.get(engine.name) !== engine) return;
+    this.#engines.delete(engine.name);
+    engine.markDisconnected();
+    engine.link.setReceiver(null);
+    engine.link.close();
+    for (const module of this.#modules.values()) module.engineDisconnected?.(engine);
+  }
+
+  get engines(): readonly EngineConnection[] {
+    return [...this.#engines.values()];
+  }
+
+  engine(name: string): EngineConnection | undefined {
+    return this.#engines.get(name);
+  }
+
+  /** Observes every call in both directions; returns the function that stops observing. */
+  observe(observer: HostCallObserver): () => void {
+    this.#observers.add(observer);
+    return () => this.#observers.delete(observer);
+  }
+
+  /** Disconnects every engine and stops every module. */
+  dispose(): void {
+    if (this.#disposed) return;
+    for (const engine of this.engines) this.disconnect(engine);
+    for (const module of [...this.#modules.values()]) this.unregister(module.spec);
+    this.#observers.clear();
+    this.#disposed = true;
+  }
+
+  #assertOpen(): void {
+    if (this.#disposed) throw new Error("the host is disposed");
+  }
+
+  async #receive(
+    engine: EngineConnection,
+    channel: string,
+    message: Uint8Array | null,
+  ): Promise<Uint8Array | null> {
+    const route = this.#routes.get(channel);
+    if (!route) {
+      log.fine(() => `no listener on ${channel}`);
+      return null;
+    }
+    const { spec } = route.module;
+    let args: unknown[];
+    try {
+      args = decodeArguments(spec, route.operation, route.operationSpec, message);
+    } catch (error) {
+      log.warning(() => `malformed request on ${channel}`, error);
+      return encodeErrorReply(spec, error);
+    }
+    this.#notify({
+      direction: "toHost",
+      engine: engine.name,
+      interfaceName: spec.interfaceName,
+      operation: route.operation,
+      args,
+    });
+    const context: HostCallContext = { engine, host: this };
+    try {
+      const result = await route.handler(...args, context);
+      return encodeSuccessReply(spec, route.operation, route.operationSpec, result);
+    } catch (error) {
+      return encodeErrorReply(spec, error);
+    }
+  }
+
+  #notifyAppside(record: AppsideCallRecord): void {
+    this.#notify({ direction: "toEngine", ...record });
+  }
+
+  #notify(record: HostCallRecord): void {
+    for (const observer of this.#observers) {
+      try {
+        observer(record);
+      } catch (error) {
+        log.warning("call observer failed", error);
+      }
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// The base of every HostApi client: holds the messenger and the channel suffix and sends typed operations.
+//
+//   export class PlatformScreenHostApi extends hostApiClient(PlatformScreenHostApiSpec) {
+//     setKeepAwake(keepAwake: boolean) { return this.invoke("setKeepAwake", keepAwake); }
+//   }
+//
+// `invoke` is typed from the declaration, so a client method cannot disagree with it.
+import type { BinaryMessenger } from "./binary-messenger.ts";
+import type { HostInterfaceSpec, OperationArgs, OperationResult, OperationSpecs } from "./host-interface.ts";
+import { callOperation } from "./operation-call.ts";
+
+export interface HostApiClientBase<Ops extends OperationSpecs> {
+  readonly spec: HostInterfaceSpec<Ops>;
+  readonly messenger: BinaryMessenger;
+  readonly channelSuffix: string;
+  invoke<K extends keyof Ops & string>(
+    operation: K,
+    ...args: OperationArgs<Ops[K]>
+  ): Promise<OperationResult<Ops[K]>>;
+}
+
+export function hostApiClient<Ops extends OperationSpecs>(spec: HostInterfaceSpec<Ops>) {
+  if (spec.side !== "host") throw new Error(`${spec.interfaceName} is not answered by the host`);
+  return class HostApiClient implements HostApiClientBase<Ops> {
+    readonly spec = spec;
+
+    /** `channelSuffix` is appended unchanged to every channel name; the application uses the empty one. */
+    constructor(
+      readonly messenger: BinaryMessenger,
+      readonly channelSuffix = "",
+    ) {}
+
+    invoke<K extends keyof Ops & string>(
+      operation: K,
+      ...args: OperationArgs<Ops[K]>
+    ): Promise<OperationResult<Ops[K]>> {
+      const send = (channel: string, message: Uint8Array | null) => this.messenger.send(channel, message);
+      return callOperation(send, spec, operation, args, this.channelSuffix) as Promise<
+        OperationResult<Ops[K]>
+      >;
+    }
+  };
+}

@@ -1,0 +1,135 @@
+// Reads one message: little-endian, alignment relative to the start of the message. Every read checks the
+// remaining length first, so a truncated message fails with a codec error instead of a RangeError.
+import { HostCodecError } from "./codec-errors.ts";
+
+const TWO_POW_32 = 4294967296;
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+export class ReadBuffer {
+  readonly #bytes: Uint8Array;
+  readonly #view: DataView;
+  #position = 0;
+
+  constructor(bytes: Uint8Array) {
+    this.#bytes = bytes;
+    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get position(): number {
+    return this.#position;
+  }
+
+  get remaining(): number {
+    return this.#bytes.length - this.#position;
+  }
+
+  get hasRemaining(): boolean {
+    return this.#position < this.#bytes.length;
+  }
+
+  #take(count: number): number {
+    const offset = this.#position;
+    if (count > this.#bytes.length - offset) {
+      throw new HostCodecError(
+        `Message truncated: ${count} bytes needed at offset ${offset}, ${this.#bytes.length - offset} left`,
+      );
+    }
+    this.#position = offset + count;
+    return offset;
+  }
+
+  getUint8(): number {
+    return this.#bytes[this.#take(1)]!;
+  }
+
+  getUint16(): number {
+    return this.#view.getUint16(this.#take(2), true);
+  }
+
+  getUint32(): number {
+    return this.#view.getUint32(this.#take(4), true);
+  }
+
+  getInt32(): number {
+    return this.#view.getInt32(this.#take(4), true);
+  }
+
+  /** A number when the value is a safe integer, otherwise the exact value as a bigint. */
+  getInt64(): number | bigint {
+    const offset = this.#take(8);
+    const low = this.#view.getUint32(offset, true);
+    const high = this.#view.getInt32(offset + 4, true);
+    const value = high * TWO_POW_32 + low;
+    // Rounding is monotonic, so an exact value outside the safe range never computes to a safe one.
+    return Number.isSafeInteger(value) ? value : this.#view.getBigInt64(offset, true);
+  }
+
+  getFloat64(): number {
+    this.alignTo(8);
+    return this.#view.getFloat64(this.#take(8), true);
+  }
+
+  /** A view of the next `length` bytes (no copy). */
+  getBytes(length: number): Uint8Array {
+    const offset = this.#take(length);
+    return this.#bytes.subarray(offset, offset + length);
+  }
+
+  getUtf8(length: number): string {
+    const offset = this.#take(length);
+    const bytes = this.#bytes;
+    if (length <= 64) {
+      let text = "";
+      for (let i = offset; i < offset + length; i++) {
+        const byte = bytes[i]!;
+        if (byte > 0x7f) return this.#decodeUtf8(offset, length);
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return this.#decodeUtf8(offset, length);
+  }
+
+  #decodeUtf8(offset: number, length: number): string {
+    try {
+      return utf8.decode(this.#bytes.subarray(offset, offset + length));
+    } catch (error) {
+      throw new HostCodecError(`Message corrupted: invalid UTF-8 text at offset ${offset}`, { cause: error });
+    }
+  }
+
+  getInt32Array(count: number): Int32Array {
+    return this.#typedArray(count, 4, (buffer, offset, length) => new Int32Array(buffer, offset, length));
+  }
+
+  getBigInt64Array(count: number): BigInt64Array {
+    return this.#typedArray(count, 8, (buffer, offset, length) => new BigInt64Array(buffer, offset, length));
+  }
+
+  getFloat64Array(count: number): Float64Array {
+    return this.#typedArray(count, 8, (buffer, offset, length) => new Float64Array(buffer, offset, length));
+  }
+
+  getFloat32Array(count: number): Float32Array {
+    return this.#typedArray(count, 4, (buffer, offset, length) => new Float32Array(buffer, offset, length));
+  }
+
+  #typedArray<T>(
+    count: number,
+    elementSize: number,
+    make: (buffer: ArrayBufferLike, offset: number, length: number) => T,
+  ): T {
+    this.alignTo(elementSize);
+    const offset = this.#take(count * elementSize);
+    const absolute = this.#bytes.byteOffset + offset;
+    if (absolute % elementSize === 0) return make(this.#bytes.buffer, absolute, count);
+    // The message itself sits unaligned in its buffer: copy so that the view can be aligned.
+    const copy = this.#bytes.slice(offset, offset + count * elementSize);
+    return make(copy.buffer, 0, count);
+  }
+
+  alignTo(alignment: number): void {
+    const remainder = this.#position % alignment;
+    if (remainder !== 0) this.#take(alignment - remainder);
+  }
+}

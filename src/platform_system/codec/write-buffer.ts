@@ -1,0 +1,119 @@
+// A growable little-endian byte buffer for encoding one message. Alignment is relative to the start of the
+// message, as the reading side measures it.
+
+const TWO_POW_32 = 4294967296;
+
+export class WriteBuffer {
+  #bytes: Uint8Array;
+  #view: DataView;
+  #length = 0;
+  #done = false;
+
+  constructor(initialCapacity = 256) {
+    this.#bytes = new Uint8Array(initialCapacity);
+    this.#view = new DataView(this.#bytes.buffer);
+  }
+
+  get length(): number {
+    return this.#length;
+  }
+
+  /** Makes room for `count` more bytes and returns the offset where they start. */
+  #reserve(count: number): number {
+    if (this.#done) throw new Error("WriteBuffer already finished");
+    const offset = this.#length;
+    const needed = offset + count;
+    if (needed > this.#bytes.length) {
+      let capacity = this.#bytes.length * 2;
+      while (capacity < needed) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.#bytes.subarray(0, offset));
+      this.#bytes = grown;
+      this.#view = new DataView(grown.buffer);
+    }
+    this.#length = needed;
+    return offset;
+  }
+
+  putUint8(value: number): void {
+    const offset = this.#reserve(1);
+    this.#bytes[offset] = value;
+  }
+
+  // Each write reserves first and reads the view after: reserving may replace the buffer and its view.
+
+  putUint16(value: number): void {
+    const offset = this.#reserve(2);
+    this.#view.setUint16(offset, value, true);
+  }
+
+  putUint32(value: number): void {
+    const offset = this.#reserve(4);
+    this.#view.setUint32(offset, value, true);
+  }
+
+  putInt32(value: number): void {
+    const offset = this.#reserve(4);
+    this.#view.setInt32(offset, value, true);
+  }
+
+  /** A safe integer as a number, or any 64-bit value as a bigint (the caller checks the range). */
+  putInt64(value: number | bigint): void {
+    const offset = this.#reserve(8);
+    if (typeof value === "bigint") {
+      this.#view.setBigInt64(offset, value, true);
+      return;
+    }
+    // Split without a bigint allocation: exact for every safe integer, negative ones included.
+    const high = Math.floor(value / TWO_POW_32);
+    this.#view.setUint32(offset, value - high * TWO_POW_32, true);
+    this.#view.setInt32(offset + 4, high, true);
+  }
+
+  putFloat64(value: number): void {
+    this.alignTo(8);
+    const offset = this.#reserve(8);
+    this.#view.setFloat64(offset, value, true);
+  }
+
+  putBytes(bytes: Uint8Array): void {
+    const offset = this.#reserve(bytes.length);
+    this.#bytes.set(bytes, offset);
+  }
+
+  /** Writes an ASCII-only text byte for byte; returns false (writing nothing) when the text is not ASCII. */
+  putAsciiIfPossible(text: string): boolean {
+    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+    const offset = this.#reserve(text.length);
+    const bytes = this.#bytes;
+    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
+    return true;
+  }
+
+  /** Copies the elements of a typed array after aligning to its element size. */
+  putTypedArray(array: Int32Array | BigInt64Array | Float64Array | Float32Array): void {
+    this.alignTo(array.BYTES_PER_ELEMENT);
+    const offset = this.#reserve(array.byteLength);
+    this.#bytes.set(new Uint8Array(array.buffer, array.byteOffset, array.byteLength), offset);
+  }
+
+  /** Drops everything written after `length` (to retry a write in another form). */
+  unwind(length: number): void {
+    if (length < 0 || length > this.#length) throw new RangeError(`cannot unwind to ${length}`);
+    this.#length = length;
+  }
+
+  alignTo(alignment: number): void {
+    const remainder = this.#length % alignment;
+    if (remainder === 0) return;
+    const padding = alignment - remainder;
+    const offset = this.#reserve(padding);
+    this.#bytes.fill(0, offset, offset + padding);
+  }
+
+  /** The written bytes; the buffer cannot be written again. */
+  finish(): Uint8Array {
+    this.#done = true;
+    return this.#bytes.subarray(0, this.#length);
+  }
+}

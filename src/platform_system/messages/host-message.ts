@@ -1,0 +1,118 @@
+// Message classes of the host codec: immutable values with named fields in wire order and field-by-field
+// equality. A class is declared once with its fields, and everything else (construction checks, the wire list,
+// equality, hashing, printing) follows from that declaration:
+//
+//   export class TaskResult extends hostMessage("TaskResult", { status: req(t.enumOf(TaskResultStatus)) }) {}
+//
+// Construction checks every field (a required field may not be null; every value must fit its type), so a
+// decoded message is as trustworthy as one built in code. Byte fields are not copied: do not mutate them.
+import { combineHashes, type ValueEquatable, valueEquals, valueHash } from "../../kit/value-equality.ts";
+import { HostValueError } from "../codec/codec-errors.ts";
+import { checkSlot, type Slot, type SlotInput, type SlotValue } from "./host-types.ts";
+
+export type FieldSpecs = Readonly<Record<string, Slot>>;
+
+type RequiredKeys<F extends FieldSpecs> = {
+  [K in keyof F]: F[K]["required"] extends true ? K : never;
+}[keyof F];
+type OptionalKeys<F extends FieldSpecs> = Exclude<keyof F, RequiredKeys<F>>;
+
+/** The argument of a message constructor: required fields must be given, optional ones may be left out. */
+export type MessageInit<F extends FieldSpecs> = { readonly [K in RequiredKeys<F>]: SlotInput<F[K]> } & {
+  readonly [K in OptionalKeys<F>]?: SlotInput<F[K]>;
+};
+
+/** The fields of a message instance; absent optional fields read as null. */
+export type MessageFields<F extends FieldSpecs> = { readonly [K in keyof F]: SlotValue<F[K]> };
+
+export abstract class HostMessage implements ValueEquatable {
+  /** The field values in wire order. */
+  toFields(): unknown[] {
+    const names = (this.constructor as typeof HostMessage).fieldNames;
+    const record = this as unknown as Record<string, unknown>;
+    return names.map((name) => record[name]);
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof HostMessage) || other.constructor !== this.constructor) return false;
+    const names = (this.constructor as typeof HostMessage).fieldNames;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    return names.every((name) => valueEquals(a[name], b[name]));
+  }
+
+  hashCode(): number {
+    return combineHashes(this.toFields().map(valueHash));
+  }
+
+  toString(): string {
+    const type = this.constructor as typeof HostMessage;
+    const record = this as unknown as Record<string, unknown>;
+    const parts = type.fieldNames.map((name) => `${name}: ${printValue(record[name])}`);
+    return `${type.messageName}(${parts.join(", ")})`;
+  }
+
+  static readonly messageName: string = "HostMessage";
+  static readonly fields: FieldSpecs = {};
+  static readonly fieldNames: readonly string[] = [];
+}
+
+/** What the codec needs of a message class. */
+export interface MessageClassInfo {
+  readonly messageName: string;
+  readonly fields: FieldSpecs;
+  readonly fieldNames: readonly string[];
+  readonly prototype: HostMessage;
+}
+
+/** Rebuilds a message from its wire list; throws `HostValueError` when a field is missing or mistyped. */
+export function messageFromFields(type: MessageClassInfo, list: readonly unknown[]): HostMessage {
+  const names = type.fieldNames;
+  if (list.length < names.length) {
+    throw new HostValueError(`${type.messageName}: expected ${names.length} fields, got ${list.length}`);
+  }
+  const init: Record<string, unknown> = {};
+  for (let i = 0; i < names.length; i++) init[names[i]!] = list[i];
+  return new (type as unknown as new (init: Record<string, unknown>) => HostMessage)(init);
+}
+
+function printValue(value: unknown): string {
+  if (typeof value === "string") return JSON.stringify(value);
+  if (value instanceof Uint8Array) return `bytes(${value.length})`;
+  if (Array.isArray(value)) return `[${value.map(printValue).join(", ")}]`;
+  if (value instanceof Map) {
+    return `{${Array.from(value, ([key, item]) => `${printValue(key)}: ${printValue(item)}`).join(", ")}}`;
+  }
+  return String(value);
+}
+
+/** The class made by `hostMessage`; extend it to give the class its name. */
+export interface HostMessageClass<F extends FieldSpecs> {
+  new (
+    ...init: RequiredKeys<F> extends never ? [init?: MessageInit<F>] : [init: MessageInit<F>]
+  ): HostMessage & MessageFields<F>;
+  readonly messageName: string;
+  readonly fields: F;
+  readonly fieldNames: readonly string[];
+}
+
+export function hostMessage<const F extends FieldSpecs>(messageName: string, fields: F): HostMessageClass<F> {
+  const names = Object.freeze(Object.keys(fields));
+  const slots = names.map((name) => fields[name]!);
+  const where = names.map((name) => `${messageName}.${name}`);
+  class Message extends HostMessage {
+    static override readonly messageName = messageName;
+    static override readonly fields = fields;
+    static override readonly fieldNames = names;
+
+    constructor(init: Record<string, unknown> = {}) {
+      super();
+      const record = this as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++)
+        record[names[i]!] = checkSlot(slots[i]!, init[names[i]!], where[i]!);
+      Object.freeze(this);
+    }
+  }
+  return Message as unknown as HostMessageClass<F>;
+}

@@ -1,0 +1,60 @@
+/**
+ * Converts the SWORD modules named in versions.ts into the fixtures of the stand-in service and the
+ * version packaged with the application. Run with `node --import tsx tools/bible-import/run.ts`; the
+ * modules must be installed (see README.md). Output goes to service/fixtures/bibles/ and src/bible/assets/.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { brotliCompressSync, constants } from "node:zlib";
+import { toBinary } from "@bufbuild/protobuf";
+import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
+import { buildBundle } from "./bundle.ts";
+import { parseSwordConf } from "./sword-conf.ts";
+import { importVersion } from "./version-import.ts";
+import { VERSIONS } from "./versions.ts";
+
+const root = path.resolve(import.meta.dirname, "../..");
+const swordPath = process.env.SWORD_PATH ?? "/usr/share/sword";
+const fixtures = path.join(root, "service/fixtures/bibles");
+const assets = path.join(root, "src/bible/assets");
+
+/** The resource id under which the host serves the packaged bundle ("resource://" + id). */
+const PACKAGED_RESOURCE_ID = 1;
+
+for (const spec of VERSIONS) {
+  const conf = parseSwordConf(readFileSync(path.join(swordPath, "mods.d", `${spec.module}.conf`), "utf8"));
+  const imp = execFileSync("mod2imp", [spec.module], {
+    encoding: "utf8",
+    maxBuffer: 512 * 1024 * 1024,
+    env: { ...process.env, SWORD_PATH: swordPath },
+  });
+  const imported = importVersion(spec, conf, imp);
+  const versionBytes = toBinary(ApiVersionSchema, imported.version);
+
+  const dir = path.join(fixtures, String(spec.id));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, "version.pb"), versionBytes);
+  writeFileSync(path.join(dir, "bundle.zip"), buildBundle(imported, 9));
+  writeFileSync(path.join(dir, "manifest.json"), `${JSON.stringify(imported.manifest, null, 1)}\n`);
+
+  if (spec.packaged) {
+    const stored = buildBundle(imported, 0);
+    const packed = brotliCompressSync(stored, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_LGWIN]: 24,
+        [constants.BROTLI_PARAM_SIZE_HINT]: stored.length,
+      },
+    });
+    mkdirSync(assets, { recursive: true });
+    writeFileSync(path.join(assets, "packaged-version.pb"), versionBytes);
+    writeFileSync(path.join(assets, "packaged-bible.zip.br"), packed);
+    writeFileSync(
+      path.join(assets, "packaged-bible.json"),
+      `${JSON.stringify({ versionId: spec.id, resourceId: PACKAGED_RESOURCE_ID }, null, 1)}\n`,
+    );
+  }
+  const verses = Object.values(imported.manifest.verseCounts).reduce((a, b) => a + b, 0);
+  console.log(`${spec.abbreviation} (${spec.id}): ${imported.chapters.length} chapters, ${verses} verses`);
+}

@@ -1,0 +1,138 @@
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
+import { type ApiContent, ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
+import {
+  type ApiBook,
+  ApiBookSchema,
+  type ApiPlatformsSchema,
+  type ApiVersion,
+  ApiVersionSchema,
+} from "../../src/model/gen/bible-versions_pb.ts";
+import { convertBook } from "./book-converter.ts";
+import { readModuleBooks } from "./module-reader.ts";
+import { moduleVerseCounts } from "./module-verse-counts.ts";
+import { releaseBuild, type SwordConf } from "./sword-conf.ts";
+import type { VersionSpec } from "./versions.ts";
+
+/** What the import of one module checks its output against: the module's own verse counts. */
+export interface VersionManifest {
+  versionId: number;
+  module: string;
+  moduleVersion: string;
+  build: number;
+  /** Chapter USFM to the number of verses that the module gives text (or a note) for. */
+  verseCounts: Record<string, number>;
+}
+
+export interface ImportedChapter {
+  usfm: string;
+  content: ApiContent;
+}
+
+export interface ImportedVersion {
+  version: ApiVersion;
+  chapters: ImportedChapter[];
+  manifest: VersionManifest;
+}
+
+/** The availability key that the application reads in a version's platform metadata. */
+export const OFFLINE_PLATFORM_KEY = "app.harrowlyn.offline";
+
+function everywhere(): MessageInitShape<typeof ApiPlatformsSchema> {
+  return { android: true, ios: true, visible: true, availableOffline: true };
+}
+
+/** Converts one exported module (its imp text and configuration) into the version and its chapters. */
+export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: string): ImportedVersion {
+  const build = releaseBuild(conf);
+  const books = readModuleBooks(impSource);
+  const chapters: ImportedChapter[] = [];
+  const apiBooks: ApiBook[] = [];
+
+  for (const { book, entries } of books) {
+    const converted = convertBook(book, entries);
+    if (converted.chapters.length === 0) continue;
+    const human = converted.names.human ?? book.englishName;
+    apiBooks.push(
+      create(ApiBookSchema, {
+        text: true,
+        audio: false,
+        canon: book.canon,
+        usfm: book.usfm,
+        abbreviation: converted.names.abbreviation ?? human,
+        human,
+        humanLong: converted.names.humanLong ?? human,
+        chapters: converted.chapters.map((chapter) => ({
+          toc: true,
+          canonical: true,
+          human: String(chapter.number),
+          usfm: chapter.usfm,
+        })),
+      }),
+    );
+    for (const chapter of converted.chapters) {
+      chapters.push({
+        usfm: chapter.usfm,
+        content: create(ApiContentSchema, {
+          id: `${chapter.usfm},${spec.id}`,
+          languageTag: spec.language.languageTag,
+          root: chapter.root,
+        }),
+      });
+    }
+  }
+
+  const about = conf.values.get("About") ?? "";
+  const copyrightNotes = conf.values.get("CopyrightNotes") ?? "";
+  const copyrightLong = [about, copyrightNotes].filter((part) => part !== "").join("\n\n");
+  const version = create(ApiVersionSchema, {
+    id: spec.id,
+    audio: false,
+    text: true,
+    localTitle: spec.localTitle,
+    title: spec.title,
+    localAbbreviation: spec.localAbbreviation,
+    abbreviation: spec.abbreviation,
+    language: { ...spec.language },
+    publisher: { id: 1, name: "eBible.org", url: "https://ebible.org" },
+    offline: {
+      requireEmailAgreement: false,
+      agreementVersion: 1,
+      alwaysAllowUpdates: true,
+      allowRedownload: true,
+      platforms: everywhere(),
+      build: { min: build, max: build },
+      audio: false,
+    },
+    readerFooter: { text: spec.copyrightShort, html: `<p>${spec.copyrightShort}</p>` },
+    metadataBuild: build,
+    copyrightShort: { text: spec.copyrightShort, html: `<p>${spec.copyrightShort}</p>` },
+    copyrightLong: {
+      text: copyrightLong,
+      html: copyrightLong
+        .split("\n\n")
+        .map((p) => `<p>${escapeHtml(p)}</p>`)
+        .join(""),
+    },
+    platforms: everywhere(),
+    books: apiBooks,
+    audioCount: 0,
+    vrs: "eng",
+    platformMetadata: { [OFFLINE_PLATFORM_KEY]: everywhere() },
+  });
+
+  return {
+    version,
+    chapters,
+    manifest: {
+      versionId: spec.id,
+      module: spec.module,
+      moduleVersion: conf.values.get("Version") ?? "",
+      build,
+      verseCounts: moduleVerseCounts(books),
+    },
+  };
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
