@@ -1,0 +1,76 @@
+// The file system under Node (tests and tools): application paths map onto a folder of the real file system.
+import { appendFile, mkdir, readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileSystem,
+  FileSystemError,
+  pathSegments,
+} from "./file-system.ts";
+
+export class NodeFileSystem implements FileSystem {
+  /** @param rootFolder the real folder that holds the application's "/" */
+  constructor(readonly rootFolder: string) {}
+
+  /** The real path of an application path. */
+  realPath(path: string): string {
+    return join(this.rootFolder, ...pathSegments(path));
+  }
+
+  async createDirectory(path: string): Promise<{ existed: boolean }> {
+    const existed = await this.directoryExists(path);
+    if (!existed) await this.#run(path, () => mkdir(this.realPath(path), { recursive: true }));
+    return { existed };
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    const info = await stat(this.realPath(path)).catch(() => undefined);
+    return info?.isDirectory() ?? false;
+  }
+
+  async listFiles(path: string): Promise<FileEntry[]> {
+    const entries = await this.#run(path, () => readdir(this.realPath(path), { withFileTypes: true }));
+    const files: FileEntry[] = [];
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = await this.stat(path === "/" ? `/${entry.name}` : `${path}/${entry.name}`);
+      if (file) files.push(file);
+    }
+    return files;
+  }
+
+  async stat(path: string): Promise<FileEntry | undefined> {
+    const segments = pathSegments(path);
+    const info = await stat(this.realPath(path)).catch(() => undefined);
+    if (!info?.isFile()) return undefined;
+    return { path, name: segments.at(-1) ?? "", modifiedMs: info.mtimeMs, sizeBytes: info.size };
+  }
+
+  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#run(path, () => appendFile(this.realPath(path), bytes));
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#run(path, () => writeFile(this.realPath(path), bytes));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this.#run(path, () => readFile(this.realPath(path))));
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.#run(path, () => unlink(this.realPath(path)));
+  }
+
+  async #run<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (error instanceof FileSystemError) throw error;
+      const code = (error as { code?: unknown }).code;
+      if (code === "ENOENT") throw new FileNotFoundError(path, { cause: error });
+      throw new FileSystemError(`File operation failed on ${path}: ${String(error)}`, path, { cause: error });
+    }
+  }
+}

@@ -1,0 +1,149 @@
+// The file system in the browser, on the origin private file system (OPFS). Folders are OPFS directories under
+// the origin's root; "/documents/feedback/logs" is the directory chain documents → feedback → logs.
+import { AsyncLock } from "../async/async-lock.ts";
+import {
+  type FileEntry,
+  FileNotFoundError,
+  type FileSystem,
+  FileSystemError,
+  pathSegments,
+} from "./file-system.ts";
+
+// The async-iterable members of a directory handle, which this TypeScript DOM library does not declare.
+interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
+export class OpfsFileSystem implements FileSystem {
+  #root: Promise<FileSystemDirectoryHandle> | undefined;
+  // Writes to one file must not interleave: an append reads the size, then writes at that offset.
+  readonly #locks = new Map<string, AsyncLock>();
+
+  constructor(private readonly storage: StorageManager = navigator.storage) {}
+
+  async createDirectory(path: string): Promise<{ existed: boolean }> {
+    const existed = await this.directoryExists(path);
+    if (!existed) await this.#run(path, () => this.#directory(pathSegments(path), true));
+    return { existed };
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    try {
+      await this.#directory(pathSegments(path), false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return false;
+      throw error;
+    }
+  }
+
+  async listFiles(path: string): Promise<FileEntry[]> {
+    const folder = await this.#run(path, () => this.#directory(pathSegments(path), false));
+    const files: FileEntry[] = [];
+    for await (const handle of (folder as IterableDirectoryHandle).values()) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      files.push(entryOf(path === "/" ? `/${handle.name}` : `${path}/${handle.name}`, file));
+    }
+    return files;
+  }
+
+  async stat(path: string): Promise<FileEntry | undefined> {
+    try {
+      return entryOf(path, await (await this.#file(path, false)).getFile());
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) return undefined;
+      throw error;
+    }
+  }
+
+  appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#write(path, bytes, true);
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.#write(path, bytes, false);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await this.#run(path, async () => (await this.#file(path, false)).getFile());
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError("Cannot delete the root", path);
+    await this.#run(path, async () => {
+      const folder = await this.#directory(segments, false);
+      await folder.getFileHandle(name); // a folder of that name is not a file
+      await folder.removeEntry(name);
+    });
+  }
+
+  #write(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
+    let lock = this.#locks.get(path);
+    if (!lock) {
+      lock = new AsyncLock();
+      this.#locks.set(path, lock);
+    }
+    const held = lock;
+    return held
+      .runSynchronized(() =>
+        this.#run(path, async () => {
+          const handle = await this.#file(path, true);
+          const writable = await handle.createWritable({ keepExistingData: append });
+          try {
+            if (append) await writable.seek((await handle.getFile()).size);
+            await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          } finally {
+            await writable.close();
+          }
+        }),
+      )
+      .finally(() => {
+        if (!held.isLocked) this.#locks.delete(path);
+      });
+  }
+
+  #rootDirectory(): Promise<FileSystemDirectoryHandle> {
+    this.#root ??= this.storage.getDirectory();
+    return this.#root;
+  }
+
+  async #directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.#rootDirectory();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    return folder;
+  }
+
+  async #file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError("The root is not a file", path);
+    const folder = await this.#directory(segments, false);
+    return folder.getFileHandle(name, { create });
+  }
+
+  async #run<T>(path: string, operation: () => Promise<T>): Promise<T> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (error instanceof FileSystemError) throw error;
+      if (isNotFound(error) || isTypeMismatch(error)) throw new FileNotFoundError(path, { cause: error });
+      throw new FileSystemError(`File operation failed on ${path}: ${String(error)}`, path, { cause: error });
+    }
+  }
+}
+
+function entryOf(path: string, file: File): FileEntry {
+  return { path, name: file.name, modifiedMs: file.lastModified, sizeBytes: file.size };
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotFoundError";
+}
+
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "TypeMismatchError";
+}

@@ -1,0 +1,83 @@
+// The mutable builder that a service call and the header generators fill before the Request is made.
+import type { AuthToken } from "./auth-token.ts";
+import { writeMultipartForm } from "./multipart-form.ts";
+import { generateMultipartBoundary } from "./push-id.ts";
+import { FileUploadRequest, Request, type RequestMethod, type UploadFile } from "./request.ts";
+
+export class RequestBuilderError extends Error {
+  override readonly name = "RequestBuilderError";
+}
+
+export class RequestBuilder {
+  url: string | undefined;
+  method: RequestMethod = "get";
+  readonly headers = new Map<string, string[]>();
+  parameters: Map<string, string> | undefined;
+  body: Uint8Array | undefined;
+  prefix: Uint8Array | undefined;
+  boundary: string | undefined;
+  suffix: Uint8Array | undefined;
+  followRedirects = false;
+  apiVersion: string | undefined;
+  token: AuthToken | undefined;
+  file: UploadFile | undefined;
+
+  constructor(url?: string) {
+    this.url = url;
+  }
+
+  /** Appends a value to the header's list, creating the list for a new name. Names are compared exactly. */
+  addHeader(name: string, value: string): this {
+    const values = this.headers.get(name);
+    if (values) values.push(value);
+    else this.headers.set(name, [value]);
+    return this;
+  }
+
+  removeHeader(name: string): this {
+    this.headers.delete(name);
+    return this;
+  }
+
+  /** The host of the address, or "" when the address is unset or not an address. */
+  get host(): string {
+    if (this.url === undefined) return "";
+    try {
+      return new URL(this.url).hostname;
+    } catch {
+      return "";
+    }
+  }
+
+  /** The path of the address, or "" when the address is unset or not an address. */
+  get path(): string {
+    if (this.url === undefined) return "";
+    try {
+      return new URL(this.url).pathname;
+    } catch {
+      return "";
+    }
+  }
+
+  build(): Request {
+    const url = this.url;
+    if (url === undefined) throw new RequestBuilderError("A request needs an address");
+    const common = {
+      method: this.method,
+      headers: this.headers,
+      token: this.token,
+      apiVersion: this.apiVersion,
+      followRedirects: this.followRedirects,
+    };
+    if (this.file === undefined) return new Request(url, { ...common, body: this.body });
+    if (this.boundary === undefined) this.boundary = generateMultipartBoundary();
+    if (this.prefix === undefined || this.suffix === undefined) writeMultipartForm(this);
+    return new FileUploadRequest(url, {
+      ...common,
+      file: this.file,
+      parameters: this.parameters ?? new Map(),
+      prefix: this.prefix!,
+      suffix: this.suffix!,
+    });
+  }
+}
