@@ -2,6 +2,7 @@
 // Endpoints register themselves on a ServiceRoutes table; a request that no route takes gets a small JSON error.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { registerBible } from "./bible/bible-routes.ts";
 
 /** Every stand-in path starts with this, so that it never collides with an application route. */
 export const SERVICE_PREFIX = "/_svc";
@@ -249,7 +250,9 @@ export function createServiceHandler(
  * The full stand-in: every area that answers service paths registers its routes here.
  */
 export function createStandInRoutes(): ServiceRoutes {
-  return new ServiceRoutes();
+  const routes = new ServiceRoutes();
+  registerBible(routes);
+  return routes;
 }
 
 export interface RunningService {
