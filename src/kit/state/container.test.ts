@@ -512,6 +512,17 @@ describe("async notifiers", () => {
     expect(await container.read(profile.future)).toBe("Ana");
   });
 
+  it("whose constructor throws give that error to readers of state, notifier and future", async () => {
+    const failure = new Error("no repository");
+    const broken = asyncNotifierProvider("brokenProvider", (): Profile => {
+      throw failure;
+    });
+    const container = makeContainer();
+    expect(() => container.read(broken)).toThrow(failure);
+    expect(() => container.read(broken.notifier)).toThrow(failure);
+    expect(() => container.read(broken.future)).toThrow(failure);
+  });
+
   it("reload through invalidateSelf on the same notifier", async () => {
     class Reloading extends Profile {
       reload(): void {

@@ -170,14 +170,6 @@ export class ProviderElement {
     return this.#disposed;
   }
 
-  get hasSubscribers(): boolean {
-    return this.#subscriptions.size > 0;
-  }
-
-  get hasListeners(): boolean {
-    return this.#listenerCount > 0;
-  }
-
   /** The value of one part, building or rebuilding first as needed; rethrows a build error. */
   read(part: Part): unknown {
     if (this.#mark === FRESH && part === "state" && this.#result !== undefined && !this.#building) {
@@ -200,7 +192,8 @@ export class ProviderElement {
       case "notifier":
         return this.#notifierResult ?? this.#result!;
       case "future":
-        return this.#futureResult!;
+        // No promise when the notifier could not even be constructed: the construction error stands in.
+        return this.#futureResult ?? this.#result!;
     }
   }
 
@@ -442,8 +435,33 @@ export class ProviderElement {
     const previous = this.#result;
     if (previous !== undefined && sameResult(previous, next)) return;
     this.#result = next;
+    if (this.container.observers.length > 0) this.#tellObservers(previous, next);
     if (previous !== undefined && this.#shouldNotify(previous, next))
       this.#notify(PART_BITS.state, previous, next);
+  }
+
+  #tellObservers(previous: Result | undefined, next: Result): void {
+    const { container, provider } = this;
+    const failure = next.ok
+      ? next.value instanceof AsyncValue && next.value.hasError
+        ? { error: next.value.error }
+        : undefined
+      : { error: next.error };
+    for (const observer of container.observers) {
+      try {
+        if (next.ok && previous === undefined) observer.didAddProvider?.(provider, next.value, container);
+        else if (next.ok)
+          observer.didUpdateProvider?.(
+            provider,
+            previous?.ok ? previous.value : undefined,
+            next.value,
+            container,
+          );
+        if (failure) observer.providerDidFail?.(provider, failure.error, container);
+      } catch (error) {
+        container.reportError(error);
+      }
+    }
   }
 
   /** A notifier may keep a changed state quiet (it is stored all the same). */
@@ -660,6 +678,13 @@ export class ProviderElement {
     this.#disposed = true;
     this.#generation++;
     this.#runDisposeHooks();
+    for (const observer of this.container.observers) {
+      try {
+        observer.didDisposeProvider?.(this.provider, this.container);
+      } catch (error) {
+        this.container.reportError(error);
+      }
+    }
     this.#closeOwnListens();
     for (const edge of this.#dependencies?.values() ?? []) edge.close();
     this.#dependencies = undefined;
