@@ -62,10 +62,12 @@ export function declareMessages(
   const messageType = (declaration: MessageDeclaration): MessageInitShape<typeof DescriptorProtoSchema> => ({
     name: declaration.name,
     field: declaration.fields.map(([name, number, type, repeated]) => {
+      const jsonName = name.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
       const label = repeated ? FieldDescriptorProto_Label.REPEATED : FieldDescriptorProto_Label.OPTIONAL;
       if (type.startsWith("message:")) {
         return {
           name,
+          jsonName,
           number,
           label,
           type: FieldDescriptorProto_Type.MESSAGE,
@@ -75,13 +77,14 @@ export function declareMessages(
       if (type.startsWith("enum:")) {
         return {
           name,
+          jsonName,
           number,
           label,
           type: FieldDescriptorProto_Type.ENUM,
           typeName: qualify(type.slice(5)),
         };
       }
-      return { name, number, label, type: scalarTypes[type]! };
+      return { name, jsonName, number, label, type: scalarTypes[type]! };
     }),
   });
   const enumType = (declaration: EnumDeclaration): MessageInitShape<typeof EnumDescriptorProtoSchema> => ({

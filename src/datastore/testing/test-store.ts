@@ -4,7 +4,11 @@
 import { Host } from "../../../host/core/host.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
-import type { DatabaseEngine, EngineStatement } from "../../../host/web/database-engine.ts";
+import type {
+  DatabaseEngine,
+  DatabaseEngineOptions,
+  EngineStatement,
+} from "../../../host/web/database-engine.ts";
 import { Connection } from "../connection.ts";
 import type { RefreshScheduler } from "../debounced-refresh.ts";
 import { DatabaseHostApi } from "../host-api/database-host-api.ts";
@@ -66,9 +70,12 @@ export interface TestStore {
   executedSql(): string[];
 }
 
-export async function openTestStore(schemas: readonly TableSchema[] = []): Promise<TestStore> {
+export async function openTestStore(
+  schemas: readonly TableSchema[] = [],
+  engineOptions: DatabaseEngineOptions = {},
+): Promise<TestStore> {
   const host = new Host();
-  const { module, engine } = await memoryDatabaseModule();
+  const { module, engine } = await memoryDatabaseModule(engineOptions);
   host.register(module);
   const calls: HostCall[] = [];
   host.observe((record) => {
