@@ -75,7 +75,7 @@ export const ApiAudioBibleSchema: GenMessage<ApiAudioBible> = /*@__PURE__*/
   messageDesc(file_bible_audio_stories, 0);
 
 /**
- * The publisher of an audio Bible (with a local name, unlike ApiPublisher of.
+ * The publisher of an audio Bible (with a local name, unlike ApiPublisher).
  *
  * @generated from message bible.Publisher
  */

@@ -647,8 +647,7 @@ export const MomentItemsSchema: GenMessage<MomentItems> = /*@__PURE__*/
   messageDesc(file_moments, 14);
 
 /**
- * The colour presets: the reply of "/colors.proto", each entry a hexadecimal colour text parses them for share
- * images).
+ * The colour presets: the reply of "/colors.proto", each entry a hexadecimal colour text.
  *
  * @generated from message moments.Colors
  */
@@ -931,8 +930,7 @@ export const MomentSystemStatusSchema: GenEnum<MomentSystemStatus> = /*@__PURE__
   enumDesc(file_moments, 1);
 
 /**
- * Visibility chosen by the user (field userStatus; also used by. The note editor of sends its MomentUpdate
- * with "PRIVATE".
+ * Visibility chosen by the user (field userStatus); the note editor sends its updates "PRIVATE".
  *
  * @generated from enum moments.MomentUserStatus
  */

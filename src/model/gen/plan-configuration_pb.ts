@@ -15,7 +15,7 @@ export const file_plan_configuration: GenFile = /*@__PURE__*/
   fileDesc("ChhwbGFuLWNvbmZpZ3VyYXRpb24ucHJvdG8ihQIKDUNvbmZpZ3VyYXRpb24SIwoGaW1hZ2VzGAIgASgLMhMuQ29uZmlndXJhdGlvbkltYWdlEhUKDWxhbmd1YWdlX3RhZ3MYAyADKAkSFQoNbWF4X3BhZ2Vfc2l6ZRgEIAEoBRImCgdjb250ZW50GAUgASgLMhUuQ29uZmlndXJhdGlvbkNvbnRlbnQSJAocYWRkaXRpb25hbF9jb250ZW50X2F1ZGlvX3VybBgGIAEoCRIdChV1cGRhdGVfc3RhcnRfZHRfdGltZXIYByABKAUSGgoSbWF4X2NvbW1lbnRfbGVuZ3RoGAggASgFEhgKEG1heF9wYXJ0aWNpcGFudHMYCSABKAUiNAoUQ29uZmlndXJhdGlvbkNvbnRlbnQSDgoGYnJvdGxpGAEgASgJEgwKBHpsaWIYAiABKAk", [file_plan_days]);
 
 /**
- * The plan configuration. Its full name is the bare name, without a package (unlike fonts.Configuration of.
+ * The plan configuration. Its full name is the bare name, without a package (unlike fonts.Configuration).
  * Tag 1 is not declared.
  *
  * @generated from message Configuration

@@ -92,8 +92,8 @@ export const ConfigurationImageSchema: GenMessage<ConfigurationImage> = /*@__PUR
   messageDesc(file_plan_days, 2);
 
 /**
- * An image URL template and its sizes (kestrelian.util.ImageSizes. Guide images use one whose url is an
- * image-store URL template with the placeholder "{image_id}" (the store's address is a setting).
+ * An image URL template and its sizes. Guide images use one whose url is an image-store URL template with the
+ * placeholder "{image_id}" (the store's address is a setting).
  *
  * @generated from message ConfigurationImageUrl
  */

@@ -14,7 +14,7 @@ export const file_plan_subscriptions_remote: GenFile = /*@__PURE__*/
 
 /**
  * A subscription to a plan as the plans service gives it: its id, the plan's id, the start, completion and
- * creation times, its privacy and its language tag takes the subscription's locale from languageTag).
+ * creation times, its privacy and its language tag (the subscription's locale).
  *
  * @generated from message kestrelian.plans.subscriptions.remote.Subscription
  */

@@ -48,7 +48,7 @@ export const SubscriptionDaysSchema: GenMessage<SubscriptionDays> = /*@__PURE__*
 
 /**
  * The partly completed segments of one day: day is the day number and segments a non-negative integer of any
- * size in decimal digits whose set bits mark the completed segments of that day tests bit segment index + 1).
+ * size, as digits, whose set bits mark the completed segments of that day.
  *
  * @generated from message kestrelian.plans.subscriptions.PartialProgress
  */

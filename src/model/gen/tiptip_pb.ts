@@ -15,9 +15,8 @@ export const file_tiptip: GenFile = /*@__PURE__*/
   fileDesc("Cgx0aXB0aXAucHJvdG8SBnRpcHRpcCLQAQoMVGlwUGFyYW1ldGVyEgoKAmlkGAEgASgJEg4KBnRpcF9pZBgCIAEoCRIRCgl0cmFuc2llbnQYAyABKAgSEwoJaW50X3ZhbHVlGAogASgFSAASFgoMc3RyaW5nX3ZhbHVlGAsgASgJSAASFAoKYm9vbF92YWx1ZRgMIAEoCEgAEhYKDGRvdWJsZV92YWx1ZRgNIAEoAUgAEi0KDW1lc3NhZ2VfdmFsdWUYDiABKAsyFC5nb29nbGUucHJvdG9idWYuQW55SABCBwoFdmFsdWUiCgoIVGlwRXZlbnQi0wEKA1RpcBIKCgJpZBgBIAEoCRIoCgpwYXJhbWV0ZXJzGAIgAygLMhQudGlwdGlwLlRpcFBhcmFtZXRlchIgCgZldmVudHMYAyADKAsyEC50aXB0aXAuVGlwRXZlbnQSIQoGc3RhdHVzGAQgASgOMhEudGlwdGlwLlRpcFN0YXR1cxI6ChNpbnZhbGlkYXRpb25fcmVhc29uGAUgASgOMh0udGlwdGlwLlRpcEludmFsaWRhdGlvblJlYXNvbhIVCg1kaXNwbGF5X2NvdW50GAYgASgFKkwKCVRpcFN0YXR1cxISCg5TVEFUVVNfVU5LTk9XThAAEg0KCUFWQUlMQUJMRRABEgsKB1BFTkRJTkcQAhIPCgtJTlZBTElEQVRFRBADKowBChVUaXBJbnZhbGlkYXRpb25SZWFzb24SEgoOUkVBU09OX1VOS05PV04QABIUChBBQ1RJT05fUEVSRk9STUVEEAESGgoWRElTUExBWV9DT1VOVF9FWENFRURFRBACEh0KGURJU1BMQVlfRFVSQVRJT05fRVhDRUVERUQQAxIOCgpUSVBfQ0xPU0VEEAQ", [file_google_protobuf_any]);
 
 /**
- * One named value of a tip. Tags 4 to 9 are not declared. The fields with tags 10 to 14 form the oneof value
- * (declared as the tag list 10, 11, 12, 13, 14): at most one of them is set. The oneof's name is part of
- * neither encoding.
+ * One named value of a tip. Tags 4 to 9 are not declared. At most one of the value fields (tags 10 to 14) is
+ * set; the oneof's name is part of neither encoding.
  *
  * @generated from message tiptip.TipParameter
  */
