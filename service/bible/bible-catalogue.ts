@@ -1,0 +1,128 @@
+import { create, type JsonValue, toJson } from "@bufbuild/protobuf";
+import {
+  ApiConfigurationSchema,
+  type ApiDefaultVersion,
+  ApiDefaultVersionSchema,
+  ApiRecommendedLanguagesSchema,
+  ApiRecommendedVersionsSchema,
+  type ApiVersion,
+  type ApiVersionItem,
+  ApiVersionItemSchema,
+  ApiVersionItemsSchema,
+  ApiVersionSchema,
+} from "../../src/model/gen/bible-versions_pb.ts";
+import type { BibleFixtures } from "./bible-fixtures.ts";
+
+/**
+ * The Bible catalogue of the stand-in, built from the committed versions: the versions list of a language,
+ * the configuration with one default version per language, and the recommendations. Every reply is the
+ * canonical JSON of its message, so readers that refuse unknown members accept it.
+ */
+export class BibleCatalogue {
+  constructor(private readonly fixtures: BibleFixtures) {}
+
+  private get versions(): ApiVersion[] {
+    return this.fixtures.versions.map((v) => v.version);
+  }
+
+  private languageTags(): string[] {
+    return [...new Set(this.versions.map((v) => v.language?.languageTag ?? ""))].filter((tag) => tag !== "");
+  }
+
+  private totals() {
+    return { languages: this.languageTags().length, versions: this.versions.length };
+  }
+
+  /** {"version": ApiVersion}, the envelope the version reader takes the version from. */
+  versionJson(id: number): JsonValue | undefined {
+    const version = this.fixtures.get(id)?.version;
+    return version ? { version: toJson(ApiVersionSchema, version) } : undefined;
+  }
+
+  versionItems(languageTag: string): JsonValue {
+    const versions = this.versions.filter((v) => sameLanguage(v.language?.languageTag, languageTag));
+    return toJson(
+      ApiVersionItemsSchema,
+      create(ApiVersionItemsSchema, { totals: this.totals(), versions: versions.map(versionItem) }),
+    );
+  }
+
+  configuration(): JsonValue {
+    const defaults: ApiDefaultVersion[] = [];
+    for (const tag of this.languageTags()) {
+      const inLanguage = this.versions.filter((v) => v.language?.languageTag === tag);
+      // The language's default is its lowest id (KJV, id 1, for English).
+      const first = inLanguage.reduce((a, b) => (b.id < a.id ? b : a));
+      const language = first.language!;
+      defaults.push(
+        create(ApiDefaultVersionSchema, {
+          id: first.id,
+          name: language.name,
+          localName: language.localName,
+          languageTag: tag,
+          iso6391: language.iso6391,
+          iso6393: language.iso6393,
+          textDirection: language.textDirection,
+          hasAudio: inLanguage.some((v) => v.audio),
+          hasText: true,
+          totalVersions: inLanguage.length,
+        }),
+      );
+    }
+    return toJson(
+      ApiConfigurationSchema,
+      create(ApiConfigurationSchema, {
+        defaultVersions: defaults,
+        shortUrl: "https://bible.harrowlyn.app/",
+        totals: this.totals(),
+      }),
+    );
+  }
+
+  /** Every language the stand-in has; Spanish first in Spanish-speaking countries, else English first. */
+  recommendedLanguages(country: string): JsonValue {
+    const first = SPANISH_SPEAKING.has(country.toUpperCase()) ? "es" : "en";
+    const languages = this.languageTags().sort((a, b) => Number(b === first) - Number(a === first));
+    return toJson(ApiRecommendedLanguagesSchema, create(ApiRecommendedLanguagesSchema, { languages }));
+  }
+
+  /** Versions in the application's language first, then the others, by id; at most `limit`. */
+  recommendedVersions(appLanguageTag: string, limit: number): JsonValue {
+    const ranked = [...this.versions].sort((a, b) => {
+      const aHome = sameLanguage(a.language?.languageTag, appLanguageTag) ? 0 : 1;
+      const bHome = sameLanguage(b.language?.languageTag, appLanguageTag) ? 0 : 1;
+      return aHome - bHome || a.id - b.id;
+    });
+    return toJson(
+      ApiRecommendedVersionsSchema,
+      create(ApiRecommendedVersionsSchema, { recommendedVersions: ranked.slice(0, limit).map((v) => v.id) }),
+    );
+  }
+}
+
+const SPANISH_SPEAKING = new Set("AR BO CL CO CR CU DO EC ES GQ GT HN MX NI PA PE PR PY SV UY VE".split(" "));
+
+/** "es", "es-ES" and "es_ES" name the same language. */
+function sameLanguage(tag: string | undefined, wanted: string): boolean {
+  if (!tag) return false;
+  const base = (t: string) => t.toLowerCase().split(/[-_]/)[0];
+  return base(tag) === base(wanted);
+}
+
+function versionItem(version: ApiVersion): ApiVersionItem {
+  return create(ApiVersionItemSchema, {
+    id: version.id,
+    audio: version.audio,
+    text: version.text,
+    localTitle: version.localTitle,
+    title: version.title,
+    localAbbreviation: version.localAbbreviation,
+    language: version.language,
+    publisherId: version.publisher?.id ?? 0,
+    offline: version.offline,
+    metadataBuild: version.metadataBuild,
+    platforms: version.platforms,
+    audioCount: version.audioCount,
+    platformMetadata: version.platformMetadata,
+  });
+}
