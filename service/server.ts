@@ -3,9 +3,21 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { registerBible } from "./bible/bible-routes.ts";
+import {
+  RECORDED_REQUESTS_PATH,
+  RequestRecorder,
+  recordingWanted,
+  STAND_IN_CONTROL_PREFIX,
+} from "./request-recorder.ts";
 
-/** Every stand-in path starts with this, so that it never collides with an application route. */
+/**
+ * Every stand-in path starts with this, so that it never collides with an application route. A request for
+ * service S, API version V and path P arrives at /_svc/S/V/P; the web site (the empty service name) at /_svc/_web/P.
+ */
 export const SERVICE_PREFIX = "/_svc";
+
+/** The service-name segment that stands for the maker's web site. */
+export const WEB_SITE_SERVICE = "_web";
 
 /** Largest request body the stand-in reads unless told otherwise (feedback screenshots and voice memos are big). */
 const DEFAULT_MAX_BODY_BYTES = 32 * 1024 * 1024;
@@ -52,6 +64,11 @@ interface Route {
   pattern: string;
   segments: Segment[];
   handler: ServiceRouteHandler;
+}
+
+/** The routes of one service, registered below its name. */
+export interface ServiceRouteScope {
+  add(method: string, pattern: string, handler: ServiceRouteHandler): ServiceRouteScope;
 }
 
 type RouteMatch =
@@ -120,6 +137,26 @@ export class ServiceRoutes {
     return this;
   }
 
+  /**
+   * The routes of one service: patterns are given below the service's own segment, so
+   * `routes.service("users").add("GET", "/3.2/view.json", ...)` answers /_svc/users/3.2/view.json.
+   */
+  service(name: string): ServiceRouteScope {
+    if (name === "" || name.includes("/"))
+      throw new ServiceRoutePatternError(`not a service name: "${name}"`);
+    return {
+      add: (method, pattern, handler) => {
+        this.add(method, `/${name}${pattern}`, handler);
+        return this.service(name);
+      },
+    };
+  }
+
+  /** The routes of the maker's web site (/_svc/_web/...). */
+  webSite(): ServiceRouteScope {
+    return this.service(WEB_SITE_SERVICE);
+  }
+
   match(method: string, path: string): RouteMatch {
     const wanted = method === "HEAD" ? "GET" : method;
     const pathParts = path.slice(1).split("/");
@@ -157,11 +194,13 @@ export function jsonReply(
   };
 }
 
-/** True when a request path (with or without a query) belongs to the stand-in. */
+function isBelow(url: string, prefix: string): boolean {
+  return url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
+}
+
+/** True when a request path (with or without a query) belongs to the stand-in, its control paths included. */
 export function isServicePath(url: string): boolean {
-  return (
-    url === SERVICE_PREFIX || url.startsWith(`${SERVICE_PREFIX}/`) || url.startsWith(`${SERVICE_PREFIX}?`)
-  );
+  return isBelow(url, SERVICE_PREFIX) || isBelow(url, STAND_IN_CONTROL_PREFIX);
 }
 
 async function readBody(request: IncomingMessage, maxBytes: number): Promise<Uint8Array> {
@@ -188,14 +227,38 @@ function send(response: ServerResponse, reply: ServiceReply, withBody: boolean):
   response.end(withBody ? bytes : undefined);
 }
 
+/** The stand-in's control paths: the recorded requests, read with GET and cleared with DELETE. */
+function answerControl(recorder: RequestRecorder | null, request: IncomingMessage): ServiceReply {
+  const url = request.url ?? "/";
+  const path = url.split("?")[0];
+  if (recorder === null || path !== RECORDED_REQUESTS_PATH) {
+    return serviceErrorReply(404, "not_found", `no stand-in control path ${path}`);
+  }
+  switch (request.method) {
+    case "GET":
+    case "HEAD":
+      return jsonReply(200, recorder.requests);
+    case "DELETE":
+      recorder.clear();
+      return { status: 204 };
+    default:
+      return {
+        ...serviceErrorReply(405, "method_not_allowed", `${request.method} is not served for ${path}`),
+        headers: { "content-type": "application/json; charset=utf-8", allow: "GET, DELETE" },
+      };
+  }
+}
+
 async function answer(
   routes: ServiceRoutes,
   request: IncomingMessage,
   maxBodyBytes: number,
+  recorder: RequestRecorder | null,
 ): Promise<ServiceReply> {
   const method = request.method ?? "GET";
   const url = request.url ?? "/";
-  if (!isServicePath(url))
+  if (isBelow(url, STAND_IN_CONTROL_PREFIX)) return answerControl(recorder, request);
+  if (!isBelow(url, SERVICE_PREFIX))
     return serviceErrorReply(404, "not_found", `no stand-in route for ${method} ${url}`);
   const queryAt = url.indexOf("?");
   const pathAndPrefix = queryAt < 0 ? url : url.slice(0, queryAt);
@@ -203,6 +266,7 @@ async function answer(
   const query = new URLSearchParams(queryAt < 0 ? "" : url.slice(queryAt + 1));
   try {
     const match = routes.match(method, path);
+    if (match.kind !== "found") recorder?.record(request, new Uint8Array());
     if (match.kind === "none")
       return serviceErrorReply(404, "not_found", `no stand-in route for ${method} ${path}`);
     if (match.kind === "wrong-method") {
@@ -210,6 +274,7 @@ async function answer(
       return { ...reply, headers: { ...reply.headers, allow: match.allowed.join(", ") } };
     }
     const body = await readBody(request, maxBodyBytes);
+    recorder?.record(request, body);
     return await match.handler({ method, path, params: match.params, query, headers: request.headers, body });
   } catch (error) {
     if (error instanceof MalformedServicePathError)
@@ -225,6 +290,17 @@ export type ServiceRequestListener = (request: IncomingMessage, response: Server
 
 export interface ServiceHandlerOptions {
   maxBodyBytes?: number;
+  /**
+   * Keeps the requests received, for GET /__stand-in/requests; null turns recording off. By default a fresh
+   * recorder, unless the environment is a production one.
+   */
+  recorder?: RequestRecorder | null;
+}
+
+/** The recorder a handler with these options uses. */
+export function recorderFor(options: ServiceHandlerOptions): RequestRecorder | null {
+  if (options.recorder !== undefined) return options.recorder;
+  return recordingWanted() ? new RequestRecorder() : null;
 }
 
 /** A Node request listener for the stand-in; it expects request URLs that still carry the /_svc prefix. */
@@ -233,8 +309,9 @@ export function createServiceHandler(
   options: ServiceHandlerOptions = {},
 ): ServiceRequestListener {
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const recorder = recorderFor(options);
   return async (request, response) => {
-    const reply = await answer(routes, request, maxBodyBytes);
+    const reply = await answer(routes, request, maxBodyBytes, recorder);
     try {
       send(response, reply, request.method !== "HEAD");
     } catch (error) {
@@ -258,6 +335,10 @@ export function createStandInRoutes(): ServiceRoutes {
 export interface RunningService {
   /** Origin plus prefix, without a trailing slash: `${url}/4.0/...`. */
   readonly url: string;
+  /** The origin alone ("http://127.0.0.1:<port>"), where the host's network layer sends API-domain requests. */
+  readonly origin: string;
+  /** The requests received, newest last (null when recording is off). */
+  readonly recorder: RequestRecorder | null;
   close(): Promise<void>;
 }
 
@@ -266,7 +347,8 @@ export async function startServiceServer(
   routes: ServiceRoutes,
   options: ServiceHandlerOptions & { port?: number } = {},
 ): Promise<RunningService> {
-  const handler = createServiceHandler(routes, options);
+  const recorder = recorderFor(options);
+  const handler = createServiceHandler(routes, { ...options, recorder });
   const server = createServer((request, response) => void handler(request, response));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -275,6 +357,8 @@ export async function startServiceServer(
   const address = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}${SERVICE_PREFIX}`,
+    origin: `http://127.0.0.1:${address.port}`,
+    recorder,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

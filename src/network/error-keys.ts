@@ -1,8 +1,9 @@
 // The error keys of a failed reply, read from its body by content type and API version: the JSON forms of the
 // 4.0 services, of OAuth answers and of the older services, the binary error lists, and problem documents.
-import { fromBinary, fromJson, isFieldSet, type JsonValue } from "@bufbuild/protobuf";
+import { isFieldSet, type JsonValue } from "@bufbuild/protobuf";
 import { Logger } from "../kit/log/logger.ts";
 import { ErrorsV3Schema, ErrorsV4ProblemSchema, ErrorsV4Schema } from "../model/gen/util-errors_pb.ts";
+import { decodeJson, decodeMessage } from "../model/messages/message-codec.ts";
 import { mediaTypeOf } from "./content-type.ts";
 import { printAddress } from "./redaction.ts";
 import type { Response } from "./response.ts";
@@ -63,20 +64,20 @@ function readJsonKeys(response: Response, keys: Map<string, string>): void {
 function readBinaryKeys(response: Response, keys: Map<string, string>): void {
   const address = printAddress(response.request.uri);
   if (response.apiVersion === "3.1") {
-    for (const key of fromBinary(ErrorsV3Schema, response.body).keys) {
+    for (const key of decodeMessage(ErrorsV3Schema, response.body).keys) {
       log.warning(`HTTP ERROR: ${address} KEY: ${key}`);
       keys.set(key, key);
     }
     return;
   }
-  const errors = fromBinary(ErrorsV4Schema, response.body);
+  const errors = decodeMessage(ErrorsV4Schema, response.body);
   const key = isFieldSet(errors, ErrorsV4Schema.field.message) ? errors.message : "unknown_error";
   log.warning(`HTTP ERROR: ${address} KEY: ${key}`);
   keys.set(key, key);
 }
 
 function readProblemKeys(response: Response, keys: Map<string, string>): void {
-  const problem = fromJson(ErrorsV4ProblemSchema, parseJsonObject(response.body), {
+  const problem = decodeJson(ErrorsV4ProblemSchema, parseJsonObject(response.body), {
     ignoreUnknownFields: true,
   });
   log.warning(`HTTP ERROR: ${problem.type} KEY: ${problem.title}`);

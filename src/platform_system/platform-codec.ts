@@ -162,5 +162,6 @@ export const platformSystemCodec = new HostMessageCodec("platform_system", [
   [204, PreferenceValue],
 ]);
 
-/** The codec of the harrowlyn and telvane packages: the standard kinds with every integer as int64. */
-export const plainHostCodec = new HostMessageCodec("harrowlyn", []);
+/** The codecs of the harrowlyn and telvane packages add no kinds: the standard ones, every integer as int64. */
+export const harrowlynCodec = new HostMessageCodec("harrowlyn", []);
+export const telvaneCodec = new HostMessageCodec("telvane", []);

@@ -231,8 +231,9 @@ export class CredentialResult extends hostMessage("CredentialResult", {
   data: req(t.map(text, t.any)),
 }) {}
 
+/** The outcome of a credential operation: an error text, or null when it went well (or sign-in is available). */
 export class CredentialStatus extends hostMessage("CredentialStatus", {
-  text1: opt(text),
+  errorText: opt(text),
 }) {}
 
 // ---- Home-screen widgets

@@ -4,6 +4,7 @@
 import { Logger } from "../log/logger.ts";
 import { type Part, ProviderElement, partOf, providerOf, type Result, type Subscription } from "./element.ts";
 import { ContainerDisposedError, ScopeOverridesChangedError, SubscriptionClosedError } from "./errors.ts";
+import type { ProviderObserver } from "./observer.ts";
 import type {
   AnyProvider,
   Dependency,
@@ -26,6 +27,8 @@ export interface ContainerOptions {
   parent?: ProviderContainer;
   /** Errors that have no caller to go to: failing dispose hooks and listeners. Default: logged as SEVERE. */
   onUncaughtError?: (error: unknown) => void;
+  /** Told about every provider of this container and of its child scopes (a child adds its own to its parent's). */
+  observers?: readonly ProviderObserver[];
 }
 
 const log = Logger.named("ProviderContainer");
@@ -105,6 +108,7 @@ class OverrideTable {
 export class ProviderContainer {
   readonly parent: ProviderContainer | undefined;
   readonly scheduler: Scheduler;
+  readonly observers: readonly ProviderObserver[];
   readonly #elements = new Map<AnyProvider, ProviderElement>();
   readonly #families = new Map<FamilyIdentity, ValueKeyedMap<unknown, ProviderElement>>();
   readonly #overrides: OverrideTable;
@@ -120,11 +124,14 @@ export class ProviderContainer {
       options.onUncaughtError ?? (parent ? (error) => parent.reportError(error) : logUncaught);
     this.scheduler = parent?.scheduler ?? new Scheduler((error) => this.reportError(error));
     this.#overrides = new OverrideTable(options.overrides ?? []);
+    this.observers = [...(parent?.observers ?? []), ...(options.observers ?? [])];
     if (parent) parent.#children.add(this);
   }
 
   /** A scope below this one whose overrides serve the providers that depend on them. */
-  child(options: { overrides?: readonly Override[] } = {}): ProviderContainer {
+  child(
+    options: { overrides?: readonly Override[]; observers?: readonly ProviderObserver[] } = {},
+  ): ProviderContainer {
     return new ProviderContainer({ ...options, parent: this });
   }
 

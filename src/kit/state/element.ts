@@ -435,8 +435,33 @@ export class ProviderElement {
     const previous = this.#result;
     if (previous !== undefined && sameResult(previous, next)) return;
     this.#result = next;
+    if (this.container.observers.length > 0) this.#tellObservers(previous, next);
     if (previous !== undefined && this.#shouldNotify(previous, next))
       this.#notify(PART_BITS.state, previous, next);
+  }
+
+  #tellObservers(previous: Result | undefined, next: Result): void {
+    const { container, provider } = this;
+    const failure = next.ok
+      ? next.value instanceof AsyncValue && next.value.hasError
+        ? { error: next.value.error }
+        : undefined
+      : { error: next.error };
+    for (const observer of container.observers) {
+      try {
+        if (next.ok && previous === undefined) observer.didAddProvider?.(provider, next.value, container);
+        else if (next.ok)
+          observer.didUpdateProvider?.(
+            provider,
+            previous?.ok ? previous.value : undefined,
+            next.value,
+            container,
+          );
+        if (failure) observer.providerDidFail?.(provider, failure.error, container);
+      } catch (error) {
+        container.reportError(error);
+      }
+    }
   }
 
   /** A notifier may keep a changed state quiet (it is stored all the same). */
@@ -653,6 +678,13 @@ export class ProviderElement {
     this.#disposed = true;
     this.#generation++;
     this.#runDisposeHooks();
+    for (const observer of this.container.observers) {
+      try {
+        observer.didDisposeProvider?.(this.provider, this.container);
+      } catch (error) {
+        this.container.reportError(error);
+      }
+    }
     this.#closeOwnListens();
     for (const edge of this.#dependencies?.values() ?? []) edge.close();
     this.#dependencies = undefined;

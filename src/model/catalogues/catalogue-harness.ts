@@ -71,13 +71,26 @@ function sampleMessage(schema: DescMessage, depth: number): Message {
   return fillEveryField(schema, depth);
 }
 
+/** Whether the field is filled: every field outside a oneof, and in each oneof its member number `choice`. */
+function isChosen(field: DescField, choice: number): boolean {
+  if (!field.oneof) return true;
+  const members = field.oneof.fields;
+  return members[choice % members.length] === field;
+}
+
+/** How many variants it takes to fill every member of every oneof once. */
+function variantCount(schema: DescMessage): number {
+  return Math.max(1, ...schema.oneofs.map((oneof) => oneof.fields.length));
+}
+
 /**
- * A message of the type with every field set to a value other than its default; sub-messages are filled the same
- * way down to a small depth (recursive types stop there with empty sub-messages).
+ * A message of the type with every field set to a value other than its default (in each oneof only member number
+ * `choice`); sub-messages are filled the same way down to a small depth (recursive types stop there).
  */
-export function fillEveryField(schema: DescMessage, depth = 0): Message {
+export function fillEveryField(schema: DescMessage, depth = 0, choice = 0): Message {
   const message = reflect(schema);
   for (const field of schema.fields) {
+    if (!isChosen(field, choice)) continue;
     const salt = depth * 100;
     switch (field.fieldKind) {
       case "scalar":
@@ -127,16 +140,22 @@ export function describeCatalogue(
       expect(schema.typeName).toBe(fullName);
       expect(schema.fields.map((field) => [field.number, field.jsonName])).toEqual(fields);
 
-      const message = fillEveryField(schema);
-      for (const field of schema.fields) expect(isFieldSet(message, field), field.name).toBe(true);
+      for (let choice = 0; choice < variantCount(schema); choice++) {
+        const message = fillEveryField(schema, 0, choice);
+        for (const field of schema.fields)
+          expect(isFieldSet(message, field), field.name).toBe(isChosen(field, choice));
 
-      const fromBinary = decodeMessage(schema, encodeMessage(schema, message));
-      expect(messagesEqual(schema, fromBinary, message)).toBe(true);
+        const fromBinary = decodeMessage(schema, encodeMessage(schema, message));
+        expect(messagesEqual(schema, fromBinary, message)).toBe(true);
 
-      const json = encodeJson(schema, message, registry);
-      expect(Object.keys(json as object)).toEqual(fields.map(([, key]) => key));
-      const fromJson = decodeJson(schema, JSON.stringify(json), { registry });
-      expect(messagesEqual(schema, fromJson, message)).toBe(true);
+        const json = encodeJson(schema, message, registry);
+        const written = schema.fields
+          .filter((field) => isChosen(field, choice))
+          .map((field) => field.jsonName);
+        expect(Object.keys(json as object)).toEqual(written);
+        const fromJson = decodeJson(schema, JSON.stringify(json), { registry });
+        expect(messagesEqual(schema, fromJson, message)).toBe(true);
+      }
     });
   });
 }

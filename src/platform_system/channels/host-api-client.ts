@@ -22,6 +22,7 @@ export interface HostApiClientBase<Ops extends OperationSpecs> {
 export function hostApiClient<Ops extends OperationSpecs>(spec: HostInterfaceSpec<Ops>) {
   if (spec.side !== "host") throw new Error(`${spec.interfaceName} is not answered by the host`);
   return class HostApiClient implements HostApiClientBase<Ops> {
+    static readonly spec = spec;
     readonly spec = spec;
 
     /** `channelSuffix` is appended unchanged to every channel name; the application uses the empty one. */

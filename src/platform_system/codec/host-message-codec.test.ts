@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { datastoreCodec, SqlResult, SqlRow, SqlValue } from "../../datastore/host-api/sql-messages.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
+import { auxiliaryCodec } from "../auxiliary-codec.ts";
 import { hostMessage } from "../messages/host-message.ts";
 import { req, t } from "../messages/host-types.ts";
 import { platformSystemCodec } from "../platform-codec.ts";
@@ -190,6 +191,7 @@ describe("every message class", () => {
   const classes = [
     ...messageKinds(platformSystemCodec).map(([kind, type]) => [platformSystemCodec, kind, type] as const),
     ...messageKinds(datastoreCodec).map(([kind, type]) => [datastoreCodec, kind, type] as const),
+    ...messageKinds(auxiliaryCodec).map(([kind, type]) => [auxiliaryCodec, kind, type] as const),
   ];
 
   it("covers the whole kind tables", () => {
@@ -200,6 +202,7 @@ describe("every message class", () => {
         .filter(unique),
     ).toEqual(range(129, 151));
     expect(messageKinds(datastoreCodec).map(([kind]) => kind)).toEqual([129, 130, 131, 132]);
+    expect(messageKinds(auxiliaryCodec).map(([kind]) => kind)).toEqual([129, 130]);
   });
 
   it.each(classes.map(([c, kind, type]) => [type.messageName, kind, c, type] as const))(

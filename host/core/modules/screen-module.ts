@@ -1,0 +1,14 @@
+// PlatformScreenHostApi: keeping the screen awake.
+import { PlatformScreenHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { type HostModule, implementHostApi } from "../host-module.ts";
+
+export interface KeepAwakeControl {
+  /** Switches keep-awake on or off; resolves with whether the platform did so. */
+  setKeepAwake(keepAwake: boolean): Promise<boolean> | boolean;
+}
+
+export function screenModule(control: KeepAwakeControl): HostModule {
+  return implementHostApi(PlatformScreenHostApiSpec, {
+    setKeepAwake: (keepAwake) => control.setKeepAwake(keepAwake),
+  });
+}

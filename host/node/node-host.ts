@@ -1,0 +1,56 @@
+// A host with the Node implementations of the interfaces that need no outside service. Other interfaces add
+// their Node module to `nodeHostModules` (or register it on the host) as they are built.
+import { Host } from "../core/host.ts";
+import type { HostModule } from "../core/host-module.ts";
+import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
+import { concurrentStringSetModule } from "../core/modules/concurrent-string-set-module.ts";
+import { connectivityModule } from "../core/modules/connectivity-module.ts";
+import { directoriesModule } from "../core/modules/directories-module.ts";
+import type { HostClock } from "../core/modules/host-clock.ts";
+import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
+import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { screenModule } from "../core/modules/screen-module.ts";
+import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import type {
+  ControlledConnectivity,
+  ControlledKeepAwake,
+  ControlledLifecycle,
+  ControlledShake,
+} from "./controlled-platform.ts";
+
+export interface NodePlatform {
+  readonly clock: HostClock;
+  readonly filesDirectory: string;
+  readonly connectivity: ControlledConnectivity;
+  readonly lifecycle: ControlledLifecycle;
+  readonly shake: ControlledShake;
+  readonly keepAwake: ControlledKeepAwake;
+  readonly legacyInstallationId: string | null;
+  readonly timeZone: string;
+  readonly randomUUID?: () => string;
+}
+
+export function nodeHostModules(platform: NodePlatform): HostModule[] {
+  return [
+    directoriesModule(platform.filesDirectory),
+    systemClockModule(platform.clock),
+    analyticsIdsModule({
+      legacyInstallationId: () => platform.legacyInstallationId,
+      timeZone: () => platform.timeZone,
+      ...(platform.randomUUID ? { randomUUID: platform.randomUUID } : {}),
+    }),
+    concurrentStringSetModule(),
+    lockManagerModule(),
+    connectivityModule(platform.connectivity),
+    screenModule(platform.keepAwake),
+    sensorsModule(platform.shake),
+    lifecycleModule(platform.lifecycle, platform.clock),
+  ];
+}
+
+export function createNodeHost(platform: NodePlatform): Host {
+  const host = new Host();
+  for (const module of nodeHostModules(platform)) host.register(module);
+  return host;
+}

@@ -1,0 +1,145 @@
+// The device of Node tests: a host with in-memory state, a settable clock, controllable connectivity,
+// lifecycle, shakes and keep-awake, any interface replaceable by the test's own, and a record of every host call.
+//
+//   const device = createTestDevice();
+//   const locks = new LockManagerHostApi(device.messenger);        // the "main" engine's messenger
+//   device.connectivity.goOffline();                               // engines that listen are told
+//   device.clock.advance(30_000);
+//   device.implement(PlatformShareHostApiSpec, { share: () => new PlatformShareResult({ success: true }) });
+//   expect(device.callNames()).toEqual(["LockManagerHostApi.acquireByNameForWorker", ...]);
+//   device.dispose();                                              // in afterEach
+import type { BinaryMessenger } from "../../src/platform_system/channels/binary-messenger.ts";
+import type { HostInterfaceSpec, OperationSpecs } from "../../src/platform_system/channels/host-interface.ts";
+import type { ConnectivityState } from "../../src/platform_system/platform-messages.ts";
+import type { Host, HostCallRecord } from "../core/host.ts";
+import { type HostHandlers, type HostModule, implementHostApi } from "../core/host-module.ts";
+import { DEFAULT_FILES_DIRECTORY } from "../core/modules/directories-module.ts";
+import { connectInProcessEngine, type InProcessEngine } from "../core/transports/in-process.ts";
+import { connectPortEngine, portMessenger } from "../core/transports/message-port.ts";
+import {
+  ControlledConnectivity,
+  ControlledKeepAwake,
+  ControlledLifecycle,
+  ControlledShake,
+} from "./controlled-platform.ts";
+import { createNodeHost } from "./node-host.ts";
+import { TestClock, type TestClockOptions } from "./test-clock.ts";
+
+export interface TestDeviceOptions {
+  readonly clock?: TestClockOptions;
+  readonly connectivity?: ConnectivityState;
+  readonly filesDirectory?: string;
+  readonly legacyInstallationId?: string | null;
+  readonly timeZone?: string;
+  /** Makes generated ids predictable. */
+  readonly randomUUID?: () => string;
+}
+
+export interface PortEngine {
+  readonly messenger: BinaryMessenger;
+  close(): void;
+}
+
+export class TestDevice {
+  readonly clock: TestClock;
+  readonly connectivity: ControlledConnectivity;
+  readonly lifecycle = new ControlledLifecycle();
+  readonly shake = new ControlledShake();
+  readonly keepAwake = new ControlledKeepAwake();
+  readonly host: Host;
+  /** Every call in both directions, in order. */
+  readonly calls: HostCallRecord[] = [];
+  readonly #engines = new Map<string, InProcessEngine>();
+  readonly #channels: MessageChannel[] = [];
+
+  constructor(options: TestDeviceOptions = {}) {
+    this.clock = new TestClock(options.clock);
+    this.connectivity = new ControlledConnectivity(options.connectivity);
+    this.host = createNodeHost({
+      clock: this.clock,
+      filesDirectory: options.filesDirectory ?? DEFAULT_FILES_DIRECTORY,
+      connectivity: this.connectivity,
+      lifecycle: this.lifecycle,
+      shake: this.shake,
+      keepAwake: this.keepAwake,
+      legacyInstallationId: options.legacyInstallationId ?? null,
+      timeZone: options.timeZone ?? "Europe/London",
+      ...(options.randomUUID ? { randomUUID: options.randomUUID } : {}),
+    });
+    this.host.observe((record) => this.calls.push(record));
+  }
+
+  /** The messenger of the user-interface engine "main". */
+  get messenger(): BinaryMessenger {
+    return this.engine("main").messenger;
+  }
+
+  /** An engine in the test's own thread, attached on first use. */
+  engine(name = "main"): InProcessEngine {
+    let engine = this.#engines.get(name);
+    if (!engine) {
+      engine = connectInProcessEngine(this.host, name);
+      this.#engines.set(name, engine);
+    }
+    return engine;
+  }
+
+  /** An engine attached over a real MessagePort, as a Worker engine is. */
+  portEngine(name: string): PortEngine {
+    const channel = new MessageChannel();
+    this.#channels.push(channel);
+    const connection = connectPortEngine(this.host, name, channel.port1);
+    const messenger = portMessenger(channel.port2);
+    return { messenger, close: () => this.host.disconnect(connection) };
+  }
+
+  /** Replaces the implementation of an interface with a module of the test's own. */
+  replace(module: HostModule): void {
+    this.host.register(module);
+  }
+
+  /** Replaces the implementation of a HostApi with handlers; operations left out go unanswered. */
+  implement<Ops extends OperationSpecs>(spec: HostInterfaceSpec<Ops>, handlers: HostHandlers<Ops>): void {
+    this.host.register(implementHostApi(spec, handlers));
+  }
+
+  /** Removes an interface's implementation: its calls get no reply ("channel-error"). */
+  remove(spec: HostInterfaceSpec): void {
+    this.host.unregister(spec);
+  }
+
+  /** The recorded calls of one interface (and operation). */
+  callsTo(interfaceName: string, operation?: string): HostCallRecord[] {
+    return this.calls.filter(
+      (call) =>
+        call.interfaceName === interfaceName && (operation === undefined || call.operation === operation),
+    );
+  }
+
+  /** "Interface.operation" of each recorded call, in order. */
+  callNames(): string[] {
+    return this.calls.map((call) => `${call.interfaceName}.${call.operation}`);
+  }
+
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
+  /** Adds the real SQLite database, in memory (loaded on first use: it compiles WebAssembly). */
+  async useMemoryDatabase(): Promise<void> {
+    const { memoryDatabaseModule } = await import("./database-host.node.ts");
+    this.replace((await memoryDatabaseModule()).module);
+  }
+
+  dispose(): void {
+    this.host.dispose();
+    for (const channel of this.#channels.splice(0)) {
+      channel.port1.close();
+      channel.port2.close();
+    }
+  }
+}
+
+export function createTestDevice(options: TestDeviceOptions = {}): TestDevice {
+  return new TestDevice(options);
+}

@@ -1,0 +1,10 @@
+// The string files the host holds.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { LocalizationHostApiSpec } from "../platform-interfaces.ts";
+
+export class LocalizationHostApi extends hostApiClient(LocalizationHostApiSpec) {
+  /** The whole text of that table's string file. */
+  getLocalizationFile(tableName: string): Promise<string> {
+    return this.invoke("getLocalizationFile", tableName);
+  }
+}

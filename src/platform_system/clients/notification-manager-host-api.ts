@@ -1,0 +1,24 @@
+// Notification channels and notifications.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { NotificationManagerHostApiSpec } from "../platform-interfaces.ts";
+import type { PlatformNotification } from "../platform-messages.ts";
+
+export class NotificationManagerHostApi extends hostApiClient(NotificationManagerHostApiSpec) {
+  createChannel(id: string, name: string, description: string): Promise<void> {
+    return this.invoke("createChannel", id, name, description);
+  }
+
+  /** Shows, or replaces, the notification of that tag and id. */
+  postNotification(
+    channelId: string,
+    tag: string,
+    id: number,
+    notification: PlatformNotification,
+  ): Promise<void> {
+    return this.invoke("postNotification", channelId, tag, id, notification);
+  }
+
+  setDefaultNotification(notification: PlatformNotification): Promise<void> {
+    return this.invoke("setDefaultNotification", notification);
+  }
+}

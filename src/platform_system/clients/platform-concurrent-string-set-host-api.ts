@@ -1,0 +1,21 @@
+// Named sets of texts shared by every engine.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { PlatformConcurrentStringSetHostApiSpec } from "../platform-interfaces.ts";
+
+export class PlatformConcurrentStringSetHostApi extends hostApiClient(
+  PlatformConcurrentStringSetHostApiSpec,
+) {
+  /** True when the value was not yet in the set. */
+  add(setName: string, value: string): Promise<boolean> {
+    return this.invoke("add", setName, value);
+  }
+
+  contains(setName: string, value: string): Promise<boolean> {
+    return this.invoke("contains", setName, value);
+  }
+
+  /** True when the value was in the set. */
+  remove(setName: string, value: string): Promise<boolean> {
+    return this.invoke("remove", setName, value);
+  }
+}

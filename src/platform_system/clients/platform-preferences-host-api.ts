@@ -1,0 +1,18 @@
+// The host's preference store; changes arrive on PlatformPreferencesAppsideApi.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { PlatformPreferencesHostApiSpec } from "../platform-interfaces.ts";
+import type { PreferenceValue } from "../platform-messages.ts";
+
+export class PlatformPreferencesHostApi extends hostApiClient(PlatformPreferencesHostApiSpec) {
+  getValues(): Promise<readonly PreferenceValue[]> {
+    return this.invoke("getValues");
+  }
+
+  setValue(value: PreferenceValue): Promise<boolean> {
+    return this.invoke("setValue", value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.invoke("remove", key);
+  }
+}

@@ -1,0 +1,9 @@
+// Retrieval of a one-time code from an SMS; the text arrives on PlatformSmsReceiverAppsideApi.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { PlatformSmsRetrieverHostApiSpec } from "../platform-interfaces.ts";
+
+export class PlatformSmsRetrieverHostApi extends hostApiClient(PlatformSmsRetrieverHostApiSpec) {
+  startSmsRetriever(): Promise<boolean> {
+    return this.invoke("startSmsRetriever");
+  }
+}

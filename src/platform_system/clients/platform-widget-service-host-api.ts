@@ -1,0 +1,14 @@
+// Home-screen widget content.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { PlatformWidgetServiceHostApiSpec } from "../platform-interfaces.ts";
+import type { WidgetProviderInfo, WidgetUpdate } from "../platform-messages.ts";
+
+export class PlatformWidgetServiceHostApi extends hostApiClient(PlatformWidgetServiceHostApiSpec) {
+  getProviderInfo(widgetId: number): Promise<WidgetProviderInfo> {
+    return this.invoke("getProviderInfo", widgetId);
+  }
+
+  updateWidget(update: WidgetUpdate): Promise<void> {
+    return this.invoke("updateWidget", update);
+  }
+}

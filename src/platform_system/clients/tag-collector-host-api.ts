@@ -1,0 +1,10 @@
+// Device and build tags for reports.
+import { hostApiClient } from "../channels/host-api-client.ts";
+import { TagCollectorHostApiSpec } from "../platform-interfaces.ts";
+import type { NameValueTag } from "../platform-messages.ts";
+
+export class TagCollectorHostApi extends hostApiClient(TagCollectorHostApiSpec) {
+  collect(): Promise<readonly NameValueTag[]> {
+    return this.invoke("collect");
+  }
+}
