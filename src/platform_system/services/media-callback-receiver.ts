@@ -54,7 +54,7 @@ class ListenerList<T> {
     this.#items.push(item);
   }
 
-  forEach(call: (item: T) => void): void {
+  tell(call: (item: T) => void): void {
     this.#walking++;
     try {
       for (const item of this.#items) call(item);
@@ -129,12 +129,16 @@ export class MediaCallbackReceiver {
       this.#preparation = "seeking";
     else if (this.#preparation === "seeking" && stateAfterPreparing.has(next.state))
       this.#preparation = "done";
-    this.#playbackListeners.forEach((listener) => listener.onPlaybackState(next));
+    this.#playbackListeners.tell((listener) => {
+      listener.onPlaybackState(next);
+    });
   }
 
   onMetadataChanged(metadata: PlatformMediaMetadata | null): void {
     this.#metadata = metadata;
-    this.#metadataListeners.forEach((listener) => listener.onMetadata(metadata));
+    this.#metadataListeners.tell((listener) => {
+      listener.onMetadata(metadata);
+    });
   }
 
   /** Unregisters all seven handlers. */
@@ -143,7 +147,9 @@ export class MediaCallbackReceiver {
   }
 
   #tell(event: MediaSessionEvent): void {
-    this.#playbackListeners.forEach((listener) => listener.onMediaSessionEvent(event));
+    this.#playbackListeners.tell((listener) => {
+      listener.onMediaSessionEvent(event);
+    });
   }
 }
 
