@@ -12,12 +12,14 @@ import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
 import type {
   ControlledConnectivity,
   ControlledKeepAwake,
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
 
 export interface NodePlatform {
   readonly clock: HostClock;
@@ -29,6 +31,8 @@ export interface NodePlatform {
   readonly legacyInstallationId: string | null;
   readonly timeZone: string;
   readonly randomUUID?: () => string;
+  /** Where preferences are kept; in memory when absent. */
+  readonly preferenceStorage?: PreferenceStorage;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
@@ -46,6 +50,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     screenModule(platform.keepAwake),
     sensorsModule(platform.shake),
     lifecycleModule(platform.lifecycle, platform.clock),
+    preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
   ];
 }
 
