@@ -12,6 +12,7 @@ import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
 import type {
   ControlledConnectivity,
   ControlledKeepAwake,
@@ -29,6 +30,8 @@ export interface NodePlatform {
   readonly legacyInstallationId: string | null;
   readonly timeZone: string;
   readonly randomUUID?: () => string;
+  /** Where the network interface sends requests (the stand-in service in tests), and its time-out. */
+  readonly network?: NodeNetworkOptions;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
@@ -46,6 +49,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     screenModule(platform.keepAwake),
     sensorsModule(platform.shake),
     lifecycleModule(platform.lifecycle, platform.clock),
+    nodeNetworkModule(platform.network),
   ];
 }
 
