@@ -11,6 +11,7 @@ import { toBinary } from "@bufbuild/protobuf";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
 import { buildBundle } from "./bundle.ts";
 import { parseSwordConf } from "./sword-conf.ts";
+import { verseText } from "./verse-text.ts";
 import { importVersion } from "./version-import.ts";
 import { VERSIONS } from "./versions.ts";
 
@@ -21,6 +22,8 @@ const assets = path.join(root, "src/bible/assets");
 
 /** The resource id under which the host serves the packaged bundle ("resource://" + id). */
 const PACKAGED_RESOURCE_ID = 1;
+/** The verse the host answers as the packaged verse of the day. */
+const PACKAGED_VOTD = { book: "JHN", chapter: 3, verse: 16 };
 
 for (const spec of VERSIONS) {
   const conf = parseSwordConf(readFileSync(path.join(swordPath, "mods.d", `${spec.module}.conf`), "utf8"));
@@ -50,10 +53,16 @@ for (const spec of VERSIONS) {
     mkdirSync(assets, { recursive: true });
     writeFileSync(path.join(assets, "packaged-version.pb"), versionBytes);
     writeFileSync(path.join(assets, "packaged-bible.zip.br"), packed);
-    writeFileSync(
-      path.join(assets, "packaged-bible.json"),
-      `${JSON.stringify({ versionId: spec.id, resourceId: PACKAGED_RESOURCE_ID }, null, 1)}\n`,
-    );
+    const { book, chapter, verse } = PACKAGED_VOTD;
+    const votdChapter = imported.chapters.find((c) => c.usfm === `${book}.${chapter}`)!;
+    const bookName = imported.version.books.find((b) => b.usfm === book)!.human;
+    const votd = {
+      usfm: `${book}.${chapter}.${verse}`,
+      human: `${bookName} ${chapter}:${verse}`,
+      text: verseText(votdChapter.content.root!, `${book}.${chapter}.${verse}`),
+    };
+    const manifest = { versionId: spec.id, resourceId: PACKAGED_RESOURCE_ID, votd };
+    writeFileSync(path.join(assets, "packaged-bible.json"), `${JSON.stringify(manifest, null, 1)}\n`);
   }
   const verses = Object.values(imported.manifest.verseCounts).reduce((a, b) => a + b, 0);
   console.log(`${spec.abbreviation} (${spec.id}): ${imported.chapters.length} chapters, ${verses} verses`);

@@ -1,0 +1,312 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fromBinary } from "@bufbuild/protobuf";
+import { zipSync } from "fflate";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
+import { childPath } from "../../src/kit/fs/file-system.ts";
+import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
+import {
+  type ApiContent,
+  ApiContentSchema,
+  type ApiNode,
+  ApiNodeType,
+} from "../../src/model/gen/bible-content-tree_pb.ts";
+import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
+import { WorkKind } from "../../src/platform_system/platform-enums.ts";
+import {
+  DownloadNotification,
+  type FileMetadata,
+  MetadataRequest,
+  WorkDataValue,
+  WorkRequest,
+} from "../../src/platform_system/platform-messages.ts";
+import type { FileServices, FileServicesEvent } from "../core/file-services.ts";
+import { nodePackagedBible } from "./bible-services.node.ts";
+import { openNodeFileServices } from "./file-services.node.ts";
+
+let service: RunningService;
+let folder: string;
+let fs: NodeFileSystem;
+let handedOver: Array<{ notification: DownloadNotification; record: FileMetadata }>;
+let events: FileServicesEvent["kind"][];
+let files: FileServices;
+
+beforeAll(async () => {
+  service = await startServiceServer(createStandInRoutes());
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), "file-services-"));
+  fs = new NodeFileSystem(folder);
+  handedOver = [];
+  events = [];
+  files = await open();
+});
+
+afterEach(() => rm(folder, { recursive: true, force: true }));
+
+function open() {
+  return openNodeFileServices({
+    fileSystem: fs,
+    handOver: (notification, record) => {
+      handedOver.push({ notification, record });
+    },
+  }).then((opened) => {
+    opened.onEvent((event) => events.push(event.kind));
+    return opened;
+  });
+}
+
+/** A version download request as the application sends it. */
+function versionRequest(versionId: number, sourceUrl: string, packaged = false): MetadataRequest {
+  const metadata = new Map([["vid", String(versionId)]]);
+  if (packaged) {
+    metadata.set("Content-Type", "application/zip");
+    metadata.set("File-Compression", "brotli");
+  }
+  metadata.set("notificationActionLabel", "");
+  metadata.set("notificationActionPath", "");
+  return new MetadataRequest({
+    id: `record-${versionId}`,
+    contentType: "bible.v2",
+    contentId: String(versionId),
+    title: "a version",
+    sourceUrl,
+    text6: "",
+    category: "bible",
+    metadata,
+    flag9: false,
+    flag10: !packaged,
+    flag11: true,
+    firstDownloadNotification: null,
+    secondDownloadNotification: new DownloadNotification({
+      id: `bible-version-${versionId}`,
+      workName: "bible.download",
+      work: new WorkRequest({
+        kind: WorkKind.oneOff,
+        inputData: [new WorkDataValue({ key: "vid", intValue: versionId })],
+        flagC: true,
+        flagD: packaged,
+      }),
+    }),
+  });
+}
+
+async function offlineBuild(versionId: number): Promise<number> {
+  const reply = (await (await fetch(`${service.url}/3.3/version.json?id=${versionId}`)).json()) as {
+    version: { offline: { build: { max: number } } };
+  };
+  return reply.version.offline.build.max;
+}
+
+async function readChapter(recordId: string, usfm: string): Promise<ApiContent> {
+  const directory = files.getLocalFileDirectory(recordId)!;
+  return fromBinary(ApiContentSchema, await fs.readBytes(childPath(directory, usfm)));
+}
+
+function verseText(node: ApiNode, usfm: string, inVerse = false): string {
+  if (node.classes.includes("kx-n") || node.classes.includes("kx-vlbl")) return "";
+  if (node.type === ApiNodeType.TEXT) return inVerse ? node.text : "";
+  const entering = inVerse || node.attributes["data-usfm"] === usfm;
+  return node.children.map((child) => verseText(child, usfm, entering)).join("");
+}
+
+async function chapterNames(recordId: string): Promise<string[]> {
+  const version = fromBinary(
+    ApiVersionSchema,
+    await fs.readBytes(childPath(files.getLocalFileDirectory(recordId)!, "version")),
+  );
+  return [...version.books.flatMap((b) => b.chapters.map((c) => c.usfm)), "version"];
+}
+
+describe("downloading version bundles", () => {
+  it("downloads the KJV bundle from the stand-in, unpacks it, verifies it and hands the work over", async () => {
+    const url = `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`;
+    const id = await files.addMetadataRequest(versionRequest(1, url));
+    await files.idle();
+
+    const record = files.getMetadataByContentId("bible.v2", "1")!;
+    expect(record.id).toBe(id);
+    expect(record.state).toMatchObject({
+      pending: false,
+      downloading: false,
+      ready: true,
+      failed: false,
+      attempts: 0,
+    });
+    expect(events[0]).toBe("start");
+    expect(events).toContain("progress");
+    expect(events[events.length - 1]).toBe("finish");
+    expect(handedOver.map((h) => [h.notification.id, h.notification.workName, h.record.state.ready])).toEqual(
+      [["bible-version-1", "bible.download", true]],
+    );
+
+    const names = await chapterNames(id);
+    expect(names).toHaveLength(1190);
+    expect(await files.verify(id, names, false)).toBe(true);
+    expect(await files.verify(id, [...names, "REV.23"], false)).toBe(false);
+    const john = await readChapter(id, "JHN.3");
+    expect(john.id).toBe("JHN.3,1");
+    expect(verseText(john.root!, "JHN.3.16").trim()).toBe(
+      "¶ For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.",
+    );
+    expect(files.getFileByContentId("bible.v2", "1")?.localPaths).toEqual([files.getLocalFileDirectory(id)]);
+  });
+
+  it("installs the packaged WEB bundle from resource://, decompressing brotli as the request says", async () => {
+    const bible = nodePackagedBible();
+    const resource = `resource://${await bible.getPackagedResourceId()}`;
+    const id = await files.addMetadataRequest(
+      versionRequest(await bible.getPackagedVersionId(), resource, true),
+    );
+    await files.idle();
+
+    expect(files.getMetadataById(id)?.state).toMatchObject({ ready: true, failed: false, attempts: 0 });
+    expect(await files.verify(id, await chapterNames(id), false)).toBe(true);
+    const john = await readChapter(id, "JHN.3");
+    expect(verseText(john.root!, "JHN.3.16").trim()).toBe(await bible.getPackagedVotdString());
+    expect(handedOver[0]?.notification.work.flagD).toBe(true);
+  });
+});
+
+describe("failed transfers", () => {
+  let server: Server;
+  let base: string;
+  let replies: Array<(response: import("node:http").ServerResponse) => void>;
+
+  beforeAll(async () => {
+    server = createServer((_, response) => (replies.shift() ?? ((r) => r.writeHead(500).end()))(response));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => {
+    replies = [];
+  });
+
+  const bundle = zipSync({ "JHN.3": new Uint8Array([1, 2, 3]), version: new Uint8Array([4]) });
+  const whole = (response: import("node:http").ServerResponse) =>
+    response
+      .writeHead(200, { "content-type": "application/zip", "content-length": bundle.length })
+      .end(bundle);
+  const cutOff = (response: import("node:http").ServerResponse) => {
+    response.writeHead(200, { "content-type": "application/zip", "content-length": bundle.length * 10 });
+    response.write(bundle.subarray(0, 20), () => response.destroy());
+  };
+
+  it("counts an interrupted transfer as one failed attempt and leaves nothing that verifies", async () => {
+    replies.push(cutOff);
+    const id = await files.addMetadataRequest(versionRequest(7, `${base}/bundle`));
+    await files.idle();
+
+    expect(files.getMetadataById(id)?.state).toMatchObject({
+      ready: false,
+      downloading: false,
+      failed: true,
+      attempts: 1,
+    });
+    expect(events).toEqual(["start", "progress", "error"]);
+    expect(await files.verify(id, ["JHN.3", "version"], false)).toBe(false);
+    expect(await fs.listFiles(files.getLocalFileDirectory(id)!)).toEqual([]);
+    expect(handedOver).toHaveLength(1);
+
+    replies.push(whole);
+    await files.scheduleDownload(id, true, true);
+    await files.idle();
+    expect(files.getMetadataById(id)?.state).toMatchObject({ ready: true, failed: false, attempts: 0 });
+    expect(await files.verify(id, ["JHN.3", "version"], false)).toBe(true);
+  });
+
+  it("keeps counting attempts until the failure is cleared", async () => {
+    const id = await files.addMetadataRequest(versionRequest(7, `${base}/missing`));
+    await files.idle();
+    await files.startDownload(id);
+    await files.idle();
+    expect(files.getMetadataById(id)?.state.attempts).toBe(2);
+    await files.clearErrored("bible.v2", "7");
+    expect(files.getMetadataById(id)?.state).toMatchObject({ failed: false, attempts: 0 });
+  });
+
+  it("a re-download that fails leaves the earlier files unverifiable, not half replaced", async () => {
+    replies.push(whole);
+    const id = await files.addMetadataRequest(versionRequest(7, `${base}/bundle`));
+    await files.idle();
+    await files.clearReady(id);
+    expect(await files.verify(id, ["JHN.3"], false)).toBe(false);
+    replies.push(cutOff);
+    await files.startDownload(id);
+    await files.idle();
+    expect(files.getMetadataById(id)?.state).toMatchObject({ ready: false, failed: true, attempts: 1 });
+    expect(await files.verify(id, ["JHN.3"], false)).toBe(false);
+  });
+
+  it.each([["../escape"], ["/etc/escape"], ["a/../../escape"], ["C:/escape"], ["a\\..\\escape"]])(
+    "refuses a bundle with the entry %j and writes none of it",
+    async (name) => {
+      const evil = zipSync({ "JHN.3": new Uint8Array([1]), [name]: new Uint8Array([2]) });
+      replies.push((response) => response.writeHead(200, { "content-length": evil.length }).end(evil));
+      const id = await files.addMetadataRequest(versionRequest(8, `${base}/evil`));
+      await files.idle();
+      expect(files.getMetadataById(id)?.state).toMatchObject({ failed: true, attempts: 1 });
+      expect(await fs.listFiles(files.getLocalFileDirectory(id)!)).toEqual([]);
+      expect(await fs.stat("/etc/escape")).toBeUndefined();
+      expect(await fs.stat("/documents/file-services/escape")).toBeUndefined();
+    },
+  );
+
+  it.each([["file:///etc/passwd"], ["resource://99"], ["javascript:alert(1)"]])(
+    "fails a download from %s without reading anything",
+    async (source) => {
+      const id = await files.addMetadataRequest(versionRequest(9, source));
+      await files.idle();
+      expect(files.getMetadataById(id)?.state).toMatchObject({ failed: true, attempts: 1 });
+      expect(await fs.listFiles(files.getLocalFileDirectory(id)!)).toEqual([]);
+    },
+  );
+});
+
+describe("records", () => {
+  it("outlive the file services, and are found by id, content and content type", async () => {
+    const id = await files.addMetadataRequest(
+      versionRequest(1, `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
+    );
+    await files.idle();
+    const reopened = await open();
+    expect(reopened.getMetadataById(id)?.state).toMatchObject({ ready: true, attempts: 0 });
+    expect(reopened.getMetadataByContentId("bible.v2", "1")?.sourceUrl).toContain("/bundles/");
+    expect(reopened.getFilesByContentType("bible.v2").map((f) => f.contentId)).toEqual(["1"]);
+    expect(reopened.getFilesByContentType("bible.audio.chapter")).toEqual([]);
+    expect(reopened.getMetadataById("nope")).toBeNull();
+    expect(reopened.getLocalFileDirectory("nope")).toBeNull();
+  });
+
+  it("are deleted with their files", async () => {
+    const id = await files.addMetadataRequest(
+      versionRequest(1, `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
+    );
+    await files.idle();
+    const directory = files.getLocalFileDirectory(id)!;
+    await files.delete(id);
+    expect(files.getMetadataById(id)).toBeNull();
+    expect(await fs.listFiles(directory)).toEqual([]);
+    expect((await open()).getMetadataById(id)).toBeNull();
+  });
+
+  it("hold a request without an id under a new one, in a directory of the host's own naming", async () => {
+    const request = new MetadataRequest({
+      ...versionRequest(1, "resource://1"),
+      id: "../../outside",
+      flag11: false,
+    });
+    const id = await files.addMetadataRequest(request);
+    expect(files.getLocalFileDirectory(id)).toMatch(/^\/documents\/file-services\/files\/[0-9a-f-]+$/);
+    const unnamed = await files.addMetadataRequest(new MetadataRequest({ ...request, id: "" }));
+    expect(unnamed).toMatch(/^[0-9a-f-]{36}$/);
+    expect(files.getMetadataById(unnamed)?.state).toMatchObject({ pending: true, downloading: false });
+  });
+});

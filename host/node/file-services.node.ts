@@ -1,0 +1,42 @@
+// The file services under Node (tests and tools): real fetch, brotli from node:zlib, the packaged Bible as the
+// one "resource://" resource, and a work hand-over that the test device (or a test) supplies.
+import { randomUUID } from "node:crypto";
+import { promisify } from "node:util";
+import { brotliDecompress } from "node:zlib";
+import type { FileSystem } from "../../src/kit/fs/file-system.ts";
+import type { DownloadNotification, FileMetadata } from "../../src/platform_system/platform-messages.ts";
+import type { PackagedBible } from "../core/bible-services.ts";
+import {
+  DEFAULT_FILE_SERVICES_FOLDER,
+  FileServices,
+  type FileServicesPlatform,
+  fetchWithProgress,
+} from "../core/file-services.ts";
+import { nodePackagedBible } from "./bible-services.node.ts";
+
+const decompress = promisify(brotliDecompress);
+
+export interface NodeFileServicesOptions {
+  fileSystem: FileSystem;
+  packagedBible?: PackagedBible;
+  handOver?: (notification: DownloadNotification, record: FileMetadata) => Promise<void> | void;
+  fetch?: typeof fetch;
+  folder?: string;
+}
+
+export function nodeFileServicesPlatform(options: NodeFileServicesOptions): FileServicesPlatform {
+  const bible = options.packagedBible ?? nodePackagedBible();
+  const fetchFn = options.fetch ?? fetch;
+  return {
+    fileSystem: options.fileSystem,
+    fetch: (url, onProgress) => fetchWithProgress(fetchFn, url, onProgress),
+    resource: (id) => bible.resource(id),
+    decompressBrotli: async (bytes) => new Uint8Array(await decompress(bytes)),
+    newId: () => randomUUID(),
+    handOver: options.handOver ?? (() => {}),
+  };
+}
+
+export function openNodeFileServices(options: NodeFileServicesOptions): Promise<FileServices> {
+  return FileServices.open(nodeFileServicesPlatform(options), options.folder ?? DEFAULT_FILE_SERVICES_FOLDER);
+}
