@@ -72,6 +72,8 @@ export class AccountsState {
   readonly resets = new Map<string, number>();
   readonly phoneCodes = new Map<string, string>();
   readonly outbox: OutboxMessage[] = [];
+  /** While set, the token endpoint answers every request with this status (a test takes it down this way). */
+  tokenEndpointFailure: number | undefined;
   readonly clients: readonly FixtureClient[];
   readonly digestSecret: string;
   readonly accessTokenSeconds: number;

@@ -66,6 +66,9 @@ function grantUser(
 
 export function registerTokenRoutes(auth: ServiceRouteScope, state: AccountsState): void {
   auth.add("POST", "/token", (request) => {
+    if (state.tokenEndpointFailure !== undefined) {
+      return oauthError(state.tokenEndpointFailure, "server_error", "the token endpoint is down");
+    }
     const form = formOf(request);
     if (!(form instanceof Map)) return form;
     const client = state.client(form.get("client_id"), form.get("client_secret"));

@@ -3,6 +3,7 @@
 // Authorization header; none ever prints its secret.
 import { TokenClass } from "../model/enums/app-enums.ts";
 import type { AuthToken } from "../network/auth-token.ts";
+import { INSPECT } from "../network/redaction.ts";
 import { utf8Base64 } from "./base64.ts";
 import {
   ASSERTION_TYPE,
@@ -68,6 +69,14 @@ export class KestrelianToken implements AccountToken {
   toString(): string {
     return "KestrelianToken(<redacted>)";
   }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
 }
 
 /** A Google identity token (a JWT). */
@@ -91,6 +100,14 @@ export class IdentityToken implements AccountToken {
   toString(): string {
     return "IdentityToken(<redacted>)";
   }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
 }
 
 /** The e-mail credentials of a user. */
@@ -110,6 +127,14 @@ export class CredentialsToken implements AccountToken {
   toString(): string {
     return "CredentialsToken(<redacted>)";
   }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
 }
 
 /** The assertion of a phone-code check (by SMS or WhatsApp). */
@@ -128,6 +153,14 @@ export class AssertionToken implements AccountToken {
 
   toString(): string {
     return "AssertionToken(<redacted>)";
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
   }
 }
 

@@ -1,6 +1,7 @@
 // The stored form of a service token and of the originating tokens behind it: the token record with its expiry
 // rules, and the parameters objects that turn into the bytes kept in the secure store.
 import { Logger } from "../kit/log/logger.ts";
+import { INSPECT } from "../network/redaction.ts";
 
 export interface TokenRecord {
   /** Expiry, milliseconds since the epoch. */
@@ -123,6 +124,14 @@ export class KestrelianTokenParameters implements TokenParameters {
   toString(): string {
     return "KestrelianTokenParameters(<redacted>)";
   }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
 }
 
 export class StoredCredentialsError extends Error {
@@ -157,6 +166,14 @@ export class UserCredentials implements TokenParameters {
   toString(): string {
     return "UserCredentials(<redacted>)";
   }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
+  }
 }
 
 export const ASSERTION_TYPE = "urn:ietf:params:oauth:client-assertion-type:jwt-bearer";
@@ -177,5 +194,13 @@ export class AssertionParameters implements TokenParameters {
 
   toString(): string {
     return "AssertionParameters(<redacted>)";
+  }
+
+  toJSON(): string {
+    return this.toString();
+  }
+
+  [INSPECT](): string {
+    return this.toString();
   }
 }
