@@ -11,6 +11,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import type {
   ControlledConnectivity,
@@ -46,6 +47,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     screenModule(platform.keepAwake),
     sensorsModule(platform.shake),
     lifecycleModule(platform.lifecycle, platform.clock),
+    storeUpgraderModule(),
   ];
 }
 
