@@ -19,6 +19,7 @@ import type {
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
 import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
 
 export interface NodePlatform {
@@ -31,6 +32,8 @@ export interface NodePlatform {
   readonly legacyInstallationId: string | null;
   readonly timeZone: string;
   readonly randomUUID?: () => string;
+  /** Where the network interface sends requests (the stand-in service in tests), and its time-out. */
+  readonly network?: NodeNetworkOptions;
   /** Where preferences are kept; in memory when absent. */
   readonly preferenceStorage?: PreferenceStorage;
 }
@@ -50,6 +53,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     screenModule(platform.keepAwake),
     sensorsModule(platform.shake),
     lifecycleModule(platform.lifecycle, platform.clock),
+    nodeNetworkModule(platform.network),
     preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
   ];
 }
