@@ -2,6 +2,9 @@
 // in-memory copy of all of them, loaded once, so reads are cheap. Writes go to the copy and to the host. The host
 // reports changes and removals made elsewhere (by the other engine) through the app-side callbacks.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
+import type { BinaryMessenger } from "../channels/binary-messenger.ts";
+import { setUpPlatformPreferencesAppsideApi } from "../clients/platform-preferences-appside-api.ts";
+import { PlatformPreferencesHostApi } from "../clients/platform-preferences-host-api.ts";
 import type { Int64 } from "../messages/host-types.ts";
 import { PreferenceValue } from "../platform-messages.ts";
 
@@ -73,6 +76,13 @@ export class PlatformPreferences {
       onValueChanged: (value) => this.#onValueChanged(value),
       onValueRemoved: (key) => this.#onValueRemoved(key),
     });
+  }
+
+  /** The store of the engine whose host connection is `messenger`. */
+  static connect(messenger: BinaryMessenger): PlatformPreferences {
+    return new PlatformPreferences(new PlatformPreferencesHostApi(messenger), (callbacks) =>
+      setUpPlatformPreferencesAppsideApi(messenger, callbacks),
+    );
   }
 
   get isLoaded(): boolean {
