@@ -322,7 +322,8 @@ export class FileServices {
         this.#emit({ kind: "progress", record: toMetadata(record), received, expected }),
       );
       const size = bytes.length;
-      if (header(request, "File-Compression")?.toLowerCase() === "brotli") {
+      // A server may already have undone the compression (Content-Encoding: br): a zip is never brotli.
+      if (header(request, "File-Compression")?.toLowerCase() === "brotli" && !isZip(bytes)) {
         bytes = await this.platform.decompressBrotli(bytes);
       }
       const zipped = header(request, "Content-Type")?.toLowerCase() === "application/zip" || isZip(bytes);

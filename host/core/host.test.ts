@@ -144,6 +144,26 @@ describe("the host router", () => {
   });
 });
 
+describe("raw channels", () => {
+  it("answer channels outside the interfaces with bytes, and go unanswered once removed", async () => {
+    host = new Host();
+    host.handleChannel(
+      "bible_services",
+      async (message, engine) => new Uint8Array([...(message ?? []), engine.name.length]),
+    );
+    const { messenger } = connectInProcessEngine(host, "main");
+    await expect(messenger.send("bible_services", new Uint8Array([7]))).resolves.toEqual(
+      new Uint8Array([7, 4]),
+    );
+    host.handleChannel("bible_services", async () => {
+      throw new Error("broken");
+    });
+    await expect(messenger.send("bible_services", null)).resolves.toBeNull();
+    host.handleChannel("bible_services", null);
+    await expect(messenger.send("bible_services", null)).resolves.toBeNull();
+  });
+});
+
 describe("engines", () => {
   it("each keep their own app-side handlers", async () => {
     host = new Host();

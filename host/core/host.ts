@@ -30,6 +30,12 @@ export interface HostCallRecord {
 
 export type HostCallObserver = (record: HostCallRecord) => void;
 
+/** Answers a channel that is not a host interface (a method channel of its own codec); null means no reply. */
+export type RawChannelHandler = (
+  message: Uint8Array | null,
+  engine: EngineConnection,
+) => Promise<Uint8Array | null>;
+
 interface Route {
   readonly module: HostModule;
   readonly operation: string;
@@ -40,6 +46,7 @@ interface Route {
 export class Host {
   readonly #modules = new Map<string, HostModule>();
   readonly #routes = new Map<string, Route>();
+  readonly #rawChannels = new Map<string, RawChannelHandler>();
   readonly #engines = new Map<string, EngineConnection>();
   readonly #observers = new Set<HostCallObserver>();
   #disposed = false;
@@ -72,6 +79,16 @@ export class Host {
     this.#modules.delete(spec.interfaceName);
     for (const [channel, route] of this.#routes) if (route.module === module) this.#routes.delete(channel);
     module.stop?.();
+  }
+
+  /**
+   * Answers a channel outside the host interfaces (for example a method channel with its own framing) with a
+   * handler of raw bytes; null removes it. Interface channels take precedence.
+   */
+  handleChannel(channel: string, handler: RawChannelHandler | null): void {
+    this.#assertOpen();
+    if (handler) this.#rawChannels.set(channel, handler);
+    else this.#rawChannels.delete(channel);
   }
 
   /** The registered module of an interface. */
@@ -119,6 +136,7 @@ export class Host {
     if (this.#disposed) return;
     for (const engine of this.engines) this.disconnect(engine);
     for (const module of [...this.#modules.values()]) this.unregister(module.spec);
+    this.#rawChannels.clear();
     this.#observers.clear();
     this.#disposed = true;
   }
@@ -133,10 +151,7 @@ export class Host {
     message: Uint8Array | null,
   ): Promise<Uint8Array | null> {
     const route = this.#routes.get(channel);
-    if (!route) {
-      log.fine(() => `no listener on ${channel}`);
-      return null;
-    }
+    if (!route) return this.#receiveRaw(engine, channel, message);
     const { spec } = route.module;
     let args: unknown[];
     try {
@@ -158,6 +173,31 @@ export class Host {
       return encodeSuccessReply(spec, route.operation, route.operationSpec, result);
     } catch (error) {
       return encodeErrorReply(spec, error);
+    }
+  }
+
+  async #receiveRaw(
+    engine: EngineConnection,
+    channel: string,
+    message: Uint8Array | null,
+  ): Promise<Uint8Array | null> {
+    const handler = this.#rawChannels.get(channel);
+    if (!handler) {
+      log.fine(() => `no listener on ${channel}`);
+      return null;
+    }
+    this.#notify({
+      direction: "toHost",
+      engine: engine.name,
+      interfaceName: channel,
+      operation: "",
+      args: [],
+    });
+    try {
+      return await handler(message, engine);
+    } catch (error) {
+      log.warning(() => `handler of ${channel} failed`, error);
+      return null;
     }
   }
 

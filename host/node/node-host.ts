@@ -12,12 +12,15 @@ import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
 import type {
   ControlledConnectivity,
   ControlledKeepAwake,
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
+import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
 
 export interface NodePlatform {
   readonly clock: HostClock;
@@ -29,6 +32,10 @@ export interface NodePlatform {
   readonly legacyInstallationId: string | null;
   readonly timeZone: string;
   readonly randomUUID?: () => string;
+  /** Where the network interface sends requests (the stand-in service in tests), and its time-out. */
+  readonly network?: NodeNetworkOptions;
+  /** Where preferences are kept; in memory when absent. */
+  readonly preferenceStorage?: PreferenceStorage;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
@@ -46,6 +53,8 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     screenModule(platform.keepAwake),
     sensorsModule(platform.shake),
     lifecycleModule(platform.lifecycle, platform.clock),
+    nodeNetworkModule(platform.network),
+    preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
   ];
 }
 

@@ -22,6 +22,7 @@ import {
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import type { NodeNetworkOptions } from "./network-host.node.ts";
 import { createNodeHost } from "./node-host.ts";
 import { TestClock, type TestClockOptions } from "./test-clock.ts";
 
@@ -33,6 +34,8 @@ export interface TestDeviceOptions {
   readonly timeZone?: string;
   /** Makes generated ids predictable. */
   readonly randomUUID?: () => string;
+  /** The network interface's settings: `{ standIn: { origin, apiDomains, webSiteHost } }` for the stand-in. */
+  readonly network?: NodeNetworkOptions;
 }
 
 export interface PortEngine {
@@ -65,6 +68,7 @@ export class TestDevice {
       legacyInstallationId: options.legacyInstallationId ?? null,
       timeZone: options.timeZone ?? "Europe/London",
       ...(options.randomUUID ? { randomUUID: options.randomUUID } : {}),
+      ...(options.network ? { network: options.network } : {}),
     });
     this.host.observe((record) => this.calls.push(record));
   }

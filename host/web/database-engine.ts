@@ -52,7 +52,8 @@ export type DatabaseErrorCode =
   | "transaction-state"
   | "database-busy"
   | "invalid-statement"
-  | "database-closed";
+  | "database-closed"
+  | "database-unavailable";
 
 export class DatabaseEngineError extends Error {
   override readonly name = "DatabaseEngineError";
@@ -75,7 +76,7 @@ export interface DatabaseEngineOptions {
   /** How long a call may wait for another id's transaction before it fails with "database-busy". */
   readonly busyTimeoutMs?: number;
   readonly timers?: EngineTimers;
-  /** Prepared statements kept for reuse, by SQL text. */
+  /** Prepared statements kept for reuse, by SQL text (the oldest forgotten first). */
   readonly statementCacheSize?: number;
 }
 
@@ -502,13 +503,10 @@ export class DatabaseEngine {
   }
 
   #prepare(sql: string): CachedStatement {
+    // The cache forgets its oldest entry when full; the application's statements are few enough that the
+    // order of use does not matter.
     const hit = this.#statements.get(sql);
-    if (hit) {
-      // Keep the cache in least-recently-used order.
-      this.#statements.delete(sql);
-      this.#statements.set(sql, hit);
-      return hit;
-    }
+    if (hit) return hit;
     if (TRANSACTION_CONTROL.test(sql)) {
       throw new DatabaseEngineError(
         "invalid-statement",

@@ -10,12 +10,12 @@ import {
 } from "./message-collection-schema.ts";
 import { MessageTable } from "./message-table.ts";
 import { saveRecord } from "./store-operations.ts";
-import { declareMessages } from "./testing/declared-messages.ts";
+import { declareMessages } from "./tables/declared-messages.ts";
 import { openTestStore } from "./testing/test-store.ts";
 
-const declared = declareMessages(
-  "datastore.test",
-  [
+const declared = declareMessages({
+  packageName: "datastore.test",
+  messages: [
     {
       name: "Owner",
       fields: [
@@ -49,9 +49,9 @@ const declared = declareMessages(
       ],
     },
   ],
-  [{ name: "Kind", members: ["UNKNOWN", "NOTE", "HIGHLIGHT"] }],
-);
-const NoteSchema = declared.message("Note");
+  enums: [{ name: "Kind", members: ["UNKNOWN", "NOTE", "HIGHLIGHT"] }],
+});
+const NoteSchema = declared.message("datastore.test.Note");
 // biome-ignore lint/suspicious/noExplicitAny: a message declared at run time has no static field types
 type Note = MessageShape<typeof NoteSchema> & Record<string, any>;
 
@@ -79,7 +79,7 @@ const dismissals = new MessageCollectionSchema(
   "banner_dismissals",
   indexDefinition("id", true),
   [indexDefinition("bannerId, bannerUuid", true)],
-  declared.message("Dismissal"),
+  declared.message("datastore.test.Dismissal"),
 );
 
 const noteJson = new MessageCollectionSchema(
@@ -330,7 +330,7 @@ describe("message collection transactions", () => {
 
   it("replaces a stored row through a unique two-field index when another key has the same values", async () => {
     const test = await openTestStore([dismissals]);
-    const Dismissal = declared.message("Dismissal");
+    const Dismissal = declared.message("datastore.test.Dismissal");
     await saveRecord(test.store, dismissals, create(Dismissal, { id: "1", bannerId: "b", bannerUuid: "u" }));
     await saveRecord(test.store, dismissals, create(Dismissal, { id: "2", bannerId: "b", bannerUuid: "u" }));
     expect(await test.sql("select id, bannerId, bannerUuid from banner_dismissals")).toEqual([

@@ -42,7 +42,7 @@ export function networkSettings(
     apiDomain,
     stagingApiDomain,
     useStaging: values.useStaging ?? false,
-    webSiteHost: hostSetting("webSiteHost", values.webSiteHost ?? `www.${apiDomain}`),
+    webSiteHost: hostSetting("webSiteHost", values.webSiteHost ?? "www.kestrelian.example"),
     cachedSettingsHost: hostSetting(
       "cachedSettingsHost",
       values.cachedSettingsHost ?? `settings.${apiDomain}`,

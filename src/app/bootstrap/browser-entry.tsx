@@ -1,14 +1,9 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { startWebApplication } from "./web-startup.web.tsx";
 
-// The page's entry: renders the application root into #root.
+// The page's entry: starts the application, whose root renders into #root.
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
-createRoot(container).render(
-  <StrictMode>
-    <main data-testid="app_root">Harrowlyn</main>
-  </StrictMode>,
-);
+void startWebApplication(container);
 
 // Built pages keep their shell for offline starts; the dev server has no service worker.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {

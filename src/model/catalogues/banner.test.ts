@@ -1,13 +1,24 @@
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
+  BannerAction,
   BannerActivitySchema,
+  BannerBodyAlignment,
   BannerBodySchema,
   BannerConfigurationSchema,
+  BannerPlacement,
   BannerRecordSchema,
   BannerSchema,
+  BannerType,
+  BannerVariant,
   DismissedBannerSchema,
   ThemeSchema,
   ThemesSchema,
 } from "../gen/banner_pb.ts";
+import { defaultInstance } from "../messages/default-instance.ts";
+import { readSubMessage } from "../messages/field-access.ts";
+import { decodeJson, decodeMessage, encodeJson, encodeMessage } from "../messages/message-codec.ts";
+import { bytes } from "./bytes.ts";
 import { describeCatalogue } from "./catalogue-harness.ts";
 
 describeCatalogue("Banner", [
@@ -89,3 +100,50 @@ describeCatalogue("Banner", [
     ],
   ],
 ]);
+
+describe("Banner edge cases", () => {
+  it("unset kinds read as their first values", () => {
+    const banner = create(BannerSchema);
+    expect([banner.type, banner.placement, banner.variant]).toEqual([
+      BannerType.SIMPLE,
+      BannerPlacement.TOP,
+      BannerVariant.DEFAULT,
+    ]);
+    expect(create(BannerBodySchema).alignment).toBe(BannerBodyAlignment.LEADING);
+    expect(create(BannerActivitySchema).action).toBe(BannerAction.dismiss);
+  });
+
+  it("a banner kind outside the list reads as SIMPLE and is written back", () => {
+    const banner = decodeMessage(BannerSchema, bytes(0x10, 0x05));
+    expect(banner.type).toBe(BannerType.SIMPLE);
+    expect(isFieldSet(banner, BannerSchema.field.type)).toBe(false);
+    expect(encodeMessage(BannerSchema, banner)).toEqual(bytes(0x10, 0x05));
+  });
+
+  it("a banner without themes yields the read-only default themes with empty colours", () => {
+    const themes = readSubMessage(BannerSchema, create(BannerSchema), 11);
+    expect(themes).toBe(defaultInstance(ThemesSchema));
+    const light = readSubMessage(ThemesSchema, themes as never, 0);
+    expect(light).toBe(defaultInstance(ThemeSchema));
+    expect(light).toMatchObject({ backgroundColor: "", headlineColor: "", contentColor: "" });
+  });
+
+  it("the configuration's image_url keeps its underscore as JSON key", () => {
+    const configuration = decodeJson(BannerConfigurationSchema, { image_url: "https://i" });
+    expect(encodeJson(BannerConfigurationSchema, configuration)).toEqual({ image_url: "https://i" });
+  });
+
+  it("a dismissal time travels as a timestamp: RFC 3339 text in JSON", () => {
+    const dismissed = create(DismissedBannerSchema, {
+      id: "d",
+      dismissed: { seconds: 1_700_000_000n, nanos: 5_000_000 },
+    });
+    expect(encodeJson(DismissedBannerSchema, dismissed)).toEqual({
+      id: "d",
+      dismissed: "2023-11-14T22:13:20.005Z",
+    });
+    expect(decodeJson(DismissedBannerSchema, { dismissed: "2023-11-14T22:13:20Z" }).dismissed?.seconds).toBe(
+      1_700_000_000n,
+    );
+  });
+});

@@ -1,3 +1,5 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
   ApiAudioBibleSchema,
   ApiAudioChapterSchema,
@@ -11,7 +13,10 @@ import {
   ApiStoryTestamentsSchema,
   BibleStoryDownloadSchema,
   PublisherSchema,
+  StoryTestament,
 } from "../gen/bible-audio-stories_pb.ts";
+import { decodeJson, decodeMessage, encodeJson, encodeMessage } from "../messages/message-codec.ts";
+import { bytes } from "./bytes.ts";
 import { describeCatalogue } from "./catalogue-harness.ts";
 
 describeCatalogue("Bible audio and story", [
@@ -130,3 +135,51 @@ describeCatalogue("Bible audio and story", [
     ],
   ],
 ]);
+
+describe("Bible audio and story edge cases", () => {
+  it("a story without a testament reads as ot", () => {
+    expect(create(ApiStorySchema).testament).toBe(StoryTestament.ot);
+  });
+
+  it("a JSON audio chapter writing format_mp3_32k fills formatMp332k", () => {
+    const chapter = decodeJson(
+      ApiAudioChapterSchema,
+      {
+        id: 1,
+        downloadUrls: { format_mp3_32k: "https://a/1.mp3", formatHls: "https://a/1.m3u8" },
+        extra: true,
+      },
+      { ignoreUnknownFields: true },
+    );
+    expect(chapter.downloadUrls?.formatMp332k).toBe("https://a/1.mp3");
+  });
+
+  it("verse timings are single precision", () => {
+    const timing = decodeMessage(
+      ApiAudioTimingSchema,
+      encodeMessage(ApiAudioTimingSchema, create(ApiAudioTimingSchema, { start: 1.1 })),
+    );
+    expect(timing.start).toBe(Math.fround(1.1));
+    expect(timing.start).not.toBe(1.1);
+    // Tag 2, fixed 32-bit.
+    expect(encodeMessage(ApiAudioTimingSchema, create(ApiAudioTimingSchema, { start: 1 }))).toEqual(
+      bytes(0x15, 0x00, 0x00, 0x80, 0x3f),
+    );
+  });
+
+  it("a story download keeps an undeclared tag 1 as an unknown field", () => {
+    const download = decodeMessage(BibleStoryDownloadSchema, bytes(0x08, 0x09, 0x10, 0x02));
+    expect(download.id).toBe(2);
+    expect(download.$unknown?.map((field) => field.no)).toEqual([1]);
+  });
+
+  it("story image placeholders also read their short proto names", () => {
+    const story = decodeJson(ApiStorySchema, { val: "light", value: "dark" });
+    // In code the fields carry their proto names; JSON writes the catalogue names.
+    expect([story.val, story.value]).toEqual(["light", "dark"]);
+    expect(encodeJson(ApiStorySchema, story)).toEqual({
+      lightImageBlurHash: "light",
+      darkImageBlurHash: "dark",
+    });
+  });
+});

@@ -1,8 +1,12 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
   EncouragementSchema,
   EncouragementsScheduleSchema,
   EncouragementsSchema,
 } from "../gen/encouragements_pb.ts";
+import { decodeMessage, encodeMessage } from "../messages/message-codec.ts";
+import { bytes } from "./bytes.ts";
 import { describeCatalogue } from "./catalogue-harness.ts";
 
 describeCatalogue("Encouragement", [
@@ -20,3 +24,20 @@ describeCatalogue("Encouragement", [
   [EncouragementsSchema, "encouragements.Encouragements", [[1, "data"]]],
   [EncouragementsScheduleSchema, "encouragements.EncouragementsSchedule", [[1, "daysOfWeek"]]],
 ]);
+
+describe("Encouragement edge cases", () => {
+  it("days of the week are packed, nothing when empty, and read unpacked too", () => {
+    expect(
+      encodeMessage(
+        EncouragementsScheduleSchema,
+        create(EncouragementsScheduleSchema, { daysOfWeek: [1, 3, 5] }),
+      ),
+    ).toEqual(bytes(0x0a, 0x03, 0x01, 0x03, 0x05));
+    expect(encodeMessage(EncouragementsScheduleSchema, create(EncouragementsScheduleSchema))).toEqual(
+      bytes(),
+    );
+    expect(decodeMessage(EncouragementsScheduleSchema, bytes(0x08, 0x02, 0x08, 0x04)).daysOfWeek).toEqual([
+      2, 4,
+    ]);
+  });
+});

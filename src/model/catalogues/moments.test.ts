@@ -1,3 +1,5 @@
+import { create, isFieldSet } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
   BaseSchema,
   BodyOrTitleSchema,
@@ -13,6 +15,7 @@ import {
   LikeSchema,
   LikingSchema,
   MomentClientSideBehaviorSchema,
+  MomentImageSource,
   MomentImagesSchema,
   MomentItemsSchema,
   MomentLabelRecordSchema,
@@ -21,6 +24,8 @@ import {
   ReferenceSchema,
   ReferencesSchema,
 } from "../gen/moments_pb.ts";
+import { decodeMessage, encodeMessage } from "../messages/message-codec.ts";
+import { bytes, utf8 } from "./bytes.ts";
 import { describeCatalogue } from "./catalogue-harness.ts";
 
 describeCatalogue("Moment", [
@@ -245,3 +250,37 @@ describeCatalogue("Moment", [
     ],
   ],
 ]);
+
+describe("Moment edge cases", () => {
+  it("all users is written unpacked and read packed too", () => {
+    const liking = create(LikingSchema, { allUsers: [1, 300] });
+    expect(encodeMessage(LikingSchema, liking)).toEqual(bytes(0x08, 0x01, 0x08, 0xac, 0x02));
+    expect(decodeMessage(LikingSchema, bytes(0x0a, 0x03, 0x01, 0xac, 0x02)).allUsers).toEqual([1, 300]);
+  });
+
+  it("a comment's integer and timestamp times are separate fields", () => {
+    const comment = create(CommentSchema, { createdDtInt: 10, createdDt: { seconds: 20n } });
+    // Tag 3 varint 10, then tag 20 length-delimited Timestamp { seconds: 20 }.
+    expect(encodeMessage(CommentSchema, comment)).toEqual(bytes(0x18, 0x0a, 0xa2, 0x01, 0x02, 0x08, 0x14));
+    const decoded = decodeMessage(CommentSchema, bytes(0xb2, 0x01, 0x02, 0x08, 0x01));
+    expect(isFieldSet(decoded, CommentSchema.field.updatedDt)).toBe(true);
+    expect(isFieldSet(decoded, CommentSchema.field.updatedDtInt)).toBe(false);
+  });
+
+  it("an image's unset source reads as LENS, the enum's first and only value", () => {
+    expect(create(ImageDataSchema).source).toBe(MomentImageSource.LENS);
+    expect(MomentImageSource.LENS).toBe(1);
+  });
+
+  it("a comment without its required id, user or parent decodes", () => {
+    const comment = decodeMessage(CommentSchema, bytes(0x12, 0x02, ...utf8("hi")));
+    expect([comment.id, comment.userId, comment.parentContentId, comment.content]).toEqual([0n, 0, "", "hi"]);
+  });
+
+  it("a moment writes its content id under tag 50 (golden bytes)", () => {
+    const moment = create(MomentSchema, { id: 5n, kindId: "note.v1", contentId: "c1" });
+    expect(encodeMessage(MomentSchema, moment)).toEqual(
+      bytes(0x08, 0x05, 0x3a, 0x07, ...utf8("note.v1"), 0x92, 0x03, 0x02, ...utf8("c1")),
+    );
+  });
+});

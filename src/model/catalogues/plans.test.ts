@@ -1,3 +1,5 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
   ConfigurationImageSchema,
   ConfigurationImageUrlSchema,
@@ -13,6 +15,7 @@ import {
   PlanCollectionItemSchema,
   PlanCollectionSchema,
   PlanCollectionsSchema,
+  PlanCollectionType,
   PlanCopyrightSchema,
   PlanDiscoverSchema,
   PlanImageConfigSchema,
@@ -21,9 +24,13 @@ import {
   PlanImageTypesSchema,
   PlanRecordSchema,
   PlanSchema,
+  PlanSystemStatus,
   PlansConfigurationSchema,
   PlansImageSizeSchema,
 } from "../gen/plans_pb.ts";
+import { readInt } from "../messages/field-access.ts";
+import { decodeMessage, encodeJson, encodeMessage } from "../messages/message-codec.ts";
+import { bytes } from "./bytes.ts";
 import { describeCatalogue } from "./catalogue-harness.ts";
 
 describeCatalogue("Reading plan", [
@@ -214,3 +221,42 @@ describeCatalogue("Reading plan", [
     ],
   ],
 ]);
+
+describe("Reading plan edge cases", () => {
+  it("a plan without its required id decodes and encodes like any other", () => {
+    const plan = decodeMessage(PlanSchema, bytes(0x20, 0x07));
+    expect([plan.id, readInt(PlanSchema, plan, 3)]).toEqual([0, 7]);
+    expect(encodeMessage(PlanSchema, plan)).toEqual(bytes(0x20, 0x07));
+  });
+
+  it("a gradient of three stops is three colour entries, each holding one colour", () => {
+    const gradient = create(GradientSchema, {
+      angle: 90,
+      colors: ["#000", "#777", "#fff"].map((color, i) => ({ colorSet: { color, percentage: i / 2 } })),
+    });
+    const decoded = decodeMessage(GradientSchema, encodeMessage(GradientSchema, gradient));
+    expect(decoded.colors.map((stop) => [stop.colorSet?.color, stop.colorSet?.percentage])).toEqual([
+      ["#000", 0],
+      ["#777", 0.5],
+      ["#fff", 1],
+    ]);
+  });
+
+  it("rating is an integer in a plan and a single-precision real in a collection item", () => {
+    expect(encodeMessage(PlanSchema, create(PlanSchema, { rating: 4 }))).toEqual(bytes(0xf8, 0x01, 0x04));
+    const item = create(PlanCollectionItemSchema, { rating: 4.5 });
+    expect(encodeMessage(PlanCollectionItemSchema, item)).toEqual(bytes(0x55, 0x00, 0x00, 0x90, 0x40));
+  });
+
+  it("a collection item type outside the list reads as UNKNOWN_COLLECTION_TYPE and is kept", () => {
+    const item = decodeMessage(PlanCollectionItemSchema, bytes(0x30, 0x09));
+    expect(item.type).toBe(PlanCollectionType.UNKNOWN_COLLECTION_TYPE);
+    expect(encodeMessage(PlanCollectionItemSchema, item)).toEqual(bytes(0x30, 0x09));
+  });
+
+  it("a plan never given a status is deactivated; status names are written lower case", () => {
+    expect(create(PlanSchema).systemStatus).toBe(PlanSystemStatus.deactivated);
+    const plan = create(PlanSchema, { systemStatus: PlanSystemStatus.published });
+    expect(encodeJson(PlanSchema, plan)).toEqual({ systemStatus: "published" });
+  });
+});

@@ -1,3 +1,5 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
 import {
   PrayerPostSchema,
   PrayerPutSchema,
@@ -5,7 +7,9 @@ import {
   PrayerSchema,
   PrayersSchema,
 } from "../gen/prayers_pb.ts";
-import { describeCatalogue } from "./catalogue-harness.ts";
+import { decodeMessage, encodeMessage } from "../messages/message-codec.ts";
+import { bytes } from "./bytes.ts";
+import { describeCatalogue, fillEveryField } from "./catalogue-harness.ts";
 
 describeCatalogue("Prayer", [
   [
@@ -98,3 +102,25 @@ describeCatalogue("Prayer", [
     ],
   ],
 ]);
+
+describe("Prayer edge cases", () => {
+  it("the ids a prayer came from are packed 64-bit varints in one record", () => {
+    const prayer = create(PrayerSchema, { fromUsers: [1n, 2n, 300n] });
+    expect(encodeMessage(PrayerSchema, prayer)).toEqual(bytes(0x72, 0x04, 0x01, 0x02, 0xac, 0x02));
+  });
+
+  it.each([
+    ["PrayerPost", PrayerPostSchema],
+    ["PrayerPut", PrayerPutSchema],
+  ] as const)("a %s encodes byte for byte like a prayer with the same values", (_name, schema) => {
+    const prayerBytes = encodeMessage(PrayerSchema, fillEveryField(PrayerSchema) as never);
+    const body = decodeMessage(schema, prayerBytes);
+    expect(body.$unknown).toBeUndefined();
+    expect(encodeMessage(schema, body)).toEqual(prayerBytes);
+  });
+
+  it("a page says whether another follows", () => {
+    expect(decodeMessage(PrayersSchema, bytes()).nextPage).toBe(false);
+    expect(decodeMessage(PrayersSchema, bytes(0x18, 0x01)).nextPage).toBe(true);
+  });
+});

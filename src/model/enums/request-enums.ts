@@ -1,4 +1,5 @@
-// Shapes, methods and priorities of service and table requests.
+// Shapes, methods and priorities of service and table requests. Methods and priorities keep the order in which
+// requests know them (get first; low to high).
 import { enumeration, type MemberOf } from "./enumeration.ts";
 
 export const QueryOrder = enumeration("QueryOrder", ["ascending", "descending"]);
@@ -10,8 +11,8 @@ export type ApiResultType = MemberOf<typeof ApiResultType>;
 export const RequestType = enumeration("RequestType", ["id", "object", "page"]);
 export type RequestType = MemberOf<typeof RequestType>;
 
-export const RequestMethod = enumeration("RequestMethod", ["delete", "get", "head", "post", "put"]);
+export const RequestMethod = enumeration("RequestMethod", ["get", "put", "post", "delete", "patch", "head"]);
 export type RequestMethod = MemberOf<typeof RequestMethod>;
 
-export const RequestPriority = enumeration("RequestPriority", ["high", "low", "medium"]);
+export const RequestPriority = enumeration("RequestPriority", ["low", "medium", "high"]);
 export type RequestPriority = MemberOf<typeof RequestPriority>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HostValueError } from "../codec/codec-errors.ts";
+import { HostCodecError, HostValueError } from "../codec/codec-errors.ts";
 import { opt, req, t } from "../messages/host-types.ts";
 import { platformSystemCodec } from "../platform-codec.ts";
 import { PlatformPermission } from "../platform-enums.ts";
@@ -107,6 +107,15 @@ describe("a HostApi client", () => {
     expect(error).toBeInstanceOf(HostOperationError);
     expect(error.hostMessage).toBeNull();
     expect(error.details).toEqual(new Map([["why", 1]]));
+  });
+
+  it.each([
+    ["corrupted bytes", new Uint8Array([99])],
+    ["a reply that is not a list", codec.encodeMessage("ok")!],
+    ["truncated bytes", new Uint8Array([12, 1, 7, 9, 0x61])],
+  ])("fails with a codec error, never hangs, on %s", async (_name, bytes) => {
+    const messenger: BinaryMessenger = { send: async () => bytes, setMessageHandler: () => {} };
+    await expect(new ExampleHostApi(messenger).name("a", 1)).rejects.toThrow(HostCodecError);
   });
 
   it("accepts null for an optional result", async () => {

@@ -15,6 +15,17 @@ import { WriteBuffer } from "./write-buffer.ts";
 export type HostKindEntry = HostEnumType | MessageClassInfo;
 export type HostKindTable = ReadonlyArray<readonly [kind: number, entry: HostKindEntry]>;
 
+const fieldTypes = new WeakMap<MessageClassInfo, readonly HostType[]>();
+
+function fieldTypesOf(type: MessageClassInfo): readonly HostType[] {
+  let types = fieldTypes.get(type);
+  if (!types) {
+    types = type.fieldNames.map((name) => type.fields[name]!.type);
+    fieldTypes.set(type, types);
+  }
+  return types;
+}
+
 function isEnumType(entry: HostKindEntry): entry is HostEnumType {
   return "enumName" in entry;
 }
@@ -98,6 +109,21 @@ export class HostMessageCodec extends StandardMessageCodec {
       case "nullable":
         this.writeTyped(buffer, type.of, value, depth);
         return;
+      case "text":
+        if (typeof value === "string") {
+          buffer.putUint8(Kind.string);
+          this.writeText(buffer, value);
+          return;
+        }
+        break;
+      case "bytes":
+        if (value instanceof Uint8Array) {
+          buffer.putUint8(Kind.uint8List);
+          this.writeSize(buffer, value.length);
+          buffer.putBytes(value);
+          return;
+        }
+        break;
       case "float":
         if (typeof value === "number") {
           this.writeFloat64(buffer, value);
@@ -141,10 +167,11 @@ export class HostMessageCodec extends StandardMessageCodec {
     const type = message.constructor as unknown as MessageClassInfo;
     buffer.putUint8(this.#kindFor(type, message));
     const names = type.fieldNames;
+    const types = fieldTypesOf(type);
     const record = message as unknown as Record<string, unknown>;
     buffer.putUint8(Kind.list);
     this.writeSize(buffer, names.length);
-    for (const name of names) this.writeTyped(buffer, type.fields[name]!.type, record[name], depth + 1);
+    for (let i = 0; i < names.length; i++) this.writeTyped(buffer, types[i]!, record[names[i]!], depth + 1);
   }
 
   #kindFor(entry: HostKindEntry, value: unknown): number {

@@ -72,10 +72,14 @@ export function messageFromFields(type: MessageClassInfo, list: readonly unknown
   if (list.length < names.length) {
     throw new HostValueError(`${type.messageName}: expected ${names.length} fields, got ${list.length}`);
   }
-  const init: Record<string, unknown> = {};
-  for (let i = 0; i < names.length; i++) init[names[i]!] = list[i];
-  return new (type as unknown as new (init: Record<string, unknown>) => HostMessage)(init);
+  return new (type as unknown as new (init: typeof FROM_WIRE, list: readonly unknown[]) => HostMessage)(
+    FROM_WIRE,
+    list,
+  );
 }
+
+/** Marks a construction from a decoded field list, which the message may take over instead of copying. */
+const FROM_WIRE: unique symbol = Symbol("fromWire");
 
 function printValue(value: unknown): string {
   if (typeof value === "string") return JSON.stringify(value);
@@ -106,11 +110,16 @@ export function hostMessage<const F extends FieldSpecs>(messageName: string, fie
     static override readonly fields = fields;
     static override readonly fieldNames = names;
 
-    constructor(init: Record<string, unknown> = {}) {
+    constructor(init: Record<string, unknown> | typeof FROM_WIRE = {}, list?: readonly unknown[]) {
       super();
       const record = this as unknown as Record<string, unknown>;
-      for (let i = 0; i < names.length; i++)
-        record[names[i]!] = checkSlot(slots[i]!, init[names[i]!], where[i]!);
+      if (init === FROM_WIRE) {
+        for (let i = 0; i < names.length; i++)
+          record[names[i]!] = checkSlot(slots[i]!, list![i], where[i]!, true);
+      } else {
+        for (let i = 0; i < names.length; i++)
+          record[names[i]!] = checkSlot(slots[i]!, init[names[i]!], where[i]!);
+      }
       Object.freeze(this);
     }
   }

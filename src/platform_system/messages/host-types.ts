@@ -132,9 +132,10 @@ function mismatch(type: HostType, value: unknown, where: string): HostValueError
 
 /**
  * Checks a non-null value against its type and returns it in its canonical form: lists become frozen copies,
- * maps fresh copies, `int64` values numbers when safe and bigints otherwise.
+ * maps fresh copies, `int64` values numbers when safe and bigints otherwise. `owned` lists (fresh from the
+ * decoder, referenced by nobody else) are checked and frozen in place instead of copied.
  */
-export function checkValue(type: HostType, value: unknown, where: string): unknown {
+export function checkValue(type: HostType, value: unknown, where: string, owned = false): unknown {
   switch (type.tag) {
     case "text":
       if (typeof value === "string") return value;
@@ -162,15 +163,13 @@ export function checkValue(type: HostType, value: unknown, where: string): unkno
     case "any":
       return value;
     case "nullable":
-      return value === null ? null : checkValue(type.of, value, where);
+      return value === null ? null : checkValue(type.of, value, where, owned);
     case "list": {
       if (!Array.isArray(value)) throw mismatch(type, value, where);
       const elementType = type.of;
-      const checked = new Array<unknown>(value.length);
-      for (let i = 0; i < value.length; i++) {
-        const element: unknown = value[i];
-        checked[i] = checkElement(elementType, element, where, i);
-      }
+      const checked = owned ? value : new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++)
+        checked[i] = checkElement(elementType, value[i], where, i, owned);
       return Object.freeze(checked);
     }
     case "map": {
@@ -194,7 +193,13 @@ export function checkValue(type: HostType, value: unknown, where: string): unkno
   }
 }
 
-function checkElement(type: HostType, value: unknown, where: string, position: number | string): unknown {
+function checkElement(
+  type: HostType,
+  value: unknown,
+  where: string,
+  position: number | string,
+  owned = false,
+): unknown {
   // Elements of lists and maps may be null only when their type is `any` or `nullable`.
   if (value === null && (type.tag === "any" || type.tag === "nullable")) return null;
   if (value === null || value === undefined) {
@@ -202,7 +207,9 @@ function checkElement(type: HostType, value: unknown, where: string, position: n
       `${where}[${position}]: expected ${describeType(type)}, got ${describeValue(value)}`,
     );
   }
-  return checkValue(type, value, `${where}[${position}]`);
+  // Messages and scalars need no position in the text unless they fail, so build it only then.
+  if (type.tag === "message" && value instanceof type.messageClass) return value;
+  return checkValue(type, value, `${where}[${position}]`, owned);
 }
 
 export function checkInt64(value: unknown, where: string): Int64 {
@@ -223,11 +230,11 @@ export function checkInt64(value: unknown, where: string): Int64 {
 }
 
 /** Checks a slot's value: null (or undefined) only when optional; returns the canonical form or null. */
-export function checkSlot(slot: Slot, value: unknown, where: string): unknown {
+export function checkSlot(slot: Slot, value: unknown, where: string, owned = false): unknown {
   if (value === null || value === undefined) {
     if (slot.required)
       throw new HostValueError(`${where}: required ${describeType(slot.type)} is ${describeValue(value)}`);
     return null;
   }
-  return checkValue(slot.type, value, where);
+  return checkValue(slot.type, value, where, owned);
 }

@@ -170,6 +170,14 @@ describe("feedback folders and log capture", () => {
     expect(echoed[1]?.error).toBeInstanceOf(Error);
   });
 
+  it("keeps the records logged while the folder is still being made", async () => {
+    const starting = startFeedbackLogCapture({ fileSystem: fs, developerLog: () => {} });
+    Logger.named("main").info("logged at once");
+    const capture = await starting;
+    await capture?.idle();
+    expect(await readText(fs, `${logsFolder}/log-12-25-2026-foreground`)).toContain("logged at once");
+  });
+
   it("keeps every line of a burst, in order", async () => {
     const capture = await startFeedbackLogCapture({ fileSystem: fs, developerLog: () => {} });
     for (let i = 0; i < 200; i++) Logger.named("Burst").info(`line ${i}`);

@@ -1,0 +1,79 @@
+// A fresh start in Chromium: the four start-up steps in the trace and in the day's log file, and preferences
+// kept across a reload.
+import { describe, expect, test } from "./support/app-test.ts";
+
+const steps = ["early_init", "preferences_init", "navigation_setup", "run_app"];
+
+describe("start-up", () => {
+  test("runs the four steps, visible in the trace and in the feedback log file", async ({ app }) => {
+    await app.open("/");
+    const measures = await app.page.evaluate(() =>
+      performance.getEntriesByType("measure").map((entry) => entry.name),
+    );
+    expect(measures).toEqual(steps.map((step) => `app_startup/${step}`));
+
+    const log = await app.page.waitForFunction(
+      async (last) => {
+        const root = await navigator.storage.getDirectory();
+        const documents = await root.getDirectoryHandle("documents");
+        const logs = await (await documents.getDirectoryHandle("feedback")).getDirectoryHandle("logs");
+        for await (const handle of (
+          logs as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          if (!handle.name.endsWith("-foreground")) continue;
+          const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+          if (text.includes(`${last} finished`)) return { name: handle.name, text };
+        }
+        return false;
+      },
+      steps.at(-1),
+      { timeout: 10_000 },
+    );
+    const { name, text } = (await log.jsonValue()) as { name: string; text: string };
+    expect(name).toMatch(/^log-\d{1,2}-\d{1,2}-\d{4}-foreground$/);
+    for (const step of steps) {
+      expect(text).toMatch(
+        new RegExp(`^INFO ::: [\\d-]+ [\\d:.]+ ::: StartupStep ::: ${step} finished in \\d+ ms ::: $`, "m"),
+      );
+    }
+  });
+
+  test("reads after a reload what it wrote before it", async ({ app }) => {
+    await app.page.addInitScript(() => {
+      if (!sessionStorage.getItem("seeded")) {
+        sessionStorage.setItem("seeded", "1");
+        localStorage.setItem("harrowlyn.bible.audio.speed", "1.5");
+      }
+    });
+    await app.open("/");
+    const storedPreferences = () =>
+      app.page.evaluate(
+        () =>
+          new Promise<Record<string, unknown>>((resolve, reject) => {
+            const request = indexedDB.open("harrowlyn-preferences");
+            request.onerror = () => reject(request.error);
+            request.onsuccess = () => {
+              const all = request.result.transaction("values").objectStore("values").getAll();
+              all.onsuccess = () => {
+                const records = all.result as { key: string; value?: unknown }[];
+                request.result.close();
+                resolve(Object.fromEntries(records.map((record) => [record.key, record.value])));
+              };
+              all.onerror = () => reject(all.error);
+            };
+          }),
+      );
+    await expect(storedPreferences()).resolves.toMatchObject({
+      "bible.audio.speed": 1.5,
+      "new_user.installation_version": "2.12.0",
+      "platform.preferences.hasMigrated": true,
+    });
+
+    // Only a start that reads the migration mark written before the reload leaves this value behind.
+    await app.page.evaluate(() => localStorage.setItem("harrowlyn.reader.theme", '"sepia"'));
+    await app.reload();
+    const after = await storedPreferences();
+    expect(after).not.toHaveProperty("reader.theme");
+    expect(after).toMatchObject({ "bible.audio.speed": 1.5, "platform.preferences.hasMigrated": true });
+  });
+});

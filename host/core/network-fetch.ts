@@ -1,0 +1,160 @@
+// One HTTP exchange of the network host interface, on `fetch`: the request's method, headers (each line as
+// given, never split), body and priority, a time-out over the whole exchange, and the reply's status, header
+// lines and body. Transport failures become host-operation errors whose message names the kind of failure the
+// way the application's error classes read it ("UnknownHostException", "SocketTimeoutException", ...).
+import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
+import { HttpHeader, type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
+import type { StandInRouting } from "./network-stand-in.ts";
+
+/** The code of every transport failure; the message tells which one. */
+export const NETWORK_ERROR = "network_error";
+
+export const DEFAULT_NETWORK_TIMEOUT_MS = 60_000;
+
+export interface FetchExchangeOptions {
+  readonly fetch: typeof fetch;
+  readonly routing?: StandInRouting | undefined;
+  readonly timeoutMs: number;
+  /** "manual" hands redirects to the application; "follow" lets the platform follow them. */
+  readonly redirect: "manual" | "follow";
+  /** True for a header (lower-case name) that the platform refuses to send. */
+  readonly isDroppedHeader?: (lowerCaseName: string) => boolean;
+  /** Sent as User-Agent when the request names none. */
+  readonly defaultUserAgent?: () => string | undefined;
+  /** Further fetch options of the platform (credentials, cache mode). */
+  readonly init?: () => RequestInit;
+  /** True when the platform knows it is offline. */
+  readonly isOffline?: () => boolean;
+}
+
+const FETCH_PRIORITY = { low: "low", medium: "auto", high: "high" } as const;
+
+const UNKNOWN_HOST = new Set(["ENOTFOUND", "EAI_AGAIN", "EAI_NONAME"]);
+const SOCKET = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ECONNABORTED",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENETDOWN",
+  "UND_ERR_SOCKET",
+  "UND_ERR_CLOSED",
+]);
+const TIMEOUT = new Set([
+  "ETIMEDOUT",
+  "UND_ERR_CONNECT_TIMEOUT",
+  "UND_ERR_HEADERS_TIMEOUT",
+  "UND_ERR_BODY_TIMEOUT",
+]);
+const TLS = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_|HOSTNAME_MISMATCH)/;
+
+function codeOf(error: unknown): string | undefined {
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === "string") return code;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+/** The origin of an address, for messages: never its path or query, which may carry identifiers. */
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "an invalid address";
+  }
+}
+
+export function transportError(
+  error: unknown,
+  address: string,
+  options: FetchExchangeOptions,
+): HostOperationError {
+  const where = originOf(address);
+  const name = (error as { name?: unknown })?.name;
+  if (name === "TimeoutError") {
+    return new HostOperationError(
+      NETWORK_ERROR,
+      `SocketTimeoutException: no answer from ${where} in ${options.timeoutMs} ms`,
+    );
+  }
+  if (options.isOffline?.()) return new HostOperationError(NETWORK_ERROR, "net::ERR_INTERNET_DISCONNECTED");
+  const code = codeOf(error);
+  if (code !== undefined) {
+    if (UNKNOWN_HOST.has(code))
+      return new HostOperationError(NETWORK_ERROR, `UnknownHostException: Unable to resolve host ${where}`);
+    if (SOCKET.has(code))
+      return new HostOperationError(NETWORK_ERROR, `SocketException: ${code} from ${where}`);
+    if (TIMEOUT.has(code))
+      return new HostOperationError(NETWORK_ERROR, `SocketTimeoutException: ${code} from ${where}`);
+    if (TLS.test(code)) return new HostOperationError(NETWORK_ERROR, `SSLException: ${code} from ${where}`);
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  return new HostOperationError(NETWORK_ERROR, `IOException: ${detail} (${where})`);
+}
+
+function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): Headers {
+  const headers = new Headers();
+  for (const { name, value } of request.headers) {
+    if (options.isDroppedHeader?.(name.toLowerCase())) continue;
+    headers.append(name, value);
+  }
+  const userAgent = options.defaultUserAgent?.();
+  if (userAgent !== undefined && !headers.has("user-agent") && !options.isDroppedHeader?.("user-agent")) {
+    headers.set("user-agent", userAgent);
+  }
+  return headers;
+}
+
+function replyHeaders(
+  response: Response,
+  routing: StandInRouting | undefined,
+  answered: string,
+): HttpHeader[] {
+  const lines: HttpHeader[] = [];
+  for (const [name, value] of response.headers) {
+    if (name === "set-cookie") continue;
+    const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
+    lines.push(new HttpHeader({ name, value: mapped }));
+  }
+  for (const cookie of response.headers.getSetCookie())
+    lines.push(new HttpHeader({ name: "set-cookie", value: cookie }));
+  return lines;
+}
+
+export async function exchangeWithFetch(
+  request: HttpRequest,
+  options: FetchExchangeOptions,
+): Promise<HttpResponse> {
+  const address = options.routing ? options.routing.toStandIn(request.url) : request.url;
+  let headers: Headers;
+  try {
+    headers = requestHeaders(request, options);
+  } catch (error) {
+    throw new HostOperationError("invalid_request", `Invalid request header: ${(error as Error).message}`);
+  }
+  const method = request.method.name.toUpperCase();
+  const init: RequestInit & { priority?: string } = {
+    ...options.init?.(),
+    method,
+    headers,
+    redirect: options.redirect,
+    priority: FETCH_PRIORITY[request.priority.name],
+    signal: AbortSignal.timeout(options.timeoutMs),
+  };
+  if (request.body !== null && method !== "GET" && method !== "HEAD") init.body = request.body as BodyInit;
+  try {
+    const response = await options.fetch(address, init);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return new HttpResponse({
+      statusCode: response.status,
+      headers: replyHeaders(response, options.routing, request.url),
+      body,
+    });
+  } catch (error) {
+    if (error instanceof HostOperationError) throw error;
+    throw transportError(error, request.url, options);
+  }
+}

@@ -1,0 +1,117 @@
+// The preferences store of two engines over the real channels of one host.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
+import { PlatformPreferences } from "../../src/platform_system/preferences/platform-preferences.ts";
+import { FilePreferenceStorage, MemoryPreferenceStorage } from "../node/preferences-storage.node.ts";
+import { createTestDevice, type TestDevice } from "../node/test-device.ts";
+import { preferencesModule } from "./preferences-module.ts";
+import { preferenceValueOf } from "./preferences-records.ts";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("preferences over the host", () => {
+  let device: TestDevice;
+  afterEach(() => device.dispose());
+
+  it("answers the host's values and makes one getValues for two first reads", async () => {
+    device = createTestDevice();
+    device.replace(
+      preferencesModule(
+        new MemoryPreferenceStorage([
+          new PreferenceValue({ key: "bible.reference.current.usfm", stringValue: "JHN.1" }),
+          new PreferenceValue({ key: "bible.audio.speed", doubleValue: 1.5 }),
+          new PreferenceValue({ key: "big", intValue: 2n ** 62n }),
+        ]),
+      ),
+    );
+    const store = PlatformPreferences.connect(device.messenger);
+    const [usfm, speed] = await Promise.all([
+      store.getPreferenceString("bible.reference.current.usfm"),
+      store.getAudioSpeed(),
+    ]);
+    expect([usfm, speed]).toEqual(["JHN.1", 1.5]);
+    expect(await store.getPreferenceInt64("big")).toBe(2n ** 62n);
+    expect(device.callsTo("PlatformPreferencesHostApi", "getValues")).toHaveLength(1);
+  });
+
+  it("tells the other engine of a change, which its listeners hear, and of a removal, which they do not", async () => {
+    device = createTestDevice();
+    const main = PlatformPreferences.connect(device.engine("main").messenger);
+    const background = PlatformPreferences.connect(device.engine("work-1").messenger);
+    await main.ensureLoaded();
+    await background.ensureLoaded();
+    let heard = 0;
+    main.addListener(() => heard++);
+
+    await background.updatePreferenceString("syncservice.lastSync", "2026-12-25");
+    await settle();
+    expect(await main.getPreferenceString("syncservice.lastSync")).toBe("2026-12-25");
+    expect(heard).toBe(1);
+
+    await background.removePreference("syncservice.lastSync");
+    await settle();
+    expect(await main.containsKey("syncservice.lastSync")).toBe(false);
+    expect(heard).toBe(1);
+    // The writer is not told of its own writes.
+    expect(device.callsTo("PlatformPreferencesAppsideApi").map((c) => c.engine)).toEqual(["main", "main"]);
+  });
+
+  it("gives a value written before a restart to the next engine", async () => {
+    device = createTestDevice();
+    const first = PlatformPreferences.connect(device.engine("main").messenger);
+    await first.updatePreferenceBool("reader.fullscreen", true);
+    const second = PlatformPreferences.connect(device.engine("main-2").messenger);
+    expect(await second.getPreferenceBool("reader.fullscreen")).toBe(true);
+  });
+
+  it("fails the read with channel-error when the host has no preferences, and recovers later", async () => {
+    device = createTestDevice();
+    const module = device.host.moduleOf(preferencesModule(new MemoryPreferenceStorage()).spec);
+    device.remove(preferencesModule(new MemoryPreferenceStorage()).spec);
+    const store = PlatformPreferences.connect(device.messenger);
+    await expect(store.getPreferenceBool("x")).rejects.toMatchObject({ code: "channel-error" });
+    if (module) device.replace(module);
+    expect(await store.getPreferenceBool("x")).toBe(false);
+  });
+});
+
+describe("preference storage in a file", () => {
+  let folder: string;
+  afterEach(() => rm(folder, { recursive: true, force: true }));
+
+  it("keeps each type, big integers included, across instances", async () => {
+    folder = await mkdtemp(join(tmpdir(), "harrowlyn-prefs-"));
+    const path = join(folder, "preferences.json");
+    const first = new FilePreferenceStorage(path);
+    await first.put(new PreferenceValue({ key: "i", intValue: 7 }));
+    await first.put(new PreferenceValue({ key: "big", intValue: 2n ** 62n }));
+    await first.put(new PreferenceValue({ key: "d", doubleValue: 2 }));
+    await first.put(new PreferenceValue({ key: "s", stringValue: "x" }));
+    await first.put(new PreferenceValue({ key: "b", boolValue: false }));
+    await first.delete("s");
+    expect(await new FilePreferenceStorage(path).loadAll()).toEqual([
+      new PreferenceValue({ key: "i", intValue: 7 }),
+      new PreferenceValue({ key: "big", intValue: 2n ** 62n }),
+      new PreferenceValue({ key: "d", doubleValue: 2 }),
+      new PreferenceValue({ key: "b", boolValue: false }),
+    ]);
+  });
+});
+
+describe("stored preference records", () => {
+  it.each([
+    [{ key: "a", type: "int", value: 1.5 }],
+    [{ key: "a", type: "int", value: 2 ** 60 }],
+    [{ key: "a", type: "double", value: "1" }],
+    [{ key: "a", type: "string", value: 3 }],
+    [{ key: "a", type: "bool", value: "true" }],
+    [{ key: "a", type: "date", value: 1 }],
+    [{ key: 3, type: "int", value: 1 }],
+    [null],
+  ])("drops the malformed record %j", (record) => {
+    expect(preferenceValueOf(record as never)).toBeUndefined();
+  });
+});

@@ -1,0 +1,190 @@
+import { createServer } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RunningService, ServiceRoutes, startServiceServer } from "../../service/server.ts";
+import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
+import { PlatformNetworkHostApi } from "../../src/platform_system/clients/platform-network-host-api.ts";
+import { HostRequestPriority, HttpMethod } from "../../src/platform_system/platform-enums.ts";
+import { HttpHeader, HttpRequest } from "../../src/platform_system/platform-messages.ts";
+import { createTestDevice, type TestDevice } from "./test-device.ts";
+
+let service: RunningService;
+let device: TestDevice;
+let network: PlatformNetworkHostApi;
+
+beforeAll(async () => {
+  const routes = new ServiceRoutes();
+  const users = routes.service("users");
+  users.add("GET", "/3.2/view.json", () => ({
+    status: 200,
+    headers: { "content-type": "application/json", "set-cookie": "a=1" },
+    body: '{"id":1}',
+  }));
+  users.add("POST", "/3.2/echo", (request) => ({
+    status: 201,
+    headers: { "content-type": "application/octet-stream" },
+    body: request.body,
+  }));
+  users.add("GET", "/3.2/moved", () => ({
+    status: 302,
+    headers: { location: "/_svc/users/3.2/view.json?x=1" },
+  }));
+  users.add(
+    "GET",
+    "/3.2/slow",
+    () => new Promise((resolve) => setTimeout(() => resolve({ status: 200 }), 2000)),
+  );
+  routes
+    .webSite()
+    .add("GET", "/terms", () => ({ status: 200, headers: { "content-type": "text/html" }, body: "terms" }));
+  service = await startServiceServer(routes);
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  device = createTestDevice({
+    network: {
+      standIn: { origin: service.origin, apiDomains: ["api.example"], webSiteHost: "www.example" },
+      timeoutMs: 300,
+    },
+  });
+  network = new PlatformNetworkHostApi(device.messenger);
+  service.recorder!.clear();
+});
+afterEach(() => device.dispose());
+
+function request(
+  url: string,
+  init: { method?: "get" | "post"; headers?: [string, string][]; body?: Uint8Array } = {},
+) {
+  return new HttpRequest({
+    url,
+    priority: HostRequestPriority.high,
+    method: HttpMethod[init.method ?? "get"],
+    headers: (init.headers ?? []).map(([name, value]) => new HttpHeader({ name, value })),
+    body: init.body ?? null,
+    followRedirects: false,
+  });
+}
+
+const lastRecorded = () => service.recorder!.requests.at(-1)!;
+/** The values of one header of the last recorded request, names compared without regard to case. */
+const sent = (name: string) =>
+  lastRecorded()
+    .headers.filter(([n]) => n.toLowerCase() === name.toLowerCase())
+    .map(([, value]) => value);
+
+describe("the Node network host", () => {
+  it("sends API-domain requests to the stand-in and answers status, header lines and body", async () => {
+    const response = await network.executeHttpRequest(request("https://users.api.example/3.2/view.json"));
+    expect(response.statusCode).toBe(200);
+    expect(new TextDecoder().decode(response.body!)).toBe('{"id":1}');
+    expect(response.headers.map((h) => [h.name, h.value])).toContainEqual([
+      "content-type",
+      "application/json",
+    ]);
+    expect(response.headers.map((h) => [h.name, h.value])).toContainEqual(["set-cookie", "a=1"]);
+    expect(lastRecorded().path).toBe("/_svc/users/3.2/view.json");
+  });
+
+  it("sends the web site's addresses below /_svc/_web/", async () => {
+    const response = await network.executeHttpRequest(request("https://www.example/terms"));
+    expect(new TextDecoder().decode(response.body!)).toBe("terms");
+  });
+
+  it("keeps header values with commas whole (mended fault: values split at commas)", async () => {
+    await network.executeHttpRequest(
+      request("https://users.api.example/3.2/view.json", {
+        headers: [
+          ["Accept-Language", "en, es;q=0.99, fr;q=0.98"],
+          ["If-Modified-Since", "Wed, 21 Oct 2015 07:28:00 GMT"],
+          ["Referer", "https://android.api.example/"],
+        ],
+      }),
+    );
+    expect(sent("Accept-Language")).toEqual(["en, es;q=0.99, fr;q=0.98"]);
+    expect(sent("If-Modified-Since")).toEqual(["Wed, 21 Oct 2015 07:28:00 GMT"]);
+    expect(sent("Referer")).toEqual(["https://android.api.example/"]);
+  });
+
+  it("sends the User-Agent it was initialised with unless the request names one", async () => {
+    await network.initialize("Harrowlyn/2.12.0 (test)");
+    await network.executeHttpRequest(request("https://users.api.example/3.2/view.json"));
+    expect(sent("User-Agent")).toEqual(["Harrowlyn/2.12.0 (test)"]);
+    await network.executeHttpRequest(
+      request("https://users.api.example/3.2/view.json", { headers: [["User-Agent", "Mine/1"]] }),
+    );
+    expect(sent("User-Agent")).toEqual(["Mine/1"]);
+  });
+
+  it("carries binary bodies both ways unchanged", async () => {
+    const bytes = new Uint8Array(256).map((_, i) => i);
+    const response = await network.executeHttpRequest(
+      request("https://users.api.example/3.2/echo", {
+        method: "post",
+        body: bytes,
+        headers: [["Content-Type", "application/octet-stream"]],
+      }),
+    );
+    expect(response.statusCode).toBe(201);
+    expect([...response.body!]).toEqual([...bytes]);
+  });
+
+  it("hands redirects to the application, with the location as a real address", async () => {
+    const response = await network.executeHttpRequest(request("https://users.api.example/3.2/moved"));
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.find((h) => h.name === "location")?.value).toBe(
+      "https://users.api.example/3.2/view.json?x=1",
+    );
+    expect(service.recorder!.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a request that takes too long",
+      () => "https://users.api.example/3.2/slow",
+      /^SocketTimeoutException: /,
+    ],
+    [
+      "a refused connection",
+      async () => `http://127.0.0.1:${await closedPort()}/x`,
+      /^SocketException: ECONNREFUSED/,
+    ],
+    [
+      "a host that does not resolve",
+      () => "https://nowhere.invalid/x",
+      /^(UnknownHostException|SocketTimeoutException): /,
+    ],
+  ])("fails %s with a network error naming its kind", async (_, address, message) => {
+    const failure = await network
+      .executeHttpRequest(request(await address()))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HostOperationError);
+    expect((failure as HostOperationError).code).toBe("network_error");
+    expect((failure as HostOperationError).message).toMatch(message);
+    expect((failure as HostOperationError).message).not.toContain("/3.2/");
+  });
+
+  it("refuses a header value with a line break instead of sending it", async () => {
+    const failure = await network
+      .executeHttpRequest(
+        request("https://users.api.example/3.2/view.json", { headers: [["X-Bad", "a\r\nX-Injected: 1"]] }),
+      )
+      .catch((error: unknown) => error);
+    expect((failure as HostOperationError).code).toBe("invalid_request");
+    expect(service.recorder!.requests).toHaveLength(0);
+  });
+
+  it("clears its cache without failing", async () => {
+    await expect(network.clearAllCache()).resolves.toBeUndefined();
+  });
+});
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}

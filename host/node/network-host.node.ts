@@ -1,0 +1,33 @@
+// The network host interface in Node: every request goes out as it is (User-Agent and Referer included), and
+// redirects come back to the application, which follows them itself. There is no HTTP cache to clear.
+import { PlatformNetworkHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import type { HostModule } from "../core/host-module.ts";
+import { implementHostApi } from "../core/host-module.ts";
+import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
+import { StandInRouting, type StandInRoutingSettings } from "../core/network-stand-in.ts";
+
+export interface NodeNetworkOptions {
+  /** Sends API-domain and web-site requests to this stand-in instead of the real services. */
+  readonly standIn?: StandInRoutingSettings;
+  readonly timeoutMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule {
+  const routing = options.standIn ? new StandInRouting(options.standIn) : undefined;
+  let userAgent: string | undefined;
+  const exchange = {
+    fetch: options.fetch ?? fetch,
+    routing,
+    timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
+    redirect: "manual" as const,
+    defaultUserAgent: () => userAgent,
+  };
+  return implementHostApi(PlatformNetworkHostApiSpec, {
+    initialize: (text) => {
+      userAgent = text;
+    },
+    executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
+    clearAllCache: () => {},
+  });
+}

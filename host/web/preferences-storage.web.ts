@@ -1,0 +1,58 @@
+// Preference storage in the browser: one IndexedDB object store of records keyed by preference key. IndexedDB
+// keeps integers beyond 2^53 as BigInt, so they come back unchanged.
+import type { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
+import type { PreferenceStorage } from "../core/preferences-module.ts";
+import { preferenceRecordOf, preferenceValueOf, type StoredPreference } from "../core/preferences-records.ts";
+
+const databaseName = "harrowlyn-preferences";
+const storeName = "values";
+
+export class IndexedDbPreferenceStorage implements PreferenceStorage {
+  #database: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  async loadAll(): Promise<readonly PreferenceValue[]> {
+    const records = await this.#request<StoredPreference[]>("readonly", (store) => store.getAll());
+    return records.map(preferenceValueOf).filter((value): value is PreferenceValue => value !== undefined);
+  }
+
+  async put(value: PreferenceValue): Promise<void> {
+    await this.#request("readwrite", (store) => store.put(preferenceRecordOf(value)));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.#request("readwrite", (store) => store.delete(key));
+  }
+
+  #open(): Promise<IDBDatabase> {
+    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(storeName)) {
+          request.result.createObjectStore(storeName, { keyPath: "key" });
+        }
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("cannot open the preferences database"));
+      request.onblocked = () => reject(new Error("the preferences database is blocked by another tab"));
+    }).catch((error) => {
+      this.#database = undefined;
+      throw error;
+    });
+    return this.#database;
+  }
+
+  // Resolves when the transaction has committed, so that an answered write is on disk.
+  async #request<T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+    const database = await this.#open();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = database.transaction(storeName, mode, { durability: "strict" });
+      const request = operation(transaction.objectStore(storeName));
+      transaction.oncomplete = () => resolve(request.result as T);
+      transaction.onerror = () =>
+        reject(transaction.error ?? request.error ?? new Error("preferences transaction failed"));
+      transaction.onabort = () => reject(transaction.error ?? new Error("preferences transaction aborted"));
+    });
+  }
+}

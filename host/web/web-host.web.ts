@@ -1,0 +1,40 @@
+// The host of the browser: one per page, answering the user-interface engine (in the page's own thread) and the
+// background engines (Workers, over MessagePorts). Interfaces built by later features register their modules
+// with `host.register` where the page is wired (their modules live beside these in host/web).
+import { Host } from "../core/host.ts";
+import type { HostModule } from "../core/host-module.ts";
+import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
+import { concurrentStringSetModule } from "../core/modules/concurrent-string-set-module.ts";
+import { connectivityModule } from "../core/modules/connectivity-module.ts";
+import { directoriesModule } from "../core/modules/directories-module.ts";
+import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
+import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { screenModule } from "../core/modules/screen-module.ts";
+import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { browserClock } from "./web-clock.web.ts";
+import { BrowserConnectivity } from "./web-connectivity.web.ts";
+import { BrowserKeepAwake } from "./web-keep-awake.web.ts";
+import { PageLifecycle } from "./web-lifecycle.web.ts";
+import { BrowserShake } from "./web-shake.web.ts";
+
+export function browserHostModules(): HostModule[] {
+  const clock = browserClock();
+  return [
+    directoriesModule(),
+    systemClockModule(clock),
+    analyticsIdsModule(),
+    concurrentStringSetModule(),
+    lockManagerModule(),
+    connectivityModule(new BrowserConnectivity()),
+    screenModule(new BrowserKeepAwake()),
+    sensorsModule(new BrowserShake()),
+    lifecycleModule(new PageLifecycle(), clock),
+  ];
+}
+
+export function createBrowserHost(): Host {
+  const host = new Host();
+  for (const module of browserHostModules()) host.register(module);
+  return host;
+}

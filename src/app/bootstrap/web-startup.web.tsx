@@ -1,0 +1,121 @@
+// The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
+// engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
+// the program entry in the application mode.
+import { StrictMode, useEffect } from "react";
+import { createRoot } from "react-dom/client";
+import { preferencesModule } from "../../../host/core/preferences-module.ts";
+import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
+import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
+import { createBrowserHost } from "../../../host/web/web-host.web.ts";
+import { buildSettings } from "../../kit/build-config/build-settings.ts";
+import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
+import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
+import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
+import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
+import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
+import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
+import { LocalStorageLegacyPreferenceStore } from "../startup/legacy-preferences.web.ts";
+import type { StartupPlatform } from "../startup/startup-platform.ts";
+import { installEntryPlatform, main } from "./main.ts";
+
+/** Remote values of a development build: `remote-config.local.json` at the repository root, when present. */
+function developmentRemoteValues(): Readonly<Record<string, unknown>> {
+  if (!import.meta.env.DEV) return {};
+  const files = import.meta.glob<Record<string, unknown>>("/remote-config.local.json", {
+    eager: true,
+    import: "default",
+  });
+  return Object.values(files)[0] ?? {};
+}
+
+function ApplicationRoot({ onBuilt }: { onBuilt: () => void }) {
+  useEffect(() => onBuilt(), [onBuilt]);
+  return <main data-testid="app_root">Harrowlyn</main>;
+}
+
+function listenForUncaughtErrors(): void {
+  window.addEventListener("error", (event) => {
+    if (reportUncaughtError(event.error ?? event.message)) event.preventDefault();
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    if (reportUncaughtError(event.reason)) event.preventDefault();
+  });
+}
+
+async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
+  if (!buildSettings().crashReportDsn) return undefined;
+  const { createSentryCrashReportClient } = await import("../../kit/crash/sentry-crash-report-client.web.ts");
+  return createSentryCrashReportClient;
+}
+
+export async function startWebApplication(container: HTMLElement): Promise<void> {
+  const host = createBrowserHost();
+  host.register(preferencesModule(new IndexedDbPreferenceStorage()));
+  const { messenger } = connectInProcessEngine(host, "main");
+
+  const fileSystem = new OpfsFileSystem();
+  installFileSystem(fileSystem);
+  listenForUncaughtErrors();
+  const factory = await crashClientFactory();
+
+  const startup: StartupPlatform = {
+    fileSystem,
+    remoteConfig: new LocalRemoteConfigService({
+      source: async () => developmentRemoteValues(),
+      store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
+    }),
+    createPreferences: () => PlatformPreferences.connect(messenger),
+    legacyPreferences: new LocalStorageLegacyPreferenceStore(),
+    display: () => ({
+      brightness: window.matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
+      textScaleFactor: 1,
+    }),
+    ...(factory ? { crashClientFactory: factory } : {}),
+    // The root scope built from what start-up produced comes with the application shell; until then the root
+    // is the bare frame.
+    startApplicationRoot: () =>
+      new Promise<void>((resolve) => {
+        const root = createRoot(container, {
+          onCaughtError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Error caught by a boundary",
+              silent: false,
+              ...stackOf(info),
+            }),
+          onUncaughtError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Uncaught render error",
+              silent: false,
+              ...stackOf(info),
+            }),
+          onRecoverableError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Recovered render error",
+              silent: true,
+              ...stackOf(info),
+            }),
+        });
+        root.render(
+          <StrictMode>
+            <ApplicationRoot onBuilt={resolve} />
+          </StrictMode>,
+        );
+      }),
+  };
+  await fileSystem.createDirectory(documentsDirectory);
+
+  installEntryPlatform({
+    startup,
+    backgroundTaskExecutor: () =>
+      Promise.reject(new Error("background work runs in its own engine, not the page")),
+  });
+  await main([]);
+}
+
+function stackOf(info: { componentStack?: string | undefined }): { stackTrace?: string } {
+  return info.componentStack ? { stackTrace: info.componentStack } : {};
+}

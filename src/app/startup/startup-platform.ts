@@ -1,0 +1,36 @@
+// What start-up needs from the engine it runs in. The browser entry and the Node test device each provide one.
+import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
+import type { FileSystem } from "../../kit/fs/file-system.ts";
+import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import type { DeveloperLog } from "../../telvane/feedback-log/developer-log.ts";
+import type { RemoteConfigService } from "../../telvane/remote-config/remote-config-service.ts";
+import type {
+  InitialAppSettings,
+  PlatformDisplay,
+} from "../../telvane/start-up-settings/set-up-oauth-client.ts";
+import type { LegacyPreferenceStore } from "./legacy-preferences.ts";
+import type { NavigatorKeys } from "./navigator-keys.ts";
+import type { NewUserTracker } from "./new-user-tracker.ts";
+
+/** What the start-up steps produced, handed to the application root. */
+export interface StartupResult {
+  readonly preferences: PlatformPreferences;
+  readonly newUserTracker: NewUserTracker;
+  readonly initialAppState: InitialAppSettings;
+  readonly navigatorKeys: NavigatorKeys;
+}
+
+export interface StartupPlatform {
+  readonly fileSystem: FileSystem;
+  /** Where every log record is echoed for the developer (the browser's console). */
+  readonly developerLog?: DeveloperLog;
+  readonly remoteConfig: RemoteConfigService;
+  /** Builds this engine's preferences store over its host connection. */
+  createPreferences(): PlatformPreferences;
+  readonly legacyPreferences: LegacyPreferenceStore;
+  display(): PlatformDisplay;
+  /** The crash-report service's client, for builds with a service address. */
+  readonly crashClientFactory?: CrashClientFactory;
+  /** Starts the application root with what start-up produced; settles when the root has been built once. */
+  startApplicationRoot(startup: StartupResult): Promise<void>;
+}

@@ -1,0 +1,86 @@
+import { create } from "@bufbuild/protobuf";
+import { describe, expect, it } from "vitest";
+import { KeyQuery } from "../key-query.ts";
+import { deleteRecord, saveRecord } from "../store-operations.ts";
+import { openTestStore } from "../testing/test-store.ts";
+import { registerMomentReferenceIndexer } from "./moment-reference-indexer.ts";
+import { momentReferencesTable, momentsRepositoryTables, momentsTable } from "./record-store-tables.ts";
+import { MomentSchema } from "./stand-in-messages.ts";
+
+function moment(contentId: string, ...references: [usfms: string[], versionId: number][]) {
+  return create(MomentSchema, {
+    contentId,
+    kindId: "note.v1",
+    createdDt: 1_700_000_000,
+    extras: { references: references.map(([usfms, versionId]) => ({ usfms, versionId })) },
+  });
+}
+
+async function indexed() {
+  const test = await openTestStore(momentsRepositoryTables);
+  registerMomentReferenceIndexer(test.store);
+  const rows = () =>
+    test.sql(
+      "select contentId, usfm, chapterUsfm, version, usfm_version from moment_references_v2 order by usfm",
+    );
+  return { test, rows };
+}
+
+describe("the moment-reference index", () => {
+  it("gives a note on two verses two rows of one content id, each indexed by verse and version", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["JHN.3.16", "JHN.3.17"], 111]));
+    expect(await rows()).toEqual([
+      ["m1", "JHN.3.16", "JHN.3", 111, "JHN.3.16.111"],
+      ["m1", "JHN.3.17", "JHN.3", 111, "JHN.3.17.111"],
+    ]);
+  });
+
+  it("splits a reference text joined with '+'", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["GEN.1.1+GEN.1.2"], 1]));
+    expect((await rows()).map((row) => row[1])).toEqual(["GEN.1.1", "GEN.1.2"]);
+  });
+
+  it("gives a whole-chapter reference one row whose verse and chapter are the chapter", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["JHN.3"], 111]));
+    expect(await rows()).toEqual([["m1", "JHN.3", "JHN.3", 111, "JHN.3.111"]]);
+  });
+
+  it("replaces a moment's rows when it is saved again, dropping references it no longer has", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(
+      test.store,
+      momentsTable,
+      moment("m1", [["JHN.3.16", "JHN.3.17"], 111], [["PSA.23.1"], 1]),
+    );
+    await saveRecord(test.store, momentsTable, moment("m1", [["PSA.23.1"], 1]));
+    await saveRecord(test.store, momentsTable, moment("m1", [["PSA.23.1"], 1]));
+    expect(await rows()).toEqual([["m1", "PSA.23.1", "PSA.23", 1, "PSA.23.1.1"]]);
+  });
+
+  it("keeps other moments' rows and removes a deleted moment's rows", async () => {
+    const { test, rows } = await indexed();
+    await test.store.runInTableTransaction(momentsTable, (tx) =>
+      tx.putAll([moment("m1", [["JHN.1.1"], 1]), moment("m2", [["JHN.1.2"], 1])]),
+    );
+    await deleteRecord(test.store, momentsTable, "m1");
+    expect((await rows()).map((row) => row[0])).toEqual(["m2"]);
+  });
+
+  it("finds a chapter's moments through the chapter index", async () => {
+    const { test } = await indexed();
+    await test.store.runInTableTransaction(momentsTable, (tx) =>
+      tx.putAll([
+        moment("m1", [["JHN.3.16"], 111]),
+        moment("m2", [["JHN.4.1"], 111]),
+        moment("m3", [["JHN.3.1"], 59]),
+      ]),
+    );
+    const found = await test.store.runInTableTransaction(momentReferencesTable, (tx) =>
+      tx.fetch({ index: "chapterUsfm__version", query: KeyQuery.value(["JHN.3", 111]) }),
+    );
+    expect(found.map((record) => record.contentId)).toEqual(["m1"]);
+  });
+});

@@ -1,0 +1,70 @@
+// Keeps moment_references_v2 in step with moments_v2: one reference record per verse of each moment's
+// references, replaced whenever the moment is written and removed with it.
+import { create } from "@bufbuild/protobuf";
+import { KeyQuery } from "../key-query.ts";
+import type { SqliteDataStore } from "../sqlite-data-store.ts";
+import type { RecordListener } from "../table-change-notifier.ts";
+import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
+import { type Moment, type MomentReferenceRecord, MomentReferenceRecordSchema } from "./stand-in-messages.ts";
+
+export class MomentReferenceIndexer implements RecordListener<Moment, string> {
+  constructor(readonly store: SqliteDataStore) {}
+
+  async onPut(moments: readonly Moment[]): Promise<void> {
+    if (moments.length === 0) return;
+    await this.#deleteReferencesOf(moments.map((moment) => moment.contentId));
+    const records = moments.flatMap(referenceRecordsOf);
+    await this.store.runInTableTransaction(momentReferencesTable, (tx) => tx.putAll(records));
+  }
+
+  async onDelete(contentIds: readonly string[]): Promise<void> {
+    if (contentIds.length === 0) return;
+    await this.#deleteReferencesOf(contentIds);
+  }
+
+  async #deleteReferencesOf(contentIds: readonly string[]): Promise<void> {
+    await this.store.runInTableTransaction(momentReferencesTable, async (tx) => {
+      const found = await tx.fetch({
+        index: "contentId",
+        query: KeyQuery.values(contentIds, { order: "descending" }),
+      });
+      if (found.length > 0)
+        await tx.deleteAll(found.map((record) => [record.contentId, record.usfm, record.version]));
+    });
+  }
+}
+
+/** Registers the indexer as the record listener of moments_v2. */
+export function registerMomentReferenceIndexer(store: SqliteDataStore): MomentReferenceIndexer {
+  const indexer = new MomentReferenceIndexer(store);
+  store.addRecordListener(momentsTable, indexer as RecordListener);
+  return indexer;
+}
+
+/** One record per single-verse USFM of each of the moment's references ("JHN.3.16+JHN.3.17" gives two). */
+export function referenceRecordsOf(moment: Moment): MomentReferenceRecord[] {
+  const records: MomentReferenceRecord[] = [];
+  for (const reference of moment.extras?.references ?? []) {
+    const joined = reference.usfms.join("+");
+    const chapterUsfm = chapterOf(joined);
+    for (const usfm of joined.split("+")) {
+      if (usfm === "") continue;
+      records.push(
+        create(MomentReferenceRecordSchema, {
+          contentId: moment.contentId,
+          usfm,
+          chapterUsfm,
+          version: reference.versionId,
+          kindId: moment.kindId,
+          createdDt: moment.createdDt,
+        }),
+      );
+    }
+  }
+  return records;
+}
+
+/** The book-and-chapter part of a USFM reference text ("JHN.3.16+JHN.3.17" → "JHN.3"). */
+function chapterOf(usfm: string): string {
+  return usfm.split("+")[0]!.split(".").slice(0, 2).join(".");
+}

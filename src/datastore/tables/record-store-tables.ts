@@ -1,0 +1,129 @@
+// The tables of the record store that this application declares, and the schema lists of the repositories
+// that own them. Collections are constant schemas; keyed tables take their record's codec and key readers from
+// the feature whose records they hold.
+import type { KeyValue } from "../key-value.ts";
+import {
+  IndexDefinition,
+  IndexField,
+  indexDefinition,
+  MessageCollectionSchema,
+} from "../message-collection-schema.ts";
+import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
+import type { TableSchema } from "../sqlite-data-store.ts";
+import type { RecordCodec } from "./record-codec.ts";
+import {
+  EncouragementSchema,
+  MomentReferenceRecordSchema,
+  MomentSchema,
+  PrayerRecordSchema,
+  VerseDisplaySchema,
+} from "./stand-in-messages.ts";
+
+// ---- keyed tables ----
+
+function keyedTable<R>(
+  name: string,
+  codec: RecordCodec<R>,
+  key: KeyDefinition<R>,
+  indexes: readonly KeyDefinition<R>[] = [],
+): MessageTableSchema<R> {
+  return new MessageTableSchema(name, key, codec.encode, codec.decode, indexes);
+}
+
+export const bibleStoryDownloadsTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
+  keyedTable("bible_story_downloads_v2", codec, new KeyDefinition("id", "string", id));
+
+export const bibleAudioStoriesTable = <R>(
+  codec: RecordCodec<R>,
+  id: (record: R) => KeyValue,
+  category: (record: R) => KeyValue,
+) =>
+  keyedTable("bible_audio_stories", codec, new KeyDefinition("id", "integer", id), [
+    new KeyDefinition("category", "string", category),
+  ]);
+
+export const supportContactNumbersTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
+  keyedTable("support_contact_numbers", codec, new KeyDefinition("id", "integer", id));
+
+export const feedbackCategoriesTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
+  keyedTable("feedback_categories", codec, new KeyDefinition("id", "integer", id));
+
+export const telvaneUserPropertiesTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
+  keyedTable("telvane_user_properties", codec, new KeyDefinition("id", "integer", id));
+
+// ---- collections ----
+
+/** The kind id's part before the first "." ("highlight.v1" is indexed as "highlight"). */
+export function kindOfKindId(kindId: unknown): string {
+  const text = String(kindId ?? "");
+  const dot = text.indexOf(".");
+  return dot < 0 ? text : text.slice(0, dot);
+}
+
+export const momentsTable = new MessageCollectionSchema(
+  "moments_v2",
+  indexDefinition("contentId", true),
+  [
+    indexDefinition("id"),
+    indexDefinition("createdDt"),
+    indexDefinition("kindId", false, { kindId: kindOfKindId }),
+    indexDefinition("extras.userId"),
+    indexDefinition("extras.userId, kindId", false, { kindId: kindOfKindId }),
+  ],
+  MomentSchema,
+);
+
+/** The reference record's verse joined to its version ("JHN.3.16.111"). */
+const usfmVersion = new IndexDefinition("usfm_version", false, [
+  new IndexField("usfm", "usfm_version", (usfm, record: { version: number }) => `${usfm}.${record.version}`),
+]);
+
+export const momentReferencesTable = new MessageCollectionSchema(
+  "moment_references_v2",
+  indexDefinition("contentId, usfm, version", true),
+  [indexDefinition("contentId"), indexDefinition("chapterUsfm, version"), usfmVersion],
+  MomentReferenceRecordSchema,
+);
+
+export const momentVerseDisplaysTable = new MessageCollectionSchema(
+  "moment_verse_displays",
+  indexDefinition("id", true),
+  [indexDefinition("version, chapterUsfm, verse"), indexDefinition("version, chapterUsfm")],
+  VerseDisplaySchema,
+);
+
+export const scheduledEncouragementsTable = new MessageCollectionSchema(
+  "scheduled_encouragements",
+  indexDefinition("id", true),
+  [indexDefinition("scheduledDate")],
+  EncouragementSchema,
+);
+
+export const unscheduledEncouragementsTable = new MessageCollectionSchema(
+  "unscheduled_encouragements",
+  indexDefinition("id", true),
+  [],
+  EncouragementSchema,
+);
+
+export const prayersTable = new MessageCollectionSchema(
+  "prayers",
+  indexDefinition("contentId", true),
+  [indexDefinition("prayer.id"), indexDefinition("prayer.createdDt")],
+  PrayerRecordSchema,
+);
+
+// ---- schema lists of the repositories ----
+
+export const momentsRepositoryTables: readonly TableSchema[] = [
+  momentsTable,
+  momentReferencesTable,
+  momentVerseDisplaysTable,
+];
+
+export const encouragementsRepositoryTables: readonly TableSchema[] = [
+  scheduledEncouragementsTable,
+  unscheduledEncouragementsTable,
+];
+
+export const prayerRepositoryTables: readonly TableSchema[] = [prayersTable];

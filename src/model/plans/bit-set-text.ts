@@ -1,0 +1,27 @@
+// The completed days of a subscription and the completed segments of a day travel as texts holding a
+// non-negative integer of any size; its set bits mark what is complete.
+
+export class BitSetFormatError extends Error {
+  override readonly name = "BitSetFormatError";
+
+  constructor(readonly text: string) {
+    super(`not a bit set: "${text}"`);
+  }
+}
+
+const digitsOf = { 10: /^[0-9]+$/, 36: /^[0-9a-z]+$/ } as const;
+
+/** The integer written in the text (decimal unless the radix says otherwise); an empty text means no bit set. */
+export function parseBitSetText(text: string, radix: 10 | 36 = 10): bigint {
+  if (text === "") return 0n;
+  if (!digitsOf[radix].test(text)) throw new BitSetFormatError(text);
+  if (radix === 10) return BigInt(text);
+  let value = 0n;
+  for (const digit of text) value = value * 36n + BigInt(Number.parseInt(digit, 36));
+  return value;
+}
+
+/** Whether bit `index` (the lowest bit is 0) is set. */
+export function isBitSet(bits: bigint, index: number): boolean {
+  return index >= 0 && ((bits >> BigInt(index)) & 1n) === 1n;
+}

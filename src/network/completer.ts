@@ -1,0 +1,35 @@
+// A promise completed from outside, that can tell whether it has been completed.
+
+export class CompleterStateError extends Error {
+  override readonly name = "CompleterStateError";
+}
+
+export class Completer<T> {
+  readonly promise: Promise<T>;
+  #resolve!: (value: T) => void;
+  #reject!: (error: unknown) => void;
+  #completed = false;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.#resolve = resolve;
+      this.#reject = reject;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.#completed;
+  }
+
+  complete(value: T): void {
+    if (this.#completed) throw new CompleterStateError("The completer is already completed");
+    this.#completed = true;
+    this.#resolve(value);
+  }
+
+  completeError(error: unknown): void {
+    if (this.#completed) throw new CompleterStateError("The completer is already completed");
+    this.#completed = true;
+    this.#reject(error);
+  }
+}

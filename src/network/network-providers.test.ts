@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { ProviderContainer } from "../kit/state/container.ts";
+import type { HttpClient } from "./http-client.ts";
+import {
+  apiClientProvider,
+  counterProvider,
+  defaultApiClientProvider,
+  httpClientProvider,
+  networkSettingsProvider,
+  requestManagerProvider,
+  requestObserversProvider,
+  StartUpOverrideMissingError,
+  snackMessageDisplayManagerProvider,
+  tokenSourceProvider,
+} from "./network-providers.ts";
+import { networkSettings } from "./network-settings.ts";
+import { usersService } from "./service-descriptors.ts";
+
+const quietClient: HttpClient = {
+  send: async () => ({ status: 204, headers: new Map(), body: new Uint8Array() }),
+};
+
+describe("service access providers", () => {
+  it("make one request manager with the default steps, the observers and the limit", () => {
+    const observer = { onRequest() {}, onResponse() {}, onError() {} };
+    const root = new ProviderContainer({
+      overrides: [
+        httpClientProvider.overrideWithValue(quietClient),
+        requestObserversProvider.overrideWithValue([observer]),
+      ],
+    });
+    const manager = root.read(requestManagerProvider);
+    expect(root.read(requestManagerProvider)).toBe(manager);
+    expect(manager.maxConcurrent).toBe(500);
+    expect(manager.observers).toEqual([observer]);
+    expect(manager.headerGenerators.map(String)).toEqual([
+      "UserAgentHeader",
+      "AuthorizationHeader",
+      "RefererHeader",
+      "AcceptLanguageHeader",
+      "FixedHeader(X-Kestrelian-Client: vantle)",
+      "FixedHeader(X-Kestrelian-App-Version: 23001)",
+      "FixedHeader(X-Kestrelian-App-Platform: android)",
+    ]);
+    root.dispose();
+  });
+
+  it("fail clearly when start-up has not given the HTTP client", () => {
+    const root = new ProviderContainer();
+    expect(() => root.read(requestManagerProvider)).toThrow(StartUpOverrideMissingError);
+    root.dispose();
+  });
+
+  it("give a client per service over the shared manager, token source and settings", () => {
+    const settings = networkSettings({ apiDomain: "api.example" });
+    const tokens = { getToken: async () => undefined };
+    const root = new ProviderContainer({
+      overrides: [
+        httpClientProvider.overrideWithValue(quietClient),
+        networkSettingsProvider.overrideWithValue(settings),
+        tokenSourceProvider.overrideWithValue(tokens),
+      ],
+    });
+    const users = root.read(apiClientProvider(usersService));
+    expect(users).toMatchObject({ descriptor: usersService, tokenSource: tokens, settings });
+    expect(users.requestManager).toBe(root.read(requestManagerProvider));
+    expect(root.read(apiClientProvider({ ...usersService }))).toBe(users);
+    expect(root.read(defaultApiClientProvider).descriptor).toEqual({
+      service: "host",
+      contentType: "contentType",
+      accept: "accept",
+      version: "version",
+    });
+    root.dispose();
+  });
+
+  it("give a display manager and a counter per key", () => {
+    const root = new ProviderContainer();
+    expect(root.read(snackMessageDisplayManagerProvider)).toBe(root.read(snackMessageDisplayManagerProvider));
+    root.read(counterProvider(1).notifier).increment();
+    root.read(counterProvider(1).notifier).increment();
+    expect([root.read(counterProvider(1)), root.read(counterProvider(2))]).toEqual([2, 0]);
+    root.dispose();
+  });
+});

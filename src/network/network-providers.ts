@@ -1,0 +1,140 @@
+// The root-scope providers of service access. Start-up overrides the HTTP client (the platform client over the
+// engine's messenger), the settings of the build and the token source (the accounts area's token manager).
+import { notifierProviderFamily, providerFamily } from "../kit/state/family.ts";
+import { Notifier } from "../kit/state/notifier.ts";
+import { provider } from "../kit/state/provider.ts";
+import type { AuthToken, TokenSource } from "./auth-token.ts";
+import { defaultHeaderGenerators } from "./default-headers.ts";
+import { ApiClient } from "./execute-api-request.ts";
+import type { HttpClient } from "./http-client.ts";
+import { acceptLanguageLocales } from "./locale-context.ts";
+import { networkSettings } from "./network-settings.ts";
+import { RequestManager } from "./request-manager.ts";
+import type { RequestObserver } from "./request-observer.ts";
+import { type ApiServiceConfig, genericService } from "./service-descriptors.ts";
+import {
+  defaultErrorMessaging,
+  defaultSnackContentBuilder,
+  type ErrorMessagingProvider,
+  type SnackContentBuilder,
+  SnackMessageDisplayManager,
+} from "./snack-messages.ts";
+import { UserAgentSource } from "./user-agent.ts";
+
+export class StartUpOverrideMissingError extends Error {
+  override readonly name = "StartUpOverrideMissingError";
+  constructor(providerName: string) {
+    super(`${providerName} is set up at start-up and has not been overridden`);
+  }
+}
+
+export const networkSettingsProvider = provider("networkSettingsProvider", () => networkSettings());
+
+/** The transport of the request manager: the platform HTTP client in both engines. */
+export const httpClientProvider = provider<HttpClient>("httpClientProvider", () => {
+  throw new StartUpOverrideMissingError("httpClientProvider");
+});
+
+/** The observers the request manager tells about every exchange; none unless start-up registers some. */
+export const requestObserversProvider = provider<readonly RequestObserver[]>(
+  "requestObserversProvider",
+  () => [],
+);
+
+/** The formatting library's default locale in the "en_US" form. */
+function defaultLocaleName(): string | undefined {
+  const locale = new Intl.DateTimeFormat().resolvedOptions().locale;
+  return locale ? locale.replace(/-/g, "_") : undefined;
+}
+
+/** The User-Agent text's sources; start-up gives the device's description where the platform has one. */
+export const userAgentProvider = provider(
+  "userAgentProvider",
+  () =>
+    new UserAgentSource({
+      readPackage: async () => ({
+        appName: "Harrowlyn",
+        packageName: "app.harrowlyn",
+        version: "2.12.0",
+        buildNumber: "7083427",
+      }),
+      readDevice: async () => ({
+        manufacturer: "Web",
+        model: "Browser",
+        product: "harrowlyn",
+        osRelease: "0",
+      }),
+      defaultLocale: defaultLocaleName,
+    }),
+);
+
+export const requestManagerProvider = provider(
+  "requestManagerProvider",
+  (ref) =>
+    new RequestManager({
+      client: ref.watch(httpClientProvider),
+      headerGenerators: defaultHeaderGenerators(
+        ref.watch(networkSettingsProvider),
+        ref.watch(userAgentProvider),
+        acceptLanguageLocales,
+      ),
+      observers: ref.watch(requestObserversProvider),
+    }),
+);
+
+const noTokens: TokenSource = Object.freeze({
+  getToken: async (): Promise<AuthToken | undefined> => undefined,
+});
+
+/** Where service calls get their token; the accounts area's token manager in the application. */
+export const tokenSourceProvider = provider<TokenSource>("tokenSourceProvider", () => noTokens);
+
+/** The client of one service. */
+export const apiClientProvider = providerFamily(
+  "apiClientProvider",
+  (ref, descriptor: ApiServiceConfig) =>
+    new ApiClient(
+      descriptor,
+      ref.watch(requestManagerProvider),
+      ref.watch(tokenSourceProvider),
+      ref.watch(networkSettingsProvider),
+    ),
+);
+
+/** The generic client, for code that has no service of its own. */
+export const defaultApiClientProvider = provider("defaultApiClientProvider", (ref) =>
+  ref.watch(apiClientProvider(genericService)),
+);
+
+export const snackContentBuilderProvider = provider<SnackContentBuilder>(
+  "snackContentBuilderProvider",
+  () => defaultSnackContentBuilder,
+);
+
+export const errorMessagingProvider = provider<ErrorMessagingProvider>(
+  "errorMessagingProvider",
+  () => defaultErrorMessaging,
+);
+
+export const snackMessageDisplayManagerProvider = provider(
+  "snackMessageDisplayManagerProvider",
+  (ref) =>
+    new SnackMessageDisplayManager(ref.read(snackContentBuilderProvider), ref.read(errorMessagingProvider)),
+);
+
+/** A whole-number counter per integer key. */
+export class Counter extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  increment(): void {
+    this.state = this.state + 1;
+  }
+
+  reset(): void {
+    this.state = 0;
+  }
+}
+
+export const counterProvider = notifierProviderFamily("counterProvider", (_key: number) => new Counter());
