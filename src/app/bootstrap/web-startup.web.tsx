@@ -106,7 +106,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
         );
       }),
   };
-  await fileSystem.createDirectory(documentsDirectory);
+  // Without file storage (a browser that refuses it) the application still starts, without files.
+  await fileSystem.createDirectory(documentsDirectory).catch(() => {});
 
   installEntryPlatform({
     startup,
