@@ -403,9 +403,6 @@ describe("engines", () => {
       },
     });
     const received: WorkEvent[] = [];
-    const { setUpWorkManagerAppsideApi } = await import(
-      "../../src/platform_system/clients/work-manager-appside-api.ts"
-    );
     setUpWorkManagerAppsideApi(r.device.messenger, {
       execute: () => new TaskResult({ status: unsupported }),
       onEvent: (event) => {
