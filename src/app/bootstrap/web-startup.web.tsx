@@ -12,11 +12,11 @@ import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
 import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
+import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
 import { webEngineServices } from "../root/web-engine-services.web.ts";
-import { LocalStorageLegacyPreferenceStore } from "../startup/legacy-preferences.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "./main.ts";
 
