@@ -8,7 +8,10 @@ describe("start-up", () => {
   test("runs the four steps, visible in the trace and in the feedback log file", async ({ app }) => {
     await app.open("/");
     const measures = await app.page.evaluate(() =>
-      performance.getEntriesByType("measure").map((entry) => entry.name),
+      performance
+        .getEntriesByType("measure")
+        .map((entry) => entry.name)
+        .filter((name) => name.startsWith("app_startup/")),
     );
     expect(measures).toEqual(steps.map((step) => `app_startup/${step}`));
 

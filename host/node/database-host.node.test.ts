@@ -229,6 +229,24 @@ describe("database host: each execute call is all or nothing", () => {
     ).rejects.toThrow();
     expect(await keys()).toEqual([]);
   });
+  it("fails the commit of a transaction that SQLite itself rolled back, and lets the others go on", async () => {
+    await open();
+    const a = db.connect();
+    const b = db.connect();
+    await db.execute(a, [statement("pragma max_page_count = 20")]);
+    await db.begin(a);
+    await db.execute(a, [insert("small")]);
+    const waiting = db.execute(b, [insert("other")]);
+    await expect(
+      db.execute(a, [statement("insert into t (k, v) values (?, zeroblob(1000000))", [text("huge")])]),
+    ).rejects.toMatchObject({ code: "sqlite-error", details: "SQLITE_FULL" });
+    await waiting;
+    await expect(db.commit(a)).rejects.toMatchObject({
+      code: "transaction-state",
+      message: `transaction ${a} was rolled back by an error: database or disk is full`,
+    });
+    expect(await keys()).toEqual(["other"]);
+  });
 });
 
 describe("database host: values, results and errors", () => {

@@ -52,7 +52,8 @@ export type DatabaseErrorCode =
   | "transaction-state"
   | "database-busy"
   | "invalid-statement"
-  | "database-closed";
+  | "database-closed"
+  | "database-unavailable";
 
 export class DatabaseEngineError extends Error {
   override readonly name = "DatabaseEngineError";

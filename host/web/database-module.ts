@@ -1,10 +1,9 @@
 // The database host interface answered by an engine: messages in, messages out, and the engine's failures as
 // host-operation errors carrying their code, SQLite's message and SQLite's result code name.
-
 import { DatabaseHostApiSpec } from "../../src/datastore/host-api/database-host-api.ts";
 import { SqlResult, SqlRow, type SqlStatement, SqlValue } from "../../src/datastore/host-api/sql-messages.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
-import { type HostModule, implementHostApi } from "../core/host-module.ts";
+import { type HostModule, implementHostApi, type ModuleLifecycle } from "../core/host-module.ts";
 import {
   DatabaseEngineError,
   type EngineResult,
@@ -22,16 +21,22 @@ export interface DatabaseEngineLike {
   execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]>;
 }
 
-export function databaseModule(engine: DatabaseEngineLike): HostModule {
-  return implementHostApi(DatabaseHostApiSpec, {
-    connect: () => hostErrors(async () => engine.connect()),
-    disconnect: (id) => hostErrors(() => engine.disconnect(id)),
-    onBegin: (id) => hostErrors(() => engine.begin(id)),
-    onCommit: (id) => hostErrors(() => engine.commit(id)),
-    onRollback: (id) => hostErrors(() => engine.rollback(id)),
-    execute: (id, statements) =>
-      hostErrors(async () => (await engine.execute(id, statements.map(toEngineStatement))).map(toSqlResult)),
-  });
+export function databaseModule(engine: DatabaseEngineLike, lifecycle: ModuleLifecycle = {}): HostModule {
+  return implementHostApi(
+    DatabaseHostApiSpec,
+    {
+      connect: () => hostErrors(async () => engine.connect()),
+      disconnect: (id) => hostErrors(() => engine.disconnect(id)),
+      onBegin: (id) => hostErrors(() => engine.begin(id)),
+      onCommit: (id) => hostErrors(() => engine.commit(id)),
+      onRollback: (id) => hostErrors(() => engine.rollback(id)),
+      execute: (id, statements) =>
+        hostErrors(async () =>
+          (await engine.execute(id, statements.map(toEngineStatement))).map(toSqlResult),
+        ),
+    },
+    lifecycle,
+  );
 }
 
 async function hostErrors<T>(call: () => Promise<T>): Promise<T> {

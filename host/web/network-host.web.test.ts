@@ -7,7 +7,7 @@ import { PlatformNetworkHostApi } from "../../src/platform_system/clients/platfo
 import { HostRequestPriority, HttpMethod } from "../../src/platform_system/platform-enums.ts";
 import { HttpHeader, HttpRequest } from "../../src/platform_system/platform-messages.ts";
 import { createTestDevice, type TestDevice } from "../node/test-device.ts";
-import { isBrowserOwnedHeader, standInFromBuild, webNetworkModule } from "./network-host.web.ts";
+import { isBrowserOwnedHeader, webNetworkModule } from "./network-host.web.ts";
 
 let service: RunningService;
 let device: TestDevice;
@@ -108,16 +108,5 @@ describe("the browser network host", () => {
     ["x-kestrelian-client", false],
   ])("treats %s as owned by the browser: %s", (name, owned) => {
     expect(isBrowserOwnedHeader(name)).toBe(owned);
-  });
-
-  it("reads the stand-in origin of a build", () => {
-    expect(standInFromBuild({}, "http://page", ["a"], "w")).toBeUndefined();
-    expect(
-      standInFromBuild({ VITE_HARROWLYN_STAND_IN_ORIGIN: "same-origin" }, "http://page:1", ["a"], "w"),
-    ).toEqual({
-      origin: "http://page:1",
-      apiDomains: ["a"],
-      webSiteHost: "w",
-    });
   });
 });

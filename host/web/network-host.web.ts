@@ -72,15 +72,3 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
     },
   });
 }
-
-/** The stand-in routing of a build: VITE_HARROWLYN_STAND_IN_ORIGIN ("same-origin" for the page's own origin). */
-export function standInFromBuild(
-  env: Readonly<Record<string, string | undefined>>,
-  pageOrigin: string,
-  apiDomains: readonly string[],
-  webSiteHost: string,
-): StandInRoutingSettings | undefined {
-  const origin = env.VITE_HARROWLYN_STAND_IN_ORIGIN;
-  if (origin === undefined || origin === "") return undefined;
-  return { origin: origin === "same-origin" ? pageOrigin : origin, apiDomains, webSiteHost };
-}

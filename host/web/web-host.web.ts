@@ -11,6 +11,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { browserClock } from "./web-clock.web.ts";
 import { BrowserConnectivity } from "./web-connectivity.web.ts";
@@ -30,6 +31,7 @@ export function browserHostModules(): HostModule[] {
     screenModule(new BrowserKeepAwake()),
     sensorsModule(new BrowserShake()),
     lifecycleModule(new PageLifecycle(), clock),
+    storeUpgraderModule(),
   ];
 }
 

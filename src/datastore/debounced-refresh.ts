@@ -15,12 +15,18 @@ export const realScheduler: RefreshScheduler = {
 
 const log = Logger.named("DataStoreExt");
 
-export function scheduleWatcherRefresh(notifier: TableChangeNotifier, scheduler: RefreshScheduler): void {
+/** `isClosed` is asked again when each timer fires: a store closed meanwhile re-queries nothing. */
+export function scheduleWatcherRefresh(
+  notifier: TableChangeNotifier,
+  scheduler: RefreshScheduler,
+  isClosed: () => boolean,
+): void {
   for (const watcher of notifier.watchers) {
     if (watcher.closed) continue;
     log.fine("stream controller changed, will refreshing data in 250ms");
     const mine = ++watcher.changeCount;
     scheduler.setTimeout(() => {
+      if (isClosed()) return;
       if (watcher.changeCount === mine && !watcher.closed) {
         log.fine("stream controller changed, refreshing data now");
         watcher.requery();

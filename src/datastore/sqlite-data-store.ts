@@ -129,7 +129,7 @@ export class SqliteDataStore {
   /** Re-queries the table's watchers 250 ms after the last of a burst of calls. */
   scheduleDebouncedRefresh(schema: TableSchema | string): void {
     if (this.#closed) return;
-    scheduleWatcherRefresh(this.tableChangeNotifier(schema), this.#scheduler);
+    scheduleWatcherRefresh(this.tableChangeNotifier(schema), this.#scheduler, () => this.#closed);
   }
 
   async runInTableTransaction<S extends TableSchema, T>(

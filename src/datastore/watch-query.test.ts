@@ -123,6 +123,16 @@ describe("watched queries", () => {
     expect(queries()).toBe(1);
   });
 
+  it("do not re-query after the store closed, even for a change made before", async () => {
+    const { test, emitted, queries } = await watched();
+    await saveRecord(test.store, words, "x");
+    test.store.close();
+    test.scheduler.advance(250);
+    await settle();
+    expect(queries()).toBe(1);
+    expect(emitted).toEqual([[]]);
+  });
+
   it("pass a failing query on to the listeners as an error", async () => {
     const test = await openTestStore([words]);
     const failure = new Error("query failed");

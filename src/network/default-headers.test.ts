@@ -8,7 +8,7 @@ import {
   InstallationIdHeader,
   weightedLanguages,
 } from "./default-headers.ts";
-import { type HeaderGenerator, runHeaderGenerators } from "./header-generator.ts";
+import { type HeaderGenerator, runHeaderGenerators, StepDeadlines } from "./header-generator.ts";
 import { type LocaleContext, LocaleSupplierSlot, localeContextOf } from "./locale-context.ts";
 import { networkSettings } from "./network-settings.ts";
 import { RequestBuilder } from "./request-builder.ts";
@@ -219,6 +219,21 @@ describe("running the steps", () => {
     expect(severe.map((r) => [r.loggerName, r.message, String(r.error)])).toEqual([
       ["RequestManager", "failed to generate header", "HeaderTimeoutError: timeout generating header: stuck"],
     ]);
+  });
+
+  it("expires every overdue step of one shared timer, and only those", async () => {
+    vi.useFakeTimers();
+    const deadlines = new StepDeadlines();
+    const expired: string[] = [];
+    deadlines.watch(5000, () => expired.push("a"));
+    await vi.advanceTimersByTimeAsync(1000);
+    const releaseB = deadlines.watch(5000, () => expired.push("b"));
+    deadlines.watch(5000, () => expired.push("c"));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(expired).toEqual(["a"]);
+    releaseB();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(expired).toEqual(["a", "c"]);
   });
 
   it("keeps what a failing step added before it failed, and goes on", async () => {

@@ -1,4 +1,9 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { fileSystem, installFileSystem } from "../kit/fs/file-system.ts";
+import { NodeFileSystem } from "../kit/fs/node-file-system.node.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
 import type { HttpClient } from "./http-client.ts";
 import {
@@ -14,6 +19,7 @@ import {
   tokenSourceProvider,
 } from "./network-providers.ts";
 import { networkSettings } from "./network-settings.ts";
+import { FileUploadRequest, UploadFile } from "./request.ts";
 import { usersService } from "./service-descriptors.ts";
 
 const quietClient: HttpClient = {
@@ -43,6 +49,31 @@ describe("service access providers", () => {
       "FixedHeader(X-Kestrelian-App-Platform: android)",
     ]);
     root.dispose();
+  });
+
+  it("read an upload's file from the engine's file system", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "uploads-"));
+    installFileSystem(new NodeFileSystem(folder));
+    await fileSystem().createDirectory("/cache");
+    await fileSystem().writeBytes("/cache/shot.png", new Uint8Array([7, 8]));
+    const sent: (Uint8Array | undefined)[] = [];
+    const client: HttpClient = {
+      send: async (request) => {
+        sent.push(request.body);
+        return { status: 200, headers: new Map(), body: new Uint8Array() };
+      },
+    };
+    const root = new ProviderContainer({ overrides: [httpClientProvider.overrideWithValue(client)] });
+    const upload = new FileUploadRequest("https://feedback.api.example/4.0/x", {
+      method: "post",
+      file: new UploadFile("/cache/shot.png"),
+      prefix: new Uint8Array([1]),
+      suffix: new Uint8Array([2]),
+    });
+    await root.read(requestManagerProvider).executeRequest(upload);
+    expect([...sent[0]!]).toEqual([1, 7, 8, 2]);
+    root.dispose();
+    await rm(folder, { recursive: true, force: true });
   });
 
   it("fail clearly when start-up has not given the HTTP client", () => {

@@ -1,5 +1,6 @@
 // The root-scope providers of service access. Start-up overrides the HTTP client (the platform client over the
 // engine's messenger), the settings of the build and the token source (the accounts area's token manager).
+import { fileSystem } from "../kit/fs/file-system.ts";
 import { notifierProviderFamily, providerFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { provider } from "../kit/state/provider.ts";
@@ -79,6 +80,8 @@ export const requestManagerProvider = provider(
         acceptLanguageLocales,
       ),
       observers: ref.watch(requestObserversProvider),
+      // Upload files are files of the engine's own file system.
+      readFile: (path) => fileSystem().readBytes(path),
     }),
 );
 

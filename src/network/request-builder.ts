@@ -39,24 +39,35 @@ export class RequestBuilder {
     return this;
   }
 
+  /** The address parsed once per address text (every header step asks for the host). */
+  #parsed: { url: string; host: string; path: string } | undefined;
+
+  #parts(): { host: string; path: string } {
+    const url = this.url;
+    if (url === undefined) return { host: "", path: "" };
+    if (this.#parsed?.url !== url) {
+      let host = "";
+      let path = "";
+      try {
+        const parsed = new URL(url);
+        host = parsed.hostname;
+        path = parsed.pathname;
+      } catch {
+        // Not an address: no host, and build() refuses it.
+      }
+      this.#parsed = { url, host, path };
+    }
+    return this.#parsed;
+  }
+
   /** The host of the address, or "" when the address is unset or not an address. */
   get host(): string {
-    if (this.url === undefined) return "";
-    try {
-      return new URL(this.url).hostname;
-    } catch {
-      return "";
-    }
+    return this.#parts().host;
   }
 
   /** The path of the address, or "" when the address is unset or not an address. */
   get path(): string {
-    if (this.url === undefined) return "";
-    try {
-      return new URL(this.url).pathname;
-    } catch {
-      return "";
-    }
+    return this.#parts().path;
   }
 
   build(): Request {

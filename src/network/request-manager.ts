@@ -4,7 +4,7 @@
 import { Level } from "../kit/log/level.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { FifoQueue } from "./fifo-queue.ts";
-import { type HeaderGenerator, runHeaderGenerators } from "./header-generator.ts";
+import { type HeaderGenerator, runHeaderGenerators, StepDeadlines } from "./header-generator.ts";
 import type { HttpClient, HttpClientRequest, HttpClientResponse } from "./http-client.ts";
 import { generatePushId } from "./push-id.ts";
 import { followRedirects, isFollowedRedirect } from "./redirects.ts";
@@ -95,6 +95,7 @@ export class RequestManager {
   readonly #readFile: UploadFileReader;
   readonly #newRequestId: () => string;
   readonly #headerStepLimitMs: number | undefined;
+  readonly #headerDeadlines = new StepDeadlines();
 
   /** One entry per GET key on the wire, holding the identical GETs that wait for its answer. */
   readonly #waitingDuplicates = new Map<string, QueuedRequest[]>();
@@ -142,7 +143,12 @@ export class RequestManager {
 
   /** Runs the default-header steps on a builder, in list order. */
   runHeaderGenerators(builder: RequestBuilder): Promise<void> {
-    return runHeaderGenerators(this.headerGenerators, builder, this.#headerStepLimitMs);
+    return runHeaderGenerators(
+      this.headerGenerators,
+      builder,
+      this.#headerStepLimitMs,
+      this.#headerDeadlines,
+    );
   }
 
   /**

@@ -12,6 +12,7 @@ import {
 } from "../../service/server.ts";
 import { Level } from "../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../kit/log/logger.ts";
+import { EventsSchema } from "../model/gen/telvane-context_pb.ts";
 import { type User, UserSchema } from "../model/gen/users_pb.ts";
 import { ErrorsV3Schema, ErrorsV4Schema } from "../model/gen/util-errors_pb.ts";
 import { MessageFormatError } from "../model/messages/message-errors.ts";
@@ -24,12 +25,18 @@ import { LocaleSupplierSlot } from "./locale-context.ts";
 import { JsonMessageDecoder, JsonMessageEncoder, ProtobufMessageDecoder } from "./message-codecs.ts";
 import { networkSettings } from "./network-settings.ts";
 import { PlatformHttpClient } from "./platform-http-client.ts";
+import { postEvents } from "./post-events.ts";
 import { encodeQueryString, QueryParameters } from "./query-parameters.ts";
 import { Request } from "./request.ts";
 import { RequestManager } from "./request-manager.ts";
 import type { Response } from "./response.ts";
 import { buildWebLinkUrl } from "./service-addresses.ts";
-import { type ApiServiceConfig, momentsService, usersService } from "./service-descriptors.ts";
+import {
+  type ApiServiceConfig,
+  momentsService,
+  telvaneService,
+  usersService,
+} from "./service-descriptors.ts";
 import { UserAgentSource } from "./user-agent.ts";
 
 const ACCESS_TOKEN = "at-9f8e7d6c5b4a";
@@ -151,6 +158,11 @@ function standInRoutes(): ServiceRoutes {
   users.add("POST", "/3.2/temporary-same-host", () => ({
     status: 307,
     headers: { location: "/_svc/users/3.2/update.json" },
+  }));
+  routes.service("telvane").add("PUT", "/4.0/events", (request) => ({
+    status: 202,
+    headers: { "content-type": "application/protobuf" },
+    body: new Uint8Array([request.body.byteLength]),
   }));
   routes.webSite().add("POST", "/upload-target", (request) => ({ status: 200, body: request.body }));
   routes
@@ -318,6 +330,22 @@ describe("a service call", () => {
     await executeApiRequest(users(), "/view.json", { requireToken: false });
     expect(tokens.asked).toBe(1);
     expect(recorded().map((r) => headerOf(r, "Authorization"))).toEqual([[], []]);
+  });
+});
+
+describe("the event upload", () => {
+  it("puts the batch as Protocol Buffers without a token and hands back the reply", async () => {
+    const batch = create(EventsSchema, {
+      events: [{ typeUrl: "kx/kestrelian.zel.telvane.api.model.v2.Ping", value: new Uint8Array([1, 2]) }],
+    });
+    const response = await postEvents(clientOf(telvaneService), batch);
+    expect(response.statusCode).toBe(202);
+    const [sent] = recorded();
+    expect(sent).toMatchObject({ method: "PUT", path: "/_svc/telvane/4.0/events" });
+    expect(headerOf(sent!, "Content-Type")).toEqual(["application/protobuf"]);
+    expect(headerOf(sent!, "Authorization")).toEqual([]);
+    expect(tokens.asked).toBe(0);
+    expect(Buffer.from(sent!.bodyBase64, "base64")).toEqual(Buffer.from(toBinary(EventsSchema, batch)));
   });
 });
 

@@ -1,21 +1,6 @@
 // Page names for navigation observers (page views, the Bible session), and the route paths that count as
 // part of a Bible session.
-
-/** The page name of each main tab; any other index is the Today tab's prayer page. */
-export function tabRouteFor(index: number): string {
-  switch (index) {
-    case 0:
-      return "/today";
-    case 1:
-      return "/bible";
-    case 2:
-      return "/guides";
-    case 3:
-      return "/profile";
-    default:
-      return "/today/prayer";
-  }
-}
+import { tabRouteFor } from "../../components/navigation/tab-route-listeners.ts";
 
 /** The name observers see for a route name: the root is the current tab's page; the guide pages get a "/". */
 export function pageNameOf(routeName: string, currentTab: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isInBibleSession, normalizeRoutePath, pageNameOf, tabRouteFor } from "./page-names.ts";
+import { isInBibleSession, normalizeRoutePath, pageNameOf } from "./page-names.ts";
 import type { RouteDefinition } from "./route-definition.ts";
 import { buildPage, redirectLimit, resolveLocation } from "./route-resolver.ts";
 import { versionRoutePaths } from "./route-table.ts";
@@ -95,17 +95,6 @@ describe("redirect chains", () => {
 });
 
 describe("page names", () => {
-  it.each([
-    [0, "/today"],
-    [1, "/bible"],
-    [2, "/guides"],
-    [3, "/profile"],
-    [4, "/today/prayer"],
-    [-1, "/today/prayer"],
-  ])("tab %s is %s", (index, route) => {
-    expect(tabRouteFor(index)).toBe(route);
-  });
-
   it.each([
     ["/", 2, "/guides"],
     ["/settings", 0, "/settings"],

@@ -1,6 +1,7 @@
 // Carries the values of the older key-value store over into the preferences store, once per installation.
+
+import type { LegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
-import type { LegacyPreferenceStore } from "./legacy-preferences.ts";
 
 export const migrationMarkKey = "platform.preferences.hasMigrated";
 

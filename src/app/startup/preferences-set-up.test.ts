@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  decodeLegacyValue,
+  FixedLegacyPreferenceStore,
+  type LegacyPreferenceValue,
+} from "../../kit/legacy-store/legacy-preference-store.ts";
 import { Level } from "../../kit/log/level.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import {
@@ -6,11 +11,6 @@ import {
   PreferenceValue,
 } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { InstallationTime } from "./installation-time.ts";
-import {
-  decodeLegacyValue,
-  FixedLegacyPreferenceStore,
-  type LegacyPreferenceValue,
-} from "./legacy-preferences.ts";
 import { installedVersionOf, NewUserTracker, VersionFormatError } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 

@@ -2,10 +2,17 @@
 // tables are constant schemas; keyed tables take their record's codec and key readers from the feature.
 
 import {
+  BannerActivitySchema,
+  BannerRecordSchema,
+  DismissedBannerSchema,
+} from "../../model/gen/banner_pb.ts";
+import {
   ApiOfflineVersionAgreementSchema,
   RecommendedVersionSchema,
 } from "../../model/gen/bible-versions_pb.ts";
 import type { LocaleHeader } from "../../model/gen/locale-headers_pb.ts";
+import { SubscriptionRecordSchema } from "../../model/gen/plan-subscriptions_pb.ts";
+import { PlanRecordSchema } from "../../model/gen/plans_pb.ts";
 import type { KeyValue } from "../key-value.ts";
 import {
   IndexDefinition,
@@ -17,13 +24,6 @@ import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
 import { SearchColumn, SearchTableSchema } from "../search-table-schema.ts";
 import type { TableSchema } from "../sqlite-data-store.ts";
 import type { RecordCodec } from "./record-codec.ts";
-import {
-  BannerActivitySchema,
-  BannerRecordSchema,
-  DismissedBannerSchema,
-  PlanRecordSchema,
-  SubscriptionRecordSchema,
-} from "./stand-in-messages.ts";
 
 // ---- message tables ----
 

@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { MomentSchema } from "../../model/gen/moments_pb.ts";
 import { KeyQuery } from "../key-query.ts";
 import { deleteRecord, saveRecord } from "../store-operations.ts";
 import { openTestStore } from "../testing/test-store.ts";
 import { registerMomentReferenceIndexer } from "./moment-reference-indexer.ts";
 import { momentReferencesTable, momentsRepositoryTables, momentsTable } from "./record-store-tables.ts";
-import { MomentSchema } from "./stand-in-messages.ts";
 
 function moment(contentId: string, ...references: [usfms: string[], versionId: number][]) {
   return create(MomentSchema, {

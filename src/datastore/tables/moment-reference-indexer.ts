@@ -1,11 +1,15 @@
 // Keeps moment_references_v2 in step with moments_v2: one reference record per verse of each moment's
 // references, replaced whenever the moment is written and removed with it.
 import { create } from "@bufbuild/protobuf";
+import {
+  type Moment,
+  type MomentReferenceRecord,
+  MomentReferenceRecordSchema,
+} from "../../model/gen/moments_pb.ts";
 import { KeyQuery } from "../key-query.ts";
 import type { SqliteDataStore } from "../sqlite-data-store.ts";
 import type { RecordListener } from "../table-change-notifier.ts";
 import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
-import { type Moment, type MomentReferenceRecord, MomentReferenceRecordSchema } from "./stand-in-messages.ts";
 
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
   constructor(readonly store: SqliteDataStore) {}

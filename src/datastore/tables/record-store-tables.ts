@@ -1,6 +1,11 @@
 // The tables of the record store that this application declares, and the schema lists of the repositories
 // that own them. Collections are constant schemas; keyed tables take their record's codec and key readers from
 // the feature whose records they hold.
+
+import { VerseDisplaySchema } from "../../model/gen/bible-highlights_pb.ts";
+import { EncouragementSchema } from "../../model/gen/encouragements_pb.ts";
+import { MomentReferenceRecordSchema, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { PrayerRecordSchema } from "../../model/gen/prayers_pb.ts";
 import type { KeyValue } from "../key-value.ts";
 import {
   IndexDefinition,
@@ -11,13 +16,6 @@ import {
 import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
 import type { TableSchema } from "../sqlite-data-store.ts";
 import type { RecordCodec } from "./record-codec.ts";
-import {
-  EncouragementSchema,
-  MomentReferenceRecordSchema,
-  MomentSchema,
-  PrayerRecordSchema,
-  VerseDisplaySchema,
-} from "./stand-in-messages.ts";
 
 // ---- keyed tables ----
 

@@ -1,6 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { DismissedBannerSchema } from "../../model/gen/banner_pb.ts";
 import { LocaleHeaderSchema } from "../../model/gen/locale-headers_pb.ts";
+import { MomentSchema } from "../../model/gen/moments_pb.ts";
+import { PlanRecordSchema } from "../../model/gen/plans_pb.ts";
 import { KeyQuery } from "../key-query.ts";
 import { TableSearchQuery } from "../search-table-transaction.ts";
 import { saveRecord, searchRecords } from "../store-operations.ts";
@@ -31,7 +34,6 @@ import {
   supportContactNumbersTable,
   telvaneUserPropertiesTable,
 } from "./record-store-tables.ts";
-import { DismissedBannerSchema, MomentSchema, PlanRecordSchema } from "./stand-in-messages.ts";
 
 // Keyed tables take their records' codec from the features; any codec shows their layout.
 const anyCodec: RecordCodec<unknown> = { encode: () => new Uint8Array(0), decode: () => ({}) };

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type {
+  LegacyPreferenceStore,
+  LegacyPreferenceValue,
+} from "../../kit/legacy-store/legacy-preference-store.ts";
 import {
-  type LegacyPreferenceStore,
   LegacyPreferences,
   LegacyPreferencesUnavailableError,
   LegacyPreferenceTypeError,
-  type LegacyPreferenceValue,
 } from "./legacy-preferences.ts";
 
 /** An older store seeded with what an earlier installation left; counts its loads and keeps what is written. */

@@ -2,23 +2,10 @@
 // values are loaded once into a map (the first use loads them, later uses share the result); reads come from the
 // map, writes go to the map and through to the store when the store can be written.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
-
-export type LegacyPreferenceValue =
-  | { readonly type: "int"; readonly value: number }
-  | { readonly type: "double"; readonly value: number }
-  | { readonly type: "string"; readonly value: string }
-  | { readonly type: "bool"; readonly value: boolean }
-  | { readonly type: "unsupported"; readonly value: unknown };
-
-/** The platform side of the older store; keys are given without the store's own prefix. */
-export interface LegacyPreferenceStore {
-  /** Every key and value; null when the store cannot be read at all. */
-  getAll(): Promise<ReadonlyMap<string, LegacyPreferenceValue> | null>;
-  /** Absent for a store that may only be read. Answers whether the value was written. */
-  write?(key: string, value: LegacyPreferenceValue): Promise<boolean>;
-  /** Absent for a store that may only be read. Answers whether the key was removed. */
-  remove?(key: string): Promise<boolean>;
-}
+import type {
+  LegacyPreferenceStore,
+  LegacyPreferenceValue,
+} from "../../kit/legacy-store/legacy-preference-store.ts";
 
 export class LegacyPreferencesUnavailableError extends Error {
   override readonly name = "LegacyPreferencesUnavailableError";

@@ -31,10 +31,12 @@ export class LocalRemoteConfigService implements RemoteConfigService {
 
   constructor(private readonly options: LocalRemoteConfigOptions = {}) {}
 
+  /** Loads the values activated in an earlier run; unreadable ones are ignored (the defaults then hold). */
   async initialize(): Promise<void> {
     const store = this.options.store;
-    if (!store || !(await store.fileSystem.stat(store.path))) return;
+    if (!store) return;
     try {
+      if (!(await store.fileSystem.stat(store.path))) return;
       this.#activated = valuesOf(JSON.parse(await readText(store.fileSystem, store.path)));
     } catch (error) {
       logger.warning("ignoring unreadable activated remote values", error);

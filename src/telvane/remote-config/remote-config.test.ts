@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
+import { writeText } from "../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
@@ -180,5 +181,38 @@ describe("interim framework-error hook", () => {
         error,
       }),
     );
+  });
+});
+
+describe("activated values that cannot be read", () => {
+  it.each([
+    [
+      "a broken file",
+      async (fs: NodeFileSystem) => writeText(fs, "/documents/remote-config.json", "{not json"),
+    ],
+    [
+      "a refusing storage",
+      async (fs: NodeFileSystem) => {
+        fs.stat = () => Promise.reject(new Error("storage refused"));
+      },
+    ],
+  ])("start from the defaults with %s", async (_what, spoil) => {
+    const root = await mkdtemp(join(tmpdir(), "harrowlyn-rc-"));
+    try {
+      const fileSystem = new NodeFileSystem(root);
+      await fileSystem.createDirectory("/documents");
+      await spoil(fileSystem);
+      const reader = new RemoteConfigReader(
+        new LocalRemoteConfigService({
+          source: offline,
+          store: { fileSystem, path: "/documents/remote-config.json" },
+        }),
+      );
+      await initRemoteConfig(Logger.named("main"), reader);
+      expect(reader.readInt("reader_navigation_test")).toBe(50);
+    } finally {
+      releaseTypeTag.value = "production";
+      await rm(root, { recursive: true, force: true });
+    }
   });
 });

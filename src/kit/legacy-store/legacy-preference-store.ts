@@ -8,9 +8,14 @@ export type LegacyPreferenceValue =
   | { readonly type: "bool"; readonly value: boolean }
   | { readonly type: "unsupported"; readonly value: unknown };
 
+/** The platform side of the older store; keys are given without the store's own prefix. */
 export interface LegacyPreferenceStore {
   /** Every key and value, in the store's order; null when the store cannot be read at all. */
   getAll(): Promise<ReadonlyMap<string, LegacyPreferenceValue> | null>;
+  /** Absent for a store that may only be read. Answers whether the value was written. */
+  write?(key: string, value: LegacyPreferenceValue): Promise<boolean>;
+  /** Absent for a store that may only be read. Answers whether the key was removed. */
+  remove?(key: string): Promise<boolean>;
 }
 
 /** The key prefix under which the older store kept its values in the browser's local storage. */

@@ -4,7 +4,7 @@ import {
   type LegacyPreferenceStore,
   type LegacyPreferenceValue,
   legacyKeyPrefix,
-} from "./legacy-preferences.ts";
+} from "./legacy-preference-store.ts";
 
 export class LocalStorageLegacyPreferenceStore implements LegacyPreferenceStore {
   async getAll(): Promise<ReadonlyMap<string, LegacyPreferenceValue> | null> {

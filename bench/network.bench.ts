@@ -1,0 +1,111 @@
+// Service access: 1,000 concurrent GETs (half of them duplicates, half of them API requests and half plain file
+// fetches) through the request manager, the platform HTTP client, the host router and the Node network host to
+// the stand-in, against the same 1,000 requests sent with plain fetch; and the default header steps against
+// adding the same headers by hand.
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { createTestDevice } from "../host/node/test-device.ts";
+import { createServiceHandler, jsonReply, ServiceRoutes } from "../service/server.ts";
+import { CLIENT_HEADERS, defaultHeaderGenerators } from "../src/network/default-headers.ts";
+import { LocaleSupplierSlot } from "../src/network/locale-context.ts";
+import { networkSettings } from "../src/network/network-settings.ts";
+import { PlatformHttpClient } from "../src/network/platform-http-client.ts";
+import { Request } from "../src/network/request.ts";
+import { RequestBuilder } from "../src/network/request-builder.ts";
+import { RequestManager } from "../src/network/request-manager.ts";
+import { UserAgentSource } from "../src/network/user-agent.ts";
+import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
+import { defineBenchmarks } from "./harness.ts";
+
+const settings = networkSettings({ apiDomain: "api.example", webSiteHost: "www.example" });
+const COUNT = 1000;
+
+const routes = new ServiceRoutes();
+routes.service("bible").add("GET", "/3.3/item/:id", (request) => jsonReply(200, { id: request.params.id }));
+
+// The stand-in on a free port; unreferenced, so the benchmark process ends when the work does.
+const server = createServer(
+  (request, response) => void createServiceHandler(routes, { recorder: null })(request, response),
+);
+await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+server.unref();
+const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+const device = createTestDevice({
+  network: {
+    standIn: {
+      origin,
+      apiDomains: [settings.apiDomain, settings.stagingApiDomain],
+      webSiteHost: settings.webSiteHost,
+    },
+  },
+});
+const userAgent = new UserAgentSource({
+  readPackage: async () => ({
+    appName: "Harrowlyn",
+    packageName: "app.harrowlyn",
+    version: "2.12.0",
+    buildNumber: "7083427",
+  }),
+  readDevice: async () => ({ manufacturer: "Node", model: "Bench", product: "bench", osRelease: "14" }),
+  defaultLocale: () => "en_US",
+});
+const locales = new LocaleSupplierSlot();
+locales.install(async () => ["en", "es", "fr"]);
+const generators = defaultHeaderGenerators(settings, userAgent, locales);
+const manager = new RequestManager({
+  client: new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), userAgent),
+  headerGenerators: generators,
+});
+
+/** Item i of the batch: 500 distinct addresses, each asked twice; even items are API requests, odd ones are not. */
+function address(i: number): string {
+  return `https://bible.api.example/3.3/item/${i % (COUNT / 2)}`;
+}
+
+const apiHeaders = new Map([["Accept", ["application/json"]]]);
+
+function managedRequests(): Request[] {
+  return Array.from({ length: COUNT }, (_, i) =>
+    i % 2 === 0 ? new Request(address(i), { headers: apiHeaders }) : new Request(address(i)),
+  );
+}
+
+export default defineBenchmarks([
+  {
+    name: "network: 1,000 concurrent GETs, 50 % duplicates, mixed priorities, through the request manager",
+    baselineName: "the same 1,000 GETs with plain fetch",
+    runs: 5,
+    setUp: managedRequests,
+    baseline: async () => {
+      await Promise.all(
+        Array.from({ length: COUNT }, async (_, i) => {
+          const url = `${origin}/_svc/bible/3.3/item/${i % (COUNT / 2)}`;
+          const response = await fetch(url, i % 2 === 0 ? { headers: { Accept: "application/json" } } : {});
+          await response.arrayBuffer();
+        }),
+      );
+    },
+    subject: async (requests) => {
+      await Promise.all((requests as Request[]).map((request) => manager.executeRequest(request)));
+    },
+  },
+  {
+    name: "network: the default header steps of 1,000 requests",
+    baselineName: "adding the same seven headers by hand",
+    setUp: () => Array.from({ length: COUNT }, (_, i) => new RequestBuilder(address(i))),
+    baseline: async (builders) => {
+      for (const builder of builders as RequestBuilder[]) {
+        builder
+          .addHeader("User-Agent", "Harrowlyn/2.12.0")
+          .addHeader("Referer", "https://android.api.example/");
+        builder.addHeader("Accept-Language", "en, es;q=0.99, fr;q=0.98");
+        for (const [name, value] of CLIENT_HEADERS) builder.addHeader(name, value);
+        await Promise.resolve();
+      }
+    },
+    subject: async (builders) => {
+      for (const builder of builders as RequestBuilder[]) await manager.runHeaderGenerators(builder);
+    },
+  },
+]);

@@ -1,0 +1,155 @@
+// The database in the browser: the application's database layer over the page's host and the database worker
+// (SQLite on the OPFS SAH pool), built from e2e/database-page/ and served on an origin of its own.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll } from "vitest";
+import { createStandInRoutes } from "../service/server.ts";
+import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "database-page");
+
+let outDir: string;
+let server: RunningAppServer;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "harrowlyn-database-page-"));
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: false,
+      root: pageRoot,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, target: "es2023" },
+      worker: { format: "es" },
+      optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  server = await startAppServer({ distDir: outDir, routes: createStandInRoutes() });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+interface Outcome<T> {
+  value?: T;
+  code?: string;
+  message?: string;
+}
+
+/** The check page, driven as a reader's tab. */
+class CheckTab {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<this> {
+    await this.page.goto(server.url);
+    await this.page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    return this;
+  }
+
+  /** Waits until the worker has either opened the database or found it held elsewhere. */
+  async settled(): Promise<string> {
+    const state = await this.page.waitForFunction(() => {
+      const current = (window as unknown as { databaseCheck: { state(): string } }).databaseCheck.state();
+      return current === "opening" ? false : current;
+    });
+    return (await state.jsonValue()) as string;
+  }
+
+  save(id: string, text: string): Promise<Outcome<unknown>> {
+    return this.page.evaluate(
+      ([id, text]) =>
+        (
+          window as unknown as { databaseCheck: { save(i: string, t: string): Promise<Outcome<unknown>> } }
+        ).databaseCheck.save(id!, text!),
+      [id, text],
+    );
+  }
+
+  load(id: string): Promise<Outcome<string | null>> {
+    return this.page.evaluate(
+      (id) =>
+        (
+          window as unknown as { databaseCheck: { load(i: string): Promise<Outcome<string | null>> } }
+        ).databaseCheck.load(id),
+      id,
+    );
+  }
+
+  notice() {
+    return this.page.locator("[data-testid=database_elsewhere_cell]");
+  }
+
+  async useHere(): Promise<void> {
+    await this.page.locator("[data-testid=database_use_here_btn]").click();
+    await this.notice().waitFor({ state: "detached" });
+  }
+}
+
+describe("the database in the browser", () => {
+  test("keeps what was saved across a reload", async ({ page }) => {
+    const tab = await new CheckTab(page).open();
+    expect(await tab.settled()).toBe("open");
+    expect(await tab.save("n1", "In the beginning")).toEqual({});
+    expect(await tab.load("n1")).toEqual({ value: "In the beginning" });
+
+    await page.reload();
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    expect(await tab.settled()).toBe("open");
+    expect(await tab.load("n1")).toEqual({ value: "In the beginning" });
+  });
+
+  test("reports SQL failures with SQLite's message, rolls them back and stays usable", async ({ page }) => {
+    const tab = await new CheckTab(page).open();
+    await tab.settled();
+    const failed = await page.evaluate(() =>
+      (
+        window as unknown as { databaseCheck: { saveTwice(i: string): Promise<Outcome<unknown>> } }
+      ).databaseCheck.saveTwice("dup"),
+    );
+    expect(failed).toEqual({
+      code: "sqlite-error",
+      message: "UNIQUE constraint failed: check_notes.object_pk",
+    });
+    expect(await tab.load("dup")).toEqual({ value: null });
+    expect(await tab.save("dup", "kept")).toEqual({});
+    expect(await tab.load("dup")).toEqual({ value: "kept" });
+  });
+
+  test("shows a second tab a notice instead of opening the database twice, and hands it over on request", async ({
+    context,
+    page,
+  }) => {
+    const first = await new CheckTab(page).open();
+    expect(await first.settled()).toBe("open");
+    expect(await first.save("n1", "written in the first tab")).toEqual({});
+
+    const second = await new CheckTab(await context.newPage()).open();
+    expect(await second.settled()).toBe("elsewhere");
+    await expect(second.notice().textContent()).resolves.toContain("Harrowlyn is open in another tab");
+    expect(await second.save("n2", "lost?")).toMatchObject({ code: "database-unavailable" });
+    // The first tab is unaffected.
+    expect(await first.load("n1")).toEqual({ value: "written in the first tab" });
+
+    await second.useHere();
+    expect(await second.settled()).toBe("open");
+    expect(await second.load("n1")).toEqual({ value: "written in the first tab" });
+    expect(await second.save("n2", "written in the second tab")).toEqual({});
+
+    await first.notice().waitFor();
+    expect(await first.load("n1")).toMatchObject({ code: "database-unavailable" });
+
+    await first.useHere();
+    expect(await first.load("n2")).toEqual({ value: "written in the second tab" });
+    await second.notice().waitFor();
+  });
+});

@@ -1,0 +1,171 @@
+// The database host interface of the page: every call is forwarded to the database worker, where SQLite runs.
+// While the worker opens the database, calls wait; while another tab holds it, calls fail at once with
+// "database-unavailable" and the page shows a notice with a button that takes the database over.
+import type { HostModule } from "../core/host-module.ts";
+import { DatabaseEngineError, type EngineResult, type EngineStatement } from "./database-engine.ts";
+import { type DatabaseEngineLike, databaseModule } from "./database-module.ts";
+import { showDatabaseElsewhereNotice } from "./database-notice.web.ts";
+import type {
+  DatabaseOperation,
+  DatabaseState,
+  FromDatabaseWorker,
+  ToDatabaseWorker,
+} from "./database-worker-protocol.ts";
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export class WorkerDatabase implements DatabaseEngineLike {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  readonly #stateListeners = new Set<(state: DatabaseState, message?: string) => void>();
+  #nextId = 1;
+  #state: DatabaseState = "opening";
+  #stateMessage: string | undefined;
+  #opened: Promise<void>;
+  #markOpened!: () => void;
+
+  constructor(worker: Worker) {
+    this.#worker = worker;
+    this.#opened = this.#newOpening();
+    worker.onmessage = (event: MessageEvent<FromDatabaseWorker>) => this.#receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.#setState("failed", event.message || "the database worker failed");
+    };
+  }
+
+  get state(): DatabaseState {
+    return this.#state;
+  }
+
+  /** Calls the listener with every change of state (and now, with the present one). */
+  onState(listener: (state: DatabaseState, message?: string) => void): () => void {
+    this.#stateListeners.add(listener);
+    listener(this.#state, this.#stateMessage);
+    return () => this.#stateListeners.delete(listener);
+  }
+
+  /** Asks the tab that holds the database to let go, and opens it here. */
+  takeOver(): void {
+    this.#post({ kind: "takeOver" });
+  }
+
+  connect(): Promise<string> {
+    return this.#call("connect") as Promise<string>;
+  }
+
+  begin(id: string): Promise<void> {
+    return this.#call("begin", id) as Promise<void>;
+  }
+
+  commit(id: string): Promise<void> {
+    return this.#call("commit", id) as Promise<void>;
+  }
+
+  rollback(id: string): Promise<void> {
+    return this.#call("rollback", id) as Promise<void>;
+  }
+
+  disconnect(id: string): Promise<void> {
+    return this.#call("disconnect", id) as Promise<void>;
+  }
+
+  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    return this.#call("execute", id, statements) as Promise<EngineResult[]>;
+  }
+
+  close(): void {
+    this.#worker.terminate();
+    this.#setState("failed", "the database worker was stopped");
+  }
+
+  async #call(
+    operation: DatabaseOperation,
+    transactionId?: string,
+    statements?: readonly EngineStatement[],
+  ): Promise<unknown> {
+    if (this.#state === "opening") await this.#opened;
+    if (this.#state !== "open") throw this.#unavailable();
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#post({ kind: "call", id, operation, transactionId, statements });
+    });
+  }
+
+  #receive(message: FromDatabaseWorker): void {
+    if (message.kind === "state") {
+      this.#setState(message.state, message.message);
+      return;
+    }
+    const pending = this.#pending.get(message.id);
+    if (!pending) return;
+    this.#pending.delete(message.id);
+    if (message.kind === "result") pending.resolve(message.value);
+    else pending.reject(new DatabaseEngineError(message.code as never, message.message, message.details));
+  }
+
+  #setState(state: DatabaseState, message?: string): void {
+    const wasOpening = this.#state === "opening";
+    this.#state = state;
+    this.#stateMessage = message;
+    if (state === "opening") {
+      if (!wasOpening) this.#opened = this.#newOpening();
+    } else {
+      // Waiting calls go on (or fail as unavailable) once the opening has an outcome.
+      this.#markOpened();
+    }
+    if (state === "failed") {
+      for (const pending of this.#pending.values()) pending.reject(this.#unavailable());
+      this.#pending.clear();
+    }
+    for (const listener of this.#stateListeners) listener(state, message);
+  }
+
+  #newOpening(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.#markOpened = resolve;
+    });
+  }
+
+  #unavailable(): DatabaseEngineError {
+    return new DatabaseEngineError(
+      "database-unavailable",
+      this.#state === "elsewhere"
+        ? "the database is open in another tab of Harrowlyn"
+        : `the database could not be opened: ${this.#stateMessage ?? ""}`,
+    );
+  }
+
+  #post(message: ToDatabaseWorker): void {
+    this.#worker.postMessage(message);
+  }
+}
+
+export interface BrowserDatabase {
+  readonly module: HostModule;
+  readonly database: WorkerDatabase;
+}
+
+/** Starts the database worker and gives the host module that forwards to it. */
+export function browserDatabaseModule(): BrowserDatabase {
+  const worker = new Worker(new URL("./database.worker.ts", import.meta.url), {
+    type: "module",
+    name: "database",
+  });
+  const database = new WorkerDatabase(worker);
+  let stopNotice: (() => void) | undefined;
+  const module = databaseModule(database, {
+    start() {
+      stopNotice = showDatabaseElsewhereNotice(database);
+    },
+    stop() {
+      stopNotice?.();
+      database.close();
+    },
+  });
+  return { module, database };
+}

@@ -1,0 +1,146 @@
+// The database worker: the one place in a browser tab where SQLite runs, over the OPFS SAH-pool VFS (storage
+// that survives reloads, without special page headers). The pool's files can be open in one worker only, so
+// the worker first takes a Web Lock; in a second tab the lock is taken and the worker reports "elsewhere"
+// until the reader takes the database over, when the holding tab's worker closes it and lets the lock go.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { DatabaseEngine, DatabaseEngineError } from "./database-engine.ts";
+import {
+  DATABASE_CHANNEL,
+  DATABASE_LOCK,
+  type DatabaseState,
+  type FromDatabaseWorker,
+  type ToDatabaseWorker,
+} from "./database-worker-protocol.ts";
+
+const DATABASE_FILE = "/harrowlyn.sqlite3";
+/** How long a starting tab waits for the lock before it reports the database as held elsewhere. */
+const OPEN_WAIT_MS = 3000;
+/** How long a take-over waits for the holding tab to let go. */
+const TAKE_OVER_WAIT_MS = 10_000;
+const POOL = { name: "harrowlyn-pool", directory: ".harrowlyn-database" };
+
+/** What this file uses of the worker's global scope (the project's type library is the page's). */
+interface WorkerScope {
+  postMessage(message: FromDatabaseWorker): void;
+  onmessage: ((event: MessageEvent<ToDatabaseWorker>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+const tabs = new BroadcastChannel(DATABASE_CHANNEL);
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let engine: DatabaseEngine | undefined;
+let letGo: (() => void) | undefined;
+let state: DatabaseState = "opening";
+let stateMessage: string | undefined;
+
+function post(message: FromDatabaseWorker): void {
+  scope.postMessage(message);
+}
+
+function setState(next: DatabaseState, message?: string): void {
+  state = next;
+  stateMessage = message;
+  post({ kind: "state", state: next, ...(message === undefined ? {} : { message }) });
+}
+
+async function open(): Promise<void> {
+  sqlite3 ??= await sqlite3InitModule();
+  pool = pool ? await pool.unpauseVfs() : await sqlite3.installOpfsSAHPoolVfs(POOL);
+  engine = new DatabaseEngine(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
+  setState("open");
+}
+
+/**
+ * Takes the lock and keeps it, with the database open, until let go. A tab that is reloading or closing lets its
+ * lock go a moment after the new page starts, so the request waits a while before it concludes that another tab
+ * holds the database.
+ */
+function acquire(waitMs: number): void {
+  const gaveUp = new AbortController();
+  const timer = setTimeout(() => gaveUp.abort(), waitMs);
+  navigator.locks
+    .request(DATABASE_LOCK, { signal: gaveUp.signal }, async () => {
+      clearTimeout(timer);
+      try {
+        await open();
+      } catch (error) {
+        setState("failed", error instanceof Error ? error.message : String(error));
+        return;
+      }
+      await new Promise<void>((resolve) => {
+        letGo = resolve;
+      });
+    })
+    .catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === "AbortError") setState("elsewhere");
+      else setState("failed", error instanceof Error ? error.message : String(error));
+    });
+}
+
+/** Another tab takes the database over: close it here, give the pool's files and the lock up. */
+function release(): void {
+  if (!engine || !pool || !letGo) return;
+  engine.close();
+  engine = undefined;
+  pool.pauseVfs();
+  const resolve = letGo;
+  letGo = undefined;
+  setState("elsewhere");
+  resolve();
+}
+
+tabs.onmessage = (event: MessageEvent<{ kind: string }>) => {
+  if (event.data?.kind === "release") release();
+};
+
+scope.onmessage = async (event: MessageEvent<ToDatabaseWorker>) => {
+  const request = event.data;
+  if (request.kind === "takeOver") {
+    if (state === "open") return;
+    setState("opening");
+    tabs.postMessage({ kind: "release" });
+    acquire(TAKE_OVER_WAIT_MS);
+    return;
+  }
+  try {
+    if (!engine) {
+      throw new DatabaseEngineError(
+        "database-unavailable",
+        state === "failed"
+          ? `the database could not be opened: ${stateMessage ?? ""}`
+          : "the database is open in another tab of Harrowlyn",
+      );
+    }
+    const id = request.transactionId ?? "";
+    let value: unknown;
+    switch (request.operation) {
+      case "connect":
+        value = engine.connect();
+        break;
+      case "begin":
+        value = await engine.begin(id);
+        break;
+      case "commit":
+        value = await engine.commit(id);
+        break;
+      case "rollback":
+        value = await engine.rollback(id);
+        break;
+      case "disconnect":
+        value = await engine.disconnect(id);
+        break;
+      case "execute":
+        value = await engine.execute(id, request.statements ?? []);
+        break;
+    }
+    post({ kind: "result", id: request.id, value });
+  } catch (error) {
+    const failure =
+      error instanceof DatabaseEngineError
+        ? { code: error.code, message: error.message, details: error.details }
+        : { code: "error", message: error instanceof Error ? error.message : String(error), details: null };
+    post({ kind: "failure", id: request.id, ...failure });
+  }
+};
+
+acquire(OPEN_WAIT_MS);

@@ -1,0 +1,9 @@
+// The application's task runners, in the order the dispatcher asks them. The task names they take are
+// disjoint, so the order only decides who is asked first:
+//   Telvane ("telvane.flush", "telvane.log"), sync manager, prefetch, Bible download, Bible downloads updater,
+//   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
+//   highlights migration, locale headers, verse display removal.
+// Each feature appends its runner here when it lands.
+import type { RegisterTaskRunners } from "./background-engine-platform.ts";
+
+export const registerApplicationTaskRunners: RegisterTaskRunners = (_registry, _container) => {};

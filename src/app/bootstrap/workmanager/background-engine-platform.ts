@@ -1,0 +1,24 @@
+// What the background engine needs from the place it runs in. Each engine entry (the browser's Worker, a Node
+// worker thread) makes one over its own host connection.
+import type { CrashClientFactory } from "../../../kit/crash/crash-reporting.ts";
+import type { FileSystem } from "../../../kit/fs/file-system.ts";
+import type { ProviderContainer } from "../../../kit/state/container.ts";
+import type { BinaryMessenger } from "../../../platform_system/channels/binary-messenger.ts";
+import type { DeveloperLog } from "../../../telvane/feedback-log/developer-log.ts";
+import type { ConnectOptions } from "../../../work/connect-and-execute.ts";
+import type { TaskRunnerRegistry } from "../../../work/task-dispatcher.ts";
+
+export type RegisterTaskRunners = (registry: TaskRunnerRegistry, container: ProviderContainer) => void;
+
+export interface BackgroundEnginePlatform {
+  /** The engine's connection to the host. */
+  readonly messenger: BinaryMessenger;
+  readonly fileSystem: FileSystem;
+  /** Where log records are echoed for the developer; the console when absent. */
+  readonly developerLog?: DeveloperLog;
+  /** The crash-report service's client, for builds with a service address. */
+  readonly crashClientFactory?: CrashClientFactory;
+  /** Appends the engine's task runners; the application's own unless a test engine brings its own. */
+  readonly registerTaskRunners?: RegisterTaskRunners;
+  readonly connect?: ConnectOptions;
+}

@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { noStoreUpdateInfo } from "../../../host/core/modules/store-upgrader-module.ts";
+import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { PlatformStoreUpgraderHostApi } from "../../platform_system/clients/platform-store-upgrader-host-api.ts";
+import { PlatformStoreUpgraderHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import { clearLocalData } from "./clear-local-data.ts";
+import {
+  type FirstRunPromptActions,
+  handleAppOpenCount,
+  hasPromptedForReviewKey,
+  type PromptOutcome,
+} from "./first-run-prompts.ts";
+import { checkForStoreUpdate, isStoreUpdateDue } from "./store-update.ts";
+
+function promptActions(options: { signIn?: PromptOutcome; reviewFails?: boolean; mounted?: boolean } = {}) {
+  const { preferences } = memoryPreferences();
+  const done: string[] = [];
+  const actions: FirstRunPromptActions = {
+    preferences,
+    requestReview: async () => {
+      done.push("review");
+      if (options.reviewFails) throw new Error("no review");
+    },
+    showSignInPages: async () => {
+      done.push("signIn");
+      return options.signIn ?? "notShown";
+    },
+    promptNotificationPermission: async () => void done.push("notifications"),
+    mounted: () => options.mounted ?? true,
+  };
+  return { preferences, done, actions };
+}
+
+describe("first-run prompts", () => {
+  it.each([
+    [1, ["signIn"]],
+    [2, ["signIn", "notifications"]],
+    [3, ["signIn"]],
+    [4, ["review", "signIn"]],
+    [5, ["signIn"]],
+    [8, ["review", "signIn"]],
+    [12, ["signIn"]],
+  ])("open %s runs %j", async (count, expected) => {
+    const { done, actions } = promptActions();
+    await handleAppOpenCount(count, actions);
+    expect(done).toEqual(expected);
+  });
+
+  it("asks for a review once: the 8th open after a review on the 4th asks nothing", async () => {
+    const { done, actions, preferences } = promptActions();
+    await handleAppOpenCount(4, actions);
+    expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(true);
+    await handleAppOpenCount(8, actions);
+    expect(done.filter((step) => step === "review")).toHaveLength(1);
+  });
+
+  it("leaves the mark unset when the review request fails, so the 8th open asks again", async () => {
+    const { done, actions, preferences } = promptActions({ reviewFails: true });
+    await handleAppOpenCount(4, actions);
+    expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(false);
+    await handleAppOpenCount(8, actions);
+    expect(done.filter((step) => step === "review")).toHaveLength(2);
+  });
+
+  it.each([
+    ["the sign-in pages were shown", { signIn: "shown" as const }],
+    ["the home screen is gone", { mounted: false }],
+  ])("on the 2nd open asks no notification permission when %s", async (_, options) => {
+    const { done, actions } = promptActions(options);
+    await handleAppOpenCount(2, actions);
+    expect(done).not.toContain("notifications");
+  });
+});
+
+describe("store update", () => {
+  let device: TestDevice | undefined;
+  afterEach(() => device?.dispose());
+
+  it("starts nothing where the host knows of no store", async () => {
+    device = createTestDevice();
+    expect(await checkForStoreUpdate(new PlatformStoreUpgraderHostApi(device.messenger))).toBe(false);
+    expect(device.callNames()).toEqual([
+      "PlatformStoreUpgraderHostApi.getAppUpdateInfo",
+      "PlatformStoreUpgraderHostApi.isUpdateTypeAllowed",
+    ]);
+  });
+
+  it("starts the flexible flow when the store allows it", async () => {
+    device = createTestDevice();
+    const kinds: string[] = [];
+    device.implement(PlatformStoreUpgraderHostApiSpec, {
+      getAppUpdateInfo: () => noStoreUpdateInfo(),
+      isUpdateTypeAllowed: (_, type) => {
+        kinds.push(`allowed ${type.name}`);
+        return true;
+      },
+      startUpdateFlow: (_, type) => {
+        kinds.push(`start ${type.name}`);
+        return true;
+      },
+    });
+    expect(await checkForStoreUpdate(new PlatformStoreUpgraderHostApi(device.messenger))).toBe(true);
+    expect(kinds).toEqual(["allowed flexible", "start flexible"]);
+  });
+
+  it("answers false when the host fails", async () => {
+    device = createTestDevice();
+    device.remove(PlatformStoreUpgraderHostApiSpec);
+    expect(await checkForStoreUpdate(new PlatformStoreUpgraderHostApi(device.messenger))).toBe(false);
+  });
+
+  it.each([
+    [["store_updater_enabled"], true, true],
+    [["store_updater_enabled", "other"], true, true],
+    [["store_updater_enabled"], false, false],
+    [["other"], true, false],
+    [[], true, false],
+  ])("a change naming %j with the flag %s starts a check: %s", (keys, enabled, due) => {
+    expect(isStoreUpdateDue({ updatedKeys: new Set(keys), storeUpdaterEnabled: enabled })).toBe(due);
+  });
+});
+
+describe("clearing local data", () => {
+  function clearing(failAt?: string) {
+    const steps: string[] = [];
+    const step = (name: string) => async () => {
+      steps.push(name);
+      if (name === failAt) throw new Error(`${name} failed`);
+    };
+    return {
+      steps,
+      clearing: {
+        signOut: step("signOut"),
+        clearCaches: step("clearCaches"),
+        clearAllData: step("clearAllData"),
+        showSnack: (text: string, milliseconds: number) => void steps.push(`snack ${text} ${milliseconds}`),
+      },
+    };
+  }
+
+  it("signs out, clears caches and data, then says so for 4 seconds", async () => {
+    const { steps, clearing: actions } = clearing();
+    await clearLocalData(actions);
+    expect(steps).toEqual(["signOut", "clearCaches", "clearAllData", "snack Data cleared 4000"]);
+  });
+
+  it("never says the data is cleared when a step failed", async () => {
+    const { steps, clearing: actions } = clearing("clearCaches");
+    await expect(clearLocalData(actions)).rejects.toThrow("clearCaches failed");
+    expect(steps).toEqual(["signOut", "clearCaches"]);
+  });
+});

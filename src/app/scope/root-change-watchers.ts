@@ -1,0 +1,45 @@
+// The three watchers of the root scope: the Bible metadata list, the preferences behind the reminder settings,
+// and the app-open counter. Each refresh reschedules what depends on them; the scheduling itself comes with the
+// notifications work, so until then a refresh is logged.
+import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
+import { optionalPlatformPreferencesProvider } from "../../components/providers/shared-providers.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import type { Ref } from "../../kit/state/ref.ts";
+import { valueEquals } from "../../kit/value-equality.ts";
+import { ChangeWatcher } from "./change-watcher.ts";
+import { bibleMetadataProvider } from "./root-providers.ts";
+
+const log = Logger.named("ChangeWatcher");
+
+function loggedRefresh(name: string) {
+  return async () => log.fine(`${name}: refresh`);
+}
+
+export function rootChangeWatchers(ref: Ref): readonly ChangeWatcher<unknown>[] {
+  const watchers = [
+    new ChangeWatcher({
+      name: "metadata",
+      watched: bibleMetadataProvider,
+      isDue: (last, next) => last === undefined || !valueEquals(last.versions, next.versions),
+      refresh: loggedRefresh("metadata"),
+    }),
+    new ChangeWatcher({
+      name: "settings",
+      watched: optionalPlatformPreferencesProvider,
+      isDue: (last, next) => last !== next,
+      refresh: loggedRefresh("settings"),
+    }),
+    new ChangeWatcher({
+      name: "counter",
+      watched: appOpenControllerProvider,
+      isDue: () => true,
+      refresh: loggedRefresh("counter"),
+    }),
+  ] as ChangeWatcher<unknown>[];
+  for (const watcher of watchers)
+    watcher.start((target, listener, options) => ref.listen(target, listener, options));
+  ref.onDispose(() => {
+    for (const watcher of watchers) watcher.stop();
+  });
+  return watchers;
+}

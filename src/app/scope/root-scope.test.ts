@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
+import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
+import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
+import {
+  betaFlagProvider,
+  dataStoreSharedLockProvider,
+  installationTimeProvider,
+  localStoreLockProvider,
+  optionalPlatformPreferencesProvider,
+  refreshTriggersProvider,
+} from "../../components/providers/shared-providers.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
+import { buildRootOverrides } from "./root-overrides.ts";
+import {
+  bibleLinkGeneratorProvider,
+  currentAppOpenCountProvider,
+  feedbackRepositoryProvider,
+  optionalPopupNavigatorKeyProvider,
+  popupNavigatorKeyProvider,
+} from "./root-providers.ts";
+import { createRootScope } from "./root-scope.ts";
+
+const expectedOrder = [
+  "preferencesProvider",
+  "optionalPlatformPreferencesProvider",
+  "newUserTrackerProvider",
+  "initialAppStateProvider",
+  "navigationControllerOverrideProvider",
+  "optionalPopupNavigatorKeyProvider",
+  "popupNavigatorKeyProvider",
+  "routeSettingsProvider",
+  "bundledFontsProvider",
+  "readerLanguageProvider",
+  "googleSignInClientIdProvider",
+  "httpClientProvider",
+  "verseDisplaysOfChapterProvider",
+  "localStoreLockProvider",
+  "sharedUpgradeTokenManagerProvider",
+  "interactionRecorderProvider",
+  "installationIdProvider",
+  "installationTimeProvider",
+  "bibleLinkGeneratorProvider",
+  "engineServicesProvider",
+  "refreshTriggersProvider",
+  "changeWatchersProvider",
+  "feedbackFeaturesProvider",
+  "textKeyedRegistriesProvider",
+  "reminderContentServiceProvider",
+  "secondReminderContentServiceProvider",
+  "betaFlagProvider",
+];
+
+let device: TestDevice | undefined;
+afterEach(() => device?.dispose());
+
+function scopeFor(environment: string) {
+  device = createTestDevice();
+  const { inputs, preferences } = testRootScopeInputs(device, { environment });
+  return { inputs, preferences, scope: createRootScope(inputs) };
+}
+
+describe("root overrides", () => {
+  it.each([
+    ["production", [...expectedOrder, "currentAppOpenCountProvider"]],
+    ["beta", [...expectedOrder, "feedbackRepositoryProvider", "currentAppOpenCountProvider"]],
+  ])("in %s are, in order, %j", (environment, names) => {
+    device = createTestDevice();
+    const overrides = buildRootOverrides(testRootScopeInputs(device, { environment }).inputs);
+    expect(overrides.map((override) => String(override.target))).toEqual(names);
+    expect(overrides).toHaveLength(environment === "beta" ? 29 : 28);
+  });
+
+  it("puts the start-up objects and the application's choices in the scope", async () => {
+    const { scope, preferences, inputs } = scopeFor("production");
+    expect(scope.read(preferencesProvider)).toBe(preferences);
+    expect(scope.read(optionalPlatformPreferencesProvider)).toBe(preferences);
+    expect(scope.read(popupNavigatorKeyProvider)).toBe(inputs.startup.navigatorKeys.popup);
+    expect(scope.read(optionalPopupNavigatorKeyProvider)).toBe(inputs.startup.navigatorKeys.popup);
+    expect(scope.read(localStoreLockProvider)).toBe(scope.read(dataStoreSharedLockProvider));
+    expect(scope.read(refreshTriggersProvider)).toEqual(["APP_OPEN"]);
+    expect(scope.read(betaFlagProvider)).toBe(false);
+    expect(scope.read(appStateProvider).themeMode).toBe("light");
+    expect(() => scope.read(feedbackRepositoryProvider)).not.toThrow();
+    expect(scope.read(feedbackRepositoryProvider).sendsToCrashReporter).toBe(false);
+  });
+
+  it("gives the crash reporter the feedback of a beta run", () => {
+    const { scope } = scopeFor("beta");
+    expect(scope.read(betaFlagProvider)).toBe(true);
+    expect(scope.read(feedbackRepositoryProvider).sendsToCrashReporter).toBe(true);
+  });
+
+  it("makes one fresh navigation controller per root scope", () => {
+    const first = scopeFor("production").scope;
+    const second = createRootScope(testRootScopeInputs(device!).inputs);
+    const controller = first.read(navigationControllerOverrideProvider);
+    expect(first.read(navigationControllerOverrideProvider)).toBe(controller);
+    expect(second.read(navigationControllerOverrideProvider)).not.toBe(controller);
+  });
+
+  it("writes the installation time once and reads it back", async () => {
+    const { scope, preferences, inputs } = scopeFor("production");
+    const time = await scope.read(installationTimeProvider.future);
+    expect(await preferences.getPreferenceString("installations.time")).toBe(String(time.getTime()));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const nextRun = createRootScope(inputs);
+    expect((await nextRun.read(installationTimeProvider.future)).getTime()).toBe(time.getTime());
+  });
+
+  it("follows the app-open count with its optional integer", () => {
+    const { scope } = scopeFor("production");
+    scope.listen(currentAppOpenCountProvider, () => {});
+    expect(scope.read(currentAppOpenCountProvider)).toBeUndefined();
+    scope.read(appOpenControllerProvider.notifier).state = 3;
+    expect(scope.read(currentAppOpenCountProvider)).toBe(3);
+  });
+
+  it.each([
+    ["JHN.3.16+JHN.3.18", 1, "ABC", "/bible/1/jhn.3.16-18.ABC"],
+    ["JHN.3.16", 1, "ABC", "/bible/1/jhn.3.16.ABC"],
+    ["GEN.1", 111, "WEB", "/bible/111/gen.1..WEB"],
+  ])("links %s in version %s (%s) to …%s", (usfm, version, abbreviation, path) => {
+    const { scope } = scopeFor("production");
+    const link = scope.read(bibleLinkGeneratorProvider)(new BibleReference(usfm, version), abbreviation);
+    expect(new URL(link).pathname).toBe(path);
+  });
+});

@@ -1,0 +1,33 @@
+// A plain page with a screen's title and the inputs its address gave it: what a route shows until its
+// feature brings the screen.
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
+import { KXText } from "../../components/theme/kx-text.tsx";
+import styles from "./screens.module.css";
+
+export interface TitledPageProps {
+  readonly title: string;
+  readonly details: readonly (readonly [label: string, value: string | number | boolean | undefined])[];
+}
+
+export function TitledPage({ title, details }: TitledPageProps) {
+  const navigation = useAppNavigation();
+  return (
+    <div className={styles.page} data-testid="titled_page">
+      <div className={styles.bar}>
+        <button type="button" className={styles.back} data-testid="back_btn" onClick={navigation.popOrGoHome}>
+          Back
+        </button>
+      </div>
+      <KXText variant="headline3" as="h1">
+        {title}
+      </KXText>
+      {details
+        .filter(([, value]) => value !== undefined)
+        .map(([label, value]) => (
+          <p key={label} className={styles.detail} data-detail={label}>
+            {`${label}: ${String(value)}`}
+          </p>
+        ))}
+    </div>
+  );
+}

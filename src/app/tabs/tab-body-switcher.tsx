@@ -1,0 +1,91 @@
+// The body of the selected tab. Changing the tab cross-fades the bodies over 300 ms; the bodies of the Bible,
+// Guides and Profile tabs sit inside the safe area. Showing any of them clears the Today body's entry
+// animation, so that coming back to Today does not animate again.
+import { type ReactNode, useEffect, useState } from "react";
+import type { HomeInputs } from "./home-inputs.ts";
+import { mainTabId, mainTabPanelId } from "./main-navigation-bar.tsx";
+import styles from "./tab-bodies.module.css";
+import { ReaderTabBody, type TabBodyProps, tabBodies } from "./tab-bodies.tsx";
+
+export interface TabBodySwitcherProps {
+  readonly selectedIndex: number;
+  readonly inputs: HomeInputs;
+  readonly clearTodayAnimation: () => void;
+  readonly openReference: TabBodyProps["openReference"];
+  readonly readingGoalsExperimentEnabled: boolean;
+  readonly hasReadingGoal: boolean;
+}
+
+function bodyFor(props: TabBodySwitcherProps): ReactNode {
+  const { selectedIndex: index, inputs, openReference } = props;
+  if (index === 0) {
+    const Today = tabBodies[0]!;
+    return <Today inputs={inputs} openReference={openReference} />;
+  }
+  if (index === 1) {
+    return (
+      <ReaderTabBody
+        inputs={inputs}
+        openReference={openReference}
+        readingGoalsExperimentEnabled={props.readingGoalsExperimentEnabled}
+        hasReadingGoal={props.hasReadingGoal}
+      />
+    );
+  }
+  const Body = tabBodies[index];
+  if (Body) return <Body inputs={inputs} openReference={openReference} />;
+  return <p>{`Hi: ${index}`}</p>;
+}
+
+/** How long the outgoing body stays while it fades out. */
+const crossFadeMilliseconds = 300;
+
+export function TabBodySwitcher(props: TabBodySwitcherProps) {
+  const { selectedIndex, clearTodayAnimation } = props;
+  const [shownIndex, setShownIndex] = useState(selectedIndex);
+  const [leavingIndex, setLeavingIndex] = useState<number | undefined>(undefined);
+  if (shownIndex !== selectedIndex) {
+    setLeavingIndex(shownIndex);
+    setShownIndex(selectedIndex);
+  }
+
+  useEffect(() => {
+    if (selectedIndex >= 1 && selectedIndex <= 3) clearTodayAnimation();
+  }, [selectedIndex, clearTodayAnimation]);
+
+  // The fade's end also comes by timer: without animations (reduced motion) no animation event arrives.
+  useEffect(() => {
+    if (leavingIndex === undefined) return;
+    const timer = setTimeout(() => setLeavingIndex(undefined), crossFadeMilliseconds);
+    return () => clearTimeout(timer);
+  }, [leavingIndex]);
+
+  const layerClass = (index: number) =>
+    index >= 1 && index <= 3 ? `${styles.layer} ${styles.safeArea}` : styles.layer;
+  return (
+    <div className={styles.switcher}>
+      {leavingIndex !== undefined && leavingIndex !== selectedIndex && (
+        <div
+          key={`leaving-${leavingIndex}`}
+          className={`${layerClass(leavingIndex)} ${styles.leaving}`}
+          aria-hidden="true"
+          inert
+          data-testid="tab_body_leaving"
+          onAnimationEnd={() => setLeavingIndex(undefined)}
+        >
+          {bodyFor({ ...props, selectedIndex: leavingIndex })}
+        </div>
+      )}
+      <div
+        key={`body-${selectedIndex}`}
+        id={mainTabPanelId}
+        role="tabpanel"
+        aria-labelledby={selectedIndex <= 3 ? mainTabId(selectedIndex) : undefined}
+        className={layerClass(selectedIndex)}
+        data-testid={`tab_body_${selectedIndex}`}
+      >
+        {bodyFor(props)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// Tests only: what start-up would hand the root scope, over the test device's messenger.
+import type { TestDevice } from "../../../host/node/test-device.ts";
+import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { appVersion } from "../../kit/build-config/build-info.ts";
+import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import type { ThemeMode } from "../../telvane/start-up-settings/theme-mode.ts";
+import type { RootScopeInputs } from "../scope/root-overrides.ts";
+import { createNavigatorKeys } from "../startup/navigator-keys.ts";
+import { NewUserTracker } from "../startup/new-user-tracker.ts";
+
+export interface EngineRecord {
+  readonly opened: string[];
+  readonly copied: string[];
+}
+
+export function testEngineServices(device: TestDevice, record: EngineRecord): EngineServices {
+  return {
+    messenger: device.messenger,
+    urlLauncher: {
+      openExternal: async (url) => {
+        record.opened.push(url);
+        return true;
+      },
+    },
+    clipboard: {
+      writeText: async (text) => {
+        record.copied.push(text);
+      },
+    },
+    appearance: { onDisplayChange: () => () => {}, onLocalesChange: () => () => {} },
+    deviceLanguageCode: "en",
+  };
+}
+
+export function testRootScopeInputs(
+  device: TestDevice,
+  options: { environment?: string; themeMode?: ThemeMode } = {},
+) {
+  const { preferences } = memoryPreferences();
+  const record: EngineRecord = { opened: [], copied: [] };
+  const inputs: RootScopeInputs = {
+    startup: {
+      preferences,
+      newUserTracker: new NewUserTracker(preferences, appVersion),
+      initialAppState: {
+        themeMode: options.themeMode ?? "light",
+        locale: undefined,
+        display: { brightness: "light", textScaleFactor: 1 },
+      },
+      navigatorKeys: createNavigatorKeys(),
+    },
+    engine: testEngineServices(device, record),
+    environment: options.environment ?? "production",
+  };
+  return { inputs, preferences, record };
+}

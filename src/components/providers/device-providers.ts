@@ -1,0 +1,87 @@
+// What screens use of the device beyond the host operations: the time of day, opening addresses in another
+// application, the clipboard. The root scope supplies the engine's implementations; tests override them.
+import { Logger } from "../../kit/log/logger.ts";
+import { provider } from "../../kit/state/provider.ts";
+import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
+import type { AppLocale, PlatformDisplay } from "./app-state.ts";
+import { RootOverrideMissingError } from "./root-override-missing-error.ts";
+
+/** The services of the engine the application runs in, supplied by its entry through the root scope. */
+export interface EngineServices {
+  /** The channel to the host. */
+  readonly messenger: BinaryMessenger;
+  readonly urlLauncher: UrlLauncher;
+  readonly clipboard: ClipboardWriter;
+  readonly appearance: PlatformAppearance;
+  readonly deviceLanguageCode: string;
+}
+
+export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
+  throw new RootOverrideMissingError("engineServicesProvider");
+});
+
+/** Milliseconds since the epoch, now. */
+export type Clock = () => number;
+
+export const clockProvider = provider<Clock>("clockProvider", () => () => Date.now());
+
+export interface UrlLauncher {
+  /** Opens the address in an outside application (the browser); false when the platform refused. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export const urlLauncherProvider = provider<UrlLauncher>(
+  "urlLauncherProvider",
+  (ref) => ref.watch(engineServicesProvider).urlLauncher,
+);
+
+export interface ClipboardWriter {
+  writeText(text: string): Promise<void>;
+}
+
+export const clipboardProvider = provider<ClipboardWriter>(
+  "clipboardProvider",
+  (ref) => ref.watch(engineServicesProvider).clipboard,
+);
+
+/** What the platform tells of its display and languages while the application runs. */
+export interface PlatformAppearance {
+  /** Calls `listener` with the platform's new display data; returns the function that stops it. */
+  onDisplayChange(listener: (display: PlatformDisplay) => void): () => void;
+  /** Calls `listener` with the platform's languages (most preferred first) when the reader changes them. */
+  onLocalesChange(listener: (locales: readonly AppLocale[]) => void): () => void;
+}
+
+export const platformAppearanceProvider = provider<PlatformAppearance>(
+  "platformAppearanceProvider",
+  (ref) => ref.watch(engineServicesProvider).appearance,
+);
+
+/** The language code of the device's own locale (not the app's chosen one). */
+export const deviceLanguageProvider = provider<string>(
+  "deviceLanguageProvider",
+  (ref) => ref.watch(engineServicesProvider).deviceLanguageCode,
+);
+
+/** Records a user interaction by element id ("today_nav_bar_btn") and resolves once it has been handed on. */
+export type InteractionRecorder = (elementId: string) => Promise<void>;
+
+/** Where interactions end up; the log until the analytics pipeline (the telemetry issue, 10) takes them. */
+export const interactionLogProvider = provider("interactionLogProvider", () =>
+  Logger.named("AnalyticsInteraction"),
+);
+
+/** Interactions written to the interaction log at FINE. */
+export const loggedInteractionRecorderProvider = provider<InteractionRecorder>(
+  "loggedInteractionRecorderProvider",
+  (ref) => {
+    const log = ref.watch(interactionLogProvider);
+    return async (elementId) => log.fine(`interaction: ${elementId}`);
+  },
+);
+
+/** The recorder screens use; the root scope points it at the application's recorder. */
+export const interactionRecorderProvider = provider<InteractionRecorder>(
+  "interactionRecorderProvider",
+  () => async () => {},
+);

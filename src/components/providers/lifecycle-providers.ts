@@ -1,0 +1,11 @@
+// The application's lifecycle (foreground, background) for every feature that reacts to it.
+import { provider } from "../../kit/state/provider.ts";
+import { AppLifecycle } from "../lifecycle/app-lifecycle.ts";
+import { engineServicesProvider } from "./device-providers.ts";
+
+/** Receives the host's lifecycle calls for the life of the scope. */
+export const appLifecycleProvider = provider("appLifecycleProvider", (ref) => {
+  const lifecycle = new AppLifecycle();
+  ref.onDispose(lifecycle.connect(ref.watch(engineServicesProvider).messenger));
+  return lifecycle;
+});
