@@ -615,7 +615,8 @@ export class WorkManagerHost {
     this.#engines.delete(engine.launched.connection);
     const work = engine.current;
     engine.current = undefined;
-    if (work) {
+    // Work interrupted by the host stopping stays stored as it was, to run again at the next start.
+    if (work && !this.#closed) {
       log.warning(
         `background engine ${engine.name} stopped while running ${work.taskName} -> ${work.uniqueName}`,
       );

@@ -123,13 +123,13 @@ async function verifyAndRead(recordId: string) {
 describe("FileServicesHostApi over the host", () => {
   it("downloads KJV from the stand-in and the packaged WEB from resource://, verifies both and reads John 3:16", async () => {
     const build = (
-      (await (await fetch(`${service.url}/3.3/version.json?id=1`)).json()) as {
+      (await (await fetch(`${service.url}/bible/3.3/version.json?id=1`)).json()) as {
         version: { offline: { build: { max: number } } };
       }
     ).version.offline.build.max;
     const bible = nodePackagedBible();
     const kjv = await client.addMetadataRequest(
-      await request(1, `${service.url}/4.0/bibles/1/bundles/${build}`, false),
+      await request(1, `${service.url}/biblecontent/4.0/bibles/1/bundles/${build}`, false),
     );
     const web = await client.addMetadataRequest(
       await request(206, `resource://${await bible.getPackagedResourceId()}`, true),

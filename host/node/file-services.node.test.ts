@@ -98,7 +98,7 @@ function versionRequest(versionId: number, sourceUrl: string, packaged = false):
 }
 
 async function offlineBuild(versionId: number): Promise<number> {
-  const reply = (await (await fetch(`${service.url}/3.3/version.json?id=${versionId}`)).json()) as {
+  const reply = (await (await fetch(`${service.url}/bible/3.3/version.json?id=${versionId}`)).json()) as {
     version: { offline: { build: { max: number } } };
   };
   return reply.version.offline.build.max;
@@ -126,7 +126,7 @@ async function chapterNames(recordId: string): Promise<string[]> {
 
 describe("downloading version bundles", () => {
   it("downloads the KJV bundle from the stand-in, unpacks it, verifies it and hands the work over", async () => {
-    const url = `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`;
+    const url = `${service.url}/biblecontent/4.0/bibles/1/bundles/${await offlineBuild(1)}`;
     const id = await files.addMetadataRequest(versionRequest(1, url));
     await files.idle();
 
@@ -273,7 +273,7 @@ describe("failed transfers", () => {
 describe("records", () => {
   it("outlive the file services, and are found by id, content and content type", async () => {
     const id = await files.addMetadataRequest(
-      versionRequest(1, `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
+      versionRequest(1, `${service.url}/biblecontent/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
     );
     await files.idle();
     const reopened = await open();
@@ -287,7 +287,7 @@ describe("records", () => {
 
   it("are deleted with their files", async () => {
     const id = await files.addMetadataRequest(
-      versionRequest(1, `${service.url}/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
+      versionRequest(1, `${service.url}/biblecontent/4.0/bibles/1/bundles/${await offlineBuild(1)}`),
     );
     await files.idle();
     const directory = files.getLocalFileDirectory(id)!;

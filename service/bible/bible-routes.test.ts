@@ -41,7 +41,7 @@ function strict<Desc extends DescMessage>(schema: Desc, value: JsonValue) {
 }
 
 async function passage(versionAndReferences: string) {
-  const { response, bytes } = await get(`/4.0/bibles/${versionAndReferences}`);
+  const { response, bytes } = await get(`/biblecontent/4.0/bibles/${versionAndReferences}`);
   expect(response.status).toBe(200);
   expect(response.headers.get("content-type")).toBe("application/octet-stream");
   return fromBinary(PassageSchema, bytes);
@@ -94,20 +94,20 @@ describe("passages", () => {
   });
 
   it.each([
-    ["unknown version", "/4.0/bibles/999/passages/JHN.3", 404],
-    ["unknown book", "/4.0/bibles/1/passages/XYZ.1", 404],
-    ["chapter the version lacks", "/4.0/bibles/1/passages/JHN.22", 404],
-    ["verse the chapter lacks", "/4.0/bibles/1/passages/JHN.3.37", 404],
-    ["book the version lacks", "/4.0/bibles/1/passages/TOB.1", 404],
-    ["malformed reference", "/4.0/bibles/1/passages/JHN", 400],
-    ["descending range", "/4.0/bibles/1/passages/JHN.3.18-16", 400],
-    ["huge range", "/4.0/bibles/1/passages/JHN.3.1-900", 400],
-    ["version id that is not a number", "/4.0/bibles/abc/passages/JHN.3", 400],
-    ["version id zero", "/4.0/bibles/0/passages/JHN.3", 400],
-    ["encoded path in the version", "/4.0/bibles/..%2F..%2Fpackage.json/passages/JHN.3", 400],
-    ["encoded path in the references", "/4.0/bibles/1/passages/..%2Fversion.pb", 400],
-    ["dot segments", "/4.0/bibles/1/passages/../bundles/1", 404],
-    ["malformed percent-encoding", "/4.0/bibles/1/passages/JHN.3%E0%A4%A", 400],
+    ["unknown version", "/biblecontent/4.0/bibles/999/passages/JHN.3", 404],
+    ["unknown book", "/biblecontent/4.0/bibles/1/passages/XYZ.1", 404],
+    ["chapter the version lacks", "/biblecontent/4.0/bibles/1/passages/JHN.22", 404],
+    ["verse the chapter lacks", "/biblecontent/4.0/bibles/1/passages/JHN.3.37", 404],
+    ["book the version lacks", "/biblecontent/4.0/bibles/1/passages/TOB.1", 404],
+    ["malformed reference", "/biblecontent/4.0/bibles/1/passages/JHN", 400],
+    ["descending range", "/biblecontent/4.0/bibles/1/passages/JHN.3.18-16", 400],
+    ["huge range", "/biblecontent/4.0/bibles/1/passages/JHN.3.1-900", 400],
+    ["version id that is not a number", "/biblecontent/4.0/bibles/abc/passages/JHN.3", 400],
+    ["version id zero", "/biblecontent/4.0/bibles/0/passages/JHN.3", 400],
+    ["encoded path in the version", "/biblecontent/4.0/bibles/..%2F..%2Fpackage.json/passages/JHN.3", 400],
+    ["encoded path in the references", "/biblecontent/4.0/bibles/1/passages/..%2Fversion.pb", 400],
+    ["dot segments", "/biblecontent/4.0/bibles/1/passages/../bundles/1", 404],
+    ["malformed percent-encoding", "/biblecontent/4.0/bibles/1/passages/JHN.3%E0%A4%A", 400],
   ])("answers a %s with %i", async (_, request, status) => {
     const { response } = await get(request);
     expect(response.status).toBe(status);
@@ -119,28 +119,28 @@ describe("bundles", () => {
     new Uint8Array(readFileSync(path.join(DEFAULT_BIBLE_FIXTURES, String(id), "bundle.zip")));
 
   async function build(id: number) {
-    const body = (await json(`/3.3/version.json?id=${id}`)) as { version: JsonValue };
+    const body = (await json(`/bible/3.3/version.json?id=${id}`)) as { version: JsonValue };
     return fromJson(ApiVersionSchema, body.version).offline!.build!.max;
   }
 
   it("answers the version's bundle at its offline build, and its size to HEAD", async () => {
     const max = await build(1);
-    const { response, bytes } = await get(`/4.0/bibles/1/bundles/${max}`);
+    const { response, bytes } = await get(`/biblecontent/4.0/bibles/1/bundles/${max}`);
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("application/zip");
     expect(Buffer.compare(bytes, fixtureBundle(1))).toBe(0);
     expect(Object.keys(unzipSync(bytes, { filter: (f) => f.name === "version" }))).toEqual(["version"]);
 
-    const head = await get(`/4.0/bibles/1/bundles/${max}`, "HEAD");
+    const head = await get(`/biblecontent/4.0/bibles/1/bundles/${max}`, "HEAD");
     expect(head.response.status).toBe(200);
     expect(Number(head.response.headers.get("content-length"))).toBe(fixtureBundle(1).length);
     expect(head.bytes).toHaveLength(0);
   });
 
   it.each([
-    ["another build", async () => `/4.0/bibles/1/bundles/${(await build(1)) + 1}`, 404],
-    ["an unknown version", async () => "/4.0/bibles/5/bundles/1", 404],
-    ["a build that is not a number", async () => "/4.0/bibles/1/bundles/latest", 400],
+    ["another build", async () => `/biblecontent/4.0/bibles/1/bundles/${(await build(1)) + 1}`, 404],
+    ["an unknown version", async () => "/biblecontent/4.0/bibles/5/bundles/1", 404],
+    ["a build that is not a number", async () => "/biblecontent/4.0/bibles/1/bundles/latest", 400],
   ])("refuses %s", async (_, request, status) => {
     expect((await get(await request())).response.status).toBe(status);
   });
@@ -148,7 +148,7 @@ describe("bundles", () => {
 
 describe("catalogue", () => {
   it("answers a version in its envelope, and refuses missing or unknown ids", async () => {
-    const body = (await json("/3.3/version.json?id=1909")) as { version: JsonValue };
+    const body = (await json("/bible/3.3/version.json?id=1909")) as { version: JsonValue };
     const version = fromJson(ApiVersionSchema, body.version, { ignoreUnknownFields: true });
     expect([version.id, version.localAbbreviation, version.language?.languageTag]).toEqual([
       1909,
@@ -156,9 +156,9 @@ describe("catalogue", () => {
       "es",
     ]);
     expect(version.books.find((b) => b.usfm === "GEN")?.human).toBe("Génesis");
-    expect((await get("/3.3/version.json")).response.status).toBe(400);
-    expect((await get("/3.3/version.json?id=1%20OR%201")).response.status).toBe(400);
-    expect((await get("/3.3/version.json?id=404")).response.status).toBe(404);
+    expect((await get("/bible/3.3/version.json")).response.status).toBe(400);
+    expect((await get("/bible/3.3/version.json?id=1%20OR%201")).response.status).toBe(400);
+    expect((await get("/bible/3.3/version.json?id=404")).response.status).toBe(404);
   });
 
   it.each([
@@ -168,7 +168,7 @@ describe("catalogue", () => {
   ])("lists the versions of %s with the totals", async (tag, ids) => {
     const items = fromJson(
       ApiVersionItemsSchema,
-      await json(`/3.3/versions.json?language_tag=${tag}&type=all`),
+      await json(`/bible/3.3/versions.json?language_tag=${tag}&type=all`),
     );
     expect(items.versions.map((v) => v.id)).toEqual(ids);
     expect(items.totals).toMatchObject({ languages: 2, versions: 3 });
@@ -176,13 +176,13 @@ describe("catalogue", () => {
   });
 
   it("refuses a versions list without a language tag", async () => {
-    expect((await get("/3.3/versions.json?type=all")).response.status).toBe(400);
+    expect((await get("/bible/3.3/versions.json?type=all")).response.status).toBe(400);
   });
 
   it("answers a configuration with one default version per language, readable by the strict reader", async () => {
     const configuration = strict(
       ApiConfigurationSchema,
-      await json("/3.3/configuration.json?catalog=vantle"),
+      await json("/bible/3.3/configuration.json?catalog=vantle"),
     );
     expect(
       configuration.defaultVersions.map((d) => [d.languageTag, d.id, d.iso6391, d.totalVersions]),
@@ -199,7 +199,7 @@ describe("catalogue", () => {
   ])("recommends languages for %s", async (country, languages) => {
     const reply = strict(
       ApiRecommendedLanguagesSchema,
-      await json(`/3.3/recommended_languages.json?country=${country}`),
+      await json(`/bible/3.3/recommended_languages.json?country=${country}`),
     );
     expect(reply.languages).toEqual(languages);
   });
@@ -210,22 +210,29 @@ describe("catalogue", () => {
     ["en", 2, [1, 206]],
   ])("recommends versions for the language %s, at most %i", async (tag, limit, ids) => {
     const query = `catalog=vantle&country=US&app_language_tag=${tag}&limit=${limit}`;
-    const reply = strict(ApiRecommendedVersionsSchema, await json(`/3.3/recommended_versions.json?${query}`));
+    const reply = strict(
+      ApiRecommendedVersionsSchema,
+      await json(`/bible/3.3/recommended_versions.json?${query}`),
+    );
     expect(reply.recommendedVersions).toEqual(ids);
   });
 
   it.each([
-    ["/3.3/recommended_versions.json?app_language_tag=en&limit=-1", 400],
-    ["/3.3/recommended_versions.json?app_language_tag=%3Cscript%3E", 400],
-    ["/3.3/recommended_languages.json?country=USA1", 400],
+    ["/bible/3.3/recommended_versions.json?app_language_tag=en&limit=-1", 400],
+    ["/bible/3.3/recommended_versions.json?app_language_tag=%3Cscript%3E", 400],
+    ["/bible/3.3/recommended_languages.json?country=USA1", 400],
   ])("refuses %s", async (request, status) => {
     expect((await get(request)).response.status).toBe(status);
   });
 
   it("answers no audio chapters for a known chapter, and refuses bad or unknown ones", async () => {
-    expect(await json("/3.1/chapter.json?version_id=1&reference=JHN.3")).toEqual([]);
-    expect((await get("/3.1/chapter.json?version_id=1&reference=JHN.99")).response.status).toBe(404);
-    expect((await get("/3.1/chapter.json?version_id=7&reference=JHN.3")).response.status).toBe(404);
-    expect((await get("/3.1/chapter.json?version_id=1")).response.status).toBe(400);
+    expect(await json("/audio-bible/3.1/chapter.json?version_id=1&reference=JHN.3")).toEqual([]);
+    expect((await get("/audio-bible/3.1/chapter.json?version_id=1&reference=JHN.99")).response.status).toBe(
+      404,
+    );
+    expect((await get("/audio-bible/3.1/chapter.json?version_id=7&reference=JHN.3")).response.status).toBe(
+      404,
+    );
+    expect((await get("/audio-bible/3.1/chapter.json?version_id=1")).response.status).toBe(400);
   });
 });

@@ -41,8 +41,11 @@ export function registerBible(
   fixtures: BibleFixtures = new BibleFixtures(),
 ): ServiceRoutes {
   const catalogue = new BibleCatalogue(fixtures);
+  const content = routes.service("biblecontent");
+  const bible = routes.service("bible");
+  const audioBible = routes.service("audio-bible");
 
-  routes.add("GET", "/4.0/bibles/:versionId/passages/:references", (request): ServiceReply => {
+  content.add("GET", "/4.0/bibles/:versionId/passages/:references", (request): ServiceReply => {
     const id = versionId(request.params.versionId);
     if (id === undefined) return badRequest("the version id must be a positive number");
     const wanted = references(request.params.references);
@@ -58,7 +61,7 @@ export function registerBible(
     };
   });
 
-  routes.add("GET", "/4.0/bibles/:versionId/bundles/:build", (request): ServiceReply => {
+  content.add("GET", "/4.0/bibles/:versionId/bundles/:build", (request): ServiceReply => {
     const id = versionId(request.params.versionId);
     const build = versionId(request.params.build);
     if (id === undefined || build === undefined)
@@ -69,28 +72,28 @@ export function registerBible(
     return { status: 200, headers: { "content-type": "application/zip" }, body: version.bundle() };
   });
 
-  routes.add("GET", "/3.3/version.json", (request) => {
+  bible.add("GET", "/3.3/version.json", (request) => {
     const id = versionId(request.query.get("id"));
     if (id === undefined) return badRequest("id must be a positive number");
     const json = catalogue.versionJson(id);
     return json ? jsonReply(200, json) : notFound(`no version ${id}`);
   });
 
-  routes.add("GET", "/3.3/versions.json", (request) => {
+  bible.add("GET", "/3.3/versions.json", (request) => {
     const tag = request.query.get("language_tag") ?? "";
     if (!LANGUAGE_TAG.test(tag)) return badRequest("language_tag must be a language tag");
     return jsonReply(200, catalogue.versionItems(tag));
   });
 
-  routes.add("GET", "/3.3/configuration.json", () => jsonReply(200, catalogue.configuration()));
+  bible.add("GET", "/3.3/configuration.json", () => jsonReply(200, catalogue.configuration()));
 
-  routes.add("GET", "/3.3/recommended_languages.json", (request) => {
+  bible.add("GET", "/3.3/recommended_languages.json", (request) => {
     const country = request.query.get("country") ?? "";
     if (country !== "" && !COUNTRY.test(country)) return badRequest("country must be a two-letter code");
     return jsonReply(200, catalogue.recommendedLanguages(country));
   });
 
-  routes.add("GET", "/3.3/recommended_versions.json", (request) => {
+  bible.add("GET", "/3.3/recommended_versions.json", (request) => {
     const tag = request.query.get("app_language_tag") ?? "en";
     if (!LANGUAGE_TAG.test(tag)) return badRequest("app_language_tag must be a language tag");
     const limitText = request.query.get("limit") ?? "50";
@@ -98,7 +101,7 @@ export function registerBible(
     return jsonReply(200, catalogue.recommendedVersions(tag, Number(limitText)));
   });
 
-  routes.add("GET", "/3.1/chapter.json", (request) => {
+  audioBible.add("GET", "/3.1/chapter.json", (request) => {
     const id = versionId(request.query.get("version_id"));
     if (id === undefined) return badRequest("version_id must be a positive number");
     const wanted = references(request.query.get("reference"));

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { workerData } from "node:worker_threads";
 import { portMessenger } from "../../../../host/core/transports/message-port.ts";
 import type { BackgroundWorkerData } from "../../../../host/node/work-manager.node.ts";
+import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
 import { executeWorkManager, installBackgroundEnginePlatform } from "./execute-work-manager.ts";
@@ -20,9 +21,11 @@ export async function runNodeBackgroundEngine(options: NodeBackgroundEngineOptio
   const data = workerData as BackgroundWorkerData;
   const filesRoot =
     typeof data.filesRoot === "string" ? data.filesRoot : await mkdtemp(join(tmpdir(), "harrowlyn-engine-"));
+  const fileSystem = new NodeFileSystem(filesRoot);
+  installFileSystem(fileSystem);
   const platform: BackgroundEnginePlatform = {
     messenger: portMessenger(data.hostPort),
-    fileSystem: new NodeFileSystem(filesRoot),
+    fileSystem,
     // A quiet engine (tests) keeps its log records to its files.
     ...(data.quiet === true ? { developerLog: () => {} } : {}),
     ...(options.registerTaskRunners ? { registerTaskRunners: options.registerTaskRunners } : {}),

@@ -16,7 +16,7 @@ import type { RegisterTaskRunners } from "../background-engine-platform.ts";
 /** Absolute milliseconds, comparable between threads. */
 export const absoluteNow = () => performance.timeOrigin + performance.now();
 
-const echo: TaskRunner = {
+export const echoRunner: TaskRunner = {
   name: "EchoRunner",
   runTask: async (_container, executor, context) => {
     if (context.taskName !== "test.echo") return TaskResultStatus.unsupported;
@@ -77,7 +77,7 @@ export function testTaskRunners(
 ): RegisterTaskRunners {
   if (options.forwardLogs) forwardLogLines(workManager);
   return (registry) => {
-    registry.registerTaskRunner(echo);
+    registry.registerTaskRunner(echoRunner);
     registry.registerTaskRunner(fail);
     registry.registerTaskRunner(lock);
   };

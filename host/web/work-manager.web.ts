@@ -1,0 +1,76 @@
+// The work manager in the browser: the queue lives in IndexedDB and each background engine is a dedicated Worker
+// running the application's background entry, attached to the page's host over a MessagePort. Work runs only
+// while a page of the application is open; what fell due meanwhile runs at the next start.
+import { Logger } from "../../src/kit/log/logger.ts";
+import { alarmManagerModule } from "../core/alarm-manager-module.ts";
+import type { Host } from "../core/host.ts";
+import type { ConnectivitySource } from "../core/modules/connectivity-module.ts";
+import type { HostClock } from "../core/modules/host-clock.ts";
+import { connectPortEngine } from "../core/transports/message-port.ts";
+import { WorkManagerHost, type WorkManagerHostOptions } from "../core/work-manager.ts";
+import type { EngineLauncher } from "../core/work-manager-launcher.ts";
+import { workManagerModule } from "../core/work-manager-module.ts";
+import { IndexedDbWorkStore } from "./work-manager-indexeddb-store.web.ts";
+
+const log = Logger.named("WorkManagerHost");
+
+/** What the page sends a new background Worker, once, before anything else. */
+export interface BackgroundWorkerStart {
+  readonly hostPort: MessagePort;
+  readonly engineName: string;
+}
+
+/** Starts Workers made by `startWorker` (a Vite worker import of the background entry). */
+export function dedicatedWorkerLauncher(startWorker: (name: string) => Worker): EngineLauncher {
+  return {
+    launch(host: Host, name: string) {
+      const channel = new MessageChannel();
+      const connection = connectPortEngine(host, name, channel.port1);
+      const worker = startWorker(name);
+      let exit!: () => void;
+      const exited = new Promise<void>((resolve) => {
+        exit = resolve;
+      });
+      const stop = () => {
+        worker.terminate();
+        exit();
+      };
+      // An error that escapes the engine leaves it in no known state: it is stopped and its task counts as lost.
+      worker.addEventListener("error", (event) => {
+        log.severe(`background engine ${name} failed: ${event.message}`);
+        stop();
+      });
+      const start: BackgroundWorkerStart = { hostPort: channel.port2, engineName: name };
+      worker.postMessage(start, [channel.port2]);
+      return { connection, exited, terminate: stop };
+    },
+  };
+}
+
+/** The page's wall clock. */
+export const pageClock: HostClock = {
+  nowMillis: () => Date.now(),
+  elapsedRealtimeNanos: () => BigInt(Math.round(performance.now() * 1_000_000)),
+};
+
+export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "launcher" | "clock" | "store"> {
+  readonly host: Host;
+  readonly connectivity: ConnectivitySource;
+  readonly startWorker: (name: string) => Worker;
+  readonly clock?: HostClock;
+  readonly store?: WorkManagerHostOptions["store"];
+}
+
+/** Makes the work manager and registers the work-manager and alarm interfaces on the page's host. */
+export function installWebWorkManager(options: WebWorkManagerOptions): WorkManagerHost {
+  const manager = new WorkManagerHost({
+    lingerMillis: 3_000,
+    ...options,
+    clock: options.clock ?? pageClock,
+    store: options.store ?? new IndexedDbWorkStore(),
+    launcher: dedicatedWorkerLauncher(options.startWorker),
+  });
+  options.host.register(workManagerModule(manager));
+  options.host.register(alarmManagerModule(manager));
+  return manager;
+}

@@ -1,0 +1,38 @@
+// A background engine in the browser's dedicated Worker: it waits for the page's first message, which carries
+// the port to the host, and then runs the background entry. The engine entries are composition roots, so they
+// may reach the host's transport.
+import { portMessenger } from "../../../../host/core/transports/message-port.ts";
+import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.web.ts";
+import { installFileSystem } from "../../../kit/fs/file-system.ts";
+import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
+import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
+import { executeWorkManager, installBackgroundEnginePlatform } from "./execute-work-manager.ts";
+
+export interface WorkerBackgroundEngineOptions {
+  /** The runners of a test engine; the application's own when absent. */
+  readonly registerTaskRunners?: (platform: BackgroundEnginePlatform) => RegisterTaskRunners;
+}
+
+function isStart(data: unknown): data is BackgroundWorkerStart {
+  return (
+    typeof data === "object" &&
+    data !== null &&
+    (data as BackgroundWorkerStart).hostPort instanceof MessagePort
+  );
+}
+
+export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptions = {}): void {
+  const onStart = (event: MessageEvent) => {
+    if (!isStart(event.data)) return;
+    self.removeEventListener("message", onStart);
+    const fileSystem = new OpfsFileSystem();
+    installFileSystem(fileSystem);
+    const base: BackgroundEnginePlatform = { messenger: portMessenger(event.data.hostPort), fileSystem };
+    const platform = options.registerTaskRunners
+      ? { ...base, registerTaskRunners: options.registerTaskRunners(base) }
+      : base;
+    installBackgroundEnginePlatform(platform);
+    void executeWorkManager();
+  };
+  self.addEventListener("message", onStart);
+}
