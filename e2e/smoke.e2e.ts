@@ -14,7 +14,7 @@ describe("the application shell", () => {
   test("starts and shows the application root", async ({ app }) => {
     await app.open("/");
     await expect(app.page.title()).resolves.toBe("Harrowlyn");
-    await expect(app.root.textContent()).resolves.toContain("Harrowlyn");
+    await expect(app.byKey("today_nav_bar_btn").isVisible()).resolves.toBe(true);
   });
 
   test("starts from a deep link to an application route", async ({ app }) => {

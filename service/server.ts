@@ -2,6 +2,7 @@
 // Endpoints register themselves on a ServiceRoutes table; a request that no route takes gets a small JSON error.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
@@ -329,6 +330,7 @@ export function createServiceHandler(
 export function createStandInRoutes(): ServiceRoutes {
   const routes = new ServiceRoutes();
   registerBible(routes);
+  registerAccounts(routes);
   return routes;
 }
 

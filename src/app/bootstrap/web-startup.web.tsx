@@ -1,7 +1,6 @@
 // The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
-import { StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
@@ -16,6 +15,8 @@ import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
+import { startApplicationRoot } from "../root/start-application-root.tsx";
+import { webEngineServices } from "../root/web-engine-services.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "./main.ts";
 
@@ -27,11 +28,6 @@ function developmentRemoteValues(): Readonly<Record<string, unknown>> {
     import: "default",
   });
   return Object.values(files)[0] ?? {};
-}
-
-function ApplicationRoot({ onBuilt }: { onBuilt: () => void }) {
-  useEffect(() => onBuilt(), [onBuilt]);
-  return <main data-testid="app_root">Harrowlyn</main>;
 }
 
 function listenForUncaughtErrors(): void {
@@ -72,39 +68,37 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
       textScaleFactor: 1,
     }),
     ...(factory ? { crashClientFactory: factory } : {}),
-    // The root scope built from what start-up produced comes with the application shell; until then the root
-    // is the bare frame.
-    startApplicationRoot: () =>
-      new Promise<void>((resolve) => {
-        const root = createRoot(container, {
-          onCaughtError: (error, info) =>
-            reportFrameworkError({
-              error,
-              summary: "Error caught by a boundary",
-              silent: false,
-              ...stackOf(info),
-            }),
-          onUncaughtError: (error, info) =>
-            reportFrameworkError({
-              error,
-              summary: "Uncaught render error",
-              silent: false,
-              ...stackOf(info),
-            }),
-          onRecoverableError: (error, info) =>
-            reportFrameworkError({
-              error,
-              summary: "Recovered render error",
-              silent: true,
-              ...stackOf(info),
-            }),
-        });
-        root.render(
-          <StrictMode>
-            <ApplicationRoot onBuilt={resolve} />
-          </StrictMode>,
-        );
-      }),
+    startApplicationRoot: async (result) => {
+      await startApplicationRoot(result, {
+        engine: webEngineServices(messenger),
+        render: (element) => {
+          const root = createRoot(container, {
+            onCaughtError: (error, info) =>
+              reportFrameworkError({
+                error,
+                summary: "Error caught by a boundary",
+                silent: false,
+                ...stackOf(info),
+              }),
+            onUncaughtError: (error, info) =>
+              reportFrameworkError({
+                error,
+                summary: "Uncaught render error",
+                silent: false,
+                ...stackOf(info),
+              }),
+            onRecoverableError: (error, info) =>
+              reportFrameworkError({
+                error,
+                summary: "Recovered render error",
+                silent: true,
+                ...stackOf(info),
+              }),
+          });
+          root.render(element);
+        },
+      });
+    },
   };
   // Without file storage (a browser that refuses it) the application still starts, without files.
   await fileSystem.createDirectory(documentsDirectory).catch(() => {});

@@ -23,11 +23,9 @@ import {
   betaFlagProvider,
   bundledFontsProvider,
   dataStoreSharedLockProvider,
-  defaultHttpClientProvider,
   feedbackFeaturesImplProvider,
   feedbackFeaturesProvider,
   googleSignInClientIdProvider,
-  httpClientProvider,
   installationIdProvider,
   installationTimeProvider,
   localStoreLockProvider,
@@ -37,6 +35,9 @@ import {
 } from "../../components/providers/shared-providers.ts";
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { httpClientProvider, userAgentProvider } from "../../network/network-providers.ts";
+import { PlatformHttpClient } from "../../network/platform-http-client.ts";
+import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { bibleLinkGenerator, configuredShareHost } from "./bible-link-generator.ts";
@@ -91,7 +92,11 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     ),
     googleSignInClientIdProvider.overrideWithValue(rootSettings().googleSignInClientId),
     httpClientProvider.overrideWith(
-      (ref) => new BreadcrumbHttpClient(ref.watch(defaultHttpClientProvider), crashReportClient),
+      (ref) =>
+        new BreadcrumbHttpClient(
+          new PlatformHttpClient(new PlatformNetworkHostApi(engine.messenger), ref.watch(userAgentProvider)),
+          crashReportClient,
+        ),
     ),
     // Verse displays come from the moments repository (the moments and sync work); none until then.
     verseDisplaysOfChapterProvider.overrideWith(() => []),

@@ -70,6 +70,7 @@ export function TabBodySwitcher(props: TabBodySwitcherProps) {
           className={`${layerClass(leavingIndex)} ${styles.leaving}`}
           aria-hidden="true"
           inert
+          data-testid="tab_body_leaving"
           onAnimationEnd={() => setLeavingIndex(undefined)}
         >
           {bodyFor({ ...props, selectedIndex: leavingIndex })}

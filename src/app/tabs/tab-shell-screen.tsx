@@ -4,15 +4,24 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
-import { clockProvider, interactionRecorderProvider } from "../../components/providers/device-providers.ts";
+import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import {
+  clipboardProvider,
+  clockProvider,
+  interactionRecorderProvider,
+  urlLauncherProvider,
+} from "../../components/providers/device-providers.ts";
 import {
   navigationControllerOverrideProvider,
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
-import { useWatch } from "../../kit/state/react/hooks.ts";
+import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
+import { RateAppDialog } from "./rate-app-dialog.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
 
@@ -25,6 +34,8 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const tabRouteListeners = useWatch(tabRouteListenersProvider);
   const clock = useWatch(clockProvider);
   const recordInteraction = useWatch(interactionRecorderProvider);
+  const urlLauncher = useWatch(urlLauncherProvider);
+  const clipboard = useWatch(clipboardProvider);
   const selected = useSelectedTab(controller);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
@@ -54,6 +65,9 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
     [controller],
   );
 
+  const review = useReviewDialog();
+  useFirstRunPrompts(review.request);
+
   return (
     <div className={styles.shell} data-testid="tab_shell">
       <TabBodySwitcher
@@ -61,10 +75,72 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         inputs={inputs}
         clearTodayAnimation={clearTodayAnimation}
         openReference={openReference}
+        // The reading-goal prompt comes with the plans work (its experiment flag and the reader's goal).
         readingGoalsExperimentEnabled={false}
         hasReadingGoal={false}
       />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
+      <RateAppDialog
+        open={review.open}
+        onOpenChange={review.onOpenChange}
+        urlLauncher={urlLauncher}
+        clipboard={clipboard}
+        recordInteraction={recordInteraction}
+        // The device's push token comes with push messaging (the notifications work); none until then.
+        readPushToken={async () => undefined}
+      />
     </div>
+  );
+}
+
+/** The about dialog as the review prompt: `request` opens it and settles when the reader closes it. */
+function useReviewDialog() {
+  const [open, setOpen] = useState(false);
+  const closed = useRef<(() => void) | undefined>(undefined);
+  const request = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        closed.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+  const onOpenChange = useCallback((next: boolean) => {
+    setOpen(next);
+    if (!next) {
+      closed.current?.();
+      closed.current = undefined;
+    }
+  }, []);
+  return { open, request, onOpenChange };
+}
+
+/** Each new app-open count runs the first-run prompts once, while the home screen is shown. */
+function useFirstRunPrompts(requestReview: () => Promise<void>) {
+  const preferences = useWatch(preferencesProvider);
+  const handled = useRef<number | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useListen(
+    appOpenControllerProvider,
+    (_, count) => {
+      if (count === undefined || count === handled.current) return;
+      handled.current = count;
+      void handleAppOpenCount(count, {
+        preferences,
+        requestReview,
+        // The sign-in value pages come with the accounts work (issue 12); they are never shown until then.
+        showSignInPages: async () => "notShown",
+        // The notification-permission prompt comes with the notifications work.
+        promptNotificationPermission: async () => {},
+        mounted: () => mounted.current,
+      });
+    },
+    { fireImmediately: true },
   );
 }

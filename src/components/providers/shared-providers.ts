@@ -1,9 +1,8 @@
 // Providers whose values the root scope supplies at start-up and that features read: the optional view of the
-// preferences, packaged fonts, the reader's language, the Google sign-in client id, the scope's HTTP client, the
+// preferences, packaged fonts, the reader's language, the Google sign-in client id, the data store's lock, the
 // installation's identity and time, refresh triggers, feedback features and the beta flag.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { futureProvider, provider } from "../../kit/state/provider.ts";
-import type { HttpClient } from "../../network/http-client.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { RootOverrideMissingError } from "./root-override-missing-error.ts";
 
@@ -29,16 +28,6 @@ export const readerLanguageProvider = provider<string>("readerLanguageProvider",
 export const googleSignInClientIdProvider = provider<string | undefined>(
   "googleSignInClientIdProvider",
   () => undefined,
-);
-
-/** The HTTP transport of the scope, before the crash reporter's wrapper. */
-export const defaultHttpClientProvider = provider<HttpClient>("defaultHttpClientProvider", () => {
-  throw new RootOverrideMissingError("defaultHttpClientProvider");
-});
-
-/** The HTTP transport every service request goes through. */
-export const httpClientProvider = provider<HttpClient>("httpClientProvider", (ref) =>
-  ref.watch(defaultHttpClientProvider),
 );
 
 /** The lock of the shared local data store: every engine's writers queue on it. */

@@ -1,0 +1,108 @@
+// The application shell at a phone's size: the four tabs by tap and by address, deep links to their tab and
+// page, and the theme that follows "app.themeMode".
+import type { Page } from "playwright-core";
+import { PlainScreen } from "./pages/plain-screen.ts";
+import { MainTabs, tabNames } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+/** Seeds a preference through the older store, which the first start migrates into the preferences. */
+async function seedPreference(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ([name, json]) => {
+      if (sessionStorage.getItem(`seeded ${name}`)) return;
+      sessionStorage.setItem(`seeded ${name}`, "1");
+      localStorage.setItem(`harrowlyn.${name}`, json);
+    },
+    [key, JSON.stringify(value)] as const,
+  );
+}
+
+function backgroundOf(page: Page): Promise<string> {
+  return page.getByTestId("app_root").evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+describe("the main tabs", () => {
+  test("switch by tap, with a screenshot of each tab in the light theme", async ({ app }) => {
+    await app.open("/");
+    const tabs = app.screen(MainTabs);
+    expect(await tabs.selected()).toBe("today");
+    for (const name of tabNames) {
+      await tabs.select(name);
+      expect(await tabs.selected()).toBe(name);
+      await app.screenshot(`${name}-light`);
+    }
+    expect(await backgroundOf(app.page)).toBe("rgb(255, 255, 255)");
+  });
+
+  test.for(tabNames.map((name, index) => [index, name] as const))(
+    "open by _navigationIndex=%s on %s",
+    async ([index, name], { app }) => {
+      await app.open(`/?_navigationIndex=${index}`);
+      expect(await app.screen(MainTabs).selected()).toBe(name);
+    },
+  );
+});
+
+describe("deep links", () => {
+  test("open the tab and the page they name", async ({ app }) => {
+    const tabs = app.screen(MainTabs);
+
+    await app.open("/guides?planTab=1");
+    expect(await tabs.selected()).toBe("guides");
+    await tabs.bodyShows("Tab 1");
+    expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
+
+    await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=59");
+    expect(await tabs.selected()).toBe("bible");
+    await tabs.bodyShows("JHN.3.16+JHN.3.17 (version 59)");
+
+    await app.open("/profile?profileTab=x");
+    expect(await tabs.selected()).toBe("profile");
+
+    const plain = app.screen(PlainScreen);
+    await app.open("/prayer?id=5");
+    expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe("/today/prayer?id=5");
+    await expect(plain.detail("prayerId").textContent()).resolves.toBe("prayerId: 5");
+
+    await app.open("/versions/111/copyright");
+    await expect(plain.title.textContent()).resolves.toBe("Copyright");
+    await plain.back();
+    await app.byKey("today_nav_bar_btn").waitFor();
+  });
+
+  test("without a screen wait on the loading screen, then land on the tabs", async ({ app }) => {
+    await app.open("/no/such/page");
+    await app.byKey("deeplink_loading").waitFor();
+    await app.byKey("today_nav_bar_btn").waitFor({ timeout: 5000 });
+    expect(new URL(app.page.url()).pathname).toBe("/");
+  });
+
+  test("to an outside host never open it", async ({ app }) => {
+    await app.open(`/web_only?url=${encodeURIComponent("https://evil.example/")}`);
+    await app.byKey("today_nav_bar_btn").waitFor();
+    expect(new URL(app.page.url()).pathname).toBe("/");
+  });
+});
+
+describe("the theme", () => {
+  test("follows app.themeMode, with a screenshot of each tab in the dark theme", async ({ app }) => {
+    await seedPreference(app.page, "app.themeMode", "dark");
+    await app.open("/");
+    expect(await backgroundOf(app.page)).toBe("rgb(18, 18, 18)");
+    const tabs = app.screen(MainTabs);
+    for (const name of tabNames) {
+      await tabs.select(name);
+      await app.screenshot(`${name}-dark`);
+    }
+    await app.reload();
+    expect(await backgroundOf(app.page)).toBe("rgb(18, 18, 18)");
+  });
+
+  test("follows the system when app.themeMode is system", async ({ app }) => {
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.open("/");
+    expect(await backgroundOf(app.page)).toBe("rgb(18, 18, 18)");
+    await app.page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(() => backgroundOf(app.page)).toBe("rgb(255, 255, 255)");
+  });
+});

@@ -1,0 +1,66 @@
+// The element the start-up's last step renders inside the root scope: it keeps the process-wide listeners
+// alive, chooses the design theme from the application state and the device's language, and hands the router
+// its screens. It is built once per engine; the theme follows every change of the application state.
+import { useEffect } from "react";
+import { RouterProvider } from "react-router";
+import { appStateProvider } from "../../components/providers/app-providers.ts";
+import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
+import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
+import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
+import { useWatch } from "../../kit/state/react/hooks.ts";
+import { scaffoldMessageKey } from "../../network/snack-messages.ts";
+import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
+import { appRouterProvider } from "../routes/app-router-provider.ts";
+import { changeWatchersProvider } from "../scope/root-providers.ts";
+import styles from "./application-root.module.css";
+import { designThemeFor } from "./design-theme.ts";
+import { canonicalLanguageCode } from "./language-codes.ts";
+
+const rightToLeftLanguages = new Set([
+  "ar",
+  "arc",
+  "ckb",
+  "dv",
+  "fa",
+  "he",
+  "ks",
+  "ps",
+  "sd",
+  "ug",
+  "ur",
+  "yi",
+]);
+
+export interface ApplicationRootProps {
+  /** Called once, after the root's first build is on screen. */
+  readonly onBuilt?: () => void;
+}
+
+export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
+  // Kept alive for the life of the root: app-open counting and the change watchers.
+  useWatch(appOpenHandlingProvider);
+  useWatch(changeWatchersProvider);
+  const appState = useWatch(appStateProvider);
+  const deviceLanguage = useWatch(deviceLanguageProvider);
+  const router = useWatch(appRouterProvider);
+  const theme = designThemeFor(appState.isDark, deviceLanguage);
+  const language = appState.locale ? canonicalLanguageCode(appState.locale.languageCode) : deviceLanguage;
+
+  useEffect(() => onBuilt?.(), [onBuilt]);
+
+  return (
+    <ThemeOverride theme={theme}>
+      <title>Harrowlyn</title>
+      <div
+        className={styles.root}
+        data-testid="app_root"
+        id="bible-root"
+        lang={appState.locale?.toLanguageTag() ?? deviceLanguage}
+        dir={rightToLeftLanguages.has(language) ? "rtl" : "ltr"}
+      >
+        <RouterProvider router={router} />
+        <SnackBarHostView messengerKey={scaffoldMessageKey} />
+      </div>
+    </ThemeOverride>
+  );
+}

@@ -1,0 +1,51 @@
+// The start of the application root: the root scope with its overrides, and the root element inside it. The
+// engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
+import { type ReactElement, StrictMode } from "react";
+import type { EngineServices } from "../../components/providers/device-providers.ts";
+import type { ProviderContainer } from "../../kit/state/container.ts";
+import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import { releaseTypeTag } from "../../telvane/remote-config/release-type.ts";
+import { createRootScope } from "../scope/root-scope.ts";
+import type { StartupResult } from "../startup/startup-platform.ts";
+import { ApplicationRoot } from "./application-root.tsx";
+
+export interface ApplicationRootStart {
+  readonly engine: EngineServices;
+  /** Renders the element (once); the engine decides where. */
+  readonly render: (element: ReactElement) => void;
+  /** The release environment; the run's release type when absent. */
+  readonly environment?: string;
+}
+
+/** The application element inside a scope. */
+export function applicationElement(scope: ProviderContainer, onBuilt?: () => void): ReactElement {
+  return (
+    <StrictMode>
+      <ProviderScope container={scope}>
+        <ApplicationRoot {...(onBuilt ? { onBuilt } : {})} />
+      </ProviderScope>
+    </StrictMode>
+  );
+}
+
+/** Builds the root scope from what start-up produced and renders the root; settles after its first build. */
+export function startApplicationRoot(
+  startup: StartupResult,
+  start: ApplicationRootStart,
+): Promise<ProviderContainer> {
+  const scope = createRootScope({
+    startup,
+    engine: start.engine,
+    environment: start.environment ?? releaseTypeTag.value,
+  });
+  return new Promise((resolve) => {
+    let built = false;
+    start.render(
+      applicationElement(scope, () => {
+        if (built) return;
+        built = true;
+        resolve(scope);
+      }),
+    );
+  });
+}

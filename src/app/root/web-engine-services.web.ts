@@ -1,0 +1,48 @@
+// The page's own services for the application: opening addresses in a new browsing context, the clipboard,
+// the colour scheme and languages the browser reports, and the browser's language.
+
+import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
+import type { EngineServices } from "../../components/providers/device-providers.ts";
+import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
+import { parseLocaleTag } from "../../telvane/start-up-settings/app-locale.ts";
+
+function localesOf(tags: readonly string[]): AppLocale[] {
+  return tags
+    .map((tag) => parseLocaleTag(tag))
+    .filter((parts) => parts !== undefined)
+    .map((parts) => AppLocale.of(parts));
+}
+
+export function webEngineServices(messenger: BinaryMessenger): EngineServices {
+  const darkScheme = window.matchMedia("(prefers-color-scheme: dark)");
+  return {
+    messenger,
+    urlLauncher: {
+      // With "noopener" the browser gives no handle back, so a launch cannot be confirmed.
+      openExternal: async (url) => {
+        window.open(url, "_blank", "noopener,noreferrer");
+        return true;
+      },
+    },
+    clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    appearance: {
+      onDisplayChange: (listener) => {
+        const onChange = () => {
+          const display: PlatformDisplay = {
+            brightness: darkScheme.matches ? "dark" : "light",
+            textScaleFactor: 1,
+          };
+          listener(display);
+        };
+        darkScheme.addEventListener("change", onChange);
+        return () => darkScheme.removeEventListener("change", onChange);
+      },
+      onLocalesChange: (listener) => {
+        const onChange = () => listener(localesOf(navigator.languages));
+        window.addEventListener("languagechange", onChange);
+        return () => window.removeEventListener("languagechange", onChange);
+      },
+    },
+    deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
+  };
+}

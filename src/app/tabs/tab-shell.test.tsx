@@ -1,0 +1,183 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
+import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { renderApp } from "../testing/render-app.tsx";
+import { iconCodePoints, isDaytimeHour, tabIconFor } from "./main-tabs.ts";
+import { readerTabInsets } from "./reader-tab-insets.ts";
+
+let disposeApp: (() => void) | undefined;
+afterEach(() => {
+  cleanup();
+  disposeApp?.();
+  disposeApp = undefined;
+});
+
+async function open(location: string, options?: Parameters<typeof renderApp>[1]) {
+  const app = await renderApp(location, options);
+  disposeApp = app.dispose;
+  return app;
+}
+
+function selectedTab(): string | undefined {
+  return (
+    screen
+      .getAllByRole("tab")
+      .find((tab) => tab.getAttribute("aria-selected") === "true")
+      ?.getAttribute("data-testid") ?? undefined
+  );
+}
+
+describe("the main tab bar", () => {
+  it("selects a tab by tap and records its element id", async () => {
+    const app = await open("/");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+    fireEvent.click(screen.getByTestId("profile_nav_bar_btn"));
+    expect(selectedTab()).toBe("profile_nav_bar_btn");
+    expect(app.scope.read(navigationControllerOverrideProvider).currentIndex).toBe(3);
+    expect(app.interactions).toContain("profile_nav_bar_btn");
+    expect(screen.getByRole("tabpanel").getAttribute("aria-labelledby")).toBe(
+      screen.getByTestId("profile_nav_bar_btn").id,
+    );
+  });
+
+  it("moves between tabs with the arrow keys", async () => {
+    await open("/");
+    const today = await screen.findByTestId("today_nav_bar_btn");
+    today.focus();
+    fireEvent.keyDown(today, { key: "ArrowLeft" });
+    expect(selectedTab()).toBe("profile_nav_bar_btn");
+    fireEvent.keyDown(screen.getByTestId("profile_nav_bar_btn"), { key: "ArrowRight" });
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+  });
+
+  it.each([
+    [6, 59, "todayNight"],
+    [7, 0, "todayDay"],
+    [17, 59, "todayDay"],
+    [18, 0, "todayNight"],
+  ])("at %s:%s the Today tab shows %s", (hour, minute, icon) => {
+    expect(isDaytimeHour(new Date(2026, 0, 1, hour, minute).getHours())).toBe(icon === "todayDay");
+    expect(tabIconFor("today", hour)).toBe(icon);
+  });
+
+  it("keeps the glyphs' code points", () => {
+    expect(iconCodePoints).toEqual({
+      todayDay: 59880,
+      todayNight: 59818,
+      bible: 59675,
+      guides: 59810,
+      profile: 59840,
+    });
+  });
+
+  it.each([
+    [24, 0, false, false, 80],
+    [24, 0, true, false, 140],
+    [24, 0, true, true, 80],
+    [0, 16, false, false, 56],
+  ])("the reader tab below a %s px status bar starts at %s", (top, bottom, experiment, hasGoal, expected) => {
+    expect(readerTabInsets(top, bottom, experiment, hasGoal)).toEqual({ top: expected, bottom });
+  });
+});
+
+describe("links to the tab shell", () => {
+  it.each([
+    ["/guides?planTab=1", "guides_nav_bar_btn", "Tab 1"],
+    ["/profile?profileTab=x", "profile_nav_bar_btn", "x"],
+    ["/reader?usfm=JHN.3.16+JHN.3.17&version=59", "bible_nav_bar_btn", "JHN.3.16+JHN.3.17 (version 59)"],
+    ["/today?share=true", "today_nav_bar_btn", "Share"],
+    ["/memorization", "today_nav_bar_btn", "Memorization"],
+  ])("%s opens %s showing %s", async (location, tab, detail) => {
+    const app = await open(location);
+    await screen.findByTestId("tab_shell");
+    expect(app.router.state.location.pathname + app.router.state.location.search).toBe(
+      "/?_navigationIndex=null",
+    );
+    expect(selectedTab()).toBe(tab);
+    expect(screen.getByRole("tabpanel").textContent).toContain(detail);
+  });
+
+  it("shows any other tab index as a greeting", async () => {
+    await open("/?_navigationIndex=7");
+    expect((await screen.findByTestId("tab_body_7")).textContent).toBe("Hi: 7");
+    expect(selectedTab()).toBeUndefined();
+  });
+
+  it("keeps the tab when the root is opened again without one", async () => {
+    const app = await open("/?_navigationIndex=2");
+    await screen.findByTestId("tab_shell");
+    await act(() => app.router.navigate("/settings"));
+    await screen.findByTestId("titled_page");
+    await act(() => app.router.navigate("/"));
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("guides_nav_bar_btn");
+  });
+});
+
+describe("addresses without a screen", () => {
+  it("hold the loading screen for a second, then go to the root", async () => {
+    const records: LogRecord[] = [];
+    const stop = onLogRecord((record) => records.push(record));
+    const app = await open("/nowhere");
+    await screen.findByTestId("deeplink_loading");
+    await screen.findByTestId("tab_shell", {}, { timeout: 3000 });
+    stop();
+    expect(app.interactions).toContain("deeplink_loading_timeout");
+    expect(records.map((record) => `${record.loggerName}: ${record.message}`)).toContain(
+      "DeepLinkLoadingState: timeout expired waiting for link, going to /",
+    );
+  });
+
+  it.each(["/bible/story/twelve", "/guides/7/subscription/9/guides/8/guestprompt"])(
+    "%s shows the loading screen, not a crash",
+    async (location) => {
+      await open(location);
+      expect(await screen.findByTestId("deeplink_loading")).toBeDefined();
+    },
+  );
+});
+
+describe("app opens and the review prompt", () => {
+  it("counts the first showing of the application", async () => {
+    const app = await open("/");
+    await screen.findByTestId("tab_shell");
+    await waitFor(async () => expect(await app.preferences.getPreferenceInt("firstrun.nthAppOpen")).toBe(1));
+    expect(screen.queryByTestId("rate_app_dialog")).toBeNull();
+  });
+
+  it("offers the about dialog on the 4th open; seven taps on the version copy the push token", async () => {
+    const app = await open("/", { storedInts: { "firstrun.nthAppOpen": 3 } });
+    const dialog = await screen.findByTestId("rate_app_dialog");
+    expect(dialog.textContent).toContain("2.12.0+7083427 (7083427)");
+    const version = screen.getByTestId("app_version");
+    for (let tap = 0; tap < 6; tap++) fireEvent.click(version);
+    await act(async () => {});
+    expect(app.record.copied).toEqual([]);
+    fireEvent.click(version);
+    await waitFor(() => expect(app.record.copied).toEqual(["??"]));
+    fireEvent.click(screen.getByTestId("rate_app"));
+    await waitFor(() =>
+      expect(app.record.opened[0]).toContain("/store/apps/details?id=app.harrowlyn.offline"),
+    );
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    await waitFor(async () =>
+      expect(await app.preferences.getPreferenceBool("firstrun.hasPromptedForReview")).toBe(true),
+    );
+  });
+});
+
+describe("the theme", () => {
+  it.each([
+    ["dark", "dark"],
+    ["light", "light"],
+    ["system", "light"],
+  ] as const)("the %s mode draws %s", async (themeMode, drawn) => {
+    const app = await open("/", { themeMode });
+    const root = await screen.findByTestId("app_root");
+    expect(root.parentElement?.dataset.theme).toBe(drawn);
+    app.dispose();
+    disposeApp = undefined;
+  });
+});

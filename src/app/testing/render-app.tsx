@@ -1,0 +1,44 @@
+// Tests only: the application root in a root scope over the test device, with a memory history that starts at
+// `location`. Screens and providers are the real ones; interactions are recorded instead of logged.
+import { render } from "@testing-library/react";
+import { createTestDevice } from "../../../host/node/test-device.ts";
+import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
+import { ProviderContainer } from "../../kit/state/container.ts";
+import type { Override } from "../../kit/state/provider.ts";
+import type { ThemeMode } from "../../telvane/start-up-settings/theme-mode.ts";
+import { applicationElement } from "../root/start-application-root.tsx";
+import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
+import { buildRootOverrides } from "../scope/root-overrides.ts";
+import { testRootScopeInputs } from "./root-scope-inputs.ts";
+
+export interface RenderAppOptions {
+  readonly themeMode?: ThemeMode;
+  readonly environment?: string;
+  readonly overrides?: readonly Override[];
+  /** Preferences stored before the application starts. */
+  readonly storedInts?: Readonly<Record<string, number>>;
+}
+
+export async function renderApp(location: string, options: RenderAppOptions = {}) {
+  const device = createTestDevice();
+  const { inputs, preferences, record } = testRootScopeInputs(device, options);
+  for (const [key, value] of Object.entries(options.storedInts ?? {}))
+    await preferences.updatePreferenceInt(key, value);
+  const interactions: string[] = [];
+  const scope = new ProviderContainer({
+    overrides: [
+      ...buildRootOverrides(inputs),
+      routerEntriesProvider.overrideWithValue([location]),
+      interactionRecorderProvider.overrideWithValue(async (elementId) => void interactions.push(elementId)),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const view = render(applicationElement(scope));
+  const router = scope.read(appRouterProvider);
+  const dispose = () => {
+    view.unmount();
+    scope.dispose();
+    device.dispose();
+  };
+  return { view, scope, device, preferences, record, interactions, router, dispose };
+}
