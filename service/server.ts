@@ -2,6 +2,7 @@
 // Endpoints register themselves on a ServiceRoutes table; a request that no route takes gets a small JSON error.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
@@ -9,6 +10,7 @@ import {
   recordingWanted,
   STAND_IN_CONTROL_PREFIX,
 } from "./request-recorder.ts";
+import { registerTelvane } from "./telvane/telvane-routes.ts";
 
 /**
  * Every stand-in path starts with this, so that it never collides with an application route. A request for
@@ -329,6 +331,8 @@ export function createServiceHandler(
 export function createStandInRoutes(): ServiceRoutes {
   const routes = new ServiceRoutes();
   registerBible(routes);
+  registerAccounts(routes);
+  registerTelvane(routes);
   return routes;
 }
 

@@ -1,0 +1,120 @@
+// The account layer on real parts, for tests: the stand-in service's accounts on a free port, a Node test device
+// whose network host sends API-domain requests there, the request manager with the default headers, a memory
+// secure store and the token manager. The stand-in and the token manager read the device's clock, so a test
+// moves time for both at once.
+import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { STAND_IN_CLIENT, STAND_IN_DIGEST_SECRET } from "../../../service/accounts/accounts-fixtures.ts";
+import { type AccountsOptions, registerAccounts } from "../../../service/accounts/accounts-routes.ts";
+import type { AccountsState } from "../../../service/accounts/accounts-state.ts";
+import type { RecordedRequest } from "../../../service/request-recorder.ts";
+import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
+import type { OAuthClientCredentials } from "../../kit/build-config/oauth-client.ts";
+import { MemorySecureStore } from "../../kit/secure-storage/memory-secure-store.node.ts";
+import { defaultHeaderGenerators } from "../../network/default-headers.ts";
+import { LocaleSupplierSlot } from "../../network/locale-context.ts";
+import { networkSettings } from "../../network/network-settings.ts";
+import { PlatformHttpClient } from "../../network/platform-http-client.ts";
+import { RequestManager } from "../../network/request-manager.ts";
+import { UserAgentSource } from "../../network/user-agent.ts";
+import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
+import { type AccountSettings, accountSettings } from "../account-settings.ts";
+import { type OlderApplicationTokens, TokenManager } from "../token-manager.ts";
+import { TokenStorage } from "../token-storage.ts";
+
+export const TEST_NETWORK = networkSettings({
+  apiDomain: "api.example",
+  stagingApiDomain: "staging-api.example",
+  webSiteHost: "www.kestrelian.example",
+});
+
+export interface AccountRigOptions {
+  readonly standIn?: Omit<AccountsOptions, "now">;
+  readonly olderApplication?: OlderApplicationTokens;
+  readonly oauthClient?: OAuthClientCredentials;
+}
+
+export interface AccountRig {
+  readonly service: RunningService;
+  readonly accounts: AccountsState;
+  readonly device: TestDevice;
+  readonly secureStore: MemorySecureStore;
+  readonly requestManager: RequestManager;
+  readonly settings: AccountSettings;
+  readonly tokenManager: TokenManager;
+  /** Moves the device's clock, which the stand-in's tokens expire on. */
+  advance(ms: number): void;
+  /** Requests the stand-in received, oldest first. */
+  recorded(): readonly RecordedRequest[];
+  /** The requests for the token endpoint, with their decoded forms. */
+  tokenRequests(): URLSearchParams[];
+  close(): Promise<void>;
+}
+
+export async function openAccountRig(options: AccountRigOptions = {}): Promise<AccountRig> {
+  // The device is made once the stand-in's port is known; until then nothing asks the clock.
+  let deviceClock: () => number = () => Date.UTC(2024, 0, 1);
+  const routes = new ServiceRoutes();
+  const accounts = registerAccounts(routes, { ...options.standIn, now: () => deviceClock() });
+  const service = await startServiceServer(routes);
+  const networked = createTestDevice({
+    clock: { wallMillis: Date.UTC(2024, 0, 1) },
+    network: {
+      standIn: {
+        origin: service.origin,
+        apiDomains: [TEST_NETWORK.apiDomain, TEST_NETWORK.stagingApiDomain],
+        webSiteHost: TEST_NETWORK.webSiteHost,
+      },
+    },
+  });
+  deviceClock = () => networked.clock.nowMillis();
+  const userAgent = new UserAgentSource({
+    readPackage: async () => ({
+      appName: "Harrowlyn",
+      packageName: "app.harrowlyn",
+      version: "2.12.0",
+      buildNumber: "7083427",
+    }),
+    readDevice: async () => ({ manufacturer: "Node", model: "Test", product: "device", osRelease: "14" }),
+    defaultLocale: () => "en_US",
+  });
+  const locales = new LocaleSupplierSlot();
+  locales.install(async () => ["en"]);
+  const requestManager = new RequestManager({
+    client: new PlatformHttpClient(new PlatformNetworkHostApi(networked.messenger), userAgent),
+    headerGenerators: defaultHeaderGenerators(TEST_NETWORK, userAgent, locales),
+  });
+  const settings = accountSettings(TEST_NETWORK, { digestSecret: STAND_IN_DIGEST_SECRET });
+  const secureStore = new MemorySecureStore();
+  const client = options.oauthClient ?? {
+    clientId: STAND_IN_CLIENT.id,
+    clientSecret: STAND_IN_CLIENT.secret,
+  };
+  const tokenManager = new TokenManager({
+    storage: new TokenStorage(secureStore),
+    requestManager,
+    settings,
+    oauthClient: () => client,
+    ...(options.olderApplication ? { olderApplication: options.olderApplication } : {}),
+    nowMicros: () => networked.clock.nowMillis() * 1000,
+  });
+  const recorded = () => service.recorder?.requests ?? [];
+  return {
+    service,
+    accounts,
+    device: networked,
+    secureStore,
+    requestManager,
+    settings,
+    tokenManager,
+    advance: (ms) => networked.clock.advance(ms),
+    recorded,
+    tokenRequests: () =>
+      recorded()
+        .filter((request) => request.path === "/_svc/auth/token")
+        .map((request) => new URLSearchParams(request.bodyText ?? "")),
+    async close() {
+      networked.dispose();
+      await service.close();
+    },
+  };
+}

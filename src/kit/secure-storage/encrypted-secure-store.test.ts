@@ -1,0 +1,103 @@
+import { describe, expect, it } from "vitest";
+import {
+  EncryptedSecureStore,
+  generateStoreKey,
+  type SealedValue,
+  type SealedValueStore,
+} from "./encrypted-secure-store.ts";
+import { SecureStoreError } from "./secure-store.ts";
+
+class MapValues implements SealedValueStore {
+  readonly entries = new Map<string, SealedValue>();
+  failing = false;
+  async get(key: string) {
+    if (this.failing) throw new Error("disk gone");
+    return this.entries.get(key);
+  }
+  async put(key: string, value: SealedValue) {
+    if (this.failing) throw new Error("disk gone");
+    this.entries.set(key, value);
+  }
+  async delete(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+async function openStore() {
+  const values = new MapValues();
+  const key = await generateStoreKey();
+  return { values, key, store: new EncryptedSecureStore(values, async () => key) };
+}
+
+const SECRET = "eyJ0b2tlbiI6ImF0LTEyMyJ9 pässwörd 🙏";
+
+describe("the encrypted secure store", () => {
+  it("reads back what it wrote, and nothing for a key never written or deleted", async () => {
+    const { store } = await openStore();
+    await store.write("tokens.token", SECRET);
+    await expect(store.read("tokens.token")).resolves.toBe(SECRET);
+    await expect(store.read("tokens.token.pending")).resolves.toBeUndefined();
+    await store.delete("tokens.token");
+    await store.delete("tokens.token");
+    await expect(store.read("tokens.token")).resolves.toBeUndefined();
+  });
+
+  it("keeps no plain text in storage and seals each write with a fresh nonce", async () => {
+    const { store, values } = await openStore();
+    await store.write("a", SECRET);
+    const first = values.entries.get("a")!;
+    await store.write("a", SECRET);
+    const second = values.entries.get("a")!;
+    expect(first.nonce).toHaveLength(12);
+    expect(Buffer.from(first.nonce).equals(Buffer.from(second.nonce))).toBe(false);
+    expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
+    const stored = Buffer.from(second.data).toString("latin1");
+    expect(stored).not.toContain("eyJ0b2tlbi");
+  });
+
+  it("never lets the key's bytes out", async () => {
+    const key = await generateStoreKey();
+    expect(key.extractable).toBe(false);
+    expect(key.usages.sort()).toEqual(["decrypt", "encrypt"]);
+    await expect(crypto.subtle.exportKey("raw", key)).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      "a value moved under another name",
+      (values: MapValues) => values.entries.set("tokens.token", values.entries.get("tokens.token.pending")!),
+    ],
+    [
+      "a changed byte",
+      (values: MapValues) => {
+        const sealed = values.entries.get("tokens.token")!;
+        const data = sealed.data.slice();
+        data[0]! ^= 1;
+        values.entries.set("tokens.token", { nonce: sealed.nonce, data });
+      },
+    ],
+  ])("refuses %s with a SecureStoreError", async (_, tamper) => {
+    const { store, values } = await openStore();
+    await store.write("tokens.token", "service token");
+    await store.write("tokens.token.pending", "credentials");
+    tamper(values);
+    await expect(store.read("tokens.token")).rejects.toBeInstanceOf(SecureStoreError);
+  });
+
+  it("cannot open values sealed under another key", async () => {
+    const { store, values } = await openStore();
+    await store.write("k", SECRET);
+    const otherKey = await generateStoreKey();
+    const other = new EncryptedSecureStore(values, async () => otherKey);
+    await expect(other.read("k")).rejects.toThrow("cannot be decrypted");
+  });
+
+  it("reports a storage failure as a SecureStoreError that keeps its cause", async () => {
+    const { store, values } = await openStore();
+    values.failing = true;
+    const failure = await store.write("k", "v").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SecureStoreError);
+    expect((failure as Error).cause).toBeInstanceOf(Error);
+    await expect(store.read("k")).rejects.toBeInstanceOf(SecureStoreError);
+  });
+});
