@@ -38,9 +38,7 @@ export class TelvaneStandIn {
   /** Answers an events request instead of the stand-in when it returns a reply (failures, delays). */
   eventsReply: ((batch: Events) => OwnReply) | undefined;
   /** Answers an installation request instead of the stand-in when it returns a reply. */
-  installReply:
-    | ((installation: Installation) => ServiceReply | Promise<ServiceReply> | undefined)
-    | undefined;
+  installReply: ((installation: Installation) => OwnReply) | undefined;
   now: () => number;
   readonly #capacity: number;
 
