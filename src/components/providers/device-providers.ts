@@ -14,6 +14,8 @@ export interface EngineServices {
   readonly clipboard: ClipboardWriter;
   readonly appearance: PlatformAppearance;
   readonly deviceLanguageCode: string;
+  /** Calls back once the next frame is on screen. */
+  readonly afterNextFrame: (callback: () => void) => void;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
