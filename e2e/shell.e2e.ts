@@ -84,6 +84,19 @@ describe("deep links", () => {
   });
 });
 
+describe("the application state", () => {
+  test("runs its steps after the start-up steps, under the same trace", async ({ app }) => {
+    await app.open("/");
+    const measures = await app.page.waitForFunction(() => {
+      const names = performance.getEntriesByType("measure").map((entry) => entry.name);
+      return names.includes("app_startup/ab_test_init") && names;
+    });
+    const names = (await measures.jsonValue()) as string[];
+    const steps = names.filter((name) => name.startsWith("app_startup/")).map((name) => name.slice(12));
+    expect(steps.slice(3, 7)).toEqual(["run_app", "app_state_init", "notifications_init", "ab_test_init"]);
+  });
+});
+
 describe("the theme", () => {
   test("follows app.themeMode, with a screenshot of each tab in the dark theme", async ({ app }) => {
     await seedPreference(app.page, "app.themeMode", "dark");

@@ -13,7 +13,8 @@ describe("start-up", () => {
         .map((entry) => entry.name)
         .filter((name) => name.startsWith("app_startup/")),
     );
-    expect(measures).toEqual(steps.map((step) => `app_startup/${step}`));
+    // The application state's steps follow under the same trace.
+    expect(measures.slice(0, steps.length)).toEqual(steps.map((step) => `app_startup/${step}`));
 
     const log = await app.page.waitForFunction(
       async (last) => {

@@ -10,6 +10,7 @@ import {
   recordingWanted,
   STAND_IN_CONTROL_PREFIX,
 } from "./request-recorder.ts";
+import { registerTelvane } from "./telvane/telvane-routes.ts";
 
 /**
  * Every stand-in path starts with this, so that it never collides with an application route. A request for
@@ -331,6 +332,7 @@ export function createStandInRoutes(): ServiceRoutes {
   const routes = new ServiceRoutes();
   registerBible(routes);
   registerAccounts(routes);
+  registerTelvane(routes);
   return routes;
 }
 

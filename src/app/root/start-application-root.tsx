@@ -2,11 +2,15 @@
 // engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
 import { type ReactElement, StrictMode } from "react";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
+import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { releaseTypeTag } from "../../telvane/remote-config/release-type.ts";
 import { createRootScope } from "../scope/root-scope.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
+import { initializeApplicationState } from "../state/initialize-application-state.ts";
 import { ApplicationRoot } from "./application-root.tsx";
 
 export interface ApplicationRootStart {
@@ -16,6 +20,8 @@ export interface ApplicationRootStart {
   /** The release environment; the run's release type when absent. */
   readonly environment?: string;
 }
+
+const log = Logger.named("AppState");
 
 /** The application element inside a scope. */
 export function applicationElement(scope: ProviderContainer, onBuilt?: () => void): ReactElement {
@@ -28,7 +34,11 @@ export function applicationElement(scope: ProviderContainer, onBuilt?: () => voi
   );
 }
 
-/** Builds the root scope from what start-up produced and renders the root; settles after its first build. */
+/**
+ * Builds the root scope from what start-up produced and renders the root; settles after its first build. The
+ * application state's initialisation then starts without holding up the screen; a failure stops it and goes
+ * to the crash reporter.
+ */
 export function startApplicationRoot(
   startup: StartupResult,
   start: ApplicationRootStart,
@@ -45,6 +55,12 @@ export function startApplicationRoot(
         if (built) return;
         built = true;
         resolve(scope);
+        const messenger = start.engine.messenger;
+        initializeApplicationState(scope, {
+          workManager: new WorkManagerHostApi(messenger),
+          notificationManager: new NotificationManagerHostApi(messenger),
+          afterNextFrame: start.engine.afterNextFrame,
+        }).catch((error) => log.severe("application state initialisation stopped", error));
       }),
     );
   });

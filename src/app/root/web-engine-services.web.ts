@@ -44,5 +44,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
       },
     },
     deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
+    // The frame is on screen once the one after it is being prepared.
+    afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
   };
 }

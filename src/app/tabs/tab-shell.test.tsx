@@ -34,7 +34,7 @@ describe("the main tab bar", () => {
     await screen.findByTestId("tab_shell");
     expect(selectedTab()).toBe("today_nav_bar_btn");
     fireEvent.click(screen.getByTestId("profile_nav_bar_btn"));
-    expect(selectedTab()).toBe("profile_nav_bar_btn");
+    await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
     expect(app.scope.read(navigationControllerOverrideProvider).currentIndex).toBe(3);
     expect(app.interactions).toContain("profile_nav_bar_btn");
     expect(screen.getByRole("tabpanel").getAttribute("aria-labelledby")).toBe(

@@ -29,6 +29,7 @@ export function testEngineServices(device: TestDevice, record: EngineRecord): En
     },
     appearance: { onDisplayChange: () => () => {}, onLocalesChange: () => () => {} },
     deviceLanguageCode: "en",
+    afterNextFrame: (callback) => void setTimeout(callback, 0),
   };
 }
 

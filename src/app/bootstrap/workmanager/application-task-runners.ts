@@ -4,6 +4,9 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { telvaneTaskRunner } from "../../../telvane/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
-export const registerApplicationTaskRunners: RegisterTaskRunners = (_registry, _container) => {};
+export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
+  registry.registerTaskRunner(telvaneTaskRunner);
+};

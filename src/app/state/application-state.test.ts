@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
+import { PerformanceTracing } from "../../kit/crash/performance-tracing.ts";
+import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
+import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
+import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import {
+  NotificationManagerHostApiSpec,
+  WorkManagerHostApiSpec,
+} from "../../platform_system/platform-interfaces.ts";
+import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import { createRootScope } from "../scope/root-scope.ts";
+import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
+import { initializeApplicationState } from "./initialize-application-state.ts";
+import {
+  guestHighlightsTaskName,
+  migrateGuestHighlights,
+  prayerIdsReconciledKey,
+  reconcilePrayerResourceIds,
+} from "./one-time-migrations.ts";
+import { runWorkManagerInitialization, UnsupportedCallbackError } from "./work-manager-initialization.ts";
+
+let device: TestDevice | undefined;
+afterEach(() => device?.dispose());
+
+function deviceWithWorkManager(calls: string[]) {
+  device = createTestDevice();
+  device.implement(WorkManagerHostApiSpec, {
+    initialize: (handle) => void calls.push(`initialize ${handle}`),
+    enqueue: (uniqueName, taskName, request) =>
+      void calls.push(
+        `enqueue ${uniqueName} ${taskName} ${request.kind.name} ${request.existingWorkPolicy?.name}`,
+      ),
+  });
+  device.implement(NotificationManagerHostApiSpec, {
+    setDefaultNotification: (notification) => void calls.push(`default notification ${notification.title}`),
+  });
+  return device;
+}
+
+function setUp(calls: string[]) {
+  const testDevice = deviceWithWorkManager(calls);
+  const scope = createRootScope(testRootScopeInputs(testDevice).inputs);
+  const tracing = new PerformanceTracing();
+  const recorder = new PerformanceTraceRecorder(() => tracing);
+  recorder.startNamedTrace(startupTrace.name, startupTrace.operation, startupTrace.description);
+  const frames: (() => void)[] = [];
+  const hosts = {
+    workManager: new WorkManagerHostApi(testDevice.messenger),
+    notificationManager: new NotificationManagerHostApi(testDevice.messenger),
+    afterNextFrame: (callback: () => void) => void frames.push(callback),
+    recorder,
+  };
+  return { scope, tracing, recorder, frames, hosts };
+}
+
+describe("initializeApplicationState", () => {
+  it("runs its steps in order under the start-up trace, connects the work manager, then ends the trace", async () => {
+    const calls: string[] = [];
+    const { scope, tracing, recorder, frames, hosts } = setUp(calls);
+    const records: LogRecord[] = [];
+    const stop = onLogRecord((record) => records.push(record));
+    await initializeApplicationState(scope, hosts);
+    stop();
+    const steps = records
+      .filter((record) => record.loggerName === "StartupStep")
+      .map((record) => record.message.split(" ")[0]);
+    expect(steps).toEqual(["app_state_init", "notifications_init", "ab_test_init", "work_manager_init"]);
+    expect(
+      tracing.finishedSpans.filter((span) => span.kind === "child").map((span) => span.description),
+    ).toEqual(steps);
+    expect(calls).toContain("initialize 1");
+    expect(calls).toContain("default notification Downloading");
+    expect(calls).toContain(`enqueue ${guestHighlightsTaskName} ${guestHighlightsTaskName} oneOff keep`);
+    expect(recorder.isStartupTraceRunning()).toBe(false);
+    expect(frames).toHaveLength(1);
+  });
+
+  it("stops at a failing step and leaves the start-up trace running", async () => {
+    const { scope, recorder, hosts } = setUp([]);
+    device!.remove(WorkManagerHostApiSpec);
+    await expect(initializeApplicationState(scope, hosts)).rejects.toBeInstanceOf(HostOperationError);
+    expect(recorder.isStartupTraceRunning()).toBe(true);
+  });
+});
+
+describe("runWorkManagerInitialization", () => {
+  it("refuses a routine without a handle", async () => {
+    const calls: string[] = [];
+    const testDevice = deviceWithWorkManager(calls);
+    await expect(
+      runWorkManagerInitialization(
+        new WorkManagerHostApi(testDevice.messenger),
+        new NotificationManagerHostApi(testDevice.messenger),
+        {} as never,
+        () => {},
+      ),
+    ).rejects.toThrow(new UnsupportedCallbackError().message);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("one-time migrations", () => {
+  it.each([
+    ["a guest not migrated yet", undefined, false, 1],
+    ["a guest already migrated", undefined, true, 0],
+    ["a signed-in reader", { id: 7 }, false, 0],
+  ])("schedules the guest-highlight work for %s: %s times", async (_, user, migrated, times) => {
+    const { preferences } = memoryPreferences();
+    await preferences.updatePreferenceBool(guestHighlightsTaskName, migrated);
+    const registered: string[] = [];
+    await migrateGuestHighlights({
+      currentUser: async () => user,
+      preferences,
+      registerTask: async (uniqueName) => void registered.push(uniqueName),
+    });
+    expect(registered).toHaveLength(times);
+  });
+
+  it.each([
+    ["nothing left", async () => 0, true],
+    ["3 left", async () => 3, false],
+    [
+      "a failure",
+      async () => {
+        throw new Error("offline");
+      },
+      false,
+    ],
+  ])("marks the prayer ids reconciled after %s: %s", async (_, reconcile, marked) => {
+    const { preferences } = memoryPreferences();
+    const registered: string[] = [];
+    const records: LogRecord[] = [];
+    const stop = onLogRecord((record) => records.push(record));
+    await reconcilePrayerResourceIds({
+      registerRepository: () => void registered.push("prayers_repository"),
+      syncReady: async () => true,
+      preferences,
+      reconcile,
+    });
+    stop();
+    expect(registered).toEqual(["prayers_repository"]);
+    expect(await preferences.getPreferenceBool(prayerIdsReconciledKey)).toBe(marked);
+    expect(records.some((record) => record.message === "Failed to reconcile unsynced prayers")).toBe(
+      reconcile.toString().includes("offline"),
+    );
+  });
+
+  it("does not reconcile before sync is ready, nor once marked", async () => {
+    const { preferences } = memoryPreferences();
+    let reconciled = 0;
+    const reconciliation = {
+      registerRepository: () => {},
+      syncReady: async () => false,
+      preferences,
+      reconcile: async () => {
+        reconciled++;
+        return 0;
+      },
+    };
+    await reconcilePrayerResourceIds(reconciliation);
+    await preferences.updatePreferenceBool(prayerIdsReconciledKey, true);
+    await reconcilePrayerResourceIds({ ...reconciliation, syncReady: async () => true });
+    expect(reconciled).toBe(0);
+  });
+});

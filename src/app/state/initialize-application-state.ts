@@ -1,0 +1,75 @@
+// The application state's initialisation, once, after the root scope exists: three timed steps, the data
+// clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
+// start-up trace and the first-frame trace. A step that throws stops the rest.
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import type { ProviderContainer } from "../../kit/state/container.ts";
+import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
+import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import { runStartupStep } from "../startup/startup-step.ts";
+import { migrateGuestHighlights } from "./one-time-migrations.ts";
+import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
+
+const log = Logger.named("AppState");
+
+export interface ApplicationStateHosts {
+  readonly workManager: Pick<WorkManagerHostApi, "initialize" | "enqueue">;
+  readonly notificationManager: Pick<NotificationManagerHostApi, "setDefaultNotification">;
+  /** Calls back after the next frame is on screen. */
+  readonly afterNextFrame: (callback: () => void) => void;
+  readonly recorder?: PerformanceTraceRecorder;
+}
+
+export async function initializeApplicationState(
+  scope: ProviderContainer,
+  hosts: ApplicationStateHosts,
+): Promise<void> {
+  const recorder = hosts.recorder ?? PerformanceTraceRecorder.instance;
+  await runStartupStep(
+    recorder,
+    async () => {
+      // The analytics and localisation set-up of this step come with the telemetry work (issue 10) and the
+      // localisation work (the downloaded language file's delegate).
+    },
+    "Initialize app state: localization, analytics, notifications, ab tests, migrate guest highlights",
+    "app_state_init",
+  );
+  await runStartupStep(
+    recorder,
+    async () => {
+      // The notification channels and reminders come with the notifications work.
+    },
+    "Initialize Notifications",
+    "notifications_init",
+  );
+  await runStartupStep(
+    recorder,
+    async () => {
+      // The experiments' set-up comes with the telemetry and experiments work (issue 10).
+    },
+    "Initialize AB Tests",
+    "ab_test_init",
+  );
+  // The data clearers register with the data-clear registry of the settings work (its clearing registry); the
+  // prayer-id reconciliation waits for the prayers repository and its sync (the Today and sync work).
+  void migrateGuestHighlights({
+    // No one can sign in yet (the accounts work, issue 12), so every reader is a guest.
+    currentUser: async () => undefined,
+    preferences: scope.read(preferencesProvider),
+    registerTask: (uniqueName, taskName, request) => hosts.workManager.enqueue(uniqueName, taskName, request),
+  }).catch((error) => log.fine("guest highlights migration not scheduled", error));
+  await runStartupStep(
+    recorder,
+    () =>
+      runWorkManagerInitialization(
+        hosts.workManager,
+        hosts.notificationManager,
+        defaultDownloadNotification(),
+      ),
+    "Initialize Work Manager",
+    "work_manager_init",
+  );
+  if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
+  recorder.startFirstFrameTrace(hosts.afterNextFrame);
+}
