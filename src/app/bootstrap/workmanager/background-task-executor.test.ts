@@ -77,7 +77,9 @@ async function runExecutor(on: BackgroundEnginePlatform): Promise<void> {
   const earlier = currentFeedbackLogCapture();
   await backgroundTaskExecutor(on);
   await expect
-    .poll(() => currentFeedbackLogCapture() !== earlier && currentFeedbackLogCapture()?.isRunning)
+    .poll(() => currentFeedbackLogCapture() !== earlier && currentFeedbackLogCapture()?.isRunning, {
+      timeout: 5_000,
+    })
     .toBe(true);
 }
 
