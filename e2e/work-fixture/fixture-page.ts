@@ -1,10 +1,12 @@
 // A page with the browser host of background work and nothing else: the page's host with its lock manager,
-// connectivity and the work manager (IndexedDB queue, dedicated Workers), the application's engine "main" in the
+// connectivity, preferences and the work manager (IndexedDB queue, dedicated Workers), the application's engine "main" in the
 // page, and `window.workFixture` for the test to drive it.
 import { Host } from "../../host/core/host.ts";
 import { type ConnectivitySource, connectivityModule } from "../../host/core/modules/connectivity-module.ts";
 import { lockManagerModule } from "../../host/core/modules/lock-manager-module.ts";
+import { preferencesModule } from "../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../host/core/transports/in-process.ts";
+import { IndexedDbPreferenceStorage } from "../../host/web/preferences-storage.web.ts";
 import { installWebWorkManager } from "../../host/web/work-manager.web.ts";
 import { WorkManagerHostApi } from "../../src/platform_system/clients/work-manager-host-api.ts";
 import { WorkKind } from "../../src/platform_system/platform-enums.ts";
@@ -43,6 +45,7 @@ const connectivity: ConnectivitySource = {
 const host = new Host();
 host.register(lockManagerModule());
 host.register(connectivityModule(connectivity));
+host.register(preferencesModule(new IndexedDbPreferenceStorage()));
 const manager = installWebWorkManager({
   host,
   connectivity,

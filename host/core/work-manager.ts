@@ -149,6 +149,8 @@ export class WorkManagerHost {
   readonly #engines = new Map<EngineConnection, BackgroundEngine>();
   readonly #runListeners = new Set<(run: WorkRun) => void>();
   readonly #idleWaiters: Array<() => void> = [];
+  /** Engines that may still be stopping, until their exit. */
+  readonly #exits = new Set<Promise<void>>();
   #writes: Promise<void> = Promise.resolve();
   #nextKey = 1;
   #nextEngine = 1;
@@ -318,13 +320,15 @@ export class WorkManagerHost {
     }
   }
 
-  /** Stops every engine and timer; the queue stays stored for the next start. */
+  /** Stops every engine and timer and waits until they have exited; the queue stays stored for the next start. */
   async close(): Promise<void> {
-    if (this.#closed) return;
-    this.#closed = true;
-    this.#cancelWake?.();
-    this.#stopListening?.();
-    for (const engine of [...this.#engines.values()]) this.#stop(engine);
+    if (!this.#closed) {
+      this.#closed = true;
+      this.#cancelWake?.();
+      this.#stopListening?.();
+      for (const engine of [...this.#engines.values()]) this.#stop(engine);
+    }
+    await Promise.all([...this.#exits]);
     await this.#writes;
   }
 
@@ -490,10 +494,12 @@ export class WorkManagerHost {
       log.severe(`background engine ${name} did not connect in time`);
       this.#stop(engine);
     });
-    launched.exited.then(
+    const exit = launched.exited.then(
       () => this.#gone(engine),
       () => this.#gone(engine),
     );
+    this.#exits.add(exit);
+    void exit.then(() => this.#exits.delete(exit));
   }
 
   #dispatch(engine: BackgroundEngine, work: QueuedWork): void {

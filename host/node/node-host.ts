@@ -14,6 +14,7 @@ import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
+import { upgradeModule } from "../core/upgrade-module.ts";
 import type {
   ControlledConnectivity,
   ControlledKeepAwake,
@@ -57,6 +58,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeNetworkModule(platform.network),
     preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
     storeUpgraderModule(),
+    upgradeModule(),
   ];
 }
 

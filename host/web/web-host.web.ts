@@ -13,6 +13,7 @@ import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { browserUpgradeModule } from "./upgrade-host.web.ts";
 import { browserClock } from "./web-clock.web.ts";
 import { BrowserConnectivity } from "./web-connectivity.web.ts";
 import { BrowserKeepAwake } from "./web-keep-awake.web.ts";
@@ -32,6 +33,7 @@ export function browserHostModules(): HostModule[] {
     sensorsModule(new BrowserShake()),
     lifecycleModule(new PageLifecycle(), clock),
     storeUpgraderModule(),
+    browserUpgradeModule(),
   ];
 }
 

@@ -1,5 +1,5 @@
-// Work that several areas name: the analytics flush, the daily prefetch and the audio chapter downloads.
-import type { LockManagerHostApi } from "../platform_system/clients/lock-manager-host-api.ts";
+// Work that several areas name: the daily prefetch and the audio chapter downloads. (The analytics flush's work
+// lives with the event log, in src/telvane/queue/.)
 import {
   ExistingWorkPolicy,
   WorkBackoffPolicy,
@@ -8,26 +8,9 @@ import {
   WorkOutOfQuotaPolicy,
 } from "../platform_system/platform-enums.ts";
 import { WorkRequest } from "../platform_system/platform-messages.ts";
-import type { WorkManagerService } from "./work-manager-service.ts";
 
-export const TELVANE_FLUSH = "telvane.flush";
 export const SYNC_PREFETCH_TASK = "sync-prefetch-task";
 export const AUDIO_CHAPTER_TASK = "bible.audio.task.chapter";
-
-/** The one-off flush of queued analytics events, once the device is connected. */
-export function telvaneFlushRequest(): WorkRequest {
-  return new WorkRequest({ kind: WorkKind.oneOff, networkType: WorkNetworkType.connected });
-}
-
-/** In the application's engine only: schedules the flush (unique name and task name "telvane.flush"). */
-export function enqueueTelvaneFlush(service: WorkManagerService): Promise<void> {
-  return service.scheduleWork(TELVANE_FLUSH, TELVANE_FLUSH, telvaneFlushRequest());
-}
-
-/** Frees the locks a flush worker left behind. */
-export function releaseFlushLocks(locks: LockManagerHostApi): Promise<void> {
-  return locks.releaseLocksForWorker(TELVANE_FLUSH);
-}
 
 /** The daily prefetch, kept when already queued. */
 export function prefetchWorkRequest(): WorkRequest {

@@ -2,7 +2,9 @@
 // whose network host sends API-domain requests there, the request manager with the default headers, a memory
 // secure store and the token manager. The stand-in and the token manager read the device's clock, so a test
 // moves time for both at once.
+import { upgradeModule } from "../../../host/core/upgrade-module.ts";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import type { OlderApplication } from "../../../host/node/upgrade-host.node.ts";
 import { STAND_IN_CLIENT, STAND_IN_DIGEST_SECRET } from "../../../service/accounts/accounts-fixtures.ts";
 import { type AccountsOptions, registerAccounts } from "../../../service/accounts/accounts-routes.ts";
 import type { AccountsState } from "../../../service/accounts/accounts-state.ts";
@@ -17,8 +19,9 @@ import { PlatformHttpClient } from "../../network/platform-http-client.ts";
 import { RequestManager } from "../../network/request-manager.ts";
 import { UserAgentSource } from "../../network/user-agent.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
+import { UpgradeHostApi } from "../../platform_system/clients/upgrade-host-api.ts";
 import { type AccountSettings, accountSettings } from "../account-settings.ts";
-import { type OlderApplicationTokens, TokenManager } from "../token-manager.ts";
+import { TokenManager } from "../token-manager.ts";
 import { TokenStorage } from "../token-storage.ts";
 
 export const TEST_NETWORK = networkSettings({
@@ -29,7 +32,8 @@ export const TEST_NETWORK = networkSettings({
 
 export interface AccountRigOptions {
   readonly standIn?: Omit<AccountsOptions, "now">;
-  readonly olderApplication?: OlderApplicationTokens;
+  /** What an older application left on the device; the device's upgrade interface answers with it. */
+  readonly olderApplication?: OlderApplication;
   readonly oauthClient?: OAuthClientCredentials;
 }
 
@@ -67,6 +71,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
     },
   });
   deviceClock = () => networked.clock.nowMillis();
+  if (options.olderApplication) networked.replace(upgradeModule(options.olderApplication));
   const userAgent = new UserAgentSource({
     readPackage: async () => ({
       appName: "Harrowlyn",
@@ -94,7 +99,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
     requestManager,
     settings,
     oauthClient: () => client,
-    ...(options.olderApplication ? { olderApplication: options.olderApplication } : {}),
+    olderApplication: new UpgradeHostApi(networked.messenger),
     nowMicros: () => networked.clock.nowMillis() * 1000,
   });
   const recorded = () => service.recorder?.requests ?? [];

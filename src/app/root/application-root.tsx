@@ -5,9 +5,10 @@ import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
+import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
-import { useWatch } from "../../kit/state/react/hooks.ts";
+import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
 import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
@@ -15,6 +16,7 @@ import { changeWatchersProvider } from "../scope/root-providers.ts";
 import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { canonicalLanguageCode } from "./language-codes.ts";
+import { showRootSnackMessage } from "./root-snack-messages.ts";
 
 const rightToLeftLanguages = new Set([
   "ar",
@@ -45,6 +47,10 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   const router = useWatch(appRouterProvider);
   const theme = designThemeFor(appState.isDark, deviceLanguage);
   const language = appState.locale ? canonicalLanguageCode(appState.locale.languageCode) : deviceLanguage;
+
+  useListen(kxSnackBarMessengerProvider, (previous, next) =>
+    showRootSnackMessage(previous, next, scaffoldMessageKey),
+  );
 
   useEffect(() => onBuilt?.(), [onBuilt]);
 

@@ -2,8 +2,10 @@
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import { betaFlagProvider } from "../../components/providers/shared-providers.ts";
 import { provider } from "../../kit/state/provider.ts";
+import { installCurrentPageSource } from "../../telvane/analytics/fire-analytics-event.ts";
 import { routeSettingsProvider } from "../scope/root-providers.ts";
-import { createAppRouter } from "./app-router.tsx";
+import { createAppRouter, type RoutedPage } from "./app-router.tsx";
+import { pageNameOf } from "./page-names.ts";
 import { PendingRootLinks } from "./tab-links.ts";
 
 /** A memory history with these entries instead of the browser's (tests and tools). */
@@ -24,6 +26,15 @@ export const appRouterProvider = provider("appRouterProvider", (ref) => {
     navigationController: ref.watch(navigationControllerOverrideProvider),
     ...(entries ? { initialEntries: entries } : {}),
   });
-  ref.onDispose(() => router.dispose());
+  const controller = ref.watch(navigationControllerOverrideProvider);
+  // Analytics events name the page shown when they fire.
+  installCurrentPageSource(() => {
+    const page = router.state.loaderData.app as RoutedPage | undefined;
+    return page ? pageNameOf(page.routeName, controller.currentIndex) : "";
+  });
+  ref.onDispose(() => {
+    installCurrentPageSource(() => "");
+    router.dispose();
+  });
   return router;
 });

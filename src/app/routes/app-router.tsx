@@ -1,15 +1,18 @@
 // The application's one router. React Router keeps the history and the address bar; what an address means is
 // ours: every navigation runs through the route table (resolve, then build at the final location). A location
 // that resolves elsewhere is replaced by its final location, so the history holds only final locations.
+import { useEffect } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
   type LoaderFunctionArgs,
   replace,
   useLoaderData,
+  useRouteError,
 } from "react-router";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { DeepLinkLoadingScreen } from "../screens/deep-link-loading-screen.tsx";
 import { ScreenHost } from "../screens/screen-host.tsx";
 import { parseLocation } from "./location.ts";
 import { buildPage, type ResolutionError, resolveLocation } from "./route-resolver.ts";
@@ -85,6 +88,13 @@ function Starting() {
   return null;
 }
 
+/** A screen that failed to build: the failure goes to the crash reporter and the reader back to the root. */
+function FailedScreen() {
+  const error = useRouteError();
+  useEffect(() => log.severe("a screen failed", error), [error]);
+  return <DeepLinkLoadingScreen timeoutSeconds={errorScreenTimeoutSeconds} />;
+}
+
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 export function createAppRouter(options: AppRouterOptions): AppRouter {
@@ -95,6 +105,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouter {
       loader: routeLoader(options),
       Component: RoutedScreen,
       HydrateFallback: Starting,
+      ErrorBoundary: FailedScreen,
     },
   ];
   return options.initialEntries

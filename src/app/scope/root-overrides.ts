@@ -13,7 +13,6 @@ import {
   type EngineServices,
   engineServicesProvider,
   interactionRecorderProvider,
-  loggedInteractionRecorderProvider,
 } from "../../components/providers/device-providers.ts";
 import {
   freshNavigationControllerProvider,
@@ -44,6 +43,7 @@ import { bibleLinkGenerator, configuredShareHost } from "./bible-link-generator.
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
 import { rootChangeWatchers } from "./root-change-watchers.ts";
 import {
+  analyticsInteractionRecorderProvider,
   applicationRouteSettings,
   bibleLinkGeneratorProvider,
   changeWatchersProvider,
@@ -103,8 +103,7 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
     // The accounts work (issue 12) gives upgradeTokenManagerProvider its real manager.
     sharedUpgradeTokenManagerProvider.overrideWith((ref) => ref.watch(upgradeTokenManagerProvider)),
-    // The telemetry work (issue 10) points this at the analytics pipeline.
-    interactionRecorderProvider.overrideWith((ref) => ref.watch(loggedInteractionRecorderProvider)),
+    interactionRecorderProvider.overrideWith((ref) => ref.watch(analyticsInteractionRecorderProvider)),
     // The installation id comes with the telemetry work (issue 10): "" until then, as the default.
     installationIdProvider.overrideWith(() => ""),
     installationTimeProvider.overrideWith((ref) =>

@@ -2,10 +2,14 @@
 // new-user tracker, the navigator keys), the settings of the route table, and the entries whose objects
 // later features bring. Each default is what a scope without start-up (a test, a tool) gets.
 
+import type { InteractionRecorder } from "../../components/providers/device-providers.ts";
 import { RootOverrideMissingError } from "../../components/providers/root-override-missing-error.ts";
 import { providerFamily } from "../../kit/state/family.ts";
 import { provider } from "../../kit/state/provider.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { noContent } from "../../telvane/analytics/analytics-content.ts";
+import { createInteraction } from "../../telvane/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telvane/analytics/fire-analytics-event.ts";
 import { configuredWebOnlyHosts } from "../routes/web-only-hosts.ts";
 import type { NavigatorKey } from "../startup/navigator-keys.ts";
 import type { NewUserTracker } from "../startup/new-user-tracker.ts";
@@ -152,4 +156,10 @@ export const sentryFeedbackRepositoryProvider = provider<FeedbackRepository>(
 export const currentAppOpenCountProvider = provider<number | undefined>(
   "currentAppOpenCountProvider",
   () => undefined,
+);
+
+/** Interactions as analytics events of no content, fired through the analytics sinks of the engine. */
+export const analyticsInteractionRecorderProvider = provider<InteractionRecorder>(
+  "analyticsInteractionRecorderProvider",
+  () => (elementId) => fireAnalyticsEvent(createInteraction(noContent, { elementId })),
 );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
+import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import {
   betaFlagProvider,
@@ -12,6 +13,8 @@ import {
   refreshTriggersProvider,
 } from "../../components/providers/shared-providers.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import type { AnalyticsEvent } from "../../telvane/analytics/analytics-event.ts";
+import { analyticsEventStream } from "../../telvane/analytics/fire-analytics-event.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { buildRootOverrides } from "./root-overrides.ts";
 import {
@@ -116,6 +119,16 @@ describe("root overrides", () => {
     expect(scope.read(currentAppOpenCountProvider)).toBeUndefined();
     scope.read(appOpenControllerProvider.notifier).state = 3;
     expect(scope.read(currentAppOpenCountProvider)).toBe(3);
+  });
+
+  it("records interactions as analytics events of no content", async () => {
+    const { scope } = scopeFor("production");
+    const fired: AnalyticsEvent[] = [];
+    const subscription = analyticsEventStream.subscribe((event) => fired.push(event));
+    await scope.read(interactionRecorderProvider)("today_nav_bar_btn");
+    subscription.unsubscribe();
+    expect(fired).toHaveLength(1);
+    expect(fired[0]!.parameters().get("element_id")).toBe("today_nav_bar_btn");
   });
 
   it.each([

@@ -1,10 +1,12 @@
 // Which component shows each screen of the route table. A feature that brings a screen replaces its entry
 // here with its own component, which receives the screen's request (its inputs from the address).
 import type { ComponentType } from "react";
+import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
 import { DeepLinkLoadingScreen } from "./deep-link-loading-screen.tsx";
+import { routeScopeOverrides } from "./route-scope.ts";
 import { TitledPage } from "./titled-page.tsx";
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -87,7 +89,18 @@ export const screenComponents: ScreenComponents = {
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
 
+/** The screen of a request, inside its own scope when the address gives it scoped inputs. */
 export function ScreenHost({ request }: { request: ScreenRequest }) {
   const Screen = screenComponents[request.screen] as ComponentType<{ request: ScreenRequest }>;
-  return <Screen request={request} />;
+  const overrides = routeScopeOverrides(request);
+  if (overrides.length === 0) return <Screen request={request} />;
+  // A scope's overridden providers are fixed for its life: another set is another scope.
+  return (
+    <NestedProviderScope
+      key={overrides.map((override) => String(override.target)).join()}
+      overrides={overrides}
+    >
+      <Screen request={request} />
+    </NestedProviderScope>
+  );
 }

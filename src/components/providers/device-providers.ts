@@ -1,6 +1,5 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
-import { Logger } from "../../kit/log/logger.ts";
 import { provider } from "../../kit/state/provider.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import type { AppLocale, PlatformDisplay } from "./app-state.ts";
@@ -68,21 +67,7 @@ export const deviceLanguageProvider = provider<string>(
 /** Records a user interaction by element id ("today_nav_bar_btn") and resolves once it has been handed on. */
 export type InteractionRecorder = (elementId: string) => Promise<void>;
 
-/** Where interactions end up; the log until the analytics pipeline (the telemetry issue, 10) takes them. */
-export const interactionLogProvider = provider("interactionLogProvider", () =>
-  Logger.named("AnalyticsInteraction"),
-);
-
-/** Interactions written to the interaction log at FINE. */
-export const loggedInteractionRecorderProvider = provider<InteractionRecorder>(
-  "loggedInteractionRecorderProvider",
-  (ref) => {
-    const log = ref.watch(interactionLogProvider);
-    return async (elementId) => log.fine(`interaction: ${elementId}`);
-  },
-);
-
-/** The recorder screens use; the root scope points it at the application's recorder. */
+/** The recorder screens use; the root scope points it at the analytics pipeline. Alone, it records nothing. */
 export const interactionRecorderProvider = provider<InteractionRecorder>(
   "interactionRecorderProvider",
   () => async () => {},

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
+import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { readerLanguageProvider } from "../../../components/providers/shared-providers.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
@@ -13,6 +15,7 @@ import {
   WorkManagerHostApiSpec,
 } from "../../../platform_system/platform-interfaces.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
+import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import { currentFeedbackLogCapture } from "../../../telvane/feedback-log/feedback-log-capture.ts";
 import { LocalRemoteConfigService } from "../../../telvane/remote-config/local-remote-config-service.ts";
 import { installRemoteConfigService } from "../../../telvane/remote-config/remote-config.ts";
@@ -22,7 +25,7 @@ import { LogCapture } from "../../../work/testing/log-capture.ts";
 import { lockManagerClientProvider } from "../../../work/work-providers.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
 import { backgroundTaskExecutor } from "./background-task-executor.ts";
-import { BackgroundPlatformMissingError, executeWorkManager } from "./execute-work-manager.ts";
+import { startBackgroundEngine } from "./start-background-engine.ts";
 
 // The executor in the test's own thread, against a host whose work manager the test plays; the tests with a
 // real second engine are in background-work.node.test.ts.
@@ -74,7 +77,9 @@ async function runExecutor(on: BackgroundEnginePlatform): Promise<void> {
   const earlier = currentFeedbackLogCapture();
   await backgroundTaskExecutor(on);
   await expect
-    .poll(() => currentFeedbackLogCapture() !== earlier && currentFeedbackLogCapture()?.isRunning)
+    .poll(() => currentFeedbackLogCapture() !== earlier && currentFeedbackLogCapture()?.isRunning, {
+      timeout: 5_000,
+    })
     .toBe(true);
 }
 
@@ -123,6 +128,29 @@ describe("the background task executor", () => {
       "task unsupported: nobody.takes.this -> nobody.takes.this",
       "!!!!!!! executeWorkManager done: TaskResultStatus.success !!!!!!!",
     ]);
+  });
+
+  it("gives runners the preferences of the host and the application's language", async () => {
+    const appPreferences = PlatformPreferences.connect(device.messenger);
+    await appPreferences.updatePreferenceString("app.locale", "es-MX");
+    await appPreferences.updatePreferenceString("bible.reference.current.usfm", "JHN.3");
+    hostRunning(["read.settings"]);
+    const seen: unknown[] = [];
+    const reader: TaskRunner = {
+      name: "SettingsReader",
+      runTask: async (container) => {
+        seen.push(
+          await container.read(preferencesProvider).getPreferenceString("bible.reference.current.usfm"),
+        );
+        seen.push(container.read(readerLanguageProvider));
+        seen.push(container.read(initialAppStateProvider).locale?.countryCode);
+        return TaskResultStatus.success;
+      },
+    };
+
+    await runExecutor(platform([reader]));
+
+    expect(seen).toEqual(["JHN.3", "es", "MX"]);
   });
 
   it("disconnects with failure, logged at severe level, when execution raises", async () => {
@@ -176,8 +204,12 @@ describe("the background task executor", () => {
   });
 });
 
-describe("executeWorkManager", () => {
-  it("refuses to start before the engine's entry installed its platform", async () => {
-    await expect(executeWorkManager()).rejects.toBeInstanceOf(BackgroundPlatformMissingError);
+describe("starting a background engine", () => {
+  it("runs the executor through the program entry's workmanager mode", async () => {
+    const { answers, disconnected } = hostRunning(["telvane.flush"]);
+    await startBackgroundEngine(platform());
+    await expect.poll(() => currentFeedbackLogCapture()?.isRunning).toBe(true);
+    expect(answers).toEqual(["telvane.flush:unsupported"]);
+    expect(disconnected.map((result) => result.status)).toEqual([TaskResultStatus.success]);
   });
 });

@@ -1,14 +1,35 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
+import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { AppState } from "../../../components/providers/app-state.ts";
+import {
+  bundledFontsProvider,
+  dataStoreSharedLockProvider,
+  googleSignInClientIdProvider,
+  installationIdProvider,
+  localStoreLockProvider,
+  optionalPlatformPreferencesProvider,
+  readerLanguageProvider,
+} from "../../../components/providers/shared-providers.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
+import type { Override } from "../../../kit/state/provider.ts";
+import { httpClientProvider, userAgentProvider } from "../../../network/network-providers.ts";
+import { PlatformHttpClient } from "../../../network/platform-http-client.ts";
+import { PlatformNetworkHostApi } from "../../../platform_system/clients/platform-network-host-api.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
+import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import { startFeedbackLogCapture } from "../../../telvane/feedback-log/feedback-log-capture.ts";
 import { initRemoteConfig } from "../../../telvane/remote-config/init-remote-config.ts";
+import { installRemoteConfigService } from "../../../telvane/remote-config/remote-config.ts";
+import {
+  type InitialAppSettings,
+  setUpOAuthClient,
+} from "../../../telvane/start-up-settings/set-up-oauth-client.ts";
 import {
   backgroundExecutionCount,
   raiseBackgroundExecutions,
@@ -24,6 +45,10 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
+import { bibleLinkGenerator, configuredShareHost } from "../../scope/bible-link-generator.ts";
+import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
+import { rootSettings } from "../../scope/root-settings.ts";
+import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
 
@@ -36,10 +61,16 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
   let container: ProviderContainer | undefined;
   try {
     try {
+      if (platform.remoteConfig) installRemoteConfigService(platform.remoteConfig);
       await initRemoteConfig(logger);
     } catch (error) {
       logger.severe("failed to initialize firebase", error);
     }
+
+    const preferences = PlatformPreferences.connect(platform.messenger);
+    await preferences.ensureLoaded();
+    const initialSettings = await setUpOAuthClient(preferences, platform.display ?? noDisplay);
+    await initializeDateFormattingFor(initialSettings.locale);
 
     void startFeedbackLogCapture({
       fileSystem: platform.fileSystem,
@@ -47,20 +78,9 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
       ...(platform.developerLog ? { developerLog: platform.developerLog } : {}),
     });
 
-    const service = new WorkManagerService(workManager);
     const events = new WorkEvents();
     container = new ProviderContainer({
-      overrides: [
-        workManagerServiceProvider.overrideWithValue(service),
-        workEventsProvider.overrideWithValue(events),
-        lockManagerClientProvider.overrideWith((ref) => {
-          const locks = new LockManagerClient(platform.messenger, {
-            currentWorkerId: () => service.getCurrentWorkerId(),
-          });
-          ref.onDispose(() => void locks.dispose());
-          return locks;
-        }),
-      ],
+      overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
@@ -72,6 +92,46 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
   }
   container?.dispose();
   await workManager.disconnect(result);
+}
+
+/** A background engine has no screen; its display is the plain one. */
+export const noDisplay = { brightness: "light", textScaleFactor: 1 } as const;
+
+/** The background engine's root container: what its set-up made and the services its runners reach. */
+function backgroundOverrides(
+  platform: BackgroundEnginePlatform,
+  preferences: PlatformPreferences,
+  initialSettings: InitialAppSettings,
+  events: WorkEvents,
+): Override[] {
+  const { messenger } = platform;
+  const service = new WorkManagerService(new WorkManagerHostApi(messenger));
+  return [
+    preferencesProvider.overrideWithValue(preferences),
+    initialAppStateProvider.overrideWithValue(AppState.fromInitialSettings(initialSettings)),
+    bundledFontsProvider.overrideWithValue([
+      { family: "Untitled", fontPackage: "font_untitled", companionFamily: "Untitled Serif" },
+    ]),
+    readerLanguageProvider.overrideWith(
+      () => initialSettings.locale?.languageCode ?? platform.deviceLanguageCode ?? "en",
+    ),
+    bibleLinkGeneratorProvider.overrideWith(() => bibleLinkGenerator(configuredShareHost())),
+    // The installation id comes with the telemetry work: "" until then, as in the application's engine.
+    installationIdProvider.overrideWith(() => ""),
+    googleSignInClientIdProvider.overrideWithValue(rootSettings().googleSignInClientId),
+    optionalPlatformPreferencesProvider.overrideWith((ref) => ref.watch(preferencesProvider)),
+    localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
+    httpClientProvider.overrideWith(
+      (ref) => new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider)),
+    ),
+    workManagerServiceProvider.overrideWithValue(service),
+    workEventsProvider.overrideWithValue(events),
+    lockManagerClientProvider.overrideWith((ref) => {
+      const locks = new LockManagerClient(messenger, { currentWorkerId: () => service.getCurrentWorkerId() });
+      ref.onDispose(() => void locks.dispose());
+      return locks;
+    }),
+  ];
 }
 
 /** Registers the runners, installs the dispatch handler, connects and executes. */

@@ -149,10 +149,12 @@ describe("background work in a second engine", () => {
       started = true;
       return event;
     });
+    startedEvent.catch(() => {});
 
     await work.service.registerTask("lock-1", "test.lock", oneOff({ lock: "sync-remote" }));
+    // Starting the engine's thread takes a while on a busy machine.
     await expect
-      .poll(() => work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker"))
+      .poll(() => work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker"), { timeout: 10_000 })
       .toHaveLength(1);
     // The engine asked as its work's worker and was told the lock is held; it now waits for the notice.
     expect(work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker")[0]?.args).toEqual([

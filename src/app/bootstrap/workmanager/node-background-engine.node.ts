@@ -9,7 +9,7 @@ import type { BackgroundWorkerData } from "../../../../host/node/work-manager.no
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
-import { executeWorkManager, installBackgroundEnginePlatform } from "./execute-work-manager.ts";
+import { startBackgroundEngine } from "./start-background-engine.ts";
 
 export interface NodeBackgroundEngineOptions {
   readonly registerTaskRunners?: RegisterTaskRunners;
@@ -30,6 +30,5 @@ export async function runNodeBackgroundEngine(options: NodeBackgroundEngineOptio
     ...(data.quiet === true ? { developerLog: () => {} } : {}),
     ...(options.registerTaskRunners ? { registerTaskRunners: options.registerTaskRunners } : {}),
   };
-  installBackgroundEnginePlatform(options.adjust ? options.adjust(platform) : platform);
-  await executeWorkManager();
+  await startBackgroundEngine(options.adjust ? options.adjust(platform) : platform);
 }

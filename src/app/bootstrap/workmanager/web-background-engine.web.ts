@@ -6,7 +6,7 @@ import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.we
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
-import { executeWorkManager, installBackgroundEnginePlatform } from "./execute-work-manager.ts";
+import { startBackgroundEngine } from "./start-background-engine.ts";
 
 export interface WorkerBackgroundEngineOptions {
   /** The runners of a test engine; the application's own when absent. */
@@ -31,8 +31,7 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
     const platform = options.registerTaskRunners
       ? { ...base, registerTaskRunners: options.registerTaskRunners(base) }
       : base;
-    installBackgroundEnginePlatform(platform);
-    void executeWorkManager();
+    void startBackgroundEngine(platform);
   };
   self.addEventListener("message", onStart);
 }

@@ -60,9 +60,12 @@ export class WorkTestDevice {
     return new WorkTestDevice(device, manager, filesRoot);
   }
 
-  /** The next event of the work `workName`. */
+  /** The next event of the work `workName`; rejects when the device is disposed first. */
   nextEvent(workName: string): Promise<WorkEvent> {
-    return firstValueFrom(this.events.events.pipe(filter((event) => event.workName === workName)));
+    const next = firstValueFrom(this.events.events.pipe(filter((event) => event.workName === workName)));
+    // A test that failed before awaiting it must not leave an unhandled rejection behind.
+    next.catch(() => {});
+    return next;
   }
 
   /** The input a received event carries, as a plain object. */
@@ -98,6 +101,6 @@ export class WorkTestDevice {
     this.events.close();
     await this.manager.close();
     this.device.dispose();
-    await rm(this.filesRoot, { recursive: true, force: true });
+    await rm(this.filesRoot, { recursive: true, force: true, maxRetries: 3 });
   }
 }
