@@ -1,0 +1,100 @@
+// The browser's secure store in Chromium: values sealed with AES-GCM under a non-extractable key, both kept in
+// IndexedDB, read back after a reload. Built from e2e/secure-storage-page/ and served on an origin of its own.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll } from "vitest";
+import { ServiceRoutes } from "../service/server.ts";
+import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "secure-storage-page");
+
+let outDir: string;
+let server: RunningAppServer;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "harrowlyn-secure-store-page-"));
+  await build({
+    configFile: false,
+    root: pageRoot,
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2023" },
+  });
+  server = await startAppServer({ distDir: outDir, routes: new ServiceRoutes() });
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+type Check = {
+  write(key: string, value: string): Promise<{ value?: undefined; error?: string }>;
+  read(key: string): Promise<{ value?: string; error?: string }>;
+  delete(key: string): Promise<{ error?: string }>;
+  race(value: string): Promise<{ value?: string[]; error?: string }>;
+  raw(): Promise<{
+    entries: { key: string; nonceLength: number; latin1: string }[];
+    keys: { type: string; extractable: boolean; algorithm: string; length: number }[];
+    exported: string;
+  }>;
+  tamper(key: string): Promise<void>;
+};
+
+async function open(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+}
+
+function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Check[K]>) {
+  return page.evaluate(
+    ([name, args]) =>
+      (
+        (window as unknown as { secureStoreCheck: Record<string, (...a: unknown[]) => unknown> })
+          .secureStoreCheck[name as string] as (...a: unknown[]) => unknown
+      )(...(args as unknown[])),
+    [name, args] as const,
+  ) as ReturnType<Check[K]>;
+}
+
+const TOKEN = '{"token":"at-Zq81","refreshToken":"rt-Ke20"}';
+
+describe("the browser's secure store", () => {
+  test("keeps values sealed under a key page script cannot read, and reads them after a reload", async ({
+    page,
+  }) => {
+    await open(page);
+    expect(await call(page, "write", "tokens.token", TOKEN)).toEqual({});
+    expect(await call(page, "read", "tokens.token")).toEqual({ value: TOKEN });
+
+    const raw = await call(page, "raw");
+    expect(raw.keys).toEqual([{ type: "CryptoKey", extractable: false, algorithm: "AES-GCM", length: 256 }]);
+    expect(raw.exported).toBe("InvalidAccessError");
+    expect(raw.entries).toHaveLength(1);
+    expect(raw.entries[0]).toMatchObject({ key: "tokens.token", nonceLength: 12 });
+    expect(raw.entries[0]!.latin1).not.toContain("at-Zq81");
+
+    await page.reload();
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    expect(await call(page, "read", "tokens.token")).toEqual({ value: TOKEN });
+    expect(await call(page, "delete", "tokens.token")).toEqual({});
+    expect(await call(page, "read", "tokens.token")).toEqual({});
+  });
+
+  test("gives two stores that start together one key", async ({ page }) => {
+    await open(page);
+    expect(await call(page, "race", "shared")).toEqual({ value: ["shared", "shared"] });
+    expect((await call(page, "raw")).keys).toHaveLength(1);
+  });
+
+  test("refuses a value changed outside the application", async ({ page }) => {
+    await open(page);
+    await call(page, "write", "tokens.token", TOKEN);
+    await call(page, "tamper", "tokens.token");
+    expect(await call(page, "read", "tokens.token")).toEqual({ error: "SecureStoreError" });
+  });
+});
