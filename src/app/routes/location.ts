@@ -20,6 +20,7 @@ export class LocationFormatError extends Error {
 }
 
 function decodeQueryComponent(text: string): string {
+  if (!text.includes("%") && !text.includes("+")) return text;
   return decodeURIComponent(text.replaceAll("+", " "));
 }
 
@@ -38,6 +39,7 @@ function parseQuery(queryText: string): Map<string, string> {
 }
 
 function normalizePath(path: string): string {
+  if (path.startsWith("/") && !path.includes("//") && (path.length === 1 || !path.endsWith("/"))) return path;
   const collapsed = path.replace(/\/{2,}/g, "/");
   const trimmed = collapsed.length > 1 ? collapsed.replace(/\/+$/, "") : collapsed;
   return trimmed.startsWith("/") ? trimmed : `/${trimmed}`;
@@ -51,7 +53,7 @@ export function parseLocation(location: string): ParsedLocation {
   let rest = location;
   const hash = rest.indexOf("#");
   if (hash >= 0) rest = rest.slice(0, hash);
-  const origin = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?]*/.exec(rest);
+  const origin = rest.startsWith("/") ? null : /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?]*/.exec(rest);
   if (origin) rest = rest.slice(origin[0].length);
   const question = rest.indexOf("?");
   const rawPath = question < 0 ? rest : rest.slice(0, question);
@@ -60,7 +62,7 @@ export function parseLocation(location: string): ParsedLocation {
   let query: Map<string, string>;
   try {
     query = parseQuery(queryText);
-    for (const segment of pathSegments(path)) decodeURIComponent(segment);
+    if (path.includes("%")) for (const segment of pathSegments(path)) decodeURIComponent(segment);
   } catch {
     throw new LocationFormatError(location);
   }

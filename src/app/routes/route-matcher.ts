@@ -39,11 +39,16 @@ function joinPath(parent: string, child: string): string {
  * Binds the route's segments at `start`. A parameter named twice along one path binds once: the second place
  * must hold the same value, or the route does not match.
  */
+/**
+ * Binds the route's segments at `start`, recording each newly bound name in `added`. A parameter named twice
+ * along one path binds once: the second place must hold the same value, or the route does not match.
+ */
 function bindSegments(
   segments: readonly Segment[],
   path: readonly string[],
   start: number,
   bound: Map<string, string>,
+  added: string[],
 ): number | undefined {
   if (start + segments.length > path.length) return undefined;
   for (let i = 0; i < segments.length; i++) {
@@ -55,8 +60,12 @@ function bindSegments(
     }
     const value = decodeURIComponent(text);
     const earlier = bound.get(segment.parameter);
-    if (earlier === undefined) bound.set(segment.parameter, value);
-    else if (earlier !== value) return undefined;
+    if (earlier === undefined) {
+      bound.set(segment.parameter, value);
+      added.push(segment.parameter);
+    } else if (earlier !== value) {
+      return undefined;
+    }
   }
   return start + segments.length;
 }
@@ -69,8 +78,14 @@ function matchIn<Context, Request>(
   bound: Map<string, string>,
 ): RouteMatch<Context, Request>[] | undefined {
   for (const route of routes) {
-    const snapshot = new Map(bound);
-    const end = bindSegments(segmentsOf(route as RouteDefinition<unknown, unknown>), path, start, bound);
+    const added: string[] = [];
+    const end = bindSegments(
+      segmentsOf(route as RouteDefinition<unknown, unknown>),
+      path,
+      start,
+      bound,
+      added,
+    );
     if (end !== undefined) {
       const match = { route, fullPath: joinPath(parentPath, route.path) };
       if (end === path.length) return [match];
@@ -79,8 +94,7 @@ function matchIn<Context, Request>(
         if (rest) return [match, ...rest];
       }
     }
-    bound.clear();
-    for (const [name, value] of snapshot) bound.set(name, value);
+    for (const name of added) bound.delete(name);
   }
   return undefined;
 }
