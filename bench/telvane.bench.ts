@@ -66,6 +66,7 @@ async function subjectSetUp(): Promise<SubjectInput> {
   const { service, standIn } = await standInReady;
   standIn.clear();
   const device = telvaneTestDevice(service);
+  // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
   await device.useMemoryDatabase();
   const engine = createTelvaneTestEngine(device, device.messenger);
   await engine.preferences.updatePreferenceString("installations.id", "iid-bench");

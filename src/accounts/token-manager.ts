@@ -48,6 +48,10 @@ export class TokenGrantError extends Error {
   override readonly name = "TokenGrantError";
 }
 
+export class NoStoredTokenError extends Error {
+  override readonly name = "NoStoredTokenError";
+}
+
 export class OlderApplicationTokenError extends Error {
   override readonly name = "OlderApplicationTokenError";
 }
@@ -150,6 +154,21 @@ export class TokenManager implements TokenSource {
       this.#startRefresh(token, generation, "ahead").catch(() => {});
     }
     return token;
+  }
+
+  /**
+   * Renews the stored token now, whatever its expiry, and stores the result; joins a refresh already running.
+   * Fails when nothing is stored or the endpoint cannot renew it.
+   */
+  async renewStoredToken(): Promise<KestrelianToken> {
+    const generation = this.#generation;
+    const running = this.#running;
+    if (running !== undefined && running.generation === generation) return running.promise;
+    const stored = await this.readStoredToken();
+    if (stored === undefined) throw new NoStoredTokenError("There is no stored token to renew");
+    const pending = await this.storage.readPendingToken();
+    const token = new KestrelianToken(stored, pending, this.#storeCallback(generation));
+    return this.#startRefresh(token, generation, "expired");
   }
 
   #startRefresh(

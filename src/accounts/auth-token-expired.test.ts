@@ -1,0 +1,102 @@
+// Noticing a sign-in that no longer works, against the stand-in over real HTTP.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type LogRecord, onLogRecord } from "../kit/log/logger.ts";
+import { AuthTokenExpiredMonitor } from "./auth-token-expired.ts";
+import { googleCredential } from "./testing/google-accounts.ts";
+import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
+import { viewOwnUser } from "./users-client.ts";
+
+let rig: UsersRig;
+let logs: LogRecord[];
+let stop: () => void;
+beforeEach(async () => {
+  rig = await openUsersRig();
+  logs = [];
+  stop = onLogRecord((record) => logs.push(record));
+});
+afterEach(async () => {
+  stop();
+  await rig.close();
+});
+
+const HOUR = 3_600_000;
+const monitor = () =>
+  new AuthTokenExpiredMonitor({
+    tokenManager: rig.tokenManager,
+    users: rig.repository,
+    tokenEndpoints: [rig.settings.tokenEndpoint],
+  });
+
+/** Mary signs in with Google: her token has no pending credentials behind it. */
+async function signInWithGoogle() {
+  rig.google.chosen = googleCredential({ id: "google-1003", idToken: "google-id-token.mary" });
+  await rig.repository.loginWithGoogle();
+}
+
+describe("the check at start", () => {
+  it("asks to sign in when a verified user has no token", async () => {
+    await signInWithGoogle();
+    await rig.secureStore.delete("tokens.token");
+    const watch = monitor();
+    await watch.check();
+    expect(watch.state.askToSignIn).toBe(true);
+    expect(logs.map((r) => r.message)).toContain(
+      "Auth token is missing. Notifying user by asking them to log in again.",
+    );
+  });
+
+  it("asks to sign in when the expired token's renewal is refused", async () => {
+    await signInWithGoogle();
+    rig.accounts.refreshTokens.clear();
+    rig.advance(HOUR);
+    const watch = monitor();
+    await watch.check();
+    expect(watch.state.askToSignIn).toBe(true);
+    expect(logs.map((r) => r.message)).toContain(
+      "Auth token is expired and could not be refreshed. Notifying user.",
+    );
+  });
+
+  it("does not ask when the token endpoint fails with 500 (mended fault: server failure sent to sign-in)", async () => {
+    await signInWithGoogle();
+    rig.advance(HOUR);
+    rig.accounts.tokenEndpointFailure = 500;
+    const watch = monitor();
+    await watch.check();
+    expect(watch.state.askToSignIn).toBe(false);
+  });
+
+  it("asks nothing of a reader who is signed in with a working token, or not signed in at all", async () => {
+    const guest = monitor();
+    await guest.check();
+    expect(guest.state.askToSignIn).toBe(false);
+    await signInWithGoogle();
+    const member = monitor();
+    await member.check();
+    expect(member.state.askToSignIn).toBe(false);
+  });
+});
+
+describe("watching token endpoint replies", () => {
+  it("asks to sign in after a refused 401 that the renewal cannot mend", async () => {
+    await signInWithGoogle();
+    const watch = monitor();
+    rig.requestManager.observers.push(watch);
+    rig.accounts.refreshTokens.clear();
+    rig.advance(HOUR);
+    await expect(rig.tokenManager.getToken()).rejects.toThrow("Originating token is required: 401");
+    await watch.settled();
+    expect(watch.state).toEqual({ askToSignIn: true, checkStarted: true });
+    expect(logs.map((r) => r.message)).toContain(
+      "Auth token is invalid and we failed to refresh. Notifying user to log in again.",
+    );
+  });
+
+  it("ignores 401 replies of other addresses", async () => {
+    const watch = monitor();
+    rig.requestManager.observers.push(watch);
+    await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
+    await watch.settled();
+    expect(watch.state).toEqual({ askToSignIn: false, checkStarted: false });
+  });
+});

@@ -1,0 +1,120 @@
+// Notices that the reader's sign-in no longer works, so that the screens can ask the reader to sign in again:
+// at start (a verified user without a token, or a token that cannot be renewed) and whenever the token endpoint
+// refuses a renewal. Only a refused grant asks the reader to sign in; a server failure or a lost connection
+// does not, since signing in again would not mend it.
+import { AsyncLock } from "../kit/async/async-lock.ts";
+import { Logger } from "../kit/log/logger.ts";
+import type { User } from "../model/gen/users_pb.ts";
+import { ApiException } from "../network/api-exception.ts";
+import type { Request } from "../network/request.ts";
+import type { RequestObserver } from "../network/request-observer.ts";
+import type { Response } from "../network/response.ts";
+import { COOLDOWN_MESSAGE, NoStoredTokenError, type TokenManager } from "./token-manager.ts";
+
+const log = Logger.named("TokenManager");
+
+export interface AuthTokenExpiredState {
+  /** The screens ask the reader to sign in again. */
+  readonly askToSignIn: boolean;
+  readonly checkStarted: boolean;
+}
+
+export const INITIAL_AUTH_TOKEN_EXPIRED_STATE: AuthTokenExpiredState = Object.freeze({
+  askToSignIn: false,
+  checkStarted: false,
+});
+
+export interface AuthTokenExpiredDependencies {
+  readonly tokenManager: TokenManager;
+  readonly users: { getCurrentUser(): Promise<User | undefined> };
+  /** Addresses of the token endpoint; responses of other addresses are not looked at (unless the list is empty). */
+  readonly tokenEndpoints: readonly string[];
+}
+
+/** A failure that means the grant itself was refused, as opposed to the service failing or being unreachable. */
+export function isRefusedGrant(error: unknown): boolean {
+  return (
+    error instanceof NoStoredTokenError ||
+    (error instanceof ApiException &&
+      (error.statusCode === 401 || error.statusCode === 403) &&
+      error.message !== COOLDOWN_MESSAGE)
+  );
+}
+
+export class AuthTokenExpiredMonitor implements RequestObserver {
+  readonly #lock = new AsyncLock();
+  readonly #work = new Set<Promise<void>>();
+  #state: AuthTokenExpiredState = INITIAL_AUTH_TOKEN_EXPIRED_STATE;
+
+  constructor(
+    readonly dependencies: AuthTokenExpiredDependencies,
+    private readonly onChange: (state: AuthTokenExpiredState) => void = () => {},
+  ) {}
+
+  get state(): AuthTokenExpiredState {
+    return this.#state;
+  }
+
+  #set(changes: Partial<AuthTokenExpiredState>): void {
+    this.#state = Object.freeze({ ...this.#state, ...changes });
+    this.onChange(this.#state);
+  }
+
+  /** Settles once the checks and renewals started so far have ended. */
+  async settled(): Promise<void> {
+    while (this.#work.size > 0) await Promise.allSettled([...this.#work]);
+  }
+
+  #background(work: () => Promise<void>): void {
+    const running = work().finally(() => this.#work.delete(running));
+    this.#work.add(running);
+  }
+
+  /** The check at start: is there a token that works for the signed-in user? Runs only while both flags are off. */
+  async check(): Promise<void> {
+    if (this.#state.askToSignIn || this.#state.checkStarted) return;
+    await this.#lock.runSynchronized(async () => {
+      try {
+        const token = await this.dependencies.tokenManager.getToken();
+        const user = await this.dependencies.users.getCurrentUser();
+        if (token === undefined && user?.verified === true) {
+          this.#set({ askToSignIn: true });
+          log.info("Auth token is missing. Notifying user by asking them to log in again.");
+        }
+      } catch (error) {
+        if (!isRefusedGrant(error)) {
+          log.fine(() => `the token check failed without a refused grant: ${error}`);
+          return;
+        }
+        this.#set({ askToSignIn: true });
+        log.info("Auth token is expired and could not be refreshed. Notifying user.");
+      }
+    });
+  }
+
+  onRequest(): void {}
+
+  onError(): void {}
+
+  onResponse(_id: string, request: Request, response: Response): void {
+    const status = response.statusCode;
+    if (this.#state.askToSignIn || (status !== 401 && status !== 403)) return;
+    const endpoints = this.dependencies.tokenEndpoints;
+    if (endpoints.length > 0 && !endpoints.some((address) => request.uri.startsWith(address))) return;
+    if (!this.#state.checkStarted) {
+      this.#background(() => this.check());
+      this.#set({ checkStarted: true });
+    }
+    if (status !== 401) return;
+    this.#background(async () => {
+      if (this.#state.askToSignIn) return;
+      try {
+        await this.dependencies.tokenManager.renewStoredToken();
+      } catch (error) {
+        if (!isRefusedGrant(error)) return;
+        this.#set({ askToSignIn: true });
+        log.warning("Auth token is invalid and we failed to refresh. Notifying user to log in again.", error);
+      }
+    });
+  }
+}
