@@ -26,13 +26,20 @@ export class AppPage {
     await this.screenshot("opened");
   }
 
-  /** Waits until the offline shell's service worker is active, so that the next start works without a network. */
+  /**
+   * Waits until the offline shell's service worker is active and serves this page, so that the next start works
+   * without a network. A page first loaded before the worker existed is not served by it, so it is reloaded once.
+   */
   async waitForOfflineShell(): Promise<void> {
     await this.page.waitForFunction(
       async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
       undefined,
       { timeout: 10_000 },
     );
+    await this.reload();
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 10_000,
+    });
   }
 
   async reload(): Promise<void> {

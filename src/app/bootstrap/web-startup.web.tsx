@@ -4,6 +4,9 @@
 import { createRoot } from "react-dom/client";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
+import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
+import { webNetworkModule } from "../../../host/web/network-host.web.ts";
+import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
@@ -13,12 +16,15 @@ import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
+import { networkSettings } from "../../network/network-settings.ts";
+import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
 import { webEngineServices } from "../root/web-engine-services.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "./main.ts";
+import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
 /** Remote values of a development build: `remote-config.local.json` at the repository root, when present. */
 function developmentRemoteValues(): Readonly<Record<string, unknown>> {
@@ -48,6 +54,14 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
 export async function startWebApplication(container: HTMLElement): Promise<void> {
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
+  host.register(browserDatabaseModule().module);
+  const standIn = standInRoutingOf(networkSettings(), import.meta.env, window.location.origin);
+  host.register(webNetworkModule(standIn ? { standIn } : {}));
+  const workManager = installPageWorkManager(host);
+  // Without file storage the application still starts; downloads then fail as unavailable.
+  await registerPackagedBible(host, (notification) =>
+    workManager.enqueue(notification.id, notification.workName, notification.work),
+  ).catch((error: unknown) => console.warn("file services unavailable", error));
   const { messenger } = connectInProcessEngine(host, "main");
 
   const fileSystem = new OpfsFileSystem();

@@ -15,6 +15,8 @@ import {
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { AnalyticsEvent } from "../../telvane/analytics/analytics-event.ts";
 import { analyticsEventStream } from "../../telvane/analytics/fire-analytics-event.ts";
+import { WorkManagerService } from "../../work/work-manager-service.ts";
+import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { buildRootOverrides } from "./root-overrides.ts";
 import {
@@ -88,6 +90,11 @@ describe("root overrides", () => {
     expect(scope.read(appStateProvider).themeMode).toBe("light");
     expect(() => scope.read(feedbackRepositoryProvider)).not.toThrow();
     expect(scope.read(feedbackRepositoryProvider).sendsToCrashReporter).toBe(false);
+  });
+
+  it("gives the application engine its work service over its own messenger", () => {
+    const { scope } = scopeFor("production");
+    expect(scope.read(workManagerServiceProvider)).toBeInstanceOf(WorkManagerService);
   });
 
   it("gives the crash reporter the feedback of a beta run", () => {

@@ -7,6 +7,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
 import { migrateGuestHighlights } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
@@ -14,7 +15,7 @@ import { defaultDownloadNotification, runWorkManagerInitialization } from "./wor
 const log = Logger.named("AppState");
 
 export interface ApplicationStateHosts {
-  readonly workManager: Pick<WorkManagerHostApi, "initialize" | "enqueue">;
+  readonly workManager: Pick<WorkManagerHostApi, "initialize">;
   readonly notificationManager: Pick<NotificationManagerHostApi, "setDefaultNotification">;
   /** Calls back after the next frame is on screen. */
   readonly afterNextFrame: (callback: () => void) => void;
@@ -57,7 +58,8 @@ export async function initializeApplicationState(
     // No one can sign in yet (the accounts work, issue 12), so every reader is a guest.
     currentUser: async () => undefined,
     preferences: scope.read(preferencesProvider),
-    registerTask: (uniqueName, taskName, request) => hosts.workManager.enqueue(uniqueName, taskName, request),
+    registerTask: (uniqueName, taskName, request) =>
+      scope.read(workManagerServiceProvider).scheduleWork(uniqueName, taskName, request),
   }).catch((error) => log.fine("guest highlights migration not scheduled", error));
   await runStartupStep(
     recorder,
