@@ -13,7 +13,7 @@ import { PlatformHttpClient } from "../src/network/platform-http-client.ts";
 import { Request } from "../src/network/request.ts";
 import { RequestBuilder } from "../src/network/request-builder.ts";
 import { RequestManager } from "../src/network/request-manager.ts";
-import { UserAgentSource } from "../src/network/user-agent.ts";
+import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { defineBenchmarks } from "./harness.ts";
 
@@ -40,16 +40,7 @@ const device = createTestDevice({
     },
   },
 });
-const userAgent = new UserAgentSource({
-  readPackage: async () => ({
-    appName: "Harrowlyn",
-    packageName: "app.harrowlyn",
-    version: "2.12.0",
-    buildNumber: "7083427",
-  }),
-  readDevice: async () => ({ manufacturer: "Node", model: "Bench", product: "bench", osRelease: "14" }),
-  defaultLocale: () => "en_US",
-});
+const userAgent = testUserAgentSource({ model: "Bench", product: "bench" });
 const locales = new LocaleSupplierSlot();
 locales.install(async () => ["en", "es", "fr"]);
 const generators = defaultHeaderGenerators(settings, userAgent, locales);

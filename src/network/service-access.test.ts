@@ -37,7 +37,7 @@ import {
   telvaneService,
   usersService,
 } from "./service-descriptors.ts";
-import { UserAgentSource } from "./user-agent.ts";
+import { testUserAgentSource } from "./testing/test-user-agent.ts";
 
 const ACCESS_TOKEN = "at-9f8e7d6c5b4a";
 const settings = networkSettings({
@@ -201,16 +201,7 @@ beforeEach(() => {
       },
     },
   });
-  const userAgent = new UserAgentSource({
-    readPackage: async () => ({
-      appName: "Harrowlyn",
-      packageName: "app.harrowlyn",
-      version: "2.12.0",
-      buildNumber: "7083427",
-    }),
-    readDevice: async () => ({ manufacturer: "Node", model: "Test", product: "device", osRelease: "14" }),
-    defaultLocale: () => "en_US",
-  });
+  const userAgent = testUserAgentSource();
   const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), userAgent);
   manager = new RequestManager({
     client,

@@ -14,7 +14,7 @@ import { type NetworkSettings, networkSettings } from "../../network/network-set
 import { PlatformHttpClient } from "../../network/platform-http-client.ts";
 import { RequestManager } from "../../network/request-manager.ts";
 import { installationsService, telvaneService } from "../../network/service-descriptors.ts";
-import { UserAgentSource } from "../../network/user-agent.ts";
+import { testUserAgentSource } from "../../network/testing/test-user-agent.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
 import type { WorkRequest } from "../../platform_system/platform-messages.ts";
@@ -87,16 +87,7 @@ export interface TelvaneTestEngine {
   dispose(): Promise<void>;
 }
 
-const userAgent = new UserAgentSource({
-  readPackage: async () => ({
-    appName: "Harrowlyn",
-    packageName: "app.harrowlyn",
-    version: "2.12.0",
-    buildNumber: "7083427",
-  }),
-  readDevice: async () => ({ manufacturer: "Node", model: "Test", product: "device", osRelease: "14" }),
-  defaultLocale: () => "en_US",
-});
+const userAgent = testUserAgentSource();
 
 export function createTelvaneTestEngine(
   device: TestDevice,
