@@ -12,6 +12,7 @@ import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-h
 import { releaseTypeTag } from "../../telvane/remote-config/release-type.ts";
 import { createRootScope } from "../scope/root-scope.ts";
 import { installServiceAccess } from "../scope/service-access-set-up.ts";
+import { startApplicationTelemetry } from "../scope/telemetry-wiring.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { initializeApplicationState } from "../state/initialize-application-state.ts";
 import { ApplicationRoot } from "./application-root.tsx";
@@ -58,6 +59,7 @@ export function startApplicationRoot(
     appLocale: () => scope.read(appStateProvider).locale,
     deviceLanguageCode: start.engine.deviceLanguageCode,
   });
+  startApplicationTelemetry(scope);
   return new Promise((resolve) => {
     let built = false;
     start.render(

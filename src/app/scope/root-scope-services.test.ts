@@ -5,22 +5,31 @@ import { createTestDevice, type TestDevice } from "../../../host/node/test-devic
 import type { RecordedRequest } from "../../../service/request-recorder.ts";
 import { RequestRecorder } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
+import { registerTelvane, TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { SearchTableSchema } from "../../datastore/search-table-schema.ts";
 import { TableSearchQuery } from "../../datastore/search-table-transaction.ts";
+import { setOAuthClient } from "../../kit/build-config/oauth-client.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { executeApiRequest } from "../../network/execute-api-request.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
 import { networkSettings } from "../../network/network-settings.ts";
 import { usersService } from "../../network/service-descriptors.ts";
+import { noContent } from "../../telvane/analytics/analytics-content.ts";
+import { createInteraction } from "../../telvane/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telvane/analytics/fire-analytics-event.ts";
+import { telvaneEventsTable } from "../../telvane/queue/telvane-events-table.ts";
+import { telvaneServicesProvider } from "../../telvane/telvane-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { applicationTableSchemas } from "./engine-data-store.ts";
 import { createRootScope } from "./root-scope.ts";
 import { installServiceAccess } from "./service-access-set-up.ts";
+import { startApplicationTelemetry } from "./telemetry-wiring.ts";
 
 const settings = networkSettings({ apiDomain: "api.example" });
 
 let service: RunningService;
+const standIn = new TelvaneStandIn();
 let device: TestDevice | undefined;
 let scope: ProviderContainer | undefined;
 
@@ -31,10 +40,15 @@ beforeAll(async () => {
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ id: 7 }),
   }));
+  registerTelvane(routes, standIn);
   service = await startServiceServer(routes, { recorder: new RequestRecorder() });
 });
-afterAll(() => service.close());
+afterAll(() => {
+  setOAuthClient(undefined);
+  return service.close();
+});
 afterEach(() => {
+  standIn.clear();
   scope?.dispose();
   device?.dispose();
   service.recorder?.clear();
@@ -90,5 +104,27 @@ describe("the root scope's data store", () => {
       expect(rows, schema.tableName).toBe(0);
     }
     expect(store.pendingSchemas).toEqual([]);
+  });
+});
+
+describe("the application engine's event log", () => {
+  it("queues a fired interaction in its table and sends it with the installation it registers", async () => {
+    setOAuthClient({ clientId: "client-7", clientSecret: "not-a-secret" });
+    const root = rootScope();
+    startApplicationTelemetry(root);
+    await fireAnalyticsEvent(createInteraction(noContent, { elementId: "plan_start_btn" }));
+    const store = root.read(dataStoreProvider);
+    const queued = () => store.runInTableTransaction(telvaneEventsTable, (tx) => tx.count());
+    expect(await queued()).toBe(1);
+
+    await root.read(telvaneServicesProvider).recorder.flushTelvane();
+    expect(standIn.installations.map((installation) => installation.clientId)).toEqual(["client-7"]);
+    const sent = standIn.eventBatches.flatMap((received) => received.batch.events);
+    // The interaction, and the completion event of the installation this engine registered.
+    expect(sent.map((event) => event.typeUrl)).toEqual([
+      "kx/kestrelian.zel.telvane.api.model.v2.InteractionEvent",
+      "kx/kestrelian.zel.telvane.api.model.v2.CompletionEvent",
+    ]);
+    expect(await queued()).toBe(0);
   });
 });

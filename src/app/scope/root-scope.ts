@@ -7,6 +7,7 @@ import { networkSettings } from "../../network/network-settings.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
 import { buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
+import { telvaneServicesOverride } from "./telemetry-wiring.ts";
 
 export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
   const { messenger } = inputs.engine;
@@ -17,6 +18,7 @@ export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
       dataStoreOverride(messenger),
       // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
       networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
+      telvaneServicesOverride(messenger),
     ],
   });
 }

@@ -15,7 +15,8 @@ import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
-import { networkSettings } from "../../../network/network-settings.ts";
+import { requestManagerProvider } from "../../../network/network-providers.ts";
+import { type NetworkSettings, networkSettings } from "../../../network/network-settings.ts";
 import { networkOverrides } from "../../../network/network-start-up.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
@@ -29,6 +30,8 @@ import {
   type InitialAppSettings,
   setUpOAuthClient,
 } from "../../../telvane/start-up-settings/set-up-oauth-client.ts";
+import { telvaneServicesProvider } from "../../../telvane/telvane-providers.ts";
+import { assembleAnalyticsSinks } from "../../../telvane/telvane-services.ts";
 import {
   backgroundExecutionCount,
   raiseBackgroundExecutions,
@@ -49,6 +52,7 @@ import { dataStoreOverride } from "../../scope/engine-data-store.ts";
 import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
 import { rootSettings } from "../../scope/root-settings.ts";
 import { installServiceAccess } from "../../scope/service-access-set-up.ts";
+import { telvaneServicesOverride } from "../../scope/telemetry-wiring.ts";
 import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
@@ -87,6 +91,7 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
     container = new ProviderContainer({
       overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
+    setUpBackgroundTelemetry(container, platform.networkSettings ?? networkSettings(), logger);
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
     result = await runTasks(platform, container, workManager, events, logger);
@@ -128,6 +133,7 @@ function backgroundOverrides(
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
     ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
     dataStoreOverride(messenger),
+    telvaneServicesOverride(messenger),
     workManagerServiceProvider.overrideWithValue(service),
     workEventsProvider.overrideWithValue(events),
     lockManagerClientProvider.overrideWith((ref) => {
@@ -136,6 +142,24 @@ function backgroundOverrides(
       return locks;
     }),
   ];
+}
+
+/**
+ * Fired events reach this engine's sinks, and its requests carry the installation id. Work that does not use
+ * the event log still runs when its set-up fails.
+ */
+function setUpBackgroundTelemetry(
+  container: ProviderContainer,
+  settings: NetworkSettings,
+  logger: Logger,
+): void {
+  try {
+    const services = container.read(telvaneServicesProvider);
+    assembleAnalyticsSinks(services);
+    container.read(requestManagerProvider).headerGenerators.push(services.installationIdHeader(settings));
+  } catch (error) {
+    logger.severe("failed to set up the event log", error);
+  }
 }
 
 /** Registers the runners, installs the dispatch handler, connects and executes. */
