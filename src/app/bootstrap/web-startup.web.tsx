@@ -16,7 +16,7 @@ import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
-import { networkSettings } from "../../network/network-settings.ts";
+import { networkSettingsFromEnvironment } from "../../network/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
@@ -55,7 +55,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   host.register(browserDatabaseModule().module);
-  const standIn = standInRoutingOf(networkSettings(), import.meta.env, window.location.origin);
+  const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
+  const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);
   host.register(webNetworkModule(standIn ? { standIn } : {}));
   const workManager = installPageWorkManager(host);
   // Without file storage the application still starts; downloads then fail as unavailable.
@@ -85,6 +86,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     startApplicationRoot: async (result) => {
       await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
+        networkSettings: serviceSettings,
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -1,14 +1,17 @@
 // The start of the application root: the root scope with its overrides, and the root element inside it. The
 // engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
 import { type ReactElement, StrictMode } from "react";
+import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import type { NetworkSettings } from "../../network/network-settings.ts";
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { releaseTypeTag } from "../../telvane/remote-config/release-type.ts";
 import { createRootScope } from "../scope/root-scope.ts";
+import { installServiceAccess } from "../scope/service-access-set-up.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { initializeApplicationState } from "../state/initialize-application-state.ts";
 import { ApplicationRoot } from "./application-root.tsx";
@@ -19,6 +22,8 @@ export interface ApplicationRootStart {
   readonly render: (element: ReactElement) => void;
   /** The release environment; the run's release type when absent. */
   readonly environment?: string;
+  /** The service addresses of this build; the defaults when absent. */
+  readonly networkSettings?: NetworkSettings;
 }
 
 const log = Logger.named("AppState");
@@ -47,6 +52,11 @@ export function startApplicationRoot(
     startup,
     engine: start.engine,
     environment: start.environment ?? releaseTypeTag.value,
+    ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
+  });
+  installServiceAccess({
+    appLocale: () => scope.read(appStateProvider).locale,
+    deviceLanguageCode: start.engine.deviceLanguageCode,
   });
   return new Promise((resolve) => {
     let built = false;

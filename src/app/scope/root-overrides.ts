@@ -35,6 +35,7 @@ import {
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { httpClientProvider, userAgentProvider } from "../../network/network-providers.ts";
+import type { NetworkSettings } from "../../network/network-settings.ts";
 import { PlatformHttpClient } from "../../network/platform-http-client.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
@@ -70,6 +71,8 @@ export interface RootScopeInputs {
   readonly engine: EngineServices;
   /** The release environment of this run ("beta" adds the crash reporter's feedback repository). */
   readonly environment: string;
+  /** The service addresses of this build; the defaults when absent. */
+  readonly networkSettings?: NetworkSettings;
 }
 
 export function buildRootOverrides({ startup, engine, environment }: RootScopeInputs): Override[] {

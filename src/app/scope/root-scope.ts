@@ -1,11 +1,22 @@
 // The root state scope: every provider of the application lives in it for the life of the engine. After the
 // fixed list come the overrides of the areas whose providers each engine makes over its own host connection.
+
 import { ProviderContainer } from "../../kit/state/container.ts";
+import { networkSettingsProvider } from "../../network/network-providers.ts";
+import { networkSettings } from "../../network/network-settings.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
+import { dataStoreOverride } from "./engine-data-store.ts";
 import { buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
 
 export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
+  const { messenger } = inputs.engine;
   return new ProviderContainer({
-    overrides: [...buildRootOverrides(inputs), ...applicationWorkOverrides(inputs.engine.messenger)],
+    overrides: [
+      ...buildRootOverrides(inputs),
+      ...applicationWorkOverrides(messenger),
+      dataStoreOverride(messenger),
+      // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
+      networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
+    ],
   });
 }

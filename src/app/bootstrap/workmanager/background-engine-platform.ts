@@ -5,6 +5,7 @@ import type { PlatformDisplay } from "../../../components/providers/app-state.ts
 import type { CrashClientFactory } from "../../../kit/crash/crash-reporting.ts";
 import type { FileSystem } from "../../../kit/fs/file-system.ts";
 import type { ProviderContainer } from "../../../kit/state/container.ts";
+import type { NetworkSettings } from "../../../network/network-settings.ts";
 import type { BinaryMessenger } from "../../../platform_system/channels/binary-messenger.ts";
 import type { DeveloperLog } from "../../../telvane/feedback-log/developer-log.ts";
 import type { RemoteConfigService } from "../../../telvane/remote-config/remote-config-service.ts";
@@ -27,6 +28,8 @@ export interface BackgroundEnginePlatform {
   readonly display?: PlatformDisplay;
   /** The device's language, for the reader language when the application has none of its own. */
   readonly deviceLanguageCode?: string;
+  /** The service addresses of this build; the defaults when absent. */
+  readonly networkSettings?: NetworkSettings;
   /** Appends the engine's task runners; the application's own unless a test engine brings its own. */
   readonly registerTaskRunners?: RegisterTaskRunners;
   readonly connect?: ConnectOptions;

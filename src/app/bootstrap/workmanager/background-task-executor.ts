@@ -1,7 +1,7 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
-import { AppState } from "../../../components/providers/app-state.ts";
+import { AppLocale, AppState } from "../../../components/providers/app-state.ts";
 import {
   bundledFontsProvider,
   dataStoreSharedLockProvider,
@@ -15,9 +15,8 @@ import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
-import { httpClientProvider, userAgentProvider } from "../../../network/network-providers.ts";
-import { PlatformHttpClient } from "../../../network/platform-http-client.ts";
-import { PlatformNetworkHostApi } from "../../../platform_system/clients/platform-network-host-api.ts";
+import { networkSettings } from "../../../network/network-settings.ts";
+import { networkOverrides } from "../../../network/network-start-up.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
@@ -46,8 +45,10 @@ import {
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
 import { bibleLinkGenerator, configuredShareHost } from "../../scope/bible-link-generator.ts";
+import { dataStoreOverride } from "../../scope/engine-data-store.ts";
 import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
 import { rootSettings } from "../../scope/root-settings.ts";
+import { installServiceAccess } from "../../scope/service-access-set-up.ts";
 import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
@@ -71,6 +72,10 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
     await preferences.ensureLoaded();
     const initialSettings = await setUpOAuthClient(preferences, platform.display ?? noDisplay);
     await initializeDateFormattingFor(initialSettings.locale);
+    installServiceAccess({
+      appLocale: () => (initialSettings.locale ? AppLocale.of(initialSettings.locale) : undefined),
+      deviceLanguageCode: platform.deviceLanguageCode ?? "en",
+    });
 
     void startFeedbackLogCapture({
       fileSystem: platform.fileSystem,
@@ -121,9 +126,8 @@ function backgroundOverrides(
     googleSignInClientIdProvider.overrideWithValue(rootSettings().googleSignInClientId),
     optionalPlatformPreferencesProvider.overrideWith((ref) => ref.watch(preferencesProvider)),
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
-    httpClientProvider.overrideWith(
-      (ref) => new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider)),
-    ),
+    ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
+    dataStoreOverride(messenger),
     workManagerServiceProvider.overrideWithValue(service),
     workEventsProvider.overrideWithValue(events),
     lockManagerClientProvider.overrideWith((ref) => {
