@@ -1,6 +1,7 @@
 // A fresh start in Chromium: the four start-up steps in the trace and in the day's log file, and preferences
 // kept across a reload.
 import { describe, expect, test } from "./support/app-test.ts";
+import { pollInPage } from "./support/poll-in-page.ts";
 
 const steps = ["early_init", "preferences_init", "navigation_setup", "run_app"];
 
@@ -16,8 +17,9 @@ describe("start-up", () => {
     // The application state's steps follow under the same trace.
     expect(measures.slice(0, steps.length)).toEqual(steps.map((step) => `app_startup/${step}`));
 
-    const log = await app.page.waitForFunction(
-      async (last) => {
+    const { name, text } = await pollInPage(
+      app.page,
+      async (last: string | undefined) => {
         const root = await navigator.storage.getDirectory();
         const documents = await root.getDirectoryHandle("documents");
         const logs = await (await documents.getDirectoryHandle("feedback")).getDirectoryHandle("logs");
@@ -31,9 +33,8 @@ describe("start-up", () => {
         return false;
       },
       steps.at(-1),
-      { timeout: 10_000 },
+      { what: "the last start-up step in the day's log file" },
     );
-    const { name, text } = (await log.jsonValue()) as { name: string; text: string };
     expect(name).toMatch(/^log-\d{1,2}-\d{1,2}-\d{4}-foreground$/);
     for (const step of steps) {
       expect(text).toMatch(

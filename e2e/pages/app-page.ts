@@ -1,5 +1,6 @@
 // The application as a test sees it: open an address, wait for the root, find elements by their element keys.
 import type { Locator, Page } from "playwright-core";
+import { pollInPage } from "../support/poll-in-page.ts";
 import type { TakeScreenshot } from "../support/screenshots.ts";
 
 export class AppPage {
@@ -31,10 +32,11 @@ export class AppPage {
    * without a network. A page first loaded before the worker existed is not served by it, so it is reloaded once.
    */
   async waitForOfflineShell(): Promise<void> {
-    await this.page.waitForFunction(
+    await pollInPage(
+      this.page,
       async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
       undefined,
-      { timeout: 10_000 },
+      { what: "an active offline-shell service worker" },
     );
     await this.reload();
     await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {

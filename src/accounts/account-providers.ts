@@ -2,6 +2,7 @@
 // (its host messenger, the secure store, the data store, preferences, named locks) and points the network's
 // `tokenSourceProvider` at `tokenManagerProvider`, so that every service call is signed by it.
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import { buildEnvironment } from "../kit/build-config/build-settings.ts";
 import { oauthClient } from "../kit/build-config/oauth-client.ts";
 import type { SecureStore } from "../kit/secure-storage/secure-store.ts";
 import { Notifier } from "../kit/state/notifier.ts";
@@ -15,7 +16,7 @@ import {
 import { usersService } from "../network/service-descriptors.ts";
 import type { BinaryMessenger } from "../platform_system/channels/binary-messenger.ts";
 import { UpgradeHostApi } from "../platform_system/clients/upgrade-host-api.ts";
-import { accountSettings } from "./account-settings.ts";
+import { accountSettingsFromEnvironment } from "./account-settings.ts";
 import {
   AuthTokenExpiredMonitor,
   type AuthTokenExpiredState,
@@ -46,7 +47,7 @@ export const accountPlatformProvider = provider<AccountPlatform>("accountPlatfor
 });
 
 export const accountSettingsProvider = provider("accountSettingsProvider", (ref) =>
-  accountSettings(ref.watch(networkSettingsProvider)),
+  accountSettingsFromEnvironment(ref.watch(networkSettingsProvider), buildEnvironment()),
 );
 
 /** The token manager, with the older application's token as its fallback. */

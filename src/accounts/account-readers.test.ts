@@ -7,7 +7,7 @@ import {
   codeCheckResultReader,
   userReader,
 } from "./account-readers.ts";
-import { accountSettings, accountSettingsFromEnvironment } from "./account-settings.ts";
+import { accountSettings, accountSettingsFromEnvironment, requireDigestSecret } from "./account-settings.ts";
 import { decodeBase64, encodeBase64 } from "./base64.ts";
 
 const bytes = (value: unknown) =>
@@ -68,6 +68,12 @@ describe("account settings", () => {
       VITE_HARROWLYN_ACCOUNT_DIGEST_SECRET: " ab c",
     });
     expect(settings).toEqual({ tokenEndpoint: "https://login.api.example/token", digestSecret: " ab c" });
+  });
+
+  it("leave the digest text unset when the build gives none, and refuse to make a digest without it", () => {
+    const settings = accountSettingsFromEnvironment(network, {});
+    expect(settings.digestSecret).toBeUndefined();
+    expect(() => requireDigestSecret(settings)).toThrow("VITE_HARROWLYN_ACCOUNT_DIGEST_SECRET");
   });
 
   it.each([

@@ -8,17 +8,15 @@ export interface AccountSettings {
   readonly tokenEndpoint: string;
   /**
    * The five-character text shared with the users service, placed between e-mail and password in the sign-up
-   * digest and before the user id in the deletion token.
+   * digest and before the user id in the deletion token. Absent when the build does not set it: sign-up and
+   * deletion then fail with `AccountSettingError`.
    */
-  readonly digestSecret: string;
+  readonly digestSecret: string | undefined;
 }
 
 export class AccountSettingError extends Error {
   override readonly name = "AccountSettingError";
 }
-
-/** The development value, shared with the stand-in service; a real build sets its own. */
-export const DEVELOPMENT_DIGEST_SECRET = "kx7#q";
 
 export interface AccountSettingValues {
   /** The account service's host; "auth." + the active API domain unless given. */
@@ -40,13 +38,23 @@ export function accountSettings(
   if (endpoint.hostname !== host.toLowerCase()) {
     throw new AccountSettingError(`accountHost is not a host name: "${host}"`);
   }
-  const digestSecret = values.digestSecret ?? DEVELOPMENT_DIGEST_SECRET;
-  if ([...digestSecret].length !== 5)
+  const digestSecret = values.digestSecret;
+  if (digestSecret !== undefined && [...digestSecret].length !== 5)
     throw new AccountSettingError("digestSecret must be five characters long");
   return Object.freeze({ tokenEndpoint: endpoint.href, digestSecret });
 }
 
-/** Reads `VITE_HARROWLYN_ACCOUNT_HOST` and `VITE_HARROWLYN_ACCOUNT_DIGEST_SECRET`; unset ones take the defaults. */
+/** The digest text, or the error that names the missing setting. */
+export function requireDigestSecret(settings: AccountSettings): string {
+  if (settings.digestSecret === undefined) {
+    throw new AccountSettingError(
+      "the account digest text is not set (VITE_HARROWLYN_ACCOUNT_DIGEST_SECRET)",
+    );
+  }
+  return settings.digestSecret;
+}
+
+/** Reads `VITE_HARROWLYN_ACCOUNT_HOST` and `VITE_HARROWLYN_ACCOUNT_DIGEST_SECRET`; an unset host takes its default. */
 export function accountSettingsFromEnvironment(
   network: NetworkSettings,
   env: Readonly<Record<string, string | undefined>>,

@@ -9,7 +9,7 @@ import { ApiException } from "../network/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
 import type { CredentialResult, CredentialStatus } from "../platform_system/platform-messages.ts";
 import { deletionToken, signUpDigest } from "./account-digests.ts";
-import type { AccountSettings } from "./account-settings.ts";
+import { type AccountSettings, requireDigestSecret } from "./account-settings.ts";
 import { type AccountToken, AssertionToken, CredentialsToken, IdentityToken } from "./auth-tokens.ts";
 import {
   AccountStateError,
@@ -204,7 +204,7 @@ export class UsersRepository extends CurrentUserRepository {
     const created = await createUser(
       this.users,
       buildCreateUser({
-        token: signUpDigest(email, fields.password, this.#settings.digestSecret),
+        token: signUpDigest(email, fields.password, requireDigestSecret(this.#settings)),
         email,
         firstName: fields.firstName,
         lastName: fields.lastName,
@@ -294,7 +294,7 @@ export class UsersRepository extends CurrentUserRepository {
     if (user === undefined) {
       throw new ApiException({ statusCode: 400, errorKeys: new Map([["no_user", "no_user"]]) });
     }
-    await deleteUser(this.users, deletionToken(user.id, this.#settings.digestSecret));
+    await deleteUser(this.users, deletionToken(user.id, requireDigestSecret(this.#settings)));
     await this.signOut();
   }
 }

@@ -14,6 +14,13 @@ type Environment = Record<string, string | boolean | undefined>;
 // Vite replaces import.meta.env at build time; under plain Node (tools, benchmarks) it is absent.
 const environment: Environment = (import.meta as { env?: Environment }).env ?? {};
 
+/** Every setting of the build, as given. */
+export function buildEnvironment(): Readonly<Record<string, string | undefined>> {
+  return Object.fromEntries(
+    Object.entries(environment).filter((entry): entry is [string, string] => typeof entry[1] === "string"),
+  );
+}
+
 function setting(name: string): string | undefined {
   const value = environment[name];
   return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
