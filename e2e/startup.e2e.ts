@@ -43,6 +43,23 @@ describe("start-up", () => {
     }
   });
 
+  test("finishes the start-up trace, the application state's steps included", async ({ app }) => {
+    const logLines: string[] = [];
+    app.page.on("console", (message) => logLines.push(message.text()));
+    await app.open("/");
+    const measures = await pollInPage(
+      app.page,
+      async () => {
+        const names = performance.getEntriesByType("measure").map((entry) => entry.name);
+        return names.includes("app_startup") ? names : false;
+      },
+      undefined,
+      { what: "the end of the start-up trace" },
+    );
+    expect(measures).toContain("app_startup/work_manager_init");
+    expect(logLines.filter((line) => line.includes("initialisation stopped"))).toEqual([]);
+  });
+
   test("reads after a reload what it wrote before it", async ({ app }) => {
     await app.page.addInitScript(() => {
       if (!sessionStorage.getItem("seeded")) {

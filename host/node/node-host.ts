@@ -11,6 +11,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
@@ -58,6 +59,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeNetworkModule(platform.network),
     preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
     storeUpgraderModule(),
+    silentNotificationsModule(),
     upgradeModule(),
   ];
 }

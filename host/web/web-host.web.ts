@@ -11,6 +11,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { browserUpgradeModule } from "./upgrade-host.web.ts";
@@ -33,6 +34,7 @@ export function browserHostModules(): HostModule[] {
     sensorsModule(new BrowserShake()),
     lifecycleModule(new PageLifecycle(), clock),
     storeUpgraderModule(),
+    silentNotificationsModule(),
     browserUpgradeModule(),
   ];
 }

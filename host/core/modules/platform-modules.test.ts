@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setUpLifecycleEventsAppsideApi } from "../../../src/platform_system/clients/lifecycle-events-appside-api.ts";
+import { NotificationManagerHostApi } from "../../../src/platform_system/clients/notification-manager-host-api.ts";
 import { PlatformAnalyticsHostApi } from "../../../src/platform_system/clients/platform-analytics-host-api.ts";
 import { PlatformConcurrentStringSetHostApi } from "../../../src/platform_system/clients/platform-concurrent-string-set-host-api.ts";
 import { setUpPlatformConnectivityAppsideApi } from "../../../src/platform_system/clients/platform-connectivity-appside-api.ts";
@@ -13,6 +14,7 @@ import { SystemClockHostApi } from "../../../src/platform_system/clients/system-
 import { PlatformShareHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
 import {
   type ConnectivityState,
+  PlatformNotification,
   PlatformShareResult,
   ShareRequest,
 } from "../../../src/platform_system/platform-messages.ts";
@@ -186,5 +188,18 @@ describe("the test device", () => {
     ]);
     expect(result!.rows[0]!.values[0]!.intValue).toBe(9007199254740993n);
     await database.disconnect(id);
+  });
+});
+
+describe("notifications, switched off", () => {
+  it("accepts the default notification of background work and answers nothing else yet", async () => {
+    device = createTestDevice();
+    const notifications = new NotificationManagerHostApi(device.messenger);
+    await expect(
+      notifications.setDefaultNotification(new PlatformNotification({ title: "Downloading" })),
+    ).resolves.toBeUndefined();
+    await expect(notifications.createChannel("downloads", "Downloads", "")).rejects.toMatchObject({
+      code: "channel-error",
+    });
   });
 });
