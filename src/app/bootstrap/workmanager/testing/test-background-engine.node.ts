@@ -1,14 +1,21 @@
-// The background engine of the Node tests and benchmarks: the real executor with the test runners.
+// The background engine of the Node tests and benchmarks: the real executor with the test runners, or with the
+// application's own.
 import { workerData } from "node:worker_threads";
 import { WorkManagerHostApi } from "../../../../platform_system/clients/work-manager-host-api.ts";
 import { runNodeBackgroundEngine } from "../node-background-engine.node.ts";
 import { testTaskRunners } from "./test-task-runners.ts";
 
-const forwardLogs = (workerData as { forwardLogs?: boolean }).forwardLogs !== false;
+const options = workerData as { forwardLogs?: boolean; applicationRunners?: boolean };
+const forwardLogs = options.forwardLogs !== false;
 
-await runNodeBackgroundEngine({
-  adjust: (platform) => ({
-    ...platform,
-    registerTaskRunners: testTaskRunners(new WorkManagerHostApi(platform.messenger), { forwardLogs }),
-  }),
-});
+// An engine with the application's runners is the application's background engine as it ships.
+await runNodeBackgroundEngine(
+  options.applicationRunners === true
+    ? {}
+    : {
+        adjust: (platform) => ({
+          ...platform,
+          registerTaskRunners: testTaskRunners(new WorkManagerHostApi(platform.messenger), { forwardLogs }),
+        }),
+      },
+);

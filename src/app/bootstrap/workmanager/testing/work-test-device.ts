@@ -26,6 +26,8 @@ export interface WorkTestDeviceOptions {
   readonly device?: TestDeviceOptions;
   readonly manager?: Partial<Omit<NodeWorkManagerOptions, "host" | "clock" | "connectivity">>;
   readonly forwardLogs?: boolean;
+  /** Background engines run the application's task runners instead of the test runners. */
+  readonly applicationRunners?: boolean;
 }
 
 export class WorkTestDevice {
@@ -53,7 +55,12 @@ export class WorkTestDevice {
       clock: device.clock,
       connectivity: device.connectivity,
       entry: testEngineEntry,
-      workerData: { filesRoot, quiet: true, forwardLogs: options.forwardLogs ?? true },
+      workerData: {
+        filesRoot,
+        quiet: true,
+        forwardLogs: options.forwardLogs ?? true,
+        applicationRunners: options.applicationRunners ?? false,
+      },
       ...options.manager,
     });
     await manager.ready;
