@@ -16,6 +16,7 @@ import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
+import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
@@ -87,6 +88,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
       await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
+        secureStore: createBrowserSecureStore(),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -4,6 +4,7 @@ import { type ReactElement, StrictMode } from "react";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { NetworkSettings } from "../../network/network-settings.ts";
@@ -25,6 +26,8 @@ export interface ApplicationRootStart {
   readonly environment?: string;
   /** The service addresses of this build; the defaults when absent. */
   readonly networkSettings?: NetworkSettings;
+  /** The engine's secure store, which keeps the reader's tokens. */
+  readonly secureStore?: SecureStore;
 }
 
 const log = Logger.named("AppState");
@@ -54,6 +57,7 @@ export function startApplicationRoot(
     engine: start.engine,
     environment: start.environment ?? releaseTypeTag.value,
     ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
+    ...(start.secureStore ? { secureStore: start.secureStore } : {}),
   });
   installServiceAccess({
     appLocale: () => scope.read(appStateProvider).locale,

@@ -33,6 +33,7 @@ import {
   refreshTriggersProvider,
 } from "../../components/providers/shared-providers.ts";
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
+import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { httpClientProvider, userAgentProvider } from "../../network/network-providers.ts";
 import type { NetworkSettings } from "../../network/network-settings.ts";
@@ -73,6 +74,8 @@ export interface RootScopeInputs {
   readonly environment: string;
   /** The service addresses of this build; the defaults when absent. */
   readonly networkSettings?: NetworkSettings;
+  /** The engine's secure store; without one the accounts are not wired and calls go unsigned. */
+  readonly secureStore?: SecureStore;
 }
 
 export function buildRootOverrides({ startup, engine, environment }: RootScopeInputs): Override[] {

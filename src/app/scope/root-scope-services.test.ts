@@ -6,10 +6,15 @@ import type { RecordedRequest } from "../../../service/request-recorder.ts";
 import { RequestRecorder } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
 import { registerTelvane, TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
+import { KestrelianToken } from "../../accounts/auth-tokens.ts";
+import { KestrelianTokenParameters } from "../../accounts/token-record.ts";
+import { TokenStorage } from "../../accounts/token-storage.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { SearchTableSchema } from "../../datastore/search-table-schema.ts";
 import { TableSearchQuery } from "../../datastore/search-table-transaction.ts";
 import { setOAuthClient } from "../../kit/build-config/oauth-client.ts";
+import { MemorySecureStore } from "../../kit/secure-storage/memory-secure-store.node.ts";
+import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { executeApiRequest } from "../../network/execute-api-request.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
@@ -67,10 +72,10 @@ beforeEach(async () => {
   await device.useMemoryDatabase();
 });
 
-function rootScope(): ProviderContainer {
+function rootScope(secureStore?: SecureStore): ProviderContainer {
   if (!device) throw new Error("no test device");
   const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
+  scope = createRootScope({ ...inputs, networkSettings: settings, ...(secureStore ? { secureStore } : {}) });
   installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "de" });
   return scope;
 }
@@ -89,6 +94,27 @@ describe("the root scope's service access", () => {
     expect(headerOf(sent!, "Referer")).toEqual(["https://android.api.example/"]);
     expect(headerOf(sent!, "Accept-Language")).toEqual(["de"]);
     expect(headerOf(sent!, "User-Agent")[0]).toMatch(/^Harrowlyn\/2\.12\.0 \(app\.harrowlyn;/);
+  });
+});
+
+describe("the root scope's accounts", () => {
+  it("sign service calls with the token the token manager keeps in the engine's secure store", async () => {
+    const secureStore = new MemorySecureStore();
+    const anHour = 60 * 60 * 1000;
+    await new TokenStorage(secureStore).storeToken(
+      new KestrelianToken(
+        new KestrelianTokenParameters({
+          expires: Date.now() + 200 * anHour,
+          createdAt: Date.now() - anHour,
+          refreshToken: "r-1",
+          token: "at-root-1",
+          scope: null,
+        }),
+      ),
+    );
+    const root = rootScope(secureStore);
+    await executeApiRequest(root.read(apiClientProvider(usersService)), "/view.json");
+    expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual(["Bearer at-root-1"]);
   });
 });
 

@@ -5,6 +5,7 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
 import { networkSettings } from "../../network/network-settings.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
+import { accountOverrides } from "./account-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
 import { buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
@@ -19,6 +20,13 @@ export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
       // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
       networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
       telvaneServicesOverride(messenger),
+      ...(inputs.secureStore
+        ? accountOverrides({
+            messenger,
+            secureStore: inputs.secureStore,
+            languageTag: () => inputs.engine.deviceLanguageCode,
+          })
+        : []),
     ],
   });
 }
