@@ -39,6 +39,7 @@ import { httpClientProvider, userAgentProvider } from "../../network/network-pro
 import type { NetworkSettings } from "../../network/network-settings.ts";
 import { PlatformHttpClient } from "../../network/platform-http-client.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
+import { telvaneServicesProvider } from "../../telvane/telvane-providers.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { bibleLinkGenerator, configuredShareHost } from "./bible-link-generator.ts";
@@ -110,8 +111,10 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     // The accounts work (issue 12) gives upgradeTokenManagerProvider its real manager.
     sharedUpgradeTokenManagerProvider.overrideWith((ref) => ref.watch(upgradeTokenManagerProvider)),
     interactionRecorderProvider.overrideWith((ref) => ref.watch(analyticsInteractionRecorderProvider)),
-    // The installation id comes with the telemetry work (issue 10): "" until then, as the default.
-    installationIdProvider.overrideWith(() => ""),
+    // The event log's installation id: the stored one, else the one registered now.
+    installationIdProvider.overrideWith((ref) =>
+      ref.watch(telvaneServicesProvider).installations.getInstallationId(),
+    ),
     installationTimeProvider.overrideWith((ref) =>
       new InstallationTime(ref.watch(preferencesProvider)).readDate(),
     ),

@@ -9,6 +9,7 @@ import { registerTelvane, TelvaneStandIn } from "../../../service/telvane/telvan
 import { KestrelianToken } from "../../accounts/auth-tokens.ts";
 import { KestrelianTokenParameters } from "../../accounts/token-record.ts";
 import { TokenStorage } from "../../accounts/token-storage.ts";
+import { installationIdProvider } from "../../components/providers/shared-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { SearchTableSchema } from "../../datastore/search-table-schema.ts";
 import { TableSearchQuery } from "../../datastore/search-table-transaction.ts";
@@ -152,5 +153,6 @@ describe("the application engine's event log", () => {
       "kx/kestrelian.zel.telvane.api.model.v2.CompletionEvent",
     ]);
     expect(await queued()).toBe(0);
+    await expect(root.read(installationIdProvider.future)).resolves.toMatch(/^kx-/);
   });
 });

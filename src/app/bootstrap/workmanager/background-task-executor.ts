@@ -126,8 +126,9 @@ function backgroundOverrides(
       () => initialSettings.locale?.languageCode ?? platform.deviceLanguageCode ?? "en",
     ),
     bibleLinkGeneratorProvider.overrideWith(() => bibleLinkGenerator(configuredShareHost())),
-    // The installation id comes with the telemetry work: "" until then, as in the application's engine.
-    installationIdProvider.overrideWith(() => ""),
+    installationIdProvider.overrideWith((ref) =>
+      ref.watch(telvaneServicesProvider).installations.getInstallationId(),
+    ),
     googleSignInClientIdProvider.overrideWithValue(rootSettings().googleSignInClientId),
     optionalPlatformPreferencesProvider.overrideWith((ref) => ref.watch(preferencesProvider)),
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
