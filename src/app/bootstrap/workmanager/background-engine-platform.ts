@@ -4,6 +4,7 @@
 import type { PlatformDisplay } from "../../../components/providers/app-state.ts";
 import type { CrashClientFactory } from "../../../kit/crash/crash-reporting.ts";
 import type { FileSystem } from "../../../kit/fs/file-system.ts";
+import type { SecureStore } from "../../../kit/secure-storage/secure-store.ts";
 import type { ProviderContainer } from "../../../kit/state/container.ts";
 import type { NetworkSettings } from "../../../network/network-settings.ts";
 import type { BinaryMessenger } from "../../../platform_system/channels/binary-messenger.ts";
@@ -30,6 +31,8 @@ export interface BackgroundEnginePlatform {
   readonly deviceLanguageCode?: string;
   /** The service addresses of this build; the defaults when absent. */
   readonly networkSettings?: NetworkSettings;
+  /** The engine's secure store, which keeps the reader's tokens; service calls go unsigned without one. */
+  readonly secureStore?: SecureStore;
   /** Appends the engine's task runners; the application's own unless a test engine brings its own. */
   readonly registerTaskRunners?: RegisterTaskRunners;
   readonly connect?: ConnectOptions;

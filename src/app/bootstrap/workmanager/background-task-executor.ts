@@ -47,6 +47,7 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
+import { accountOverrides } from "../../scope/account-wiring.ts";
 import { bibleLinkGenerator, configuredShareHost } from "../../scope/bible-link-generator.ts";
 import { dataStoreOverride } from "../../scope/engine-data-store.ts";
 import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
@@ -135,6 +136,16 @@ function backgroundOverrides(
     ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
     dataStoreOverride(messenger),
     telvaneServicesOverride(messenger),
+    ...(platform.secureStore
+      ? accountOverrides({
+          messenger,
+          secureStore: platform.secureStore,
+          languageTag: () =>
+            initialSettings.locale
+              ? AppLocale.of(initialSettings.locale).toLanguageTag()
+              : (platform.deviceLanguageCode ?? "en"),
+        })
+      : []),
     workManagerServiceProvider.overrideWithValue(service),
     workEventsProvider.overrideWithValue(events),
     lockManagerClientProvider.overrideWith((ref) => {

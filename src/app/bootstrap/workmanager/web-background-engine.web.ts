@@ -5,6 +5,7 @@ import { portMessenger } from "../../../../host/core/transports/message-port.ts"
 import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.web.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
+import { createBrowserSecureStore } from "../../../kit/secure-storage/secure-store.web.ts";
 import { networkSettingsFromEnvironment } from "../../../network/network-settings.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
 import { startBackgroundEngine } from "./start-background-engine.ts";
@@ -32,6 +33,7 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
       messenger: portMessenger(event.data.hostPort),
       fileSystem,
       networkSettings: networkSettingsFromEnvironment(import.meta.env),
+      secureStore: createBrowserSecureStore(),
     };
     const platform = options.registerTaskRunners
       ? { ...base, registerTaskRunners: options.registerTaskRunners(base) }
