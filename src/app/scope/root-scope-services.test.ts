@@ -28,7 +28,7 @@ import { telvaneEventsTable } from "../../telvane/queue/telvane-events-table.ts"
 import { telvaneServicesProvider } from "../../telvane/telvane-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { applicationTableSchemas } from "./engine-data-store.ts";
-import { createRootScope } from "./root-scope.ts";
+import { createRootScope, rootScopeOverrides } from "./root-scope.ts";
 import { installServiceAccess } from "./service-access-set-up.ts";
 import { startApplicationTelemetry } from "./telemetry-wiring.ts";
 
@@ -116,6 +116,20 @@ describe("the root scope's accounts", () => {
     const root = rootScope(secureStore);
     await executeApiRequest(root.read(apiClientProvider(usersService)), "/view.json");
     expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual(["Bearer at-root-1"]);
+  });
+});
+
+describe("the root scope's overrides", () => {
+  it.each([
+    ["without a secure store", undefined],
+    ["with a secure store", new MemorySecureStore()],
+  ])("name each provider once %s", (_, secureStore) => {
+    if (!device) throw new Error("no test device");
+    const { inputs } = testRootScopeInputs(device, { environment: "beta" });
+    const targets = rootScopeOverrides({ ...inputs, ...(secureStore ? { secureStore } : {}) }).map(
+      (override) => override.target,
+    );
+    expect(targets.filter((target, at) => targets.indexOf(target) !== at).map(String)).toEqual([]);
   });
 });
 

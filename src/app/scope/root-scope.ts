@@ -2,6 +2,7 @@
 // fixed list come the overrides of the areas whose providers each engine makes over its own host connection.
 
 import { ProviderContainer } from "../../kit/state/container.ts";
+import type { Override } from "../../kit/state/provider.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
 import { networkSettings } from "../../network/network-settings.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
@@ -10,23 +11,26 @@ import { dataStoreOverride } from "./engine-data-store.ts";
 import { buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
 
-export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
+/** Every override of the root scope. Each provider appears once: a second override would silently win. */
+export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
   const { messenger } = inputs.engine;
-  return new ProviderContainer({
-    overrides: [
-      ...buildRootOverrides(inputs),
-      ...applicationWorkOverrides(messenger),
-      dataStoreOverride(messenger),
-      // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
-      networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
-      telvaneServicesOverride(messenger),
-      ...(inputs.secureStore
-        ? accountOverrides({
-            messenger,
-            secureStore: inputs.secureStore,
-            languageTag: () => inputs.engine.deviceLanguageCode,
-          })
-        : []),
-    ],
-  });
+  return [
+    ...buildRootOverrides(inputs),
+    ...applicationWorkOverrides(messenger),
+    dataStoreOverride(messenger),
+    // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
+    networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
+    telvaneServicesOverride(messenger),
+    ...(inputs.secureStore
+      ? accountOverrides({
+          messenger,
+          secureStore: inputs.secureStore,
+          languageTag: () => inputs.engine.deviceLanguageCode,
+        })
+      : []),
+  ];
+}
+
+export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
+  return new ProviderContainer({ overrides: rootScopeOverrides(inputs) });
 }
