@@ -1,6 +1,7 @@
 // The root state scope: every provider of the application lives in it for the life of the engine. After the
 // fixed list come the overrides of the areas whose providers each engine makes over its own host connection.
 
+import { AppLocale } from "../../components/providers/app-state.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
@@ -25,10 +26,16 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
       ? accountOverrides({
           messenger,
           secureStore: inputs.secureStore,
-          languageTag: () => inputs.engine.deviceLanguageCode,
+          languageTag: () => startLanguageTag(inputs),
         })
       : []),
   ];
+}
+
+/** The app's language as the run started with it, else the device's. */
+function startLanguageTag({ startup, engine }: RootScopeInputs): string {
+  const chosen = startup.initialAppState.locale;
+  return chosen ? AppLocale.of(chosen).toLanguageTag() : engine.deviceLanguageCode;
 }
 
 export function createRootScope(inputs: RootScopeInputs): ProviderContainer {
