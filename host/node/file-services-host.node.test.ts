@@ -12,18 +12,13 @@ import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
 import { ApiContentSchema, type ApiNode, ApiNodeType } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
 import { FileServicesHostApi } from "../../src/platform_system/clients/file-services-host-api.ts";
-import { WorkKind } from "../../src/platform_system/platform-enums.ts";
-import {
-  DownloadNotification,
-  MetadataRequest,
-  WorkDataValue,
-  WorkRequest,
-} from "../../src/platform_system/platform-messages.ts";
+import type { MetadataRequest } from "../../src/platform_system/platform-messages.ts";
 import type { FileServices } from "../core/file-services.ts";
 import { fileServicesModule } from "../core/file-services-module.ts";
 import { nodePackagedBible } from "./bible-services.node.ts";
 import { openNodeFileServices } from "./file-services.node.ts";
 import { createTestDevice, type TestDevice } from "./test-device.ts";
+import { versionDownloadRequest } from "./testing/version-download-request.ts";
 
 let service: RunningService;
 let cutOffServer: Server;
@@ -72,35 +67,7 @@ afterEach(async () => {
 });
 
 async function request(versionId: number, sourceUrl: string, packaged: boolean): Promise<MetadataRequest> {
-  const metadata = new Map([["vid", String(versionId)]]);
-  if (packaged) {
-    metadata.set("Content-Type", "application/zip");
-    metadata.set("File-Compression", "brotli");
-  }
-  return new MetadataRequest({
-    id: await client.newId(),
-    contentType: "bible.v2",
-    contentId: String(versionId),
-    title: "",
-    sourceUrl,
-    text6: "",
-    category: "bible",
-    metadata,
-    flag9: false,
-    flag10: !packaged,
-    flag11: true,
-    firstDownloadNotification: null,
-    secondDownloadNotification: new DownloadNotification({
-      id: `bible-version-${versionId}`,
-      workName: "bible.download",
-      work: new WorkRequest({
-        kind: WorkKind.oneOff,
-        inputData: [new WorkDataValue({ key: "vid", intValue: versionId })],
-        flagC: true,
-        flagD: packaged,
-      }),
-    }),
-  });
+  return versionDownloadRequest({ id: await client.newId(), versionId, sourceUrl, packaged });
 }
 
 function verseText(node: ApiNode, usfm: string, inVerse = false): string {

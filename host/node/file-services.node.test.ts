@@ -16,17 +16,15 @@ import {
   ApiNodeType,
 } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
-import { WorkKind } from "../../src/platform_system/platform-enums.ts";
 import {
-  DownloadNotification,
+  type DownloadNotification,
   type FileMetadata,
   MetadataRequest,
-  WorkDataValue,
-  WorkRequest,
 } from "../../src/platform_system/platform-messages.ts";
 import type { FileServices, FileServicesEvent } from "../core/file-services.ts";
 import { nodePackagedBible } from "./bible-services.node.ts";
 import { openNodeFileServices } from "./file-services.node.ts";
+import { versionDownloadRequest } from "./testing/version-download-request.ts";
 
 let service: RunningService;
 let folder: string;
@@ -64,36 +62,12 @@ function open() {
 
 /** A version download request as the application sends it. */
 function versionRequest(versionId: number, sourceUrl: string, packaged = false): MetadataRequest {
-  const metadata = new Map([["vid", String(versionId)]]);
-  if (packaged) {
-    metadata.set("Content-Type", "application/zip");
-    metadata.set("File-Compression", "brotli");
-  }
-  metadata.set("notificationActionLabel", "");
-  metadata.set("notificationActionPath", "");
-  return new MetadataRequest({
+  return versionDownloadRequest({
     id: `record-${versionId}`,
-    contentType: "bible.v2",
-    contentId: String(versionId),
-    title: "a version",
+    versionId,
     sourceUrl,
-    text6: "",
-    category: "bible",
-    metadata,
-    flag9: false,
-    flag10: !packaged,
-    flag11: true,
-    firstDownloadNotification: null,
-    secondDownloadNotification: new DownloadNotification({
-      id: `bible-version-${versionId}`,
-      workName: "bible.download",
-      work: new WorkRequest({
-        kind: WorkKind.oneOff,
-        inputData: [new WorkDataValue({ key: "vid", intValue: versionId })],
-        flagC: true,
-        flagD: packaged,
-      }),
-    }),
+    packaged,
+    title: "a version",
   });
 }
 
