@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { create, fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
-import { ApiVersionSchema } from "../../../model/gen/bible-versions_pb.ts";
+import { ApiBookSchema, ApiVersionSchema } from "../../../model/gen/bible-versions_pb.ts";
 import { BibleVersion } from "../bible-version.ts";
 
 const FIXTURES = path.resolve(import.meta.dirname, "../../../../service/fixtures/bibles");
@@ -21,23 +21,18 @@ export function versionOf(
   books: readonly string[],
   init: MessageInitShape<typeof ApiVersionSchema> = {},
 ): BibleVersion {
-  return new BibleVersion(
-    create(ApiVersionSchema, {
-      id: 900,
-      localAbbreviation: "TST",
-      ...init,
-      books: books.map((book) => {
-        const [usfm, count] = book.split(":");
-        return {
-          usfm,
-          human: `Book ${usfm}`,
-          chapters: Array.from({ length: Number(count) }, (_, i) => ({
-            usfm: `${usfm}.${i + 1}`,
-            human: String(i + 1),
-            canonical: true,
-          })),
-        };
-      }),
-    }),
-  );
+  const message = create(ApiVersionSchema, { id: 900, localAbbreviation: "TST", ...init });
+  message.books = books.map((book) => {
+    const [usfm = "", count] = book.split(":");
+    return create(ApiBookSchema, {
+      usfm,
+      human: `Book ${usfm}`,
+      chapters: Array.from({ length: Number(count) }, (_, i) => ({
+        usfm: `${usfm}.${i + 1}`,
+        human: String(i + 1),
+        canonical: true,
+      })),
+    });
+  });
+  return new BibleVersion(message);
 }
