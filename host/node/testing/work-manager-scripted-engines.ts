@@ -1,17 +1,17 @@
 // Background engines for tests of the work manager itself: each "engine" is attached in the test's own thread
 // and speaks the work-manager protocol (connect, execute, dispatch, disconnect) with a task handler the test
 // gives, without the application's executor. Tests only; tests of the application's engine use worker threads.
-import { setUpWorkManagerAppsideApi } from "../../src/platform_system/clients/work-manager-appside-api.ts";
-import { WorkManagerHostApi } from "../../src/platform_system/clients/work-manager-host-api.ts";
-import { TaskResultStatus } from "../../src/platform_system/platform-enums.ts";
+import { setUpWorkManagerAppsideApi } from "../../../src/platform_system/clients/work-manager-appside-api.ts";
+import { WorkManagerHostApi } from "../../../src/platform_system/clients/work-manager-host-api.ts";
+import { TaskResultStatus } from "../../../src/platform_system/platform-enums.ts";
 import {
   TaskResult,
   type WorkDataValue,
   type WorkEvent,
-} from "../../src/platform_system/platform-messages.ts";
-import type { Host } from "../core/host.ts";
-import { connectInProcessEngine } from "../core/transports/in-process.ts";
-import type { EngineLauncher, LaunchedEngine } from "../core/work-manager-launcher.ts";
+} from "../../../src/platform_system/platform-messages.ts";
+import type { Host } from "../../core/host.ts";
+import { connectInProcessEngine } from "../../core/transports/in-process.ts";
+import type { EngineLauncher, LaunchedEngine } from "../../core/work-manager-launcher.ts";
 
 export interface ScriptedTask {
   readonly engine: ScriptedEngine;

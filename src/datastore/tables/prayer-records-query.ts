@@ -1,13 +1,12 @@
 // The standing query of the stored prayers: the newest page, re-read whenever the prayers table changes.
-//
-// This is the one module of the model that uses the local database; it takes the prayers table from the caller so
-// that every reader and writer shares one table schema (and so one change stream).
+// It takes the prayers table from the caller so that every reader and writer shares one table schema (and so one
+// change stream).
 import type { Observable } from "rxjs";
-import { KeyQuery } from "../../datastore/key-query.ts";
-import type { MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
-import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
-import { watchQuery } from "../../datastore/watch-query.ts";
-import type { PrayerRecord, PrayerRecordSchema } from "../gen/prayers_pb.ts";
+import type { PrayerRecord, PrayerRecordSchema } from "../../model/gen/prayers_pb.ts";
+import { KeyQuery } from "../key-query.ts";
+import type { MessageCollectionSchema } from "../message-collection-schema.ts";
+import type { SqliteDataStore } from "../sqlite-data-store.ts";
+import { watchQuery } from "../watch-query.ts";
 
 export const NEWEST_PRAYERS_PAGE_SIZE = 50;
 

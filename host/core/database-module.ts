@@ -3,13 +3,13 @@
 import { DatabaseHostApiSpec } from "../../src/datastore/host-api/database-host-api.ts";
 import { SqlResult, SqlRow, type SqlStatement, SqlValue } from "../../src/datastore/host-api/sql-messages.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
-import { type HostModule, implementHostApi, type ModuleLifecycle } from "../core/host-module.ts";
 import {
   DatabaseEngineError,
   type EngineResult,
   type EngineStatement,
   type EngineValue,
 } from "./database-engine.ts";
+import { type HostModule, implementHostApi, type ModuleLifecycle } from "./host-module.ts";
 
 /** What the module needs of an engine: the engine itself in Node, a proxy to the database worker in the page. */
 export interface DatabaseEngineLike {

@@ -1,10 +1,10 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { indexDefinition, MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
-import { saveRecord } from "../../datastore/store-operations.ts";
-import { openTestStore, settle } from "../../datastore/testing/test-store.ts";
-import { type PrayerRecord, PrayerRecordSchema } from "../gen/prayers_pb.ts";
-import { createPrayer, createPrayerRecord } from "./prayer-factories.ts";
+import { type PrayerRecord, PrayerRecordSchema } from "../../model/gen/prayers_pb.ts";
+import { createPrayer, createPrayerRecord } from "../../model/prayers/prayer-factories.ts";
+import { indexDefinition, MessageCollectionSchema } from "../message-collection-schema.ts";
+import { saveRecord } from "../store-operations.ts";
+import { openTestStore, settle } from "../testing/test-store.ts";
 import { NEWEST_PRAYERS_PAGE_SIZE, watchPrayerRecords } from "./prayer-records-query.ts";
 
 // The prayers table as the prayer feature declares it.
