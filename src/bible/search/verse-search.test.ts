@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { registerSearch } from "../../../service/search/search-routes.ts";
 import { type AccountRig, openAccountRig, TEST_NETWORK } from "../../accounts/testing/account-rig.ts";
-import { ApiClient } from "../../network/execute-api-request.ts";
-import { searchService } from "../../network/service-descriptors.ts";
+import { searchService } from "../../network/addresses/service-descriptors.ts";
+import { ApiClient } from "../../network/api/execute-api-request.ts";
 import { loadVerseSearchPage, VerseSearchPagerState } from "./verse-search.ts";
 
 let rig: AccountRig | undefined;

@@ -3,9 +3,9 @@
 
 import { Logger } from "../../kit/log/logger.ts";
 import { type Verse, VersesResultsSchema } from "../../model/gen/search_pb.ts";
-import { type ApiClient, executeApiRequest } from "../../network/execute-api-request.ts";
-import { ProtobufMessageDecoder } from "../../network/message-codecs.ts";
-import { encodeQueryString, QueryParameters } from "../../network/query-parameters.ts";
+import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
+import { ProtobufMessageDecoder } from "../../network/api/message-codecs.ts";
+import { encodeQueryString, QueryParameters } from "../../network/records/query-parameters.ts";
 
 const log = Logger.named("VerseSearch");
 

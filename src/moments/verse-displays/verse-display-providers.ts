@@ -3,8 +3,8 @@ import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { streamProviderFamily } from "../../kit/state/family.ts";
 import { provider } from "../../kit/state/provider.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { momentsService } from "../../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
-import { momentsService } from "../../network/service-descriptors.ts";
 import { VerseDisplays } from "./verse-displays.ts";
 
 export const verseDisplaysRepositoryProvider = provider(

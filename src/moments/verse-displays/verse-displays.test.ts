@@ -18,8 +18,8 @@ import {
   VerseDisplaySchema,
 } from "../../model/gen/bible-highlights_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { ApiClient } from "../../network/execute-api-request.ts";
-import { momentsService } from "../../network/service-descriptors.ts";
+import { momentsService } from "../../network/addresses/service-descriptors.ts";
+import { ApiClient } from "../../network/api/execute-api-request.ts";
 import { parseDisplayColor } from "./display-color.ts";
 import { VerseDisplays, verseDisplayRecords } from "./verse-displays.ts";
 

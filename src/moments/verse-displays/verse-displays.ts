@@ -14,10 +14,10 @@ import {
   VerseDisplaySchema,
 } from "../../model/gen/bible-highlights_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { type ApiClient, executeApiRequest } from "../../network/execute-api-request.ts";
-import { ProtobufMessageDecoder } from "../../network/message-codecs.ts";
-import { generatePushId } from "../../network/push-id.ts";
-import { encodeUriComponent } from "../../network/query-parameters.ts";
+import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
+import { ProtobufMessageDecoder } from "../../network/api/message-codecs.ts";
+import { generatePushId } from "../../network/records/push-id.ts";
+import { encodeUriComponent } from "../../network/records/query-parameters.ts";
 import { parseDisplayColor } from "./display-color.ts";
 
 const log = Logger.named("VerseDisplays");
