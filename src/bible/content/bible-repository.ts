@@ -11,7 +11,7 @@ import type { AsyncValue } from "../../kit/state/async-value.ts";
 import { ApiVersionSchema } from "../../model/gen/bible-versions_pb.ts";
 import { decodeMessage } from "../../model/messages/message-codec.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import type { ApiClient } from "../../network/execute-api-request.ts";
+import type { ApiClient } from "../../network/api/execute-api-request.ts";
 import { WorkEventKind, WorkKind } from "../../platform_system/platform-enums.ts";
 import { WorkRequest } from "../../platform_system/platform-messages.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
@@ -121,8 +121,9 @@ export class BibleRepository {
     if (version.id === (await this.#packagedVersionId())) return true;
     if (!version.offline) return false;
     return (
-      (await checkOfflineDownload(this.agreementManager, version.id, version.offline, { ignoreSignIn: true })) ===
-      "allowed"
+      (await checkOfflineDownload(this.agreementManager, version.id, version.offline, {
+        ignoreSignIn: true,
+      })) === "allowed"
     );
   }
 
@@ -175,7 +176,10 @@ export class BibleRepository {
         try {
           bytes = await this.readLocalVersion(id);
         } catch (error) {
-          log.warning(`Failed to get packaged version from Bible services: ${id}, attempt: ${attempt}`, error);
+          log.warning(
+            `Failed to get packaged version from Bible services: ${id}, attempt: ${attempt}`,
+            error,
+          );
         }
       }
     }

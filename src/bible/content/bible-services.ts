@@ -52,7 +52,8 @@ export class BibleServices {
   connectivity: ConnectivityState = defaultConnectivityState;
   readonly offlineHandles = new LRUCache<number, OfflineVersionHandle>({ max: 3 });
   readonly handleLock = new AsyncLock();
-  readOfflinePermission: ReadOfflinePermission = () => Promise.reject(new OfflinePermissionNotInstalledError());
+  readOfflinePermission: ReadOfflinePermission = () =>
+    Promise.reject(new OfflinePermissionNotInstalledError());
   readonly #deps: BibleServicesDependencies;
   #workEventsSubscription: Subscription | undefined;
 

@@ -6,7 +6,7 @@ import {
   ChapterRequestStorageLocation,
 } from "../../model/gen/telvane-bible-events_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { networkSettings } from "../../network/network-settings.ts";
+import { networkSettings } from "../../network/addresses/network-settings.ts";
 import {
   buildBundleUrl,
   buildChapterRequestEvent,

@@ -14,9 +14,9 @@ import {
 } from "../../model/gen/telvane-bible-events_pb.ts";
 import { decodeMessage } from "../../model/messages/message-codec.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { type ApiClient, executeApiRequest } from "../../network/execute-api-request.ts";
-import { ProtobufMessageDecoder } from "../../network/message-codecs.ts";
-import type { NetworkSettings } from "../../network/network-settings.ts";
+import type { NetworkSettings } from "../../network/addresses/network-settings.ts";
+import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
+import { ProtobufMessageDecoder } from "../../network/api/message-codecs.ts";
 import type { BibleVersion } from "./bible-version.ts";
 import { checkedChapterUsfm, checkedUsfm } from "./usfm-grammar.ts";
 

@@ -3,8 +3,8 @@
 import type { JsonValue } from "@bufbuild/protobuf";
 import { ApiVersionSchema } from "../../model/gen/bible-versions_pb.ts";
 import { decodeJson, encodeJson } from "../../model/messages/message-codec.ts";
-import { type ApiClient, executeApiRequest } from "../../network/execute-api-request.ts";
-import { encodeQueryString, QueryParameters } from "../../network/query-parameters.ts";
+import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
+import { encodeQueryString, QueryParameters } from "../../network/records/query-parameters.ts";
 import { type BibleVersion, initBibleVersion } from "./bible-version.ts";
 import { JsonReplyError, jsonObjectOf } from "./json-bytes.ts";
 

@@ -18,9 +18,12 @@ export const connectivityServiceProvider = provider("connectivityServiceProvider
 });
 
 /** The last state at once (before any report: all four flags true, type "unknown"), then every change. */
-export const connectivityStateProvider = streamProvider<ConnectivityState>("connectivityStateProvider", (ref) => {
-  const service = ref.watch(connectivityServiceProvider);
-  void service.start();
-  ref.onDispose(() => service.stop());
-  return service.states;
-});
+export const connectivityStateProvider = streamProvider<ConnectivityState>(
+  "connectivityStateProvider",
+  (ref) => {
+    const service = ref.watch(connectivityServiceProvider);
+    void service.start();
+    ref.onDispose(() => service.stop());
+    return service.states;
+  },
+);
