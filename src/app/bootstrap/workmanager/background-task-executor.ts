@@ -1,5 +1,6 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
+
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { AppLocale, AppState } from "../../../components/providers/app-state.ts";
 import {
@@ -21,6 +22,7 @@ import type { Override } from "../../../kit/state/provider.ts";
 import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
 import { networkOverrides } from "../../../network/network-start-up.ts";
+import { hostMessengerProvider } from "../../../platform_system/channels/host-messenger-provider.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
@@ -135,6 +137,7 @@ function backgroundOverrides(
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
     ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
     dataStoreOverride(messenger),
+    hostMessengerProvider.overrideWithValue(messenger),
     telvaneServicesOverride(messenger),
     ...(platform.secureStore
       ? accountOverrides({
