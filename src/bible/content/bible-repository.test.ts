@@ -143,7 +143,8 @@ describe("versions", () => {
     expect((await repository.getVersion(1)).id).toBe(1);
     expect(waits).toEqual([]);
     const warning = records.find((r) => r.message === "Failed to get version from Bible services: 1");
-    expect(String((warning?.error as VersionLoadException).cause)).toMatch(/missing version/);
+    expect(warning?.error).toBeInstanceOf(VersionLoadException);
+    expect(String((warning!.error as VersionLoadException).cause)).toMatch(/missing version/);
   });
 
   it("fails with a VersionLoadException for a version the service does not have", async () => {

@@ -80,6 +80,7 @@ export class BibleRig {
         },
       },
     });
+    // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
     await device.useMemoryDatabase();
     const packaged = options.packagedVersionId;
     const bible =
