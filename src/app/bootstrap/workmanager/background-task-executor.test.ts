@@ -160,7 +160,6 @@ describe("the background task executor", () => {
   });
 
   it("gives runners the Bible repository, which registers no work from the background engine", async () => {
-    // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
     await device.useMemoryDatabase();
     device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(nodePackagedBible()));
     hostRunning(["read.bible"]);
