@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, type Observable } from "rxjs";
 import { PackagedBible } from "../../../../host/core/bible-services.ts";
 import { bibleServicesHandler } from "../../../../host/core/bible-services-channel.ts";
 import { nodePackagedBible } from "../../../../host/node/bible-services.node.ts";
@@ -30,6 +30,7 @@ import {
   userAgentProvider,
 } from "../../../network/network-providers.ts";
 import { PlatformHttpClient } from "../../../network/transport/platform-http-client.ts";
+import type { BinaryMessenger } from "../../../platform_system/channels/binary-messenger.ts";
 import { hostMessengerProvider } from "../../../platform_system/channels/host-messenger-provider.ts";
 import { PlatformNetworkHostApi } from "../../../platform_system/clients/platform-network-host-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
@@ -104,38 +105,14 @@ export class BibleRig {
 
   /** A new root container over the same device and service. */
   start(options: BibleRigOptions = {}, extra: Override[] = []): ProviderContainer {
-    const messenger = this.device.messenger;
     this.preferences = memoryPreferences().preferences;
     this.container = new ProviderContainer({
       overrides: [
-        hostMessengerProvider.overrideWithValue(messenger),
-        preferencesProvider.overrideWithValue(this.preferences),
-        networkSettingsProvider.overrideWithValue(RIG_NETWORK),
-        httpClientProvider.overrideWith(
-          (ref) =>
-            new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider)),
-        ),
-        dataStoreProvider.overrideWith((ref) => {
-          const store = new SqliteDataStore(new Connection(new DatabaseHostApi(messenger)), [
-            offlineAgreementsTable,
-          ]);
-          ref.onDispose(() => store.close());
-          return store;
+        ...bibleTestOverrides(this.device.messenger, {
+          preferences: this.preferences,
+          users: this.users,
+          inBackgroundWork: options.inBackgroundWork ?? false,
         }),
-        workManagerServiceProvider.overrideWith(
-          () =>
-            new WorkManagerService(
-              new WorkManagerHostApi(messenger),
-              () => options.inBackgroundWork ?? false,
-            ),
-        ),
-        workEventsProvider.overrideWith((ref) => {
-          const events = listenToWorkEvents(messenger);
-          ref.onDispose(() => events.close());
-          return events;
-        }),
-        currentUserProvider.overrideWith(() => this.users),
-        bibleInBackgroundWorkProvider.overrideWithValue(options.inBackgroundWork ?? false),
         ...extra,
       ],
     });
@@ -153,4 +130,40 @@ export class BibleRig {
     await this.service.close();
     await rm(this.filesRoot, { recursive: true, force: true });
   }
+}
+
+/** The providers the Bible repository reaches, over one engine's messenger. */
+export function bibleTestOverrides(
+  messenger: BinaryMessenger,
+  options: {
+    preferences: PlatformPreferences;
+    users: Observable<User | undefined>;
+    inBackgroundWork: boolean;
+  },
+): Override[] {
+  return [
+    hostMessengerProvider.overrideWithValue(messenger),
+    preferencesProvider.overrideWithValue(options.preferences),
+    networkSettingsProvider.overrideWithValue(RIG_NETWORK),
+    httpClientProvider.overrideWith(
+      (ref) => new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider)),
+    ),
+    dataStoreProvider.overrideWith((ref) => {
+      const store = new SqliteDataStore(new Connection(new DatabaseHostApi(messenger)), [
+        offlineAgreementsTable,
+      ]);
+      ref.onDispose(() => store.close());
+      return store;
+    }),
+    workManagerServiceProvider.overrideWith(
+      () => new WorkManagerService(new WorkManagerHostApi(messenger), () => options.inBackgroundWork),
+    ),
+    workEventsProvider.overrideWith((ref) => {
+      const events = listenToWorkEvents(messenger);
+      ref.onDispose(() => events.close());
+      return events;
+    }),
+    currentUserProvider.overrideWith(() => options.users),
+    bibleInBackgroundWorkProvider.overrideWithValue(options.inBackgroundWork),
+  ];
 }
