@@ -3,6 +3,7 @@
 import { provider, streamProvider } from "../../kit/state/provider.ts";
 import { hostMessengerProvider } from "../channels/host-messenger-provider.ts";
 import { PlatformConnectivityHostApi } from "../clients/platform-connectivity-host-api.ts";
+import type { ConnectivityState } from "../platform-messages.ts";
 import { ConnectivityService } from "./connectivity-service.ts";
 
 export const platformConnectivityHostApiProvider = provider(
@@ -17,9 +18,12 @@ export const connectivityServiceProvider = provider("connectivityServiceProvider
 });
 
 /** The last state at once (before any report: all four flags true, type "unknown"), then every change. */
-export const connectivityStateProvider = streamProvider("connectivityStateProvider", (ref) => {
-  const service = ref.watch(connectivityServiceProvider);
-  void service.start();
-  ref.onDispose(() => service.stop());
-  return service.states;
-});
+export const connectivityStateProvider = streamProvider<ConnectivityState>(
+  "connectivityStateProvider",
+  (ref) => {
+    const service = ref.watch(connectivityServiceProvider);
+    void service.start();
+    ref.onDispose(() => service.stop());
+    return service.states;
+  },
+);
