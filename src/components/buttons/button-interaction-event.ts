@@ -1,14 +1,14 @@
 // The analytics interaction a design-system button reports when pressed: its element id is the button's element
 // key followed by "_btn".
 
-import { generatePushId } from "../../network/push-id.ts";
-import type { AnalyticsContent } from "../../telvane/analytics/analytics-content.ts";
-import { noContent } from "../../telvane/analytics/analytics-content.ts";
+import { generatePushId } from "../../network/records/push-id.ts";
+import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
+import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import {
   AnalyticsInteraction,
   type ElementState,
   initAnalyticsEvent,
-} from "../../telvane/analytics/analytics-event.ts";
+} from "../../telemetry/analytics/analytics-event.ts";
 
 export interface InteractionSource {
   /** The element key ("about"); the event's element id is this key + "_btn". */

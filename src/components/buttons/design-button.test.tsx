@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AnalyticsContent, AnalyticsContentType } from "../../telvane/analytics/analytics-content.ts";
+import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
 import { type Harness, renderComponent } from "../testing/component-harness.tsx";
 import { darkKXTheme, lightKXTheme } from "../theme/standard-themes.ts";
 import { buttonInteractionEvent } from "./button-interaction-event.ts";

@@ -3,9 +3,9 @@
 // button is busy: it shows disabled and ignores presses.
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { Logger } from "../../kit/log/logger.ts";
-import type { AnalyticsContent } from "../../telvane/analytics/analytics-content.ts";
-import type { AnalyticsInteraction } from "../../telvane/analytics/analytics-event.ts";
-import { fireAnalyticsEvent } from "../../telvane/analytics/fire-analytics-event.ts";
+import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
+import type { AnalyticsInteraction } from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { useKXTheme } from "../theme/theme-scope.tsx";
 import { buttonElementId, buttonInteractionEvent } from "./button-interaction-event.ts";
 import styles from "./design-button.module.css";

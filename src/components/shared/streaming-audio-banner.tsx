@@ -1,6 +1,6 @@
 // The banner that offers to download the audio being streamed; swiped upwards it goes away.
 import { useMemo } from "react";
-import type { AnalyticsContent } from "../../telvane/analytics/analytics-content.ts";
+import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
 import { DesignButton } from "../buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { themeForBannerContent } from "../theme/banner-theme.ts";

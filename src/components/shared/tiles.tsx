@@ -1,8 +1,8 @@
 // Cards and tiles several screens share: a tappable card, a progress tile, an action tile, a minutes chip and a
 // colour swatch.
 import type { ReactNode } from "react";
-import { noContent } from "../../telvane/analytics/analytics-content.ts";
-import { fireAnalyticsEvent } from "../../telvane/analytics/fire-analytics-event.ts";
+import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { buttonInteractionEvent } from "../buttons/button-interaction-event.ts";
 import { componentString } from "../component-strings.ts";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
