@@ -8,6 +8,7 @@ import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
+import { DocumentTheme } from "../../components/theme/document-theme.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
@@ -57,6 +58,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
 
   return (
     <ThemeOverride theme={theme}>
+      <DocumentTheme theme={theme} />
       <title>Harrowlyn</title>
       <div
         className={styles.root}
