@@ -7,7 +7,7 @@ import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { ApiException } from "../network/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { UPGRADED_USER_PREFERENCE } from "./current-user-repository.ts";
+import { UPGRADED_USER_PREFERENCE, withFields } from "./current-user-repository.ts";
 import { googleCredential, passwordCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
 import { checkVerification, confirmEmail, createVerification, requestPasswordReset } from "./users-client.ts";
@@ -374,5 +374,17 @@ describe("the profile sync", () => {
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await rig.repository.profileSync;
     expect(rig.recorded().some((r) => r.path === "/_svc/users/3.2/update.json")).toBe(false);
+  });
+});
+
+describe("saving the current user", () => {
+  it("lost update: two concurrent saves leave exactly one user marked current", async () => {
+    const ada = (await rig.repository.loginWithEmail(ADA.email, ADA.password)) as User;
+    for (let round = 0; round < 10; round++) {
+      const first = withFields(ada, { id: 2000 + 2 * round });
+      const second = withFields(ada, { id: 2001 + 2 * round });
+      await Promise.all([rig.repository.saveCurrentUser(first), rig.repository.saveCurrentUser(second)]);
+      expect((await rows()).filter(([, current]) => current)).toHaveLength(1);
+    }
   });
 });
