@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     testTimeout: 15000,
+    // The stand-in records the requests it receives only when asked; tests read them.
+    env: { HARROWLYN_STAND_IN_RECORD: "1" },
     projects: [
       {
         extends: true,

@@ -4,6 +4,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startVitest } from "vitest/node";
 
+// The stand-in records the requests it receives only when asked; tests read them.
+process.env.HARROWLYN_STAND_IN_RECORD = "1";
 const config = join(dirname(fileURLToPath(import.meta.url)), "vitest.config.ts");
 const vitest = await startVitest("test", process.argv.slice(2), { config, run: true, watch: false });
 await vitest.close();

@@ -1,4 +1,5 @@
 // The accounts' providers wired as start-up wires them, over real HTTP against the stand-in.
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STAND_IN_CLIENT } from "../../service/accounts/accounts-fixtures.ts";
 import { type OAuthClientCredentials, setOAuthClient } from "../kit/build-config/oauth-client.ts";
@@ -99,8 +100,9 @@ describe("the account providers", () => {
     const users = root.read(apiClientProvider(usersService));
     await expect(viewOwnUser(users)).resolves.toMatchObject({ id: 1001 });
     const lastView = rig.recorded().at(-1)!;
+    // The stand-in keeps only a fingerprint of the token it was sent.
     expect(lastView.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1]).toMatch(
-      /^Bearer at-/,
+      /^Bearer \*\*\*[0-9a-f]{16}$/,
     );
 
     await repository.signOut();

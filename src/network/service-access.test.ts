@@ -3,7 +3,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
-import type { RecordedRequest } from "../../service/request-recorder.ts";
+import { maskedCredential, type RecordedRequest } from "../../service/request-recorder.ts";
 import {
   type RunningService,
   type ServiceReply,
@@ -239,7 +239,7 @@ describe("a service call", () => {
     const [sent] = recorded();
     expect(sent).toMatchObject({ method: "GET", path: "/_svc/users/3.2/view.json", query: [["id", "12"]] });
     expect(headerOf(sent!, "Accept")).toEqual(["application/json"]);
-    expect(headerOf(sent!, "Authorization")).toEqual([`Bearer ${ACCESS_TOKEN}`]);
+    expect(headerOf(sent!, "Authorization")).toEqual([`Bearer ${maskedCredential(ACCESS_TOKEN)}`]);
   });
 
   it("carries the exact default headers to a service host", async () => {
@@ -505,7 +505,7 @@ describe("the request manager over real HTTP", () => {
       path: "/_svc/users/3.2/update.json",
       bodyText: "payload",
     });
-    expect(headerOf(sameHost!, "Authorization")).toEqual([`Bearer ${ACCESS_TOKEN}`]);
+    expect(headerOf(sameHost!, "Authorization")).toEqual([`Bearer ${maskedCredential(ACCESS_TOKEN)}`]);
   });
 
   it("sends every request with host priority high and its header values whole", async () => {

@@ -6,7 +6,13 @@ import { createServer, type IncomingMessage, type RequestListener, type ServerRe
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { createServiceHandler, isServicePath, type ServiceRoutes } from "../../service/server.ts";
+import {
+  createServiceHandler,
+  isAddressedHere,
+  isServicePath,
+  type ServiceRoutes,
+  sendMisdirected,
+} from "../../service/server.ts";
 import { contentTypeFor } from "./content-types.ts";
 import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
 
@@ -36,6 +42,7 @@ function sendText(
   response.writeHead(status, {
     "content-type": "text/plain; charset=utf-8",
     "content-length": String(Buffer.byteLength(text)),
+    "x-content-type-options": "nosniff",
     ...headers,
   });
   response.end(text);
@@ -114,12 +121,26 @@ async function serveStatic(
   sendText(response, 404, "Not found\n");
 }
 
-/** The request listener alone, for mounting in another server. */
+/** Host names that may address a server listening on `host`, besides the loopback ones. */
+function servedNames(host: string | undefined): string[] {
+  if (host === undefined || host === "0.0.0.0" || host === "::") return [];
+  return [host.includes(":") ? `[${host.toLowerCase()}]` : host.toLowerCase()];
+}
+
+/**
+ * The request listener alone, for mounting in another server. Requests whose Host is not this server's
+ * (a loopback name, or the host it listens on, at its port) get 421 and nothing else.
+ */
 export function createAppRequestListener(
-  options: Pick<AppServerOptions, "distDir" | "routes">,
+  options: Pick<AppServerOptions, "distDir" | "routes" | "host">,
 ): RequestListener {
   const service = createServiceHandler(options.routes);
+  const names = servedNames(options.host);
   return (request, response) => {
+    if (!isAddressedHere(request, names)) {
+      sendMisdirected(response);
+      return;
+    }
     const done = isServicePath(request.url ?? "/")
       ? service(request, response)
       : serveStatic(options.distDir, request, response);
@@ -141,7 +162,7 @@ function formatUrl(host: string, port: number): string {
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
   const host = options.host ?? "127.0.0.1";
-  const server = createServer(createAppRequestListener(options));
+  const server = createServer(createAppRequestListener({ ...options, host }));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {
