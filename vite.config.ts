@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react(), standInServicePlugin(createStandInRoutes), offlineShellPlugin()],
   build: { outDir: "dist", target: "es2023", sourcemap: true },
   worker: { format: "es" },
+  // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
+  resolve: { tsconfigPaths: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },
 });

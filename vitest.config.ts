@@ -6,6 +6,7 @@ const roots = ["src", "host", "service", "tools"];
 // Logic tests (*.test.ts) run under Node; component tests (*.test.tsx) under happy-dom.
 export default defineConfig({
   plugins: [react()],
+  resolve: { tsconfigPaths: true },
   test: {
     testTimeout: 15000,
     // The stand-in records the requests it receives only when asked; tests read them.

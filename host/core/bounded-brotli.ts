@@ -2,10 +2,8 @@
 // a limit. The decoder package's own entry grows one output buffer to each meta-block's declared length and
 // copies it on every growth, so a file of a few kilobytes can ask for gigabytes before any check could run. Its
 // decoding loop takes any output object; this one keeps the decoded chunks and refuses the first byte too many.
-// @ts-expect-error the decoder's modules carry no type declarations
-import { BrotliDecompress } from "../../node_modules/brotli/dec/decode.js";
-// @ts-expect-error the decoder's modules carry no type declarations
-import { BrotliInput } from "../../node_modules/brotli/dec/streams.js";
+import { BrotliDecompress } from "brotli-decoder/decode.js";
+import { BrotliInput } from "brotli-decoder/streams.js";
 import { DownloadLimitError } from "./file-services-unpack.ts";
 
 class BoundedOutput {

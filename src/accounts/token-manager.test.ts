@@ -5,8 +5,8 @@ import { maskedCredential } from "../../service/request-recorder.ts";
 import { ErrorType } from "../model/enums/error-enums.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { installErrorClassifier } from "../model/records/error-classifier.ts";
-import { ApiException } from "../network/api-exception.ts";
 import { serviceErrorClassifier } from "../network/error-classification.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 import {
   type AccountToken,
   AssertionToken,
