@@ -8,7 +8,7 @@ import { fromBinary } from "@bufbuild/protobuf";
 import { zipSync } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { childPath } from "../../src/kit/fs/file-system.ts";
+import { childPath, readText, writeText } from "../../src/kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
 import {
   type ApiContent,
@@ -319,6 +319,31 @@ describe("records", () => {
     expect(files.getMetadataById(id)).toBeNull();
     expect(await fs.listFiles(directory)).toEqual([]);
     expect((await open()).getMetadataById(id)).toBeNull();
+  });
+
+  it.each<[string, (whole: string) => string]>([
+    ["cut short", (whole) => whole.slice(0, whole.length >> 1)],
+    ["empty", () => ""],
+    ["null", () => "null"],
+    ["garbled", () => "\u0000\u00ff{[not json"],
+    ["a list holding null", () => "[null]"],
+    ["a record with a garbled request", (whole) => whole.replace(/"request":"[^"]*"/, '"request":"!!"')],
+  ])("damaged download record file (%s): moved aside, and downloads start afresh", async (_, damage) => {
+    const id = await files.addMetadataRequest(versionRequest(1, "resource://1"));
+    await files.idle();
+    const recordsFile = "/documents/file-services/records.json";
+    const damaged = damage(await readText(fs, recordsFile));
+    await writeText(fs, recordsFile, damaged);
+
+    const reopened = await open();
+    expect(reopened.getMetadataById(id)).toBeNull();
+    expect(await readText(fs, "/documents/file-services/records.damaged.json")).toBe(damaged);
+    expect(await fs.stat(recordsFile)).toBeUndefined();
+
+    const again = await reopened.addMetadataRequest(versionRequest(1, "resource://1"));
+    await reopened.idle();
+    expect(reopened.getMetadataById(again)?.state).toMatchObject({ ready: true });
+    expect((await open()).getMetadataById(again)?.state).toMatchObject({ ready: true });
   });
 
   it("hold a request without an id under a new one, in a directory of the host's own naming", async () => {
