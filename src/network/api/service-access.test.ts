@@ -484,22 +484,21 @@ describe("the request manager over real HTTP", () => {
     );
   });
 
-  it("keeps method and body on a 307, and drops Authorization when it leads to another host (mended fault)", async () => {
+  it("keeps method and body on a 307 to the same host, and never resends the body to another host (mended faults)", async () => {
     const send = (path: string) =>
       executeApiRequest(users(), path, {
         method: "post",
         body: new TextEncoder().encode("payload"),
         followRedirects: true,
-      });
+      }).catch((error: unknown) => error);
     await send("/temporary");
     await send("/temporary-same-host");
-    const [, crossHost, , sameHost] = recorded();
-    expect(crossHost).toMatchObject({
-      method: "POST",
-      path: "/_svc/_web/upload-target",
-      bodyText: "payload",
-    });
-    expect(headerOf(crossHost!, "Authorization")).toEqual([]);
+    expect(recorded().map((request) => request.path)).toEqual([
+      "/_svc/users/3.2/temporary",
+      "/_svc/users/3.2/temporary-same-host",
+      "/_svc/users/3.2/update.json",
+    ]);
+    const sameHost = recorded()[2];
     expect(sameHost).toMatchObject({
       method: "POST",
       path: "/_svc/users/3.2/update.json",
