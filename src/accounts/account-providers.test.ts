@@ -123,3 +123,16 @@ describe("the account providers", () => {
     expect(manager.observers.length).toBe(before + 1);
   });
 });
+
+describe("kept instead of auto-dispose", () => {
+  it("authTokenExpiredControllerProvider read by nobody is released, its request observer with it", async () => {
+    const observers = root.read(requestManagerProvider).observers;
+    const before = observers.length;
+    const first = root.read(authTokenExpiredControllerProvider.notifier);
+    expect(observers).toHaveLength(before + 1);
+    await Promise.resolve();
+    expect(root.exists(authTokenExpiredControllerProvider)).toBe(false);
+    expect(observers).toHaveLength(before);
+    expect(root.read(authTokenExpiredControllerProvider.notifier)).not.toBe(first);
+  });
+});
