@@ -66,6 +66,8 @@ beforeAll(async () => {
     "icons/icon-192.png": "png",
     "assets/index-Bf0RU2re.js": "export {};",
     "assets/index-Bf0RU2re.js.map": "{}",
+    "assets/index-Bf0RU2re.js.br": "brotli copy",
+    "assets/index-Bf0RU2re.js.gz": "gzip copy",
     "assets/index-C1a2b3c4.css": "body{}",
     "assets/sqlite3-DkL9x_2A.wasm": "wasm",
     "assets/font-abcdEFGH.woff2": "font",
@@ -88,7 +90,6 @@ describe("files of the build", () => {
     ["/index.html", "text/html; charset=utf-8"],
     ["/assets/index-Bf0RU2re.js", "text/javascript; charset=utf-8"],
     ["/assets/index-C1a2b3c4.css", "text/css; charset=utf-8"],
-    ["/assets/index-Bf0RU2re.js.map", "application/json; charset=utf-8"],
     ["/assets/sqlite3-DkL9x_2A.wasm", "application/wasm"],
     ["/assets/font-abcdEFGH.woff2", "font/woff2"],
     ["/manifest.webmanifest", "application/manifest+json; charset=utf-8"],
@@ -134,6 +135,44 @@ describe("files of the build", () => {
     const reply = await rawRequest(server, "/index.html", { method: "POST" });
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe("GET, HEAD");
+  });
+});
+
+describe("precompressed copies", () => {
+  it.each([
+    ["br, gzip, deflate", "br", "brotli copy"],
+    ["gzip", "gzip", "gzip copy"],
+    ["br;q=0, gzip", "gzip", "gzip copy"],
+    ["identity", undefined, "export {};"],
+    ["", undefined, "export {};"],
+  ])("Accept-Encoding %j gets the %s copy", async (accept, encoding, body) => {
+    const reply = await rawRequest(server, "/assets/index-Bf0RU2re.js", {
+      headers: { "accept-encoding": accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["content-length"]).toBe(String(Buffer.byteLength(body)));
+    expect(reply.body).toBe(body);
+  });
+
+  it("tags each encoding apart, so that a revalidation never mixes them", async () => {
+    const tagOf = async (accept: string) =>
+      (await rawRequest(server, "/assets/index-Bf0RU2re.js", { headers: { "accept-encoding": accept } }))
+        .headers.etag;
+    const tags = new Set([await tagOf("br"), await tagOf("gzip"), await tagOf("")]);
+    expect(tags.size).toBe(3);
+  });
+
+  it("sends files that do not compress as they are, without Vary", async () => {
+    const reply = await rawRequest(server, "/icons/icon-192.png", { headers: { "accept-encoding": "br" } });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  it("never serves a source map, even one left in the build folder", async () => {
+    expect((await rawRequest(server, "/assets/index-Bf0RU2re.js.map")).status).toBe(404);
   });
 });
 

@@ -13,7 +13,9 @@ import {
   type ServiceRoutes,
   sendMisdirected,
 } from "../../service/server.ts";
+import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
+import { SECURITY_HEADERS } from "./security-headers.ts";
 import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
@@ -40,9 +42,9 @@ function sendText(
   headers: Record<string, string> = {},
 ) {
   response.writeHead(status, {
+    ...SECURITY_HEADERS,
     "content-type": "text/plain; charset=utf-8",
     "content-length": String(Buffer.byteLength(text)),
-    "x-content-type-options": "nosniff",
     ...headers,
   });
   response.end(text);
@@ -56,6 +58,31 @@ async function statOrUndefined(path: string): Promise<Stats | undefined> {
   }
 }
 
+/** The encodings the request accepts, by the names of Accept-Encoding (a q of 0 refuses one). */
+function acceptedEncodings(request: IncomingMessage): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (request.headers["accept-encoding"] ?? "").split(",")) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(";");
+    const refused = parameters.some((parameter) => /^\s*q=0(\.0*)?\s*$/.test(parameter));
+    if (name && !refused) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The build's compressed copy of the file that the request accepts, brotli first, if there is one. */
+async function compressedCopy(
+  request: IncomingMessage,
+  filePath: string,
+): Promise<{ path: string; stats: Stats; encoding: string } | undefined> {
+  const accepted = acceptedEncodings(request);
+  for (const { encoding, suffix } of COMPRESSED_COPIES) {
+    if (!accepted.has(encoding)) continue;
+    const stats = await statOrUndefined(filePath + suffix);
+    if (stats?.isFile()) return { path: filePath + suffix, stats, encoding };
+  }
+  return undefined;
+}
+
 async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -63,25 +90,31 @@ async function sendFile(
   stats: Stats,
   urlPath: string,
 ): Promise<void> {
-  const etag = `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
-  const headers = {
+  const compressible = isCompressible(filePath);
+  const copy = compressible ? await compressedCopy(request, filePath) : undefined;
+  const sent = copy ?? { path: filePath, stats, encoding: undefined };
+  const tag = `${sent.stats.size.toString(16)}-${Math.trunc(sent.stats.mtimeMs).toString(16)}`;
+  const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
     "content-type": contentTypeFor(filePath),
     "cache-control": cacheControlFor(urlPath),
     etag,
     "last-modified": stats.mtime.toUTCString(),
-    "x-content-type-options": "nosniff",
+    ...(compressible ? { vary: "Accept-Encoding" } : {}),
+    ...(sent.encoding ? { "content-encoding": sent.encoding } : {}),
   };
   if (request.headers["if-none-match"] === etag) {
     response.writeHead(304, headers);
     response.end();
     return;
   }
-  response.writeHead(200, { ...headers, "content-length": String(stats.size) });
+  response.writeHead(200, { ...headers, "content-length": String(sent.stats.size) });
   if (request.method === "HEAD") {
     response.end();
     return;
   }
-  await pipeline(createReadStream(filePath), response);
+  await pipeline(createReadStream(sent.path), response);
 }
 
 async function serveStatic(
@@ -98,6 +131,11 @@ async function serveStatic(
   const target = resolveStaticPath(distDir, rawPath);
   if (target.kind === "invalid") {
     sendText(response, 400, "Bad request\n");
+    return;
+  }
+  // Source maps are kept beside the build for the crash reporter, never served.
+  if (target.urlPath.endsWith(".map")) {
+    sendText(response, 404, "Not found\n");
     return;
   }
   let filePath = target.filePath;
