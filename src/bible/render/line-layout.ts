@@ -185,5 +185,11 @@ export function buildParagraph(
   const stop = context.stats.startStat(key);
   const textStyle = textStyleOf(style, context.baseStyle, context.fontScale);
   stop();
-  return { text, font: textStyle.font, color: textStyle.color, featureSettings: textStyle.featureSettings };
+  return {
+    text,
+    font: textStyle.font,
+    color: textStyle.color,
+    featureSettings: textStyle.featureSettings,
+    lineHeight: textStyle.lineHeight,
+  };
 }

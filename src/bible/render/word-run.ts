@@ -10,6 +10,8 @@ export interface TextParagraph {
   readonly font: MeasureFont;
   readonly color: number | undefined;
   readonly featureSettings: string | undefined;
+  /** The line height as a multiple of the font size; absent means the font's own. */
+  readonly lineHeight: number | undefined;
 }
 
 export class WordRun {
