@@ -89,7 +89,7 @@ describe("the reader's text layout in Chromium", () => {
     async (width, { page }) => {
       const [browser, node] = [await render(page, width), await nodeLayout(width)];
       expect(browser.lines).toEqual(node.lines);
-      browser.tops.forEach((top, i) => expect(top).toBeCloseTo(node.tops[i]!, 1));
+      for (const [i, top] of browser.tops.entries()) expect(top).toBeCloseTo(node.tops[i]!, 1);
       expect(browser.height).toBeCloseTo(node.height, 1);
     },
   );

@@ -16,14 +16,6 @@ export interface InlineRun {
   readonly extent: InlineExtent;
 }
 
-export function addInlineExtent(a: InlineExtent, b: InlineExtent): InlineExtent {
-  return { width: a.width + b.width, height: Math.max(a.height, b.height) };
-}
-
-export function appendInlineRun(run: InlineRun, other: InlineRun): InlineRun {
-  return { text: run.text + other.text, extent: addInlineExtent(run.extent, other.extent) };
-}
-
 export class WordBoundaryCache {
   readonly #entries = new Map<string, readonly InlineRun[]>();
   /** Hits counted for the FINE log line. */
