@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Level } from "../../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { refreshStyles } from "./box-paint.ts";
 import { buildBoxTree, layoutBoxTree } from "./box-tree.ts";
 import { dropSpaceBehindBidiMarks, hasEdgeSpace, mergePunctuation } from "./inline-layout.ts";
-import type { InlineTextBox } from "./layout-boxes.ts";
+import { applyBoxStyles, type InlineTextBox } from "./layout-boxes.ts";
 import { fixtureChapter, nodeMeasurer, packagedLightSheet } from "./testing/chapter-fixtures.node.ts";
 import { block, layOut, span } from "./testing/layout-harness.node.ts";
 import type { WordRun } from "./word-run.ts";
@@ -51,7 +52,7 @@ describe("measuring words", () => {
     expect(dropSpaceBehindBidiMarks("x Son")).toBe("x Son");
   });
 
-  it("splits a word wider than the column into pieces no wider than the column", async () => {
+  it("splits a word wider than the column into pieces no wider than the column, each measured from where the last ended", async () => {
     const laidOut = await layOut(block("", span("", "Mahershalalhashbaz")), "", 60);
     const runs = runsOf(laidOut);
     expect(runs.length).toBeGreaterThan(2);
@@ -131,6 +132,64 @@ describe("filling lines", () => {
       }
     }
     expect(carried).toBeGreaterThan(0);
+  });
+});
+
+describe("faults mended in line keeping", () => {
+  it("keeps the line chain linked when a word overflows a line that holds nothing yet", async () => {
+    const laidOut = await layOut(
+      block(
+        "",
+        block("", span("", "first paragraph")),
+        block("", span("", "ab"), span("", "cdefghijklmnopqrstuvw")),
+      ),
+      "",
+      100,
+    );
+    const lines = laidOut.context.lines();
+    expect(lines).toHaveLength(laidOut.context.lineCounter);
+    for (const [i, line] of lines.entries()) expect(line.number).toBe(i + 1);
+    const runs = lines.flatMap((line) => line.runs);
+    for (let i = 1; i < runs.length; i++) expect(runs[i]!.previousRun).toBe(runs[i - 1]);
+  });
+
+  const labelCss =
+    ".q2 { margin-left: 20px; } .kx-vlbl { display: inline-block; font-size: 0.6em; padding-left: 2px; padding-right: 3px; }";
+  async function carriedLabel() {
+    for (let width = 150; width < 260; width += 5) {
+      const laidOut = await layOut(
+        block(
+          "",
+          block(
+            "q2",
+            span("", "one two three four five six"),
+            span("kx-vlbl", "12 "),
+            span("", "Next words here"),
+          ),
+        ),
+        labelCss,
+        width,
+      );
+      const line = laidOut.context
+        .lines()
+        .find((l) => l.runs[0]?.text === "12 " && l.runs[1]?.owner === l.runs[0]?.owner);
+      if (line) return { laidOut, label: line.runs[0]! };
+    }
+    throw new Error("no width carried the label");
+  }
+
+  it("does not indent a carried verse label twice by its paragraph's insets", async () => {
+    const { label } = await carriedLabel();
+    expect(label.rect.left).toBeCloseTo(22);
+  });
+
+  it("keeps a carried verse label's own style through a style refresh", async () => {
+    const { laidOut, label } = await carriedLabel();
+    const size = label.paragraph!.font.size;
+    applyBoxStyles(laidOut.tree.root, laidOut.sheet);
+    await refreshStyles(laidOut.tree.root, laidOut.context);
+    expect(label.paragraph!.font.size).toBe(size);
+    expect(size).toBeCloseTo(18 * 0.6);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
 import { ReaderStyle } from "./reader-style.ts";
 import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-composer.ts";
 import {
@@ -175,6 +176,19 @@ describe("reader style providers", () => {
     await settle();
     expect(seen).toHaveLength(2);
     expect(seen[1]!.universalStyle().color).toBe(0xffffffff);
+  });
+
+  it("follows the reader settings: the stored font size, then each change of it", async () => {
+    const { container } = setUp("light");
+    const seen: ReaderStylesheet[] = [];
+    container.listen(_bibleReaderStylesProvider, (_previous, value) => {
+      if (value.hasValue && value.value) seen.push(value.value);
+    });
+    for (let i = 0; i < 5 && seen.length === 0; i++) await settle();
+    expect(seen.map((sheet) => sheet.universalStyle().font?.size?.value)).toEqual([20]);
+    await container.read(bibleReaderSettingsProvider.notifier).setFontSize(24);
+    await settle();
+    expect(seen.map((sheet) => sheet.universalStyle().font?.size?.value)).toEqual([20, 24]);
   });
 
   it("reads the packaged sheets as our component understands them", () => {

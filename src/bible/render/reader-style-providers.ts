@@ -7,6 +7,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { providerFamily } from "../../kit/state/family.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { futureProvider, notifierProvider, provider, streamProvider } from "../../kit/state/provider.ts";
+import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
 import { buildReaderCss, ReaderStyle } from "./reader-style.ts";
 import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-composer.ts";
 import { ReaderStylesheet } from "./reader-stylesheet.ts";
@@ -100,13 +101,20 @@ export const bibleCssProvider = cachedSheet("light");
 /** The packaged dark sheet's rules, added after the light sheet's for the dark theme. */
 export const bibleDarkCssProvider = cachedSheet("dark");
 
-/**
- * What the chapter reader's style sheet takes from the reader settings, or undefined while they are not known.
- * Until the reader settings provider exists, the application overrides this with the reader's settings.
- */
+/** What the chapter reader's style sheet takes from the reader settings, or undefined while they load. */
 export const readerStyleSettingsProvider = provider<ReaderStyleSettings | undefined>(
   "readerStyleSettingsProvider",
-  () => undefined,
+  (ref) => {
+    const settings = ref.watch(bibleReaderSettingsProvider);
+    if (!settings.hasValue || !settings.value) return undefined;
+    const { font, fontSize, redLetters, footNotes } = settings.value;
+    return {
+      font: { family: font.name, package: font.fontPackage },
+      fontSize,
+      redLetters,
+      footnotes: footNotes,
+    };
+  },
 );
 
 /** The style sheet the chapter reader applies, emitted once per effective change. */
