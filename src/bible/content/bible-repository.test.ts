@@ -188,8 +188,7 @@ describe("default version and current reference", () => {
       if (first.length === 2) a.unsubscribe();
     });
     repository.createReferenceStream().subscribe((reference) => second.push(reference));
-    await settle();
-    expect(repository.referenceListeners).toHaveLength(2);
+    await expect.poll(() => repository.referenceListeners.length).toBe(2);
     await rig.preferences.updatePreferenceString(CURRENT_USFM_KEY, "ACT.2");
     await repository.refreshCurrentReferenceListeners();
     expect(first.map((r) => r.usfm)).toEqual(["JHN.1", "ACT.2"]);
@@ -200,9 +199,10 @@ describe("default version and current reference", () => {
   it("registers a stream's controller once for two listeners and removes it when both go", async () => {
     const repository = rig.container.read(bibleRepositoryProvider);
     const stream = repository.createReferenceStream();
-    const one = stream.subscribe();
-    const two = stream.subscribe();
-    await settle();
+    let delivered = 0;
+    const one = stream.subscribe(() => delivered++);
+    const two = stream.subscribe(() => delivered++);
+    await expect.poll(() => delivered).toBe(2);
     expect(repository.referenceListeners).toHaveLength(1);
     one.unsubscribe();
     expect(repository.referenceListeners).toHaveLength(1);
