@@ -1,13 +1,13 @@
 // The three watchers of the root scope: the Bible metadata list, the preferences behind the reminder settings,
 // and the app-open counter. Each refresh reschedules what depends on them; the scheduling itself comes with the
 // notifications work, so until then a refresh is logged.
+import { bibleMetadataProvider } from "../../bible/content/bible-metadata-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { optionalPlatformPreferencesProvider } from "../../components/providers/shared-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { Ref } from "../../kit/state/ref.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
 import { ChangeWatcher } from "./change-watcher.ts";
-import { bibleMetadataProvider } from "./root-providers.ts";
 
 const log = Logger.named("ChangeWatcher");
 
