@@ -17,7 +17,7 @@
 //   has not written yet. After the outer one's first write, the inner one's calls would wait for the outer to
 //   end, which never happens while the outer awaits them: such a call fails with "database-busy" after the
 //   busy timeout instead of hanging for ever (SQLite's own answer to a lock it cannot get).
-import type { Database, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from "@sqlite.org/sqlite-wasm";
 
 /** One column value or parameter; exactly one value field set, or none for NULL. */
 export interface EngineValue {
@@ -451,7 +451,10 @@ export class DatabaseEngine {
           ? capi.sqlite3_bind_int(pointer, index, int)
           : capi.sqlite3_bind_int64(pointer, index, BigInt(int));
     } else if (value.textValue !== undefined && value.textValue !== null) {
-      rc = capi.sqlite3_bind_text(pointer, index, value.textValue, -1, capi.SQLITE_TRANSIENT);
+      // Copied into SQLite's heap here and bound by pointer: the 3.50 builds' wrapper throws a ReferenceError
+      // for every string handed to it. SQLite frees the copy, also when binding fails.
+      const [text, bytes] = this.#sqlite3.wasm.allocCString(value.textValue, true);
+      rc = capi.sqlite3_bind_text(pointer, index, text, bytes, capi.SQLITE_WASM_DEALLOC);
     } else if (value.realValue !== undefined && value.realValue !== null) {
       rc = capi.sqlite3_bind_double(pointer, index, value.realValue);
     } else if (value.blobValue !== undefined && value.blobValue !== null) {
@@ -463,7 +466,11 @@ export class DatabaseEngine {
         capi.SQLITE_TRANSIENT,
       );
     } else {
-      rc = capi.sqlite3_bind_null(pointer, index);
+      // The 3.50 builds' wrapper drops sqlite3_bind_null's result code; the raw export keeps it.
+      rc = (this.#sqlite3.wasm.exports.sqlite3_bind_null as (stmt: WasmPointer, index: number) => number)(
+        pointer,
+        index,
+      );
     }
     if (rc !== capi.SQLITE_OK) throw this.#sqliteError();
   }
@@ -555,7 +562,11 @@ export class DatabaseEngine {
   }
 
   #inAutocommit(): boolean {
-    return this.#sqlite3.capi.sqlite3_get_autocommit(this.#db.pointer!) !== 0;
+    // The C API binds sqlite3_get_autocommit; the package's type declarations leave it out.
+    const capi = this.#sqlite3.capi as Sqlite3Static["capi"] & {
+      sqlite3_get_autocommit(db: WasmPointer): number;
+    };
+    return capi.sqlite3_get_autocommit(this.#db.pointer!) !== 0;
   }
 
   #sqliteError(): DatabaseEngineError {

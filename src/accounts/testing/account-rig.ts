@@ -35,6 +35,8 @@ export interface AccountRigOptions {
   /** What an older application left on the device; the device's upgrade interface answers with it. */
   readonly olderApplication?: OlderApplication;
   readonly oauthClient?: OAuthClientCredentials;
+  /** Registers more stand-in services beside the accounts (they may check tokens against its state). */
+  readonly services?: (routes: ServiceRoutes, accounts: AccountsState) => void;
 }
 
 export interface AccountRig {
@@ -59,6 +61,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
   let deviceClock: () => number = () => Date.UTC(2024, 0, 1);
   const routes = new ServiceRoutes();
   const accounts = registerAccounts(routes, { ...options.standIn, now: () => deviceClock() });
+  options.services?.(routes, accounts);
   const service = await startServiceServer(routes);
   const networked = createTestDevice({
     clock: { wallMillis: Date.UTC(2024, 0, 1) },
