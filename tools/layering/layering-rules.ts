@@ -1,5 +1,5 @@
 // Which imports the code base allows: areas of `src/` depend one way (kit ← model ← platform_system ←
-// datastore ← network ← accounts ← components ← feature areas ← app), `host/` takes only the codec and message
+// datastore ← network ← work ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the codec and message
 // classes of the application, and a file bound to one platform is imported only by code that runs there.
 // Paths are relative to the repository root, with "/" separators.
 
@@ -14,14 +14,14 @@ export const featureAreas: readonly string[] = [
   "plans",
   "settings",
   "sync",
-  "telemetry",
   "today",
-  "work",
 ];
 
 /**
- * The areas of `src/`, lowest first: an area imports its own layer and those before it. `network` comes before
- * `accounts` because the accounts sign in over the network's request pipeline.
+ * The areas of `src/`, lowest first: an area imports its own layer and those before it. The engine's services
+ * come between the datastore and the screens: `network` (service access), `work` (background work and the
+ * cross-engine locks), `accounts` (which sign in over the network and take locks) and `telemetry` (the event log
+ * over all of them). Shared screen pieces (`components`) fire analytics events, so they sit above telemetry.
  */
 const layers: readonly (readonly string[])[] = [
   ["kit"],
@@ -29,7 +29,9 @@ const layers: readonly (readonly string[])[] = [
   ["platform_system"],
   ["datastore"],
   ["network"],
+  ["work"],
   ["accounts"],
+  ["telemetry"],
   ["components"],
   featureAreas,
   ["app"],
