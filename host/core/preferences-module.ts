@@ -3,8 +3,8 @@
 // removal made by one engine is reported to the others through PlatformPreferencesAppsideApi.
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
-  PlatformPreferencesAppsideApiSpec,
-  PlatformPreferencesHostApiSpec,
+  PlatformPreferencesAppsideApiDeclaration,
+  PlatformPreferencesHostApiDeclaration,
 } from "../../src/platform_system/platform-interfaces.ts";
 import type { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
 import type { EngineConnection } from "./engine-connection.ts";
@@ -53,21 +53,25 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
   };
 
   return implementHostApi(
-    PlatformPreferencesHostApiSpec,
+    PlatformPreferencesHostApiDeclaration,
     {
       getValues: async () => [...(await loaded()).values()],
       setValue: async (value, { engine }) => {
         const map = await loaded();
         await serialised(() => storage.put(value));
         map.set(value.key, value);
-        tellOthers(engine, (other) => other.appside(PlatformPreferencesAppsideApiSpec).onValueChanged(value));
+        tellOthers(engine, (other) =>
+          other.appside(PlatformPreferencesAppsideApiDeclaration).onValueChanged(value),
+        );
         return true;
       },
       remove: async (key, { engine }) => {
         const map = await loaded();
         await serialised(() => storage.delete(key));
         const existed = map.delete(key);
-        tellOthers(engine, (other) => other.appside(PlatformPreferencesAppsideApiSpec).onValueRemoved(key));
+        tellOthers(engine, (other) =>
+          other.appside(PlatformPreferencesAppsideApiDeclaration).onValueRemoved(key),
+        );
         return existed;
       },
     },
