@@ -1,6 +1,7 @@
 // Which imports the code base allows: areas of `src/` depend one way (kit ← model ← platform_system ←
-// datastore ← network ← work ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the codec and message
-// classes of the application, and a file bound to one platform is imported only by code that runs there.
+// datastore ← work ← network ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the
+// codec and message classes of the application, and a file bound to one platform is imported only by code that
+// runs there.
 // Paths are relative to the repository root, with "/" separators.
 
 /** Feature areas of `src/`: each may import the others, `components/` and everything below. */
@@ -18,19 +19,19 @@ export const featureAreas: readonly string[] = [
 ];
 
 /**
- * The areas of `src/`, lowest first: an area imports its own layer and those before it. The engine's services
- * come between the datastore and the screens: `network` (service access), `work` (background work and the
- * cross-engine locks), `accounts` (which sign in over the network and take locks) and `telemetry` (the event log
- * over all of them). Shared screen pieces (`components`) fire analytics events, so they sit above telemetry.
+ * The areas of `src/`, lowest first: an area imports its own layer and those before it. `network` comes before
+ * `accounts` because the accounts sign in over the network's request pipeline.
  */
 const layers: readonly (readonly string[])[] = [
   ["kit"],
   ["model"],
   ["platform_system"],
   ["datastore"],
-  ["network"],
+  // The background task dispatch and work-manager client every area that schedules work stands on.
   ["work"],
+  ["network"],
   ["accounts"],
+  // Analytics and the event log serve every screen, the design-system buttons included.
   ["telemetry"],
   ["components"],
   featureAreas,
