@@ -3,6 +3,7 @@
 // its screens. It is built once per engine; the theme follows every change of the application state.
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
+import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
@@ -68,6 +69,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
       >
         <RouterProvider router={router} />
         <SnackBarHostView messengerKey={scaffoldMessageKey} />
+        <DialogHost />
       </div>
     </ThemeOverride>
   );
