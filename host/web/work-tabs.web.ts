@@ -122,7 +122,8 @@ export class TabWorkCoordinator implements WorkQueueAccess {
   #manager: WorkManagerHost | undefined;
   #stopRunListener: (() => void) | undefined;
   #callbackHandle: bigint | number | undefined;
-  #eligible = false;
+  /** Undefined until the eligibility source first answers. */
+  #eligible: boolean | undefined;
   #competing: AbortController | undefined;
   #resign: (() => void) | undefined;
   #resigned: Promise<void> | undefined;
