@@ -86,6 +86,14 @@ export interface TabWorkOptions {
   readonly tabId?: string;
 }
 
+/**
+ * Without Web Locks (a page that is not a secure context) tabs cannot agree on one: each tab runs its own
+ * work, as it did before tabs were coordinated.
+ */
+const soleTabLocks: WorkLocks = {
+  request: (_name, _options, callback) => callback({}),
+};
+
 /** A tab that may always run work (no database of its own decides). */
 function alwaysEligible(listener: (eligible: boolean) => void): () => void {
   listener(true);
@@ -134,7 +142,7 @@ export class TabWorkCoordinator implements WorkQueueAccess {
   constructor(options: TabWorkOptions) {
     this.#host = options.host;
     this.#createManager = options.createManager;
-    this.#locks = options.locks ?? (navigator.locks as unknown as WorkLocks);
+    this.#locks = options.locks ?? (navigator.locks as unknown as WorkLocks | undefined) ?? soleTabLocks;
     this.#channel = options.channel ?? (new BroadcastChannel(WORK_CHANNEL) as unknown as WorkChannel);
     this.tabId = options.tabId ?? crypto.randomUUID();
     this.ready = new Promise((resolve) => {
