@@ -19,7 +19,7 @@
 import { Logger } from "../../src/kit/log/logger.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { ExistingWorkPolicy, TaskResultStatus, WorkKind } from "../../src/platform_system/platform-enums.ts";
-import { WorkManagerAppsideApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { WorkManagerAppsideApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import {
   type AlarmRequest,
   TaskResult,
@@ -134,7 +134,7 @@ export function deliverWorkEvent(host: Host, event: WorkEvent, from: EngineConne
   for (const engine of host.engines) {
     if (engine === from) continue;
     engine
-      .appside(WorkManagerAppsideApiSpec)
+      .appside(WorkManagerAppsideApiDeclaration)
       .onEvent(event)
       .catch((error) => log.fine(() => `engine ${engine.name} did not take a work event`, error));
   }
@@ -538,7 +538,7 @@ export class WorkManagerHost implements WorkQueueAccess {
     });
     log.info(`running ${work.taskName} -> ${work.uniqueName} in ${engine.name}`);
     engine.launched.connection
-      .appside(WorkManagerAppsideApiSpec)
+      .appside(WorkManagerAppsideApiDeclaration)
       .execute(work.uniqueName, work.taskName, work.request.inputData ?? null)
       .then(
         (result) => this.#finished(engine, work, result.status, startedAt),
