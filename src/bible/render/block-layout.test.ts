@@ -337,3 +337,39 @@ it("gives text boxes their parent's style object", async () => {
   const text = spanBox.children[0] as InlineTextBox;
   expect(text.style).toBe(spanBox.style);
 });
+
+describe("right-to-left text and alignment", () => {
+  it("joins the highlighted words of right-to-left text as the mirror image", async () => {
+    const sheet = highlightSheet(["v1"]);
+    const laidOut = await layOut(
+      block("", span("v1", "שָׁלוֹם "), span("v1", "עֲלֵיכֶם "), span("v1", "אָמֵן")),
+      "",
+      400,
+      sheet,
+    );
+    const runs = laidOut.context.lines()[0]!.runs;
+    expect(runs[0]!.rect.left).toBeGreaterThan(runs[1]!.rect.left);
+    expect([runs[0]!.highlightShape!.topRight, runs[0]!.highlightShape!.topLeft]).toEqual([6, 0]);
+    expect([runs[2]!.highlightShape!.topLeft, runs[2]!.highlightShape!.topRight]).toEqual([6, 0]);
+    expect(runs[0]!.highlightRect.left).toBeCloseTo(runs[1]!.highlightRect.right);
+  });
+
+  it("puts text aligned to the end against the block's right edge", async () => {
+    const laidOut = await layOut(block("", block("e", span("", "Selah"))), ".e { text-align: end; }", 300);
+    expect(laidOut.context.lines()[0]!.rect.right).toBeCloseTo(300);
+  });
+});
+
+describe("child boxes", () => {
+  it("are kept until a new display kind rebuilds them", async () => {
+    const laidOut = await layOut(block("", span("x", "a")), "", 300);
+    const spanBox = laidOut.tree.root.children[0]!;
+    const children = spanBox.children;
+    expect(spanBox.children).toBe(children);
+    applyBoxStyles(laidOut.tree.root, laidOut.sheet);
+    expect(laidOut.tree.root.children[0]!.children).toBe(children);
+    const hiding = ReaderStylesheet.parse(`${BASE_CSS}\n.x { display: block; }`);
+    applyBoxStyles(laidOut.tree.root, hiding);
+    expect(laidOut.tree.root.children[0]!.children).not.toBe(children);
+  });
+});
