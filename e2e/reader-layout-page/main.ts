@@ -5,7 +5,7 @@ import lightSheet from "../../src/bible/assets/styles.css?raw";
 import { NodeContent } from "../../src/bible/content/content-document-chapter.ts";
 import { type HtmlNode, HtmlText } from "../../src/bible/content/html-node.ts";
 import { hitTestBox } from "../../src/bible/render/box-paint.ts";
-import { type BoxTree, buildBoxTree, layoutBoxTree } from "../../src/bible/render/box-tree.ts";
+import { type BoxTree, buildElementTree, layoutBoxTree } from "../../src/bible/render/box-tree.ts";
 import { paintIntoElement } from "../../src/bible/render/dom-painter.web.ts";
 import { Rect } from "../../src/bible/render/geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
@@ -34,7 +34,7 @@ async function render(content: string, version: string, usfm: string, width: num
   ).document(fromBinary(ApiVersionSchema, bytesOf(version)));
   const sheet = ReaderStylesheet.parse(lightSheet);
   sheet.setRuleGroup(HIGHLIGHTS_GROUP, verseHighlightRules(highlights, 0x66ffd54f, 0xffffc107));
-  tree = buildBoxTree(document.root, sheet);
+  tree = buildElementTree(document.root, sheet);
   const context = await layoutBoxTree(tree, { measurer, width, sheet });
   const lines = context.lines();
   const height = tree.root.rect.bottom;
@@ -61,7 +61,7 @@ async function prepare(content: string, version: string, usfm: string) {
 /** Lays the prepared chapter out without painting; gives the longest stretch between two yields. */
 async function layoutPrepared(width: number): Promise<number> {
   const { root, sheet } = prepared!;
-  const built = buildBoxTree(root, sheet);
+  const built = buildElementTree(root, sheet);
   const yielder = createYielder(4);
   await layoutBoxTree(built, { measurer: measurer!, width, sheet, yielder });
   return yielder.longestSlice;

@@ -42,12 +42,12 @@ describe("styles", () => {
     { css: "#ff8a80", argb: 0xffff8a80 },
     { css: "rgba(255, 0, 0, 0.5)", argb: 0x80ff0000 },
   ])("reads the colour $css as alpha first", ({ css, argb }) => {
-    expect(ReaderStylesheet.parse(`* { color: ${css}; }`).universalStyle().color).toBe(argb);
+    expect(ReaderStylesheet.parse(`* { color: ${css}; }`).getUniversalRuleStyle().color).toBe(argb);
   });
 
   it("reads a pixel line height as a multiplier and matches descendants", () => {
     const sheet = ReaderStylesheet.parse("* { line-height: 1.3px; } .wj * { color: #f00; }");
-    expect(sheet.universalStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
+    expect(sheet.getUniversalRuleStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
     const inner = span("nd", "Lord");
     block("", span("wj", inner));
     expect(sheet.cascade(inner).color).toBe(0xffff0000);
@@ -55,7 +55,7 @@ describe("styles", () => {
   });
 
   it("answers the default style for a sheet without a universal rule", () => {
-    const style = ReaderStylesheet.parse(".p { color: #fff; }").universalStyle();
+    const style = ReaderStylesheet.parse(".p { color: #fff; }").getUniversalRuleStyle();
     expect(style.font).toMatchObject({ size: { value: 16, unit: "" }, weight: 400, family: "Untitled" });
   });
 
@@ -107,7 +107,7 @@ describe("lengths and margins", () => {
       ".o { padding-top: 1px; margin-top: 8px; } .c { margin-top: 12px; }",
     );
     const padded = (await layOut(block("o", block("c", span("", "x"))), "", 300, sheet)).tree.root;
-    collapseVerticalMargins(padded, sheet.universalStyle());
+    collapseVerticalMargins(padded, sheet.getUniversalRuleStyle());
     expect(padded.style?.margin?.top?.value).toBe(8);
   });
 

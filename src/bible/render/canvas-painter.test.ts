@@ -1,6 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
-import { buildBoxTree, layoutBoxTree } from "./box-tree.ts";
+import { buildElementTree, layoutBoxTree } from "./box-tree.ts";
 import { paintPlanOnCanvas } from "./canvas-painter.ts";
 import { Rect } from "./geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "./highlight-rules.ts";
@@ -11,7 +11,7 @@ describe("painting onto a canvas", () => {
   it("draws the band of a highlighted verse behind its text and leaves the rest white", async () => {
     const sheet = packagedLightSheet();
     sheet.setRuleGroup(HIGHLIGHTS_GROUP, verseHighlightRules([16], 0xffffd54f, 0xffffc107));
-    const tree = buildBoxTree(fixtureChapter(206, "JHN.3").root, sheet);
+    const tree = buildElementTree(fixtureChapter(206, "JHN.3").root, sheet);
     const context = await layoutBoxTree(tree, { measurer: nodeMeasurer(), width: 360, sheet });
     const height = Math.ceil(tree.root.rect.bottom);
     const plan = planPaint(tree.root, context.lines(), new Rect(0, 0, 360, height + 1));

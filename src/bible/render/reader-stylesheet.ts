@@ -164,7 +164,7 @@ export class ReaderStylesheet {
   }
 
   /** The style of the universal rule over the default style; the default style when there is none. */
-  universalStyle(): ComputedStyle {
+  getUniversalRuleStyle(): ComputedStyle {
     if (!this.#universal) {
       const rule = this.#rules.find(isUniversal);
       this.#universal = rule
@@ -175,7 +175,7 @@ export class ReaderStylesheet {
   }
 
   /** Replaces the first universal rule with the function's result; without one nothing happens. */
-  updateUniversalRule(update: (rule: StyleRule) => StyleRule): void {
+  updateUniversalRuleStyle(update: (rule: StyleRule) => StyleRule): void {
     const index = this.#rules.findIndex(isUniversal);
     if (index < 0) return;
     const rules = [...this.#rules];
