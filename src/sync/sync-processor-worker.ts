@@ -52,7 +52,7 @@ export class SyncProcessorWorker {
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
       log.info(`starting api executing for ${target}`);
-      const call = { payload };
+      const call = { payload, requestId: request.id };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
       log.info(`done with api executing for ${target}`);
       const applied = await this.#applyResult(result, target, call);
@@ -89,7 +89,7 @@ export class SyncProcessorWorker {
   async #applyResult(
     result: SyncApiResult<Message>,
     target: AnyContentId,
-    call: { payload: Message },
+    call: { payload: Message; requestId: string },
   ): Promise<boolean> {
     const items = result.items;
     if (!items || items.length === 0) return false;

@@ -37,9 +37,10 @@ export class SyncApiResult<I> {
   }
 }
 
-/** What a service call gets: the request's decoded payload. */
+/** What a service call gets: the request's decoded payload, and the request's id (its idempotency key). */
 export interface SyncCall<P> {
   readonly payload: P;
+  readonly requestId: string;
 }
 
 /** A field path inside a message: the names along the way and the message kinds they lead through. */
@@ -86,7 +87,7 @@ export function writeFieldPath(schema: DescMessage, message: object, path: Field
       return;
     }
     const field = desc?.fields.find((candidate) => candidate.localName === part);
-    if (!field || field.fieldKind !== "message")
+    if (field?.fieldKind !== "message")
       throw new SyncProcessorDefinitionError("failed to fully set the value");
     let next = current[part];
     if (next === undefined || next === null) {
