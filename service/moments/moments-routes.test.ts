@@ -78,9 +78,10 @@ async function items(query: string, user: number) {
   const response = await fetch(`${service.url}/moments/3.1/items.proto?${query}`, {
     headers: { authorization: bearer(user) },
   });
+  const bytes = new Uint8Array(await response.arrayBuffer());
   return {
     status: response.status,
-    items: fromBinary(MomentItemsSchema, new Uint8Array(await response.arrayBuffer())),
+    items: fromBinary(MomentItemsSchema, response.ok ? bytes : new Uint8Array()),
   };
 }
 
