@@ -69,7 +69,7 @@ async function post(path: string, body: Uint8Array, user: number, key?: string) 
   const response = await fetch(`${service.url}/moments/3.1${path}`, {
     method: "POST",
     headers: { authorization: bearer(user), ...(key ? { "idempotency-key": key } : {}) },
-    body,
+    body: body as BodyInit,
   });
   return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
 }

@@ -143,9 +143,14 @@ export class SyncManager {
     return this.store.upsertState(id, state);
   }
 
-  async createContentId(type: string, parent?: AnyContentId): Promise<ContentId> {
+  /** A new content id, stored as new and pending unless told otherwise (content pulled from the service is synced). */
+  async createContentId(
+    type: string,
+    parent?: AnyContentId,
+    state: number = NEW_CONTENT_STATE,
+  ): Promise<ContentId> {
     const id = new ContentId(type, generatePushId(), parent);
-    await this.store.upsertState(id, NEW_CONTENT_STATE);
+    await this.store.upsertState(id, state);
     return id;
   }
 

@@ -12,7 +12,7 @@ import { ApiException } from "../network/records/api-exception.ts";
 import { SyncEvent, SyncState } from "./sync-events.ts";
 import type { SyncManager, SyncResult } from "./sync-manager.ts";
 import { type AnySyncProcessor, type SyncApiResult, SyncProcessorDefinitionError } from "./sync-processor.ts";
-import { MAX_REQUEST_ERRORS, SyncStateBit } from "./sync-states.ts";
+import { MAX_REQUEST_ERRORS, NEW_CONTENT_STATE, SyncStateBit } from "./sync-states.ts";
 import { SyncPayloadMissing } from "./sync-store.ts";
 
 const log = Logger.named("SyncProcessorWorker");
@@ -55,7 +55,7 @@ export class SyncProcessorWorker {
       const call = { payload, requestId: request.id };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
       log.info(`done with api executing for ${target}`);
-      const applied = await this.#applyResult(result, target, call);
+      const applied = await this.#applyResult(result, request, call);
       if (!applied) await definition.afterAll(this.repository.dataStore, []);
       await this.#finish(request, result.hasMore);
       return { request, success: true, retry: false };
@@ -88,12 +88,15 @@ export class SyncProcessorWorker {
   /** Applies the answered items; false when there was nothing to apply. */
   async #applyResult(
     result: SyncApiResult<Message>,
-    target: AnyContentId,
+    request: SyncRequest,
     call: { payload: Message; requestId: string },
   ): Promise<boolean> {
     const items = result.items;
     if (!items || items.length === 0) return false;
     const { definition, manager } = this;
+    const target = request.contentId;
+    // What a pull brings is what the service holds: it is stored synced, never as new local content.
+    const pulled = request.method === SyncMethod.pullPage || request.method === SyncMethod.pull;
     log.info(`processing items: ${items.length}`);
     if (target instanceof ContentId && items.length > 1) {
       throw new SyncProcessorDefinitionError(`expected 1 item, found ${items.length}`);
@@ -103,7 +106,11 @@ export class SyncProcessorWorker {
     for (const item of items) {
       let contentId =
         target instanceof ContentId ? target : await definition.findContentId(manager.dataStore, item);
-      contentId ??= await manager.createContentId(definition.contentType.type, parent);
+      contentId ??= await manager.createContentId(
+        definition.contentType.type,
+        parent,
+        pulled ? SyncStateBit.synced : NEW_CONTENT_STATE,
+      );
       definition.storeItem(contentId, item);
       if (definition.afterItem) await definition.afterItem(this.scope, manager, call, contentId, item);
       applied.push(item);

@@ -1,7 +1,7 @@
 // The base of repositories whose records the sync engine synchronises. Push, page pull and delete queue a request
 // and then wait (at most 30 seconds) for the event its worker publishes, relayed from the background engine when
 // the work ran there; synced and deleted content re-runs the watchers of its processor's table.
-import type { DescMessage, Message, MessageShape } from "@bufbuild/protobuf";
+import type { Message } from "@bufbuild/protobuf";
 import type { Subscription } from "rxjs";
 import type { SqliteDataStore, TableSchema } from "../datastore/sqlite-data-store.ts";
 import { Logger } from "../kit/log/logger.ts";
@@ -147,11 +147,11 @@ export abstract class SyncRepository extends Repository {
   }
 
   /** Pushes an object (or the stored record of a content id) and answers it as stored after the sync. */
-  async push<D extends DescMessage>(
+  async push<T extends Message = Message>(
     spec: SyncRequestSpec,
     lockName?: string,
     options: { alsoInTransaction?: (tx: { delete(key: string): Promise<void> }) => Promise<void> } = {},
-  ): Promise<MessageShape<D> | undefined> {
+  ): Promise<T | undefined> {
     const label = spec.contentId?.toString() ?? spec.processor;
     log.info(`sync push: ${label}`);
     if (spec.kind !== SyncRequestKind.object && spec.kind !== SyncRequestKind.id) {
@@ -170,7 +170,7 @@ export abstract class SyncRepository extends Repository {
         return changed;
       });
     }
-    const done = completion<MessageShape<D> | undefined>();
+    const done = completion<T | undefined>();
     let assigned: AnyContentId = new ContentId(UNDEFINED_ID, UNDEFINED_ID);
     const buffered: SyncEvent[] = [];
     const handle = (event: SyncEvent): boolean => {
@@ -180,7 +180,7 @@ export abstract class SyncRepository extends Repository {
           const id = (assigned as ContentId).id;
           this.dataStore
             .runInTableTransaction(processor.table, (tx) => tx.get(id))
-            .then((stored) => done.resolve(stored as MessageShape<D> | undefined), done.reject);
+            .then((stored) => done.resolve(stored as T | undefined), done.reject);
         }
         return true;
       }

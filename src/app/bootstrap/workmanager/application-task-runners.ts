@@ -4,9 +4,13 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
+import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
   registry.registerTaskRunner(telvaneTaskRunner);
+  registry.registerTaskRunner(syncManagerTaskRunner);
+  registry.registerTaskRunner(verseDisplayRemoveRunner);
 };
