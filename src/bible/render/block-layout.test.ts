@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Level } from "../../kit/log/level.ts";
-import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { ContentText } from "../content/content-document-nodes.ts";
 import { hitTestBox, paintBox, refreshStyles } from "./box-paint.ts";
 import { collapseVerticalMargins } from "./box-tree.ts";
@@ -158,6 +158,24 @@ describe("word cache and layout statistics", () => {
     expect(records.filter((r) => r.level === Level.WARNING).map((r) => r.message)).toEqual([
       "cache grew too large, dumping it.",
     ]);
+  });
+
+  it("reports the timings of a layout only when the LayoutStats logger is at FINE", async () => {
+    listen();
+    await layOut(block("", span("", "a b c")), "", 300);
+    expect(records.filter((r) => r.loggerName === "LayoutStats")).toHaveLength(0);
+    Logger.named("LayoutStats").level = Level.FINE;
+    try {
+      await layOut(block("", span("", "a b c")), "", 300);
+    } finally {
+      Logger.named("LayoutStats").level = undefined;
+    }
+    const report = records.filter((r) => r.loggerName === "LayoutStats");
+    expect(report).toHaveLength(1);
+    expect(report[0]!.message).toMatch(
+      /fullLayout \| \d+\.\d{4} total time \| \d+\.\d{4} avg time \| 1 count/,
+    );
+    expect(report[0]!.message).toContain("layoutParagraph |");
   });
 
   it("numbers layout statistics from one counter and formats the report", () => {
