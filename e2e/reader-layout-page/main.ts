@@ -107,6 +107,5 @@ declare global {
   }
 }
 
-document.body.style.margin = "0";
 window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords };
 document.body.dataset.ready = "true";
