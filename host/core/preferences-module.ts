@@ -56,12 +56,20 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
     PlatformPreferencesHostApiSpec,
     {
       getValues: async () => [...(await loaded()).values()],
+      // A write that storage refuses (full, say) still holds for the rest of the session: the value is kept
+      // in memory and the answer is false, so that the application can tell the reader.
       setValue: async (value, { engine }) => {
         const map = await loaded();
-        await serialised(() => storage.put(value));
+        let stored = true;
+        try {
+          await serialised(() => storage.put(value));
+        } catch (error) {
+          stored = false;
+          log.warning(() => `preference "${value.key}" is kept in memory only: storage refused it`, error);
+        }
         map.set(value.key, value);
         tellOthers(engine, (other) => other.appside(PlatformPreferencesAppsideApiSpec).onValueChanged(value));
-        return true;
+        return stored;
       },
       remove: async (key, { engine }) => {
         const map = await loaded();

@@ -69,12 +69,12 @@ describe("new-user tracker", () => {
     );
   });
 
-  it("lets a failure of the store stop it", async () => {
+  it("storage full: goes on when the store cannot write, the values kept for this run", async () => {
     const { preferences, host } = memoryPreferences();
-    host.setValue = () => Promise.reject(new Error("channel-error"));
-    await expect(new NewUserTracker(preferences, "2.12.0+7083427").initialize()).rejects.toThrow(
-      "channel-error",
-    );
+    host.setValue = () => Promise.reject(new Error("QuotaExceededError"));
+    await expect(new NewUserTracker(preferences, "2.12.0+7083427").initialize()).resolves.toBeUndefined();
+    expect(preferences.writeFailed).toBe(true);
+    expect((await preferences.entries()).size).toBeGreaterThan(0);
   });
 });
 
