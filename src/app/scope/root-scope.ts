@@ -9,6 +9,7 @@ import { networkSettingsProvider } from "../../network/network-providers.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { accountOverrides } from "./account-wiring.ts";
+import { analyticsContextOverride } from "./analytics-context-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
 import { buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
@@ -25,6 +26,7 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
     networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
     telvaneServicesOverride(messenger),
+    analyticsContextOverride(),
     ...(inputs.secureStore
       ? accountOverrides({
           messenger,

@@ -50,6 +50,7 @@ import {
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
 import { accountOverrides } from "../../scope/account-wiring.ts";
+import { analyticsContextOverride } from "../../scope/analytics-context-wiring.ts";
 import { bibleLinkGenerator, configuredShareHost } from "../../scope/bible-link-generator.ts";
 import { dataStoreOverride } from "../../scope/engine-data-store.ts";
 import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
@@ -139,6 +140,7 @@ function backgroundOverrides(
     dataStoreOverride(messenger),
     hostMessengerProvider.overrideWithValue(messenger),
     telvaneServicesOverride(messenger),
+    analyticsContextOverride(),
     ...(platform.secureStore
       ? accountOverrides({
           messenger,
