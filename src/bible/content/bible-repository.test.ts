@@ -7,8 +7,8 @@ import { UserSchema } from "../../model/gen/users_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { WorkEventKind } from "../../platform_system/platform-enums.ts";
 import {
-  FileServicesHostApiSpec,
-  WorkManagerAppsideApiSpec,
+  FileServicesHostApiDeclaration,
+  WorkManagerAppsideApiDeclaration,
 } from "../../platform_system/platform-interfaces.ts";
 import {
   FileContentId,
@@ -51,7 +51,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** Restarts the container with waits recorded and the rig's files, and a host that knows these downloads. */
 function startWith(downloads: Map<number, { directory: string; readyAfter?: number }> = new Map()) {
   const asked = new Map<number, number>();
-  rig.device.implement(FileServicesHostApiSpec, {
+  rig.device.implement(FileServicesHostApiDeclaration, {
     getMetadataByContentId: (kind, id) => {
       const download = downloads.get(Number(id));
       if (kind !== "bible.v2" || !download) return null;
@@ -228,7 +228,7 @@ function finishEvent(kind: string, id: string, finished = true) {
 
 describe("finished work", () => {
   async function deliver(event: WorkEvent) {
-    await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiSpec).onEvent(event);
+    await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(event);
     await settle();
   }
 
@@ -284,7 +284,7 @@ describe("set-up", () => {
     services.offlineHandles.set(206, { directory: "/d", readAllowed: true });
     await rig.device.host
       .engine("main")!
-      .appside(WorkManagerAppsideApiSpec)
+      .appside(WorkManagerAppsideApiDeclaration)
       .onEvent(finishEvent("bible.v2", "206"));
     await settle();
     expect(services.offlineHandles.has(206)).toBe(true);

@@ -7,7 +7,7 @@ import { BibleDownloadState } from "../../model/gen/bible-versions_pb.ts";
 import { ChapterRequestStorageLocation } from "../../model/gen/telvane-bible-events_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { ChapterNotAvailableException } from "../../model/records/chapter-errors.ts";
-import { FileServicesHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { FileServicesHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { FileMetadata, FileState, LocalFile } from "../../platform_system/platform-messages.ts";
 import { getBibleMetadata } from "./bible-metadata.ts";
 import { bibleFilesProvider, bibleRepositoryProvider } from "./bible-providers.ts";
@@ -50,7 +50,7 @@ async function downloaded(chapters: readonly string[], status: FileStatus = "rea
     attempts: 0,
   });
   const common = { contentType: "bible.v2", title: "", category: "", metadata: new Map<string, string>() };
-  rig.device.implement(FileServicesHostApiSpec, {
+  rig.device.implement(FileServicesHostApiDeclaration, {
     getMetadataByContentId: (kind, id) =>
       kind === "bible.v2" && id === "206"
         ? new FileMetadata({ ...common, id: "f206", contentId: id, sourceUrl: "", int8: 0, int10: 0, state })

@@ -13,7 +13,7 @@ export interface BoxLengths {
   readonly bottom?: CssLength;
 }
 
-export interface FontSpec {
+export interface FontDeclaration {
   readonly size?: CssLength;
   readonly italic?: boolean;
   readonly weight?: number;
@@ -35,7 +35,7 @@ export interface StyleFields {
   readonly color?: number;
   readonly backgroundColor?: number;
   readonly verseLabelColor?: number;
-  readonly font?: FontSpec;
+  readonly font?: FontDeclaration;
   readonly margin?: BoxLengths;
   readonly padding?: BoxLengths;
   readonly textAlign?: TextAlign;
@@ -56,7 +56,7 @@ export class ComputedStyle implements StyleFields {
   readonly color?: number;
   readonly backgroundColor?: number;
   readonly verseLabelColor?: number;
-  readonly font?: FontSpec;
+  readonly font?: FontDeclaration;
   readonly margin?: BoxLengths;
   readonly padding?: BoxLengths;
   readonly textAlign?: TextAlign;

@@ -5,7 +5,7 @@ import type {
   BoxLengths,
   CssLength,
   DisplayKind,
-  FontSpec,
+  FontDeclaration,
   StyleFields,
   TextAlign,
   VerticalAlignKind,
@@ -115,7 +115,7 @@ type Mutable<T> = { -readonly [K in keyof T]?: T[K] };
 /** The style fields of a rule's declarations, in order; a later declaration of a field replaces an earlier. */
 export function fieldsOfDeclarations(declarations: readonly Declaration[], highlight = false): StyleFields {
   const fields: Mutable<StyleFields> = {};
-  const font: Mutable<FontSpec> = {};
+  const font: Mutable<FontDeclaration> = {};
   const margin: Mutable<BoxLengths> = {};
   const padding: Mutable<BoxLengths> = {};
   for (const { property, value } of declarations) {
