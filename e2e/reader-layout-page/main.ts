@@ -19,6 +19,9 @@ import { ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
 import { BibleReference } from "../../src/model/records/bible-reference.ts";
 
+// Set through the CSS object model: the server's Content-Security-Policy refuses style attributes in markup.
+document.body.style.margin = "0";
+
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 let measurer: TextMeasurer | undefined;
@@ -104,6 +107,5 @@ declare global {
   }
 }
 
-document.body.style.margin = "0";
 window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords };
 document.body.dataset.ready = "true";
