@@ -10,8 +10,12 @@ import {
   memoryPreferences,
   PreferenceValue,
 } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import {
+  installedVersionOf,
+  NewUserTracker,
+  VersionFormatError,
+} from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import { InstallationTime } from "./installation-time.ts";
-import { installedVersionOf, NewUserTracker, VersionFormatError } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 
 describe("installed version", () => {
