@@ -51,7 +51,7 @@ async function fillLanguages() {
   );
 }
 
-async function valueOf<T>(provider: Listenable<AsyncValue<T>>): Promise<T> {
+async function firstValueOf<T>(provider: Listenable<AsyncValue<T>>): Promise<T> {
   rig.container.listen(provider, () => {});
   await expect.poll(() => rig.container.read(provider).hasValue, { timeout: 3_000 }).toBe(true);
   return rig.container.read(provider).requireValue;
@@ -62,8 +62,8 @@ const tags = (languages: readonly CatalogLanguage[]) => languages.map((entry) =>
 describe("catalogue languages", () => {
   it("lists all by local name, the recommended ones in their order, and finds them by word", async () => {
     await fillLanguages();
-    expect(tags(await valueOf(languagesProvider))).toEqual(["de", "en", "es"]);
-    expect(tags(await valueOf(defaultVersionsByRecommendedLanguageProvider))).toEqual(["en", "es"]);
+    expect(tags(await firstValueOf(languagesProvider))).toEqual(["de", "en", "es"]);
+    expect(tags(await firstValueOf(defaultVersionsByRecommendedLanguageProvider))).toEqual(["en", "es"]);
     expect(tags(await rig.container.read(searchLanguagesProvider("espa").future))).toEqual(["es"]);
     expect(await rig.container.read(searchLanguagesProvider("  ").future)).toHaveLength(3);
   });
@@ -90,7 +90,7 @@ describe("chapters and versions", () => {
 
   it("lists the visited references newest first", async () => {
     const store = rig.container.read(dataStoreProvider);
-    const history = valueOf(referenceHistoryProvider);
+    const history = firstValueOf(referenceHistoryProvider);
     await history;
     for (const [usfm, createdDt] of [
       ["JHN.1", 1n],
