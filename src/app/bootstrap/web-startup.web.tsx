@@ -19,6 +19,7 @@ import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
+import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
@@ -78,6 +79,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
       store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
     }),
     createPreferences: () => PlatformPreferences.connect(messenger),
+    localizationFiles: new LocalizationHostApi(messenger),
     legacyPreferences: new LocalStorageLegacyPreferenceStore(),
     display: () => ({
       brightness: window.matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",

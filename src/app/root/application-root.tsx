@@ -9,13 +9,13 @@ import { kxSnackBarMessengerProvider } from "../../components/providers/root-sna
 import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import { canonicalLanguageCode } from "../../localization/language-codes.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
 import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { changeWatchersProvider } from "../scope/root-providers.ts";
 import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
-import { canonicalLanguageCode } from "./language-codes.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
 
 const rightToLeftLanguages = new Set([

@@ -1,10 +1,13 @@
 // The application runner: prepares the process-wide services that must exist before any screen, then runs the
 // four timed start-up steps in order; the last one starts the application root.
+import { AppLocale } from "../../components/providers/app-state.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { presentFrameworkError, setFrameworkErrorHandler } from "../../kit/crash/framework-errors.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { applicationImageCache, applicationImageCacheBytes } from "../../kit/image-cache/image-cache.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { loadDateFormatSymbols } from "../../localization/date-format-symbols.ts";
+import { setStringFileSource } from "../../localization/string-file-sources.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { startFeedbackLogCapture } from "../../telvane/feedback-log/feedback-log-capture.ts";
 import { initRemoteConfig } from "../../telvane/remote-config/init-remote-config.ts";
@@ -13,7 +16,6 @@ import {
   type InitialAppSettings,
   setUpOAuthClient,
 } from "../../telvane/start-up-settings/set-up-oauth-client.ts";
-import { initializeDateFormattingFor, setUpPackagedLocalizationDelegate } from "./localization-set-up.ts";
 import { createNavigatorKeys, type NavigatorKeys } from "./navigator-keys.ts";
 import { NewUserTracker } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
@@ -87,7 +89,8 @@ export function startupSteps(platform: StartupPlatform, values = new StartupValu
         values.newUserTracker = new NewUserTracker(preferences, appVersion);
         await values.newUserTracker.initialize();
         values.initialAppState = await setUpOAuthClient(preferences, platform.display());
-        await initializeDateFormattingFor(values.initialAppState.locale);
+        const locale = values.initialAppState.locale;
+        if (locale) loadDateFormatSymbols(AppLocale.of(locale).toUnderscoreTag());
       },
     },
     {
@@ -95,7 +98,7 @@ export function startupSteps(platform: StartupPlatform, values = new StartupValu
       description: "Navigation keys and packaged localization delegate setup",
       action: async () => {
         values.navigatorKeys = createNavigatorKeys();
-        setUpPackagedLocalizationDelegate(undefined);
+        if (platform.localizationFiles) setStringFileSource(platform.localizationFiles);
       },
     },
     {

@@ -15,9 +15,12 @@ import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
+import { loadDateFormatSymbols } from "../../../localization/date-format-symbols.ts";
+import { setStringFileSource } from "../../../localization/string-file-sources.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
 import { type NetworkSettings, networkSettings } from "../../../network/network-settings.ts";
 import { networkOverrides } from "../../../network/network-start-up.ts";
+import { LocalizationHostApi } from "../../../platform_system/clients/localization-host-api.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
@@ -54,7 +57,6 @@ import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
 import { rootSettings } from "../../scope/root-settings.ts";
 import { installServiceAccess } from "../../scope/service-access-set-up.ts";
 import { telvaneServicesOverride } from "../../scope/telemetry-wiring.ts";
-import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
 
@@ -76,7 +78,8 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
     const preferences = PlatformPreferences.connect(platform.messenger);
     await preferences.ensureLoaded();
     const initialSettings = await setUpOAuthClient(preferences, platform.display ?? noDisplay);
-    await initializeDateFormattingFor(initialSettings.locale);
+    if (initialSettings.locale) loadDateFormatSymbols(AppLocale.of(initialSettings.locale).toUnderscoreTag());
+    setStringFileSource(new LocalizationHostApi(platform.messenger));
     installServiceAccess({
       appLocale: () => (initialSettings.locale ? AppLocale.of(initialSettings.locale) : undefined),
       deviceLanguageCode: platform.deviceLanguageCode ?? "en",
