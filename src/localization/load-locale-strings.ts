@@ -2,7 +2,7 @@
 // from the first asset path the string-file source in force can read; any failure loads the English table.
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
-import type { AppLocale } from "../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
 import { canonicalCountryCode, canonicalLanguageCode } from "./language-codes.ts";
 import { englishLocale, languageTagOf, safeLocale } from "./locale-tags.ts";
 import type { LocalizationCatalog } from "./localization-catalog.ts";

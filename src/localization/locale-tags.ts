@@ -1,7 +1,7 @@
 // Language tags of locales as paths, file ids and addresses use them: canonical codes joined with "-". Only
 // tags of the well-formed shape (a language of letters, a four-letter script, a region of two letters or three
 // digits) may enter a path; anything else is read as English.
-import type { AppLocale } from "../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
 import { canonicalCountryCode, canonicalLanguageCode } from "./language-codes.ts";
 
 export const englishLocale: AppLocale = { languageCode: "en" };

@@ -2,7 +2,7 @@
 // A declaration gives a class whose accessors read the table's catalogue: a key without arguments is a
 // property that looks its text up once and keeps it; a key with arguments is a method that substitutes them
 // on every call; a plural key takes a count and one argument.
-import type { AppLocale } from "../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
 import type { LocalizationCatalog } from "./localization-catalog.ts";
 
 /** How many arguments each accessor takes that takes any; every other key takes none. */

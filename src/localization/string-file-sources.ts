@@ -4,7 +4,7 @@
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { LocalizationHostApi } from "../platform_system/clients/localization-host-api.ts";
-import type { AppLocale } from "../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
 import { languageTagOf } from "./locale-tags.ts";
 import type { LocalizationCatalog } from "./localization-catalog.ts";
 import { packagedAssets } from "./packaged-assets.ts";
