@@ -18,6 +18,8 @@ import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
+import { installPackagedAssets } from "../../localization/packaged-assets.ts";
+import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
@@ -67,6 +69,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   ).catch((error: unknown) => console.warn("file services unavailable", error));
   const { messenger } = connectInProcessEngine(host, "main");
 
+  installPackagedAssets(webPackagedAssets());
   const fileSystem = new OpfsFileSystem();
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
