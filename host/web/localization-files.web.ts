@@ -20,9 +20,23 @@ export function pageLanguage(): string {
   return document.documentElement.lang || navigator.language || "en";
 }
 
+/** The languages the build packages ("languages.json"), read once: folders outside it are never fetched. */
+function packagedLanguages(base: string): () => Promise<ReadonlySet<string>> {
+  let languages: Promise<ReadonlySet<string>> | undefined;
+  return () => {
+    languages ??= fetchText(`${base}${stringsPath}languages.json`).then((text) => {
+      const list: unknown = text === undefined ? [] : JSON.parse(text);
+      return new Set(Array.isArray(list) ? list.filter((tag) => typeof tag === "string") : []);
+    });
+    return languages;
+  };
+}
+
 export function webLocalizationModule(base: string = import.meta.env.BASE_URL): HostModule {
+  const languages = packagedLanguages(base);
   return localizationModule(async (tableName) => {
-    for (const folder of stringFileFoldersOf(pageLanguage())) {
+    const packaged = await languages();
+    for (const folder of stringFileFoldersOf(pageLanguage()).filter((tag) => packaged.has(tag))) {
       const text = await fetchText(`${base}${stringsPath}${folder}/${tableName}.po`);
       if (text !== undefined) return text;
     }

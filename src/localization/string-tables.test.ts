@@ -115,3 +115,11 @@ describe("table accessors", () => {
     expect(formatLocalizedNumber(table, n)).toBe(expected);
   });
 });
+
+it("languages.json lists exactly the packaged string folders", async () => {
+  const { readdir, readFile } = await import("node:fs/promises");
+  const folder = "src/localization/assets/strings";
+  const entries = await readdir(folder, { withFileTypes: true });
+  const folders = entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+  expect(JSON.parse(await readFile(`${folder}/languages.json`, "utf8")).sort()).toEqual(folders.sort());
+});
