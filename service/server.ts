@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
+import { registerLocales } from "./locales/locales-routes.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
@@ -339,6 +340,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerMoments(routes, accounts);
   registerSearch(routes, bibles);
   registerTelvane(routes);
+  registerLocales(routes);
   return routes;
 }
 
