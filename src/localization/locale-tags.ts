@@ -35,3 +35,20 @@ export function safeLocale(locale: AppLocale): AppLocale {
 export function isEnglishLocale(locale: AppLocale): boolean {
   return canonicalLanguageCode(locale.languageCode) === "en";
 }
+
+/** The application's own languages: those it has string files of. */
+export const supportedLocaleTags = ["en", "es"] as const;
+
+let supportedCodes: ReadonlySet<string> | undefined;
+
+/** True when the locale's language, canonicalised ("iw" is "he"), is one of the application's languages. */
+export function isSupportedLocale(
+  locale: AppLocale,
+  supported: readonly string[] = supportedLocaleTags,
+): boolean {
+  const codes =
+    supported === supportedLocaleTags
+      ? (supportedCodes ??= new Set(supported.map(canonicalLanguageCode)))
+      : new Set(supported.map(canonicalLanguageCode));
+  return codes.has(canonicalLanguageCode(locale.languageCode));
+}
