@@ -82,12 +82,6 @@ export const bibleLinkGeneratorProvider = provider<BibleLinkGenerator>("bibleLin
   throw new RootOverrideMissingError("bibleLinkGeneratorProvider");
 });
 
-/** The Bible versions' metadata list, which the metadata watcher follows; empty until Bible content brings it. */
-export const bibleMetadataProvider = provider<{ readonly versions: readonly number[] }>(
-  "bibleMetadataProvider",
-  () => ({ versions: [] }),
-);
-
 /** The change watchers that keep scheduled content in step with settings and content. */
 export const changeWatchersProvider = provider<readonly ChangeWatcher<unknown>[]>(
   "changeWatchersProvider",

@@ -6,6 +6,7 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
+import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { accountOverrides } from "./account-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
@@ -19,6 +20,8 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     ...buildRootOverrides(inputs),
     ...applicationWorkOverrides(messenger),
     dataStoreOverride(messenger),
+    // Host clients that providers create (connectivity, file services, the packaged Bible) use this messenger.
+    hostMessengerProvider.overrideWithValue(messenger),
     // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
     networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
     telvaneServicesOverride(messenger),

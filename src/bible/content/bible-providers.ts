@@ -4,6 +4,7 @@ import { Observable } from "rxjs";
 import { currentUserProvider } from "../../accounts/account-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { type FileSystem, fileSystem } from "../../kit/fs/file-system.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { futureProviderFamily, streamProviderFamily } from "../../kit/state/family.ts";
 import { provider, streamProvider } from "../../kit/state/provider.ts";
@@ -40,6 +41,15 @@ export const bibleInBackgroundWorkProvider = provider("bibleInBackgroundWorkProv
   isInBackgroundEngine(),
 );
 
+/** The engine's own files, where the host unpacks downloaded versions. */
+export const bibleFilesProvider = provider<() => FileSystem>("bibleFilesProvider", () => fileSystem);
+
+/** How the repository waits between its reads of the packaged version. */
+export const bibleRetryWaitProvider = provider<(ms: number) => Promise<void>>(
+  "bibleRetryWaitProvider",
+  () => (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+);
+
 export const bibleServicesProvider = provider("bibleServicesProvider", (ref) => {
   const inBackgroundWork = ref.read(bibleInBackgroundWorkProvider);
   const services = new BibleServices({
@@ -48,6 +58,7 @@ export const bibleServicesProvider = provider("bibleServicesProvider", (ref) => 
     connectivityService: ref.read(connectivityServiceProvider),
     workEvents: inBackgroundWork ? undefined : ref.read(workEventsProvider),
     inBackgroundWork,
+    files: ref.read(bibleFilesProvider),
   });
   if (!inBackgroundWork) {
     ref.listen(connectivityStateProvider, (_previous, next) => services.onConnectivity(next.value), {
@@ -69,6 +80,7 @@ export const bibleRepositoryProvider = provider("bibleRepositoryProvider", (ref)
     workManager: ref.read(workManagerServiceProvider),
     workEvents: ref.read(workEventsProvider),
     inBackgroundWork,
+    sleep: ref.read(bibleRetryWaitProvider),
   });
   ref.listen(currentUserProvider, (_previous, next) => repository.onCurrentUser(next), {
     fireImmediately: true,

@@ -48,10 +48,8 @@ export interface BibleRepositoryDependencies {
   readonly workEvents: WorkEvents | undefined;
   readonly inBackgroundWork: boolean;
   /** Waits between the packaged version's read attempts (a timer in the application, driven by tests). */
-  readonly sleep?: (ms: number) => Promise<void>;
+  readonly sleep: (ms: number) => Promise<void>;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function oneOff(flags: { flagC?: boolean; flagD?: boolean } = {}): WorkRequest {
   return new WorkRequest({ kind: WorkKind.oneOff, ...flags });
@@ -72,7 +70,7 @@ export class BibleRepository {
 
   constructor(deps: BibleRepositoryDependencies) {
     this.#deps = deps;
-    this.#sleep = deps.sleep ?? realSleep;
+    this.#sleep = deps.sleep;
     deps.bibleServices.readOfflinePermission = (version) => this.isOfflineAccessAllowed(version);
     this.#agreementsSubscription = watchAcceptedAgreements(deps.store).subscribe({
       next: (agreements: AcceptedAgreements) => this.agreementManager.onAgreements(agreements),

@@ -2,7 +2,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  BIBLE_SERVICES_CHANNEL,
+  bibleServicesHandler,
+} from "../../../../host/core/bible-services-channel.ts";
+import { nodePackagedBible } from "../../../../host/node/bible-services.node.ts";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
+import { bibleRepositoryProvider } from "../../../bible/content/bible-providers.ts";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { readerLanguageProvider } from "../../../components/providers/shared-providers.ts";
 import { currentFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
@@ -151,6 +157,26 @@ describe("the background task executor", () => {
     await runExecutor(platform([reader]));
 
     expect(seen).toEqual(["JHN.3", "es", "MX"]);
+  });
+
+  it("gives runners the Bible repository, which registers no work from the background engine", async () => {
+    await device.useMemoryDatabase();
+    device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(nodePackagedBible()));
+    hostRunning(["read.bible"]);
+    const seen: unknown[] = [];
+    const reader: TaskRunner = {
+      name: "BibleReader",
+      runTask: async (container) => {
+        const repository = container.read(bibleRepositoryProvider);
+        seen.push(await repository.getDefaultVersionId(), repository.agreementsTaskRegistered);
+        return TaskResultStatus.success;
+      },
+    };
+
+    await runExecutor(platform([reader]));
+
+    expect(seen).toEqual([206, false]);
+    expect(device.callsTo("WorkManagerHostApi", "enqueue")).toEqual([]);
   });
 
   it("disconnects with failure, logged at severe level, when execution raises", async () => {

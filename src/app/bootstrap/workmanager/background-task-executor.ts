@@ -1,5 +1,6 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
+
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { AppLocale, AppState } from "../../../components/providers/app-state.ts";
 import {
@@ -23,6 +24,7 @@ import { setStringFileSource } from "../../../localization/string-file-sources.t
 import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
 import { networkOverrides } from "../../../network/network-start-up.ts";
+import { hostMessengerProvider } from "../../../platform_system/channels/host-messenger-provider.ts";
 import { LocalizationHostApi } from "../../../platform_system/clients/localization-host-api.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
@@ -138,6 +140,7 @@ function backgroundOverrides(
     localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
     ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
     dataStoreOverride(messenger),
+    hostMessengerProvider.overrideWithValue(messenger),
     telvaneServicesOverride(messenger),
     ...(platform.secureStore
       ? accountOverrides({
