@@ -80,7 +80,7 @@ async function open(overrides: Partial<LocalesRepositoryOptions> = {}) {
       new ApiClient(localesService, rig.requestManager, rig.tokenManager, TEST_NETWORK),
     ),
     files: new FileServicesHostApi(rig.device.messenger),
-    fileSystem,
+    fileSystem: () => fileSystem,
     runWithLock: (_name, action) => action(),
     work: {
       isQueued: async (id) => queued.includes(id),
@@ -198,7 +198,7 @@ describe("language files", () => {
     expect([...downloaded.keys()]).toEqual(["es"]);
 
     const directory = downloaded.get("es")!.localPaths[0]!;
-    await options.fileSystem.deleteFile(`${directory}/app.po`);
+    await options.fileSystem().deleteFile(`${directory}/app.po`);
     setStringFileSource(new LocalizationHostApi(rig.device.messenger), locales_);
     const plans = await loadLocaleStrings(planStrings, { languageCode: "es" });
     const shell = await loadLocaleStrings(shellStrings, { languageCode: "es" });

@@ -59,7 +59,8 @@ export interface LocalesRepositoryOptions {
   readonly table: LocaleHeaderTable;
   readonly service: LocalesService;
   readonly files: FileServicesHostApi;
-  readonly fileSystem: FileSystem;
+  /** The application's files (read when a downloaded language file is read). */
+  readonly fileSystem: () => FileSystem;
   /** Runs the action holding the cross-engine lock of that name. */
   readonly runWithLock: <T>(name: string, action: () => Promise<T>) => Promise<T>;
   /** The work manager's queue; absent in the background engine, which never registers work. */
@@ -314,7 +315,7 @@ export class LocalesRepository implements DownloadedLanguageFiles {
   async downloadedStringFiles(languageTag: string): Promise<readonly DownloadedStringFile[] | undefined> {
     const file = await this.options.files.getFileByContentId(LANGUAGE_FILE_KIND, languageTag);
     if (!file?.state.ready) return undefined;
-    const { fileSystem } = this.options;
+    const fileSystem = this.options.fileSystem();
     const entries = (
       await Promise.all(
         file.localPaths.map(async (path) =>

@@ -20,6 +20,7 @@ import { installRemoteConfigService } from "../../../kit/remote-config/remote-co
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
 import { loadDateFormatSymbols } from "../../../localization/date-format-symbols.ts";
+import { localesRepositoryProvider } from "../../../localization/locales-providers.ts";
 import { setStringFileSource } from "../../../localization/string-file-sources.ts";
 import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
@@ -98,6 +99,10 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
       overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
     setUpBackgroundTelemetry(container, platform.networkSettings ?? networkSettings(), logger);
+    setStringFileSource(
+      new LocalizationHostApi(platform.messenger),
+      container.read(localesRepositoryProvider),
+    );
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
     result = await runTasks(platform, container, workManager, events, logger);
