@@ -8,14 +8,14 @@ import { loadLocalizedStringSet } from "../src/localization/localized-string-set
 import { nodePackagedAssets } from "../src/localization/packaged-assets.node.ts";
 import { installPackagedAssets } from "../src/localization/packaged-assets.ts";
 import { parsePoFile } from "../src/localization/po-parser.ts";
-import { usePackagedStringFiles } from "../src/localization/string-file-sources.ts";
+import { selectPackagedStringFiles } from "../src/localization/string-file-sources.ts";
 import { stringTables } from "../src/localization/string-tables.ts";
 import { LocaleHeaderSchema } from "../src/model/gen/locale-headers_pb.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const assets = nodePackagedAssets();
 installPackagedAssets(assets);
-usePackagedStringFiles();
+selectPackagedStringFiles();
 const spanish = { languageCode: "es" };
 const paths = stringTables.map((table) => `packages/localization/assets/strings/es/${table.name}.po`);
 

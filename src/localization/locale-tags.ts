@@ -46,9 +46,12 @@ export function isSupportedLocale(
   locale: AppLocale,
   supported: readonly string[] = supportedLocaleTags,
 ): boolean {
+  if (supported === supportedLocaleTags && supportedCodes === undefined) {
+    supportedCodes = new Set(supported.map(canonicalLanguageCode));
+  }
   const codes =
-    supported === supportedLocaleTags
-      ? (supportedCodes ??= new Set(supported.map(canonicalLanguageCode)))
+    supported === supportedLocaleTags && supportedCodes
+      ? supportedCodes
       : new Set(supported.map(canonicalLanguageCode));
   return codes.has(canonicalLanguageCode(locale.languageCode));
 }

@@ -31,7 +31,7 @@ import {
 import { localesServiceOf } from "./locales-service.ts";
 import { nodePackagedAssets } from "./packaged-assets.node.ts";
 import { installPackagedAssets } from "./packaged-assets.ts";
-import { setStringFileSource, usePackagedStringFiles } from "./string-file-sources.ts";
+import { setStringFileSource, selectPackagedStringFiles } from "./string-file-sources.ts";
 import { planStrings, shellStrings } from "./string-tables.ts";
 
 let rig: AccountRig;
@@ -55,7 +55,7 @@ afterEach(async () => {
   stopLogs();
   repository?.dispose();
   repository = undefined;
-  usePackagedStringFiles();
+  selectPackagedStringFiles();
   await rig.close().catch(() => {}); // some tests take the stand-in down themselves
   await rm(folder, { recursive: true, force: true });
 });

@@ -96,7 +96,7 @@ export function setStringFileSource(host: LocalizationHostApi, repository?: Down
 }
 
 /** Selects the packaged files (the source an engine starts with). */
-export function usePackagedStringFiles(): void {
+export function selectPackagedStringFiles(): void {
   source = new PackagedAssetSource();
 }
 

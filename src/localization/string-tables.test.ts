@@ -5,12 +5,12 @@ import { argumentCounts, formatLocalizedNumber } from "./localized-strings.ts";
 import { nodePackagedAssets } from "./packaged-assets.node.ts";
 import { installPackagedAssets } from "./packaged-assets.ts";
 import { parsePoFile } from "./po-parser.ts";
-import { usePackagedStringFiles } from "./string-file-sources.ts";
+import { selectPackagedStringFiles } from "./string-file-sources.ts";
 import { commonStrings, planStrings, shellStrings, stringTables } from "./string-tables.ts";
 
 beforeAll(() => {
   installPackagedAssets(nodePackagedAssets());
-  usePackagedStringFiles();
+  selectPackagedStringFiles();
   clearLocalizationCatalogues();
 });
 

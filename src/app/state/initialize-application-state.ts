@@ -48,7 +48,7 @@ export async function initializeApplicationState(
     "Initialize Notifications",
     "notifications_init",
   );
-  useDownloadedLanguageFiles(scope);
+  switchToDownloadedLanguageFiles(scope);
   await runStartupStep(
     recorder,
     async () => {
@@ -82,7 +82,7 @@ export async function initializeApplicationState(
 }
 
 /** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */
-function useDownloadedLanguageFiles(scope: ProviderContainer): void {
+function switchToDownloadedLanguageFiles(scope: ProviderContainer): void {
   try {
     setStringFileSource(
       new LocalizationHostApi(scope.read(hostMessengerProvider)),
