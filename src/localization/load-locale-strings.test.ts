@@ -6,7 +6,7 @@ import { clearLocalizationCatalogues, loadLocaleStrings, stringFileFolders } fro
 import { nodePackagedAssets } from "./packaged-assets.node.ts";
 import { installPackagedAssets, PackagedAssetMissingError } from "./packaged-assets.ts";
 import type { DownloadedStringFile } from "./string-file-sources.ts";
-import { setStringFileSource, selectPackagedStringFiles } from "./string-file-sources.ts";
+import { selectPackagedStringFiles, setStringFileSource } from "./string-file-sources.ts";
 import { planStrings, shellStrings } from "./string-tables.ts";
 
 const file = (text: string) => `msgid "readNow"\nmsgstr "${text}"\n\n`;

@@ -31,7 +31,7 @@ import {
 import { localesServiceOf } from "./locales-service.ts";
 import { nodePackagedAssets } from "./packaged-assets.node.ts";
 import { installPackagedAssets } from "./packaged-assets.ts";
-import { setStringFileSource, selectPackagedStringFiles } from "./string-file-sources.ts";
+import { selectPackagedStringFiles, setStringFileSource } from "./string-file-sources.ts";
 import { planStrings, shellStrings } from "./string-tables.ts";
 
 let rig: AccountRig;
