@@ -30,6 +30,11 @@ export class LocalizedStringSet {
     const declaration = stringTables.find((table) => table.typeName === typeName);
     return declaration ? this.tables.get(declaration.name) : undefined;
   }
+
+  /** The text of a key named as data ({ table: "GeneralStrings", key: "serverError" }); "" when unknown. */
+  textOf({ table, key }: { readonly table: string; readonly key: string }): string {
+    return this.tableNamed(table)?.translate(key) ?? "";
+  }
 }
 
 const emptyCatalog = new LocalizationCatalog(new Map(), new Map(), new Map());

@@ -94,6 +94,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
+        // The file services fetch addresses as they are: with the stand-in, language files come from its path.
+        ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -29,6 +29,8 @@ export interface ApplicationRootStart {
   readonly networkSettings?: NetworkSettings;
   /** The engine's secure store, which keeps the reader's tokens. */
   readonly secureStore?: SecureStore;
+  /** Where language files are downloaded from, when not the locales service's own host. */
+  readonly languageFileBase?: string;
 }
 
 const log = Logger.named("AppState");
@@ -59,6 +61,7 @@ export function startApplicationRoot(
     environment: start.environment ?? releaseTypeTag.value,
     ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
     ...(start.secureStore ? { secureStore: start.secureStore } : {}),
+    ...(start.languageFileBase ? { languageFileBase: start.languageFileBase } : {}),
   });
   installServiceAccess({
     appLocale: () => scope.read(appStateProvider).locale,

@@ -4,6 +4,7 @@
 import { AppLocale } from "../../components/providers/app-state.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { languageFileBaseProvider } from "../../localization/locales-providers.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
@@ -25,6 +26,7 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
     networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
     telvaneServicesOverride(messenger),
+    ...(inputs.languageFileBase ? [languageFileBaseProvider.overrideWithValue(inputs.languageFileBase)] : []),
     ...(inputs.secureStore
       ? accountOverrides({
           messenger,
