@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { createStandInRoutes } from "./service/server.ts";
 import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
+import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
@@ -13,9 +14,13 @@ export default defineConfig({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     offlineShellPlugin(),
+    buildOutputPlugin(),
   ],
-  build: { outDir: "dist", target: "es2023", sourcemap: true },
+  // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
+  build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
   worker: { format: "es" },
+  // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
+  resolve: { tsconfigPaths: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },
 });

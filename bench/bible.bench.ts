@@ -19,7 +19,7 @@ import { ProviderContainer } from "../src/kit/state/container.ts";
 import { ApiVersionSchema } from "../src/model/gen/bible-versions_pb.ts";
 import { decodeMessage } from "../src/model/messages/message-codec.ts";
 import { BibleReference } from "../src/model/records/bible-reference.ts";
-import { FileServicesHostApiSpec } from "../src/platform_system/platform-interfaces.ts";
+import { FileServicesHostApiDeclaration } from "../src/platform_system/platform-interfaces.ts";
 import { FileMetadata, FileState } from "../src/platform_system/platform-messages.ts";
 import { memoryPreferences } from "../src/platform_system/preferences/testing/memory-preferences.ts";
 import { defineBenchmarks } from "./harness.ts";
@@ -37,7 +37,7 @@ await files.writeBytes("/downloads/206/version", webBytes);
 const device = createTestDevice();
 // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
 await device.useMemoryDatabase();
-device.implement(FileServicesHostApiSpec, {
+device.implement(FileServicesHostApiDeclaration, {
   getMetadataByContentId: (kind, id) =>
     new FileMetadata({
       id: `file-${id}`,

@@ -1,7 +1,7 @@
 // LocalizationHostApi: the string file of a table, as the platform chooses it. Only plain table names are
 // answered, so a name can never reach outside the string files.
 import { HostOperationError } from "../../../src/platform_system/channels/host-operation-error.ts";
-import { LocalizationHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { LocalizationHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
 /** The text of a table's string file, or undefined when the platform has none. */
@@ -10,7 +10,7 @@ export type StringFileReader = (tableName: string) => Promise<string | undefined
 const tableName = /^[a-z][a-z0-9_]{0,63}$/;
 
 export function localizationModule(read: StringFileReader): HostModule {
-  return implementHostApi(LocalizationHostApiSpec, {
+  return implementHostApi(LocalizationHostApiDeclaration, {
     getLocalizationFile: async (name) => {
       if (!tableName.test(name))
         throw new HostOperationError("invalid-argument", `not a table name: ${name}`);

@@ -21,6 +21,7 @@ import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { localizedStringsProvider } from "./localization-providers.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
+import { useStorageFullNotice } from "./storage-full-notice.ts";
 
 const rightToLeftLanguages = new Set([
   "ar",
@@ -57,6 +58,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   useListen(kxSnackBarMessengerProvider, (previous, next) =>
     showRootSnackMessage(previous, next, scaffoldMessageKey),
   );
+  useStorageFullNotice();
 
   const ready = strings !== undefined;
   useEffect(() => {

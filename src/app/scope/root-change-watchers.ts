@@ -1,6 +1,5 @@
 // The three watchers of the root scope: the Bible metadata list, the preferences behind the reminder settings,
-// and the app-open counter. Each refresh reschedules what depends on them; the scheduling itself comes with the
-// notifications work, so until then a refresh is logged.
+// and the app-open counter. A refresh is logged at level fine; nothing is scheduled from it.
 import { bibleMetadataProvider } from "../../bible/content/bible-providers.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { optionalPlatformPreferencesProvider } from "../../components/providers/shared-providers.ts";

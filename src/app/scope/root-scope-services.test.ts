@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { registerBible } from "../../../service/bible/bible-routes.ts";
 import type { RecordedRequest } from "../../../service/request-recorder.ts";
-import { RequestRecorder } from "../../../service/request-recorder.ts";
+import { maskedCredential, RequestRecorder } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
 import { registerTelvane, TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
 import { KestrelianToken } from "../../accounts/auth-tokens.ts";
@@ -118,7 +118,9 @@ describe("the root scope's accounts", () => {
     );
     const root = rootScope(secureStore);
     await executeApiRequest(root.read(apiClientProvider(usersService)), "/view.json");
-    expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual(["Bearer at-root-1"]);
+    expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual([
+      `Bearer ${maskedCredential("at-root-1")}`,
+    ]);
   });
 });
 

@@ -1,5 +1,7 @@
 // The application runner: prepares the process-wide services that must exist before any screen, then runs the
 // four timed start-up steps in order; the last one starts the application root.
+
+import { createNavigatorKeys, type NavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import { AppLocale } from "../../components/providers/app-state.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { presentFrameworkError, setFrameworkErrorHandler } from "../../kit/crash/framework-errors.ts";
@@ -12,12 +14,11 @@ import { getRemoteConfig, installRemoteConfigService } from "../../kit/remote-co
 import { loadDateFormatSymbols } from "../../localization/date-format-symbols.ts";
 import { setStringFileSource } from "../../localization/string-file-sources.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import {
   type InitialAppSettings,
   setUpOAuthClient,
 } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
-import { createNavigatorKeys, type NavigatorKeys } from "./navigator-keys.ts";
-import { NewUserTracker } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 import { setReaderStartupDefaults } from "./startup-constants.ts";
 import type { StartupPlatform } from "./startup-platform.ts";

@@ -7,8 +7,8 @@ import { UserSchema } from "../../model/gen/users_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { WorkEventKind } from "../../platform_system/platform-enums.ts";
 import {
-  FileServicesHostApiSpec,
-  WorkManagerAppsideApiSpec,
+  FileServicesHostApiDeclaration,
+  WorkManagerAppsideApiDeclaration,
 } from "../../platform_system/platform-interfaces.ts";
 import {
   FileContentId,
@@ -51,7 +51,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** Restarts the container with waits recorded and the rig's files, and a host that knows these downloads. */
 function startWith(downloads: Map<number, { directory: string; readyAfter?: number }> = new Map()) {
   const asked = new Map<number, number>();
-  rig.device.implement(FileServicesHostApiSpec, {
+  rig.device.implement(FileServicesHostApiDeclaration, {
     getMetadataByContentId: (kind, id) => {
       const download = downloads.get(Number(id));
       if (kind !== "bible.v2" || !download) return null;
@@ -188,8 +188,7 @@ describe("default version and current reference", () => {
       if (first.length === 2) a.unsubscribe();
     });
     repository.createReferenceStream().subscribe((reference) => second.push(reference));
-    await settle();
-    expect(repository.referenceListeners).toHaveLength(2);
+    await expect.poll(() => repository.referenceListeners.length).toBe(2);
     await rig.preferences.updatePreferenceString(CURRENT_USFM_KEY, "ACT.2");
     await repository.refreshCurrentReferenceListeners();
     expect(first.map((r) => r.usfm)).toEqual(["JHN.1", "ACT.2"]);
@@ -200,9 +199,10 @@ describe("default version and current reference", () => {
   it("registers a stream's controller once for two listeners and removes it when both go", async () => {
     const repository = rig.container.read(bibleRepositoryProvider);
     const stream = repository.createReferenceStream();
-    const one = stream.subscribe();
-    const two = stream.subscribe();
-    await settle();
+    let delivered = 0;
+    const one = stream.subscribe(() => delivered++);
+    const two = stream.subscribe(() => delivered++);
+    await expect.poll(() => delivered).toBe(2);
     expect(repository.referenceListeners).toHaveLength(1);
     one.unsubscribe();
     expect(repository.referenceListeners).toHaveLength(1);
@@ -228,7 +228,7 @@ function finishEvent(kind: string, id: string, finished = true) {
 
 describe("finished work", () => {
   async function deliver(event: WorkEvent) {
-    await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiSpec).onEvent(event);
+    await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(event);
     await settle();
   }
 
@@ -284,7 +284,7 @@ describe("set-up", () => {
     services.offlineHandles.set(206, { directory: "/d", readAllowed: true });
     await rig.device.host
       .engine("main")!
-      .appside(WorkManagerAppsideApiSpec)
+      .appside(WorkManagerAppsideApiDeclaration)
       .onEvent(finishEvent("bible.v2", "206"));
     await settle();
     expect(services.offlineHandles.has(206)).toBe(true);

@@ -20,8 +20,8 @@ import { installRemoteConfigService } from "../../../kit/remote-config/remote-co
 import { HostOperationError } from "../../../platform_system/channels/host-operation-error.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import {
-  WorkManagerAppsideApiSpec,
-  WorkManagerHostApiSpec,
+  WorkManagerAppsideApiDeclaration,
+  WorkManagerHostApiDeclaration,
 } from "../../../platform_system/platform-interfaces.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
@@ -61,11 +61,11 @@ afterEach(async () => {
 function hostRunning(tasks: string[], overall: TaskResultStatus = TaskResultStatus.success) {
   const answers: string[] = [];
   const disconnected: TaskResult[] = [];
-  device.implement(WorkManagerHostApiSpec, {
+  device.implement(WorkManagerHostApiDeclaration, {
     connect: () => "c1",
     execute: async (_id, { engine }) => {
       for (const task of tasks) {
-        const result = await engine.appside(WorkManagerAppsideApiSpec).execute(task, task, null);
+        const result = await engine.appside(WorkManagerAppsideApiDeclaration).execute(task, task, null);
         answers.push(`${task}:${result.status.name}`);
       }
       return new TaskResult({ status: overall });
@@ -181,7 +181,7 @@ describe("the background task executor", () => {
 
   it("disconnects with failure, logged at severe level, when execution raises", async () => {
     const disconnected: TaskResult[] = [];
-    device.implement(WorkManagerHostApiSpec, {
+    device.implement(WorkManagerHostApiDeclaration, {
       connect: () => "c1",
       execute: () => {
         throw new HostOperationError("unknown-connection", "gone");

@@ -5,7 +5,7 @@ import { currentUserProvider } from "../../../accounts/account-providers.ts";
 import { BibleRig } from "../../../bible/content/testing/bible-rig.ts";
 import { AsyncValue } from "../../../kit/state/async-value.ts";
 import { UserSchema } from "../../../model/gen/users_pb.ts";
-import { PlatformNetworkHostApiSpec } from "../../../platform_system/platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../../../platform_system/platform-interfaces.ts";
 import {
   dataClearRegistryProvider,
   dataClearRepositoryProvider,
@@ -70,7 +70,7 @@ describe("clearing personal data", () => {
 
   it("clears the host's HTTP cache for all and http only", async () => {
     let clears = 0;
-    rig.device.implement(PlatformNetworkHostApiSpec, { clearAllCache: () => void clears++ });
+    rig.device.implement(PlatformNetworkHostApiDeclaration, { clearAllCache: () => void clears++ });
     const clearer = rig.container.read(httpDataClearerProvider);
     for (const type of ["all", "http", "moments"]) await clearer.clearData(type, "pii");
     expect(clears).toBe(2);

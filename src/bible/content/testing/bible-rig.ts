@@ -22,6 +22,7 @@ import { offlineAgreementsTable } from "../../../datastore/tables/catalogue-tabl
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
+import type { ChapterRequestEvent } from "../../../model/gen/telvane-bible-events_pb.ts";
 import type { User } from "../../../model/gen/users_pb.ts";
 import { networkSettings } from "../../../network/addresses/network-settings.ts";
 import {
@@ -34,14 +35,19 @@ import type { BinaryMessenger } from "../../../platform_system/channels/binary-m
 import { hostMessengerProvider } from "../../../platform_system/channels/host-messenger-provider.ts";
 import { PlatformNetworkHostApi } from "../../../platform_system/clients/platform-network-host-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
-import { WorkManagerHostApiSpec } from "../../../platform_system/platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../../../platform_system/platform-interfaces.ts";
 import type { WorkRequest } from "../../../platform_system/platform-messages.ts";
 import type { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
+import { LockManagerClient } from "../../../work/lock-manager-client.ts";
 import { listenToWorkEvents } from "../../../work/work-events.ts";
 import { WorkManagerService } from "../../../work/work-manager-service.ts";
-import { workEventsProvider, workManagerServiceProvider } from "../../../work/work-providers.ts";
-import { bibleInBackgroundWorkProvider } from "../bible-providers.ts";
+import {
+  lockManagerClientProvider,
+  workEventsProvider,
+  workManagerServiceProvider,
+} from "../../../work/work-providers.ts";
+import { bibleInBackgroundWorkProvider, chapterRequestEventSinkProvider } from "../bible-providers.ts";
 import { BIBLE_SERVICES_CHANNEL } from "../bible-services-channel.ts";
 
 export const RIG_NETWORK = networkSettings({ apiDomain: "api.example" });
@@ -54,6 +60,8 @@ export interface BibleRigOptions {
 
 export class BibleRig {
   readonly users = new BehaviorSubject<User | undefined>(undefined);
+  /** The chapter request events the repository reported, oldest first. */
+  readonly chapterEvents: ChapterRequestEvent[] = [];
   /** Work enqueued with the device's work manager: task name, unique name and request. */
   readonly enqueued: { task: string; name: string; request: WorkRequest }[] = [];
   readonly files: NodeFileSystem;
@@ -94,7 +102,7 @@ export class BibleRig {
           });
     device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(bible));
     const rig = new BibleRig(service, device, await mkdtemp(path.join(tmpdir(), "harrowlyn-bible-")));
-    device.implement(WorkManagerHostApiSpec, {
+    device.implement(WorkManagerHostApiDeclaration, {
       enqueue: (name, task, request) => {
         rig.enqueued.push({ task, name, request });
       },
@@ -113,6 +121,7 @@ export class BibleRig {
           users: this.users,
           inBackgroundWork: options.inBackgroundWork ?? false,
         }),
+        chapterRequestEventSinkProvider.overrideWithValue((event) => this.chapterEvents.push(event)),
         ...extra,
       ],
     });
@@ -162,6 +171,11 @@ export function bibleTestOverrides(
       const events = listenToWorkEvents(messenger);
       ref.onDispose(() => events.close());
       return events;
+    }),
+    lockManagerClientProvider.overrideWith((ref) => {
+      const locks = new LockManagerClient(messenger, { currentWorkerId: async () => null });
+      ref.onDispose(() => void locks.dispose());
+      return locks;
     }),
     currentUserProvider.overrideWith(() => options.users),
     bibleInBackgroundWorkProvider.overrideWithValue(options.inBackgroundWork),
