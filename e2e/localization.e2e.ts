@@ -102,4 +102,23 @@ describe("the application's language", () => {
       await app.byKey("today_nav_bar_btn").waitFor();
     });
   });
+
+  test("follows the browser's language when it changes while the application runs, without a reload", async ({
+    app,
+  }) => {
+    await app.open("/");
+    expect(await tabLabels(app)).toEqual(englishTabs);
+    await app.page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      Object.defineProperty(Navigator.prototype, "languages", { get: () => ["es-ES"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await app.page.getByRole("tab", { name: "Hoy" }).waitFor();
+    expect(await tabLabels(app)).toEqual(spanishTabs);
+    await expect(app.page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).resolves.toBe(
+      true,
+    );
+    await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("es-ES");
+    await app.screenshot("switched-to-es");
+  });
 });
