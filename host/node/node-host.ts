@@ -22,6 +22,7 @@ import type {
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import { nodeLocalizationModule } from "./localization-files.node.ts";
 import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
 import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
 
@@ -39,6 +40,8 @@ export interface NodePlatform {
   readonly network?: NodeNetworkOptions;
   /** Where preferences are kept; in memory when absent. */
   readonly preferenceStorage?: PreferenceStorage;
+  /** The folder whose "<table>.po" files the localisation interface answers with; the English files when absent. */
+  readonly localizationFolder?: string;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
@@ -61,6 +64,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     storeUpgraderModule(),
     silentNotificationsModule(),
     upgradeModule(),
+    nodeLocalizationModule(platform.localizationFolder),
   ];
 }
 

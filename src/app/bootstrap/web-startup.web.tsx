@@ -18,8 +18,11 @@ import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
+import { installPackagedAssets } from "../../localization/packaged-assets.ts";
+import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
+import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
 import { webEngineServices } from "../root/web-engine-services.web.ts";
@@ -69,6 +72,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   ).catch((error: unknown) => console.warn("file services unavailable", error));
   const { messenger } = connectInProcessEngine(host, "main");
 
+  installPackagedAssets(webPackagedAssets());
   const fileSystem = new OpfsFileSystem();
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
@@ -81,6 +85,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
       store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
     }),
     createPreferences: () => PlatformPreferences.connect(messenger),
+    localizationFiles: new LocalizationHostApi(messenger),
     legacyPreferences: new LocalStorageLegacyPreferenceStore(),
     display: () => ({
       brightness: window.matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
@@ -92,6 +97,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
+        // The file services fetch addresses as they are: with the stand-in, language files come from its path.
+        ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -6,6 +6,10 @@ import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performa
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import type { ProviderBase } from "../../kit/state/provider.ts";
+import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
+import { setStringFileSource } from "../../localization/string-file-sources.ts";
+import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
+import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
@@ -51,6 +55,7 @@ export async function initializeApplicationState(
     "Initialize Notifications",
     "notifications_init",
   );
+  switchToDownloadedLanguageFiles(scope);
   await runStartupStep(
     recorder,
     async () => {
@@ -87,4 +92,16 @@ export async function initializeApplicationState(
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
   recorder.startFirstFrameTrace(hosts.afterNextFrame);
+}
+
+/** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */
+function switchToDownloadedLanguageFiles(scope: ProviderContainer): void {
+  try {
+    setStringFileSource(
+      new LocalizationHostApi(scope.read(hostMessengerProvider)),
+      scope.read(localesRepositoryProvider),
+    );
+  } catch (error) {
+    log.warning("string files stay the native ones", error);
+  }
 }

@@ -4,9 +4,11 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
   registry.registerTaskRunner(telvaneTaskRunner);
+  registry.registerTaskRunner(localeHeadersTaskRunner);
 };
