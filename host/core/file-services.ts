@@ -349,7 +349,11 @@ export class FileServices {
       this.#emit({ kind: "finish", record: toMetadata(record) });
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      log.warning(() => `download ${request.id} from ${request.sourceUrl} failed`, error);
+      // Download addresses may carry signed query parameters: the log names the address without them.
+      log.warning(
+        () => `download ${request.id} from ${request.sourceUrl.replace(/[?#].*$/s, "")} failed`,
+        error,
+      );
       record.error = message;
       record.state = {
         pending: false,

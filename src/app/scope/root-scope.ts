@@ -1,11 +1,14 @@
 // The root state scope: every provider of the application lives in it for the life of the engine. After the
 // fixed list come the overrides of the areas whose providers each engine makes over its own host connection.
 
+import { buttonInteractionReporterProvider } from "../../components/buttons/button-interaction-event.ts";
+import { fileEventOverrides } from "../../components/file-events/file-event-providers.ts";
 import { AppLocale } from "../../components/providers/app-state.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
+import { reportButtonInteraction } from "../../telemetry/analytics/button-interactions.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { accountOverrides } from "./account-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
@@ -22,6 +25,8 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     // The HTTP client is the fixed list's (with crash-report breadcrumbs); the build's addresses come here.
     networkSettingsProvider.overrideWithValue(inputs.networkSettings ?? networkSettings()),
     telvaneServicesOverride(messenger),
+    ...fileEventOverrides(messenger),
+    buttonInteractionReporterProvider.overrideWithValue(reportButtonInteraction),
     ...(inputs.secureStore
       ? accountOverrides({
           messenger,

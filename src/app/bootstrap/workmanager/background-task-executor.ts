@@ -1,5 +1,9 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
+import {
+  fileEventOverrides,
+  loggerFileServicesListenerProvider,
+} from "../../../components/file-events/file-event-providers.ts";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { AppLocale, AppState } from "../../../components/providers/app-state.ts";
 import {
@@ -93,6 +97,7 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
       overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
     setUpBackgroundTelemetry(container, platform.networkSettings ?? networkSettings(), logger);
+    startFileEventLogging(container, logger);
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
     result = await runTasks(platform, container, workManager, events, logger);
@@ -136,6 +141,7 @@ function backgroundOverrides(
     ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
     dataStoreOverride(messenger),
     telvaneServicesOverride(messenger),
+    ...fileEventOverrides(messenger),
     ...(platform.secureStore
       ? accountOverrides({
           messenger,
@@ -154,6 +160,15 @@ function backgroundOverrides(
       return locks;
     }),
   ];
+}
+
+/** The background engine follows its downloads in the log, as the application engine does. */
+function startFileEventLogging(container: ProviderContainer, logger: Logger): void {
+  try {
+    container.read(loggerFileServicesListenerProvider);
+  } catch (error) {
+    logger.severe("failed to follow the file events", error);
+  }
 }
 
 /**
