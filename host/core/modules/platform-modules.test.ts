@@ -158,7 +158,9 @@ describe("the test device", () => {
     const share = new PlatformShareHostApi(device.messenger);
     const request = new ShareRequest({ title: "", text: "John 3:16" });
     // The Node host's own share sheet records the share and answers as a completed one.
-    await expect(share.share(request)).resolves.toEqual(new PlatformShareResult({ raw: "shared", success: true }));
+    await expect(share.share(request)).resolves.toEqual(
+      new PlatformShareResult({ raw: "shared", success: true }),
+    );
     device.implement(PlatformShareHostApiSpec, {
       share: (r) => new PlatformShareResult({ raw: r.text, success: true }),
     });
