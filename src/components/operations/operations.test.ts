@@ -96,7 +96,12 @@ describe("content with a time limit", () => {
       setTimeout: (callback, ms) => pending.push({ at: ms, callback }),
       clearTimeout: () => {},
     };
-    return { timers, fire: () => pending.forEach((timer) => timer.callback()) };
+    return {
+      timers,
+      fire: () => {
+        for (const timer of pending) timer.callback();
+      },
+    };
   }
 
   it("gives a content of type none when the content has not come after 10 seconds", async () => {

@@ -18,10 +18,15 @@ import {
   ExpandingElementRegistry,
   expandingRanges,
   isMarkedItem,
+  type SelectionSource,
   useSelectableRow,
 } from "./selection-states.ts";
 
 afterEach(cleanup);
+
+function SelectableRow({ source, id }: { source: SelectionSource<string>; id: string }) {
+  return <span data-testid={id}>{String(useSelectableRow(source, id))}</span>;
+}
 
 /** Frames that run only when the test says so. */
 function manualFrames() {
@@ -32,7 +37,10 @@ function manualFrames() {
   };
   return {
     source,
-    tick: (now: number) => act(() => [...listeners].forEach((listener) => listener(now))),
+    tick: (now: number) =>
+      act(() => {
+        for (const listener of [...listeners]) listener(now);
+      }),
     get running() {
       return listeners.size;
     },
@@ -120,15 +128,15 @@ describe("selection states", () => {
     const listeners = new Set<() => void>();
     const source = {
       current: () => selected,
-      subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
     };
-    function Row({ id }: { id: string }) {
-      return <span data-testid={id}>{String(useSelectableRow(source, id))}</span>;
-    }
     const view = render(
       <>
-        <Row id="a" />
-        <Row id="b" />
+        <SelectableRow source={source} id="a" />
+        <SelectableRow source={source} id="b" />
       </>,
     );
     expect([view.getByTestId("a").textContent, view.getByTestId("b").textContent]).toEqual(["true", "false"]);
