@@ -18,9 +18,15 @@ function Page({
   children: ReactNode;
   testId: string;
 }) {
+  const navigation = useAppNavigation();
   return (
     <div className={styles.page} data-testid={testId}>
-      {title !== undefined && <AppTopBar leading={back ? <TopBarBackButton /> : undefined} title={title} />}
+      {title !== undefined && (
+        <AppTopBar
+          leading={back ? <TopBarBackButton onPress={navigation.popOrGoHome} /> : undefined}
+          title={title}
+        />
+      )}
       <main className={styles.body}>{children}</main>
     </div>
   );
@@ -56,17 +62,19 @@ export function BibleSettingsScreen({
   return (
     <Page title={componentString("bibleSettings")} testId="bible_settings_screen">
       <div className={styles.sections}>
-        {sections.map((section, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sections are fixed
-          <section key={index} className={styles.section} aria-label={section.heading}>
-            {section.heading && (
-              <KXText variant="headline5" as="h2">
-                {section.heading}
-              </KXText>
-            )}
-            {section.content}
-          </section>
-        ))}
+        {sections
+          .filter((section) => section.content !== null && section.content !== undefined)
+          .map((section, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the sections are fixed
+            <section key={index} className={styles.section} aria-label={section.heading}>
+              {section.heading && (
+                <KXText variant="headline5" as="h2">
+                  {section.heading}
+                </KXText>
+              )}
+              {section.content}
+            </section>
+          ))}
       </div>
     </Page>
   );
@@ -95,9 +103,11 @@ export function SettingsScreenFrame({
     <Page title={componentString("settings")} testId="settings_screen">
       <div className={styles.settings}>
         {first}
-        <KXText variant="paragraph2" as="h2" className={styles.secondaryHeading}>
-          {componentString("notifications")}
-        </KXText>
+        {(second || third) && (
+          <KXText variant="paragraph2" as="h2" className={styles.secondaryHeading}>
+            {componentString("notifications")}
+          </KXText>
+        )}
         {second}
         {third}
       </div>
