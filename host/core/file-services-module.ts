@@ -3,8 +3,8 @@
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
   FileEventStatus,
-  FileServicesEventsAppsideApiSpec,
-  FileServicesHostApiSpec,
+  FileServicesEventsAppsideApiDeclaration,
+  FileServicesHostApiDeclaration,
 } from "../../src/platform_system/platform-interfaces.ts";
 import { MetadataRequest } from "../../src/platform_system/platform-messages.ts";
 import type { FileServices, FileServicesEvent } from "./file-services.ts";
@@ -32,7 +32,7 @@ function tellEngines(host: Host, event: FileServicesEvent): void {
   const { status, extra } = fileEventOf(event);
   for (const engine of host.engines) {
     engine
-      .appside(FileServicesEventsAppsideApiSpec)
+      .appside(FileServicesEventsAppsideApiDeclaration)
       .onEvent(event.record.contentType, event.record.contentId, status, extra)
       .catch((error) => log.fine(() => `engine ${engine.name} took no file event`, error));
   }
@@ -41,7 +41,7 @@ function tellEngines(host: Host, event: FileServicesEvent): void {
 export function fileServicesModule(files: FileServices): HostModule {
   let stopEvents: (() => void) | undefined;
   return implementHostApi(
-    FileServicesHostApiSpec,
+    FileServicesHostApiDeclaration,
     {
       newId: () => files.newId(),
       // The short form of a request: no id of its own (the host makes one) and one notification.

@@ -1,10 +1,10 @@
 // The file services in the browser: fetch, the application's files on OPFS, a JavaScript brotli decoder (the
 // browser's DecompressionStream has no brotli) and the packaged Bible as the "resource://" resource.
-import { decompress } from "brotli/decompress";
 import type { FileSystem } from "../../src/kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../src/kit/fs/opfs-file-system.web.ts";
 import type { DownloadNotification, FileMetadata } from "../../src/platform_system/platform-messages.ts";
 import type { PackagedBible } from "../core/bible-services.ts";
+import { decompressBrotliBounded } from "../core/bounded-brotli.ts";
 import {
   DEFAULT_FILE_SERVICES_FOLDER,
   FileServices,
@@ -25,9 +25,10 @@ export function webFileServicesPlatform(options: WebFileServicesOptions): FileSe
   const bible = options.packagedBible ?? webPackagedBible();
   return {
     fileSystem: options.fileSystem ?? new OpfsFileSystem(),
-    fetch: (url, onProgress) => fetchWithProgress((input, init) => fetch(input, init), url, onProgress),
+    fetch: (url, onProgress, maxBytes) =>
+      fetchWithProgress((input, init) => fetch(input, init), url, onProgress, maxBytes),
     resource: (id) => bible.resource(id),
-    decompressBrotli: async (bytes) => decompress(bytes),
+    decompressBrotli: async (bytes, maxBytes) => decompressBrotliBounded(bytes, maxBytes),
     newId: () => crypto.randomUUID(),
     handOver: options.handOver,
   };

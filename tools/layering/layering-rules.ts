@@ -1,6 +1,7 @@
 // Which imports the code base allows: areas of `src/` depend one way (kit ← model ← platform_system ←
-// datastore ← network ← accounts ← components ← feature areas ← app), `host/` takes only the codec and message
-// classes of the application, and a file bound to one platform is imported only by code that runs there.
+// datastore ← work ← network ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the
+// codec and message classes of the application, and a file bound to one platform is imported only by code that
+// runs there.
 // Paths are relative to the repository root, with "/" separators.
 
 /** Feature areas of `src/`: each may import the others, `components/` and everything below. */
@@ -14,9 +15,7 @@ export const featureAreas: readonly string[] = [
   "plans",
   "settings",
   "sync",
-  "telemetry",
   "today",
-  "work",
 ];
 
 /**
@@ -28,8 +27,12 @@ const layers: readonly (readonly string[])[] = [
   ["model"],
   ["platform_system"],
   ["datastore"],
+  // The background task dispatch and work-manager client every area that schedules work stands on.
+  ["work"],
   ["network"],
   ["accounts"],
+  // Analytics and the event log serve every screen, the design-system buttons included.
+  ["telemetry"],
   ["components"],
   featureAreas,
   ["app"],

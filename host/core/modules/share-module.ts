@@ -1,7 +1,7 @@
 // PlatformShareHostApi: hands a share request to the platform's share sheet and answers its result. A sheet that
 // fails answers as dismissed; the raw text "clipboard" tells the application that the text was copied instead.
 import { Logger } from "../../../src/kit/log/logger.ts";
-import { PlatformShareHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformShareHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { PlatformShareResult } from "../../../src/platform_system/platform-messages.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
@@ -21,7 +21,7 @@ export interface ShareSheet {
 export const CLIPBOARD_SHARE_RESULT = "clipboard";
 
 export function shareModule(sheet: ShareSheet): HostModule {
-  return implementHostApi(PlatformShareHostApiSpec, {
+  return implementHostApi(PlatformShareHostApiDeclaration, {
     share: async (request) => {
       const file = request.file
         ? {

@@ -13,6 +13,7 @@ import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
+import { DocumentTheme } from "../../components/theme/document-theme.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
@@ -23,6 +24,7 @@ import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { canonicalLanguageCode } from "./language-codes.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
+import { useStorageFullNotice } from "./storage-full-notice.ts";
 
 const rightToLeftLanguages = new Set([
   "ar",
@@ -60,11 +62,13 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   useListen(kxSnackBarMessengerProvider, (previous, next) =>
     showRootSnackMessage(previous, next, scaffoldMessageKey),
   );
+  useStorageFullNotice();
 
   useEffect(() => onBuilt?.(), [onBuilt]);
 
   return (
     <ThemeOverride theme={theme}>
+      <DocumentTheme theme={theme} />
       <title>Harrowlyn</title>
       <div
         className={styles.root}

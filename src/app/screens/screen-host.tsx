@@ -1,5 +1,5 @@
-// Which component shows each screen of the route table. A feature that brings a screen replaces its entry
-// here with its own component, which receives the screen's request (its inputs from the address).
+// Which component shows each screen of the route table. Each entry's component receives the screen's request
+// (its inputs from the address); screens without a component of their own show a titled page.
 import type { ComponentType } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";

@@ -1,7 +1,8 @@
 // What a design-system button reports when pressed: its element id is the button's element key followed by
-// "_btn". Screens hand the report to `buttonInteractionReporterProvider`, which the root scope points at the
-// analytics pipeline (there each report becomes one analytics interaction, sent once).
+// "_btn". Screens hand the report to `buttonInteractionReporterProvider`; each report becomes one analytics
+// interaction, sent once (analytics-interactions.ts).
 import { provider } from "../../kit/state/provider.ts";
+import { reportButtonInteraction } from "./analytics-interactions.ts";
 
 /** What an interaction is about: an analytics content (its type's name and up to four id parts). */
 export interface InteractionContent {
@@ -41,8 +42,8 @@ export function buttonInteractionEvent(button: InteractionSource, extra?: string
 /** Reports an interaction and resolves once it has been handed on. */
 export type InteractionReporter = (interaction: ButtonInteraction) => Promise<void>;
 
-/** Alone it reports nothing; the root scope points it at the analytics pipeline. */
+/** Each report becomes one analytics interaction of this engine (tests may record them instead). */
 export const buttonInteractionReporterProvider = provider<InteractionReporter>(
   "buttonInteractionReporterProvider",
-  () => async () => {},
+  () => reportButtonInteraction,
 );

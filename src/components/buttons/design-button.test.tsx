@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { interactionEventOf } from "../../components/buttons/analytics-interactions.ts";
 import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
-import { interactionEventOf } from "../../telemetry/analytics/button-interactions.ts";
 import { type Harness, renderComponent } from "../testing/component-harness.tsx";
 import { darkKXTheme, lightKXTheme } from "../theme/standard-themes.ts";
 import { buttonInteractionEvent } from "./button-interaction-event.ts";

@@ -13,13 +13,10 @@ import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
+import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { FileServicesHostApi } from "../../platform_system/clients/file-services-host-api.ts";
 import { FileMetadata, FileState } from "../../platform_system/platform-messages.ts";
-import {
-  fileEventOverrides,
-  fileEventsHubProvider,
-  loggerFileServicesListenerProvider,
-} from "./file-event-providers.ts";
+import { fileEventsHubProvider, loggerFileServicesListenerProvider } from "./file-event-providers.ts";
 import { type FileDownloadEvent, FileEventsHub, type NativeFileEvent } from "./file-events-hub.ts";
 import { addressWithoutQuery, LoggerFileServicesEventsListener } from "./file-events-logger.ts";
 
@@ -180,7 +177,9 @@ describe("file events over the Node host's file services", () => {
     files = await openNodeFileServices({ fileSystem: new NodeFileSystem(folder), handOver: () => {} });
     device = createTestDevice();
     device.replace(fileServicesModule(files));
-    container = new ProviderContainer({ overrides: fileEventOverrides(device.messenger) });
+    container = new ProviderContainer({
+      overrides: [hostMessengerProvider.overrideWithValue(device.messenger)],
+    });
   });
   afterEach(async () => {
     container.dispose();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { resolveWithinTenSeconds } from "../../components/operations/resolve-content.ts";
 import {
   FixedLegacyPreferenceStore,
   type LegacyPreferenceValue,
@@ -7,7 +8,6 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import { notifierProvider } from "../../kit/state/provider.ts";
 import { LegacyPreferences } from "../../model/legacy/legacy-preferences.ts";
 import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
-import { resolveWithinTenSeconds } from "../../telemetry/analytics/resolve-content.ts";
 import { readerPainterChanged, recordingIndicatorChanged } from "./change-tests.ts";
 import {
   type MediaPlayerStateView,

@@ -3,7 +3,7 @@ import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { RecordingShareSheet } from "../../../host/node/share-sheet.node.ts";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { PlatformShareHostApi } from "../../platform_system/clients/platform-share-host-api.ts";
-import { PlatformShareHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { PlatformShareHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { PlatformShareResult } from "../../platform_system/platform-messages.ts";
 import {
   SharePlatform,
@@ -59,7 +59,7 @@ describe("platform share over the host", () => {
   it("opens two shares started together one after the other", async () => {
     const order: string[] = [];
     let release: () => void = () => {};
-    device.implement(PlatformShareHostApiSpec, {
+    device.implement(PlatformShareHostApiDeclaration, {
       share: async (request) => {
         order.push(`open ${request.text}`);
         if (request.text === "one") await new Promise<void>((resolve) => (release = resolve));
@@ -82,12 +82,12 @@ describe("platform share over the host", () => {
   it("comes back dismissed with an empty raw text when the platform fails", async () => {
     sheet.answers.push(new Error("no sheet"));
     expect(await shareThroughPlatform(platform, "a", "b")).toEqual({ raw: "", status: "dismissed" });
-    device.remove(PlatformShareHostApiSpec);
+    device.remove(PlatformShareHostApiDeclaration);
     expect(await shareThroughPlatform(platform, "a", "b")).toEqual({ raw: "", status: "dismissed" });
   });
 
   it("says unknown when the platform reports no raw result", async () => {
-    device.implement(PlatformShareHostApiSpec, {
+    device.implement(PlatformShareHostApiDeclaration, {
       share: async () => new PlatformShareResult({ raw: null, success: false }),
     });
     expect(await shareThroughPlatform(platform, "a", "b")).toEqual({ raw: "unknown", status: "dismissed" });

@@ -1,7 +1,7 @@
-// The receiver of the file services' event stream (see `FileServicesEventsAppsideApiSpec`).
+// The receiver of the file services' event stream (see `FileServicesEventsAppsideApiDeclaration`).
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { FileServicesEventsAppsideApiSpec } from "../platform-interfaces.ts";
+import { FileServicesEventsAppsideApiDeclaration } from "../platform-interfaces.ts";
 
 export interface FileServicesEventsAppsideApi {
   onEvent(
@@ -17,5 +17,5 @@ export function setUpFileServicesEventsAppsideApi(
   messenger: BinaryMessenger,
   api: FileServicesEventsAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, FileServicesEventsAppsideApiSpec, api);
+  registerAppsideApi(messenger, FileServicesEventsAppsideApiDeclaration, api);
 }

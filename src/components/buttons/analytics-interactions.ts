@@ -1,4 +1,4 @@
-// The analytics side of the shared components' interactions: each report of a button or tile becomes one
+// The analytics form of the shared components' interactions: each report of a button or tile becomes one
 // analytics interaction. With content it is set up from the content, the element id and the extra text; without
 // content it carries only the element id, the extra text and a new push id as its event id.
 import type {
@@ -6,14 +6,14 @@ import type {
   InteractionContent,
 } from "../../components/buttons/button-interaction-event.ts";
 import { generatePushId } from "../../network/records/push-id.ts";
-import { AnalyticsContent, AnalyticsContentType } from "./analytics-content.ts";
+import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
 import {
   AnalyticsInteraction,
   ElementState,
   type EventSetUp,
   initAnalyticsEvent,
-} from "./analytics-event.ts";
-import { fireAnalyticsEvent } from "./fire-analytics-event.ts";
+} from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 
 /** Stores the extra text and the selection on the event, then runs the common set-up with the content. */
 export function initInteractionEvent(

@@ -1,7 +1,8 @@
 // An analytics content still being worked out, with a time limit: after 10 seconds the event goes with a content
 // of type none rather than never.
-import { resolveWithin, type Timers } from "../../components/operations/small-operations.ts";
-import { type AnalyticsContent, noContent } from "./analytics-content.ts";
+
+import { type AnalyticsContent, noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { resolveWithin, type Timers } from "./small-operations.ts";
 
 export function resolveWithinTenSeconds(
   content: AnalyticsContent | PromiseLike<AnalyticsContent>,
