@@ -151,6 +151,11 @@ describe("the shared components", () => {
     await expect.poll(async () => (await recorded(page)).frameMessages).toContain("control script ran");
     const frame = page.frameLocator("iframe[title=Devotional]");
     await expect(frame.getByText("Day 1").innerText()).resolves.toBe("Day 1");
+    // The page is styled by its own rules: the theme's background and the reader's font size.
+    await expect(frame.locator("body").evaluate((body) => getComputedStyle(body).fontSize)).resolves.toBe(
+      "18px",
+    );
+    // Neither the sanitised devotional nor the same page unsanitised in the content sandbox ran its script.
     expect((await recorded(page)).frameMessages).toEqual(["control script ran"]);
   });
 });

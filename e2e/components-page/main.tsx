@@ -52,7 +52,8 @@ const dark = new URLSearchParams(location.search).get("theme") === "dark";
 const theme = dark ? darkKXTheme : lightKXTheme;
 const report = async (interaction: ButtonInteraction) => void check.interactions.push(interaction.elementId);
 const registry = new FeatureHandlerRegistry(sharedFeatureHandlers());
-const attempt = '<p>Day 1</p><script>parent.postMessage("devotional script ran", "*")</script>';
+// The probe is served by the page's own origin, which the policy lets scripts come from: only the sandbox stops it.
+const attempt = '<p>Day 1</p><script src="/probe.js?devotional"></script>';
 
 function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
@@ -173,13 +174,13 @@ function Gallery() {
       <iframe
         title="Sandbox check"
         sandbox={CONTENT_FRAME_SANDBOX}
-        srcDoc={buildHtmlPage(attempt)}
+        srcDoc={buildHtmlPage(attempt.replace("devotional", "sandbox"))}
         style={{ display: "none" }}
       />
       <iframe
         title="Script check"
         sandbox="allow-scripts"
-        srcDoc='<script>parent.postMessage("control script ran", "*")</script>'
+        srcDoc='<script src="/probe.js?control"></script>'
         style={{ display: "none" }}
       />
     </main>

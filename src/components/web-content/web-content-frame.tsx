@@ -26,10 +26,13 @@ const fractions = (color: KXTheme["colors"]["background"]) => ({
 
 /** The page of a devotional: the sanitised fragment in the reader's size, the theme's colours and direction. */
 export function devotionalPage(fragment: string, options: DevotionalPageOptions): string {
-  const font = options.fontBytes
-    ? `<style>@font-face { font-family: customFont; src: url(${fontDataUri(options.fontBytes)}); } body { font-family: customFont; }</style>`
+  const fontFace = options.fontBytes
+    ? `@font-face { font-family: customFont; src: url(${fontDataUri(options.fontBytes)}); } body { font-family: customFont; }`
     : "";
-  return buildHtmlPage(font + sanitizeFragment(fragment), {
+  // A frame's srcdoc page is never in quirks mode, so the template's unitless font size is ignored there: the
+  // size is given again in pixels, ahead of the fragment.
+  const rules = `<style>body { font-size: ${Math.trunc(options.fontSize)}px; } ${fontFace}</style>`;
+  return buildHtmlPage(rules + sanitizeFragment(fragment), {
     fontSize: options.fontSize,
     backgroundColor: colorToCssRgb(fractions(options.theme.colors.background)),
     textColor: colorToCssRgb(fractions(options.theme.colors.textPrimary)),

@@ -135,7 +135,7 @@ describe("devotional page", () => {
       direction: "rtl",
     });
     expect(page).toContain("background-color: rgb(255,255,255);color: rgb(18,18,18);");
-    expect(page).toContain("<body><p>Day 1</p></body>");
+    expect(page).toContain("<body><style>body { font-size: 18px; } </style><p>Day 1</p></body>");
     expect(page.startsWith('<html dir="rtl">')).toBe(true);
   });
 });
