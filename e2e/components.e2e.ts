@@ -42,6 +42,8 @@ interface Check {
   dismissed: number;
   arrows: string[];
   frameMessages: string[];
+  shares: { raw: string; status: string }[];
+  snacks: string[];
 }
 
 /** The page's sandboxed frames report each script they refuse to run: that is expected here. */
@@ -174,5 +176,27 @@ describe("the shared screen frames", () => {
     await app.byKey("audio_stories_ot").waitFor();
     await expect(app.page.getByRole("button", { name: "Back" }).count()).resolves.toBe(0);
     await app.screenshot(`stories-${theme}`);
+  });
+});
+
+describe("sharing in the browser", () => {
+  test("copies the text when the browser has no share sheet, and says so", async ({
+    page,
+    context,
+    guard,
+  }) => {
+    guard.allow(blockedScript);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    await open(page, "light");
+    // Headless Chromium on Linux has no share sheet: the fallback is what runs here.
+    await expect(page.evaluate(() => typeof navigator.share)).resolves.toBe("undefined");
+    await page.getByTestId("share_verse_text_btn").tap();
+    await expect.poll(async () => (await recorded(page)).shares.length).toBe(1);
+    const [result] = (await recorded(page)).shares;
+    expect(result).toEqual({ raw: "clipboard", status: "success" });
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(
+      "Psalm 23:1\n\nThe Lord is my shepherd",
+    );
+    expect((await recorded(page)).snacks).toEqual(["Copied to the clipboard"]);
   });
 });

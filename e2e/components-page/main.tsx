@@ -3,6 +3,10 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { Host } from "../../host/core/host.ts";
+import { shareModule } from "../../host/core/modules/share-module.ts";
+import { connectInProcessEngine } from "../../host/core/transports/in-process.ts";
+import { BrowserShareSheet } from "../../host/web/share-sheet.web.ts";
 import {
   type ButtonInteraction,
   buttonInteractionReporterProvider,
@@ -19,6 +23,9 @@ import {
   sharedFeatureHandlers,
 } from "../../src/components/handlers/feature-handlers.tsx";
 import { AppIcon, AppIconGlyph } from "../../src/components/icons/app-icon.tsx";
+import { kxSnackBarMessengerProvider } from "../../src/components/providers/root-snack-providers.ts";
+import { SharePlatform, sharePlatformProvider } from "../../src/components/share/platform-share.ts";
+import { useShare } from "../../src/components/share/use-share.ts";
 import { StreamingAudioBanner } from "../../src/components/shared/streaming-audio-banner.tsx";
 import { ActionTile } from "../../src/components/shared/tiles.tsx";
 import {
@@ -35,8 +42,9 @@ import {
   CONTENT_FRAME_SANDBOX,
   WebContentFrame,
 } from "../../src/components/web-content/web-content-frame.tsx";
-import { useRead } from "../../src/kit/state/react/hooks.ts";
+import { useListen, useRead } from "../../src/kit/state/react/hooks.ts";
 import { ProviderScope } from "../../src/kit/state/react/provider-scope.tsx";
+import { PlatformShareHostApi } from "../../src/platform_system/clients/platform-share-host-api.ts";
 
 const check = {
   interactions: [] as (string | undefined)[],
@@ -44,6 +52,8 @@ const check = {
   dismissed: 0,
   arrows: [] as string[],
   frameMessages: [] as string[],
+  shares: [] as { raw: string; status: string }[],
+  snacks: [] as string[],
 };
 (window as unknown as { componentsCheck: typeof check }).componentsCheck = check;
 window.addEventListener("message", (event) => check.frameMessages.push(String(event.data)));
@@ -52,6 +62,12 @@ const dark = new URLSearchParams(location.search).get("theme") === "dark";
 const theme = dark ? darkKXTheme : lightKXTheme;
 const report = async (interaction: ButtonInteraction) => void check.interactions.push(interaction.elementId);
 const registry = new FeatureHandlerRegistry(sharedFeatureHandlers());
+// The page's share sheet is the browser host's, as in the application.
+const host = new Host();
+host.register(shareModule(new BrowserShareSheet()));
+const sharePlatform = new SharePlatform(
+  new PlatformShareHostApi(connectInProcessEngine(host, "main").messenger),
+);
 // The probe is served by the page's own origin, which the policy lets scripts come from: only the sandbox stops it.
 const attempt = '<p>Day 1</p><script src="/probe.js?devotional"></script>';
 
@@ -73,6 +89,22 @@ function DeleteButton() {
       }
     >
       Delete prayer
+    </DesignButton>
+  );
+}
+
+function ShareButton() {
+  const share = useShare();
+  useListen(kxSnackBarMessengerProvider, (_previous, next) => {
+    if (next) check.snacks.push(next.text);
+  });
+  return (
+    <DesignButton
+      style="borderless"
+      elementId="share_verse_text"
+      onPress={async () => check.shares.push(await share.shareText("Psalm 23:1", "The Lord is my shepherd"))}
+    >
+      Share verse
     </DesignButton>
   );
 }
@@ -122,6 +154,7 @@ function Gallery() {
           Remove
         </DesignButton>
         <DeleteButton />
+        <ShareButton />
         <DesignButton
           style="borderless"
           elementId="share"
@@ -189,7 +222,12 @@ function Gallery() {
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <StrictMode>
-    <ProviderScope overrides={[buttonInteractionReporterProvider.overrideWithValue(report)]}>
+    <ProviderScope
+      overrides={[
+        buttonInteractionReporterProvider.overrideWithValue(report),
+        sharePlatformProvider.overrideWithValue(sharePlatform),
+      ]}
+    >
       <MemoryRouter>
         <FeatureHandlerScope registry={registry}>
           <ThemeOverride theme={theme}>
