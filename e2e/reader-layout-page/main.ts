@@ -19,10 +19,10 @@ import { ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
 import { BibleReference } from "../../src/model/records/bible-reference.ts";
 
-const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-
-// Set through the style object: the served pages' policy refuses inline style attributes.
+// Set through the CSS object model: the server's Content-Security-Policy refuses style attributes in markup.
 document.body.style.margin = "0";
+
+const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 let measurer: TextMeasurer | undefined;
 let tree: BoxTree | undefined;
@@ -107,6 +107,5 @@ declare global {
   }
 }
 
-document.body.style.margin = "0";
 window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords };
 document.body.dataset.ready = "true";
