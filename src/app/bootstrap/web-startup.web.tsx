@@ -2,12 +2,14 @@
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
 import { createRoot } from "react-dom/client";
+import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
 import { webNetworkModule } from "../../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
+import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
@@ -74,6 +76,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
 
   installPackagedAssets(webPackagedAssets());
   const fileSystem = new OpfsFileSystem();
+  // The share sheet reads the application's files (shared images) from the same storage.
+  host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
   const factory = await crashClientFactory();

@@ -4,6 +4,11 @@
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
+import {
+  FeatureHandlerRegistry,
+  FeatureHandlerScope,
+  sharedFeatureHandlers,
+} from "../../components/handlers/feature-handlers.tsx";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
@@ -37,6 +42,9 @@ const rightToLeftLanguages = new Set([
   "ur",
   "yi",
 ]);
+
+/** The handlers by which features open each other's screens; each feature adds its own here. */
+const featureHandlers = new FeatureHandlerRegistry([...sharedFeatureHandlers()]);
 
 export interface ApplicationRootProps {
   /** Called once, after the root's first build is on screen. */
@@ -80,7 +88,9 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
         dir={rightToLeftLanguages.has(language) ? "rtl" : "ltr"}
       >
         <LocalizationScope strings={strings}>
-          <RouterProvider router={router} />
+          <FeatureHandlerScope registry={featureHandlers}>
+            <RouterProvider router={router} />
+          </FeatureHandlerScope>
           <SnackBarHostView messengerKey={scaffoldMessageKey} />
         </LocalizationScope>
         <DialogHost />

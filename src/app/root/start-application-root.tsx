@@ -1,6 +1,8 @@
 // The start of the application root: the root scope with its overrides, and the root element inside it. The
 // engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
+
 import { type ReactElement, StrictMode } from "react";
+import { loggerFileServicesListenerProvider } from "../../components/file-events/file-event-providers.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
@@ -72,6 +74,8 @@ export function startApplicationRoot(
   const tables = scope.read(localizedStringsProvider.future).catch((error: unknown) => {
     log.severe("string tables not loaded", error);
   });
+  // Downloads are followed in the log from the start, for the life of the root scope.
+  scope.read(loggerFileServicesListenerProvider);
   return new Promise((resolve) => {
     let built = false;
     void tables.then(() =>

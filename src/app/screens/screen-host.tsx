@@ -21,6 +21,13 @@ import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-requ
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
 import { DeepLinkLoadingScreen } from "./deep-link-loading-screen.tsx";
 import { routeScopeOverrides } from "./route-scope.ts";
+import {
+  FontsRoute,
+  ReaderSettingsRoute,
+  SettingsRoute,
+  StoriesCategoryRoute,
+  StoryRoute,
+} from "./shared-screens.tsx";
 import { TitledPage } from "./titled-page.tsx";
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -139,6 +146,11 @@ const plainPages = Object.fromEntries(
 export const screenComponents: ScreenComponents = {
   ...plainPages,
   tabShell: ({ request }) => <TabShellScreen links={request.links} />,
+  readerSettings: ReaderSettingsRoute,
+  fonts: FontsRoute,
+  settings: SettingsRoute,
+  storiesCategory: StoriesCategoryRoute,
+  story: StoryRoute,
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
 

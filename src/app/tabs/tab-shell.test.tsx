@@ -109,7 +109,7 @@ describe("links to the tab shell", () => {
     const app = await open("/?_navigationIndex=2");
     await screen.findByTestId("tab_shell");
     await act(() => app.router.navigate("/settings"));
-    await screen.findByTestId("titled_page");
+    await screen.findByTestId("settings_screen");
     await act(() => app.router.navigate("/"));
     await screen.findByTestId("tab_shell");
     expect(selectedTab()).toBe("guides_nav_bar_btn");

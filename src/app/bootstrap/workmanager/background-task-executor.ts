@@ -1,6 +1,7 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
 
+import { loggerFileServicesListenerProvider } from "../../../components/file-events/file-event-providers.ts";
 import { AppLocale } from "../../../components/providers/app-state.ts";
 import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
@@ -86,6 +87,7 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
       new LocalizationHostApi(platform.messenger),
       container.read(localesRepositoryProvider),
     );
+    startFileEventLogging(container, logger);
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
     result = await runTasks(platform, container, workManager, events, logger);
@@ -127,6 +129,15 @@ export function backgroundOverrides(
       return locks;
     }),
   ];
+}
+
+/** The background engine follows its downloads in the log, as the application engine does. */
+function startFileEventLogging(container: ProviderContainer, logger: Logger): void {
+  try {
+    container.read(loggerFileServicesListenerProvider);
+  } catch (error) {
+    logger.severe("failed to follow the file events", error);
+  }
 }
 
 /**
