@@ -24,9 +24,6 @@ document.body.style.margin = "0";
 
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
-// Set through the style object: the served pages' policy refuses inline style attributes.
-document.body.style.margin = "0";
-
 let measurer: TextMeasurer | undefined;
 let tree: BoxTree | undefined;
 
@@ -110,6 +107,5 @@ declare global {
   }
 }
 
-document.body.style.margin = "0";
 window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords };
 document.body.dataset.ready = "true";

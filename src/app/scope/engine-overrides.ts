@@ -33,6 +33,7 @@ import type { InitialAppSettings } from "../../platform_system/start-up-settings
 import { syncRepositoriesProvider } from "../../sync/sync-providers.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { accountOverrides } from "./account-wiring.ts";
+import { analyticsContextOverride } from "./analytics-context-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
 import { rootSettings } from "./root-settings.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
@@ -91,6 +92,8 @@ export function sharedEngineOverrides(start: EngineStart): Override[] {
     hostMessengerProvider.overrideWithValue(messenger),
     dataStoreOverride(messenger),
     telvaneServicesOverride(messenger),
+    // The context every queued event carries; it follows the app's locale, the user and the network type.
+    analyticsContextOverride(),
     // The repositories whose processors a sync pass works with, in either engine.
     syncRepositoriesProvider.overrideWithValue([momentsRepositoryProvider]),
     ...(start.secureStore

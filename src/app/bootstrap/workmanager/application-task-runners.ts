@@ -4,6 +4,7 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
 import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
@@ -12,5 +13,6 @@ import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
   registry.registerTaskRunner(telvaneTaskRunner);
   registry.registerTaskRunner(syncManagerTaskRunner);
+  registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };
