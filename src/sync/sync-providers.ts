@@ -14,6 +14,7 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../work/work-providers.ts";
+import { PrefetchManager, prefetchTaskRunner } from "./prefetch-manager.ts";
 import { SyncManager } from "./sync-manager.ts";
 import type { SyncRepository } from "./sync-repository.ts";
 import { SyncStore } from "./sync-store.ts";
@@ -68,4 +69,18 @@ export const syncManagerProvider = provider("syncManagerProvider", (ref) => {
 export const syncRepositoriesProvider = provider<readonly ProviderBase<SyncRepository>[]>(
   "syncRepositoriesProvider",
   () => [],
+);
+
+export const prefetchManagerProvider = provider(
+  "prefetchManagerProvider",
+  (ref) =>
+    new PrefetchManager({
+      dataStore: ref.watch(dataStoreProvider),
+      locks: ref.watch(lockManagerClientProvider),
+      preferences: ref.watch(preferencesProvider),
+    }),
+);
+
+export const syncPrefetchTaskRunner = prefetchTaskRunner((container) =>
+  container.read(prefetchManagerProvider),
 );
