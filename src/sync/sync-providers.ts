@@ -14,6 +14,7 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../work/work-providers.ts";
+import { SyncEventsRepository, SyncManagerVantle } from "./event-queue/sync-event-records.ts";
 import { PrefetchManager, prefetchTaskRunner } from "./prefetch-manager.ts";
 import { SyncManager } from "./sync-manager.ts";
 import type { SyncRepository } from "./sync-repository.ts";
@@ -83,4 +84,15 @@ export const prefetchManagerProvider = provider(
 
 export const syncPrefetchTaskRunner = prefetchTaskRunner((container) =>
   container.read(prefetchManagerProvider),
+);
+
+export const syncEventsRepositoryProvider = provider(
+  "syncEventsRepositoryProvider",
+  (ref) => new SyncEventsRepository(ref.watch(dataStoreProvider)),
+);
+
+export const syncVantleManagerProvider = provider(
+  "syncVantleManagerProvider",
+  (ref) =>
+    new SyncManagerVantle(ref.watch(syncEventsRepositoryProvider), ref.watch(lockManagerClientProvider)),
 );
