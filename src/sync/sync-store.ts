@@ -72,7 +72,7 @@ const PENDING_REQUESTS =
   "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, " +
   "r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, " +
   "ss.state, r.lock_name from sync_requests as r left join sync_states as ss on " +
-  "(r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc";
+  "(r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.id asc";
 const DELETE_REQUESTS_OF = "delete from sync_requests where content_type = ? and content_id = ?";
 const DELETE_STATE_OF = "delete from sync_states where content_type = ? and content_id = ?";
 const CHILDREN_OF = "from sync_states where parent_content_type = ? and parent_content_id = ?";

@@ -15,7 +15,7 @@ import {
   SyncPayloadSchema,
 } from "../../model/gen/moments-sync_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { ContentIdTypeOnly } from "../../model/records/content-ids.ts";
+import { type AnyContentId, ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import type { SyncManager } from "../../sync/sync-manager.ts";
 import { SyncApiResult, SyncProcessor } from "../../sync/sync-processor.ts";
 import { MOMENT_CONTENT_TYPE } from "../building/moment-creations.ts";
@@ -39,7 +39,7 @@ export class MissingMomentError extends Error {
 async function beforeMomentPush(
   manager: SyncManager,
   method: SyncMethod,
-  _target: unknown,
+  target: AnyContentId,
   payload: SyncPayload,
   local: Moment | undefined,
 ): Promise<void> {
@@ -49,18 +49,26 @@ async function beforeMomentPush(
     if (!moment) throw new MissingMomentError();
     payload.payload = { case: "momentGetServerId", value: moment.id ?? 0n };
   } else if (body.case === "momentUpdate") {
-    if (local?.id !== undefined) body.value.id = local.id;
+    // The moment was deleted here after this edit was queued: its deletion follows, the edit has nothing to send.
+    if (!local) payload.payload = { case: undefined };
+    else if (local.id) body.value.id = local.id;
   } else if (body.case === "momentLike") {
-    if (local?.id !== undefined) body.value.id = local.id;
-  } else if (method !== SyncMethod.delete || !local) {
-    if (body.case === "momentGetServerId") {
-      const [found] = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
-        tx.fetch({ index: "id", query: KeyQuery.value(body.value, { order: "descending" }) }),
-      );
-      if (found?.contentId) payload.payload = { case: "momentGetContentId", value: found.contentId };
-    }
-  } else if (local.id !== undefined) {
-    payload.payload = { case: "momentDelete", value: local.id };
+    if (local?.id) body.value.id = local.id;
+  } else if (method === SyncMethod.delete) {
+    if (body.case === "momentDelete" && body.value) return;
+    // Deleted before its create reached the service: the create's reply stored the server's moment under the
+    // same content id, and that is the moment to delete.
+    const stored =
+      local ??
+      (target instanceof ContentId
+        ? await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(target.id))
+        : undefined);
+    if (stored?.id) payload.payload = { case: "momentDelete", value: stored.id };
+  } else if (body.case === "momentGetServerId") {
+    const [found] = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.fetch({ index: "id", query: KeyQuery.value(body.value, { order: "descending" }) }),
+    );
+    if (found?.contentId) payload.payload = { case: "momentGetContentId", value: found.contentId };
   }
 }
 
@@ -78,6 +86,8 @@ export function momentPushProcessor() {
         case "momentUpdate":
           return SyncApiResult.ofItem(await api.update(body.value, call.requestId));
         case "momentDelete":
+          // A moment the service never received has nothing to delete there.
+          if (!body.value) return SyncApiResult.empty<Moment>();
           await api.delete(body.value, call.requestId);
           return SyncApiResult.empty<Moment>();
         default:

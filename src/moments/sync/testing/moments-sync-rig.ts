@@ -38,7 +38,7 @@ export interface MomentsEngine {
   readonly store: SyncStore;
   readonly locks: LockManagerClient;
   readonly manager: SyncManager;
-  readonly repository: MomentsRepository;
+  repository: MomentsRepository;
   readonly preferences: PlatformPreferences;
   /** One pass of this engine over the whole queue. */
   runPass(): Promise<SyncResult[]>;
@@ -51,6 +51,10 @@ export interface MomentsSyncRig {
   readonly background: MomentsEngine;
   /** Work the page registered, by unique name. */
   readonly registeredWork: string[];
+  /** The work events that reach the page from the background engine (a test may add its own). */
+  readonly relayed: Subject<WorkEvent>;
+  /** Starts the page's moments repository anew, as a restart of the application does. */
+  restartPage(): void;
   signIn(): Promise<void>;
   close(): Promise<void>;
 }
@@ -76,7 +80,7 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
   const registeredWork: string[] = [];
   const disposers: (() => Promise<void> | void)[] = [];
 
-  const engine = (name: string, background: boolean): MomentsEngine => {
+  const engine = (name: string, background: boolean): MomentsEngine & { renew(): void } => {
     const messenger = device.engine(name).messenger;
     const dataStore =
       name === "main"
@@ -105,16 +109,18 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
       sleep: async () => {},
       ...(background ? {} : { workEvents: relayed }),
     });
-    const repository = new MomentsRepository({
-      manager,
-      apiClient: api,
-      dataStore,
-      users: users.repository,
-      workManager,
-      fileSystem,
-      inBackgroundTask: () => background,
-      ...(options.waits ? { waits: options.waits } : {}),
-    });
+    const newRepository = () =>
+      new MomentsRepository({
+        manager,
+        apiClient: api,
+        dataStore,
+        users: users.repository,
+        workManager,
+        fileSystem,
+        inBackgroundTask: () => background,
+        ...(options.waits ? { waits: options.waits } : {}),
+      });
+    const repository = newRepository();
     const scope = new ProviderContainer({ overrides: [preferencesProvider.overrideWithValue(preferences)] });
     if (background) {
       manager.events.subscribe((event) =>
@@ -129,28 +135,33 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
       );
     }
     disposers.push(async () => {
-      repository.dispose();
+      parts.repository.dispose();
       manager.dispose();
       scope.dispose();
       await locks.dispose();
     });
-    return {
+    const parts: MomentsEngine & { renew(): void } = {
       dataStore,
       store,
       locks,
       manager,
       repository,
       preferences,
+      renew() {
+        parts.repository.dispose();
+        parts.repository = newRepository();
+      },
       runPass: () =>
         manager.runPass(
           new Map(
             [...repository.processors].map(([processorName, definition]) => [
               processorName,
-              new SyncProcessorWorker(scope, definition, repository, manager),
+              new SyncProcessorWorker(scope, definition, parts.repository, manager),
             ]),
           ),
         ),
     };
+    return parts;
   };
 
   const page = engine("main", false);
@@ -162,6 +173,8 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
     page,
     background,
     registeredWork,
+    relayed,
+    restartPage: () => page.renew(),
     async signIn() {
       await users.repository.loginWithEmail("ada@example.com", "correct horse");
     },
