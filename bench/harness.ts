@@ -12,6 +12,20 @@ export interface Benchmark {
   subject: (input: unknown) => unknown | Promise<unknown>;
   /** Measured runs of each side; the median is reported. */
   runs?: number;
+  /** Runs once after the last measured run (closing what the benchmark opened). */
+  finish?: () => unknown | Promise<unknown>;
+}
+
+/**
+ * What a side may resolve with when the time that counts is measured elsewhere (in a browser page, say): the
+ * harness then takes `elapsedMs` instead of its own clock.
+ */
+export interface OwnMeasure {
+  elapsedMs: number;
+}
+
+function isOwnMeasure(value: unknown): value is OwnMeasure {
+  return typeof value === "object" && value !== null && typeof (value as OwnMeasure).elapsedMs === "number";
 }
 
 export interface BenchmarkResult {
@@ -34,8 +48,9 @@ function median(values: number[]): number {
 
 async function timeOnce(run: (input: unknown) => unknown, input: unknown): Promise<number> {
   const start = performance.now();
-  await run(input);
-  return performance.now() - start;
+  const outcome = await run(input);
+  const elapsed = performance.now() - start;
+  return isOwnMeasure(outcome) ? outcome.elapsedMs : elapsed;
 }
 
 /** Alternates baseline and subject runs so that drift of the machine hits both alike. */
@@ -50,6 +65,7 @@ export async function runBenchmark(benchmark: Benchmark): Promise<BenchmarkResul
     baselineTimes.push(await timeOnce(benchmark.baseline, await benchmark.setUp?.()));
     subjectTimes.push(await timeOnce(benchmark.subject, await benchmark.setUp?.()));
   }
+  await benchmark.finish?.();
   const baselineMedianMs = median(baselineTimes);
   const subjectMedianMs = median(subjectTimes);
   return {
