@@ -1,6 +1,6 @@
 // The file services in the browser: fetch, the application's files on OPFS, a JavaScript brotli decoder (the
-// browser's DecompressionStream has no brotli) and the packaged Bible as the "resource://" resource.
-import { decompress } from "brotli/decompress";
+// browser's DecompressionStream has no brotli) and the packaged Bible as the "resource://" resource. The decoder
+// (its code and its dictionary's set-up) loads only when a brotli file is unpacked, never at start.
 import type { FileSystem } from "../../src/kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../src/kit/fs/opfs-file-system.web.ts";
 import type { DownloadNotification, FileMetadata } from "../../src/platform_system/platform-messages.ts";
@@ -27,7 +27,7 @@ export function webFileServicesPlatform(options: WebFileServicesOptions): FileSe
     fileSystem: options.fileSystem ?? new OpfsFileSystem(),
     fetch: (url, onProgress) => fetchWithProgress((input, init) => fetch(input, init), url, onProgress),
     resource: (id) => bible.resource(id),
-    decompressBrotli: async (bytes) => decompress(bytes),
+    decompressBrotli: async (bytes) => (await import("brotli/decompress")).decompress(bytes),
     newId: () => crypto.randomUUID(),
     handOver: options.handOver,
   };

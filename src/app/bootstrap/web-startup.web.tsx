@@ -1,7 +1,6 @@
 // The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
-import { createRoot } from "react-dom/client";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
@@ -21,8 +20,6 @@ import { networkSettingsFromEnvironment } from "../../network/network-settings.t
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
-import { startApplicationRoot } from "../root/start-application-root.tsx";
-import { webEngineServices } from "../root/web-engine-services.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "./main.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
@@ -52,7 +49,22 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
+/**
+ * The application root (its scope, screens and their code) is a chunk of its own, fetched and evaluated while
+ * the host opens its storage; what runs before the root's first build does not wait for it.
+ */
+function loadApplicationRoot() {
+  return Promise.all([
+    import("../root/start-application-root.tsx"),
+    import("../root/web-engine-services.web.ts"),
+    import("react-dom/client"),
+  ]).then(([root, services, dom]) => ({ ...root, ...services, createRoot: dom.createRoot }));
+}
+
 export async function startWebApplication(container: HTMLElement): Promise<void> {
+  const applicationRoot = loadApplicationRoot();
+  // A failed load shows when the root starts; until then it must not count as unhandled.
+  applicationRoot.catch(() => {});
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   host.register(browserDatabaseModule().module);
@@ -85,6 +97,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     }),
     ...(factory ? { crashClientFactory: factory } : {}),
     startApplicationRoot: async (result) => {
+      const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
       await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,

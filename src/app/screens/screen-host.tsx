@@ -1,13 +1,15 @@
 // Which component shows each screen of the route table. A feature that brings a screen replaces its entry
-// here with its own component, which receives the screen's request (its inputs from the address).
-import type { ComponentType } from "react";
+// here with its own component, which receives the screen's request (its inputs from the address). Screens other
+// than the home screen load as chunks of their own (`lazy`) when a route first shows them.
+import { type ComponentType, lazy, Suspense } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
 import { DeepLinkLoadingScreen } from "./deep-link-loading-screen.tsx";
 import { routeScopeOverrides } from "./route-scope.ts";
-import { TitledPage } from "./titled-page.tsx";
+
+const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
 
@@ -93,14 +95,19 @@ export const screenComponents: ScreenComponents = {
 export function ScreenHost({ request }: { request: ScreenRequest }) {
   const Screen = screenComponents[request.screen] as ComponentType<{ request: ScreenRequest }>;
   const overrides = routeScopeOverrides(request);
-  if (overrides.length === 0) return <Screen request={request} />;
+  const screen = (
+    <Suspense fallback={null}>
+      <Screen request={request} />
+    </Suspense>
+  );
+  if (overrides.length === 0) return screen;
   // A scope's overridden providers are fixed for its life: another set is another scope.
   return (
     <NestedProviderScope
       key={overrides.map((override) => String(override.target)).join()}
       overrides={overrides}
     >
-      <Screen request={request} />
+      {screen}
     </NestedProviderScope>
   );
 }
