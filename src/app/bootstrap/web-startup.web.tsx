@@ -21,6 +21,7 @@ import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LocalRemoteConfigService } from "../../telvane/remote-config/local-remote-config-service.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
+import type { loadApplicationRoot } from "./application-root.web.ts";
 import { installEntryPlatform, main } from "./main.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
@@ -49,22 +50,13 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
-/**
- * The application root (its scope, screens and their code) is a chunk of its own, fetched and evaluated while
- * the host opens its storage; what runs before the root's first build does not wait for it.
- */
-function loadApplicationRoot() {
-  return Promise.all([
-    import("../root/start-application-root.tsx"),
-    import("../root/web-engine-services.web.ts"),
-    import("react-dom/client"),
-  ]).then(([root, services, dom]) => ({ ...root, ...services, createRoot: dom.createRoot }));
-}
+/** The application root's chunk as `application-root.web.ts` loads it. */
+export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
 
-export async function startWebApplication(container: HTMLElement): Promise<void> {
-  const applicationRoot = loadApplicationRoot();
-  // A failed load shows when the root starts; until then it must not count as unhandled.
-  applicationRoot.catch(() => {});
+export async function startWebApplication(
+  container: HTMLElement,
+  applicationRoot: Promise<ApplicationRootModule>,
+): Promise<void> {
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   host.register(browserDatabaseModule().module);
