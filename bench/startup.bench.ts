@@ -7,14 +7,14 @@ import { preferencesModule } from "../host/core/preferences-module.ts";
 import { MemoryPreferenceStorage } from "../host/node/preferences-storage.node.ts";
 import { createTestDevice, type TestDevice } from "../host/node/test-device.ts";
 import { installEntryPlatform, main } from "../src/app/bootstrap/main.ts";
+import { currentFeedbackLogCapture } from "../src/kit/feedback-log/feedback-log-capture.ts";
 import { NodeFileSystem } from "../src/kit/fs/node-file-system.node.ts";
 import { FixedLegacyPreferenceStore } from "../src/kit/legacy-store/legacy-preference-store.ts";
 import { Logger } from "../src/kit/log/logger.ts";
+import { LocalRemoteConfigService } from "../src/kit/remote-config/local-remote-config-service.ts";
 import { ProviderContainer } from "../src/kit/state/container.ts";
 import { PreferenceValue } from "../src/platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../src/platform_system/preferences/platform-preferences.ts";
-import { currentFeedbackLogCapture } from "../src/telvane/feedback-log/feedback-log-capture.ts";
-import { LocalRemoteConfigService } from "../src/telvane/remote-config/local-remote-config-service.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const files = new NodeFileSystem(mkdtempSync(join(tmpdir(), "harrowlyn-bench-start-")));

@@ -9,14 +9,14 @@ import type { RunningService } from "../service/server.ts";
 import type { TelvaneStandIn } from "../service/telvane/telvane-routes.ts";
 import { MessageTable } from "../src/datastore/message-table.ts";
 import { ImpressionEventSchema } from "../src/model/gen/telvane-v2-events_pb.ts";
-import { EventsRecordSchema, toTelvaneEvent } from "../src/telvane/queue/events-record.ts";
-import { telvaneEventsTable } from "../src/telvane/queue/telvane-events-table.ts";
+import { EventsRecordSchema, toTelvaneEvent } from "../src/telemetry/queue/events-record.ts";
+import { telvaneEventsTable } from "../src/telemetry/queue/telvane-events-table.ts";
 import {
   createTelvaneTestEngine,
   startTelvaneStandIn,
   type TelvaneTestEngine,
   telvaneTestDevice,
-} from "../src/telvane/testing/telvane-test-engine.ts";
+} from "../src/telemetry/testing/telvane-test-engine.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const EVENTS = 10_000;

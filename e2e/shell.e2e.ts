@@ -4,18 +4,7 @@ import type { Page } from "playwright-core";
 import { PlainScreen } from "./pages/plain-screen.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
-
-/** Seeds a preference through the older store, which the first start migrates into the preferences. */
-async function seedPreference(page: Page, key: string, value: unknown): Promise<void> {
-  await page.addInitScript(
-    ([name, json]) => {
-      if (sessionStorage.getItem(`seeded ${name}`)) return;
-      sessionStorage.setItem(`seeded ${name}`, "1");
-      localStorage.setItem(`harrowlyn.${name}`, json);
-    },
-    [key, JSON.stringify(value)] as const,
-  );
-}
+import { seedPreference } from "./support/seed-preference.ts";
 
 function backgroundOf(page: Page): Promise<string> {
   return page.getByTestId("app_root").evaluate((element) => getComputedStyle(element).backgroundColor);

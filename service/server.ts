@@ -3,13 +3,16 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
+import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
+import { registerMoments } from "./moments/moments-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
   RequestRecorder,
   recordingWanted,
   STAND_IN_CONTROL_PREFIX,
 } from "./request-recorder.ts";
+import { registerSearch } from "./search/search-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
 
 /**
@@ -330,8 +333,11 @@ export function createServiceHandler(
  */
 export function createStandInRoutes(): ServiceRoutes {
   const routes = new ServiceRoutes();
-  registerBible(routes);
-  registerAccounts(routes);
+  const bibles = new BibleFixtures();
+  registerBible(routes, bibles);
+  const accounts = registerAccounts(routes);
+  registerMoments(routes, accounts);
+  registerSearch(routes, bibles);
   registerTelvane(routes);
   return routes;
 }

@@ -21,8 +21,11 @@ import {
   WorkRequest,
 } from "../../src/platform_system/platform-messages.ts";
 import { createTestDevice, type TestDevice } from "../node/test-device.ts";
+import {
+  ScriptedEngines,
+  type ScriptedEnginesOptions,
+} from "../node/testing/work-manager-scripted-engines.ts";
 import { FileWorkStore } from "../node/work-manager-file-store.node.ts";
-import { ScriptedEngines, type ScriptedEnginesOptions } from "../node/work-manager-scripted-engines.ts";
 import { ClockTimers } from "../node/work-manager-test-timers.ts";
 import { alarmManagerModule } from "./alarm-manager-module.ts";
 import { WorkManagerHost, type WorkManagerHostOptions, type WorkRun } from "./work-manager.ts";

@@ -5,7 +5,7 @@ import {
   type EngineStatement,
   type EngineTimers,
   type EngineValue,
-} from "../web/database-engine.ts";
+} from "../core/database-engine.ts";
 import { openMemoryDatabase } from "./database-host.node.ts";
 
 const int = (intValue: number | bigint): EngineValue => ({ intValue });

@@ -1,8 +1,8 @@
 // The database of the Node host: the same SQLite build as the browser's, in memory, one database per call.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { DatabaseEngine, type DatabaseEngineOptions } from "../core/database-engine.ts";
+import { databaseModule } from "../core/database-module.ts";
 import type { HostModule } from "../core/host-module.ts";
-import { DatabaseEngine, type DatabaseEngineOptions } from "../web/database-engine.ts";
-import { databaseModule } from "../web/database-module.ts";
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 

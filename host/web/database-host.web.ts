@@ -1,9 +1,10 @@
 // The database host interface of the page: every call is forwarded to the database worker, where SQLite runs.
 // While the worker opens the database, calls wait; while another tab holds it, calls fail at once with
 // "database-unavailable" and the page shows a notice with a button that takes the database over.
+
+import { DatabaseEngineError, type EngineResult, type EngineStatement } from "../core/database-engine.ts";
+import { type DatabaseEngineLike, databaseModule } from "../core/database-module.ts";
 import type { HostModule } from "../core/host-module.ts";
-import { DatabaseEngineError, type EngineResult, type EngineStatement } from "./database-engine.ts";
-import { type DatabaseEngineLike, databaseModule } from "./database-module.ts";
 import { showDatabaseElsewhereNotice } from "./database-notice.web.ts";
 import type {
   DatabaseOperation,

@@ -10,6 +10,18 @@ interface NoticeSource {
 export const ELSEWHERE_NOTICE_KEY = "database_elsewhere_cell";
 export const USE_HERE_BUTTON_KEY = "database_use_here_btn";
 
+/**
+ * The page's theme when the application has put one on the document's root (its `--kx-…` properties), else the
+ * system's light or dark scheme.
+ */
+const NOTICE_COLORS =
+  "color-scheme:var(--kx-color-scheme,light dark);" +
+  "background:var(--kx-background,light-dark(#fff,#121212));" +
+  "color:var(--kx-text-primary,light-dark(#111,#f2f2f2));font:16px/1.4 system-ui,sans-serif";
+const BUTTON_COLORS =
+  "background:var(--kx-button-primary-fill,light-dark(#111,#f2f2f2));" +
+  "color:var(--kx-button-on-primary-fill,light-dark(#fff,#111))";
+
 /** Shows the notice while the database is elsewhere; returns the function that stops watching. */
 export function showDatabaseElsewhereNotice(
   source: NoticeSource,
@@ -29,7 +41,7 @@ export function showDatabaseElsewhereNotice(
     notice.dataset.testid = ELSEWHERE_NOTICE_KEY;
     notice.style.cssText =
       "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;" +
-      "justify-content:center;gap:16px;padding:24px;text-align:center;background:#fff;color:#111;font:16px system-ui";
+      `justify-content:center;gap:16px;padding:24px;text-align:center;${NOTICE_COLORS}`;
     const title = document.createElement("h1");
     title.id = "database-elsewhere-title";
     title.style.cssText = "font-size:20px;margin:0";
@@ -40,8 +52,7 @@ export function showDatabaseElsewhereNotice(
     const button = document.createElement("button");
     button.type = "button";
     button.dataset.testid = USE_HERE_BUTTON_KEY;
-    button.style.cssText =
-      "font:inherit;padding:10px 20px;border-radius:20px;border:0;background:#111;color:#fff";
+    button.style.cssText = `font:inherit;padding:10px 20px;border-radius:20px;border:0;${BUTTON_COLORS}`;
     button.textContent = "Use here";
     button.addEventListener("click", () => {
       button.disabled = true;

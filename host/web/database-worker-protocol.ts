@@ -1,5 +1,5 @@
 // The messages between the page's database module and the database worker.
-import type { EngineStatement } from "./database-engine.ts";
+import type { EngineStatement } from "../core/database-engine.ts";
 
 export type DatabaseOperation = "connect" | "begin" | "commit" | "rollback" | "disconnect" | "execute";
 

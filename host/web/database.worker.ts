@@ -3,7 +3,7 @@
 // the worker first takes a Web Lock; in a second tab the lock is taken and the worker reports "elsewhere"
 // until the reader takes the database over, when the holding tab's worker closes it and lets the lock go.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { DatabaseEngine, DatabaseEngineError } from "./database-engine.ts";
+import { DatabaseEngine, DatabaseEngineError } from "../core/database-engine.ts";
 import {
   DATABASE_CHANNEL,
   DATABASE_LOCK,

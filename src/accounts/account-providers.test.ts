@@ -4,6 +4,7 @@ import { STAND_IN_CLIENT } from "../../service/accounts/accounts-fixtures.ts";
 import { type OAuthClientCredentials, setOAuthClient } from "../kit/build-config/oauth-client.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
 import type { User } from "../model/gen/users_pb.ts";
+import { usersService } from "../network/addresses/service-descriptors.ts";
 import {
   apiClientProvider,
   httpClientProvider,
@@ -12,8 +13,7 @@ import {
   tokenSourceProvider,
   userAgentProvider,
 } from "../network/network-providers.ts";
-import { PlatformHttpClient } from "../network/platform-http-client.ts";
-import { usersService } from "../network/service-descriptors.ts";
+import { PlatformHttpClient } from "../network/transport/platform-http-client.ts";
 import { PlatformNetworkHostApi } from "../platform_system/clients/platform-network-host-api.ts";
 import { LockManagerClient } from "../work/lock-manager-client.ts";
 import {

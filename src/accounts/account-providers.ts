@@ -7,13 +7,13 @@ import { oauthClient } from "../kit/build-config/oauth-client.ts";
 import type { SecureStore } from "../kit/secure-storage/secure-store.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider, provider, streamProvider } from "../kit/state/provider.ts";
+import { usersService } from "../network/addresses/service-descriptors.ts";
 import {
   apiClientProvider,
   networkSettingsProvider,
   requestManagerProvider,
   StartUpOverrideMissingError,
 } from "../network/network-providers.ts";
-import { usersService } from "../network/service-descriptors.ts";
 import type { BinaryMessenger } from "../platform_system/channels/binary-messenger.ts";
 import { UpgradeHostApi } from "../platform_system/clients/upgrade-host-api.ts";
 import { accountSettingsFromEnvironment } from "./account-settings.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { VerificationFlow } from "../model/gen/users_pb.ts";
-import { networkSettings } from "../network/network-settings.ts";
+import { networkSettings } from "../network/addresses/network-settings.ts";
 import {
   AccountReplyFormatError,
   authenticateReplyReader,

@@ -6,7 +6,7 @@ import {
   VerificationsCheckResponseSchema,
   VerificationsResponseSchema,
 } from "../model/gen/users_pb.ts";
-import { JsonMessageDecoder, type ResponseDecoder } from "../network/message-codecs.ts";
+import { JsonMessageDecoder, type ResponseDecoder } from "../network/api/message-codecs.ts";
 
 /** What a successful authenticate call says: the account's id (its user name is checked and dropped). */
 export interface AuthenticateReply {

@@ -1,7 +1,7 @@
 // Settings of the account layer, never literals in its code: where the token endpoint lives and the fixed text
 // that the users service mixes into sign-up and deletion digests. A build for the stand-in, for staging or for
 // production differs only here (and in the OAuth client of the build settings).
-import { activeApiDomain, type NetworkSettings } from "../network/network-settings.ts";
+import { activeApiDomain, type NetworkSettings } from "../network/addresses/network-settings.ts";
 
 export interface AccountSettings {
   /** The OAuth token endpoint: "/token" on the account-service host. */

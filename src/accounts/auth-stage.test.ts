@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AuthStage } from "../model/enums/account-enums.ts";
 import { TokenClass } from "../model/enums/app-enums.ts";
 import { UserSchema } from "../model/gen/users_pb.ts";
-import { ApiException } from "../network/api-exception.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 import {
   AccountFieldError,
   type AuthFormState,

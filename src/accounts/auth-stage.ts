@@ -4,7 +4,7 @@ import { AuthStage } from "../model/enums/account-enums.ts";
 import type { TokenClass } from "../model/enums/app-enums.ts";
 import { enumeration, type MemberOf } from "../model/enums/enumeration.ts";
 import type { User } from "../model/gen/users_pb.ts";
-import { ApiException } from "../network/api-exception.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 
 export const AccountFieldError = enumeration("AccountFieldError", [
   "emailInvalid",

@@ -5,10 +5,10 @@
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { User } from "../model/gen/users_pb.ts";
-import { ApiException } from "../network/api-exception.ts";
-import type { Request } from "../network/request.ts";
-import type { RequestObserver } from "../network/request-observer.ts";
-import type { Response } from "../network/response.ts";
+import { ApiException } from "../network/records/api-exception.ts";
+import type { Request } from "../network/records/request.ts";
+import type { Response } from "../network/records/response.ts";
+import type { RequestObserver } from "../network/transport/request-observer.ts";
 import { COOLDOWN_MESSAGE, NoStoredTokenError, type TokenManager } from "./token-manager.ts";
 
 const log = Logger.named("TokenManager");

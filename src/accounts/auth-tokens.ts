@@ -2,8 +2,8 @@
 // tokens it is obtained from (e-mail credentials, a Google identity token, a phone-code assertion). Each gives its
 // Authorization header; none ever prints its secret.
 import { TokenClass } from "../model/enums/app-enums.ts";
-import type { AuthToken } from "../network/auth-token.ts";
-import { INSPECT } from "../network/redaction.ts";
+import type { AuthToken } from "../network/records/auth-token.ts";
+import { INSPECT } from "../network/records/redaction.ts";
 import { utf8Base64 } from "./base64.ts";
 import {
   ASSERTION_TYPE,

@@ -10,9 +10,9 @@ import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { type User, UserSchema } from "../model/gen/users_pb.ts";
 import { decodeJson } from "../model/messages/message-codec.ts";
-import { ApiException } from "../network/api-exception.ts";
-import { Completer } from "../network/completer.ts";
-import type { ApiClient } from "../network/execute-api-request.ts";
+import type { ApiClient } from "../network/api/execute-api-request.ts";
+import { ApiException } from "../network/records/api-exception.ts";
+import { Completer } from "../network/records/completer.ts";
 import { registerSchemas } from "../network/repository.ts";
 import type { AuthenticateReply } from "./account-readers.ts";
 import {

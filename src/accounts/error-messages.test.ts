@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ErrorContext, ErrorType } from "../model/enums/error-enums.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { installErrorClassifier } from "../model/records/error-classifier.ts";
-import { ApiException } from "../network/api-exception.ts";
 import {
   MessagingAppLaunchError,
   OperationTimeoutError,
   serviceErrorClassifier,
 } from "../network/error-classification.ts";
-import { HttpClientError } from "../network/http-client.ts";
+import { ApiException } from "../network/records/api-exception.ts";
+import { HttpClientError } from "../network/transport/http-client.ts";
 import { AccountFieldError } from "./auth-stage.ts";
 import {
   accountErrorMessaging,

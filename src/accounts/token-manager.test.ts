@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ErrorType } from "../model/enums/error-enums.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { installErrorClassifier } from "../model/records/error-classifier.ts";
-import { ApiException } from "../network/api-exception.ts";
 import { serviceErrorClassifier } from "../network/error-classification.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 import {
   type AccountToken,
   AssertionToken,

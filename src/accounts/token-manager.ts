@@ -3,12 +3,12 @@
 // It also falls back to the token that an older application of the maker left on the device.
 import type { OAuthClientCredentials } from "../kit/build-config/oauth-client.ts";
 import { Logger } from "../kit/log/logger.ts";
-import { ApiException } from "../network/api-exception.ts";
-import type { TokenSource } from "../network/auth-token.ts";
-import { HttpClientError } from "../network/http-client.ts";
-import { RequestBuilder } from "../network/request-builder.ts";
-import type { RequestManager } from "../network/request-manager.ts";
-import type { Response } from "../network/response.ts";
+import { ApiException } from "../network/records/api-exception.ts";
+import type { TokenSource } from "../network/records/auth-token.ts";
+import { RequestBuilder } from "../network/records/request-builder.ts";
+import type { Response } from "../network/records/response.ts";
+import { HttpClientError } from "../network/transport/http-client.ts";
+import type { RequestManager } from "../network/transport/request-manager.ts";
 import type { AccountSettings } from "./account-settings.ts";
 import {
   type AccountToken,

@@ -1,7 +1,7 @@
 // The stored form of a service token and of the originating tokens behind it: the token record with its expiry
 // rules, and the parameters objects that turn into the bytes kept in the secure store.
 import { Logger } from "../kit/log/logger.ts";
-import { INSPECT } from "../network/redaction.ts";
+import { INSPECT } from "../network/records/redaction.ts";
 
 export interface TokenRecord {
   /** Expiry, milliseconds since the epoch. */

@@ -14,10 +14,10 @@ import {
   UserConfirmSchema,
   VerificationsCheckRequestSchema,
 } from "../model/gen/users_pb.ts";
-import type { AuthToken } from "../network/auth-token.ts";
-import { type ApiClient, executeApiRequest } from "../network/execute-api-request.ts";
-import { JsonMessageEncoder } from "../network/message-codecs.ts";
-import { encodeQueryString, QueryParameters } from "../network/query-parameters.ts";
+import { type ApiClient, executeApiRequest } from "../network/api/execute-api-request.ts";
+import { JsonMessageEncoder } from "../network/api/message-codecs.ts";
+import type { AuthToken } from "../network/records/auth-token.ts";
+import { encodeQueryString, QueryParameters } from "../network/records/query-parameters.ts";
 import {
   authenticateReplyReader,
   codeCheckResultReader,

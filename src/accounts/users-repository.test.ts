@@ -5,7 +5,7 @@ import { KeyQuery } from "../datastore/key-query.ts";
 import { queryIndex } from "../datastore/store-operations.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
-import { ApiException } from "../network/api-exception.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
 import { UPGRADED_USER_PREFERENCE } from "./current-user-repository.ts";
 import { googleCredential, passwordCredential } from "./testing/google-accounts.ts";

@@ -5,7 +5,7 @@
 import { ErrorContext } from "../model/enums/error-enums.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
-import { ApiException } from "../network/api-exception.ts";
+import { ApiException } from "../network/records/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
 import type { CredentialResult, CredentialStatus } from "../platform_system/platform-messages.ts";
 import { deletionToken, signUpDigest } from "./account-digests.ts";

@@ -3,7 +3,6 @@ import { ErrorContext, ErrorType, SubErrorType } from "../model/enums/error-enum
 import { AppException } from "../model/records/app-exception.ts";
 import { type ErrorClassifier, installErrorClassifier } from "../model/records/error-classifier.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { ApiException } from "./api-exception.ts";
 import {
   classifyErrorType,
   classifySubErrorType,
@@ -11,7 +10,8 @@ import {
   OperationTimeoutError,
   serviceErrorClassifier,
 } from "./error-classification.ts";
-import { HttpClientError } from "./http-client.ts";
+import { ApiException } from "./records/api-exception.ts";
+import { HttpClientError } from "./transport/http-client.ts";
 
 const api = (statusCode: number, keys: [string, string][] = []) =>
   new ApiException({ statusCode, errorKeys: new Map(keys) });

@@ -3,8 +3,8 @@
 import { ErrorType, SubErrorType } from "../model/enums/error-enums.ts";
 import { type ErrorClassifier, installErrorClassifier } from "../model/records/error-classifier.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { ApiException } from "./api-exception.ts";
-import { HttpClientError } from "./http-client.ts";
+import { ApiException } from "./records/api-exception.ts";
+import { HttpClientError } from "./transport/http-client.ts";
 
 /** The failure to open an outside messaging application (the cause text names what was opened). */
 export class MessagingAppLaunchError extends Error {

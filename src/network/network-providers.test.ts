@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { fileSystem, installFileSystem } from "../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../kit/fs/node-file-system.node.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
-import type { HttpClient } from "./http-client.ts";
+import { networkSettings } from "./addresses/network-settings.ts";
+import { usersService } from "./addresses/service-descriptors.ts";
 import {
   apiClientProvider,
   counterProvider,
@@ -18,9 +19,8 @@ import {
   snackMessageDisplayManagerProvider,
   tokenSourceProvider,
 } from "./network-providers.ts";
-import { networkSettings } from "./network-settings.ts";
-import { FileUploadRequest, UploadFile } from "./request.ts";
-import { usersService } from "./service-descriptors.ts";
+import { FileUploadRequest, UploadFile } from "./records/request.ts";
+import type { HttpClient } from "./transport/http-client.ts";
 
 const quietClient: HttpClient = {
   send: async () => ({ status: 204, headers: new Map(), body: new Uint8Array() }),

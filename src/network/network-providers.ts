@@ -4,15 +4,13 @@ import { fileSystem } from "../kit/fs/file-system.ts";
 import { notifierProviderFamily, providerFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { provider } from "../kit/state/provider.ts";
-import type { AuthToken, TokenSource } from "./auth-token.ts";
-import { defaultHeaderGenerators } from "./default-headers.ts";
-import { ApiClient } from "./execute-api-request.ts";
-import type { HttpClient } from "./http-client.ts";
-import { acceptLanguageLocales } from "./locale-context.ts";
-import { networkSettings } from "./network-settings.ts";
-import { RequestManager } from "./request-manager.ts";
-import type { RequestObserver } from "./request-observer.ts";
-import { type ApiServiceConfig, genericService } from "./service-descriptors.ts";
+import { networkSettings } from "./addresses/network-settings.ts";
+import { type ApiServiceConfig, genericService } from "./addresses/service-descriptors.ts";
+import { ApiClient } from "./api/execute-api-request.ts";
+import { defaultHeaderGenerators } from "./headers/default-headers.ts";
+import { acceptLanguageLocales } from "./headers/locale-context.ts";
+import { UserAgentSource } from "./headers/user-agent.ts";
+import type { AuthToken, TokenSource } from "./records/auth-token.ts";
 import {
   defaultErrorMessaging,
   defaultSnackContentBuilder,
@@ -20,7 +18,9 @@ import {
   type SnackContentBuilder,
   SnackMessageDisplayManager,
 } from "./snack-messages.ts";
-import { UserAgentSource } from "./user-agent.ts";
+import type { HttpClient } from "./transport/http-client.ts";
+import { RequestManager } from "./transport/request-manager.ts";
+import type { RequestObserver } from "./transport/request-observer.ts";
 
 export class StartUpOverrideMissingError extends Error {
   override readonly name = "StartUpOverrideMissingError";

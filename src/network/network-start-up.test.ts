@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createTestDevice } from "../../host/node/test-device.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
+import { networkSettings } from "./addresses/network-settings.ts";
 import { httpClientProvider, networkSettingsProvider } from "./network-providers.ts";
-import { networkSettings } from "./network-settings.ts";
 import { networkOverrides, standInRoutingOf } from "./network-start-up.ts";
-import { PlatformHttpClient } from "./platform-http-client.ts";
+import { PlatformHttpClient } from "./transport/platform-http-client.ts";
 
 const settings = networkSettings({ apiDomain: "api.example", webSiteHost: "www.example" });
 

@@ -3,9 +3,9 @@
 import type { Override } from "../kit/state/provider.ts";
 import type { BinaryMessenger } from "../platform_system/channels/binary-messenger.ts";
 import { PlatformNetworkHostApi } from "../platform_system/clients/platform-network-host-api.ts";
+import type { NetworkSettings } from "./addresses/network-settings.ts";
 import { httpClientProvider, networkSettingsProvider, userAgentProvider } from "./network-providers.ts";
-import type { NetworkSettings } from "./network-settings.ts";
-import { PlatformHttpClient } from "./platform-http-client.ts";
+import { PlatformHttpClient } from "./transport/platform-http-client.ts";
 
 /** Where the host sends the requests of the API domains and the web site instead of the real services. */
 export interface StandInRouting {

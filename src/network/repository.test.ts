@@ -5,13 +5,13 @@ import { saveRecord } from "../datastore/store-operations.ts";
 import { openTestStore, type TestStore } from "../datastore/testing/test-store.ts";
 import { type User, UserSchema } from "../model/gen/users_pb.ts";
 import { ErrorsV3Schema } from "../model/gen/util-errors_pb.ts";
-import { Completer, CompleterStateError } from "./completer.ts";
-import { ApiClient } from "./execute-api-request.ts";
-import { networkSettings } from "./network-settings.ts";
+import { networkSettings } from "./addresses/network-settings.ts";
+import { usersService } from "./addresses/service-descriptors.ts";
+import { ApiClient } from "./api/execute-api-request.ts";
+import { Completer, CompleterStateError } from "./records/completer.ts";
+import { errorListKeys, fieldText, firstOrUndefined, NumberPair } from "./records/small-utilities.ts";
 import { Repository, registerSchemas } from "./repository.ts";
-import { RequestManager } from "./request-manager.ts";
-import { usersService } from "./service-descriptors.ts";
-import { errorListKeys, fieldText, firstOrUndefined, NumberPair } from "./small-utilities.ts";
+import { RequestManager } from "./transport/request-manager.ts";
 
 const users = new MessageTableSchema<User>(
   "users",

@@ -1,8 +1,8 @@
 // The common start of every repository: it keeps the data store and its service's client, and registers its
 // own table schemas with the data store when it is made (each table once per store).
 import type { SqliteDataStore, TableSchema } from "../datastore/sqlite-data-store.ts";
-import { Completer } from "./completer.ts";
-import type { ApiClient } from "./execute-api-request.ts";
+import type { ApiClient } from "./api/execute-api-request.ts";
+import { Completer } from "./records/completer.ts";
 
 const registeredTables = new WeakMap<SqliteDataStore, Set<string>>();
 

@@ -1,5 +1,5 @@
 // Work that several areas name: the daily prefetch and the audio chapter downloads. (The analytics flush's work
-// lives with the event log, in src/telvane/queue/.)
+// lives with the event log, in src/telemetry/queue/.)
 import {
   ExistingWorkPolicy,
   WorkBackoffPolicy,

@@ -245,6 +245,7 @@ describe("notes", () => {
     ["where the module keeps the space", "God<NOTE/> created", "God created"],
     ["before punctuation", "God<NOTE/>, who", "God, who"],
     ["at the start of a line", "<NOTE/>“Your feasts", "“Your feasts"],
+    ["before a bracket (lost space before a bracket)", "end<NOTE/>[of days]", "end [of days]"],
   ])("restores the space after a note placed %s", (_, markup, expected) => {
     const note = `<note placement="foot"><reference type="annotateRef">1:1 </reference>A note.</note>`;
     const { chapters } = convert([[1, 1, markup.replace("<NOTE/>", note)]]);
@@ -257,6 +258,27 @@ describe("notes", () => {
       [1, 1, `Text.<note placement="foot"> </note>`],
     ]);
     expect(sketch(chapters[0]!.root)).toBe('chapter[p[v1(#1 "Text.")]]');
+  });
+});
+
+describe("the end of the book", () => {
+  it("ends the last verse where the book ends, leaving out a glossary the module appends (glossary in the last verse)", () => {
+    const REVELATION = swordBook("Revelation of John")!;
+    const { chapters } = convert(
+      [
+        [22, 0, `<chapter n="22" osisID="Rev.22" sID="Rev.22"/>`],
+        [
+          22,
+          21,
+          `${paragraph("p")}The grace be with all the saints. Amen.  <chapter eID="Rev.22"/>${paragraphEnd("p")} <div canonical="true" eID="b" osisID="Rev" type="book"/> <div sID="g" type="glossary"/> <title level="1" type="main">Glossary</title> ${paragraph("x")} Abba is a word for father.${paragraphEnd("x")} <div eID="g" type="glossary"/>`,
+        ],
+        [22, 22, `Stray text after the book.`],
+      ],
+      REVELATION,
+    );
+    expect(chapters).toHaveLength(1);
+    expect(sketch(chapters[0]!.root)).toBe('chapter[p[v21(#21 "The grace be with all the saints. Amen.")]]');
+    expect(chapters[0]!.verses).toEqual([21]);
   });
 });
 

@@ -72,7 +72,7 @@ const HI_CLASSES: Record<string, string> = {
 };
 
 /** Opening quotes, letters and digits: a word that a note must not be glued to. */
-const WORD_START = /^[\p{L}\p{N}“‘"'(¿¡]/u;
+const WORD_START = /^[\p{L}\p{N}“‘"'([¿¡]/u;
 /** What may end a word that a following word must not be glued to. */
 const WORD_END = /[\p{L}\p{N}.,;:!?’”"')\]]$/u;
 
@@ -121,6 +121,8 @@ class BookConverter {
   private heading: OpenHeading | undefined;
   private verse = 0;
   private bookDiv: string | undefined;
+  /** Set at the end of the book's own division: what a module appends after it (a glossary) is not text. */
+  private bookEnded = false;
   /** The last character written into the current paragraph, for the spacing rules. */
   private lastChar: string | undefined;
   private afterNote = false;
@@ -136,6 +138,7 @@ class BookConverter {
   }
 
   private entry(entry: BookEntry): void {
+    if (this.bookEnded) return;
     if (entry.chapter !== (this.chapter?.number ?? 0)) {
       this.finishChapter();
       if (entry.chapter > 0) {
@@ -147,7 +150,10 @@ class BookConverter {
       }
     }
     if (entry.verse > 0 && this.chapter) this.startVerse(entry.verse);
-    for (const token of tokenizeOsis(entry.text)) this.token(token);
+    for (const token of tokenizeOsis(entry.text)) {
+      this.token(token);
+      if (this.bookEnded) break;
+    }
     this.endEntry();
   }
 
@@ -342,11 +348,18 @@ class BookConverter {
     const type = attrs.type ?? "";
     if (type === "book") {
       if (attrs.sID || !attrs.eID) this.bookDiv = attrs.osisID;
+      else if (attrs.osisID === this.book.osis) this.endBook();
       return;
     }
     if (type === "x-milestone") return;
     if (attrs.sID) this.pushParagraph({ classes: ["p"], id: attrs.sID });
     else if (attrs.eID) this.popParagraph((p) => p.id === attrs.eID);
+  }
+
+  private endBook(): void {
+    this.endEntry();
+    this.finishChapter();
+    this.bookEnded = true;
   }
 
   private milestone(attrs: Record<string, string>): void {

@@ -91,6 +91,7 @@ describe("chosen verses read exactly as the module has them", () => {
       "JHN.3.16",
       "For God so loved the world, that he gave his only born Son, that whoever believes in him should not perish, but have eternal life.",
     ],
+    [206, "REV.22.21", "The grace of the Lord Jesus Christ be with all the saints. Amen."],
     [1909, "GEN.1.1", "EN el principio crió Dios los cielos y la tierra."],
     [1909, "PSA.23.1", "Salmo de David. JEHOVÁ es mi pastor; nada me faltará."],
     [
@@ -101,6 +102,25 @@ describe("chosen verses read exactly as the module has them", () => {
   ])("version %i, %s", (id, usfm, expected) => {
     const chapterUsfm = usfm.split(".").slice(0, 2).join(".");
     expect(verseText(chapter(id, chapterUsfm).root!, usfm)).toBe(expected);
+  });
+
+  it.each([
+    ["2ES.12.32", "kept to the end [of days, who will spring up"],
+    ["2ES.13.3", "I saw, and behold, [this wind caused to come up"],
+  ])(
+    "keeps the space before a bracket that follows a note in WEB %s (lost space before a bracket)",
+    (usfm, words) => {
+      const chapterUsfm = usfm.split(".").slice(0, 2).join(".");
+      expect(verseText(chapter(206, chapterUsfm).root!, usfm)).toContain(words);
+    },
+  );
+
+  it("carries none of the glossary the WEB module appends to its last verse (glossary in the last verse)", () => {
+    const { files } = fixture(206);
+    const withGlossary = Object.keys(files).filter((usfm) =>
+      new TextDecoder().decode(files[usfm]).includes("World English Bible (WEB) are not very common"),
+    );
+    expect(withGlossary).toEqual([]);
   });
 
   it("marks the words of Jesus in John 3:16 where the module marks them", () => {

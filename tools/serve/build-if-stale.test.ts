@@ -22,7 +22,7 @@ async function put(path: string, at: Date): Promise<void> {
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), "build-stale-"));
   await put("index.html", EARLIER);
-  await put("src/app/bootstrap/browser-entry.tsx", EARLIER);
+  await put("src/app/bootstrap/browser-entry.web.tsx", EARLIER);
   await put("dist/index.html", BUILT_AT);
   // Folders get new times when entries are added; date them back so that only files decide.
   for (const folder of ["src/app/bootstrap", "src/app", "src"])
@@ -37,7 +37,7 @@ describe("whether npm start must build first", () => {
   });
 
   it.each([
-    ["a deeply nested source changed", "src/app/bootstrap/browser-entry.tsx"],
+    ["a deeply nested source changed", "src/app/bootstrap/browser-entry.web.tsx"],
     ["index.html changed", "index.html"],
     ["a public file was added", "public/icons/icon.svg"],
   ])("is stale when %s", async (_, path) => {

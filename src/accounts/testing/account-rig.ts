@@ -12,12 +12,12 @@ import type { RecordedRequest } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
 import type { OAuthClientCredentials } from "../../kit/build-config/oauth-client.ts";
 import { MemorySecureStore } from "../../kit/secure-storage/memory-secure-store.node.ts";
-import { defaultHeaderGenerators } from "../../network/default-headers.ts";
-import { LocaleSupplierSlot } from "../../network/locale-context.ts";
-import { networkSettings } from "../../network/network-settings.ts";
-import { PlatformHttpClient } from "../../network/platform-http-client.ts";
-import { RequestManager } from "../../network/request-manager.ts";
-import { UserAgentSource } from "../../network/user-agent.ts";
+import { networkSettings } from "../../network/addresses/network-settings.ts";
+import { defaultHeaderGenerators } from "../../network/headers/default-headers.ts";
+import { LocaleSupplierSlot } from "../../network/headers/locale-context.ts";
+import { UserAgentSource } from "../../network/headers/user-agent.ts";
+import { PlatformHttpClient } from "../../network/transport/platform-http-client.ts";
+import { RequestManager } from "../../network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
 import { UpgradeHostApi } from "../../platform_system/clients/upgrade-host-api.ts";
 import { type AccountSettings, accountSettings } from "../account-settings.ts";
@@ -35,6 +35,8 @@ export interface AccountRigOptions {
   /** What an older application left on the device; the device's upgrade interface answers with it. */
   readonly olderApplication?: OlderApplication;
   readonly oauthClient?: OAuthClientCredentials;
+  /** Registers more stand-in services beside the accounts (they may check tokens against its state). */
+  readonly services?: (routes: ServiceRoutes, accounts: AccountsState) => void;
 }
 
 export interface AccountRig {
@@ -59,6 +61,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
   let deviceClock: () => number = () => Date.UTC(2024, 0, 1);
   const routes = new ServiceRoutes();
   const accounts = registerAccounts(routes, { ...options.standIn, now: () => deviceClock() });
+  options.services?.(routes, accounts);
   const service = await startServiceServer(routes);
   const networked = createTestDevice({
     clock: { wallMillis: Date.UTC(2024, 0, 1) },

@@ -6,8 +6,8 @@ import { OlderApplication, type OlderApplicationContents } from "../../../host/n
 import { Connection } from "../../datastore/connection.ts";
 import { DatabaseHostApi } from "../../datastore/host-api/database-host-api.ts";
 import { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
-import { ApiClient } from "../../network/execute-api-request.ts";
-import { usersService } from "../../network/service-descriptors.ts";
+import { usersService } from "../../network/addresses/service-descriptors.ts";
+import { ApiClient } from "../../network/api/execute-api-request.ts";
 import { GoogleHostApi } from "../../platform_system/clients/google-host-api.ts";
 import { UpgradeHostApi } from "../../platform_system/clients/upgrade-host-api.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";

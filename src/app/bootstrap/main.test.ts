@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { currentFeedbackLogCapture } from "../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger } from "../../kit/log/logger.ts";
-import { currentFeedbackLogCapture } from "../../telvane/feedback-log/feedback-log-capture.ts";
 import { type TestStartupPlatform, testStartupPlatform } from "../startup/testing/test-startup-platform.ts";
 import { delay, idleDelayMilliseconds, installEntryPlatform, main } from "./main.ts";
 

@@ -8,9 +8,9 @@ import {
   startCrashReportingPlain,
   startCrashReportingWithUserInterface,
 } from "../../kit/crash/crash-reporting.ts";
+import { crashReportOptions } from "../../kit/crash-options/crash-report-options.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger } from "../../kit/log/logger.ts";
-import { crashReportOptions } from "../../telvane/crash-report/crash-report-options.ts";
 import { runApplication } from "../startup/run-application.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 

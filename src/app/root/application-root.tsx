@@ -3,10 +3,12 @@
 // its screens. It is built once per engine; the theme follows every change of the application state.
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
+import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
+import { DocumentTheme } from "../../components/theme/document-theme.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
@@ -56,6 +58,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
 
   return (
     <ThemeOverride theme={theme}>
+      <DocumentTheme theme={theme} />
       <title>Harrowlyn</title>
       <div
         className={styles.root}
@@ -66,6 +69,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
       >
         <RouterProvider router={router} />
         <SnackBarHostView messengerKey={scaffoldMessageKey} />
+        <DialogHost />
       </div>
     </ThemeOverride>
   );

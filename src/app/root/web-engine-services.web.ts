@@ -4,7 +4,7 @@
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
-import { parseLocaleTag } from "../../telvane/start-up-settings/app-locale.ts";
+import { parseLocaleTag } from "../../platform_system/start-up-settings/app-locale.ts";
 
 function localesOf(tags: readonly string[]): AppLocale[] {
   return tags

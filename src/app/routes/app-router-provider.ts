@@ -2,7 +2,7 @@
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import { betaFlagProvider } from "../../components/providers/shared-providers.ts";
 import { provider } from "../../kit/state/provider.ts";
-import { installCurrentPageSource } from "../../telvane/analytics/fire-analytics-event.ts";
+import { installCurrentPageSource } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { routeSettingsProvider } from "../scope/root-providers.ts";
 import { createAppRouter, type RoutedPage } from "./app-router.tsx";
 import { pageNameOf } from "./page-names.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type CrashBreadcrumb, InertCrashReportClient } from "../../kit/crash/crash-report-client.ts";
-import { type HttpClient, HttpClientError } from "../../network/http-client.ts";
+import { type HttpClient, HttpClientError } from "../../network/transport/http-client.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
 
 function wrapped(inner: HttpClient) {

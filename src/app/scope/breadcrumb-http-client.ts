@@ -1,7 +1,11 @@
 // The scope's HTTP transport as the crash reporter sees it: every exchange leaves a breadcrumb with its method,
 // its address without the query (which may carry credentials) and its status, or the failure.
 import type { CrashReportClient } from "../../kit/crash/crash-report-client.ts";
-import type { HttpClient, HttpClientRequest, HttpClientResponse } from "../../network/http-client.ts";
+import type {
+  HttpClient,
+  HttpClientRequest,
+  HttpClientResponse,
+} from "../../network/transport/http-client.ts";
 
 function withoutQuery(url: string): string {
   const cut = url.search(/[?#]/);

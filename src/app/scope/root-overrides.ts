@@ -35,11 +35,11 @@ import {
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import type { NetworkSettings } from "../../network/addresses/network-settings.ts";
 import { httpClientProvider, userAgentProvider } from "../../network/network-providers.ts";
-import type { NetworkSettings } from "../../network/network-settings.ts";
-import { PlatformHttpClient } from "../../network/platform-http-client.ts";
+import { PlatformHttpClient } from "../../network/transport/platform-http-client.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
-import { telvaneServicesProvider } from "../../telvane/telvane-providers.ts";
+import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { bibleLinkGenerator, configuredShareHost } from "./bible-link-generator.ts";

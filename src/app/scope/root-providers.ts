@@ -7,9 +7,9 @@ import { RootOverrideMissingError } from "../../components/providers/root-overri
 import { providerFamily } from "../../kit/state/family.ts";
 import { provider } from "../../kit/state/provider.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
-import { noContent } from "../../telvane/analytics/analytics-content.ts";
-import { createInteraction } from "../../telvane/analytics/analytics-event.ts";
-import { fireAnalyticsEvent } from "../../telvane/analytics/fire-analytics-event.ts";
+import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { configuredWebOnlyHosts } from "../routes/web-only-hosts.ts";
 import type { NavigatorKey } from "../startup/navigator-keys.ts";
 import type { NewUserTracker } from "../startup/new-user-tracker.ts";

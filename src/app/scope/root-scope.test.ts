@@ -13,8 +13,8 @@ import {
   refreshTriggersProvider,
 } from "../../components/providers/shared-providers.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import type { AnalyticsEvent } from "../../telvane/analytics/analytics-event.ts";
-import { analyticsEventStream } from "../../telvane/analytics/fire-analytics-event.ts";
+import type { AnalyticsEvent } from "../../telemetry/analytics/analytics-event.ts";
+import { analyticsEventStream } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { WorkManagerService } from "../../work/work-manager-service.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";

@@ -4,8 +4,8 @@
 import { AppLocale } from "../../components/providers/app-state.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { networkSettingsProvider } from "../../network/network-providers.ts";
-import { networkSettings } from "../../network/network-settings.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { accountOverrides } from "./account-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";

@@ -2,7 +2,7 @@
 // reads service failures, and the Accept-Language supplier over the locale resolvers.
 import type { AppLocale } from "../../components/providers/app-state.ts";
 import { installServiceErrorClassifier } from "../../network/error-classification.ts";
-import { installLocaleSupplier } from "../../network/locale-lookups.ts";
+import { installLocaleSupplier } from "../../network/headers/locale-lookups.ts";
 import { LocaleResolvers } from "../../platform_system/services/locale-resolution.ts";
 
 export interface EngineLocales {

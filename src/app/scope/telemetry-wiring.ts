@@ -7,11 +7,11 @@ import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { oauthClient } from "../../kit/build-config/oauth-client.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { installationsService, telvaneService } from "../../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
-import { installationsService, telvaneService } from "../../network/service-descriptors.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
-import { telvaneServicesProvider } from "../../telvane/telvane-providers.ts";
-import { assembleAnalyticsSinks, createTelvaneServices } from "../../telvane/telvane-services.ts";
+import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
+import { assembleAnalyticsSinks, createTelvaneServices } from "../../telemetry/telvane-services.ts";
 import { isInBackgroundEngine } from "../../work/background-engine-marker.ts";
 import { lockManagerClientProvider, workManagerServiceProvider } from "../../work/work-providers.ts";
 

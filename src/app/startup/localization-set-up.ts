@@ -1,7 +1,7 @@
 // What start-up needs of localisation before the string table exists: which downloaded translation file the
 // packaged delegate answers from (none until the application state supplies one), and the locale whose date
 // formats are in use. The localisation area takes both over when it is built.
-import type { AppLocale } from "../../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale } from "../../platform_system/start-up-settings/app-locale.ts";
 
 let downloadedTranslationFile: string | undefined;
 let requestedLocale: string | undefined;

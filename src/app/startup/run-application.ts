@@ -3,16 +3,16 @@
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { presentFrameworkError, setFrameworkErrorHandler } from "../../kit/crash/framework-errors.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
+import { startFeedbackLogCapture } from "../../kit/feedback-log/feedback-log-capture.ts";
 import { applicationImageCache, applicationImageCacheBytes } from "../../kit/image-cache/image-cache.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { initRemoteConfig } from "../../kit/remote-config/init-remote-config.ts";
+import { getRemoteConfig, installRemoteConfigService } from "../../kit/remote-config/remote-config.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
-import { startFeedbackLogCapture } from "../../telvane/feedback-log/feedback-log-capture.ts";
-import { initRemoteConfig } from "../../telvane/remote-config/init-remote-config.ts";
-import { getRemoteConfig, installRemoteConfigService } from "../../telvane/remote-config/remote-config.ts";
 import {
   type InitialAppSettings,
   setUpOAuthClient,
-} from "../../telvane/start-up-settings/set-up-oauth-client.ts";
+} from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
 import { initializeDateFormattingFor, setUpPackagedLocalizationDelegate } from "./localization-set-up.ts";
 import { createNavigatorKeys, type NavigatorKeys } from "./navigator-keys.ts";
 import { NewUserTracker } from "./new-user-tracker.ts";

@@ -1,14 +1,14 @@
 // What start-up needs from the engine it runs in. The browser entry and the Node test device each provide one.
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
+import type { DeveloperLog } from "../../kit/feedback-log/developer-log.ts";
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import type { LegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.ts";
+import type { RemoteConfigService } from "../../kit/remote-config/remote-config-service.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
-import type { DeveloperLog } from "../../telvane/feedback-log/developer-log.ts";
-import type { RemoteConfigService } from "../../telvane/remote-config/remote-config-service.ts";
 import type {
   InitialAppSettings,
   PlatformDisplay,
-} from "../../telvane/start-up-settings/set-up-oauth-client.ts";
+} from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
 import type { NavigatorKeys } from "./navigator-keys.ts";
 import type { NewUserTracker } from "./new-user-tracker.ts";
 

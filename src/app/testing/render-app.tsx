@@ -5,7 +5,7 @@ import { createTestDevice } from "../../../host/node/test-device.ts";
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
-import type { ThemeMode } from "../../telvane/start-up-settings/theme-mode.ts";
+import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
 import { applicationElement } from "../root/start-application-root.tsx";
 import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
 import { buildRootOverrides } from "../scope/root-overrides.ts";

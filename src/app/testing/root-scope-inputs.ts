@@ -3,7 +3,7 @@ import type { TestDevice } from "../../../host/node/test-device.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
-import type { ThemeMode } from "../../telvane/start-up-settings/theme-mode.ts";
+import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
 import type { RootScopeInputs } from "../scope/root-overrides.ts";
 import { createNavigatorKeys } from "../startup/navigator-keys.ts";
 import { NewUserTracker } from "../startup/new-user-tracker.ts";

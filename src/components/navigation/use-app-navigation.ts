@@ -9,6 +9,10 @@ export interface AppNavigation {
   go(location: string): void;
   /** Closes the current page when there is one to return to, otherwise goes to "/". */
   popOrGoHome(): void;
+  /** Whether the current page has a page of ours below it (its route can be closed). */
+  readonly canPop: boolean;
+  /** Closes the current page when it can be closed; does nothing otherwise. */
+  maybePop(): void;
 }
 
 export function useAppNavigation(): AppNavigation {
@@ -21,6 +25,10 @@ export function useAppNavigation(): AppNavigation {
       push: (to) => void navigate(to),
       go: (to) => void navigate(to, { replace: true }),
       popOrGoHome: () => void (canPop ? navigate(-1) : navigate("/")),
+      canPop,
+      maybePop: () => {
+        if (canPop) void navigate(-1);
+      },
     }),
     [navigate, canPop],
   );

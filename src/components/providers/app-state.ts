@@ -2,12 +2,12 @@
 // says (its brightness and text scale) and the language the app speaks (its locale). One value of it is
 // published by `appStateProvider`; a change makes a new value through `copyWith`.
 import { combineHashes, hashString, type ValueEquatable } from "../../kit/value-equality.ts";
-import type { AppLocale as LocaleParts } from "../../telvane/start-up-settings/app-locale.ts";
+import type { AppLocale as LocaleParts } from "../../platform_system/start-up-settings/app-locale.ts";
 import type {
   InitialAppSettings,
   PlatformDisplay,
-} from "../../telvane/start-up-settings/set-up-oauth-client.ts";
-import type { ThemeMode } from "../../telvane/start-up-settings/theme-mode.ts";
+} from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
+import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
 
 export type { PlatformDisplay, ThemeMode };
 

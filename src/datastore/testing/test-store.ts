@@ -1,14 +1,15 @@
 // A data store over the real database host: SQLite in memory behind the host router, reached through the
 // database client and the binary channel, exactly as the application reaches it. Records the host calls in
 // order, and drives the watchers' debounce with a clock that only moves when the test says so.
-import { Host } from "../../../host/core/host.ts";
-import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
-import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
+
 import type {
   DatabaseEngine,
   DatabaseEngineOptions,
   EngineStatement,
-} from "../../../host/web/database-engine.ts";
+} from "../../../host/core/database-engine.ts";
+import { Host } from "../../../host/core/host.ts";
+import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
+import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
 import { Connection } from "../connection.ts";
 import type { RefreshScheduler } from "../debounced-refresh.ts";
 import { DatabaseHostApi } from "../host-api/database-host-api.ts";

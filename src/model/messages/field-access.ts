@@ -254,3 +254,71 @@ export function storeEnumByTag<Desc extends DescMessage>(
   if (field.fieldKind !== "enum") throw wrongKind(schema, field, "a singular enum");
   store(schema, message, field, value);
 }
+
+/** A store by tag that the message cannot take at all: no field with the tag, a repeated field, no value. */
+export class MessageArgumentError extends MessageFieldError {
+  override readonly name = "MessageArgumentError";
+}
+
+/** Empties the field with the tag (and its oneof case); a tag the message lacks leaves every field as it was. */
+export function clearFieldByTag<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  tag: number,
+): void {
+  if (isReadOnly(message)) throw new ReadOnlyMessageError(schema.typeName);
+  const field = schema.fields.find((candidate) => candidate.number === tag);
+  if (field) reflect(schema, message).clear(field);
+}
+
+/**
+ * The checked store for fields set outside the named setters: the value must be present, the tag defined and the
+ * field singular; the value is then checked against the field's kind and range.
+ */
+export function storeFieldByTag<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  tag: number,
+  value: unknown,
+): void {
+  if (value === undefined || value === null) {
+    throw new MessageArgumentError(schema.typeName, `no value given for tag ${tag}`);
+  }
+  const field = schema.fields.find((candidate) => candidate.number === tag);
+  if (!field) throw new MessageArgumentError(schema.typeName, `no field with tag ${tag}`);
+  if (field.fieldKind === "list" || field.fieldKind === "map") {
+    throw new MessageArgumentError(schema.typeName, `field ${field.name} (tag ${tag}) is repeated`);
+  }
+  storeValueAt(schema, message, schema.fields.indexOf(field), value);
+}
+
+/** Stores a value at a position by the field's kind: text, flag, 32- or 64-bit integer, enum number or message. */
+export function storeValueAt<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+  position: number,
+  value: unknown,
+): void {
+  const field = fieldAt(schema, position);
+  if (field.fieldKind === "message") {
+    if (!isMessageValue(value)) throw wrongKind(schema, field, `given ${typeof value}`);
+    storeSubMessageByTag(schema, message, field.number, value);
+    return;
+  }
+  if (field.fieldKind === "enum") {
+    if (typeof value !== "number") throw wrongKind(schema, field, `given ${typeof value}`);
+    storeEnumByTag(schema, message, field.number, value);
+    return;
+  }
+  if (field.fieldKind !== "scalar") throw wrongKind(schema, field, "a singular field");
+  if (field.scalar === ScalarType.STRING) storeText(schema, message, position, value as string);
+  else if (field.scalar === ScalarType.BOOL) storeFlag(schema, message, position, value as boolean);
+  else if (int64Scalars.has(field.scalar)) storeInt64(schema, message, position, value as bigint | number);
+  else if (int32Scalars.has(field.scalar) || uint32Scalars.has(field.scalar))
+    storeInt(schema, message, position, value as number);
+  else store(schema, message, field, value);
+}
+
+function isMessageValue(value: unknown): value is Message {
+  return typeof value === "object" && value !== null && typeof (value as Message).$typeName === "string";
+}

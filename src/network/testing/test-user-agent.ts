@@ -1,6 +1,6 @@
 // The user agent of the application's own build on a test device, for tests and benchmarks that need real
 // default headers without caring about the device.
-import { type DeviceDescription, UserAgentSource } from "../user-agent.ts";
+import { type DeviceDescription, UserAgentSource } from "../headers/user-agent.ts";
 
 export function testUserAgentSource(device: Partial<DeviceDescription> = {}): UserAgentSource {
   return new UserAgentSource({

@@ -8,13 +8,16 @@ import { ConnectivityState } from "../platform-messages.ts";
 
 const logger = Logger.named("ConnectivityService");
 
-/** The state assumed until the host has answered. */
+/**
+ * The state assumed until the host has answered: a working network of unknown type, so that nothing refuses to
+ * try the network before the first report.
+ */
 export const defaultConnectivityState = new ConnectivityState({
-  available: false,
-  connected: false,
-  validated: false,
-  metered: false,
-  type: null,
+  available: true,
+  connected: true,
+  validated: true,
+  metered: true,
+  type: "unknown",
 });
 
 export class ConnectivityService {
@@ -45,6 +48,16 @@ export class ConnectivityService {
     } catch (error) {
       logger.warning("failed to get initial connectivity state", error);
     }
+  }
+
+  /** Stops the host's reports; the service and its last state stay. */
+  stop(): void {
+    this.#host.disableListeners().catch(() => {});
+  }
+
+  /** Asks the host to validate the current network again. */
+  validateConnectivity(): Promise<void> {
+    return this.#host.validate();
   }
 
   onConnectivityChanged(state: ConnectivityState): void {

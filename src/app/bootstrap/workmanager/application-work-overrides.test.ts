@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WorkManagerHost } from "../../../../host/core/work-manager.ts";
 import { workManagerModule } from "../../../../host/core/work-manager-module.ts";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
-import { ScriptedEngines } from "../../../../host/node/work-manager-scripted-engines.ts";
+import { ScriptedEngines } from "../../../../host/node/testing/work-manager-scripted-engines.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { WorkEventKind, WorkKind } from "../../../platform_system/platform-enums.ts";

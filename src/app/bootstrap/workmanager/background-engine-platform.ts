@@ -3,13 +3,13 @@
 
 import type { PlatformDisplay } from "../../../components/providers/app-state.ts";
 import type { CrashClientFactory } from "../../../kit/crash/crash-reporting.ts";
+import type { DeveloperLog } from "../../../kit/feedback-log/developer-log.ts";
 import type { FileSystem } from "../../../kit/fs/file-system.ts";
+import type { RemoteConfigService } from "../../../kit/remote-config/remote-config-service.ts";
 import type { SecureStore } from "../../../kit/secure-storage/secure-store.ts";
 import type { ProviderContainer } from "../../../kit/state/container.ts";
-import type { NetworkSettings } from "../../../network/network-settings.ts";
+import type { NetworkSettings } from "../../../network/addresses/network-settings.ts";
 import type { BinaryMessenger } from "../../../platform_system/channels/binary-messenger.ts";
-import type { DeveloperLog } from "../../../telvane/feedback-log/developer-log.ts";
-import type { RemoteConfigService } from "../../../telvane/remote-config/remote-config-service.ts";
 import type { ConnectOptions } from "../../../work/connect-and-execute.ts";
 import type { TaskRunnerRegistry } from "../../../work/task-dispatcher.ts";
 

@@ -5,9 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { readerLanguageProvider } from "../../../components/providers/shared-providers.ts";
+import { currentFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
+import { LocalRemoteConfigService } from "../../../kit/remote-config/local-remote-config-service.ts";
+import { installRemoteConfigService } from "../../../kit/remote-config/remote-config.ts";
 import { HostOperationError } from "../../../platform_system/channels/host-operation-error.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import {
@@ -16,9 +19,6 @@ import {
 } from "../../../platform_system/platform-interfaces.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
-import { currentFeedbackLogCapture } from "../../../telvane/feedback-log/feedback-log-capture.ts";
-import { LocalRemoteConfigService } from "../../../telvane/remote-config/local-remote-config-service.ts";
-import { installRemoteConfigService } from "../../../telvane/remote-config/remote-config.ts";
 import { backgroundExecutionCount } from "../../../work/background-engine-marker.ts";
 import type { TaskRunner } from "../../../work/task-runner.ts";
 import { LogCapture } from "../../../work/testing/log-capture.ts";

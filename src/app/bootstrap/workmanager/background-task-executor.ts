@@ -11,27 +11,27 @@ import {
   optionalPlatformPreferencesProvider,
   readerLanguageProvider,
 } from "../../../components/providers/shared-providers.ts";
+import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
+import { initRemoteConfig } from "../../../kit/remote-config/init-remote-config.ts";
+import { installRemoteConfigService } from "../../../kit/remote-config/remote-config.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
+import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
-import { type NetworkSettings, networkSettings } from "../../../network/network-settings.ts";
 import { networkOverrides } from "../../../network/network-start-up.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
-import { startFeedbackLogCapture } from "../../../telvane/feedback-log/feedback-log-capture.ts";
-import { initRemoteConfig } from "../../../telvane/remote-config/init-remote-config.ts";
-import { installRemoteConfigService } from "../../../telvane/remote-config/remote-config.ts";
 import {
   type InitialAppSettings,
   setUpOAuthClient,
-} from "../../../telvane/start-up-settings/set-up-oauth-client.ts";
-import { telvaneServicesProvider } from "../../../telvane/telvane-providers.ts";
-import { assembleAnalyticsSinks } from "../../../telvane/telvane-services.ts";
+} from "../../../platform_system/start-up-settings/set-up-oauth-client.ts";
+import { telvaneServicesProvider } from "../../../telemetry/telvane-providers.ts";
+import { assembleAnalyticsSinks } from "../../../telemetry/telvane-services.ts";
 import {
   backgroundExecutionCount,
   raiseBackgroundExecutions,

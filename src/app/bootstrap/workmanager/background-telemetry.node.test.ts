@@ -4,15 +4,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RequestRecorder } from "../../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../../service/server.ts";
 import { registerTelvane, TelvaneStandIn } from "../../../../service/telvane/telvane-routes.ts";
-import { networkSettings } from "../../../network/network-settings.ts";
+import { networkSettings } from "../../../network/addresses/network-settings.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
-import { noContent } from "../../../telvane/analytics/analytics-content.ts";
-import { createInteraction } from "../../../telvane/analytics/analytics-event.ts";
-import { fireAnalyticsEvent } from "../../../telvane/analytics/fire-analytics-event.ts";
-import { scheduleTelvaneFlushWork } from "../../../telvane/queue/telvane-flush-work.ts";
-import { assembleAnalyticsSinks } from "../../../telvane/telvane-services.ts";
-import { createTelvaneTestEngine } from "../../../telvane/testing/telvane-test-engine.ts";
+import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
+import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { scheduleTelvaneFlushWork } from "../../../telemetry/queue/telvane-flush-work.ts";
+import { assembleAnalyticsSinks } from "../../../telemetry/telvane-services.ts";
+import { createTelvaneTestEngine } from "../../../telemetry/testing/telvane-test-engine.ts";
 import { WorkTestDevice } from "./testing/work-test-device.ts";
 
 // The background engine takes the build's addresses: the defaults here.

@@ -2,8 +2,8 @@
 // "workmanager" mode, which runs the background task executor inside the crash reporter's zone. A background
 // engine has no screens, so the start-up it hands the entry refuses to start an application root.
 import type { LegacyPreferenceStore } from "../../../kit/legacy-store/legacy-preference-store.ts";
+import { LocalRemoteConfigService } from "../../../kit/remote-config/local-remote-config-service.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
-import { LocalRemoteConfigService } from "../../../telvane/remote-config/local-remote-config-service.ts";
 import type { StartupPlatform } from "../../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "../main.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";

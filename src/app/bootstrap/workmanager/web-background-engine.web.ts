@@ -6,7 +6,7 @@ import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.we
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
 import { createBrowserSecureStore } from "../../../kit/secure-storage/secure-store.web.ts";
-import { networkSettingsFromEnvironment } from "../../../network/network-settings.ts";
+import { networkSettingsFromEnvironment } from "../../../network/addresses/network-settings.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
 import { startBackgroundEngine } from "./start-background-engine.ts";
 

@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { FixedLegacyPreferenceStore } from "../../../kit/legacy-store/legacy-preference-store.ts";
+import { LocalRemoteConfigService } from "../../../kit/remote-config/local-remote-config-service.ts";
 import type { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import {
   MemoryPreferencesHost,
   memoryPreferences,
 } from "../../../platform_system/preferences/testing/memory-preferences.ts";
-import { LocalRemoteConfigService } from "../../../telvane/remote-config/local-remote-config-service.ts";
 import type { StartupPlatform, StartupResult } from "../startup-platform.ts";
 
 export interface TestStartupPlatform extends StartupPlatform {

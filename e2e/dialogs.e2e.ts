@@ -1,0 +1,69 @@
+// Layers drawn outside the application's element: the About dialog (a portal in <body>) and the host's notice
+// of a database held by another tab. Both take the theme in light and dark.
+import { AboutDialog } from "./pages/about-dialog.ts";
+import { MainTabs } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { contrastRatio, parseCssColor } from "./support/contrast.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+const schemes = [
+  { scheme: "light", surface: "rgb(255, 255, 255)", text: "rgb(18, 18, 18)" },
+  { scheme: "dark", surface: "rgb(35, 33, 33)", text: "rgb(255, 255, 255)" },
+] as const;
+
+describe("the About dialog", () => {
+  test.for(schemes)(
+    "is a themed, readable card in $scheme, and the next tap reaches the tab bar",
+    async ({ scheme, surface, text }, { app }) => {
+      await seedPreference(app.page, "app.themeMode", scheme);
+      // The review prompt shows the About dialog on the fourth app open.
+      await seedPreference(app.page, "firstrun.nthAppOpen", 3);
+      await app.open("/");
+      const about = app.screen(AboutDialog);
+      await about.shown();
+      await app.screenshot(`about-${scheme}`);
+
+      const { card, title, backdrop } = await about.looks();
+      const rootFont = await app.root.evaluate((element) => getComputedStyle(element).fontFamily);
+      expect(card).toMatchObject({ background: surface, color: text, fontFamily: rootFont });
+      expect(title.fontFamily).toMatch(/^"packages\/.*, sans-serif$/);
+      expect(contrastRatio(title.color, card.background)).toBeGreaterThanOrEqual(4.5);
+      expect(parseCssColor(backdrop.background).a).toBeGreaterThan(0);
+
+      await about.closeByTappingOutside();
+      const tabs = app.screen(MainTabs);
+      await tabs.select("bible");
+      expect(await tabs.selected()).toBe("bible");
+    },
+  );
+
+  test("closed with Escape lets the first tap select a tab", async ({ app }) => {
+    await seedPreference(app.page, "firstrun.nthAppOpen", 3);
+    await app.open("/");
+    const about = app.screen(AboutDialog);
+    await about.shown();
+    await about.closeWithEscape();
+    const tabs = app.screen(MainTabs);
+    await tabs.tab("profile").tap();
+    expect(await tabs.selected()).toBe("profile");
+  });
+});
+
+describe("the notice of a database open in another tab", () => {
+  test.for(schemes)("follows the $scheme colour scheme", async ({ scheme }, { app, context, screenshot }) => {
+    await app.open("/");
+    const second = await context.newPage();
+    await second.emulateMedia({ colorScheme: scheme });
+    await second.goto(app.baseUrl);
+    const notice = second.getByTestId("database_elsewhere_cell");
+    await notice.waitFor();
+    await screenshot(second, `notice-${scheme}`);
+    const look = await notice.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { background: style.backgroundColor, color: style.color };
+    });
+    const dark = parseCssColor(look.background).r < 128;
+    expect(dark).toBe(scheme === "dark");
+    expect(contrastRatio(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -1,0 +1,71 @@
+// The database host interface answered by an engine: messages in, messages out, and the engine's failures as
+// host-operation errors carrying their code, SQLite's message and SQLite's result code name.
+import { DatabaseHostApiSpec } from "../../src/datastore/host-api/database-host-api.ts";
+import { SqlResult, SqlRow, type SqlStatement, SqlValue } from "../../src/datastore/host-api/sql-messages.ts";
+import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
+import {
+  DatabaseEngineError,
+  type EngineResult,
+  type EngineStatement,
+  type EngineValue,
+} from "./database-engine.ts";
+import { type HostModule, implementHostApi, type ModuleLifecycle } from "./host-module.ts";
+
+/** What the module needs of an engine: the engine itself in Node, a proxy to the database worker in the page. */
+export interface DatabaseEngineLike {
+  connect(): string | Promise<string>;
+  begin(id: string): Promise<void>;
+  commit(id: string): Promise<void>;
+  rollback(id: string): Promise<void>;
+  disconnect(id: string): Promise<void>;
+  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]>;
+}
+
+export function databaseModule(engine: DatabaseEngineLike, lifecycle: ModuleLifecycle = {}): HostModule {
+  return implementHostApi(
+    DatabaseHostApiSpec,
+    {
+      connect: () => hostErrors(async () => engine.connect()),
+      disconnect: (id) => hostErrors(() => engine.disconnect(id)),
+      onBegin: (id) => hostErrors(() => engine.begin(id)),
+      onCommit: (id) => hostErrors(() => engine.commit(id)),
+      onRollback: (id) => hostErrors(() => engine.rollback(id)),
+      execute: (id, statements) =>
+        hostErrors(async () =>
+          (await engine.execute(id, statements.map(toEngineStatement))).map(toSqlResult),
+        ),
+    },
+    lifecycle,
+  );
+}
+
+async function hostErrors<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof DatabaseEngineError)
+      throw new HostOperationError(error.code, error.message, error.details);
+    throw error;
+  }
+}
+
+export function toEngineStatement(statement: SqlStatement): EngineStatement {
+  return {
+    sql: statement.sql,
+    parameterRows: statement.parameterRows.map((row) => row.values),
+    resultPerRow: statement.firstFlag,
+    countsOnly: statement.secondFlag,
+  };
+}
+
+export function toSqlResult(result: EngineResult): SqlResult {
+  return new SqlResult({
+    changes: result.changes,
+    lastInsertRowId: result.lastInsertRowId,
+    rows: result.rows.map((values) => new SqlRow({ values: values.map(toSqlValue) })),
+  });
+}
+
+function toSqlValue(value: EngineValue): SqlValue {
+  return new SqlValue(value);
+}

@@ -1,0 +1,78 @@
+// The application's icon glyphs, addressed by their code points in the "appicons" icon font. Each glyph is drawn
+// as a stroked 24 by 24 outline in the current text colour, so icons follow the theme.
+import type { CSSProperties } from "react";
+import styles from "./app-icon.module.css";
+
+/** The code points the shared pieces use. */
+export const AppIconGlyph = {
+  appDefault: 59660,
+  screenshot: 59695,
+  chevronBack: 59720,
+  chevronForward: 59724,
+  prayer: 59773,
+  info: 59785,
+  draw: 59824,
+  share: 59864,
+  noConnection: 59906,
+  audio: 59924,
+  delete: 59928,
+} as const;
+
+const outlines: Readonly<Record<number, string>> = {
+  [AppIconGlyph.appDefault]:
+    "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5 1.5 1.5 0 0 0 6.5 21H19M5 4.5v15",
+  [AppIconGlyph.screenshot]: "M4 6h16v12H4zM8 14l3-3 2 2 2-2 3 3M9 9.5h.01",
+  [AppIconGlyph.chevronBack]: "M15 5l-7 7 7 7",
+  [AppIconGlyph.chevronForward]: "M9 5l7 7-7 7",
+  [AppIconGlyph.prayer]: "M12 4v9l-3 7M12 13l3 7M9 8l3-4 3 4M7 20h10",
+  [AppIconGlyph.info]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 11v6M12 7.5h.01",
+  [AppIconGlyph.draw]: "M4 20l4-1 11-11-3-3L5 16l-1 4ZM14 7l3 3",
+  [AppIconGlyph.share]: "M12 15V3M8 7l4-4 4 4M5 12v8h14v-8",
+  [AppIconGlyph.noConnection]:
+    "M3 3l18 18M7 18h10a4 4 0 0 0 1.5-7.7A6 6 0 0 0 8.6 7.4M5.3 9.8A4 4 0 0 0 7 18",
+  [AppIconGlyph.audio]: "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z",
+  [AppIconGlyph.delete]: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
+};
+
+/** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */
+export function glyphOutline(codePoint: number): string {
+  return outlines[codePoint] ?? "M6 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1Z";
+}
+
+export interface AppIconProps {
+  readonly glyph: number;
+  readonly size?: number;
+  /** A CSS colour; the current text colour when absent. */
+  readonly color?: string;
+  /** Flipped in right-to-left text (chevrons). */
+  readonly mirrored?: boolean;
+  /** An accessible name; without one the icon is hidden from screen readers. */
+  readonly label?: string;
+}
+
+export function AppIcon({ glyph, size = 24, color, mirrored = false, label }: AppIconProps) {
+  const style: CSSProperties | undefined = color ? { color } : undefined;
+  return (
+    <svg
+      className={mirrored ? `${styles.icon} ${styles.mirrored}` : styles.icon}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      style={style}
+      role={label ? "img" : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      focusable="false"
+      data-glyph={glyph}
+    >
+      <path
+        d={glyphOutline(glyph)}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

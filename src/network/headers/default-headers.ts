@@ -1,0 +1,154 @@
+// The default-header steps of the request manager, in their order: User-Agent, Authorization, Referer,
+// Accept-Language and the three fixed client headers. The background engine appends the installation id.
+import { Logger } from "../../kit/log/logger.ts";
+import { isApiHost, type NetworkSettings } from "../addresses/network-settings.ts";
+import type { RequestBuilder } from "../records/request-builder.ts";
+import type { HeaderGenerator } from "./header-generator.ts";
+import { acceptLanguageLocales, type LocaleSupplierSlot, localeContextOf } from "./locale-context.ts";
+import type { UserAgentSource } from "./user-agent.ts";
+
+/** Adds "User-Agent" with the device's text, or the fallback when it cannot be built. */
+export class UserAgentHeader implements HeaderGenerator {
+  constructor(readonly userAgent: UserAgentSource) {}
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    builder.addHeader("User-Agent", await this.userAgent.textOrFallback());
+  }
+
+  toString(): string {
+    return "UserAgentHeader";
+  }
+}
+
+/** Adds the Authorization value of the builder's token, for the maker's hosts only. */
+export class AuthorizationHeader implements HeaderGenerator {
+  constructor(readonly settings: NetworkSettings) {}
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    if (builder.token === undefined || !isApiHost(this.settings, builder.host)) return;
+    const value = await builder.token.authorizationHeader();
+    if (value !== undefined && value !== "") builder.addHeader("Authorization", value);
+  }
+
+  toString(): string {
+    return "AuthorizationHeader";
+  }
+}
+
+/** Adds "Referer" with the fixed address of the mobile client. */
+export class RefererHeader implements HeaderGenerator {
+  readonly address: string;
+
+  constructor(settings: NetworkSettings) {
+    this.address = `https://${settings.refererHost}/`;
+  }
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    builder.addHeader("Referer", this.address);
+  }
+
+  toString(): string {
+    return "RefererHeader";
+  }
+}
+
+/** One client header with a fixed value, for the maker's hosts only. */
+export class FixedHeader implements HeaderGenerator {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+    readonly settings: NetworkSettings,
+  ) {}
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    if (isApiHost(this.settings, builder.host)) builder.addHeader(this.name, this.value);
+  }
+
+  toString(): string {
+    return `FixedHeader(${this.name}: ${this.value})`;
+  }
+}
+
+/**
+ * The weighted language list: the first tag plain, then ";q=" with 0.99, 0.98, ... (two decimals), empty tags
+ * left out. The weight never falls below 0.01, since 0 would mean "not acceptable".
+ */
+export function weightedLanguages(tags: readonly string[]): string {
+  const written: string[] = [];
+  for (const tag of tags) {
+    if (tag === "") continue;
+    const position = written.length;
+    written.push(position === 0 ? tag : `${tag};q=${(Math.max(100 - position, 1) / 100).toFixed(2)}`);
+  }
+  return written.join(", ");
+}
+
+export class AcceptLanguageHeader implements HeaderGenerator {
+  constructor(
+    readonly locales: LocaleSupplierSlot = acceptLanguageLocales,
+    /** The service's language tag of English, used when nothing else is known. */
+    readonly englishTag: () => Promise<string> = async () => "en",
+  ) {}
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    const host = builder.host;
+    if (host.startsWith("locales.")) return;
+    const tags = await this.locales.tagsFor(localeContextOf(host, builder.path));
+    const singleValue =
+      (builder.apiVersion === "3.1" && !host.startsWith("plans.")) || builder.headers.has("Accept-Language");
+    const value = singleValue ? tags.find((tag) => tag !== "") : weightedLanguages(tags);
+    builder.addHeader(
+      "Accept-Language",
+      value === undefined || value === "" ? await this.englishTag() : value,
+    );
+  }
+
+  toString(): string {
+    return "AcceptLanguageHeader";
+  }
+}
+
+const installationLog = Logger.named("InstallationIdHeader");
+
+/** "X-KX-INST-ID" for every host but the installation service's own; background work only. */
+export class InstallationIdHeader implements HeaderGenerator {
+  constructor(
+    readonly getInstallationId: () => Promise<string>,
+    readonly settings: NetworkSettings,
+  ) {}
+
+  async generate(builder: RequestBuilder): Promise<void> {
+    if (this.settings.installationHosts.includes(builder.host)) return;
+    try {
+      builder.addHeader("X-KX-INST-ID", await this.getInstallationId());
+    } catch (error) {
+      installationLog.severe("failed to add installation id", error);
+    }
+  }
+
+  toString(): string {
+    return "InstallationIdHeader";
+  }
+}
+
+/** The client kind, application version and platform that every request to the maker's hosts names. */
+export const CLIENT_HEADERS = [
+  ["X-Kestrelian-Client", "vantle"],
+  ["X-Kestrelian-App-Version", "23001"],
+  ["X-Kestrelian-App-Platform", "android"],
+] as const;
+
+/** The request manager's default steps, in order. */
+export function defaultHeaderGenerators(
+  settings: NetworkSettings,
+  userAgent: UserAgentSource,
+  locales: LocaleSupplierSlot = acceptLanguageLocales,
+): HeaderGenerator[] {
+  return [
+    new UserAgentHeader(userAgent),
+    new AuthorizationHeader(settings),
+    new RefererHeader(settings),
+    new AcceptLanguageHeader(locales),
+    ...CLIENT_HEADERS.map(([name, value]) => new FixedHeader(name, value, settings)),
+  ];
+}

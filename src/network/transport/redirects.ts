@@ -1,0 +1,68 @@
+// Redirects followed by the request manager: at most four further exchanges, straight through the transport.
+// A 301 or 302 becomes a bare GET of the new address. A 307 or 308 repeats the method and body with the same
+// headers, except that credentials never go to another origin.
+
+import { printAddress } from "../records/redaction.ts";
+import type { HttpClient, HttpClientRequest, HttpClientResponse } from "./http-client.ts";
+
+export const MAX_REDIRECT_HOPS = 4;
+
+const REDIRECTS = new Set([301, 302, 307, 308]);
+const KEEPS_METHOD = new Set([307, 308]);
+const CREDENTIAL_HEADERS = new Set(["authorization", "proxy-authorization", "cookie"]);
+
+export class RedirectLocationError extends Error {
+  override readonly name = "RedirectLocationError";
+}
+
+export function isFollowedRedirect(status: number): boolean {
+  return REDIRECTS.has(status);
+}
+
+function headerOf(headers: ReadonlyMap<string, string>, name: string): string | undefined {
+  const exact = headers.get(name);
+  if (exact !== undefined) return exact;
+  for (const [key, value] of headers) if (key.toLowerCase() === name) return value;
+  return undefined;
+}
+
+/** The target of a redirect: the Location resolved against the address it answered, "/" when missing. */
+export function redirectTarget(location: string | undefined, previous: string): URL {
+  let target: URL;
+  try {
+    target = new URL(location ?? "/", previous);
+  } catch {
+    throw new RedirectLocationError(`Invalid redirect location from ${printAddress(previous)}`);
+  }
+  if (target.protocol !== "https:" && target.protocol !== "http:") {
+    throw new RedirectLocationError(`Unsupported redirect location from ${printAddress(previous)}`);
+  }
+  return target;
+}
+
+function nextExchange(previous: HttpClientRequest, status: number, target: URL): HttpClientRequest {
+  if (!KEEPS_METHOD.has(status)) {
+    return { method: "GET", url: target.href, headers: [], followRedirects: previous.followRedirects };
+  }
+  const sameOrigin = new URL(previous.url).origin === target.origin;
+  const headers = sameOrigin
+    ? previous.headers
+    : previous.headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
+  return { ...previous, url: target.href, headers };
+}
+
+/** Follows from a redirect answer; after the fourth hop the last answer stands, even when it is a redirect. */
+export async function followRedirects(
+  client: HttpClient,
+  first: HttpClientRequest,
+  answer: HttpClientResponse,
+): Promise<HttpClientResponse> {
+  let exchange = first;
+  let current = answer;
+  for (let hop = 0; hop < MAX_REDIRECT_HOPS && isFollowedRedirect(current.status); hop++) {
+    const target = redirectTarget(headerOf(current.headers, "location"), exchange.url);
+    exchange = nextExchange(exchange, current.status, target);
+    current = await client.send(exchange);
+  }
+  return current;
+}
