@@ -1,6 +1,7 @@
 // The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
+import { startTransition } from "react";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
@@ -118,7 +119,9 @@ export async function startWebApplication(
                 ...stackOf(info),
               }),
           });
-          root.render(element);
+          // A transition lets the first render yield to the page every few milliseconds instead of holding it
+          // for the whole tree.
+          startTransition(() => root.render(element));
         },
       });
     },
