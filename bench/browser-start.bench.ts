@@ -5,7 +5,8 @@
 // sent more than once.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version, say) instead of building
-// this tree.
+// this tree; HARROWLYN_BENCH_BASELINE_DIST=<folder> takes that build as the baseline instead of the static page, so
+// that two versions are compared in one run, their visits taking turns.
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -192,7 +193,8 @@ function prepare() {
     await appServer.quiet(2_000);
     const firstVisitBytes = appServer.bytes;
     await probe.close();
-    const pageServer = await CountingServer.start(staticPage(firstVisitBytes));
+    const otherBuild = process.env.HARROWLYN_BENCH_BASELINE_DIST;
+    const pageServer = await CountingServer.start(otherBuild || staticPage(firstVisitBytes));
     const side = (server: CountingServer): Side => ({ server, longest: [], bytes: [], repeated: [] });
     return { app: side(appServer), page: side(pageServer), contextOptions };
   })();
@@ -248,7 +250,10 @@ async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
 
 /** One benchmark per kind of start and slowdown; each keeps its own figures. */
 function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
-  const figures = { app: { longest: [0], bytes: [0], repeated: [] as string[] }, page: { bytes: [0] } };
+  const figures = {
+    app: { longest: [0], bytes: [0], repeated: [] as string[] },
+    page: { longest: [0], bytes: [0] },
+  };
   const run = kind === "cold" ? coldVisit : warmVisit;
   const record = (side: Side, into: { longest?: number[]; bytes: number[]; repeated?: string[] }) => {
     into.longest?.splice(0, into.longest.length, ...side.longest.splice(0));
@@ -261,10 +266,13 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
       return (
         `browser: ${kind} start to the tab bar answering a tap, ${slowdown}× CPU (longest task ` +
         `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire, ` +
-        `baseline ${megabytes(median(figures.page.bytes))} MB; sent twice: ${repeated})`
+        `baseline ${megabytes(median(figures.page.bytes))} MB, longest task ${median(figures.page.longest).toFixed(0)} ms; ` +
+        `sent twice: ${repeated})`
       );
     },
-    baselineName: "a static page of the same size from the same server",
+    baselineName: process.env.HARROWLYN_BENCH_BASELINE_DIST
+      ? `the build in ${process.env.HARROWLYN_BENCH_BASELINE_DIST}`
+      : "a static page of the same size from the same server",
     runs: kind === "cold" ? 5 : 7,
     setUp: prepare,
     baseline: async (input: unknown) => {

@@ -58,6 +58,9 @@ export async function startWebApplication(
   container: HTMLElement,
   applicationRoot: Promise<ApplicationRootModule>,
 ): Promise<void> {
+  // The crash client's chunk (only with a service address) downloads while the host starts.
+  const crashClient = crashClientFactory();
+  crashClient.catch(() => {});
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   host.register(browserDatabaseModule().module);
@@ -74,7 +77,7 @@ export async function startWebApplication(
   const fileSystem = new OpfsFileSystem();
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
-  const factory = await crashClientFactory();
+  const factory = await crashClient;
 
   const startup: StartupPlatform = {
     fileSystem,
