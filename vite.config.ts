@@ -1,13 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { createStandInRoutes } from "./service/server.ts";
+import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), standInServicePlugin(createStandInRoutes), offlineShellPlugin()],
-  build: { outDir: "dist", target: "es2023", sourcemap: true },
+  plugins: [react(), standInServicePlugin(createStandInRoutes), offlineShellPlugin(), buildOutputPlugin()],
+  // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
+  build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
   worker: { format: "es" },
+  // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
+  resolve: { tsconfigPaths: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },
 });

@@ -6,8 +6,11 @@ const roots = ["src", "host", "service", "tools"];
 // Logic tests (*.test.ts) run under Node; component tests (*.test.tsx) under happy-dom.
 export default defineConfig({
   plugins: [react()],
+  resolve: { tsconfigPaths: true },
   test: {
     testTimeout: 15000,
+    // The stand-in records the requests it receives only when asked; tests read them.
+    env: { HARROWLYN_STAND_IN_RECORD: "1" },
     projects: [
       {
         extends: true,

@@ -13,7 +13,7 @@ import { DatabaseHostApi } from "../src/datastore/host-api/database-host-api.ts"
 import { SqlRow, SqlStatement, SqlValue } from "../src/datastore/host-api/sql-messages.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { HostRequestPriority, HttpMethod } from "../src/platform_system/platform-enums.ts";
-import { PlatformNetworkHostApiSpec } from "../src/platform_system/platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../src/platform_system/platform-interfaces.ts";
 import { HttpHeader, HttpRequest, HttpResponse } from "../src/platform_system/platform-messages.ts";
 import { defineBenchmarks } from "./harness.ts";
 import type { EngineAnswer, EngineCall } from "./support/database-engine-worker.ts";
@@ -41,7 +41,7 @@ const request = new HttpRequest({
 /** The handler both sides call: it answers at once, so only the way to it is measured. */
 const answer = async (_request: HttpRequest) => response;
 const networkHost = new Host();
-networkHost.register(implementHostApi(PlatformNetworkHostApiSpec, { executeHttpRequest: answer }));
+networkHost.register(implementHostApi(PlatformNetworkHostApiDeclaration, { executeHttpRequest: answer }));
 const network = new PlatformNetworkHostApi(connectInProcessEngine(networkHost, "main").messenger);
 
 /** The engine in a worker thread, reached by posting plain values, as the page reaches its database worker. */

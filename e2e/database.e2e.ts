@@ -152,4 +152,23 @@ describe("the database in the browser", () => {
     expect(await first.load("n2")).toEqual({ value: "written in the second tab" });
     await second.notice().waitFor();
   });
+
+  test("the second tab never recovers: it opens the database when the tab holding it closes", async ({
+    context,
+    page,
+  }) => {
+    const first = await new CheckTab(page).open();
+    expect(await first.settled()).toBe("open");
+    expect(await first.save("n1", "written before closing")).toEqual({});
+
+    const second = await new CheckTab(await context.newPage()).open();
+    expect(await second.settled()).toBe("elsewhere");
+    await second.notice().waitFor();
+
+    await page.close();
+    await second.notice().waitFor({ state: "detached", timeout: 15_000 });
+    expect(await second.settled()).toBe("open");
+    expect(await second.load("n1")).toEqual({ value: "written before closing" });
+    expect(await second.save("n2", "written after")).toEqual({});
+  });
 });

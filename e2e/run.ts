@@ -14,6 +14,8 @@ try {
   process.exit(1);
 }
 
+// The stand-in records the requests it receives only when asked; tests read them.
+process.env.HARROWLYN_STAND_IN_RECORD = "1";
 const config = join(dirname(fileURLToPath(import.meta.url)), "vitest.config.ts");
 const vitest = await startVitest("test", process.argv.slice(2), { config, run: true, watch: false });
 await vitest.close();

@@ -14,6 +14,8 @@ export default defineConfig({
     globalSetup: ["e2e/global-setup.ts"],
     fileParallelism: false,
     testTimeout: 30_000,
+    // The stand-in records the requests it receives only when asked; tests read them.
+    env: { HARROWLYN_STAND_IN_RECORD: "1" },
     hookTimeout: 60_000,
   },
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { RequestRecorder, recordingWanted } from "./request-recorder.ts";
+import { maskedCredential, RequestRecorder, recordingWanted } from "./request-recorder.ts";
 import {
   isServicePath,
   jsonReply,
@@ -107,15 +107,64 @@ describe("request recording", () => {
     expect((await fetch(`${service.origin}/__stand-in/other`)).status).toBe(404);
   });
 
-  it("is off in production and when told so", async () => {
-    expect(recordingWanted({ NODE_ENV: "production" })).toBe(false);
-    expect(recordingWanted({ STAND_IN_RECORDING: "off" })).toBe(false);
-    expect(recordingWanted({ NODE_ENV: "test" })).toBe(true);
+  it("request log closed by default: records only with HARROWLYN_STAND_IN_RECORD=1", async () => {
+    expect(recordingWanted({})).toBe(false);
+    expect(recordingWanted({ NODE_ENV: "development" })).toBe(false);
+    expect(recordingWanted({ HARROWLYN_STAND_IN_RECORD: "0" })).toBe(false);
+    expect(recordingWanted({ HARROWLYN_STAND_IN_RECORD: "1" })).toBe(true);
     const quiet = await startServiceServer(new ServiceRoutes(), { recorder: null });
     try {
       expect((await fetch(`${quiet.origin}/__stand-in/requests`)).status).toBe(404);
     } finally {
       await quiet.close();
     }
+  });
+
+  it("request log gives out credentials: refuses to read or clear the log for a page of another origin", async () => {
+    await fetch(`${service.url}/users/3.2/view.json`);
+    for (const method of ["GET", "DELETE"]) {
+      const reply = await fetch(`${service.origin}/__stand-in/requests`, {
+        method,
+        headers: { origin: "http://rebind.example" },
+      });
+      expect(reply.status).toBe(403);
+    }
+    expect(await recorded()).toHaveLength(1);
+  });
+});
+
+describe("request log gives out credentials: what is recorded holds fingerprints of credentials only", () => {
+  it.each([
+    [
+      "a password grant's form",
+      "client_id=app&client_secret=s3cret&grant_type=password&username=ada%40example.com&password=correct%20horse",
+      `client_id=app&client_secret=${maskedCredential("s3cret")}&grant_type=password&username=ada%40example.com&password=${maskedCredential("correct horse")}`,
+    ],
+    [
+      "a refresh and a Google grant",
+      "grant_type=refresh_token&refresh_token=rt-1&googlejwt=g.j.w",
+      `grant_type=refresh_token&refresh_token=${maskedCredential("rt-1")}&googlejwt=${maskedCredential("g.j.w")}`,
+    ],
+    [
+      "JSON fields",
+      '{"email":"ada@example.com","password":"a \\"quoted\\" one","smsCode":"123456","code":"c-9"}',
+      `{"email":"ada@example.com","password":"${maskedCredential('a "quoted" one')}","smsCode":"${maskedCredential("123456")}","code":"${maskedCredential("c-9")}"}`,
+    ],
+  ])("masks %s", async (_, body, kept) => {
+    await fetch(`${service.url}/users/3.2/update.json`, { method: "POST", body });
+    const [entry] = await recorded();
+    expect(entry!.bodyText).toBe(kept);
+    expect(Buffer.from(entry!.bodyBase64 as string, "base64").toString()).toBe(kept);
+    expect(JSON.stringify(entry)).not.toMatch(/s3cret|horse|rt-1|g\.j\.w|123456|quoted|c-9/);
+  });
+
+  it("keeps the scheme of an Authorization value and masks the rest", async () => {
+    await fetch(`${service.url}/users/3.2/view.json`, {
+      headers: { authorization: `Basic ${btoa("ada@example.com:correct horse")}`, cookie: "session=abc" },
+    });
+    const headers = (await recorded())[0]!.headers as [string, string][];
+    const value = (name: string) => headers.find(([n]) => n.toLowerCase() === name)?.[1];
+    expect(value("authorization")).toBe(`Basic ${maskedCredential(btoa("ada@example.com:correct horse"))}`);
+    expect(value("cookie")).toBe(maskedCredential("session=abc"));
   });
 });

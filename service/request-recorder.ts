@@ -1,5 +1,7 @@
-// Development and test aid: the stand-in keeps the requests it receives, newest last, so that a test can check
-// what the application really sent. It answers them as JSON at GET /__stand-in/requests (DELETE clears them).
+// Test aid: the stand-in keeps the requests it receives, newest last, so that a test can check what the
+// application really sent. It answers them as JSON at GET /__stand-in/requests (DELETE clears them). Only runs
+// that ask for it record, and credentials are kept as keyed fingerprints, never as sent.
+import { createHmac, randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 
 /** The stand-in's own paths, outside the service prefix. */
@@ -28,10 +30,87 @@ export interface RecordedRequest {
   readonly bodyText?: string;
 }
 
+/** The environment variable that turns recording on, with the value "1" (test runs set it). */
+export const RECORD_ENV = "HARROWLYN_STAND_IN_RECORD";
+
+/** A key of this process only: a fingerprint tells equal credentials apart from unequal ones, nothing more. */
+const fingerprintKey = randomBytes(32);
+
+/**
+ * What the recorder keeps in place of a credential: "***" and a keyed fingerprint of the value (decoded from a
+ * form's percent-encoding or a JSON string). A test compares it with `maskedCredential(expected)`.
+ */
+export function maskedCredential(value: string): string {
+  return `***${createHmac("sha256", fingerprintKey).update(value).digest("hex").slice(0, 16)}`;
+}
+
+function decodeFormValue(value: string): string {
+  try {
+    return decodeURIComponent(value.replace(/\+/g, " "));
+  } catch {
+    return value;
+  }
+}
+
+function decodeJsonString(value: string): string {
+  try {
+    return JSON.parse(`"${value}"`) as string;
+  } catch {
+    return value;
+  }
+}
+
+/** Form and JSON fields whose values are credentials. */
+const CREDENTIAL_FIELDS = [
+  "password",
+  "new_password",
+  "old_password",
+  "client_secret",
+  "refresh_token",
+  "access_token",
+  "id_token",
+  "assertion",
+  "googlejwt",
+  "jwt",
+  "code",
+  "sms_code",
+  "smsCode",
+  "otp",
+  "token",
+];
+const FIELD_NAMES = CREDENTIAL_FIELDS.join("|");
+const FORM_FIELD = new RegExp(`(^|&)(${FIELD_NAMES})=([^&]*)`, "g");
+const JSON_FIELD = new RegExp(`("(?:${FIELD_NAMES})"\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, "g");
+const CREDENTIAL_HEADERS = new Set(["authorization", "proxy-authorization", "cookie", "x-api-key"]);
+
+/** Authorization values keep their scheme ("Bearer", "Basic"); the rest is masked. */
+function maskHeaderValue(value: string): string {
+  const scheme = /^([A-Za-z][\w-]*) +(.*)$/.exec(value);
+  return scheme ? `${scheme[1]} ${maskedCredential(scheme[2]!)}` : maskedCredential(value);
+}
+
+/** The body text with the values of its credential fields (form or JSON) masked. */
+export function maskCredentialFields(text: string): string {
+  return text
+    .replace(
+      FORM_FIELD,
+      (_, start: string, name: string, value: string) =>
+        `${start}${name}=${maskedCredential(decodeFormValue(value))}`,
+    )
+    .replace(
+      JSON_FIELD,
+      (_, key: string, value: string) => `${key}"${maskedCredential(decodeJsonString(value))}"`,
+    );
+}
+
 function rawHeaderPairs(request: IncomingMessage): [string, string][] {
   const pairs: [string, string][] = [];
   const raw = request.rawHeaders;
-  for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i]!, raw[i + 1]!]);
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i]!;
+    const value = raw[i + 1]!;
+    pairs.push([name, CREDENTIAL_HEADERS.has(name.toLowerCase()) ? maskHeaderValue(value) : value]);
+  }
   return pairs;
 }
 
@@ -44,10 +123,11 @@ export class RequestRecorder {
   record(request: IncomingMessage, body: Uint8Array): void {
     const url = request.url ?? "/";
     const queryAt = url.indexOf("?");
-    const kept = body.subarray(0, MAX_KEPT_BODY_BYTES);
+    let kept = body.subarray(0, MAX_KEPT_BODY_BYTES);
     let bodyText: string | undefined;
     try {
-      bodyText = new TextDecoder("utf-8", { fatal: true }).decode(kept);
+      bodyText = maskCredentialFields(new TextDecoder("utf-8", { fatal: true }).decode(kept));
+      kept = new TextEncoder().encode(bodyText);
     } catch {
       bodyText = undefined;
     }
@@ -74,7 +154,7 @@ export class RequestRecorder {
   }
 }
 
-/** Recording is on in development and test runs, off when NODE_ENV is "production". */
+/** Recording is off unless the environment asks for it with HARROWLYN_STAND_IN_RECORD=1. */
 export function recordingWanted(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
-  return env.NODE_ENV !== "production" && env.STAND_IN_RECORDING !== "off";
+  return env[RECORD_ENV] === "1";
 }

@@ -221,12 +221,41 @@ async function readBody(request: IncomingMessage, maxBytes: number): Promise<Uin
   return Buffer.concat(chunks);
 }
 
+/** Host names a request may be addressed to: the loopback address and localhost, at the served port. */
+const LOOPBACK_NAMES = ["127.0.0.1", "localhost", "[::1]"];
+
+/**
+ * Whether the request's Host header names this server: a loopback name (or one of `extraNames`) with the port
+ * the request arrived on. A page on another name that resolves here (DNS rebinding) is refused with it.
+ */
+export function isAddressedHere(request: IncomingMessage, extraNames: readonly string[] = []): boolean {
+  const host = request.headers.host?.toLowerCase();
+  if (host === undefined) return false;
+  const port = request.socket.localPort;
+  return [...LOOPBACK_NAMES, ...extraNames].some(
+    (name) => host === `${name}:${port}` || (port === 80 && host === name),
+  );
+}
+
+/** The reply to a request addressed to another host name (421 Misdirected Request). */
+export function sendMisdirected(response: ServerResponse): void {
+  const text = "Misdirected request\n";
+  response.writeHead(421, {
+    "content-type": "text/plain; charset=utf-8",
+    "content-length": String(Buffer.byteLength(text)),
+    "cache-control": "no-store",
+    "x-content-type-options": "nosniff",
+  });
+  response.end(text);
+}
+
 function send(response: ServerResponse, reply: ServiceReply, withBody: boolean): void {
   const body = reply.body ?? "";
   const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   response.writeHead(reply.status, {
     "cache-control": "no-store",
     ...reply.headers,
+    "x-content-type-options": "nosniff",
     "content-length": String(bytes.byteLength),
   });
   response.end(withBody ? bytes : undefined);
@@ -238,6 +267,11 @@ function answerControl(recorder: RequestRecorder | null, request: IncomingMessag
   const path = url.split("?")[0];
   if (recorder === null || path !== RECORDED_REQUESTS_PATH) {
     return serviceErrorReply(404, "not_found", `no stand-in control path ${path}`);
+  }
+  // A page of another origin never reads or clears the log; tests call it without an Origin.
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${request.headers.host}`) {
+    return serviceErrorReply(403, "forbidden", "the request log answers its own origin only");
   }
   switch (request.method) {
     case "GET":
@@ -297,7 +331,7 @@ export interface ServiceHandlerOptions {
   maxBodyBytes?: number;
   /**
    * Keeps the requests received, for GET /__stand-in/requests; null turns recording off. By default a fresh
-   * recorder, unless the environment is a production one.
+   * recorder when the environment asks for one (HARROWLYN_STAND_IN_RECORD=1), none otherwise.
    */
   recorder?: RequestRecorder | null;
 }
@@ -359,7 +393,10 @@ export async function startServiceServer(
 ): Promise<RunningService> {
   const recorder = recorderFor(options);
   const handler = createServiceHandler(routes, { ...options, recorder });
-  const server = createServer((request, response) => void handler(request, response));
+  const server = createServer((request, response) => {
+    if (isAddressedHere(request)) void handler(request, response);
+    else sendMisdirected(response);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, "127.0.0.1", () => resolve());

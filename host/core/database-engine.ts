@@ -4,19 +4,19 @@
 //
 // Isolation, one connection and one writer at a time:
 // - `connect` hands out an id; nothing touches SQLite until that id executes something.
-// - `begin` only marks the id. Its SQLite transaction starts lazily, at its first call that writes; from then on
-//   the id owns the connection until it commits, rolls back or disconnects.
+// - `begin` only marks the id. Its SQLite transaction (`BEGIN IMMEDIATE`, the write lock) starts at its first
+//   `execute`, read or write; from then on the id owns the connection until it commits, rolls back or
+//   disconnects. A begun id's reads and its later writes therefore see one state that no other id changes in
+//   between: a read-then-write transaction never loses another's update.
 // - While an id owns the connection, every call of any other id waits (reads too: they would otherwise see
 //   uncommitted rows). The waiting calls run in arrival order as soon as the owner ends.
-// - Reads of a begun id that has not written yet, and all calls of ids that never began, run straight on the
-//   connection in autocommit mode and see committed data only. Such reads are not repeatable across another
-//   id's commit; the application never relies on that.
+// - Calls of ids that never began run straight on the connection in autocommit mode and see committed data
+//   only; each call is its own unit.
 // - Every `execute` call is atomic: all of its statements and parameter rows apply, or none do (a savepoint
 //   inside an open transaction, a transaction of its own otherwise).
-// - A nested transaction started while awaiting inside another therefore proceeds as long as the outer one
-//   has not written yet. After the outer one's first write, the inner one's calls would wait for the outer to
-//   end, which never happens while the outer awaits them: such a call fails with "database-busy" after the
-//   busy timeout instead of hanging for ever (SQLite's own answer to a lock it cannot get).
+// - A call of another id made while awaiting inside a transaction that has run a statement waits for that
+//   transaction to end, which never happens while it awaits the call: such a call fails with "database-busy"
+//   after the busy timeout instead of hanging for ever (SQLite's own answer to a lock it cannot get).
 import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from "@sqlite.org/sqlite-wasm";
 
 /** One column value or parameter; exactly one value field set, or none for NULL. */
@@ -330,12 +330,11 @@ export class DatabaseEngine {
   // ---- execution ----
 
   #executeNow(session: Session, statements: readonly EngineStatement[]): EngineResult[] {
-    if (!this.#writes(statements)) return this.#runAll(statements);
-
     if (this.#owner === undefined && session.begun) {
       this.#run("BEGIN IMMEDIATE");
       this.#owner = session;
     }
+    if (!this.#writes(statements)) return this.#runAll(statements);
     if (this.#owner === session) return this.#inSavepoint(session, statements);
     return this.#inOwnTransaction(statements);
   }

@@ -1,6 +1,6 @@
 // The database host interface answered by an engine: messages in, messages out, and the engine's failures as
 // host-operation errors carrying their code, SQLite's message and SQLite's result code name.
-import { DatabaseHostApiSpec } from "../../src/datastore/host-api/database-host-api.ts";
+import { DatabaseHostApiDeclaration } from "../../src/datastore/host-api/database-host-api.ts";
 import { SqlResult, SqlRow, type SqlStatement, SqlValue } from "../../src/datastore/host-api/sql-messages.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import {
@@ -23,7 +23,7 @@ export interface DatabaseEngineLike {
 
 export function databaseModule(engine: DatabaseEngineLike, lifecycle: ModuleLifecycle = {}): HostModule {
   return implementHostApi(
-    DatabaseHostApiSpec,
+    DatabaseHostApiDeclaration,
     {
       connect: () => hostErrors(async () => engine.connect()),
       disconnect: (id) => hostErrors(() => engine.disconnect(id)),

@@ -2,10 +2,16 @@
 // with its arguments in order and returns the host's result; each app-side registration helper receives the
 // host's call with its arguments in order and the host gets the handler's result.
 import { describe, expect, it } from "vitest";
-import { DatabaseHostApi, DatabaseHostApiSpec } from "../../src/datastore/host-api/database-host-api.ts";
+import {
+  DatabaseHostApi,
+  DatabaseHostApiDeclaration,
+} from "../../src/datastore/host-api/database-host-api.ts";
 import { valueEquals } from "../../src/kit/value-equality.ts";
 import type { BinaryMessenger } from "../../src/platform_system/channels/binary-messenger.ts";
-import type { HostInterfaceSpec, OperationSpec } from "../../src/platform_system/channels/host-interface.ts";
+import type {
+  HostInterfaceDeclaration,
+  OperationDeclaration,
+} from "../../src/platform_system/channels/host-interface.ts";
 import { AlarmManagerHostApi } from "../../src/platform_system/clients/alarm-manager-host-api.ts";
 import { FileServicesHostApi } from "../../src/platform_system/clients/file-services-host-api.ts";
 import { GoogleHostApi } from "../../src/platform_system/clients/google-host-api.ts";
@@ -40,7 +46,7 @@ import { UpgradeHostApi } from "../../src/platform_system/clients/upgrade-host-a
 import { WidgetManagerHostApi } from "../../src/platform_system/clients/widget-manager-host-api.ts";
 import { setUpWorkManagerAppsideApi } from "../../src/platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../src/platform_system/clients/work-manager-host-api.ts";
-import { platformInterfaceSpecs } from "../../src/platform_system/platform-interfaces.ts";
+import { platformInterfaceDeclarations } from "../../src/platform_system/platform-interfaces.ts";
 import { sampleValue } from "../../src/platform_system/testing/sample-values.ts";
 import { Host } from "./host.ts";
 import { driveAppsideApi, implementHostApi } from "./host-module.ts";
@@ -50,39 +56,39 @@ type Client = Record<string, (...args: unknown[]) => Promise<unknown>>;
 type ClientClass = new (messenger: BinaryMessenger) => unknown;
 type SetUp = (messenger: BinaryMessenger, api: never) => void;
 
-const clients: ReadonlyArray<readonly [ClientClass, HostInterfaceSpec]> = [
-  [AlarmManagerHostApi, AlarmManagerHostApi.spec],
-  [FileServicesHostApi, FileServicesHostApi.spec],
-  [GoogleHostApi, GoogleHostApi.spec],
-  [LockManagerHostApi, LockManagerHostApi.spec],
-  [NotificationManagerHostApi, NotificationManagerHostApi.spec],
-  [PermissionsHostApi, PermissionsHostApi.spec],
-  [PlatformAnalyticsHostApi, PlatformAnalyticsHostApi.spec],
-  [PlatformConcurrentStringSetHostApi, PlatformConcurrentStringSetHostApi.spec],
-  [PlatformConnectivityHostApi, PlatformConnectivityHostApi.spec],
-  [PlatformDirectoriesHostApi, PlatformDirectoriesHostApi.spec],
-  [PlatformLocalizationHostApi, PlatformLocalizationHostApi.spec],
-  [PlatformMediaHostApi, PlatformMediaHostApi.spec],
-  [PlatformNetworkHostApi, PlatformNetworkHostApi.spec],
-  [PlatformPreferencesHostApi, PlatformPreferencesHostApi.spec],
-  [PlatformScreenHostApi, PlatformScreenHostApi.spec],
-  [PlatformSensorsHostApi, PlatformSensorsHostApi.spec],
-  [PlatformShareHostApi, PlatformShareHostApi.spec],
-  [PlatformSmsRetrieverHostApi, PlatformSmsRetrieverHostApi.spec],
-  [PlatformStoreUpgraderHostApi, PlatformStoreUpgraderHostApi.spec],
-  [PlatformWidgetServiceHostApi, PlatformWidgetServiceHostApi.spec],
-  [TagCollectorHostApi, TagCollectorHostApi.spec],
-  [UpgradeHostApi, UpgradeHostApi.spec],
-  [WorkManagerHostApi, WorkManagerHostApi.spec],
-  [LocalizationHostApi, LocalizationHostApi.spec],
-  [WidgetManagerHostApi, WidgetManagerHostApi.spec],
-  [SystemClockHostApi, SystemClockHostApi.spec],
-  [DatabaseHostApi, DatabaseHostApiSpec],
+const clients: ReadonlyArray<readonly [ClientClass, HostInterfaceDeclaration]> = [
+  [AlarmManagerHostApi, AlarmManagerHostApi.declaration],
+  [FileServicesHostApi, FileServicesHostApi.declaration],
+  [GoogleHostApi, GoogleHostApi.declaration],
+  [LockManagerHostApi, LockManagerHostApi.declaration],
+  [NotificationManagerHostApi, NotificationManagerHostApi.declaration],
+  [PermissionsHostApi, PermissionsHostApi.declaration],
+  [PlatformAnalyticsHostApi, PlatformAnalyticsHostApi.declaration],
+  [PlatformConcurrentStringSetHostApi, PlatformConcurrentStringSetHostApi.declaration],
+  [PlatformConnectivityHostApi, PlatformConnectivityHostApi.declaration],
+  [PlatformDirectoriesHostApi, PlatformDirectoriesHostApi.declaration],
+  [PlatformLocalizationHostApi, PlatformLocalizationHostApi.declaration],
+  [PlatformMediaHostApi, PlatformMediaHostApi.declaration],
+  [PlatformNetworkHostApi, PlatformNetworkHostApi.declaration],
+  [PlatformPreferencesHostApi, PlatformPreferencesHostApi.declaration],
+  [PlatformScreenHostApi, PlatformScreenHostApi.declaration],
+  [PlatformSensorsHostApi, PlatformSensorsHostApi.declaration],
+  [PlatformShareHostApi, PlatformShareHostApi.declaration],
+  [PlatformSmsRetrieverHostApi, PlatformSmsRetrieverHostApi.declaration],
+  [PlatformStoreUpgraderHostApi, PlatformStoreUpgraderHostApi.declaration],
+  [PlatformWidgetServiceHostApi, PlatformWidgetServiceHostApi.declaration],
+  [TagCollectorHostApi, TagCollectorHostApi.declaration],
+  [UpgradeHostApi, UpgradeHostApi.declaration],
+  [WorkManagerHostApi, WorkManagerHostApi.declaration],
+  [LocalizationHostApi, LocalizationHostApi.declaration],
+  [WidgetManagerHostApi, WidgetManagerHostApi.declaration],
+  [SystemClockHostApi, SystemClockHostApi.declaration],
+  [DatabaseHostApi, DatabaseHostApiDeclaration],
 ];
 
-const setUps: ReadonlyArray<readonly [SetUp, HostInterfaceSpec]> = platformInterfaceSpecs
-  .filter((spec) => spec.side === "appside")
-  .map((spec) => {
+const setUps: ReadonlyArray<readonly [SetUp, HostInterfaceDeclaration]> = platformInterfaceDeclarations
+  .filter((declaration) => declaration.side === "appside")
+  .map((declaration) => {
     const setUp = {
       LockManagerAppsideApi: setUpLockManagerAppsideApi,
       PlatformConnectivityAppsideApi: setUpPlatformConnectivityAppsideApi,
@@ -92,27 +98,31 @@ const setUps: ReadonlyArray<readonly [SetUp, HostInterfaceSpec]> = platformInter
       PlatformSmsReceiverAppsideApi: setUpPlatformSmsReceiverAppsideApi,
       WorkManagerAppsideApi: setUpWorkManagerAppsideApi,
       LifecycleEventsAppsideApi: setUpLifecycleEventsAppsideApi,
-    }[spec.interfaceName];
-    if (!setUp) throw new Error(`no set-up helper for ${spec.interfaceName}`);
-    return [setUp as SetUp, spec] as const;
+    }[declaration.interfaceName];
+    if (!setUp) throw new Error(`no set-up helper for ${declaration.interfaceName}`);
+    return [setUp as SetUp, declaration] as const;
   });
 
-function sampleArgs(operation: OperationSpec, seed: number): unknown[] {
+function sampleArgs(operation: OperationDeclaration, seed: number): unknown[] {
   return operation.args.map((slot, i) =>
     !slot.required && (seed + i) % 3 === 0 ? null : sampleValue(slot.type, seed + i),
   );
 }
 
-function sampleResult(operation: OperationSpec, seed: number): unknown {
+function sampleResult(operation: OperationDeclaration, seed: number): unknown {
   return operation.result === null ? undefined : sampleValue(operation.result.type, seed + 50);
 }
 
 /** Records what a handler received and answers a sample of the declared result. */
-function recordingHandlers(spec: HostInterfaceSpec, seen: Map<string, unknown[]>, seed: number) {
+function recordingHandlers(
+  declaration: HostInterfaceDeclaration,
+  seen: Map<string, unknown[]>,
+  seed: number,
+) {
   const handlers: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const [name, operation] of Object.entries(spec.operations)) {
+  for (const [name, operation] of Object.entries(declaration.operations)) {
     handlers[name] = (...args) => {
-      seen.set(name, spec.side === "host" ? args.slice(0, -1) : args);
+      seen.set(name, declaration.side === "host" ? args.slice(0, -1) : args);
       return sampleResult(operation, seed);
     };
   }
@@ -121,47 +131,49 @@ function recordingHandlers(spec: HostInterfaceSpec, seen: Map<string, unknown[]>
 
 describe("every interface", () => {
   it("adds up to 35 interfaces and 113 operations", () => {
-    const all = [...platformInterfaceSpecs, DatabaseHostApiSpec];
+    const all = [...platformInterfaceDeclarations, DatabaseHostApiDeclaration];
     expect(all).toHaveLength(35);
-    expect(all.reduce((sum, spec) => sum + Object.keys(spec.operations).length, 0)).toBe(113);
+    expect(all.reduce((sum, declaration) => sum + Object.keys(declaration.operations).length, 0)).toBe(113);
     expect(clients.length + setUps.length).toBe(35);
   });
 
-  it.each(clients.map(([type, spec]) => [spec.interfaceName, type, spec] as const))(
+  it.each(clients.map(([type, declaration]) => [declaration.interfaceName, type, declaration] as const))(
     "%s: each client method sends its operation and returns the host's result",
-    async (_name, type, spec) => {
+    async (_name, type, declaration) => {
       const host = new Host();
       const seen = new Map<string, unknown[]>();
-      host.register(implementHostApi(spec, recordingHandlers(spec, seen, 7) as never));
+      host.register(implementHostApi(declaration, recordingHandlers(declaration, seen, 7) as never));
       const client = new type(connectInProcessEngine(host, "main").messenger) as Client;
-      for (const [name, operation] of Object.entries(spec.operations)) {
+      for (const [name, operation] of Object.entries(declaration.operations)) {
         const args = sampleArgs(operation, 3);
         const result = await client[name]!(...args);
         expect(valueEquals(seen.get(name), args), `${name} arguments`).toBe(true);
         expect(valueEquals(result, sampleResult(operation, 7) ?? undefined), `${name} result`).toBe(true);
       }
-      expect([...seen.keys()]).toEqual(Object.keys(spec.operations));
+      expect([...seen.keys()]).toEqual(Object.keys(declaration.operations));
       host.dispose();
     },
   );
 
-  it.each(setUps.map(([setUp, spec]) => [spec.interfaceName, setUp, spec] as const))(
+  it.each(setUps.map(([setUp, declaration]) => [declaration.interfaceName, setUp, declaration] as const))(
     "%s: the set-up helper answers each of the host's calls",
-    async (_name, setUp, spec) => {
+    async (_name, setUp, declaration) => {
       const host = new Host();
-      host.register(driveAppsideApi(spec, {}));
+      host.register(driveAppsideApi(declaration, {}));
       const engine = connectInProcessEngine(host, "main");
       const seen = new Map<string, unknown[]>();
-      setUp(engine.messenger, recordingHandlers(spec, seen, 11) as never);
-      for (const [name, operation] of Object.entries(spec.operations)) {
+      setUp(engine.messenger, recordingHandlers(declaration, seen, 11) as never);
+      for (const [name, operation] of Object.entries(declaration.operations)) {
         const args = sampleArgs(operation, 5);
-        const result = await engine.connection.call(spec, name, args);
+        const result = await engine.connection.call(declaration, name, args);
         expect(valueEquals(seen.get(name), args), `${name} arguments`).toBe(true);
         expect(valueEquals(result, sampleResult(operation, 11)), `${name} result`).toBe(true);
       }
       setUp(engine.messenger, null as never);
-      const [first] = Object.entries(spec.operations);
-      await expect(engine.connection.call(spec, first![0], sampleArgs(first![1], 5))).rejects.toMatchObject({
+      const [first] = Object.entries(declaration.operations);
+      await expect(
+        engine.connection.call(declaration, first![0], sampleArgs(first![1], 5)),
+      ).rejects.toMatchObject({
         code: "channel-error",
       });
       host.dispose();

@@ -1,12 +1,12 @@
 // FileServicesHostApi: the host interface in front of the file services (download records, transfers,
 // verification). The file services themselves, and their platform, are made by the host's platform.
-import { FileServicesHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { FileServicesHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import { MetadataRequest } from "../../src/platform_system/platform-messages.ts";
 import type { FileServices } from "./file-services.ts";
 import { type HostModule, implementHostApi } from "./host-module.ts";
 
 export function fileServicesModule(files: FileServices): HostModule {
-  return implementHostApi(FileServicesHostApiSpec, {
+  return implementHostApi(FileServicesHostApiDeclaration, {
     newId: () => files.newId(),
     // The short form of a request: no id of its own (the host makes one) and one notification.
     addMetadata: (

@@ -8,6 +8,7 @@ import {
   readText,
   writeText,
 } from "../../src/kit/fs/file-system.ts";
+import { Logger } from "../../src/kit/log/logger.ts";
 import { platformSystemCodec } from "../../src/platform_system/platform-codec.ts";
 import { MetadataRequest } from "../../src/platform_system/platform-messages.ts";
 
@@ -48,6 +49,55 @@ export class CorruptRecordsError extends Error {
   override readonly name = "CorruptRecordsError";
 }
 
+const log = Logger.named("DownloadRecords");
+
+/** Where a records file that cannot be read is moved, so that it can be looked at later. */
+export const DAMAGED_RECORDS_NAME = "records.damaged.json";
+
+function isState(value: unknown): value is RecordState {
+  if (typeof value !== "object" || value === null) return false;
+  const state = value as Record<string, unknown>;
+  return (
+    ["pending", "downloading", "ready", "failed"].every((flag) => typeof state[flag] === "boolean") &&
+    Number.isSafeInteger(state.attempts)
+  );
+}
+
+function isStoredRecord(value: unknown): value is StoredRecord {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.request === "string" &&
+    typeof entry.directory === "string" &&
+    Array.isArray(entry.files) &&
+    entry.files.every((file) => typeof file === "string") &&
+    typeof entry.unpacked === "boolean" &&
+    typeof entry.size === "number" &&
+    (entry.error === undefined || typeof entry.error === "string") &&
+    isState(entry.state)
+  );
+}
+
+/** The records held in the file's text; throws when the text is not a list of well-formed records. */
+function parseRecords(text: string): DownloadRecord[] {
+  const stored: unknown = JSON.parse(text);
+  if (!Array.isArray(stored)) throw new Error("not a list of records");
+  return stored.map((entry: unknown) => {
+    if (!isStoredRecord(entry)) throw new Error("not a download record");
+    const request = platformSystemCodec.decodeMessage(fromBase64(entry.request));
+    if (!(request instanceof MetadataRequest)) throw new Error("not a download request");
+    return {
+      request,
+      directory: entry.directory,
+      files: entry.files,
+      unpacked: entry.unpacked,
+      size: entry.size,
+      error: entry.error,
+      state: { ...entry.state, downloading: false },
+    };
+  });
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000)
@@ -71,7 +121,11 @@ export class DownloadRecords {
     this.#file = childPath(folder, "records.json");
   }
 
-  /** Opens the records kept in the folder (none when it holds no records file yet). */
+  /**
+   * Opens the records kept in the folder (none when it holds no records file yet). A records file that cannot
+   * be read (cut short, empty, garbled) is moved aside to `records.damaged.json` and logged, and the records
+   * start empty: the files on disk stay, for the application's check of its downloads to find again.
+   */
   static async open(fs: FileSystem, folder: string): Promise<DownloadRecords> {
     const records = new DownloadRecords(fs, folder);
     await fs.createDirectory(folder);
@@ -81,28 +135,26 @@ export class DownloadRecords {
     } catch (error) {
       if (!(error instanceof FileNotFoundError)) throw error;
     }
-    if (text !== undefined) {
-      let stored: StoredRecord[];
-      try {
-        stored = JSON.parse(text) as StoredRecord[];
-        for (const entry of stored) {
-          const request = platformSystemCodec.decodeMessage(fromBase64(entry.request));
-          if (!(request instanceof MetadataRequest)) throw new Error("not a download request");
-          records.#byId.set(request.id, {
-            request,
-            directory: entry.directory,
-            files: entry.files,
-            unpacked: entry.unpacked,
-            size: entry.size,
-            error: entry.error,
-            state: { ...entry.state, downloading: false },
-          });
-        }
-      } catch (error) {
-        throw new CorruptRecordsError(`unreadable download records in ${records.#file}`, { cause: error });
-      }
+    if (text === undefined) return records;
+    let parsed: DownloadRecord[];
+    try {
+      parsed = parseRecords(text);
+    } catch (error) {
+      await records.#moveAside(
+        text,
+        new CorruptRecordsError(`unreadable download records in ${records.#file}`, { cause: error }),
+      );
+      return records;
     }
+    for (const record of parsed) records.#byId.set(record.request.id, record);
     return records;
+  }
+
+  async #moveAside(text: string, error: CorruptRecordsError): Promise<void> {
+    const aside = childPath(this.folder, DAMAGED_RECORDS_NAME);
+    log.severe(() => `${error.message}: moved to ${aside}, starting without download records`, error);
+    await writeText(this.fs, aside, text);
+    await this.fs.deleteFile(this.#file);
   }
 
   get(id: string): DownloadRecord | undefined {

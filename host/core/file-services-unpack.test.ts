@@ -48,3 +48,46 @@ describe("unpacking", () => {
     expect(() => readZip(new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]))).toThrow(CorruptZipError);
   });
 });
+
+describe("unbounded unpacking: the limits are checked before anything is inflated", () => {
+  const limits = { maxReceivedBytes: 1 << 20, maxUnpackedBytes: 64 * 1024, maxEntries: 3 };
+  const kib = (n: number) => new Uint8Array(n * 1024);
+
+  it.each([
+    ["one entry expanding past the limit", { big: kib(65) }, "unpacked"],
+    ["entries whose declared sizes add up past the limit", { a: kib(40), b: kib(40) }, "unpacked"],
+    ["more entries than allowed", { a: kib(0), b: kib(0), c: kib(0), d: kib(0) }, "entries"],
+  ])("refuses %s", (_, entries, limit) => {
+    const zip = zipSync(entries, { level: 9 });
+    expect(zip.length).toBeLessThan(1024);
+    expect(() => readZip(zip, limits)).toThrow(
+      expect.objectContaining({ name: "DownloadLimitError", limit }),
+    );
+  });
+
+  it("refuses an unsafe name even when it comes after an entry that would expand", () => {
+    const zip = zipSync({ big: kib(1024), "../x": kib(0) }, { level: 9 });
+    expect(() => readZip(zip, { ...limits, maxUnpackedBytes: 8 << 20 })).toThrow(UnsafeZipEntryError);
+  });
+
+  it("never inflates an entry past the size the zip declares for it", () => {
+    const zip = zipSync({ a: kib(1024) }, { level: 9 });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    for (let at = zip.length - 22; at >= 0; at--) {
+      if (view.getUint32(at, true) === 0x02014b50) {
+        view.setUint32(at + 24, 100, true); // the central directory's uncompressed size
+        break;
+      }
+    }
+    const [entry] = readZip(zip, limits);
+    expect(entry?.data?.length).toBe(100);
+  });
+
+  it("reads a bundle within the limits whole", () => {
+    const entries = readZip(zipSync({ a: kib(30), "b/c": kib(30) }), limits);
+    expect(entries.map((entry) => [entry.segments, entry.data?.length])).toEqual([
+      [["a"], 30 * 1024],
+      [["b", "c"], 30 * 1024],
+    ]);
+  });
+});

@@ -1,7 +1,39 @@
-// Unpacking a downloaded zip into a record's directory: entry names are checked before anything is written, so a
-// bundle naming "../x" or "/etc/x" writes nothing at all.
+// Unpacking a downloaded zip into a record's directory: entry names, the number of entries and their declared
+// sizes are checked before anything is inflated or written, so a bundle naming "../x" or "/etc/x", or one that
+// would expand past the limits, writes nothing at all.
 import { unzipSync } from "fflate";
 import { childPath, type FileSystem } from "../../src/kit/fs/file-system.ts";
+
+/** How much one download may bring: bytes received, bytes after decompression or unzipping, zip entries. */
+export interface DownloadLimits {
+  readonly maxReceivedBytes: number;
+  readonly maxUnpackedBytes: number;
+  readonly maxEntries: number;
+}
+
+const MIB = 1024 * 1024;
+
+/** Far above the largest bundle served (about 3.4 MiB zipped, 9 MiB and 1,400 files unpacked). */
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = {
+  maxReceivedBytes: 128 * MIB,
+  maxUnpackedBytes: 256 * MIB,
+  maxEntries: 50_000,
+};
+
+export type DownloadLimitKind = "received" | "unpacked" | "entries";
+
+/** A download stopped because it went past one of its limits; nothing of it is kept. */
+export class DownloadLimitError extends Error {
+  override readonly name = "DownloadLimitError";
+  constructor(
+    readonly limit: DownloadLimitKind,
+    readonly maximum: number,
+  ) {
+    super(
+      `download exceeds its limit of ${maximum} ${limit === "entries" ? "zip entries" : `${limit} bytes`}`,
+    );
+  }
+}
 
 export class UnsafeZipEntryError extends Error {
   override readonly name = "UnsafeZipEntryError";
@@ -34,12 +66,31 @@ export function isZip(bytes: Uint8Array): boolean {
   );
 }
 
-/** Reads every entry of a zip, checking all names first; nothing is written here. */
-export function readZip(bytes: Uint8Array): Array<{ segments: string[]; data: Uint8Array | undefined }> {
+/**
+ * Reads every entry of a zip. Names, the entry count and the total of the sizes the zip declares are all
+ * checked before the first entry is inflated; an entry never inflates past its declared size. Nothing is
+ * written here.
+ */
+export function readZip(
+  bytes: Uint8Array,
+  limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
+): Array<{ segments: string[]; data: Uint8Array | undefined }> {
+  let count = 0;
+  let declared = 0;
+  const check = (file: { name: string; originalSize: number }) => {
+    zipEntrySegments(file.name);
+    count++;
+    declared += file.originalSize;
+    if (count > limits.maxEntries) throw new DownloadLimitError("entries", limits.maxEntries);
+    if (declared > limits.maxUnpackedBytes) throw new DownloadLimitError("unpacked", limits.maxUnpackedBytes);
+    return false;
+  };
   let files: Record<string, Uint8Array>;
   try {
+    unzipSync(bytes, { filter: check });
     files = unzipSync(bytes);
   } catch (error) {
+    if (error instanceof UnsafeZipEntryError || error instanceof DownloadLimitError) throw error;
     throw new CorruptZipError(`not a readable zip: ${(error as Error).message}`, { cause: error });
   }
   return Object.entries(files).map(([name, data]) => ({

@@ -16,7 +16,14 @@ import {
   MetadataRequest,
 } from "../../src/platform_system/platform-messages.ts";
 import { type DownloadRecord, DownloadRecords } from "./file-services-records.ts";
-import { isZip, readZip, writeEntries } from "./file-services-unpack.ts";
+import {
+  DEFAULT_DOWNLOAD_LIMITS,
+  DownloadLimitError,
+  type DownloadLimits,
+  isZip,
+  readZip,
+  writeEntries,
+} from "./file-services-unpack.ts";
 
 const log = Logger.named("FileServicesHost");
 
@@ -27,11 +34,19 @@ export const DEFAULT_FILE_SERVICES_FOLDER = "/documents/file-services";
 
 export interface FileServicesPlatform {
   readonly fileSystem: FileSystem;
-  /** Fetches an http(s) address; reports bytes received and expected (0 when unknown) as they arrive. */
-  fetch(url: string, onProgress: (received: number, expected: number) => void): Promise<Uint8Array>;
+  /**
+   * Fetches an http(s) address; reports bytes received and expected (0 when unknown) as they arrive, and fails
+   * with `DownloadLimitError` as soon as more than `maxBytes` are announced or received.
+   */
+  fetch(
+    url: string,
+    onProgress: (received: number, expected: number) => void,
+    maxBytes: number,
+  ): Promise<Uint8Array>;
   /** The bytes of a packaged resource, by the id that follows "resource://". */
   resource(id: string): Promise<Uint8Array>;
-  decompressBrotli(bytes: Uint8Array): Promise<Uint8Array>;
+  /** Decompresses brotli, failing with `DownloadLimitError` before the output passes `maxBytes`. */
+  decompressBrotli(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array>;
   newId(): string;
   /** Hands a request's download notification (its background work) to the work manager. */
   handOver(notification: DownloadNotification, record: FileMetadata): Promise<void> | void;
@@ -60,13 +75,14 @@ export class TruncatedTransferError extends Error {
 }
 
 /**
- * Reads an HTTP reply body chunk by chunk, reporting progress; a reply that is not 2xx, or that ends before its
- * announced length, fails.
+ * Reads an HTTP reply body chunk by chunk, reporting progress; a reply that is not 2xx, that ends before its
+ * announced length, or that announces or sends more than `maxBytes`, fails (the transfer is cancelled then).
  */
 export async function fetchWithProgress(
   fetchFn: typeof fetch,
   url: string,
   onProgress: (received: number, expected: number) => void,
+  maxBytes: number = DEFAULT_DOWNLOAD_LIMITS.maxReceivedBytes,
 ): Promise<Uint8Array> {
   const response = await fetchFn(url);
   if (!response.ok) {
@@ -74,13 +90,21 @@ export async function fetchWithProgress(
     throw new HttpStatusError(response.status, url);
   }
   const expected = Number(response.headers.get("content-length") ?? 0) || 0;
+  if (expected > maxBytes) {
+    await response.body?.cancel();
+    throw new DownloadLimitError("received", maxBytes);
+  }
   const chunks: Uint8Array[] = [];
   let received = 0;
   if (response.body) {
     const reader = response.body.getReader();
     for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
-      chunks.push(chunk.value);
       received += chunk.value.length;
+      if (received > maxBytes) {
+        await reader.cancel();
+        throw new DownloadLimitError("received", maxBytes);
+      }
+      chunks.push(chunk.value);
       onProgress(received, expected);
     }
   }
@@ -135,13 +159,15 @@ export class FileServices {
   private constructor(
     private readonly platform: FileServicesPlatform,
     private readonly records: DownloadRecords,
+    private readonly limits: DownloadLimits,
   ) {}
 
   static async open(
     platform: FileServicesPlatform,
     folder: string = DEFAULT_FILE_SERVICES_FOLDER,
+    limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
   ): Promise<FileServices> {
-    return new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder));
+    return new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder), limits);
   }
 
   private get fs(): FileSystem {
@@ -324,11 +350,11 @@ export class FileServices {
       const size = bytes.length;
       // A server may already have undone the compression (Content-Encoding: br): a zip is never brotli.
       if (header(request, "File-Compression")?.toLowerCase() === "brotli" && !isZip(bytes)) {
-        bytes = await this.platform.decompressBrotli(bytes);
+        bytes = await this.platform.decompressBrotli(bytes, this.limits.maxUnpackedBytes);
       }
       const zipped = header(request, "Content-Type")?.toLowerCase() === "application/zip" || isZip(bytes);
       const entries = zipped
-        ? readZip(bytes)
+        ? readZip(bytes, this.limits)
         : [{ segments: [singleFileName(request.sourceUrl)], data: bytes }];
       await this.#clearDirectory(record);
       let written: string[] = [];
@@ -348,7 +374,8 @@ export class FileServices {
       await this.records.save();
       this.#emit({ kind: "finish", record: toMetadata(record) });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      // The error's kind stays in the record, so that a limit or a damaged zip is told from a lost connection.
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       log.warning(() => `download ${request.id} from ${request.sourceUrl} failed`, error);
       record.error = message;
       record.state = {
@@ -367,10 +394,13 @@ export class FileServices {
   async #fetch(url: string, onProgress: (received: number, expected: number) => void): Promise<Uint8Array> {
     if (url.startsWith(RESOURCE_SCHEME)) {
       const bytes = await this.platform.resource(url.slice(RESOURCE_SCHEME.length));
+      if (bytes.length > this.limits.maxReceivedBytes) {
+        throw new DownloadLimitError("received", this.limits.maxReceivedBytes);
+      }
       onProgress(bytes.length, bytes.length);
       return bytes;
     }
-    if (/^https?:\/\//i.test(url)) return this.platform.fetch(url, onProgress);
+    if (/^https?:\/\//i.test(url)) return this.platform.fetch(url, onProgress, this.limits.maxReceivedBytes);
     throw new UnsupportedSourceError(`cannot download from ${JSON.stringify(url.slice(0, 80))}`);
   }
 

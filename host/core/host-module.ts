@@ -1,7 +1,7 @@
 // What a host interface implementation looks like: one module per interface, registered with the host.
 //
 //   export function screenModule(screen: WakeLockLike): HostModule {
-//     return implementHostApi(PlatformScreenHostApiSpec, {
+//     return implementHostApi(PlatformScreenHostApiDeclaration, {
 //       setKeepAwake: async (keepAwake) => { ... return true; },
 //     });
 //   }
@@ -11,10 +11,10 @@
 // when the native side lacks it. A module of an AppsideApi interface has no handlers: it only drives callbacks
 // into the engines from its `start`.
 import type {
-  HostInterfaceSpec,
+  HostInterfaceDeclaration,
+  OperationDeclarations,
   OperationParams,
   OperationReturn,
-  OperationSpecs,
 } from "../../src/platform_system/channels/host-interface.ts";
 import type { EngineConnection } from "./engine-connection.ts";
 import type { Host } from "./host.ts";
@@ -27,7 +27,7 @@ export interface HostCallContext {
   readonly host: Host;
 }
 
-export type HostHandlers<Ops extends OperationSpecs> = {
+export type HostHandlers<Ops extends OperationDeclarations> = {
   [K in keyof Ops]?: (
     ...args: [...OperationParams<Ops[K]>, HostCallContext]
   ) => MaybePromise<OperationReturn<Ops[K]>>;
@@ -35,7 +35,7 @@ export type HostHandlers<Ops extends OperationSpecs> = {
 
 export interface HostModule {
   /** The interface this module implements (a HostApi) or drives (an AppsideApi). */
-  readonly spec: HostInterfaceSpec;
+  readonly declaration: HostInterfaceDeclaration;
   /** Handlers by operation name; only for HostApi interfaces. */
   readonly handlers: Readonly<Record<string, ((...args: never[]) => unknown) | undefined>>;
   /** Appended to the module's channel names; empty unless a client uses a suffix. */
@@ -57,25 +57,25 @@ export interface ModuleLifecycle {
 }
 
 /** A module answering a HostApi interface. */
-export function implementHostApi<Ops extends OperationSpecs>(
-  spec: HostInterfaceSpec<Ops>,
+export function implementHostApi<Ops extends OperationDeclarations>(
+  declaration: HostInterfaceDeclaration<Ops>,
   handlers: HostHandlers<Ops>,
   lifecycle: ModuleLifecycle = {},
 ): HostModule {
-  if (spec.side !== "host")
-    throw new Error(`${spec.interfaceName} is answered by the application, not the host`);
+  if (declaration.side !== "host")
+    throw new Error(`${declaration.interfaceName} is answered by the application, not the host`);
   for (const name of Object.keys(handlers)) {
-    if (!Object.hasOwn(spec.operations, name))
-      throw new Error(`${spec.interfaceName} has no operation "${name}"`);
+    if (!Object.hasOwn(declaration.operations, name))
+      throw new Error(`${declaration.interfaceName} has no operation "${name}"`);
   }
-  return { spec, handlers: handlers as HostModule["handlers"], ...lifecycle };
+  return { declaration, handlers: handlers as HostModule["handlers"], ...lifecycle };
 }
 
 /** A module that drives an AppsideApi interface (calls into the engines) from platform events. */
-export function driveAppsideApi<Ops extends OperationSpecs>(
-  spec: HostInterfaceSpec<Ops>,
+export function driveAppsideApi<Ops extends OperationDeclarations>(
+  declaration: HostInterfaceDeclaration<Ops>,
   lifecycle: ModuleLifecycle,
 ): HostModule {
-  if (spec.side !== "appside") throw new Error(`${spec.interfaceName} is answered by the host`);
-  return { spec, handlers: {}, ...lifecycle };
+  if (declaration.side !== "appside") throw new Error(`${declaration.interfaceName} is answered by the host`);
+  return { declaration, handlers: {}, ...lifecycle };
 }

@@ -11,14 +11,14 @@ import { connectInProcessEngine } from "./transports/in-process.ts";
 
 const codec = platformSystemCodec;
 
-const CounterSpec = hostApi("platform_system", "CounterHostApi", codec, {
+const CounterDeclaration = hostApi("platform_system", "CounterHostApi", codec, {
   add: op([req(t.int)], req(t.int)),
   whoAmI: op([], req(t.text)),
   fail: op([opt(t.text)]),
   missing: op([]),
 });
 
-class CounterHostApi extends hostApiClient(CounterSpec) {
+class CounterHostApi extends hostApiClient(CounterDeclaration) {
   add(amount: number) {
     return this.invoke("add", amount);
   }
@@ -33,14 +33,14 @@ class CounterHostApi extends hostApiClient(CounterSpec) {
   }
 }
 
-const TickSpec = appsideApi("platform_system", "TickAppsideApi", codec, {
+const TickDeclaration = appsideApi("platform_system", "TickAppsideApi", codec, {
   onTick: op([req(t.int)], req(t.text)),
 });
 
 function counterModule(log: string[] = []) {
   let total = 0;
   return implementHostApi(
-    CounterSpec,
+    CounterDeclaration,
     {
       add: (amount) => {
         total += amount;
@@ -101,7 +101,7 @@ describe("the host router", () => {
   it("answers a malformed request with an error and never calls the handler", async () => {
     host = new Host();
     let calls = 0;
-    host.register(implementHostApi(CounterSpec, { add: () => ++calls }));
+    host.register(implementHostApi(CounterDeclaration, { add: () => ++calls }));
     const { messenger } = connectInProcessEngine(host, "main");
     const channel = "dev.harrowlyn.host.platform_system.CounterHostApi.add";
     const replies = [
@@ -119,7 +119,7 @@ describe("the host router", () => {
     host.register(counterModule(log));
     const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
     await client.add(10);
-    host.register(implementHostApi(CounterSpec, { add: (amount) => amount * 100 }));
+    host.register(implementHostApi(CounterDeclaration, { add: (amount) => amount * 100 }));
     await expect(client.add(1)).resolves.toBe(100);
     await expect(client.whoAmI()).rejects.toMatchObject({ code: "channel-error" });
     expect(log).toEqual(["start", "stop"]);
@@ -130,7 +130,7 @@ describe("the host router", () => {
     let callerFinished = false;
     let seenByHandler: boolean | undefined;
     host.register(
-      implementHostApi(CounterSpec, {
+      implementHostApi(CounterDeclaration, {
         add: (amount) => {
           seenByHandler = callerFinished;
           return amount;
@@ -169,20 +169,20 @@ describe("engines", () => {
     host = new Host();
     const main = connectInProcessEngine(host, "main");
     const background = connectInProcessEngine(host, "background");
-    registerAppsideApi(main.messenger, TickSpec, { onTick: (n) => `main ${n}` });
-    await expect(main.connection.appside(TickSpec).onTick(1)).resolves.toBe("main 1");
-    await expect(background.connection.appside(TickSpec).onTick(2)).rejects.toMatchObject({
+    registerAppsideApi(main.messenger, TickDeclaration, { onTick: (n) => `main ${n}` });
+    await expect(main.connection.appside(TickDeclaration).onTick(1)).resolves.toBe("main 1");
+    await expect(background.connection.appside(TickDeclaration).onTick(2)).rejects.toMatchObject({
       code: "channel-error",
     });
-    registerAppsideApi(background.messenger, TickSpec, { onTick: (n) => `background ${n}` });
-    await expect(background.connection.appside(TickSpec).onTick(3)).resolves.toBe("background 3");
+    registerAppsideApi(background.messenger, TickDeclaration, { onTick: (n) => `background ${n}` });
+    await expect(background.connection.appside(TickDeclaration).onTick(3)).resolves.toBe("background 3");
   });
 
   it("are told to modules as they come and go", () => {
     host = new Host();
     const seen: string[] = [];
     host.register(
-      driveAppsideApi(TickSpec, {
+      driveAppsideApi(TickDeclaration, {
         engineConnected: (engine) => seen.push(`+${engine.name}`),
         engineDisconnected: (engine) => seen.push(`-${engine.name}`),
       }),
@@ -212,10 +212,10 @@ describe("the call record", () => {
     const records: HostCallRecord[] = [];
     host.observe((record) => records.push(record));
     const main = connectInProcessEngine(host, "main");
-    registerAppsideApi(main.messenger, TickSpec, { onTick: () => "" });
+    registerAppsideApi(main.messenger, TickDeclaration, { onTick: () => "" });
     const client = new CounterHostApi(main.messenger);
     await client.add(4);
-    await main.connection.appside(TickSpec).onTick(9);
+    await main.connection.appside(TickDeclaration).onTick(9);
     await client.whoAmI();
     expect(records.map((r) => [r.direction, r.engine, `${r.interfaceName}.${r.operation}`, r.args])).toEqual([
       ["toHost", "main", "CounterHostApi.add", [4]],

@@ -6,7 +6,10 @@
 // Engines attach through a link (in-process or a MessagePort) under a name; each keeps its own app-side handlers.
 import { Logger } from "../../src/kit/log/logger.ts";
 import { hostChannelName } from "../../src/platform_system/channels/channel-name.ts";
-import type { HostInterfaceSpec, OperationSpec } from "../../src/platform_system/channels/host-interface.ts";
+import type {
+  HostInterfaceDeclaration,
+  OperationDeclaration,
+} from "../../src/platform_system/channels/host-interface.ts";
 import {
   decodeArguments,
   encodeErrorReply,
@@ -39,7 +42,7 @@ export type RawChannelHandler = (
 interface Route {
   readonly module: HostModule;
   readonly operation: string;
-  readonly operationSpec: OperationSpec;
+  readonly operationDeclaration: OperationDeclaration;
   readonly handler: (...args: unknown[]) => unknown;
 }
 
@@ -54,29 +57,34 @@ export class Host {
   /** Registers the module of an interface, replacing (and stopping) an earlier module of the same interface. */
   register(module: HostModule): void {
     this.#assertOpen();
-    this.unregister(module.spec);
-    const { spec } = module;
+    this.unregister(module.declaration);
+    const { declaration } = module;
     for (const [operation, handler] of Object.entries(module.handlers)) {
       if (!handler) continue;
-      const operationSpec = spec.operations[operation]!;
+      const operationDeclaration = declaration.operations[operation]!;
       const channel = hostChannelName(
-        spec.packageName,
-        spec.interfaceName,
+        declaration.packageName,
+        declaration.interfaceName,
         operation,
         module.channelSuffix ?? "",
       );
-      this.#routes.set(channel, { module, operation, operationSpec, handler: handler as Route["handler"] });
+      this.#routes.set(channel, {
+        module,
+        operation,
+        operationDeclaration,
+        handler: handler as Route["handler"],
+      });
     }
-    this.#modules.set(spec.interfaceName, module);
+    this.#modules.set(declaration.interfaceName, module);
     module.start?.(this);
     for (const engine of this.#engines.values()) module.engineConnected?.(engine);
   }
 
   /** Removes the module of an interface; its channels go unanswered. */
-  unregister(spec: HostInterfaceSpec): void {
-    const module = this.#modules.get(spec.interfaceName);
+  unregister(declaration: HostInterfaceDeclaration): void {
+    const module = this.#modules.get(declaration.interfaceName);
     if (!module) return;
-    this.#modules.delete(spec.interfaceName);
+    this.#modules.delete(declaration.interfaceName);
     for (const [channel, route] of this.#routes) if (route.module === module) this.#routes.delete(channel);
     module.stop?.();
   }
@@ -92,8 +100,8 @@ export class Host {
   }
 
   /** The registered module of an interface. */
-  moduleOf(spec: HostInterfaceSpec): HostModule | undefined {
-    return this.#modules.get(spec.interfaceName);
+  moduleOf(declaration: HostInterfaceDeclaration): HostModule | undefined {
+    return this.#modules.get(declaration.interfaceName);
   }
 
   /** Attaches an engine under a unique name; the host answers its requests from now on. */
@@ -135,7 +143,7 @@ export class Host {
   dispose(): void {
     if (this.#disposed) return;
     for (const engine of this.engines) this.disconnect(engine);
-    for (const module of [...this.#modules.values()]) this.unregister(module.spec);
+    for (const module of [...this.#modules.values()]) this.unregister(module.declaration);
     this.#rawChannels.clear();
     this.#observers.clear();
     this.#disposed = true;
@@ -152,27 +160,27 @@ export class Host {
   ): Promise<Uint8Array | null> {
     const route = this.#routes.get(channel);
     if (!route) return this.#receiveRaw(engine, channel, message);
-    const { spec } = route.module;
+    const { declaration } = route.module;
     let args: unknown[];
     try {
-      args = decodeArguments(spec, route.operation, route.operationSpec, message);
+      args = decodeArguments(declaration, route.operation, route.operationDeclaration, message);
     } catch (error) {
       log.warning(() => `malformed request on ${channel}`, error);
-      return encodeErrorReply(spec, error);
+      return encodeErrorReply(declaration, error);
     }
     this.#notify({
       direction: "toHost",
       engine: engine.name,
-      interfaceName: spec.interfaceName,
+      interfaceName: declaration.interfaceName,
       operation: route.operation,
       args,
     });
     const context: HostCallContext = { engine, host: this };
     try {
       const result = await route.handler(...args, context);
-      return encodeSuccessReply(spec, route.operation, route.operationSpec, result);
+      return encodeSuccessReply(declaration, route.operation, route.operationDeclaration, result);
     } catch (error) {
-      return encodeErrorReply(spec, error);
+      return encodeErrorReply(declaration, error);
     }
   }
 

@@ -144,7 +144,12 @@ export async function exchangeWithFetch(
     priority: FETCH_PRIORITY[request.priority.name],
     signal: AbortSignal.timeout(options.timeoutMs),
   };
-  if (request.body !== null && method !== "GET" && method !== "HEAD") init.body = request.body as BodyInit;
+  if (request.body !== null && method !== "GET" && method !== "HEAD") {
+    init.body = request.body as BodyInit;
+    // A platform that follows redirects itself would resend the body (a password grant's form, say) to
+    // wherever a 307 or 308 leads, another origin too: a request with a body follows none there.
+    if (options.redirect === "follow") init.redirect = "error";
+  }
   try {
     const response = await options.fetch(address, init);
     const body = new Uint8Array(await response.arrayBuffer());

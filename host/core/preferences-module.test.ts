@@ -69,8 +69,8 @@ describe("preferences over the host", () => {
 
   it("fails the read with channel-error when the host has no preferences, and recovers later", async () => {
     device = createTestDevice();
-    const module = device.host.moduleOf(preferencesModule(new MemoryPreferenceStorage()).spec);
-    device.remove(preferencesModule(new MemoryPreferenceStorage()).spec);
+    const module = device.host.moduleOf(preferencesModule(new MemoryPreferenceStorage()).declaration);
+    device.remove(preferencesModule(new MemoryPreferenceStorage()).declaration);
     const store = PlatformPreferences.connect(device.messenger);
     await expect(store.getPreferenceBool("x")).rejects.toMatchObject({ code: "channel-error" });
     if (module) device.replace(module);

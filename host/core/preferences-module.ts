@@ -3,8 +3,8 @@
 // removal made by one engine is reported to the others through PlatformPreferencesAppsideApi.
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
-  PlatformPreferencesAppsideApiSpec,
-  PlatformPreferencesHostApiSpec,
+  PlatformPreferencesAppsideApiDeclaration,
+  PlatformPreferencesHostApiDeclaration,
 } from "../../src/platform_system/platform-interfaces.ts";
 import type { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
 import type { EngineConnection } from "./engine-connection.ts";
@@ -53,21 +53,33 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
   };
 
   return implementHostApi(
-    PlatformPreferencesHostApiSpec,
+    PlatformPreferencesHostApiDeclaration,
     {
       getValues: async () => [...(await loaded()).values()],
+      // A write that storage refuses (full, say) still holds for the rest of the session: the value is kept
+      // in memory and the answer is false, so that the application can tell the reader.
       setValue: async (value, { engine }) => {
         const map = await loaded();
-        await serialised(() => storage.put(value));
+        let stored = true;
+        try {
+          await serialised(() => storage.put(value));
+        } catch (error) {
+          stored = false;
+          log.warning(() => `preference "${value.key}" is kept in memory only: storage refused it`, error);
+        }
         map.set(value.key, value);
-        tellOthers(engine, (other) => other.appside(PlatformPreferencesAppsideApiSpec).onValueChanged(value));
-        return true;
+        tellOthers(engine, (other) =>
+          other.appside(PlatformPreferencesAppsideApiDeclaration).onValueChanged(value),
+        );
+        return stored;
       },
       remove: async (key, { engine }) => {
         const map = await loaded();
         await serialised(() => storage.delete(key));
         const existed = map.delete(key);
-        tellOthers(engine, (other) => other.appside(PlatformPreferencesAppsideApiSpec).onValueRemoved(key));
+        tellOthers(engine, (other) =>
+          other.appside(PlatformPreferencesAppsideApiDeclaration).onValueRemoved(key),
+        );
         return existed;
       },
     },

@@ -2,7 +2,7 @@
 // user, its reading streak). Each platform says where that lives; a platform without one answers that there is
 // nothing: an empty token, no user, no streak.
 import type { StreakMigrationSource } from "../../src/platform_system/platform-enums.ts";
-import { UpgradeHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { UpgradeHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { StreakMigration } from "../../src/platform_system/platform-messages.ts";
 import { type HostModule, implementHostApi } from "./host-module.ts";
 
@@ -26,7 +26,7 @@ export const noOlderApplication: OlderApplicationData = Object.freeze({
 });
 
 export function upgradeModule(data: OlderApplicationData = noOlderApplication): HostModule {
-  return implementHostApi(UpgradeHostApiSpec, {
+  return implementHostApi(UpgradeHostApiDeclaration, {
     getKestrelianToken: async () => new Map(await data.token()),
     deleteKestrelianToken: () => data.deleteToken(),
     getCurrentUser: () => data.currentUser(),

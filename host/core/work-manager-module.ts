@@ -1,13 +1,13 @@
 // WorkManagerHostApi over the work manager: every engine may queue, cancel and ask; background engines connect,
 // execute and disconnect; any engine's work events go to the others through WorkManagerAppsideApi.onEvent.
-import { WorkManagerHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "./host-module.ts";
 import type { WorkManagerHost } from "./work-manager.ts";
 
 export function workManagerModule(manager: WorkManagerHost): HostModule {
   const { ready } = manager;
   return implementHostApi(
-    WorkManagerHostApiSpec,
+    WorkManagerHostApiDeclaration,
     {
       initialize: async (callbackHandle) => {
         await ready;

@@ -19,7 +19,7 @@
 import { Logger } from "../../src/kit/log/logger.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { ExistingWorkPolicy, TaskResultStatus, WorkKind } from "../../src/platform_system/platform-enums.ts";
-import { WorkManagerAppsideApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { WorkManagerAppsideApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import {
   type AlarmRequest,
   TaskResult,
@@ -240,7 +240,7 @@ export class WorkManagerHost {
     for (const engine of this.#host.engines) {
       if (engine === from) continue;
       engine
-        .appside(WorkManagerAppsideApiSpec)
+        .appside(WorkManagerAppsideApiDeclaration)
         .onEvent(event)
         .catch((error) => log.fine(() => `engine ${engine.name} did not take a work event`, error));
     }
@@ -513,7 +513,7 @@ export class WorkManagerHost {
     });
     log.info(`running ${work.taskName} -> ${work.uniqueName} in ${engine.name}`);
     engine.launched.connection
-      .appside(WorkManagerAppsideApiSpec)
+      .appside(WorkManagerAppsideApiDeclaration)
       .execute(work.uniqueName, work.taskName, work.request.inputData ?? null)
       .then(
         (result) => this.#finished(engine, work, result.status, startedAt),

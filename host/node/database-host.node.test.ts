@@ -111,21 +111,40 @@ describe("database host: isolation between transaction ids", () => {
     expect(await keys()).toEqual(["b1", "before"]);
   });
 
-  it("lets a transaction started while awaiting inside an unwritten one write and commit", async () => {
+  it("lost update: holds the write lock from a begun id's first read, so a read-then-write never loses another's write", async () => {
+    await open();
+    await db.execute(db.connect(), [insert("counter")]);
+    const increment = async () => {
+      const id = db.connect();
+      await db.begin(id);
+      const [read] = await db.execute(id, [statement("select v from t where k = 'counter'")]);
+      const value = Number(read!.rows[0]![0]!.intValue);
+      await settle();
+      await db.execute(id, [statement("update t set v = ? where k = 'counter'", [int(value + 1)])]);
+      await db.commit(id);
+      await db.disconnect(id);
+    };
+    await Promise.all(Array.from({ length: 20 }, increment));
+    const id = db.connect();
+    const [result] = await db.execute(id, [statement("select v from t where k = 'counter'")]);
+    expect(result!.rows[0]![0]!.intValue).toBe(21);
+  });
+
+  it("fails a transaction started while awaiting inside one that has only read, after the busy timeout", async () => {
     await open();
     const outer = db.connect();
     await db.begin(outer);
     await db.execute(outer, [statement("select * from t")]);
+    expect(db.ownerId).toBe(outer);
 
     const inner = db.connect();
     await db.begin(inner);
-    await db.execute(inner, [insert("inner")]);
-    await db.commit(inner);
-    await db.disconnect(inner);
-
+    const waiting = db.execute(inner, [insert("inner")]);
+    timers.fireAll();
+    await expect(waiting).rejects.toMatchObject({ code: "database-busy" });
     await db.execute(outer, [insert("outer")]);
     await db.commit(outer);
-    expect(await keys()).toEqual(["inner", "outer"]);
+    expect(await keys()).toEqual(["outer"]);
   });
 
   it("fails a call that waits on an id that has written, after the busy timeout, instead of hanging", async () => {

@@ -1,13 +1,14 @@
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { fromBinary } from "@bufbuild/protobuf";
 import { zipSync } from "fflate";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { childPath } from "../../src/kit/fs/file-system.ts";
+import { childPath, readText, writeText } from "../../src/kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
 import {
   type ApiContent,
@@ -233,6 +234,55 @@ describe("failed transfers", () => {
     },
   );
 
+  describe("unbounded unpacking: a download past its limits fails with the limit's error", () => {
+    const limits = { maxReceivedBytes: 64 * 1024, maxUnpackedBytes: 256 * 1024, maxEntries: 10 };
+    const sent = new Uint8Array(200 * 1024);
+    const brotliBomb = new Uint8Array(brotliCompressSync(new Uint8Array(8 << 20)));
+
+    it.each<[string, (response: ServerResponse) => void, [string, string][], string]>([
+      [
+        "a reply announcing more than the limit",
+        (response: ServerResponse) => response.writeHead(200, { "content-length": sent.length }).end(sent),
+        [],
+        "received",
+      ],
+      [
+        "a reply that sends more than the limit without announcing it",
+        (response: ServerResponse) => response.writeHead(200).end(sent),
+        [],
+        "received",
+      ],
+      [
+        "a brotli file that expands past the limit",
+        (response: ServerResponse) => response.writeHead(200).end(brotliBomb),
+        [["File-Compression", "brotli"]],
+        "unpacked",
+      ],
+      [
+        "a zip whose entries declare more than the limit",
+        (response: ServerResponse) =>
+          response.writeHead(200).end(zipSync({ a: new Uint8Array(300 * 1024) }, { level: 9 })),
+        [],
+        "unpacked",
+      ],
+    ])("refuses %s", async (_, reply, headers, limit) => {
+      const bounded = await openNodeFileServices({ fileSystem: fs, limits });
+      const errors: string[] = [];
+      bounded.onEvent((event) => {
+        if (event.kind === "error") errors.push(event.error);
+      });
+      replies.push(reply);
+      const request = versionRequest(10, `${base}/large`);
+      const id = await bounded.addMetadataRequest(
+        new MetadataRequest({ ...request, metadata: new Map([...request.metadata, ...headers]) }),
+      );
+      await bounded.idle();
+      expect(bounded.getMetadataById(id)?.state).toMatchObject({ failed: true, ready: false, attempts: 1 });
+      expect(errors).toEqual([expect.stringMatching(new RegExp(`^DownloadLimitError: .*${limit}`))]);
+      expect(await fs.listFiles(bounded.getLocalFileDirectory(id)!)).toEqual([]);
+    });
+  });
+
   it.each([["file:///etc/passwd"], ["resource://99"], ["javascript:alert(1)"]])(
     "fails a download from %s without reading anything",
     async (source) => {
@@ -269,6 +319,31 @@ describe("records", () => {
     expect(files.getMetadataById(id)).toBeNull();
     expect(await fs.listFiles(directory)).toEqual([]);
     expect((await open()).getMetadataById(id)).toBeNull();
+  });
+
+  it.each<[string, (whole: string) => string]>([
+    ["cut short", (whole) => whole.slice(0, whole.length >> 1)],
+    ["empty", () => ""],
+    ["null", () => "null"],
+    ["garbled", () => "\u0000\u00ff{[not json"],
+    ["a list holding null", () => "[null]"],
+    ["a record with a garbled request", (whole) => whole.replace(/"request":"[^"]*"/, '"request":"!!"')],
+  ])("damaged download record file (%s): moved aside, and downloads start afresh", async (_, damage) => {
+    const id = await files.addMetadataRequest(versionRequest(1, "resource://1"));
+    await files.idle();
+    const recordsFile = "/documents/file-services/records.json";
+    const damaged = damage(await readText(fs, recordsFile));
+    await writeText(fs, recordsFile, damaged);
+
+    const reopened = await open();
+    expect(reopened.getMetadataById(id)).toBeNull();
+    expect(await readText(fs, "/documents/file-services/records.damaged.json")).toBe(damaged);
+    expect(await fs.stat(recordsFile)).toBeUndefined();
+
+    const again = await reopened.addMetadataRequest(versionRequest(1, "resource://1"));
+    await reopened.idle();
+    expect(reopened.getMetadataById(again)?.state).toMatchObject({ ready: true });
+    expect((await open()).getMetadataById(again)?.state).toMatchObject({ ready: true });
   });
 
   it("hold a request without an id under a new one, in a directory of the host's own naming", async () => {

@@ -12,6 +12,7 @@ import {
   type FileServicesPlatform,
   fetchWithProgress,
 } from "../core/file-services.ts";
+import { DownloadLimitError, type DownloadLimits } from "../core/file-services-unpack.ts";
 import { nodePackagedBible } from "./bible-services.node.ts";
 
 const decompress = promisify(brotliDecompress);
@@ -22,6 +23,18 @@ export interface NodeFileServicesOptions {
   handOver?: (notification: DownloadNotification, record: FileMetadata) => Promise<void> | void;
   fetch?: typeof fetch;
   folder?: string;
+  limits?: DownloadLimits;
+}
+
+async function decompressBounded(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await decompress(bytes, { maxOutputLength: maxBytes }));
+  } catch (error) {
+    if ((error as { code?: string }).code === "ERR_BUFFER_TOO_LARGE") {
+      throw new DownloadLimitError("unpacked", maxBytes);
+    }
+    throw error;
+  }
 }
 
 export function nodeFileServicesPlatform(options: NodeFileServicesOptions): FileServicesPlatform {
@@ -29,14 +42,18 @@ export function nodeFileServicesPlatform(options: NodeFileServicesOptions): File
   const fetchFn = options.fetch ?? fetch;
   return {
     fileSystem: options.fileSystem,
-    fetch: (url, onProgress) => fetchWithProgress(fetchFn, url, onProgress),
+    fetch: (url, onProgress, maxBytes) => fetchWithProgress(fetchFn, url, onProgress, maxBytes),
     resource: (id) => bible.resource(id),
-    decompressBrotli: async (bytes) => new Uint8Array(await decompress(bytes)),
+    decompressBrotli: decompressBounded,
     newId: () => randomUUID(),
     handOver: options.handOver ?? (() => {}),
   };
 }
 
 export function openNodeFileServices(options: NodeFileServicesOptions): Promise<FileServices> {
-  return FileServices.open(nodeFileServicesPlatform(options), options.folder ?? DEFAULT_FILE_SERVICES_FOLDER);
+  return FileServices.open(
+    nodeFileServicesPlatform(options),
+    options.folder ?? DEFAULT_FILE_SERVICES_FOLDER,
+    options.limits,
+  );
 }

@@ -1,6 +1,6 @@
 // The network host interface in Node: every request goes out as it is (User-Agent and Referer included), and
 // redirects come back to the application, which follows them itself. There is no HTTP cache to clear.
-import { PlatformNetworkHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
 import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
@@ -23,7 +23,7 @@ export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule 
     redirect: "manual" as const,
     defaultUserAgent: () => userAgent,
   };
-  return implementHostApi(PlatformNetworkHostApiSpec, {
+  return implementHostApi(PlatformNetworkHostApiDeclaration, {
     initialize: (text) => {
       userAgent = text;
     },

@@ -1,5 +1,5 @@
-// A host with the Node implementations of the interfaces that need no outside service. Other interfaces add
-// their Node module to `nodeHostModules` (or register it on the host) as they are built.
+// A host with the Node implementations of the interfaces that need no outside service. Other interfaces register
+// their Node module on the host, or are added to `nodeHostModules`.
 import { Host } from "../core/host.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";

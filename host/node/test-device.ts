@@ -5,11 +5,14 @@
 //   const locks = new LockManagerHostApi(device.messenger);        // the "main" engine's messenger
 //   device.connectivity.goOffline();                               // engines that listen are told
 //   device.clock.advance(30_000);
-//   device.implement(PlatformShareHostApiSpec, { share: () => new PlatformShareResult({ success: true }) });
+//   device.implement(PlatformShareHostApiDeclaration, { share: () => new PlatformShareResult({ success: true }) });
 //   expect(device.callNames()).toEqual(["LockManagerHostApi.acquireByNameForWorker", ...]);
 //   device.dispose();                                              // in afterEach
 import type { BinaryMessenger } from "../../src/platform_system/channels/binary-messenger.ts";
-import type { HostInterfaceSpec, OperationSpecs } from "../../src/platform_system/channels/host-interface.ts";
+import type {
+  HostInterfaceDeclaration,
+  OperationDeclarations,
+} from "../../src/platform_system/channels/host-interface.ts";
 import type { ConnectivityState } from "../../src/platform_system/platform-messages.ts";
 import type { Host, HostCallRecord } from "../core/host.ts";
 import { type HostHandlers, type HostModule, implementHostApi } from "../core/host-module.ts";
@@ -103,13 +106,16 @@ export class TestDevice {
   }
 
   /** Replaces the implementation of a HostApi with handlers; operations left out go unanswered. */
-  implement<Ops extends OperationSpecs>(spec: HostInterfaceSpec<Ops>, handlers: HostHandlers<Ops>): void {
-    this.host.register(implementHostApi(spec, handlers));
+  implement<Ops extends OperationDeclarations>(
+    declaration: HostInterfaceDeclaration<Ops>,
+    handlers: HostHandlers<Ops>,
+  ): void {
+    this.host.register(implementHostApi(declaration, handlers));
   }
 
   /** Removes an interface's implementation: its calls get no reply ("channel-error"). */
-  remove(spec: HostInterfaceSpec): void {
-    this.host.unregister(spec);
+  remove(declaration: HostInterfaceDeclaration): void {
+    this.host.unregister(declaration);
   }
 
   /** The recorded calls of one interface (and operation). */

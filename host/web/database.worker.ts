@@ -1,7 +1,8 @@
 // The database worker: the one place in a browser tab where SQLite runs, over the OPFS SAH-pool VFS (storage
 // that survives reloads, without special page headers). The pool's files can be open in one worker only, so
-// the worker first takes a Web Lock; in a second tab the lock is taken and the worker reports "elsewhere"
-// until the reader takes the database over, when the holding tab's worker closes it and lets the lock go.
+// the worker first takes a Web Lock; in a second tab the lock is taken and the worker reports "elsewhere",
+// its request still queued, until the holding tab closes or the reader takes the database over (the holding
+// tab's worker then closes it and lets the lock go); either way the database opens in the waiting tab.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { DatabaseEngine, DatabaseEngineError } from "../core/database-engine.ts";
 import {
@@ -13,9 +14,9 @@ import {
 } from "./database-worker-protocol.ts";
 
 const DATABASE_FILE = "/harrowlyn.sqlite3";
-/** How long a starting tab waits for the lock before it reports the database as held elsewhere. */
+/** How long a starting tab waits for the lock before it reports the database as held elsewhere (and waits on). */
 const OPEN_WAIT_MS = 3000;
-/** How long a take-over waits for the holding tab to let go. */
+/** How long a take-over waits for the holding tab to let go before it reports it as held elsewhere again. */
 const TAKE_OVER_WAIT_MS = 10_000;
 const POOL = { name: "harrowlyn-pool", directory: ".harrowlyn-database" };
 
@@ -50,30 +51,50 @@ async function open(): Promise<void> {
   setState("open");
 }
 
+/** Whether this worker has a lock request queued or granted. */
+let requested = false;
+let elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
+
 /**
- * Takes the lock and keeps it, with the database open, until let go. A tab that is reloading or closing lets its
- * lock go a moment after the new page starts, so the request waits a while before it concludes that another tab
- * holds the database.
+ * Reports the database as held elsewhere unless the lock comes within the wait. A tab that is reloading or
+ * closing lets its lock go a moment after the new page starts, hence the wait.
+ */
+function reportElsewhereAfter(waitMs: number): void {
+  clearTimeout(elsewhereTimer);
+  elsewhereTimer = setTimeout(() => {
+    if (state === "opening") setState("elsewhere");
+  }, waitMs);
+}
+
+/**
+ * Asks for the lock and keeps it, with the database open, until let go. The request stays queued however long
+ * another tab holds the lock, so that the database opens here as soon as that tab closes or gives it up; after
+ * giving it up here, the worker queues again behind the tab that took it.
  */
 function acquire(waitMs: number): void {
-  const gaveUp = new AbortController();
-  const timer = setTimeout(() => gaveUp.abort(), waitMs);
+  reportElsewhereAfter(waitMs);
+  if (requested) return;
+  requested = true;
   navigator.locks
-    .request(DATABASE_LOCK, { signal: gaveUp.signal }, async () => {
-      clearTimeout(timer);
+    .request(DATABASE_LOCK, async () => {
+      clearTimeout(elsewhereTimer);
       try {
         await open();
       } catch (error) {
+        requested = false;
         setState("failed", error instanceof Error ? error.message : String(error));
         return;
       }
       await new Promise<void>((resolve) => {
         letGo = resolve;
       });
+      requested = false;
+      // Queued behind the tab that asked for the database, before this one lets the lock go.
+      acquire(0);
     })
     .catch((error: unknown) => {
-      if (error instanceof DOMException && error.name === "AbortError") setState("elsewhere");
-      else setState("failed", error instanceof Error ? error.message : String(error));
+      requested = false;
+      setState("failed", error instanceof Error ? error.message : String(error));
     });
 }
 

@@ -25,9 +25,11 @@ export function webFileServicesPlatform(options: WebFileServicesOptions): FileSe
   const bible = options.packagedBible ?? webPackagedBible();
   return {
     fileSystem: options.fileSystem ?? new OpfsFileSystem(),
-    fetch: (url, onProgress) => fetchWithProgress((input, init) => fetch(input, init), url, onProgress),
+    fetch: (url, onProgress, maxBytes) =>
+      fetchWithProgress((input, init) => fetch(input, init), url, onProgress, maxBytes),
     resource: (id) => bible.resource(id),
-    decompressBrotli: async (bytes) => (await import("brotli/decompress")).decompress(bytes),
+    decompressBrotli: async (bytes, maxBytes) =>
+      (await import("../core/bounded-brotli.ts")).decompressBrotliBounded(bytes, maxBytes),
     newId: () => crypto.randomUUID(),
     handOver: options.handOver,
   };

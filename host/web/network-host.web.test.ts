@@ -21,6 +21,11 @@ beforeAll(async () => {
     .service("users")
     .add("GET", "/3.2/moved", () => ({ status: 302, headers: { location: "/_svc/users/3.2/here" } }));
   routes.service("users").add("GET", "/3.2/here", () => ({ status: 200, body: "here" }));
+  routes.service("auth").add("POST", "/token", () => ({
+    status: 307,
+    headers: { location: "/_svc/_web/collect" },
+  }));
+  routes.webSite().add("POST", "/collect", () => ({ status: 200, body: "collected" }));
   service = await startServiceServer(routes);
 });
 afterAll(() => service.close());
@@ -83,6 +88,17 @@ describe("the browser network host", () => {
     const response = await network.executeHttpRequest(get("https://users.api.example/3.2/moved"));
     expect(response.statusCode).toBe(200);
     expect(new TextDecoder().decode(response.body!)).toBe("here");
+  });
+
+  it("redirects resend a body across origins: a request with a body follows no redirect", async () => {
+    const grant = new HttpRequest({
+      ...get("https://auth.api.example/token"),
+      method: HttpMethod.post,
+      body: new TextEncoder().encode("grant_type=password&password=hunter2"),
+    });
+    await expect(network.executeHttpRequest(grant)).rejects.toMatchObject({ code: "network_error" });
+    expect(inits[0]).toMatchObject({ redirect: "error" });
+    expect(service.recorder!.requests.map((request) => request.path)).toEqual(["/_svc/auth/token"]);
   });
 
   it("revalidates every request once asked to clear the cache", async () => {

@@ -2,7 +2,7 @@
 // Cookie, ...), so they are left out; and it cannot hand redirect answers to the application, so the browser
 // follows them (dropping Authorization on a cross-origin hop, as the Fetch standard requires). Cookies of the
 // page's own origin never go with a request.
-import { PlatformNetworkHostApiSpec } from "../../src/platform_system/platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
 import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
@@ -64,7 +64,7 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
     init: (): RequestInit => ({ credentials: "omit", cache }),
     isOffline: options.isOffline ?? (() => globalThis.navigator?.onLine === false),
   };
-  return implementHostApi(PlatformNetworkHostApiSpec, {
+  return implementHostApi(PlatformNetworkHostApiDeclaration, {
     initialize: () => {},
     executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
     clearAllCache: () => {

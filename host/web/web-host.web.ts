@@ -1,6 +1,6 @@
 // The host of the browser: one per page, answering the user-interface engine (in the page's own thread) and the
-// background engines (Workers, over MessagePorts). Interfaces built by later features register their modules
-// with `host.register` where the page is wired (their modules live beside these in host/web).
+// background engines (Workers, over MessagePorts). Modules not in the list below are registered with
+// `host.register` where the page is wired.
 import { Host } from "../core/host.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";

@@ -1,4 +1,5 @@
 // The accounts' providers wired as start-up wires them, over real HTTP against the stand-in.
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { STAND_IN_CLIENT } from "../../service/accounts/accounts-fixtures.ts";
 import { type OAuthClientCredentials, setOAuthClient } from "../kit/build-config/oauth-client.ts";
@@ -99,8 +100,9 @@ describe("the account providers", () => {
     const users = root.read(apiClientProvider(usersService));
     await expect(viewOwnUser(users)).resolves.toMatchObject({ id: 1001 });
     const lastView = rig.recorded().at(-1)!;
+    // The stand-in keeps only a fingerprint of the token it was sent.
     expect(lastView.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1]).toMatch(
-      /^Bearer at-/,
+      /^Bearer \*\*\*[0-9a-f]{16}$/,
     );
 
     await repository.signOut();
@@ -119,5 +121,18 @@ describe("the account providers", () => {
     root.invalidate(authTokenExpiredControllerProvider);
     root.read(authTokenExpiredControllerProvider);
     expect(manager.observers.length).toBe(before + 1);
+  });
+});
+
+describe("kept instead of auto-dispose", () => {
+  it("authTokenExpiredControllerProvider read by nobody is released, its request observer with it", async () => {
+    const observers = root.read(requestManagerProvider).observers;
+    const before = observers.length;
+    const first = root.read(authTokenExpiredControllerProvider.notifier);
+    expect(observers).toHaveLength(before + 1);
+    await Promise.resolve();
+    expect(root.exists(authTokenExpiredControllerProvider)).toBe(false);
+    expect(observers).toHaveLength(before);
+    expect(root.read(authTokenExpiredControllerProvider.notifier)).not.toBe(first);
   });
 });

@@ -116,6 +116,7 @@ class AuthTokenExpiredController extends Notifier<AuthTokenExpiredState> {
 export const authTokenExpiredControllerProvider = notifierProvider(
   "authTokenExpiredControllerProvider",
   () => new AuthTokenExpiredController(),
+  { autoDispose: true },
 );
 
 export const errorMessageFormatterProvider = provider(

@@ -1,7 +1,9 @@
 // Taking over the older application's token through the upgrade host interface, on the Node test device.
+
 import { afterEach, describe, expect, it } from "vitest";
 import { OlderApplication } from "../../host/node/upgrade-host.node.ts";
 import { STAND_IN_CLIENT } from "../../service/accounts/accounts-fixtures.ts";
+import { maskedCredential } from "../../service/request-recorder.ts";
 import { CredentialsToken } from "./auth-tokens.ts";
 import { type AccountRig, openAccountRig } from "./testing/account-rig.ts";
 import { OLDER_TOKEN_DISCARDED_KEY, OlderApplicationTokenError } from "./token-manager.ts";
@@ -37,7 +39,7 @@ describe("the older application's token", () => {
     rig.advance(3_600_000);
     const renewed = await rig.tokenManager.getToken();
     expect(rig.tokenRequests().map((form) => form.get("refresh_token"))).toEqual([
-      older.tokenEntries.get("refreshToken"),
+      maskedCredential(older.tokenEntries.get("refreshToken") ?? ""),
     ]);
     expect(renewed?.isIssued).toBe(true);
     expect((await rig.tokenManager.readStoredToken())?.record?.token).toBe(renewed?.record?.token);

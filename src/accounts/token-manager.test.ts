@@ -1,5 +1,7 @@
 // The token manager against the stand-in's token endpoint over real HTTP.
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { maskedCredential } from "../../service/request-recorder.ts";
 import { ErrorType } from "../model/enums/error-enums.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { installErrorClassifier } from "../model/records/error-classifier.ts";
@@ -45,10 +47,15 @@ describe("issuing a token for a sign-in", () => {
     [
       "e-mail credentials",
       ada,
-      { grant_type: "password", username: "ada@example.com", password: "correct horse" },
+      { grant_type: "password", username: "ada@example.com", password: maskedCredential("correct horse") },
       1001,
     ],
-    ["a Google identity token", mary, { grant_type: "password", googlejwt: "google-id-token.mary" }, 1003],
+    [
+      "a Google identity token",
+      mary,
+      { grant_type: "password", googlejwt: maskedCredential("google-id-token.mary") },
+      1003,
+    ],
     [
       "a phone-code assertion",
       () => AssertionToken.of(rig.accounts.newAssertion(1004)),
@@ -83,7 +90,9 @@ describe("issuing a token for a sign-in", () => {
   it("percent-encodes form values: a space as %20, a plus as %2B", async () => {
     await rig.tokenManager.issueToken(CredentialsToken.of("a+b@example.com", "x y+z")).catch(() => {});
     const body = rig.recorded().at(-1)!.bodyText!;
-    expect(body).toContain("&grant_type=password&username=a%2Bb%40example.com&password=x%20y%2Bz");
+    expect(body).toContain(
+      `&grant_type=password&username=a%2Bb%40example.com&password=${maskedCredential("x y+z")}`,
+    );
     expect(body.startsWith("client_id=")).toBe(true);
   });
 

@@ -1,13 +1,15 @@
 // The users repository and its account operations against the stand-in over real HTTP, on the real SQLite
 // database of the test device.
+
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { maskedCredential } from "../../service/request-recorder.ts";
 import { KeyQuery } from "../datastore/key-query.ts";
 import { queryIndex } from "../datastore/store-operations.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { UPGRADED_USER_PREFERENCE } from "./current-user-repository.ts";
+import { UPGRADED_USER_PREFERENCE, withFields } from "./current-user-repository.ts";
 import { googleCredential, passwordCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
 import { checkVerification, confirmEmail, createVerification, requestPasswordReset } from "./users-client.ts";
@@ -49,9 +51,12 @@ describe("signing in by e-mail", () => {
     const user = await rig.repository.loginWithEmail(`  ${ADA.email} `, ADA.password, true);
     expect(user).toMatchObject({ id: 1001, firstName: "Ada", verified: true });
     expect(headerOf("/_svc/users/3.2/authenticate.json", "authorization")).toEqual([
-      `Basic ${btoa(`${ADA.email}:${ADA.password}`)}`,
+      `Basic ${maskedCredential(btoa(`${ADA.email}:${ADA.password}`))}`,
     ]);
-    expect(headerOf("/_svc/users/3.2/view.json", "authorization")[0]).toMatch(/^Bearer at-/);
+    const token = (await rig.tokenManager.getToken())?.record?.token ?? "";
+    expect(headerOf("/_svc/users/3.2/view.json", "authorization")[0]).toBe(
+      `Bearer ${maskedCredential(token)}`,
+    );
     expect(rig.google.savedPasswords).toEqual([[`  ${ADA.email} `, ADA.password]]);
     expect(await rows()).toEqual([[1001, true, true]]);
     expect(seen).toEqual([1001]);
@@ -81,9 +86,9 @@ describe("signing in with Google", () => {
     rig.google.chosen = googleCredential(mary);
     await expect(rig.repository.loginWithGoogle()).resolves.toMatchObject({ id: 1003, verified: true });
     expect(headerOf("/_svc/users/3.2/authenticate.json", "authorization")).toEqual([
-      "GoogleJWT google-id-token.mary",
+      `GoogleJWT ${maskedCredential("google-id-token.mary")}`,
     ]);
-    expect(rig.tokenRequests()[0]!.get("googlejwt")).toBe("google-id-token.mary");
+    expect(rig.tokenRequests()[0]!.get("googlejwt")).toBe(maskedCredential("google-id-token.mary"));
     expect(rig.secureStore.keys()).toEqual(["tokens.token"]);
   });
 
@@ -118,7 +123,7 @@ describe("signing in with Google", () => {
     });
     const body = JSON.parse(rig.recorded().find((r) => r.path === "/_svc/users/3.2/create.json")!.bodyText!);
     expect(body).toEqual({
-      token: "google-new",
+      token: maskedCredential("google-new"),
       first_name: "Sofia",
       last_name: "Kovalevskaya",
       verified: true,
@@ -167,7 +172,7 @@ describe("signing up by e-mail", () => {
   it("sends the sign-up digest of the trimmed address as its token", async () => {
     await signUp();
     const body = JSON.parse(rig.recorded().find((r) => r.path === "/_svc/users/3.2/create.json")!.bodyText!);
-    expect(body.token).toBe(rig.accounts.signUpDigest(NEW.email, NEW.password));
+    expect(body.token).toBe(maskedCredential(rig.accounts.signUpDigest(NEW.email, NEW.password)));
     expect(body).toMatchObject({ email: NEW.email, verified: false, first_name: "New", email_opt_in: false });
   });
 });
@@ -215,9 +220,9 @@ describe("passwords", () => {
       currentPassword: ADA.password,
     });
     expect(headerOf("/_svc/users/3.2/update_password.json", "authorization")).toEqual([
-      `Basic ${btoa(`${ADA.email}:${ADA.password}`)}`,
+      `Basic ${maskedCredential(btoa(`${ADA.email}:${ADA.password}`))}`,
     ]);
-    expect(rig.tokenRequests().at(-1)!.get("password")).toBe("brand new 99");
+    expect(rig.tokenRequests().at(-1)!.get("password")).toBe(maskedCredential("brand new 99"));
     expect((await rig.tokenManager.storage.readPendingToken())?.parameters.password).toBe("brand new 99");
   });
 
@@ -263,7 +268,7 @@ describe("deleting the account", () => {
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await rig.repository.deleteAccount();
     const body = JSON.parse(rig.recorded().find((r) => r.path === "/_svc/users/3.2/delete.json")!.bodyText!);
-    expect(body).toEqual({ token: rig.accounts.deletionToken(1001) });
+    expect(body).toEqual({ token: maskedCredential(rig.accounts.deletionToken(1001)) });
     expect(rig.accounts.users.has(1001)).toBe(false);
     await expect(rig.repository.getCurrentUser()).resolves.toBeUndefined();
   });
@@ -374,5 +379,17 @@ describe("the profile sync", () => {
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await rig.repository.profileSync;
     expect(rig.recorded().some((r) => r.path === "/_svc/users/3.2/update.json")).toBe(false);
+  });
+});
+
+describe("saving the current user", () => {
+  it("lost update: two concurrent saves leave exactly one user marked current", async () => {
+    const ada = (await rig.repository.loginWithEmail(ADA.email, ADA.password)) as User;
+    for (let round = 0; round < 10; round++) {
+      const first = withFields(ada, { id: 2000 + 2 * round });
+      const second = withFields(ada, { id: 2001 + 2 * round });
+      await Promise.all([rig.repository.saveCurrentUser(first), rig.repository.saveCurrentUser(second)]);
+      expect((await rows()).filter(([, current]) => current)).toHaveLength(1);
+    }
   });
 });

@@ -1,5 +1,4 @@
-// The shared components' texts by their string-table keys, in English. The per-area string tables of the
-// localisation area replace this lookup; until then every locale reads these.
+// The shared components' texts by their string-table keys, in English; every locale reads these.
 const english = {
   navigateBack: "Back",
   areYouSure: "Are you sure?",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UnsupportedOperationError } from "./datastore-errors.ts";
-import { ftsPrefixQuery } from "./fts-query.ts";
+import { ftsPrefixQuery, MAX_SEARCH_TEXT_LENGTH, MAX_SEARCH_WORDS } from "./fts-query.ts";
 import { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
 import { SearchColumn, SearchTableSchema } from "./search-table-schema.ts";
 import { TableSearchQuery } from "./search-table-transaction.ts";
@@ -178,6 +178,10 @@ describe("search text that looks like query syntax (mended fault: user text reac
     ["a NEAR group", "NEAR(greek koine)", []],
     ["a minus", "-english", ["en"]],
     ["a single quote", "greek'", ["el"]],
+    ["a NUL in search text", "gre\0ek", []],
+    ["a NUL after a word", "greek\0", ["el"]],
+    ["control characters between words", "greek\u0001\u001fkoine\u007f", ["el"]],
+    ["half of a surrogate pair", "greek\ud800", ["el"]],
   ])("searches %s as plain text, without a syntax error", async (_, text, expected) => {
     const { store } = await seeded();
     expect(tags(await searchRecords(store, languages, TableSearchQuery.text(text)))).toEqual(expected);
@@ -200,6 +204,14 @@ describe("search text that looks like query syntax (mended fault: user text reac
     ["runs of blanks", "  a   b ", '"a" "b"*'],
   ])("quotes %s", (_, text, query) => {
     expect(ftsPrefixQuery(text)).toBe(query);
+  });
+
+  it("unbounded search text: looks at the first words and characters only", () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => `w${i}`).join(" ");
+    const query = ftsPrefixQuery(many)!;
+    expect(query.split(" ")).toHaveLength(MAX_SEARCH_WORDS);
+    expect(query.startsWith('"w0" "w1" ')).toBe(true);
+    expect(ftsPrefixQuery("x".repeat(1_000_000))).toBe(`"${"x".repeat(MAX_SEARCH_TEXT_LENGTH)}"*`);
   });
 
   it("binds the query as a parameter, never in the SQL text", async () => {

@@ -4,6 +4,7 @@ import { Logger, type LogRecord, onLogRecord } from "../kit/log/logger.ts";
 import { DATA_STORE_CLOSED, UnsupportedOperationError } from "./datastore-errors.ts";
 import { KeyQuery } from "./key-query.ts";
 import { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
+import type { SqlTransaction } from "./sql-transaction.ts";
 import type { TableSchema } from "./sqlite-data-store.ts";
 import { clearTable, saveRecord } from "./store-operations.ts";
 import { TableWatcher } from "./table-change-notifier.ts";
@@ -29,6 +30,18 @@ function itemTable(name: string, indexes: string[] = ["group"]) {
 
 const items = itemTable("items");
 const others = itemTable("others", []);
+
+interface Counter {
+  id: string;
+  count: number;
+}
+
+const counters = new MessageTableSchema<Counter>(
+  "counters",
+  new KeyDefinition("id", "string", (counter) => counter.id),
+  (counter) => encoder.encode(JSON.stringify(counter)),
+  (bytes) => JSON.parse(decoder.decode(bytes)) as Counter,
+);
 
 let records: LogRecord[] = [];
 let stopLogging = () => {};
@@ -276,31 +289,44 @@ describe("isolation of concurrent table transactions", () => {
     expect(seen?.map((item) => item.id)).toEqual(["a"]);
   });
 
-  it("does not deadlock on a transaction started while awaiting inside one that has only read", async () => {
-    const test = await openTestStore([items, others]);
-    const result = await test.store.runInTableTransaction(items, async (tx) => {
-      await tx.fetch();
-      await saveRecord(test.store, others, { id: "inner" });
-      const inner = await test.store.runInTableTransaction(others, (others) => others.get("inner"));
-      await tx.put({ id: "outer" });
-      return inner;
+  it("lost update: 20 concurrent read-then-write transactions each count once", async () => {
+    const test = await openTestStore([counters]);
+    await saveRecord(test.store, counters, { id: "c", count: 0 });
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        test.store.runInTableTransaction(counters, async (tx) => {
+          const counter = await tx.get("c");
+          await settle();
+          await tx.put({ id: "c", count: (counter?.count ?? 0) + 1 });
+        }),
+      ),
+    );
+    expect(await test.store.runInTableTransaction(counters, (tx) => tx.get("c"))).toEqual({
+      id: "c",
+      count: 20,
     });
-    expect(result).toEqual({ id: "inner" });
-    expect(await test.sql("select object_pk from items")).toEqual([["outer"]]);
   });
 
-  it("fails, rather than hangs, a transaction started while awaiting inside one that has written", async () => {
-    const test = await openTestStore([items, others], { busyTimeoutMs: 20 });
-    await test.store.createSchemas();
-    await expect(
-      test.store.runInTableTransaction(items, async (tx) => {
-        await tx.put({ id: "outer" });
-        await saveRecord(test.store, others, { id: "inner" });
-      }),
-    ).rejects.toMatchObject({ code: "database-busy" });
-    expect(await test.sql("select count(*) from items")).toEqual([[0]]);
-    expect(test.engine.ownerId).toBeUndefined();
-  });
+  it.each([
+    ["read", (tx: SqlTransaction<Item>) => tx.fetch()],
+    ["written", (tx: SqlTransaction<Item>) => tx.put({ id: "outer" })],
+  ])(
+    "fails, rather than hangs, a transaction started while awaiting inside one that has %s",
+    async (_, first) => {
+      const test = await openTestStore([items, others], { busyTimeoutMs: 20 });
+      await test.store.createSchemas();
+      await expect(
+        test.store.runInTableTransaction(items, async (tx) => {
+          await first(tx);
+          await saveRecord(test.store, others, { id: "inner" });
+        }),
+      ).rejects.toMatchObject({ code: "database-busy" });
+      expect(await test.sql("select (select count(*) from items) + (select count(*) from others)")).toEqual([
+        [0],
+      ]);
+      expect(test.engine.ownerId).toBeUndefined();
+    },
+  );
 });
 
 describe("a closed store", () => {

@@ -102,8 +102,12 @@ export function formatVerseRange(
   return buffer.join("");
 }
 
+let compact: Intl.NumberFormat | undefined;
+
+/** The compact number format of the locale in force when it was first needed (building one costs ~30 µs). */
 function compactFormat(): Intl.NumberFormat {
-  return new Intl.NumberFormat(undefined, { notation: "compact" });
+  compact ??= new Intl.NumberFormat(undefined, { notation: "compact" });
+  return compact;
 }
 
 /** The chapter label (the version's, else the usfm's chapter), and with verses ":" and the verse part. */

@@ -5,6 +5,7 @@ import type { BinaryMessenger } from "../platform_system/channels/binary-messeng
 import { PlatformNetworkHostApi } from "../platform_system/clients/platform-network-host-api.ts";
 import type { NetworkSettings } from "./addresses/network-settings.ts";
 import { httpClientProvider, networkSettingsProvider, userAgentProvider } from "./network-providers.ts";
+import type { HttpClient } from "./transport/http-client.ts";
 import { PlatformHttpClient } from "./transport/platform-http-client.ts";
 
 /** Where the host sends the requests of the API domains and the web site instead of the real services. */
@@ -32,12 +33,19 @@ export function standInRoutingOf(
   };
 }
 
-/** The engine's HTTP client over its messenger, and the build's settings, as root-scope overrides. */
-export function networkOverrides(messenger: BinaryMessenger, settings: NetworkSettings): Override[] {
+/**
+ * The engine's HTTP client over its messenger, and the build's settings, as root-scope overrides. `wrapClient`
+ * puts a client of the engine's own around the platform client (the crash report's request breadcrumbs).
+ */
+export function networkOverrides(
+  messenger: BinaryMessenger,
+  settings: NetworkSettings,
+  wrapClient: (client: HttpClient) => HttpClient = (client) => client,
+): Override[] {
   return [
     networkSettingsProvider.overrideWithValue(settings),
-    httpClientProvider.overrideWith(
-      (ref) => new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider)),
+    httpClientProvider.overrideWith((ref) =>
+      wrapClient(new PlatformHttpClient(new PlatformNetworkHostApi(messenger), ref.watch(userAgentProvider))),
     ),
   ];
 }

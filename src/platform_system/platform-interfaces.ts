@@ -45,11 +45,11 @@ const message = t.message;
 
 // ---- platform_system, answered by the host
 
-export const AlarmManagerHostApiSpec = hostApi(P, "AlarmManagerHostApi", codec, {
+export const AlarmManagerHostApiDeclaration = hostApi(P, "AlarmManagerHostApi", codec, {
   register: op([req(message(AlarmRequest))]),
 });
 
-export const FileServicesHostApiSpec = hostApi(P, "FileServicesHostApi", codec, {
+export const FileServicesHostApiDeclaration = hostApi(P, "FileServicesHostApi", codec, {
   newId: op([], req(text)),
   /** contentType, contentId, title, sourceUrl, (null), category, metadata, flag (true), true, (null), work. */
   addMetadata: op(
@@ -83,7 +83,7 @@ export const FileServicesHostApiSpec = hostApi(P, "FileServicesHostApi", codec, 
   delete: op([req(text)]),
 });
 
-export const GoogleHostApiSpec = hostApi(P, "GoogleHostApi", codec, {
+export const GoogleHostApiDeclaration = hostApi(P, "GoogleHostApi", codec, {
   setClientId: op([req(text)]),
   isGoogleAvailable: op([], req(message(CredentialStatus))),
   continueWithGoogle: op([], req(message(CredentialResult))),
@@ -92,24 +92,24 @@ export const GoogleHostApiSpec = hostApi(P, "GoogleHostApi", codec, {
   clearCredentials: op([], req(message(CredentialStatus))),
 });
 
-export const LockManagerHostApiSpec = hostApi(P, "LockManagerHostApi", codec, {
+export const LockManagerHostApiDeclaration = hostApi(P, "LockManagerHostApi", codec, {
   acquireByNameForWorker: op([req(text), req(text)], req(int)),
   release: op([req(text), req(int)]),
   releaseLocksForWorker: op([req(text)]),
 });
 
-export const NotificationManagerHostApiSpec = hostApi(P, "NotificationManagerHostApi", codec, {
+export const NotificationManagerHostApiDeclaration = hostApi(P, "NotificationManagerHostApi", codec, {
   createChannel: op([req(text), req(text), req(text)]),
   postNotification: op([req(text), req(text), req(int), req(message(PlatformNotification))]),
   setDefaultNotification: op([req(message(PlatformNotification))]),
 });
 
-export const PermissionsHostApiSpec = hostApi(P, "PermissionsHostApi", codec, {
+export const PermissionsHostApiDeclaration = hostApi(P, "PermissionsHostApi", codec, {
   hasPermission: op([req(t.enumOf(PlatformPermission))], req(bool)),
   requestPermissions: op([req(t.list(message(PermissionRequest)))], req(t.list(message(PermissionGrant)))),
 });
 
-export const PlatformAnalyticsHostApiSpec = hostApi(P, "PlatformAnalyticsHostApi", codec, {
+export const PlatformAnalyticsHostApiDeclaration = hostApi(P, "PlatformAnalyticsHostApi", codec, {
   generateId: op([], req(text)),
   generateUUID: op([], req(text)),
   getLegacyInstallationId: op([], opt(text)),
@@ -119,7 +119,7 @@ export const PlatformAnalyticsHostApiSpec = hostApi(P, "PlatformAnalyticsHostApi
   sendVeskEvent: op([req(bool), req(bytes)]),
 });
 
-export const PlatformConcurrentStringSetHostApiSpec = hostApi(
+export const PlatformConcurrentStringSetHostApiDeclaration = hostApi(
   P,
   "PlatformConcurrentStringSetHostApi",
   codec,
@@ -130,22 +130,22 @@ export const PlatformConcurrentStringSetHostApiSpec = hostApi(
   },
 );
 
-export const PlatformConnectivityHostApiSpec = hostApi(P, "PlatformConnectivityHostApi", codec, {
+export const PlatformConnectivityHostApiDeclaration = hostApi(P, "PlatformConnectivityHostApi", codec, {
   getState: op([], req(message(ConnectivityState))),
   enableListeners: op([]),
   disableListeners: op([]),
   validate: op([]),
 });
 
-export const PlatformDirectoriesHostApiSpec = hostApi(P, "PlatformDirectoriesHostApi", codec, {
+export const PlatformDirectoriesHostApiDeclaration = hostApi(P, "PlatformDirectoriesHostApi", codec, {
   getFilesDirectory: op([], req(text)),
 });
 
-export const PlatformLocalizationHostApiSpec = hostApi(P, "PlatformLocalizationHostApi", codec, {
+export const PlatformLocalizationHostApiDeclaration = hostApi(P, "PlatformLocalizationHostApi", codec, {
   getPlatformNames: op([req(t.list(text))], req(t.list(text))),
 });
 
-export const PlatformMediaHostApiSpec = hostApi(P, "PlatformMediaHostApi", codec, {
+export const PlatformMediaHostApiDeclaration = hostApi(P, "PlatformMediaHostApi", codec, {
   play: op([]),
   pause: op([]),
   stop: op([]),
@@ -159,58 +159,58 @@ export const PlatformMediaHostApiSpec = hostApi(P, "PlatformMediaHostApi", codec
   prepareFromQueue: op([req(message(MediaQueueRequest))]),
 });
 
-export const PlatformNetworkHostApiSpec = hostApi(P, "PlatformNetworkHostApi", codec, {
+export const PlatformNetworkHostApiDeclaration = hostApi(P, "PlatformNetworkHostApi", codec, {
   initialize: op([req(text)]),
   executeHttpRequest: op([req(message(HttpRequest))], req(message(HttpResponse))),
   clearAllCache: op([]),
 });
 
-export const PlatformPreferencesHostApiSpec = hostApi(P, "PlatformPreferencesHostApi", codec, {
+export const PlatformPreferencesHostApiDeclaration = hostApi(P, "PlatformPreferencesHostApi", codec, {
   getValues: op([], req(t.list(message(PreferenceValue)))),
   setValue: op([req(message(PreferenceValue))], req(bool)),
   remove: op([req(text)], req(bool)),
 });
 
-export const PlatformScreenHostApiSpec = hostApi(P, "PlatformScreenHostApi", codec, {
+export const PlatformScreenHostApiDeclaration = hostApi(P, "PlatformScreenHostApi", codec, {
   setKeepAwake: op([req(bool)], req(bool)),
 });
 
-export const PlatformSensorsHostApiSpec = hostApi(P, "PlatformSensorsHostApi", codec, {
+export const PlatformSensorsHostApiDeclaration = hostApi(P, "PlatformSensorsHostApi", codec, {
   enableShake: op([]),
   disableShake: op([]),
 });
 
-export const PlatformShareHostApiSpec = hostApi(P, "PlatformShareHostApi", codec, {
+export const PlatformShareHostApiDeclaration = hostApi(P, "PlatformShareHostApi", codec, {
   share: op([req(message(ShareRequest))], req(message(PlatformShareResult))),
 });
 
-export const PlatformSmsRetrieverHostApiSpec = hostApi(P, "PlatformSmsRetrieverHostApi", codec, {
+export const PlatformSmsRetrieverHostApiDeclaration = hostApi(P, "PlatformSmsRetrieverHostApi", codec, {
   startSmsRetriever: op([], req(bool)),
 });
 
-export const PlatformStoreUpgraderHostApiSpec = hostApi(P, "PlatformStoreUpgraderHostApi", codec, {
+export const PlatformStoreUpgraderHostApiDeclaration = hostApi(P, "PlatformStoreUpgraderHostApi", codec, {
   getAppUpdateInfo: op([], req(message(AppUpdateInfo))),
   isUpdateTypeAllowed: op([req(message(AppUpdateInfo)), req(t.enumOf(AppUpdateType))], req(bool)),
   startUpdateFlow: op([req(message(AppUpdateInfo)), req(t.enumOf(AppUpdateType))], req(bool)),
 });
 
-export const PlatformWidgetServiceHostApiSpec = hostApi(P, "PlatformWidgetServiceHostApi", codec, {
+export const PlatformWidgetServiceHostApiDeclaration = hostApi(P, "PlatformWidgetServiceHostApi", codec, {
   getProviderInfo: op([req(int)], req(message(WidgetProviderInfo))),
   updateWidget: op([req(message(WidgetUpdate))]),
 });
 
-export const TagCollectorHostApiSpec = hostApi(P, "TagCollectorHostApi", codec, {
+export const TagCollectorHostApiDeclaration = hostApi(P, "TagCollectorHostApi", codec, {
   collect: op([], req(t.list(message(NameValueTag)))),
 });
 
-export const UpgradeHostApiSpec = hostApi(P, "UpgradeHostApi", codec, {
+export const UpgradeHostApiDeclaration = hostApi(P, "UpgradeHostApi", codec, {
   getKestrelianToken: op([], req(t.map(text, text))),
   deleteKestrelianToken: op([]),
   getCurrentUser: op([], opt(text)),
   getStreakMigration: op([req(t.enumOf(StreakMigrationSource))], opt(message(StreakMigration))),
 });
 
-export const WorkManagerHostApiSpec = hostApi(P, "WorkManagerHostApi", codec, {
+export const WorkManagerHostApiDeclaration = hostApi(P, "WorkManagerHostApi", codec, {
   /** The background entry's callback handle. */
   initialize: op([req(int64)]),
   connect: op([], opt(text)),
@@ -226,15 +226,20 @@ export const WorkManagerHostApiSpec = hostApi(P, "WorkManagerHostApi", codec, {
 
 // ---- platform_system, answered by the application
 
-export const LockManagerAppsideApiSpec = appsideApi(P, "LockManagerAppsideApi", codec, {
+export const LockManagerAppsideApiDeclaration = appsideApi(P, "LockManagerAppsideApi", codec, {
   onReleased: op([req(message(ReleasedLock))]),
 });
 
-export const PlatformConnectivityAppsideApiSpec = appsideApi(P, "PlatformConnectivityAppsideApi", codec, {
-  onStateChanged: op([req(message(ConnectivityState))]),
-});
+export const PlatformConnectivityAppsideApiDeclaration = appsideApi(
+  P,
+  "PlatformConnectivityAppsideApi",
+  codec,
+  {
+    onStateChanged: op([req(message(ConnectivityState))]),
+  },
+);
 
-export const PlatformMediaAppsideApiSpec = appsideApi(P, "PlatformMediaAppsideApi", codec, {
+export const PlatformMediaAppsideApiDeclaration = appsideApi(P, "PlatformMediaAppsideApi", codec, {
   onConnected: op([]),
   onDisconnected: op([]),
   onMetadataChanged: op([opt(message(PlatformMediaMetadata))]),
@@ -245,21 +250,31 @@ export const PlatformMediaAppsideApiSpec = appsideApi(P, "PlatformMediaAppsideAp
   onTimer: op([opt(int)]),
 });
 
-export const PlatformPreferencesAppsideApiSpec = appsideApi(P, "PlatformPreferencesAppsideApi", codec, {
-  onValueChanged: op([req(message(PreferenceValue))]),
-  onValueRemoved: op([req(text)]),
-});
+export const PlatformPreferencesAppsideApiDeclaration = appsideApi(
+  P,
+  "PlatformPreferencesAppsideApi",
+  codec,
+  {
+    onValueChanged: op([req(message(PreferenceValue))]),
+    onValueRemoved: op([req(text)]),
+  },
+);
 
-export const PlatformSensorsAppsideApiSpec = appsideApi(P, "PlatformSensorsAppsideApi", codec, {
+export const PlatformSensorsAppsideApiDeclaration = appsideApi(P, "PlatformSensorsAppsideApi", codec, {
   /** The host sends 2 for a detected shake. */
   onShake: op([opt(int)]),
 });
 
-export const PlatformSmsReceiverAppsideApiSpec = appsideApi(P, "PlatformSmsReceiverAppsideApi", codec, {
-  onSmsReceived: op([req(text)]),
-});
+export const PlatformSmsReceiverAppsideApiDeclaration = appsideApi(
+  P,
+  "PlatformSmsReceiverAppsideApi",
+  codec,
+  {
+    onSmsReceived: op([req(text)]),
+  },
+);
 
-export const WorkManagerAppsideApiSpec = appsideApi(P, "WorkManagerAppsideApi", codec, {
+export const WorkManagerAppsideApiDeclaration = appsideApi(P, "WorkManagerAppsideApi", codec, {
   /** Runs one task: task id, task name and input entries; answers the task's result. */
   execute: op([req(text), req(text), opt(t.list(message(WorkDataValue)))], req(message(TaskResult))),
   onEvent: op([req(message(WorkEvent))]),
@@ -267,7 +282,7 @@ export const WorkManagerAppsideApiSpec = appsideApi(P, "WorkManagerAppsideApi", 
 
 // ---- harrowlyn: the product's own interfaces
 
-export const LifecycleEventsAppsideApiSpec = appsideApi(
+export const LifecycleEventsAppsideApiDeclaration = appsideApi(
   "harrowlyn",
   "LifecycleEventsAppsideApi",
   harrowlynCodec,
@@ -278,55 +293,55 @@ export const LifecycleEventsAppsideApiSpec = appsideApi(
   },
 );
 
-export const LocalizationHostApiSpec = hostApi("harrowlyn", "LocalizationHostApi", harrowlynCodec, {
+export const LocalizationHostApiDeclaration = hostApi("harrowlyn", "LocalizationHostApi", harrowlynCodec, {
   getLocalizationFile: op([req(text)], req(text)),
 });
 
-export const WidgetManagerHostApiSpec = hostApi("harrowlyn", "WidgetManagerHostApi", harrowlynCodec, {
+export const WidgetManagerHostApiDeclaration = hostApi("harrowlyn", "WidgetManagerHostApi", harrowlynCodec, {
   requestPinAppWidget: op([], req(bool)),
 });
 
 // ---- telvane
 
-export const SystemClockHostApiSpec = hostApi("telvane", "SystemClockHostApi", telvaneCodec, {
+export const SystemClockHostApiDeclaration = hostApi("telvane", "SystemClockHostApi", telvaneCodec, {
   /** Monotonic time since boot in nanoseconds. */
   getElapsedRealtimeNanos: op([], opt(int64)),
 });
 
 /** Every interface declared here, in the order above. */
-export const platformInterfaceSpecs = [
-  AlarmManagerHostApiSpec,
-  FileServicesHostApiSpec,
-  GoogleHostApiSpec,
-  LockManagerHostApiSpec,
-  NotificationManagerHostApiSpec,
-  PermissionsHostApiSpec,
-  PlatformAnalyticsHostApiSpec,
-  PlatformConcurrentStringSetHostApiSpec,
-  PlatformConnectivityHostApiSpec,
-  PlatformDirectoriesHostApiSpec,
-  PlatformLocalizationHostApiSpec,
-  PlatformMediaHostApiSpec,
-  PlatformNetworkHostApiSpec,
-  PlatformPreferencesHostApiSpec,
-  PlatformScreenHostApiSpec,
-  PlatformSensorsHostApiSpec,
-  PlatformShareHostApiSpec,
-  PlatformSmsRetrieverHostApiSpec,
-  PlatformStoreUpgraderHostApiSpec,
-  PlatformWidgetServiceHostApiSpec,
-  TagCollectorHostApiSpec,
-  UpgradeHostApiSpec,
-  WorkManagerHostApiSpec,
-  LockManagerAppsideApiSpec,
-  PlatformConnectivityAppsideApiSpec,
-  PlatformMediaAppsideApiSpec,
-  PlatformPreferencesAppsideApiSpec,
-  PlatformSensorsAppsideApiSpec,
-  PlatformSmsReceiverAppsideApiSpec,
-  WorkManagerAppsideApiSpec,
-  LifecycleEventsAppsideApiSpec,
-  LocalizationHostApiSpec,
-  WidgetManagerHostApiSpec,
-  SystemClockHostApiSpec,
+export const platformInterfaceDeclarations = [
+  AlarmManagerHostApiDeclaration,
+  FileServicesHostApiDeclaration,
+  GoogleHostApiDeclaration,
+  LockManagerHostApiDeclaration,
+  NotificationManagerHostApiDeclaration,
+  PermissionsHostApiDeclaration,
+  PlatformAnalyticsHostApiDeclaration,
+  PlatformConcurrentStringSetHostApiDeclaration,
+  PlatformConnectivityHostApiDeclaration,
+  PlatformDirectoriesHostApiDeclaration,
+  PlatformLocalizationHostApiDeclaration,
+  PlatformMediaHostApiDeclaration,
+  PlatformNetworkHostApiDeclaration,
+  PlatformPreferencesHostApiDeclaration,
+  PlatformScreenHostApiDeclaration,
+  PlatformSensorsHostApiDeclaration,
+  PlatformShareHostApiDeclaration,
+  PlatformSmsRetrieverHostApiDeclaration,
+  PlatformStoreUpgraderHostApiDeclaration,
+  PlatformWidgetServiceHostApiDeclaration,
+  TagCollectorHostApiDeclaration,
+  UpgradeHostApiDeclaration,
+  WorkManagerHostApiDeclaration,
+  LockManagerAppsideApiDeclaration,
+  PlatformConnectivityAppsideApiDeclaration,
+  PlatformMediaAppsideApiDeclaration,
+  PlatformPreferencesAppsideApiDeclaration,
+  PlatformSensorsAppsideApiDeclaration,
+  PlatformSmsReceiverAppsideApiDeclaration,
+  WorkManagerAppsideApiDeclaration,
+  LifecycleEventsAppsideApiDeclaration,
+  LocalizationHostApiDeclaration,
+  WidgetManagerHostApiDeclaration,
+  SystemClockHostApiDeclaration,
 ] as const;

@@ -4,7 +4,7 @@ import { Level } from "../kit/log/level.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { WorkManagerHostApi } from "../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../platform_system/platform-enums.ts";
-import { WorkManagerHostApiSpec } from "../platform_system/platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../platform_system/platform-interfaces.ts";
 import { TaskResult } from "../platform_system/platform-messages.ts";
 import { connectAndExecute, type Delay } from "./connect-and-execute.ts";
 import { LogCapture } from "./testing/log-capture.ts";
@@ -36,7 +36,7 @@ function testDelays() {
 function hostAnswering(connect: () => Promise<string | null> | string | null): WorkManagerHostApi {
   device = createTestDevice();
   logs = new LogCapture("WorkManagerExecutor");
-  device.implement(WorkManagerHostApiSpec, {
+  device.implement(WorkManagerHostApiDeclaration, {
     connect,
     execute: (id) =>
       new TaskResult({ status: id === "c1" ? TaskResultStatus.success : TaskResultStatus.failure }),

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { implementHostApi } from "../../host/core/host-module.ts";
 import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
 import { Level } from "../kit/log/level.ts";
-import { LockManagerAppsideApiSpec, LockManagerHostApiSpec } from "../platform_system/platform-interfaces.ts";
+import {
+  LockManagerAppsideApiDeclaration,
+  LockManagerHostApiDeclaration,
+} from "../platform_system/platform-interfaces.ts";
 import { ReleasedLock } from "../platform_system/platform-messages.ts";
 import { LockManagerClient, LockManagerDisposedError } from "./lock-manager-client.ts";
 import { LogCapture } from "./testing/log-capture.ts";
@@ -80,13 +83,13 @@ describe("cross-engine locks", () => {
     device = createTestDevice();
     let attempts = 0;
     device.replace(
-      implementHostApi(LockManagerHostApiSpec, {
+      implementHostApi(LockManagerHostApiDeclaration, {
         acquireByNameForWorker: async (lockName, _workerId, { engine }) => {
           attempts++;
           if (attempts > 1) return 7;
           // The holder lets go after the host decided, but before its answer arrives.
           await engine
-            .appside(LockManagerAppsideApiSpec)
+            .appside(LockManagerAppsideApiDeclaration)
             .onReleased(new ReleasedLock({ lockName, workerId: "other" }));
           return -2;
         },
@@ -121,7 +124,7 @@ describe("cross-engine locks", () => {
     device = createTestDevice();
     logs = new LogCapture("LockManager");
     device.replace(
-      implementHostApi(LockManagerHostApiSpec, {
+      implementHostApi(LockManagerHostApiDeclaration, {
         acquireByNameForWorker: () => 3,
         // release left out: the call gets no answer, as from a host without the operation
       }),

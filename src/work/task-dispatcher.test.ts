@@ -5,7 +5,7 @@ import { ProviderContainer } from "../kit/state/container.ts";
 import { setUpWorkManagerAppsideApi } from "../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../platform_system/platform-enums.ts";
-import { WorkManagerAppsideApiSpec } from "../platform_system/platform-interfaces.ts";
+import { WorkManagerAppsideApiDeclaration } from "../platform_system/platform-interfaces.ts";
 import { WorkDataValue } from "../platform_system/platform-messages.ts";
 import { backgroundExecutionCount } from "./background-engine-marker.ts";
 import { TaskDispatcher, TaskRunnerRegistry } from "./task-dispatcher.ts";
@@ -168,7 +168,7 @@ describe("task dispatch", () => {
       execute: (...args) => dispatcher.execute(...args),
       onEvent: () => {},
     });
-    const appside = engine.connection.appside(WorkManagerAppsideApiSpec);
+    const appside = engine.connection.appside(WorkManagerAppsideApiDeclaration);
 
     await expect(appside.execute("e", "echo", [])).resolves.toMatchObject({ status: success });
     await expect(appside.execute("f", "fails", null)).resolves.toMatchObject({ status: failure });

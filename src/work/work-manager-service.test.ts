@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
 import { WorkManagerHostApi } from "../platform_system/clients/work-manager-host-api.ts";
 import { ExistingWorkPolicy, WorkKind, WorkNetworkType } from "../platform_system/platform-enums.ts";
-import { WorkManagerHostApiSpec } from "../platform_system/platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../platform_system/platform-interfaces.ts";
 import { WorkRequest } from "../platform_system/platform-messages.ts";
 import { LogCapture } from "./testing/log-capture.ts";
 import { WorkManagerService } from "./work-manager-service.ts";
@@ -19,7 +19,7 @@ const flush = new WorkRequest({ kind: WorkKind.oneOff, networkType: WorkNetworkT
 function serviceIn(engine: "application" | "background"): WorkManagerService {
   device = createTestDevice();
   logs = new LogCapture("WorkManagerService");
-  device.implement(WorkManagerHostApiSpec, {
+  device.implement(WorkManagerHostApiDeclaration, {
     enqueue: () => {},
     cancelAllWorkById: () => {},
     isRunning: (id) => id === "telvane.flush",

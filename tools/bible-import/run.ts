@@ -25,23 +25,25 @@ const PACKAGED_RESOURCE_ID = 1;
 /** The verse the host answers as the packaged verse of the day. */
 const PACKAGED_VOTD = { book: "JHN", chapter: 3, verse: 16 };
 
-for (const spec of VERSIONS) {
-  const conf = parseSwordConf(readFileSync(path.join(swordPath, "mods.d", `${spec.module}.conf`), "utf8"));
-  const imp = execFileSync("mod2imp", [spec.module], {
+for (const declaration of VERSIONS) {
+  const conf = parseSwordConf(
+    readFileSync(path.join(swordPath, "mods.d", `${declaration.module}.conf`), "utf8"),
+  );
+  const imp = execFileSync("mod2imp", [declaration.module], {
     encoding: "utf8",
     maxBuffer: 512 * 1024 * 1024,
     env: { ...process.env, SWORD_PATH: swordPath },
   });
-  const imported = importVersion(spec, conf, imp);
+  const imported = importVersion(declaration, conf, imp);
   const versionBytes = toBinary(ApiVersionSchema, imported.version);
 
-  const dir = path.join(fixtures, String(spec.id));
+  const dir = path.join(fixtures, String(declaration.id));
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, "version.pb"), versionBytes);
   writeFileSync(path.join(dir, "bundle.zip"), buildBundle(imported, 9));
   writeFileSync(path.join(dir, "manifest.json"), `${JSON.stringify(imported.manifest, null, 1)}\n`);
 
-  if (spec.packaged) {
+  if (declaration.packaged) {
     const stored = buildBundle(imported, 0);
     const packed = brotliCompressSync(stored, {
       params: {
@@ -61,9 +63,11 @@ for (const spec of VERSIONS) {
       human: `${bookName} ${chapter}:${verse}`,
       text: verseText(votdChapter.content.root!, `${book}.${chapter}.${verse}`),
     };
-    const manifest = { versionId: spec.id, resourceId: PACKAGED_RESOURCE_ID, votd };
+    const manifest = { versionId: declaration.id, resourceId: PACKAGED_RESOURCE_ID, votd };
     writeFileSync(path.join(assets, "packaged-bible.json"), `${JSON.stringify(manifest, null, 1)}\n`);
   }
   const verses = Object.values(imported.manifest.verseCounts).reduce((a, b) => a + b, 0);
-  console.log(`${spec.abbreviation} (${spec.id}): ${imported.chapters.length} chapters, ${verses} verses`);
+  console.log(
+    `${declaration.abbreviation} (${declaration.id}): ${imported.chapters.length} chapters, ${verses} verses`,
+  );
 }

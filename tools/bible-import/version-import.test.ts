@@ -8,7 +8,7 @@ import { parseSwordConf } from "./sword-conf.ts";
 import { importVersion, OFFLINE_PLATFORM_KEY } from "./version-import.ts";
 import { VERSIONS } from "./versions.ts";
 
-const spec = VERSIONS.find((v) => v.abbreviation === "RV1909")!;
+const declaration = VERSIONS.find((v) => v.abbreviation === "RV1909")!;
 const conf = parseSwordConf(
   "[spaRV1909eb]\nSwordVersionDate=2022-12-23\nVersion=2.60\nAbout=Santa Biblia\nCopyrightNotes=Dominio público.",
 );
@@ -29,7 +29,7 @@ const EXPORT = [
 ].join("\n");
 
 describe("importVersion", () => {
-  const imported = importVersion(spec, conf, EXPORT);
+  const imported = importVersion(declaration, conf, EXPORT);
 
   it("lists the books that have text, with the module's names or the English name where it has none", () => {
     const books = imported.version.books.map((b) => [

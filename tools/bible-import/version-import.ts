@@ -11,7 +11,7 @@ import { convertBook } from "./book-converter.ts";
 import { readModuleBooks } from "./module-reader.ts";
 import { moduleVerseCounts } from "./module-verse-counts.ts";
 import { releaseBuild, type SwordConf } from "./sword-conf.ts";
-import type { VersionSpec } from "./versions.ts";
+import type { VersionDeclaration } from "./versions.ts";
 
 /** What the import of one module checks its output against: the module's own verse counts. */
 export interface VersionManifest {
@@ -42,7 +42,11 @@ function everywhere(): MessageInitShape<typeof ApiPlatformsSchema> {
 }
 
 /** Converts one exported module (its imp text and configuration) into the version and its chapters. */
-export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: string): ImportedVersion {
+export function importVersion(
+  declaration: VersionDeclaration,
+  conf: SwordConf,
+  impSource: string,
+): ImportedVersion {
   const build = releaseBuild(conf);
   const books = readModuleBooks(impSource);
   const chapters: ImportedChapter[] = [];
@@ -73,8 +77,8 @@ export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: str
       chapters.push({
         usfm: chapter.usfm,
         content: create(ApiContentSchema, {
-          id: `${chapter.usfm},${spec.id}`,
-          languageTag: spec.language.languageTag,
+          id: `${chapter.usfm},${declaration.id}`,
+          languageTag: declaration.language.languageTag,
           root: chapter.root,
         }),
       });
@@ -85,14 +89,14 @@ export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: str
   const copyrightNotes = conf.values.get("CopyrightNotes") ?? "";
   const copyrightLong = [about, copyrightNotes].filter((part) => part !== "").join("\n\n");
   const version = create(ApiVersionSchema, {
-    id: spec.id,
+    id: declaration.id,
     audio: false,
     text: true,
-    localTitle: spec.localTitle,
-    title: spec.title,
-    localAbbreviation: spec.localAbbreviation,
-    abbreviation: spec.abbreviation,
-    language: { ...spec.language },
+    localTitle: declaration.localTitle,
+    title: declaration.title,
+    localAbbreviation: declaration.localAbbreviation,
+    abbreviation: declaration.abbreviation,
+    language: { ...declaration.language },
     publisher: { id: 1, name: "eBible.org", url: "https://ebible.org" },
     offline: {
       requireEmailAgreement: false,
@@ -103,9 +107,9 @@ export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: str
       build: { min: build, max: build },
       audio: false,
     },
-    readerFooter: { text: spec.copyrightShort, html: `<p>${spec.copyrightShort}</p>` },
+    readerFooter: { text: declaration.copyrightShort, html: `<p>${declaration.copyrightShort}</p>` },
     metadataBuild: build,
-    copyrightShort: { text: spec.copyrightShort, html: `<p>${spec.copyrightShort}</p>` },
+    copyrightShort: { text: declaration.copyrightShort, html: `<p>${declaration.copyrightShort}</p>` },
     copyrightLong: {
       text: copyrightLong,
       html: copyrightLong
@@ -124,8 +128,8 @@ export function importVersion(spec: VersionSpec, conf: SwordConf, impSource: str
     version,
     chapters,
     manifest: {
-      versionId: spec.id,
-      module: spec.module,
+      versionId: declaration.id,
+      module: declaration.module,
       moduleVersion: conf.values.get("Version") ?? "",
       build,
       verseCounts: moduleVerseCounts(books),

@@ -2,7 +2,7 @@
  * The versions this importer converts: which SWORD module each comes from, its id in the service and
  * what the catalogue says of it that the module does not (titles, language names).
  */
-export interface LanguageSpec {
+export interface LanguageDeclaration {
   localName: string;
   name: string;
   languageTag: string;
@@ -11,20 +11,20 @@ export interface LanguageSpec {
   textDirection: "ltr" | "rtl";
 }
 
-export interface VersionSpec {
+export interface VersionDeclaration {
   id: number;
   module: string;
   abbreviation: string;
   localAbbreviation: string;
   title: string;
   localTitle: string;
-  language: LanguageSpec;
+  language: LanguageDeclaration;
   copyrightShort: string;
   /** Whether the application ships this version and installs it on first start. */
   packaged: boolean;
 }
 
-const ENGLISH: LanguageSpec = {
+const ENGLISH: LanguageDeclaration = {
   localName: "English",
   name: "English",
   languageTag: "en",
@@ -33,7 +33,7 @@ const ENGLISH: LanguageSpec = {
   textDirection: "ltr",
 };
 
-const SPANISH: LanguageSpec = {
+const SPANISH: LanguageDeclaration = {
   localName: "Español",
   name: "Spanish",
   languageTag: "es",
@@ -42,7 +42,7 @@ const SPANISH: LanguageSpec = {
   textDirection: "ltr",
 };
 
-export const VERSIONS: readonly VersionSpec[] = [
+export const VERSIONS: readonly VersionDeclaration[] = [
   {
     id: 1,
     module: "engKJV2006eb",

@@ -1,6 +1,7 @@
 // Which imports the code base allows: areas of `src/` depend one way (kit ← model ← platform_system ←
-// datastore ← work ← network ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the codec and message
-// classes of the application, and a file bound to one platform is imported only by code that runs there.
+// datastore ← work ← network ← accounts ← telemetry ← components ← feature areas ← app), `host/` takes only the
+// codec and message classes of the application, and a file bound to one platform is imported only by code that
+// runs there.
 // Paths are relative to the repository root, with "/" separators.
 
 /** Feature areas of `src/`: each may import the others, `components/` and everything below. */

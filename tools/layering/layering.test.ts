@@ -43,6 +43,17 @@ describe("the layering rules", () => {
     ],
     ["src/bible/render/x.ts", 'import { a } from "../../components/theme/kx-theme.ts";', undefined],
     ["src/telemetry/x.ts", 'import { a } from "../work/task-runner.ts";', undefined],
+    ["src/work/x.ts", 'import { a } from "../telemetry/telvane-providers.ts";', "src/work/ sits below"],
+    [
+      "src/components/buttons/x.ts",
+      'import { a } from "../../telemetry/analytics/analytics-event.ts";',
+      undefined,
+    ],
+    [
+      "src/telemetry/x.ts",
+      'import { a } from "../components/theme/kx-theme.ts";',
+      "src/telemetry/ sits below",
+    ],
     ["src/app/x.ts", 'import { a } from "../bible/content/b.ts";', undefined],
     ["src/model/x.test.ts", 'import { a } from "../datastore/testing/test-store.ts";', undefined],
     ["src/shelf/x.ts", 'import { a } from "../kit/log/logger.ts";', "area the layering rules do not know"],

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { jsonReply, ServiceRoutes } from "../../service/server.ts";
 import { type RunningAppServer, startAppServer } from "./app-server.ts";
 
@@ -66,6 +66,8 @@ beforeAll(async () => {
     "icons/icon-192.png": "png",
     "assets/index-Bf0RU2re.js": "export {};",
     "assets/index-Bf0RU2re.js.map": "{}",
+    "assets/index-Bf0RU2re.js.br": "brotli copy",
+    "assets/index-Bf0RU2re.js.gz": "gzip copy",
     "assets/index-C1a2b3c4.css": "body{}",
     "assets/sqlite3-DkL9x_2A.wasm": "wasm",
     "assets/font-abcdEFGH.woff2": "font",
@@ -88,7 +90,6 @@ describe("files of the build", () => {
     ["/index.html", "text/html; charset=utf-8"],
     ["/assets/index-Bf0RU2re.js", "text/javascript; charset=utf-8"],
     ["/assets/index-C1a2b3c4.css", "text/css; charset=utf-8"],
-    ["/assets/index-Bf0RU2re.js.map", "application/json; charset=utf-8"],
     ["/assets/sqlite3-DkL9x_2A.wasm", "application/wasm"],
     ["/assets/font-abcdEFGH.woff2", "font/woff2"],
     ["/manifest.webmanifest", "application/manifest+json; charset=utf-8"],
@@ -134,6 +135,44 @@ describe("files of the build", () => {
     const reply = await rawRequest(server, "/index.html", { method: "POST" });
     expect(reply.status).toBe(405);
     expect(reply.headers.allow).toBe("GET, HEAD");
+  });
+});
+
+describe("precompressed copies", () => {
+  it.each([
+    ["br, gzip, deflate", "br", "brotli copy"],
+    ["gzip", "gzip", "gzip copy"],
+    ["br;q=0, gzip", "gzip", "gzip copy"],
+    ["identity", undefined, "export {};"],
+    ["", undefined, "export {};"],
+  ])("Accept-Encoding %j gets the %s copy", async (accept, encoding, body) => {
+    const reply = await rawRequest(server, "/assets/index-Bf0RU2re.js", {
+      headers: { "accept-encoding": accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["content-length"]).toBe(String(Buffer.byteLength(body)));
+    expect(reply.body).toBe(body);
+  });
+
+  it("tags each encoding apart, so that a revalidation never mixes them", async () => {
+    const tagOf = async (accept: string) =>
+      (await rawRequest(server, "/assets/index-Bf0RU2re.js", { headers: { "accept-encoding": accept } }))
+        .headers.etag;
+    const tags = new Set([await tagOf("br"), await tagOf("gzip"), await tagOf("")]);
+    expect(tags.size).toBe(3);
+  });
+
+  it("sends files that do not compress as they are, without Vary", async () => {
+    const reply = await rawRequest(server, "/icons/icon-192.png", { headers: { "accept-encoding": "br" } });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  it("never serves a source map, even one left in the build folder", async () => {
+    expect((await rawRequest(server, "/assets/index-Bf0RU2re.js.map")).status).toBe(404);
   });
 });
 
@@ -211,4 +250,70 @@ describe("the stand-in service under /_svc/", () => {
       expect(JSON.parse(reply.body)).toMatchObject({ message: "not_found" });
     },
   );
+});
+
+describe("request log closed by default: the stand-in records only when the environment asks", () => {
+  it.each([
+    ["unset", undefined, 404],
+    ["0", "0", 404],
+    ["1", "1", 200],
+  ])("with HARROWLYN_STAND_IN_RECORD %s, GET /__stand-in/requests answers %i", async (_, value, status) => {
+    vi.stubEnv("HARROWLYN_STAND_IN_RECORD", value);
+    const quiet = await startAppServer({ distDir: join(workDir, "dist"), routes: new ServiceRoutes() });
+    try {
+      await rawRequest(quiet, "/_svc/users/3.2/view.json", { method: "POST" });
+      expect((await rawRequest(quiet, "/__stand-in/requests")).status).toBe(status);
+      expect((await rawRequest(quiet, "/__stand-in/requests", { method: "DELETE" })).status).toBe(
+        status === 200 ? 204 : 404,
+      );
+    } finally {
+      vi.unstubAllEnvs();
+      await quiet.close();
+    }
+  });
+});
+
+describe("foreign Host: the whole server answers only requests addressed to it", () => {
+  const paths = [
+    "/",
+    "/index.html",
+    "/assets/index-Bf0RU2re.js",
+    "/_svc/4.0/configuration.json",
+    "/__stand-in/requests",
+  ];
+  // "<port>" stands for the served port.
+  const foreign = ["rebind.example:<port>", "127.0.0.1.example:<port>", "localhost:1", "127.0.0.1"];
+  it.each(paths.flatMap((path) => foreign.map((host) => [path, host])))(
+    "%s with Host %s is refused with 421",
+    async (path, host) => {
+      const reply = await rawRequest(server, path, {
+        headers: { host: host!.replace("<port>", String(server.port)) },
+      });
+      expect(reply.status).toBe(421);
+      expect(reply.body).not.toContain("<title>");
+      expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
+
+  it.each(["127.0.0.1", "localhost", "LOCALHOST", "[::1]"])(
+    "Host %s at the served port is answered",
+    async (name) => {
+      const reply = await rawRequest(server, "/index.html", { headers: { host: `${name}:${server.port}` } });
+      expect(reply.status).toBe(200);
+    },
+  );
+});
+
+describe("nosniff on every reply", () => {
+  it.each([
+    ["/missing.js", "GET", 404],
+    ["/index.html", "POST", 405],
+    ["/%E0%A4%A", "GET", 400],
+    ["/_svc/4.0/configuration.json", "GET", 200],
+    ["/_svc/4.0/unknown.json", "GET", 404],
+  ])("%s (%s) answers %i with nosniff", async (path, method, status) => {
+    const reply = await rawRequest(server, path, { method });
+    expect(reply.status).toBe(status);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
 });

@@ -6,8 +6,16 @@ import { createServer, type IncomingMessage, type RequestListener, type ServerRe
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { createServiceHandler, isServicePath, type ServiceRoutes } from "../../service/server.ts";
+import {
+  createServiceHandler,
+  isAddressedHere,
+  isServicePath,
+  type ServiceRoutes,
+  sendMisdirected,
+} from "../../service/server.ts";
+import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
+import { SECURITY_HEADERS } from "./security-headers.ts";
 import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
@@ -34,6 +42,7 @@ function sendText(
   headers: Record<string, string> = {},
 ) {
   response.writeHead(status, {
+    ...SECURITY_HEADERS,
     "content-type": "text/plain; charset=utf-8",
     "content-length": String(Buffer.byteLength(text)),
     ...headers,
@@ -49,6 +58,31 @@ async function statOrUndefined(path: string): Promise<Stats | undefined> {
   }
 }
 
+/** The encodings the request accepts, by the names of Accept-Encoding (a q of 0 refuses one). */
+function acceptedEncodings(request: IncomingMessage): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (request.headers["accept-encoding"] ?? "").split(",")) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(";");
+    const refused = parameters.some((parameter) => /^\s*q=0(\.0*)?\s*$/.test(parameter));
+    if (name && !refused) accepted.add(name);
+  }
+  return accepted;
+}
+
+/** The build's compressed copy of the file that the request accepts, brotli first, if there is one. */
+async function compressedCopy(
+  request: IncomingMessage,
+  filePath: string,
+): Promise<{ path: string; stats: Stats; encoding: string } | undefined> {
+  const accepted = acceptedEncodings(request);
+  for (const { encoding, suffix } of COMPRESSED_COPIES) {
+    if (!accepted.has(encoding)) continue;
+    const stats = await statOrUndefined(filePath + suffix);
+    if (stats?.isFile()) return { path: filePath + suffix, stats, encoding };
+  }
+  return undefined;
+}
+
 async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -56,25 +90,31 @@ async function sendFile(
   stats: Stats,
   urlPath: string,
 ): Promise<void> {
-  const etag = `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
-  const headers = {
+  const compressible = isCompressible(filePath);
+  const copy = compressible ? await compressedCopy(request, filePath) : undefined;
+  const sent = copy ?? { path: filePath, stats, encoding: undefined };
+  const tag = `${sent.stats.size.toString(16)}-${Math.trunc(sent.stats.mtimeMs).toString(16)}`;
+  const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
+  const headers: Record<string, string> = {
+    ...SECURITY_HEADERS,
     "content-type": contentTypeFor(filePath),
     "cache-control": cacheControlFor(urlPath),
     etag,
     "last-modified": stats.mtime.toUTCString(),
-    "x-content-type-options": "nosniff",
+    ...(compressible ? { vary: "Accept-Encoding" } : {}),
+    ...(sent.encoding ? { "content-encoding": sent.encoding } : {}),
   };
   if (request.headers["if-none-match"] === etag) {
     response.writeHead(304, headers);
     response.end();
     return;
   }
-  response.writeHead(200, { ...headers, "content-length": String(stats.size) });
+  response.writeHead(200, { ...headers, "content-length": String(sent.stats.size) });
   if (request.method === "HEAD") {
     response.end();
     return;
   }
-  await pipeline(createReadStream(filePath), response);
+  await pipeline(createReadStream(sent.path), response);
 }
 
 async function serveStatic(
@@ -91,6 +131,11 @@ async function serveStatic(
   const target = resolveStaticPath(distDir, rawPath);
   if (target.kind === "invalid") {
     sendText(response, 400, "Bad request\n");
+    return;
+  }
+  // Source maps are kept beside the build for the crash reporter, never served.
+  if (target.urlPath.endsWith(".map")) {
+    sendText(response, 404, "Not found\n");
     return;
   }
   let filePath = target.filePath;
@@ -114,12 +159,26 @@ async function serveStatic(
   sendText(response, 404, "Not found\n");
 }
 
-/** The request listener alone, for mounting in another server. */
+/** Host names that may address a server listening on `host`, besides the loopback ones. */
+function servedNames(host: string | undefined): string[] {
+  if (host === undefined || host === "0.0.0.0" || host === "::") return [];
+  return [host.includes(":") ? `[${host.toLowerCase()}]` : host.toLowerCase()];
+}
+
+/**
+ * The request listener alone, for mounting in another server. Requests whose Host is not this server's
+ * (a loopback name, or the host it listens on, at its port) get 421 and nothing else.
+ */
 export function createAppRequestListener(
-  options: Pick<AppServerOptions, "distDir" | "routes">,
+  options: Pick<AppServerOptions, "distDir" | "routes" | "host">,
 ): RequestListener {
   const service = createServiceHandler(options.routes);
+  const names = servedNames(options.host);
   return (request, response) => {
+    if (!isAddressedHere(request, names)) {
+      sendMisdirected(response);
+      return;
+    }
     const done = isServicePath(request.url ?? "/")
       ? service(request, response)
       : serveStatic(options.distDir, request, response);
@@ -141,7 +200,7 @@ function formatUrl(host: string, port: number): string {
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningAppServer> {
   const host = options.host ?? "127.0.0.1";
-  const server = createServer(createAppRequestListener(options));
+  const server = createServer(createAppRequestListener({ ...options, host }));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => {

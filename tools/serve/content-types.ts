@@ -1,4 +1,4 @@
-// Content types of the files a build emits (and a few the application may ship later).
+// Content types of the files a build emits and of the other kinds the server may be asked for.
 import { extname } from "node:path";
 
 const TEXT = "; charset=utf-8";

@@ -1,6 +1,6 @@
 // PlatformAnalyticsHostApi: identifiers and the time zone. Sending events and the user id belong to the
 // telemetry host module, which replaces this one with the full interface.
-import { PlatformAnalyticsHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformAnalyticsHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
 export interface AnalyticsIdSources {
@@ -18,7 +18,7 @@ export function deviceTimeZone(): string {
 
 export function analyticsIdsModule(sources: AnalyticsIdSources = {}): HostModule {
   const randomUUID = sources.randomUUID ?? (() => globalThis.crypto.randomUUID());
-  return implementHostApi(PlatformAnalyticsHostApiSpec, {
+  return implementHostApi(PlatformAnalyticsHostApiDeclaration, {
     generateId: () => randomUUID(),
     generateUUID: () => randomUUID(),
     getLegacyInstallationId: () => sources.legacyInstallationId?.() ?? null,

@@ -1,5 +1,5 @@
 // PlatformConcurrentStringSetHostApi: named sets of texts held by the host, shared by every engine attached to it.
-import { PlatformConcurrentStringSetHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformConcurrentStringSetHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
 export function concurrentStringSetModule(): HostModule {
@@ -12,7 +12,7 @@ export function concurrentStringSetModule(): HostModule {
     }
     return set;
   };
-  return implementHostApi(PlatformConcurrentStringSetHostApiSpec, {
+  return implementHostApi(PlatformConcurrentStringSetHostApiDeclaration, {
     add: (name, value) => {
       const set = setNamed(name);
       if (set.has(value)) return false;

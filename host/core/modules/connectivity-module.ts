@@ -2,8 +2,8 @@
 // listeners is told of every change through PlatformConnectivityAppsideApi.onStateChanged.
 import { Logger } from "../../../src/kit/log/logger.ts";
 import {
-  PlatformConnectivityAppsideApiSpec,
-  PlatformConnectivityHostApiSpec,
+  PlatformConnectivityAppsideApiDeclaration,
+  PlatformConnectivityHostApiDeclaration,
 } from "../../../src/platform_system/platform-interfaces.ts";
 import type { ConnectivityState } from "../../../src/platform_system/platform-messages.ts";
 import type { EngineConnection } from "../engine-connection.ts";
@@ -26,7 +26,7 @@ export function connectivityModule(source: ConnectivitySource): HostModule {
   const tell = (state: ConnectivityState) => {
     for (const engine of listening) {
       engine
-        .appside(PlatformConnectivityAppsideApiSpec)
+        .appside(PlatformConnectivityAppsideApiDeclaration)
         .onStateChanged(state)
         .catch((error) =>
           log.warning(() => `engine ${engine.name} did not take the connectivity change`, error),
@@ -35,7 +35,7 @@ export function connectivityModule(source: ConnectivitySource): HostModule {
   };
 
   return implementHostApi(
-    PlatformConnectivityHostApiSpec,
+    PlatformConnectivityHostApiDeclaration,
     {
       getState: () => source.current(),
       enableListeners: ({ engine }) => {

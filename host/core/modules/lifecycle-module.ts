@@ -1,7 +1,7 @@
 // LifecycleEventsAppsideApi: tells every engine when the application comes to the foreground or goes to the
 // background, from the platform's lifecycle source (page visibility on the web).
 import { Logger } from "../../../src/kit/log/logger.ts";
-import { LifecycleEventsAppsideApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { LifecycleEventsAppsideApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import type { Host } from "../host.ts";
 import { driveAppsideApi, type HostModule } from "../host-module.ts";
 import type { HostClock } from "./host-clock.ts";
@@ -36,7 +36,7 @@ export function lifecycleModule(source: LifecycleSource, clock: HostClock): Host
 
   const tell = (event: LifecycleEvent) => {
     for (const engine of host?.engines ?? []) {
-      const api = engine.appside(LifecycleEventsAppsideApiSpec);
+      const api = engine.appside(LifecycleEventsAppsideApiDeclaration);
       const call =
         event.kind === "foreground"
           ? api.onEnteredForeground(
@@ -51,7 +51,7 @@ export function lifecycleModule(source: LifecycleSource, clock: HostClock): Host
     }
   };
 
-  return driveAppsideApi(LifecycleEventsAppsideApiSpec, {
+  return driveAppsideApi(LifecycleEventsAppsideApiDeclaration, {
     start: (owner) => {
       host = owner;
       unsubscribe = source.subscribe(tell);

@@ -8,8 +8,8 @@
 // disconnects it, as they would be when a process dies.
 import { Logger } from "../../../src/kit/log/logger.ts";
 import {
-  LockManagerAppsideApiSpec,
-  LockManagerHostApiSpec,
+  LockManagerAppsideApiDeclaration,
+  LockManagerHostApiDeclaration,
 } from "../../../src/platform_system/platform-interfaces.ts";
 import { ReleasedLock } from "../../../src/platform_system/platform-messages.ts";
 import type { EngineConnection } from "../engine-connection.ts";
@@ -35,7 +35,7 @@ export function lockManagerModule(): HostModule {
     const notice = new ReleasedLock({ lockName, workerId });
     for (const engine of host?.engines ?? []) {
       engine
-        .appside(LockManagerAppsideApiSpec)
+        .appside(LockManagerAppsideApiDeclaration)
         .onReleased(notice)
         .catch((error) =>
           log.fine(() => `engine ${engine.name} did not take the release of ${lockName}`, error),
@@ -52,7 +52,7 @@ export function lockManagerModule(): HostModule {
   };
 
   return implementHostApi(
-    LockManagerHostApiSpec,
+    LockManagerHostApiDeclaration,
     {
       acquireByNameForWorker: (lockName, workerId, { engine }) => {
         if (held.has(lockName)) return LOCK_NOT_ACQUIRED;

@@ -11,7 +11,7 @@ import { setUpPlatformSensorsAppsideApi } from "../../../src/platform_system/cli
 import { PlatformSensorsHostApi } from "../../../src/platform_system/clients/platform-sensors-host-api.ts";
 import { PlatformShareHostApi } from "../../../src/platform_system/clients/platform-share-host-api.ts";
 import { SystemClockHostApi } from "../../../src/platform_system/clients/system-clock-host-api.ts";
-import { PlatformShareHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformShareHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import {
   type ConnectivityState,
   PlatformNotification,
@@ -158,13 +158,13 @@ describe("the test device", () => {
     const share = new PlatformShareHostApi(device.messenger);
     const request = new ShareRequest({ title: "", text: "John 3:16" });
     await expect(share.share(request)).rejects.toMatchObject({ code: "channel-error" });
-    device.implement(PlatformShareHostApiSpec, {
+    device.implement(PlatformShareHostApiDeclaration, {
       share: (r) => new PlatformShareResult({ raw: r.text, success: true }),
     });
     await expect(share.share(request)).resolves.toEqual(
       new PlatformShareResult({ raw: "John 3:16", success: true }),
     );
-    device.remove(PlatformShareHostApiSpec);
+    device.remove(PlatformShareHostApiDeclaration);
     await expect(share.share(request)).rejects.toMatchObject({ code: "channel-error" });
     expect(device.callNames()).toEqual(["PlatformShareHostApi.share"]);
     device.clearCalls();

@@ -1,5 +1,5 @@
 // PlatformScreenHostApi: keeping the screen awake.
-import { PlatformScreenHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformScreenHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
 export interface KeepAwakeControl {
@@ -11,7 +11,7 @@ export interface KeepAwakeControl {
 
 export function screenModule(control: KeepAwakeControl): HostModule {
   return implementHostApi(
-    PlatformScreenHostApiSpec,
+    PlatformScreenHostApiDeclaration,
     { setKeepAwake: (keepAwake) => control.setKeepAwake(keepAwake) },
     { stop: () => control.dispose?.() },
   );

@@ -2,8 +2,8 @@
 // detection, the platform's shake source runs; each detected shake is sent to those engines as onShake(2).
 import { Logger } from "../../../src/kit/log/logger.ts";
 import {
-  PlatformSensorsAppsideApiSpec,
-  PlatformSensorsHostApiSpec,
+  PlatformSensorsAppsideApiDeclaration,
+  PlatformSensorsHostApiDeclaration,
 } from "../../../src/platform_system/platform-interfaces.ts";
 import type { EngineConnection } from "../engine-connection.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
@@ -25,7 +25,7 @@ export function sensorsModule(source: ShakeSource): HostModule {
   const shaken = () => {
     for (const engine of enabled) {
       engine
-        .appside(PlatformSensorsAppsideApiSpec)
+        .appside(PlatformSensorsAppsideApiDeclaration)
         .onShake(SHAKE_DETECTED)
         .catch((error) => log.warning(() => `engine ${engine.name} did not take the shake`, error));
     }
@@ -39,7 +39,7 @@ export function sensorsModule(source: ShakeSource): HostModule {
   };
 
   return implementHostApi(
-    PlatformSensorsHostApiSpec,
+    PlatformSensorsHostApiDeclaration,
     {
       enableShake: ({ engine }) => {
         enabled.add(engine);

@@ -2,7 +2,7 @@
 // update, no update kind is allowed and no update flow starts. A web build updates itself when its offline
 // shell changes.
 import { UpdateAvailability, UpdateInstallStatus } from "../../../src/platform_system/platform-enums.ts";
-import { PlatformStoreUpgraderHostApiSpec } from "../../../src/platform_system/platform-interfaces.ts";
+import { PlatformStoreUpgraderHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { AppUpdateInfo } from "../../../src/platform_system/platform-messages.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
 
@@ -20,7 +20,7 @@ export function noStoreUpdateInfo(): AppUpdateInfo {
 }
 
 export function storeUpgraderModule(): HostModule {
-  return implementHostApi(PlatformStoreUpgraderHostApiSpec, {
+  return implementHostApi(PlatformStoreUpgraderHostApiDeclaration, {
     getAppUpdateInfo: () => noStoreUpdateInfo(),
     isUpdateTypeAllowed: () => false,
     startUpdateFlow: () => false,

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DatabaseHostApi, DatabaseHostApiSpec } from "../../../src/datastore/host-api/database-host-api.ts";
+import {
+  DatabaseHostApi,
+  DatabaseHostApiDeclaration,
+} from "../../../src/datastore/host-api/database-host-api.ts";
 import { SqlResult, SqlRow, SqlStatement, SqlValue } from "../../../src/datastore/host-api/sql-messages.ts";
 import { registerAppsideApi } from "../../../src/platform_system/channels/appside-registration.ts";
 import { appsideApi, op } from "../../../src/platform_system/channels/host-interface.ts";
@@ -10,12 +13,12 @@ import { implementHostApi } from "../host-module.ts";
 import { connectPortEngine, portMessenger } from "./message-port.ts";
 import { MessagePortLink } from "./message-port-link.ts";
 
-const PingSpec = appsideApi("platform_system", "PingAppsideApi", platformSystemCodec, {
+const PingDeclaration = appsideApi("platform_system", "PingAppsideApi", platformSystemCodec, {
   ping: op([req(t.text)], req(t.text)),
 });
 
 /** Echoes each statement's parameters back as its result rows, so that values cross the port both ways. */
-const echoDatabase = implementHostApi(DatabaseHostApiSpec, {
+const echoDatabase = implementHostApi(DatabaseHostApiDeclaration, {
   connect: () => "c1",
   execute: (_id, statements) =>
     statements.map(
@@ -67,8 +70,8 @@ describe("an engine over a MessagePort", () => {
     expect(result!.lastInsertRowId).toBe(2n ** 62n);
     expect(result!.rows[0]!.equals(row)).toBe(true);
 
-    registerAppsideApi(messenger, PingSpec, { ping: (text) => `pong ${text}` });
-    await expect(connection.appside(PingSpec).ping("x")).resolves.toBe("pong x");
+    registerAppsideApi(messenger, PingDeclaration, { ping: (text) => `pong ${text}` });
+    await expect(connection.appside(PingDeclaration).ping("x")).resolves.toBe("pong x");
   });
 
   it("answers an unhandled channel with no reply", async () => {
@@ -76,7 +79,9 @@ describe("an engine over a MessagePort", () => {
     const { port1, port2 } = channel();
     const connection = connectPortEngine(host, "background", port1);
     portMessenger(port2);
-    await expect(connection.appside(PingSpec).ping("x")).rejects.toMatchObject({ code: "channel-error" });
+    await expect(connection.appside(PingDeclaration).ping("x")).rejects.toMatchObject({
+      code: "channel-error",
+    });
   });
 
   it("resolves pending requests of both ends with no reply when one end closes", async () => {

@@ -4,7 +4,7 @@
 import type { TestDevice } from "../../../host/node/test-device.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { CredentialType } from "../../platform_system/platform-enums.ts";
-import { GoogleHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { GoogleHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { CredentialResult, CredentialStatus } from "../../platform_system/platform-messages.ts";
 
 export interface GoogleAccount {
@@ -46,7 +46,7 @@ export class GoogleAccounts {
 
   install(device: TestDevice): void {
     const ok = () => new CredentialStatus({ errorText: null });
-    device.implement(GoogleHostApiSpec, {
+    device.implement(GoogleHostApiDeclaration, {
       setClientId: () => {},
       isGoogleAvailable: () => new CredentialStatus({ errorText: this.unavailable ?? null }),
       continueWithGoogle: () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { noStoreUpdateInfo } from "../../../host/core/modules/store-upgrader-module.ts";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { PlatformStoreUpgraderHostApi } from "../../platform_system/clients/platform-store-upgrader-host-api.ts";
-import { PlatformStoreUpgraderHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { PlatformStoreUpgraderHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { clearLocalData } from "./clear-local-data.ts";
 import {
@@ -89,7 +89,7 @@ describe("store update", () => {
   it("starts the flexible flow when the store allows it", async () => {
     device = createTestDevice();
     const kinds: string[] = [];
-    device.implement(PlatformStoreUpgraderHostApiSpec, {
+    device.implement(PlatformStoreUpgraderHostApiDeclaration, {
       getAppUpdateInfo: () => noStoreUpdateInfo(),
       isUpdateTypeAllowed: (_, type) => {
         kinds.push(`allowed ${type.name}`);
@@ -106,7 +106,7 @@ describe("store update", () => {
 
   it("answers false when the host fails", async () => {
     device = createTestDevice();
-    device.remove(PlatformStoreUpgraderHostApiSpec);
+    device.remove(PlatformStoreUpgraderHostApiDeclaration);
     expect(await checkForStoreUpdate(new PlatformStoreUpgraderHostApi(device.messenger))).toBe(false);
   });
 

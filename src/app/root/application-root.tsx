@@ -19,6 +19,7 @@ import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { canonicalLanguageCode } from "./language-codes.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
+import { useStorageFullNotice } from "./storage-full-notice.ts";
 
 const rightToLeftLanguages = new Set([
   "ar",
@@ -53,6 +54,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   useListen(kxSnackBarMessengerProvider, (previous, next) =>
     showRootSnackMessage(previous, next, scaffoldMessageKey),
   );
+  useStorageFullNotice();
 
   useEffect(() => onBuilt?.(), [onBuilt]);
 

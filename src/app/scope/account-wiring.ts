@@ -39,7 +39,7 @@ export function accountOverrides(parts: AccountEngineParts): Override[] {
           languageTag: async () => parts.languageTag(),
           timeZone: () => analytics.getTimeZone(),
         },
-        // Sign-up analytics come with the sign-in screens.
+        // Account creation fires no analytics event.
         signUpEvents: { accountCreated: () => {} },
         googleServerClientId: rootSettings().googleSignInClientId,
       }),

@@ -2,13 +2,15 @@
 // screens and repositories reach through the scope.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { registerBible } from "../../../service/bible/bible-routes.ts";
 import type { RecordedRequest } from "../../../service/request-recorder.ts";
-import { RequestRecorder } from "../../../service/request-recorder.ts";
+import { maskedCredential, RequestRecorder } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
 import { registerTelvane, TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
 import { KestrelianToken } from "../../accounts/auth-tokens.ts";
 import { KestrelianTokenParameters } from "../../accounts/token-record.ts";
 import { TokenStorage } from "../../accounts/token-storage.ts";
+import { bibleMetadataProvider, bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { installationIdProvider } from "../../components/providers/shared-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { SearchTableSchema } from "../../datastore/search-table-schema.ts";
@@ -47,6 +49,7 @@ beforeAll(async () => {
     body: JSON.stringify({ id: 7 }),
   }));
   registerTelvane(routes, standIn);
+  registerBible(routes);
   service = await startServiceServer(routes, { recorder: new RequestRecorder() });
 });
 afterAll(() => {
@@ -115,7 +118,9 @@ describe("the root scope's accounts", () => {
     );
     const root = rootScope(secureStore);
     await executeApiRequest(root.read(apiClientProvider(usersService)), "/view.json");
-    expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual(["Bearer at-root-1"]);
+    expect(headerOf(service.recorder!.requests[0]!, "Authorization")).toEqual([
+      `Bearer ${maskedCredential("at-root-1")}`,
+    ]);
   });
 });
 
@@ -168,5 +173,16 @@ describe("the application engine's event log", () => {
     ]);
     expect(await queued()).toBe(0);
     await expect(root.read(installationIdProvider.future)).resolves.toMatch(/^kx-/);
+  });
+});
+
+describe("the root scope's Bible content", () => {
+  it("loads versions from the stand-in, follows the version metadata and has no default without a packaged one", async () => {
+    const root = rootScope();
+    const repository = root.read(bibleRepositoryProvider);
+    expect(root.read(bibleRepositoryProvider)).toBe(repository);
+    expect((await repository.getVersion(1909)).localAbbreviation).toBe("RV1909");
+    expect(await repository.getDefaultVersionId()).toBe(111);
+    await expect(root.read(bibleMetadataProvider.future)).resolves.toEqual([]);
   });
 });

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
-import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
+import { bibleLinkGeneratorProvider } from "../../bible/links/bible-link-generator.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
-import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
+import {
+  navigationControllerOverrideProvider,
+  optionalPopupNavigatorKeyProvider,
+  popupNavigatorKeyProvider,
+} from "../../components/providers/navigation-providers.ts";
 import {
   betaFlagProvider,
   dataStoreSharedLockProvider,
@@ -19,42 +23,19 @@ import { WorkManagerService } from "../../work/work-manager-service.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { buildRootOverrides } from "./root-overrides.ts";
-import {
-  bibleLinkGeneratorProvider,
-  currentAppOpenCountProvider,
-  feedbackRepositoryProvider,
-  optionalPopupNavigatorKeyProvider,
-  popupNavigatorKeyProvider,
-} from "./root-providers.ts";
 import { createRootScope } from "./root-scope.ts";
 
 const expectedOrder = [
-  "preferencesProvider",
-  "optionalPlatformPreferencesProvider",
   "newUserTrackerProvider",
-  "initialAppStateProvider",
   "navigationControllerOverrideProvider",
   "optionalPopupNavigatorKeyProvider",
   "popupNavigatorKeyProvider",
   "routeSettingsProvider",
-  "bundledFontsProvider",
-  "readerLanguageProvider",
-  "googleSignInClientIdProvider",
-  "httpClientProvider",
-  "verseDisplaysOfChapterProvider",
-  "localStoreLockProvider",
-  "sharedUpgradeTokenManagerProvider",
   "interactionRecorderProvider",
-  "installationIdProvider",
   "installationTimeProvider",
-  "bibleLinkGeneratorProvider",
   "engineServicesProvider",
   "refreshTriggersProvider",
   "changeWatchersProvider",
-  "feedbackFeaturesProvider",
-  "textKeyedRegistriesProvider",
-  "reminderContentServiceProvider",
-  "secondReminderContentServiceProvider",
   "betaFlagProvider",
 ];
 
@@ -68,15 +49,14 @@ function scopeFor(environment: string) {
 }
 
 describe("root overrides", () => {
-  it.each([
-    ["production", [...expectedOrder, "currentAppOpenCountProvider"]],
-    ["beta", [...expectedOrder, "feedbackRepositoryProvider", "currentAppOpenCountProvider"]],
-  ])("in %s are, in order, %j", (environment, names) => {
-    device = createTestDevice();
-    const overrides = buildRootOverrides(testRootScopeInputs(device, { environment }).inputs);
-    expect(overrides.map((override) => String(override.target))).toEqual(names);
-    expect(overrides).toHaveLength(environment === "beta" ? 29 : 28);
-  });
+  it.each(["production", "beta"])(
+    "of the application engine alone in %s are, in order, the fixed list",
+    (environment) => {
+      device = createTestDevice();
+      const overrides = buildRootOverrides(testRootScopeInputs(device, { environment }).inputs);
+      expect(overrides.map((override) => String(override.target))).toEqual(expectedOrder);
+    },
+  );
 
   it("puts the start-up objects and the application's choices in the scope", async () => {
     const { scope, preferences, inputs } = scopeFor("production");
@@ -88,8 +68,6 @@ describe("root overrides", () => {
     expect(scope.read(refreshTriggersProvider)).toEqual(["APP_OPEN"]);
     expect(scope.read(betaFlagProvider)).toBe(false);
     expect(scope.read(appStateProvider).themeMode).toBe("light");
-    expect(() => scope.read(feedbackRepositoryProvider)).not.toThrow();
-    expect(scope.read(feedbackRepositoryProvider).sendsToCrashReporter).toBe(false);
   });
 
   it("gives the application engine its work service over its own messenger", () => {
@@ -97,10 +75,9 @@ describe("root overrides", () => {
     expect(scope.read(workManagerServiceProvider)).toBeInstanceOf(WorkManagerService);
   });
 
-  it("gives the crash reporter the feedback of a beta run", () => {
+  it("sets the beta flag in a beta run", () => {
     const { scope } = scopeFor("beta");
     expect(scope.read(betaFlagProvider)).toBe(true);
-    expect(scope.read(feedbackRepositoryProvider).sendsToCrashReporter).toBe(true);
   });
 
   it("makes one fresh navigation controller per root scope", () => {
@@ -118,14 +95,6 @@ describe("root overrides", () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     const nextRun = createRootScope(inputs);
     expect((await nextRun.read(installationTimeProvider.future)).getTime()).toBe(time.getTime());
-  });
-
-  it("follows the app-open count with its optional integer", () => {
-    const { scope } = scopeFor("production");
-    scope.listen(currentAppOpenCountProvider, () => {});
-    expect(scope.read(currentAppOpenCountProvider)).toBeUndefined();
-    scope.read(appOpenControllerProvider.notifier).state = 3;
-    expect(scope.read(currentAppOpenCountProvider)).toBe(3);
   });
 
   it("records interactions as analytics events of no content", async () => {

@@ -1,5 +1,5 @@
-// Which component shows each screen of the route table. A feature that brings a screen replaces its entry
-// here with its own component, which receives the screen's request (its inputs from the address). Screens other
+// Which component shows each screen of the route table. Each entry's component receives the screen's request
+// (its inputs from the address); screens without a component of their own show a titled page. Screens other
 // than the home screen load as chunks of their own (`lazy`) when a route first shows them.
 import { type ComponentType, lazy, Suspense } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";

@@ -1,5 +1,5 @@
-// A plain page with a screen's title and the inputs its address gave it: what a route shows until its
-// feature brings the screen.
+// A plain page with a screen's title and the inputs its address gave it: what a route without a screen of its own
+// shows.
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import styles from "./screens.module.css";

@@ -1,6 +1,6 @@
 // What start-up needs of localisation before the string table exists: which downloaded translation file the
 // packaged delegate answers from (none until the application state supplies one), and the locale whose date
-// formats are in use. The localisation area takes both over when it is built.
+// formats are in use.
 import type { AppLocale } from "../../platform_system/start-up-settings/app-locale.ts";
 
 let downloadedTranslationFile: string | undefined;

@@ -10,8 +10,12 @@ import {
   memoryPreferences,
   PreferenceValue,
 } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import {
+  installedVersionOf,
+  NewUserTracker,
+  VersionFormatError,
+} from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import { InstallationTime } from "./installation-time.ts";
-import { installedVersionOf, NewUserTracker, VersionFormatError } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 
 describe("installed version", () => {
@@ -69,12 +73,12 @@ describe("new-user tracker", () => {
     );
   });
 
-  it("lets a failure of the store stop it", async () => {
+  it("storage full: goes on when the store cannot write, the values kept for this run", async () => {
     const { preferences, host } = memoryPreferences();
-    host.setValue = () => Promise.reject(new Error("channel-error"));
-    await expect(new NewUserTracker(preferences, "2.12.0+7083427").initialize()).rejects.toThrow(
-      "channel-error",
-    );
+    host.setValue = () => Promise.reject(new Error("QuotaExceededError"));
+    await expect(new NewUserTracker(preferences, "2.12.0+7083427").initialize()).resolves.toBeUndefined();
+    expect(preferences.writeFailed).toBe(true);
+    expect((await preferences.entries()).size).toBeGreaterThan(0);
   });
 });
 

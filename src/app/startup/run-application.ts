@@ -1,5 +1,7 @@
 // The application runner: prepares the process-wide services that must exist before any screen, then runs the
 // four timed start-up steps in order; the last one starts the application root.
+
+import { createNavigatorKeys, type NavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { presentFrameworkError, setFrameworkErrorHandler } from "../../kit/crash/framework-errors.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
@@ -9,13 +11,12 @@ import { Logger } from "../../kit/log/logger.ts";
 import { initRemoteConfig } from "../../kit/remote-config/init-remote-config.ts";
 import { getRemoteConfig, installRemoteConfigService } from "../../kit/remote-config/remote-config.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import {
   type InitialAppSettings,
   setUpOAuthClient,
 } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
 import { initializeDateFormattingFor, setUpPackagedLocalizationDelegate } from "./localization-set-up.ts";
-import { createNavigatorKeys, type NavigatorKeys } from "./navigator-keys.ts";
-import { NewUserTracker } from "./new-user-tracker.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 import { setReaderStartupDefaults } from "./startup-constants.ts";
 import type { StartupPlatform } from "./startup-platform.ts";

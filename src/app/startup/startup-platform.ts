@@ -1,16 +1,17 @@
 // What start-up needs from the engine it runs in. The browser entry and the Node test device each provide one.
+
+import type { NavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import type { DeveloperLog } from "../../kit/feedback-log/developer-log.ts";
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import type { LegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.ts";
 import type { RemoteConfigService } from "../../kit/remote-config/remote-config-service.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import type { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import type {
   InitialAppSettings,
   PlatformDisplay,
 } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
-import type { NavigatorKeys } from "./navigator-keys.ts";
-import type { NewUserTracker } from "./new-user-tracker.ts";
 
 /** What the start-up steps produced, handed to the application root. */
 export interface StartupResult {

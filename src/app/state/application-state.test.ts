@@ -7,8 +7,8 @@ import { HostOperationError } from "../../platform_system/channels/host-operatio
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import {
-  NotificationManagerHostApiSpec,
-  WorkManagerHostApiSpec,
+  NotificationManagerHostApiDeclaration,
+  WorkManagerHostApiDeclaration,
 } from "../../platform_system/platform-interfaces.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { createRootScope } from "../scope/root-scope.ts";
@@ -27,14 +27,14 @@ afterEach(() => device?.dispose());
 
 function deviceWithWorkManager(calls: string[]) {
   device = createTestDevice();
-  device.implement(WorkManagerHostApiSpec, {
+  device.implement(WorkManagerHostApiDeclaration, {
     initialize: (handle) => void calls.push(`initialize ${handle}`),
     enqueue: (uniqueName, taskName, request) =>
       void calls.push(
         `enqueue ${uniqueName} ${taskName} ${request.kind.name} ${request.existingWorkPolicy?.name}`,
       ),
   });
-  device.implement(NotificationManagerHostApiSpec, {
+  device.implement(NotificationManagerHostApiDeclaration, {
     setDefaultNotification: (notification) => void calls.push(`default notification ${notification.title}`),
   });
   return device;
@@ -80,7 +80,7 @@ describe("initializeApplicationState", () => {
 
   it("stops at a failing step and leaves the start-up trace running", async () => {
     const { scope, recorder, hosts } = setUp([]);
-    device!.remove(WorkManagerHostApiSpec);
+    device!.remove(WorkManagerHostApiDeclaration);
     await expect(initializeApplicationState(scope, hosts)).rejects.toBeInstanceOf(HostOperationError);
     expect(recorder.isStartupTraceRunning()).toBe(true);
   });

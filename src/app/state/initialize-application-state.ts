@@ -30,8 +30,8 @@ export async function initializeApplicationState(
   await runStartupStep(
     recorder,
     async () => {
-      // The analytics and localisation set-up of this step come with the telemetry work (issue 10) and the
-      // localisation work (the downloaded language file's delegate).
+      // Nothing to set up here: the event log's sinks start with the application root, and no downloaded
+      // language file is in use.
     },
     "Initialize app state: localization, analytics, notifications, ab tests, migrate guest highlights",
     "app_state_init",
@@ -39,7 +39,7 @@ export async function initializeApplicationState(
   await runStartupStep(
     recorder,
     async () => {
-      // The notification channels and reminders come with the notifications work.
+      // The page shows no notifications, so there are no channels or reminders to set up.
     },
     "Initialize Notifications",
     "notifications_init",
@@ -47,15 +47,15 @@ export async function initializeApplicationState(
   await runStartupStep(
     recorder,
     async () => {
-      // The experiments' set-up comes with the telemetry and experiments work (issue 10).
+      // No experiments are set up: every experiment reads its default.
     },
     "Initialize AB Tests",
     "ab_test_init",
   );
-  // The data clearers register with the data-clear registry of the settings work (its clearing registry); the
-  // prayer-id reconciliation waits for the prayers repository and its sync (the Today and sync work).
+  // Neither `registerDataClearers` nor `reconcilePrayerResourceIds` runs here: no clearing registry and no prayers
+  // repository exist in the root scope.
   void migrateGuestHighlights({
-    // No one can sign in yet (the accounts work, issue 12), so every reader is a guest.
+    // Every reader counts as a guest here.
     currentUser: async () => undefined,
     preferences: scope.read(preferencesProvider),
     registerTask: (uniqueName, taskName, request) =>

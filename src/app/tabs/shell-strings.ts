@@ -1,5 +1,4 @@
-// The shell's texts by their string-table keys, in English. The per-area string tables of the localisation
-// issue replace this lookup; until then every locale reads these.
+// The shell's texts by their string-table keys, in English; every locale reads these.
 const english = {
   today: "Today",
   bible: "Bible",

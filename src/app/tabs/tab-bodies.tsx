@@ -1,5 +1,5 @@
-// The bodies of the four main tabs. The Today, Bible, Guides and Profile screens come with their features; until
-// a feature brings its body, its tab shows a plain page with the tab's title and the inputs it was given.
+// The bodies of the four main tabs. A tab without a screen of its own shows a plain page with the tab's title and
+// the inputs it was given.
 import type { ComponentType, CSSProperties } from "react";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import type { HomeInputs } from "./home-inputs.ts";

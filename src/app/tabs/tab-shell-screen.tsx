@@ -82,7 +82,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         inputs={inputs}
         clearTodayAnimation={clearTodayAnimation}
         openReference={openReference}
-        // The reading-goal prompt comes with the plans work (its experiment flag and the reader's goal).
+        // No reading-goal experiment and no reading goal: the prompt stays hidden.
         readingGoalsExperimentEnabled={false}
         hasReadingGoal={false}
       />
@@ -95,7 +95,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
             urlLauncher={urlLauncher}
             clipboard={clipboard}
             recordInteraction={recordInteraction}
-            // The device's push token comes with push messaging (the notifications work); none until then.
+            // The page has no push messaging, so there is no push token to copy.
             readPushToken={async () => undefined}
           />
         </Suspense>
@@ -145,9 +145,9 @@ function useFirstRunPrompts(requestReview: () => Promise<void>) {
       void handleAppOpenCount(count, {
         preferences,
         requestReview,
-        // The sign-in value pages come with the accounts work (issue 12); they are never shown until then.
+        // The sign-in value pages are not shown.
         showSignInPages: async () => "notShown",
-        // The notification-permission prompt comes with the notifications work.
+        // No notification-permission prompt is shown.
         promptNotificationPermission: async () => {},
         mounted: () => mounted.current,
       });

@@ -8,7 +8,8 @@ import type { Override } from "../../kit/state/provider.ts";
 import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
 import { applicationElement } from "../root/start-application-root.tsx";
 import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
-import { buildRootOverrides } from "../scope/root-overrides.ts";
+import { sharedEngineOverrides } from "../scope/engine-overrides.ts";
+import { applicationEngineStart, buildRootOverrides } from "../scope/root-overrides.ts";
 import { testRootScopeInputs } from "./root-scope-inputs.ts";
 
 export interface RenderAppOptions {
@@ -27,6 +28,7 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
   const interactions: string[] = [];
   const scope = new ProviderContainer({
     overrides: [
+      ...sharedEngineOverrides(applicationEngineStart(inputs)),
       ...buildRootOverrides(inputs),
       routerEntriesProvider.overrideWithValue([location]),
       interactionRecorderProvider.overrideWithValue(async (elementId) => void interactions.push(elementId)),

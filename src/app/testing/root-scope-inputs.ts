@@ -1,12 +1,12 @@
 // Tests only: what start-up would hand the root scope, over the test device's messenger.
 import type { TestDevice } from "../../../host/node/test-device.ts";
+import { createNavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
 import type { RootScopeInputs } from "../scope/root-overrides.ts";
-import { createNavigatorKeys } from "../startup/navigator-keys.ts";
-import { NewUserTracker } from "../startup/new-user-tracker.ts";
 
 export interface EngineRecord {
   readonly opened: string[];

@@ -9,6 +9,7 @@ import { FileNotFoundError } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { AsyncValue } from "../../kit/state/async-value.ts";
 import { ApiVersionSchema } from "../../model/gen/bible-versions_pb.ts";
+import type { ChapterRequestEvent } from "../../model/gen/telvane-bible-events_pb.ts";
 import { decodeMessage } from "../../model/messages/message-codec.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { ApiClient } from "../../network/api/execute-api-request.ts";
@@ -20,6 +21,8 @@ import type { WorkManagerService } from "../../work/work-manager-service.ts";
 import type { BibleServices } from "./bible-services.ts";
 import type { BibleServicesChannel } from "./bible-services-channel.ts";
 import { BibleVersion } from "./bible-version.ts";
+import { ChapterLoader, type PassageResult } from "./chapter-loader.ts";
+import type { NodeContent } from "./content-document-chapter.ts";
 import {
   type AcceptedAgreements,
   checkOfflineDownload,
@@ -48,10 +51,11 @@ export interface BibleRepositoryDependencies {
   readonly workEvents: WorkEvents | undefined;
   readonly inBackgroundWork: boolean;
   /** Waits between the packaged version's read attempts (a timer in the application, driven by tests). */
-  readonly sleep?: (ms: number) => Promise<void>;
+  readonly sleep: (ms: number) => Promise<void>;
+  /** Hands a chapter request event to the event log; never awaited. */
+  readonly recordChapterEvent: (event: ChapterRequestEvent) => void;
+  readonly now: () => number;
 }
-
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function oneOff(flags: { flagC?: boolean; flagD?: boolean } = {}): WorkRequest {
   return new WorkRequest({ kind: WorkKind.oneOff, ...flags });
@@ -64,6 +68,8 @@ export class BibleRepository {
   readonly referenceListeners: Subject<BibleReference>[] = [];
   readonly agreementManager = new OfflineAgreementManager();
   readonly contentReader: OfflineContentReader;
+  /** The chapter road and its two caches. */
+  readonly chapters: ChapterLoader;
   agreementsTaskRegistered = false;
   readonly #deps: BibleRepositoryDependencies;
   readonly #sleep: (ms: number) => Promise<void>;
@@ -72,7 +78,15 @@ export class BibleRepository {
 
   constructor(deps: BibleRepositoryDependencies) {
     this.#deps = deps;
-    this.#sleep = deps.sleep ?? realSleep;
+    this.#sleep = deps.sleep;
+    this.chapters = new ChapterLoader({
+      getVersion: (id) => this.getVersion(id),
+      getDefaultVersionId: () => this.getDefaultVersionId(),
+      bibleServices: deps.bibleServices,
+      bibleApi: deps.bibleApi,
+      recordEvent: deps.recordChapterEvent,
+      now: deps.now,
+    });
     deps.bibleServices.readOfflinePermission = (version) => this.isOfflineAccessAllowed(version);
     this.#agreementsSubscription = watchAcceptedAgreements(deps.store).subscribe({
       next: (agreements: AcceptedAgreements) => this.agreementManager.onAgreements(agreements),
@@ -249,6 +263,24 @@ export class BibleRepository {
         }
       };
     });
+  }
+
+  getChapter(
+    reference: BibleReference,
+    options?: { report?: boolean; skipOfflineCheck?: boolean },
+  ): Promise<NodeContent | undefined> {
+    return this.chapters.getChapter(reference, options);
+  }
+
+  getPassage(
+    reference: BibleReference,
+    options?: { skipOfflineCheck?: boolean; alwaysFetch?: boolean },
+  ): Promise<PassageResult | undefined> {
+    return this.chapters.getPassage(reference, options);
+  }
+
+  getPassageOrDefaultVersion(reference: BibleReference): Promise<PassageResult | undefined> {
+    return this.chapters.getPassageOrDefaultVersion(reference);
   }
 
   /** Reloads the current reference and gives it to every registered stream (a listener may go meanwhile). */

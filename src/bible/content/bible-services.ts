@@ -4,23 +4,37 @@
 import { LRUCache } from "lru-cache";
 import type { Subscription } from "rxjs";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
+import { saveRecord } from "../../datastore/store-operations.ts";
 import { AsyncLock } from "../../kit/async/async-lock.ts";
-import { type FileSystem, fileSystem } from "../../kit/fs/file-system.ts";
+import { type FileSystem, FileSystemError, fileSystem } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { FileDownloadState } from "../../model/enums/app-enums.ts";
+import { BibleDownloadState } from "../../model/gen/bible-versions_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { ChapterLoadError, ChapterNotAvailableException } from "../../model/records/chapter-errors.ts";
 import type { FileServicesHostApi } from "../../platform_system/clients/file-services-host-api.ts";
+import type { PlatformConcurrentStringSetHostApi } from "../../platform_system/clients/platform-concurrent-string-set-host-api.ts";
 import type { ConnectivityState } from "../../platform_system/platform-messages.ts";
 import {
   type ConnectivityService,
   defaultConnectivityState,
 } from "../../platform_system/services/connectivity-service.ts";
 import type { WorkEvents } from "../../work/work-events.ts";
-import { bibleMetadataTable } from "./bible-metadata.ts";
+import { bibleMetadataTable, createBibleMetadata, getBibleMetadata } from "./bible-metadata.ts";
 import type { BibleVersion } from "./bible-version.ts";
+import { ChapterOfflineException, VersionDownloadIncompleteException } from "./chapter-errors.ts";
 import { chapterFile } from "./content-service-client.ts";
 import { BIBLE_CONTENT_KIND, finishedVersionDownload } from "./finished-downloads.ts";
 
 const log = Logger.named("BibleServices");
+const fileServicesLog = Logger.named("FileServices");
+
+export const VERIFY_DOWNLOAD_STATE = "verify-download-state";
+
+/** The cross-engine locks the download check takes. */
+export interface NamedLocks {
+  runWithLock<T>(name: string, action: () => T | Promise<T>): Promise<T>;
+}
 
 export interface OfflineVersionHandle {
   /** The downloaded version's local directory; none when the version is not downloaded. */
@@ -46,6 +60,8 @@ export interface BibleServicesDependencies {
   readonly inBackgroundWork: boolean;
   /** The engine's own files, where downloaded versions are unpacked. */
   readonly files?: () => FileSystem;
+  readonly locks: NamedLocks;
+  readonly stringSet: PlatformConcurrentStringSetHostApi;
 }
 
 export class BibleServices {
@@ -87,22 +103,44 @@ export class BibleServices {
   }
 
   /**
-   * The version's offline handle, looked up one at a time: the cached one, else the host's download record of
-   * the version and its directory. Handles with a directory are cached.
+   * The version's offline handle, looked up one at a time: the cached one, else the host's download record
+   * of the version and its directory (cached when there is one). A record that is not complete fails with
+   * `VersionDownloadIncompleteException`.
    */
-  findOfflineHandle(version: BibleVersion): Promise<OfflineVersionHandle> {
+  findOfflineHandle(version: BibleVersion, reference: BibleReference): Promise<OfflineVersionHandle> {
     return this.handleLock.runSynchronized(async () => {
       const cached = this.offlineHandles.get(version.id);
       if (cached) return cached;
-      const directory = await this.localDirectory(version.id);
-      const handle = { directory, readAllowed: await this.readOfflinePermission(version) };
-      if (directory !== undefined) this.offlineHandles.set(version.id, handle);
-      return handle;
+      const readAllowed = await this.readOfflinePermission(version);
+      const id = String(version.id);
+      const record = await this.fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, id);
+      if (record) {
+        const state = await this.getFileDownloadState(id);
+        if (state !== FileDownloadState.downloaded)
+          throw new VersionDownloadIncompleteException(reference, state);
+        const directory = await this.fileServices.getLocalFileDirectory(record.id);
+        if (directory) {
+          const handle = { directory, readAllowed };
+          this.offlineHandles.set(version.id, handle);
+          return handle;
+        }
+      }
+      return { directory: undefined, readAllowed };
     });
   }
 
   clearOfflineHandles(): void {
     this.offlineHandles.clear();
+  }
+
+  /** The state of the version's download by the host's file record. */
+  async getFileDownloadState(versionId: string): Promise<FileDownloadState> {
+    const file = await this.fileServices.getFileByContentId(BIBLE_CONTENT_KIND, versionId);
+    if (!file) return FileDownloadState.notDownloaded;
+    if (file.state.ready) return FileDownloadState.downloaded;
+    if (file.state.failed) return FileDownloadState.downloadFailed;
+    if (file.state.pending) return FileDownloadState.pending;
+    return FileDownloadState.notDownloaded;
   }
 
   /** The local directory of the version's downloaded bundle, or none. */
@@ -117,24 +155,117 @@ export class BibleServices {
     return (this.#deps.files ?? fileSystem)().readBytes(path);
   }
 
+  /** Whether the version's chapters come from its download: a directory, else a stored state "downloaded". */
+  async isVersionAvailableOffline(version: BibleVersion, reference: BibleReference): Promise<boolean> {
+    try {
+      if ((await this.findOfflineHandle(version, reference)).directory !== undefined) return true;
+      const metadata = await getBibleMetadata(this.store, version.id);
+      return metadata?.state === BibleDownloadState.downloaded;
+    } catch (error) {
+      if (error instanceof VersionDownloadIncompleteException) throw error;
+      if (error instanceof ChapterLoadError) return false;
+      throw error;
+    }
+  }
+
   /**
-   * A chapter's bytes from the version's download, or none (not downloaded, no such file, an empty file). A
-   * version whose offline content may not be shown reads as none unless the check is skipped.
+   * A chapter's bytes from the version's download. Offline reading that is not allowed fails without network
+   * (`ChapterOfflineException`); a missing, empty or unreadable file fails with `ChapterNotAvailableException`
+   * and starts a check of the download in the background.
    */
   async readOfflineChapter(
     version: BibleVersion,
     reference: BibleReference,
     skipOfflineCheck: boolean,
-  ): Promise<Uint8Array | undefined> {
-    const handle = await this.findOfflineHandle(version);
-    if (handle.directory === undefined || (!skipOfflineCheck && !handle.readAllowed)) return undefined;
-    try {
-      const bytes = await this.readFile(chapterFile(handle.directory, reference));
-      return bytes.byteLength === 0 ? undefined : bytes;
-    } catch (error) {
-      log.severe("failed to get contents", error);
-      return undefined;
+  ): Promise<Uint8Array> {
+    let handle = await this.findOfflineHandle(version, reference);
+    if (!skipOfflineCheck && !handle.readAllowed && !this.connectivity.available) {
+      if (await this.readOfflinePermission(version)) {
+        this.clearOfflineHandles();
+        handle = await this.findOfflineHandle(version, reference);
+      }
+      if (!handle.readAllowed) {
+        if (this.connectivity.connected && !this.connectivity.validated) {
+          this.validateConnectivity().catch((error: unknown) => log.warning("failed to validate", error));
+        }
+        throw new ChapterOfflineException(reference);
+      }
     }
+    let bytes: Uint8Array | undefined;
+    if (handle.directory !== undefined) {
+      try {
+        const read = await this.readFile(chapterFile(handle.directory, reference));
+        bytes = read.byteLength === 0 ? undefined : read;
+      } catch (error) {
+        if (error instanceof FileSystemError) log.severe("failed to get contents, missing file", error);
+        else log.severe("failed to get contents", error);
+      }
+    }
+    if (bytes === undefined) {
+      void this.verifyDownloadState(version);
+      throw new ChapterNotAvailableException(reference);
+    }
+    return bytes;
+  }
+
+  /**
+   * Checks a downloaded version's files once per version while the host's string set lasts, under the
+   * cross-engine lock "verify-download-state": files that fail verification (or a record that is not
+   * complete) restart the download; a missing record stores the state download_failed.
+   */
+  async verifyDownloadState(version: BibleVersion): Promise<void> {
+    const { locks, stringSet } = this.#deps;
+    try {
+      await locks.runWithLock(VERIFY_DOWNLOAD_STATE, async () => {
+        const id = String(version.id);
+        if (await stringSet.contains(VERIFY_DOWNLOAD_STATE, id)) return;
+        await stringSet.add(VERIFY_DOWNLOAD_STATE, id);
+        const record = await this.fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, id);
+        if (!record) {
+          await this.updateBibleMetadataState(version, BibleDownloadState.download_failed);
+          return;
+        }
+        const state = await this.getFileDownloadState(id);
+        if (state === FileDownloadState.downloaded && (await this.#verifyFiles(record.id, version))) {
+          await this.updateBibleMetadataState(version, BibleDownloadState.downloaded);
+          return;
+        }
+        await this.fileServices.clearReady(record.id);
+        await this.fileServices.scheduleDownload(record.id, true, true);
+        await this.fileServices.startDownload(record.id);
+        await this.updateBibleMetadataState(version, BibleDownloadState.downloading);
+      });
+    } catch (error) {
+      log.severe("failed to verify download state", error);
+    }
+  }
+
+  async #verifyFiles(recordId: string, version: BibleVersion): Promise<boolean> {
+    try {
+      return await this.fileServices.verify(
+        recordId,
+        [...version.chapterIndex.chapters.keys(), "version"],
+        false,
+      );
+    } catch (error) {
+      fileServicesLog.severe("failed to verify files", error);
+      return false;
+    }
+  }
+
+  /** Stores the version's download state, making its row when it has none. */
+  async updateBibleMetadataState(version: BibleVersion, state: BibleDownloadState): Promise<void> {
+    const stored = await getBibleMetadata(this.store, version.id);
+    const row =
+      stored ??
+      createBibleMetadata({
+        version: version.id,
+        state,
+        audio: version.message.audio,
+        audioCount: version.message.audioCount,
+      });
+    row.state = state;
+    await saveRecord(this.store, bibleMetadataTable, row);
   }
 
   dispose(): void {

@@ -12,4 +12,5 @@ export class AppOpenController extends Notifier<number | undefined> {
 export const appOpenControllerProvider = notifierProvider(
   "appOpenControllerProvider",
   () => new AppOpenController(),
+  { autoDispose: true },
 );

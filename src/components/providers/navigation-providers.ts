@@ -1,6 +1,7 @@
-// Providers of the main navigation: the tab controller and the listeners of tab routes.
+// Providers of the main navigation: the tab controller, the listeners of tab routes and the pop-up navigator's key.
 import { provider } from "../../kit/state/provider.ts";
 import { NavigationController } from "../navigation/navigation-controller.ts";
+import type { NavigatorKey } from "../navigation/navigator-keys.ts";
 import { TabRouteListeners } from "../navigation/tab-route-listeners.ts";
 import { RootOverrideMissingError } from "./root-override-missing-error.ts";
 
@@ -17,3 +18,14 @@ export const freshNavigationControllerProvider = provider(undefined, () => new N
 
 /** Who wants to know the route of the selected tab (page views); kept for the life of the application. */
 export const tabRouteListenersProvider = provider("tabRouteListenersProvider", () => new TabRouteListeners());
+
+/** The key of the navigator that shows pop-ups above every page; the root scope supplies start-up's key. */
+export const popupNavigatorKeyProvider = provider<NavigatorKey>("popupNavigatorKeyProvider", () => {
+  throw new RootOverrideMissingError("popupNavigatorKeyProvider");
+});
+
+/** The pop-up navigator's key where there is one (none in scopes without start-up). */
+export const optionalPopupNavigatorKeyProvider = provider<NavigatorKey | undefined>(
+  "optionalPopupNavigatorKeyProvider",
+  () => undefined,
+);

@@ -17,4 +17,5 @@ export class RootSnackMessenger extends Notifier<SnackMessage | undefined> {
 export const kxSnackBarMessengerProvider = notifierProvider(
   "kxSnackBarMessengerProvider",
   () => new RootSnackMessenger(),
+  { autoDispose: true },
 );

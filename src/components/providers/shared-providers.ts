@@ -1,9 +1,10 @@
 // Providers whose values the root scope supplies at start-up and that features read: the optional view of the
-// preferences, packaged fonts, the reader's language, the Google sign-in client id, the data store's lock, the
-// installation's identity and time, refresh triggers, feedback features and the beta flag.
+// preferences, the new-user tracker, packaged fonts, the reader's language, the Google sign-in client id, the data
+// store's lock, the installation's identity and time, refresh triggers and the beta flag.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { futureProvider, provider } from "../../kit/state/provider.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import type { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import { RootOverrideMissingError } from "./root-override-missing-error.ts";
 
 /** The preferences store where one exists; none in scopes without start-up (the background engine's tools). */
@@ -13,6 +14,11 @@ export const optionalPlatformPreferencesProvider = provider<PlatformPreferences 
 );
 
 /** A font packaged with the application: its family, asset package and companion family. */
+/** The tracker of new installations that start-up made. */
+export const newUserTrackerProvider = provider<NewUserTracker>("newUserTrackerProvider", () => {
+  throw new RootOverrideMissingError("newUserTrackerProvider");
+});
+
 export interface BundledFont {
   readonly family: string;
   readonly fontPackage: string;
@@ -52,11 +58,6 @@ export const refreshTriggersProvider = provider<readonly RefreshTrigger[]>(
   "refreshTriggersProvider",
   () => refreshTriggerKinds,
 );
-
-/** The feedback features of this build, as their text form. */
-export const feedbackFeaturesImplProvider = provider<string>("feedbackFeaturesImplProvider", () => "");
-
-export const feedbackFeaturesProvider = provider<string>("feedbackFeaturesProvider", () => "");
 
 /** Whether this run is the "beta" release. */
 export const betaFlagProvider = provider<boolean>("betaFlagProvider", () => false);

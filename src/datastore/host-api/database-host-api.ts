@@ -4,7 +4,7 @@ import { hostApi, op } from "../../platform_system/channels/host-interface.ts";
 import { opt, req, t } from "../../platform_system/messages/host-types.ts";
 import { datastoreCodec, SqlResult, SqlStatement } from "./sql-messages.ts";
 
-export const DatabaseHostApiSpec = hostApi("datastore", "DatabaseHostApi", datastoreCodec, {
+export const DatabaseHostApiDeclaration = hostApi("datastore", "DatabaseHostApi", datastoreCodec, {
   connect: op([], req(t.text)),
   disconnect: op([req(t.text)]),
   onBegin: op([req(t.text)]),
@@ -13,7 +13,7 @@ export const DatabaseHostApiSpec = hostApi("datastore", "DatabaseHostApi", datas
   execute: op([req(t.text), req(t.list(t.message(SqlStatement)))], req(t.list(t.message(SqlResult)))),
 });
 
-export class DatabaseHostApi extends hostApiClient(DatabaseHostApiSpec) {
+export class DatabaseHostApi extends hostApiClient(DatabaseHostApiDeclaration) {
   /** Opens a connection; resolves with its id. */
   connect(): Promise<string> {
     return this.invoke("connect");

@@ -44,12 +44,21 @@ describe("credential masking", () => {
     ["jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig_part here", "jwt *** here"],
     ["mail from reader.name+tag@example.org failed", "mail from ***@*** failed"],
     ["tokens.token=abc", "tokens.token=***"],
+    // Credential masking gaps, mended.
+    ['{"password":"correct horse battery"}', '{"password":"***"}'],
+    ['{"password":"say \\"hi\\" now","x":1}', '{"password":"***","x":1}'],
+    ["password='two words'", "password='***'"],
+    ["grant_type=password&googlejwt=g.jwt.value", "grant_type=password&googlejwt=***"],
+    ['{"code":"123456","smsCode":"654321"}', '{"code":"***","smsCode":"***"}'],
+    ["/callback?code=abc&state=1", "/callback?code=***&state=1"],
   ])("masks %j", (text, expected) => {
     expect(maskCredentials(text)).toBe(expected);
   });
 
-  it("leaves ordinary texts alone", () => {
-    const text = "loaded JHN.3.16 from version 111 in 42 ms (status code 200)";
+  it.each([
+    ["loaded JHN.3.16 from version 111 in 42 ms (status code 200)"],
+    ['{"countryCode":"DE","errorcode":7}'],
+  ])("leaves ordinary texts alone: %j", (text) => {
     expect(maskCredentials(text)).toBe(text);
   });
 
@@ -64,6 +73,16 @@ describe("credential masking", () => {
       url: "https://x/users?token=***",
       headers: { Authorization: "***", Accept: "application/json" },
       list: ["password: ***"],
+    });
+  });
+
+  it("credential masking gaps: drops the values of every credential-named key", () => {
+    const keys = ["code", "smsCode", "assertion", "jwt", "otp", "googleJwt", "idToken"];
+    const masked = maskCredentialsDeep(Object.fromEntries(keys.map((key) => [key, "v4lue"]))) as object;
+    expect(Object.values(masked)).toEqual(keys.map(() => "***"));
+    expect(maskCredentialsDeep({ countryCode: "DE", shotpath: "x" })).toEqual({
+      countryCode: "DE",
+      shotpath: "x",
     });
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ContentType, DataClearanceLevel, FileDownloadState, SyncMethod, TokenClass } from "./app-enums.ts";
 import { enumeration, type MemberOf } from "./enumeration.ts";
 import { ErrorType, SubErrorType } from "./error-enums.ts";
-import { RequestPriority } from "./request-enums.ts";
+import { QueryOrder } from "./request-enums.ts";
 
 describe("enumerations", () => {
   it("print as the enumeration's name, a full stop and the member's name", () => {
@@ -30,10 +30,10 @@ describe("enumerations", () => {
   });
 
   it("are frozen singletons compared by identity", () => {
-    expect(Object.isFrozen(RequestPriority.high)).toBe(true);
-    expect(Object.isFrozen(RequestPriority.members)).toBe(true);
-    const lookalike = enumeration("RequestPriority", ["high", "low", "medium"]);
-    expect(lookalike.high).not.toBe(RequestPriority.high);
+    expect(Object.isFrozen(QueryOrder.descending)).toBe(true);
+    expect(Object.isFrozen(QueryOrder.members)).toBe(true);
+    const lookalike = enumeration("QueryOrder", ["descending", "ascending"]);
+    expect(lookalike.descending).not.toBe(QueryOrder.descending);
   });
 
   it("refuse member names that clash with the enumeration's own keys or each other", () => {

@@ -1,5 +1,5 @@
-// Shapes, methods and priorities of service and table requests. Methods and priorities keep the order in which
-// requests know them (get first; low to high).
+// Shapes of service and table requests: the order of a query, the kind of result and the request type. The
+// methods and priorities of service requests are the network's (`src/network/records/request.ts`).
 import { enumeration, type MemberOf } from "./enumeration.ts";
 
 export const QueryOrder = enumeration("QueryOrder", ["ascending", "descending"]);
@@ -10,9 +10,3 @@ export type ApiResultType = MemberOf<typeof ApiResultType>;
 
 export const RequestType = enumeration("RequestType", ["id", "object", "page"]);
 export type RequestType = MemberOf<typeof RequestType>;
-
-export const RequestMethod = enumeration("RequestMethod", ["get", "put", "post", "delete", "patch", "head"]);
-export type RequestMethod = MemberOf<typeof RequestMethod>;
-
-export const RequestPriority = enumeration("RequestPriority", ["low", "medium", "high"]);
-export type RequestPriority = MemberOf<typeof RequestPriority>;

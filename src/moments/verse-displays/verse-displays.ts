@@ -115,7 +115,10 @@ export class VerseDisplays {
     );
     const key = [reference.version, chapterOf(reference)];
     return watchQuery(this.store, momentVerseDisplaysTable, async (tx) => {
-      const records = await tx.fetch({ index: CHAPTER_INDEX, query: KeyQuery.value(key) });
+      const records = await tx.fetch({
+        index: CHAPTER_INDEX,
+        query: KeyQuery.value(key, { order: "ascending" }),
+      });
       const byVerse = new Map<number, VerseDisplay>();
       for (const record of records) byVerse.set(record.verse ?? 0, record);
       return byVerse as ReadonlyMap<number, VerseDisplay>;

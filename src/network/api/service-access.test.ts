@@ -3,7 +3,7 @@
 import { create, toBinary } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
-import type { RecordedRequest } from "../../../service/request-recorder.ts";
+import { maskedCredential, type RecordedRequest } from "../../../service/request-recorder.ts";
 import {
   type RunningService,
   type ServiceReply,
@@ -239,7 +239,7 @@ describe("a service call", () => {
     const [sent] = recorded();
     expect(sent).toMatchObject({ method: "GET", path: "/_svc/users/3.2/view.json", query: [["id", "12"]] });
     expect(headerOf(sent!, "Accept")).toEqual(["application/json"]);
-    expect(headerOf(sent!, "Authorization")).toEqual([`Bearer ${ACCESS_TOKEN}`]);
+    expect(headerOf(sent!, "Authorization")).toEqual([`Bearer ${maskedCredential(ACCESS_TOKEN)}`]);
   });
 
   it("carries the exact default headers to a service host", async () => {
@@ -484,28 +484,27 @@ describe("the request manager over real HTTP", () => {
     );
   });
 
-  it("keeps method and body on a 307, and drops Authorization when it leads to another host (mended fault)", async () => {
+  it("keeps method and body on a 307 to the same host, and never resends the body to another host (mended faults)", async () => {
     const send = (path: string) =>
       executeApiRequest(users(), path, {
         method: "post",
         body: new TextEncoder().encode("payload"),
         followRedirects: true,
-      });
+      }).catch((error: unknown) => error);
     await send("/temporary");
     await send("/temporary-same-host");
-    const [, crossHost, , sameHost] = recorded();
-    expect(crossHost).toMatchObject({
-      method: "POST",
-      path: "/_svc/_web/upload-target",
-      bodyText: "payload",
-    });
-    expect(headerOf(crossHost!, "Authorization")).toEqual([]);
+    expect(recorded().map((request) => request.path)).toEqual([
+      "/_svc/users/3.2/temporary",
+      "/_svc/users/3.2/temporary-same-host",
+      "/_svc/users/3.2/update.json",
+    ]);
+    const sameHost = recorded()[2];
     expect(sameHost).toMatchObject({
       method: "POST",
       path: "/_svc/users/3.2/update.json",
       bodyText: "payload",
     });
-    expect(headerOf(sameHost!, "Authorization")).toEqual([`Bearer ${ACCESS_TOKEN}`]);
+    expect(headerOf(sameHost!, "Authorization")).toEqual([`Bearer ${maskedCredential(ACCESS_TOKEN)}`]);
   });
 
   it("sends every request with host priority high and its header values whole", async () => {

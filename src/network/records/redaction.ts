@@ -38,9 +38,28 @@ export function printFields(fields: Iterable<readonly [string, string]>): string
   return `{${parts.join(", ")}}`;
 }
 
+/** The `name=value` pairs joined by "&" with the values of sensitive names masked; undefined when none was. */
+function maskPairs(text: string): string | undefined {
+  let changed = false;
+  const masked = text.split("&").map((pair) => {
+    const equals = pair.indexOf("=");
+    if (equals < 0) return pair;
+    let name: string;
+    try {
+      name = decodeURIComponent(pair.slice(0, equals));
+    } catch {
+      name = pair.slice(0, equals);
+    }
+    if (!isSensitiveField(name)) return pair;
+    changed = true;
+    return `${pair.slice(0, equals)}=${MASK}`;
+  });
+  return changed ? masked.join("&") : undefined;
+}
+
 /**
- * The address with the values of sensitive query parameters masked and any user information removed. Text that
- * is not an address is printed as it is.
+ * The address with the values of sensitive query and fragment parameters masked ("#access_token=" of an
+ * implicit grant too) and any user information removed. Text that is not an address is printed as it is.
  */
 export function printAddress(address: string): string {
   let url: URL;
@@ -55,23 +74,12 @@ export function printAddress(address: string): string {
     url.password = "";
     changed = true;
   }
-  if (url.search === "") return changed ? url.href : address;
-  const pairs = url.search.slice(1).split("&");
-  const masked = pairs.map((pair) => {
-    const equals = pair.indexOf("=");
-    if (equals < 0) return pair;
-    let name: string;
-    try {
-      name = decodeURIComponent(pair.slice(0, equals));
-    } catch {
-      name = pair.slice(0, equals);
-    }
-    if (!isSensitiveField(name)) return pair;
-    changed = true;
-    return `${pair.slice(0, equals)}=${MASK}`;
-  });
-  if (!changed) return address;
-  return `${url.protocol}//${url.host}${url.pathname}?${masked.join("&")}${url.hash}`;
+  const query = url.search === "" ? undefined : maskPairs(url.search.slice(1));
+  const fragment = url.hash === "" ? undefined : maskPairs(url.hash.slice(1));
+  if (query === undefined && fragment === undefined) return changed ? url.href : address;
+  const search = query === undefined ? url.search : `?${query}`;
+  const hash = fragment === undefined ? url.hash : `#${fragment}`;
+  return `${url.protocol}//${url.host}${url.pathname}${search}${hash}`;
 }
 
 /** Masks the credential values that a free text (an error message, say) may quote: bearer and basic values. */

@@ -2,6 +2,7 @@
 import type { AuthToken } from "./auth-token.ts";
 import { INSPECT, MASK, printAddress, printFields, printHeaders } from "./redaction.ts";
 
+/** The methods of service requests; the one declaration in the application, compared as plain texts. */
 export const RequestMethod = {
   get: "get",
   put: "put",

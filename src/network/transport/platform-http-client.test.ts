@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
-import { PlatformNetworkHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { HttpHeader, type HttpRequest, HttpResponse } from "../../platform_system/platform-messages.ts";
 import { UserAgentSource } from "../headers/user-agent.ts";
 import { HttpClientError, type HttpClientRequest } from "./http-client.ts";
@@ -23,7 +23,7 @@ beforeEach(() => {
   device = createTestDevice();
   received = [];
   initialized = [];
-  device.implement(PlatformNetworkHostApiSpec, {
+  device.implement(PlatformNetworkHostApiDeclaration, {
     initialize: async (userAgent) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       initialized.push(userAgent);
@@ -140,7 +140,7 @@ describe("the platform HTTP client", () => {
   });
 
   it("reports a missing network host as a channel error of the transport", async () => {
-    device.remove(PlatformNetworkHostApiSpec);
+    device.remove(PlatformNetworkHostApiDeclaration);
     const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
     await expect(client.send(exchange())).rejects.toMatchObject({
       name: "HttpClientError",

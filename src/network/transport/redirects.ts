@@ -1,6 +1,7 @@
 // Redirects followed by the request manager: at most four further exchanges, straight through the transport.
 // A 301 or 302 becomes a bare GET of the new address. A 307 or 308 repeats the method and body with the same
-// headers, except that credentials never go to another origin.
+// headers, except that credentials never go to another origin, and a body never does: a 307 or 308 that would
+// carry one elsewhere is not followed, its answer stands. No redirect leads from https to http.
 
 import { printAddress } from "../records/redaction.ts";
 import type { HttpClient, HttpClientRequest, HttpClientResponse } from "./http-client.ts";
@@ -40,11 +41,21 @@ export function redirectTarget(location: string | undefined, previous: string): 
   return target;
 }
 
-function nextExchange(previous: HttpClientRequest, status: number, target: URL): HttpClientRequest {
+/** The request a redirect leads to, or undefined when it must not be followed (a body for another origin). */
+function nextExchange(
+  previous: HttpClientRequest,
+  status: number,
+  target: URL,
+): HttpClientRequest | undefined {
+  const from = new URL(previous.url);
+  if (from.protocol === "https:" && target.protocol === "http:") {
+    throw new RedirectLocationError(`Insecure redirect location from ${printAddress(previous.url)}`);
+  }
   if (!KEEPS_METHOD.has(status)) {
     return { method: "GET", url: target.href, headers: [], followRedirects: previous.followRedirects };
   }
-  const sameOrigin = new URL(previous.url).origin === target.origin;
+  const sameOrigin = from.origin === target.origin;
+  if (!sameOrigin && previous.body !== undefined && previous.body.length > 0) return undefined;
   const headers = sameOrigin
     ? previous.headers
     : previous.headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
@@ -61,7 +72,9 @@ export async function followRedirects(
   let current = answer;
   for (let hop = 0; hop < MAX_REDIRECT_HOPS && isFollowedRedirect(current.status); hop++) {
     const target = redirectTarget(headerOf(current.headers, "location"), exchange.url);
-    exchange = nextExchange(exchange, current.status, target);
+    const next = nextExchange(exchange, current.status, target);
+    if (next === undefined) break;
+    exchange = next;
     current = await client.send(exchange);
   }
   return current;

@@ -384,7 +384,7 @@ describe("redirects", () => {
   it("never carry the Authorization to another origin (mended fault: credentials followed redirects)", async () => {
     const client = answering((r) =>
       r.url.startsWith("https://a.example")
-        ? { status: 307, headers: new Map([["Location", "http://a.example/plain"]]) }
+        ? { status: 307, headers: new Map([["Location", "https://b.example/plain"]]) }
         : {},
     );
     const request = api("https://a.example/start", (b) => {
@@ -393,9 +393,44 @@ describe("redirects", () => {
       b.addHeader("Authorization", "Bearer secret").addHeader("Cookie", "s=1");
     });
     await new RequestManager({ client }).executeRequest(request);
-    expect(client.sent[1]!.url).toBe("http://a.example/plain");
+    expect(client.sent[1]!.url).toBe("https://b.example/plain");
     expect(client.sent[1]!.headers).toEqual([["Accept", "application/json"]]);
   });
+
+  it.each([307, 308])(
+    "redirects resend a body across origins: a %i that would carry one elsewhere is not followed",
+    async (status) => {
+      const client = answering((r) =>
+        r.url.startsWith("https://a.example")
+          ? { status, headers: new Map([["Location", "https://b.example/token"]]) }
+          : {},
+      );
+      const request = api("https://a.example/token", (b) => {
+        b.method = "post";
+        b.body = new TextEncoder().encode("grant_type=password&password=hunter2");
+        b.followRedirects = true;
+      });
+      const response = await new RequestManager({ client }).executeRequest(request);
+      expect(client.sent.map((sent) => sent.url)).toEqual(["https://a.example/token"]);
+      expect(response.statusCode).toBe(status);
+    },
+  );
+
+  it.each([301, 302, 307, 308])(
+    "redirects follow https to http: a %i downgrade is refused",
+    async (status) => {
+      const client = answering((r) =>
+        r.url.startsWith("https:")
+          ? { status, headers: new Map([["Location", "http://a.example/plain"]]) }
+          : {},
+      );
+      const manager = new RequestManager({ client });
+      await expect(
+        manager.executeRequest(api("https://a.example/start", (b) => (b.followRedirects = true))),
+      ).rejects.toThrow("Insecure redirect location");
+      expect(client.sent).toHaveLength(1);
+    },
+  );
 
   it("fail on a location that is not an http address", async () => {
     const client = answering(() => ({ status: 302, headers: new Map([["Location", "file:///etc/passwd"]]) }));

@@ -3,27 +3,27 @@
 import type { BinaryMessenger } from "./binary-messenger.ts";
 import { hostChannelName } from "./channel-name.ts";
 import type {
-  HostInterfaceSpec,
+  HostInterfaceDeclaration,
+  OperationDeclarations,
   OperationParams,
   OperationReturn,
-  OperationSpecs,
 } from "./host-interface.ts";
 import { dispatchOperation, type OperationHandler } from "./operation-dispatch.ts";
 
 type MaybePromise<T> = T | Promise<T>;
 
 /** The application's implementation of an AppsideApi interface. */
-export type AppsideImplementation<Ops extends OperationSpecs> = {
+export type AppsideImplementation<Ops extends OperationDeclarations> = {
   [K in keyof Ops]: (...args: OperationParams<Ops[K]>) => MaybePromise<OperationReturn<Ops[K]>>;
 };
 
-export function registerAppsideApi<Ops extends OperationSpecs>(
+export function registerAppsideApi<Ops extends OperationDeclarations>(
   messenger: BinaryMessenger,
-  spec: HostInterfaceSpec<Ops>,
+  declaration: HostInterfaceDeclaration<Ops>,
   implementation: AppsideImplementation<Ops> | null,
 ): void {
-  for (const [operation, operationSpec] of Object.entries(spec.operations)) {
-    const channel = hostChannelName(spec.packageName, spec.interfaceName, operation);
+  for (const [operation, operationDeclaration] of Object.entries(declaration.operations)) {
+    const channel = hostChannelName(declaration.packageName, declaration.interfaceName, operation);
     if (implementation === null) {
       messenger.setMessageHandler(channel, null);
       continue;
@@ -31,7 +31,7 @@ export function registerAppsideApi<Ops extends OperationSpecs>(
     const method = implementation[operation as keyof Ops] as unknown as OperationHandler;
     const handler: OperationHandler = (...args) => method.apply(implementation, args);
     messenger.setMessageHandler(channel, (message) =>
-      dispatchOperation(spec, operation, operationSpec, handler, message),
+      dispatchOperation(declaration, operation, operationDeclaration, handler, message),
     );
   }
 }

@@ -1,16 +1,21 @@
 // The base of every HostApi client: holds the messenger and the channel suffix and sends typed operations.
 //
-//   export class PlatformScreenHostApi extends hostApiClient(PlatformScreenHostApiSpec) {
+//   export class PlatformScreenHostApi extends hostApiClient(PlatformScreenHostApiDeclaration) {
 //     setKeepAwake(keepAwake: boolean) { return this.invoke("setKeepAwake", keepAwake); }
 //   }
 //
 // `invoke` is typed from the declaration, so a client method cannot disagree with it.
 import type { BinaryMessenger } from "./binary-messenger.ts";
-import type { HostInterfaceSpec, OperationArgs, OperationResult, OperationSpecs } from "./host-interface.ts";
+import type {
+  HostInterfaceDeclaration,
+  OperationArgs,
+  OperationDeclarations,
+  OperationResult,
+} from "./host-interface.ts";
 import { callOperation } from "./operation-call.ts";
 
-export interface HostApiClientBase<Ops extends OperationSpecs> {
-  readonly spec: HostInterfaceSpec<Ops>;
+export interface HostApiClientBase<Ops extends OperationDeclarations> {
+  readonly declaration: HostInterfaceDeclaration<Ops>;
   readonly messenger: BinaryMessenger;
   readonly channelSuffix: string;
   invoke<K extends keyof Ops & string>(
@@ -19,11 +24,12 @@ export interface HostApiClientBase<Ops extends OperationSpecs> {
   ): Promise<OperationResult<Ops[K]>>;
 }
 
-export function hostApiClient<Ops extends OperationSpecs>(spec: HostInterfaceSpec<Ops>) {
-  if (spec.side !== "host") throw new Error(`${spec.interfaceName} is not answered by the host`);
+export function hostApiClient<Ops extends OperationDeclarations>(declaration: HostInterfaceDeclaration<Ops>) {
+  if (declaration.side !== "host")
+    throw new Error(`${declaration.interfaceName} is not answered by the host`);
   return class HostApiClient implements HostApiClientBase<Ops> {
-    static readonly spec = spec;
-    readonly spec = spec;
+    static readonly declaration = declaration;
+    readonly declaration = declaration;
 
     /** `channelSuffix` is appended unchanged to every channel name; the application uses the empty one. */
     constructor(
@@ -36,7 +42,7 @@ export function hostApiClient<Ops extends OperationSpecs>(spec: HostInterfaceSpe
       ...args: OperationArgs<Ops[K]>
     ): Promise<OperationResult<Ops[K]>> {
       const send = (channel: string, message: Uint8Array | null) => this.messenger.send(channel, message);
-      return callOperation(send, spec, operation, args, this.channelSuffix) as Promise<
+      return callOperation(send, declaration, operation, args, this.channelSuffix) as Promise<
         OperationResult<Ops[K]>
       >;
     }

@@ -4,18 +4,18 @@
 import type { HostMessageCodec } from "../codec/host-message-codec.ts";
 import type { HostType, Slot, SlotInput, SlotValue } from "../messages/host-types.ts";
 
-export interface OperationSpec {
+export interface OperationDeclaration {
   readonly args: readonly Slot[];
   /** null: the operation has no result (its reply is the empty list). */
   readonly result: Slot | null;
 }
 
-export type OperationSpecs = Readonly<Record<string, OperationSpec>>;
+export type OperationDeclarations = Readonly<Record<string, OperationDeclaration>>;
 
 /** Interfaces named …HostApi are answered by the host; …AppsideApi ones are answered by the application. */
 export type InterfaceSide = "host" | "appside";
 
-export interface HostInterfaceSpec<Ops extends OperationSpecs = OperationSpecs> {
+export interface HostInterfaceDeclaration<Ops extends OperationDeclarations = OperationDeclarations> {
   readonly packageName: string;
   readonly interfaceName: string;
   readonly side: InterfaceSide;
@@ -35,32 +35,32 @@ type SlotInputs<A extends readonly Slot[]> = { -readonly [I in keyof A]: SlotInp
 type SlotValues<A extends readonly Slot[]> = { -readonly [I in keyof A]: SlotValue<A[I]> };
 
 /** The arguments a caller passes. */
-export type OperationArgs<O extends OperationSpec> = SlotInputs<O["args"]>;
+export type OperationArgs<O extends OperationDeclaration> = SlotInputs<O["args"]>;
 
 /** The arguments a handler receives, checked (absent optional ones are null). */
-export type OperationParams<O extends OperationSpec> = SlotValues<O["args"]>;
+export type OperationParams<O extends OperationDeclaration> = SlotValues<O["args"]>;
 
 /** Operations without a result resolve, and their handlers return, like void functions. */
 // biome-ignore lint/suspicious/noConfusingVoidType: this alias is exactly that return type
 type NoResult = void;
 
 /** What a caller gets back. */
-export type OperationResult<O extends OperationSpec> = O["result"] extends Slot
+export type OperationResult<O extends OperationDeclaration> = O["result"] extends Slot
   ? SlotValue<O["result"]>
   : NoResult;
 
 /** What a handler may return. */
-export type OperationReturn<O extends OperationSpec> = O["result"] extends Slot
+export type OperationReturn<O extends OperationDeclaration> = O["result"] extends Slot
   ? SlotInput<O["result"]>
   : NoResult;
 
-function defineInterface<const Ops extends OperationSpecs>(
+function defineInterface<const Ops extends OperationDeclarations>(
   side: InterfaceSide,
   packageName: string,
   interfaceName: string,
   codec: HostMessageCodec,
   operations: Ops,
-): HostInterfaceSpec<Ops> {
+): HostInterfaceDeclaration<Ops> {
   const suffix = side === "host" ? "HostApi" : "AppsideApi";
   if (!interfaceName.endsWith(suffix))
     throw new Error(`${interfaceName}: a ${side} interface ends in ${suffix}`);
@@ -72,22 +72,22 @@ function defineInterface<const Ops extends OperationSpecs>(
 }
 
 /** An interface answered by the host and called by the application. */
-export function hostApi<const Ops extends OperationSpecs>(
+export function hostApi<const Ops extends OperationDeclarations>(
   packageName: string,
   interfaceName: string,
   codec: HostMessageCodec,
   operations: Ops,
-): HostInterfaceSpec<Ops> {
+): HostInterfaceDeclaration<Ops> {
   return defineInterface("host", packageName, interfaceName, codec, operations);
 }
 
 /** An interface answered by the application and called by the host. */
-export function appsideApi<const Ops extends OperationSpecs>(
+export function appsideApi<const Ops extends OperationDeclarations>(
   packageName: string,
   interfaceName: string,
   codec: HostMessageCodec,
   operations: Ops,
-): HostInterfaceSpec<Ops> {
+): HostInterfaceDeclaration<Ops> {
   return defineInterface("appside", packageName, interfaceName, codec, operations);
 }
 

@@ -3,37 +3,42 @@
 import { HostCodecError, MESSAGE_CORRUPTED } from "../codec/codec-errors.ts";
 import { checkSlot } from "../messages/host-types.ts";
 import { hostChannelName } from "./channel-name.ts";
-import type { HostInterfaceSpec, OperationSpec } from "./host-interface.ts";
+import type { HostInterfaceDeclaration, OperationDeclaration } from "./host-interface.ts";
 import { nullError } from "./host-operation-error.ts";
 import { unwrapHostApiReply } from "./unwrap-reply.ts";
 
 export type SendBytes = (channel: string, message: Uint8Array | null) => Promise<Uint8Array | null>;
 
-export function operationOf(spec: HostInterfaceSpec, operation: string): OperationSpec {
-  const found = Object.hasOwn(spec.operations, operation) ? spec.operations[operation] : undefined;
-  if (!found) throw new Error(`${spec.interfaceName} has no operation "${operation}"`);
+export function operationOf(declaration: HostInterfaceDeclaration, operation: string): OperationDeclaration {
+  const found = Object.hasOwn(declaration.operations, operation)
+    ? declaration.operations[operation]
+    : undefined;
+  if (!found) throw new Error(`${declaration.interfaceName} has no operation "${operation}"`);
   return found;
 }
 
 /** Checks the arguments, sends the request, and unwraps and checks the reply. */
 export async function callOperation(
   send: SendBytes,
-  spec: HostInterfaceSpec,
+  declaration: HostInterfaceDeclaration,
   operation: string,
   args: readonly unknown[],
   suffix = "",
 ): Promise<unknown> {
-  const operationSpec = operationOf(spec, operation);
-  const where = `${spec.interfaceName}.${operation}`;
-  if (args.length > operationSpec.args.length) {
-    throw new RangeError(`${where} takes ${operationSpec.args.length} arguments, got ${args.length}`);
+  const operationDeclaration = operationOf(declaration, operation);
+  const where = `${declaration.interfaceName}.${operation}`;
+  if (args.length > operationDeclaration.args.length) {
+    throw new RangeError(`${where} takes ${operationDeclaration.args.length} arguments, got ${args.length}`);
   }
-  const checked = operationSpec.args.map((slot, i) => checkSlot(slot, args[i], `${where} argument ${i + 1}`));
-  const channel = hostChannelName(spec.packageName, spec.interfaceName, operation, suffix);
-  const request = checked.length === 0 ? null : spec.codec.encodeList(checked, operationSpec.args);
+  const checked = operationDeclaration.args.map((slot, i) =>
+    checkSlot(slot, args[i], `${where} argument ${i + 1}`),
+  );
+  const channel = hostChannelName(declaration.packageName, declaration.interfaceName, operation, suffix);
+  const request =
+    checked.length === 0 ? null : declaration.codec.encodeList(checked, operationDeclaration.args);
   const replyBytes = await send(channel, request);
-  const reply = decodeReplyList(spec, replyBytes, channel);
-  const result = operationSpec.result;
+  const reply = decodeReplyList(declaration, replyBytes, channel);
+  const result = operationDeclaration.result;
   const value = unwrapHostApiReply(reply, channel, result === null || !result.required);
   if (result === null) return undefined;
   // An empty reply to an operation with a required result carries no value at all.
@@ -42,12 +47,12 @@ export async function callOperation(
 }
 
 function decodeReplyList(
-  spec: HostInterfaceSpec,
+  declaration: HostInterfaceDeclaration,
   bytes: Uint8Array | null,
   channel: string,
 ): unknown[] | null {
   if (bytes === null) return null;
-  const reply = spec.codec.decodeMessage(bytes);
+  const reply = declaration.codec.decodeMessage(bytes);
   if (!Array.isArray(reply))
     throw new HostCodecError(`${MESSAGE_CORRUPTED}: the reply on ${channel} is not a list`);
   return reply;

@@ -37,7 +37,7 @@ class ScriptedMessenger implements BinaryMessenger {
   }
 }
 
-const ExampleSpec = hostApi("platform_system", "ExampleHostApi", codec, {
+const ExampleDeclaration = hostApi("platform_system", "ExampleHostApi", codec, {
   ping: op([]),
   name: op([req(t.text), opt(t.int)], req(t.text)),
   maybe: op([], opt(t.text)),
@@ -45,7 +45,7 @@ const ExampleSpec = hostApi("platform_system", "ExampleHostApi", codec, {
   speed: op([req(t.float)]),
 });
 
-class ExampleHostApi extends hostApiClient(ExampleSpec) {
+class ExampleHostApi extends hostApiClient(ExampleDeclaration) {
   ping() {
     return this.invoke("ping");
   }
@@ -149,7 +149,7 @@ describe("a HostApi client", () => {
   });
 });
 
-const ExampleAppsideSpec = appsideApi("platform_system", "ExampleAppsideApi", codec, {
+const ExampleAppsideDeclaration = appsideApi("platform_system", "ExampleAppsideApi", codec, {
   onState: op([req(t.message(ConnectivityState))]),
   onCount: op([opt(t.int)], req(t.text)),
 });
@@ -158,10 +158,10 @@ describe("app-side handlers", () => {
   const state = new ConnectivityState({ available: true, connected: true, validated: true, metered: false });
 
   function registered(
-    implementation: Parameters<typeof registerAppsideApi<typeof ExampleAppsideSpec.operations>>[2],
+    implementation: Parameters<typeof registerAppsideApi<typeof ExampleAppsideDeclaration.operations>>[2],
   ) {
     const messenger = new ScriptedMessenger(() => null);
-    registerAppsideApi(messenger, ExampleAppsideSpec, implementation);
+    registerAppsideApi(messenger, ExampleAppsideDeclaration, implementation);
     return messenger;
   }
 
@@ -238,7 +238,7 @@ describe("app-side handlers", () => {
       `${prefix}ExampleAppsideApi.onState`,
       `${prefix}ExampleAppsideApi.onCount`,
     ]);
-    registerAppsideApi(messenger, ExampleAppsideSpec, null);
+    registerAppsideApi(messenger, ExampleAppsideDeclaration, null);
     expect(messenger.handlers.size).toBe(0);
   });
 });

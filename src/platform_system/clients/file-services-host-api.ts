@@ -1,6 +1,6 @@
 // The host's downloads and the files it keeps for the application.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { FileServicesHostApiSpec } from "../platform-interfaces.ts";
+import { FileServicesHostApiDeclaration } from "../platform-interfaces.ts";
 import type {
   DownloadNotification,
   FileMetadata,
@@ -9,7 +9,7 @@ import type {
   MetadataRequest,
 } from "../platform-messages.ts";
 
-export class FileServicesHostApi extends hostApiClient(FileServicesHostApiSpec) {
+export class FileServicesHostApi extends hostApiClient(FileServicesHostApiDeclaration) {
   /** A new unique id for a download record. */
   newId(): Promise<string> {
     return this.invoke("newId");

@@ -1,9 +1,9 @@
 // Google sign-in and saved credentials.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { GoogleHostApiSpec } from "../platform-interfaces.ts";
+import { GoogleHostApiDeclaration } from "../platform-interfaces.ts";
 import type { CredentialResult, CredentialStatus } from "../platform-messages.ts";
 
-export class GoogleHostApi extends hostApiClient(GoogleHostApiSpec) {
+export class GoogleHostApi extends hostApiClient(GoogleHostApiDeclaration) {
   setClientId(clientId: string): Promise<void> {
     return this.invoke("setClientId", clientId);
   }

@@ -1,7 +1,7 @@
 // The application coming to the foreground and going to the background. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { LifecycleEventsAppsideApiSpec } from "../platform-interfaces.ts";
+import { LifecycleEventsAppsideApiDeclaration } from "../platform-interfaces.ts";
 
 export interface LifecycleEventsAppsideApi {
   onEnteredForeground(
@@ -19,5 +19,5 @@ export function setUpLifecycleEventsAppsideApi(
   messenger: BinaryMessenger,
   api: LifecycleEventsAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, LifecycleEventsAppsideApiSpec, api);
+  registerAppsideApi(messenger, LifecycleEventsAppsideApiDeclaration, api);
 }

@@ -1,7 +1,7 @@
 // The host's notices of released locks. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { LockManagerAppsideApiSpec } from "../platform-interfaces.ts";
+import { LockManagerAppsideApiDeclaration } from "../platform-interfaces.ts";
 import type { ReleasedLock } from "../platform-messages.ts";
 
 export interface LockManagerAppsideApi {
@@ -13,5 +13,5 @@ export function setUpLockManagerAppsideApi(
   messenger: BinaryMessenger,
   api: LockManagerAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, LockManagerAppsideApiSpec, api);
+  registerAppsideApi(messenger, LockManagerAppsideApiDeclaration, api);
 }

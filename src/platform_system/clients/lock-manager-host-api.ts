@@ -1,8 +1,8 @@
 // Named locks shared by every engine attached to the host, owned per worker.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { LockManagerHostApiSpec } from "../platform-interfaces.ts";
+import { LockManagerHostApiDeclaration } from "../platform-interfaces.ts";
 
-export class LockManagerHostApi extends hostApiClient(LockManagerHostApiSpec) {
+export class LockManagerHostApi extends hostApiClient(LockManagerHostApiDeclaration) {
   /** The lock id, or -2 when the lock is held. */
   acquireByNameForWorker(lockName: string, workerId: string): Promise<number> {
     return this.invoke("acquireByNameForWorker", lockName, workerId);

@@ -1,9 +1,9 @@
 // Notification channels and notifications.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { NotificationManagerHostApiSpec } from "../platform-interfaces.ts";
+import { NotificationManagerHostApiDeclaration } from "../platform-interfaces.ts";
 import type { PlatformNotification } from "../platform-messages.ts";
 
-export class NotificationManagerHostApi extends hostApiClient(NotificationManagerHostApiSpec) {
+export class NotificationManagerHostApi extends hostApiClient(NotificationManagerHostApiDeclaration) {
   createChannel(id: string, name: string, description: string): Promise<void> {
     return this.invoke("createChannel", id, name, description);
   }

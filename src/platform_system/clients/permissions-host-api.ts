@@ -1,10 +1,10 @@
 // Runtime permissions.
 import { hostApiClient } from "../channels/host-api-client.ts";
 import type { PlatformPermission } from "../platform-enums.ts";
-import { PermissionsHostApiSpec } from "../platform-interfaces.ts";
+import { PermissionsHostApiDeclaration } from "../platform-interfaces.ts";
 import type { PermissionGrant, PermissionRequest } from "../platform-messages.ts";
 
-export class PermissionsHostApi extends hostApiClient(PermissionsHostApiSpec) {
+export class PermissionsHostApi extends hostApiClient(PermissionsHostApiDeclaration) {
   hasPermission(permission: PlatformPermission): Promise<boolean> {
     return this.invoke("hasPermission", permission);
   }

@@ -1,8 +1,8 @@
 // Identifiers, the time zone and analytics events.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformAnalyticsHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformAnalyticsHostApiDeclaration } from "../platform-interfaces.ts";
 
-export class PlatformAnalyticsHostApi extends hostApiClient(PlatformAnalyticsHostApiSpec) {
+export class PlatformAnalyticsHostApi extends hostApiClient(PlatformAnalyticsHostApiDeclaration) {
   /** A new installation id. */
   generateId(): Promise<string> {
     return this.invoke("generateId");

@@ -1,9 +1,9 @@
 // Named sets of texts shared by every engine.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformConcurrentStringSetHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformConcurrentStringSetHostApiDeclaration } from "../platform-interfaces.ts";
 
 export class PlatformConcurrentStringSetHostApi extends hostApiClient(
-  PlatformConcurrentStringSetHostApiSpec,
+  PlatformConcurrentStringSetHostApiDeclaration,
 ) {
   /** True when the value was not yet in the set. */
   add(setName: string, value: string): Promise<boolean> {

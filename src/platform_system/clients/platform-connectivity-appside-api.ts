@@ -1,7 +1,7 @@
 // Connectivity changes, while listeners are enabled. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { PlatformConnectivityAppsideApiSpec } from "../platform-interfaces.ts";
+import { PlatformConnectivityAppsideApiDeclaration } from "../platform-interfaces.ts";
 import type { ConnectivityState } from "../platform-messages.ts";
 
 export interface PlatformConnectivityAppsideApi {
@@ -13,5 +13,5 @@ export function setUpPlatformConnectivityAppsideApi(
   messenger: BinaryMessenger,
   api: PlatformConnectivityAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, PlatformConnectivityAppsideApiSpec, api);
+  registerAppsideApi(messenger, PlatformConnectivityAppsideApiDeclaration, api);
 }

@@ -1,9 +1,9 @@
 // The network connection's state; changes arrive on PlatformConnectivityAppsideApi.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformConnectivityHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformConnectivityHostApiDeclaration } from "../platform-interfaces.ts";
 import type { ConnectivityState } from "../platform-messages.ts";
 
-export class PlatformConnectivityHostApi extends hostApiClient(PlatformConnectivityHostApiSpec) {
+export class PlatformConnectivityHostApi extends hostApiClient(PlatformConnectivityHostApiDeclaration) {
   getState(): Promise<ConnectivityState> {
     return this.invoke("getState");
   }

@@ -1,8 +1,8 @@
 // The application's directories.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformDirectoriesHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformDirectoriesHostApiDeclaration } from "../platform-interfaces.ts";
 
-export class PlatformDirectoriesHostApi extends hostApiClient(PlatformDirectoriesHostApiSpec) {
+export class PlatformDirectoriesHostApi extends hostApiClient(PlatformDirectoriesHostApiDeclaration) {
   getFilesDirectory(): Promise<string> {
     return this.invoke("getFilesDirectory");
   }

@@ -1,7 +1,7 @@
 // Events of the native media service. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { PlatformMediaAppsideApiSpec } from "../platform-interfaces.ts";
+import { PlatformMediaAppsideApiDeclaration } from "../platform-interfaces.ts";
 import type { PlatformMediaMetadata, PlatformPlaybackState } from "../platform-messages.ts";
 
 export interface PlatformMediaAppsideApi {
@@ -20,5 +20,5 @@ export function setUpPlatformMediaAppsideApi(
   messenger: BinaryMessenger,
   api: PlatformMediaAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, PlatformMediaAppsideApiSpec, api);
+  registerAppsideApi(messenger, PlatformMediaAppsideApiDeclaration, api);
 }

@@ -1,9 +1,9 @@
 // The native media service; its events arrive on PlatformMediaAppsideApi.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformMediaHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformMediaHostApiDeclaration } from "../platform-interfaces.ts";
 import type { MediaQueueRequest } from "../platform-messages.ts";
 
-export class PlatformMediaHostApi extends hostApiClient(PlatformMediaHostApiSpec) {
+export class PlatformMediaHostApi extends hostApiClient(PlatformMediaHostApiDeclaration) {
   play(): Promise<void> {
     return this.invoke("play");
   }

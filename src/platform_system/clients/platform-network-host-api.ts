@@ -1,9 +1,9 @@
 // HTTP requests executed by the host.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformNetworkHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformNetworkHostApiDeclaration } from "../platform-interfaces.ts";
 import type { HttpRequest, HttpResponse } from "../platform-messages.ts";
 
-export class PlatformNetworkHostApi extends hostApiClient(PlatformNetworkHostApiSpec) {
+export class PlatformNetworkHostApi extends hostApiClient(PlatformNetworkHostApiDeclaration) {
   initialize(userAgent: string): Promise<void> {
     return this.invoke("initialize", userAgent);
   }

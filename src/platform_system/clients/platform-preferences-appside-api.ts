@@ -1,7 +1,7 @@
 // Changes of the host's preference store. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { PlatformPreferencesAppsideApiSpec } from "../platform-interfaces.ts";
+import { PlatformPreferencesAppsideApiDeclaration } from "../platform-interfaces.ts";
 import type { PreferenceValue } from "../platform-messages.ts";
 
 export interface PlatformPreferencesAppsideApi {
@@ -14,5 +14,5 @@ export function setUpPlatformPreferencesAppsideApi(
   messenger: BinaryMessenger,
   api: PlatformPreferencesAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, PlatformPreferencesAppsideApiSpec, api);
+  registerAppsideApi(messenger, PlatformPreferencesAppsideApiDeclaration, api);
 }

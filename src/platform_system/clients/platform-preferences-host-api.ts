@@ -1,9 +1,9 @@
 // The host's preference store; changes arrive on PlatformPreferencesAppsideApi.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformPreferencesHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformPreferencesHostApiDeclaration } from "../platform-interfaces.ts";
 import type { PreferenceValue } from "../platform-messages.ts";
 
-export class PlatformPreferencesHostApi extends hostApiClient(PlatformPreferencesHostApiSpec) {
+export class PlatformPreferencesHostApi extends hostApiClient(PlatformPreferencesHostApiDeclaration) {
   getValues(): Promise<readonly PreferenceValue[]> {
     return this.invoke("getValues");
   }

@@ -1,7 +1,7 @@
 // Sensor events. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { PlatformSensorsAppsideApiSpec } from "../platform-interfaces.ts";
+import { PlatformSensorsAppsideApiDeclaration } from "../platform-interfaces.ts";
 
 export interface PlatformSensorsAppsideApi {
   /** The host sends 2 for a detected shake. */
@@ -13,5 +13,5 @@ export function setUpPlatformSensorsAppsideApi(
   messenger: BinaryMessenger,
   api: PlatformSensorsAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, PlatformSensorsAppsideApiSpec, api);
+  registerAppsideApi(messenger, PlatformSensorsAppsideApiDeclaration, api);
 }

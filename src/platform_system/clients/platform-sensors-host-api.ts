@@ -1,8 +1,8 @@
 // Sensors; a detected shake arrives on PlatformSensorsAppsideApi.onShake.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformSensorsHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformSensorsHostApiDeclaration } from "../platform-interfaces.ts";
 
-export class PlatformSensorsHostApi extends hostApiClient(PlatformSensorsHostApiSpec) {
+export class PlatformSensorsHostApi extends hostApiClient(PlatformSensorsHostApiDeclaration) {
   enableShake(): Promise<void> {
     return this.invoke("enableShake");
   }

@@ -1,7 +1,7 @@
 // Received SMS texts. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { PlatformSmsReceiverAppsideApiSpec } from "../platform-interfaces.ts";
+import { PlatformSmsReceiverAppsideApiDeclaration } from "../platform-interfaces.ts";
 
 export interface PlatformSmsReceiverAppsideApi {
   onSmsReceived(message: string): void | Promise<void>;
@@ -12,5 +12,5 @@ export function setUpPlatformSmsReceiverAppsideApi(
   messenger: BinaryMessenger,
   api: PlatformSmsReceiverAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, PlatformSmsReceiverAppsideApiSpec, api);
+  registerAppsideApi(messenger, PlatformSmsReceiverAppsideApiDeclaration, api);
 }

@@ -1,10 +1,10 @@
 // In-app updates from the store.
 import { hostApiClient } from "../channels/host-api-client.ts";
 import type { AppUpdateType } from "../platform-enums.ts";
-import { PlatformStoreUpgraderHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformStoreUpgraderHostApiDeclaration } from "../platform-interfaces.ts";
 import type { AppUpdateInfo } from "../platform-messages.ts";
 
-export class PlatformStoreUpgraderHostApi extends hostApiClient(PlatformStoreUpgraderHostApiSpec) {
+export class PlatformStoreUpgraderHostApi extends hostApiClient(PlatformStoreUpgraderHostApiDeclaration) {
   getAppUpdateInfo(): Promise<AppUpdateInfo> {
     return this.invoke("getAppUpdateInfo");
   }

@@ -1,9 +1,9 @@
 // Home-screen widget content.
 import { hostApiClient } from "../channels/host-api-client.ts";
-import { PlatformWidgetServiceHostApiSpec } from "../platform-interfaces.ts";
+import { PlatformWidgetServiceHostApiDeclaration } from "../platform-interfaces.ts";
 import type { WidgetProviderInfo, WidgetUpdate } from "../platform-messages.ts";
 
-export class PlatformWidgetServiceHostApi extends hostApiClient(PlatformWidgetServiceHostApiSpec) {
+export class PlatformWidgetServiceHostApi extends hostApiClient(PlatformWidgetServiceHostApiDeclaration) {
   getProviderInfo(widgetId: number): Promise<WidgetProviderInfo> {
     return this.invoke("getProviderInfo", widgetId);
   }

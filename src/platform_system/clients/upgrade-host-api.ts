@@ -1,10 +1,10 @@
 // What the older application left behind.
 import { hostApiClient } from "../channels/host-api-client.ts";
 import type { StreakMigrationSource } from "../platform-enums.ts";
-import { UpgradeHostApiSpec } from "../platform-interfaces.ts";
+import { UpgradeHostApiDeclaration } from "../platform-interfaces.ts";
 import type { StreakMigration } from "../platform-messages.ts";
 
-export class UpgradeHostApi extends hostApiClient(UpgradeHostApiSpec) {
+export class UpgradeHostApi extends hostApiClient(UpgradeHostApiDeclaration) {
   /** Empty when the older application holds no token. */
   getKestrelianToken(): Promise<ReadonlyMap<string, string>> {
     return this.invoke("getKestrelianToken");

@@ -1,7 +1,7 @@
 // Background tasks and work events from the host. Registered by the application on its engine; the host calls it.
 import { registerAppsideApi } from "../channels/appside-registration.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
-import { WorkManagerAppsideApiSpec } from "../platform-interfaces.ts";
+import { WorkManagerAppsideApiDeclaration } from "../platform-interfaces.ts";
 import type { TaskResult, WorkDataValue, WorkEvent } from "../platform-messages.ts";
 
 export interface WorkManagerAppsideApi {
@@ -19,5 +19,5 @@ export function setUpWorkManagerAppsideApi(
   messenger: BinaryMessenger,
   api: WorkManagerAppsideApi | null,
 ): void {
-  registerAppsideApi(messenger, WorkManagerAppsideApiSpec, api);
+  registerAppsideApi(messenger, WorkManagerAppsideApiDeclaration, api);
 }

@@ -1,10 +1,10 @@
 // Background work scheduled and run by the host; events arrive on WorkManagerAppsideApi.
 import { hostApiClient } from "../channels/host-api-client.ts";
 import type { Int64 } from "../messages/host-types.ts";
-import { WorkManagerHostApiSpec } from "../platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../platform-interfaces.ts";
 import type { TaskResult, WorkEvent, WorkRequest } from "../platform-messages.ts";
 
-export class WorkManagerHostApi extends hostApiClient(WorkManagerHostApiSpec) {
+export class WorkManagerHostApi extends hostApiClient(WorkManagerHostApiDeclaration) {
   initialize(callbackHandle: Int64): Promise<void> {
     return this.invoke("initialize", callbackHandle);
   }

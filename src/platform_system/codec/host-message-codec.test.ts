@@ -6,13 +6,15 @@ import { auxiliaryCodec } from "../auxiliary-codec.ts";
 import { hostMessage } from "../messages/host-message.ts";
 import { req, t } from "../messages/host-types.ts";
 import { platformSystemCodec } from "../platform-codec.ts";
-import { PlatformPermission, TaskResultStatus, WorkKind } from "../platform-enums.ts";
+import { PlatformPermission, TaskResultStatus, WorkEventKind, WorkKind } from "../platform-enums.ts";
 import {
   ConnectivityState,
+  FileContentId,
   PreferenceValue,
   StreakMigrationYear,
   TaskResult,
   WorkDataValue,
+  WorkEvent,
   WorkRequest,
 } from "../platform-messages.ts";
 import { enumMembers, messageKinds, sampleMessage, sampleValue } from "../testing/sample-values.ts";
@@ -80,6 +82,54 @@ describe("encoding writes the exact bytes", () => {
 
   it.each(cases)("%s", (_name, value, expected) => {
     expect(bytesOf(value)).toEqual(expected);
+  });
+
+  it("writes a message nested in another's field list with its own kind, in both codecs", () => {
+    const event = new WorkEvent({
+      workName: "w",
+      contentId: new FileContentId({ contentType: "t", id: "1" }),
+      kind: WorkEventKind.finish,
+    });
+    // WorkEvent 156, its five fields as a list; the content id as FileContentId 155 with its two fields.
+    expect(bytesOf(event)).toEqual([
+      156,
+      12,
+      5,
+      7,
+      1,
+      0x77,
+      155,
+      12,
+      2,
+      7,
+      1,
+      0x74,
+      7,
+      1,
+      0x31,
+      135,
+      ...int64([1]),
+      0,
+      0,
+    ]);
+    const row = new SqlRow({ values: [new SqlValue({ name: "n", intValue: 7 })] });
+    expect(Array.from(datastoreCodec.encodeMessage(row) ?? [])).toEqual([
+      130,
+      12,
+      1,
+      12,
+      1,
+      129,
+      12,
+      5,
+      7,
+      1,
+      0x6e,
+      ...int64([7]),
+      0,
+      0,
+      0,
+    ]);
   });
 
   it("null is no message at all", () => {

@@ -10,20 +10,22 @@ import { combineHashes, type ValueEquatable, valueEquals, valueHash } from "../.
 import { HostValueError } from "../codec/codec-errors.ts";
 import { checkSlot, type Slot, type SlotInput, type SlotValue } from "./host-types.ts";
 
-export type FieldSpecs = Readonly<Record<string, Slot>>;
+export type FieldDeclarations = Readonly<Record<string, Slot>>;
 
-type RequiredKeys<F extends FieldSpecs> = {
+type RequiredKeys<F extends FieldDeclarations> = {
   [K in keyof F]: F[K]["required"] extends true ? K : never;
 }[keyof F];
-type OptionalKeys<F extends FieldSpecs> = Exclude<keyof F, RequiredKeys<F>>;
+type OptionalKeys<F extends FieldDeclarations> = Exclude<keyof F, RequiredKeys<F>>;
 
 /** The argument of a message constructor: required fields must be given, optional ones may be left out. */
-export type MessageInit<F extends FieldSpecs> = { readonly [K in RequiredKeys<F>]: SlotInput<F[K]> } & {
+export type MessageInit<F extends FieldDeclarations> = {
+  readonly [K in RequiredKeys<F>]: SlotInput<F[K]>;
+} & {
   readonly [K in OptionalKeys<F>]?: SlotInput<F[K]>;
 };
 
 /** The fields of a message instance; absent optional fields read as null. */
-export type MessageFields<F extends FieldSpecs> = { readonly [K in keyof F]: SlotValue<F[K]> };
+export type MessageFields<F extends FieldDeclarations> = { readonly [K in keyof F]: SlotValue<F[K]> };
 
 export abstract class HostMessage implements ValueEquatable {
   /** The field values in wire order. */
@@ -54,14 +56,14 @@ export abstract class HostMessage implements ValueEquatable {
   }
 
   static readonly messageName: string = "HostMessage";
-  static readonly fields: FieldSpecs = {};
+  static readonly fields: FieldDeclarations = {};
   static readonly fieldNames: readonly string[] = [];
 }
 
 /** What the codec needs of a message class. */
 export interface MessageClassInfo {
   readonly messageName: string;
-  readonly fields: FieldSpecs;
+  readonly fields: FieldDeclarations;
   readonly fieldNames: readonly string[];
   readonly prototype: HostMessage;
 }
@@ -92,7 +94,7 @@ function printValue(value: unknown): string {
 }
 
 /** The class made by `hostMessage`; extend it to give the class its name. */
-export interface HostMessageClass<F extends FieldSpecs> {
+export interface HostMessageClass<F extends FieldDeclarations> {
   new (
     ...init: RequiredKeys<F> extends never ? [init?: MessageInit<F>] : [init: MessageInit<F>]
   ): HostMessage & MessageFields<F>;
@@ -101,7 +103,10 @@ export interface HostMessageClass<F extends FieldSpecs> {
   readonly fieldNames: readonly string[];
 }
 
-export function hostMessage<const F extends FieldSpecs>(messageName: string, fields: F): HostMessageClass<F> {
+export function hostMessage<const F extends FieldDeclarations>(
+  messageName: string,
+  fields: F,
+): HostMessageClass<F> {
   const names = Object.freeze(Object.keys(fields));
   const slots = names.map((name) => fields[name]!);
   const where = names.map((name) => `${messageName}.${name}`);

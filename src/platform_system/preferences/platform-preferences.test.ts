@@ -124,12 +124,19 @@ describe("preferences store", () => {
     expect(await store.getPreferenceString("early")).toBe("yes");
   });
 
-  it("keeps the new value in the copy when the host fails the write", async () => {
+  it("storage full: keeps the new value in the copy when the host fails the write, answers false, tells once", async () => {
     const { store, host } = storeOver();
     await store.ensureLoaded();
+    let told = 0;
+    store.onFirstWriteFailure(() => told++);
     host.failWrites = new Error("disk full");
-    await expect(store.updatePreferenceBool("b", true)).rejects.toThrow("disk full");
+    await expect(store.updatePreferenceBool("b", true)).resolves.toBe(false);
+    await expect(store.updatePreferenceString("s", "x")).resolves.toBe(false);
     expect(await store.getPreferenceBool("b")).toBe(true);
+    expect(store.writeFailed).toBe(true);
+    expect(told).toBe(1);
+    store.onFirstWriteFailure(() => told++);
+    expect(told).toBe(2);
     await expect(store.removePreference("b")).rejects.toThrow("disk full");
     expect(await store.containsKey("b")).toBe(false);
   });

@@ -2,6 +2,7 @@
 // in-memory copy of all of them, loaded once, so reads are cheap. Writes go to the copy and to the host. The host
 // reports changes and removals made elsewhere (by the other engine) through the app-side callbacks.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
+import { Logger } from "../../kit/log/logger.ts";
 import type { BinaryMessenger } from "../channels/binary-messenger.ts";
 import { setUpPlatformPreferencesAppsideApi } from "../clients/platform-preferences-appside-api.ts";
 import { PlatformPreferencesHostApi } from "../clients/platform-preferences-host-api.ts";
@@ -59,10 +60,14 @@ export function cachedValueOf(value: PreferenceValue): CachedPreference | undefi
 
 export type PreferencesListener = () => void;
 
+const log = Logger.named("PlatformPreferences");
+
 export class PlatformPreferences {
   readonly #lock = new AsyncLock();
   readonly #listeners: PreferencesListener[] = [];
+  readonly #writeFailureListeners: PreferencesListener[] = [];
   #cache: Map<string, CachedPreference> | undefined;
+  #writeFailed = false;
 
   /**
    * @param register installs the store's app-side callbacks with the host (called once, here); loading waits for
@@ -175,6 +180,24 @@ export class PlatformPreferences {
     this.#listeners.push(listener);
   }
 
+  /** True once a write has not reached storage (it is full, say); such values hold for this run only. */
+  get writeFailed(): boolean {
+    return this.#writeFailed;
+  }
+
+  /** Called at the first write that does not reach storage (at once when one already has); returns a remover. */
+  onFirstWriteFailure(listener: PreferencesListener): () => void {
+    if (this.#writeFailed) {
+      listener();
+      return () => {};
+    }
+    this.#writeFailureListeners.push(listener);
+    return () => {
+      const at = this.#writeFailureListeners.indexOf(listener);
+      if (at >= 0) this.#writeFailureListeners.splice(at, 1);
+    };
+  }
+
   async #read<T extends CachedPreference["type"]>(key: string, type: T): Promise<ValueOfType[T] | undefined> {
     await this.ensureLoaded();
     const cached = this.#cache?.get(key);
@@ -185,10 +208,27 @@ export class PlatformPreferences {
 
   // The write does not wait for the load: a write made before the first load reaches the host and comes back
   // with what the load returns.
+  //
+  // A write that does not reach storage keeps its value in the copy and answers false: reading on is better than
+  // stopping (a full device would otherwise not start at all). The first such failure is reported.
   async #write(key: string, cached: CachedPreference, message: PreferenceValue): Promise<boolean> {
     this.#cache?.set(key, cached);
-    await this.host.setValue(message);
-    return true;
+    let stored: boolean;
+    try {
+      stored = await this.host.setValue(message);
+    } catch (error) {
+      log.warning(() => `preference "${key}" was not stored`, error);
+      stored = false;
+    }
+    if (!stored) this.#failedWrite(key);
+    return stored;
+  }
+
+  #failedWrite(key: string): void {
+    if (this.#writeFailed) return;
+    this.#writeFailed = true;
+    log.severe(`preference "${key}" is kept for this run only: storage is full or unavailable`);
+    for (const listener of this.#writeFailureListeners.splice(0)) listener();
   }
 
   #onValueChanged(value: PreferenceValue): void {

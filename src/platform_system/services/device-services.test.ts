@@ -9,9 +9,9 @@ import { PlatformScreenHostApi } from "../clients/platform-screen-host-api.ts";
 import { PlatformSensorsHostApi } from "../clients/platform-sensors-host-api.ts";
 import { PlaybackState } from "../platform-enums.ts";
 import {
-  PlatformConnectivityHostApiSpec,
-  PlatformMediaAppsideApiSpec,
-  PlatformSmsReceiverAppsideApiSpec,
+  PlatformConnectivityHostApiDeclaration,
+  PlatformMediaAppsideApiDeclaration,
+  PlatformSmsReceiverAppsideApiDeclaration,
 } from "../platform-interfaces.ts";
 import { ConnectivityState, PlatformPlaybackState } from "../platform-messages.ts";
 import { AcquiredLock } from "./acquired-lock.ts";
@@ -76,7 +76,7 @@ describe("connectivity monitor", () => {
   });
 
   it("keeps the default state when the host cannot tell", async () => {
-    device.remove(PlatformConnectivityHostApiSpec);
+    device.remove(PlatformConnectivityHostApiDeclaration);
     const service = new ConnectivityService(device.messenger);
     await service.start();
     expect(service.state).toBe(defaultConnectivityState);
@@ -89,7 +89,7 @@ describe("connectivity monitor", () => {
 describe("media callbacks", () => {
   const playing = (state: PlaybackState, mediaItemId: string | null = null) =>
     new PlatformPlaybackState({ ...defaultPlaybackState, state, mediaItemId });
-  const media = () => device.host.engine("main")!.appside(PlatformMediaAppsideApiSpec);
+  const media = () => device.host.engine("main")!.appside(PlatformMediaAppsideApiDeclaration);
 
   function receiverWithListener() {
     const receiver = new MediaCallbackReceiver(device.messenger);
@@ -177,7 +177,7 @@ describe("SMS codes", () => {
   it("keeps the last code and hands it to the phone sign-in", async () => {
     const handed: string[] = [];
     const receiver = new SmsReceiver(device.messenger, (code) => handed.push(code));
-    const sms = device.host.engine("main")!.appside(PlatformSmsReceiverAppsideApiSpec);
+    const sms = device.host.engine("main")!.appside(PlatformSmsReceiverAppsideApiDeclaration);
     expect(receiver.code).toBe("");
     await sms.onSmsReceived("Your Kestrelian verification code is: 246810");
     await sms.onSmsReceived("Your bank says hello");

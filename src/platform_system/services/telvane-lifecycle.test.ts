@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { WorkKind, WorkNetworkType } from "../platform-enums.ts";
-import { WorkManagerHostApiSpec } from "../platform-interfaces.ts";
+import { WorkManagerHostApiDeclaration } from "../platform-interfaces.ts";
 import { WorkRequest } from "../platform-messages.ts";
 import { hostTelvaneWork, type RepeatingTimers, TelvaneLifecycle } from "./telvane-lifecycle.ts";
 
@@ -38,7 +38,7 @@ describe("Telvane lifecycle", () => {
     stop = onLogRecord((r) => records.push(r));
     work = [];
     background = false;
-    device.implement(WorkManagerHostApiSpec, {
+    device.implement(WorkManagerHostApiDeclaration, {
       cancelAllWorkById: (id) => {
         work.push(`cancel ${id}`);
       },
@@ -118,7 +118,7 @@ describe("Telvane lifecycle", () => {
   });
 
   it("logs a failure to free the flush locks", async () => {
-    device.remove(WorkManagerHostApiSpec);
+    device.remove(WorkManagerHostApiDeclaration);
     lifecycle().telvane.onLifecycleChanged("resumed");
     await settle();
     expect(records).toContainEqual(

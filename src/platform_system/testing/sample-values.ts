@@ -2,12 +2,12 @@
 // trips, transports). Used by tests only.
 import type { HostMessageCodec } from "../codec/host-message-codec.ts";
 import type { HostEnumMember } from "../messages/host-enum.ts";
-import type { FieldSpecs, HostMessage } from "../messages/host-message.ts";
+import type { FieldDeclarations, HostMessage } from "../messages/host-message.ts";
 import type { HostType } from "../messages/host-types.ts";
 
 type MessageClass = {
   readonly messageName: string;
-  readonly fields: FieldSpecs;
+  readonly fields: FieldDeclarations;
   readonly prototype: HostMessage;
 };
 

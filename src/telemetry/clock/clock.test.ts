@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { SystemClockHostApi } from "../../platform_system/clients/system-clock-host-api.ts";
-import { SystemClockHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { SystemClockHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import type { RepeatingTimers } from "../../platform_system/services/telvane-lifecycle.ts";
 import { ClockAnchor, type ClockAnchorSources } from "./clock-anchor.ts";
@@ -185,7 +185,7 @@ describe("the restart check", () => {
   });
 
   it("stores nothing and warns when the clock cannot be read", async () => {
-    device.remove(SystemClockHostApiSpec);
+    device.remove(SystemClockHostApiDeclaration);
     const logs: LogRecord[] = [];
     const stop = onLogRecord((record) => logs.push(record));
     const rebootDetector = detector();

@@ -6,7 +6,7 @@ import type { RunningService } from "../../../service/server.ts";
 import type { TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { RequestBuilder } from "../../network/records/request-builder.ts";
-import { PlatformAnalyticsHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { PlatformAnalyticsHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import {
   createTelvaneTestEngine,
   startTelvaneStandIn,
@@ -109,7 +109,7 @@ describe("the installation id", () => {
 
   it("registers when the host cannot give the older id, logging why", async () => {
     await start();
-    device.implement(PlatformAnalyticsHostApiSpec, {
+    device.implement(PlatformAnalyticsHostApiDeclaration, {
       generateId: () => "fresh-1",
       getLegacyInstallationId: () => {
         throw new Error("store unreadable");

@@ -10,7 +10,7 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import { ImpressionEventSchema } from "../../model/gen/telvane-v2-events_pb.ts";
 import { LockManagerHostApi } from "../../platform_system/clients/lock-manager-host-api.ts";
 import { TaskResultStatus, WorkKind, WorkNetworkType } from "../../platform_system/platform-enums.ts";
-import { LockManagerHostApiSpec } from "../../platform_system/platform-interfaces.ts";
+import { LockManagerHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import type { RepeatingTimers } from "../../platform_system/services/telvane-lifecycle.ts";
 import { telvaneServicesProvider } from "../telvane-providers.ts";
 import { telvaneTaskRunner } from "../telvane-task-runner.ts";
@@ -110,7 +110,7 @@ describe("the flush work", () => {
   });
 
   it("logs a failed release at both levels and does not pass it on", async () => {
-    device.remove(LockManagerHostApiSpec);
+    device.remove(LockManagerHostApiDeclaration);
     await expect(
       releaseTelvaneFlushWork(new RecordedWork(), new LockManagerHostApi(device.messenger)),
     ).resolves.toBeUndefined();

@@ -2,7 +2,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  BIBLE_SERVICES_CHANNEL,
+  bibleServicesHandler,
+} from "../../../../host/core/bible-services-channel.ts";
+import { nodePackagedBible } from "../../../../host/node/bible-services.node.ts";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
+import { bibleRepositoryProvider } from "../../../bible/content/bible-providers.ts";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { readerLanguageProvider } from "../../../components/providers/shared-providers.ts";
 import { currentFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
@@ -14,8 +20,8 @@ import { installRemoteConfigService } from "../../../kit/remote-config/remote-co
 import { HostOperationError } from "../../../platform_system/channels/host-operation-error.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import {
-  WorkManagerAppsideApiSpec,
-  WorkManagerHostApiSpec,
+  WorkManagerAppsideApiDeclaration,
+  WorkManagerHostApiDeclaration,
 } from "../../../platform_system/platform-interfaces.ts";
 import { TaskResult } from "../../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
@@ -55,11 +61,11 @@ afterEach(async () => {
 function hostRunning(tasks: string[], overall: TaskResultStatus = TaskResultStatus.success) {
   const answers: string[] = [];
   const disconnected: TaskResult[] = [];
-  device.implement(WorkManagerHostApiSpec, {
+  device.implement(WorkManagerHostApiDeclaration, {
     connect: () => "c1",
     execute: async (_id, { engine }) => {
       for (const task of tasks) {
-        const result = await engine.appside(WorkManagerAppsideApiSpec).execute(task, task, null);
+        const result = await engine.appside(WorkManagerAppsideApiDeclaration).execute(task, task, null);
         answers.push(`${task}:${result.status.name}`);
       }
       return new TaskResult({ status: overall });
@@ -153,9 +159,29 @@ describe("the background task executor", () => {
     expect(seen).toEqual(["JHN.3", "es", "MX"]);
   });
 
+  it("gives runners the Bible repository, which registers no work from the background engine", async () => {
+    await device.useMemoryDatabase();
+    device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(nodePackagedBible()));
+    hostRunning(["read.bible"]);
+    const seen: unknown[] = [];
+    const reader: TaskRunner = {
+      name: "BibleReader",
+      runTask: async (container) => {
+        const repository = container.read(bibleRepositoryProvider);
+        seen.push(await repository.getDefaultVersionId(), repository.agreementsTaskRegistered);
+        return TaskResultStatus.success;
+      },
+    };
+
+    await runExecutor(platform([reader]));
+
+    expect(seen).toEqual([206, false]);
+    expect(device.callsTo("WorkManagerHostApi", "enqueue")).toEqual([]);
+  });
+
   it("disconnects with failure, logged at severe level, when execution raises", async () => {
     const disconnected: TaskResult[] = [];
-    device.implement(WorkManagerHostApiSpec, {
+    device.implement(WorkManagerHostApiDeclaration, {
       connect: () => "c1",
       execute: () => {
         throw new HostOperationError("unknown-connection", "gone");

@@ -1,16 +1,7 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
-import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
-import { AppLocale, AppState } from "../../../components/providers/app-state.ts";
-import {
-  bundledFontsProvider,
-  dataStoreSharedLockProvider,
-  googleSignInClientIdProvider,
-  installationIdProvider,
-  localStoreLockProvider,
-  optionalPlatformPreferencesProvider,
-  readerLanguageProvider,
-} from "../../../components/providers/shared-providers.ts";
+
+import { AppLocale } from "../../../components/providers/app-state.ts";
 import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
@@ -20,7 +11,6 @@ import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
 import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
-import { networkOverrides } from "../../../network/network-start-up.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
@@ -47,13 +37,8 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
-import { accountOverrides } from "../../scope/account-wiring.ts";
-import { bibleLinkGenerator, configuredShareHost } from "../../scope/bible-link-generator.ts";
-import { dataStoreOverride } from "../../scope/engine-data-store.ts";
-import { bibleLinkGeneratorProvider } from "../../scope/root-providers.ts";
-import { rootSettings } from "../../scope/root-settings.ts";
+import { sharedEngineOverrides } from "../../scope/engine-overrides.ts";
 import { installServiceAccess } from "../../scope/service-access-set-up.ts";
-import { telvaneServicesOverride } from "../../scope/telemetry-wiring.ts";
 import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
@@ -108,8 +93,8 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
 /** A background engine has no screen; its display is the plain one. */
 export const noDisplay = { brightness: "light", textScaleFactor: 1 } as const;
 
-/** The background engine's root container: what its set-up made and the services its runners reach. */
-function backgroundOverrides(
+/** The background engine's root container: the list both engines share, then the services its runners reach. */
+export function backgroundOverrides(
   platform: BackgroundEnginePlatform,
   preferences: PlatformPreferences,
   initialSettings: InitialAppSettings,
@@ -118,34 +103,14 @@ function backgroundOverrides(
   const { messenger } = platform;
   const service = new WorkManagerService(new WorkManagerHostApi(messenger));
   return [
-    preferencesProvider.overrideWithValue(preferences),
-    initialAppStateProvider.overrideWithValue(AppState.fromInitialSettings(initialSettings)),
-    bundledFontsProvider.overrideWithValue([
-      { family: "Untitled", fontPackage: "font_untitled", companionFamily: "Untitled Serif" },
-    ]),
-    readerLanguageProvider.overrideWith(
-      () => initialSettings.locale?.languageCode ?? platform.deviceLanguageCode ?? "en",
-    ),
-    bibleLinkGeneratorProvider.overrideWith(() => bibleLinkGenerator(configuredShareHost())),
-    installationIdProvider.overrideWith((ref) =>
-      ref.watch(telvaneServicesProvider).installations.getInstallationId(),
-    ),
-    googleSignInClientIdProvider.overrideWithValue(rootSettings().googleSignInClientId),
-    optionalPlatformPreferencesProvider.overrideWith((ref) => ref.watch(preferencesProvider)),
-    localStoreLockProvider.overrideWith((ref) => ref.watch(dataStoreSharedLockProvider)),
-    ...networkOverrides(messenger, platform.networkSettings ?? networkSettings()),
-    dataStoreOverride(messenger),
-    telvaneServicesOverride(messenger),
-    ...(platform.secureStore
-      ? accountOverrides({
-          messenger,
-          secureStore: platform.secureStore,
-          languageTag: () =>
-            initialSettings.locale
-              ? AppLocale.of(initialSettings.locale).toLanguageTag()
-              : (platform.deviceLanguageCode ?? "en"),
-        })
-      : []),
+    ...sharedEngineOverrides({
+      messenger,
+      preferences,
+      initialSettings,
+      deviceLanguageCode: platform.deviceLanguageCode ?? "en",
+      networkSettings: platform.networkSettings ?? networkSettings(),
+      ...(platform.secureStore ? { secureStore: platform.secureStore } : {}),
+    }),
     workManagerServiceProvider.overrideWithValue(service),
     workEventsProvider.overrideWithValue(events),
     lockManagerClientProvider.overrideWith((ref) => {

@@ -31,3 +31,21 @@ export function registerDataClearers<P>(
   for (const provider of clearerProviders) registerDataClearer(registry, read<DataClearer>(provider));
   read<unknown>(repositoryProvider);
 }
+
+/** Data levels of clearing: personal data is level 500, "pii". */
+export const PII_LEVEL = "pii";
+
+/** Runs every registered clearer for the type and level, one after another; a failing one is logged. */
+export async function clearAllData(
+  registry: DataClearRegistry,
+  dataType: string,
+  level: string,
+): Promise<void> {
+  for (const clearer of [...registry.clearers]) {
+    try {
+      await clearer.clearData(dataType, level);
+    } catch (error) {
+      registry.logger.severe(`failed to clear ${dataType} data`, error);
+    }
+  }
+}

@@ -1,6 +1,6 @@
 // Remembers which version this installation started with ("new_user.installation_version", written once).
 import { Logger } from "../../kit/log/logger.ts";
-import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import type { PlatformPreferences } from "../preferences/platform-preferences.ts";
 
 export const installationVersionKey = "new_user.installation_version";
 /** Stored when the build version cannot be read. */

@@ -1,0 +1,60 @@
+// A page that lays out a chapter with the reader's engine and paints it into the DOM, as the reader does. The
+// end-to-end tests drive it through `window.readerLayout`.
+import { fromBinary } from "@bufbuild/protobuf";
+import lightSheet from "../../src/bible/assets/styles.css?raw";
+import { NodeContent } from "../../src/bible/content/content-document-chapter.ts";
+import { hitTestBox } from "../../src/bible/render/box-paint.ts";
+import { type BoxTree, buildBoxTree, layoutBoxTree } from "../../src/bible/render/box-tree.ts";
+import { paintIntoElement } from "../../src/bible/render/dom-painter.web.ts";
+import { Rect } from "../../src/bible/render/geometry.ts";
+import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
+import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-fonts.ts";
+import { planPaint } from "../../src/bible/render/paint-plan.ts";
+import { ReaderStylesheet } from "../../src/bible/render/reader-stylesheet.ts";
+import { createTextMeasurer } from "../../src/kit/text/canvas-text-measurer.web.ts";
+import type { TextMeasurer } from "../../src/kit/text/text-measurer.ts";
+import { ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
+import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
+import { BibleReference } from "../../src/model/records/bible-reference.ts";
+
+const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+// Set through the style object: the served pages' policy refuses inline style attributes.
+document.body.style.margin = "0";
+
+let measurer: TextMeasurer | undefined;
+let tree: BoxTree | undefined;
+
+async function render(content: string, version: string, usfm: string, width: number, highlights: number[]) {
+  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  const reference = new BibleReference(usfm, 206);
+  const document = new NodeContent(
+    reference,
+    fromBinary(ApiContentSchema, bytesOf(content)),
+    (r) => r.usfm,
+  ).document(fromBinary(ApiVersionSchema, bytesOf(version)));
+  const sheet = ReaderStylesheet.parse(lightSheet);
+  sheet.setRuleGroup(HIGHLIGHTS_GROUP, verseHighlightRules(highlights, 0x66ffd54f, 0xffffc107));
+  tree = buildBoxTree(document.root, sheet);
+  const context = await layoutBoxTree(tree, { measurer, width, sheet });
+  const lines = context.lines();
+  const height = tree.root.rect.bottom;
+  const container = window.document.getElementById("chapter")!;
+  container.style.width = `${width}px`;
+  paintIntoElement(container, planPaint(tree.root, lines, new Rect(0, 0, width, height + 1)), height);
+  return { lines: lines.map((line) => line.text), tops: lines.map((line) => line.rect.top), height };
+}
+
+/** The node ids of the text boxes under a point of the layout. */
+function hitTest(x: number, y: number): number[] {
+  return tree ? hitTestBox(tree.root, { x, y }).map((box) => box.node.id) : [];
+}
+
+declare global {
+  interface Window {
+    readerLayout: { render: typeof render; hitTest: typeof hitTest };
+  }
+}
+
+window.readerLayout = { render, hitTest };
+document.body.dataset.ready = "true";

@@ -1,0 +1,274 @@
+// The single owner of what the reader shows: the open chapter and its version, its neighbours, the title,
+// the chapter items of the list and where the list scrolls. Every way of moving in the Bible ends in
+// `openReference` or `changeVersion`; the newest request wins.
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { clockProvider } from "../../components/providers/device-providers.ts";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { AsyncLock } from "../../kit/async/async-lock.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import { Notifier } from "../../kit/state/notifier.ts";
+import { notifierProvider, provider } from "../../kit/state/provider.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import { BibleReaderState, ReaderDisplay } from "../../model/records/reader-state.ts";
+import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
+import { bibleRepositoryProvider } from "../content/bible-providers.ts";
+import type { BibleRepository } from "../content/bible-repository.ts";
+import type { BibleVersion } from "../content/bible-version.ts";
+import { formatHumanReference } from "../content/human-reference.ts";
+import { type CurrentReferenceStore, saveCurrentReference } from "./current-reference.ts";
+import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
+import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
+import {
+  allChapterReferences,
+  buildChapterNeighbors,
+  chapterReferenceOf,
+  computeScrollTarget,
+  normalizeUsfm,
+  StalenessCache,
+} from "./reader-helpers.ts";
+import { bibleReaderSettingsProvider, scrollModeDefault } from "./reader-settings.ts";
+
+const log = Logger.named("BibleReaderController");
+const displayLog = Logger.named("CurrentReferenceState");
+
+export const FALLBACK_READER_VERSION_ID = 111;
+export const IMPRESSION_DELAY_MS = 500;
+
+export type ReaderState = BibleReaderState<BibleVersion>;
+
+export function initialReaderState(): ReaderState {
+  return new BibleReaderState<BibleVersion>({ display: new ReaderDisplay("", ""), continuousScroll: true });
+}
+
+/** The title texts: the book and chapter as people read them, and the version's abbreviation ("--" when none). */
+export function buildReaderDisplay(reference: BibleReference, version: BibleVersion): ReaderDisplay {
+  let human = "--";
+  try {
+    human = formatHumanReference(reference, version, { includeVersion: false, includeVerses: false }) || "--";
+  } catch (error) {
+    displayLog.warning("Failed to build human reference", error);
+  }
+  return new ReaderDisplay(human, version.localAbbreviation || "--");
+}
+
+/** The reader's analytics; the engine's analytics service when the engine set one up. */
+export const readerAnalyticsProvider = provider<ReaderAnalytics>("readerAnalyticsProvider", (ref) => {
+  let service: Parameters<typeof readerAnalytics>[0];
+  try {
+    service = ref.read(telvaneServicesProvider).firebaseSink.service;
+  } catch {
+    service = undefined;
+  }
+  return readerAnalytics(service);
+});
+
+export interface OpenReferenceOptions {
+  readonly version?: BibleVersion;
+  /** False when the list itself moved into another chapter, so that it does not jump. */
+  readonly resetScroll?: boolean;
+}
+
+export class BibleReaderController extends Notifier<ReaderState> {
+  #repository: BibleRepository | undefined;
+  #continuous = scrollModeDefault.value;
+  #requests = 0;
+  #continuousAtLastItems: boolean | undefined;
+  #impressions: StalenessCache | undefined;
+  readonly #impressionLock = new AsyncLock();
+  /** Settles when the set-up after the latest build has run. */
+  initialized: Promise<void> = Promise.resolve();
+
+  build(): ReaderState {
+    const repository = this.#repo();
+    // A version stored again (its metadata refreshed, say) is taken up only when it is the one shown.
+    const onVersionStored = (id: number) => {
+      if (this.mounted && this.state.reference?.version.id === id) void this.#takeUpStoredVersion(id);
+    };
+    repository.versionCache.addListener(onVersionStored);
+    this.ref.onDispose(() => repository.versionCache.removeListener(onVersionStored));
+    this.initialized = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.initBibleReader());
+    return initialReaderState();
+  }
+
+  #repo(): BibleRepository {
+    this.#repository ??= this.ref.read(bibleRepositoryProvider);
+    return this.#repository;
+  }
+
+  #analytics(): ReaderAnalytics {
+    return this.ref.read(readerAnalyticsProvider);
+  }
+
+  #now(): number {
+    return this.ref.read(clockProvider)();
+  }
+
+  #referenceStore(): CurrentReferenceStore {
+    return {
+      repository: this.#repo(),
+      preferences: this.ref.read(preferencesProvider),
+      store: this.ref.read(dataStoreProvider),
+      nowMillis: () => this.#now(),
+    };
+  }
+
+  /** The set-up after a build: the scroll mode, the listeners, then the stored current reference. */
+  async initBibleReader(): Promise<void> {
+    if (!this.mounted) return;
+    const settings = this.ref.read(bibleReaderSettingsProvider);
+    this.#continuous = settings.value?.scrollMode ?? scrollModeDefault.value;
+    this.ref.listen(bibleReaderSettingsProvider, (_previous, next) => {
+      const scrollMode = next.value?.scrollMode;
+      if (scrollMode === undefined || scrollMode === this.#continuous) return;
+      this.#continuous = scrollMode;
+      void this.#rebuildFromShownOrStored();
+    });
+    this.ref.listen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
+      if (typeof next === "number")
+        this.changeVersion(next).catch((e) => log.warning("Failed to change version", e));
+    });
+    this.ref.listen(navigationResultProvider(REFERENCE_RESULT_ID), (previous, next) => {
+      if (!(next instanceof BibleReference) || next.equals(previous)) return;
+      // The reference comes from another screen: a refusal is logged, never left unhandled.
+      this.openReference(next).catch((error) => log.warning("Failed to open the reference result", error));
+    });
+    const request = ++this.#requests;
+    if (this.state.reference === undefined) {
+      const current = await this.#repo().loadCurrentReference();
+      if (this.#requests === request && this.mounted) await this.#rebuild(current, undefined, true);
+    }
+  }
+
+  async #rebuildFromShownOrStored(): Promise<void> {
+    const shown = this.state.reference?.current ?? (await this.#repo().loadCurrentReference());
+    await this.#rebuild(shown, undefined, false);
+  }
+
+  async #takeUpStoredVersion(id: number): Promise<void> {
+    const version = this.#repo().versionCache.get(id);
+    const shown = this.state.reference;
+    if (!version || !shown || version === shown.version) return;
+    await this.#rebuild(this.state.scroll?.reference ?? shown.current, version, false);
+  }
+
+  async #storedVersionId(): Promise<number> {
+    return (await this.#repo().loadCurrentReference()).version;
+  }
+
+  async #normalizedVersionId(reference: BibleReference, version: BibleVersion | undefined): Promise<number> {
+    if (reference.version >= 1) return reference.version;
+    const id = version?.id ?? (await this.#storedVersionId());
+    return id >= 1 ? id : FALLBACK_READER_VERSION_ID;
+  }
+
+  async openReference(reference: BibleReference, options: OpenReferenceOptions = {}): Promise<void> {
+    const resetScroll = options.resetScroll ?? true;
+    const shown = this.state.reference;
+    if (shown?.current.equals(reference)) return;
+    if (shown && reference.version !== shown.version.id) {
+      this.#analytics().switchedVersion(shown.version?.id ?? -1, reference.version);
+    }
+    const versionId = await this.#normalizedVersionId(reference, options.version);
+    const target = new BibleReference(reference.usfm, versionId);
+    const previouslyShown = shown?.current;
+    const request = ++this.#requests;
+    await saveCurrentReference(this.#referenceStore(), target);
+    if (this.#requests !== request) return;
+    try {
+      await this.#rebuild(target, options.version, resetScroll);
+      this.#scheduleImpression(target);
+    } catch (error) {
+      log.warning("Failed to change reference", error);
+      const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
+      await saveCurrentReference(this.#referenceStore(), restore);
+    }
+  }
+
+  async changeVersion(versionId: number): Promise<void> {
+    const current = await this.#repo().loadCurrentReference();
+    if (versionId !== current.version) await this.openReference(new BibleReference(current.usfm, versionId));
+  }
+
+  async #resolveVersion(
+    versionId: number,
+    given: BibleVersion | undefined,
+  ): Promise<BibleVersion | undefined> {
+    const candidate = given ?? this.state.reference?.version;
+    if (candidate && candidate.id === versionId) return candidate;
+    if (versionId === 0) return undefined;
+    try {
+      return await this.#repo().getVersion(versionId);
+    } catch (error) {
+      log.severe(`Failed to get version: ${versionId}`, error);
+      if (this.mounted) this.state = this.state.copyWith({ error });
+      return undefined;
+    }
+  }
+
+  #itemIds(
+    reference: BibleReference,
+    version: BibleVersion,
+    versionChanged: boolean,
+  ): readonly BibleReference[] {
+    if (!this.#continuous) return [new BibleReference(normalizeUsfm(reference.usfm), reference.version)];
+    const current = this.state.itemIds;
+    if (
+      !versionChanged &&
+      current !== undefined &&
+      current.length > 1 &&
+      reference.version === version.id &&
+      this.#continuous === this.#continuousAtLastItems
+    ) {
+      return current;
+    }
+    this.#continuousAtLastItems = this.#continuous;
+    return allChapterReferences(version);
+  }
+
+  async #rebuild(
+    reference: BibleReference,
+    given: BibleVersion | undefined,
+    resetScroll: boolean,
+  ): Promise<void> {
+    const versionId = await this.#normalizedVersionId(reference, given);
+    const target = new BibleReference(reference.usfm, versionId);
+    const shownId = this.state.reference?.version.id;
+    const versionChanged = (given !== undefined && given.id !== shownId) || target.version !== shownId;
+    const version = await this.#resolveVersion(target.version, given);
+    if (!version || !this.mounted) return;
+    try {
+      const itemIds = this.#itemIds(target, version, versionChanged);
+      const old = this.state;
+      const scroll = computeScrollTarget(old, this.#continuous, resetScroll, versionChanged, target, itemIds);
+      this.state = old.copyWith({
+        scroll,
+        continuousScroll: this.#continuous,
+        reference: buildChapterNeighbors(target, version),
+        display: buildReaderDisplay(target, version),
+        itemIds,
+        clearError: true,
+      });
+    } catch (error) {
+      log.severe("failed update state", error);
+    }
+  }
+
+  /** After half a second on a chapter of the version, one impression per chapter and minute. */
+  #scheduleImpression(reference: BibleReference): void {
+    const version = this.state.reference?.version;
+    this.#impressions ??= new StalenessCache(() => this.#now());
+    const impressions = this.#impressions;
+    if (!version?.chapterIndex.chapter(chapterReferenceOf(reference).usfm) || !impressions.isStale(reference))
+      return;
+    setTimeout(() => {
+      if (!this.mounted || !this.state.reference?.current.equals(reference)) return;
+      void this.#impressionLock.runSynchronized(async () => {
+        if (!impressions.isStale(reference)) return;
+        impressions.mark(reference);
+        await this.#analytics().readerImpression(reference);
+      });
+    }, IMPRESSION_DELAY_MS);
+  }
+}
+
+export const bibleReaderProvider = notifierProvider("bibleReaderProvider", () => new BibleReaderController());

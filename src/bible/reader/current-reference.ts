@@ -1,0 +1,63 @@
+// Stores the reference the reader shows as the current one: its usfm and version in the preferences, its
+// human text beside them, a visit in the reference history, and every current-reference stream is told.
+
+import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+import { type BibleRepository, CURRENT_USFM_KEY, CURRENT_VERSION_KEY } from "../content/bible-repository.ts";
+import { formatHumanReference } from "../content/human-reference.ts";
+import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
+import { recordReferenceVisit } from "./reference-history.ts";
+
+export const CURRENT_HUMAN_KEY = "bible.reference.current.human";
+
+const repositoryLog = Logger.named("BibleRepository");
+
+export class InvalidReferenceError extends Error {
+  override readonly name = "InvalidReferenceError";
+
+  constructor() {
+    super("invalid reference");
+  }
+}
+
+export interface CurrentReferenceStore {
+  readonly repository: BibleRepository;
+  readonly preferences: PlatformPreferences;
+  readonly store: SqliteDataStore;
+  readonly nowMillis: () => number;
+}
+
+async function saveHumanText(deps: CurrentReferenceStore, reference: BibleReference): Promise<void> {
+  try {
+    const version = await deps.repository.getVersion(reference.version);
+    const human = formatHumanReference(reference, version, { includeVersion: false, includeVerses: false });
+    await deps.preferences.updatePreferenceString(CURRENT_HUMAN_KEY, human);
+  } catch (error) {
+    repositoryLog.warning("Failed to save human-readable reference in preferences", error);
+  }
+}
+
+/**
+ * Stores the reference as the reader's current one and gives it to every current-reference stream. A usfm
+ * outside the strict reference grammar is refused with "invalid reference" and nothing is stored.
+ */
+export async function saveCurrentReference(
+  deps: CurrentReferenceStore,
+  reference: BibleReference,
+): Promise<BibleReference> {
+  if (!isUsfmReferenceList(reference.usfm)) throw new InvalidReferenceError();
+  const versionId =
+    reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
+  const stored = new BibleReference(reference.usfm, versionId);
+  recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
+    repositoryLog.warning("Failed to record the reference visit", error),
+  );
+  void saveHumanText(deps, stored);
+  await deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
+  await deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version);
+  // A stream that stops listening while the reference is handed out must not change this walk.
+  for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
+  return stored;
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
+import { ProviderContainer } from "../../kit/state/container.ts";
+import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import {
+  bibleReaderSettingsProvider,
+  DEFAULT_READER_FONT,
+  FONT_NAME_KEY,
+  FONT_SIZE_KEY,
+  READER_NAVIGATION_TEST,
+  SCROLL_MODE_KEY,
+  SORT_BOOKS_KEY,
+  scrollModeDefault,
+} from "./reader-settings.ts";
+
+async function settingsWith(
+  prepare?: (p: ReturnType<typeof memoryPreferences>["preferences"]) => Promise<unknown>,
+  navigationTest = false,
+) {
+  const store = memoryPreferences();
+  await prepare?.(store.preferences);
+  store.host.calls.length = 0;
+  const container = new ProviderContainer({
+    overrides: [
+      preferencesProvider.overrideWithValue(store.preferences),
+      experimentActiveProvider.overrideWith(
+        async (_ref, name) => name === READER_NAVIGATION_TEST && navigationTest,
+      ),
+    ],
+  });
+  const settings = await container.read(bibleReaderSettingsProvider.future);
+  return { ...store, container, settings, notifier: container.read(bibleReaderSettingsProvider.notifier) };
+}
+
+const writes = (calls: string[]) => calls.filter((call) => call.startsWith("setValue"));
+
+describe("reader settings", () => {
+  it("on a fresh install have the packaged font, size 20 and every switch at its default", async () => {
+    const { settings } = await settingsWith();
+    expect(settings.font.equals(DEFAULT_READER_FONT)).toBe(true);
+    expect(settings.font).toMatchObject({
+      name: "Untitled",
+      fontPackage: "font_untitled",
+      location: undefined,
+    });
+    expect(settings).toMatchObject({
+      fontSize: 20,
+      footNotes: true,
+      redLetters: true,
+      versePicker: true,
+      audioTrackingBar: true,
+      scrollMode: true,
+      sortBooks: false,
+      chapterTracking: true,
+    });
+  });
+
+  it.each<[string, boolean, boolean | undefined, boolean]>([
+    ["no experiment, nothing stored", false, undefined, true],
+    ["the navigation experiment, nothing stored", true, undefined, false],
+    ["the navigation experiment, continuous stored", true, true, true],
+    ["no experiment, one chapter stored", false, false, false],
+  ])("take the scroll mode from %s", async (_, experiment, stored, expected) => {
+    const { settings } = await settingsWith(
+      stored === undefined ? undefined : (p) => p.updatePreferenceBool(SCROLL_MODE_KEY, stored),
+      experiment,
+    );
+    expect(settings.scrollMode).toBe(expected);
+    expect(scrollModeDefault.value).toBe(!experiment);
+    scrollModeDefault.value = true;
+  });
+
+  it("read a stored font name without location or package as a font with both absent", async () => {
+    const { settings } = await settingsWith((p) => p.updatePreferenceString(FONT_NAME_KEY, "Gentium"));
+    expect(settings.font).toMatchObject({ name: "Gentium", location: undefined, fontPackage: undefined });
+  });
+
+  it.each<[number, number | undefined]>([
+    [30, 30],
+    [16, 16],
+    [31, undefined],
+    [15, undefined],
+    [20, undefined],
+    [18.5, undefined],
+  ])("accept the font size %d only within 16 to 30 and when it changes", async (size, stored) => {
+    const { notifier, container, host } = await settingsWith();
+    await notifier.setFontSize(size);
+    expect(container.read(bibleReaderSettingsProvider).value?.fontSize).toBe(stored ?? 20);
+    expect(writes(host.calls)).toEqual(stored === undefined ? [] : [`setValue ${FONT_SIZE_KEY}`]);
+  });
+
+  it("toggle the book sort twice back to the stored value, writing the key each time", async () => {
+    const { notifier, container, host, preferences } = await settingsWith();
+    await notifier.toggleSortBooks();
+    expect(container.read(bibleReaderSettingsProvider).value?.sortBooks).toBe(true);
+    await notifier.toggleSortBooks();
+    expect(container.read(bibleReaderSettingsProvider).value?.sortBooks).toBe(false);
+    expect(writes(host.calls)).toEqual([`setValue ${SORT_BOOKS_KEY}`, `setValue ${SORT_BOOKS_KEY}`]);
+    expect(await preferences.getPreferenceBool(SORT_BOOKS_KEY)).toBe(false);
+  });
+
+  it("publish chapter tracking before the write completes", async () => {
+    const { notifier, container } = await settingsWith();
+    const pending = notifier.setChapterTracking(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(container.read(bibleReaderSettingsProvider).value?.chapterTracking).toBe(false);
+    await pending;
+  });
+});

@@ -1,0 +1,72 @@
+// The reader's recent references: one record per reference and version in "reference_history", at most 25,
+// newest first. The reference picker's history reads this table.
+import { create } from "@bufbuild/protobuf";
+import { KeyQuery } from "../../datastore/key-query.ts";
+import { KeyDefinition, MessageTableSchema } from "../../datastore/message-table-schema.ts";
+import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
+import { messageCodec } from "../../datastore/tables/record-codec.ts";
+import { type ReferenceHistory, ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
+import type { BibleReference } from "../../model/records/bible-reference.ts";
+
+export const REFERENCE_HISTORY_LIMIT = 25;
+
+const codec = messageCodec(ReferenceHistorySchema);
+
+export const referenceHistoryTable = new MessageTableSchema<ReferenceHistory>(
+  "reference_history",
+  new KeyDefinition("id", "string", (record) => record.id),
+  codec.encode,
+  codec.decode,
+  [new KeyDefinition("createdDt", "integer", (record) => record.createdDt)],
+);
+
+const registered = new WeakSet<SqliteDataStore>();
+
+/** Registers the table with the store once, so it is created before the first use. */
+function historyTableOf(store: SqliteDataStore): typeof referenceHistoryTable {
+  if (!registered.has(store)) {
+    store.register([referenceHistoryTable]);
+    registered.add(store);
+  }
+  return referenceHistoryTable;
+}
+
+export const referenceHistoryId = (reference: BibleReference) => `${reference.usfm}-${reference.version}`;
+
+export function createReferenceHistory(
+  createdDt: bigint,
+  id: string,
+  usfm: string,
+  version: number,
+): ReferenceHistory {
+  return create(ReferenceHistorySchema, { id, usfm, version, createdDt });
+}
+
+/**
+ * Stores the visit, replacing an earlier visit of the same reference. A new reference in a full history
+ * first removes the oldest record; a revisit removes none, so it never drops another reference.
+ */
+export async function recordReferenceVisit(
+  store: SqliteDataStore,
+  reference: BibleReference,
+  nowMillis: number,
+): Promise<void> {
+  const id = referenceHistoryId(reference);
+  await store.runInTableTransaction(historyTableOf(store), async (tx) => {
+    const records = await tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) });
+    const isNew = !records.some((record) => record.id === id);
+    if (isNew && records.length >= REFERENCE_HISTORY_LIMIT) {
+      for (const oldest of records.slice(REFERENCE_HISTORY_LIMIT - 1)) await tx.delete(oldest.id);
+    }
+    await tx.put(createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version));
+  });
+}
+
+/** The recorded visits, newest first. */
+export function readReferenceHistory(store: SqliteDataStore): Promise<ReferenceHistory[]> {
+  return store.runInTableTransaction(
+    historyTableOf(store),
+    (tx) => tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) }),
+    { inTransaction: false },
+  );
+}

@@ -1,0 +1,61 @@
+// The state of one layout pass: the measurer, caches, the open line and the lines made so far.
+import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
+import type { ComputedStyle } from "./computed-style.ts";
+import type { Rect, Size } from "./geometry.ts";
+import type { TableColumns } from "./layout-boxes.ts";
+import { LayoutStats } from "./layout-stats.ts";
+import { createYielder, type Yielder } from "./task-yielder.ts";
+import type { WordBoundaryCache } from "./word-boundary-cache.ts";
+import type { LayoutLine } from "./word-run.ts";
+
+export interface LayoutContextOptions {
+  readonly measurer: TextMeasurer;
+  readonly area: Rect;
+  readonly baseStyle: ComputedStyle;
+  readonly locale?: string;
+  readonly rtl?: boolean;
+  readonly fontScale?: number;
+  readonly wordCache?: WordBoundaryCache;
+  readonly yielder?: Yielder;
+  readonly stats?: LayoutStats;
+}
+
+export class LayoutContext {
+  readonly measurer: TextMeasurer;
+  readonly stats: LayoutStats;
+  readonly wordCache: WordBoundaryCache | undefined;
+  readonly locale: string;
+  readonly rtl: boolean;
+  readonly baseStyle: ComputedStyle;
+  readonly fontScale: number;
+  readonly area: Rect;
+  readonly yielder: Yielder;
+  pendingIndent = false;
+  currentExtent: Size = { width: 0, height: 0 };
+  previousExtent: Size = { width: 0, height: 0 };
+  firstLine: LayoutLine | undefined;
+  currentLine: LayoutLine | undefined;
+  lastFinishedLine: LayoutLine | undefined;
+  lineCounter = 0;
+  activeColumns: TableColumns | undefined;
+  containingOverride: (() => Rect | undefined) | undefined;
+
+  constructor(options: LayoutContextOptions) {
+    this.measurer = options.measurer;
+    this.area = options.area;
+    this.baseStyle = options.baseStyle;
+    this.locale = options.locale ?? "en";
+    this.rtl = options.rtl ?? false;
+    this.fontScale = options.fontScale ?? 1;
+    this.wordCache = options.wordCache;
+    this.yielder = options.yielder ?? createYielder();
+    this.stats = options.stats ?? new LayoutStats();
+  }
+
+  /** Every line of the pass in order. */
+  lines(): LayoutLine[] {
+    const lines: LayoutLine[] = [];
+    for (let line = this.firstLine; line; line = line.nextLine) lines.push(line);
+    return lines;
+  }
+}

@@ -1,0 +1,43 @@
+// Gives the event loop a turn once a time budget is spent, through a message-channel task (timers nest-clamp
+// to 4 ms in browsers, which would spread one chapter's layout over seconds).
+
+export interface Yielder {
+  /** Whether the budget since the last turn is spent. */
+  shouldYield(): boolean;
+  /** Waits for the next task; the budget starts again after it. */
+  yieldNow(): Promise<void>;
+  /** The longest stretch between two turns, in milliseconds. */
+  readonly longestSlice: number;
+}
+
+/** A message-channel task: runs after pending events, without the timer clamp. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+export function createYielder(
+  budgetMs = 4,
+  now: () => number = () => performance.now(),
+  wait: () => Promise<void> = nextTask,
+): Yielder {
+  let sliceStart = now();
+  let longest = 0;
+  return {
+    shouldYield: () => now() - sliceStart >= budgetMs,
+    async yieldNow() {
+      longest = Math.max(longest, now() - sliceStart);
+      await wait();
+      sliceStart = now();
+    },
+    get longestSlice() {
+      return Math.max(longest, now() - sliceStart);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// The headers every reply of the served application carries: a Content-Security-Policy that lets the page run
+// its own scripts, workers and WebAssembly and nothing else, no Referer (reset links carry tokens), no content
+// sniffing, and a Permissions-Policy that allows only the browser features the application uses.
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+/** Shake detection (motion sensors), keep-awake, voice notes, sharing and copying; everything else is off. */
+const PERMISSIONS_POLICY = [
+  "accelerometer=(self)",
+  "gyroscope=(self)",
+  "screen-wake-lock=(self)",
+  "microphone=(self)",
+  "web-share=(self)",
+  "clipboard-write=(self)",
+  "autoplay=(self)",
+  "camera=()",
+  "geolocation=()",
+  "magnetometer=()",
+  "payment=()",
+  "usb=()",
+  "serial=()",
+  "hid=()",
+  "midi=()",
+  "display-capture=()",
+].join(", ");
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  "content-security-policy": CONTENT_SECURITY_POLICY,
+  "referrer-policy": "no-referrer",
+  "x-content-type-options": "nosniff",
+  "permissions-policy": PERMISSIONS_POLICY,
+};
