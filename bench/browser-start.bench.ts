@@ -283,7 +283,7 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
       const { app, contextOptions } = input as Awaited<ReturnType<typeof prepare>>;
       return run(app, slowdown, contextOptions);
     },
-    finish: async () => {
+    tearDown: async () => {
       const { app, page } = await prepare();
       record(app, figures.app);
       record(page, figures.page);

@@ -186,6 +186,6 @@ export default defineBenchmarks([
       await client.execute(clientId, select);
     },
     runs: 21,
-    finish: async () => (await databaseSides()).engine.stop(),
+    tearDown: async () => (await databaseSides()).engine.stop(),
   },
 ]);

@@ -118,7 +118,7 @@ export default defineBenchmarks([
       await main([]);
       Logger.root.level = undefined;
     },
-    finish: async () => {
+    tearDown: async () => {
       takeDownRoot();
       currentFeedbackLogCapture()?.stop();
       // React and the root finish what they scheduled before the page goes.

@@ -1,4 +1,5 @@
 import { loadApplicationRoot } from "./application-root.web.ts";
+import { startOfflineShell } from "./offline-shell.web.ts";
 
 // The page's entry: starts the application, whose root renders into #root. The entry itself is small. The root's
 // chunk is asked for as soon as the start-up chunk has run, so that each is evaluated in a task of its own, and
@@ -14,7 +15,7 @@ void import("./web-startup.web.tsx").then(({ startWebApplication }) => {
 
 // Built pages keep their shell for offline starts; the dev server has no service worker.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+  startOfflineShell().catch((error: unknown) => {
     console.warn("offline shell unavailable", error);
   });
 }

@@ -63,11 +63,14 @@ export async function startWebApplication(
   crashClient.catch(() => {});
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
-  host.register(browserDatabaseModule().module);
+  const database = browserDatabaseModule();
+  host.register(database.module);
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
   const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);
   host.register(webNetworkModule(standIn ? { standIn } : {}));
-  const workManager = installPageWorkManager(host);
+  const workManager = installPageWorkManager(host, (listener) =>
+    database.database.onState((state) => listener(state !== "elsewhere")),
+  );
   // Without file storage the application still starts; downloads then fail as unavailable.
   await registerPackagedBible(host, (notification) =>
     workManager.enqueue(notification.id, notification.workName, notification.work),
