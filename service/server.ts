@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
+import { registerCacheSettings } from "./cache-settings.ts";
 import { registerGeoIp } from "./geoip.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
 import {
@@ -375,6 +376,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerSearch(routes, bibles);
   registerTelvane(routes);
   registerGeoIp(routes);
+  registerCacheSettings(routes);
   return routes;
 }
 

@@ -1,6 +1,5 @@
 // The file services in the browser: fetch, the application's files on OPFS, a JavaScript brotli decoder (the
-// browser's DecompressionStream has no brotli) and the packaged Bible as the "resource://" resource. The decoder
-// (its code and its dictionary's set-up) loads only when a brotli file is unpacked, never at start.
+// browser's DecompressionStream has no brotli) and the packaged Bible as the "resource://" resource.
 import type { FileSystem } from "../../src/kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../src/kit/fs/opfs-file-system.web.ts";
 import type { DownloadNotification, FileMetadata } from "../../src/platform_system/platform-messages.ts";
@@ -28,6 +27,7 @@ export function webFileServicesPlatform(options: WebFileServicesOptions): FileSe
     fetch: (url, onProgress, maxBytes) =>
       fetchWithProgress((input, init) => fetch(input, init), url, onProgress, maxBytes),
     resource: (id) => bible.resource(id),
+    // The decoder (and its dictionary) loads with the first brotli file, not with the page.
     decompressBrotli: async (bytes, maxBytes) =>
       (await import("../core/bounded-brotli.ts")).decompressBrotliBounded(bytes, maxBytes),
     newId: () => crypto.randomUUID(),

@@ -13,13 +13,15 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-/** Shake detection (motion sensors), keep-awake, voice notes, sharing and copying; everything else is off. */
+/**
+ * Shake detection (motion sensors), keep-awake, voice notes and copying; everything else is off. (Sharing has no
+ * policy name that every browser knows: an unknown one is reported on the console.)
+ */
 const PERMISSIONS_POLICY = [
   "accelerometer=(self)",
   "gyroscope=(self)",
   "screen-wake-lock=(self)",
   "microphone=(self)",
-  "web-share=(self)",
   "clipboard-write=(self)",
   "autoplay=(self)",
   "camera=()",

@@ -5,9 +5,16 @@ import { preferencesProvider } from "../../components/providers/app-providers.ts
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
+import type { ProviderBase } from "../../kit/state/provider.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
+import {
+  dataClearRegistryProvider,
+  dataClearRepositoryProvider,
+  httpDataClearerProvider,
+} from "../startup/registrations/data-clear-providers.ts";
+import { registerDataClearers } from "../startup/registrations/data-clearers.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
 import { migrateGuestHighlights } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
@@ -52,8 +59,14 @@ export async function initializeApplicationState(
     "Initialize AB Tests",
     "ab_test_init",
   );
-  // Neither `registerDataClearers` nor `reconcilePrayerResourceIds` runs here: no clearing registry and no prayers
-  // repository exist in the root scope.
+  // The clearers of the repositories that exist so far: the HTTP layer's. `reconcilePrayerResourceIds` does not
+  // run here: no prayers repository exists in the root scope.
+  registerDataClearers<ProviderBase<unknown>>(
+    <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
+    dataClearRegistryProvider,
+    [httpDataClearerProvider],
+    dataClearRepositoryProvider,
+  );
   void migrateGuestHighlights({
     // Every reader counts as a guest here.
     currentUser: async () => undefined,
