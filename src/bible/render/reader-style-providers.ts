@@ -59,9 +59,10 @@ export const cssStylePathProvider = providerFamily<ThemeMode, string>(
 /** Reads a packaged asset's text by its path. */
 export type AssetTextLoader = (path: string) => Promise<string>;
 
-const PACKAGED_SHEETS: Record<string, URL> = {
-  [LIGHT_SHEET_PATH]: new URL("../assets/styles.css", import.meta.url),
-  [DARK_SHEET_PATH]: new URL("../assets/dark.css", import.meta.url),
+// The sheets are bundled as text and loaded when first asked for, so no request is needed at all.
+const PACKAGED_SHEETS: Record<string, () => Promise<{ default: string }>> = {
+  [LIGHT_SHEET_PATH]: () => import("../assets/styles.css?raw"),
+  [DARK_SHEET_PATH]: () => import("../assets/dark.css?raw"),
 };
 
 export class AssetNotFoundError extends Error {
@@ -71,15 +72,13 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-/** Loads the packaged style sheets by fetching their bundled addresses. */
+/** Loads the packaged style sheets from the bundle. */
 export const readerAssetLoaderProvider = provider<AssetTextLoader>(
   "readerAssetLoaderProvider",
   () => async (path) => {
-    const url = PACKAGED_SHEETS[path];
-    if (!url) throw new AssetNotFoundError(path);
-    const response = await fetch(url);
-    if (!response.ok) throw new AssetNotFoundError(path);
-    return response.text();
+    const load = PACKAGED_SHEETS[path];
+    if (!load) throw new AssetNotFoundError(path);
+    return (await load()).default;
   },
 );
 
