@@ -63,6 +63,8 @@ export interface MomentsSyncRigOptions {
   readonly waits?: SyncWaits;
   /** Called for each work the page registers (a test can run a background pass from here). */
   readonly onWork?: (uniqueName: string) => void;
+  /** How passes wait between cycles without progress; at once unless given. */
+  readonly sleep?: (ms: number) => Promise<void>;
 }
 
 export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
@@ -106,7 +108,7 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
         ? new MemorySyncingContentSet()
         : new HostSyncingContentSet(new PlatformConcurrentStringSetHostApi(messenger)),
       now: () => device.clock.nowMillis(),
-      sleep: async () => {},
+      sleep: options.sleep ?? (async () => {}),
       ...(background ? {} : { workEvents: relayed }),
     });
     const newRepository = () =>
