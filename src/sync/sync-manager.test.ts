@@ -18,6 +18,7 @@ import { syncWorkEvent } from "../work/sync-work-event.ts";
 import { syncEventOfWorkEvent } from "./sync-events.ts";
 import { CLAIM_TAKEOVER_MS, SyncPassDeferredError } from "./sync-manager.ts";
 import { SyncApiResult } from "./sync-processor.ts";
+import { testRequest } from "./testing/requests.ts";
 import { openSyncEngineRig, type SyncEngineRig } from "./testing/sync-engine-rig.ts";
 import { echoServer, notePayload, TEST_TYPE, testProcessor, testRegistry } from "./testing/test-processor.ts";
 
@@ -90,6 +91,20 @@ describe("queuing", () => {
         processor,
       ),
     ).rejects.toThrow("call createContentId first");
+  });
+});
+
+describe("starting again", () => {
+  it("registers the work again for a queue left without it by a kill after the request was written", async () => {
+    rig = await openSyncEngineRig();
+    const main = await engine();
+    const manager = main.manager();
+    const id = await manager.createContentId(TEST_TYPE);
+    const request = testRequest(id);
+    await main.store.insertRequest(request, new Uint8Array());
+    expect(rig.queuedWork()).toEqual([]);
+    await manager.resumeQueuedWork();
+    expect(rig.queuedWork().map((work) => work.uniqueName)).toEqual([`sync-${TEST_TYPE}-${request.id}`]);
   });
 });
 
