@@ -28,6 +28,24 @@ function highlight(i: number, userId?: number): Moment {
   });
 }
 
+/** A rig whose background engine runs a pass for each work the page registers, one pass at a time. */
+async function autoRig(): Promise<MomentsSyncRig> {
+  let chain = Promise.resolve();
+  let opened: MomentsSyncRig | undefined;
+  opened = await openMomentsSyncRig({
+    waits: { timeout: (promise) => promise },
+    onWork: () => {
+      chain = chain.then(() =>
+        opened?.background.runPass().then(
+          () => {},
+          () => {},
+        ),
+      );
+    },
+  });
+  return opened;
+}
+
 /** A signed-in rig whose sign-in pulls are done. */
 async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
   const rig = await openMomentsSyncRig({ waits: { timeout: (promise) => promise }, ...options });
@@ -139,39 +157,25 @@ export default defineBenchmarks([
     baselineName: `the same ${GUESTS} pushes by a signed-in reader`,
     runs: 2,
     setUp: async () => {
-      let chain = Promise.resolve();
-      let opened: MomentsSyncRig | undefined;
-      const rig = await openMomentsSyncRig({
-        waits: { timeout: (promise) => promise },
-        onWork: () => {
-          chain = chain.then(() =>
-            opened?.background.runPass().then(
-              () => {},
-              () => {},
-            ),
-          );
-        },
-      });
-      opened = rig;
+      const rig = await autoRig();
       const guests = Array.from(
         { length: GUESTS },
         (_, i) => ({ ...highlight(i), contentId: `guest-${i}` }) as Moment,
       );
       await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) => tx.putAll(guests));
-      const reader = await signedInRig();
+      const reader = await autoRig();
+      await reader.signIn();
+      await reader.page.repository.signInSync;
       return { rig, reader };
     },
     baseline: async (input) => {
       const { reader } = input as { reader: MomentsSyncRig };
       for (let i = 0; i < GUESTS; i++) {
         const moment = highlight(i, 1001);
-        await Promise.all([
-          reader.page.repository.push(
-            { kind: "object", processor: MOMENT_PROCESSOR, object: moment, payload: createPayloadOf(moment) },
-            MOMENTS_LOCK,
-          ),
-          new Promise((resolve) => setTimeout(resolve, 0)).then(() => reader.background.runPass()),
-        ]);
+        await reader.page.repository.push(
+          { kind: "object", processor: MOMENT_PROCESSOR, object: moment, payload: createPayloadOf(moment) },
+          MOMENTS_LOCK,
+        );
       }
       await reader.close();
     },
