@@ -122,11 +122,11 @@ describe("AuthController against the stand-in", () => {
     expect((await rig.repository.getCurrentUser())?.email).toBe("ada@example.com");
   });
 
-  it("a wrong password marks the password field and stays on the form", async () => {
+  it("a wrong password marks the password field and keeps the form open (was: back to the options)", async () => {
     controller().selectAuthStage(S.signInWithEmail);
     const result = await controller().emailSignIn("ada@example.com", "wrong horse");
     expect(result?.user).toBeUndefined();
-    expect(state().stage).toBe(S.signIn);
+    expect(state().stage).toBe(S.signInWithEmail);
     expect(state().fieldErrors.has(AccountFieldError.passwordInvalid)).toBe(true);
   });
 

@@ -3,6 +3,7 @@
 import { usersRepositoryProvider } from "../accounts/account-providers.ts";
 import {
   AccountFieldError,
+  type AuthFormState,
   computeAuthStage,
   copyAuthFormState,
   EMPTY_AUTH_FORM_STATE,
@@ -57,6 +58,23 @@ export class SignInFailedError extends Error {
  */
 function refusesAuthentication(error: ApiException): boolean {
   return error.statusCode === 401 || error.statusCode === 403;
+}
+
+const FORMS = new Set<AuthStage>([AuthStage.signInWithEmail, AuthStage.signUpWithEmail]);
+const OPTIONS = new Set<AuthStage>([AuthStage.signIn, AuthStage.signUp]);
+
+/**
+ * The stage after a result. A refusal that names form fields (a wrong password) keeps the form open, so that the
+ * marked fields are seen; the form state alone would go back to the options and hide them.
+ */
+function stageAfter(
+  form: AuthFormState,
+  current: AuthStage,
+  fields: readonly AccountFieldError[] | undefined,
+) {
+  const next = computeAuthStage(form, current);
+  if (fields !== undefined && fields.length > 0 && FORMS.has(current) && OPTIONS.has(next)) return current;
+  return next;
 }
 
 export class AuthController extends Notifier<AuthState> {
@@ -116,11 +134,12 @@ export class AuthController extends Notifier<AuthState> {
     const apiError = error instanceof ApiException ? error : undefined;
     const form = copyAuthFormState(this.state.form, { lastApiException: apiError, user });
     const result: AuthResult = { user, errors: apiError ? [apiError] : undefined };
+    const fields = error === undefined ? undefined : signUpFieldErrors(error);
     this.#set({
       form,
-      stage: computeAuthStage(form, this.state.stage),
+      stage: stageAfter(form, this.state.stage, fields),
       result,
-      fieldErrors: fieldErrorsOf(error === undefined ? undefined : signUpFieldErrors(error)),
+      fieldErrors: fieldErrorsOf(fields),
       loading: false,
     });
   }
