@@ -115,9 +115,12 @@ export class SelectedFontController extends Notifier<Font> {
         (_previous, saved) => {
           if (this.#savedTaken || !saved.hasValue || !saved.value) return;
           this.#savedTaken = true;
+          // The saved font becomes the state once its file was loaded (or failed to), so the reader's
+          // layout never measures a downloaded family before the engine has it.
           const font = this.#fontOfChoice(saved.value, packaged);
-          this.state = font;
-          void this.loadFont(font);
+          void this.loadFont(font).then(() => {
+            this.state = font;
+          });
         },
         { fireImmediately: true },
       );
