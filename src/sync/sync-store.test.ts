@@ -135,7 +135,8 @@ describe("sync store states and requests", () => {
     const { store } = await rig.engine("main");
     const created = new Date(1_700_000_000_000);
     const ids = ["-PAAaaaaaaaaaaaaaaa3", "-PAAaaaaaaaaaaaaaaa1", "-PAAaaaaaaaaaaaaaaa2"];
-    for (const id of ids) await store.insertRequest(testRequest(moment("a"), { id, created }), new Uint8Array());
+    for (const id of ids)
+      await store.insertRequest(testRequest(moment("a"), { id, created }), new Uint8Array());
     const [group] = await store.pendingRequestGroups();
     expect(group?.own.map((r) => r.id)).toEqual([...ids].sort());
   });
