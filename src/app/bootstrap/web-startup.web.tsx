@@ -61,9 +61,9 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   host.register(webNetworkModule(standIn ? { standIn } : {}));
   const workManager = installPageWorkManager(host);
   // Without file storage the application still starts; downloads then fail as unavailable.
-  await registerPackagedBible(host, (notification) =>
-    workManager.enqueue(notification.id, notification.workName, notification.work),
-  ).catch((error: unknown) => console.warn("file services unavailable", error));
+  await registerPackagedBible(host, workManager, standIn ? { standIn } : {}).catch((error: unknown) =>
+    console.warn("file services unavailable", error),
+  );
   const { messenger } = connectInProcessEngine(host, "main");
 
   const fileSystem = new OpfsFileSystem();

@@ -4,9 +4,15 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import {
+  bibleDownloadTaskRunner,
+  bibleTasksRunner,
+} from "../../../bible/content/bible-download-task-runners.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
   registry.registerTaskRunner(telvaneTaskRunner);
+  registry.registerTaskRunner(bibleDownloadTaskRunner);
+  registry.registerTaskRunner(bibleTasksRunner);
 };
