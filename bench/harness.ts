@@ -12,6 +12,8 @@ export interface Benchmark {
   subject: (input: unknown) => unknown | Promise<unknown>;
   /** Measured runs of each side; the median is reported. */
   runs?: number;
+  /** Runs once after the last measured run (closing a browser, say). */
+  tearDown?: () => unknown | Promise<unknown>;
 }
 
 export interface BenchmarkResult {
@@ -50,6 +52,7 @@ export async function runBenchmark(benchmark: Benchmark): Promise<BenchmarkResul
     baselineTimes.push(await timeOnce(benchmark.baseline, await benchmark.setUp?.()));
     subjectTimes.push(await timeOnce(benchmark.subject, await benchmark.setUp?.()));
   }
+  await benchmark.tearDown?.();
   const baselineMedianMs = median(baselineTimes);
   const subjectMedianMs = median(subjectTimes);
   return {

@@ -11,7 +11,7 @@ import {
 import type { HtmlNode } from "../src/bible/content/html-node.ts";
 import { HtmlText } from "../src/bible/content/html-node.ts";
 import { refreshStyles } from "../src/bible/render/box-paint.ts";
-import { buildBoxTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
+import { buildElementTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../src/bible/render/highlight-rules.ts";
 import { applyBoxStyles } from "../src/bible/render/layout-boxes.ts";
 import { createYielder } from "../src/bible/render/task-yielder.ts";
@@ -50,8 +50,8 @@ const textsOf = (node: HtmlNode): string[] =>
 /** Measures every word of every text alone: the word boundaries and one glyph measurement per word. */
 function measureWordsAlone(root: HtmlNode): number {
   const font = textStyleOf(
-    packagedLightSheet().universalStyle(),
-    packagedLightSheet().universalStyle(),
+    packagedLightSheet().getUniversalRuleStyle(),
+    packagedLightSheet().getUniversalRuleStyle(),
     1,
   ).font;
   let total = 0;
@@ -73,7 +73,7 @@ async function layOut(
   options: { cache?: WordBoundaryCache; fontScale?: number } = {},
 ) {
   const sheet = packagedLightSheet();
-  const tree = buildBoxTree(root, sheet);
+  const tree = buildElementTree(root, sheet);
   const context = await layoutBoxTree(tree, {
     measurer,
     width,
@@ -90,7 +90,7 @@ async function layOut(
   const cache = new WordBoundaryCache();
   await layOut(psalm, 360);
   const builtAt = performance.now();
-  const tree = buildBoxTree(psalm, sheet);
+  const tree = buildElementTree(psalm, sheet);
   console.log(
     `reader layout: building and styling the box tree of PSA.119: ${(performance.now() - builtAt).toFixed(2)} ms`,
   );
@@ -101,7 +101,8 @@ async function layOut(
   );
   const first = psalm.children.slice(0, 4);
   const started = performance.now();
-  for (const node of first) await layoutBoxTree(buildBoxTree(node, sheet), { measurer, width: 412, sheet });
+  for (const node of first)
+    await layoutBoxTree(buildElementTree(node, sheet), { measurer, width: 412, sheet });
   console.log(
     `reader layout: one screen of text (first blocks of PSA.119): ${(performance.now() - started).toFixed(2)} ms (target well under 16 ms)`,
   );

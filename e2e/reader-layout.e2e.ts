@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { createStandInRoutes } from "../service/server.ts";
-import { buildBoxTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
+import { buildElementTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
 import {
   fixtureChapter,
   nodeMeasurer,
@@ -73,7 +73,7 @@ async function render(page: Page, width: number, highlights: number[] = []): Pro
 
 async function nodeLayout(width: number): Promise<Rendered> {
   const sheet = packagedLightSheet();
-  const tree = buildBoxTree(fixtureChapter(206, "JHN.3").root, sheet);
+  const tree = buildElementTree(fixtureChapter(206, "JHN.3").root, sheet);
   const context = await layoutBoxTree(tree, { measurer: nodeMeasurer(), width, sheet });
   const lines = context.lines();
   return {

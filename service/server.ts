@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
+import { registerGeoIp } from "./geoip.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
@@ -373,6 +374,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerMoments(routes, accounts);
   registerSearch(routes, bibles);
   registerTelvane(routes);
+  registerGeoIp(routes);
   return routes;
 }
 

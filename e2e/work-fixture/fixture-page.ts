@@ -93,7 +93,14 @@ const fixture: WorkFixture = {
         ...(initialDelayMillis === undefined ? {} : { initialDelayMillis }),
       }),
     ),
+  enqueuePeriodic: (uniqueName, taskName, periodMillis) =>
+    service.registerTask(
+      uniqueName,
+      taskName,
+      new WorkRequest({ kind: WorkKind.periodic, repeatIntervalMillis: periodMillis }),
+    ),
   isQueued: (taskName, uniqueName) => workManager.isQueued(taskName, uniqueName),
+  isRunningWork: () => manager.isRunningWork,
   received: () => [...received],
   nextEvent: (workName) => {
     const earlier = received.find((event) => event.workName === workName);

@@ -22,12 +22,17 @@ export interface WorkFixture {
     input: Record<string, string | number>,
     initialDelayMillis?: number,
   ): Promise<void>;
+  /** Periodic work that runs every `periodMillis`, from now on. */
+  enqueuePeriodic(uniqueName: string, taskName: string, periodMillis: number): Promise<void>;
   isQueued(taskName: string, uniqueName: string): Promise<boolean>;
+  /** Whether this tab is the one elected to run the work. */
+  isRunningWork(): boolean;
   received(): FixtureEvent[];
   /** The first event of that work, received already or still to come. */
   nextEvent(workName: string): Promise<FixtureEvent>;
   whenIdle(): Promise<void>;
   engines(): string[];
+  /** The runs this tab's work manager ended. */
   readonly runs: FixtureRun[];
 }
 

@@ -2,9 +2,9 @@
 // execute and disconnect; any engine's work events go to the others through WorkManagerAppsideApi.onEvent.
 import { WorkManagerHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "./host-module.ts";
-import type { WorkManagerHost } from "./work-manager.ts";
+import type { WorkQueueAccess } from "./work-queue-access.ts";
 
-export function workManagerModule(manager: WorkManagerHost): HostModule {
+export function workManagerModule(manager: WorkQueueAccess): HostModule {
   const { ready } = manager;
   return implementHostApi(
     WorkManagerHostApiDeclaration,

@@ -30,7 +30,7 @@ import { ClockTimers } from "../node/work-manager-test-timers.ts";
 import { alarmManagerModule } from "./alarm-manager-module.ts";
 import { WorkManagerHost, type WorkManagerHostOptions, type WorkRun } from "./work-manager.ts";
 import { workManagerModule } from "./work-manager-module.ts";
-import type { WorkStore } from "./work-manager-store.ts";
+import { decodeStoredRecords, MemoryWorkStore, type WorkStore } from "./work-manager-store.ts";
 
 const { success, failure, unsupported, cancel } = TaskResultStatus;
 const MINUTE = 60_000;
@@ -570,5 +570,24 @@ describe("a queue kept in a file", () => {
     await r.client.enqueue("w", "task", oneOff());
     await r.manager.whenIdle();
     expect(outcomes(r.runs)).toEqual(["w:success"]);
+  });
+});
+
+describe("queue keys", () => {
+  it("stay distinct when two pages queue into the store both loaded (mended fault: the second overwrote the first)", async () => {
+    const store = new MemoryWorkStore();
+    const device = createTestDevice();
+    const later = oneOff({ initialDelayMillis: 60 * MINUTE });
+    const first = await rig({ device, manager: { store, random: () => 0.25 } });
+    const second = await rig({ device: createTestDevice(), manager: { store, random: () => 0.75 } });
+    await first.manager.enqueue("from-first", "t", later);
+    await second.manager.enqueue("from-second", "t", later);
+    await first.manager.enqueue("again-first", "t", later);
+    const keys = [...store.works.keys()];
+    expect(new Set(keys).size).toBe(3);
+    // Keys keep the enqueue order of each page.
+    const { works } = decodeStoredRecords(await store.load());
+    const byName = new Map(works.map((work) => [work.uniqueName, work.key]));
+    expect(byName.get("again-first")).toBeGreaterThan(byName.get("from-first") ?? Infinity);
   });
 });

@@ -47,6 +47,7 @@ import {
   type WorkStore,
 } from "./work-manager-store.ts";
 import { type HostTimers, realHostTimers } from "./work-manager-timers.ts";
+import type { WorkQueueAccess } from "./work-queue-access.ts";
 
 const log = Logger.named("WorkManagerHost");
 
@@ -71,6 +72,8 @@ export interface WorkManagerHostOptions {
   readonly engineStartTimeoutMillis?: number;
   /** The wait before starting an engine again after a start failed; 5 seconds. */
   readonly relaunchPauseMillis?: number;
+  /** Numbers in [0, 1) for the low bits of new queue keys; Math.random. */
+  readonly random?: () => number;
 }
 
 /** A run as the host saw it end. `lost`: the engine stopped, or timed out, before answering. */
@@ -126,10 +129,24 @@ class BackgroundEngine {
   }
 }
 
+/** Hands a work event to every engine of `host` but the one that posted it. */
+export function deliverWorkEvent(host: Host, event: WorkEvent, from: EngineConnection | null): void {
+  for (const engine of host.engines) {
+    if (engine === from) continue;
+    engine
+      .appside(WorkManagerAppsideApiDeclaration)
+      .onEvent(event)
+      .catch((error) => log.fine(() => `engine ${engine.name} did not take a work event`, error));
+  }
+}
+
+/** Keys per millisecond of enqueue time: 2^10, which keeps keys of the next centuries below 2^53. */
+const KEY_SPREAD = 1024;
+
 /** How long an engine that was answered may take to disconnect before it is stopped. */
 const END_GRACE_MILLIS = 10_000;
 
-export class WorkManagerHost {
+export class WorkManagerHost implements WorkQueueAccess {
   /** Settles when the stored queue has been loaded; every operation waits for it. */
   readonly ready: Promise<void>;
   readonly #host: Host;
@@ -143,6 +160,7 @@ export class WorkManagerHost {
   readonly #taskTimeoutMillis: number;
   readonly #engineStartTimeoutMillis: number;
   readonly #relaunchPauseMillis: number;
+  readonly #random: () => number;
 
   #works: QueuedWork[] = [];
   readonly #alarms = new Map<string, StoredAlarm>();
@@ -173,6 +191,7 @@ export class WorkManagerHost {
     this.#taskTimeoutMillis = options.taskTimeoutMillis ?? 10 * 60 * 1000;
     this.#engineStartTimeoutMillis = options.engineStartTimeoutMillis ?? 60_000;
     this.#relaunchPauseMillis = options.relaunchPauseMillis ?? 5_000;
+    this.#random = options.random ?? Math.random;
     this.ready = this.#load();
   }
 
@@ -237,13 +256,7 @@ export class WorkManagerHost {
 
   /** Work events go to every engine but the one that posted them. */
   postEvent(event: WorkEvent, from: EngineConnection | null = null): void {
-    for (const engine of this.#host.engines) {
-      if (engine === from) continue;
-      engine
-        .appside(WorkManagerAppsideApiDeclaration)
-        .onEvent(event)
-        .catch((error) => log.fine(() => `engine ${engine.name} did not take a work event`, error));
-    }
+    deliverWorkEvent(this.#host, event, from);
   }
 
   // ---- the background engines' calls
@@ -364,7 +377,7 @@ export class WorkManagerHost {
     const writes: Promise<void>[] = [];
     if (policy === ExistingWorkPolicy.replace) for (const work of live) writes.push(this.#drop(work));
     const work: QueuedWork = {
-      key: this.#nextKey++,
+      key: this.#newKey(),
       uniqueName,
       taskName,
       request,
@@ -377,6 +390,18 @@ export class WorkManagerHost {
     writes.push(this.#save(work));
     log.info(`queued ${taskName} -> ${uniqueName} (${request.kind})`);
     return Promise.all(writes).then(() => {});
+  }
+
+  /**
+   * A key no other queued request has, also when another page queued requests into the same store since this
+   * one loaded it: the time of the enqueue in its upper bits, a random number below, never less than one above
+   * the last key this manager gave or loaded (so keys still follow the enqueue order).
+   */
+  #newKey(): number {
+    const fromClock = this.#clock.nowMillis() * KEY_SPREAD + Math.floor(this.#random() * KEY_SPREAD);
+    const key = Math.max(this.#nextKey, fromClock);
+    this.#nextKey = key + 1;
+    return key;
   }
 
   #write(operation: () => Promise<void>): Promise<void> {

@@ -1,6 +1,7 @@
 // The work manager in the browser: the queue lives in IndexedDB and each background engine is a dedicated Worker
 // running the application's background entry, attached to the page's host over a MessagePort. Work runs only
-// while a page of the application is open; what fell due meanwhile runs at the next start.
+// while a page of the application is open, in one tab at a time (work-tabs.web.ts); what fell due meanwhile runs
+// at the next start.
 import { Logger } from "../../src/kit/log/logger.ts";
 import { alarmManagerModule } from "../core/alarm-manager-module.ts";
 import type { Host } from "../core/host.ts";
@@ -11,6 +12,7 @@ import { WorkManagerHost, type WorkManagerHostOptions } from "../core/work-manag
 import type { EngineLauncher } from "../core/work-manager-launcher.ts";
 import { workManagerModule } from "../core/work-manager-module.ts";
 import { IndexedDbWorkStore } from "./work-manager-indexeddb-store.web.ts";
+import { TabWorkCoordinator, type TabWorkOptions } from "./work-tabs.web.ts";
 
 const log = Logger.named("WorkManagerHost");
 
@@ -58,19 +60,30 @@ export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "lau
   readonly connectivity: ConnectivitySource;
   readonly startWorker: (name: string) => Worker;
   readonly clock?: HostClock;
-  readonly store?: WorkManagerHostOptions["store"];
+  readonly store?: () => WorkManagerHostOptions["store"];
+  /** Whether this tab may run work, now and at every change (see work-tabs.web.ts); always by default. */
+  readonly eligibility?: TabWorkOptions["eligibility"];
 }
 
-/** Makes the work manager and registers the work-manager and alarm interfaces on the page's host. */
-export function installWebWorkManager(options: WebWorkManagerOptions): WorkManagerHost {
-  const manager = new WorkManagerHost({
-    lingerMillis: 3_000,
-    ...options,
-    clock: options.clock ?? pageClock,
-    store: options.store ?? new IndexedDbWorkStore(),
-    launcher: dedicatedWorkerLauncher(options.startWorker),
+/**
+ * Registers the work-manager and alarm interfaces on the page's host, over the tab coordinator: the tab elected
+ * to run work makes its work manager (IndexedDB queue, dedicated Workers), the others hand their calls to it.
+ */
+export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCoordinator {
+  const { eligibility, store, ...managerOptions } = options;
+  const coordinator = new TabWorkCoordinator({
+    host: options.host,
+    ...(eligibility ? { eligibility } : {}),
+    createManager: () =>
+      new WorkManagerHost({
+        lingerMillis: 3_000,
+        ...managerOptions,
+        clock: options.clock ?? pageClock,
+        store: store?.() ?? new IndexedDbWorkStore(),
+        launcher: dedicatedWorkerLauncher(options.startWorker),
+      }),
   });
-  options.host.register(workManagerModule(manager));
-  options.host.register(alarmManagerModule(manager));
-  return manager;
+  options.host.register(workManagerModule(coordinator));
+  options.host.register(alarmManagerModule(coordinator));
+  return coordinator;
 }

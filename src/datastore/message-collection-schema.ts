@@ -3,6 +3,7 @@
 // paths ("bannerId, bannerUuid", "plan.id").
 import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import type { BindableValue } from "./key-value.ts";
+import { checkedMigrations, type SchemaMigration, type SchemaOptions } from "./schema-migrations.ts";
 
 /** Turns a field's stored value into the indexed value; it also sees the whole record. */
 export type ValueConverter = (value: unknown, record: never) => BindableValue;
@@ -51,6 +52,8 @@ export type StorageFormat = "protobuf" | "json";
 
 export class MessageCollectionSchema<D extends DescMessage = DescMessage> {
   readonly primaryKey: IndexDefinition;
+  /** The table's numbered layout changes; a new table is created in the layout after the last one. */
+  readonly migrations: readonly SchemaMigration[];
 
   constructor(
     readonly tableName: string,
@@ -58,7 +61,9 @@ export class MessageCollectionSchema<D extends DescMessage = DescMessage> {
     readonly indexes: readonly IndexDefinition[],
     readonly messageSchema: D,
     readonly format: StorageFormat = "protobuf",
+    options: SchemaOptions = {},
   ) {
+    this.migrations = checkedMigrations(tableName, options.migrations ?? []);
     // The primary key is always unique.
     this.primaryKey = primaryKey.unique
       ? primaryKey

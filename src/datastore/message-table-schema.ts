@@ -3,6 +3,7 @@
 
 import type { SqlStatement } from "./host-api/sql-messages.ts";
 import type { KeyType, KeyValue } from "./key-value.ts";
+import { checkedMigrations, type SchemaMigration, type SchemaOptions } from "./schema-migrations.ts";
 import { statement } from "./sql-values.ts";
 
 export class KeyDefinition<R> {
@@ -21,7 +22,13 @@ export class MessageTableSchema<R> {
     readonly encode: (record: R) => Uint8Array,
     readonly decode: (bytes: Uint8Array) => R,
     readonly indexes: readonly KeyDefinition<R>[] = [],
-  ) {}
+    options: SchemaOptions = {},
+  ) {
+    this.migrations = checkedMigrations(tableName, options.migrations ?? []);
+  }
+
+  /** The table's numbered layout changes; a new table is created in the layout after the last one. */
+  readonly migrations: readonly SchemaMigration[];
 
   toString(): string {
     return this.tableName;

@@ -2,6 +2,7 @@
 
 import type { SqlStatement } from "./host-api/sql-messages.ts";
 import type { KeyValue } from "./key-value.ts";
+import { checkedMigrations, type SchemaMigration, type SchemaOptions } from "./schema-migrations.ts";
 import { statement } from "./sql-values.ts";
 
 export class SearchColumn<R> {
@@ -18,11 +19,16 @@ export class SearchTableSchema<R> {
     readonly columns: readonly SearchColumn<R>[],
     /** The column that identifies a record: a put replaces the rows holding the same value. */
     readonly primaryColumn: string,
+    options: SchemaOptions = {},
   ) {
+    this.migrations = checkedMigrations(tableName, options.migrations ?? []);
     if (!columns.some((column) => column.name === primaryColumn)) {
       throw new RangeError(`${tableName}: the primary column ${primaryColumn} is not one of its columns`);
     }
   }
+
+  /** The table's numbered layout changes; a new table is created in the layout after the last one. */
+  readonly migrations: readonly SchemaMigration[];
 
   toString(): string {
     return this.tableName;

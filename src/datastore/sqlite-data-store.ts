@@ -11,6 +11,13 @@ import { type RefreshScheduler, realScheduler, scheduleWatcherRefresh } from "./
 import { MessageCollectionSchema } from "./message-collection-schema.ts";
 import { MessageTable } from "./message-table.ts";
 import { MessageTableSchema } from "./message-table-schema.ts";
+import {
+  latestVersion,
+  MIGRATIONS_TABLE,
+  migrateTable,
+  migrationsTableStatement,
+  recordVersionsStatement,
+} from "./schema-migrations.ts";
 import { SearchTableSchema } from "./search-table-schema.ts";
 import { SearchTableTransaction } from "./search-table-transaction.ts";
 import { SqlMessageTransaction } from "./sql-message-transaction.ts";
@@ -189,34 +196,57 @@ export class SqliteDataStore {
     if (this.#pendingSchemas.length === 0) return;
     if (this.#closed) throw DATA_STORE_CLOSED;
     log.fine(() => `lock acquired to create schemas: ${this.#pendingSchemas.join(", ")}`);
-    const pending = this.#pendingSchemas.length;
+    const pending = this.#pendingSchemas.slice(0, this.#pendingSchemas.length);
+    const toMigrate: TableSchema[] = [];
     const transaction = await this.#connection.startTransaction();
     try {
       const existing = await this.#existingTables(transaction);
       const missing: TableSchema[] = [];
-      for (const schema of this.#pendingSchemas.slice(0, pending)) {
+      for (const schema of pending) {
         this.tableChangeNotifier(schema);
         if (schema instanceof MessageCollectionSchema) {
           this.#collectionTables.set(schema.tableName, new MessageTable(schema));
         }
         if (!existing.has(schema.tableName)) missing.push(schema);
+        else if (schema.migrations.length > 0) toMigrate.push(schema);
       }
-      if (missing.length > 0) {
+      // "schema_migrations" exists once a table with migrations has been seen.
+      const recordsVersions =
+        !existing.has(MIGRATIONS_TABLE) &&
+        [...missing, ...toMigrate].some((schema) => schema.migrations.length > 0);
+      if (missing.length > 0 || recordsVersions) {
         await transaction.begin();
         try {
+          if (recordsVersions) await transaction.execute([migrationsTableStatement()]);
           // Each schema's statements go in one call, which the host applies whole: a schema that fails
-          // leaves nothing of itself behind, and stays pending for the next pass.
-          for (const schema of missing) await transaction.execute(this.#creationStatements(schema));
+          // leaves nothing of itself behind, and stays pending for the next pass. A new table is born in
+          // its current layout, so its migrations are recorded as applied in the same call.
+          for (const schema of missing) {
+            const version = latestVersion(schema.migrations);
+            await transaction.execute([
+              ...this.#creationStatements(schema),
+              ...(version > 0 ? [recordVersionsStatement(schema.tableName, version, Date.now())] : []),
+            ]);
+          }
         } finally {
           await transaction.commit();
         }
       }
-      this.#pendingSchemas.splice(0, pending);
     } catch (error) {
       log.severe("failed to create schemas", error, error instanceof Error ? error.stack : undefined);
+      return;
     } finally {
       await transaction.end();
     }
+    // A table whose migration failed stays pending: its rows are as they were, and the next pass tries again.
+    const failed = new Set<TableSchema>();
+    for (const schema of toMigrate) {
+      const outcome = await migrateTable(this.#connection, schema.tableName, schema.migrations);
+      if (outcome.failure) failed.add(schema);
+    }
+    const done = new Set(pending.filter((schema) => !failed.has(schema)));
+    const still = this.#pendingSchemas.filter((schema) => !done.has(schema));
+    this.#pendingSchemas.splice(0, this.#pendingSchemas.length, ...still);
   }
 
   async #existingTables(transaction: Transaction): Promise<Set<string>> {

@@ -48,7 +48,10 @@ export interface TelvaneServicesOptions {
   /** The OAuth client id of this application. */
   readonly clientId: () => string;
   readonly inBackgroundEngine: () => boolean;
-  readonly analyticsContext?: () => AnalyticsContextSnapshot | undefined;
+  readonly analyticsContext?: () =>
+    | AnalyticsContextSnapshot
+    | undefined
+    | Promise<AnalyticsContextSnapshot | undefined>;
   readonly analyticsService?: AnalyticsServiceClient;
   readonly attribution?: AttributionClient;
   readonly nowMillis?: () => number;

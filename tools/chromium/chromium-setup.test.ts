@@ -1,8 +1,15 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { type ChromiumSituation, currentSituation, INSTALL_COMMAND, planChromium } from "./chromium-setup.ts";
+import {
+  type ChromiumSituation,
+  currentSituation,
+  ensureChromium,
+  INSTALL_COMMAND,
+  planChromium,
+} from "./chromium-setup.ts";
+import { ChromiumNotFoundError } from "./find-chromium.ts";
 
 const missing = { problem: "no chromium on PATH" };
 
@@ -80,5 +87,41 @@ describe("what the run finds on this machine", () => {
       found: { problem: expect.stringContaining("no chromium on PATH") },
       hasAptGet: false,
     });
+  });
+});
+
+describe("getting Chromium for a run", () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A PATH folder whose apt-get logs its arguments and, on install, puts a chromium next to itself. */
+  function folderWithApt(): string {
+    const folder = mkdtempSync(join(tmpdir(), "chromium-apt-"));
+    folders.push(folder);
+    const script = [
+      "#!/bin/sh",
+      `echo "$DEBIAN_FRONTEND $*" >> "${folder}/apt.log"`,
+      `if [ "$1" = install ]; then printf '#!/bin/sh\n' > "${folder}/chromium"; /bin/chmod +x "${folder}/chromium"; fi`,
+    ].join("\n");
+    writeFileSync(join(folder, "apt-get"), `${script}\n`);
+    chmodSync(join(folder, "apt-get"), 0o755);
+    return folder;
+  }
+
+  it("installs Debian's package without questions as root, then uses it", () => {
+    const folder = folderWithApt();
+    expect(ensureChromium({ PATH: folder }, true)).toBe(join(folder, "chromium"));
+    expect(readFileSync(join(folder, "apt.log"), "utf8").trim().split("\n")).toEqual([
+      "noninteractive update -qq",
+      "noninteractive install -y -qq chromium",
+    ]);
+  });
+
+  it("stops a user with the command, running nothing", () => {
+    const folder = folderWithApt();
+    expect(() => ensureChromium({ PATH: folder }, false)).toThrow(ChromiumNotFoundError);
+    expect(existsSync(join(folder, "apt.log"))).toBe(false);
   });
 });

@@ -34,7 +34,12 @@ export function planChromium(situation: ChromiumSituation): ChromiumPlan {
   };
 }
 
-export function currentSituation(env: NodeJS.ProcessEnv = process.env): ChromiumSituation {
+const runsAsRoot = (): boolean => process.getuid?.() === 0;
+
+export function currentSituation(
+  env: NodeJS.ProcessEnv = process.env,
+  isRoot: boolean = runsAsRoot(),
+): ChromiumSituation {
   let found: ChromiumSituation["found"];
   try {
     found = { path: findChromium(env) };
@@ -45,7 +50,7 @@ export function currentSituation(env: NodeJS.ProcessEnv = process.env): Chromium
   return {
     found,
     configured: Boolean(env.CHROMIUM_PATH),
-    isRoot: process.getuid?.() === 0,
+    isRoot,
     hasAptGet: findOnPath(["apt-get"], env) !== undefined,
   };
 }
@@ -71,8 +76,8 @@ function installWithApt(env: NodeJS.ProcessEnv): void {
 }
 
 /** The Chromium to drive, installed first when the plan says so; throws with the person's next step otherwise. */
-export function ensureChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const plan = planChromium(currentSituation(env));
+export function ensureChromium(env: NodeJS.ProcessEnv = process.env, isRoot: boolean = runsAsRoot()): string {
+  const plan = planChromium(currentSituation(env, isRoot));
   if (plan.kind === "use") return plan.path;
   if (plan.kind === "stop") throw new ChromiumNotFoundError(plan.message);
   installWithApt(env);

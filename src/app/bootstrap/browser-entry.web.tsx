@@ -1,3 +1,4 @@
+import { startOfflineShell } from "./offline-shell.web.ts";
 import { startWebApplication } from "./web-startup.web.tsx";
 
 // The page's entry: starts the application, whose root renders into #root.
@@ -7,7 +8,7 @@ void startWebApplication(container);
 
 // Built pages keep their shell for offline starts; the dev server has no service worker.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  navigator.serviceWorker.register("/sw.js").catch((error: unknown) => {
+  startOfflineShell().catch((error: unknown) => {
     console.warn("offline shell unavailable", error);
   });
 }

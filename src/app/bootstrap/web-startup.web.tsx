@@ -55,11 +55,14 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
 export async function startWebApplication(container: HTMLElement): Promise<void> {
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
-  host.register(browserDatabaseModule().module);
+  const database = browserDatabaseModule();
+  host.register(database.module);
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
   const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);
   host.register(webNetworkModule(standIn ? { standIn } : {}));
-  const workManager = installPageWorkManager(host);
+  const workManager = installPageWorkManager(host, (listener) =>
+    database.database.onState((state) => listener(state !== "elsewhere")),
+  );
   // Without file storage the application still starts; downloads then fail as unavailable.
   await registerPackagedBible(host, workManager, standIn ? { standIn } : {}).catch((error: unknown) =>
     console.warn("file services unavailable", error),

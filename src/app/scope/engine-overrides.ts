@@ -31,6 +31,7 @@ import type { AppLocale as AppLocaleParts } from "../../platform_system/start-up
 import type { InitialAppSettings } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { accountOverrides } from "./account-wiring.ts";
+import { analyticsContextOverride } from "./analytics-context-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
 import { rootSettings } from "./root-settings.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
@@ -89,6 +90,8 @@ export function sharedEngineOverrides(start: EngineStart): Override[] {
     hostMessengerProvider.overrideWithValue(messenger),
     dataStoreOverride(messenger),
     telvaneServicesOverride(messenger),
+    // The context every queued event carries; it follows the app's locale, the user and the network type.
+    analyticsContextOverride(),
     ...(start.secureStore
       ? accountOverrides({
           messenger,

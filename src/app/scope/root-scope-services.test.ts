@@ -161,7 +161,9 @@ describe("the application engine's event log", () => {
     await fireAnalyticsEvent(createInteraction(noContent, { elementId: "plan_start_btn" }));
     const store = root.read(dataStoreProvider);
     const queued = () => store.runInTableTransaction(telvaneEventsTable, (tx) => tx.count());
-    expect(await queued()).toBe(1);
+    // Filling the analytics context the interaction carries registered the installation, whose completion
+    // event follows it into the queue.
+    await expect.poll(queued).toBe(2);
 
     await root.read(telvaneServicesProvider).recorder.flushTelvane();
     expect(standIn.installations.map((installation) => installation.clientId)).toEqual(["client-7"]);

@@ -10,6 +10,7 @@ import type { Override } from "../../kit/state/provider.ts";
 import { installationsService, telvaneService } from "../../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
+import { analyticsContextTrackerProvider } from "../../telemetry/context/analytics-context-tracker.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { assembleAnalyticsSinks, createTelvaneServices } from "../../telemetry/telvane-services.ts";
 import { isInBackgroundEngine } from "../../work/background-engine-marker.ts";
@@ -28,6 +29,7 @@ export function telvaneServicesOverride(messenger: BinaryMessenger): Override {
       installationsClient: ref.watch(apiClientProvider(installationsService)),
       clientId: () => oauthClient().clientId,
       inBackgroundEngine: isInBackgroundEngine,
+      analyticsContext: () => ref.read(analyticsContextTrackerProvider).getEventContext(),
     });
     ref.onDispose(() => services.foreground?.dispose());
     return services;

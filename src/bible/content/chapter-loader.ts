@@ -25,6 +25,7 @@ import {
   referenceFromContentId,
 } from "./content-service-client.ts";
 import { formatHumanReference } from "./human-reference.ts";
+import { checkedUsfm } from "./usfm-grammar.ts";
 import { VersionLoadException } from "./version-errors.ts";
 
 const log = Logger.named("BibleRepository");
@@ -56,7 +57,9 @@ export class ChapterLoader {
 
   constructor(private readonly deps: ChapterLoaderDependencies) {}
 
+  /** The reference with its version resolved; its usfm must be in the strict grammar. */
   async #resolve(reference: BibleReference): Promise<BibleReference> {
+    checkedUsfm(reference.usfm);
     if (reference.version >= 0) return reference;
     return new BibleReference(reference.usfm, await this.deps.getDefaultVersionId());
   }

@@ -42,12 +42,12 @@ describe("styles", () => {
     { css: "#ff8a80", argb: 0xffff8a80 },
     { css: "rgba(255, 0, 0, 0.5)", argb: 0x80ff0000 },
   ])("reads the colour $css as alpha first", ({ css, argb }) => {
-    expect(ReaderStylesheet.parse(`* { color: ${css}; }`).universalStyle().color).toBe(argb);
+    expect(ReaderStylesheet.parse(`* { color: ${css}; }`).getUniversalRuleStyle().color).toBe(argb);
   });
 
   it("reads a pixel line height as a multiplier and matches descendants", () => {
     const sheet = ReaderStylesheet.parse("* { line-height: 1.3px; } .wj * { color: #f00; }");
-    expect(sheet.universalStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
+    expect(sheet.getUniversalRuleStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
     const inner = span("nd", "Lord");
     block("", span("wj", inner));
     expect(sheet.cascade(inner).color).toBe(0xffff0000);
@@ -55,7 +55,7 @@ describe("styles", () => {
   });
 
   it("answers the default style for a sheet without a universal rule", () => {
-    const style = ReaderStylesheet.parse(".p { color: #fff; }").universalStyle();
+    const style = ReaderStylesheet.parse(".p { color: #fff; }").getUniversalRuleStyle();
     expect(style.font).toMatchObject({ size: { value: 16, unit: "" }, weight: 400, family: "Untitled" });
   });
 
@@ -107,7 +107,7 @@ describe("lengths and margins", () => {
       ".o { padding-top: 1px; margin-top: 8px; } .c { margin-top: 12px; }",
     );
     const padded = (await layOut(block("o", block("c", span("", "x"))), "", 300, sheet)).tree.root;
-    collapseVerticalMargins(padded, sheet.universalStyle());
+    collapseVerticalMargins(padded, sheet.getUniversalRuleStyle());
     expect(padded.style?.margin?.top?.value).toBe(8);
   });
 
@@ -336,4 +336,40 @@ it("gives text boxes their parent's style object", async () => {
   const spanBox = laidOut.tree.root.children[0]!;
   const text = spanBox.children[0] as InlineTextBox;
   expect(text.style).toBe(spanBox.style);
+});
+
+describe("right-to-left text and alignment", () => {
+  it("joins the highlighted words of right-to-left text as the mirror image", async () => {
+    const sheet = highlightSheet(["v1"]);
+    const laidOut = await layOut(
+      block("", span("v1", "שָׁלוֹם "), span("v1", "עֲלֵיכֶם "), span("v1", "אָמֵן")),
+      "",
+      400,
+      sheet,
+    );
+    const runs = laidOut.context.lines()[0]!.runs;
+    expect(runs[0]!.rect.left).toBeGreaterThan(runs[1]!.rect.left);
+    expect([runs[0]!.highlightShape!.topRight, runs[0]!.highlightShape!.topLeft]).toEqual([6, 0]);
+    expect([runs[2]!.highlightShape!.topLeft, runs[2]!.highlightShape!.topRight]).toEqual([6, 0]);
+    expect(runs[0]!.highlightRect.left).toBeCloseTo(runs[1]!.highlightRect.right);
+  });
+
+  it("puts text aligned to the end against the block's right edge", async () => {
+    const laidOut = await layOut(block("", block("e", span("", "Selah"))), ".e { text-align: end; }", 300);
+    expect(laidOut.context.lines()[0]!.rect.right).toBeCloseTo(300);
+  });
+});
+
+describe("child boxes", () => {
+  it("are kept until a new display kind rebuilds them", async () => {
+    const laidOut = await layOut(block("", span("x", "a")), "", 300);
+    const spanBox = laidOut.tree.root.children[0]!;
+    const children = spanBox.children;
+    expect(spanBox.children).toBe(children);
+    applyBoxStyles(laidOut.tree.root, laidOut.sheet);
+    expect(laidOut.tree.root.children[0]!.children).toBe(children);
+    const hiding = ReaderStylesheet.parse(`${BASE_CSS}\n.x { display: block; }`);
+    applyBoxStyles(laidOut.tree.root, hiding);
+    expect(laidOut.tree.root.children[0]!.children).not.toBe(children);
+  });
 });

@@ -26,7 +26,7 @@ export interface BoxTree {
 }
 
 /** Creates, styles, margin-collapses and links the box tree of a document's root node. */
-export function buildBoxTree(
+export function buildElementTree(
   root: HtmlNode,
   sheet: ReaderStylesheet,
   options: { locale?: string; rtl?: boolean; keys?: BoxKeys } = {},
@@ -34,7 +34,7 @@ export function buildBoxTree(
   const registry = new BoxRegistry(options.keys);
   const box = createBox(root, registry, options.locale ?? "en", undefined, options.rtl ?? false);
   applyBoxStyles(box, sheet);
-  collapseVerticalMargins(box, sheet.universalStyle());
+  collapseVerticalMargins(box, sheet.getUniversalRuleStyle());
   linkTextBoxes(box);
   return { root: box, registry };
 }
@@ -153,7 +153,7 @@ export async function layoutBoxTree(tree: BoxTree, options: LayoutOptions): Prom
   const context = new LayoutContext({
     measurer: options.measurer,
     area: new Rect(0, 0, options.width, Number.POSITIVE_INFINITY),
-    baseStyle: options.sheet.universalStyle(),
+    baseStyle: options.sheet.getUniversalRuleStyle(),
     locale: options.locale,
     rtl: options.rtl,
     fontScale: options.fontScale,

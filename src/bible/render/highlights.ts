@@ -2,7 +2,7 @@
 // their outer corners) and the pill behind a highlighted verse label.
 import { hasColor } from "./computed-style.ts";
 import { Rect, type RoundedRect } from "./geometry.ts";
-import { isRtlTextBox } from "./layout-boxes.ts";
+import { isRtlText } from "./layout-boxes.ts";
 import type { WordRun } from "./word-run.ts";
 
 export const BAND_MARGIN = 4;
@@ -40,7 +40,7 @@ export function computeHighlightShape(run: WordRun): void {
   let left = run.highlightRect.left;
   let right = run.highlightRect.right;
   let changed = false;
-  const rtl = isRtlTextBox(run.owner);
+  const rtl = isRtlText(run.owner);
   const previous = run.previousRun;
   if (highlightedNeighbour(run, previous)) {
     computeHighlightRect(previous);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Level } from "../../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { refreshStyles } from "./box-paint.ts";
-import { buildBoxTree, layoutBoxTree } from "./box-tree.ts";
+import { buildElementTree, layoutBoxTree } from "./box-tree.ts";
 import { dropSpaceBehindBidiMarks, hasEdgeSpace, mergePunctuation } from "./inline-layout.ts";
 import { applyBoxStyles, type InlineTextBox } from "./layout-boxes.ts";
 import { fixtureChapter, nodeMeasurer, packagedLightSheet } from "./testing/chapter-fixtures.node.ts";
@@ -92,7 +92,7 @@ describe("filling lines", () => {
   it.each([320, 360, 412])("never ends a line with a verse label in WEB John 3 at %i", async (width) => {
     const doc = fixtureChapter(206, "JHN.3");
     const sheet = packagedLightSheet();
-    const tree = buildBoxTree(doc.root, sheet);
+    const tree = buildElementTree(doc.root, sheet);
     const context = await layoutBoxTree(tree, { measurer: nodeMeasurer(), width, sheet });
     const lines = context.lines();
     expect(lines.length).toBeGreaterThan(60);

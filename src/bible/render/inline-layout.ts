@@ -9,7 +9,7 @@ import { type Insets, type Point, Rect, ZERO_INSETS } from "./geometry.ts";
 import {
   containingRect,
   type InlineTextBox,
-  isRtlTextBox,
+  isRtlText,
   type LayoutBox,
   nearestBlock,
   styleInsets,
@@ -211,7 +211,7 @@ export function measureWords(
     position = end;
   }
   stop();
-  if (!isRtlTextBox(box)) words = mergePunctuation(words);
+  if (!isRtlText(box)) words = mergePunctuation(words);
   context.wordCache?.putWordBoundaries(
     key,
     words.map((w) => ({ text: w.text, extent: { width: w.width, height: w.height } })),
@@ -307,7 +307,7 @@ export async function layoutInlineText(
   const text = textForLayout(box);
   const words = measureWords(box, context, text);
   const continuation = continuationWidth(box, context, text);
-  const rtl = isRtlTextBox(box);
+  const rtl = isRtlText(box);
   const runInsets =
     box.style?.display === "inline-block" ? styleInsets(box.style, context.baseStyle) : ZERO_INSETS;
   const containing = containingRect(box, context);

@@ -225,7 +225,7 @@ export function applyBoxStyles(box: LayoutBox, sheet: ReaderStylesheet): void {
 /** A text box's style: its parent's (upright for right-to-left text), or the root default style. */
 export function textBoxStyle(box: InlineTextBox): ComputedStyle {
   const style = box.parent?.style ?? ROOT_DEFAULT_STYLE;
-  if (style.font?.italic && isRtlTextBox(box)) return style.with({ font: { ...style.font, italic: false } });
+  if (style.font?.italic && isRtlText(box)) return style.with({ font: { ...style.font, italic: false } });
   return style;
 }
 
@@ -233,7 +233,7 @@ const RTL_START = /^[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 const STRONG = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 
 /** Right-to-left text: the box's flag, or more than 40 % of its strongly directional words start right to left. */
-export function isRtlTextBox(box: InlineTextBox): boolean {
+export function isRtlText(box: InlineTextBox): boolean {
   if (box.rtlTextCache === undefined) box.rtlTextCache = box.rtl || estimateRtl(box.text);
   return box.rtlTextCache;
 }

@@ -4,7 +4,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { type ComputedStyle, EMPTY_STYLE, hasColor } from "./computed-style.ts";
 import { type Insets, type Point, Rect, type Size } from "./geometry.ts";
 import { computeHighlightRect, computeLabelPill, joinHighlightCorners } from "./highlights.ts";
-import { type InlineTextBox, isRtlTextBox } from "./layout-boxes.ts";
+import { type InlineTextBox, isRtlText } from "./layout-boxes.ts";
 import type { LayoutContext } from "./layout-context.ts";
 import type { StatKind } from "./layout-stats.ts";
 import { textStyleOf } from "./text-style.ts";
@@ -33,7 +33,7 @@ export function addWordRun(
   trackExtent(context, size);
   let drawn = text;
   if ((context.currentLine?.runs.length ?? 0) === 0 && drawn.startsWith(" ")) drawn = drawn.slice(1);
-  const rtl = isRtlTextBox(box);
+  const rtl = isRtlText(box);
   const left = rtl ? pen.x - size.width : pen.x;
   const rect = Rect.fromSize(left, pen.y, size.width, size.height);
   const run = new WordRun(drawn, insets, box, size, style ?? box.style ?? EMPTY_STYLE, rect);
@@ -76,7 +76,7 @@ export function startNewLine(
   insets: Insets,
 ): Point {
   finishLine(context);
-  const rtl = isRtlTextBox(box);
+  const rtl = isRtlText(box);
   let position: Point = {
     x: rtl ? containing.right - insets.right : containing.left + insets.left,
     y: pen.y + context.previousExtent.height + insets.bottom + insets.top,
@@ -86,7 +86,7 @@ export function startNewLine(
 }
 
 function endsWithVerseLabel(box: InlineTextBox, context: LayoutContext): boolean {
-  if (isRtlTextBox(box) || context.activeColumns) return false;
+  if (isRtlText(box) || context.activeColumns) return false;
   const last = context.lastFinishedLine?.runs.at(-1);
   if (!last || (context.currentLine?.runs.length ?? 0) > 0) return false;
   const holder = last.owner.node.parent;

@@ -95,7 +95,7 @@ export class ReaderStyleComposer {
       return;
     }
     const sheet = this.lastSheet.copy();
-    sheet.updateUniversalRule((rule) => withReaderFont(rule, font, fontSize, this.dark));
+    sheet.updateUniversalRuleStyle((rule) => withReaderFont(rule, font, fontSize, this.dark));
     this.#emit(sheet);
   }
 
@@ -123,7 +123,7 @@ export class ReaderStyleComposer {
     const dark = this.darkSheet;
     if (!light || !dark || this.fontSize === -1) return;
     let sheet = this.dark ? new ReaderStylesheet([...light.rules, ...dark.rules]) : light.copy();
-    sheet.updateUniversalRule((rule) => withReaderFont(rule, this.font, this.fontSize, this.dark));
+    sheet.updateUniversalRuleStyle((rule) => withReaderFont(rule, this.font, this.fontSize, this.dark));
     if (!this.redLetters || !this.footnotes) {
       const extra = [
         ...(this.redLetters ? [] : ReaderStylesheet.parse(redLettersOffCss(this.dark)).rules),

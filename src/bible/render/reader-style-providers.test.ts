@@ -87,8 +87,8 @@ describe("the composed reader sheet", () => {
     c.applySettings(settings({ redLetters: false }));
     expect(emitted).toHaveLength(1);
     const sheet = emitted[0]!;
-    expect(sheet.universalStyle().font?.size?.value).toBe(20);
-    expect(sheet.universalStyle().color).toBe(0xff000000);
+    expect(sheet.getUniversalRuleStyle().font?.size?.value).toBe(20);
+    expect(sheet.getUniversalRuleStyle().color).toBe(0xff000000);
     expect(texts(sheet).at(-1)).toBe(".wj, .wj * { color: #ff000000 !important; }");
     expect(sheet.rules).toHaveLength(3);
   });
@@ -101,7 +101,7 @@ describe("the composed reader sheet", () => {
       texts(ReaderStylesheet.parse(DARK))[0],
       ".kx-n { display: none !important; }",
     ]);
-    expect(sheet.universalStyle().color).toBe(0xffffffff);
+    expect(sheet.getUniversalRuleStyle().color).toBe(0xffffffff);
   });
 
   it("keeps the added rules when only the font size changes, and emits once for the same settings", () => {
@@ -111,7 +111,7 @@ describe("the composed reader sheet", () => {
     expect(emitted).toHaveLength(1);
     c.applySettings(settings({ redLetters: false, fontSize: 24 }));
     expect(emitted).toHaveLength(2);
-    expect(emitted[1]!.universalStyle().font?.size?.value).toBe(24);
+    expect(emitted[1]!.getUniversalRuleStyle().font?.size?.value).toBe(24);
     expect(texts(emitted[1]!).at(-1)).toContain(".wj, .wj *");
     c.applySettings(settings({ redLetters: false, fontSize: 0 }));
     expect(emitted).toHaveLength(2);
@@ -129,7 +129,7 @@ describe("reader style providers", () => {
   it("builds the verse sheet in the app theme unless the configuration has its own", async () => {
     const { container } = setUp("system", "dark");
     const sheet = await container.read(verseStylesProvider.future);
-    expect(sheet.universalStyle().color).toBe(0xffffffff);
+    expect(sheet.getUniversalRuleStyle().color).toBe(0xffffffff);
     const scope = container.child({
       overrides: [
         verseStyleConfigurationProvider.overrideWithValue(
@@ -138,7 +138,7 @@ describe("reader style providers", () => {
       ],
     });
     const own = await scope.read(verseStylesProvider.future);
-    expect(own.universalStyle().color).toBe(0xff000000);
+    expect(own.getUniversalRuleStyle().color).toBe(0xff000000);
   });
 
   it("names the packaged sheets by theme", () => {
@@ -171,11 +171,11 @@ describe("reader style providers", () => {
     await settle();
     await settle();
     expect(seen).toHaveLength(1);
-    expect(seen[0]!.universalStyle().font?.size?.value).toBe(20);
+    expect(seen[0]!.getUniversalRuleStyle().font?.size?.value).toBe(20);
     known.read(appStateProvider.notifier).setThemeMode("dark");
     await settle();
     expect(seen).toHaveLength(2);
-    expect(seen[1]!.universalStyle().color).toBe(0xffffffff);
+    expect(seen[1]!.getUniversalRuleStyle().color).toBe(0xffffffff);
   });
 
   it("follows the reader settings: the stored font size, then each change of it", async () => {
@@ -185,15 +185,15 @@ describe("reader style providers", () => {
       if (value.hasValue && value.value) seen.push(value.value);
     });
     for (let i = 0; i < 5 && seen.length === 0; i++) await settle();
-    expect(seen.map((sheet) => sheet.universalStyle().font?.size?.value)).toEqual([20]);
+    expect(seen.map((sheet) => sheet.getUniversalRuleStyle().font?.size?.value)).toEqual([20]);
     await container.read(bibleReaderSettingsProvider.notifier).setFontSize(24);
     await settle();
-    expect(seen.map((sheet) => sheet.universalStyle().font?.size?.value)).toEqual([20, 24]);
+    expect(seen.map((sheet) => sheet.getUniversalRuleStyle().font?.size?.value)).toEqual([20, 24]);
   });
 
   it("reads the packaged sheets as our component understands them", () => {
     const light = ReaderStylesheet.parse(packagedSheetText("styles.css"));
-    expect(light.universalStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
+    expect(light.getUniversalRuleStyle().lineHeight).toEqual({ value: 1.3, unit: "" });
     expect(ReaderStylesheet.parse(packagedSheetText("dark.css")).rules.length).toBeGreaterThan(0);
   });
 });

@@ -118,7 +118,7 @@ describe("the reader style sheet text", () => {
   it("parses into rules the engine reads: the universal rule and the hidden headings", () => {
     const sheet = buildReaderCss(defaults);
     expect(sheet.rules).toHaveLength(13);
-    const universal = sheet.universalStyle();
+    const universal = sheet.getUniversalRuleStyle();
     expect(universal.color).toBe(0xff000000);
     expect(universal.lineHeight).toEqual({ value: 1.3, unit: "" });
     expect(universal.font?.packages).toEqual(["font_untitled", undefined, undefined]);

@@ -111,6 +111,8 @@ export class ReaderStylesheet {
   readonly #groups = new Map<string, StyleRule[]>();
   #universal: ComputedStyle | undefined;
   #index: Map<string, IndexedRule[]> | undefined;
+  readonly #orders = new Map<StyleRule, number>();
+  readonly #styles = new Map<string, ComputedStyle>();
   readonly #listeners = new Set<Listener>();
 
   constructor(rules: readonly StyleRule[] = []) {
@@ -156,11 +158,13 @@ export class ReaderStylesheet {
   #changed(): void {
     this.#universal = undefined;
     this.#index = undefined;
+    this.#orders.clear();
+    this.#styles.clear();
     for (const listener of this.#listeners) listener();
   }
 
   /** The style of the universal rule over the default style; the default style when there is none. */
-  universalStyle(): ComputedStyle {
+  getUniversalRuleStyle(): ComputedStyle {
     if (!this.#universal) {
       const rule = this.#rules.find(isUniversal);
       this.#universal = rule
@@ -171,7 +175,7 @@ export class ReaderStylesheet {
   }
 
   /** Replaces the first universal rule with the function's result; without one nothing happens. */
-  updateUniversalRule(update: (rule: StyleRule) => StyleRule): void {
+  updateUniversalRuleStyle(update: (rule: StyleRule) => StyleRule): void {
     const index = this.#rules.findIndex(isUniversal);
     if (index < 0) return;
     const rules = [...this.#rules];
@@ -204,11 +208,26 @@ export class ReaderStylesheet {
     return matched;
   }
 
-  /** The cascade: every matching rule's fields merged over the empty style, the last rule winning per field. */
+  /**
+   * The cascade: every matching rule's fields merged over the empty style, the last rule winning per field. Nodes
+   * matched by the same rules share one style object (and so its resolved text style).
+   */
   cascade(node: HtmlNode): ComputedStyle {
-    let fields: StyleFields = {};
-    for (const rule of this.matchingRules(node)) fields = mergeStyleFields(fields, rule.fields);
-    return new ComputedStyle(fields);
+    const rules = this.matchingRules(node);
+    const key = rules.map((rule) => this.#orderOf(rule)).join(",");
+    let style = this.#styles.get(key);
+    if (!style) {
+      let fields: StyleFields = {};
+      for (const rule of rules) fields = mergeStyleFields(fields, rule.fields);
+      style = new ComputedStyle(fields);
+      this.#styles.set(key, style);
+    }
+    return style;
+  }
+
+  #orderOf(rule: StyleRule): number {
+    this.#buildIndex();
+    return this.#orders.get(rule) ?? -1;
   }
 
   #buildIndex(): Map<string, IndexedRule[]> {
@@ -217,6 +236,7 @@ export class ReaderStylesheet {
     let order = 0;
     const all = [...this.#rules, ...[...this.#groups.values()].flat()];
     for (const rule of all) {
+      this.#orders.set(rule, order);
       for (const selector of rule.selectors) {
         const last = selector.compounds.at(-1)!.compound;
         const keyClass = keyClassOf(selector);

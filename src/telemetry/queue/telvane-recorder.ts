@@ -104,7 +104,11 @@ export interface TelvaneRecorderOptions {
   readonly installationId: () => Promise<string>;
   /** True inside a background engine, where a flush resolves times only when some are still open. */
   readonly inBackgroundEngine: () => boolean;
-  readonly analyticsContext?: () => AnalyticsContextSnapshot | undefined;
+  /** The context an event is stored with; it may first complete its filling. */
+  readonly analyticsContext?: () =>
+    | AnalyticsContextSnapshot
+    | undefined
+    | Promise<AnalyticsContextSnapshot | undefined>;
   /** The device's wall clock in milliseconds since the epoch. */
   readonly nowMillis?: () => number;
   /** Row ids; push ids sort by creation time. */
@@ -168,7 +172,7 @@ export class TelvaneRecorder implements TelvaneIntake {
     } catch (error) {
       log.fine("failed to add missing event id to message", error);
     }
-    const snapshot = this.#currentContext();
+    const snapshot = await this.#currentContext();
     this.#logRecorded(schema, message, snapshot);
     const record = create(EventsRecordSchema, {
       id: this.#options.newRecordId(),
@@ -362,9 +366,9 @@ export class TelvaneRecorder implements TelvaneIntake {
     return millisToMicros(this.#nowMillis());
   }
 
-  #currentContext(): AnalyticsContextSnapshot | undefined {
+  async #currentContext(): Promise<AnalyticsContextSnapshot | undefined> {
     try {
-      return this.#options.analyticsContext?.();
+      return await this.#options.analyticsContext?.();
     } catch {
       return undefined;
     }

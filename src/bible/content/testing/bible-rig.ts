@@ -35,7 +35,10 @@ import type { BinaryMessenger } from "../../../platform_system/channels/binary-m
 import { hostMessengerProvider } from "../../../platform_system/channels/host-messenger-provider.ts";
 import { PlatformNetworkHostApi } from "../../../platform_system/clients/platform-network-host-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
-import { WorkManagerHostApiDeclaration } from "../../../platform_system/platform-interfaces.ts";
+import {
+  FileServicesHostApiDeclaration,
+  WorkManagerHostApiDeclaration,
+} from "../../../platform_system/platform-interfaces.ts";
 import type { WorkRequest } from "../../../platform_system/platform-messages.ts";
 import type { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
@@ -102,6 +105,12 @@ export class BibleRig {
           });
     device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(bible));
     const rig = new BibleRig(service, device, await mkdtemp(path.join(tmpdir(), "harrowlyn-bible-")));
+    // A device on which nothing is downloaded; tests that need downloads implement their own.
+    device.implement(FileServicesHostApiDeclaration, {
+      getMetadataByContentId: () => null,
+      getFileByContentId: () => null,
+      getLocalFileDirectory: () => null,
+    });
     device.implement(WorkManagerHostApiDeclaration, {
       enqueue: (name, task, request) => {
         rig.enqueued.push({ task, name, request });

@@ -8,7 +8,7 @@ import {
   ContentText,
 } from "../../content/content-document-nodes.ts";
 import type { HtmlNode } from "../../content/html-node.ts";
-import { type BoxTree, buildBoxTree, layoutBoxTree } from "../box-tree.ts";
+import { type BoxTree, buildElementTree, layoutBoxTree } from "../box-tree.ts";
 import type { LayoutContext } from "../layout-context.ts";
 import { ReaderStylesheet } from "../reader-stylesheet.ts";
 import { WordBoundaryCache } from "../word-boundary-cache.ts";
@@ -43,7 +43,7 @@ export async function layOut(
   sheet?: ReaderStylesheet,
 ): Promise<LaidOut> {
   const styles = sheet ?? ReaderStylesheet.parse(`${BASE_CSS}\n${css}`);
-  const tree = buildBoxTree(root, styles);
+  const tree = buildElementTree(root, styles);
   const context = await layoutBoxTree(tree, {
     measurer: nodeMeasurer(),
     width,

@@ -1,0 +1,127 @@
+// The offline shell over a server of its own, whose folder a test can switch to a newer build: the first visit
+// downloads each file once, and the page and its files always come from one build.
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { inject } from "vitest";
+import { createStandInRoutes } from "../service/server.ts";
+import { createAppRequestListener } from "../tools/serve/app-server.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+interface ShellServer {
+  readonly url: string;
+  readonly folder: string;
+  /** Every reply, as "<status> <path>". */
+  readonly replies: string[];
+  close(): Promise<void>;
+}
+
+async function serveCopy(): Promise<ShellServer> {
+  const folder = await mkdtemp(join(tmpdir(), "harrowlyn-shell-"));
+  await cp(inject("distDir"), folder, { recursive: true });
+  const listener = createAppRequestListener({ distDir: folder, routes: createStandInRoutes() });
+  const replies: string[] = [];
+  const server: Server = createServer((request, response) => {
+    response.on("finish", () => replies.push(`${response.statusCode} ${request.url?.split("?")[0]}`));
+    listener(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    folder,
+    replies,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Turns the served build into a newer one: a page that says so, and a worker of another cache name. */
+async function deployNewerBuild(folder: string): Promise<void> {
+  const page = join(folder, "index.html");
+  await writeFile(
+    page,
+    (await readFile(page, "utf8")).replace("<head>", '<head><meta name="build" content="newer">'),
+  );
+  await rm(`${page}.br`, { force: true });
+  await rm(`${page}.gz`, { force: true });
+  const worker = join(folder, "sw.js");
+  await writeFile(
+    worker,
+    (await readFile(worker, "utf8")).replace(
+      /const SHELL_CACHE = "([^"]+)";/,
+      'const SHELL_CACHE = "$1-newer";',
+    ),
+  );
+  await rm(`${worker}.br`, { force: true });
+  await rm(`${worker}.gz`, { force: true });
+}
+
+const buildOfPage = (app: { page: import("playwright-core").Page }) =>
+  app.page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "first");
+
+describe("the offline shell", () => {
+  test("first visit downloads each file once: the shell's precache reuses what the page fetched", async ({
+    app,
+  }) => {
+    const server = await serveCopy();
+    try {
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      const downloads = server.replies.filter(
+        (reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"),
+      );
+      const twice = downloads.filter((reply, at) => downloads.indexOf(reply) !== at);
+      expect(twice).toEqual([]);
+      expect(downloads).toEqual(
+        expect.arrayContaining([expect.stringMatching(/^200 \/assets\/index-.+\.js$/)]),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("the offline shell mixes builds: a newer build waits for the reader's word, then the page is wholly new", async ({
+    app,
+    guard,
+  }) => {
+    const server = await serveCopy();
+    try {
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      await deployNewerBuild(server.folder);
+
+      // Online, the page stays the build its worker holds, and offers the newer one.
+      await app.reload();
+      expect(await buildOfPage(app)).toBe("first");
+      const prompt = app.byKey("app_update_cell");
+      await prompt.waitFor({ timeout: 15_000 });
+      await app.screenshot("update ready");
+      expect(await buildOfPage(app)).toBe("first");
+
+      await app.byKey("app_update_reload_btn").click();
+      await app.page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null, undefined, {
+        timeout: 15_000,
+      });
+      await app.root.waitFor();
+      expect(await prompt.count()).toBe(0);
+
+      // Offline, the newer build starts again: the old one never comes back over the reader's data.
+      await server.close();
+      guard.allow(/ERR_CONNECTION_REFUSED/);
+      await app.reload();
+      expect(await buildOfPage(app)).toBe("newer");
+    } finally {
+      await server.close();
+    }
+  });
+});
