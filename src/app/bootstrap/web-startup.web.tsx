@@ -20,6 +20,7 @@ import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-c
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
+import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
 import { webEngineServices } from "../root/web-engine-services.web.ts";
@@ -64,7 +65,12 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     database.database.onState((state) => listener(state !== "elsewhere")),
   );
   // Without file storage the application still starts; downloads then fail as unavailable.
-  await registerPackagedBible(host, workManager, standIn ? { standIn } : {}).catch((error: unknown) =>
+  const downloadWork = {
+    enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>
+      workManager.enqueue(uniqueName, taskName, request),
+    postEvent: (event: WorkEvent) => workManager.postEvent(event, null),
+  };
+  await registerPackagedBible(host, downloadWork, standIn ? { standIn } : {}).catch((error: unknown) =>
     console.warn("file services unavailable", error),
   );
   const { messenger } = connectInProcessEngine(host, "main");
