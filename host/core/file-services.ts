@@ -169,7 +169,12 @@ export class FileServices {
     folder: string = DEFAULT_FILE_SERVICES_FOLDER,
     limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
   ): Promise<FileServices> {
-    return new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder), limits);
+    const files = new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder), limits);
+    // Transfers queued or cut off when the host last stopped run again.
+    for (const record of files.records.all()) {
+      if (record.state.pending && record.request.flag11) files.#enqueue(record.request.id);
+    }
+    return files;
   }
 
   private get fs(): FileSystem {
