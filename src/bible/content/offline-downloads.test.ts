@@ -14,6 +14,7 @@ import {
   bibleRetryWaitProvider,
   bibleServicesProvider,
 } from "./bible-providers.ts";
+import { versionBundleSizeProvider } from "./installed-size.ts";
 import { offlineDownloadsProvider } from "./offline-download-providers.ts";
 import { INSTALLED_KEY, MIGRATION_KEY, type OfflineDownloads } from "./offline-downloads.ts";
 import { BibleRig, type BibleRigOptions } from "./testing/bible-rig.ts";
@@ -147,6 +148,12 @@ describe("starting a version's download", () => {
     expect(handedOver.map((notification) => notification.id)).toEqual(["bible-version-1"]);
     await downloads.refreshVersionDownloadState(kjv);
     expect(await state(downloads, 1)).toBe(BibleDownloadState.downloaded);
+
+    const size = await rig.container.read(versionBundleSizeProvider({ versionId: 1, locale: "en" }).future);
+    expect(size?.unit).toBe("mb");
+    await expect(
+      rig.container.read(versionBundleSizeProvider({ versionId: 206, locale: "en" }).future),
+    ).resolves.toBeUndefined();
   });
 
   it("reschedules a version's failed native record instead of making a new one", async () => {
