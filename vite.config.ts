@@ -1,12 +1,21 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { createStandInRoutes } from "./service/server.ts";
+import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
+import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), standInServicePlugin(createStandInRoutes), offlineShellPlugin(), buildOutputPlugin()],
+  plugins: [
+    react(),
+    standInServicePlugin(createStandInRoutes),
+    packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
+    offlineShellPlugin(),
+    buildOutputPlugin(),
+  ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
   build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
   worker: { format: "es" },

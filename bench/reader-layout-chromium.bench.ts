@@ -35,9 +35,11 @@ await page.evaluate(
   ([content, version]) => window.readerLayout.prepare(content!, version!, "PSA.119"),
   [base64(kjv["PSA.119"]!), base64(kjv.version!)],
 );
-const longest = await page.evaluate(() => window.readerLayout.layoutPrepared(360));
+const cold = await page.evaluate(() => window.readerLayout.layoutPrepared(360));
+await page.evaluate(() => window.readerLayout.layoutPrepared(360));
+const warm = await page.evaluate(() => window.readerLayout.layoutPrepared(360));
 console.log(
-  `reader layout in Chromium: longest stretch between yields in PSA.119 (KJV): ${longest.toFixed(2)} ms (target under 8 ms)`,
+  `reader layout in Chromium: longest stretch between yields in PSA.119 (KJV): ${cold.toFixed(2)} ms on the first layout, ${warm.toFixed(2)} ms on the third (target under 8 ms)`,
 );
 
 export default defineBenchmarks([

@@ -106,6 +106,9 @@ describe("the offline shell", () => {
       const prompt = app.byKey("app_update_cell");
       await prompt.waitFor({ timeout: 15_000 });
       await app.screenshot("update ready");
+      await app.page.emulateMedia({ colorScheme: "dark" });
+      await app.screenshot("update ready dark");
+      await app.page.emulateMedia({ colorScheme: "light" });
       expect(await buildOfPage(app)).toBe("first");
 
       await app.byKey("app_update_reload_btn").click();

@@ -38,12 +38,12 @@ describe("deep links", () => {
 
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
-    await tabs.bodyShows("Tab 1");
+    await tabs.bodyShows("1");
     expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=59");
     expect(await tabs.selected()).toBe("bible");
-    await tabs.bodyShows("JHN.3.16+JHN.3.17 (version 59)");
+    await tabs.bodyShows("JHN.3.16+JHN.3.17 (59)");
 
     await app.open("/profile?profileTab=x");
     expect(await tabs.selected()).toBe("profile");

@@ -5,7 +5,9 @@ import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
+import { registerCacheSettings } from "./cache-settings.ts";
 import { registerGeoIp } from "./geoip.ts";
+import { registerLocales } from "./locales/locales-routes.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
@@ -374,7 +376,9 @@ export function createStandInRoutes(): ServiceRoutes {
   registerMoments(routes, accounts);
   registerSearch(routes, bibles);
   registerTelvane(routes);
+  registerLocales(routes);
   registerGeoIp(routes);
+  registerCacheSettings(routes);
   return routes;
 }
 

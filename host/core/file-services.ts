@@ -392,7 +392,11 @@ export class FileServices {
     } catch (error) {
       // The error's kind stays in the record, so that a limit or a damaged zip is told from a lost connection.
       const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      log.warning(() => `download ${request.id} from ${request.sourceUrl} failed`, error);
+      // Download addresses may carry signed query parameters: the log names the address without them.
+      log.warning(
+        () => `download ${request.id} from ${request.sourceUrl.replace(/[?#].*$/s, "")} failed`,
+        error,
+      );
       record.error = message;
       record.state = {
         pending: false,

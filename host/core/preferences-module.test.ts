@@ -67,6 +67,18 @@ describe("preferences over the host", () => {
     expect(await second.getPreferenceBool("reader.fullscreen")).toBe(true);
   });
 
+  it("storage full: keeps a refused write in memory for every engine and answers false", async () => {
+    device = createTestDevice();
+    const storage = new MemoryPreferenceStorage();
+    storage.put = () => Promise.reject(new DOMException("quota", "QuotaExceededError"));
+    device.replace(preferencesModule(storage));
+    const main = PlatformPreferences.connect(device.engine("main").messenger);
+    await expect(main.updatePreferenceBool("app.migrated", true)).resolves.toBe(false);
+    expect(main.writeFailed).toBe(true);
+    const other = PlatformPreferences.connect(device.engine("work-1").messenger);
+    expect(await other.getPreferenceBool("app.migrated")).toBe(true);
+  });
+
   it("fails the read with channel-error when the host has no preferences, and recovers later", async () => {
     device = createTestDevice();
     const module = device.host.moduleOf(preferencesModule(new MemoryPreferenceStorage()).declaration);

@@ -11,6 +11,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
+import { shareModule } from "../core/modules/share-module.ts";
 import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
@@ -22,8 +23,10 @@ import type {
   ControlledLifecycle,
   ControlledShake,
 } from "./controlled-platform.ts";
+import { nodeLocalizationModule } from "./localization-files.node.ts";
 import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
 import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
+import { RecordingShareSheet } from "./share-sheet.node.ts";
 
 export interface NodePlatform {
   readonly clock: HostClock;
@@ -39,6 +42,10 @@ export interface NodePlatform {
   readonly network?: NodeNetworkOptions;
   /** Where preferences are kept; in memory when absent. */
   readonly preferenceStorage?: PreferenceStorage;
+  /** The folder whose "<table>.po" files the localisation interface answers with; the English files when absent. */
+  readonly localizationFolder?: string;
+  /** The share sheet; one that records every share when absent. */
+  readonly shareSheet?: RecordingShareSheet;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
@@ -61,6 +68,8 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     storeUpgraderModule(),
     silentNotificationsModule(),
     upgradeModule(),
+    nodeLocalizationModule(platform.localizationFolder),
+    shareModule(platform.shareSheet ?? new RecordingShareSheet()),
   ];
 }
 

@@ -39,6 +39,8 @@ export interface TestDeviceOptions {
   readonly randomUUID?: () => string;
   /** The network interface's settings: `{ standIn: { origin, apiDomains, webSiteHost } }` for the stand-in. */
   readonly network?: NodeNetworkOptions;
+  /** The folder of string files the localisation interface answers from; the English files when absent. */
+  readonly localizationFolder?: string;
 }
 
 export interface PortEngine {
@@ -72,6 +74,7 @@ export class TestDevice {
       timeZone: options.timeZone ?? "Europe/London",
       ...(options.randomUUID ? { randomUUID: options.randomUUID } : {}),
       ...(options.network ? { network: options.network } : {}),
+      ...(options.localizationFolder ? { localizationFolder: options.localizationFolder } : {}),
     });
     this.host.observe((record) => this.calls.push(record));
   }

@@ -4,7 +4,6 @@ import type { FileSystem } from "../../src/kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../src/kit/fs/opfs-file-system.web.ts";
 import type { DownloadNotification, FileMetadata } from "../../src/platform_system/platform-messages.ts";
 import type { PackagedBible } from "../core/bible-services.ts";
-import { decompressBrotliBounded } from "../core/bounded-brotli.ts";
 import {
   DEFAULT_FILE_SERVICES_FOLDER,
   FileServices,
@@ -37,7 +36,9 @@ export function webFileServicesPlatform(options: WebFileServicesOptions): FileSe
         maxBytes,
       ),
     resource: (id) => bible.resource(id),
-    decompressBrotli: async (bytes, maxBytes) => decompressBrotliBounded(bytes, maxBytes),
+    // The decoder (and its dictionary) loads with the first brotli file, not with the page.
+    decompressBrotli: async (bytes, maxBytes) =>
+      (await import("../core/bounded-brotli.ts")).decompressBrotliBounded(bytes, maxBytes),
     newId: () => crypto.randomUUID(),
     handOver: options.handOver,
   };

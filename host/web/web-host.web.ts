@@ -14,6 +14,7 @@ import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { webLocalizationModule } from "./localization-files.web.ts";
 import { browserUpgradeModule } from "./upgrade-host.web.ts";
 import { browserClock } from "./web-clock.web.ts";
 import { BrowserConnectivity } from "./web-connectivity.web.ts";
@@ -36,6 +37,7 @@ export function browserHostModules(): HostModule[] {
     storeUpgraderModule(),
     silentNotificationsModule(),
     browserUpgradeModule(),
+    webLocalizationModule(),
   ];
 }
 

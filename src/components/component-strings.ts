@@ -25,6 +25,7 @@ const english = {
   minutesSuffix: " min",
   loading: "Loading",
   copiedToClipboard: "Copied to the clipboard",
+  notAvailableYet: "Not available in this version of the app yet.",
 } as const;
 
 export type ComponentStringKey = keyof typeof english;

@@ -280,6 +280,18 @@ export const WorkManagerAppsideApiDeclaration = appsideApi(P, "WorkManagerAppsid
   onEvent: op([req(message(WorkEvent))]),
 });
 
+/** Status numbers of a file event: started, ended (ask the metadata), in progress, failed (3 and above). */
+export const FileEventStatus = { started: 0, ended: 1, progress: 2, failed: 3 } as const;
+
+/**
+ * The event stream of the file services: the host reports each download's progress on it, as a phone's file
+ * client does on its event channel. It is a stream outside the typed host interfaces, so it is not in the list
+ * below. Content type, content id (either may be absent), status, extra value.
+ */
+export const FileServicesEventsAppsideApiDeclaration = appsideApi(P, "FileServicesEventsAppsideApi", codec, {
+  onEvent: op([opt(text), opt(text), req(int), opt(text)]),
+});
+
 // ---- harrowlyn: the product's own interfaces
 
 export const LifecycleEventsAppsideApiDeclaration = appsideApi(

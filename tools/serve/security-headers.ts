@@ -1,11 +1,16 @@
 // The headers every reply of the served application carries: a Content-Security-Policy that lets the page run
-// its own scripts, workers and WebAssembly and nothing else, no Referer (reset links carry tokens), no content
+// its own scripts, workers and WebAssembly and nothing else (inline styles and https images and frames for the
+// content frames), no Referer (reset links carry tokens), no content
 // sniffing, and a Permissions-Policy that allows only the browser features the application uses.
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
-  "img-src 'self' data: blob:",
+  // Content frames (devotionals) are written into sandboxed frames that inherit this policy: their pages carry
+  // their style rules inline and show the content's own images and embedded videos, from https only.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "frame-src 'self' https:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'none'",
@@ -13,13 +18,15 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
-/** Shake detection (motion sensors), keep-awake, voice notes, sharing and copying; everything else is off. */
+/**
+ * Shake detection (motion sensors), keep-awake, voice notes and copying; everything else is off. (Sharing has no
+ * policy name that every browser knows: an unknown one is reported on the console.)
+ */
 const PERMISSIONS_POLICY = [
   "accelerometer=(self)",
   "gyroscope=(self)",
   "screen-wake-lock=(self)",
   "microphone=(self)",
-  "web-share=(self)",
   "clipboard-write=(self)",
   "autoplay=(self)",
   "camera=()",

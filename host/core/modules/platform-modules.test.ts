@@ -157,7 +157,10 @@ describe("the test device", () => {
     device = createTestDevice();
     const share = new PlatformShareHostApi(device.messenger);
     const request = new ShareRequest({ title: "", text: "John 3:16" });
-    await expect(share.share(request)).rejects.toMatchObject({ code: "channel-error" });
+    // The Node host's own share sheet records the share and answers as a completed one.
+    await expect(share.share(request)).resolves.toEqual(
+      new PlatformShareResult({ raw: "shared", success: true }),
+    );
     device.implement(PlatformShareHostApiDeclaration, {
       share: (r) => new PlatformShareResult({ raw: r.text, success: true }),
     });
@@ -166,7 +169,7 @@ describe("the test device", () => {
     );
     device.remove(PlatformShareHostApiDeclaration);
     await expect(share.share(request)).rejects.toMatchObject({ code: "channel-error" });
-    expect(device.callNames()).toEqual(["PlatformShareHostApi.share"]);
+    expect(device.callNames()).toEqual(["PlatformShareHostApi.share", "PlatformShareHostApi.share"]);
     device.clearCalls();
     expect(device.calls).toEqual([]);
   });

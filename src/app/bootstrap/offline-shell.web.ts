@@ -7,7 +7,7 @@ export const UPDATE_RELOAD_BUTTON_KEY = "app_update_reload_btn";
 
 const PROMPT_COLORS =
   "color-scheme:var(--kx-color-scheme,light dark);" +
-  "background:var(--kx-background,light-dark(#fff,#121212));" +
+  "background:var(--kx-background-secondary,light-dark(#f4f4f4,#242424));" +
   "color:var(--kx-text-primary,light-dark(#111,#f2f2f2));font:16px/1.4 system-ui,sans-serif";
 const BUTTON_COLORS =
   "background:var(--kx-button-primary-fill,light-dark(#111,#f2f2f2));" +
@@ -22,6 +22,7 @@ function showUpdatePrompt(waiting: ServiceWorker, document: Document): void {
   prompt.style.cssText =
     "position:fixed;left:12px;right:12px;bottom:calc(76px + env(safe-area-inset-bottom));z-index:2147483646;" +
     "display:flex;align-items:center;gap:12px;padding:12px 16px;border-radius:12px;" +
+    "border:1px solid light-dark(#d6d6d6,#5a5a5a);" +
     `box-shadow:0 2px 12px rgb(0 0 0 / 30%);${PROMPT_COLORS}`;
   const title = document.createElement("p");
   title.id = "app-update-title";

@@ -2,12 +2,14 @@
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
 import { createRoot } from "react-dom/client";
+import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
 import { webNetworkModule } from "../../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
+import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
@@ -18,8 +20,11 @@ import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
+import { installPackagedAssets } from "../../localization/packaged-assets.ts";
+import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
+import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { startApplicationRoot } from "../root/start-application-root.tsx";
@@ -75,7 +80,10 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   );
   const { messenger } = connectInProcessEngine(host, "main");
 
+  installPackagedAssets(webPackagedAssets());
   const fileSystem = new OpfsFileSystem();
+  // The share sheet reads the application's files (shared images) from the same storage.
+  host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
   const factory = await crashClientFactory();
@@ -87,6 +95,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
       store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
     }),
     createPreferences: () => PlatformPreferences.connect(messenger),
+    localizationFiles: new LocalizationHostApi(messenger),
     legacyPreferences: new LocalStorageLegacyPreferenceStore(),
     display: () => ({
       brightness: window.matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
@@ -98,6 +107,8 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
+        // The file services fetch addresses as they are: with the stand-in, language files come from its path.
+        ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -4,6 +4,11 @@
 import { useEffect } from "react";
 import { RouterProvider } from "react-router";
 import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
+import {
+  FeatureHandlerRegistry,
+  FeatureHandlerScope,
+  sharedFeatureHandlers,
+} from "../../components/handlers/feature-handlers.tsx";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { deviceLanguageProvider } from "../../components/providers/device-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
@@ -11,13 +16,15 @@ import { SnackBarHostView } from "../../components/snack/snack-bar-host.tsx";
 import { DocumentTheme } from "../../components/theme/document-theme.tsx";
 import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import { canonicalLanguageCode } from "../../localization/language-codes.ts";
+import { LocalizationScope } from "../../localization/string-lookups.tsx";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
 import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { changeWatchersProvider } from "../scope/root-providers.ts";
 import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
-import { canonicalLanguageCode } from "./language-codes.ts";
+import { localizedStringsProvider } from "./localization-providers.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
 import { useStorageFullNotice } from "./storage-full-notice.ts";
 
@@ -36,6 +43,9 @@ const rightToLeftLanguages = new Set([
   "yi",
 ]);
 
+/** The handlers by which features open each other's screens; each feature adds its own here. */
+const featureHandlers = new FeatureHandlerRegistry([...sharedFeatureHandlers()]);
+
 export interface ApplicationRootProps {
   /** Called once, after the root's first build is on screen. */
   readonly onBuilt?: () => void;
@@ -48,6 +58,8 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   const appState = useWatch(appStateProvider);
   const deviceLanguage = useWatch(deviceLanguageProvider);
   const router = useWatch(appRouterProvider);
+  // Kept while a new language loads, so every text changes at once and nothing is remounted.
+  const strings = useWatch(localizedStringsProvider).value;
   const theme = designThemeFor(appState.isDark, deviceLanguage);
   const language = appState.locale ? canonicalLanguageCode(appState.locale.languageCode) : deviceLanguage;
 
@@ -56,7 +68,13 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   );
   useStorageFullNotice();
 
-  useEffect(() => onBuilt?.(), [onBuilt]);
+  const ready = strings !== undefined;
+  useEffect(() => {
+    if (ready) onBuilt?.();
+  }, [onBuilt, ready]);
+
+  // Nothing is drawn before the tables of the language exist (start-up waits for them).
+  if (strings === undefined) return null;
 
   return (
     <ThemeOverride theme={theme}>
@@ -69,8 +87,12 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
         lang={appState.locale?.toLanguageTag() ?? deviceLanguage}
         dir={rightToLeftLanguages.has(language) ? "rtl" : "ltr"}
       >
-        <RouterProvider router={router} />
-        <SnackBarHostView messengerKey={scaffoldMessageKey} />
+        <LocalizationScope strings={strings}>
+          <FeatureHandlerScope registry={featureHandlers}>
+            <RouterProvider router={router} />
+          </FeatureHandlerScope>
+          <SnackBarHostView messengerKey={scaffoldMessageKey} />
+        </LocalizationScope>
         <DialogHost />
       </div>
     </ThemeOverride>

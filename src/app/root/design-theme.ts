@@ -2,7 +2,7 @@
 // device's language. Latin-script languages get the "Untitled" face first; others read best in AktivGrotesk.
 import { copyKXThemeWith, type KXTheme } from "../../components/theme/kx-theme.ts";
 import { darkKXTheme, lightKXTheme } from "../../components/theme/standard-themes.ts";
-import { canonicalLanguageCode } from "./language-codes.ts";
+import { canonicalLanguageCode } from "../../localization/language-codes.ts";
 
 const latinScriptLanguages: ReadonlySet<string> = new Set(
   (

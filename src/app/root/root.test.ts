@@ -1,33 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { getSecondaryTypography, getTypography } from "../../components/theme/kx-theme.ts";
 import { designThemeFor, themeFontsFor } from "./design-theme.ts";
-import { canonicalLanguageCode, replacedLanguageCodeCount } from "./language-codes.ts";
 import {
   LocaleTableCache,
   lookUpByLocale,
   lookUpByLocaleStrict,
   UnsupportedLocaleError,
 } from "./locale-lookup.ts";
-
-describe("language codes", () => {
-  it.each([
-    ["iw", "he"],
-    ["in", "id"],
-    ["ji", "yi"],
-    ["mo", "ro"],
-    ["tnf", "prs"],
-    ["kzt", "dtp"],
-    ["yuu", "yug"],
-    ["he", "he"],
-    ["en", "en"],
-  ])("%s is %s", (code, canonical) => {
-    expect(canonicalLanguageCode(code)).toBe(canonical);
-  });
-
-  it("knows all 78 replaced codes", () => {
-    expect(replacedLanguageCodeCount).toBe(78);
-  });
-});
 
 describe("theme fonts", () => {
   it.each([

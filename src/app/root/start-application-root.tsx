@@ -1,7 +1,9 @@
 // The start of the application root: the root scope with its overrides, and the root element inside it. The
 // engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
+
 import { type ReactElement, StrictMode } from "react";
 import { startOfflineDownloads } from "../../bible/content/offline-download-providers.ts";
+import { loggerFileServicesListenerProvider } from "../../components/file-events/file-event-providers.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
@@ -18,6 +20,7 @@ import { startApplicationTelemetry } from "../scope/telemetry-wiring.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { initializeApplicationState } from "../state/initialize-application-state.ts";
 import { ApplicationRoot } from "./application-root.tsx";
+import { localizedStringsProvider } from "./localization-providers.ts";
 
 export interface ApplicationRootStart {
   readonly engine: EngineServices;
@@ -29,6 +32,8 @@ export interface ApplicationRootStart {
   readonly networkSettings?: NetworkSettings;
   /** The engine's secure store, which keeps the reader's tokens. */
   readonly secureStore?: SecureStore;
+  /** Where language files are downloaded from, when not the locales service's own host. */
+  readonly languageFileBase?: string;
 }
 
 const log = Logger.named("AppState");
@@ -59,28 +64,37 @@ export function startApplicationRoot(
     environment: start.environment ?? releaseTypeTag.value,
     ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
     ...(start.secureStore ? { secureStore: start.secureStore } : {}),
+    ...(start.languageFileBase ? { languageFileBase: start.languageFileBase } : {}),
   });
   installServiceAccess({
     appLocale: () => scope.read(appStateProvider).locale,
     deviceLanguageCode: start.engine.deviceLanguageCode,
   });
   startApplicationTelemetry(scope);
+  // The first frame waits for the string tables of the application's language.
+  const tables = scope.read(localizedStringsProvider.future).catch((error: unknown) => {
+    log.severe("string tables not loaded", error);
+  });
+  // Downloads are followed in the log from the start, for the life of the root scope.
+  scope.read(loggerFileServicesListenerProvider);
   return new Promise((resolve) => {
     let built = false;
-    start.render(
-      applicationElement(scope, () => {
-        if (built) return;
-        built = true;
-        resolve(scope);
-        const messenger = start.engine.messenger;
-        initializeApplicationState(scope, {
-          workManager: new WorkManagerHostApi(messenger),
-          notificationManager: new NotificationManagerHostApi(messenger),
-          afterNextFrame: start.engine.afterNextFrame,
-        }).catch((error) => log.severe("application state initialisation stopped", error));
-        // The packaged version is installed, and unfinished downloads moved on, without holding up the screen.
-        startOfflineDownloads(scope).catch((error) => log.severe("offline versions did not start", error));
-      }),
+    void tables.then(() =>
+      start.render(
+        applicationElement(scope, () => {
+          if (built) return;
+          built = true;
+          resolve(scope);
+          const messenger = start.engine.messenger;
+          initializeApplicationState(scope, {
+            workManager: new WorkManagerHostApi(messenger),
+            notificationManager: new NotificationManagerHostApi(messenger),
+            afterNextFrame: start.engine.afterNextFrame,
+          }).catch((error) => log.severe("application state initialisation stopped", error));
+          // The packaged version is installed, and unfinished downloads moved on, without holding up the screen.
+          startOfflineDownloads(scope).catch((error) => log.severe("offline versions did not start", error));
+        }),
+      ),
     );
   });
 }

@@ -43,6 +43,9 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
         return () => window.removeEventListener("languagechange", onChange);
       },
     },
+    setPageLanguage: (languageTag) => {
+      document.documentElement.lang = languageTag;
+    },
     deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
     // The frame is on screen once the one after it is being prepared.
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),

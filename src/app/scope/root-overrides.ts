@@ -45,6 +45,8 @@ export interface RootScopeInputs {
   readonly networkSettings?: NetworkSettings;
   /** The engine's secure store; without one the accounts are not wired and calls go unsigned. */
   readonly secureStore?: SecureStore;
+  /** Where language files are downloaded from, when not the locales service's own host (the stand-in). */
+  readonly languageFileBase?: string;
 }
 
 /** What the application engine's start-up hands the list both engines share. */

@@ -3,6 +3,7 @@
 
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { languageFileBaseProvider } from "../../localization/locales-providers.ts";
 import { applicationWorkOverrides } from "../bootstrap/workmanager/application-work-overrides.ts";
 import { sharedEngineOverrides } from "./engine-overrides.ts";
 import { applicationEngineStart, buildRootOverrides, type RootScopeInputs } from "./root-overrides.ts";
@@ -13,6 +14,7 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     ...sharedEngineOverrides(applicationEngineStart(inputs)),
     ...buildRootOverrides(inputs),
     ...applicationWorkOverrides(inputs.engine.messenger),
+    ...(inputs.languageFileBase ? [languageFileBaseProvider.overrideWithValue(inputs.languageFileBase)] : []),
   ];
 }
 

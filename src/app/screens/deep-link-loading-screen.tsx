@@ -5,14 +5,15 @@ import { useAppNavigation } from "../../components/navigation/use-app-navigation
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
+import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { defaultDeepLinkTimeoutSeconds } from "../routes/route-table.ts";
-import { shellString } from "../tabs/shell-strings.ts";
 import styles from "./screens.module.css";
 
 const log = Logger.named("DeepLinkLoadingState");
 
 export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds: number | undefined }) {
   const navigation = useAppNavigation();
+  const shell = shellStringsOf(useLocalizedStrings());
   const recordInteraction = useWatch(interactionRecorderProvider);
   const seconds = timeoutSeconds ?? defaultDeepLinkTimeoutSeconds;
   useEffect(() => {
@@ -26,7 +27,7 @@ export function DeepLinkLoadingScreen({ timeoutSeconds }: { timeoutSeconds: numb
   return (
     <div className={styles.loading} data-testid="deeplink_loading" role="status" aria-live="polite">
       <span className={styles.spinner} aria-hidden="true" />
-      <span className={styles.visuallyHidden}>{shellString("loading")}</span>
+      <span className={styles.visuallyHidden}>{shell.loading}</span>
     </div>
   );
 }

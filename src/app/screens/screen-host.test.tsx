@@ -15,7 +15,7 @@ describe("screens with scoped inputs", () => {
     expect((await screen.findByTestId("titled_page")).textContent).toContain("initialSelectedPlanDay: 3");
     await act(() => app.router.navigate("/guides/7/subscription/9"));
     await act(async () => {});
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guide");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
     expect(screen.getByTestId("titled_page").textContent).not.toContain("initialSelectedPlanDay");
   });
 });

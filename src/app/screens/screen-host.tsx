@@ -2,59 +2,118 @@
 // (its inputs from the address); screens without a component of their own show a titled page.
 import type { ComponentType } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
+import {
+  accountStringsOf,
+  audioStringsOf,
+  bibleStringsOf,
+  commonStringsOf,
+  generalStringsOf,
+  planStringsOf,
+  prayerStringsOf,
+  shellStringsOf,
+  supportStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
+import { accountDeletionStrings, searchStrings } from "../../localization/string-tables.ts";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
 import { DeepLinkLoadingScreen } from "./deep-link-loading-screen.tsx";
 import { routeScopeOverrides } from "./route-scope.ts";
+import {
+  FontsRoute,
+  ReaderSettingsRoute,
+  SettingsRoute,
+  StoriesCategoryRoute,
+  StoryRoute,
+} from "./shared-screens.tsx";
 import { TitledPage } from "./titled-page.tsx";
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
 
-const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">, string>> = {
-  account: "Sign In",
-  oneTimeCode: "Enter Code",
-  about: "About",
-  settings: "Settings",
-  developerOptions: "Developer Options",
-  themeSettings: "Theme",
-  versions: "Versions",
-  versionCopyright: "Copyright",
-  versionLanguages: "Languages",
-  versionLanguageSearch: "Search Languages",
-  compareVersions: "Compare Versions",
-  compareVersionsEdit: "Choose Versions",
-  story: "Bible Story",
-  storiesCategory: "Bible Stories",
-  resetPassword: "Reset Password",
-  forgotPassword: "Forgot Password",
-  deleteAccount: "Delete Account",
-  memorization: "Memorization",
-  noteEditor: "Note",
-  help: "Help",
-  helpArticle: "Help",
-  feedback: "Feedback",
-  feedbackScreenshot: "Screenshot",
-  guideSubscription: "Guide",
-  guideComplete: "Guide Complete",
-  guideReader: "Guide",
-  guideGuestPrompt: "Guide",
-  languageSelector: "App Language",
-  languageSearch: "Search Languages",
-  webOnly: "Web Page",
-  fonts: "Fonts",
-  search: "Search",
-  readerSettings: "Reader Settings",
-  bookmarks: "Bookmarks",
-  referenceHistory: "History",
-  referencePicker: "Books",
-  versePicker: "Verses",
-  versionBrowser: "Versions",
-  prayer: "Prayer",
+type Title = (strings: LocalizedStringSet) => string;
+const shell =
+  (
+    key:
+      | "about"
+      | "settings"
+      | "developerOptions"
+      | "note"
+      | "help"
+      | "language"
+      | "webPage"
+      | "search"
+      | "bibleSettings"
+      | "bookmarks",
+  ): Title =>
+  (strings) =>
+    shellStringsOf(strings)[key];
+const bible =
+  (
+    key:
+      | "versions"
+      | "selectLanguage"
+      | "compareVersions"
+      | "chooseVersion"
+      | "history"
+      | "chooseChapter"
+      | "selectVerse",
+  ): Title =>
+  (strings) =>
+    bibleStringsOf(strings)[key];
+const account =
+  (key: "signIn" | "verificationCode" | "changePassword" | "forgotPassword"): Title =>
+  (strings) =>
+    accountStringsOf(strings)[key];
+const guides: Title = (strings) => generalStringsOf(strings).guides;
+const searchLanguages: Title = (strings) => strings.tableOf(searchStrings).searchLanguage;
+const stories: Title = (strings) => audioStringsOf(strings).bibleAudioStories;
+
+const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">, Title>> = {
+  account: account("signIn"),
+  oneTimeCode: account("verificationCode"),
+  about: shell("about"),
+  settings: shell("settings"),
+  developerOptions: shell("developerOptions"),
+  themeSettings: (strings) => generalStringsOf(strings).theme,
+  versions: bible("versions"),
+  versionCopyright: (strings) => planStringsOf(strings).copyright,
+  versionLanguages: bible("selectLanguage"),
+  versionLanguageSearch: searchLanguages,
+  compareVersions: bible("compareVersions"),
+  compareVersionsEdit: bible("chooseVersion"),
+  story: stories,
+  storiesCategory: stories,
+  resetPassword: account("changePassword"),
+  forgotPassword: account("forgotPassword"),
+  deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
+  noteEditor: shell("note"),
+  help: shell("help"),
+  helpArticle: shell("help"),
+  feedback: (strings) => supportStringsOf(strings).howCanWeHelp,
+  feedbackScreenshot: (strings) => supportStringsOf(strings).screenshot,
+  guideSubscription: guides,
+  guideComplete: (strings) => planStringsOf(strings).completed,
+  guideReader: guides,
+  guideGuestPrompt: guides,
+  languageSelector: shell("language"),
+  languageSearch: searchLanguages,
+  webOnly: shell("webPage"),
+  fonts: (strings) => generalStringsOf(strings).selectFont,
+  search: shell("search"),
+  readerSettings: shell("bibleSettings"),
+  bookmarks: shell("bookmarks"),
+  referenceHistory: bible("history"),
+  referencePicker: bible("chooseChapter"),
+  versePicker: bible("selectVerse"),
+  versionBrowser: bible("versions"),
+  prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
 function referenceText(reference: ReferenceParameters | undefined): string | undefined {
-  return reference ? `${reference.usfm} (version ${reference.version})` : undefined;
+  return reference ? `${reference.usfm} (${reference.version})` : undefined;
 }
 
 /** The inputs of a request as label and value, for the plain page. */
@@ -74,7 +133,8 @@ function detailsOf(request: ScreenRequest): [string, string | number | boolean |
 type PlainScreenId = keyof typeof titles;
 
 function PlainScreen({ request }: { request: ScreenInput<PlainScreenId> }) {
-  return <TitledPage title={titles[request.screen]} details={detailsOf(request)} />;
+  const title = titles[request.screen](useLocalizedStrings());
+  return <TitledPage title={title} details={detailsOf(request)} />;
 }
 
 const plainPages = Object.fromEntries(
@@ -86,6 +146,11 @@ const plainPages = Object.fromEntries(
 export const screenComponents: ScreenComponents = {
   ...plainPages,
   tabShell: ({ request }) => <TabShellScreen links={request.links} />,
+  readerSettings: ReaderSettingsRoute,
+  fonts: FontsRoute,
+  settings: SettingsRoute,
+  storiesCategory: StoriesCategoryRoute,
+  story: StoryRoute,
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
 

@@ -2,6 +2,7 @@
 // shows.
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
+import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import styles from "./screens.module.css";
 
 export interface TitledPageProps {
@@ -11,11 +12,12 @@ export interface TitledPageProps {
 
 export function TitledPage({ title, details }: TitledPageProps) {
   const navigation = useAppNavigation();
+  const shell = shellStringsOf(useLocalizedStrings());
   return (
     <div className={styles.page} data-testid="titled_page">
       <div className={styles.bar}>
         <button type="button" className={styles.back} data-testid="back_btn" onClick={navigation.popOrGoHome}>
-          Back
+          {shell.navigateBack}
         </button>
       </div>
       <KXText variant="headline3" as="h1">

@@ -2,6 +2,7 @@
 // four timed start-up steps in order; the last one starts the application root.
 
 import { createNavigatorKeys, type NavigatorKeys } from "../../components/navigation/navigator-keys.ts";
+import { AppLocale } from "../../components/providers/app-state.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
 import { presentFrameworkError, setFrameworkErrorHandler } from "../../kit/crash/framework-errors.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
@@ -10,13 +11,14 @@ import { applicationImageCache, applicationImageCacheBytes } from "../../kit/ima
 import { Logger } from "../../kit/log/logger.ts";
 import { initRemoteConfig } from "../../kit/remote-config/init-remote-config.ts";
 import { getRemoteConfig, installRemoteConfigService } from "../../kit/remote-config/remote-config.ts";
+import { loadDateFormatSymbols } from "../../localization/date-format-symbols.ts";
+import { setStringFileSource } from "../../localization/string-file-sources.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import {
   type InitialAppSettings,
   setUpOAuthClient,
 } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
-import { initializeDateFormattingFor, setUpPackagedLocalizationDelegate } from "./localization-set-up.ts";
 import { migrateLegacyPreferences } from "./preferences-migration.ts";
 import { setReaderStartupDefaults } from "./startup-constants.ts";
 import type { StartupPlatform } from "./startup-platform.ts";
@@ -88,7 +90,8 @@ export function startupSteps(platform: StartupPlatform, values = new StartupValu
         values.newUserTracker = new NewUserTracker(preferences, appVersion);
         await values.newUserTracker.initialize();
         values.initialAppState = await setUpOAuthClient(preferences, platform.display());
-        await initializeDateFormattingFor(values.initialAppState.locale);
+        const locale = values.initialAppState.locale;
+        if (locale) loadDateFormatSymbols(AppLocale.of(locale).toUnderscoreTag());
       },
     },
     {
@@ -96,7 +99,7 @@ export function startupSteps(platform: StartupPlatform, values = new StartupValu
       description: "Navigation keys and packaged localization delegate setup",
       action: async () => {
         values.navigatorKeys = createNavigatorKeys();
-        setUpPackagedLocalizationDelegate(undefined);
+        if (platform.localizationFiles) setStringFileSource(platform.localizationFiles);
       },
     },
     {

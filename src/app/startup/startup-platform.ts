@@ -6,6 +6,7 @@ import type { DeveloperLog } from "../../kit/feedback-log/developer-log.ts";
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import type { LegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.ts";
 import type { RemoteConfigService } from "../../kit/remote-config/remote-config-service.ts";
+import type { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import type { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import type {
@@ -30,6 +31,8 @@ export interface StartupPlatform {
   createPreferences(): PlatformPreferences;
   readonly legacyPreferences: LegacyPreferenceStore;
   display(): PlatformDisplay;
+  /** The native side's string files; without them the packaged files stay the string-file source. */
+  readonly localizationFiles?: LocalizationHostApi;
   /** The crash-report service's client, for builds with a service address. */
   readonly crashClientFactory?: CrashClientFactory;
   /** Starts the application root with what start-up produced; settles when the root has been built once. */

@@ -5,9 +5,20 @@ import { preferencesProvider } from "../../components/providers/app-providers.ts
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
+import type { ProviderBase } from "../../kit/state/provider.ts";
+import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
+import { setStringFileSource } from "../../localization/string-file-sources.ts";
+import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
+import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
+import {
+  dataClearRegistryProvider,
+  dataClearRepositoryProvider,
+  httpDataClearerProvider,
+} from "../startup/registrations/data-clear-providers.ts";
+import { registerDataClearers } from "../startup/registrations/data-clearers.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
 import { migrateGuestHighlights } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
@@ -44,6 +55,7 @@ export async function initializeApplicationState(
     "Initialize Notifications",
     "notifications_init",
   );
+  switchToDownloadedLanguageFiles(scope);
   await runStartupStep(
     recorder,
     async () => {
@@ -52,8 +64,14 @@ export async function initializeApplicationState(
     "Initialize AB Tests",
     "ab_test_init",
   );
-  // Neither `registerDataClearers` nor `reconcilePrayerResourceIds` runs here: no clearing registry and no prayers
-  // repository exist in the root scope.
+  // The clearers of the repositories that exist so far: the HTTP layer's. `reconcilePrayerResourceIds` does not
+  // run here: no prayers repository exists in the root scope.
+  registerDataClearers<ProviderBase<unknown>>(
+    <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
+    dataClearRegistryProvider,
+    [httpDataClearerProvider],
+    dataClearRepositoryProvider,
+  );
   void migrateGuestHighlights({
     // Every reader counts as a guest here.
     currentUser: async () => undefined,
@@ -74,4 +92,16 @@ export async function initializeApplicationState(
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
   recorder.startFirstFrameTrace(hosts.afterNextFrame);
+}
+
+/** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */
+function switchToDownloadedLanguageFiles(scope: ProviderContainer): void {
+  try {
+    setStringFileSource(
+      new LocalizationHostApi(scope.read(hostMessengerProvider)),
+      scope.read(localesRepositoryProvider),
+    );
+  } catch (error) {
+    log.warning("string files stay the native ones", error);
+  }
 }

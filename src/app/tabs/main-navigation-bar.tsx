@@ -4,9 +4,9 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import type { Clock, InteractionRecorder } from "../../components/providers/device-providers.ts";
+import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import styles from "./main-navigation-bar.module.css";
-import { mainTabs, millisecondsUntilIconChange, tabIconFor } from "./main-tabs.ts";
-import { shellString } from "./shell-strings.ts";
+import { mainTabs, millisecondsUntilIconChange, tabIconFor, tabLabel } from "./main-tabs.ts";
 import { TabIconGlyph } from "./tab-icon.tsx";
 
 export const mainTabPanelId = "main_tab_panel";
@@ -33,6 +33,7 @@ export interface MainNavigationBarProps {
 
 export function MainNavigationBar({ controller, clock, recordInteraction }: MainNavigationBarProps) {
   const selected = useSelectedTab(controller);
+  const strings = useLocalizedStrings();
   const hour = useIconHour(clock);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
 
@@ -57,7 +58,12 @@ export function MainNavigationBar({ controller, clock, recordInteraction }: Main
   };
 
   return (
-    <div role="tablist" aria-label="Main" className={styles.bar} onKeyDown={onKeyDown}>
+    <div
+      role="tablist"
+      aria-label={shellStringsOf(strings).mainNavigation}
+      className={styles.bar}
+      onKeyDown={onKeyDown}
+    >
       {mainTabs.map((tab) => {
         const isSelected = tab.index === selected;
         return (
@@ -77,7 +83,7 @@ export function MainNavigationBar({ controller, clock, recordInteraction }: Main
             onClick={() => select(tab.index)}
           >
             <TabIconGlyph icon={tabIconFor(tab.name, hour)} />
-            <span>{shellString(tab.labelKey)}</span>
+            <span>{tabLabel(strings, tab.name)}</span>
           </button>
         );
       })}

@@ -1,5 +1,7 @@
 // The four main tabs in bar order, with their label keys and icons. Icons are glyphs of the "appicons" font;
 // the code points are kept so that the glyph of the font and our drawn icon name the same symbol.
+import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
+import { generalStringsOf, shellStringsOf } from "../../localization/string-lookups.tsx";
 import { NavTabs } from "../../model/enums/app-enums.ts";
 
 export type MainTabName = (typeof NavTabs.members)[number]["name"];
@@ -9,8 +11,6 @@ export type TabIcon = "todayDay" | "todayNight" | "bible" | "guides" | "profile"
 export interface MainTab {
   readonly name: MainTabName;
   readonly index: number;
-  /** The string-table key of the label. */
-  readonly labelKey: MainTabName;
   /** The element id of the tab's button ("today_nav_bar_btn"). */
   readonly elementId: string;
 }
@@ -18,7 +18,6 @@ export interface MainTab {
 export const mainTabs: readonly MainTab[] = NavTabs.members.map((member) => ({
   name: member.name,
   index: member.index,
-  labelKey: member.name,
   elementId: `${member.name}_nav_bar_btn`,
 }));
 
@@ -29,6 +28,12 @@ export const iconCodePoints: Readonly<Record<TabIcon, number>> = {
   guides: 0xe9a2,
   profile: 0xe9c0,
 };
+
+/** The tab's label in the current language: Guides is the general table's, the others the shell's. */
+export function tabLabel(strings: LocalizedStringSet, tab: MainTabName): string {
+  if (tab === "guides") return generalStringsOf(strings).guides;
+  return shellStringsOf(strings)[tab];
+}
 
 /** Daytime is 07:00 to 17:59 local time. */
 export function isDaytimeHour(hour: number): boolean {

@@ -10,9 +10,14 @@ import type {
 } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { appVersion, buildNumber } from "../../kit/build-config/build-info.ts";
+import {
+  accountStringsOf,
+  generalStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
 import { privacyPolicyAddress, storeListingAddress } from "./about-links.ts";
 import styles from "./rate-app-dialog.module.css";
-import { shellString } from "./shell-strings.ts";
 
 /** Taps on the version text from which each further tap copies the push token. */
 export const tapsToCopyPushToken = 7;
@@ -29,6 +34,9 @@ export interface RateAppDialogProps {
 
 export function RateAppDialog(props: RateAppDialogProps) {
   const { open, onOpenChange, urlLauncher, clipboard, recordInteraction, readPushToken } = props;
+  const strings = useLocalizedStrings();
+  const shell = shellStringsOf(strings);
+  const general = generalStringsOf(strings);
   const versionTaps = useRef(0);
   const mounted = useRef(false);
   mounted.current = open;
@@ -56,21 +64,21 @@ export function RateAppDialog(props: RateAppDialogProps) {
       <Dialog.Portal>
         <Dialog.Backdrop className={styles.backdrop} />
         <Dialog.Popup className={styles.popup} data-testid="rate_app_dialog">
-          <Dialog.Title render={<KXText variant="headline4" as="h2" />}>{shellString("about")}</Dialog.Title>
+          <Dialog.Title render={<KXText variant="headline4" as="h2" />}>{shell.about}</Dialog.Title>
           <button
             type="button"
             className={styles.rate}
             data-testid="rate_app"
             onClick={() => void urlLauncher.openExternal(storeListingAddress())}
           >
-            {shellString("rateThisApp")}
+            {general.rateThisApp}
           </button>
           <hr className={styles.divider} />
           <KXText variant="label2" as="p" className={styles.maker}>
-            {shellString("kestrelian")}
+            {general.kestrelian}
           </KXText>
           <KXText variant="paragraph3" as="p" className={styles.blurb}>
-            {shellString("aboutBlurb")}
+            {general.aboutBlurb}
           </KXText>
           <div className={styles.footer}>
             <button
@@ -79,7 +87,7 @@ export function RateAppDialog(props: RateAppDialogProps) {
               data-testid="privacy_policy"
               onClick={() => void onPrivacyPolicy()}
             >
-              {shellString("privacyPolicy")}
+              {accountStringsOf(strings).privacyPolicy}
             </button>
             <span className={styles.spacer} />
             <button

@@ -2,9 +2,10 @@
 // the inputs it was given.
 import type { ComponentType, CSSProperties } from "react";
 import { KXText } from "../../components/theme/kx-text.tsx";
+import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
+import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
-import { shellString } from "./shell-strings.ts";
 import styles from "./tab-bodies.module.css";
 
 export interface TabBodyProps {
@@ -31,10 +32,15 @@ function Placeholder({ title, details }: { title: string; details: (string | und
 }
 
 function TodayBody({ inputs }: TabBodyProps) {
+  const strings = useLocalizedStrings();
+  const common = commonStringsOf(strings);
   return (
     <Placeholder
-      title={shellString("today")}
-      details={[inputs.memorization ? "Memorization" : undefined, inputs.share ? "Share" : undefined]}
+      title={shellStringsOf(strings).today}
+      details={[
+        inputs.memorization ? common.memorizeVerse : undefined,
+        inputs.share ? common.share : undefined,
+      ]}
     />
   );
 }
@@ -43,8 +49,8 @@ function BibleBody({ inputs }: TabBodyProps) {
   const reference = inputs.reference;
   return (
     <Placeholder
-      title={shellString("bible")}
-      details={[reference ? `${reference.usfm} (version ${reference.version})` : undefined]}
+      title={shellStringsOf(useLocalizedStrings()).bible}
+      details={[reference ? `${reference.usfm} (${reference.version})` : undefined]}
     />
   );
 }
@@ -52,14 +58,14 @@ function BibleBody({ inputs }: TabBodyProps) {
 function GuidesBody({ inputs }: TabBodyProps) {
   return (
     <Placeholder
-      title={shellString("guides")}
-      details={[inputs.secondaryTab === undefined ? undefined : `Tab ${inputs.secondaryTab}`]}
+      title={tabLabel(useLocalizedStrings(), "guides")}
+      details={[inputs.secondaryTab === undefined ? undefined : `${inputs.secondaryTab}`]}
     />
   );
 }
 
 function ProfileBody({ inputs }: TabBodyProps) {
-  return <Placeholder title={shellString("profile")} details={[inputs.profileTab]} />;
+  return <Placeholder title={shellStringsOf(useLocalizedStrings()).profile} details={[inputs.profileTab]} />;
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */

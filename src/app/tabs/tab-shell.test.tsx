@@ -84,11 +84,11 @@ describe("the main tab bar", () => {
 
 describe("links to the tab shell", () => {
   it.each([
-    ["/guides?planTab=1", "guides_nav_bar_btn", "Tab 1"],
+    ["/guides?planTab=1", "guides_nav_bar_btn", "Guides1"],
     ["/profile?profileTab=x", "profile_nav_bar_btn", "x"],
-    ["/reader?usfm=JHN.3.16+JHN.3.17&version=59", "bible_nav_bar_btn", "JHN.3.16+JHN.3.17 (version 59)"],
+    ["/reader?usfm=JHN.3.16+JHN.3.17&version=59", "bible_nav_bar_btn", "JHN.3.16+JHN.3.17 (59)"],
     ["/today?share=true", "today_nav_bar_btn", "Share"],
-    ["/memorization", "today_nav_bar_btn", "Memorization"],
+    ["/memorization", "today_nav_bar_btn", "Memorize Verse"],
   ])("%s opens %s showing %s", async (location, tab, detail) => {
     const app = await open(location);
     await screen.findByTestId("tab_shell");
@@ -109,7 +109,7 @@ describe("links to the tab shell", () => {
     const app = await open("/?_navigationIndex=2");
     await screen.findByTestId("tab_shell");
     await act(() => app.router.navigate("/settings"));
-    await screen.findByTestId("titled_page");
+    await screen.findByTestId("settings_screen");
     await act(() => app.router.navigate("/"));
     await screen.findByTestId("tab_shell");
     expect(selectedTab()).toBe("guides_nav_bar_btn");

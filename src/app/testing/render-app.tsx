@@ -5,7 +5,10 @@ import { createTestDevice } from "../../../host/node/test-device.ts";
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
+import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
+import { localizedStringsProvider } from "../root/localization-providers.ts";
 import { applicationElement } from "../root/start-application-root.tsx";
 import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
 import { sharedEngineOverrides } from "../scope/engine-overrides.ts";
@@ -21,6 +24,7 @@ export interface RenderAppOptions {
 }
 
 export async function renderApp(location: string, options: RenderAppOptions = {}) {
+  installPackagedAssets(nodePackagedAssets());
   const device = createTestDevice();
   const { inputs, preferences, record } = testRootScopeInputs(device, options);
   for (const [key, value] of Object.entries(options.storedInts ?? {}))
@@ -35,6 +39,7 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
       ...(options.overrides ?? []),
     ],
   });
+  await scope.read(localizedStringsProvider.future);
   const view = render(applicationElement(scope));
   const router = scope.read(appRouterProvider);
   const dispose = () => {

@@ -1,15 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Level } from "../../kit/log/level.ts";
-import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { ContentText } from "../content/content-document-nodes.ts";
 import { hitTestBox, paintBox, refreshStyles } from "./box-paint.ts";
 import { collapseVerticalMargins } from "./box-tree.ts";
 import { resolveCssLength } from "./css-length.ts";
 import { Rect } from "./geometry.ts";
 import { BAND_MARGIN } from "./highlights.ts";
-import { applyBoxStyles, type InlineTextBox, type LayoutBox } from "./layout-boxes.ts";
+import {
+  applyBoxStyles,
+  type InlineTextBox,
+  type LayoutBox,
+  type TableBox,
+  TableColumns,
+} from "./layout-boxes.ts";
 import { LayoutStats } from "./layout-stats.ts";
 import { ReaderStylesheet, StyleRule } from "./reader-stylesheet.ts";
+import { arrangeColumns } from "./table-layout.ts";
 import { BASE_CSS, block, cell, layOut, row, span, table } from "./testing/layout-harness.node.ts";
 import { WordBoundaryCache } from "./word-boundary-cache.ts";
 
@@ -158,6 +165,24 @@ describe("word cache and layout statistics", () => {
     expect(records.filter((r) => r.level === Level.WARNING).map((r) => r.message)).toEqual([
       "cache grew too large, dumping it.",
     ]);
+  });
+
+  it("reports the timings of a layout only when the LayoutStats logger is at FINE", async () => {
+    listen();
+    await layOut(block("", span("", "a b c")), "", 300);
+    expect(records.filter((r) => r.loggerName === "LayoutStats")).toHaveLength(0);
+    Logger.named("LayoutStats").level = Level.FINE;
+    try {
+      await layOut(block("", span("", "a b c")), "", 300);
+    } finally {
+      Logger.named("LayoutStats").level = undefined;
+    }
+    const report = records.filter((r) => r.loggerName === "LayoutStats");
+    expect(report).toHaveLength(1);
+    expect(report[0]!.message).toMatch(
+      /fullLayout \| \d+\.\d{4} total time \| \d+\.\d{4} avg time \| 1 count/,
+    );
+    expect(report[0]!.message).toContain("layoutParagraph |");
   });
 
   it("numbers layout statistics from one counter and formats the report", () => {
@@ -371,5 +396,80 @@ describe("child boxes", () => {
     const hiding = ReaderStylesheet.parse(`${BASE_CSS}\n.x { display: block; }`);
     applyBoxStyles(laidOut.tree.root, hiding);
     expect(laidOut.tree.root.children[0]!.children).not.toBe(children);
+  });
+});
+
+describe("table columns", () => {
+  const columnsOf = (...widths: number[]) => {
+    const columns = new TableColumns(widths.length);
+    let left = 0;
+    for (const [i, width] of widths.entries()) {
+      columns.columnAt(i).rect = Rect.fromSize(left, 0, width, 10);
+      left += width + 5;
+    }
+    return columns;
+  };
+
+  it("pulls the last of too wide left-to-right columns back to the table's right edge", () => {
+    const columns = columnsOf(150, 200);
+    arrangeColumns(columns, new Rect(0, 0, 300, 100));
+    const [first, second] = columns.columns;
+    expect([first!.rect.left, first!.rect.right]).toEqual([0, 150]);
+    expect(second!.rect.right).toBe(300);
+    expect(columns.columns.every((c) => c.arranged)).toBe(true);
+  });
+
+  it("places right-to-left columns from the right edge and never left of 0", () => {
+    const columns = columnsOf(100, 250);
+    columns.rtl = true;
+    arrangeColumns(columns, new Rect(0, 0, 300, 100));
+    const [first, second] = columns.columns;
+    expect([first!.rect.left, first!.rect.right]).toEqual([200, 300]);
+    expect(second!.rect.left).toBe(0);
+  });
+
+  it("only marks a single column arranged", () => {
+    const columns = columnsOf(120);
+    arrangeColumns(columns, new Rect(0, 0, 300, 100));
+    expect(columns.columns[0]!.rect).toEqual(Rect.fromSize(0, 0, 120, 10));
+    expect(columns.columns[0]!.arranged).toBe(true);
+  });
+
+  it("keeps the widths of columns whose tallest cells are equally tall", async () => {
+    const laidOut = await layOut(block("", table(row(cell("a"), cell("b")))), "", 300);
+    const columns = (laidOut.tree.root.children[0] as TableBox).columns.columns;
+    expect(columns.map((c) => c.rect.width)).toEqual([150, 150]);
+  });
+});
+
+describe("ruby that does not fit", () => {
+  const ruby = (base: string, reading: string) => span("ruby", span("rb", base), span("rt", reading));
+
+  it("starts a new line first when the rest of the line is too short", async () => {
+    const laidOut = await layOut(
+      block("", span("", "some words before "), ruby("漢字漢字", "かんじ")),
+      ".rt { font-size: 9px; }",
+      200,
+    );
+    const lines = laidOut.context.lines();
+    const baseRun = lines.flatMap((l) => l.runs).find((r) => r.text === "漢字漢字")!;
+    expect(baseRun.rect.left).toBe(0);
+    expect(baseRun.line!.number).toBeGreaterThan(1);
+  });
+
+  it("centres the reading over a base wider than the column and continues below it", async () => {
+    const base = "漢字漢字漢字漢字漢字漢字漢字漢字漢字漢字";
+    const laidOut = await layOut(
+      block("", ruby(base, "よみ"), span("", "after")),
+      ".rt { font-size: 9px; }",
+      100,
+    );
+    const runs = laidOut.context.lines().flatMap((l) => l.runs);
+    const reading = runs.find((r) => r.text === "よみ")!;
+    const baseRuns = runs.filter((r) => base.includes(r.text) && r.text !== "よみ");
+    expect(baseRuns.length).toBeGreaterThan(1);
+    const after = runs.find((r) => r.text === "after")!;
+    expect(after.rect.top).toBeGreaterThan(reading.rect.top);
+    expect(after.rect.left).toBe(0);
   });
 });

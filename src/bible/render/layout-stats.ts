@@ -1,4 +1,4 @@
-// Timing statistics of one layout pass, taken only when the "LayoutStats" logger accepts FINE records.
+// Timing statistics of one layout pass, taken only when the "LayoutStats" logger accepts records below INFO.
 import { Level } from "../../kit/log/level.ts";
 import { Logger } from "../../kit/log/logger.ts";
 
@@ -26,10 +26,10 @@ export class LayoutStats {
   constructor(readonly now: () => number = () => performance.now()) {
     this.id = lastId;
     lastId += 1;
-    this.#enabled = log.isLoggable(Level.FINE);
+    this.#enabled = log.isLoggable(Level.CONFIG);
   }
 
-  /** Starts a measurement; the returned function stops it. Without FINE on "LayoutStats" nothing is taken. */
+  /** Starts a measurement; the returned function stops it. At INFO or above on "LayoutStats" nothing is taken. */
   startStat(kind: StatKind): () => void {
     if (!this.#enabled) return NOTHING;
     const started = this.now();

@@ -17,6 +17,7 @@ import { ReaderStyle } from "./reader-style.ts";
 import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-composer.ts";
 import {
   _bibleReaderStylesProvider,
+  _versePickerEnabledProvider,
   bibleDarkCssProvider,
   cssStylePathProvider,
   readerAssetLoaderProvider,
@@ -189,6 +190,17 @@ describe("reader style providers", () => {
     await container.read(bibleReaderSettingsProvider.notifier).setFontSize(24);
     await settle();
     expect(seen.map((sheet) => sheet.getUniversalRuleStyle().font?.size?.value)).toEqual([20, 24]);
+  });
+
+  it("streams the verse picker setting once the reader settings are loaded", async () => {
+    const { container } = setUp("light");
+    const seen: boolean[] = [];
+    container.listen(_versePickerEnabledProvider, (_previous, value) => {
+      if (value.hasValue && value.value !== undefined) seen.push(value.value);
+    });
+    for (let i = 0; i < 5 && seen.length === 0; i++) await settle();
+    expect(seen).toHaveLength(1);
+    expect(typeof seen[0]).toBe("boolean");
   });
 
   it("reads the packaged sheets as our component understands them", () => {

@@ -159,6 +159,26 @@ export const _bibleReaderStylesProvider = streamProvider<ReaderStylesheet>(
   },
 );
 
+/** The reader's verse picker setting, a value each time the reader settings have one. */
+export const _versePickerEnabledProvider = streamProvider<boolean>("_versePickerEnabledProvider", (ref) => {
+  const subscribers = new Set<{ next: (enabled: boolean) => void }>();
+  let last: boolean | undefined;
+  ref.listen(
+    bibleReaderSettingsProvider,
+    (_previous, settings) => {
+      if (!settings.hasValue || !settings.value) return;
+      last = settings.value.versePicker;
+      for (const subscriber of subscribers) subscriber.next(last);
+    },
+    { fireImmediately: true },
+  );
+  return new Observable<boolean>((subscriber) => {
+    subscribers.add(subscriber);
+    if (last !== undefined) subscriber.next(last);
+    return () => subscribers.delete(subscriber);
+  });
+});
+
 export type ReaderTheme = "white" | "black";
 export const READER_THEMES: readonly ReaderTheme[] = ["white", "black"];
 export const readerThemeKey = "reader.theme";

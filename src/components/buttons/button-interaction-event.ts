@@ -1,38 +1,32 @@
-// The analytics interaction a design-system button reports when pressed: its element id is the button's element
-// key followed by "_btn".
+// What a design-system button reports when pressed: its element id is the button's element key followed by
+// "_btn". Screens hand the report to `buttonInteractionReporterProvider`; each report becomes one analytics
+// interaction, sent once (analytics-interactions.ts).
+import { provider } from "../../kit/state/provider.ts";
+import { reportButtonInteraction } from "./analytics-interactions.ts";
 
-import { generatePushId } from "../../network/records/push-id.ts";
-import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
-import { noContent } from "../../telemetry/analytics/analytics-content.ts";
-import {
-  AnalyticsInteraction,
-  type ElementState,
-  initAnalyticsEvent,
-} from "../../telemetry/analytics/analytics-event.ts";
+/** What an interaction is about: an analytics content (its type's name and up to four id parts). */
+export interface InteractionContent {
+  readonly contentType: { readonly name: string };
+  readonly primary?: string;
+  readonly secondary?: string;
+  readonly tertiary?: string;
+  readonly quaternary?: string;
+}
+
+export type InteractionSelection = "selecting" | "deselecting";
+
+export interface ButtonInteraction {
+  readonly elementId: string | undefined;
+  /** Absent: an interaction with no content. */
+  readonly content: InteractionContent | undefined;
+  readonly extra: string | undefined;
+  readonly selection?: InteractionSelection;
+}
 
 export interface InteractionSource {
-  /** The element key ("about"); the event's element id is this key + "_btn". */
+  /** The element key ("about"); the interaction's element id is this key + "_btn". */
   readonly elementId?: string;
-  readonly analyticsContent?: AnalyticsContent;
-}
-
-export interface InteractionTexts {
-  readonly screenId?: string;
-  readonly extraB?: string;
-  readonly extraC?: string;
-}
-
-/** Sets up an interaction: the extra text and selection first, then the common set-up with the content. */
-export function initInteractionEvent(
-  event: AnalyticsInteraction,
-  content: AnalyticsContent,
-  elementId: string | undefined,
-  extra?: string,
-  selection?: ElementState,
-  texts: InteractionTexts = {},
-): AnalyticsInteraction {
-  event.elementState = selection;
-  return initAnalyticsEvent(event, content, { elementId, extraA: extra, ...texts });
+  readonly analyticsContent?: InteractionContent;
 }
 
 /** The element id a key reports: key + "_btn", none without a key. */
@@ -40,15 +34,16 @@ export function buttonElementId(elementId: string | undefined): string | undefin
   return elementId === undefined ? undefined : `${elementId}_btn`;
 }
 
-/** A new, unfired interaction for one press of the button. */
-export function buttonInteractionEvent(button: InteractionSource, extra?: string): AnalyticsInteraction {
-  const elementId = buttonElementId(button.elementId);
-  if (button.analyticsContent) {
-    return initInteractionEvent(new AnalyticsInteraction(), button.analyticsContent, elementId, extra);
-  }
-  const event = initInteractionEvent(new AnalyticsInteraction(), noContent, elementId, extra);
-  // Without content the interaction carries no content type, only its element, its extra text and its id.
-  event.contentType = undefined;
-  event.eventId = generatePushId();
-  return event;
+/** A new interaction for one press of the button. */
+export function buttonInteractionEvent(button: InteractionSource, extra?: string): ButtonInteraction {
+  return { elementId: buttonElementId(button.elementId), content: button.analyticsContent, extra };
 }
+
+/** Reports an interaction and resolves once it has been handed on. */
+export type InteractionReporter = (interaction: ButtonInteraction) => Promise<void>;
+
+/** Each report becomes one analytics interaction of this engine (tests may record them instead). */
+export const buttonInteractionReporterProvider = provider<InteractionReporter>(
+  "buttonInteractionReporterProvider",
+  () => reportButtonInteraction,
+);

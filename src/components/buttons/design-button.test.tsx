@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { interactionEventOf } from "../../components/buttons/analytics-interactions.ts";
 import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
 import { type Harness, renderComponent } from "../testing/component-harness.tsx";
 import { darkKXTheme, lightKXTheme } from "../theme/standard-themes.ts";
@@ -76,13 +77,22 @@ describe("button interaction", () => {
   it("reports the element key followed by _btn, and none without a key", () => {
     expect(buttonInteractionEvent({ elementId: "save_note" }).elementId).toBe("save_note_btn");
     expect(buttonInteractionEvent({}).elementId).toBeUndefined();
-    const withContent = buttonInteractionEvent(
-      { elementId: "about", analyticsContent: new AnalyticsContent(AnalyticsContentType.bible, "59") },
-      "extra",
+    const withContent = interactionEventOf(
+      buttonInteractionEvent(
+        { elementId: "about", analyticsContent: new AnalyticsContent(AnalyticsContentType.bible, "59") },
+        "extra",
+      ),
     );
     expect(withContent.parameters().get("content_type")).toBe("bible");
     expect(withContent.itemId).toBe("59");
     expect(withContent.extraA).toBe("extra");
+    const bare = interactionEventOf(buttonInteractionEvent({ elementId: "x" }, "text"));
+    expect([bare.contentType, bare.elementId, bare.extraA, bare.eventId.length]).toEqual([
+      undefined,
+      "x_btn",
+      "text",
+      20,
+    ]);
   });
 
   it("fires the interaction and runs the action on press", async () => {
@@ -129,7 +139,9 @@ describe("button interaction", () => {
     harness = renderComponent(
       <DesignButton
         elementId="share"
-        onPressWithEvent={async (event) => void seen.push(event.created ? event.elementId : "unfired")}
+        onPressWithEvent={async (event) =>
+          void seen.push(harness?.sink.events.length === 1 ? event.elementId : "unfired")
+        }
       >
         Share
       </DesignButton>,

@@ -3,11 +3,15 @@
 // button is busy: it shows disabled and ignores presses.
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { Logger } from "../../kit/log/logger.ts";
-import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
-import type { AnalyticsInteraction } from "../../telemetry/analytics/analytics-event.ts";
-import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { useWatch } from "../../kit/state/react/hooks.ts";
 import { useKXTheme } from "../theme/theme-scope.tsx";
-import { buttonElementId, buttonInteractionEvent } from "./button-interaction-event.ts";
+import {
+  type ButtonInteraction,
+  buttonElementId,
+  buttonInteractionEvent,
+  buttonInteractionReporterProvider,
+  type InteractionContent,
+} from "./button-interaction-event.ts";
 import styles from "./design-button.module.css";
 import {
   type DesignButtonSize,
@@ -23,7 +27,7 @@ export interface DesignButtonProps {
   /** The action without argument; a returned promise keeps the button busy until it settles. */
   readonly onPress?: () => unknown;
   /** The action that receives the fired interaction; an async function waits for the event to be handed on. */
-  readonly onPressWithEvent?: (event: AnalyticsInteraction) => unknown;
+  readonly onPressWithEvent?: (event: ButtonInteraction) => unknown;
   /** The label; for an icon-only button, the icon. */
   readonly children: ReactNode;
   readonly leadingIcon?: ReactNode;
@@ -34,14 +38,14 @@ export interface DesignButtonProps {
   /** The accessible name of an icon-only button. */
   readonly semanticLabel?: string;
   readonly elementId?: string;
-  readonly analyticsContent?: AnalyticsContent;
+  readonly analyticsContent?: InteractionContent;
   readonly fullWidth?: boolean;
   readonly style?: DesignButtonStyle;
   readonly variant?: DesignButtonVariant;
   readonly size?: DesignButtonSize;
   readonly textScale?: number;
   /** Builds the interaction of a press; the default is `buttonInteractionEvent`. */
-  readonly eventBuilder?: (button: DesignButtonProps, extra?: string) => AnalyticsInteraction;
+  readonly eventBuilder?: (button: DesignButtonProps, extra?: string) => ButtonInteraction;
 }
 
 const isAsyncFunction = (fn: unknown) => typeof fn === "function" && fn.constructor?.name === "AsyncFunction";
@@ -68,6 +72,7 @@ export function DesignButton(props: DesignButtonProps) {
     eventBuilder = buttonInteractionEvent,
   } = props;
   const theme = useKXTheme();
+  const report = useWatch(buttonInteractionReporterProvider);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
 
@@ -89,7 +94,7 @@ export function DesignButton(props: DesignButtonProps) {
     if (onPress) {
       return () => {
         if (busyNow.current) return;
-        void fireAnalyticsEvent(eventBuilder(props));
+        void report(eventBuilder(props));
         let result: unknown;
         try {
           result = onPress();
@@ -106,12 +111,12 @@ export function DesignButton(props: DesignButtonProps) {
         const event = eventBuilder(props);
         if (isAsyncFunction(onPressWithEvent)) {
           void runBusy(async () => {
-            await fireAnalyticsEvent(event);
+            await report(event);
             await onPressWithEvent(event);
           });
           return;
         }
-        void fireAnalyticsEvent(event);
+        void report(event);
         onPressWithEvent(event);
       };
     }

@@ -3,7 +3,7 @@
 import { Dialog } from "@base-ui/react/dialog";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DesignButton } from "../buttons/design-button.tsx";
-import type { DesignButtonStyle } from "../buttons/design-button-look.ts";
+import type { DesignButtonSize, DesignButtonStyle } from "../buttons/design-button-look.ts";
 import { KXText } from "../theme/kx-text.tsx";
 import styles from "./app-dialog.module.css";
 
@@ -30,6 +30,8 @@ export interface AppDialogProps {
   readonly onCancel?: () => unknown;
   readonly layout?: DialogActionsLayout;
   readonly buttonStyle?: DesignButtonStyle;
+  /** The buttons' size; large for the vertical layout, medium for the horizontal one when absent. */
+  readonly buttonSize?: DesignButtonSize;
   /** The height of the message laid out 280 wide; measured in the page when absent. */
   readonly measureMessage?: (message: string) => number;
 }
@@ -46,7 +48,7 @@ export function AppDialog(props: AppDialogProps) {
     setScrolls(dialogMessageScrolls(height));
   }, [message, measureMessage]);
 
-  const size = layout === "vertical" ? "large" : "medium";
+  const size = props.buttonSize ?? (layout === "vertical" ? "large" : "medium");
   const showCancel = props.cancelLabel !== undefined && props.onCancel !== undefined;
   const confirm = (
     <DesignButton

@@ -52,6 +52,7 @@ function OneButtonDialog({
       onConfirm={onOk}
       layout="horizontal"
       buttonStyle="borderless"
+      buttonSize="large"
     />
   );
 }

@@ -13,6 +13,8 @@ export interface EngineServices {
   readonly clipboard: ClipboardWriter;
   readonly appearance: PlatformAppearance;
   readonly deviceLanguageCode: string;
+  /** Tells the platform the language the application now speaks (the page's language). */
+  readonly setPageLanguage?: (languageTag: string) => void;
   /** Calls back once the next frame is on screen. */
   readonly afterNextFrame: (callback: () => void) => void;
 }

@@ -1,6 +1,6 @@
 // The banner that offers to download the audio being streamed; swiped upwards it goes away.
 import { useMemo } from "react";
-import type { AnalyticsContent } from "../../telemetry/analytics/analytics-content.ts";
+import type { InteractionContent } from "../buttons/button-interaction-event.ts";
 import { DesignButton } from "../buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { themeForBannerContent } from "../theme/banner-theme.ts";
@@ -16,7 +16,7 @@ export interface StreamingAudioBannerProps {
   readonly content: Color;
   readonly buttonLabel: string;
   readonly onButton: () => unknown;
-  readonly buttonContent?: AnalyticsContent;
+  readonly buttonContent?: InteractionContent;
   readonly onDismiss: () => void;
   readonly wait?: (ms: number) => Promise<void>;
 }

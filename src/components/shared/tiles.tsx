@@ -1,9 +1,11 @@
 // Cards and tiles several screens share: a tappable card, a progress tile, an action tile, a minutes chip and a
 // colour swatch.
 import type { ReactNode } from "react";
-import { noContent } from "../../telemetry/analytics/analytics-content.ts";
-import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
-import { buttonInteractionEvent } from "../buttons/button-interaction-event.ts";
+import { useWatch } from "../../kit/state/react/hooks.ts";
+import {
+  buttonInteractionEvent,
+  buttonInteractionReporterProvider,
+} from "../buttons/button-interaction-event.ts";
 import { componentString } from "../component-strings.ts";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import type { Color } from "../theme/color.ts";
@@ -73,6 +75,9 @@ export function ProgressTile({
 }
 
 /** A tile with an icon above its label; a tap reports element key + "_btn", then runs the action. */
+/** The content of an interaction whose content type is none. */
+const noInteractionContent = { contentType: { name: "none" } } as const;
+
 export function ActionTile({
   label,
   icon,
@@ -84,14 +89,15 @@ export function ActionTile({
   elementKey: string;
   onTap: () => void;
 }) {
+  const report = useWatch(buttonInteractionReporterProvider);
   return (
     <button
       type="button"
       className={styles.actionTile}
       data-testid={`${elementKey}_btn`}
       onClick={async () => {
-        await fireAnalyticsEvent(
-          buttonInteractionEvent({ elementId: elementKey, analyticsContent: noContent }),
+        await report(
+          buttonInteractionEvent({ elementId: elementKey, analyticsContent: noInteractionContent }),
         );
         onTap();
       }}

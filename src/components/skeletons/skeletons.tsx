@@ -66,7 +66,7 @@ function Box({ box }: { box: SkeletonBox }) {
     marginTop: box.gapBefore,
     width: box.widthFraction === undefined ? box.width : `${box.widthFraction * 100}%`,
     height: box.height,
-    background: fillVariable(box.fill),
+    backgroundColor: fillVariable(box.fill),
   };
   return <div className={styles.box} style={style} />;
 }

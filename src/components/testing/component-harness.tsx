@@ -3,11 +3,13 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter } from "react-router";
+import { reportButtonInteraction } from "../../components/buttons/analytics-interactions.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { AnalyticsEvent, EventParameters } from "../../telemetry/analytics/analytics-event.ts";
 import { AnalyticsSink } from "../../telemetry/analytics/analytics-sink.ts";
 import { installAnalyticsSink } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { buttonInteractionReporterProvider } from "../buttons/button-interaction-event.ts";
 import { DialogHost } from "../dialogs/dialog-host.tsx";
 import { DialogPresenter, dialogPresenterProvider } from "../dialogs/dialog-presenter.ts";
 import { type UrlLauncher, urlLauncherProvider } from "../providers/device-providers.ts";
@@ -52,6 +54,7 @@ export function renderComponent(
       overrides={[
         urlLauncherProvider.overrideWithValue(launcher),
         dialogPresenterProvider.overrideWithValue(dialogs),
+        buttonInteractionReporterProvider.overrideWithValue(reportButtonInteraction),
         ...(options.overrides ?? []),
       ]}
     >

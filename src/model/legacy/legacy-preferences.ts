@@ -72,6 +72,19 @@ export class LegacyPreferences {
     return this.withLegacyPreferences((values) => read(values, key, "int") ?? defaultValue);
   }
 
+  /** A floating-point value; a stored integer reads as the same number. */
+  getDouble(key: string): Promise<number | undefined> {
+    return this.withLegacyPreferences((values) => {
+      const value = values.get(key);
+      return value?.type === "double" || value?.type === "int" ? value.value : undefined;
+    });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (!Number.isFinite(value)) throw new RangeError(`preference "${key}": ${value} is not a finite number`);
+    return this.#set(key, { type: "double", value });
+  }
+
   setString(key: string, value: string): Promise<boolean> {
     return this.#set(key, { type: "string", value });
   }

@@ -42,8 +42,10 @@ export class ConnectivityService {
     setUpPlatformConnectivityAppsideApi(this.messenger, {
       onStateChanged: (state) => this.onConnectivityChanged(state),
     });
+    await this.#host.enableListeners().catch((error: unknown) => {
+      logger.severe("failed to enable connectivity listeners", error);
+    });
     try {
-      await this.#host.enableListeners();
       this.onConnectivityChanged(await this.#host.getState());
     } catch (error) {
       logger.warning("failed to get initial connectivity state", error);
@@ -52,7 +54,13 @@ export class ConnectivityService {
 
   /** Stops the host's reports; the service and its last state stay. */
   stop(): void {
-    this.#host.disableListeners().catch(() => {});
+    this.#disableListeners();
+  }
+
+  #disableListeners(): void {
+    this.#host.disableListeners().catch((error: unknown) => {
+      logger.severe("failed to disable connectivity listeners", error);
+    });
   }
 
   /** Asks the host to validate the current network again. */
@@ -68,7 +76,7 @@ export class ConnectivityService {
 
   dispose(): void {
     setUpPlatformConnectivityAppsideApi(this.messenger, null);
-    this.#host.disableListeners().catch(() => {});
+    this.#disableListeners();
     this.#states.complete();
   }
 }

@@ -84,6 +84,24 @@ describe("connectivity monitor", () => {
       expect.objectContaining({ level: Level.WARNING, message: "failed to get initial connectivity state" }),
     );
   });
+
+  it("logs failing listener switches at SEVERE and keeps going", async () => {
+    device.implement(PlatformConnectivityHostApiDeclaration, {
+      enableListeners: () => Promise.reject(new Error("no listeners")),
+      disableListeners: () => Promise.reject(new Error("no listeners")),
+      getState: () => ONLINE,
+    });
+    const service = new ConnectivityService(device.messenger);
+    await service.start();
+    service.stop();
+    await settle();
+    expect(service.state).toEqual(ONLINE);
+    const severe = records.filter((r) => r.loggerName === "ConnectivityService" && r.level === Level.SEVERE);
+    expect(severe.map((r) => r.message)).toEqual([
+      "failed to enable connectivity listeners",
+      "failed to disable connectivity listeners",
+    ]);
+  });
 });
 
 describe("media callbacks", () => {

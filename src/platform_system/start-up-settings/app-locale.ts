@@ -7,14 +7,20 @@ export interface AppLocale {
 }
 
 /**
- * Reads a stored locale tag: "-" and "_" both separate; one part is the language, two are language and country,
- * three or more are language, script and country. Undefined for an empty tag.
+ * Reads a stored locale tag: "-" and "_" both separate; one part is the language, two are language and country
+ * (language and script when the second part has four letters), three or more are language, script and country.
+ * Undefined for an empty tag.
  */
 export function parseLocaleTag(tag: string): AppLocale | undefined {
   if (tag === "") return undefined;
   const parts = tag.replaceAll("-", "_").split("_");
   const [language = "", second, third] = parts;
   if (parts.length === 1) return { languageCode: language };
-  if (parts.length === 2) return { languageCode: language, countryCode: parts.at(-1) ?? "" };
+  if (parts.length === 2) {
+    const part = parts[1] ?? "";
+    return /^[A-Za-z]{4}$/.test(part)
+      ? { languageCode: language, scriptCode: part }
+      : { languageCode: language, countryCode: part };
+  }
   return { languageCode: language, scriptCode: second ?? "", countryCode: third ?? "" };
 }

@@ -8,6 +8,7 @@ import {
   bibleDownloadTaskRunner,
   bibleTasksRunner,
 } from "../../../bible/content/bible-download-task-runners.ts";
+import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
@@ -15,4 +16,5 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(telvaneTaskRunner);
   registry.registerTaskRunner(bibleDownloadTaskRunner);
   registry.registerTaskRunner(bibleTasksRunner);
+  registry.registerTaskRunner(localeHeadersTaskRunner);
 };

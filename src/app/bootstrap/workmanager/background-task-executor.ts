@@ -1,6 +1,7 @@
 // The background engine's body: repeat the set-up that background work needs, connect to the host's work
 // manager, run the tasks it hands over, and disconnect with the overall result. The engine lives for one call.
 
+import { loggerFileServicesListenerProvider } from "../../../components/file-events/file-event-providers.ts";
 import { AppLocale } from "../../../components/providers/app-state.ts";
 import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
@@ -9,8 +10,12 @@ import { initRemoteConfig } from "../../../kit/remote-config/init-remote-config.
 import { installRemoteConfigService } from "../../../kit/remote-config/remote-config.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { Override } from "../../../kit/state/provider.ts";
+import { loadDateFormatSymbols } from "../../../localization/date-format-symbols.ts";
+import { localesRepositoryProvider } from "../../../localization/locales-providers.ts";
+import { setStringFileSource } from "../../../localization/string-file-sources.ts";
 import { type NetworkSettings, networkSettings } from "../../../network/addresses/network-settings.ts";
 import { requestManagerProvider } from "../../../network/network-providers.ts";
+import { LocalizationHostApi } from "../../../platform_system/clients/localization-host-api.ts";
 import { setUpWorkManagerAppsideApi } from "../../../platform_system/clients/work-manager-appside-api.ts";
 import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
@@ -39,7 +44,6 @@ import {
 } from "../../../work/work-providers.ts";
 import { sharedEngineOverrides } from "../../scope/engine-overrides.ts";
 import { installServiceAccess } from "../../scope/service-access-set-up.ts";
-import { initializeDateFormattingFor } from "../../startup/localization-set-up.ts";
 import { registerApplicationTaskRunners } from "./application-task-runners.ts";
 import type { BackgroundEnginePlatform } from "./background-engine-platform.ts";
 
@@ -61,7 +65,8 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
     const preferences = PlatformPreferences.connect(platform.messenger);
     await preferences.ensureLoaded();
     const initialSettings = await setUpOAuthClient(preferences, platform.display ?? noDisplay);
-    await initializeDateFormattingFor(initialSettings.locale);
+    if (initialSettings.locale) loadDateFormatSymbols(AppLocale.of(initialSettings.locale).toUnderscoreTag());
+    setStringFileSource(new LocalizationHostApi(platform.messenger));
     installServiceAccess({
       appLocale: () => (initialSettings.locale ? AppLocale.of(initialSettings.locale) : undefined),
       deviceLanguageCode: platform.deviceLanguageCode ?? "en",
@@ -78,6 +83,11 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
       overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
     setUpBackgroundTelemetry(container, platform.networkSettings ?? networkSettings(), logger);
+    setStringFileSource(
+      new LocalizationHostApi(platform.messenger),
+      container.read(localesRepositoryProvider),
+    );
+    startFileEventLogging(container, logger);
 
     logger.info("!!!!!!! executeWorkManager started !!!!!!!");
     result = await runTasks(platform, container, workManager, events, logger);
@@ -119,6 +129,15 @@ export function backgroundOverrides(
       return locks;
     }),
   ];
+}
+
+/** The background engine follows its downloads in the log, as the application engine does. */
+function startFileEventLogging(container: ProviderContainer, logger: Logger): void {
+  try {
+    container.read(loggerFileServicesListenerProvider);
+  } catch (error) {
+    logger.severe("failed to follow the file events", error);
+  }
 }
 
 /**

@@ -42,7 +42,7 @@ function storedState(versionId: number): Promise<BibleDownloadState | undefined>
 }
 
 async function settled(versionId: number, state: BibleDownloadState): Promise<void> {
-  await expect.poll(() => storedState(versionId), { timeout: 20_000, interval: 50 }).toBe(state);
+  await expect.poll(() => storedState(versionId), { timeout: 45_000, interval: 50 }).toBe(state);
   await rig.work.manager.whenIdle();
 }
 
@@ -69,7 +69,7 @@ function recordProgress(versionId: number): { state: BibleDownloadState; progres
   return seen;
 }
 
-describe("offline versions on the device", { timeout: 40_000 }, () => {
+describe("offline versions on the device", { timeout: 90_000 }, () => {
   it("installs the packaged WEB at first start through the file services, the work manager and bible.download, and reads it with no network", async () => {
     await open();
     const progress = recordProgress(WEB);

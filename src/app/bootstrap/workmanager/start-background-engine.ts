@@ -3,6 +3,7 @@
 // engine has no screens, so the start-up it hands the entry refuses to start an application root.
 import type { LegacyPreferenceStore } from "../../../kit/legacy-store/legacy-preference-store.ts";
 import { LocalRemoteConfigService } from "../../../kit/remote-config/local-remote-config-service.ts";
+import { LocalizationHostApi } from "../../../platform_system/clients/localization-host-api.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import type { StartupPlatform } from "../../startup/startup-platform.ts";
 import { installEntryPlatform, main } from "../main.ts";
@@ -25,6 +26,7 @@ function backgroundStartup(platform: BackgroundEnginePlatform): StartupPlatform 
     ...(platform.developerLog ? { developerLog: platform.developerLog } : {}),
     remoteConfig: platform.remoteConfig ?? new LocalRemoteConfigService(),
     createPreferences: () => PlatformPreferences.connect(platform.messenger),
+    localizationFiles: new LocalizationHostApi(platform.messenger),
     legacyPreferences: noLegacyPreferences,
     display: () => platform.display ?? noDisplay,
     ...(platform.crashClientFactory ? { crashClientFactory: platform.crashClientFactory } : {}),

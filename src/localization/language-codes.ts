@@ -21,3 +21,17 @@ export const replacedLanguageCodeCount = preferredCodes.size;
 export function canonicalLanguageCode(code: string): string {
   return preferredCodes.get(code) ?? code;
 }
+
+const preferredRegions: ReadonlyMap<string, string> = new Map([
+  ["BU", "MM"],
+  ["DD", "DE"],
+  ["FX", "FR"],
+  ["TP", "TL"],
+  ["YD", "YE"],
+  ["ZR", "CD"],
+]);
+
+/** The preferred form of a region code ("BU" → "MM"); a code without entry is kept. */
+export function canonicalCountryCode(code: string): string {
+  return preferredRegions.get(code) ?? code;
+}

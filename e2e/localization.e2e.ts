@@ -1,0 +1,124 @@
+// The application's language at a phone's size: the browser's language picks the string files, offline too; a
+// stored "app.locale" wins over it; a regional English reads the English files and a language without files
+// reads English.
+import type { Browser, BrowserContextOptions } from "playwright-core";
+import { inject } from "vitest";
+import { createStandInRoutes } from "../service/server.ts";
+import { startAppServer } from "../tools/serve/app-server.ts";
+import { AppPage } from "./pages/app-page.ts";
+import { MainTabs, tabNames } from "./pages/tabs.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import type { ConsoleGuard } from "./support/console-guard.ts";
+import type { TakeScreenshot } from "./support/screenshots.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+interface Fixtures {
+  readonly browser: Browser;
+  readonly guard: ConsoleGuard;
+  readonly screenshot: TakeScreenshot;
+}
+
+/** A phone whose browser speaks `locale`; closed (and checked for console errors) by `use` returning. */
+async function withPhone(
+  { browser, guard, screenshot }: Fixtures,
+  options: BrowserContextOptions,
+  use: (app: AppPage) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  guard.watch(context);
+  try {
+    const page = await context.newPage();
+    await use(new AppPage(page, inject("baseUrl"), screenshot));
+  } finally {
+    await context.close();
+  }
+  guard.assertClean();
+}
+
+async function tabLabels(app: AppPage): Promise<string[]> {
+  return app.page.getByRole("tab").allTextContents();
+}
+
+const spanishTabs = ["Hoy", "Biblia", "Guías", "Perfil"];
+const englishTabs = ["Today", "Bible", "Guides", "Profile"];
+
+describe("the application's language", () => {
+  test.for(["light", "dark"] as const)(
+    "a browser in es-ES shows the shell and tabs in Spanish (%s)",
+    async (scheme, { browser, guard, screenshot }) => {
+      await withPhone(
+        { browser, guard, screenshot },
+        { locale: "es-ES", colorScheme: scheme },
+        async (app) => {
+          await app.open("/");
+          expect(await tabLabels(app)).toEqual(spanishTabs);
+          await expect(app.page.getByRole("tablist").getAttribute("aria-label")).resolves.toBe("Principal");
+          const tabs = app.screen(MainTabs);
+          for (const name of tabNames) {
+            await tabs.select(name);
+            await app.screenshot(`es-${name}-${scheme}`);
+          }
+          await tabs.bodyShows("Perfil");
+        },
+      );
+    },
+  );
+
+  test("a browser in es-ES still reads Spanish offline", async ({ browser, guard, screenshot }) => {
+    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    let stopped = false;
+    try {
+      await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+        await app.open(server.url);
+        await app.waitForOfflineShell();
+        await server.close();
+        stopped = true;
+        await app.reload();
+        guard.allow(/ERR_CONNECTION_REFUSED/);
+        expect(await tabLabels(app)).toEqual(spanishTabs);
+        await app.screenshot("es-offline");
+      });
+    } finally {
+      if (!stopped) await server.close();
+    }
+  });
+
+  test("a stored app.locale of en wins over an es-ES browser", async ({ browser, guard, screenshot }) => {
+    await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+      await seedPreference(app.page, "app.locale", "en");
+      await app.open("/");
+      expect(await tabLabels(app)).toEqual(englishTabs);
+      await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("en");
+    });
+  });
+
+  test.for([
+    ["en-GB", "the en files"],
+    ["fr-FR", "English, having no files of its own"],
+  ])("a browser in %s reads %s", async ([locale], { browser, guard, screenshot }) => {
+    await withPhone({ browser, guard, screenshot }, { locale }, async (app) => {
+      await app.open("/");
+      expect(await tabLabels(app)).toEqual(englishTabs);
+      await app.byKey("today_nav_bar_btn").waitFor();
+    });
+  });
+
+  test("follows the browser's language when it changes while the application runs, without a reload", async ({
+    app,
+  }) => {
+    await app.open("/");
+    expect(await tabLabels(app)).toEqual(englishTabs);
+    await app.page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      Object.defineProperty(Navigator.prototype, "languages", { get: () => ["es-ES"], configurable: true });
+      window.dispatchEvent(new Event("languagechange"));
+    });
+    await app.page.getByRole("tab", { name: "Hoy" }).waitFor();
+    expect(await tabLabels(app)).toEqual(spanishTabs);
+    await expect(app.page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).resolves.toBe(
+      true,
+    );
+    await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("es-ES");
+    await app.screenshot("switched-to-es");
+  });
+});

@@ -1,0 +1,50 @@
+// The shared screen frames on their routes. Their sections come from features that do not show them yet; until
+// then each section says so.
+import { componentString } from "../../components/component-strings.ts";
+import {
+  AudioStoriesScreen,
+  BibleSettingsScreen,
+  ReaderFontScreen,
+  SettingsScreenFrame,
+  StoryPage,
+} from "../../components/frames/screen-frames.tsx";
+import { EmptyStateMessage } from "../../components/shared/messages.tsx";
+import type { ScreenInput } from "../routes/screen-request.ts";
+
+function NotYet() {
+  return <EmptyStateMessage text={componentString("notAvailableYet")} />;
+}
+
+export function ReaderSettingsRoute() {
+  return (
+    <BibleSettingsScreen version={<NotYet />} display={null} font={null} fontSize={null} preview={null} />
+  );
+}
+
+export function FontsRoute() {
+  return (
+    <ReaderFontScreen>
+      <NotYet />
+    </ReaderFontScreen>
+  );
+}
+
+export function SettingsRoute() {
+  return <SettingsScreenFrame first={<NotYet />} second={null} third={null} />;
+}
+
+export function StoriesCategoryRoute({ request }: { request: ScreenInput<"storiesCategory"> }) {
+  return (
+    <AudioStoriesScreen category={request.category}>
+      <NotYet />
+    </AudioStoriesScreen>
+  );
+}
+
+export function StoryRoute({ request }: { request: ScreenInput<"story"> }) {
+  return (
+    <StoryPage storyId={request.storyId}>
+      <NotYet />
+    </StoryPage>
+  );
+}

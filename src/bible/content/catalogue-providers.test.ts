@@ -1,0 +1,110 @@
+import { create } from "@bufbuild/protobuf";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { saveRecord } from "../../datastore/store-operations.ts";
+import { defaultVersionsSearchTable } from "../../datastore/tables/catalogue-tables.ts";
+import type { AsyncValue } from "../../kit/state/async-value.ts";
+import type { Listenable } from "../../kit/state/provider.ts";
+import { ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
+import { UserSchema } from "../../model/gen/users_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import {
+  type CatalogLanguage,
+  catalogLanguageFromRow,
+  defaultVersionsByRecommendedLanguageProvider,
+  isDownloadAllowedProvider,
+  languagesProvider,
+  referenceHistoryProvider,
+  referenceHistoryTable,
+  searchLanguagesProvider,
+  versesProvider,
+} from "./catalogue-providers.ts";
+import { BibleRig } from "./testing/bible-rig.ts";
+
+let rig: BibleRig;
+beforeEach(async () => {
+  rig = await BibleRig.open();
+});
+afterEach(() => rig.close());
+
+const language = (tag: string, localName: string, recommended: number, recommendedOrder: number) => ({
+  languageTag: tag,
+  name: tag,
+  localName,
+  audio: tag === "en" ? 1 : 0,
+  versions: 3,
+  platformName: "",
+  recommendedOrder,
+  recommended,
+  id: recommendedOrder,
+});
+
+async function fillLanguages() {
+  const store = rig.container.read(dataStoreProvider);
+  store.register([defaultVersionsSearchTable]);
+  await store.runInTableTransaction(defaultVersionsSearchTable, (tx) =>
+    tx.putAll([
+      language("es", "Español", 1, 2),
+      language("en", "English", 1, 1),
+      language("de", "Deutsch", 0, 0),
+    ]),
+  );
+}
+
+async function firstValueOf<T>(provider: Listenable<AsyncValue<T>>): Promise<T> {
+  rig.container.listen(provider, () => {});
+  await expect.poll(() => rig.container.read(provider).hasValue, { timeout: 3_000 }).toBe(true);
+  return rig.container.read(provider).requireValue;
+}
+
+const tags = (languages: readonly CatalogLanguage[]) => languages.map((entry) => entry.message.languageTag);
+
+describe("catalogue languages", () => {
+  it("lists all by local name, the recommended ones in their order, and finds them by word", async () => {
+    await fillLanguages();
+    expect(tags(await firstValueOf(languagesProvider))).toEqual(["de", "en", "es"]);
+    expect(tags(await firstValueOf(defaultVersionsByRecommendedLanguageProvider))).toEqual(["en", "es"]);
+    expect(tags(await rig.container.read(searchLanguagesProvider("espa").future))).toEqual(["es"]);
+    expect(await rig.container.read(searchLanguagesProvider("  ").future)).toHaveLength(3);
+  });
+
+  it("reads a row without audio or versions as none and 0", () => {
+    const entry = catalogLanguageFromRow({ language_tag: "fr", audio: 0, local_name: "Français" });
+    expect(entry.message).toMatchObject({ languageTag: "fr", hasAudio: false, totalVersions: 0, name: "" });
+  });
+});
+
+describe("chapters and versions", () => {
+  it("lists a chapter's verse numbers, none for a chapter the version lacks", async () => {
+    const verses = await rig.container.read(versesProvider(new BibleReference("JHN.3", 1)).future);
+    expect(verses).toEqual(Array.from({ length: 36 }, (_, i) => i + 1));
+    expect(await rig.container.read(versesProvider(new BibleReference("TOB.1", 1)).future)).toBeUndefined();
+  });
+
+  it("allows a download only to a signed-in reader", async () => {
+    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(false);
+    rig.users.next(create(UserSchema, { id: 12 }));
+    rig.container.invalidate(isDownloadAllowedProvider(1));
+    await expect.poll(() => rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
+  });
+
+  it("lists the visited references newest first", async () => {
+    const store = rig.container.read(dataStoreProvider);
+    const history = firstValueOf(referenceHistoryProvider);
+    await history;
+    for (const [usfm, createdDt] of [
+      ["JHN.1", 1n],
+      ["ROM.8", 3n],
+      ["PSA.23", 2n],
+    ] as const) {
+      await saveRecord(
+        store,
+        referenceHistoryTable,
+        create(ReferenceHistorySchema, { id: `${usfm}-1`, usfm, version: 1, createdDt }),
+      );
+    }
+    await expect
+      .poll(() => rig.container.read(referenceHistoryProvider).value?.map((r) => r.usfm), { timeout: 3_000 })
+      .toEqual(["ROM.8", "PSA.23", "JHN.1"]);
+  });
+});

@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Level } from "../../kit/log/level.ts";
+import { Logger, onLogRecord } from "../../kit/log/logger.ts";
+import { evaluate, evaluateAsBool } from "./logic-evaluator.ts";
+import type { LogicNode } from "./logic-nodes.ts";
+
+const n: LogicNode = { kind: "variable", name: "n" };
+const num = (value: number): LogicNode => ({ kind: "number", value });
+const mod = (left: LogicNode, right: number): LogicNode => ({
+  kind: "multiplicative",
+  left,
+  operator: "mod",
+  right: num(right),
+});
+const cmp = (left: LogicNode, operator: "equals" | "notEquals", right: number): LogicNode => ({
+  kind: "comparison",
+  left,
+  operator,
+  right: num(right),
+});
+const run = (node: LogicNode, count: number) => evaluate(node, new Map([["n", count]]));
+
+describe("evaluate", () => {
+  const oneButNotEleven: LogicNode = {
+    kind: "logical",
+    left: cmp(mod(n, 10), "equals", 1),
+    operator: "and",
+    right: cmp(mod(n, 100), "notEquals", 11),
+  };
+
+  it.each([
+    [21, true],
+    [11, false],
+    [2, false],
+  ])("n %% 10 == 1 && n %% 100 != 11 with n = %d is %s", (count, expected) => {
+    expect(run(oneButNotEleven, count)).toBe(expected);
+  });
+
+  it.each<[string, LogicNode, number, unknown]>([
+    ["mod is never negative", mod(num(-7), 3), 0, 2],
+    [
+      "divide gives a real quotient",
+      { kind: "multiplicative", left: num(7), operator: "divide", right: num(2) },
+      0,
+      3.5,
+    ],
+    [
+      "a truth value counts as 1",
+      { kind: "additive", left: cmp(n, "equals", 1), operator: "add", right: num(1) },
+      1,
+      2,
+    ],
+    ["1 equals 1.0", cmp(num(1.0), "equals", 1), 0, true],
+    [
+      "!(n == 1) with n = 1",
+      { kind: "not", operand: { kind: "group", inner: cmp(n, "equals", 1) } },
+      1,
+      false,
+    ],
+    ["!0 is 1", { kind: "not", operand: num(0) }, 0, 1],
+  ])("%s", (_, node, count, expected) => {
+    expect(run(node, count)).toBe(expected);
+  });
+
+  it("evaluates only the chosen branch of a conditional", () => {
+    const unknown: LogicNode = { kind: "variable", name: "missing" };
+    const node: LogicNode = {
+      kind: "conditional",
+      condition: cmp(n, "equals", 1),
+      whenTrue: num(0),
+      whenFalse: unknown,
+    };
+    expect(run(node, 1)).toBe(0);
+    expect(() => run(node, 2)).toThrow("unknown variable: missing");
+  });
+
+  it("takes the else branch for a real 0.5 condition", () => {
+    expect(run({ kind: "conditional", condition: num(0.5), whenTrue: num(1), whenFalse: num(2) }, 0)).toBe(2);
+  });
+
+  it.each<[string, LogicNode, string]>([
+    ["!n with n = 2", { kind: "not", operand: n }, "cannot negate 2"],
+    ["an unknown variable", { kind: "variable", name: "m" }, "unknown variable: m"],
+    [
+      "an additive node with a comparison operator",
+      { kind: "additive", left: n, operator: "mod", right: n },
+      "invalid operator",
+    ],
+    [
+      "a logical node wraps its failure",
+      { kind: "logical", left: num(1), operator: "and", right: { kind: "variable", name: "x" } },
+      "failed to process expression: (1) && (x) -> LogicEvaluationError: unknown variable: x",
+    ],
+    [
+      "a ternary marker left in a logical node",
+      { kind: "logical", left: n, operator: "ternary", right: n },
+      "illegal state",
+    ],
+  ])("fails for %s", (_, node, message) => {
+    expect(() => run(node, 2)).toThrow(message);
+  });
+
+  it("evaluateAsBool: 2 is false, 1.0 is true, anything else fails", () => {
+    expect(evaluateAsBool(2)).toBe(false);
+    expect(evaluateAsBool(1.0)).toBe(true);
+    expect(() => evaluateAsBool("1")).toThrow("unsupported result type");
+  });
+});
+
+describe("tracing", () => {
+  afterEach(() => {
+    Logger.named("LogicEvaluator").level = undefined;
+  });
+
+  it("indents a result line one blank more than its evaluate line and leaves the depth at 0", () => {
+    Logger.named("LogicEvaluator").level = Level.FINE;
+    const lines: string[] = [];
+    const stop = onLogRecord((record) => {
+      if (record.loggerName === "LogicEvaluator") lines.push(record.message);
+    });
+    const context = new Map([["n", 3]]);
+    evaluate(cmp(n, "equals", 3), context);
+    stop();
+    expect(lines).toEqual([
+      "evaluate (comparison) (3): n == 3",
+      " evaluate (variable) (3): n",
+      "  result (variable) (3): n => 3",
+      " evaluate (number) (3): 3",
+      "  result (number) (3): 3 => 3",
+      " result (comparison) (3): n == 3 => true",
+    ]);
+    expect(context.get("__depth__")).toBe(0);
+  });
+
+  it("does not touch the context when FINE is off", () => {
+    const context = new Map([["n", 3]]);
+    evaluate(cmp(n, "equals", 3), context);
+    expect([...context.keys()]).toEqual(["n"]);
+  });
+});

@@ -1,0 +1,24 @@
+// Makes a locale's date formats the ones in use. Intl carries the symbols and patterns of every locale itself,
+// so setting up is choosing the tag Intl supports for the name, with "_" names read as their "-" forms.
+let lastName: string | undefined;
+let formattingTag: string | undefined;
+
+function supportedTag(name: string): string | undefined {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([name.replaceAll("_", "-")])[0];
+  } catch {
+    return undefined; // not a well-formed tag
+  }
+}
+
+/** Sets up date formatting for a locale name such as "pt_BR"; the same name twice does the work once. */
+export function loadDateFormatSymbols(localeName: string): void {
+  if (localeName === lastName) return;
+  lastName = localeName;
+  formattingTag = supportedTag(localeName);
+}
+
+/** The tag of the date formats in use, or undefined for the platform's own. */
+export function dateFormattingLocaleTag(): string | undefined {
+  return formattingTag;
+}
