@@ -1,22 +1,16 @@
 // How much room a downloaded version takes on the device: the byte count of its download's directory, and that
-// count reduced to a number text and a unit for the copyright page.
+// count as a number text and a unit for the copyright page.
 
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import { futureProviderFamily } from "../../kit/state/family.ts";
 import type { FileServicesHostApi } from "../../platform_system/clients/file-services-host-api.ts";
 import { bibleFilesProvider, fileServicesHostApiProvider } from "./bible-providers.ts";
+import { formatVersionBundleSize, type SizeText } from "./bundle-size-text.ts";
 import { BIBLE_CONTENT_KIND } from "./finished-downloads.ts";
 import { VersionLoadException } from "./version-errors.ts";
 
-export type SizeUnit = "b" | "kb" | "mb" | "gb";
-const UNITS: readonly SizeUnit[] = ["b", "kb", "mb", "gb"];
-
-export class BundleSize {
-  constructor(
-    readonly number: string,
-    readonly unit: SizeUnit,
-  ) {}
-}
+/** A size ready for display: a number text and a unit (b, kb, mb, gb). */
+export type BundleSize = SizeText;
 
 export class MissingVersionError extends Error {
   override readonly name = "MissingVersionError";
@@ -45,19 +39,6 @@ export async function downloadedVersionSize(
   }
 }
 
-/** The size in the largest unit up to gb that keeps the value at least 1, formatted "###.##" in the locale. */
-export function bundleSizeOf(bytes: number | undefined, locale: string): BundleSize | undefined {
-  if (bytes === undefined || !(bytes > 0)) return undefined;
-  let value = bytes;
-  let unit = 0;
-  while (value >= 1024 && unit < UNITS.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  const text = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, useGrouping: false }).format(value);
-  return new BundleSize(text, UNITS[unit]!);
-}
-
 export interface VersionSizeKey {
   readonly versionId: number;
   readonly locale: string;
@@ -66,7 +47,7 @@ export interface VersionSizeKey {
 export const versionBundleSizeProvider = futureProviderFamily(
   "versionBundleSizeProvider",
   async (ref, { versionId, locale }: VersionSizeKey): Promise<BundleSize | undefined> =>
-    bundleSizeOf(
+    formatVersionBundleSize(
       await downloadedVersionSize(
         ref.read(fileServicesHostApiProvider),
         ref.read(bibleFilesProvider)(),
