@@ -2,6 +2,7 @@
 // page, and the theme that follows "app.themeMode".
 import type { Page } from "playwright-core";
 import { PlainScreen } from "./pages/plain-screen.ts";
+import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
@@ -41,9 +42,9 @@ describe("deep links", () => {
     await tabs.bodyShows("1");
     expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
 
-    await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=59");
+    await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");
     expect(await tabs.selected()).toBe("bible");
-    await tabs.bodyShows("JHN.3.16+JHN.3.17 (59)");
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
 
     await app.open("/profile?profileTab=x");
     expect(await tabs.selected()).toBe("profile");

@@ -6,7 +6,7 @@ import { NodeContent } from "../../src/bible/content/content-document-chapter.ts
 import { type HtmlNode, HtmlText } from "../../src/bible/content/html-node.ts";
 import { hitTestBox } from "../../src/bible/render/box-paint.ts";
 import { type BoxTree, buildElementTree, layoutBoxTree } from "../../src/bible/render/box-tree.ts";
-import { paintIntoElement } from "../../src/bible/render/dom-painter.web.ts";
+import { paintIntoElement } from "../../src/bible/render/dom-painter.ts";
 import { Rect } from "../../src/bible/render/geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
 import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-fonts.ts";

@@ -1,8 +1,10 @@
 // The page's own services for the application: opening addresses in a new browsing context, the clipboard,
 // the colour scheme and languages the browser reports, and the browser's language.
 
+import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { parseLocaleTag } from "../../platform_system/start-up-settings/app-locale.ts";
 
@@ -49,5 +51,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
     // The frame is on screen once the one after it is being prepared.
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+    textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
+    loadFontBytes,
   };
 }

@@ -91,7 +91,7 @@ export async function initializeApplicationState(
     "work_manager_init",
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
-  recorder.startFirstFrameTrace(hosts.afterNextFrame);
+  recorder.traceFirstFrame(hosts.afterNextFrame);
 }
 
 /** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */

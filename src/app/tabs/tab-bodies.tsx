@@ -1,12 +1,19 @@
-// The bodies of the four main tabs. A tab without a screen of its own shows a plain page with the tab's title and
-// the inputs it was given.
-import type { ComponentType, CSSProperties } from "react";
+// The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows a plain
+// page with the tab's title and the inputs it was given.
+import { type ComponentType, type CSSProperties, useEffect } from "react";
+import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
+import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
+import { Logger } from "../../kit/log/logger.ts";
+import { useRead } from "../../kit/state/react/hooks.ts";
 import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
 import styles from "./tab-bodies.module.css";
+
+const log = Logger.named("TabBodies");
 
 export interface TabBodyProps {
   readonly inputs: HomeInputs;
@@ -45,14 +52,18 @@ function TodayBody({ inputs }: TabBodyProps) {
   );
 }
 
+/** The reader; a reference the address gave is opened in it. */
 function BibleBody({ inputs }: TabBodyProps) {
-  const reference = inputs.reference;
-  return (
-    <Placeholder
-      title={shellStringsOf(useLocalizedStrings()).bible}
-      details={[reference ? `${reference.usfm} (${reference.version})` : undefined]}
-    />
-  );
+  const { read } = useRead();
+  const usfm = inputs.reference?.usfm;
+  const version = inputs.reference?.version;
+  useEffect(() => {
+    if (usfm === undefined || version === undefined) return;
+    read(bibleReaderProvider.notifier)
+      .openReference(new BibleReference(usfm, version))
+      .catch((error: unknown) => log.warning("failed to open the linked reference", error));
+  }, [read, usfm, version]);
+  return <BibleReaderScreen />;
 }
 
 function GuidesBody({ inputs }: TabBodyProps) {

@@ -86,7 +86,6 @@ describe("links to the tab shell", () => {
   it.each([
     ["/guides?planTab=1", "guides_nav_bar_btn", "Guides1"],
     ["/profile?profileTab=x", "profile_nav_bar_btn", "x"],
-    ["/reader?usfm=JHN.3.16+JHN.3.17&version=59", "bible_nav_bar_btn", "JHN.3.16+JHN.3.17 (59)"],
     ["/today?share=true", "today_nav_bar_btn", "Share"],
     ["/memorization", "today_nav_bar_btn", "Memorize Verse"],
   ])("%s opens %s showing %s", async (location, tab, detail) => {
@@ -97,6 +96,19 @@ describe("links to the tab shell", () => {
     );
     expect(selectedTab()).toBe(tab);
     expect(screen.getByRole("tabpanel").textContent).toContain(detail);
+  });
+
+  it("opens a reader link in the Bible tab, whose reader takes the linked reference as its current one", async () => {
+    const app = await open("/reader?usfm=JHN.3.16+JHN.3.17&version=59");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("bible_nav_bar_btn");
+    await screen.findByTestId("bible_reader_screen");
+    await waitFor(async () =>
+      expect(await app.preferences.getPreferenceString("bible.reference.current.usfm")).toBe(
+        "JHN.3.16+JHN.3.17",
+      ),
+    );
+    expect(await app.preferences.getPreferenceInt("bible.reference.current.version")).toBe(59);
   });
 
   it("shows any other tab index as a greeting", async () => {

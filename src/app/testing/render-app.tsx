@@ -11,8 +11,7 @@ import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mo
 import { localizedStringsProvider } from "../root/localization-providers.ts";
 import { applicationElement } from "../root/start-application-root.tsx";
 import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
-import { sharedEngineOverrides } from "../scope/engine-overrides.ts";
-import { applicationEngineStart, buildRootOverrides } from "../scope/root-overrides.ts";
+import { rootScopeOverrides } from "../scope/root-scope.ts";
 import { testRootScopeInputs } from "./root-scope-inputs.ts";
 
 export interface RenderAppOptions {
@@ -32,8 +31,7 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
   const interactions: string[] = [];
   const scope = new ProviderContainer({
     overrides: [
-      ...sharedEngineOverrides(applicationEngineStart(inputs)),
-      ...buildRootOverrides(inputs),
+      ...rootScopeOverrides(inputs),
       routerEntriesProvider.overrideWithValue([location]),
       interactionRecorderProvider.overrideWithValue(async (elementId) => void interactions.push(elementId)),
       ...(options.overrides ?? []),

@@ -7,7 +7,9 @@ import { Logger } from "../../kit/log/logger.ts";
 import { providerFamily } from "../../kit/state/family.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { futureProvider, notifierProvider, provider, streamProvider } from "../../kit/state/provider.ts";
+import { FontContext } from "../../model/gen/fonts_pb.ts";
 import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
+import { selectedFontProvider } from "./fonts/selected-font.ts";
 import { buildReaderCss, ReaderStyle } from "./reader-style.ts";
 import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-composer.ts";
 import { ReaderStylesheet } from "./reader-stylesheet.ts";
@@ -59,9 +61,10 @@ export const cssStylePathProvider = providerFamily<ThemeMode, string>(
 /** Reads a packaged asset's text by its path. */
 export type AssetTextLoader = (path: string) => Promise<string>;
 
-const PACKAGED_SHEETS: Record<string, URL> = {
-  [LIGHT_SHEET_PATH]: new URL("../assets/styles.css", import.meta.url),
-  [DARK_SHEET_PATH]: new URL("../assets/dark.css", import.meta.url),
+// The sheets are bundled as text and loaded when first asked for, so no request is needed at all.
+const PACKAGED_SHEETS: Record<string, () => Promise<{ default: string }>> = {
+  [LIGHT_SHEET_PATH]: () => import("../assets/styles.css?raw"),
+  [DARK_SHEET_PATH]: () => import("../assets/dark.css?raw"),
 };
 
 export class AssetNotFoundError extends Error {
@@ -71,15 +74,13 @@ export class AssetNotFoundError extends Error {
   }
 }
 
-/** Loads the packaged style sheets by fetching their bundled addresses. */
+/** Loads the packaged style sheets from the bundle. */
 export const readerAssetLoaderProvider = provider<AssetTextLoader>(
   "readerAssetLoaderProvider",
   () => async (path) => {
-    const url = PACKAGED_SHEETS[path];
-    if (!url) throw new AssetNotFoundError(path);
-    const response = await fetch(url);
-    if (!response.ok) throw new AssetNotFoundError(path);
-    return response.text();
+    const load = PACKAGED_SHEETS[path];
+    if (!load) throw new AssetNotFoundError(path);
+    return (await load()).default;
   },
 );
 
@@ -108,6 +109,9 @@ export const readerStyleSettingsProvider = provider<ReaderStyleSettings | undefi
     const settings = ref.watch(bibleReaderSettingsProvider);
     if (!settings.hasValue || !settings.value) return undefined;
     const { font, fontSize, redLetters, footNotes } = settings.value;
+    // A downloaded family is laid out only once the selected reader font has loaded it.
+    const selected = ref.watch(selectedFontProvider(FontContext.READER));
+    if (font.location && selected.fontFamily !== font.name) return undefined;
     return {
       font: { family: font.name, package: font.fontPackage },
       fontSize,

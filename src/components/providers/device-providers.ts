@@ -1,6 +1,8 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
-import { provider } from "../../kit/state/provider.ts";
+import { futureProvider, provider } from "../../kit/state/provider.ts";
+import type { FontBytesLoader } from "../../kit/text/font-files.ts";
+import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import type { AppLocale, PlatformDisplay } from "./app-state.ts";
 import { RootOverrideMissingError } from "./root-override-missing-error.ts";
@@ -17,6 +19,10 @@ export interface EngineServices {
   readonly setPageLanguage?: (languageTag: string) => void;
   /** Calls back once the next frame is on screen. */
   readonly afterNextFrame: (callback: () => void) => void;
+  /** The text measurer of the reader's layout, over the packaged fonts, loaded once they are ready. */
+  readonly textMeasurer: () => Promise<TextMeasurer>;
+  /** Registers a downloaded font file's bytes with the same text engine under a family name. */
+  readonly loadFontBytes: FontBytesLoader;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
@@ -73,4 +79,9 @@ export type InteractionRecorder = (elementId: string) => Promise<void>;
 export const interactionRecorderProvider = provider<InteractionRecorder>(
   "interactionRecorderProvider",
   () => async () => {},
+);
+
+/** The engine's text measurer, made once its fonts are loaded. */
+export const textMeasurerProvider = futureProvider<TextMeasurer>("textMeasurerProvider", (ref) =>
+  ref.watch(engineServicesProvider).textMeasurer(),
 );
