@@ -9,8 +9,8 @@ import {
   startOfflineDownloads,
 } from "../../../bible/content/offline-download-providers.ts";
 import { INSTALLED_KEY } from "../../../bible/content/offline-downloads.ts";
-import { deleteVersion } from "../../../bible/content/version-deletion.ts";
 import { saveCurrentReference } from "../../../bible/reader/current-reference.ts";
+import { deleteVersionProvider } from "../../../bible/reader/delete-version.ts";
 import { dataStoreProvider } from "../../../datastore/data-store-provider.ts";
 import { BibleDownloadState } from "../../../model/gen/bible-versions_pb.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
@@ -120,16 +120,7 @@ describe("offline versions on the device", { timeout: 90_000 }, () => {
       nowMillis: () => Date.now(),
     };
     await saveCurrentReference(referenceStore, new BibleReference("JHN.3", KJV));
-    const manager = rig.container.read(downloadStateManagerProvider.notifier);
-    await deleteVersion(
-      {
-        repository,
-        downloads,
-        saveCurrentReference: (reference) => saveCurrentReference(referenceStore, reference),
-        forgetProgress: (id) => manager.removeVersion(id),
-      },
-      KJV,
-    );
+    await rig.container.read(deleteVersionProvider)(KJV);
     const current = await repository.loadCurrentReference();
     expect([current.usfm, current.version]).toEqual(["JHN.3", WEB]);
     expect(await storedState(KJV)).toBeUndefined();
