@@ -2,9 +2,14 @@
 // IndexedDB, the database worker, the file services on OPFS with the packaged Bible, and the page's work
 // manager whose background Worker runs the application's own task runners. The end-to-end tests drive it
 // through `window.offlineDownloads`.
+import { unzipSync } from "fflate";
+import { decompressBrotliBounded } from "../../host/core/bounded-brotli.ts";
+import { DEFAULT_DOWNLOAD_LIMITS } from "../../host/core/file-services-unpack.ts";
 import { preferencesModule } from "../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../host/core/transports/in-process.ts";
+import { webPackagedBible } from "../../host/web/bible-services.web.ts";
 import { browserDatabaseModule } from "../../host/web/database-host.web.ts";
+import { openWebFileServices } from "../../host/web/file-services.web.ts";
 import { webNetworkModule } from "../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../host/web/preferences-storage.web.ts";
@@ -14,6 +19,9 @@ import { installPageWorkManager } from "../../src/app/bootstrap/workmanager/page
 import { webEngineServices } from "../../src/app/root/web-engine-services.web.ts";
 import { sharedEngineOverrides } from "../../src/app/scope/engine-overrides.ts";
 import { bibleRepositoryProvider } from "../../src/bible/content/bible-providers.ts";
+import { BibleVersion } from "../../src/bible/content/bible-version.ts";
+import { decodeApiVersion } from "../../src/bible/content/content-service-client.ts";
+import { buildVersionDownloadRequest } from "../../src/bible/content/download-request.ts";
 import {
   offlineDownloadsProvider,
   startOfflineDownloads,
@@ -79,7 +87,41 @@ async function start() {
 
 const started = start();
 
+let benchRuns = 0;
+
+/** One first-start install of the packaged bundle into a fresh folder: brotli, unzip, write, verify. */
+async function installPackagedOnce(): Promise<boolean> {
+  const packagedBible = webPackagedBible();
+  const files = await openWebFileServices({
+    packagedBible,
+    handOver: () => {},
+    folder: `/documents/bench-install-${Date.now()}-${benchRuns++}`,
+  });
+  const version = new BibleVersion(decodeApiVersion(await packagedBible.getPackagedVersion()));
+  const id = await files.addMetadataRequest(
+    buildVersionDownloadRequest({
+      metadataId: "",
+      version,
+      address: "resource://1",
+      packaged: true,
+      notificationActionLabel: "",
+      notificationActionPath: "",
+    }),
+  );
+  await files.idle();
+  return files.verify(id, [...version.chapterIndex.chapters.keys(), "version"], false);
+}
+
+/** Decompressing and unzipping the same bundle alone. */
+async function unpackPackagedOnce(): Promise<number> {
+  const bytes = await webPackagedBible().resource("1");
+  return Object.keys(unzipSync(decompressBrotliBounded(bytes, DEFAULT_DOWNLOAD_LIMITS.maxUnpackedBytes)))
+    .length;
+}
+
 const check = {
+  installPackagedOnce,
+  unpackPackagedOnce,
   ready: started.then(() => true),
   /** The stored download state of a version ("downloaded"), or "none". */
   state: async (versionId: number) => {
