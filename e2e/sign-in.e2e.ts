@@ -112,4 +112,24 @@ describe("the account screens", () => {
     await app.open("/deleteUserAccount");
     await expect(app.byKey("delete_user_btn").isDisabled()).resolves.toBe(true);
   });
+
+  test("in a consent country the terms must be accepted before the sign-up form", async ({ app }) => {
+    const signIn = app.screen(SignInScreen);
+    await signIn.placeReaderIn({ country_code: "DE", gdpr: true });
+    try {
+      await app.open("/authenticate");
+      await signIn.waitForStage("signIn");
+      await app.byKey("auth_email_btn").click();
+      await signIn.waitForStage("gdpr");
+      await app.screenshot("consent-light");
+      await expect(app.byKey("gdpr_continue_btn").isDisabled()).resolves.toBe(true);
+      await signIn.tickConsent("termsConsent");
+      await app.byKey("gdpr_continue_btn").click();
+      await signIn.waitForStage("signUpWithEmail");
+      await app.byKey("auth_back_btn").click();
+      await signIn.waitForStage("gdpr");
+    } finally {
+      await signIn.placeReaderIn(undefined);
+    }
+  });
 });

@@ -101,6 +101,20 @@ export class SignInScreen extends ScreenObject {
     return reply.ok;
   }
 
+  /** Places every reader in this country (gdpr: whether consent applies), or back in the default place. */
+  async placeReaderIn(place: { country_code: string; gdpr: boolean } | undefined): Promise<void> {
+    const address = new URL("/__stand-in/geo", this.app.baseUrl);
+    const reply =
+      place === undefined
+        ? await fetch(address, { method: "DELETE" })
+        : await fetch(address, { method: "PUT", body: JSON.stringify(place) });
+    if (!reply.ok) throw new Error(`the stand-in refused the place: ${reply.status}`);
+  }
+
+  async tickConsent(item: "emailConsent" | "termsConsent" | "ageConsent" | "emailAcknowledgement") {
+    await this.byKey(`gdpr_${item}_cell`).click();
+  }
+
   /** What the stand-in "sent" so far, oldest first. */
   async outbox(): Promise<OutboxEntry[]> {
     const reply = await fetch(new URL("/__stand-in/outbox", this.app.baseUrl));
