@@ -6,6 +6,7 @@ import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import { registerCacheSettings } from "./cache-settings.ts";
+import { registerFonts } from "./fonts/fonts-routes.ts";
 import { registerGeoIp } from "./geoip.ts";
 import { registerLocales } from "./locales/locales-routes.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
@@ -417,6 +418,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerLocales(routes);
   registerGeoIp(routes);
   registerCacheSettings(routes);
+  registerFonts(routes);
   return routes;
 }
 
