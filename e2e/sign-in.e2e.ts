@@ -1,5 +1,5 @@
 // Signing in and up by e-mail against the stand-in's accounts, through the account screens themselves.
-import { AccountSettingsScreens, SignInScreen } from "./pages/sign-in.ts";
+import { AccountSettingsScreens, PhoneSignInScreenObject, SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
@@ -131,5 +131,35 @@ describe("the account screens", () => {
     } finally {
       await signIn.placeReaderIn(undefined);
     }
+  });
+});
+
+describe("phone sign-in", () => {
+  for (const channel of ["sms", "whatsapp"] as const) {
+    test(`Emmy signs in with a typed code on ${channel}`, async ({ app }) => {
+      await app.open(`/authenticate/${channel}entry`);
+      const phone = app.screen(PhoneSignInScreenObject);
+      await phone.requestCode("+49 151 1234 5678");
+      await phone.typeCode(await phone.lastCodeTo("+4915112345678"));
+      await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+      await phone.expectSignedIn();
+    });
+  }
+
+  test("a new number creates an account through the name step; a pasted code fills the boxes", async ({
+    app,
+  }) => {
+    await app.open("/authenticate/whatsappentry");
+    const phone = app.screen(PhoneSignInScreenObject);
+    const number = `+4915${String(Date.now()).slice(-9)}`;
+    await phone.requestCode(number);
+    await app.screenshot("phone-code-light");
+    await phone.pasteCode(await phone.lastCodeTo(number));
+    await phone.waitForStep("name");
+    await app.byKey("otp_first_name_field").fill("Ida");
+    await app.byKey("otp_last_name_field").fill("Phone");
+    await app.byKey("auth_whatsapp_create_btn").click();
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    await phone.expectSignedIn();
   });
 });

@@ -143,3 +143,45 @@ export class AccountSettingsScreens extends ScreenObject {
     await this.byKey("auth_change_password_done_btn").click();
   }
 }
+
+export class PhoneSignInScreenObject extends ScreenObject {
+  async waitForStep(step: string): Promise<void> {
+    await this.page.locator(`[data-testid="phone_sign_in_screen"][data-step="${step}"]`).waitFor();
+  }
+
+  async requestCode(number: string): Promise<void> {
+    await this.waitForStep("number");
+    await this.byKey("otp_phone_field").fill(number);
+    await this.byKey("otp_request_btn").click();
+    await this.waitForStep("otp");
+  }
+
+  async typeCode(code: string): Promise<void> {
+    await this.byKey("otp_box_0").click();
+    await this.page.keyboard.type(code);
+  }
+
+  async pasteCode(code: string): Promise<void> {
+    await this.byKey("otp_box_0").evaluate((box, text) => {
+      const data = new DataTransfer();
+      data.setData("text", text);
+      box.dispatchEvent(
+        new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, code);
+  }
+
+  /** A signed-in reader may delete the account: its button is enabled only for one. */
+  async expectSignedIn(): Promise<void> {
+    await this.app.open("/deleteUserAccount");
+    await this.page.locator('[data-testid="delete_user_btn"]:not([disabled])').waitFor();
+  }
+
+  async lastCodeTo(number: string): Promise<string> {
+    const reply = await fetch(new URL("/__stand-in/outbox", this.app.baseUrl));
+    const entries = (await reply.json()) as { kind: string; to: string; code?: string }[];
+    const code = entries.filter((entry) => entry.kind === "phone-code" && entry.to === number).at(-1)?.code;
+    if (code === undefined) throw new Error(`no code sent to ${number}`);
+    return code;
+  }
+}
