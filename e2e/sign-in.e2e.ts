@@ -1,5 +1,5 @@
 // Signing in and up by e-mail against the stand-in's accounts, through the account screens themselves.
-import { SignInScreen } from "./pages/sign-in.ts";
+import { AccountSettingsScreens, PhoneSignInScreenObject, SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
@@ -64,5 +64,102 @@ describe("the account screens", () => {
     await app.screenshot("reset-link-sent-light");
     const mail = await signIn.lastMailTo(ADA.email, "password-reset");
     expect(mail.link).toMatch(/^\/resetPassword\?token=/);
+  });
+
+  test("a reset link changes the password, and the new one signs in", async ({ app, guard }) => {
+    guard.allow(/status of 401 \(Unauthorized\)/);
+    const signIn = app.screen(SignInScreen);
+    const email = `reset-${Date.now()}@example.com`;
+    await signIn.signUpAndConfirm(email, "secret 42");
+    await app.open("/forgotPassword");
+    await app.byKey("auth_email_field").fill(email);
+    await app.byKey("auth_forgot_password_btn").click();
+    await signIn.pendingView.filter({ hasText: email }).waitFor();
+    const mail = await signIn.lastMailTo(email, "password-reset");
+    await app.open(mail.link ?? "");
+    await app.screenshot("reset-password-light");
+    await app.screen(AccountSettingsScreens).changePasswordWithLink("brand new 7");
+    await app.byKey("snack_bar").filter({ hasText: "Looks great!" }).waitFor();
+    // The reset signed the reader in; the service now takes the new password and refuses the old one.
+    expect(await signIn.credentialsAccepted(email, "brand new 7")).toBe(true);
+    expect(await signIn.credentialsAccepted(email, "secret 42")).toBe(false);
+  });
+
+  test("a refused deletion shows the error and keeps the reader; a confirmed one signs out", async ({
+    app,
+    guard,
+  }) => {
+    guard.allow(/status of 401 \(Unauthorized\)|status of 500 \(Internal Server Error\)/);
+    const signIn = app.screen(SignInScreen);
+    await signIn.signUpAndConfirm(`delete-${Date.now()}@example.com`, "secret 42");
+    await app.open("/deleteUserAccount");
+    const settings = app.screen(AccountSettingsScreens);
+    await app.screenshot("delete-account-light");
+    await settings.deleteAccount(false);
+    expect(app.page.url()).toContain("/deleteUserAccount");
+
+    await signIn.failUsersPath("/3.2/delete.json");
+    try {
+      await settings.deleteAccount(true);
+      await app.byKey("snack_bar").waitFor();
+      expect(app.page.url()).toContain("/deleteUserAccount");
+      await app.screenshot("delete-refused-light");
+    } finally {
+      await signIn.failUsersPath(undefined);
+    }
+    await settings.deleteAccount(true);
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/deleteUserAccount"));
+    await app.open("/deleteUserAccount");
+    await expect(app.byKey("delete_user_btn").isDisabled()).resolves.toBe(true);
+  });
+
+  test("in a consent country the terms must be accepted before the sign-up form", async ({ app }) => {
+    const signIn = app.screen(SignInScreen);
+    await signIn.placeReaderIn({ country_code: "DE", gdpr: true });
+    try {
+      await app.open("/authenticate");
+      await signIn.waitForStage("signIn");
+      await app.byKey("auth_email_btn").click();
+      await signIn.waitForStage("gdpr");
+      await app.screenshot("consent-light");
+      await expect(app.byKey("gdpr_continue_btn").isDisabled()).resolves.toBe(true);
+      await signIn.tickConsent("termsConsent");
+      await app.byKey("gdpr_continue_btn").click();
+      await signIn.waitForStage("signUpWithEmail");
+      await app.byKey("auth_back_btn").click();
+      await signIn.waitForStage("gdpr");
+    } finally {
+      await signIn.placeReaderIn(undefined);
+    }
+  });
+});
+
+describe("phone sign-in", () => {
+  for (const channel of ["sms", "whatsapp"] as const) {
+    test(`Emmy signs in with a typed code on ${channel}`, async ({ app }) => {
+      await app.open(`/authenticate/${channel}entry`);
+      const phone = app.screen(PhoneSignInScreenObject);
+      await phone.requestCode("+49 151 1234 5678");
+      await phone.typeCode(await phone.lastCodeTo("+4915112345678"));
+      await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+      await phone.expectSignedIn();
+    });
+  }
+
+  test("a new number creates an account through the name step; a pasted code fills the boxes", async ({
+    app,
+  }) => {
+    await app.open("/authenticate/whatsappentry");
+    const phone = app.screen(PhoneSignInScreenObject);
+    const number = `+4915${String(Date.now()).slice(-9)}`;
+    await phone.requestCode(number);
+    await app.screenshot("phone-code-light");
+    await phone.pasteCode(await phone.lastCodeTo(number));
+    await phone.waitForStep("name");
+    await app.byKey("otp_first_name_field").fill("Ida");
+    await app.byKey("otp_last_name_field").fill("Phone");
+    await app.byKey("auth_whatsapp_create_btn").click();
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    await phone.expectSignedIn();
   });
 });

@@ -18,6 +18,9 @@ import {
 } from "../../localization/string-lookups.tsx";
 import { accountDeletionStrings, searchStrings } from "../../localization/string-tables.ts";
 import { AuthScreen } from "../../sign-in/screens/auth-screen.tsx";
+import { DeleteAccountScreen } from "../../sign-in/screens/delete-account-screen.tsx";
+import { ChangePasswordScreen, ForgotPasswordScreen } from "../../sign-in/screens/password-screens.tsx";
+import { PhoneSignInScreen } from "../../sign-in/screens/phone-sign-in-screen.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
@@ -155,6 +158,10 @@ export const screenComponents: ScreenComponents = {
       confirmationToken={request.confirmationToken}
     />
   ),
+  resetPassword: ({ request }) => <ChangePasswordScreen resetToken={request.urlToken} />,
+  forgotPassword: ({ request }) => <ForgotPasswordScreen email={request.email} />,
+  deleteAccount: () => <DeleteAccountScreen />,
+  oneTimeCode: () => <PhoneSignInScreen />,
   readerSettings: ReaderSettingsRoute,
   fonts: FontsRoute,
   settings: SettingsRoute,

@@ -168,21 +168,25 @@ export function AuthScreen({ mayContinueWithoutAccount, confirmationToken }: Aut
       body = <ConfirmationPendingView />;
       break;
     default:
-      body = (
-        <OptionsLayout
-          content={
-            <SignInOptionsBody
-              choices={(choices.status === "data" ? choices.value : undefined) ?? [TokenClass.email]}
-              mayContinueWithoutAccount={mayContinueWithoutAccount}
-              onChoose={choose}
-              onContinueWithoutAccount={async () => {
-                await read(authControllerProvider.notifier).closeAuth();
-                leave();
-              }}
-            />
-          }
-        />
-      );
+      // The buttons wait for the checked list, so that none moves under the reader's finger when it arrives.
+      body =
+        choices.status === "loading" ? (
+          <div className={styles.tall} />
+        ) : (
+          <OptionsLayout
+            content={
+              <SignInOptionsBody
+                choices={(choices.status === "data" ? choices.value : undefined) ?? [TokenClass.email]}
+                mayContinueWithoutAccount={mayContinueWithoutAccount}
+                onChoose={choose}
+                onContinueWithoutAccount={async () => {
+                  await read(authControllerProvider.notifier).closeAuth();
+                  leave();
+                }}
+              />
+            }
+          />
+        );
   }
 
   return (

@@ -7,12 +7,12 @@ import { useAppNavigation } from "../../components/navigation/use-app-navigation
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { AuthStage } from "../../model/enums/account-enums.ts";
-import { AppException } from "../../model/records/app-exception.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { authControllerProvider } from "../auth-controller.ts";
 import type { AuthState } from "../auth-state.ts";
 import styles from "./auth-screens.module.css";
 import { FEEDBACK_ROUTE } from "./email-forms.tsx";
+import { useShowAccountError } from "./show-error.ts";
 
 /** The address a pending view names: the one of the last result's user, else the one entered. */
 export function shownEmail(state: AuthState): string {
@@ -23,6 +23,7 @@ export function ConfirmationPendingView() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
+  const showError = useShowAccountError();
   const navigation = useAppNavigation();
   const email = shownEmail(state);
   const forgot = state.stage === AuthStage.pendingForgotPasswordEmail;
@@ -53,7 +54,7 @@ export function ConfirmationPendingView() {
       await controller.resendConfirmation(email);
       snacks.showSnackMessage({ text: strings.sent, background: "success" });
     } catch (error) {
-      snacks.showErrorMessage(error instanceof AppException ? error : new AppException(error));
+      showError(error);
     }
   };
 
