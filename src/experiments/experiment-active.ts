@@ -1,8 +1,14 @@
-// Whether a named experiment is active for this installation. No experiment is stored on the device yet, so
-// none is sampled in and every experiment answers inactive.
+// Whether a named experiment is active for this installation: cached per name, recomputed when the AB tests
+// page's refresh counter changes.
 import { futureProviderFamily } from "../kit/state/family.ts";
+import { isExperimentActive } from "./ab-test.ts";
+import { abTestsRefreshCounterProvider, experimentsServiceProvider } from "./experiments-providers.ts";
 
 export const experimentActiveProvider = futureProviderFamily(
   "experimentActiveProvider",
-  async (_ref, _name: string): Promise<boolean> => false,
+  async (ref, name: string): Promise<boolean> => {
+    ref.watch(abTestsRefreshCounterProvider);
+    const service = ref.watch(experimentsServiceProvider);
+    return isExperimentActive(await service.getExperiment(name));
+  },
 );

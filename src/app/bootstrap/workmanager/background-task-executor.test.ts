@@ -43,6 +43,7 @@ let filesRoot: string;
 beforeEach(async () => {
   filesRoot = await mkdtemp(join(tmpdir(), "harrowlyn-executor-"));
   device = createTestDevice();
+  await device.useMemoryDatabase();
   logs = new LogCapture("WorkManagerExecutor", "WorkManagerService");
   installRemoteConfigService(new LocalRemoteConfigService());
 });
