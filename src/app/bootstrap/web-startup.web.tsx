@@ -1,7 +1,8 @@
 // The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
-import { createRoot } from "react-dom/client";
+
+import { startTransition } from "react";
 import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
@@ -26,9 +27,8 @@ import { networkSettingsFromEnvironment } from "../../network/addresses/network-
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
-import { startApplicationRoot } from "../root/start-application-root.tsx";
-import { webEngineServices } from "../root/web-engine-services.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
+import type { loadApplicationRoot } from "./application-root.web.ts";
 import { installEntryPlatform, main } from "./main.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
@@ -57,7 +57,16 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
-export async function startWebApplication(container: HTMLElement): Promise<void> {
+/** The application root's chunk as `application-root.web.ts` loads it. */
+export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
+
+export async function startWebApplication(
+  container: HTMLElement,
+  applicationRoot: Promise<ApplicationRootModule>,
+): Promise<void> {
+  // The crash client's chunk (only with a service address) downloads while the host starts.
+  const crashClient = crashClientFactory();
+  crashClient.catch(() => {});
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   const database = browserDatabaseModule();
@@ -80,7 +89,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
-  const factory = await crashClientFactory();
+  const factory = await crashClient;
 
   const startup: StartupPlatform = {
     fileSystem,
@@ -97,6 +106,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     }),
     ...(factory ? { crashClientFactory: factory } : {}),
     startApplicationRoot: async (result) => {
+      const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
       await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
@@ -127,7 +137,9 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
                 ...stackOf(info),
               }),
           });
-          root.render(element);
+          // A transition lets the first render yield to the page every few milliseconds instead of holding it
+          // for the whole tree.
+          startTransition(() => root.render(element));
         },
       });
     },

@@ -1,6 +1,7 @@
 // Which component shows each screen of the route table. Each entry's component receives the screen's request
-// (its inputs from the address); screens without a component of their own show a titled page.
-import type { ComponentType } from "react";
+// (its inputs from the address); screens without a component of their own show a titled page. Screens other
+// than the home screen load as chunks of their own (`lazy`) when a route first shows them.
+import { type ComponentType, lazy, Suspense } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -28,7 +29,8 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
-import { TitledPage } from "./titled-page.tsx";
+
+const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
 
@@ -158,14 +160,19 @@ export const screenComponents: ScreenComponents = {
 export function ScreenHost({ request }: { request: ScreenRequest }) {
   const Screen = screenComponents[request.screen] as ComponentType<{ request: ScreenRequest }>;
   const overrides = routeScopeOverrides(request);
-  if (overrides.length === 0) return <Screen request={request} />;
+  const screen = (
+    <Suspense fallback={null}>
+      <Screen request={request} />
+    </Suspense>
+  );
+  if (overrides.length === 0) return screen;
   // A scope's overridden providers are fixed for its life: another set is another scope.
   return (
     <NestedProviderScope
       key={overrides.map((override) => String(override.target)).join()}
       overrides={overrides}
     >
-      <Screen request={request} />
+      {screen}
     </NestedProviderScope>
   );
 }

@@ -85,7 +85,7 @@ export async function initializeApplicationState(
     "work_manager_init",
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
-  recorder.startFirstFrameTrace(hosts.afterNextFrame);
+  recorder.traceFirstFrame(hosts.afterNextFrame);
 }
 
 /**
