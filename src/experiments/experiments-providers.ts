@@ -2,7 +2,7 @@
 // experiment lookups are recomputed when it changes.
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { Notifier } from "../kit/state/notifier.ts";
-import { notifierProvider, provider } from "../kit/state/provider.ts";
+import { futureProvider, notifierProvider, provider } from "../kit/state/provider.ts";
 import { ExperimentsService, uniformRandom } from "./experiments-service.ts";
 
 export const experimentsServiceProvider = provider<ExperimentsService>(
@@ -24,3 +24,9 @@ export const abTestsRefreshCounterProvider = notifierProvider(
   "abTestsRefreshCounterProvider",
   () => new AbTestsRefreshCounter(),
 );
+
+/** Every stored test, re-read whenever the refresh counter moves. */
+export const abTestsListProvider = futureProvider("abTestsListProvider", async (ref) => {
+  ref.watch(abTestsRefreshCounterProvider);
+  return ref.watch(experimentsServiceProvider).allTests();
+});
