@@ -25,8 +25,10 @@ export const abTestsRefreshCounterProvider = notifierProvider(
   () => new AbTestsRefreshCounter(),
 );
 
-/** Every stored test, re-read whenever the refresh counter moves. */
+/** Every stored test once start-up registration has ended, re-read whenever the refresh counter moves. */
 export const abTestsListProvider = futureProvider("abTestsListProvider", async (ref) => {
   ref.watch(abTestsRefreshCounterProvider);
-  return ref.watch(experimentsServiceProvider).allTests();
+  const service = ref.watch(experimentsServiceProvider);
+  await service.whenInitialised();
+  return service.allTests();
 });

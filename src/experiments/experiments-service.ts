@@ -47,6 +47,11 @@ export class ExperimentsService {
     return this.#initialised;
   }
 
+  /** Settles once start-up registration has ended (at once when it has). */
+  async whenInitialised(): Promise<void> {
+    if (!this.#initialised) await this.#completion;
+  }
+
   /** Registers the name for this run and brings its stored test up to date, drawing it when there is none. */
   getOrCreateExperiment(name: string): Promise<ABTest> {
     this.#registered.add(name);
@@ -60,7 +65,7 @@ export class ExperimentsService {
 
   /** The stored test of that name (once start-up registration has ended), created when there is none. */
   async getExperiment(name: string): Promise<ABTest> {
-    if (!this.#initialised) await this.#completion;
+    await this.whenInitialised();
     const pending = this.#updates.get(name);
     if (pending) return pending;
     return (await this.readTest(name)) ?? this.getOrCreateExperiment(name);
