@@ -12,7 +12,7 @@ import { AnalyticsContent, AnalyticsContentType } from "../telemetry/analytics/a
 import type { AnalyticsEvent, AnalyticsExperimentEvent } from "../telemetry/analytics/analytics-event.ts";
 import { AnalyticsSink } from "../telemetry/analytics/analytics-sink.ts";
 import { installAnalyticsSink } from "../telemetry/analytics/fire-analytics-event.ts";
-import { abTestsTable, isExperimentActive, isInRollout, isSampledIn } from "./ab-test.ts";
+import { abTestsTable, getSampleRate, isExperimentActive, isInRollout, isSampledIn } from "./ab-test.ts";
 import { type ExperimentDefinition, exposeScreenExperiments } from "./experiment-exposure.ts";
 import { ExperimentsService, type RandomSource, startUpExperimentNames } from "./experiments-service.ts";
 
@@ -164,6 +164,14 @@ describe("a test is drawn once per installation", () => {
 });
 
 describe("sampling and rollout", () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ["100 without a remote value", {}, 100],
+    ["the remote value", { reader_navigation_test_sample_rate: "25" }, 25],
+    ["0 for a text that is no integer", { reader_navigation_test_sample_rate: "2.5" }, 0],
+  ])("reads the sample rate: %s", async (_label, values, expected) => {
+    expect(getSampleRate(await remote(values), "reader_navigation_test")).toBe(expected);
+  });
+
   it.each([
     [
       "cohort 49 under rollout 50 is in",

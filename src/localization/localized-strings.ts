@@ -29,6 +29,7 @@ export const argumentCounts = {
   fileSizeInKB: 1,
   downloadBookForOfflineListening: 1,
   bookmarkBookChapter: 1,
+  downloadFont: 1,
   verseImageDesignIndex: 1,
   dayN: 1,
   weSentAMessage: 1,
