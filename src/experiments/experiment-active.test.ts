@@ -30,3 +30,11 @@ describe("experimentActiveProvider", () => {
     container.dispose();
   });
 });
+
+describe("experimentActiveProvider without experiments", () => {
+  it("answers inactive when the scope has no data store", async () => {
+    const container = new ProviderContainer();
+    expect(await container.read(experimentActiveProvider("reader_navigation_test").future)).toBe(false);
+    container.dispose();
+  });
+});
