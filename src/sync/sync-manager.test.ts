@@ -2,11 +2,13 @@ import { create } from "@bufbuild/protobuf";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { momentsRepositoryTables } from "../datastore/tables/record-store-tables.ts";
+import { ProviderContainer } from "../kit/state/container.ts";
 import { SyncEventType, SyncMethod } from "../model/enums/app-enums.ts";
 import { MomentSchema } from "../model/gen/moments_pb.ts";
 import { SyncPayloadSchema } from "../model/gen/moments-sync_pb.ts";
 import { ContentId, ContentIdPage } from "../model/records/content-ids.ts";
 import {
+  TaskResultStatus,
   WorkBackoffPolicy,
   WorkEventKind,
   WorkKind,
@@ -17,7 +19,9 @@ import { FileContentId, WorkDataValue, WorkEvent } from "../platform_system/plat
 import { syncWorkEvent } from "../work/sync-work-event.ts";
 import { syncEventOfWorkEvent } from "./sync-events.ts";
 import { CLAIM_TAKEOVER_MS, SyncPassDeferredError } from "./sync-manager.ts";
+import { syncManagerTaskRunner } from "./sync-manager-task-runner.ts";
 import { SyncApiResult } from "./sync-processor.ts";
+import { testRequest } from "./testing/requests.ts";
 import { openSyncEngineRig, type SyncEngineRig } from "./testing/sync-engine-rig.ts";
 import { echoServer, notePayload, TEST_TYPE, testProcessor, testRegistry } from "./testing/test-processor.ts";
 
@@ -90,6 +94,31 @@ describe("queuing", () => {
         processor,
       ),
     ).rejects.toThrow("call createContentId first");
+  });
+});
+
+describe("the sync-manager-task runner", () => {
+  it("answers another task unsupported without reading the manager", async () => {
+    const result = await syncManagerTaskRunner.runTask(
+      new ProviderContainer(),
+      { workManager: undefined as never, postEvent: async () => {} },
+      { taskId: "x", taskName: "sync-prefetch-task", inputData: new Map() },
+    );
+    expect(result).toBe(TaskResultStatus.unsupported);
+  });
+});
+
+describe("starting again", () => {
+  it("registers the work again for a queue left without it by a kill after the request was written", async () => {
+    rig = await openSyncEngineRig();
+    const main = await engine();
+    const manager = main.manager();
+    const id = await manager.createContentId(TEST_TYPE);
+    const request = testRequest(id);
+    await main.store.insertRequest(request, new Uint8Array());
+    expect(rig.queuedWork()).toEqual([]);
+    await manager.resumeQueuedWork();
+    expect(rig.queuedWork().map((work) => work.uniqueName)).toEqual([`sync-${TEST_TYPE}-${request.id}`]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
 import { accountDeletionStrings, searchStrings } from "../../localization/string-tables.ts";
+import { AuthScreen } from "../../sign-in/screens/auth-screen.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
@@ -148,6 +149,12 @@ const plainPages = Object.fromEntries(
 export const screenComponents: ScreenComponents = {
   ...plainPages,
   tabShell: ({ request }) => <TabShellScreen links={request.links} />,
+  account: ({ request }) => (
+    <AuthScreen
+      mayContinueWithoutAccount={request.mayContinueWithoutAccount}
+      confirmationToken={request.confirmationToken}
+    />
+  ),
   readerSettings: ReaderSettingsRoute,
   fonts: FontsRoute,
   settings: SettingsRoute,

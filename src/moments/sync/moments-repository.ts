@@ -113,6 +113,10 @@ export class MomentsRepository extends SyncRepository {
     this.#inBackgroundTask = options.inBackgroundTask;
     // A background engine only runs passes: the reader's sign-in is the application engine's business.
     if (!this.#inBackgroundTask()) {
+      // A run that ended between queuing a change and registering its work left the queue without work.
+      void options.manager
+        .resumeQueuedWork()
+        .catch((error) => log.warning("failed to resume queued work", error));
       this.#userSubscription = options.users
         .watchCurrentUser()
         .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
