@@ -10,7 +10,7 @@ import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { FontContext, FontSchema } from "../../model/gen/fonts_pb.ts";
+import { FontSchema } from "../../model/gen/fonts_pb.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
 import { DEFAULT_READER_FONT } from "../reader/reader-settings.ts";
