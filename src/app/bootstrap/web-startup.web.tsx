@@ -119,6 +119,7 @@ export async function startWebApplication(
         secureStore: createBrowserSecureStore(),
         // The file services fetch addresses as they are: with the stand-in, language files come from its path.
         ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
+        ...(standIn ? { fontFileHost: `${standIn.origin}/_svc/fontfiles` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

@@ -34,6 +34,8 @@ export interface ApplicationRootStart {
   readonly secureStore?: SecureStore;
   /** Where language files are downloaded from, when not the locales service's own host. */
   readonly languageFileBase?: string;
+  /** Where font files are downloaded from, when not the fonts file host of the build. */
+  readonly fontFileHost?: string;
 }
 
 const log = Logger.named("AppState");
@@ -65,6 +67,7 @@ export function startApplicationRoot(
     ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
     ...(start.secureStore ? { secureStore: start.secureStore } : {}),
     ...(start.languageFileBase ? { languageFileBase: start.languageFileBase } : {}),
+    ...(start.fontFileHost ? { fontFileHost: start.fontFileHost } : {}),
   });
   installServiceAccess({
     appLocale: () => scope.read(appStateProvider).locale,
