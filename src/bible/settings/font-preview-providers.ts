@@ -4,6 +4,7 @@ import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { futureProvider } from "../../kit/state/provider.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider } from "../content/bible-providers.ts";
+import { VersionDownloadIncompleteException } from "../content/chapter-errors.ts";
 import type { ContentDocument } from "../content/content-document.ts";
 import { NodeContent } from "../content/content-document-chapter.ts";
 import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
@@ -70,7 +71,12 @@ export const fontPreviewProvider = futureProvider<FontPreview>(
     const theme = resolvedAppTheme(ref.watch(appStateProvider));
     const repository = ref.watch(bibleRepositoryProvider);
     const reference = new BibleReference(PREVIEW_USFM, settings.versionId);
-    const passage = await repository.getPassage(reference);
+    // While the version's download is incomplete (the packaged install at a first start), the verse is fetched.
+    const passage = await repository.getPassage(reference).catch((error: unknown) => {
+      if (error instanceof VersionDownloadIncompleteException)
+        return repository.getPassage(reference, { alwaysFetch: true });
+      throw error;
+    });
     let document: ContentDocument | undefined;
     if (passage instanceof NodeContent) {
       const version = await repository.getVersion(settings.versionId);
