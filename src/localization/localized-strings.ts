@@ -7,6 +7,8 @@ import type { LocalizationCatalog } from "./localization-catalog.ts";
 
 /** How many arguments each accessor takes that takes any; every other key takes none. */
 export const argumentCounts = {
+  abTestsUpdateFailed: 1,
+  runningTests: 1,
   completedPlanMessage: 1,
   checkItOut: 1,
   withMe: 1,

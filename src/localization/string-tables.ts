@@ -3,6 +3,9 @@
 import { declareStringTable, type StringTable } from "./localized-strings.ts";
 
 export const shellStrings = declareStringTable("ShellStrings", "app", [
+  "abTests",
+  "abTestsLoadFailed",
+  "abTestsUpdateFailed",
   "about",
   "bible",
   "bibleSettings",
@@ -23,10 +26,12 @@ export const shellStrings = declareStringTable("ShellStrings", "app", [
   "megaByte",
   "more",
   "navigateBack",
+  "noRunningTests",
   "note",
   "notes",
   "noteSaved",
   "profile",
+  "runningTests",
   "search",
   "settings",
   "share",

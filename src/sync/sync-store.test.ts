@@ -130,6 +130,17 @@ describe("sync store states and requests", () => {
     ]);
   });
 
+  it("reads requests of one millisecond in the order they were queued, not in no fixed order", async () => {
+    rig = await openSyncEngineRig();
+    const { store } = await rig.engine("main");
+    const created = new Date(1_700_000_000_000);
+    const ids = ["-PAAaaaaaaaaaaaaaaa3", "-PAAaaaaaaaaaaaaaaa1", "-PAAaaaaaaaaaaaaaaa2"];
+    for (const id of ids)
+      await store.insertRequest(testRequest(moment("a"), { id, created }), new Uint8Array());
+    const [group] = await store.pendingRequestGroups();
+    expect(group?.own.map((r) => r.id)).toEqual([...ids].sort());
+  });
+
   it("records errors, giving up at 50", async () => {
     rig = await openSyncEngineRig();
     const { store } = await rig.engine("main");

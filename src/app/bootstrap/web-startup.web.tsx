@@ -26,6 +26,7 @@ import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
+import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import type { loadApplicationRoot } from "./application-root.web.ts";
@@ -78,9 +79,14 @@ export async function startWebApplication(
     database.database.onState((state) => listener(state !== "elsewhere")),
   );
   // Without file storage the application still starts; downloads then fail as unavailable.
-  await registerPackagedBible(host, (notification) =>
-    workManager.enqueue(notification.id, notification.workName, notification.work),
-  ).catch((error: unknown) => console.warn("file services unavailable", error));
+  const downloadWork = {
+    enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>
+      workManager.enqueue(uniqueName, taskName, request),
+    postEvent: (event: WorkEvent) => workManager.postEvent(event, null),
+  };
+  await registerPackagedBible(host, downloadWork, standIn ? { standIn } : {}).catch((error: unknown) =>
+    console.warn("file services unavailable", error),
+  );
   const { messenger } = connectInProcessEngine(host, "main");
 
   installPackagedAssets(webPackagedAssets());
@@ -113,6 +119,7 @@ export async function startWebApplication(
         secureStore: createBrowserSecureStore(),
         // The file services fetch addresses as they are: with the stand-in, language files come from its path.
         ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
+        ...(standIn ? { fontFileHost: `${standIn.origin}/_svc/fontfiles` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>

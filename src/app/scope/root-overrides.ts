@@ -48,6 +48,8 @@ export interface RootScopeInputs {
   readonly secureStore?: SecureStore;
   /** Where language files are downloaded from, when not the locales service's own host (the stand-in). */
   readonly languageFileBase?: string;
+  /** Where font files are downloaded from, when not the fonts file host of the build. */
+  readonly fontFileHost?: string;
 }
 
 /** What the application engine's start-up hands the list both engines share. */

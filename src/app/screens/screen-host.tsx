@@ -34,6 +34,29 @@ import {
   StoryRoute,
 } from "./shared-screens.tsx";
 
+const DeveloperOptionsPage = lazy(() =>
+  import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
+);
+const AbTestsPage = lazy(() =>
+  import("../../experiments/screen/ab-tests-page.tsx").then((module) => ({ default: module.AbTestsPage })),
+);
+
+function DeveloperOptionsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <DeveloperOptionsPage />
+    </Suspense>
+  );
+}
+
+function AbTestsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <AbTestsPage />
+    </Suspense>
+  );
+}
+
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -42,6 +65,7 @@ type Title = (strings: LocalizedStringSet) => string;
 const shell =
   (
     key:
+      | "abTests"
       | "about"
       | "settings"
       | "developerOptions"
@@ -82,6 +106,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   about: shell("about"),
   settings: shell("settings"),
   developerOptions: shell("developerOptions"),
+  abTests: shell("abTests"),
   themeSettings: (strings) => generalStringsOf(strings).theme,
   versions: bible("versions"),
   versionCopyright: (strings) => planStringsOf(strings).copyright,
@@ -165,6 +190,8 @@ export const screenComponents: ScreenComponents = {
   readerSettings: ReaderSettingsRoute,
   fonts: FontsRoute,
   settings: SettingsRoute,
+  developerOptions: DeveloperOptionsRoute,
+  abTests: AbTestsRoute,
   storiesCategory: StoriesCategoryRoute,
   story: StoryRoute,
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

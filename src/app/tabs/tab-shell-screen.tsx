@@ -1,9 +1,11 @@
 // The home screen: the selected tab's body above the main tab bar. Links to the root location arrive as
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
+
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
+import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
@@ -129,6 +131,7 @@ function useReviewDialog() {
 /** Each new app-open count runs the first-run prompts once, while the home screen is shown. */
 function useFirstRunPrompts(requestReview: () => Promise<void>) {
   const preferences = useWatch(preferencesProvider);
+  const popups = useWatch(popupManagerProvider);
   const handled = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
   useEffect(() => {
@@ -144,9 +147,11 @@ function useFirstRunPrompts(requestReview: () => Promise<void>) {
       handled.current = count;
       void handleAppOpenCount(count, {
         preferences,
+        popups,
         requestReview,
         // The sign-in value pages are not shown.
-        showSignInPages: async () => "notShown",
+        signInPagesDue: async () => false,
+        showSignInPages: async () => {},
         // No notification-permission prompt is shown.
         promptNotificationPermission: async () => {},
         mounted: () => mounted.current,

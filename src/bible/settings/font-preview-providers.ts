@@ -45,6 +45,8 @@ export const fontPreviewSettingsProvider = futureProvider<FontPreviewSettings>(
   "_fontPreviewSettingsProvider",
   async (ref) => {
     const settings = await ref.watch(bibleReaderSettingsProvider.future);
+    // The reader's position is known once its controller has set itself up.
+    await ref.read(bibleReaderProvider.notifier).initialized;
     const versionId = ref.watch(bibleReaderProvider).reference?.current.version ?? PREVIEW_FALLBACK_VERSION;
     return {
       fontSize: settings.fontSize,

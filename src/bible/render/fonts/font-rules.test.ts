@@ -83,3 +83,13 @@ describe("font records and keys", () => {
     expect(fontFileAddress("https://fontfiles.example", 4)).toBe("https://fontfiles.example/4.0/fonts/4");
   });
 });
+
+describe("the picker's list", () => {
+  it("keeps the packaged font's id 0 when marking it packaged", async () => {
+    const { pickerFonts } = await import("./fonts-providers.ts");
+    const [untitled, ...rest] = pickerFonts([create(FontSchema, { fontFamily: "Untitled" })], []);
+    expect(untitled?.id).toBe(0);
+    expect(untitled?.bundled).toBe(true);
+    expect(rest.map((font) => font.fontFamily)).toEqual(["serif", "sans-serif", "monospace"]);
+  });
+});

@@ -1,6 +1,6 @@
 // The providers of the fonts feature: the service client, the repository, one font list per context for the
 // pickers, the preview image address, the font file events and the download state the pickers show.
-import { create } from "@bufbuild/protobuf";
+import { clone } from "@bufbuild/protobuf";
 import { filter, map, type Observable, type Subscription } from "rxjs";
 import { fileEventsHubProvider } from "../../../components/file-events/file-event-providers.ts";
 import {
@@ -52,10 +52,13 @@ export const fontsRepositoryProvider = provider(
 /** The packaged fonts, then the listable stored ones; the generic families when none is listable. */
 export function pickerFonts(packaged: readonly Font[], stored: readonly Font[]): Font[] {
   const listable = stored.filter(isFontListable);
-  return [
-    ...packaged.map((font) => create(FontSchema, { ...font, bundled: true })),
-    ...(listable.length > 0 ? listable : genericFontRecords()),
-  ];
+  // A message copy keeps its unset fields (a spread would drop those held on the prototype).
+  const marked = packaged.map((font) => {
+    const copy = clone(FontSchema, font);
+    copy.bundled = true;
+    return copy;
+  });
+  return [...marked, ...(listable.length > 0 ? listable : genericFontRecords())];
 }
 
 /** The fonts a picker of the context offers, in the language of the app (the reader's, for the reader). */

@@ -110,3 +110,16 @@ describe("single fonts and downloads", () => {
     expect(await rig.files.getFileByContentId(FONT_CONTENT_TYPE, "3")).toBeNull();
   });
 });
+
+describe("clearing data", () => {
+  it.each([
+    ["fonts", "all", 0],
+    ["all", "all", 0],
+    ["http", "all", 2],
+    ["fonts", "pii", 2],
+  ])("data type %s at level %s leaves %i stored fonts", async (dataType, level, left) => {
+    await repository().refreshFonts(FontContext.READER, "en");
+    await repository().clearData(dataType, level);
+    expect(await repository().getLocalFonts(FontContext.READER, "en")).toHaveLength(left);
+  });
+});

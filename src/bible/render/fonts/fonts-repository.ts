@@ -241,6 +241,11 @@ export class FontsRepository {
     return served;
   }
 
+  /** The data clearer's step: the three tables go for the data types "fonts" and "all" at the level "all". */
+  async clearData(dataType: string, level: string): Promise<void> {
+    if ((dataType === "fonts" || dataType === "all") && level === "all") await this.clear();
+  }
+
   /** Empties the three tables. */
   async clear(): Promise<void> {
     for (const table of FONT_TABLES.all) {
