@@ -16,6 +16,7 @@ import { authLayoutOf } from "../auth-layout.ts";
 import type { AuthState } from "../auth-state.ts";
 import { googleSignInOptionsProvider } from "../sign-in-providers.ts";
 import styles from "./auth-screens.module.css";
+import { SignUpBenefitsCarousel } from "./benefits-carousel.tsx";
 import { ConsentBody } from "./consent-body.tsx";
 import { EmailSignInForm, EmailSignUpForm, ForgotPasswordForm } from "./email-forms.tsx";
 import { ConfirmationPendingView } from "./pending-view.tsx";
@@ -80,11 +81,12 @@ function AuthTopBarAction({ onLeave }: { onLeave: () => void }) {
   );
 }
 
-function OptionsLayout({ content }: { content: ReactNode }) {
+function OptionsLayout({ header, content }: { header: ReactNode; content: ReactNode }) {
   const { width, height } = useWindowSize();
   if (authLayoutOf(width, height) === "tall") {
     return (
       <div className={styles.tall}>
+        {header}
         {content}
         <PrivacyTermsFooter />
       </div>
@@ -93,7 +95,7 @@ function OptionsLayout({ content }: { content: ReactNode }) {
   return (
     <div className={styles.tall}>
       <div className={styles.wide}>
-        <div />
+        <div className={styles.wideHeader}>{header}</div>
         {content}
       </div>
       <PrivacyTermsFooter />
@@ -174,6 +176,7 @@ export function AuthScreen({ mayContinueWithoutAccount, confirmationToken }: Aut
           <div className={styles.tall} />
         ) : (
           <OptionsLayout
+            header={<SignUpBenefitsCarousel />}
             content={
               <SignInOptionsBody
                 choices={(choices.status === "data" ? choices.value : undefined) ?? [TokenClass.email]}
