@@ -1,6 +1,8 @@
 // Which component shows each screen of the route table. Each entry's component receives the screen's request
 // (its inputs from the address); screens without a component of their own show a titled page.
 import type { ComponentType } from "react";
+import { ReferencePickerScreen } from "../../bible/reader/picker/reference-picker-screen.tsx";
+import { VersePickerScreen } from "../../bible/reader/picker/verse-picker-screen.tsx";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -151,6 +153,19 @@ export const screenComponents: ScreenComponents = {
   settings: SettingsRoute,
   storiesCategory: StoriesCategoryRoute,
   story: StoryRoute,
+  referencePicker: ({ request }) => (
+    <ReferencePickerScreen
+      verseSelectionEnabled={request.verseSelectionEnabled}
+      navigationResultId={request.navigationResultId}
+    />
+  ),
+  versePicker: ({ request }) => (
+    <VersePickerScreen
+      usfm={request.reference.usfm}
+      version={request.reference.version}
+      navigationResultId={request.navigationResultId}
+    />
+  ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
 
