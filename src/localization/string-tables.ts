@@ -208,6 +208,7 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "remove",
   "savedToBookmarks",
   "search",
+  "searchUnavailable",
   "selectBible",
   "selectLanguage",
   "selectVerse",

@@ -1,8 +1,10 @@
 // Which component shows each screen of the route table. Each entry's component receives the screen's request
 // (its inputs from the address); screens without a component of their own show a titled page.
 import type { ComponentType } from "react";
+import { ReferenceHistoryScreen } from "../../bible/reader/history/reference-history-screen.tsx";
 import { ReferencePickerScreen } from "../../bible/reader/picker/reference-picker-screen.tsx";
 import { VersePickerScreen } from "../../bible/reader/picker/verse-picker-screen.tsx";
+import { SearchScreen } from "../../bible/reader/search/search-screen.tsx";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -153,6 +155,8 @@ export const screenComponents: ScreenComponents = {
   settings: SettingsRoute,
   storiesCategory: StoriesCategoryRoute,
   story: StoryRoute,
+  search: SearchScreen,
+  referenceHistory: ReferenceHistoryScreen,
   referencePicker: ({ request }) => (
     <ReferencePickerScreen
       verseSelectionEnabled={request.verseSelectionEnabled}
