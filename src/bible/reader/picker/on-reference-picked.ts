@@ -1,5 +1,5 @@
-// The last step of every screen that picks a reference for the reader: open it, leave the page, show the Bible
-// tab.
+// The last step of every screen that picks a reference for the reader: open it, leave the page (to the root
+// when nothing is below it), show the Bible tab.
 import { useCallback } from "react";
 import { type AppNavigation, useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { navigationControllerOverrideProvider } from "../../../components/providers/navigation-providers.ts";
@@ -16,7 +16,7 @@ export const BIBLE_TAB_INDEX = 1;
 
 export function onReferencePicked(
   scope: Pick<ScopeRef, "read">,
-  navigation: Pick<AppNavigation, "maybePop">,
+  navigation: Pick<AppNavigation, "popOrGoHome">,
   reference?: BibleReference,
 ): void {
   if (reference) {
@@ -25,7 +25,8 @@ export function onReferencePicked(
       .openReference(reference)
       .catch((error: unknown) => log.warning(`failed to open ${reference}`, error));
   }
-  navigation.maybePop();
+  // A page opened by a link has nothing of ours below it: the reader is then reached at the root.
+  navigation.popOrGoHome();
   scope.read(navigationControllerOverrideProvider).selectTab(BIBLE_TAB_INDEX);
 }
 

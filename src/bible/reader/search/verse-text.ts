@@ -1,18 +1,23 @@
-// The plain words of a found verse, read from its passage: verse numbers, notes and headings left out.
+// The plain words of a found verse, read from its chapter's document: verse numbers and notes left out.
 import { futureProviderFamily } from "../../../kit/state/family.ts";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
 import { NodeContent } from "../../content/content-document-chapter.ts";
 import type { HtmlNode } from "../../content/html-node.ts";
 import { isTextNode } from "../../content/html-node.ts";
 
-const SKIPPED = ["label", "note", "heading", "headings", "s1", "s2", "r", "ms", "mr", "d"];
+/** Verse labels, notes and headings. */
+const SKIPPED = ["kx-vlbl", "kx-n", "label", "note", "heading"];
 
-export function plainVerseText(root: HtmlNode): string {
+/** The text of the nodes marked as verse `verseUsfm` ("JHN.3.3"), spaces collapsed. */
+export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
   const parts: string[] = [];
   const walk = (node: HtmlNode) => {
     if (SKIPPED.some((name) => node.classes.has(name))) return;
-    if (isTextNode(node)) parts.push(node.text);
+    if (isTextNode(node)) {
+      if (node.attributes.get("data-usfm") === verseUsfm) parts.push(node.text);
+      return;
+    }
     for (const child of node.children) walk(child);
   };
   walk(root);
@@ -23,13 +28,17 @@ export const searchVerseTextProvider = futureProviderFamily(
   "searchVerseTextProvider",
   async (ref, reference: BibleReference): Promise<string> => {
     const repository = ref.watch(bibleRepositoryProvider);
-    const passage = await repository.getPassage(reference);
+    const chapterUsfm = reference.chapterUsfm;
+    if (!chapterUsfm) return "";
+    const chapter = new BibleReference(chapterUsfm, reference.version);
+    const [passage, version] = await Promise.all([
+      repository.getPassage(chapter),
+      repository.getVersion(reference.version),
+    ]);
     if (!passage) return "";
-    if (passage instanceof NodeContent) {
-      const version = await repository.getVersion(reference.version);
-      return plainVerseText(passage.document(version.message).root);
-    }
-    return plainVerseText(passage.document.root);
+    const root =
+      passage instanceof NodeContent ? passage.document(version.message).root : passage.document.root;
+    return plainVerseText(root, reference.usfm);
   },
   { autoDispose: true },
 );
