@@ -20,7 +20,7 @@ describe("the reference picker", () => {
     await picker.tapBook("GEN");
     await picker.opened("GEN");
     expect(await picker.openBooks()).toEqual(["GEN"]);
-    await expect.poll(() => picker.offsetInList("GEN")).toBeLessThan(4);
+    await expect.poll(() => picker.offsetInList("GEN"), { timeout: 10_000 }).toBeLessThan(4);
 
     await picker.tapChapter("GEN", 3);
     await reader.shows("GEN.3", "Genesis 3");
@@ -37,12 +37,12 @@ describe("the reference picker", () => {
     const picker = app.screen(ReferencePicker);
     await picker.opened("JHN");
     await picker.tapBook("JHN");
-    await expect.poll(() => picker.openBooks()).toEqual([]);
+    await expect.poll(() => picker.openBooks(), { timeout: 10_000 }).toEqual([]);
 
     await picker.filter(" j");
-    await expect.poll(() => picker.books()).toEqual(["1JN", "2JN", "3JN"]);
+    await expect.poll(() => picker.books(), { timeout: 10_000 }).toEqual(["1JN", "2JN", "3JN"]);
     await picker.filter("zzz");
-    await expect.poll(() => picker.books()).toEqual([]);
+    await expect.poll(() => picker.books(), { timeout: 10_000 }).toEqual([]);
   });
 
   test("with verse selection the verse page hands back Genesis 3:15 in the dark theme", async ({

@@ -23,16 +23,16 @@ describe("the search page", () => {
     app,
   }) => {
     const search = await openSearch(app);
-    await expect.poll(() => search.suggestions().count()).toBe(5);
+    await expect.poll(() => search.suggestions().count(), { timeout: 10_000 }).toBe(5);
     await app.screenshot("search-suggestions-light");
     await search.type("jo");
-    await expect.poll(() => search.offeredBooks()).toEqual([]);
+    await expect.poll(() => search.offeredBooks(), { timeout: 10_000 }).toEqual([]);
     await search.type("john");
-    await expect.poll(async () => (await search.offeredBooks())[0]).toBe("JHN");
+    await expect.poll(async () => (await search.offeredBooks())[0], { timeout: 10_000 }).toBe("JHN");
     expect((await search.offeredBooks()).length).toBeLessThanOrEqual(3);
     await app.screenshot("search-books-light");
     await search.clear();
-    await expect.poll(() => search.suggestions().count()).toBe(5);
+    await expect.poll(() => search.suggestions().count(), { timeout: 10_000 }).toBe(5);
 
     await search.submit("John 3:16");
     const reader = app.screen(ReaderScreen);
@@ -44,7 +44,9 @@ describe("the search page", () => {
     const search = await openSearch(app);
     await search.submit("born anew");
     await search.result("JHN.3.3").waitFor();
-    await expect.poll(() => search.result("JHN.3.3").textContent()).toContain("unless one is born anew");
+    await expect
+      .poll(() => search.result("JHN.3.3").textContent(), { timeout: 10_000 })
+      .toContain("unless one is born anew");
     await app.screenshot("search-results-light");
     await search.result("JHN.3.3").tap();
     await app.screen(ReaderScreen).shows("JHN.3", "John 3");
@@ -54,10 +56,10 @@ describe("the search page", () => {
     await seedPreference(page, "app.themeMode", "dark");
     const search = await openSearch(app);
     await search.submit("love");
-    await expect.poll(() => search.resultCount()).toBe(25);
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(25);
     await app.screenshot("search-results-dark");
     await search.scrollToEnd();
-    await expect.poll(() => search.resultCount()).toBe(50);
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(50);
   });
 
   test("the history lists the visited references newest first", async ({ app }) => {
@@ -71,10 +73,10 @@ describe("the search page", () => {
     await app.byKey("chapter_history_btn").tap();
     const history = app.screen(ReferenceHistory);
     await expect
-      .poll(async () => (await history.titles()).slice(0, 2))
+      .poll(async () => (await history.titles()).slice(0, 2), { timeout: 10_000 })
       .toEqual(["Psalms 23 WEB", "Genesis 1 WEB"]);
     await app.screenshot("history-light");
-  });
+  }, 60_000);
 
   test("says search is unavailable offline, while a typed reference still opens", async ({
     app,

@@ -8,7 +8,8 @@ import type { ScopeRef } from "../../../kit/state/react/hooks.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
-import { versesProvider } from "../../content/catalogue-providers.ts";
+import { documentVerseNumbers } from "../../content/content-document.ts";
+import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import { navigationResultProvider } from "../navigation-results.ts";
 import { PickerCell } from "./picker-cell.tsx";
 import {
@@ -61,7 +62,13 @@ export function VersePickerScreen({ usfm, version, navigationResultId }: VersePi
   const navigation = useAppNavigation();
   const scope = useRead();
   const chapter = new BibleReference(usfm, version);
-  const verses = useWatch(versesProvider(chapter));
+  // The chapter's verse numbers, from its document on the reader's chapter road.
+  const document = useWatch(readerChapterDocumentProvider(chapter));
+  const verses = {
+    isLoading: document.isLoading,
+    hasError: document.hasError,
+    value: document.hasValue ? documentVerseNumbers(document.requireValue.root, chapter) : undefined,
+  };
   useWatch(versePickerControllerProvider);
   // Keeps the picker's state alive while this page is shown in its place.
   useWatch(bibleReferencesControllerProvider(navigationResultId ?? VERSE_PICKER_RESULT_ID));

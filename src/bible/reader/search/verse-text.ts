@@ -1,10 +1,9 @@
 // The plain words of a found verse, read from its chapter's document: verse numbers and notes left out.
 import { futureProviderFamily } from "../../../kit/state/family.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
-import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
-import { NodeContent } from "../../content/content-document-chapter.ts";
 import type { HtmlNode } from "../../content/html-node.ts";
 import { isTextNode } from "../../content/html-node.ts";
+import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 
 /** Verse labels, notes and headings. */
 const SKIPPED = ["kx-vlbl", "kx-n", "label", "note", "heading"];
@@ -24,21 +23,15 @@ export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
   return parts.join("").replace(/\s+/g, " ").trim();
 }
 
+/** The words of a found verse, from its chapter's document (the reader's chapter road, offline when it can). */
 export const searchVerseTextProvider = futureProviderFamily(
   "searchVerseTextProvider",
   async (ref, reference: BibleReference): Promise<string> => {
-    const repository = ref.watch(bibleRepositoryProvider);
     const chapterUsfm = reference.chapterUsfm;
     if (!chapterUsfm) return "";
     const chapter = new BibleReference(chapterUsfm, reference.version);
-    const [passage, version] = await Promise.all([
-      repository.getPassage(chapter),
-      repository.getVersion(reference.version),
-    ]);
-    if (!passage) return "";
-    const root =
-      passage instanceof NodeContent ? passage.document(version.message).root : passage.document.root;
-    return plainVerseText(root, reference.usfm);
+    const document = await ref.watch(readerChapterDocumentProvider(chapter).future);
+    return plainVerseText(document.root, reference.usfm);
   },
   { autoDispose: true },
 );
