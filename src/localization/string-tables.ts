@@ -215,6 +215,7 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "remove",
   "savedToBookmarks",
   "search",
+  "searchUnavailable",
   "selectBible",
   "selectLanguage",
   "selectVerse",

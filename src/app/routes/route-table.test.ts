@@ -152,6 +152,14 @@ describe("screens and their inputs", () => {
       { screen: "referencePicker", verseSelectionEnabled: false, navigationResultId: "r" },
     ],
     [
+      "/reader/references?usfm=JHN.1&version=206&result=default.instance.reference",
+      {
+        screen: "referencePicker",
+        verseSelectionEnabled: false,
+        navigationResultId: "default.instance.reference",
+      },
+    ],
+    [
       "/reader/references?navigationResultId=r&verseSelectionEnabled=true",
       { screen: "referencePicker", verseSelectionEnabled: true, navigationResultId: "r" },
     ],

@@ -69,7 +69,11 @@ const rootChildren: readonly AppRoute[] = [
     build: (s) => ({
       screen: "referencePicker",
       verseSelectionEnabled: query(s, "verseSelectionEnabled") === "true",
-      navigationResultId: requiredText("navigationResultId", query(s, "navigationResultId")),
+      // The reader's top bar names the result "result".
+      navigationResultId: requiredText(
+        "navigationResultId",
+        query(s, "navigationResultId") ?? query(s, "result"),
+      ),
     }),
   },
   {

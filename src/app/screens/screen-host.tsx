@@ -57,6 +57,25 @@ function AbTestsRoute() {
   );
 }
 
+const ReferencePickerScreen = lazy(() =>
+  import("../../bible/reader/picker/reference-picker-screen.tsx").then((module) => ({
+    default: module.ReferencePickerScreen,
+  })),
+);
+const VersePickerScreen = lazy(() =>
+  import("../../bible/reader/picker/verse-picker-screen.tsx").then((module) => ({
+    default: module.VersePickerScreen,
+  })),
+);
+const SearchScreen = lazy(() =>
+  import("../../bible/reader/search/search-screen.tsx").then((module) => ({ default: module.SearchScreen })),
+);
+const ReferenceHistoryScreen = lazy(() =>
+  import("../../bible/reader/history/reference-history-screen.tsx").then((module) => ({
+    default: module.ReferenceHistoryScreen,
+  })),
+);
+
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -194,6 +213,33 @@ export const screenComponents: ScreenComponents = {
   abTests: AbTestsRoute,
   storiesCategory: StoriesCategoryRoute,
   story: StoryRoute,
+  search: () => (
+    <Suspense fallback={null}>
+      <SearchScreen />
+    </Suspense>
+  ),
+  referenceHistory: () => (
+    <Suspense fallback={null}>
+      <ReferenceHistoryScreen />
+    </Suspense>
+  ),
+  referencePicker: ({ request }) => (
+    <Suspense fallback={null}>
+      <ReferencePickerScreen
+        verseSelectionEnabled={request.verseSelectionEnabled}
+        navigationResultId={request.navigationResultId}
+      />
+    </Suspense>
+  ),
+  versePicker: ({ request }) => (
+    <Suspense fallback={null}>
+      <VersePickerScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        navigationResultId={request.navigationResultId}
+      />
+    </Suspense>
+  ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
 

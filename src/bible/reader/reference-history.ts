@@ -1,12 +1,16 @@
 // The reader's recent references: one record per reference and version in "reference_history", at most 25,
 // newest first. The reference picker's history reads this table.
 import { create } from "@bufbuild/protobuf";
+import { map, type Observable } from "rxjs";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { KeyDefinition, MessageTableSchema } from "../../datastore/message-table-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import { messageCodec } from "../../datastore/tables/record-codec.ts";
+import { watchQuery } from "../../datastore/watch-query.ts";
+import { streamProvider } from "../../kit/state/provider.ts";
 import { type ReferenceHistory, ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
-import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 
 export const REFERENCE_HISTORY_LIMIT = 25;
 
@@ -70,3 +74,17 @@ export function readReferenceHistory(store: SqliteDataStore): Promise<ReferenceH
     { inTransaction: false },
   );
 }
+
+/** The recorded visits, newest first, again whenever a visit is recorded. */
+export function watchReferenceHistory(store: SqliteDataStore): Observable<BibleReference[]> {
+  return watchQuery(store, historyTableOf(store), (tx) =>
+    tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) }),
+  ).pipe(map((records) => records.map((record) => new BibleReference(record.usfm, record.version))));
+}
+
+/** The history screen's list: the reader's visits as references, newest first. */
+export const readerReferenceHistoryProvider = streamProvider<BibleReference[]>(
+  "readerReferenceHistoryProvider",
+  (ref) => watchReferenceHistory(ref.watch(dataStoreProvider)),
+  { autoDispose: true },
+);

@@ -17,6 +17,12 @@ export const AppIconGlyph = {
   noConnection: 59906,
   audio: 59924,
   delete: 59928,
+  check: 59705,
+  history: 59730,
+  settings: 59759,
+  search: 59805,
+  sortAlphabetical: 59869,
+  clear: 59923,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -34,6 +40,13 @@ const outlines: Readonly<Record<number, string>> = {
     "M3 3l18 18M7 18h10a4 4 0 0 0 1.5-7.7A6 6 0 0 0 8.6 7.4M5.3 9.8A4 4 0 0 0 7 18",
   [AppIconGlyph.audio]: "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z",
   [AppIconGlyph.delete]: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
+  [AppIconGlyph.check]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.history]: "M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2",
+  [AppIconGlyph.settings]:
+    "M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM19 12l2-1-1-3-2.3.3-1.6-1.6L16.4 4l-3-1-1.4 2h-.1L10.5 3l-3 1 .3 2.7-1.6 1.6L3.5 8l-1 3 2 1-2 1 1 3 2.3-.3 1.6 1.6-.3 2.7 3 1 1.4-2h.1l1.4 2 3-1-.3-2.7 1.6-1.6 2.7.3 1-3-2-1Z",
+  [AppIconGlyph.search]: "M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5L20 20",
+  [AppIconGlyph.sortAlphabetical]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
+  [AppIconGlyph.clear]: "M6 6l12 12M18 6L6 18",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

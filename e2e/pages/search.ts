@@ -1,0 +1,54 @@
+// The search page: the field, the books offered while typing, the suggestions and the found verses.
+import type { Locator } from "playwright-core";
+import { ScreenObject } from "./app-page.ts";
+
+export class SearchPage extends ScreenObject {
+  get field(): Locator {
+    return this.byKey("search_field");
+  }
+
+  async type(text: string): Promise<void> {
+    await this.field.fill(text);
+  }
+
+  async submit(text: string): Promise<void> {
+    await this.field.fill(text);
+    await this.field.press("Enter");
+  }
+
+  /** The usfms of the books the reference selector offers, best first. */
+  async offeredBooks(): Promise<string[]> {
+    return this.page
+      .locator('[data-testid="reference_selector_book"]')
+      .evaluateAll((books) => books.map((book) => book.getAttribute("data-usfm") ?? ""));
+  }
+
+  result(usfm: string): Locator {
+    return this.page.locator(`[data-testid="search_result"][data-usfm="${usfm}"]`);
+  }
+
+  get results(): Locator {
+    return this.page.locator('[data-testid="search_result"]');
+  }
+
+  async resultCount(): Promise<number> {
+    return this.results.count();
+  }
+
+  /** Scrolls the last listed verse into view. */
+  async scrollToEnd(): Promise<void> {
+    await this.results.last().scrollIntoViewIfNeeded();
+  }
+
+  get unavailable(): Locator {
+    return this.byKey("search_unavailable");
+  }
+
+  async clear(): Promise<void> {
+    await this.byKey("search-clear").tap();
+  }
+
+  suggestions(): Locator {
+    return this.page.locator('[data-testid="search_suggestion_btn"]');
+  }
+}

@@ -1,0 +1,98 @@
+// Searching from the search page: books offered while typing, a typed reference opened at once, verses found
+// page by page, the visited references in the history, and search failing plainly offline.
+import type { AppPage } from "./pages/app-page.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { ReferenceHistory } from "./pages/reference-history.ts";
+import { SearchPage } from "./pages/search.ts";
+import { MainTabs } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+async function openSearch(app: AppPage) {
+  await app.open("/");
+  await app.screen(MainTabs).select("bible");
+  await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+  await app.open("/reader/search");
+  const search = app.screen(SearchPage);
+  await search.field.waitFor();
+  return search;
+}
+
+describe("the search page", () => {
+  test("offers at most three books for john, John first, and opens a typed reference in the reader", async ({
+    app,
+  }) => {
+    const search = await openSearch(app);
+    await expect.poll(() => search.suggestions().count(), { timeout: 10_000 }).toBe(5);
+    await app.screenshot("search-suggestions-light");
+    await search.type("jo");
+    await expect.poll(() => search.offeredBooks(), { timeout: 10_000 }).toEqual([]);
+    await search.type("john");
+    await expect.poll(async () => (await search.offeredBooks())[0], { timeout: 10_000 }).toBe("JHN");
+    expect((await search.offeredBooks()).length).toBeLessThanOrEqual(3);
+    await app.screenshot("search-books-light");
+    await search.clear();
+    await expect.poll(() => search.suggestions().count(), { timeout: 10_000 }).toBe(5);
+
+    await search.submit("John 3:16");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    expect(await app.screen(MainTabs).selected()).toBe("bible");
+  });
+
+  test("finds WEB's John 3:3 for born anew, with its words", async ({ app }) => {
+    const search = await openSearch(app);
+    await search.submit("born anew");
+    await search.result("JHN.3.3").waitFor();
+    await expect
+      .poll(() => search.result("JHN.3.3").textContent(), { timeout: 10_000 })
+      .toContain("unless one is born anew");
+    await app.screenshot("search-results-light");
+    await search.result("JHN.3.3").tap();
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+  });
+
+  test("pages a common word in 25s in the dark theme", async ({ app, page }) => {
+    await seedPreference(page, "app.themeMode", "dark");
+    const search = await openSearch(app);
+    await search.submit("love");
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(25);
+    await app.screenshot("search-results-dark");
+    await search.scrollToEnd();
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(50);
+  });
+
+  test("the history lists the visited references newest first", async ({ app }) => {
+    const search = await openSearch(app);
+    await search.submit("Genesis 1");
+    await app.screen(ReaderScreen).shows("GEN.1", "Genesis 1");
+    await app.open("/reader/search");
+    await app.screen(SearchPage).submit("Psalms 23");
+    await app.screen(ReaderScreen).shows("PSA.23", "Psalms 23");
+    await app.screen(ReaderScreen).referenceButton.tap();
+    await app.byKey("chapter_history_btn").tap();
+    const history = app.screen(ReferenceHistory);
+    await expect
+      .poll(async () => (await history.titles()).slice(0, 2), { timeout: 10_000 })
+      .toEqual(["Psalms 23 WEB", "Genesis 1 WEB"]);
+    await app.screenshot("history-light");
+  }, 60_000);
+
+  test("says search is unavailable offline, while a typed reference still opens", async ({
+    app,
+    context,
+    guard,
+  }) => {
+    // The failed requests of the offline page are logged by the browser.
+    guard.allow(/ERR_INTERNET_DISCONNECTED/);
+    const search = await openSearch(app);
+    await context.setOffline(true);
+    await search.submit("born anew");
+    await search.unavailable.waitFor();
+    await app.screenshot("search-offline-light");
+    await search.submit("John 3:16");
+    // The reader takes the reference at once; its text waits for the connection.
+    await app.screen(ReaderScreen).referenceButton.filter({ hasText: "John 3" }).waitFor();
+    expect(await app.screen(MainTabs).selected()).toBe("bible");
+  });
+});

@@ -1,0 +1,28 @@
+import { firstValueFrom, skip } from "rxjs";
+import { describe, expect, it } from "vitest";
+import { openTestStore } from "../../datastore/testing/test-store.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import { recordReferenceVisit, watchReferenceHistory } from "./reference-history.ts";
+
+describe("the watched reference history", () => {
+  it("lists the visits newest first and moves a revisited reference to the top", async () => {
+    const { store } = await openTestStore();
+    await recordReferenceVisit(store, new BibleReference("JHN.1", 206), 1000);
+    await recordReferenceVisit(store, new BibleReference("GEN.1", 206), 2000);
+    await recordReferenceVisit(store, new BibleReference("JHN.1", 206), 3000);
+    const history = await firstValueFrom(watchReferenceHistory(store));
+    expect(history.map((reference) => reference.usfm)).toEqual(["JHN.1", "GEN.1"]);
+  });
+
+  it("sends the list again when a visit is recorded", async () => {
+    const { store, scheduler } = await openTestStore();
+    await recordReferenceVisit(store, new BibleReference("JHN.1", 206), 1000);
+    const next = firstValueFrom(watchReferenceHistory(store).pipe(skip(1)));
+    await recordReferenceVisit(store, new BibleReference("PSA.23", 1), 2000);
+    scheduler.advance(1000);
+    expect((await next).map(String)).toEqual([
+      String(new BibleReference("PSA.23", 1)),
+      String(new BibleReference("JHN.1", 206)),
+    ]);
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, test } from "vitest";
+import { fixtureVersion } from "../../content/testing/fixture-versions.ts";
+import { referenceOfSubmittedText } from "./search-controller.ts";
+
+const web = fixtureVersion(206);
+
+describe("what a submitted search text opens", () => {
+  test.each([
+    ["John 3:16", "JHN.3.16"],
+    ["\u202DJohn 3:16\u202C", "JHN.3.16"],
+    ["\u202EJohn 3:16\u202C", "JHN.3.16"],
+    ["john 3", "JHN.3"],
+    ["john 3:16-17", "JHN.3.16+JHN.3.17"],
+  ])("%j opens %j", (text, usfm) => {
+    expect(referenceOfSubmittedText(text, web)?.usfm).toBe(usfm);
+  });
+
+  test.each([
+    ["a book name and a space is searched as text", "john "],
+    ["a book name without a space is searched as text", "john"],
+    ["a reversed range is searched as text", "john 3:18-16"],
+    ["words are searched as text", "born anew"],
+  ])("%s", (_, text) => {
+    expect(referenceOfSubmittedText(text, web)).toBeUndefined();
+  });
+});

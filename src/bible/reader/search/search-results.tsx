@@ -1,0 +1,139 @@
+// The found verses of a submitted text, page by page: the next page is asked for when the reader comes within
+// three verses of the end. A first page that fails says the search is unavailable (offline, say).
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
+import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { Logger } from "../../../kit/log/logger.ts";
+import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
+import type { BibleVersion } from "../../content/bible-version.ts";
+import { formatHumanReference } from "../../content/human-reference.ts";
+import { searchVerses } from "../../search/verse-search.ts";
+import { useOnReferencePicked } from "../picker/on-reference-picked.ts";
+import { type SearchQuery, searchControllerProvider } from "./search-controller.ts";
+import styles from "./search-screen.module.css";
+import { searchVerseTextProvider } from "./verse-text.ts";
+
+const log = Logger.named("SearchResults");
+
+/** The next page is asked for this many verses before the end. */
+export const PREFETCH_DISTANCE = 3;
+
+type Paging = { readonly status: "loading" | "idle" | "failed" | "done"; readonly usfms: readonly string[] };
+
+export function SearchResultsView({
+  query,
+  version,
+}: {
+  readonly query: SearchQuery;
+  readonly version: BibleVersion;
+}) {
+  const bible = bibleStringsOf(useLocalizedStrings());
+  const [paging, setPaging] = useState<Paging>({ status: "loading", usfms: [] });
+  const nextPage = useRef(1);
+  const busy = useRef(false);
+
+  const loadNext = useCallback(async () => {
+    if (busy.current || !query.hasMore) return;
+    busy.current = true;
+    const page = nextPage.current;
+    setPaging((held) => ({ ...held, status: "loading" }));
+    try {
+      const reply = await searchVerses(query.client, page, query.query, query.versionId);
+      query.hasMore = reply?.nextPage ?? false;
+      nextPage.current = page + 1;
+      const found = (reply?.data ?? []).map((verse) => verse.usfm);
+      // A verse a later page repeats is listed once.
+      setPaging((held) => ({
+        status: query.hasMore ? "idle" : "done",
+        usfms: [...new Set([...held.usfms, ...found])],
+      }));
+    } catch (error) {
+      log.warning(`search page ${page} failed`, error);
+      // A later page that fails ends the list where it is.
+      query.hasMore = false;
+      setPaging((held) => ({ status: page === 1 ? "failed" : "done", usfms: held.usfms }));
+    } finally {
+      busy.current = false;
+    }
+  }, [query]);
+
+  useEffect(() => {
+    void loadNext();
+  }, [loadNext]);
+
+  // Watches the verse three from the end: when it comes into view, the next page loads.
+  const observer = useRef<IntersectionObserver | null>(null);
+  const trigger = useCallback(
+    (element: HTMLLIElement | null) => {
+      observer.current?.disconnect();
+      if (!element || typeof IntersectionObserver === "undefined") return;
+      observer.current = new IntersectionObserver((entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) void loadNext();
+      });
+      observer.current.observe(element);
+    },
+    [loadNext],
+  );
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  if (paging.status === "failed") {
+    return (
+      <p className={styles.message} role="alert" data-testid="search_unavailable">
+        {bible.searchUnavailable}
+      </p>
+    );
+  }
+  if (paging.status === "done" && paging.usfms.length === 0) {
+    return <p className={styles.message}>{bible.noSearchResults}</p>;
+  }
+  const triggerIndex = Math.max(0, paging.usfms.length - PREFETCH_DISTANCE);
+  return (
+    <>
+      <ul className={styles.results} data-testid="search_results" aria-busy={paging.status === "loading"}>
+        {paging.usfms.map((usfm, index) => (
+          <li key={usfm} ref={paging.status === "idle" && index === triggerIndex ? trigger : undefined}>
+            <SearchResultItem reference={new BibleReference(usfm, query.versionId)} version={version} />
+          </li>
+        ))}
+      </ul>
+      {paging.status === "loading" && (
+        <div className={styles.center}>
+          <ProgressSpinner size={32} strokeWidth={4} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function SearchResultItem({
+  reference,
+  version,
+}: {
+  readonly reference: BibleReference;
+  readonly version: BibleVersion;
+}) {
+  const text = useWatch(searchVerseTextProvider(reference));
+  const { read } = useRead();
+  const picked = useOnReferencePicked();
+  const human = formatHumanReference(reference, version, { includeVersion: false });
+  return (
+    <button
+      type="button"
+      className={styles.result}
+      data-testid="search_result"
+      data-usfm={reference.usfm}
+      onClick={() => {
+        read(searchControllerProvider.notifier).openFromSearch(reference);
+        picked();
+      }}
+    >
+      <span className={styles.verse}>{text.hasValue ? text.requireValue : ""}</span>
+      <span className={styles.human}>
+        <span>{human}</span>
+        <AppIcon glyph={AppIconGlyph.chevronForward} mirrored />
+      </span>
+    </button>
+  );
+}
