@@ -6,7 +6,7 @@ import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
 import { SyncMethod } from "../model/enums/app-enums.ts";
-import { type AnyContentId, ContentId } from "../model/records/content-ids.ts";
+import { ContentId } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import { SyncEvent, SyncState } from "./sync-events.ts";
