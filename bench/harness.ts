@@ -16,6 +16,18 @@ export interface Benchmark {
   tearDown?: () => unknown | Promise<unknown>;
 }
 
+/**
+ * What a side may resolve with when the time that counts is measured elsewhere (in a browser page, say): the
+ * harness then takes `elapsedMs` instead of its own clock.
+ */
+export interface OwnMeasure {
+  elapsedMs: number;
+}
+
+function isOwnMeasure(value: unknown): value is OwnMeasure {
+  return typeof value === "object" && value !== null && typeof (value as OwnMeasure).elapsedMs === "number";
+}
+
 export interface BenchmarkResult {
   name: string;
   baselineName: string;
@@ -36,8 +48,9 @@ function median(values: number[]): number {
 
 async function timeOnce(run: (input: unknown) => unknown, input: unknown): Promise<number> {
   const start = performance.now();
-  await run(input);
-  return performance.now() - start;
+  const outcome = await run(input);
+  const elapsed = performance.now() - start;
+  return isOwnMeasure(outcome) ? outcome.elapsedMs : elapsed;
 }
 
 /** Alternates baseline and subject runs so that drift of the machine hits both alike. */

@@ -1,16 +1,22 @@
-// The host codec on the two heaviest kinds of traffic: a network reply with a 1 MB body, and database work of
-// 1,000 rows in each direction. Each round trip (encode, then decode) is measured against structuredClone of the
-// same value, the copy a browser makes to move it between threads.
-import {
-  datastoreCodec,
-  SqlResult,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from "../src/datastore/host-api/sql-messages.ts";
-import { platformSystemCodec } from "../src/platform_system/platform-codec.ts";
-import { HttpHeader, HttpResponse } from "../src/platform_system/platform-messages.ts";
+// The host codec where it costs something. In the page the application and the host share one thread, so the
+// codec is work added to a call, not a replacement for the copy between threads: a call through the in-process
+// link (encode, route, decode, answer, encode, decode) is measured against calling the same handler directly;
+// and a database call to the engine in its worker, through the whole host layer, against the same call posted
+// to that worker as plain values without our codec.
+import { Worker } from "node:worker_threads";
+import type { EngineResult, EngineStatement } from "../host/core/database-engine.ts";
+import { type DatabaseEngineLike, databaseModule, toEngineStatement } from "../host/core/database-module.ts";
+import { Host } from "../host/core/host.ts";
+import { implementHostApi } from "../host/core/host-module.ts";
+import { connectInProcessEngine } from "../host/core/transports/in-process.ts";
+import { DatabaseHostApi } from "../src/datastore/host-api/database-host-api.ts";
+import { SqlRow, SqlStatement, SqlValue } from "../src/datastore/host-api/sql-messages.ts";
+import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
+import { HostRequestPriority, HttpMethod } from "../src/platform_system/platform-enums.ts";
+import { PlatformNetworkHostApiDeclaration } from "../src/platform_system/platform-interfaces.ts";
+import { HttpHeader, HttpRequest, HttpResponse } from "../src/platform_system/platform-messages.ts";
 import { defineBenchmarks } from "./harness.ts";
+import type { EngineAnswer, EngineCall } from "./support/database-engine-worker.ts";
 
 function httpResponse(): HttpResponse {
   const body = new Uint8Array(1024 * 1024);
@@ -25,6 +31,67 @@ function httpResponse(): HttpResponse {
   });
 }
 
+const response = httpResponse();
+const request = new HttpRequest({
+  url: "https://bible.api.example/3.3/item/1",
+  priority: HostRequestPriority.high,
+  method: HttpMethod.get,
+  headers: [new HttpHeader({ name: "Accept", value: "application/octet-stream" })],
+});
+/** The handler both sides call: it answers at once, so only the way to it is measured. */
+const answer = async (_request: HttpRequest) => response;
+const networkHost = new Host();
+networkHost.register(implementHostApi(PlatformNetworkHostApiDeclaration, { executeHttpRequest: answer }));
+const network = new PlatformNetworkHostApi(connectInProcessEngine(networkHost, "main").messenger);
+
+/** The engine in a worker thread, reached by posting plain values, as the page reaches its database worker. */
+class WorkerEngine implements DatabaseEngineLike {
+  // The work manager's boot module compiles the TypeScript entry it is given, as for background engines.
+  readonly #worker = new Worker(new URL("../host/node/work-manager-engine-boot.mjs", import.meta.url), {
+    workerData: { entry: new URL("./support/database-engine-worker.ts", import.meta.url).href },
+  });
+  readonly #pending = new Map<number, (answer: EngineAnswer) => void>();
+  #next = 1;
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = new Promise((resolve) => this.#pending.set(0, () => resolve()));
+    this.#worker.on("message", (message: EngineAnswer) => {
+      this.#pending.get(message.id)?.(message);
+      this.#pending.delete(message.id);
+    });
+    this.#worker.on("error", (error) => console.error("database worker failed", error));
+  }
+
+  #call(operation: EngineCall["operation"], args: readonly unknown[]): Promise<unknown> {
+    const id = this.#next++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, (message) =>
+        "error" in message ? reject(new Error(message.error)) : resolve(message.value),
+      );
+      this.#worker.postMessage({ id, operation, args } satisfies EngineCall);
+    });
+  }
+
+  connect(): Promise<string> {
+    return this.#call("connect", []) as Promise<string>;
+  }
+
+  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    return this.#call("execute", [id, statements]) as Promise<EngineResult[]>;
+  }
+
+  stop(): Promise<number> {
+    return this.#worker.terminate();
+  }
+
+  // The benchmark's calls run outside transactions.
+  begin = async () => {};
+  commit = async () => {};
+  rollback = async () => {};
+  disconnect = async () => {};
+}
+
 function row(i: number): SqlRow {
   return new SqlRow({
     values: [
@@ -37,42 +104,88 @@ function row(i: number): SqlRow {
   });
 }
 
-function statementList(): SqlStatement[] {
-  const rows = Array.from({ length: 1000 }, (_, i) => row(i));
-  const sql =
-    "insert or replace into moments_v2 (object_pk, object_ix0, object_ix1, object_ix2, object_bytes) values (?, ?, ?, ?, ?)";
-  return [new SqlStatement({ sql, parameterRows: rows, firstFlag: true, secondFlag: false })];
+const rows = Array.from({ length: 1000 }, (_, i) => row(i));
+const create = new SqlStatement({
+  sql: "create table if not exists moments_v2 (object_pk text primary key, object_ix0 integer, object_ix1 real, object_ix2 text, object_bytes blob)",
+  parameterRows: [],
+  firstFlag: false,
+  secondFlag: false,
+});
+const insert = [
+  new SqlStatement({
+    sql: "insert or replace into moments_v2 (object_pk, object_ix0, object_ix1, object_ix2, object_bytes) values (?, ?, ?, ?, ?)",
+    parameterRows: rows,
+    firstFlag: true,
+    secondFlag: false,
+  }),
+];
+const select = [
+  new SqlStatement({
+    sql: "select object_pk, object_ix0, object_ix1, object_ix2, object_bytes from moments_v2",
+    parameterRows: [],
+    firstFlag: false,
+    secondFlag: false,
+  }),
+];
+
+let database:
+  | Promise<{ client: DatabaseHostApi; clientId: string; engine: WorkerEngine; engineId: string }>
+  | undefined;
+function databaseSides() {
+  database ??= (async () => {
+    const engine = new WorkerEngine();
+    await engine.ready;
+    const host = new Host();
+    host.register(databaseModule(engine));
+    const client = new DatabaseHostApi(connectInProcessEngine(host, "main").messenger);
+    const clientId = await client.connect();
+    await client.execute(clientId, [create]);
+    await client.execute(clientId, insert);
+    return { client, clientId, engine, engineId: await engine.connect() };
+  })();
+  return database;
 }
 
-function resultRows(): SqlResult[] {
-  return [
-    new SqlResult({ changes: 0, lastInsertRowId: 0, rows: Array.from({ length: 1000 }, (_, i) => row(i)) }),
-  ];
-}
+type Sides = Awaited<ReturnType<typeof databaseSides>>;
+
+/** The statements as the host module hands them to the engine, made before the run as the messages are. */
+const asEngineStatements = (statements: readonly SqlStatement[]) => statements.map(toEngineStatement);
 
 export default defineBenchmarks([
   {
-    name: "host codec: HttpResponse with a 1 MB body, encode + decode",
-    baselineName: "structuredClone of the same value",
-    setUp: httpResponse,
-    baseline: (value) => structuredClone(value),
-    subject: (value) => platformSystemCodec.decodeMessage(platformSystemCodec.encodeMessage(value)),
+    name: "host codec: a call answered with a 1 MB HttpResponse, through the in-process link",
+    baselineName: "calling the same handler directly",
+    baseline: () => answer(request),
+    subject: () => network.executeHttpRequest(request),
     runs: 21,
   },
   {
-    name: "host codec: a 1,000-row statement list, encode + decode",
-    baselineName: "structuredClone of the same value",
-    setUp: statementList,
-    baseline: (value) => structuredClone(value),
-    subject: (value) => datastoreCodec.decodeMessage(datastoreCodec.encodeMessage(value)),
+    name: "host codec: a 1,000-row insert to the database worker, through the host layer",
+    baselineName: "the same call posted to the worker without our codec",
+    setUp: databaseSides,
+    baseline: async (input) => {
+      const { engine, engineId } = input as Sides;
+      await engine.execute(engineId, asEngineStatements(insert));
+    },
+    subject: async (input) => {
+      const { client, clientId } = input as Sides;
+      await client.execute(clientId, insert);
+    },
     runs: 21,
   },
   {
-    name: "host codec: a 1,000-row statement result, encode + decode",
-    baselineName: "structuredClone of the same value",
-    setUp: resultRows,
-    baseline: (value) => structuredClone(value),
-    subject: (value) => datastoreCodec.decodeMessage(datastoreCodec.encodeMessage(value)),
+    name: "host codec: a select answering 1,000 rows from the database worker, through the host layer",
+    baselineName: "the same call posted to the worker without our codec",
+    setUp: databaseSides,
+    baseline: async (input) => {
+      const { engine, engineId } = input as Sides;
+      await engine.execute(engineId, asEngineStatements(select));
+    },
+    subject: async (input) => {
+      const { client, clientId } = input as Sides;
+      await client.execute(clientId, select);
+    },
     runs: 21,
+    tearDown: async () => (await databaseSides()).engine.stop(),
   },
 ]);

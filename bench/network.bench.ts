@@ -1,6 +1,7 @@
 // Service access: 1,000 concurrent GETs (half of them duplicates, half of them API requests and half plain file
 // fetches) through the request manager, the platform HTTP client, the host router and the Node network host to
-// the stand-in, against the same 1,000 requests sent with plain fetch; and the default header steps against
+// the stand-in, against the 500 distinct requests that reach the stand-in sent with plain fetch (the manager
+// shares a duplicate's answer, so both sides send the same requests); and the default header steps against
 // adding the same headers by hand.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -65,12 +66,12 @@ function managedRequests(): Request[] {
 export default defineBenchmarks([
   {
     name: "network: 1,000 concurrent GETs, 50 % duplicates, mixed priorities, through the request manager",
-    baselineName: "the same 1,000 GETs with plain fetch",
+    baselineName: "the 500 distinct GETs that reach the stand-in, with plain fetch",
     runs: 5,
     setUp: managedRequests,
     baseline: async () => {
       await Promise.all(
-        Array.from({ length: COUNT }, async (_, i) => {
+        Array.from({ length: COUNT / 2 }, async (_, i) => {
           const url = `${origin}/_svc/bible/3.3/item/${i % (COUNT / 2)}`;
           const response = await fetch(url, i % 2 === 0 ? { headers: { Accept: "application/json" } } : {});
           await response.arrayBuffer();

@@ -1,6 +1,8 @@
 // Background work: the time from enqueueing a task in the application's engine until its runner in a background
 // engine has been called (seen back in the application's engine as the runner's work event), for an engine that
-// is still running and for one that must start; against a direct call of the same runner.
+// is still running (against a direct call of the same runner) and for one that must start (a prebuilt engine,
+// against starting a worker thread that does nothing).
+import { Worker } from "node:worker_threads";
 
 import { echoRunner } from "../src/app/bootstrap/workmanager/testing/test-task-runners.ts";
 import { WorkTestDevice } from "../src/app/bootstrap/workmanager/testing/work-test-device.ts";
@@ -10,6 +12,7 @@ import { WorkKind } from "../src/platform_system/platform-enums.ts";
 import { WorkRequest } from "../src/platform_system/platform-messages.ts";
 import type { TaskExecutor } from "../src/work/task-runner.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { prebuiltTestEngine } from "./support/prebuilt-engine.ts";
 
 const request = new WorkRequest({ kind: WorkKind.oneOff });
 let sequence = 0;
@@ -28,10 +31,12 @@ function device(kind: "warm" | "cold"): Promise<WorkTestDevice> {
   let made = devices.get(kind);
   if (!made) {
     // A warm engine lingers between runs (and ends by itself two seconds after the last one).
-    made = WorkTestDevice.create({
-      forwardLogs: false,
-      manager: { lingerMillis: kind === "warm" ? 2_000 : 0 },
-    });
+    made = (async () =>
+      WorkTestDevice.create({
+        forwardLogs: false,
+        manager:
+          kind === "warm" ? { lingerMillis: 2_000 } : { lingerMillis: 0, entry: await prebuiltTestEngine() },
+      }))();
     devices.set(kind, made);
   }
   return made;
@@ -64,15 +69,19 @@ export default defineBenchmarks([
     subject: (work) => enqueueAndSeeRunner(work as WorkTestDevice),
   },
   {
-    name: "work: enqueue to runner, background engine must start",
-    baselineName: "direct call of the runner",
+    name: "work: enqueue to runner, a prebuilt background engine must start",
+    baselineName: "starting a worker thread that does nothing",
     runs: 5,
     setUp: async () => {
       const work = await device("cold");
       await work.manager.whenIdle();
       return work;
     },
-    baseline: directCall,
+    baseline: async () => {
+      const worker = new Worker(new URL("./support/empty-worker.mjs", import.meta.url));
+      await new Promise((resolve) => worker.once("message", resolve));
+      await worker.terminate();
+    },
     subject: (work) => enqueueAndSeeRunner(work as WorkTestDevice),
   },
 ]);

@@ -6,6 +6,7 @@ import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import { registerCacheSettings } from "./cache-settings.ts";
+import { registerFonts } from "./fonts/fonts-routes.ts";
 import { registerGeoIp } from "./geoip.ts";
 import { registerLocales } from "./locales/locales-routes.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
@@ -135,6 +136,22 @@ function matchSegments(segments: Segment[], pathParts: string[]): Record<string,
  */
 export class ServiceRoutes {
   readonly #routes: Route[] = [];
+  readonly #controls = new Map<string, ServiceRouteHandler>();
+
+  /**
+   * A test-control path below /__stand-in ("/outbox"), answered only where request recording is on (development
+   * and test runs), never for another origin.
+   */
+  control(method: string, path: string, handler: ServiceRouteHandler): this {
+    const key = `${method.toUpperCase()} ${STAND_IN_CONTROL_PREFIX}${path}`;
+    if (this.#controls.has(key)) throw new ServiceRouteConflictError(`${key} is already registered`);
+    this.#controls.set(key, handler);
+    return this;
+  }
+
+  matchControl(method: string, path: string): ServiceRouteHandler | undefined {
+    return this.#controls.get(`${method === "HEAD" ? "GET" : method} ${path}`);
+  }
 
   add(method: string, pattern: string, handler: ServiceRouteHandler): this {
     const upper = method.toUpperCase();
@@ -264,19 +281,40 @@ function send(response: ServerResponse, reply: ServiceReply, withBody: boolean):
   response.end(withBody ? bytes : undefined);
 }
 
-/** The stand-in's control paths: the recorded requests, read with GET and cleared with DELETE. */
-function answerControl(recorder: RequestRecorder | null, request: IncomingMessage): ServiceReply {
+/**
+ * The stand-in's control paths: the recorded requests (GET, DELETE) and the controls areas register. None of them
+ * exists while recording is off.
+ */
+async function answerControl(
+  routes: ServiceRoutes,
+  recorder: RequestRecorder | null,
+  request: IncomingMessage,
+  maxBodyBytes: number,
+): Promise<ServiceReply> {
   const url = request.url ?? "/";
-  const path = url.split("?")[0];
-  if (recorder === null || path !== RECORDED_REQUESTS_PATH) {
+  const [path = "/", queryText = ""] = url.split("?");
+  const method = request.method ?? "GET";
+  const control = path === RECORDED_REQUESTS_PATH ? undefined : routes.matchControl(method, path);
+  if (recorder === null || (path !== RECORDED_REQUESTS_PATH && control === undefined)) {
     return serviceErrorReply(404, "not_found", `no stand-in control path ${path}`);
   }
-  // A page of another origin never reads or clears the log; tests call it without an Origin.
+  // A page of another origin never reads or changes the controls; tests call them without an Origin.
   const origin = request.headers.origin;
   if (origin !== undefined && origin !== `http://${request.headers.host}`) {
-    return serviceErrorReply(403, "forbidden", "the request log answers its own origin only");
+    return serviceErrorReply(403, "forbidden", "the stand-in's controls answer their own origin only");
   }
-  switch (request.method) {
+  if (control !== undefined) {
+    const body = await readBody(request, maxBodyBytes);
+    return control({
+      method,
+      path,
+      params: {},
+      query: new URLSearchParams(queryText),
+      headers: request.headers,
+      body,
+    });
+  }
+  switch (method) {
     case "GET":
     case "HEAD":
       return jsonReply(200, recorder.requests);
@@ -285,7 +323,7 @@ function answerControl(recorder: RequestRecorder | null, request: IncomingMessag
       return { status: 204 };
     default:
       return {
-        ...serviceErrorReply(405, "method_not_allowed", `${request.method} is not served for ${path}`),
+        ...serviceErrorReply(405, "method_not_allowed", `${method} is not served for ${path}`),
         headers: { "content-type": "application/json; charset=utf-8", allow: "GET, DELETE" },
       };
   }
@@ -299,14 +337,15 @@ async function answer(
 ): Promise<ServiceReply> {
   const method = request.method ?? "GET";
   const url = request.url ?? "/";
-  if (isBelow(url, STAND_IN_CONTROL_PREFIX)) return answerControl(recorder, request);
-  if (!isBelow(url, SERVICE_PREFIX))
+  if (!isBelow(url, SERVICE_PREFIX) && !isBelow(url, STAND_IN_CONTROL_PREFIX))
     return serviceErrorReply(404, "not_found", `no stand-in route for ${method} ${url}`);
   const queryAt = url.indexOf("?");
   const pathAndPrefix = queryAt < 0 ? url : url.slice(0, queryAt);
   const path = pathAndPrefix.slice(SERVICE_PREFIX.length) || "/";
   const query = new URLSearchParams(queryAt < 0 ? "" : url.slice(queryAt + 1));
   try {
+    if (isBelow(url, STAND_IN_CONTROL_PREFIX))
+      return await answerControl(routes, recorder, request, maxBodyBytes);
     const match = routes.match(method, path);
     if (match.kind !== "found") recorder?.record(request, new Uint8Array());
     if (match.kind === "none")
@@ -379,6 +418,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerLocales(routes);
   registerGeoIp(routes);
   registerCacheSettings(routes);
+  registerFonts(routes);
   return routes;
 }
 

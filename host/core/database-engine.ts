@@ -396,44 +396,54 @@ export class DatabaseEngine {
   }
 
   #runStatement(statement: EngineStatement, cached: CachedStatement, results: EngineResult[]): void {
+    const parameterRows = statement.parameterRows.length > 0 ? statement.parameterRows : [[]];
+    if (!statement.resultPerRow) {
+      results.push(this.#runRows(statement, cached, parameterRows));
+      return;
+    }
+    for (const parameters of parameterRows) results.push(this.#runRows(statement, cached, [parameters]));
+  }
+
+  /**
+   * Steps the prepared statement once per parameter row and sums what the rows did: their changes, their result
+   * rows, and the id of the last row they inserted. The row id is read once at the end: SQLite keeps the last
+   * insert's id while later rows insert nothing, which is the last row id any row reported.
+   */
+  #runRows(
+    statement: EngineStatement,
+    cached: CachedStatement,
+    parameterRows: readonly (readonly EngineValue[])[],
+  ): EngineResult {
     const capi = this.#sqlite3.capi;
     const pointer = this.#db.pointer!;
-    const parameterRows = statement.parameterRows.length > 0 ? statement.parameterRows : [[]];
+    const stmt = cached.stmt.pointer!;
+    const rows: EngineValue[][] = [];
     let changes = 0;
-    let lastInsertRowId: number | bigint = 0;
-    let rows: EngineValue[][] = [];
-    for (const parameters of parameterRows) {
-      if (parameters.length !== cached.parameterCount) {
-        throw new DatabaseEngineError(
-          "invalid-statement",
-          `statement takes ${cached.parameterCount} parameters, got ${parameters.length}: ${statement.sql}`,
-        );
-      }
-      const stmt = cached.stmt;
-      try {
-        for (let p = 0; p < parameters.length; p++) this.#bind(stmt, p + 1, parameters[p]!);
-        if (!cached.readOnly) capi.sqlite3_set_last_insert_rowid(pointer, 0n);
+    if (!cached.readOnly) capi.sqlite3_set_last_insert_rowid(pointer, 0n);
+    try {
+      for (const parameters of parameterRows) {
+        if (parameters.length !== cached.parameterCount) {
+          throw new DatabaseEngineError(
+            "invalid-statement",
+            `statement takes ${cached.parameterCount} parameters, got ${parameters.length}: ${statement.sql}`,
+          );
+        }
+        for (let p = 0; p < parameters.length; p++) this.#bind(cached.stmt, p + 1, parameters[p]!);
         for (;;) {
-          const rc = capi.sqlite3_step(stmt.pointer!);
+          const rc = capi.sqlite3_step(stmt);
           if (rc === capi.SQLITE_DONE) break;
           if (rc !== capi.SQLITE_ROW) throw this.#sqliteError();
           if (!statement.countsOnly) rows.push(this.#readRow(cached));
         }
-      } finally {
-        capi.sqlite3_reset(stmt.pointer!);
-        capi.sqlite3_clear_bindings(stmt.pointer!);
+        capi.sqlite3_reset(stmt);
+        if (cached.countsChanges) changes += capi.sqlite3_changes(pointer);
       }
-      const rowChanges = cached.countsChanges ? capi.sqlite3_changes(pointer) : 0;
-      const rowId = cached.readOnly ? 0 : narrow(capi.sqlite3_last_insert_rowid(pointer));
-      if (statement.resultPerRow) {
-        results.push({ changes: rowChanges, lastInsertRowId: rowId, rows });
-        rows = [];
-      } else {
-        changes += rowChanges;
-        if (rowId !== 0) lastInsertRowId = rowId;
-      }
+    } finally {
+      capi.sqlite3_reset(stmt);
+      capi.sqlite3_clear_bindings(stmt);
     }
-    if (!statement.resultPerRow) results.push({ changes, lastInsertRowId, rows });
+    const lastInsertRowId = cached.readOnly ? 0 : narrow(capi.sqlite3_last_insert_rowid(pointer));
+    return { changes, lastInsertRowId, rows };
   }
 
   #bind(stmt: PreparedStatement, index: number, value: EngineValue): void {

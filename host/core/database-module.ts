@@ -9,6 +9,7 @@ import {
   type EngineStatement,
   type EngineValue,
 } from "./database-engine.ts";
+import type { EngineConnection } from "./engine-connection.ts";
 import { type HostModule, implementHostApi, type ModuleLifecycle } from "./host-module.ts";
 
 /** What the module needs of an engine: the engine itself in Node, a proxy to the database worker in the page. */
@@ -22,11 +23,31 @@ export interface DatabaseEngineLike {
 }
 
 export function databaseModule(engine: DatabaseEngineLike, lifecycle: ModuleLifecycle = {}): HostModule {
+  // The ids each engine opened: an engine that goes (a finished or failed background engine) leaves no
+  // transaction behind that would hold the database for every other engine.
+  const idsByEngine = new Map<EngineConnection, Set<string>>();
+  const forget = (id: string) => {
+    for (const ids of idsByEngine.values()) ids.delete(id);
+  };
   return implementHostApi(
     DatabaseHostApiDeclaration,
     {
-      connect: () => hostErrors(async () => engine.connect()),
-      disconnect: (id) => hostErrors(() => engine.disconnect(id)),
+      connect: (context) =>
+        hostErrors(async () => {
+          const id = await engine.connect();
+          const owner = (context as { engine?: EngineConnection } | undefined)?.engine;
+          if (owner) {
+            const ids = idsByEngine.get(owner) ?? new Set<string>();
+            ids.add(id);
+            idsByEngine.set(owner, ids);
+          }
+          return id;
+        }),
+      disconnect: (id) =>
+        hostErrors(async () => {
+          forget(id);
+          await engine.disconnect(id);
+        }),
       onBegin: (id) => hostErrors(() => engine.begin(id)),
       onCommit: (id) => hostErrors(() => engine.commit(id)),
       onRollback: (id) => hostErrors(() => engine.rollback(id)),
@@ -35,7 +56,17 @@ export function databaseModule(engine: DatabaseEngineLike, lifecycle: ModuleLife
           (await engine.execute(id, statements.map(toEngineStatement))).map(toSqlResult),
         ),
     },
-    lifecycle,
+    {
+      ...lifecycle,
+      engineDisconnected: (gone) => {
+        const ids = idsByEngine.get(gone);
+        idsByEngine.delete(gone);
+        for (const id of ids ?? []) {
+          Promise.resolve(engine.disconnect(id)).catch(() => {});
+        }
+        lifecycle.engineDisconnected?.(gone);
+      },
+    },
   );
 }
 

@@ -93,7 +93,8 @@ function parseRecords(text: string): DownloadRecord[] {
       unpacked: entry.unpacked,
       size: entry.size,
       error: entry.error,
-      state: { ...entry.state, downloading: false },
+      // A transfer cut off when the host stopped is pending again, so that it runs at the next start.
+      state: entry.state.downloading ? { ...entry.state, downloading: false, pending: true } : entry.state,
     };
   });
 }

@@ -154,6 +154,8 @@ function decodeURIComponentOr(text: string): string {
 export class FileServices {
   readonly #listeners = new Set<FileServicesListener>();
   readonly #queue: string[] = [];
+  /** Records scheduled since their last transfer began: true once that transfer began. */
+  readonly #scheduled = new Map<string, boolean>();
   #running: Promise<void> | undefined;
 
   private constructor(
@@ -167,7 +169,12 @@ export class FileServices {
     folder: string = DEFAULT_FILE_SERVICES_FOLDER,
     limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
   ): Promise<FileServices> {
-    return new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder), limits);
+    const files = new FileServices(platform, await DownloadRecords.open(platform.fileSystem, folder), limits);
+    // Transfers queued or cut off when the host last stopped run again.
+    for (const record of files.records.all()) {
+      if (record.state.pending && record.request.flag11) files.#enqueue(record.request.id);
+    }
+    return files;
   }
 
   private get fs(): FileSystem {
@@ -243,12 +250,20 @@ export class FileServices {
     if (record.state.downloading) return;
     record.state = { ...record.state, pending: true, failed: false };
     await this.records.save();
+    this.#scheduled.set(id, false);
     this.#enqueue(id);
   }
 
-  /** Starts the record's transfer next (after the one running, if any). */
+  /**
+   * Starts the record's transfer next (after the one running, if any). A record whose scheduled transfer has
+   * already begun (and perhaps ended) since it was scheduled is not started a second time.
+   */
   async startDownload(id: string): Promise<void> {
     const record = this.#require(id);
+    if (this.#scheduled.get(id) === true) {
+      this.#scheduled.delete(id);
+      return;
+    }
     if (record.state.downloading) return;
     record.state = { ...record.state, pending: true, failed: false };
     await this.records.save();
@@ -341,6 +356,7 @@ export class FileServices {
   async #transfer(record: DownloadRecord): Promise<void> {
     const { request } = record;
     record.state = { ...record.state, pending: false, downloading: true, ready: false, failed: false };
+    if (this.#scheduled.has(request.id)) this.#scheduled.set(request.id, true);
     await this.records.save();
     this.#emit({ kind: "start", record: toMetadata(record) });
     try {

@@ -12,7 +12,15 @@ import {
   type FileServicesPlatform,
   fetchWithProgress,
 } from "../core/file-services.ts";
+import {
+  type DownloadWorkSink,
+  enqueueDownloadWork,
+  postFileServiceEvents,
+} from "../core/file-services-events.ts";
+import { fileServicesModule } from "../core/file-services-module.ts";
 import { DownloadLimitError, type DownloadLimits } from "../core/file-services-unpack.ts";
+import type { Host } from "../core/host.ts";
+import { StandInRouting, type StandInRoutingSettings } from "../core/network-stand-in.ts";
 import { nodePackagedBible } from "./bible-services.node.ts";
 
 const decompress = promisify(brotliDecompress);
@@ -24,6 +32,8 @@ export interface NodeFileServicesOptions {
   fetch?: typeof fetch;
   folder?: string;
   limits?: DownloadLimits;
+  /** Sends service addresses to the local stand-in. */
+  standIn?: StandInRoutingSettings;
 }
 
 async function decompressBounded(bytes: Uint8Array, maxBytes: number): Promise<Uint8Array> {
@@ -40,9 +50,11 @@ async function decompressBounded(bytes: Uint8Array, maxBytes: number): Promise<U
 export function nodeFileServicesPlatform(options: NodeFileServicesOptions): FileServicesPlatform {
   const bible = options.packagedBible ?? nodePackagedBible();
   const fetchFn = options.fetch ?? fetch;
+  const routing = options.standIn ? new StandInRouting(options.standIn) : undefined;
   return {
     fileSystem: options.fileSystem,
-    fetch: (url, onProgress, maxBytes) => fetchWithProgress(fetchFn, url, onProgress, maxBytes),
+    fetch: (url, onProgress, maxBytes) =>
+      fetchWithProgress(fetchFn, routing ? routing.toStandIn(url) : url, onProgress, maxBytes),
     resource: (id) => bible.resource(id),
     decompressBrotli: decompressBounded,
     newId: () => randomUUID(),
@@ -56,4 +68,19 @@ export function openNodeFileServices(options: NodeFileServicesOptions): Promise<
     options.folder ?? DEFAULT_FILE_SERVICES_FOLDER,
     options.limits,
   );
+}
+
+/**
+ * Opens the file services on the host as a device has them: their interface registered, their events posted
+ * to the engines and their finished work handed to the work manager.
+ */
+export async function installNodeFileServices(
+  host: Host,
+  work: DownloadWorkSink,
+  options: Omit<NodeFileServicesOptions, "handOver">,
+): Promise<FileServices> {
+  const files = await openNodeFileServices({ ...options, handOver: enqueueDownloadWork(work) });
+  postFileServiceEvents(files, work);
+  host.register(fileServicesModule(files));
+  return files;
 }

@@ -27,7 +27,10 @@ export interface BackgroundWorkerData {
 }
 
 export interface WorkerThreadLauncherOptions {
-  /** The engine's entry module. */
+  /**
+   * The engine's entry module. A JavaScript module (a prebuilt engine, `.js` or `.mjs`) runs as it is; a
+   * TypeScript one through the boot module, which compiles it as it loads.
+   */
   readonly entry: URL;
   /** Structured-clonable values handed to every engine in `workerData`. */
   readonly workerData?: Readonly<Record<string, unknown>>;
@@ -38,7 +41,8 @@ export function workerThreadEngineLauncher(options: WorkerThreadLauncherOptions)
     launch(host: Host, name: string) {
       const { port1, port2 } = new MessageChannel();
       const connection = connectPortEngine(host, name, port1 as unknown as PortLike);
-      const worker = new Worker(bootModule, {
+      const compiled = /\.m?js$/.test(options.entry.pathname);
+      const worker = new Worker(compiled ? options.entry : bootModule, {
         workerData: { ...options.workerData, entry: options.entry.href, hostPort: port2, engineName: name },
         transferList: [port2],
       });

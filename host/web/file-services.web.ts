@@ -10,6 +10,7 @@ import {
   type FileServicesPlatform,
   fetchWithProgress,
 } from "../core/file-services.ts";
+import { StandInRouting, type StandInRoutingSettings } from "../core/network-stand-in.ts";
 import { webPackagedBible } from "./bible-services.web.ts";
 
 export interface WebFileServicesOptions {
@@ -18,14 +19,22 @@ export interface WebFileServicesOptions {
   /** Hands a finished download's work to the work manager. */
   handOver: (notification: DownloadNotification, record: FileMetadata) => Promise<void> | void;
   folder?: string;
+  /** Sends service addresses to the local stand-in when the build names one. */
+  standIn?: StandInRoutingSettings;
 }
 
 export function webFileServicesPlatform(options: WebFileServicesOptions): FileServicesPlatform {
   const bible = options.packagedBible ?? webPackagedBible();
+  const routing = options.standIn ? new StandInRouting(options.standIn) : undefined;
   return {
     fileSystem: options.fileSystem ?? new OpfsFileSystem(),
     fetch: (url, onProgress, maxBytes) =>
-      fetchWithProgress((input, init) => fetch(input, init), url, onProgress, maxBytes),
+      fetchWithProgress(
+        (input, init) => fetch(input, init),
+        routing ? routing.toStandIn(url) : url,
+        onProgress,
+        maxBytes,
+      ),
     resource: (id) => bible.resource(id),
     // The decoder (and its dictionary) loads with the first brotli file, not with the page.
     decompressBrotli: async (bytes, maxBytes) =>

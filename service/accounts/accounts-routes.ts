@@ -1,12 +1,12 @@
 // The stand-in's account side: the token endpoint on the account-service host ("auth") and the users service.
-import type { ServiceRoutes } from "../server.ts";
+import { jsonReply, type ServiceRoutes, serviceErrorReply } from "../server.ts";
 import {
   type FixtureClient,
   type FixtureUser,
   STAND_IN_CLIENT,
   STAND_IN_DIGEST_SECRET,
 } from "./accounts-fixtures.ts";
-import { AccountsState } from "./accounts-state.ts";
+import { AccountsState, type OutboxMessage } from "./accounts-state.ts";
 import { registerTokenRoutes } from "./token-routes.ts";
 import { registerUsersRoutes } from "./users-routes.ts";
 
@@ -33,5 +33,64 @@ export function registerAccounts(routes: ServiceRoutes, options: AccountsOptions
   });
   registerTokenRoutes(routes.service(ACCOUNT_SERVICE), state);
   registerUsersRoutes(routes.service("users"), state);
+  registerAccountControls(routes, state);
   return state;
+}
+
+/** An outbox entry as the application's reader would meet it: the link of a mail, or the code of a message. */
+export function outboxEntry(message: OutboxMessage): {
+  kind: string;
+  to: string;
+  link?: string;
+  code?: string;
+} {
+  switch (message.kind) {
+    case "confirmation":
+      return {
+        kind: message.kind,
+        to: message.to,
+        link: `/confirm?token=${encodeURIComponent(message.secret)}`,
+      };
+    case "password-reset":
+      return {
+        kind: message.kind,
+        to: message.to,
+        link: `/resetPassword?token=${encodeURIComponent(message.secret)}`,
+      };
+    case "phone-code":
+      return { kind: message.kind, to: message.to, code: message.secret };
+  }
+}
+
+/**
+ * Test controls of recording runs: GET /__stand-in/outbox lists what the service "sent", oldest first;
+ * PUT /__stand-in/accounts/failures {"path": "/3.2/delete.json", "status": 500} makes a users path fail, and
+ * DELETE clears every such failure.
+ */
+function registerAccountControls(routes: ServiceRoutes, state: AccountsState): void {
+  routes.control("GET", "/outbox", () => jsonReply(200, state.outbox.map(outboxEntry)));
+  routes.control("PUT", "/accounts/failures", (request) => {
+    let body: { path?: unknown; status?: unknown };
+    try {
+      body = JSON.parse(new TextDecoder().decode(request.body)) as typeof body;
+    } catch {
+      return serviceErrorReply(400, "bad_request", "expected a JSON object");
+    }
+    const { path, status } = body;
+    if (
+      typeof path !== "string" ||
+      !path.startsWith("/") ||
+      typeof status !== "number" ||
+      status < 400 ||
+      status > 599
+    ) {
+      return serviceErrorReply(400, "bad_request", 'expected {"path": "/3.2/...", "status": 400-599}');
+    }
+    state.failingUsersPaths.set(path, status);
+    return { status: 204 };
+  });
+  routes.control("DELETE", "/accounts/failures", () => {
+    state.failingUsersPaths.clear();
+    return { status: 204 };
+  });
 }

@@ -74,6 +74,8 @@ export class AccountsState {
   readonly outbox: OutboxMessage[] = [];
   /** While set, the token endpoint answers every request with this status (a test takes it down this way). */
   tokenEndpointFailure: number | undefined;
+  /** Users-service paths ("/3.2/delete.json") that answer with the status given here, for tests of failures. */
+  readonly failingUsersPaths = new Map<string, number>();
   readonly clients: readonly FixtureClient[];
   readonly digestSecret: string;
   readonly accessTokenSeconds: number;

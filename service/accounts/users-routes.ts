@@ -208,7 +208,17 @@ function createAccount(state: AccountsState, body: JsonBody): ServiceReply {
   return ok(userJson(user));
 }
 
-export function registerUsersRoutes(users: ServiceRouteScope, state: AccountsState): void {
+export function registerUsersRoutes(scope: ServiceRouteScope, state: AccountsState): void {
+  // Every path answers the failure a test set for it instead of its normal reply.
+  const users: ServiceRouteScope = {
+    add(method, pattern, handler) {
+      scope.add(method, pattern, (request) => {
+        const status = state.failingUsersPaths.get(pattern);
+        return status === undefined ? handler(request) : failure(status, "internal_error", "set to fail");
+      });
+      return users;
+    },
+  };
   users.add("POST", "/3.2/authenticate.json", (request) => {
     const signer = requireSigner(state, request, ["email", "google", "assertion"]);
     if (!("user" in signer)) return signer;

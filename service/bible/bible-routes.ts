@@ -9,6 +9,7 @@ import {
   PassageReferenceError,
   parsePassageReferences,
 } from "./passage-references.ts";
+import { registerVersification } from "./versification-routes.ts";
 
 const VERSION_ID = /^[1-9][0-9]{0,8}$/;
 const LANGUAGE_TAG = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/;
@@ -41,6 +42,7 @@ export function registerBible(
   fixtures: BibleFixtures = new BibleFixtures(),
 ): ServiceRoutes {
   const catalogue = new BibleCatalogue(fixtures);
+  registerVersification(routes);
   const content = routes.service("biblecontent");
   const bible = routes.service("bible");
   const audioBible = routes.service("audio-bible");

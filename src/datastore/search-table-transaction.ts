@@ -1,5 +1,7 @@
 // The table transaction of a full-text search table.
+
 import { Logger } from "../kit/log/logger.ts";
+import { batchedStatements, type RecordText } from "./batched-statements.ts";
 import type { Transaction } from "./connection.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
 import { ftsPrefixQuery } from "./fts-query.ts";
@@ -66,14 +68,14 @@ export class SearchTableTransaction<R> extends TableTransaction<R, KeyValue> {
   }
 
   async put(record: R, options: PutAllOptions = {}): Promise<void> {
-    await this.transaction.execute(this.#putStatements(record, options.replace ?? true));
+    await this.transaction.execute(this.#putStatements([record], options.replace ?? true));
     this.recordPut([record]);
   }
 
   async putAll(records: readonly R[], options: PutAllOptions = {}): Promise<void> {
     if (records.length === 0) return;
     const replace = options.replace ?? true;
-    await this.transaction.execute(records.flatMap((record) => this.#putStatements(record, replace)));
+    await this.transaction.execute(this.#putStatements(records, replace));
     this.recordPut(records);
   }
 
@@ -136,16 +138,28 @@ export class SearchTableTransaction<R> extends TableTransaction<R, KeyValue> {
     return name;
   }
 
-  #putStatements(record: R, replace: boolean): SqlStatement[] {
-    const statements = replace ? [this.#deleteStatement([this.schema.primaryValue(record)])] : [];
+  /** The writes of `records`: each SQL text once, with a parameter row per record. */
+  #putStatements(records: readonly R[], replace: boolean): SqlStatement[] {
     const names = this.schema.columns.map((column) => column.name).join(",");
     const marks = this.schema.columns.map(() => "?").join(",");
-    statements.push(
-      statement(`insert into ${this.tableName} (${names}) values (${marks})`, [
-        row(this.schema.columns.map((column) => keyToSqlValue(column.extract(record)))),
-      ]),
+    const texts: RecordText[] = replace
+      ? [
+          {
+            sql: `delete from ${this.tableName} where ${this.schema.primaryColumn} = ?`,
+            flags: { update: true },
+          },
+        ]
+      : [];
+    texts.push({ sql: `insert into ${this.tableName} (${names}) values (${marks})` });
+    return batchedStatements(
+      records,
+      texts,
+      (record) => this.schema.primaryValue(record),
+      (record) => {
+        const inserted = row(this.schema.columns.map((column) => keyToSqlValue(column.extract(record))));
+        return replace ? [row([keyToSqlValue(this.schema.primaryValue(record))]), inserted] : [inserted];
+      },
     );
-    return statements;
   }
 
   #deleteStatement(values: readonly KeyValue[]): SqlStatement {

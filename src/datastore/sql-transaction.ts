@@ -1,9 +1,11 @@
 // The table transaction of a keyed record table: every operation is one `execute` call, however many
-// statements it needs, so the host applies each one whole (a put's delete and inserts never half-done).
+// statements it needs, so the host applies each one whole (a put's delete and inserts never half-done). Writes
+// of several records send each SQL text once with a parameter row per record (`batched-statements.ts`).
 import { Logger } from "../kit/log/logger.ts";
+import { batchedStatements, type RecordText } from "./batched-statements.ts";
 import type { Transaction } from "./connection.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
-import type { SqlStatement } from "./host-api/sql-messages.ts";
+import type { SqlRow, SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
 import { directionOf, type KeyQuery, pagingClause, queryValues } from "./key-query.ts";
 import { type KeyValue, keyToSqlValue } from "./key-value.ts";
 import type { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
@@ -65,7 +67,7 @@ export class SqlTransaction<R> extends TableTransaction<R, KeyValue> {
 
   async put(record: R): Promise<void> {
     log.fine(() => `put: ${this.tableName}`);
-    await this.transaction.execute(this.#putStatements(record, true));
+    await this.transaction.execute(this.#putStatements([record], true));
     this.recordPut([record]);
   }
 
@@ -73,20 +75,20 @@ export class SqlTransaction<R> extends TableTransaction<R, KeyValue> {
     if (records.length === 0) return;
     log.fine(() => `putAll: ${this.tableName}`);
     const replace = options.replace ?? true;
-    await this.transaction.execute(records.flatMap((record) => this.#putStatements(record, replace)));
+    await this.transaction.execute(this.#putStatements(records, replace));
     this.recordPut(records);
   }
 
   async delete(key: KeyValue): Promise<void> {
     log.fine(() => `delete: ${this.tableName}`);
-    await this.transaction.execute(this.#deleteStatements(key));
+    await this.transaction.execute(this.#deleteStatements([key]));
     this.recordDeleted([key]);
   }
 
   async deleteAll(keys: readonly KeyValue[]): Promise<void> {
     if (keys.length === 0) return;
     log.fine(() => `deleteAll: ${this.tableName}`);
-    await this.transaction.execute(keys.flatMap((key) => this.#deleteStatements(key)));
+    await this.transaction.execute(this.#deleteStatements(keys));
     this.recordDeleted(keys);
   }
 
@@ -165,32 +167,53 @@ export class SqlTransaction<R> extends TableTransaction<R, KeyValue> {
     return this.schema.indexTableName(index);
   }
 
-  #putStatements(record: R, replace: boolean): SqlStatement[] {
-    const key = this.schema.primaryKey.extract(record);
-    const keyValue = keyToSqlValue(key);
-    const statements = replace ? this.#deleteStatements(key) : [];
-    statements.push(
-      statement(`insert into ${this.tableName} (object_pk, object_bytes) values (?, ?)`, [
-        row([keyValue, blobValue(this.schema.encode(record))]),
-      ]),
-    );
-    for (const index of this.schema.indexes) {
-      statements.push(
-        statement(`insert into ${this.#indexTable(index)} (object_pk, object_ix) values (?, ?)`, [
-          row([keyValue, keyToSqlValue(index.extract(record))]),
-        ]),
-      );
-    }
-    return statements;
+  /** The writes of `records`: each SQL text once, with a parameter row per record. */
+  #putStatements(records: readonly R[], replace: boolean): SqlStatement[] {
+    const key = this.schema.primaryKey;
+    return batchedStatements(records, this.#putTexts(replace), key.extract, (record) => {
+      const keyValue = keyToSqlValue(key.extract(record));
+      const rows = replace ? this.#deleteRows(keyValue) : [];
+      rows.push(row([keyValue, blobValue(this.schema.encode(record))]));
+      for (const index of this.schema.indexes) {
+        rows.push(row([keyValue, keyToSqlValue(index.extract(record))]));
+      }
+      return rows;
+    });
   }
 
-  #deleteStatements(key: KeyValue): SqlStatement[] {
-    const parameters = [row([keyToSqlValue(key)])];
+  #deleteStatements(keys: readonly KeyValue[]): SqlStatement[] {
+    return batchedStatements(
+      keys,
+      this.#deleteTexts(),
+      (key) => key,
+      (key) => this.#deleteRows(keyToSqlValue(key)),
+    );
+  }
+
+  /** A put's texts: the deletes of its key when it replaces, then the main row's insert and each index row's. */
+  #putTexts(replace: boolean): RecordText[] {
+    const texts = replace ? this.#deleteTexts() : [];
+    texts.push({ sql: `insert into ${this.tableName} (object_pk, object_bytes) values (?, ?)` });
+    for (const index of this.schema.indexes) {
+      texts.push({ sql: `insert into ${this.#indexTable(index)} (object_pk, object_ix) values (?, ?)` });
+    }
+    return texts;
+  }
+
+  #deleteTexts(): RecordText[] {
+    const update = { update: true };
     return [
-      statement(`delete from ${this.tableName} where object_pk = ?`, parameters, { update: true }),
-      ...this.schema.indexes.map((index) =>
-        statement(`delete from ${this.#indexTable(index)} where object_pk = ?`, parameters, { update: true }),
-      ),
+      { sql: `delete from ${this.tableName} where object_pk = ?`, flags: update },
+      ...this.schema.indexes.map((index) => ({
+        sql: `delete from ${this.#indexTable(index)} where object_pk = ?`,
+        flags: update,
+      })),
     ];
+  }
+
+  /** One row with the key, for the main table's delete and each index table's. */
+  #deleteRows(key: SqlValue): SqlRow[] {
+    const parameters = row([key]);
+    return [parameters, ...this.schema.indexes.map(() => parameters)];
   }
 }

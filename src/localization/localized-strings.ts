@@ -7,6 +7,8 @@ import type { LocalizationCatalog } from "./localization-catalog.ts";
 
 /** How many arguments each accessor takes that takes any; every other key takes none. */
 export const argumentCounts = {
+  abTestsUpdateFailed: 1,
+  runningTests: 1,
   completedPlanMessage: 1,
   checkItOut: 1,
   withMe: 1,
@@ -27,6 +29,7 @@ export const argumentCounts = {
   fileSizeInKB: 1,
   downloadBookForOfflineListening: 1,
   bookmarkBookChapter: 1,
+  downloadFont: 1,
   verseImageDesignIndex: 1,
   dayN: 1,
   weSentAMessage: 1,

@@ -100,6 +100,21 @@ export class LockManagerClient {
     throw new LockManagerDisposedError();
   }
 
+  /** Asks for the lock once, without waiting: the held lock, or none when another holder has it. */
+  async tryAcquireLock(name: string): Promise<HeldLock | undefined> {
+    if (this.#disposed) throw new LockManagerDisposedError();
+    const worker = (await this.#currentWorkerId()) ?? MAIN_WORKER;
+    log.info(`try acquire: ${name} for worker: ${worker}`);
+    const id = await this.#host.acquireByNameForWorker(name, worker);
+    if (id === LOCK_HELD_ELSEWHERE) {
+      log.info(`failed to lock: ${name}`);
+      return undefined;
+    }
+    const lock = new HeldLock(this, id, name);
+    this.#held.set(name, lock);
+    return lock;
+  }
+
   async releaseLock(lock: HeldLock): Promise<void> {
     if (this.#held.get(lock.lockName) === lock) this.#held.delete(lock.lockName);
     log.info(`release lock: ${lock}`);

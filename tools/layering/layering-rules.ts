@@ -14,6 +14,7 @@ export const featureAreas: readonly string[] = [
   "notifications",
   "plans",
   "settings",
+  "sign-in",
   "sync",
   "today",
 ];

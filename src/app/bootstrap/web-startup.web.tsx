@@ -1,7 +1,8 @@
 // The page's wiring: the browser host with its interfaces, the user-interface engine "main" attached to it, the
 // engine's own layers (files on OPFS, the older preference store in local storage, the crash-report client), then
 // the program entry in the application mode.
-import { createRoot } from "react-dom/client";
+
+import { startTransition } from "react";
 import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
@@ -25,10 +26,10 @@ import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
+import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
-import { startApplicationRoot } from "../root/start-application-root.tsx";
-import { webEngineServices } from "../root/web-engine-services.web.ts";
 import type { StartupPlatform } from "../startup/startup-platform.ts";
+import type { loadApplicationRoot } from "./application-root.web.ts";
 import { installEntryPlatform, main } from "./main.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
@@ -57,7 +58,16 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
-export async function startWebApplication(container: HTMLElement): Promise<void> {
+/** The application root's chunk as `application-root.web.ts` loads it. */
+export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
+
+export async function startWebApplication(
+  container: HTMLElement,
+  applicationRoot: Promise<ApplicationRootModule>,
+): Promise<void> {
+  // The crash client's chunk (only with a service address) downloads while the host starts.
+  const crashClient = crashClientFactory();
+  crashClient.catch(() => {});
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   const database = browserDatabaseModule();
@@ -69,9 +79,14 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     database.database.onState((state) => listener(state !== "elsewhere")),
   );
   // Without file storage the application still starts; downloads then fail as unavailable.
-  await registerPackagedBible(host, (notification) =>
-    workManager.enqueue(notification.id, notification.workName, notification.work),
-  ).catch((error: unknown) => console.warn("file services unavailable", error));
+  const downloadWork = {
+    enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>
+      workManager.enqueue(uniqueName, taskName, request),
+    postEvent: (event: WorkEvent) => workManager.postEvent(event, null),
+  };
+  await registerPackagedBible(host, downloadWork, standIn ? { standIn } : {}).catch((error: unknown) =>
+    console.warn("file services unavailable", error),
+  );
   const { messenger } = connectInProcessEngine(host, "main");
 
   installPackagedAssets(webPackagedAssets());
@@ -80,7 +95,7 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
   host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
   listenForUncaughtErrors();
-  const factory = await crashClientFactory();
+  const factory = await crashClient;
 
   const startup: StartupPlatform = {
     fileSystem,
@@ -97,12 +112,14 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
     }),
     ...(factory ? { crashClientFactory: factory } : {}),
     startApplicationRoot: async (result) => {
+      const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
       await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
         // The file services fetch addresses as they are: with the stand-in, language files come from its path.
         ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
+        ...(standIn ? { fontFileHost: `${standIn.origin}/_svc/fontfiles` } : {}),
         render: (element) => {
           const root = createRoot(container, {
             onCaughtError: (error, info) =>
@@ -127,7 +144,9 @@ export async function startWebApplication(container: HTMLElement): Promise<void>
                 ...stackOf(info),
               }),
           });
-          root.render(element);
+          // A transition lets the first render yield to the page every few milliseconds instead of holding it
+          // for the whole tree.
+          startTransition(() => root.render(element));
         },
       });
     },

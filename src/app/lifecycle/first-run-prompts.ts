@@ -1,5 +1,8 @@
 // What the home screen does with each new app-open count: the review prompt on the 4th and 8th open (once
-// per installation), and the notification-permission prompt on the 2nd open.
+// per installation) or the sign-in pages, through the popup queue, and the notification-permission prompt on the
+// 2nd open.
+
+import type { PopupManager } from "../../components/prompts/popup-manager.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 
@@ -28,24 +31,42 @@ export async function promptForReview(
   }
 }
 
-export type PromptOutcome = "shown" | "notShown";
-
 export interface FirstRunPromptActions {
   readonly preferences: PlatformPreferences;
+  readonly popups: Pick<PopupManager, "requestPopup">;
   /** Shows the review dialog; settles when it has been shown and closed. */
   readonly requestReview: () => Promise<void>;
-  /** Shows the sign-in value pages when due; says whether they were shown. */
-  readonly showSignInPages: () => Promise<PromptOutcome>;
+  /** Whether the sign-in value pages are due now. */
+  readonly signInPagesDue: () => Promise<boolean>;
+  /** Shows the sign-in value pages; settles when they are closed. */
+  readonly showSignInPages: () => Promise<void>;
   readonly promptNotificationPermission: () => Promise<void>;
   /** False once the home screen is gone. */
   readonly mounted: () => boolean;
 }
 
-/** Runs the prompts of one new app-open count, in order. */
+/**
+ * Queues the prompts of one new app-open count with the popup manager, which shows at most one of them. On the
+ * 2nd open the notification-permission prompt follows unless the sign-in pages were shown.
+ */
 export async function handleAppOpenCount(count: number, actions: FirstRunPromptActions): Promise<void> {
-  const secondOpen = count === 2;
-  const prompted = await actions.preferences.getPreferenceBool(hasPromptedForReviewKey);
-  if (isReviewPromptDue(count, prompted)) await promptForReview(actions.requestReview, actions.preferences);
-  const signIn = await actions.showSignInPages();
-  if (secondOpen && signIn !== "shown" && actions.mounted()) await actions.promptNotificationPermission();
+  const { preferences, popups } = actions;
+  const review = popups.requestPopup({
+    kind: "reviewPrompt",
+    presentation: "dialog",
+    priority: 1,
+    condition: async () =>
+      isReviewPromptDue(count, await preferences.getPreferenceBool(hasPromptedForReviewKey)),
+    show: () => promptForReview(actions.requestReview, preferences),
+  });
+  const signIn = popups.requestPopup({
+    kind: "authPage",
+    presentation: "dialog",
+    priority: 2,
+    condition: actions.signInPagesDue,
+    show: actions.showSignInPages,
+  });
+  const [, signInOutcome] = await Promise.all([review, signIn]);
+  if (count === 2 && signInOutcome !== "shown" && actions.mounted())
+    await actions.promptNotificationPermission();
 }

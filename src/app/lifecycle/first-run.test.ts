@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { noStoreUpdateInfo } from "../../../host/core/modules/store-upgrader-module.ts";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { PopupManager } from "../../components/prompts/popup-manager.ts";
 import { PlatformStoreUpgraderHostApi } from "../../platform_system/clients/platform-store-upgrader-host-api.ts";
 import { PlatformStoreUpgraderHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
@@ -9,23 +10,22 @@ import {
   type FirstRunPromptActions,
   handleAppOpenCount,
   hasPromptedForReviewKey,
-  type PromptOutcome,
 } from "./first-run-prompts.ts";
 import { checkForStoreUpdate, isStoreUpdateDue } from "./store-update.ts";
 
-function promptActions(options: { signIn?: PromptOutcome; reviewFails?: boolean; mounted?: boolean } = {}) {
+function promptActions(options: { signInDue?: boolean; reviewFails?: boolean; mounted?: boolean } = {}) {
   const { preferences } = memoryPreferences();
+  const popups = new PopupManager(preferences);
   const done: string[] = [];
   const actions: FirstRunPromptActions = {
     preferences,
+    popups,
     requestReview: async () => {
       done.push("review");
       if (options.reviewFails) throw new Error("no review");
     },
-    showSignInPages: async () => {
-      done.push("signIn");
-      return options.signIn ?? "notShown";
-    },
+    signInPagesDue: async () => options.signInDue ?? true,
+    showSignInPages: async () => void done.push("signIn"),
     promptNotificationPermission: async () => void done.push("notifications"),
     mounted: () => options.mounted ?? true,
   };
@@ -35,37 +35,45 @@ function promptActions(options: { signIn?: PromptOutcome; reviewFails?: boolean;
 describe("first-run prompts", () => {
   it.each([
     [1, ["signIn"]],
-    [2, ["signIn", "notifications"]],
     [3, ["signIn"]],
-    [4, ["review", "signIn"]],
+    [4, ["review"]],
     [5, ["signIn"]],
-    [8, ["review", "signIn"]],
+    [8, ["review"]],
     [12, ["signIn"]],
-  ])("open %s runs %j", async (count, expected) => {
+  ])("open %s shows one prompt: %j", async (count, expected) => {
     const { done, actions } = promptActions();
     await handleAppOpenCount(count, actions);
+    await expect.poll(() => done).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(done).toEqual(expected);
   });
 
-  it("asks for a review once: the 8th open after a review on the 4th asks nothing", async () => {
+  it("asks for the notification permission on the 2nd open when the sign-in pages are not due", async () => {
+    const { done, actions } = promptActions({ signInDue: false });
+    await handleAppOpenCount(2, actions);
+    expect(done).toEqual(["notifications"]);
+  });
+
+  it("asks for a review once: the 8th open after a review on the 4th shows the sign-in pages instead", async () => {
     const { done, actions, preferences } = promptActions();
     await handleAppOpenCount(4, actions);
-    expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(true);
+    await expect.poll(() => preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(true);
     await handleAppOpenCount(8, actions);
-    expect(done.filter((step) => step === "review")).toHaveLength(1);
+    await expect.poll(() => done).toEqual(["review", "signIn"]);
   });
 
   it("leaves the mark unset when the review request fails, so the 8th open asks again", async () => {
     const { done, actions, preferences } = promptActions({ reviewFails: true });
     await handleAppOpenCount(4, actions);
+    await expect.poll(() => done).toEqual(["review"]);
     expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(false);
     await handleAppOpenCount(8, actions);
-    expect(done.filter((step) => step === "review")).toHaveLength(2);
+    await expect.poll(() => done).toEqual(["review", "review"]);
   });
 
   it.each([
-    ["the sign-in pages were shown", { signIn: "shown" as const }],
-    ["the home screen is gone", { mounted: false }],
+    ["the sign-in pages were shown", { signInDue: true }],
+    ["the home screen is gone", { signInDue: false, mounted: false }],
   ])("on the 2nd open asks no notification permission when %s", async (_, options) => {
     const { done, actions } = promptActions(options);
     await handleAppOpenCount(2, actions);

@@ -2,6 +2,7 @@
 // engine's entry renders the element where it wants (the page's #root) and passes the services of its engine.
 
 import { type ReactElement, StrictMode } from "react";
+import { startOfflineDownloads } from "../../bible/content/offline-download-providers.ts";
 import { loggerFileServicesListenerProvider } from "../../components/file-events/file-event-providers.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
@@ -33,6 +34,8 @@ export interface ApplicationRootStart {
   readonly secureStore?: SecureStore;
   /** Where language files are downloaded from, when not the locales service's own host. */
   readonly languageFileBase?: string;
+  /** Where font files are downloaded from, when not the fonts file host of the build. */
+  readonly fontFileHost?: string;
 }
 
 const log = Logger.named("AppState");
@@ -64,6 +67,7 @@ export function startApplicationRoot(
     ...(start.networkSettings ? { networkSettings: start.networkSettings } : {}),
     ...(start.secureStore ? { secureStore: start.secureStore } : {}),
     ...(start.languageFileBase ? { languageFileBase: start.languageFileBase } : {}),
+    ...(start.fontFileHost ? { fontFileHost: start.fontFileHost } : {}),
   });
   installServiceAccess({
     appLocale: () => scope.read(appStateProvider).locale,
@@ -90,6 +94,8 @@ export function startApplicationRoot(
             notificationManager: new NotificationManagerHostApi(messenger),
             afterNextFrame: start.engine.afterNextFrame,
           }).catch((error) => log.severe("application state initialisation stopped", error));
+          // The packaged version is installed, and unfinished downloads moved on, without holding up the screen.
+          startOfflineDownloads(scope).catch((error) => log.severe("offline versions did not start", error));
         }),
       ),
     );

@@ -71,6 +71,8 @@ describe("redirects to the tab shell", () => {
   it.each([
     ["/developer-options", false, "/", "tabShell"],
     ["/developer-options", true, "/developer-options", "developerOptions"],
+    ["/developer-options/ab-tests", false, "/", "tabShell"],
+    ["/developer-options/ab-tests", true, "/developer-options/ab-tests", "abTests"],
   ])("%s with beta %s lands on %s", (from, beta, via, screen) => {
     const { history, page } = open(from, contextFor({ beta }));
     expect(history[1] ?? from).toBe(via);

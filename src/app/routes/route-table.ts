@@ -174,6 +174,11 @@ export const routeTable: readonly AppRoute[] = [
     redirect: (_, context) => (context.isBeta() ? undefined : "/"),
     build: screen({ screen: "developerOptions" }),
   },
+  {
+    path: "/developer-options/ab-tests",
+    redirect: (_, context) => (context.isBeta() ? undefined : "/"),
+    build: screen({ screen: "abTests" }),
+  },
   { path: "/settings/theme", build: screen({ screen: "themeSettings" }) },
   ...versionRoutes,
   { path: "/bible/stories", redirect: redirectStories },

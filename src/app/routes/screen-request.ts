@@ -27,6 +27,7 @@ export type ScreenRequest =
   | { readonly screen: "about" }
   | { readonly screen: "settings" }
   | { readonly screen: "developerOptions" }
+  | { readonly screen: "abTests" }
   | { readonly screen: "themeSettings" }
   | { readonly screen: "versions" }
   | { readonly screen: "versionCopyright"; readonly versionId: number | undefined }

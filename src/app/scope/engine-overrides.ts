@@ -21,6 +21,7 @@ import {
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import type { Ref } from "../../kit/state/ref.ts";
+import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import type { NetworkSettings } from "../../network/addresses/network-settings.ts";
 import { networkOverrides } from "../../network/network-start-up.ts";
 import type { HttpClient } from "../../network/transport/http-client.ts";
@@ -29,6 +30,7 @@ import { hostMessengerProvider } from "../../platform_system/channels/host-messe
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import type { AppLocale as AppLocaleParts } from "../../platform_system/start-up-settings/app-locale.ts";
 import type { InitialAppSettings } from "../../platform_system/start-up-settings/set-up-oauth-client.ts";
+import { syncRepositoriesProvider } from "../../sync/sync-providers.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { accountOverrides } from "./account-wiring.ts";
 import { analyticsContextOverride } from "./analytics-context-wiring.ts";
@@ -92,6 +94,8 @@ export function sharedEngineOverrides(start: EngineStart): Override[] {
     telvaneServicesOverride(messenger),
     // The context every queued event carries; it follows the app's locale, the user and the network type.
     analyticsContextOverride(),
+    // The repositories whose processors a sync pass works with, in either engine.
+    syncRepositoriesProvider.overrideWithValue([momentsRepositoryProvider]),
     ...(start.secureStore
       ? accountOverrides({
           messenger,

@@ -24,6 +24,7 @@ import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
+import { hostSyncingContentSetOverride } from "../../sync/sync-providers.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
@@ -47,6 +48,8 @@ export interface RootScopeInputs {
   readonly secureStore?: SecureStore;
   /** Where language files are downloaded from, when not the locales service's own host (the stand-in). */
   readonly languageFileBase?: string;
+  /** Where font files are downloaded from, when not the fonts file host of the build. */
+  readonly fontFileHost?: string;
 }
 
 /** What the application engine's start-up hands the list both engines share. */
@@ -81,5 +84,7 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     refreshTriggersProvider.overrideWithValue(["APP_OPEN"]),
     changeWatchersProvider.overrideWith((ref) => rootChangeWatchers(ref)),
     betaFlagProvider.overrideWithValue(environment === "beta"),
+    // Claims of content being synced live in the host's cross-engine set in this engine.
+    hostSyncingContentSetOverride(),
   ];
 }

@@ -17,6 +17,8 @@ import {
   refreshTriggersProvider,
 } from "../../components/providers/shared-providers.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { syncingContentSetProvider } from "../../sync/sync-providers.ts";
+import { HostSyncingContentSet } from "../../sync/syncing-content-set.ts";
 import type { AnalyticsEvent } from "../../telemetry/analytics/analytics-event.ts";
 import { analyticsEventStream } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { WorkManagerService } from "../../work/work-manager-service.ts";
@@ -37,6 +39,7 @@ const expectedOrder = [
   "refreshTriggersProvider",
   "changeWatchersProvider",
   "betaFlagProvider",
+  "syncingContentSetProvider",
 ];
 
 let device: TestDevice | undefined;
@@ -73,6 +76,11 @@ describe("root overrides", () => {
   it("gives the application engine its work service over its own messenger", () => {
     const { scope } = scopeFor("production");
     expect(scope.read(workManagerServiceProvider)).toBeInstanceOf(WorkManagerService);
+  });
+
+  it("keeps the application engine's sync claims in the host's cross-engine set", () => {
+    const { scope } = scopeFor("production");
+    expect(scope.read(syncingContentSetProvider)).toBeInstanceOf(HostSyncingContentSet);
   });
 
   it("sets the beta flag in a beta run", () => {

@@ -1,6 +1,7 @@
 // The root state scope: every provider of the application lives in it for the life of the engine. The list
 // both engines share comes first, then the application engine's own overrides and its work providers.
 
+import { fontFileHostProvider } from "../../bible/render/fonts/fonts-providers.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { languageFileBaseProvider } from "../../localization/locales-providers.ts";
@@ -15,6 +16,7 @@ export function rootScopeOverrides(inputs: RootScopeInputs): Override[] {
     ...buildRootOverrides(inputs),
     ...applicationWorkOverrides(inputs.engine.messenger),
     ...(inputs.languageFileBase ? [languageFileBaseProvider.overrideWithValue(inputs.languageFileBase)] : []),
+    ...(inputs.fontFileHost ? [fontFileHostProvider.overrideWithValue(inputs.fontFileHost)] : []),
   ];
 }
 

@@ -1,6 +1,7 @@
 // Which component shows each screen of the route table. Each entry's component receives the screen's request
-// (its inputs from the address); screens without a component of their own show a titled page.
-import type { ComponentType } from "react";
+// (its inputs from the address); screens without a component of their own show a titled page. Screens other
+// than the home screen load as chunks of their own (`lazy`) when a route first shows them.
+import { type ComponentType, lazy, Suspense } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -16,6 +17,10 @@ import {
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
 import { accountDeletionStrings, searchStrings } from "../../localization/string-tables.ts";
+import { AuthScreen } from "../../sign-in/screens/auth-screen.tsx";
+import { DeleteAccountScreen } from "../../sign-in/screens/delete-account-screen.tsx";
+import { ChangePasswordScreen, ForgotPasswordScreen } from "../../sign-in/screens/password-screens.tsx";
+import { PhoneSignInScreen } from "../../sign-in/screens/phone-sign-in-screen.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
@@ -28,7 +33,31 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
-import { TitledPage } from "./titled-page.tsx";
+
+const DeveloperOptionsPage = lazy(() =>
+  import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
+);
+const AbTestsPage = lazy(() =>
+  import("../../experiments/screen/ab-tests-page.tsx").then((module) => ({ default: module.AbTestsPage })),
+);
+
+function DeveloperOptionsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <DeveloperOptionsPage />
+    </Suspense>
+  );
+}
+
+function AbTestsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <AbTestsPage />
+    </Suspense>
+  );
+}
+
+const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
 
@@ -36,6 +65,7 @@ type Title = (strings: LocalizedStringSet) => string;
 const shell =
   (
     key:
+      | "abTests"
       | "about"
       | "settings"
       | "developerOptions"
@@ -76,6 +106,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   about: shell("about"),
   settings: shell("settings"),
   developerOptions: shell("developerOptions"),
+  abTests: shell("abTests"),
   themeSettings: (strings) => generalStringsOf(strings).theme,
   versions: bible("versions"),
   versionCopyright: (strings) => planStringsOf(strings).copyright,
@@ -146,9 +177,21 @@ const plainPages = Object.fromEntries(
 export const screenComponents: ScreenComponents = {
   ...plainPages,
   tabShell: ({ request }) => <TabShellScreen links={request.links} />,
+  account: ({ request }) => (
+    <AuthScreen
+      mayContinueWithoutAccount={request.mayContinueWithoutAccount}
+      confirmationToken={request.confirmationToken}
+    />
+  ),
+  resetPassword: ({ request }) => <ChangePasswordScreen resetToken={request.urlToken} />,
+  forgotPassword: ({ request }) => <ForgotPasswordScreen email={request.email} />,
+  deleteAccount: () => <DeleteAccountScreen />,
+  oneTimeCode: () => <PhoneSignInScreen />,
   readerSettings: ReaderSettingsRoute,
   fonts: FontsRoute,
   settings: SettingsRoute,
+  developerOptions: DeveloperOptionsRoute,
+  abTests: AbTestsRoute,
   storiesCategory: StoriesCategoryRoute,
   story: StoryRoute,
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
@@ -158,14 +201,19 @@ export const screenComponents: ScreenComponents = {
 export function ScreenHost({ request }: { request: ScreenRequest }) {
   const Screen = screenComponents[request.screen] as ComponentType<{ request: ScreenRequest }>;
   const overrides = routeScopeOverrides(request);
-  if (overrides.length === 0) return <Screen request={request} />;
+  const screen = (
+    <Suspense fallback={null}>
+      <Screen request={request} />
+    </Suspense>
+  );
+  if (overrides.length === 0) return screen;
   // A scope's overridden providers are fixed for its life: another set is another scope.
   return (
     <NestedProviderScope
       key={overrides.map((override) => String(override.target)).join()}
       overrides={overrides}
     >
-      <Screen request={request} />
+      {screen}
     </NestedProviderScope>
   );
 }

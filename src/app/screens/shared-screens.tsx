@@ -1,5 +1,12 @@
 // The shared screen frames on their routes. Their sections come from features that do not show them yet; until
 // then each section says so.
+import {
+  FontPreview,
+  FontSizeControl,
+  ReadingProgressToggle,
+  VersionSelectorRow,
+} from "../../bible/settings/bible-settings-rows.tsx";
+import { ReaderFontList } from "../../bible/settings/font-picker.tsx";
 import { componentString } from "../../components/component-strings.ts";
 import {
   AudioStoriesScreen,
@@ -17,14 +24,20 @@ function NotYet() {
 
 export function ReaderSettingsRoute() {
   return (
-    <BibleSettingsScreen version={<NotYet />} display={null} font={null} fontSize={null} preview={null} />
+    <BibleSettingsScreen
+      version={<VersionSelectorRow />}
+      display={<ReadingProgressToggle />}
+      font={<ReaderFontList />}
+      fontSize={<FontSizeControl />}
+      preview={<FontPreview />}
+    />
   );
 }
 
 export function FontsRoute() {
   return (
     <ReaderFontScreen>
-      <NotYet />
+      <ReaderFontList />
     </ReaderFontScreen>
   );
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
+import { startUpExperimentNames } from "../../experiments/experiments-service.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { PerformanceTracing } from "../../kit/crash/performance-tracing.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
@@ -57,6 +59,17 @@ function setUp(calls: string[]) {
 }
 
 describe("initializeApplicationState", () => {
+  it("stores this installation's experiments in the ab_test_init step", async () => {
+    const { scope, hosts } = setUp([]);
+    await device!.useMemoryDatabase();
+    await initializeApplicationState(scope, hosts);
+    const experiments = scope.read(experimentsServiceProvider);
+    expect(experiments.initialised).toBe(true);
+    expect((await experiments.allTests()).map((test) => test.name).sort()).toEqual(
+      [...startUpExperimentNames].sort(),
+    );
+  });
+
   it("runs its steps in order under the start-up trace, connects the work manager, then ends the trace", async () => {
     const calls: string[] = [];
     const { scope, tracing, recorder, frames, hosts } = setUp(calls);

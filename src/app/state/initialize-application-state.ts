@@ -2,6 +2,7 @@
 // clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
@@ -56,14 +57,7 @@ export async function initializeApplicationState(
     "notifications_init",
   );
   switchToDownloadedLanguageFiles(scope);
-  await runStartupStep(
-    recorder,
-    async () => {
-      // No experiments are set up: every experiment reads its default.
-    },
-    "Initialize AB Tests",
-    "ab_test_init",
-  );
+  await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
   // The clearers of the repositories that exist so far: the HTTP layer's. `reconcilePrayerResourceIds` does not
   // run here: no prayers repository exists in the root scope.
   registerDataClearers<ProviderBase<unknown>>(
@@ -91,7 +85,19 @@ export async function initializeApplicationState(
     "work_manager_init",
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
-  recorder.startFirstFrameTrace(hosts.afterNextFrame);
+  recorder.traceFirstFrame(hosts.afterNextFrame);
+}
+
+/**
+ * Brings this installation's experiments up to date. A store failure is logged: the experiments are then drawn
+ * or read on demand, and the start goes on.
+ */
+async function initAbTests(scope: ProviderContainer): Promise<void> {
+  try {
+    await scope.read(experimentsServiceProvider).initAbTests();
+  } catch (error) {
+    log.warning("AB tests not initialized", error);
+  }
 }
 
 /** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */

@@ -1,9 +1,11 @@
 // The home screen: the selected tab's body above the main tab bar. Links to the root location arrive as
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
-import { useCallback, useEffect, useRef, useState } from "react";
+
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
+import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
@@ -21,9 +23,13 @@ import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
-import { RateAppDialog } from "./rate-app-dialog.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
+
+/** The about dialog and its dialog primitives load when it first opens, not with the home screen. */
+const RateAppDialog = lazy(() =>
+  import("./rate-app-dialog.tsx").then((module) => ({ default: module.RateAppDialog })),
+);
 
 export interface TabShellScreenProps {
   readonly links: readonly RootLink[];
@@ -67,6 +73,9 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 
   const review = useReviewDialog();
   useFirstRunPrompts(review.request);
+  // Once opened, the dialog stays mounted so that it can close as it always does.
+  const [dialogWanted, setDialogWanted] = useState(false);
+  if (review.open && !dialogWanted) setDialogWanted(true);
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
@@ -80,15 +89,19 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         hasReadingGoal={false}
       />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
-      <RateAppDialog
-        open={review.open}
-        onOpenChange={review.onOpenChange}
-        urlLauncher={urlLauncher}
-        clipboard={clipboard}
-        recordInteraction={recordInteraction}
-        // The page has no push messaging, so there is no push token to copy.
-        readPushToken={async () => undefined}
-      />
+      {dialogWanted && (
+        <Suspense fallback={null}>
+          <RateAppDialog
+            open={review.open}
+            onOpenChange={review.onOpenChange}
+            urlLauncher={urlLauncher}
+            clipboard={clipboard}
+            recordInteraction={recordInteraction}
+            // The page has no push messaging, so there is no push token to copy.
+            readPushToken={async () => undefined}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -118,6 +131,7 @@ function useReviewDialog() {
 /** Each new app-open count runs the first-run prompts once, while the home screen is shown. */
 function useFirstRunPrompts(requestReview: () => Promise<void>) {
   const preferences = useWatch(preferencesProvider);
+  const popups = useWatch(popupManagerProvider);
   const handled = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
   useEffect(() => {
@@ -133,9 +147,11 @@ function useFirstRunPrompts(requestReview: () => Promise<void>) {
       handled.current = count;
       void handleAppOpenCount(count, {
         preferences,
+        popups,
         requestReview,
         // The sign-in value pages are not shown.
-        showSignInPages: async () => "notShown",
+        signInPagesDue: async () => false,
+        showSignInPages: async () => {},
         // No notification-permission prompt is shown.
         promptNotificationPermission: async () => {},
         mounted: () => mounted.current,

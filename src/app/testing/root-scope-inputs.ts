@@ -4,7 +4,7 @@ import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { createNavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
-import { createTextMeasurer } from "../../kit/text/canvas-text-measurer.node.ts";
+import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.node.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
 import type { ThemeMode } from "../../platform_system/start-up-settings/theme-mode.ts";
@@ -33,6 +33,7 @@ export function testEngineServices(device: TestDevice, record: EngineRecord): En
     deviceLanguageCode: "en",
     afterNextFrame: (callback) => void setTimeout(callback, 0),
     textMeasurer: async () => createTextMeasurer(PACKAGED_FONT_FILES),
+    loadFontBytes,
   };
 }
 

@@ -209,7 +209,7 @@ export class BibleServices {
   }
 
   /**
-   * Checks a downloaded version's files once per version while the host's string set lasts, under the
+   * Checks a downloaded version's files once per version until it is downloaded again, under the
    * cross-engine lock "verify-download-state": files that fail verification (or a record that is not
    * complete) restart the download; a missing record stores the state download_failed.
    */
@@ -266,6 +266,10 @@ export class BibleServices {
       });
     row.state = state;
     await saveRecord(this.store, bibleMetadataTable, row);
+    // A version downloaded (again) is checked afresh at its next missing chapter, so a later breakage is repaired.
+    if (state === BibleDownloadState.downloaded) {
+      await this.#deps.stringSet.remove(VERIFY_DOWNLOAD_STATE, String(version.id));
+    }
   }
 
   dispose(): void {

@@ -12,6 +12,7 @@ import { FileMetadata, FileState, LocalFile } from "../../platform_system/platfo
 import { getBibleMetadata } from "./bible-metadata.ts";
 import { bibleFilesProvider, bibleRepositoryProvider } from "./bible-providers.ts";
 import type { BibleRepository } from "./bible-repository.ts";
+import { chapterCacheKey } from "./chapter-loader.ts";
 import { NodeContent, VerseSelectionContent } from "./content-document-chapter.ts";
 import { BibleRig } from "./testing/bible-rig.ts";
 import { InvalidUsfmError } from "./usfm-grammar.ts";
@@ -150,6 +151,22 @@ describe("from a downloaded version", () => {
       .toBe(BibleDownloadState.downloading);
   });
 
+  it("checks a version again once it is downloaded again, so a second breakage is repaired too (verified only once)", async () => {
+    await downloaded(["JHN.3"]);
+    await expect(repository.getChapter(new BibleReference("JHN.4", 206))).rejects.toBeInstanceOf(
+      ChapterNotAvailableException,
+    );
+    const store = repository.bibleServices.store;
+    await expect
+      .poll(async () => (await getBibleMetadata(store, 206))?.state)
+      .toBe(BibleDownloadState.downloaded);
+    verified = false;
+    await expect(repository.getChapter(new BibleReference("JHN.5", 206))).rejects.toBeInstanceOf(
+      ChapterNotAvailableException,
+    );
+    await expect.poll(() => restarts.length, { timeout: 2_000 }).toBe(3);
+  });
+
   it("fetches from the service while the download record is pending", async () => {
     await downloaded([], "pending");
     const chapter = await repository.getChapter(new BibleReference("JHN.3", 206));
@@ -157,5 +174,12 @@ describe("from a downloaded version", () => {
     expect(passageRequests().map((request) => request.path)).toEqual([
       "/_svc/biblecontent/4.0/bibles/206/passages/JHN.3",
     ]);
+  });
+});
+
+describe("the chapter cache key", () => {
+  it("writes the version id in plain digits whatever the locale (locale digits in the cache key)", () => {
+    expect(chapterCacheKey(new BibleReference("JHN.3", 1909))).toBe("JHN.3-1909");
+    expect(chapterCacheKey(new BibleReference("PSA.23", 12345))).toBe("PSA.23-12345");
   });
 });

@@ -43,12 +43,9 @@ export interface ChapterLoaderDependencies {
   readonly now: () => number;
 }
 
-let keyFormat: Intl.NumberFormat | undefined;
-
-/** "JHN.3-206": the usfm and the version id in the locale's decimal pattern. */
+/** "JHN.3-206": the usfm and the version id in plain decimal digits, whatever the locale. */
 export function chapterCacheKey(reference: BibleReference): string {
-  keyFormat ??= new Intl.NumberFormat();
-  return `${reference.usfm}-${keyFormat.format(reference.version)}`;
+  return `${reference.usfm}-${reference.version}`;
 }
 
 export class ChapterLoader {

@@ -15,6 +15,7 @@ import { bibleRepositoryProvider } from "../content/bible-providers.ts";
 import type { BibleRepository } from "../content/bible-repository.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
 import { formatHumanReference } from "../content/human-reference.ts";
+import { offlineDownloadsProvider } from "../content/offline-download-providers.ts";
 import { type CurrentReferenceStore, saveCurrentReference } from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
 import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
@@ -109,6 +110,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
       preferences: this.ref.read(preferencesProvider),
       store: this.ref.read(dataStoreProvider),
       nowMillis: () => this.#now(),
+      downloads: this.ref.read(offlineDownloadsProvider),
     };
   }
 

@@ -7,6 +7,7 @@ import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { type BibleRepository, CURRENT_USFM_KEY, CURRENT_VERSION_KEY } from "../content/bible-repository.ts";
 import { formatHumanReference } from "../content/human-reference.ts";
+import type { OfflineDownloads } from "../content/offline-downloads.ts";
 import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
 import { recordReferenceVisit } from "./reference-history.ts";
 
@@ -27,6 +28,21 @@ export interface CurrentReferenceStore {
   readonly preferences: PlatformPreferences;
   readonly store: SqliteDataStore;
   readonly nowMillis: () => number;
+  /** Moves a version's download record on; told when the stored version changes. */
+  readonly downloads?: Pick<OfflineDownloads, "refreshVersionDownloadState">;
+}
+
+/**
+ * A change of the stored version refreshes the new version's download state, without waiting. A version read
+ * from the service without a download is left without a record (a missing download is no failure here).
+ */
+function refreshDownloadStateOf(deps: CurrentReferenceStore, versionId: number): void {
+  const { downloads } = deps;
+  if (!downloads) return;
+  deps.repository
+    .getVersion(versionId)
+    .then((version) => downloads.refreshVersionDownloadState(version, { failIfMissing: false }))
+    .catch((error: unknown) => repositoryLog.warning("Failed to refresh the download state", error));
 }
 
 async function saveHumanText(deps: CurrentReferenceStore, reference: BibleReference): Promise<void> {
@@ -55,6 +71,9 @@ export async function saveCurrentReference(
     repositoryLog.warning("Failed to record the reference visit", error),
   );
   void saveHumanText(deps, stored);
+  if ((await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version) {
+    refreshDownloadStateOf(deps, stored.version);
+  }
   await deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
   await deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version);
   // A stream that stops listening while the reference is handed out must not change this walk.

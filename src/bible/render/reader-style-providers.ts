@@ -7,7 +7,9 @@ import { Logger } from "../../kit/log/logger.ts";
 import { providerFamily } from "../../kit/state/family.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { futureProvider, notifierProvider, provider, streamProvider } from "../../kit/state/provider.ts";
+import { FontContext } from "../../model/gen/fonts_pb.ts";
 import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
+import { selectedFontProvider } from "./fonts/selected-font.ts";
 import { buildReaderCss, ReaderStyle } from "./reader-style.ts";
 import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-composer.ts";
 import { ReaderStylesheet } from "./reader-stylesheet.ts";
@@ -107,6 +109,9 @@ export const readerStyleSettingsProvider = provider<ReaderStyleSettings | undefi
     const settings = ref.watch(bibleReaderSettingsProvider);
     if (!settings.hasValue || !settings.value) return undefined;
     const { font, fontSize, redLetters, footNotes } = settings.value;
+    // A downloaded family is laid out only once the selected reader font has loaded it.
+    const selected = ref.watch(selectedFontProvider(FontContext.READER));
+    if (font.location && selected.fontFamily !== font.name) return undefined;
     return {
       font: { family: font.name, package: font.fontPackage },
       fontSize,

@@ -26,7 +26,11 @@ export function DialogHost() {
         >
           <Dialog.Portal container={layer}>
             <Dialog.Backdrop className={styles.backdrop} />
-            <Dialog.Popup className={styles.popup} aria-label={dialog.label} data-testid="app_dialog">
+            <Dialog.Popup
+              className={dialog.presentation === "bottomSheet" ? styles.sheet : styles.popup}
+              aria-label={dialog.label}
+              data-testid={dialog.presentation === "bottomSheet" ? "app_bottom_sheet" : "app_dialog"}
+            >
               {dialog.body}
             </Dialog.Popup>
           </Dialog.Portal>

@@ -8,6 +8,8 @@ export interface PresentedDialog {
   /** The accessible name of the dialog when its body has no title. */
   readonly label: string;
   readonly body: ReactNode;
+  /** A dialog in the middle of the screen, or a sheet along its bottom edge. */
+  readonly presentation: "dialog" | "bottomSheet";
 }
 
 interface Entry extends PresentedDialog {
@@ -24,12 +26,17 @@ export class DialogPresenter {
     return this.#entries;
   }
 
-  show<T>(body: ReactNode, label: string): Promise<T | undefined> {
+  show<T>(
+    body: ReactNode,
+    label: string,
+    presentation: PresentedDialog["presentation"] = "dialog",
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: this.#nextId++,
         label,
         body,
+        presentation,
         settle: (result) => resolve(result as T | undefined),
       };
       this.#change([...this.#entries, entry]);

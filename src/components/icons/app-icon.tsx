@@ -5,6 +5,7 @@ import styles from "./app-icon.module.css";
 
 /** The code points the shared pieces use. */
 export const AppIconGlyph = {
+  download: 59656,
   appDefault: 59660,
   screenshot: 59695,
   chevronBack: 59720,
@@ -21,6 +22,7 @@ export const AppIconGlyph = {
 const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.appDefault]:
     "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5 1.5 1.5 0 0 0 6.5 21H19M5 4.5v15",
+  [AppIconGlyph.download]: "M12 4v11M7 10l5 5 5-5M5 20h14",
   [AppIconGlyph.screenshot]: "M4 6h16v12H4zM8 14l3-3 2 2 2-2 3 3M9 9.5h.01",
   [AppIconGlyph.chevronBack]: "M15 5l-7 7 7 7",
   [AppIconGlyph.chevronForward]: "M9 5l7 7-7 7",

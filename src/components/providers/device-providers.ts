@@ -1,6 +1,7 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
 import { futureProvider, provider } from "../../kit/state/provider.ts";
+import type { FontBytesLoader } from "../../kit/text/font-files.ts";
 import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import type { AppLocale, PlatformDisplay } from "./app-state.ts";
@@ -20,6 +21,8 @@ export interface EngineServices {
   readonly afterNextFrame: (callback: () => void) => void;
   /** The text measurer of the reader's layout, over the packaged fonts, loaded once they are ready. */
   readonly textMeasurer: () => Promise<TextMeasurer>;
+  /** Registers a downloaded font file's bytes with the same text engine under a family name. */
+  readonly loadFontBytes: FontBytesLoader;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {

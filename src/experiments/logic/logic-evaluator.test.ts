@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Level } from "../../kit/log/level.ts";
 import { Logger, onLogRecord } from "../../kit/log/logger.ts";
 import { evaluate, evaluateAsBool } from "./logic-evaluator.ts";
-import type { LogicNode } from "./logic-nodes.ts";
+import { type LogicNode, nodeText } from "./logic-nodes.ts";
 
 const n: LogicNode = { kind: "variable", name: "n" };
 const num = (value: number): LogicNode => ({ kind: "number", value });
@@ -136,5 +136,68 @@ describe("tracing", () => {
     const context = new Map([["n", 3]]);
     evaluate(cmp(n, "equals", 3), context);
     expect([...context.keys()]).toEqual(["n"]);
+  });
+});
+
+describe("text forms", () => {
+  const yes: LogicNode = { kind: "boolean", value: true };
+  it.each<[LogicNode, string]>([
+    [num(2.5), "2.5"],
+    [yes, "true"],
+    [n, "n"],
+    [{ kind: "group", inner: n }, "(n)"],
+    [{ kind: "not", operand: yes }, "!true"],
+    [{ kind: "additive", left: n, operator: "add", right: num(1) }, "n + 1"],
+    [{ kind: "additive", left: n, operator: "subtract", right: num(1) }, "n - 1"],
+    [mod(n, 10), "n % 10"],
+    [{ kind: "multiplicative", left: n, operator: "multiply", right: num(2) }, "n * 2"],
+    [{ kind: "multiplicative", left: n, operator: "divide", right: num(2) }, "n / 2"],
+    [{ kind: "comparison", left: n, operator: "greaterThanEquals", right: num(2) }, "n >= 2"],
+    [{ kind: "comparison", left: n, operator: "lessThan", right: num(2) }, "n < 2"],
+    [{ kind: "logical", left: yes, operator: "or", right: n }, "(true) || (n)"],
+    [{ kind: "conditional", condition: yes, whenTrue: num(0), whenFalse: num(1) }, "true ? 0 : 1"],
+    [{ kind: "root", expression: cmp(n, "notEquals", 1) }, "n != 1"],
+  ])("%j reads %s", (node, text) => {
+    expect(nodeText(node)).toBe(text);
+  });
+});
+
+describe("tracing of single nodes", () => {
+  afterEach(() => {
+    Logger.named("LogicEvaluator").level = undefined;
+  });
+
+  const traced = (node: LogicNode, context: Map<string, number | boolean>) => {
+    Logger.named("LogicEvaluator").level = Level.FINE;
+    const lines: string[] = [];
+    const stop = onLogRecord((record) => {
+      if (record.loggerName === "LogicEvaluator") lines.push(record.message);
+    });
+    evaluate(node, context);
+    stop();
+    return lines;
+  };
+
+  it("logs the variable n alone as one evaluate line and one result line indented by one blank", () => {
+    const context = new Map([["n", 5]]);
+    expect(traced(n, context)).toEqual(["evaluate (variable) (5): n", " result (variable) (5): n => 5"]);
+    expect(context.get("__depth__")).toBe(0);
+  });
+
+  it("shows null for n when the context has none", () => {
+    expect(traced(num(1), new Map())[0]).toBe("evaluate (number) (null): 1");
+  });
+
+  it("evaluates the right side of && when the left side is true, and skips it when false", () => {
+    const rule: LogicNode = {
+      kind: "logical",
+      left: cmp(mod(n, 10), "equals", 1),
+      operator: "and",
+      right: cmp(mod(n, 100), "notEquals", 11),
+    };
+    const evaluated = (count: number) =>
+      traced(rule, new Map([["n", count]])).filter((line) => line.includes("evaluate (comparison)"));
+    expect(evaluated(11)).toHaveLength(2);
+    expect(evaluated(12)).toHaveLength(1);
   });
 });

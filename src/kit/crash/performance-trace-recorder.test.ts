@@ -93,6 +93,20 @@ describe("performance trace recorder", () => {
     expect(tracing.boundSpan?.name).toBe("first_frame");
   });
 
+  it("finishes the first-frame trace of a start whose start-up trace ended (mended fault: it stayed open and bound)", async () => {
+    const { recorder: r, tracing } = recorder();
+    r.startNamedTrace(startupTrace.name, startupTrace.operation, startupTrace.description);
+    await r.finishNamedTrace(startupTrace.name);
+    const frames: (() => void)[] = [];
+    r.traceFirstFrame((callback) => frames.push(callback));
+    expect(tracing.boundSpan?.name).toBe("first_frame");
+    for (const frame of frames) frame();
+    await Promise.resolve();
+    expect(tracing.finishedSpans.map((span) => span.traceName)).toEqual(["app_startup", "first_frame"]);
+    expect(tracing.boundSpan).toBeUndefined();
+    expect(r.startNamedTrace("later_trace", "op", "after the first frame")?.name).toBe("later_trace");
+  });
+
   it("records every finished span as a User Timing measure", async () => {
     const { recorder: r } = recorder();
     performance.clearMeasures();

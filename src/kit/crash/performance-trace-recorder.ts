@@ -57,11 +57,27 @@ export class PerformanceTraceRecorder {
     await trace.finish();
   }
 
-  /** Starts the first-frame trace and finishes it after the next frame while the start-up trace runs. */
+  /**
+   * Starts the first-frame trace and finishes it after the next frame while the start-up trace runs (a frame
+   * painted before the start-up ends).
+   */
   startFirstFrameTrace(afterNextFrame: (callback: () => void) => void): void {
     this.startNamedTrace("first_frame", "render", "trace to render first frame");
     afterNextFrame(() => {
       if (this.isStartupTraceRunning()) void this.finishNamedTrace("first_frame");
     });
+  }
+
+  /**
+   * The first-frame trace of a start whose start-up trace has ended: started now, finished once the next frame
+   * has been painted, so that it never stays bound and start-up can be followed to the first screen.
+   */
+  traceFirstFrame(afterNextFrame: (callback: () => void) => void): void {
+    this.startFirstFrameTrace((whileStartupRuns) =>
+      afterNextFrame(() => {
+        whileStartupRuns();
+        void this.finishNamedTrace("first_frame");
+      }),
+    );
   }
 }

@@ -2,7 +2,7 @@
 import { fileURLToPath } from "node:url";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { CanvasTextMeasurer } from "./canvas-text-measurer.ts";
-import type { FontFile } from "./font-files.ts";
+import type { FontBytesLoader, FontFile } from "./font-files.ts";
 import type { TextMeasurer } from "./text-measurer.ts";
 
 const registered = new Set<string>();
@@ -22,3 +22,9 @@ export function createTextMeasurer(files: readonly FontFile[]): TextMeasurer {
   registerFontFiles(files);
   return new CanvasTextMeasurer(createCanvas(1, 1).getContext("2d"));
 }
+
+/** Registers a downloaded font's bytes with the canvas engine under the family; fails when they are no font. */
+export const loadFontBytes: FontBytesLoader = async (family, bytes) => {
+  const key = GlobalFonts.register(Buffer.from(bytes), family);
+  if (!key) throw new Error(`font bytes for ${family} could not be registered`);
+};

@@ -1,6 +1,6 @@
 // The browser's text measurer: Canvas 2D measureText over fonts loaded with FontFace before measuring.
 import { CanvasTextMeasurer } from "./canvas-text-measurer.ts";
-import type { FontFile } from "./font-files.ts";
+import type { FontBytesLoader, FontFile } from "./font-files.ts";
 import type { TextMeasurer } from "./text-measurer.ts";
 
 const loaded = new Map<string, Promise<void>>();
@@ -33,3 +33,9 @@ export async function createTextMeasurer(files: readonly FontFile[]): Promise<Te
   if (!context) throw new Error("no 2D canvas context");
   return new CanvasTextMeasurer(context);
 }
+
+/** Loads a downloaded font's bytes into the document's fonts under the family; fails when they are no font. */
+export const loadFontBytes: FontBytesLoader = async (family, bytes) => {
+  const face = await new FontFace(family, bytes.slice().buffer).load();
+  document.fonts.add(face);
+};

@@ -6,3 +6,6 @@ export interface FontFile {
   readonly weight: number;
   readonly italic: boolean;
 }
+
+/** Registers a downloaded font's file bytes under a family name; resolves once the engine can draw it. */
+export type FontBytesLoader = (family: string, bytes: Uint8Array) => Promise<void>;

@@ -1,20 +1,21 @@
 // Choices of the sign-in flow.
 import { enumeration, type MemberOf } from "./enumeration.ts";
 
+// Declared in the order of the flow: back handling, the body choice and the progress go by it.
 export const AuthStage = enumeration("AuthStage", [
-  "forgotPassword",
+  "signIn",
+  "signUp",
+  "signInWithEmail",
+  "signUpWithEmail",
   "gdpr",
   "pendingEmail",
-  "pendingForgotPasswordEmail",
   "pendingVerification",
-  "signIn",
-  "signInWithEmail",
-  "signUp",
-  "signUpWithEmail",
   "signedIn",
-  "updateEmail",
   "updateInfo",
+  "updateEmail",
   "updateMaskedEmail",
+  "forgotPassword",
+  "pendingForgotPasswordEmail",
 ]);
 export type AuthStage = MemberOf<typeof AuthStage>;
 
@@ -24,7 +25,7 @@ export type SignInOptions = MemberOf<typeof SignInOptions>;
 export const PhoneAuthOption = enumeration("PhoneAuthOption", ["sms", "whatsapp"]);
 export type PhoneAuthOption = MemberOf<typeof PhoneAuthOption>;
 
-export const PhoneAuthStep = enumeration("PhoneAuthStep", ["done", "name", "none", "number", "otp"]);
+export const PhoneAuthStep = enumeration("PhoneAuthStep", ["none", "number", "otp", "name", "done"]);
 export type PhoneAuthStep = MemberOf<typeof PhoneAuthStep>;
 
 export const VerificationState = enumeration("VerificationState", ["errored", "sent", "success", "unsent"]);

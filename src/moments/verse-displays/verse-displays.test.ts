@@ -33,9 +33,8 @@ afterEach(async () => {
 const JOHN_3_KJV = new BibleReference("JHN.3", 1);
 
 async function signedInAda() {
-  const highlights: { userId: number; versionId: number; usfm: string; color: string }[] = [];
   rig = await openAccountRig({
-    services: (routes, accounts) => highlights.push(...registerMoments(routes, accounts)),
+    services: (routes, accounts) => void registerMoments(routes, accounts),
   });
   await rig.tokenManager.issueToken(CredentialsToken.of("ada@example.com", "correct horse"));
   const client = new ApiClient(momentsService, rig.requestManager, rig.tokenManager, TEST_NETWORK);

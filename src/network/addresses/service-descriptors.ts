@@ -33,6 +33,8 @@ export const readingPlansService = descriptor("reading-plans", BINARY, "3.1");
 export const searchService = descriptor("search", BINARY, "4.0");
 export const streaksService = descriptor("streaks", BINARY, "3.2");
 export const usersService = descriptor("users", JSON_TYPE, "3.2");
+/** The versification data; its paths carry their own version ("/vrs/v1/…"). */
+export const versificationService = descriptor("versification", JSON_TYPE, "");
 export const votdService = descriptor("votd", BINARY, "4.1");
 
 /** The descriptor of a generic client that no feature has configured. */

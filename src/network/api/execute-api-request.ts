@@ -53,6 +53,8 @@ export interface ApiRequestOptions<T = unknown, B = unknown> {
   /** Whether the call may go out without a token when none is available. */
   allowAnonymous?: boolean;
   followRedirects?: boolean;
+  /** Headers of this call only (an idempotency key), added before the request manager's header steps. */
+  headers?: ReadonlyMap<string, string>;
 }
 
 export class ApiRequestBodyError extends Error {
@@ -77,6 +79,7 @@ export async function buildApiRequest(
   builder.apiVersion = apiVersion;
   builder.addHeader("Accept", options.accept ?? client.descriptor.accept);
   builder.followRedirects = options.followRedirects ?? false;
+  for (const [name, value] of options.headers ?? []) builder.addHeader(name, value);
   if (options.body !== undefined) {
     const bytes = encodeBody(options.body, options.bodyEncoder);
     builder.addHeader("Content-Type", client.descriptor.contentType);

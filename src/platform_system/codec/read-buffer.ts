@@ -4,6 +4,8 @@ import { HostCodecError } from "./codec-errors.ts";
 
 const TWO_POW_32 = 4294967296;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
+/** Up to this many bytes, an ASCII text is built without the decoder (whose call costs more than the work). */
+const SHORT_TEXT = 64;
 
 export class ReadBuffer {
   readonly #bytes: Uint8Array;
@@ -75,19 +77,19 @@ export class ReadBuffer {
     return this.#bytes.subarray(offset, offset + length);
   }
 
+  /**
+   * Short ASCII texts (the common case: SQL, names, keys) are made from their bytes in one call, which gives a
+   * flat string; built a character at a time they would be ropes that every later comparison or map lookup
+   * flattens again.
+   */
   getUtf8(length: number): string {
     const offset = this.#take(length);
-    const bytes = this.#bytes;
-    if (length <= 64) {
-      let text = "";
-      for (let i = offset; i < offset + length; i++) {
-        const byte = bytes[i]!;
-        if (byte > 0x7f) return this.#decodeUtf8(offset, length);
-        text += String.fromCharCode(byte);
-      }
-      return text;
+    if (length > SHORT_TEXT) return this.#decodeUtf8(offset, length);
+    const bytes = this.#bytes.subarray(offset, offset + length);
+    for (let i = 0; i < length; i++) {
+      if (bytes[i]! > 0x7f) return this.#decodeUtf8(offset, length);
     }
-    return this.#decodeUtf8(offset, length);
+    return String.fromCharCode.apply(null, bytes as unknown as number[]);
   }
 
   #decodeUtf8(offset: number, length: number): string {

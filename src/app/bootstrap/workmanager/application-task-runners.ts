@@ -4,11 +4,23 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import {
+  bibleDownloadTaskRunner,
+  bibleTasksRunner,
+} from "../../../bible/content/bible-download-task-runners.ts";
 import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
+import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
+import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
+import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
   registry.registerTaskRunner(telvaneTaskRunner);
+  registry.registerTaskRunner(syncManagerTaskRunner);
+  registry.registerTaskRunner(syncPrefetchTaskRunner);
+  registry.registerTaskRunner(bibleDownloadTaskRunner);
+  registry.registerTaskRunner(bibleTasksRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
+  registry.registerTaskRunner(verseDisplayRemoveRunner);
 };

@@ -11,6 +11,7 @@ import { createTestDevice, type TestDevice } from "../../../../host/node/test-de
 import { bibleRepositoryProvider } from "../../../bible/content/bible-providers.ts";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { readerLanguageProvider } from "../../../components/providers/shared-providers.ts";
+import { experimentsServiceProvider } from "../../../experiments/experiments-providers.ts";
 import { currentFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { Level } from "../../../kit/log/level.ts";
@@ -43,6 +44,7 @@ let filesRoot: string;
 beforeEach(async () => {
   filesRoot = await mkdtemp(join(tmpdir(), "harrowlyn-executor-"));
   device = createTestDevice();
+  await device.useMemoryDatabase();
   logs = new LogCapture("WorkManagerExecutor", "WorkManagerService");
   installRemoteConfigService(new LocalRemoteConfigService());
 });
@@ -177,6 +179,23 @@ describe("the background task executor", () => {
 
     expect(seen).toEqual([206, false]);
     expect(device.callsTo("WorkManagerHostApi", "enqueue")).toEqual([]);
+  });
+
+  it("registers this installation's experiments before its runners run", async () => {
+    hostRunning(["read.experiments"]);
+    const seen: unknown[] = [];
+    const reader: TaskRunner = {
+      name: "ExperimentsReader",
+      runTask: async (container) => {
+        const experiments = container.read(experimentsServiceProvider);
+        seen.push(experiments.initialised, (await experiments.allTests()).length);
+        return TaskResultStatus.success;
+      },
+    };
+
+    await runExecutor(platform([reader]));
+
+    expect(seen).toEqual([true, 8]);
   });
 
   it("disconnects with failure, logged at severe level, when execution raises", async () => {

@@ -3,6 +3,7 @@
 
 import { loggerFileServicesListenerProvider } from "../../../components/file-events/file-event-providers.ts";
 import { AppLocale } from "../../../components/providers/app-state.ts";
+import { experimentsServiceProvider } from "../../../experiments/experiments-providers.ts";
 import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
 import { Logger } from "../../../kit/log/logger.ts";
@@ -82,6 +83,7 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
     container = new ProviderContainer({
       overrides: backgroundOverrides(platform, preferences, initialSettings, events),
     });
+    await initBackgroundAbTests(container, logger);
     setUpBackgroundTelemetry(container, platform.networkSettings ?? networkSettings(), logger);
     setStringFileSource(
       new LocalizationHostApi(platform.messenger),
@@ -129,6 +131,15 @@ export function backgroundOverrides(
       return locks;
     }),
   ];
+}
+
+/** The background engine brings the experiments up to date as the application engine does at start-up. */
+async function initBackgroundAbTests(container: ProviderContainer, logger: Logger): Promise<void> {
+  try {
+    await container.read(experimentsServiceProvider).initAbTests();
+  } catch (error) {
+    logger.warning("failed to initialize the AB tests", error);
+  }
 }
 
 /** The background engine follows its downloads in the log, as the application engine does. */

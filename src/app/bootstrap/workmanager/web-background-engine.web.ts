@@ -6,6 +6,8 @@ import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.we
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
 import { createBrowserSecureStore } from "../../../kit/secure-storage/secure-store.web.ts";
+import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
+import { webPackagedAssets } from "../../../localization/packaged-assets.web.ts";
 import { networkSettingsFromEnvironment } from "../../../network/addresses/network-settings.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
 import { startBackgroundEngine } from "./start-background-engine.ts";
@@ -29,6 +31,8 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
     self.removeEventListener("message", onStart);
     const fileSystem = new OpfsFileSystem();
     installFileSystem(fileSystem);
+    // The worker reads the packaged files (string tables, locale headers) from the build, as the page does.
+    installPackagedAssets(webPackagedAssets());
     const base: BackgroundEnginePlatform = {
       messenger: portMessenger(event.data.hostPort),
       fileSystem,

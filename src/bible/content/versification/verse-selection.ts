@@ -51,9 +51,12 @@ export function toReference(selection: VerseSelection): BibleReference {
   return new BibleReference(usfm, selection.versionId);
 }
 
+/** The most verses one range gives: no chapter has more than 176, and a link's "1-2000000000" must not fill memory. */
+export const MAX_RANGE_VERSES = 200;
+
 function range(from: number, to: number): number[] {
   const numbers: number[] = [];
-  for (let n = from; n <= to; n++) numbers.push(n);
+  for (let n = from; n <= to && numbers.length < MAX_RANGE_VERSES; n++) numbers.push(n);
   return numbers;
 }
 

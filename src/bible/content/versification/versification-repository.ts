@@ -164,6 +164,8 @@ export class VersificationRepository {
     const usfm = reference.usfm
       .split("+")
       .map((part) => {
+        // A part without a verse in a mixed list ("JHN.1" of "JHN.1+JHN.2.3") stays its chapter.
+        if (part.split(".").length < 3) return part;
         const mapped = mapVerseThroughScheme(fromPivot, mapVerseThroughScheme(toPivot, parseUsfmParts(part)));
         return `${mapped.book}.${mapped.chapter}.${mapped.verse}`;
       })

@@ -33,6 +33,12 @@ describe("reference texts with verses", () => {
     expect(parseReferenceWithVerses(text, 1)).toEqual(new BibleReference(usfm, 1));
   });
 
+  it("a range from a link never yields more than 200 verses (huge range exhausted memory)", () => {
+    const reference = parseReferenceWithVerses("JHN.3.1-2000000000", 1);
+    expect(reference.usfm.split("+")).toHaveLength(200);
+    expect(reference.usfm.split("+").at(-1)).toBe("JHN.3.200");
+  });
+
   it("a selection from verse 3 to 1 without a list gives only verse 3", () => {
     expect(toReference(new VerseSelection("JHN", "3", 3, 1, 7, undefined, undefined))).toEqual(
       new BibleReference("JHN.3.3", 7),
@@ -171,6 +177,13 @@ describe("the versification repository", () => {
     const third = repository();
     expect(await third.mapReferenceToVersion(new BibleReference("MAL.4.5", 1), 2)).toEqual([
       new BibleReference("MAL.3.23", 2),
+    ]);
+  });
+
+  it("keeps a part without a verse as its chapter in a mixed list (mixed list wrote JHN.1.0)", async () => {
+    const vrs = repository();
+    expect(await vrs.mapReferenceToVersion(new BibleReference("MAL.1+MAL.4.5", 1), 2)).toEqual([
+      new BibleReference("MAL.1+MAL.3.23", 2),
     ]);
   });
 

@@ -39,7 +39,7 @@ export class WorkTestDevice {
   private constructor(
     readonly device: TestDevice,
     readonly manager: WorkManagerHost,
-    private readonly filesRoot: string,
+    readonly filesRoot: string,
   ) {
     manager.onRun((run) => this.runs.push(run));
     this.events = listenToWorkEvents(device.messenger);

@@ -1,0 +1,304 @@
+// Start-up in Chromium: from the navigation to the tab bar answering a tap, for a cold start (an empty profile)
+// and a warm one (the same profile again), at full speed and under a 4× CPU slowdown; against a static page of
+// the same size served by the same server. The names carry the longest task before the tab answered and the
+// bytes sent over the wire (all of a cold visit's bytes, the offline shell's install included), with the files
+// sent more than once.
+//
+// HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version, say) instead of building
+// this tree; HARROWLYN_BENCH_BASELINE_DIST=<folder> takes that build as the baseline instead of the static page, so
+// that two versions are compared in one run, their visits taking turns.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium } from "playwright-core";
+import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { createStandInRoutes } from "../service/server.ts";
+import { findChromium } from "../tools/chromium/find-chromium.ts";
+import { createAppRequestListener } from "../tools/serve/app-server.ts";
+import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
+import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The server of `npm start`, counting what it writes to its sockets and which paths it answered. */
+class CountingServer {
+  readonly #server: Server;
+  readonly #open = new Set<Socket>();
+  #closedBytes = 0;
+  #inFlight = 0;
+  #answered: string[] = [];
+
+  private constructor(server: Server) {
+    this.#server = server;
+  }
+
+  static async start(distDir: string): Promise<CountingServer> {
+    const listener = createAppRequestListener({ distDir, routes: createStandInRoutes() });
+    const counting = new CountingServer(
+      createServer((request, response) => {
+        counting.#inFlight++;
+        response.on("close", () => {
+          counting.#inFlight--;
+          if (response.statusCode === 200) counting.#answered.push((request.url ?? "/").split("?", 1)[0]!);
+        });
+        listener(request, response);
+      }),
+    );
+    counting.#server.on("connection", (socket) => {
+      counting.#open.add(socket);
+      socket.on("close", () => {
+        counting.#open.delete(socket);
+        counting.#closedBytes += socket.bytesWritten;
+      });
+    });
+    await new Promise<void>((resolve) => counting.#server.listen(0, "127.0.0.1", resolve));
+    return counting;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.#server.address() as AddressInfo).port}/`;
+  }
+
+  get bytes(): number {
+    let bytes = this.#closedBytes;
+    for (const socket of this.#open) bytes += socket.bytesWritten;
+    return bytes;
+  }
+
+  /** Starts a new count of bytes and answered paths. */
+  reset(): void {
+    this.#closedBytes -= this.bytes;
+    this.#answered = [];
+  }
+
+  /** Paths answered with a body more than once since the last reset. */
+  get repeated(): string[] {
+    const seen = new Map<string, number>();
+    for (const path of this.#answered) seen.set(path, (seen.get(path) ?? 0) + 1);
+    return [...seen].filter(([, count]) => count > 1).map(([path]) => path);
+  }
+
+  /** Settles once nothing was asked or sent for `quietMs` (at most `limitMs`). */
+  async quiet(quietMs = 1_000, limitMs = 20_000): Promise<void> {
+    const until = Date.now() + limitMs;
+    let last = this.bytes;
+    let since = Date.now();
+    while (Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (this.bytes !== last || this.#inFlight > 0) {
+        last = this.bytes;
+        since = Date.now();
+      } else if (Date.now() - since >= quietMs) {
+        return;
+      }
+    }
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.#server.close(() => resolve());
+      this.#server.closeAllConnections();
+    });
+  }
+}
+
+/**
+ * Installed before the page's own scripts: keeps the longest task and taps the first tab that is not selected,
+ * every few milliseconds, until it shows selected; then reports the time since the navigation began. A text, so
+ * that the page runs it as written (the test runner's transform would add helpers the page lacks).
+ */
+const tapUntilAnswered = `(() => {
+  if (window !== window.top) return;
+  let longestTaskMs = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  window.benchAnswered = new Promise((resolve) => {
+    let target;
+    const tap = () => {
+      target ??= [...document.querySelectorAll('[role="tablist"] [role="tab"]')].find(
+        (tab) => tab.getAttribute("aria-selected") !== "true",
+      );
+      if (target?.getAttribute("aria-selected") === "true") {
+        resolve({ elapsedMs: performance.now(), longestTaskMs });
+        return;
+      }
+      target?.click();
+      setTimeout(tap, 4);
+    };
+    tap();
+  });
+})();`;
+
+interface Visit extends OwnMeasure {
+  longestTaskMs: number;
+}
+
+async function visit(context: BrowserContext, url: string, slowdown: number): Promise<Visit> {
+  const page = await context.newPage();
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    await page.goto(url, { waitUntil: "commit" });
+    return (await page.evaluate("window.benchAnswered")) as Visit;
+  } finally {
+    await page.close();
+  }
+}
+
+/** A static page: the four-tab bar and one script of the given size that makes the tabs answer. */
+function staticPage(bytes: number): string {
+  const folder = mkdtempSync(join(tmpdir(), "harrowlyn-bench-static-"));
+  const tabs = [0, 1, 2, 3]
+    .map((i) => `<button role="tab" aria-selected="${i === 0}">Tab ${i}</button>`)
+    .join("");
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Static</title></head><body><div role="tablist">${tabs}</div><script src="/filler.js"></script></body></html>`;
+  const code = `for (const tab of document.querySelectorAll('[role="tab"]')) tab.addEventListener("click", () => { for (const other of document.querySelectorAll('[role="tab"]')) other.setAttribute("aria-selected", String(other === tab)); });`;
+  const padding = Math.max(0, bytes - html.length - code.length - 4);
+  writeFileSync(join(folder, "index.html"), html);
+  writeFileSync(
+    join(folder, "filler.js"),
+    `/*${randomBytes(padding).toString("base64").slice(0, padding)}*/${code}`,
+  );
+  return folder;
+}
+
+interface Side {
+  readonly server: CountingServer;
+  /** Per run: the longest task and the bytes of the visit. */
+  readonly longest: number[];
+  readonly bytes: number[];
+  repeated: string[];
+  warm?: BrowserContext;
+}
+
+let ready: Promise<{ app: Side; page: Side; contextOptions: object }> | undefined;
+
+function prepare() {
+  ready ??= (async () => {
+    let distDir = process.env.HARROWLYN_BENCH_DIST;
+    if (!distDir) {
+      distDir = join(projectRoot, "dist");
+      await ensureBuilt(projectRoot, distDir);
+    }
+    const contextOptions = { viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true };
+    const appServer = await CountingServer.start(distDir);
+    // One cold visit sizes the static page.
+    const probe = await emptyProfile(contextOptions);
+    await visit(probe, appServer.url, 1);
+    await appServer.quiet(2_000);
+    const firstVisitBytes = appServer.bytes;
+    await probe.close();
+    const otherBuild = process.env.HARROWLYN_BENCH_BASELINE_DIST;
+    const pageServer = await CountingServer.start(otherBuild || staticPage(firstVisitBytes));
+    const side = (server: CountingServer): Side => ({ server, longest: [], bytes: [], repeated: [] });
+    return { app: side(appServer), page: side(pageServer), contextOptions };
+  })();
+  return ready;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? 0 : sorted[sorted.length >> 1]!;
+};
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(2);
+
+/** A browser on an empty profile folder of its own: a disk cache, as a reader's browser has. */
+async function emptyProfile(contextOptions: object): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(
+    mkdtempSync(join(tmpdir(), "harrowlyn-bench-profile-")),
+    { executablePath: findChromium(), args: [...CHROMIUM_FLAGS], headless: true, ...contextOptions },
+  );
+  await context.addInitScript({ content: tapUntilAnswered });
+  return context;
+}
+
+async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
+  const context = await emptyProfile(contextOptions);
+  try {
+    side.server.reset();
+    const result = await visit(context, side.server.url, slowdown);
+    // The rest of the first visit (the offline shell's install, say) belongs to its bytes.
+    await side.server.quiet(2_000);
+    side.longest.push(result.longestTaskMs);
+    side.bytes.push(side.server.bytes);
+    side.repeated = side.server.repeated;
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
+  if (!side.warm) {
+    side.warm = await emptyProfile(contextOptions);
+    await visit(side.warm, side.server.url, 1);
+    await side.server.quiet(2_000);
+  }
+  side.server.reset();
+  const result = await visit(side.warm, side.server.url, slowdown);
+  await side.server.quiet(500);
+  side.longest.push(result.longestTaskMs);
+  side.bytes.push(side.server.bytes);
+  side.repeated = side.server.repeated;
+  return result;
+}
+
+/** One benchmark per kind of start and slowdown; each keeps its own figures. */
+function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
+  const figures = {
+    app: { longest: [0], bytes: [0], repeated: [] as string[] },
+    page: { longest: [0], bytes: [0] },
+  };
+  const run = kind === "cold" ? coldVisit : warmVisit;
+  const record = (side: Side, into: { longest?: number[]; bytes: number[]; repeated?: string[] }) => {
+    into.longest?.splice(0, into.longest.length, ...side.longest.splice(0));
+    into.bytes.splice(0, into.bytes.length, ...side.bytes.splice(0));
+    if (into.repeated) into.repeated = side.repeated;
+  };
+  return {
+    get name() {
+      const repeated = figures.app.repeated.length ? figures.app.repeated.join(", ") : "none";
+      return (
+        `browser: ${kind} start to the tab bar answering a tap, ${slowdown}× CPU (longest task ` +
+        `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire, ` +
+        `baseline ${megabytes(median(figures.page.bytes))} MB, longest task ${median(figures.page.longest).toFixed(0)} ms; ` +
+        `sent twice: ${repeated})`
+      );
+    },
+    baselineName: process.env.HARROWLYN_BENCH_BASELINE_DIST
+      ? `the build in ${process.env.HARROWLYN_BENCH_BASELINE_DIST}`
+      : "a static page of the same size from the same server",
+    runs: kind === "cold" ? 5 : 7,
+    setUp: prepare,
+    baseline: async (input: unknown) => {
+      const { page, contextOptions } = input as Awaited<ReturnType<typeof prepare>>;
+      return run(page, slowdown, contextOptions);
+    },
+    subject: async (input: unknown) => {
+      const { app, contextOptions } = input as Awaited<ReturnType<typeof prepare>>;
+      return run(app, slowdown, contextOptions);
+    },
+    tearDown: async () => {
+      const { app, page } = await prepare();
+      record(app, figures.app);
+      record(page, figures.page);
+      if (!last) return;
+      await app.warm?.close();
+      await page.warm?.close();
+      await app.server.close();
+      await page.server.close();
+    },
+  };
+}
+
+export default defineBenchmarks([
+  startBenchmark("cold", 1),
+  startBenchmark("cold", 4),
+  startBenchmark("warm", 1),
+  startBenchmark("warm", 4, true),
+]);

@@ -1,0 +1,196 @@
+// The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
+// against 1,000 plain POSTs; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
+// against a plain 2 s wait; the guest push of 500 highlights at sign-in against the same 500 pushes by a reader
+// who is signed in already.
+import { create } from "@bufbuild/protobuf";
+import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
+import { SyncMethod } from "../src/model/enums/app-enums.ts";
+import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
+import { MomentCreateSchema, MomentKind } from "../src/model/gen/moments-sync_pb.ts";
+import { HIGHLIGHT_KIND_ID } from "../src/moments/moment-kinds.ts";
+import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../src/moments/sync/moments-processors.ts";
+import { createPayloadOf } from "../src/moments/sync/moments-repository.ts";
+import { type MomentsSyncRig, openMomentsSyncRig } from "../src/moments/sync/testing/moments-sync-rig.ts";
+import { defineBenchmarks } from "./harness.ts";
+
+const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
+const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 500);
+
+function highlight(i: number, userId?: number): Moment {
+  return create(MomentSchema, {
+    kindId: HIGHLIGHT_KIND_ID,
+    createdDt: 1_700_000_000 + i,
+    extras: {
+      color: "fff59d",
+      ...(userId ? { userId } : {}),
+      references: [{ usfms: [`PSA.119.${(i % 176) + 1}`], versionId: 1 }],
+    },
+  });
+}
+
+/** A rig whose background engine runs a pass for each work the page registers, one pass at a time. */
+async function autoRig(): Promise<MomentsSyncRig> {
+  let chain = Promise.resolve();
+  let opened: MomentsSyncRig | undefined;
+  opened = await openMomentsSyncRig({
+    waits: { timeout: (promise) => promise },
+    onWork: () => {
+      chain = chain.then(() =>
+        opened?.background.runPass().then(
+          () => {},
+          () => {},
+        ),
+      );
+    },
+  });
+  return opened;
+}
+
+/** A signed-in rig whose sign-in pulls are done. */
+async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
+  const rig = await openMomentsSyncRig({ waits: { timeout: (promise) => promise }, ...options });
+  await rig.signIn();
+  let done = false;
+  void rig.page.repository.signInSync.then(() => (done = true));
+  while (!done) await rig.background.runPass().catch(() => {});
+  return rig;
+}
+
+async function queue(rig: MomentsSyncRig, count: number, userId?: number): Promise<void> {
+  const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR);
+  if (!processor) throw new Error("no moments processor");
+  for (let i = 0; i < count; i++) {
+    const moment = highlight(i, userId);
+    await rig.page.manager.submit({
+      processorName: MOMENT_PROCESSOR,
+      processor,
+      payload: createPayloadOf(moment),
+      object: moment,
+      method: SyncMethod.push,
+      lockName: MOMENTS_LOCK,
+    });
+  }
+}
+
+const body = () =>
+  create(MomentCreateSchema, {
+    kind: MomentKind.HIGHLIGHT,
+    color: "fff59d",
+    references: [{ usfm: ["PSA.1.1"], versionId: 1 }],
+  });
+
+interface PassInput {
+  rig: MomentsSyncRig;
+  token: string;
+}
+
+export default defineBenchmarks([
+  {
+    name: `sync: a pass over ${PUSHES} queued pushes against the stand-in`,
+    baselineName: `${PUSHES} sequential plain fetch POSTs to the same stand-in`,
+    runs: 3,
+    setUp: async (): Promise<PassInput> => {
+      const rig = await signedInRig();
+      await queue(rig, PUSHES, 1001);
+      const token = (await rig.users.tokenManager.getToken())?.authorizationHeader() ?? "";
+      return { rig, token };
+    },
+    baseline: async (input) => {
+      const { rig, token } = input as PassInput;
+      const { toBinary } = await import("@bufbuild/protobuf");
+      const bytes = toBinary(MomentCreateSchema, body());
+      for (let i = 0; i < PUSHES; i++) {
+        const response = await fetch(`${rig.users.service.url}/moments/3.1/create.proto`, {
+          method: "POST",
+          headers: { authorization: token, "content-type": "application/octet-stream" },
+          body: bytes as BodyInit,
+        });
+        await response.arrayBuffer();
+      }
+    },
+    subject: async (input) => {
+      const { rig } = input as PassInput;
+      const before = rig.users.device.callsTo("DatabaseHostApi", "execute").length;
+      let cycles = 0;
+      const read = rig.background.store.pendingRequestGroups.bind(rig.background.store);
+      rig.background.store.pendingRequestGroups = () => {
+        cycles++;
+        return read();
+      };
+      const results = await rig.background.runPass();
+      const statements = rig.users.device.callsTo("DatabaseHostApi", "execute").length - before;
+      console.log(
+        `  sync pass: ${results.length} requests, ${cycles} cycle(s), ${(statements / PUSHES).toFixed(1)} database calls per request`,
+      );
+      await rig.close();
+    },
+  },
+  {
+    name: `sync: a pass while "sync_moment" is held by the other engine for 2 s`,
+    baselineName: "a plain 2 s wait",
+    runs: 2,
+    setUp: async () => {
+      const rig = await signedInRig({ sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) });
+      await queue(rig, 10, 1001);
+      return rig;
+    },
+    baseline: () => new Promise((resolve) => setTimeout(resolve, 2000)),
+    subject: async (input) => {
+      const rig = input as MomentsSyncRig;
+      const held = await rig.page.locks.acquireLock(MOMENTS_LOCK);
+      setTimeout(() => void rig.page.locks.releaseLock(held), 2000);
+      let cycles = 0;
+      const read = rig.background.store.pendingRequestGroups.bind(rig.background.store);
+      rig.background.store.pendingRequestGroups = () => {
+        cycles++;
+        return read();
+      };
+      const cpu = process.cpuUsage();
+      await rig.background.runPass();
+      const used = process.cpuUsage(cpu);
+      console.log(`  held lock: ${cycles} cycle(s), ${((used.user + used.system) / 1000).toFixed(0)} ms CPU`);
+      await rig.close();
+    },
+  },
+  {
+    name: `sync: the guest push of ${GUESTS} highlights at sign-in`,
+    baselineName: `the same ${GUESTS} pushes by a signed-in reader`,
+    runs: 2,
+    setUp: async () => {
+      const rig = await autoRig();
+      const guests = Array.from(
+        { length: GUESTS },
+        (_, i) => ({ ...highlight(i), contentId: `guest-${i}` }) as Moment,
+      );
+      await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) => tx.putAll(guests));
+      const reader = await autoRig();
+      await reader.signIn();
+      await reader.page.repository.signInSync;
+      return { rig, reader };
+    },
+    baseline: async (input) => {
+      const { reader } = input as { reader: MomentsSyncRig };
+      for (let i = 0; i < GUESTS; i++) {
+        const moment = highlight(i, 1001);
+        await reader.page.repository.push(
+          { kind: "object", processor: MOMENT_PROCESSOR, object: moment, payload: createPayloadOf(moment) },
+          MOMENTS_LOCK,
+        );
+      }
+      await reader.close();
+    },
+    subject: async (input) => {
+      const { rig } = input as { rig: MomentsSyncRig };
+      await rig.signIn();
+      for (;;) {
+        const finished = await Promise.race([
+          rig.page.repository.signInSync.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 50)),
+        ]);
+        if (finished) break;
+      }
+      if (rig.standIn.momentsOf(1001).length !== GUESTS) throw new Error("the guest push did not finish");
+      await rig.close();
+    },
+  },
+]);

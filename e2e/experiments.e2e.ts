@@ -1,0 +1,64 @@
+// The experiments a tester sees: in a beta build the developer options lead to the AB tests page with the
+// eight start-up tests, whose switch makes a test active until the next start; a production build never
+// reaches the page.
+import type { Page } from "playwright-core";
+import { AbTestsScreen } from "./pages/ab-tests.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+/** Activates "release_23001_type" = "beta" as an earlier run would have, so the next start is a beta build. */
+async function makeNextStartBeta(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents", { create: true });
+    const file = await documents.getFileHandle("remote-config.json", { create: true });
+    const writable = await file.createWritable();
+    await writable.write(JSON.stringify({ release_23001_type: "beta" }));
+    await writable.close();
+  });
+}
+
+const startUpNames = [
+  "timed greeting experiment",
+  "sync services vantle feature flag",
+  "reader navigation test",
+  "reader onboarding pick version test",
+  "reader first onboarding test",
+  "bible goals experiment",
+  "reader bookmarks test",
+  "today search button",
+];
+
+describe("the AB tests page", () => {
+  test("a beta build lists the eight tests and a switch turns one on", async ({ app }) => {
+    await app.open("/");
+    await makeNextStartBeta(app.page);
+    await app.open("/developer-options");
+    await app.byKey("developer_options_page").waitFor({ state: "visible" });
+    const tests = app.screen(AbTestsScreen);
+    await tests.openFromDeveloperOptions();
+    expect(await tests.subtitle()).toBe("8 running");
+    expect((await tests.names()).sort()).toEqual([...startUpNames].sort());
+    await app.screenshot("ab-tests-light");
+
+    const toggle = tests.switchOf("sync services vantle feature flag");
+    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+  });
+
+  test("shows the page in the dark theme", async ({ app }) => {
+    await seedPreference(app.page, "app.themeMode", "dark");
+    await app.open("/");
+    await makeNextStartBeta(app.page);
+    await app.open("/developer-options/ab-tests");
+    await app.byKey("ab_tests_subtitle").waitFor({ state: "visible" });
+    await app.screenshot("ab-tests-dark");
+  });
+
+  test("a production build never reaches the page", async ({ app }) => {
+    await app.open("/developer-options/ab-tests");
+    expect(new URL(app.page.url()).pathname).toBe("/");
+    expect(await app.byKey("ab_tests_page").count()).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+// The reader's fonts on the Bible settings page: the packaged font selected in its own face, the stand-in's
+// fonts with download buttons; downloading one, choosing it, and the reader's text drawn in it, also after a
+// reload.
+import { BibleSettingsScreen } from "./pages/bible-settings.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { MainTabs } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+async function chapterFamily(reader: ReaderScreen): Promise<string> {
+  return reader
+    .chapter("JHN.1")
+    .locator("[data-line] span")
+    .nth(3)
+    .evaluate((span) => getComputedStyle(span).fontFamily);
+}
+
+describe("reader fonts", () => {
+  test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+
+    await app.open("/reader/bible_settings");
+    const settings = app.screen(BibleSettingsScreen);
+    // The packaged font and the generic families all have id 0; the packaged one is told by its name.
+    const untitled = settings.tile(0).filter({ hasText: "Untitled Serif" });
+    await untitled.waitFor();
+    expect(await untitled.getAttribute("data-selected")).toBe("true");
+    await settings.downloadButton(9).waitFor();
+    await settings.downloadButton(10).waitFor();
+    await settings.preview.locator("[data-line]").first().waitFor({ timeout: 15000 });
+    expect(await settings.preview.textContent()).toContain("In the beginning was the Word");
+    await app.screenshot("settings-light");
+
+    await settings.downloadButton(9).tap();
+    await settings.downloadButton(9).waitFor({ state: "detached" });
+    await page.waitForFunction(() => document.fonts.check('16px "dejavu-serif"'));
+    expect(await settings.tile(9).getAttribute("data-selected")).toBe("false");
+
+    await settings.tile(9).locator("button").tap();
+    await expect.poll(() => settings.tile(9).getAttribute("data-selected")).toBe("true");
+    expect(await untitled.getAttribute("data-selected")).toBe("false");
+    await expect.poll(() => settings.previewFamily()).toContain("dejavu-serif");
+    await app.screenshot("settings-font-chosen");
+
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    await reader.shows("JHN.1", "John 1");
+    expect(await chapterFamily(reader)).toContain("dejavu-serif");
+    await page.waitForFunction(() => document.fonts.check('16px "dejavu-serif"'));
+    await app.screenshot("john-1-downloaded-font");
+  });
+
+  test("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "app.themeMode", "dark");
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+    await app.open("/reader/bible_settings");
+    const settings = app.screen(BibleSettingsScreen);
+    await settings.preview.locator("[data-line]").first().waitFor({ timeout: 15000 });
+    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("true");
+    await settings.readingProgress.tap();
+    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+    await app.screenshot("settings-dark");
+    await app.reload();
+    await settings.readingProgress.waitFor();
+    await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+  });
+});

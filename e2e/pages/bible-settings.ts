@@ -1,0 +1,29 @@
+// The Bible settings page: its font tiles and their download controls, the preview and the switches.
+import type { Locator } from "playwright-core";
+import { ScreenObject } from "./app-page.ts";
+
+export class BibleSettingsScreen extends ScreenObject {
+  tile(fontId: number): Locator {
+    return this.byKey(`fontSelectionTile${fontId}`);
+  }
+
+  downloadButton(fontId: number): Locator {
+    return this.byKey(`gestureTapDownloadFontId${fontId}`);
+  }
+
+  get preview(): Locator {
+    return this.byKey("font_preview");
+  }
+
+  get readingProgress(): Locator {
+    return this.byKey("Reading Progress Toggle");
+  }
+
+  /** The CSS family the preview's first verse text is drawn in. */
+  previewFamily(): Promise<string> {
+    return this.preview
+      .locator("[data-line] span")
+      .last()
+      .evaluate((span) => getComputedStyle(span).fontFamily);
+  }
+}

@@ -1,0 +1,59 @@
+// How much room a downloaded version takes on the device: the byte count of its download's directory, and that
+// count as a number text and a unit for the copyright page.
+
+import type { FileSystem } from "../../kit/fs/file-system.ts";
+import { futureProviderFamily } from "../../kit/state/family.ts";
+import type { FileServicesHostApi } from "../../platform_system/clients/file-services-host-api.ts";
+import { bibleFilesProvider, fileServicesHostApiProvider } from "./bible-providers.ts";
+import { formatVersionBundleSize, type SizeText } from "./bundle-size-text.ts";
+import { BIBLE_CONTENT_KIND } from "./finished-downloads.ts";
+import { VersionLoadException } from "./version-errors.ts";
+
+/** A size ready for display: a number text and a unit (b, kb, mb, gb). */
+export type BundleSize = SizeText;
+
+export class MissingVersionError extends Error {
+  override readonly name = "MissingVersionError";
+  constructor() {
+    super("missing version");
+  }
+}
+
+/** The bytes of the version's downloaded files; none without a download record or directory. */
+export async function downloadedVersionSize(
+  fileServices: FileServicesHostApi,
+  files: FileSystem,
+  versionId: number,
+): Promise<number | undefined> {
+  try {
+    const record = await fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, String(versionId));
+    if (!record) return undefined;
+    const directory = await fileServices.getLocalFileDirectory(record.id);
+    if (!directory) return undefined;
+    if (!(await files.directoryExists(directory))) throw new MissingVersionError();
+    let total = 0;
+    for (const entry of await files.listFiles(directory)) total += entry.sizeBytes;
+    return total;
+  } catch (error) {
+    throw new VersionLoadException(versionId, error);
+  }
+}
+
+export interface VersionSizeKey {
+  readonly versionId: number;
+  readonly locale: string;
+}
+
+export const versionBundleSizeProvider = futureProviderFamily(
+  "versionBundleSizeProvider",
+  async (ref, { versionId, locale }: VersionSizeKey): Promise<BundleSize | undefined> =>
+    formatVersionBundleSize(
+      await downloadedVersionSize(
+        ref.read(fileServicesHostApiProvider),
+        ref.read(bibleFilesProvider)(),
+        versionId,
+      ),
+      locale,
+    ),
+  { autoDispose: true },
+);

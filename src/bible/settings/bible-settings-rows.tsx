@@ -1,0 +1,142 @@
+// The rows of the Bible settings page: the version selector, the reading-progress switch, the font size steps
+// and the preview of John 1:1 in the reader's font and size.
+
+import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
+import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
+import { textMeasurerProvider } from "../../components/providers/device-providers.ts";
+import { KXText } from "../../components/theme/kx-text.tsx";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { bibleStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { createInteraction, ElementState } from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
+import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../reader/navigation-results.ts";
+import { bibleReaderSettingsProvider, MAX_FONT_SIZE, MIN_FONT_SIZE } from "../reader/reader-settings.ts";
+import { PaintedChapter } from "../reader/view/painted-chapter.tsx";
+import styles from "./bible-settings-rows.module.css";
+import { fontPreviewProvider } from "./font-preview-providers.ts";
+
+/** Whether the version picker was opened from the settings page and has not answered yet. */
+const versionPickerOpen = { value: false };
+
+export function VersionSelectorRow() {
+  const state = useWatch(bibleReaderProvider);
+  const navigation = useAppNavigation();
+  // A version chosen in the picker opened from here closes the settings page: the reader shows it.
+  useListen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
+    if (!versionPickerOpen.value || next === undefined) return;
+    versionPickerOpen.value = false;
+    navigation.maybePop();
+  });
+  const version = state.reference?.version;
+  if (!version) return null;
+  const open = () => {
+    void fireAnalyticsEvent(createInteraction(noContent, { elementId: "version_selector_btn" }));
+    versionPickerOpen.value = true;
+    navigation.push(`/versions?${new URLSearchParams({ result: VERSION_ID_RESULT_ID })}`);
+  };
+  return (
+    <button type="button" className={styles.row} data-testid="version_selector_row" onClick={open}>
+      <KXText variant="label2" className={styles.oneLine}>
+        {version.localAbbreviation}
+        {" - "}
+        {version.localTitle}
+      </KXText>
+      <AppIcon glyph={AppIconGlyph.chevronForward} mirrored color="var(--kx-text-secondary)" />
+    </button>
+  );
+}
+
+export function ReadingProgressToggle() {
+  const settings = useWatch(bibleReaderSettingsProvider);
+  const { read } = useRead();
+  const strings = bibleStringsOf(useLocalizedStrings());
+  const on = settings.value?.chapterTracking ?? true;
+  const toggle = () => {
+    const next = !on;
+    void fireAnalyticsEvent(
+      createInteraction(noContent, {
+        elementId: "reading_progress_toggle_btn",
+        elementState: next ? ElementState.selecting : ElementState.deselecting,
+      }),
+    );
+    void read(bibleReaderSettingsProvider.notifier).setChapterTracking(next);
+  };
+  return (
+    <div className={styles.row}>
+      <KXText variant="label2" as="span" id="reading-progress-title">
+        {strings.readingProgress}
+      </KXText>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby="reading-progress-title"
+        disabled={!settings.hasValue}
+        className={styles.switch}
+        data-testid="Reading Progress Toggle"
+        onClick={toggle}
+      >
+        <span className={styles.knob} />
+      </button>
+    </div>
+  );
+}
+
+export function FontSizeControl() {
+  const settings = useWatch(bibleReaderSettingsProvider);
+  const { read } = useRead();
+  const strings = bibleStringsOf(useLocalizedStrings());
+  const size = settings.value?.fontSize;
+  if (size === undefined) return null;
+  const step = (by: number) => void read(bibleReaderSettingsProvider.notifier).setFontSize(size + by);
+  return (
+    <div className={styles.sizes}>
+      <button
+        type="button"
+        className={styles.step}
+        data-testid="font_size_smaller"
+        aria-label={strings.smallerText}
+        disabled={size <= MIN_FONT_SIZE}
+        onClick={() => step(-1)}
+      >
+        A−
+      </button>
+      <output className={styles.size} data-testid="font_size_value" aria-live="polite">
+        {size}
+      </output>
+      <button
+        type="button"
+        className={`${styles.step} ${styles.larger}`}
+        data-testid="font_size_larger"
+        aria-label={strings.largerText}
+        disabled={size >= MAX_FONT_SIZE}
+        onClick={() => step(1)}
+      >
+        A+
+      </button>
+    </div>
+  );
+}
+
+export function FontPreview() {
+  const preview = useWatch(fontPreviewProvider);
+  const measurer = useWatch(textMeasurerProvider);
+  if (preview.status === "error") return null;
+  if (!preview.hasValue || !preview.value || !measurer.hasValue || !measurer.value) {
+    return (
+      <span className={styles.loading}>
+        <ProgressSpinner size={16} strokeWidth={2} />
+      </span>
+    );
+  }
+  const { document, sheet } = preview.value;
+  if (!document) return null;
+  return (
+    <div className={styles.preview} data-testid="font_preview">
+      <PaintedChapter document={document} sheet={sheet} measurer={measurer.value} />
+    </div>
+  );
+}

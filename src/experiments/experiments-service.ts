@@ -1,0 +1,137 @@
+// The experiments of one engine: the stored tests, the names registered in this run, the random source of the
+// draws and the signal that start-up registration has ended. Cohort and sample values are drawn once per
+// installation and kept; rollout and sample rate follow the remote configuration at every start.
+import { create } from "@bufbuild/protobuf";
+import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import { deleteRecords, runTableTransaction, saveRecord } from "../datastore/store-operations.ts";
+import { getRemoteConfig } from "../kit/remote-config/remote-config.ts";
+import { ABTestSchema } from "../model/gen/ab-tests_pb.ts";
+import { type ABTest, abTestsTable, getSampleRate, type RemoteValues } from "./ab-test.ts";
+
+/** A uniform integer from 0 up to (not including) the bound. */
+export type RandomSource = (bound: number) => number;
+
+export const uniformRandom: RandomSource = (bound) => Math.floor(Math.random() * bound);
+
+/** The experiments registered at every start, in the order their values are drawn. */
+export const startUpExperimentNames = [
+  "timed_greeting_experiment",
+  "sync_services_vantle_feature_flag",
+  "reader_navigation_test",
+  "reader_onboarding_pick_version_test",
+  "reader_first_onboarding_test",
+  "bible_goals_experiment",
+  "reader_bookmarks_test",
+  "today_search_button",
+] as const;
+
+export class ExperimentsService {
+  readonly #registered = new Set<string>();
+  /** The latest bring-up of each name in this run; a later one for the same name waits for it. */
+  readonly #updates = new Map<string, Promise<ABTest>>();
+  #initialised = false;
+  #complete!: () => void;
+  readonly #completion = new Promise<void>((resolve) => {
+    this.#complete = resolve;
+  });
+
+  constructor(
+    readonly store: SqliteDataStore,
+    readonly random: RandomSource = uniformRandom,
+    readonly remote: RemoteValues = getRemoteConfig(),
+  ) {
+    store.register([abTestsTable]);
+  }
+
+  get initialised(): boolean {
+    return this.#initialised;
+  }
+
+  /** Settles once start-up registration has ended (at once when it has). */
+  async whenInitialised(): Promise<void> {
+    if (!this.#initialised) await this.#completion;
+  }
+
+  /** Registers the name for this run and brings its stored test up to date, drawing it when there is none. */
+  getOrCreateExperiment(name: string): Promise<ABTest> {
+    this.#registered.add(name);
+    const previous = this.#updates.get(name);
+    const update = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(() =>
+      this.#bringUpToDate(name),
+    );
+    this.#updates.set(name, update);
+    return update;
+  }
+
+  /** The stored test of that name (once start-up registration has ended), created when there is none. */
+  async getExperiment(name: string): Promise<ABTest> {
+    await this.whenInitialised();
+    const pending = this.#updates.get(name);
+    if (pending) return pending;
+    return (await this.readTest(name)) ?? this.getOrCreateExperiment(name);
+  }
+
+  /**
+   * Brings the start-up experiments up to date one after another, releases the waiting readers, then deletes
+   * every stored test this run did not register. The readers are released even when a step fails.
+   */
+  async initAbTests(): Promise<void> {
+    try {
+      for (const name of startUpExperimentNames) await this.getOrCreateExperiment(name);
+    } finally {
+      this.#initialised = true;
+      this.#complete();
+    }
+    const stale = (await this.allTests()).filter((test) => !this.#registered.has(test.name));
+    if (stale.length > 0) {
+      await deleteRecords(
+        this.store,
+        abTestsTable,
+        stale.map((test) => test.name),
+      );
+    }
+  }
+
+  readTest(name: string): Promise<ABTest | undefined> {
+    return runTableTransaction(this.store, abTestsTable, (tx) => tx.get(name));
+  }
+
+  allTests(): Promise<ABTest[]> {
+    return runTableTransaction(this.store, abTestsTable, (tx) => tx.fetch());
+  }
+
+  /** A tester's switch: fully on (100/100) or off (0/0) until the next start takes the remote values again. */
+  async switchTest(name: string, on: boolean): Promise<ABTest> {
+    const stored = await this.readTest(name);
+    if (!stored) throw new Error(`no stored test named ${name}`);
+    const percent = on ? 100 : 0;
+    const next = create(ABTestSchema, {
+      ...stored,
+      remoteConfig: false,
+      percentRollout: percent,
+      sampleRate: percent,
+    });
+    await saveRecord(this.store, abTestsTable, next);
+    this.#updates.delete(name);
+    return next;
+  }
+
+  async #bringUpToDate(name: string): Promise<ABTest> {
+    const stored = await this.readTest(name);
+    const percentRollout = this.remote.readInt(name);
+    const sampleRate = getSampleRate(this.remote, name);
+    const test = stored
+      ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
+      : create(ABTestSchema, {
+          name,
+          cohortValue: this.random(100),
+          sampledValue: this.random(100),
+          percentRollout,
+          sampleRate,
+          remoteConfig: true,
+        });
+    // Awaited, so that a read right after start-up finds this row and never draws the values again.
+    await saveRecord(this.store, abTestsTable, test);
+    return test;
+  }
+}

@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { openTestStore } from "../../datastore/testing/test-store.ts";
+import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
+import { remoteConfigDefaults } from "../../kit/remote-config/remote-config-defaults.ts";
+import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader.ts";
+import { clearLocalizationCatalogues } from "../../localization/load-locale-strings.ts";
+import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
+import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
+import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
+import { installPackagedAssets } from "../../localization/packaged-assets.ts";
+import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
+import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { shellStrings } from "../../localization/string-tables.ts";
+import { abTestsTable, isExperimentActive } from "../ab-test.ts";
+import { experimentsServiceProvider } from "../experiments-providers.ts";
+import { ExperimentsService } from "../experiments-service.ts";
+import { AbTestsPage } from "./ab-tests-page.tsx";
+
+let english: LocalizedStringSet;
+beforeAll(async () => {
+  installPackagedAssets(nodePackagedAssets());
+  selectPackagedStringFiles();
+  clearLocalizationCatalogues();
+  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings]);
+});
+
+const page = () => (
+  <LocalizationScope strings={english}>
+    <AbTestsPage />
+  </LocalizationScope>
+);
+
+let harness: Harness | undefined;
+afterEach(() => {
+  cleanup();
+  harness?.restore();
+});
+
+async function service(started: boolean) {
+  const { store } = await openTestStore([abTestsTable]);
+  const remote = new RemoteConfigReader(new LocalRemoteConfigService());
+  await remote.setDefaults(remoteConfigDefaults("production"));
+  // Cohort and sample 99: outside every default rollout.
+  const experiments = new ExperimentsService(store, () => 99, remote);
+  if (started) await experiments.initAbTests();
+  return experiments;
+}
+
+describe("the AB tests page", () => {
+  it("lists the stored tests with blanks for underscores and their count, and switches one on", async () => {
+    const experiments = await service(true);
+    harness = renderComponent(page(), {
+      overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
+    });
+    expect(await screen.findByText("8 running")).toBeTruthy();
+    expect(screen.getByText("reader navigation test")).toBeTruthy();
+    const toggle = screen.getByRole("switch", { name: "reader navigation test" });
+    expect(toggle.getAttribute("aria-checked")).toBe("false");
+    await act(async () => {
+      fireEvent.click(toggle);
+    });
+    await waitFor(() =>
+      expect(
+        screen.getByRole("switch", { name: "reader navigation test" }).getAttribute("aria-checked"),
+      ).toBe("true"),
+    );
+    expect(isExperimentActive(await experiments.getExperiment("reader_navigation_test"))).toBe(true);
+  });
+
+  it("says so when no test is stored", async () => {
+    const { store } = await openTestStore([abTestsTable]);
+    const experiments = new ExperimentsService(store, () => 0);
+    // Registration ended without tests: release the readers, then empty the table.
+    await experiments.initAbTests().catch(() => undefined);
+    await store.runInTableTransaction(abTestsTable, (tx) => tx.clear());
+    harness = renderComponent(page(), {
+      overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
+    });
+    expect((await screen.findAllByText("No running tests")).length).toBe(2);
+  });
+
+  it("says the tests failed to load when the store fails", async () => {
+    const experiments = await service(true);
+    experiments.store.close();
+    harness = renderComponent(page(), {
+      overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
+    });
+    expect(await screen.findByText("Failed to load AB tests")).toBeTruthy();
+  });
+});

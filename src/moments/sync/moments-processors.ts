@@ -1,0 +1,130 @@
+// The two sync processors of the moments repository, both on "moments_v2" (key "contentId", server items
+// recognised by "id", content type "moments.moment"): "moments.moment" pushes one moment (create, update or
+// delete by the payload's case) and "moments.items" pulls a page of the listing.
+
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { KeyQuery } from "../../datastore/key-query.ts";
+import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import { SyncMethod } from "../../model/enums/app-enums.ts";
+import type { Moment } from "../../model/gen/moments_pb.ts";
+import {
+  type SyncListPayload,
+  SyncListPayloadSchema,
+  type SyncPayload,
+  SyncPayloadSchema,
+} from "../../model/gen/moments-sync_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import { type AnyContentId, ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
+import type { SyncManager } from "../../sync/sync-manager.ts";
+import { SyncApiResult, SyncProcessor } from "../../sync/sync-processor.ts";
+import { MOMENT_CONTENT_TYPE } from "../building/moment-creations.ts";
+import { HIGHLIGHT_KIND_ID } from "../moment-kinds.ts";
+import type { MomentsApi } from "./moments-api.ts";
+
+const syncLog = Logger.named("MomentsSync");
+
+export const MOMENT_PROCESSOR = MOMENT_CONTENT_TYPE;
+export const ITEMS_PROCESSOR = "moments.items";
+export const MOMENTS_LOCK = "sync_moment";
+export const HAS_HIGHLIGHTS_KEY = "moments.has.highlights";
+
+export class MissingMomentError extends Error {
+  override readonly name = "MissingMomentError";
+  constructor() {
+    super("missing moment");
+  }
+}
+
+async function beforeMomentPush(
+  manager: SyncManager,
+  method: SyncMethod,
+  target: AnyContentId,
+  payload: SyncPayload,
+  local: Moment | undefined,
+): Promise<void> {
+  const { payload: body } = payload;
+  if (body.case === "momentGetContentId") {
+    const moment = await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(body.value));
+    if (!moment) throw new MissingMomentError();
+    payload.payload = { case: "momentGetServerId", value: moment.id ?? 0n };
+  } else if (body.case === "momentUpdate") {
+    // The moment was deleted here after this edit was queued: its deletion follows, the edit has nothing to send.
+    if (!local) payload.payload = { case: undefined };
+    else if (local.id) body.value.id = local.id;
+  } else if (body.case === "momentLike") {
+    if (local?.id) body.value.id = local.id;
+  } else if (method === SyncMethod.delete) {
+    if (body.case === "momentDelete" && body.value) return;
+    // Deleted before its create reached the service: the create's reply stored the server's moment under the
+    // same content id, and that is the moment to delete.
+    const stored =
+      local ??
+      (target instanceof ContentId
+        ? await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(target.id))
+        : undefined);
+    if (stored?.id) payload.payload = { case: "momentDelete", value: stored.id };
+  } else if (body.case === "momentGetServerId") {
+    const [found] = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.fetch({ index: "id", query: KeyQuery.value(body.value, { order: "descending" }) }),
+    );
+    if (found?.contentId) payload.payload = { case: "momentGetContentId", value: found.contentId };
+  }
+}
+
+export function momentPushProcessor() {
+  return new SyncProcessor({
+    table: momentsTable,
+    indexKey: "id",
+    contentType: new ContentIdTypeOnly(MOMENT_CONTENT_TYPE),
+    payloadSchema: SyncPayloadSchema,
+    execute: async (api: MomentsApi, call) => {
+      const body = call.payload.payload;
+      switch (body.case) {
+        case "momentCreate":
+          return SyncApiResult.ofItem(await api.create(body.value, call.requestId));
+        case "momentUpdate":
+          return SyncApiResult.ofItem(await api.update(body.value, call.requestId));
+        case "momentDelete":
+          // A moment the service never received has nothing to delete there.
+          if (!body.value) return SyncApiResult.empty<Moment>();
+          await api.delete(body.value, call.requestId);
+          return SyncApiResult.empty<Moment>();
+        default:
+          syncLog.severe("failed to sync, the sync request was invalid");
+          return SyncApiResult.empty<Moment>();
+      }
+    },
+    beforeExecute: beforeMomentPush,
+    afterItem: async (scope, _manager, _call, _contentId, moment) => {
+      if (moment.kindId !== HIGHLIGHT_KIND_ID) return;
+      const preferences = scope.read(preferencesProvider);
+      if (!(await preferences.getPreferenceBool(HAS_HIGHLIGHTS_KEY))) {
+        await preferences.updatePreferenceBool(HAS_HIGHLIGHTS_KEY, true);
+      }
+    },
+  });
+}
+
+export function momentItemsProcessor() {
+  return new SyncProcessor({
+    table: momentsTable,
+    indexKey: "id",
+    contentType: new ContentIdTypeOnly(MOMENT_CONTENT_TYPE),
+    payloadSchema: SyncListPayloadSchema,
+    execute: async (api: MomentsApi, call) => {
+      const list: SyncListPayload = call.payload;
+      const reference = list.reference
+        ? new BibleReference(list.reference.usfm.join("+"), list.reference.versionId ?? 0)
+        : undefined;
+      const answer = await api.items({
+        page: list.page ?? 0,
+        ...(list.userId !== undefined ? { userId: list.userId } : {}),
+        ...(list.kind !== undefined ? { kind: list.kind } : {}),
+        ...(reference ? { reference } : {}),
+      });
+      if (!answer) return SyncApiResult.ofItems<Moment>([], false);
+      return SyncApiResult.ofItems(answer.moments, (answer.nextPage ?? 0) >= 1);
+    },
+  });
+}

@@ -1,0 +1,246 @@
+// Moments through the sync engine on real parts: the stand-in over HTTP, the real SQLite, the page's engine and a
+// background engine that works the queue off.
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it } from "vitest";
+import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
+import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { MomentCreateSchema, MomentKind } from "../../model/gen/moments-sync_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
+import { ContentId } from "../../model/records/content-ids.ts";
+import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
+import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
+import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "./moments-processors.ts";
+import { createPayloadOf } from "./moments-repository.ts";
+import { type MomentsSyncRig, openMomentsSyncRig } from "./testing/moments-sync-rig.ts";
+
+let rig: MomentsSyncRig;
+afterEach(async () => {
+  await rig?.close();
+});
+
+/** A rig whose background engine runs a pass for every work the page registers, one pass at a time. */
+async function openAutoRig(): Promise<MomentsSyncRig> {
+  let chain = Promise.resolve();
+  const opened: MomentsSyncRig = await openMomentsSyncRig({
+    onWork: () => {
+      chain = chain.then(() =>
+        opened.background.runPass().then(
+          () => {},
+          () => {},
+        ),
+      );
+    },
+  });
+  rig = opened;
+  return opened;
+}
+
+let created = 1_700_000_000;
+function localMoment(
+  kindId: string,
+  fields: { title?: string; color?: string; userId?: number; usfm?: string } = {},
+): Moment {
+  created++;
+  return create(MomentSchema, {
+    kindId,
+    createdDt: created,
+    extras: {
+      ...(fields.title !== undefined ? { title: fields.title } : {}),
+      ...(fields.color !== undefined ? { color: fields.color } : {}),
+      ...(fields.userId !== undefined ? { userId: fields.userId } : {}),
+      references: [{ usfms: [fields.usfm ?? "JHN.3.16"], versionId: 1 }],
+    },
+  });
+}
+
+const allLocal = (r: MomentsSyncRig) =>
+  r.page.dataStore.runInTableTransaction(momentsTable, (tx) => tx.fetch());
+const idempotencyKeys = (r: MomentsSyncRig) =>
+  r.users
+    .recorded()
+    .filter((request) => request.path.includes("/create.proto"))
+    .map((request) => request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1]);
+
+describe("pushing moments of a signed-in reader", () => {
+  it("pushes a note, stores the service's moment under its content id, synced, with the request id as idempotency key", async () => {
+    await openAutoRig();
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const note = localMoment(NOTE_KIND_ID, { title: "grace", userId: 1001 });
+    const stored = await rig.page.repository.push<Moment>(
+      SyncRequestSpecs.object(MOMENT_PROCESSOR, note, createPayloadOf(note)),
+      MOMENTS_LOCK,
+    );
+    expect(stored?.id).toBeDefined();
+    expect(stored?.extras?.title).toBe("grace");
+    const contentId = stored?.contentId ?? "";
+    expect(await rig.page.store.getState(new ContentId(MOMENT_PROCESSOR, contentId))).toBe(16);
+    expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.title)).toEqual(["grace"]);
+    expect(idempotencyKeys(rig)).toHaveLength(1);
+    expect(idempotencyKeys(rig)[0]).toMatch(/^[-_0-9A-Za-z]{20}$/);
+  });
+
+  it("sends a create whose reply was lost again under the same key and stores it once (was: duplicated at the service)", async () => {
+    await openAutoRig();
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    let lose = true;
+    rig.standIn.fault = () => {
+      if (!lose) return undefined;
+      lose = false;
+      return "lose-reply";
+    };
+    const note = localMoment(NOTE_KIND_ID, { title: "once", userId: 1001 });
+    const pushed = rig.page.repository.push(
+      SyncRequestSpecs.object(MOMENT_PROCESSOR, note, createPayloadOf(note)),
+      MOMENTS_LOCK,
+    );
+    await expect(rig.background.runPass()).rejects.toThrow("there were failures, failing");
+    await expect(pushed).rejects.toThrow("sync failed");
+    expect(await rig.background.runPass()).toHaveLength(1);
+    expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.title)).toEqual(["once"]);
+    const keys = idempotencyKeys(rig);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+    const local = await allLocal(rig);
+    expect(local.map((m) => [m.extras?.title, m.id])).toEqual([["once", rig.standIn.momentsOf(1001)[0]?.id]]);
+  });
+});
+
+describe("signing in", () => {
+  it("pulls every page of the reader's notes and stores them synced (was: page 1 only, stored pending and new)", async () => {
+    await openAutoRig();
+    for (let i = 0; i < 30; i++) {
+      rig.standIn.createMoment(
+        1001,
+        create(MomentCreateSchema, {
+          kind: MomentKind.NOTE,
+          title: `n${i}`,
+          references: [{ usfm: ["ROM.8.28"], versionId: 1 }],
+        }),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const local = await allLocal(rig);
+    expect(local).toHaveLength(30);
+    const states = await Promise.all(
+      local.map((m) => rig.page.store.getState(new ContentId(MOMENT_PROCESSOR, m.contentId ?? ""))),
+    );
+    expect(new Set(states)).toEqual(new Set([16]));
+  });
+
+  it("pushes each guest highlight and note once under a new content id, and leaves the reader's own moments alone", async () => {
+    await openAutoRig();
+    const guests = [
+      localMoment(HIGHLIGHT_KIND_ID, { color: "fff59d" }),
+      localMoment(NOTE_KIND_ID, { title: "guest note" }),
+    ];
+    const own = localMoment(NOTE_KIND_ID, { title: "earlier", userId: 1001 });
+    for (const moment of [...guests, own]) {
+      await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) =>
+        tx.put({ ...moment, contentId: `local-${moment.createdDt}` } as Moment),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    expect(
+      rig.standIn
+        .momentsOf(1001)
+        .map((m) => m.extras?.title || m.extras?.color)
+        .sort(),
+    ).toEqual(["fff59d", "guest note"]);
+    const local = await allLocal(rig);
+    expect(local).toHaveLength(3);
+    expect(local.filter((m) => m.contentId.startsWith("local-")).map((m) => m.extras?.title)).toEqual([
+      "earlier",
+    ]);
+    expect(local.every((m) => m.extras?.userId === 1001)).toBe(true);
+  });
+
+  it("keeps a guest moment whose push failed, queued under its new id, until the service takes it (was: deleted before it was saved again)", async () => {
+    await openAutoRig();
+    const guest = localMoment(HIGHLIGHT_KIND_ID, { color: "a5d6a7" });
+    await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.put({ ...guest, contentId: "guest-1" } as Moment),
+    );
+    rig.standIn.fault = () => "fail-before";
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const kept = await allLocal(rig);
+    expect(kept.map((m) => m.extras?.color)).toEqual(["a5d6a7"]);
+
+    rig.standIn.fault = undefined;
+    expect((await rig.background.runPass()).some((result) => result.success)).toBe(true);
+    expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.color)).toEqual(["a5d6a7"]);
+    expect((await allLocal(rig)).map((m) => m.id)).toEqual([rig.standIn.momentsOf(1001)[0]?.id]);
+  });
+});
+
+describe("deleting and listing", () => {
+  it("deletes a guest's note locally only, and a reader's through the service, purging its sync rows", async () => {
+    await openAutoRig();
+    const guest = localMoment(NOTE_KIND_ID, { title: "mine" });
+    await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.put({ ...guest, contentId: "g1" } as Moment),
+    );
+    await rig.page.repository.deleteMoment("g1");
+    expect(await allLocal(rig)).toEqual([]);
+    expect(rig.registeredWork).toEqual([]);
+
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const note = localMoment(NOTE_KIND_ID, { title: "gone soon", userId: 1001 });
+    const stored = await rig.page.repository.push<Moment>(
+      SyncRequestSpecs.object(MOMENT_PROCESSOR, note, createPayloadOf(note)),
+      MOMENTS_LOCK,
+    );
+    await rig.page.repository.deleteMoment(stored?.contentId ?? "");
+    expect(rig.standIn.momentsOf(1001)).toEqual([]);
+    expect(await allLocal(rig)).toEqual([]);
+    const users = rig.users;
+    expect(users.recorded().filter((r) => r.path.includes("/delete.proto"))).toHaveLength(1);
+    expect(await rig.page.store.getState(new ContentId(MOMENT_PROCESSOR, stored?.contentId ?? ""))).toBe(0);
+  });
+
+  it("pages a guest's highlights by 25, newest first, and lists a note of two selected verses once", async () => {
+    rig = await openMomentsSyncRig();
+    const highlights = Array.from({ length: 30 }, () =>
+      localMoment(HIGHLIGHT_KIND_ID, { color: "fff59d", usfm: "GEN.1.1" }),
+    );
+    const note = create(MomentSchema, {
+      kindId: NOTE_KIND_ID,
+      createdDt: 1_800_000_000,
+      contentId: "n1",
+      extras: { title: "two verses", references: [{ usfms: ["JHN.3.16", "JHN.3.17"], versionId: 1 }] },
+    });
+    await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.putAll([...highlights.map((h, i) => ({ ...h, contentId: `h${i}` }) as Moment), note]),
+    );
+    const first = await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
+    expect(first).toHaveLength(25);
+    expect(first[0]?.contentId).toBe("h29");
+    expect(await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 2)).toHaveLength(5);
+    const selection = new BibleReference("JHN.3.16+JHN.3.17", 1);
+    expect(
+      (await rig.page.repository.listMoments({ kind: MomentKind.NOTE, reference: selection }, 1)).map(
+        (m) => m.contentId,
+      ),
+    ).toEqual(["n1"]);
+  });
+});
+
+describe("hiding a verse colour", () => {
+  it("schedules one task named after the verses and colour in the application, and calls the service inside it", async () => {
+    await openAutoRig();
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const reference = new BibleReference("JHN.3.16", 1);
+    await rig.page.repository.hideVerseColour(reference, 0xfffff59d);
+    expect(rig.registeredWork.filter((name) => name.startsWith("hide-"))).toEqual([
+      `hide-versedisplay-JHN.3.16-1-${0xfffff59d}`,
+    ]);
+    await rig.background.repository.hideVerseColour(reference, 0xfffff59d);
+    expect(rig.users.recorded().filter((r) => r.path.includes("/hide_verse_colors.proto"))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,189 @@
+// Moments sync on real parts: the stand-in's accounts and moments over real HTTP, the real SQLite, and two
+// engines on one test device: the page ("main", with the host-backed syncing set) and a background engine (its
+// own connection, worker id, locks and in-memory claims) whose passes the test runs. Events of the background
+// engine reach the page as relayed work events, as the work manager forwards them.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Subject } from "rxjs";
+import { registerMoments } from "../../../../service/moments/moments-routes.ts";
+import type { MomentsStandIn } from "../../../../service/moments/moments-store.ts";
+import { TEST_NETWORK } from "../../../accounts/testing/account-rig.ts";
+import { openUsersRig, type UsersRig } from "../../../accounts/testing/users-rig.ts";
+import { preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { Connection } from "../../../datastore/connection.ts";
+import { DatabaseHostApi } from "../../../datastore/host-api/database-host-api.ts";
+import { SqliteDataStore } from "../../../datastore/sqlite-data-store.ts";
+import { registerMomentReferenceIndexer } from "../../../datastore/tables/moment-reference-indexer.ts";
+import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
+import { ProviderContainer } from "../../../kit/state/container.ts";
+import { momentsService } from "../../../network/addresses/service-descriptors.ts";
+import { ApiClient } from "../../../network/api/execute-api-request.ts";
+import { PlatformConcurrentStringSetHostApi } from "../../../platform_system/clients/platform-concurrent-string-set-host-api.ts";
+import { WorkManagerHostApi } from "../../../platform_system/clients/work-manager-host-api.ts";
+import type { WorkEvent } from "../../../platform_system/platform-messages.ts";
+import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
+import { SyncManager, type SyncResult } from "../../../sync/sync-manager.ts";
+import { SyncProcessorWorker } from "../../../sync/sync-processor-worker.ts";
+import type { SyncWaits } from "../../../sync/sync-repository.ts";
+import { SyncStore } from "../../../sync/sync-store.ts";
+import { HostSyncingContentSet, MemorySyncingContentSet } from "../../../sync/syncing-content-set.ts";
+import { LockManagerClient } from "../../../work/lock-manager-client.ts";
+import { syncWorkEvent } from "../../../work/sync-work-event.ts";
+import { WorkManagerService } from "../../../work/work-manager-service.ts";
+import { MomentsRepository } from "../moments-repository.ts";
+
+export interface MomentsEngine {
+  readonly dataStore: SqliteDataStore;
+  readonly store: SyncStore;
+  readonly locks: LockManagerClient;
+  readonly manager: SyncManager;
+  repository: MomentsRepository;
+  readonly preferences: PlatformPreferences;
+  /** One pass of this engine over the whole queue. */
+  runPass(): Promise<SyncResult[]>;
+}
+
+export interface MomentsSyncRig {
+  readonly users: UsersRig;
+  readonly standIn: MomentsStandIn;
+  readonly page: MomentsEngine;
+  readonly background: MomentsEngine;
+  /** Work the page registered, by unique name. */
+  readonly registeredWork: string[];
+  /** The work events that reach the page from the background engine (a test may add its own). */
+  readonly relayed: Subject<WorkEvent>;
+  /** Starts the page's moments repository anew, as a restart of the application does. */
+  restartPage(): void;
+  signIn(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface MomentsSyncRigOptions {
+  readonly waits?: SyncWaits;
+  /** Called for each work the page registers (a test can run a background pass from here). */
+  readonly onWork?: (uniqueName: string) => void;
+  /** How passes wait between cycles without progress; at once unless given. */
+  readonly sleep?: (ms: number) => Promise<void>;
+}
+
+export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
+  let standIn!: MomentsStandIn;
+  const users = await openUsersRig({
+    services: (routes, accounts) => {
+      standIn = registerMoments(routes, accounts, { highlights: [] });
+    },
+  });
+  const { device } = users;
+  const filesRoot = await mkdtemp(join(tmpdir(), "harrowlyn-moments-"));
+  const fileSystem = new NodeFileSystem(filesRoot);
+  const api = new ApiClient(momentsService, users.requestManager, users.tokenManager, TEST_NETWORK);
+  const relayed = new Subject<WorkEvent>();
+  const registeredWork: string[] = [];
+  const disposers: (() => Promise<void> | void)[] = [];
+
+  const engine = (name: string, background: boolean): MomentsEngine & { renew(): void } => {
+    const messenger = device.engine(name).messenger;
+    const dataStore =
+      name === "main"
+        ? users.dataStore
+        : new SqliteDataStore(new Connection(new DatabaseHostApi(messenger)), []);
+    registerMomentReferenceIndexer(dataStore);
+    const preferences = name === "main" ? users.preferences : PlatformPreferences.connect(messenger);
+    const workerId = background ? `sync-${name}` : null;
+    const locks = new LockManagerClient(messenger, { currentWorkerId: async () => workerId });
+    const store = new SyncStore({ dataStore, preferences, locks, now: () => device.clock.nowMillis() });
+    const workManager = new WorkManagerService(new WorkManagerHostApi(messenger), () => background);
+    // The work is recorded, not run: the test runs the background engine's passes itself.
+    workManager.registerTask = async (uniqueName) => {
+      registeredWork.push(uniqueName);
+      options.onWork?.(uniqueName);
+    };
+    const manager = new SyncManager({
+      dataStore,
+      store,
+      locks,
+      workManager,
+      syncing: background
+        ? new MemorySyncingContentSet()
+        : new HostSyncingContentSet(new PlatformConcurrentStringSetHostApi(messenger)),
+      now: () => device.clock.nowMillis(),
+      sleep: options.sleep ?? (async () => {}),
+      ...(background ? {} : { workEvents: relayed }),
+    });
+    const newRepository = () =>
+      new MomentsRepository({
+        manager,
+        apiClient: api,
+        dataStore,
+        users: users.repository,
+        workManager,
+        fileSystem,
+        inBackgroundTask: () => background,
+        ...(options.waits ? { waits: options.waits } : {}),
+      });
+    const repository = newRepository();
+    const scope = new ProviderContainer({ overrides: [preferencesProvider.overrideWithValue(preferences)] });
+    if (background) {
+      manager.events.subscribe((event) =>
+        relayed.next(
+          syncWorkEvent(workerId ?? "", {
+            kind: event.state,
+            target: event.target,
+            requestId: event.requestId,
+            hasMore: event.hasMore,
+          }),
+        ),
+      );
+    }
+    disposers.push(async () => {
+      parts.repository.dispose();
+      manager.dispose();
+      scope.dispose();
+      await locks.dispose();
+    });
+    const parts: MomentsEngine & { renew(): void } = {
+      dataStore,
+      store,
+      locks,
+      manager,
+      repository,
+      preferences,
+      renew() {
+        parts.repository.dispose();
+        parts.repository = newRepository();
+      },
+      runPass: () =>
+        manager.runPass(
+          new Map(
+            [...repository.processors].map(([processorName, definition]) => [
+              processorName,
+              new SyncProcessorWorker(scope, definition, parts.repository, manager),
+            ]),
+          ),
+        ),
+    };
+    return parts;
+  };
+
+  const page = engine("main", false);
+  const background = engine("bg", true);
+  await background.preferences.ensureLoaded();
+  return {
+    users,
+    standIn,
+    page,
+    background,
+    registeredWork,
+    relayed,
+    restartPage: () => page.renew(),
+    async signIn() {
+      await users.repository.loginWithEmail("ada@example.com", "correct horse");
+    },
+    async close() {
+      for (const dispose of disposers.reverse()) await dispose();
+      await users.close();
+      await rm(filesRoot, { recursive: true, force: true });
+    },
+  };
+}

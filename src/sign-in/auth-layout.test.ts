@@ -1,0 +1,13 @@
+import { expect, it } from "vitest";
+import { authLayoutOf } from "./auth-layout.ts";
+
+it.each<[number, number, string]>([
+  [400, 800, "tall"],
+  [412, 839, "tall"],
+  [800, 400, "sideBySide"],
+  [400, 450, "sideBySide"],
+  [600, 600, "sideBySide"],
+  [400, 500, "sideBySide"],
+])("a window %i by %i uses the %s layout", (width, height, expected) => {
+  expect(authLayoutOf(width, height)).toBe(expected);
+});

@@ -1,0 +1,97 @@
+// Phone sign-in by a typed code against the stand-in's verifications, on both channels.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { usersRepositoryProvider } from "../accounts/account-providers.ts";
+import { openUsersRig, type UsersRig } from "../accounts/testing/users-rig.ts";
+import { ProviderContainer } from "../kit/state/container.ts";
+import { PhoneAuthStep } from "../model/enums/account-enums.ts";
+import { ApiException } from "../network/records/api-exception.ts";
+import { normalisedPhoneNumber, phoneAuthControllerProvider, spreadCode } from "./phone-auth-controller.ts";
+import { signInLanguageTagProvider } from "./sign-in-dependencies.ts";
+
+const EMMY = "+4915112345678";
+
+describe("code boxes", () => {
+  it.each<[string, string, number, string, string]>([
+    ["a typed digit fills the next box", "12", 2, "3", "123"],
+    ["a pasted code spreads one digit per box", "", 0, "123456", "123456"],
+    ["a paste longer than the boxes is cut at six", "", 0, "12345678", "123456"],
+    ["a paste in the middle overwrites from there", "111111", 3, "99", "111991"],
+    ["blanks of a pasted code are dropped", "", 0, "12 34 56", "123456"],
+    ["a gap leaves the later boxes out of the code", "1", 3, "9", "1"],
+  ])("%s", (_, current, at, input, expected) => {
+    expect(spreadCode(current, at, input)).toBe(expected);
+  });
+
+  it.each<[string, string | undefined]>([
+    ["+49 151 1234 5678", "+4915112345678"],
+    ["015112345678", undefined],
+    ["+0123456789", undefined],
+    ["+1 (555) 010-9999", "+15550109999"],
+  ])("the number %s is taken as %s", (text, expected) => {
+    expect(normalisedPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe("PhoneAuthController against the stand-in", () => {
+  let rig: UsersRig;
+  let container: ProviderContainer;
+  beforeEach(async () => {
+    rig = await openUsersRig();
+    container = new ProviderContainer({
+      overrides: [
+        usersRepositoryProvider.overrideWithValue(rig.repository),
+        signInLanguageTagProvider.overrideWithValue(async () => "en"),
+      ],
+    });
+    container.listen(phoneAuthControllerProvider, () => {});
+  });
+  afterEach(async () => {
+    container.dispose();
+    await rig.close();
+  });
+  const controller = () => container.read(phoneAuthControllerProvider.notifier);
+  const sentCode = (to: string) => rig.accounts.outbox.filter((mail) => mail.to === to).at(-1)?.secret ?? "";
+
+  it.each(["sms", "whatsapp"] as const)(
+    "Emmy signs in with the typed code on %s (was: sms failed without a retriever)",
+    async (channel) => {
+      controller().start(channel);
+      await controller().sendCode(channel, EMMY);
+      expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
+      controller().setCode(sentCode(EMMY));
+      await controller().handleCheckResult(await controller().checkCode());
+      expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
+      expect((await rig.repository.getCurrentUser())?.firstName).toBe("Emmy");
+    },
+  );
+
+  it("a new number goes through the name step and never signs in before it", async () => {
+    const number = "+4915199999999";
+    controller().start("whatsapp");
+    await controller().sendCode("whatsapp", number);
+    controller().setCode(sentCode(number));
+    await controller().handleCheckResult(await controller().checkCode());
+    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.name);
+    expect(await rig.repository.getCurrentUser()).toBeUndefined();
+    await controller().createPhoneAccount("Ida", "Phone");
+    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
+    expect((await rig.repository.getCurrentUser())?.firstName).toBe("Ida");
+  });
+
+  it("a wrong code fails with the service's refusal and keeps the code step", async () => {
+    controller().start("sms");
+    await controller().sendCode("sms", EMMY);
+    controller().setCode("000000");
+    await expect(controller().checkCode()).rejects.toBeInstanceOf(ApiException);
+    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
+  });
+
+  it("back steps go name to code to number, and from the number the route closes", async () => {
+    controller().start("sms");
+    await controller().sendCode("sms", EMMY);
+    expect(controller().stepBack()).toBe(true);
+    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.number);
+    expect(controller().stepBack()).toBe(false);
+    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.none);
+  });
+});

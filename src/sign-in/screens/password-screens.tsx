@@ -1,0 +1,150 @@
+// "/forgotPassword" (the forgot-password form, then the reset-link view) and "/resetPassword" (change the password
+// with the current one, or reset it with the token of a mailed link).
+import { useRef, useState } from "react";
+import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { AppTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import type { AccountStrings } from "../../localization/string-tables.ts";
+import { AuthStage } from "../../model/enums/account-enums.ts";
+import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
+import { authControllerProvider } from "../auth-controller.ts";
+import { userControllerProvider } from "../user-controller.ts";
+import { type FieldMessageKey, passwordFieldValidator, passwordServerMessage } from "../validators.ts";
+import styles from "./auth-screens.module.css";
+import { ForgotPasswordForm } from "./email-forms.tsx";
+import { FormField } from "./form-field.tsx";
+import { ConfirmationPendingView } from "./pending-view.tsx";
+import { useShowAccountError } from "./show-error.ts";
+
+const message = (strings: AccountStrings, key: FieldMessageKey | undefined) =>
+  key === undefined ? undefined : strings[key];
+
+export function ForgotPasswordScreen({ email }: { email: string | undefined }) {
+  const strings = accountStringsOf(useLocalizedStrings());
+  const stage = useWatch(authControllerProvider, (state) => state.stage);
+  const navigation = useAppNavigation();
+  return (
+    <div className={styles.page} data-testid="forgot_password_screen">
+      <AppTopBar
+        leading={navigation.canPop ? <TopBarBackButton onPress={navigation.maybePop} /> : undefined}
+        title={strings.forgotPasswordHeader}
+      />
+      {stage === AuthStage.pendingForgotPasswordEmail ? (
+        <ConfirmationPendingView />
+      ) : (
+        <ForgotPasswordForm initialEmail={email} />
+      )}
+    </div>
+  );
+}
+
+export function ChangePasswordScreen({ resetToken }: { resetToken: string | undefined }) {
+  const strings = accountStringsOf(useLocalizedStrings());
+  const state = useWatch(userControllerProvider);
+  const { read } = useRead();
+  const showError = useShowAccountError();
+  const navigation = useAppNavigation();
+  const withToken = resetToken !== undefined && resetToken !== "";
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [checked, setChecked] = useState<{ current?: FieldMessageKey; next?: FieldMessageKey }>({});
+  const done = useRef(false);
+
+  useListen(userControllerProvider, (previous, now) => {
+    if (previous?.user !== undefined || now.user === undefined || done.current) return;
+    done.current = true;
+    try {
+      read(snackMessageDisplayManagerProvider).showSnackMessage({
+        text: strings.looksGreat,
+        background: "success",
+      });
+    } catch {
+      // No snack-bar host (a test without the root): the page still closes.
+    }
+    navigation.popOrGoHome();
+  });
+
+  const submit = async () => {
+    const found = {
+      next: passwordFieldValidator(next),
+      current: withToken ? undefined : passwordFieldValidator(current),
+    };
+    setChecked(found);
+    if (found.next !== undefined || found.current !== undefined) return;
+    try {
+      await read(userControllerProvider.notifier).updatePassword(
+        next,
+        withToken ? { resetToken } : { currentPassword: current },
+      );
+    } catch (error) {
+      if (read(userControllerProvider).fieldErrors.size === 0) {
+        showError(error);
+      }
+    }
+  };
+  const ready = next !== "" && (withToken || current !== "");
+  const visibility = { show: strings.showPassword, hide: strings.hidePassword };
+  return (
+    <div className={styles.page} data-testid="change_password_screen">
+      <AppTopBar
+        leading={<TopBarBackButton onPress={navigation.popOrGoHome} />}
+        title={strings.changePassword}
+      />
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        {!withToken && (
+          <FormField
+            label={strings.currentPassword}
+            testId="auth_current_password_field"
+            autoComplete="current-password"
+            value={current}
+            visibilityLabels={visibility}
+            onChange={(text) => {
+              setCurrent(text);
+              setChecked({ ...checked, current: undefined });
+            }}
+            error={
+              message(strings, checked.current) ?? message(strings, passwordServerMessage(state.fieldErrors))
+            }
+          />
+        )}
+        <FormField
+          label={strings.newPassword}
+          testId="auth_new_password_field"
+          autoComplete="new-password"
+          value={next}
+          visibilityLabels={visibility}
+          onChange={(text) => {
+            setNext(text);
+            setChecked({ ...checked, next: undefined });
+          }}
+          error={message(strings, checked.next)}
+        />
+        <DesignButton
+          elementId="auth_change_password_done"
+          size="large"
+          fullWidth
+          onPress={ready ? submit : undefined}
+        >
+          {strings.change}
+        </DesignButton>
+        <DesignButton
+          elementId="auth_forgot_password"
+          style="borderless"
+          size="medium"
+          onPress={() => navigation.push("/forgotPassword")}
+        >
+          {strings.forgotPassword}
+        </DesignButton>
+      </form>
+    </div>
+  );
+}

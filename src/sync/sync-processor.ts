@@ -1,0 +1,199 @@
+// A sync processor: how one kind of request reaches its service and how the answer lands in a local table. The
+// table is a message collection; the processor knows the field of its primary key (the content id) and of the
+// index that recognises server items, resolved as field paths when the processor is built.
+import { type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import { KeyQuery } from "../datastore/key-query.ts";
+import type { MessageCollectionSchema } from "../datastore/message-collection-schema.ts";
+import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import type { ProviderContainer } from "../kit/state/container.ts";
+import type { SyncMethod } from "../model/enums/app-enums.ts";
+import { type AnyContentId, ContentId, type ContentIdTypeOnly } from "../model/records/content-ids.ts";
+import type { SyncManager } from "./sync-manager.ts";
+
+export class SyncProcessorDefinitionError extends Error {
+  override readonly name = "SyncProcessorDefinitionError";
+}
+
+export const SyncApiResultKind = { items: "items", item: "item", empty: "empty" } as const;
+export type SyncApiResultKind = (typeof SyncApiResultKind)[keyof typeof SyncApiResultKind];
+
+export class SyncApiResult<I> {
+  private constructor(
+    readonly kind: SyncApiResultKind,
+    readonly items: readonly I[] | undefined,
+    readonly hasMore: boolean,
+  ) {}
+
+  static ofItems<I>(items: readonly I[], hasMore: boolean): SyncApiResult<I> {
+    return new SyncApiResult(SyncApiResultKind.items, items, hasMore);
+  }
+
+  static ofItem<I>(item: I | undefined): SyncApiResult<I> {
+    return new SyncApiResult(SyncApiResultKind.item, item === undefined ? undefined : [item], false);
+  }
+
+  static empty<I>(): SyncApiResult<I> {
+    return new SyncApiResult<I>(SyncApiResultKind.empty, undefined, false);
+  }
+}
+
+/** What a service call gets: the request's decoded payload, and the request's id (its idempotency key). */
+export interface SyncCall<P> {
+  readonly payload: P;
+  readonly requestId: string;
+}
+
+/** A field path inside a message: the names along the way and the message kinds they lead through. */
+export type FieldPath = readonly string[];
+
+/** Resolves "extras.userId" against the message kind; every part must name a field, all but the last a message. */
+export function resolveFieldPath(schema: DescMessage, keyName: string): FieldPath {
+  if (keyName.includes(","))
+    throw new SyncProcessorDefinitionError("only single field indexes are supported");
+  const parts = keyName.split(".").map((part) => part.trim());
+  let current: DescMessage | undefined = schema;
+  parts.forEach((part, index) => {
+    const field = current?.fields.find(
+      (candidate) => candidate.localName === part || candidate.name === part,
+    );
+    if (!field) throw new SyncProcessorDefinitionError(`part not found: ${part}`);
+    const last = index === parts.length - 1;
+    if (!last && field.fieldKind !== "message")
+      throw new SyncProcessorDefinitionError(`part not found: ${part}`);
+    current = field.fieldKind === "message" ? field.message : undefined;
+    parts[index] = field.localName;
+  });
+  return parts;
+}
+
+type Fields = Record<string, unknown>;
+
+export function readFieldPath(message: unknown, path: FieldPath): unknown {
+  let current: unknown = message;
+  for (const part of path) {
+    if (current === undefined || current === null || typeof current !== "object") return undefined;
+    current = (current as Fields)[part];
+  }
+  return current;
+}
+
+/** Writes the value at the path, creating absent messages on the way from the message kind's fields. */
+export function writeFieldPath(schema: DescMessage, message: object, path: FieldPath, value: unknown): void {
+  let current = message as Fields;
+  let desc: DescMessage | undefined = schema;
+  path.forEach((part, index) => {
+    if (index === path.length - 1) {
+      current[part] = value;
+      return;
+    }
+    const field = desc?.fields.find((candidate) => candidate.localName === part);
+    if (field?.fieldKind !== "message")
+      throw new SyncProcessorDefinitionError("failed to fully set the value");
+    let next = current[part];
+    if (next === undefined || next === null) {
+      next = { $typeName: field.message.typeName };
+      current[part] = next;
+    }
+    current = next as Fields;
+    desc = field.message;
+  });
+}
+
+export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage, C> {
+  readonly table: MessageCollectionSchema<D>;
+  /** The index that recognises server items, one field ("id"). */
+  readonly indexKey: string;
+  readonly contentType: ContentIdTypeOnly;
+  readonly payloadSchema: P;
+  readonly execute: (client: C, call: SyncCall<MessageShape<P>>) => Promise<SyncApiResult<MessageShape<D>>>;
+  readonly beforeExecute?: (
+    manager: SyncManager,
+    method: SyncMethod,
+    target: AnyContentId,
+    payload: MessageShape<P>,
+    local: MessageShape<D> | undefined,
+  ) => Promise<void>;
+  readonly afterItem?: (
+    scope: ProviderContainer,
+    manager: SyncManager,
+    call: SyncCall<MessageShape<P>>,
+    contentId: ContentId,
+    item: MessageShape<D>,
+  ) => Promise<void>;
+}
+
+export class SyncProcessor<
+  D extends DescMessage = DescMessage,
+  P extends DescMessage = DescMessage,
+  C = unknown,
+> {
+  readonly table: MessageCollectionSchema<D>;
+  readonly indexKey: string;
+  readonly contentType: ContentIdTypeOnly;
+  readonly payloadSchema: P;
+  readonly idPath: FieldPath;
+  readonly indexPath: FieldPath;
+  readonly execute: SyncProcessorInit<D, P, C>["execute"];
+  readonly beforeExecute: SyncProcessorInit<D, P, C>["beforeExecute"];
+  readonly afterItem: SyncProcessorInit<D, P, C>["afterItem"];
+  readonly #indexName: string;
+
+  constructor(init: SyncProcessorInit<D, P, C>) {
+    this.table = init.table;
+    this.indexKey = init.indexKey;
+    this.contentType = init.contentType;
+    this.payloadSchema = init.payloadSchema;
+    this.execute = init.execute;
+    this.beforeExecute = init.beforeExecute;
+    this.afterItem = init.afterItem;
+    const keyFields = init.table.primaryKey.fields.map((field) => field.path).join(",");
+    this.idPath = resolveFieldPath(init.table.messageSchema, keyFields);
+    this.indexPath = resolveFieldPath(init.table.messageSchema, init.indexKey);
+    this.#indexName = init.indexKey.replace(/[., ]/g, "_");
+  }
+
+  decodePayload(bytes: Uint8Array): MessageShape<P> {
+    return fromBinary(this.payloadSchema, bytes);
+  }
+
+  /** The content id of a server item: its own id when it has one, else the local record that matches its index. */
+  async findContentId(dataStore: SqliteDataStore, item: MessageShape<D>): Promise<ContentId | undefined> {
+    const own = readFieldPath(item, this.idPath);
+    if (typeof own === "string" && own !== "") return new ContentId(this.contentType.type, own);
+    const value = readFieldPath(item, this.indexPath);
+    if (value === undefined || value === null) return undefined;
+    const key = typeof value === "bigint" ? value : (value as string | number);
+    const [found] = await dataStore.runInTableTransaction(this.table, (tx) =>
+      tx.fetch({
+        index: this.#indexName,
+        query: KeyQuery.value(key as never, { order: "descending", limit: 1 }),
+      }),
+    );
+    const id = found ? readFieldPath(found, this.idPath) : undefined;
+    return typeof id === "string" && id !== "" ? new ContentId(this.contentType.type, id) : undefined;
+  }
+
+  /** Writes the content id into the item; the item is saved later, with the others. */
+  storeItem(contentId: ContentId, item: MessageShape<D>): void {
+    if (!contentId.id) throw new SyncProcessorDefinitionError("missing content id");
+    writeFieldPath(this.table.messageSchema, item, this.idPath, contentId.id);
+  }
+
+  async afterAll(dataStore: SqliteDataStore, applied: readonly MessageShape<D>[]): Promise<void> {
+    if (applied.length === 0) return;
+    await dataStore.runInTableTransaction(this.table, (tx) => tx.putAll(applied));
+  }
+
+  loadLocal(dataStore: SqliteDataStore, id: string): Promise<MessageShape<D> | undefined> {
+    return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id));
+  }
+
+  /** Reads the content id of a record of the table. */
+  idOf(record: MessageShape<D>): string | undefined {
+    const id = readFieldPath(record, this.idPath);
+    return typeof id === "string" ? id : undefined;
+  }
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry holds processors of every message kind.
+export type AnySyncProcessor = SyncProcessor<any, any, any>;
