@@ -22,7 +22,11 @@ describe("the Bible tab", () => {
     await reader.shows("JHN.1", "John 1");
   });
 
-  test("scrolling into the next chapter opens it, and the reader starts there again", async ({ app }) => {
+  test("scrolling into the next chapter opens it, and the reader starts there again", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
@@ -38,6 +42,7 @@ describe("the Bible tab", () => {
     app,
     page,
   }) => {
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/reader?usfm=JHN.3.16&version=1");
     expect(await app.screen(MainTabs).selected()).toBe("bible");
     const reader = app.screen(ReaderScreen);
