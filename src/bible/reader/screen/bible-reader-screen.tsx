@@ -12,6 +12,7 @@ import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
+import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-awake.ts";
 import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
@@ -56,6 +57,8 @@ export function BibleReaderScreen() {
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
+  const keepAwake = useWatch(keepAwakeRegistryProvider);
+  useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
   const pendingVerse = useRef<{ index: number; reference: BibleReference } | undefined>(undefined);
   const reportedIndex = useRef(jump.current.index);
