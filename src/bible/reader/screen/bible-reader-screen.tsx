@@ -6,7 +6,7 @@ import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
@@ -52,7 +52,14 @@ export function BibleReaderScreen() {
   const { read } = useRead();
   const position = state.reference;
   const current = position?.current;
-  const itemIds = useMemo(() => state.itemIds ?? (current ? [current] : []), [state.itemIds, current]);
+  // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
+  const itemIds = useMemo(
+    () =>
+      (state.itemIds ?? (current ? [current] : [])).map((item) =>
+        chapterReferenceOf(new BibleReference(item.usfm.split("+")[0] ?? item.usfm, item.version)),
+      ),
+    [state.itemIds, current],
+  );
   const controller = useMemo(() => new ReaderScrollController(), []);
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
