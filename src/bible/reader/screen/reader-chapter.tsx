@@ -117,6 +117,7 @@ function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: Reade
       sheet={shownSheet}
       measurer={measurer.value}
       underlined={underlined}
+      listed
       onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
       onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
     />

@@ -41,6 +41,8 @@ export interface PaintedChapterProps {
   readonly onLaidOut?: (layout: ChapterLayout, canvas: HTMLElement) => void;
   /** The verses (usfms) drawn with a dotted underline: the selected ones. */
   readonly underlined?: readonly string[];
+  /** In the reader's list: the chapter keeps the list's estimated height until it is painted. */
+  readonly listed?: boolean;
   /** A tap on the painted chapter, at a point in the layout's coordinates. */
   readonly onTap?: (layout: ChapterLayout, point: Point) => void;
   /** Told when the chapter cannot be laid out. */
@@ -87,6 +89,7 @@ export function PaintedChapter({
   onLayoutError,
   underlined = NONE,
   onTap,
+  listed = false,
 }: PaintedChapterProps) {
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
@@ -141,7 +144,12 @@ export function PaintedChapter({
 
   return (
     <div ref={setFrame} className={styles.frame} lang={document.language.toString()}>
-      <div ref={canvas} className={styles.chapter} data-testid="chapter_cell" data-usfm={document.usfm} />
+      <div
+        ref={canvas}
+        className={listed ? `${styles.chapter} ${styles.listed}` : styles.chapter}
+        data-testid="chapter_cell"
+        data-usfm={document.usfm}
+      />
     </div>
   );
 }
