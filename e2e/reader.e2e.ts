@@ -22,13 +22,84 @@ describe("the Bible tab", () => {
     await reader.shows("JHN.1", "John 1");
   });
 
-  test("opens a linked reference in the version the link names", async ({ app }) => {
+  test("scrolling into the next chapter opens it, and the reader starts there again", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "bible.reader.scroll.mode", true);
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    await reader.scrollInto("JHN.2");
+    await reader.referenceButton.filter({ hasText: "John 2" }).waitFor();
+    await app.reload();
+    await app.screen(MainTabs).select("bible");
+    await reader.shows("JHN.2", "John 2");
+  });
+
+  test("opens a linked verse in its version, scrolled near the top and focused until scrolled away", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/reader?usfm=JHN.3.16&version=1");
     expect(await app.screen(MainTabs).selected()).toBe("bible");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.3", "John 3");
     expect(await reader.versionButton.textContent()).toBe("KJV");
     expect(await reader.text("JHN.3")).toContain("For God so loved the world");
+    await page.waitForFunction(() => document.querySelector('[data-focused="true"]') !== null);
+    const verse = reader.verseText("JHN.3.16").first();
+    const alpha = (color: string) =>
+      color.startsWith("rgba") ? Number(color.split(",")[3]?.replace(")", "")) : 1;
+    await page.waitForFunction(() => {
+      const span = document.querySelector('span[data-verse="JHN.3.15"]');
+      return span !== null && getComputedStyle(span).color.startsWith("rgba");
+    });
+    expect(alpha(await verse.evaluate((span) => getComputedStyle(span).color))).toBe(1);
+    expect(
+      alpha(
+        await reader
+          .verseText("JHN.3.15")
+          .first()
+          .evaluate((s) => getComputedStyle(s).color),
+      ),
+    ).toBe(0.5);
+    const top = await verse.evaluate((span) => span.getBoundingClientRect().top);
+    expect(top).toBeGreaterThan(56);
+    expect(top).toBeLessThan(839 / 3);
+    await app.screenshot("john-3-focused-light");
+
+    await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 1_100)));
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => document.querySelector('[data-focused="true"]') === null);
+  });
+
+  test("a tap selects a verse, underlined, with its actions sheet; a second tap clears it", async ({
+    app,
+  }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    await reader.tapVerse("JHN.1.3");
+    await reader.verseActionsSheet.waitFor();
+    expect(await reader.verseActionsSheet.textContent()).toContain("John 1:3");
+    const decoration = await reader
+      .verseText("JHN.1.3")
+      .first()
+      .evaluate((span) => getComputedStyle(span).textDecorationStyle);
+    expect(decoration).toBe("dotted");
+    await reader.tapVerse("JHN.1.3");
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+    expect(await reader.verseText("JHN.1.3").first().getAttribute("data-selected")).toBeNull();
+
+    await reader.tapVerse("JHN.1.4");
+    await reader.verseActionsSheet.waitFor();
+    await app.page.keyboard.press("Escape");
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
   });
 
   test("paints the chapter as real text in the dark theme, light on dark, found by the browser's find", async ({

@@ -30,6 +30,45 @@ export class ReaderScreen extends ScreenObject {
     );
   }
 
+  /** Scrolls the reader's list by hand (a wheel over the text) until the chapter's top reaches the top bar. */
+  async scrollInto(usfm: string): Promise<void> {
+    const chapter = this.chapter(usfm);
+    await chapter.waitFor({ state: "attached" });
+    for (let i = 0; i < 60; i++) {
+      const top = await chapter.evaluate((element) => element.getBoundingClientRect().top);
+      if (top < 150) return;
+      await this.page.mouse.move(200, 400);
+      await this.page.mouse.wheel(0, Math.min(top - 100, 1200));
+      await this.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    throw new Error(`never scrolled into ${usfm}`);
+  }
+
+  /** The verse's painted spans ("JHN.3.16"). */
+  verseText(usfm: string): Locator {
+    return this.page.locator(`[data-testid="chapter_cell"] span[data-verse="${usfm}"]`);
+  }
+
+  /** Taps the middle of the verse's first painted span. */
+  async tapVerse(usfm: string): Promise<void> {
+    await this.verseText(usfm).first().click();
+  }
+
+  get verseActionsSheet(): Locator {
+    return this.byKey("bible_reader_verse_actions_sheet");
+  }
+
+  get footnoteSheet(): Locator {
+    return this.byKey("footnote_sheet");
+  }
+
+  /** Whether a verse is shown focused (in colour while every other verse is dimmed). */
+  async focused(): Promise<boolean> {
+    return (await this.byKey("bible_reader_screen").getAttribute("data-focused")) === "true";
+  }
+
   async nextChapter(): Promise<void> {
     await this.byKey("forward_btn").tap();
   }

@@ -1,42 +1,212 @@
-// The Bible tab: the top bar with the reference and version buttons, the open chapter painted by the reader's
-// layout engine, and the buttons to the chapters before and after it.
-import { useEffect, useRef } from "react";
+// The Bible tab: the top bar with the reference and version buttons, the chapters of the reader state in one
+// scrolling list painted by the reader's layout engine, the verse the reader opened scrolled into view and
+// focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
+import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
+import { chapterReferenceOf } from "../reader-helpers.ts";
+import type { ChapterLayout } from "../view/chapter-layout.ts";
+import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
+import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-awake.ts";
+import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
+import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
-import { ReaderChapter } from "./reader-chapter.tsx";
+import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
 import { readerStrings } from "./reader-strings.ts";
+import { type Footnote, footnoteAt, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
+import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
 
-const log = Logger.named("BibleReaderScreen");
+const log = Logger.named("BibleReaderWidget");
+const NO_VERSES: readonly string[] = [];
+
+/** A verse focus: the verses kept in colour, until the reader scrolls away a second after it was made. */
+interface Focus {
+  readonly reference: BibleReference;
+  readonly chapter: string;
+  readonly until: number;
+  readonly offset: number;
+}
+
+function hasVerse(reference: BibleReference): boolean {
+  return reference.usfm.split(".").length >= 3;
+}
+
+/** Whether a new scroll target moves the list: another target, a reset, or an index the list did not report. */
+function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, reportedIndex: number): boolean {
+  if (!previous) return true;
+  return (
+    next.index !== reportedIndex ||
+    next.resetIndex !== previous.resetIndex ||
+    !next.reference.equals(previous.reference)
+  );
+}
 
 export function BibleReaderScreen() {
   const state = useWatch(bibleReaderProvider);
   const { read } = useRead();
-  const page = useRef<HTMLDivElement>(null);
   const position = state.reference;
   const current = position?.current;
+  // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
+  const itemIds = useMemo(
+    () =>
+      (state.itemIds ?? (current ? [current] : [])).map((item) =>
+        chapterReferenceOf(new BibleReference(item.usfm.split("+")[0] ?? item.usfm, item.version)),
+      ),
+    [state.itemIds, current],
+  );
+  const controller = useMemo(() => new ReaderScrollController(), []);
+  const [focus, setFocus] = useState<Focus>();
+  const [selection, setSelection] = useState<readonly BibleReference[]>([]);
+  const [footnote, setFootnote] = useState<Footnote>();
+  const keepAwake = useWatch(keepAwakeRegistryProvider);
+  useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
+  const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
+  const pendingVerse = useRef<{ index: number; reference: BibleReference } | undefined>(undefined);
+  const reportedIndex = useRef(jump.current.index);
+  const lastScroll = useRef<InitialScroll | undefined>(undefined);
 
-  // A new chapter starts at its top.
-  const shown = current?.toString();
+  // A new scroll target of the reader state jumps to its chapter, and to its verse once the chapter is laid out.
+  // It is taken up while rendering, so that a list made for a new version starts at its own target.
+  const scroll = state.scroll;
+  if (scroll !== lastScroll.current) {
+    const previous = lastScroll.current;
+    lastScroll.current = scroll;
+    if (scroll && jumpsList(previous, scroll, reportedIndex.current)) {
+      reportedIndex.current = scroll.index;
+      jump.current = { index: scroll.index, token: jump.current.token + 1 };
+      pendingVerse.current = hasVerse(scroll.reference)
+        ? { index: scroll.index, reference: scroll.reference }
+        : undefined;
+    }
+  }
+  const jumpToken = jump.current.token;
   useEffect(() => {
-    if (shown !== undefined) page.current?.scrollIntoView?.({ block: "start" });
-  }, [shown]);
+    if (jumpToken > 0) setFocus(undefined);
+  }, [jumpToken]);
 
-  const open = (reference: BibleReference) =>
-    read(bibleReaderProvider.notifier)
-      .openReference(reference)
-      .catch((error: unknown) => log.warning(`failed to open ${reference}`, error));
+  const open = useCallback(
+    (reference: BibleReference, resetScroll = true) =>
+      read(bibleReaderProvider.notifier)
+        .openReference(reference, { resetScroll })
+        .catch((error: unknown) => log.warning(`failed to open ${reference}`, error)),
+    [read],
+  );
+
+  // The reader scrolled into another chapter: it becomes the open one, without moving the list.
+  const onCurrentIndex = useCallback(
+    (index: number) => {
+      const reference = itemIds[index];
+      if (!reference) return;
+      reportedIndex.current = index;
+      void open(reference, false);
+    },
+    [itemIds, open],
+  );
+
+  const onScroll = useCallback(
+    (scrolled: ListScroll) => {
+      setFocus((shown) => {
+        if (!shown || controller.scrollingByCode || Date.now() < shown.until) return shown;
+        return Math.abs(scrolled.offset - shown.offset) > 1 ? undefined : shown;
+      });
+    },
+    [controller],
+  );
+
+  const onLaidOut = useCallback(
+    (index: number, chapter: BibleReference, layout: ChapterLayout, canvas: HTMLElement) => {
+      const pending = pendingVerse.current;
+      if (!pending || pending.index !== index) return;
+      const target = pending.reference;
+      pendingVerse.current = undefined;
+      const box = findVerseBox(layout.tree.root, target.usfm);
+      if (!box || !controller.attached) {
+        log.info(`no verse ${target.usfm} to scroll to`);
+        return;
+      }
+      log.info(`laying out reader, pending scroll index: ${index}`);
+      // After the jump to the chapter came to rest, the verse goes a tenth of the screen below the top bar.
+      void controller.settled.then(() => {
+        if (!canvas.isConnected) return;
+        const verseTop = canvas.getBoundingClientRect().top + box.rect.top;
+        const offset = controller.scrollPageYToTop(verseTop, 0.1 * window.innerHeight) ?? 0;
+        setFocus({ reference: target, chapter: chapter.usfm, until: Date.now() + 1_000, offset });
+      });
+    },
+    [controller],
+  );
+
+  const onTap = useCallback(
+    (tap: ChapterTap) => {
+      if (!position) return;
+      const note = footnoteAt(tap);
+      if (note) {
+        setFootnote(note);
+        return;
+      }
+      const verses = versesHit(tap);
+      if (verses.length === 0) return;
+      if (focus && !verses.some((usfm) => focus.reference.usfm.split("+").includes(usfm))) {
+        setFocus(undefined);
+        return;
+      }
+      setSelection((selected) => toggleVerses(selected, verses, position.version.id));
+    },
+    [position, focus],
+  );
+
+  const selectedByChapter = useMemo(() => {
+    const map = new Map<string, string[]>();
+    for (const verse of selection) {
+      const chapter = chapterReferenceOf(verse).usfm;
+      map.set(chapter, [...(map.get(chapter) ?? []), verse.usfm]);
+    }
+    return map;
+  }, [selection]);
+
+  const renderItem = (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
+    <ReaderChapter
+      reference={reference}
+      deferred={deferred}
+      focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
+      underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
+      onLaidOut={(chapter, layout, canvas) => {
+        laidOut();
+        onLaidOut(index, chapter, layout, canvas);
+      }}
+      onTap={onTap}
+    />
+  );
+
+  const listKey = `${position?.version.id ?? "none"}-${state.continuousScroll}-${itemIds.length === 1 ? itemIds[0] : ""}`;
 
   return (
-    <div ref={page} className={styles.screen} data-testid="bible_reader_screen">
+    <div
+      className={styles.screen}
+      data-testid="bible_reader_screen"
+      data-focused={focus ? "true" : undefined}
+    >
       <ReaderTopBar />
-      <main className={styles.chapter} aria-label={state.display.human || undefined}>
-        {current ? <ReaderChapter key={current.toString()} reference={current} /> : <ReaderStarting />}
+      <main className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
+        {current ? (
+          <ReaderChapterList
+            key={listKey}
+            itemIds={itemIds}
+            jump={jump.current}
+            controller={controller}
+            renderItem={renderItem}
+            onCurrentIndex={onCurrentIndex}
+            onScroll={onScroll}
+          />
+        ) : (
+          <ReaderStarting />
+        )}
       </main>
       {position && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
@@ -62,6 +232,14 @@ export function BibleReaderScreen() {
           </DesignButton>
         </nav>
       )}
+      {selection.length > 0 && position && (
+        <VerseActionsSheet
+          selection={selection}
+          version={position.version}
+          onClose={() => setSelection([])}
+        />
+      )}
+      {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
     </div>
   );
 }

@@ -1,15 +1,26 @@
 // One chapter of the reader: its document under the reader's sheet, laid out by the engine and painted as
 // real text, with designed loading, offline and error states.
+
+import { useMemo } from "react";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
 import { ParagraphSkeleton, TitleSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterOfflineException } from "../../content/chapter-errors.ts";
+import type { ContentDocument } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
-import { _bibleReaderStylesProvider } from "../../render/reader-style-providers.ts";
+import type { Point } from "../../render/geometry.ts";
+import {
+  _bibleReaderStylesProvider,
+  readerStyleSettingsProvider,
+} from "../../render/reader-style-providers.ts";
+import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
+import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
 import styles from "./reader-chapter.module.css";
 import { readerStrings } from "./reader-strings.ts";
 
@@ -44,11 +55,50 @@ function ChapterProblem({ offline, onRetry }: { offline: boolean; onRetry: () =>
   );
 }
 
-export function ReaderChapter({ reference }: { reference: BibleReference }) {
+export interface ReaderChapterProps {
+  readonly reference: BibleReference;
+  /** Waits for the opened chapter before loading (it shows a placeholder of the given height meanwhile). */
+  readonly deferred?: boolean;
+  /** The verses shown focused, every other verse dimmed. */
+  readonly focus?: BibleReference | undefined;
+  /** The selected verses of the chapter (usfms). */
+  readonly underlined?: readonly string[];
+  readonly onLaidOut?: (reference: BibleReference, layout: ChapterLayout, canvas: HTMLElement) => void;
+  readonly onTap?: (tap: ChapterTap) => void;
+}
+
+export interface ChapterTap {
+  readonly reference: BibleReference;
+  readonly document: ContentDocument;
+  readonly layout: ChapterLayout;
+  readonly point: Point;
+}
+
+export function ReaderChapter(props: ReaderChapterProps) {
+  if (props.deferred) return <ChapterLoading />;
+  return <LoadedChapter {...props} />;
+}
+
+/** The sheet with the "focused" rules of the verses, or the sheet itself without a focus. */
+function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleReference | undefined) {
+  const dark = useWatch(appStateProvider, (state) => state.isDark);
+  const redLetters = useWatch(readerStyleSettingsProvider, (settings) => settings?.redLetters ?? false);
+  return useMemo(() => {
+    if (!sheet || !focus) return sheet;
+    const rules = focusRules(focus, focusColors(dark, redLetters));
+    if (rules.length === 0) return sheet;
+    const focused = sheet.copy();
+    focused.setRuleGroup(FOCUSED_GROUP, rules);
+    return focused;
+  }, [sheet, focus, dark, redLetters]);
+}
+
+function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(_bibleReaderStylesProvider);
   const measurer = useWatch(textMeasurerProvider);
   const { invalidate } = useRead();
+  const shownSheet = useFocusedSheet(sheet.value, focus);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
   if (failure !== undefined && document.value === undefined) {
     return (
@@ -58,8 +108,18 @@ export function ReaderChapter({ reference }: { reference: BibleReference }) {
       />
     );
   }
-  if (document.value === undefined || sheet.value === undefined || measurer.value === undefined) {
+  if (document.value === undefined || shownSheet === undefined || measurer.value === undefined) {
     return <ChapterLoading />;
   }
-  return <PaintedChapter document={document.value} sheet={sheet.value} measurer={measurer.value} />;
+  return (
+    <PaintedChapter
+      document={document.value}
+      sheet={shownSheet}
+      measurer={measurer.value}
+      underlined={underlined}
+      listed
+      onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
+      onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
+    />
+  );
 }

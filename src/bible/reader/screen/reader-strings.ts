@@ -10,4 +10,6 @@ export const readerStrings = {
   errorTitle: "This chapter couldn't be opened",
   errorBody: "Something went wrong while loading it. Try again in a moment.",
   tryAgain: "Try again",
+  close: "Close",
+  footnote: "Footnote",
 } as const;

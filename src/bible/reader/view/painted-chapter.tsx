@@ -4,12 +4,17 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
+import { findAllElements } from "../../render/box-tree.ts";
 import { paintIntoElement } from "../../render/dom-painter.ts";
+import type { Point } from "../../render/geometry.ts";
+import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
+import { verseTextNodeIds } from "./verse-boxes.ts";
 
 const log = Logger.named("ReaderChapter");
+const NONE: readonly string[] = [];
 
 /** The content width of an element, followed as it changes. */
 function useContentWidth(element: HTMLElement | null): number {
@@ -32,13 +37,61 @@ export interface PaintedChapterProps {
   readonly document: ContentDocument;
   readonly sheet: ReaderStylesheet;
   readonly measurer: TextMeasurer;
-  /** Told each new layout once it is on the page. */
-  readonly onLaidOut?: (layout: ChapterLayout) => void;
+  /** Told each new layout once it is on the page, with the element it is painted in. */
+  readonly onLaidOut?: (layout: ChapterLayout, canvas: HTMLElement) => void;
+  /** The verses (usfms) drawn with a dotted underline: the selected ones. */
+  readonly underlined?: readonly string[];
+  /** In the reader's list: the chapter keeps the list's estimated height until it is painted. */
+  readonly listed?: boolean;
+  /** A tap on the painted chapter, at a point in the layout's coordinates. */
+  readonly onTap?: (layout: ChapterLayout, point: Point) => void;
   /** Told when the chapter cannot be laid out. */
   readonly onLayoutError?: (error: unknown) => void;
 }
 
-export function PaintedChapter({ document, sheet, measurer, onLaidOut, onLayoutError }: PaintedChapterProps) {
+/** Marks each painted span with the verse it belongs to (labels left out) and whether it is a footnote's mark. */
+function annotateSpans(canvas: HTMLElement, layout: ChapterLayout, document: ContentDocument): void {
+  const verseOf = new Map<string, string>();
+  for (const usfm of layout.tree.registry.byKey.keys()) {
+    for (const id of verseTextNodeIds(layout.tree.registry.byKey, usfm)) verseOf.set(String(id), usfm);
+  }
+  const notes = new Set<string>();
+  for (const noteId of document.footnotes.keys()) {
+    const box = layout.tree.registry.byId.get(noteId);
+    if (!box) continue;
+    for (const text of findAllElements(box, (b) => b instanceof InlineTextBox))
+      notes.add(String(text.node.id));
+  }
+  for (const span of canvas.querySelectorAll<HTMLElement>("span[data-node]")) {
+    const node = span.dataset.node ?? "";
+    const verse = verseOf.get(node);
+    if (verse) span.dataset.verse = verse;
+    if (notes.has(node)) span.dataset.footnote = "true";
+  }
+}
+
+/** A dotted underline under the spans of the selected verses. */
+function underline(canvas: HTMLElement, verses: readonly string[]): void {
+  const wanted = new Set(verses);
+  for (const span of canvas.querySelectorAll<HTMLElement>("span[data-verse]")) {
+    const on = wanted.has(span.dataset.verse ?? "");
+    span.style.textDecoration = on ? "underline dotted" : "";
+    if (on) span.dataset.selected = "true";
+    else delete span.dataset.selected;
+  }
+}
+
+export function PaintedChapter({
+  document,
+  sheet,
+  measurer,
+  onLaidOut,
+  onLayoutError,
+  underlined = NONE,
+  onTap,
+  listed = false,
+}: PaintedChapterProps) {
+  const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLDivElement>(null);
   const width = useContentWidth(frame);
@@ -55,7 +108,10 @@ export function PaintedChapter({ document, sheet, measurer, onLaidOut, onLayoutE
         const target = canvas.current;
         if (!current || !target) return;
         paintIntoElement(target, layout.plan, layout.height);
-        laidOut.current?.(layout);
+        target.style.minHeight = "0";
+        annotateSpans(target, layout, document);
+        setLayout(layout);
+        laidOut.current?.(layout, target);
       },
       (error: unknown) => {
         if (!current) return;
@@ -68,9 +124,32 @@ export function PaintedChapter({ document, sheet, measurer, onLaidOut, onLayoutE
     };
   }, [document, sheet, measurer, width]);
 
+  useEffect(() => {
+    if (layout && canvas.current) underline(canvas.current, underlined);
+  }, [layout, underlined]);
+
+  // Taps on the text: the painter owns the element's children, so the listener sits on the element itself.
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  useEffect(() => {
+    const target = canvas.current;
+    if (!layout || !target) return;
+    const tap = (event: MouseEvent) => {
+      const box = target.getBoundingClientRect();
+      tapped.current?.(layout, { x: event.clientX - box.left, y: event.clientY - box.top });
+    };
+    target.addEventListener("click", tap);
+    return () => target.removeEventListener("click", tap);
+  }, [layout]);
+
   return (
     <div ref={setFrame} className={styles.frame} lang={document.language.toString()}>
-      <div ref={canvas} className={styles.chapter} data-testid="chapter_cell" data-usfm={document.usfm} />
+      <div
+        ref={canvas}
+        className={listed ? `${styles.chapter} ${styles.listed}` : styles.chapter}
+        data-testid="chapter_cell"
+        data-usfm={document.usfm}
+      />
     </div>
   );
 }

@@ -1,0 +1,44 @@
+// A sheet at the bottom of the reader that leaves the text usable above it: labelled, closed by its button or
+// Escape. The verse actions and the footnotes use it.
+import { type ReactNode, useEffect, useId } from "react";
+import { KXText } from "../../../components/theme/kx-text.tsx";
+import styles from "./reader-sheet.module.css";
+
+export interface ReaderSheetProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly closeLabel: string;
+  readonly onClose: () => void;
+  readonly children?: ReactNode;
+}
+
+export function ReaderSheet({ testId, title, closeLabel, onClose, children }: ReaderSheetProps) {
+  const titleId = useId();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onClose]);
+  return (
+    <section
+      className={styles.sheet}
+      role="dialog"
+      aria-modal="false"
+      aria-labelledby={titleId}
+      data-testid={testId}
+    >
+      <div className={styles.handle} aria-hidden="true" />
+      <header className={styles.header}>
+        <KXText variant="headline3" as="h2" id={titleId}>
+          {title}
+        </KXText>
+        <button type="button" className={styles.close} onClick={onClose}>
+          {closeLabel}
+        </button>
+      </header>
+      {children && <div className={styles.body}>{children}</div>}
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+// The sheets over the reader: the verse actions of the selected verses (named by their reference) and a
+// footnote's text.
+import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
+import type { BibleVersion } from "../../content/bible-version.ts";
+import { formatHumanReference } from "../../content/human-reference.ts";
+import { ReaderSheet } from "./reader-sheet.tsx";
+import { readerStrings } from "./reader-strings.ts";
+import type { Footnote } from "./reader-taps.ts";
+
+function selectionTitle(selection: readonly BibleReference[], version: BibleVersion): string {
+  const usfm = selection.map((verse) => verse.usfm).join("+");
+  try {
+    return formatHumanReference(new Reference(usfm, version.id), version) || usfm;
+  } catch {
+    return usfm;
+  }
+}
+
+export function VerseActionsSheet({
+  selection,
+  version,
+  onClose,
+}: {
+  selection: readonly BibleReference[];
+  version: BibleVersion;
+  onClose: () => void;
+}) {
+  return (
+    <ReaderSheet
+      testId="bible_reader_verse_actions_sheet"
+      title={selectionTitle(selection, version)}
+      closeLabel={readerStrings.close}
+      onClose={onClose}
+    />
+  );
+}
+
+export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClose: () => void }) {
+  return (
+    <ReaderSheet
+      testId="footnote_sheet"
+      title={readerStrings.footnote}
+      closeLabel={readerStrings.close}
+      onClose={onClose}
+    >
+      <p>{footnote.text}</p>
+    </ReaderSheet>
+  );
+}

@@ -1,0 +1,240 @@
+// The reader's chapters as one virtual list: one item per chapter of the reader state's item list, measured
+// after it is laid out (an item above the viewport that changes height keeps the text in view where it is). The
+// chapter the list jumps to loads first; the others wait for it, or three seconds. While the reader scrolls by
+// hand, the list tells which chapter it is on.
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import styles from "./reader-chapter-list.module.css";
+import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
+import type { ReaderScrollController } from "./reader-scroll-controller.ts";
+
+/** The height a chapter is given until it is laid out. */
+export const ESTIMATED_CHAPTER_HEIGHT = 1600;
+/** The reader's top bar covers this much of the list's top. */
+export const LIST_TOP_INSET = 56;
+export const NEIGHBOUR_DEFERRAL_MS = 3_000;
+
+export interface ListJump {
+  readonly index: number;
+  /** A new token jumps again, also to the same index. */
+  readonly token: number;
+}
+
+export interface ListScroll {
+  readonly offset: number;
+  readonly positions: readonly ItemPosition[];
+  readonly viewportHeight: number;
+}
+
+export interface ReaderChapterListProps {
+  readonly itemIds: readonly BibleReference[];
+  readonly jump: ListJump;
+  readonly controller: ReaderScrollController;
+  /** `laidOut` tells the list the item is laid out (the opened chapter releases the others). */
+  readonly renderItem: (
+    reference: BibleReference,
+    index: number,
+    deferred: boolean,
+    laidOut: () => void,
+  ) => ReactNode;
+  /** The chapter the reader scrolled into by hand. */
+  readonly onCurrentIndex: (index: number) => void;
+  /** Every scroll of the list, by hand or by code. */
+  readonly onScroll?: (scroll: ListScroll) => void;
+}
+
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return parent;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+function positionsOf(virtualizer: Virtualizer<HTMLElement, Element>, viewportHeight: number): ItemPosition[] {
+  const top = (virtualizer.scrollOffset ?? 0) + LIST_TOP_INSET;
+  const height = viewportHeight - LIST_TOP_INSET;
+  return virtualizer
+    .getVirtualItems()
+    .map((item) => itemPosition(item.index, item.start, item.end, top, height))
+    .filter((position) => position.leading < 1 && position.trailing > 0);
+}
+
+export function ReaderChapterList({
+  itemIds,
+  jump,
+  controller,
+  renderItem,
+  onCurrentIndex,
+  onScroll,
+}: ReaderChapterListProps) {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const [released, setReleased] = useState(false);
+  const lastReported = useRef(jump.index);
+  /** Positions mean nothing before the list went to its first chapter. */
+  const jumped = useRef(false);
+  // Chapters above the one jumped to load only once the reader scrolled up to them, so that their growing never
+  // moves the text being read.
+  const jumpIndex = useRef(jump.index);
+  jumpIndex.current = jump.index;
+  const reached = useRef(new Set<number>());
+  const [, setReachedCount] = useState(0);
+  const waitingJump = useRef<{ index: number; settled: () => void } | undefined>(undefined);
+  const callbacks = useRef({ onCurrentIndex, onScroll });
+  callbacks.current = { onCurrentIndex, onScroll };
+
+  useLayoutEffect(() => {
+    if (!list) return;
+    const element = scrollParentOf(list);
+    setScrollElement(element);
+    setMargin(list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop);
+  }, [list]);
+
+  const onChange = useCallback(
+    (instance: Virtualizer<HTMLElement, Element>) => {
+      const element = instance.scrollElement;
+      if (!element) return;
+      const viewportHeight = element.clientHeight;
+      const positions = positionsOf(instance, viewportHeight);
+      callbacks.current.onScroll?.({ offset: element.scrollTop, positions, viewportHeight });
+      if (controller.scrollingByCode || !jumped.current) return;
+      const above = positions.filter((p) => p.index < jumpIndex.current && !reached.current.has(p.index));
+      if (above.length > 0) {
+        for (const p of above) reached.current.add(p.index);
+        setReachedCount(reached.current.size);
+      }
+      const index = currentItemIndex(positions);
+      if (index === -1 || index === lastReported.current) return;
+      requestAnimationFrame(() => {
+        if (index === lastReported.current || controller.scrollingByCode) return;
+        lastReported.current = index;
+        callbacks.current.onCurrentIndex(index);
+      });
+    },
+    [controller],
+  );
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: itemIds.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ESTIMATED_CHAPTER_HEIGHT,
+    overscan: 1,
+    scrollMargin: margin,
+    scrollPaddingStart: LIST_TOP_INSET,
+    getItemKey: (index) => itemIds[index]?.toString() ?? index,
+    onChange,
+  });
+
+  // Only an item wholly above the visible part moves the text when its height changes; the move is made on the
+  // element itself, whose offset is always current (the list's copy lags behind scrolls by code).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, delta) => {
+    if (scrollElement === null) return false;
+    // Offsets are written in whole pixels: an item ending within two of the top counts as above it.
+    const top = scrollElement.scrollTop + LIST_TOP_INSET + 2;
+    if (item.end <= top && item.end + delta <= top) scrollElement.scrollTop += delta;
+    return false;
+  };
+
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    controller.attach({
+      get count() {
+        return itemIds.length;
+      },
+      get offset() {
+        return scrollElement.scrollTop;
+      },
+      // A jump of our own: the list's offset of the item, written once; the items above that are measured later
+      // keep the text where it is.
+      scrollToIndex: (index, settled) => {
+        // A hidden list (its tab not shown) cannot scroll: the jump waits until it has a size.
+        if (scrollElement.clientHeight === 0) {
+          waitingJump.current = { index, settled };
+          return;
+        }
+        const [offset] = virtualizer.getOffsetForIndex(index, "start") ?? [0];
+        scrollElement.scrollTo({ top: Math.max(0, offset), behavior: "auto" });
+        requestAnimationFrame(() => settled());
+      },
+      scrollToOffset: (offset, smooth) =>
+        scrollElement.scrollTo({ top: Math.max(0, offset), behavior: smooth ? "smooth" : "auto" }),
+      offsetShowing: (clientY) =>
+        clientY - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop - LIST_TOP_INSET,
+      itemStart: (index) => virtualizer.measurementsCache[index]?.start,
+    });
+    return () => controller.attach(undefined);
+  }, [controller, scrollElement, virtualizer, itemIds]);
+
+  // A jump loads its chapter first; the others follow once it is laid out, or after three seconds.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    lastReported.current = jump.index;
+    reached.current = new Set();
+    setReleased(false);
+    controller.jumpToReaderItem(jump.index);
+    jumped.current = true;
+    // The three seconds count from when the list is at the chapter (a hidden list waits to be shown).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    void controller.settled.then(() => {
+      if (live) timer = setTimeout(() => setReleased(true), NEIGHBOUR_DEFERRAL_MS);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [jump, scrollElement, controller]);
+
+  useLayoutEffect(() => {
+    if (!scrollElement || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (scrollElement.clientHeight === 0 || !list) return;
+      // Measured while hidden, the list's place in the scrolled content was 0.
+      setMargin(
+        list.getBoundingClientRect().top -
+          scrollElement.getBoundingClientRect().top +
+          scrollElement.scrollTop,
+      );
+      const waiting = waitingJump.current;
+      if (!waiting) return;
+      waitingJump.current = undefined;
+      requestAnimationFrame(() => {
+        const [offset] = virtualizer.getOffsetForIndex(waiting.index, "start") ?? [0];
+        scrollElement.scrollTo({ top: Math.max(0, offset), behavior: "auto" });
+        requestAnimationFrame(() => waiting.settled());
+      });
+    });
+    observer.observe(scrollElement);
+    return () => observer.disconnect();
+  }, [scrollElement, virtualizer, list]);
+
+  const release = useCallback(() => setReleased(true), []);
+
+  return (
+    <div ref={setList} className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const reference = itemIds[item.index];
+        if (!reference) return null;
+        const deferred =
+          (!released && item.index !== jump.index) ||
+          (item.index < jump.index && !reached.current.has(item.index));
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={styles.item}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            {renderItem(reference, item.index, deferred, item.index === jump.index ? release : noop)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function noop(): void {}

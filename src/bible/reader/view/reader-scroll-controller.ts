@@ -1,0 +1,120 @@
+// Scrolls the reader's list by code: to a chapter item, by pixels, and says while a scroll by code runs (and for
+// one second after the last one ended), so that the list does not take its own movement for the reader's.
+
+export const SCROLL_BY_CODE_TAIL_MS = 1_000;
+
+export interface ScrollTarget {
+  /** Jumps so that the item's top sits below the top bar; `settled` runs once the list stopped adjusting. */
+  scrollToIndex(index: number, settled: () => void): void;
+  /** The scroll element's offset. */
+  readonly offset: number;
+  scrollToOffset(offset: number, smooth: boolean): void;
+  /** The list offset of an item's top, when it was measured. */
+  itemStart(index: number): number | undefined;
+  readonly count: number;
+  /** The scroll offset at which a point now at this height on the page sits at the visible top. */
+  offsetShowing(clientY: number): number;
+}
+
+export class ReaderScrollController {
+  #holds = 0;
+  #target: ScrollTarget | undefined;
+  #listeners = new Set<(byCode: boolean) => void>();
+  /** Settles when the last jump to an item came to rest. */
+  settled: Promise<void> = Promise.resolve();
+  scrollingByCode = false;
+
+  constructor(
+    private readonly later: (run: () => void, ms: number) => void = (run, ms) => {
+      setTimeout(run, ms);
+    },
+  ) {}
+
+  attach(target: ScrollTarget | undefined): void {
+    this.#target = target;
+  }
+
+  get attached(): boolean {
+    return this.#target !== undefined;
+  }
+
+  get currentScrollOffset(): number {
+    return this.#target?.offset ?? 0;
+  }
+
+  onScrollingByCode(listener: (byCode: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  beginProgrammaticScroll(): void {
+    this.#holds += 1;
+    if (this.#holds === 1) this.#set(true);
+  }
+
+  endProgrammaticScroll(): void {
+    if (this.#holds === 0) return;
+    this.#holds -= 1;
+    if (this.#holds === 0) this.#set(false);
+  }
+
+  #set(value: boolean): void {
+    this.scrollingByCode = value;
+    for (const listener of this.#listeners) listener(value);
+  }
+
+  /** Holds the flag for one programmatic move and a second after it. */
+  #byCode(move: () => void): void {
+    this.beginProgrammaticScroll();
+    try {
+      move();
+    } finally {
+      this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
+    }
+  }
+
+  /** Jumps to an item (an index past the end goes to the last one); nothing when not attached. */
+  jumpToReaderItem(index: number): void {
+    const target = this.#target;
+    if (!target || target.count === 0) return;
+    this.beginProgrammaticScroll();
+    this.settled = new Promise<void>((resolve) => {
+      let done = false;
+      const settle = () => {
+        if (done) return;
+        done = true;
+        this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
+        resolve();
+      };
+      try {
+        target.scrollToIndex(Math.max(0, Math.min(index, target.count - 1)), settle);
+      } catch (error) {
+        settle();
+        throw error;
+      }
+    });
+  }
+
+  /** Moves the list by pixels from where it is. */
+  scrollReaderBy(pixels: number): void {
+    const target = this.#target;
+    if (!target) return;
+    this.#byCode(() => target.scrollToOffset(target.offset + pixels, true));
+  }
+
+  /** Moves the list so that what is now at this height on the page ends at `below` under the visible top. */
+  scrollPageYToTop(clientY: number, below: number): number | undefined {
+    const target = this.#target;
+    if (!target) return undefined;
+    const offset = Math.max(0, target.offsetShowing(clientY) - below);
+    this.#byCode(() => target.scrollToOffset(offset, false));
+    return offset;
+  }
+
+  /** Moves the list to a list offset. */
+  scrollReaderTo(offset: number, smooth: boolean): void {
+    const target = this.#target;
+    if (!target) return;
+    this.#byCode(() => target.scrollToOffset(offset, smooth));
+  }
+}
