@@ -76,6 +76,12 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const MemorizationScreen = lazy(() =>
+  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
+    default: module.MemorizationScreen,
+  })),
+);
+
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -138,7 +144,6 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   resetPassword: account("changePassword"),
   forgotPassword: account("forgotPassword"),
   deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
-  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   noteEditor: shell("note"),
   help: shell("help"),
   helpArticle: shell("help"),
@@ -159,6 +164,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   referencePicker: bible("chooseChapter"),
   versePicker: bible("selectVerse"),
   versionBrowser: bible("versions"),
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
@@ -216,6 +222,11 @@ export const screenComponents: ScreenComponents = {
   search: () => (
     <Suspense fallback={null}>
       <SearchScreen />
+    </Suspense>
+  ),
+  memorization: () => (
+    <Suspense fallback={null}>
+      <MemorizationScreen />
     </Suspense>
   ),
   referenceHistory: () => (
