@@ -1,5 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { urlLauncherProvider } from "../../components/providers/device-providers.ts";
 import { renderApp } from "../testing/render-app.tsx";
 
 let dispose: (() => void) | undefined;
@@ -17,5 +18,25 @@ describe("screens with scoped inputs", () => {
     await act(async () => {});
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
     expect(screen.getByTestId("titled_page").textContent).not.toContain("initialSelectedPlanDay");
+  });
+});
+
+describe("a web-only route", () => {
+  it("goes to the root and opens its address in the browser", async () => {
+    const app = await renderApp("/web_only?url=https%3A%2F%2Fwww.kestrelian.org%2Fabout");
+    dispose = app.dispose;
+    await screen.findByTestId("tab_shell");
+    expect(app.record.opened).toEqual(["https://www.kestrelian.org/about"]);
+    expect(app.router.state.location.pathname).toBe("/");
+  });
+
+  it("still ends at the root when the browser cannot be opened", async () => {
+    const failing = { openExternal: () => Promise.reject(new Error("no browser")) };
+    const app = await renderApp("/web_only?url=https%3A%2F%2Fwww.kestrelian.org%2Fabout", {
+      overrides: [urlLauncherProvider.overrideWithValue(failing)],
+    });
+    dispose = app.dispose;
+    await screen.findByTestId("tab_shell");
+    expect(app.router.state.location.pathname).toBe("/");
   });
 });

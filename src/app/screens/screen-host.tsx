@@ -33,6 +33,7 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
+import { WebOnlyScreen } from "./web-only-screen.tsx";
 
 const DeveloperOptionsPage = lazy(() =>
   import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
@@ -224,6 +225,7 @@ export const screenComponents: ScreenComponents = {
       <SearchScreen />
     </Suspense>
   ),
+  webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
   memorization: () => (
     <Suspense fallback={null}>
       <MemorizationScreen />
