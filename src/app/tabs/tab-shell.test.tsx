@@ -84,18 +84,26 @@ describe("the main tab bar", () => {
 
 describe("links to the tab shell", () => {
   it.each([
-    ["/guides?planTab=1", "guides_nav_bar_btn", "Guides1"],
-    ["/profile?profileTab=x", "profile_nav_bar_btn", "x"],
-    ["/today?share=true", "today_nav_bar_btn", "Share"],
-    ["/memorization", "today_nav_bar_btn", "Memorize Verse"],
-  ])("%s opens %s showing %s", async (location, tab, detail) => {
+    ["/guides?planTab=1", "guides_nav_bar_btn", "planTab", "1"],
+    ["/profile?profileTab=x", "profile_nav_bar_btn", "profileTab", "x"],
+    ["/today?share=true", "today_nav_bar_btn", "share", "true"],
+  ])("%s opens %s with %s %s", async (location, tab, input, value) => {
     const app = await open(location);
     await screen.findByTestId("tab_shell");
     expect(app.router.state.location.pathname + app.router.state.location.search).toBe(
       "/?_navigationIndex=null",
     );
     expect(selectedTab()).toBe(tab);
-    expect(screen.getByRole("tabpanel").textContent).toContain(detail);
+    const panel = screen.getByRole("tabpanel");
+    expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);
+    expect(panel.textContent).not.toContain(value === "true" ? "Share" : value);
+  });
+
+  it("/memorization opens the Today tab with its memorization entry focused", async () => {
+    await open("/memorization");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("memorization_cell")));
   });
 
   it("opens a reader link in the Bible tab, whose reader takes the linked reference as its current one", async () => {
