@@ -16,10 +16,7 @@ async function chapterFamily(reader: ReaderScreen): Promise<string> {
 }
 
 describe("reader fonts", () => {
-  test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({
-    app,
-    page,
-  }) => {
+  test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
