@@ -42,6 +42,8 @@ describe("reader fonts", () => {
     await settings.tile(9).locator("button").tap();
     await expect.poll(() => settings.tile(9).getAttribute("data-selected")).toBe("true");
     expect(await untitled.getAttribute("data-selected")).toBe("false");
+    // The preview's John 1:1 is laid out again in the chosen face.
+    await expect.poll(() => settings.previewFamily()).toContain("dejavu-serif");
     await app.screenshot("settings-font-chosen");
 
     await app.open("/");
