@@ -47,7 +47,8 @@ async function firstChapter(context: BrowserContext): Promise<{ elapsedMs: numbe
   try {
     const started = Date.now();
     await page.goto(server.url, { waitUntil: "commit" });
-    await page.locator('[data-testid="bible_nav_bar_btn"]').tap({ timeout: 60_000 });
+    // A click on the element itself: a later visit may open a pop-up over the tab bar first.
+    await page.locator('[data-testid="bible_nav_bar_btn"]').dispatchEvent("click", {}, { timeout: 60_000 });
     await page
       .locator('[data-testid="chapter_cell"][data-usfm="JHN.1"] [data-line]')
       .first()
