@@ -29,6 +29,7 @@ import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
 import type { EngineStart } from "./engine-overrides.ts";
+import { accountErrorMessagingOverride } from "./error-messaging-wiring.ts";
 import { rootChangeWatchers } from "./root-change-watchers.ts";
 import {
   analyticsInteractionRecorderProvider,
@@ -86,5 +87,6 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     betaFlagProvider.overrideWithValue(environment === "beta"),
     // Claims of content being synced live in the host's cross-engine set in this engine.
     hostSyncingContentSetOverride(),
+    accountErrorMessagingOverride(),
   ];
 }
