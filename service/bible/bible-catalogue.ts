@@ -13,6 +13,9 @@ import {
 } from "../../src/model/gen/bible-versions_pb.ts";
 import type { BibleFixtures } from "./bible-fixtures.ts";
 
+/** The application id of the platform maps. */
+const APP_PLATFORM = "app.harrowlyn.offline";
+
 /**
  * The Bible catalogue of the stand-in, built from the committed versions: the versions list of a language,
  * the configuration with one default version per language, and the recommendations. Every reply is the
@@ -123,6 +126,13 @@ function versionItem(version: ApiVersion): ApiVersionItem {
     metadataBuild: version.metadataBuild,
     platforms: version.platforms,
     audioCount: version.audioCount,
-    platformMetadata: version.platformMetadata,
+    platformMetadata: appPlatforms(version),
   });
+}
+
+/** The application's entry in the item's platform map, from the offline platforms when the version has none. */
+function appPlatforms(version: ApiVersion): ApiVersionItem["platformMetadata"] {
+  if (Object.keys(version.platformMetadata).length > 0) return version.platformMetadata;
+  const platforms = version.offline?.platforms;
+  return platforms ? { [APP_PLATFORM]: platforms } : {};
 }
