@@ -1,10 +1,11 @@
 // Which chapters the reader has read in a version: the records of "chapter_read_progress" (one per chapter and
 // version, unique over "usfm, versionId") and their summary per chapter and per book.
+
+import { create } from "@bufbuild/protobuf";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { indexDefinition, MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import { futureProviderFamily } from "../../kit/state/family.ts";
-import { create } from "@bufbuild/protobuf";
 import {
   type ChapterReadProgress,
   ChapterReadProgressSchema,
