@@ -1,4 +1,4 @@
-import { create, type JsonValue, toJson } from "@bufbuild/protobuf";
+import { clone, create, type JsonValue, toJson } from "@bufbuild/protobuf";
 import {
   ApiConfigurationSchema,
   type ApiDefaultVersion,
@@ -22,10 +22,28 @@ const APP_PLATFORM = "app.harrowlyn.offline";
  * canonical JSON of its message, so readers that refuse unknown members accept it.
  */
 export class BibleCatalogue {
+  /** Versions whose publisher asks for an agreement before an offline download: id to agreement version. */
+  readonly agreements = new Map<number, number>();
+
   constructor(private readonly fixtures: BibleFixtures) {}
 
   private get versions(): ApiVersion[] {
-    return this.fixtures.versions.map((v) => v.version);
+    return this.fixtures.versions.map((v) => this.withTerms(v.version));
+  }
+
+  /** The version as served: its offline part names its bundle and, when set, the agreement it requires. */
+  private withTerms(version: ApiVersion): ApiVersion {
+    const offline = version.offline;
+    if (!offline) return version;
+    const served = clone(ApiVersionSchema, version);
+    const terms = served.offline!;
+    terms.url ||= `https://bible.harrowlyn.app/bundles/${version.id}/${offline.build?.max ?? 0}`;
+    const agreement = this.agreements.get(version.id);
+    if (agreement !== undefined) {
+      terms.requireEmailAgreement = true;
+      terms.agreementVersion = agreement;
+    }
+    return served;
   }
 
   private languageTags(): string[] {
@@ -39,7 +57,7 @@ export class BibleCatalogue {
   /** {"version": ApiVersion}, the envelope the version reader takes the version from. */
   versionJson(id: number): JsonValue | undefined {
     const version = this.fixtures.get(id)?.version;
-    return version ? { version: toJson(ApiVersionSchema, version) } : undefined;
+    return version ? { version: toJson(ApiVersionSchema, this.withTerms(version)) } : undefined;
   }
 
   versionItems(languageTag: string): JsonValue {
