@@ -7,7 +7,7 @@ import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
-import { AppIcon } from "../../components/icons/app-icon.tsx";
+import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { engineServicesProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
@@ -24,10 +24,6 @@ import { downloadGate, versionWebUrl } from "./version-picking.ts";
 import styles from "./versions-screens.module.css";
 
 const log = Logger.named("CopyrightScreen");
-const PUBLISHER_GLYPH = 0xe970;
-const DOWNLOADED_GLYPH = 0xe93c;
-const DOWNLOAD_GLYPH = 0xe908;
-const RETRY_GLYPH = 0xe906;
 
 /** An address opened outside the app: http and https only. */
 export function externalAddress(text: string | undefined): string | undefined {
@@ -96,7 +92,7 @@ function CopyrightContent({ version }: { readonly version: BibleVersion }) {
           style="borderless"
           size="large"
           elementId="copyright-publisher"
-          leadingIcon={<AppIcon glyph={PUBLISHER_GLYPH} />}
+          leadingIcon={<AppIcon glyph={AppIconGlyph.publisherLink} />}
           onPress={() => {
             const address = externalAddress(publisherUrl);
             if (address) void read(engineServicesProvider).urlLauncher.openExternal(address);
@@ -157,7 +153,7 @@ export function CopyrightDownloadButton({ version }: { readonly version: BibleVe
           style="filled"
           size="small"
           elementId="download_version"
-          leadingIcon={<AppIcon glyph={RETRY_GLYPH} size={16} />}
+          leadingIcon={<AppIcon glyph={AppIconGlyph.retryDownload} size={16} />}
           onPress={download}
         >
           {shellStringsOf(strings).download}
@@ -170,7 +166,7 @@ export function CopyrightDownloadButton({ version }: { readonly version: BibleVe
           style="filled"
           size="small"
           elementId="downloaded_version"
-          leadingIcon={<AppIcon glyph={DOWNLOADED_GLYPH} size={16} />}
+          leadingIcon={<AppIcon glyph={AppIconGlyph.checkMark} size={16} />}
         >
           {bible.downloaded}
         </DesignButton>
@@ -183,7 +179,7 @@ export function CopyrightDownloadButton({ version }: { readonly version: BibleVe
           style="filled"
           size="small"
           elementId="download_version"
-          leadingIcon={<AppIcon glyph={DOWNLOAD_GLYPH} size={16} />}
+          leadingIcon={<AppIcon glyph={AppIconGlyph.download} size={16} />}
           onPress={download}
         >
           {shellStringsOf(strings).download}

@@ -32,7 +32,6 @@ import { versionsControllerProvider } from "./version-browser-controllers.ts";
 import styles from "./versions-screens.module.css";
 
 const log = Logger.named("MyVersions");
-const ADD_VERSION_GLYPH = 59852;
 
 /** Page k (from 1): its rows and whether another page follows (11 rows were read for 10 shown). */
 export async function fetchVersionsPage(
@@ -110,7 +109,7 @@ export function MyVersionsScreen() {
       semanticLabel={bible.addVersion}
       onPress={() => void navigate("/versions/browse")}
     >
-      <AppIcon glyph={ADD_VERSION_GLYPH} />
+      <AppIcon glyph={AppIconGlyph.addVersion} />
     </DesignButton>
   );
 

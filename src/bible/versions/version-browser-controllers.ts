@@ -208,7 +208,9 @@ export class VersionsBrowseListController extends AsyncNotifier<VersionsBrowseLi
       await downloads.refreshDownloadStates(list.items.map((entry) => ({ versionId: entry.item.id })));
       items = sortVersionItems(list);
     }
-    return { items, languageTag, languageName, sort: "popularity" };
+    // Before a language was chosen, its name is the one its versions carry.
+    const name = languageName || list?.items[0]?.item.language?.localName || "";
+    return { items, languageTag, languageName: name, sort: "popularity" };
   }
 
   toggleVersionsSort(): void {

@@ -2,7 +2,7 @@
 // and the download state), tapped to pick the version.
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { VersionsBrowseTile } from "../../components/frames/versions-browse-tile.tsx";
-import { AppIcon } from "../../components/icons/app-icon.tsx";
+import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleDownloadState } from "../../model/gen/bible-versions_pb.ts";
@@ -11,21 +11,17 @@ import { downloadStateManagerProvider } from "../content/download-state-manager.
 import { VersionItemEntry } from "../content/version-items.ts";
 import { catalogVersionStatusProvider } from "./version-picking.ts";
 
-export const LOCK_GLYPH = 0xe99b;
-const STATE_GLYPHS = {
-  downloaded: 0xea1b,
-  notDownloaded: 0xe907,
-  failed: 0xe905,
-  other: 0xe908,
-} as const;
-
 /** The lock of a version whose publisher agreement is not yet accepted; nothing otherwise. */
 export function AgreementRequiredMark({ entry }: { readonly entry: CatalogueEntry }) {
   const strings = useLocalizedStrings();
   const status = useWatch(catalogVersionStatusProvider(entry), (value) => value.value);
   if (status !== "agreementNeeded") return null;
   return (
-    <AppIcon glyph={LOCK_GLYPH} size={16} label={bibleStringsOf(strings).agreementRequiredToReadOffline} />
+    <AppIcon
+      glyph={AppIconGlyph.lock}
+      size={16}
+      label={bibleStringsOf(strings).agreementRequiredToReadOffline}
+    />
   );
 }
 
@@ -39,7 +35,7 @@ export function VersionDownloadStateIcon({ versionId }: { readonly versionId: nu
   );
   switch (state) {
     case BibleDownloadState.downloaded:
-      return <AppIcon glyph={STATE_GLYPHS.downloaded} size={16} label={bible.downloaded} />;
+      return <AppIcon glyph={AppIconGlyph.downloadedMark} size={16} label={bible.downloaded} />;
     case BibleDownloadState.downloading:
     case BibleDownloadState.download_pending:
       return (
@@ -53,12 +49,12 @@ export function VersionDownloadStateIcon({ versionId }: { readonly versionId: nu
       );
     case BibleDownloadState.not_downloaded:
       return (
-        <AppIcon glyph={STATE_GLYPHS.notDownloaded} size={16} label={shellStringsOf(strings).download} />
+        <AppIcon glyph={AppIconGlyph.notDownloadedMark} size={16} label={shellStringsOf(strings).download} />
       );
     case BibleDownloadState.download_failed:
-      return <AppIcon glyph={STATE_GLYPHS.failed} size={16} label={bible.downloadFailed} />;
+      return <AppIcon glyph={AppIconGlyph.downloadFailedMark} size={16} label={bible.downloadFailed} />;
     default:
-      return <AppIcon glyph={STATE_GLYPHS.other} size={16} />;
+      return <AppIcon glyph={AppIconGlyph.download} size={16} />;
   }
 }
 

@@ -26,9 +26,6 @@ import { bibleConfigurationProvider } from "../content/version-catalogue-provide
 import { languageControllerProvider } from "./version-browser-controllers.ts";
 import styles from "./versions-screens.module.css";
 
-const LANGUAGE_SEARCH_GLYPH = 0xe99d;
-const CLEAR_QUERY_GLYPH = 0xea13;
-
 /** One language: its name and number of versions; a tap chooses it and closes one page (or two). */
 export function LanguageTile({
   language,
@@ -151,7 +148,7 @@ export function VersionLanguagesScreen() {
       semanticLabel={bible.search}
       onPress={() => void navigate("/versions/languages/search")}
     >
-      <AppIcon glyph={LANGUAGE_SEARCH_GLYPH} />
+      <AppIcon glyph={AppIconGlyph.search} />
     </DesignButton>
   );
   return (
@@ -256,7 +253,7 @@ export function LanguageSearchScreen() {
                   semanticLabel={shellStringsOf(strings).clearSearchQuery}
                   onPress={() => setText("")}
                 >
-                  <AppIcon glyph={CLEAR_QUERY_GLYPH} />
+                  <AppIcon glyph={AppIconGlyph.clear} />
                 </DesignButton>,
               ]
         }

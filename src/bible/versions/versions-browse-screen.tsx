@@ -28,13 +28,8 @@ import {
   versionsBrowseControllerProvider,
   versionsBrowseListControllerProvider,
 } from "./version-browser-controllers.ts";
-import { CatalogueVersionCell, LOCK_GLYPH } from "./version-cells.tsx";
+import { CatalogueVersionCell } from "./version-cells.tsx";
 import styles from "./versions-screens.module.css";
-
-const LANGUAGE_GLYPH = 0xe971;
-const POPULARITY_GLYPH = 0xe9f6;
-const ALPHABETICAL_GLYPH = 0xe9dc;
-const SORRY_GLYPH = 0xe962;
 
 function isOffline(error: unknown): boolean {
   return (
@@ -148,7 +143,7 @@ export function VersionsSearchResults({
   if (results.length === 0) {
     return (
       <div className={styles.center} data-testid="versions_search_empty">
-        <AppIcon glyph={SORRY_GLYPH} size={32} />
+        <AppIcon glyph={AppIconGlyph.sorry} size={32} />
         <KXText variant="headline5" as="p">
           {bible.weAreSorry}
         </KXText>
@@ -201,7 +196,7 @@ export function VersionsBrowseList({ pick }: { readonly pick: (entry: CatalogueE
               style="stroked"
               size="small"
               semanticIdentifier="versionsBrowse_btn_language"
-              leadingIcon={<AppIcon glyph={LANGUAGE_GLYPH} size={16} />}
+              leadingIcon={<AppIcon glyph={AppIconGlyph.language} size={16} />}
               onPress={() => {
                 void fireAnalyticsEvent(createInteraction(noContent, { elementId: "language_name_btn" }));
                 void navigate("/versions/languages");
@@ -214,7 +209,12 @@ export function VersionsBrowseList({ pick }: { readonly pick: (entry: CatalogueE
               style="stroked"
               size="small"
               semanticIdentifier="versionsBrowse_btn_sort_filter"
-              leadingIcon={<AppIcon glyph={popularity ? POPULARITY_GLYPH : ALPHABETICAL_GLYPH} size={16} />}
+              leadingIcon={
+                <AppIcon
+                  glyph={popularity ? AppIconGlyph.sortPopularity : AppIconGlyph.sortAlphabeticalList}
+                  size={16}
+                />
+              }
               onPress={() => {
                 void fireAnalyticsEvent(
                   createInteraction(noContent, { elementId: `${state.sort}_sort_filter_btn` }),
@@ -245,7 +245,7 @@ export function VersionsBrowseList({ pick }: { readonly pick: (entry: CatalogueE
               style="borderless"
               size="xSmall"
               semanticIdentifier="versions_agreement_note"
-              leadingIcon={<AppIcon glyph={LOCK_GLYPH} size={16} />}
+              leadingIcon={<AppIcon glyph={AppIconGlyph.lock} size={16} />}
               onPress={signedIn ? undefined : () => openSignIn(navigate, location.pathname)}
             >
               {bible.agreementRequiredToReadOffline}
