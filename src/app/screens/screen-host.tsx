@@ -82,6 +82,29 @@ const MemorizationScreen = lazy(() =>
     default: module.MemorizationScreen,
   })),
 );
+const MyVersionsScreen = lazy(() =>
+  import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
+    default: module.MyVersionsScreen,
+  })),
+);
+const VersionsBrowseScreen = lazy(() =>
+  import("../../bible/versions/versions-browse-screen.tsx").then((module) => ({
+    default: module.VersionsBrowseScreen,
+  })),
+);
+const VersionLanguagesScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.VersionLanguagesScreen,
+  })),
+);
+const LanguageSearchScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.LanguageSearchScreen,
+  })),
+);
+const CopyrightScreen = lazy(() =>
+  import("../../bible/versions/copyright-screen.tsx").then((module) => ({ default: module.CopyrightScreen })),
+);
 
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
@@ -251,6 +274,31 @@ export const screenComponents: ScreenComponents = {
         version={request.reference.version}
         navigationResultId={request.navigationResultId}
       />
+    </Suspense>
+  ),
+  versions: () => (
+    <Suspense fallback={null}>
+      <MyVersionsScreen />
+    </Suspense>
+  ),
+  versionBrowser: ({ request }) => (
+    <Suspense fallback={null}>
+      <VersionsBrowseScreen navigationResultId={request.navigationResultId} />
+    </Suspense>
+  ),
+  versionLanguages: () => (
+    <Suspense fallback={null}>
+      <VersionLanguagesScreen />
+    </Suspense>
+  ),
+  versionLanguageSearch: () => (
+    <Suspense fallback={null}>
+      <LanguageSearchScreen />
+    </Suspense>
+  ),
+  versionCopyright: ({ request }) => (
+    <Suspense fallback={null}>
+      <CopyrightScreen versionId={request.versionId} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
