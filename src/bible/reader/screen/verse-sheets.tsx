@@ -1,5 +1,6 @@
 // The sheets over the reader: the verse actions of the selected verses (named by their reference) and a
 // footnote's text.
+import type { ReactNode } from "react";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
@@ -17,22 +18,24 @@ function selectionTitle(selection: readonly BibleReference[], version: BibleVers
   }
 }
 
-export function VerseActionsSheet({
-  selection,
-  version,
-  onClose,
-}: {
-  selection: readonly BibleReference[];
-  version: BibleVersion;
-  onClose: () => void;
-}) {
+export interface VerseActionsSheetProps {
+  readonly selection: readonly BibleReference[];
+  readonly version: BibleVersion;
+  readonly onClose: () => void;
+  /** The sheet's body under its title: the actions on the selected verses. */
+  readonly children?: ReactNode;
+}
+
+export function VerseActionsSheet({ selection, version, onClose, children }: VerseActionsSheetProps) {
   return (
     <ReaderSheet
       testId="bible_reader_verse_actions_sheet"
       title={selectionTitle(selection, version)}
       closeLabel={readerStrings.close}
       onClose={onClose}
-    />
+    >
+      {children}
+    </ReaderSheet>
   );
 }
 
