@@ -81,8 +81,8 @@ describe("chapters and versions", () => {
     expect(await rig.container.read(versesProvider(new BibleReference("TOB.1", 1)).future)).toBeUndefined();
   });
 
-  it("allows a download only to a signed-in reader", async () => {
-    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(false);
+  it("allows a download to a guest too: the download check no longer refuses everyone not signed in", async () => {
+    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
     rig.users.next(create(UserSchema, { id: 12 }));
     rig.container.invalidate(isDownloadAllowedProvider(1));
     await expect.poll(() => rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);

@@ -85,16 +85,20 @@ export const versesProvider = futureProviderFamily(
   { autoDispose: true },
 );
 
-/** Whether the version may be downloaded for offline reading by the signed-in reader. */
+/**
+ * Whether the version may be downloaded for offline reading, signed in or not: allowed at once, or once its
+ * publisher's agreement is accepted.
+ */
 export const isDownloadAllowedProvider = futureProviderFamily(
   "isDownloadAllowedProvider",
   async (ref, versionId: number) => {
     const repository = ref.watch(bibleRepositoryProvider);
     const version = await repository.getVersion(versionId);
     if (!version.offline) return false;
-    return (
-      (await checkOfflineDownload(repository.agreementManager, version.id, version.offline)) === "allowed"
-    );
+    const status = await checkOfflineDownload(repository.agreementManager, version.id, version.offline, {
+      ignoreSignIn: true,
+    });
+    return status === "allowed" || status === "agreementNeeded";
   },
   { autoDispose: true },
 );

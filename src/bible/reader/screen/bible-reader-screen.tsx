@@ -1,11 +1,19 @@
 // The Bible tab: the top bar with the reference and version buttons, the chapters of the reader state in one
 // scrolling list painted by the reader's layout engine, the verse the reader opened scrolled into view and
-// focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after.
+// focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after. In
+// place of the list: a loading indicator, the lost-network text or the unavailable-version view.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
+import { KXText } from "../../../components/theme/kx-text.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import {
+  bibleStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
@@ -17,10 +25,12 @@ import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
 import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
-import { readerStrings } from "./reader-strings.ts";
+import { readerScreenContent } from "./reader-screen-state.ts";
 import { type Footnote, footnoteAt, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
+import { useReaderScreenState } from "./use-reader-screen-state.ts";
 import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
+import { ReaderProgress, VersionUnavailableView } from "./version-unavailable-view.tsx";
 
 const log = Logger.named("BibleReaderWidget");
 const NO_VERSES: readonly string[] = [];
@@ -50,6 +60,11 @@ function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, rep
 export function BibleReaderScreen() {
   const state = useWatch(bibleReaderProvider);
   const { read } = useRead();
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
+  const navigation = useAppNavigation();
+  const screen = useReaderScreenState();
+  const content = readerScreenContent(screen.view, screen.marks);
   const position = state.reference;
   const current = position?.current;
   // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
@@ -181,6 +196,7 @@ export function BibleReaderScreen() {
         onLaidOut(index, chapter, layout, canvas);
       }}
       onTap={onTap}
+      onError={screen.onItemError}
     />
   );
 
@@ -194,26 +210,47 @@ export function BibleReaderScreen() {
     >
       <ReaderTopBar />
       <main className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
-        {current ? (
-          <ReaderChapterList
-            key={listKey}
-            itemIds={itemIds}
-            jump={jump.current}
-            controller={controller}
-            renderItem={renderItem}
-            onCurrentIndex={onCurrentIndex}
-            onScroll={onScroll}
-          />
-        ) : (
-          <ReaderStarting />
+        {content.kind === "loading" && <ReaderProgress />}
+        {content.kind === "lostNetwork" && (
+          <KXText variant="paragraph1" as="p" className={styles.lostNetwork} role="status">
+            {shellStringsOf(strings).lostNetworkNotificationMessage}
+          </KXText>
         )}
+        {content.kind === "unavailable" && (
+          <VersionUnavailableView
+            versionId={content.versionId}
+            showCopyright={(version) => navigation.push(`/versions/${version.id}/copyright`)}
+          />
+        )}
+        {content.kind === "list" && current && (
+          <div
+            className={content.overLoading ? styles.stack : undefined}
+            data-testid={content.overLoading ? "reader-stack" : undefined}
+          >
+            {content.overLoading && (
+              <div className={styles.stackProgress}>
+                <ReaderProgress />
+              </div>
+            )}
+            <ReaderChapterList
+              key={listKey}
+              itemIds={itemIds}
+              jump={jump.current}
+              controller={controller}
+              renderItem={renderItem}
+              onCurrentIndex={onCurrentIndex}
+              onScroll={onScroll}
+            />
+          </div>
+        )}
+        {content.kind === "list" && !current && <ReaderProgress />}
       </main>
       {position && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
           <DesignButton
             iconOnly
             elementId="back"
-            semanticLabel={readerStrings.previousChapter}
+            semanticLabel={bible.back}
             style="borderless"
             size="medium"
             onPress={position.previous ? () => open(position.previous!) : undefined}
@@ -223,7 +260,7 @@ export function BibleReaderScreen() {
           <DesignButton
             iconOnly
             elementId="forward"
-            semanticLabel={readerStrings.nextChapter}
+            semanticLabel={bible.forward}
             style="filled"
             size="medium"
             onPress={position.next ? () => open(position.next!) : undefined}
@@ -242,8 +279,4 @@ export function BibleReaderScreen() {
       {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
     </div>
   );
-}
-
-function ReaderStarting() {
-  return <div className={styles.starting} role="status" aria-label={readerStrings.loadingChapter} />;
 }

@@ -1,13 +1,18 @@
 // One chapter of the reader: its document under the reader's sheet, laid out by the engine and painted as
 // real text, with designed loading, offline and error states.
 
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
 import { ParagraphSkeleton, TitleSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import {
+  bibleStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterOfflineException } from "../../content/chapter-errors.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
@@ -22,11 +27,11 @@ import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
 import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
 import styles from "./reader-chapter.module.css";
-import { readerStrings } from "./reader-strings.ts";
 
 function ChapterLoading() {
+  const loading = shellStringsOf(useLocalizedStrings()).loading;
   return (
-    <div className={styles.loading} role="status" aria-label={readerStrings.loadingChapter}>
+    <div className={styles.loading} role="status" aria-label={loading}>
       <TitleSkeleton />
       <ParagraphSkeleton />
       <ParagraphSkeleton />
@@ -35,6 +40,7 @@ function ChapterLoading() {
 }
 
 function ChapterProblem({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <div
       className={styles.problem}
@@ -43,13 +49,13 @@ function ChapterProblem({ offline, onRetry }: { offline: boolean; onRetry: () =>
     >
       <AppIcon glyph={offline ? AppIconGlyph.noConnection : AppIconGlyph.info} size={40} />
       <KXText variant="headline3" as="h2">
-        {offline ? readerStrings.offlineTitle : readerStrings.errorTitle}
+        {offline ? bible.readerChapterOffline : bible.readerChapterFailed}
       </KXText>
       <KXText variant="body1" as="p">
-        {offline ? readerStrings.offlineBody : readerStrings.errorBody}
+        {offline ? bible.readerChapterOfflineBody : bible.readerChapterFailedBody}
       </KXText>
       <button type="button" className={styles.retry} data-testid="retry_btn" onClick={onRetry}>
-        {readerStrings.tryAgain}
+        {bible.readerTryAgain}
       </button>
     </div>
   );
@@ -65,6 +71,8 @@ export interface ReaderChapterProps {
   readonly underlined?: readonly string[];
   readonly onLaidOut?: (reference: BibleReference, layout: ChapterLayout, canvas: HTMLElement) => void;
   readonly onTap?: (tap: ChapterTap) => void;
+  /** Told once for each failure of the chapter's loading. */
+  readonly onError?: (error: unknown) => void;
 }
 
 export interface ChapterTap {
@@ -93,13 +101,26 @@ function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleRefere
   }, [sheet, focus, dark, redLetters]);
 }
 
-function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: ReaderChapterProps) {
+/** Tells each new failure once; a failure that stays is not told again. */
+function useReportedFailure(failure: unknown, onError: ((error: unknown) => void) | undefined): void {
+  const told = useRef<unknown>(undefined);
+  const latest = useRef(onError);
+  latest.current = onError;
+  useEffect(() => {
+    if (failure === undefined || failure === told.current) return;
+    told.current = failure;
+    latest.current?.(failure);
+  }, [failure]);
+}
+
+function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap, onError }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(_bibleReaderStylesProvider);
   const measurer = useWatch(textMeasurerProvider);
   const { invalidate } = useRead();
   const shownSheet = useFocusedSheet(sheet.value, focus);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
+  useReportedFailure(document.value === undefined ? failure : undefined, onError);
   if (failure !== undefined && document.value === undefined) {
     return (
       <ChapterProblem
