@@ -40,6 +40,7 @@ const expectedOrder = [
   "changeWatchersProvider",
   "betaFlagProvider",
   "syncingContentSetProvider",
+  "verseDisplaysOfChapter",
 ];
 
 let device: TestDevice | undefined;

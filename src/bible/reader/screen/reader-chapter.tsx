@@ -1,7 +1,7 @@
 // One chapter of the reader: its document under the reader's sheet, laid out by the engine and painted as
 // real text, with designed loading, offline and error states.
 
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
@@ -18,12 +18,10 @@ import { ChapterOfflineException } from "../../content/chapter-errors.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import type { Point } from "../../render/geometry.ts";
-import {
-  _bibleReaderStylesProvider,
-  readerStyleSettingsProvider,
-} from "../../render/reader-style-providers.ts";
+import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
+import { readerChapterStylesProvider } from "../view/chapter-style-providers.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
 import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
 import styles from "./reader-chapter.module.css";
@@ -87,10 +85,22 @@ export function ReaderChapter(props: ReaderChapterProps) {
   return <LoadedChapter {...props} />;
 }
 
+/** Counts the changes made to the sheet in place (its highlights). */
+function useSheetRevision(sheet: ReaderStylesheet | undefined): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => sheet?.onChange(() => setRevision((count) => count + 1)), [sheet]);
+  return revision;
+}
+
 /** The sheet with the "focused" rules of the verses, or the sheet itself without a focus. */
-function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleReference | undefined) {
+function useFocusedSheet(
+  sheet: ReaderStylesheet | undefined,
+  focus: BibleReference | undefined,
+  revision: number,
+) {
   const dark = useWatch(appStateProvider, (state) => state.isDark);
   const redLetters = useWatch(readerStyleSettingsProvider, (settings) => settings?.redLetters ?? false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts the sheet's own changes, after which a focused copy is made again
   return useMemo(() => {
     if (!sheet || !focus) return sheet;
     const rules = focusRules(focus, focusColors(dark, redLetters));
@@ -98,7 +108,7 @@ function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleRefere
     const focused = sheet.copy();
     focused.setRuleGroup(FOCUSED_GROUP, rules);
     return focused;
-  }, [sheet, focus, dark, redLetters]);
+  }, [sheet, focus, dark, redLetters, revision]);
 }
 
 /** Tells each new failure once; a failure that stays is not told again. */
@@ -115,10 +125,11 @@ function useReportedFailure(failure: unknown, onError: ((error: unknown) => void
 
 function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap, onError }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
-  const sheet = useWatch(_bibleReaderStylesProvider);
+  const sheet = useWatch(readerChapterStylesProvider(reference));
   const measurer = useWatch(textMeasurerProvider);
   const { invalidate } = useRead();
-  const shownSheet = useFocusedSheet(sheet.value, focus);
+  const revision = useSheetRevision(sheet.value);
+  const shownSheet = useFocusedSheet(sheet.value, focus, revision);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
   useReportedFailure(document.value === undefined ? failure : undefined, onError);
   if (failure !== undefined && document.value === undefined) {
@@ -136,6 +147,7 @@ function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap, onError
     <PaintedChapter
       document={document.value}
       sheet={shownSheet}
+      revision={revision}
       measurer={measurer.value}
       underlined={underlined}
       listed

@@ -36,6 +36,8 @@ function useContentWidth(element: HTMLElement | null): number {
 export interface PaintedChapterProps {
   readonly document: ContentDocument;
   readonly sheet: ReaderStylesheet;
+  /** Changes when the sheet was changed in place: the chapter lays out again. */
+  readonly revision?: number;
   readonly measurer: TextMeasurer;
   /** Told each new layout once it is on the page, with the element it is painted in. */
   readonly onLaidOut?: (layout: ChapterLayout, canvas: HTMLElement) => void;
@@ -84,6 +86,7 @@ function underline(canvas: HTMLElement, verses: readonly string[]): void {
 export function PaintedChapter({
   document,
   sheet,
+  revision = 0,
   measurer,
   onLaidOut,
   onLayoutError,
@@ -100,6 +103,7 @@ export function PaintedChapter({
   laidOut.current = onLaidOut;
   failed.current = onLayoutError;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts changes made to the sheet itself
   useEffect(() => {
     if (width <= 0) return;
     let current = true;
@@ -122,7 +126,7 @@ export function PaintedChapter({
     return () => {
       current = false;
     };
-  }, [document, sheet, measurer, width]);
+  }, [document, sheet, measurer, width, revision]);
 
   useEffect(() => {
     if (layout && canvas.current) underline(canvas.current, underlined);
