@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
+import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
@@ -20,6 +21,7 @@ import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
+import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
 import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-awake.ts";
 import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
@@ -59,7 +61,7 @@ function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, rep
 
 export function BibleReaderScreen() {
   const state = useWatch(bibleReaderProvider);
-  const { read } = useRead();
+  const { read, invalidate } = useRead();
   const strings = useLocalizedStrings();
   const bible = bibleStringsOf(strings);
   const navigation = useAppNavigation();
@@ -81,6 +83,18 @@ export function BibleReaderScreen() {
   const [footnote, setFootnote] = useState<Footnote>();
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
+  useEffect(() => {
+    let shown = true;
+    recordReaderOpened(read(preferencesProvider)).then(
+      (first) => {
+        if (first && shown) invalidate(hasOpenedReaderProvider);
+      },
+      (error: unknown) => log.warning("failed to record the reader's first opening", error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [read, invalidate]);
   const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
   const pendingVerse = useRef<{ index: number; reference: BibleReference } | undefined>(undefined);
   const reportedIndex = useRef(jump.current.index);

@@ -6,7 +6,6 @@ import { openFallbackChapter, openReaderAtAvailableChapter, type ReaderMoves } f
 
 function moves(versions: readonly BibleVersion[], defaultId: number) {
   const opened: string[] = [];
-  const steps: string[] = [];
   const value: ReaderMoves = {
     openReference: async (reference) => {
       opened.push(reference.toString());
@@ -18,7 +17,7 @@ function moves(versions: readonly BibleVersion[], defaultId: number) {
       return version;
     },
   };
-  return { value, opened, steps };
+  return { value, opened };
 }
 
 const withJohn = versionOf(["MAT:2", "JHN:3"], { id: 7 });
@@ -45,12 +44,26 @@ describe("a version that cannot be loaded", () => {
     const alert = new Promise<void>((resolve) => {
       close = resolve;
     });
-    const done = openReaderAtAvailableChapter(new BibleReference("JHN.3.16", 1), () => alert, rig.value);
-    await Promise.resolve();
+    const done = openReaderAtAvailableChapter(new BibleReference("JHN.3.16", 1), 1, () => alert, rig.value);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(rig.opened).toEqual([]);
     close();
     await done;
     expect(rig.opened).toEqual(["BibleReference{usfm: JHN.3, version: 7}"]);
+  });
+
+  it("when the default version itself failed, waits for it: no alert, no move", async () => {
+    const rig = moves([withJohn], 7);
+    let alerted = false;
+    await openReaderAtAvailableChapter(
+      undefined,
+      7,
+      async () => {
+        alerted = true;
+      },
+      rig.value,
+    );
+    expect({ alerted, opened: rig.opened }).toEqual({ alerted: false, opened: [] });
   });
 
   it.each<[string, BibleReference | undefined, string[]]>([
@@ -62,7 +75,7 @@ describe("a version that cannot be loaded", () => {
     ],
   ])("opens %s", async (_, current, expected) => {
     const rig = moves([withJohn], 7);
-    await openReaderAtAvailableChapter(current, async () => {}, rig.value);
+    await openReaderAtAvailableChapter(current, 1, async () => {}, rig.value);
     expect(rig.opened).toEqual(expected);
   });
 });

@@ -38,16 +38,20 @@ export async function openFallbackChapter(
 
 /**
  * A version that cannot be loaded: once the alert is closed, the reader's chapter (John 1 without one) in the
- * default version, else that version's first chapter.
+ * default version, else that version's first chapter. When the default version itself failed (the packaged
+ * version still being installed), there is nowhere to go: the reader waits for it without an alert.
  */
 export async function openReaderAtAvailableChapter(
   current: BibleReference | undefined,
+  failedVersionId: number,
   alert: () => Promise<unknown>,
   moves: ReaderMoves,
 ): Promise<void> {
+  const defaultId = await moves.getDefaultVersionId();
+  if (failedVersionId === defaultId) return;
   await alert();
   log.severe("trying to find a version");
-  const version = await moves.getVersion(await moves.getDefaultVersionId());
+  const version = await moves.getVersion(defaultId);
   const target = availableChapterOf(version.chapterIndex, current?.usfm ?? "JHN.1", version.id);
   if (target) await moves.openReference(target);
 }

@@ -11,6 +11,7 @@ import { generatePushId } from "../../../network/records/push-id.ts";
 import { connectivityStateProvider } from "../../../platform_system/services/connectivity-providers.ts";
 import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
+import { VersionLoadException } from "../../content/version-errors.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
 import { showChapterNotAvailable, versionUnavailableAlert } from "./reader-dialogs.tsx";
@@ -63,7 +64,7 @@ export function useReaderScreenState(): ReaderScreenState {
   );
 
   const act = useCallback(
-    (action: ReaderFailureAction) => {
+    (action: ReaderFailureAction, error: unknown) => {
       const state = read(bibleReaderProvider);
       const dialogs = read(dialogPresenterProvider);
       if (action === "chapterNotAvailable") {
@@ -81,6 +82,7 @@ export function useReaderScreenState(): ReaderScreenState {
       } else if (action === "availableChapter") {
         openReaderAtAvailableChapter(
           state.reference?.current,
+          error instanceof VersionLoadException ? error.versionId : -1,
           () => versionUnavailableAlert(dialogs, strings),
           moves(),
         ).catch((error: unknown) => log.warning("failed to open an available version", error));
@@ -96,7 +98,7 @@ export function useReaderScreenState(): ReaderScreenState {
       const next = readerErrorViewOf(state, generatePushId);
       const { take, action } = takeErrorView(current.current.view, next, state.continuousScroll);
       if (next.error !== undefined && !take) {
-        act(action);
+        act(action, next.error);
         log.severe("failed to render", next.error);
       }
       update({ view: take ? next : current.current.view, marks });
@@ -115,7 +117,7 @@ export function useReaderScreenState(): ReaderScreenState {
     (error: unknown) => {
       log.severe("failed to render", error);
       const { marks, action } = marksAfterItemError(current.current.marks, error);
-      act(action);
+      act(action, error);
       update({ view: current.current.view, marks });
     },
     [act, update],
