@@ -7,6 +7,7 @@ import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { hapticFeedbackProvider } from "../../../components/providers/device-providers.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
@@ -17,6 +18,9 @@ import {
 } from "../../../localization/string-lookups.tsx";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
+import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
+import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -28,7 +32,7 @@ import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
 import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
 import { readerScreenContent } from "./reader-screen-state.ts";
-import { type Footnote, footnoteAt, toggleVerses, versesHit } from "./reader-taps.ts";
+import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
 import { useReaderScreenState } from "./use-reader-screen-state.ts";
 import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
@@ -171,6 +175,14 @@ export function BibleReaderScreen() {
     [controller],
   );
 
+  const vibrate = useCallback(() => {
+    try {
+      read(hapticFeedbackProvider)();
+    } catch (error) {
+      log.warning("failed to vibrate", error);
+    }
+  }, [read]);
+
   const onTap = useCallback(
     (tap: ChapterTap) => {
       if (!position) return;
@@ -185,9 +197,19 @@ export function BibleReaderScreen() {
         setFocus(undefined);
         return;
       }
-      setSelection((selected) => toggleVerses(selected, verses, position.version.id));
+      const versionId = position.version.id;
+      for (const usfm of verses) {
+        const selecting = !selection.some((verse) => verse.usfm === usfm);
+        void fireAnalyticsEvent(
+          createInteraction(createBibleReferenceContent(new BibleReference(usfm, versionId)), {
+            elementId: "reader_verse_cell",
+            elementState: selecting ? ElementState.selecting : ElementState.deselecting,
+          }),
+        );
+      }
+      setSelection((selected) => toggleVerses(selected, verses, versionId));
     },
-    [position, focus],
+    [position, focus, selection],
   );
 
   const selectedByChapter = useMemo(() => {
@@ -211,6 +233,7 @@ export function BibleReaderScreen() {
       }}
       onTap={onTap}
       onError={screen.onItemError}
+      onFootnote={(note) => setFootnote(footnoteOf(note))}
     />
   );
 
@@ -254,6 +277,7 @@ export function BibleReaderScreen() {
               renderItem={renderItem}
               onCurrentIndex={onCurrentIndex}
               onScroll={onScroll}
+              vibrate={vibrate}
             />
           </div>
         )}

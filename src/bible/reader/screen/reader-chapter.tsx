@@ -15,15 +15,18 @@ import {
 } from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterOfflineException } from "../../content/chapter-errors.ts";
-import type { ContentDocument } from "../../content/content-document.ts";
+import type { ContentDocument, ContentFootnote } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import type { Point } from "../../render/geometry.ts";
 import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
-import { readerChapterStylesProvider } from "../view/chapter-style-providers.ts";
+import { readerChapterStylesProvider, verseDisplaysOfChapter } from "../view/chapter-style-providers.ts";
+import { footnoteMarksOf, verseMarksOf } from "../view/overlay-marks.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
 import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
+import { ChapterMarks } from "./chapter-marks.tsx";
 import styles from "./reader-chapter.module.css";
 
 function ChapterLoading() {
@@ -71,6 +74,8 @@ export interface ReaderChapterProps {
   readonly onTap?: (tap: ChapterTap) => void;
   /** Told once for each failure of the chapter's loading. */
   readonly onError?: (error: unknown) => void;
+  /** A tap on a footnote's mark in the margin. */
+  readonly onFootnote?: (note: ContentFootnote) => void;
 }
 
 export interface ChapterTap {
@@ -123,12 +128,42 @@ function useReportedFailure(failure: unknown, onError: ((error: unknown) => void
   }, [failure]);
 }
 
-function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap, onError }: ReaderChapterProps) {
+/** The marks over the laid-out chapter: verse displays always, footnotes while foot notes are shown. */
+function useChapterMarks(
+  reference: BibleReference,
+  document: ContentDocument | undefined,
+  layout: ChapterLayout | undefined,
+) {
+  const displays = useWatch(verseDisplaysOfChapter(reference));
+  const footNotes = useWatch(bibleReaderSettingsProvider, (settings) => settings.value?.footNotes ?? false);
+  return useMemo(() => {
+    if (!layout || !document) return { verseMarks: [], footnoteMarks: [] };
+    const registry = layout.tree.registry;
+    return {
+      verseMarks: verseMarksOf(displays.value ?? [], registry, reference.version),
+      footnoteMarks: footNotes
+        ? footnoteMarksOf(document.footnotes.values(), registry, layout.width, reference.version)
+        : [],
+    };
+  }, [layout, document, displays.value, footNotes, reference.version]);
+}
+
+function LoadedChapter({
+  reference,
+  focus,
+  underlined,
+  onLaidOut,
+  onTap,
+  onError,
+  onFootnote,
+}: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
   const measurer = useWatch(textMeasurerProvider);
   const { invalidate } = useRead();
   const revision = useSheetRevision(sheet.value);
+  const [layout, setLayout] = useState<ChapterLayout>();
+  const marks = useChapterMarks(reference, document.value, layout);
   const shownSheet = useFocusedSheet(sheet.value, focus, revision);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
   useReportedFailure(document.value === undefined ? failure : undefined, onError);
@@ -151,7 +186,18 @@ function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap, onError
       measurer={measurer.value}
       underlined={underlined}
       listed
-      onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
+      onLaidOut={(laidOut, canvas) => {
+        setLayout(laidOut);
+        onLaidOut?.(reference, laidOut, canvas);
+      }}
+      overlay={
+        <ChapterMarks
+          chapter={reference}
+          verseMarks={marks.verseMarks}
+          footnoteMarks={marks.footnoteMarks}
+          onFootnote={(mark) => onFootnote?.(mark.note)}
+        />
+      }
       onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
     />
   );

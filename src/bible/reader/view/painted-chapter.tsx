@@ -1,6 +1,6 @@
 // A laid-out chapter painted into the page as real text: selectable, found by the browser's find and read by
 // screen readers in reading order. It lays out again when its width, document, sheet or measurer change.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
@@ -47,6 +47,8 @@ export interface PaintedChapterProps {
   readonly listed?: boolean;
   /** A tap on the painted chapter, at a point in the layout's coordinates. */
   readonly onTap?: (layout: ChapterLayout, point: Point) => void;
+  /** Drawn over the painted chapter, in its coordinates, once it is laid out. */
+  readonly overlay?: ReactNode;
   /** Told when the chapter cannot be laid out. */
   readonly onLayoutError?: (error: unknown) => void;
 }
@@ -92,6 +94,7 @@ export function PaintedChapter({
   onLayoutError,
   underlined = NONE,
   onTap,
+  overlay,
   listed = false,
 }: PaintedChapterProps) {
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
@@ -154,6 +157,7 @@ export function PaintedChapter({
         data-testid="chapter_cell"
         data-usfm={document.usfm}
       />
+      {layout && overlay}
     </div>
   );
 }
