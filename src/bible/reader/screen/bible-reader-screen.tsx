@@ -183,6 +183,25 @@ export function BibleReaderScreen() {
     }
   }, [read]);
 
+  // Verses join or leave the selection, each reported with whether it is being selected.
+  const toggle = useCallback(
+    (verses: readonly string[]) => {
+      if (!position) return;
+      const versionId = position.version.id;
+      for (const usfm of verses) {
+        const selecting = !selection.some((verse) => verse.usfm === usfm);
+        void fireAnalyticsEvent(
+          createInteraction(createBibleReferenceContent(new BibleReference(usfm, versionId)), {
+            elementId: "reader_verse_cell",
+            elementState: selecting ? ElementState.selecting : ElementState.deselecting,
+          }),
+        );
+      }
+      setSelection((selected) => toggleVerses(selected, verses, versionId));
+    },
+    [position, selection],
+  );
+
   const onTap = useCallback(
     (tap: ChapterTap) => {
       if (!position) return;
@@ -197,19 +216,9 @@ export function BibleReaderScreen() {
         setFocus(undefined);
         return;
       }
-      const versionId = position.version.id;
-      for (const usfm of verses) {
-        const selecting = !selection.some((verse) => verse.usfm === usfm);
-        void fireAnalyticsEvent(
-          createInteraction(createBibleReferenceContent(new BibleReference(usfm, versionId)), {
-            elementId: "reader_verse_cell",
-            elementState: selecting ? ElementState.selecting : ElementState.deselecting,
-          }),
-        );
-      }
-      setSelection((selected) => toggleVerses(selected, verses, versionId));
+      toggle(verses);
     },
-    [position, focus, selection],
+    [position, focus, toggle],
   );
 
   const selectedByChapter = useMemo(() => {
@@ -234,6 +243,7 @@ export function BibleReaderScreen() {
       onTap={onTap}
       onError={screen.onItemError}
       onFootnote={(note) => setFootnote(footnoteOf(note))}
+      onVerseKey={(usfm) => toggle([usfm])}
     />
   );
 

@@ -74,6 +74,8 @@ export interface ReaderChapterProps {
   readonly onTap?: (tap: ChapterTap) => void;
   /** Told once for each failure of the chapter's loading. */
   readonly onError?: (error: unknown) => void;
+  /** Enter or Space on the verse the keyboard is on. */
+  readonly onVerseKey?: (usfm: string) => void;
   /** A tap on a footnote's mark in the margin. */
   readonly onFootnote?: (note: ContentFootnote) => void;
 }
@@ -156,6 +158,7 @@ function LoadedChapter({
   onTap,
   onError,
   onFootnote,
+  onVerseKey,
 }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
@@ -199,6 +202,7 @@ function LoadedChapter({
         />
       }
       onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
+      onVerseKey={onVerseKey}
     />
   );
 }
