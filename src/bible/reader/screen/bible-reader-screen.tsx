@@ -2,7 +2,7 @@
 // scrolling list painted by the reader's layout engine, the verse the reader opened scrolled into view and
 // focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after. In
 // place of the list: a loading indicator, the lost-network text or the unavailable-version view.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
@@ -21,6 +21,7 @@ import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import type { BibleVersion } from "../../content/bible-version.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -63,7 +64,20 @@ function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, rep
   );
 }
 
-export function BibleReaderScreen() {
+export interface BibleReaderScreenProps {
+  /** Other features' controls in the top bar, before the search button. */
+  readonly topBarActions?: ReactNode;
+  /** What stands under each chapter (its copyright and the mark-as-read control). */
+  readonly chapterFooter?: (chapter: BibleReference) => ReactNode;
+  /** The actions on the selected verses, in their sheet. */
+  readonly verseActions?: (selection: readonly BibleReference[], version: BibleVersion) => ReactNode;
+}
+
+export function BibleReaderScreen({
+  topBarActions,
+  chapterFooter,
+  verseActions,
+}: BibleReaderScreenProps = {}) {
   const state = useWatch(bibleReaderProvider);
   const { read, invalidate } = useRead();
   const strings = useLocalizedStrings();
@@ -244,6 +258,7 @@ export function BibleReaderScreen() {
       onError={screen.onItemError}
       onFootnote={(note) => setFootnote(footnoteOf(note))}
       onVerseKey={(usfm) => toggle([usfm])}
+      footer={chapterFooter?.(reference)}
     />
   );
 
@@ -255,7 +270,7 @@ export function BibleReaderScreen() {
       data-testid="bible_reader_screen"
       data-focused={focus ? "true" : undefined}
     >
-      <ReaderTopBar />
+      <ReaderTopBar actions={topBarActions} />
       <main className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
         {content.kind === "loading" && <ReaderProgress />}
         {content.kind === "lostNetwork" && (
@@ -318,11 +333,9 @@ export function BibleReaderScreen() {
         </nav>
       )}
       {selection.length > 0 && position && (
-        <VerseActionsSheet
-          selection={selection}
-          version={position.version}
-          onClose={() => setSelection([])}
-        />
+        <VerseActionsSheet selection={selection} version={position.version} onClose={() => setSelection([])}>
+          {verseActions?.(selection, position.version)}
+        </VerseActionsSheet>
       )}
       {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
     </div>

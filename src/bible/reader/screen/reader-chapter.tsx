@@ -1,7 +1,7 @@
 // One chapter of the reader: its document under the reader's sheet, laid out by the engine and painted as
 // real text, with designed loading, offline and error states.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
@@ -74,6 +74,8 @@ export interface ReaderChapterProps {
   readonly onTap?: (tap: ChapterTap) => void;
   /** Told once for each failure of the chapter's loading. */
   readonly onError?: (error: unknown) => void;
+  /** Under the painted chapter. */
+  readonly footer?: ReactNode;
   /** Enter or Space on the verse the keyboard is on. */
   readonly onVerseKey?: (usfm: string) => void;
   /** A tap on a footnote's mark in the margin. */
@@ -159,6 +161,7 @@ function LoadedChapter({
   onError,
   onFootnote,
   onVerseKey,
+  footer,
 }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
@@ -182,27 +185,30 @@ function LoadedChapter({
     return <ChapterLoading />;
   }
   return (
-    <PaintedChapter
-      document={document.value}
-      sheet={shownSheet}
-      revision={revision}
-      measurer={measurer.value}
-      underlined={underlined}
-      listed
-      onLaidOut={(laidOut, canvas) => {
-        setLayout(laidOut);
-        onLaidOut?.(reference, laidOut, canvas);
-      }}
-      overlay={
-        <ChapterMarks
-          chapter={reference}
-          verseMarks={marks.verseMarks}
-          footnoteMarks={marks.footnoteMarks}
-          onFootnote={(mark) => onFootnote?.(mark.note)}
-        />
-      }
-      onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
-      onVerseKey={onVerseKey}
-    />
+    <>
+      <PaintedChapter
+        document={document.value}
+        sheet={shownSheet}
+        revision={revision}
+        measurer={measurer.value}
+        underlined={underlined}
+        listed
+        onLaidOut={(laidOut, canvas) => {
+          setLayout(laidOut);
+          onLaidOut?.(reference, laidOut, canvas);
+        }}
+        overlay={
+          <ChapterMarks
+            chapter={reference}
+            verseMarks={marks.verseMarks}
+            footnoteMarks={marks.footnoteMarks}
+            onFootnote={(mark) => onFootnote?.(mark.note)}
+          />
+        }
+        onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
+        onVerseKey={onVerseKey}
+      />
+      {footer}
+    </>
   );
 }
