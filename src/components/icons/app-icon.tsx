@@ -36,6 +36,7 @@ export const AppIconGlyph = {
   publisherLink: 0xe970,
   copyright: 59723,
   sorry: 0xe962,
+  footnote: 59922,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -54,6 +55,7 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.audio]: "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z",
   [AppIconGlyph.delete]: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
   [AppIconGlyph.check]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.footnote]: "M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5",
   [AppIconGlyph.history]: "M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2",
   [AppIconGlyph.settings]:
     "M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM19 12l2-1-1-3-2.3.3-1.6-1.6L16.4 4l-3-1-1.4 2h-.1L10.5 3l-3 1 .3 2.7-1.6 1.6L3.5 8l-1 3 2 1-2 1 1 3 2.3-.3 1.6 1.6-.3 2.7 3 1 1.4-2h.1l1.4 2 3-1-.3-2.7 1.6-1.6 2.7.3 1-3-2-1Z",
