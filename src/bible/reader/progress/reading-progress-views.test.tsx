@@ -96,6 +96,11 @@ function show(element: ReactNode, overrides: Override[]) {
   return harness;
 }
 
+/** The chapter the picker controller of "r" holds. */
+function Picked() {
+  return <output>{useWatch(bibleReferencesControllerProvider("r")).chapter?.usfm ?? "none"}</output>;
+}
+
 describe("the picker's read marks", () => {
   it.each([
     ["tracked", true, ["true", null, null]],
@@ -126,9 +131,6 @@ describe("the picker's read marks", () => {
 
   it("labels an introduction in the small style and picks a tapped chapter", async () => {
     const [intro, first] = version.books[0]!.chapters;
-    function Picked() {
-      return <output>{useWatch(bibleReferencesControllerProvider("r")).chapter?.usfm ?? "none"}</output>;
-    }
     const shown = show(
       <>
         <ChapterCellButton chapter={intro!} navigationResultId="r" version={version} bookName="Genesis" />
