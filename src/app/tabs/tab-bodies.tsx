@@ -2,11 +2,17 @@
 // page with the tab's title and the inputs it was given.
 import { type ComponentType, type CSSProperties, useEffect } from "react";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
+import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import {
+  bibleStringsOf,
+  commonStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
@@ -75,8 +81,16 @@ function GuidesBody({ inputs }: TabBodyProps) {
   );
 }
 
-function ProfileBody({ inputs }: TabBodyProps) {
-  return <Placeholder title={shellStringsOf(useLocalizedStrings()).profile} details={[inputs.profileTab]} />;
+function ProfileBody({ inputs, openReference }: TabBodyProps) {
+  const strings = useLocalizedStrings();
+  return (
+    <>
+      <Placeholder title={shellStringsOf(strings).profile} details={[inputs.profileTab]} />
+      <section aria-label={bibleStringsOf(strings).readingProgress}>
+        <ReadingProgressList onOpen={(reference) => openReference(reference.usfm, reference.version)} />
+      </section>
+    </>
+  );
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */

@@ -55,7 +55,7 @@ function TrackedMarkAsRead({ reference }: { readonly reference: BibleReference }
   };
 
   return (
-    <div className={read ? `${styles.mark} ${styles.read}` : styles.mark}>
+    <div className={read ? `${styles.mark} ${styles.read}` : styles.mark} data-usfm={chapter}>
       <DesignButton
         elementId="reader_mark_as_read"
         semanticIdentifier="reader_mark_as_read"

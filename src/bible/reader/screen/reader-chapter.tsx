@@ -18,6 +18,7 @@ import {
   readerStyleSettingsProvider,
 } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import { MarkAsReadButton } from "../progress/mark-as-read-button.tsx";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
 import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
@@ -112,14 +113,17 @@ function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: Reade
     return <ChapterLoading />;
   }
   return (
-    <PaintedChapter
-      document={document.value}
-      sheet={shownSheet}
-      measurer={measurer.value}
-      underlined={underlined}
-      listed
-      onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
-      onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
-    />
+    <>
+      <PaintedChapter
+        document={document.value}
+        sheet={shownSheet}
+        measurer={measurer.value}
+        underlined={underlined}
+        listed
+        onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
+        onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
+      />
+      <MarkAsReadButton reference={reference} />
+    </>
   );
 }
