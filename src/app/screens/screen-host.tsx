@@ -33,6 +33,7 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
+import { WebOnlyScreen } from "./web-only-screen.tsx";
 
 const DeveloperOptionsPage = lazy(() =>
   import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
@@ -73,6 +74,12 @@ const SearchScreen = lazy(() =>
 const ReferenceHistoryScreen = lazy(() =>
   import("../../bible/reader/history/reference-history-screen.tsx").then((module) => ({
     default: module.ReferenceHistoryScreen,
+  })),
+);
+
+const MemorizationScreen = lazy(() =>
+  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
+    default: module.MemorizationScreen,
   })),
 );
 
@@ -138,7 +145,6 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   resetPassword: account("changePassword"),
   forgotPassword: account("forgotPassword"),
   deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
-  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   noteEditor: shell("note"),
   help: shell("help"),
   helpArticle: shell("help"),
@@ -159,6 +165,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   referencePicker: bible("chooseChapter"),
   versePicker: bible("selectVerse"),
   versionBrowser: bible("versions"),
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
@@ -216,6 +223,12 @@ export const screenComponents: ScreenComponents = {
   search: () => (
     <Suspense fallback={null}>
       <SearchScreen />
+    </Suspense>
+  ),
+  webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
+  memorization: () => (
+    <Suspense fallback={null}>
+      <MemorizationScreen />
     </Suspense>
   ),
   referenceHistory: () => (
