@@ -189,6 +189,7 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "findFiveHundred",
   "forward",
   "history",
+  "historyEmpty",
   "keepYourPlace",
   "largerText",
   "languageX",

@@ -2,12 +2,13 @@
 // title and says that it is not there yet (the Today tab offers the memorization game).
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
+import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { componentString } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
@@ -84,12 +85,14 @@ function GuidesBody({ inputs }: TabBodyProps) {
   );
 }
 
-function ProfileBody({ inputs }: TabBodyProps) {
+function ProfileBody({ inputs, openReference }: TabBodyProps) {
+  const strings = useLocalizedStrings();
   return (
-    <Placeholder
-      title={shellStringsOf(useLocalizedStrings()).profile}
-      inputs={{ profileTab: inputs.profileTab }}
-    />
+    <Placeholder title={shellStringsOf(strings).profile} inputs={{ profileTab: inputs.profileTab }}>
+      <section aria-label={bibleStringsOf(strings).readingProgress}>
+        <ReadingProgressList onOpen={(reference) => openReference(reference.usfm, reference.version)} />
+      </section>
+    </Placeholder>
   );
 }
 
