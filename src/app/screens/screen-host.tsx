@@ -76,6 +76,10 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const NoteEditorScreen = lazy(() =>
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({ default: module.NoteEditorScreen })),
+);
+
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -237,6 +241,15 @@ export const screenComponents: ScreenComponents = {
         usfm={request.reference.usfm}
         version={request.reference.version}
         navigationResultId={request.navigationResultId}
+      />
+    </Suspense>
+  ),
+  noteEditor: ({ request }) => (
+    <Suspense fallback={null}>
+      <NoteEditorScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
       />
     </Suspense>
   ),
