@@ -77,7 +77,9 @@ const ReferenceHistoryScreen = lazy(() =>
 );
 
 const NoteEditorScreen = lazy(() =>
-  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({ default: module.NoteEditorScreen })),
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
+    default: module.NoteEditorScreen,
+  })),
 );
 
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
