@@ -8,6 +8,8 @@ import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
+import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -75,8 +77,14 @@ function GuidesBody({ inputs }: TabBodyProps) {
   );
 }
 
-function ProfileBody({ inputs }: TabBodyProps) {
-  return <Placeholder title={shellStringsOf(useLocalizedStrings()).profile} details={[inputs.profileTab]} />;
+/** The profile; a section the address named is selected. */
+function ProfileBody({ inputs, openReference }: TabBodyProps) {
+  const { read } = useRead();
+  const section = inputs.profileTab;
+  useEffect(() => {
+    if (section) void read(profileNavigationProvider.notifier).selectProfileTab(section);
+  }, [read, section]);
+  return <ProfileScreen openReference={(reference) => openReference(reference.usfm, reference.version)} />;
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */

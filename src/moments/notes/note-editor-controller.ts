@@ -85,6 +85,7 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
     // Taken before any wait: the screen may close at once, and the file must outlive the recorder.
     const fileName = this.ref.read(recorderControllerProvider.notifier).takeRecordedFileName();
     const writes = this.ref.read(momentWritesProvider);
+    const drafts = this.#drafts();
     try {
       const moment = await writes.createNote({
         title: data.title,
@@ -92,11 +93,11 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
         references: data.references,
         audioFileName: fileName,
       });
-      this.#clearDraft();
+      drafts.clear();
       return moment;
     } catch (error) {
       log.warning("Save note failed");
-      this.#keepDraft(data);
+      drafts.keep(data);
       if (this.mounted) this.state = AsyncValue.error(error);
       throw error;
     }
@@ -109,6 +110,7 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
     const fileName = this.ref.read(recorderControllerProvider.notifier).takeRecordedFileName();
     const writes = this.ref.read(momentWritesProvider);
     const removeAudio = data.audioFileName !== undefined && fileName === undefined;
+    const drafts = this.#drafts();
     try {
       await writes.updateNoteMoment(
         contentId,
@@ -120,13 +122,13 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
         },
         removeAudio,
       );
-      this.#clearDraft();
+      drafts.clear();
       if (data.audioFileName && data.audioFileName !== fileName) {
         await writes.deleteVoiceMemoFile(data.audioFileName);
       }
     } catch (error) {
       log.warning("Edit note failed");
-      this.#keepDraft(data);
+      drafts.keep(data);
       if (this.mounted) this.state = AsyncValue.error(error);
       throw error;
     }
@@ -136,12 +138,14 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
     return this.state.hasValue ? this.state.value : undefined;
   }
 
-  #keepDraft(data: NoteEditorState): void {
-    this.ref.read(noteDraftsProvider).set(draftKey(this.args), { content: data.content ?? "" });
-  }
-
-  #clearDraft(): void {
-    this.ref.read(noteDraftsProvider).delete(draftKey(this.args));
+  /** This editor's draft, taken before a save waits: the editor's page (and this controller) may be gone after. */
+  #drafts() {
+    const drafts = this.ref.read(noteDraftsProvider);
+    const key = draftKey(this.args);
+    return {
+      keep: (data: NoteEditorState) => drafts.set(key, { content: data.content ?? "" }),
+      clear: () => drafts.delete(key),
+    };
   }
 }
 
