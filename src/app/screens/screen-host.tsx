@@ -77,6 +77,11 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const NoteEditorScreen = lazy(() =>
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
+    default: module.NoteEditorScreen,
+  })),
+);
 const MemorizationScreen = lazy(() =>
   import("../../today/memorization/memorization-screen.tsx").then((module) => ({
     default: module.MemorizationScreen,
@@ -299,6 +304,15 @@ export const screenComponents: ScreenComponents = {
   versionCopyright: ({ request }) => (
     <Suspense fallback={null}>
       <CopyrightScreen versionId={request.versionId} />
+    </Suspense>
+  ),
+  noteEditor: ({ request }) => (
+    <Suspense fallback={null}>
+      <NoteEditorScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
+      />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

@@ -10,6 +10,8 @@ import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
+import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
@@ -85,15 +87,14 @@ function GuidesBody({ inputs }: TabBodyProps) {
   );
 }
 
+/** The profile; a section the address named is selected. */
 function ProfileBody({ inputs, openReference }: TabBodyProps) {
-  const strings = useLocalizedStrings();
-  return (
-    <Placeholder title={shellStringsOf(strings).profile} inputs={{ profileTab: inputs.profileTab }}>
-      <section aria-label={bibleStringsOf(strings).readingProgress}>
-        <ReadingProgressList onOpen={(reference) => openReference(reference.usfm, reference.version)} />
-      </section>
-    </Placeholder>
-  );
+  const { read } = useRead();
+  const section = inputs.profileTab;
+  useEffect(() => {
+    if (section) void read(profileNavigationProvider.notifier).selectProfileTab(section);
+  }, [read, section]);
+  return <ProfileScreen openReference={(reference) => openReference(reference.usfm, reference.version)} />;
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */
