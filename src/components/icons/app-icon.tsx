@@ -23,6 +23,14 @@ export const AppIconGlyph = {
   search: 59805,
   sortAlphabetical: 59869,
   clear: 59923,
+  copy: 59685,
+  shareVerse: 59863,
+  compare: 59934,
+  note: 59921,
+  checkMark: 59911,
+  add: 59854,
+  remove: 59815,
+  dragHandle: 59789,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -47,6 +55,14 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.search]: "M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5L20 20",
   [AppIconGlyph.sortAlphabetical]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
   [AppIconGlyph.clear]: "M6 6l12 12M18 6L6 18",
+  [AppIconGlyph.copy]: "M9 9h11v11H9zM5 15H4V4h11v1",
+  [AppIconGlyph.shareVerse]: "M12 15V3M8 7l4-4 4 4M5 12v8h14v-8",
+  [AppIconGlyph.compare]: "M4 5h7v14H4zM13 5h7v14h-7M6.5 9h2M15.5 9h2M6.5 13h2M15.5 13h2",
+  [AppIconGlyph.note]: "M5 4h10l4 4v12H5zM15 4v4h4M8 12h8M8 16h5",
+  [AppIconGlyph.checkMark]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.add]: "M12 5v14M5 12h14",
+  [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
+  [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

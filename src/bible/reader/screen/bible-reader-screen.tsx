@@ -8,6 +8,7 @@ import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
+import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -64,6 +65,7 @@ export function BibleReaderScreen() {
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
+  const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
@@ -233,11 +235,9 @@ export function BibleReaderScreen() {
         </nav>
       )}
       {selection.length > 0 && position && (
-        <VerseActionsSheet
-          selection={selection}
-          version={position.version}
-          onClose={() => setSelection([])}
-        />
+        <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
+          <VerseActionBar selection={selection} onClearSelection={clearSelection} />
+        </VerseActionsSheet>
       )}
       {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
     </div>

@@ -1,5 +1,6 @@
 // The sheets over the reader: the verse actions of the selected verses (named by their reference) and a
 // footnote's text.
+import type { ReactNode } from "react";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
@@ -21,10 +22,13 @@ export function VerseActionsSheet({
   selection,
   version,
   onClose,
+  children,
 }: {
   selection: readonly BibleReference[];
   version: BibleVersion;
   onClose: () => void;
+  /** The actions on the selection, shown under the title. */
+  children?: ReactNode;
 }) {
   return (
     <ReaderSheet
@@ -32,7 +36,9 @@ export function VerseActionsSheet({
       title={selectionTitle(selection, version)}
       closeLabel={readerStrings.close}
       onClose={onClose}
-    />
+    >
+      {children}
+    </ReaderSheet>
   );
 }
 
