@@ -76,6 +76,17 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const CompareVersionsScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
+    default: module.CompareVersionsScreen,
+  })),
+);
+const CompareVersionsEditScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
+    default: module.CompareVersionsEditScreen,
+  })),
+);
+
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
@@ -238,6 +249,16 @@ export const screenComponents: ScreenComponents = {
         version={request.reference.version}
         navigationResultId={request.navigationResultId}
       />
+    </Suspense>
+  ),
+  compareVersions: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
+    </Suspense>
+  ),
+  compareVersionsEdit: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
