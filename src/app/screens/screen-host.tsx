@@ -33,6 +33,7 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
+import { WebOnlyScreen } from "./web-only-screen.tsx";
 
 const DeveloperOptionsPage = lazy(() =>
   import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
@@ -84,6 +85,11 @@ const CompareVersionsScreen = lazy(() =>
 const CompareVersionsEditScreen = lazy(() =>
   import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
     default: module.CompareVersionsEditScreen,
+  })),
+);
+const MemorizationScreen = lazy(() =>
+  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
+    default: module.MemorizationScreen,
   })),
 );
 
@@ -149,7 +155,6 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   resetPassword: account("changePassword"),
   forgotPassword: account("forgotPassword"),
   deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
-  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   noteEditor: shell("note"),
   help: shell("help"),
   helpArticle: shell("help"),
@@ -170,6 +175,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   referencePicker: bible("chooseChapter"),
   versePicker: bible("selectVerse"),
   versionBrowser: bible("versions"),
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
@@ -227,6 +233,12 @@ export const screenComponents: ScreenComponents = {
   search: () => (
     <Suspense fallback={null}>
       <SearchScreen />
+    </Suspense>
+  ),
+  webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
+  memorization: () => (
+    <Suspense fallback={null}>
+      <MemorizationScreen />
     </Suspense>
   ),
   referenceHistory: () => (

@@ -1,5 +1,6 @@
-// A plain page with a screen's title and the inputs its address gave it: what a route without a screen of its own
-// shows.
+// What a route without a screen of its own shows: its title and a line saying that this version of the app does
+// not have the screen yet. The inputs its address gave it are kept as machine-readable values, out of sight.
+import { componentString } from "../../components/component-strings.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
@@ -23,12 +24,11 @@ export function TitledPage({ title, details }: TitledPageProps) {
       <KXText variant="headline3" as="h1">
         {title}
       </KXText>
+      <p className={styles.detail}>{componentString("notAvailableYet")}</p>
       {details
         .filter(([, value]) => value !== undefined)
         .map(([label, value]) => (
-          <p key={label} className={styles.detail} data-detail={label}>
-            {`${label}: ${String(value)}`}
-          </p>
+          <data key={label} hidden data-detail={label} value={String(value)} />
         ))}
     </div>
   );

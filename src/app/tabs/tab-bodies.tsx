@@ -1,6 +1,6 @@
 // The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows a plain
 // page with the tab's title and the inputs it was given.
-import { type ComponentType, type CSSProperties, useEffect } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
@@ -8,6 +8,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -21,7 +22,15 @@ export interface TabBodyProps {
   readonly openReference: (usfm: string, version: number) => void;
 }
 
-function Placeholder({ title, details }: { title: string; details: (string | undefined)[] }) {
+function Placeholder({
+  title,
+  details,
+  children,
+}: {
+  title: string;
+  details: (string | undefined)[];
+  children?: ReactNode;
+}) {
   return (
     <div className={styles.placeholder}>
       <KXText variant="headline3" as="h1">
@@ -34,6 +43,7 @@ function Placeholder({ title, details }: { title: string; details: (string | und
             {detail}
           </p>
         ))}
+      {children}
     </div>
   );
 }
@@ -42,13 +52,9 @@ function TodayBody({ inputs }: TabBodyProps) {
   const strings = useLocalizedStrings();
   const common = commonStringsOf(strings);
   return (
-    <Placeholder
-      title={shellStringsOf(strings).today}
-      details={[
-        inputs.memorization ? common.memorizeVerse : undefined,
-        inputs.share ? common.share : undefined,
-      ]}
-    />
+    <Placeholder title={shellStringsOf(strings).today} details={[inputs.share ? common.share : undefined]}>
+      <MemorizationCard focused={inputs.memorization} />
+    </Placeholder>
   );
 }
 
