@@ -12,7 +12,8 @@ export const BIBLE_SERVICES_CHANNEL = "bible_services";
 const codec = new StandardMessageCodec();
 
 function requireText(method: string, value: unknown): string {
-  if (typeof value !== "string") throw new HostOperationError("invalid-reply", `${method} gave no text`, null);
+  if (typeof value !== "string")
+    throw new HostOperationError("invalid-reply", `${method} gave no text`, null);
   return value;
 }
 

@@ -239,7 +239,13 @@ export function BibleReaderScreen() {
           <VerseActionBar selection={selection} onClearSelection={clearSelection} />
         </VerseActionsSheet>
       )}
-      {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
+      {footnote && position && (
+        <FootnoteSheet
+          footnote={footnote}
+          version={position.version}
+          onClose={() => setFootnote(undefined)}
+        />
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
+import { crossReferenceOf, FootnoteSheetContent } from "../verses/footnote-sheet-content.tsx";
 import { ReaderSheet } from "./reader-sheet.tsx";
 import { readerStrings } from "./reader-strings.ts";
 import type { Footnote } from "./reader-taps.ts";
@@ -42,7 +43,15 @@ export function VerseActionsSheet({
   );
 }
 
-export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClose: () => void }) {
+export function FootnoteSheet({
+  footnote,
+  version,
+  onClose,
+}: {
+  footnote: Footnote;
+  version: BibleVersion;
+  onClose: () => void;
+}) {
   return (
     <ReaderSheet
       testId="footnote_sheet"
@@ -50,7 +59,7 @@ export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClo
       closeLabel={readerStrings.close}
       onClose={onClose}
     >
-      <p>{footnote.text}</p>
+      <FootnoteSheetContent footnote={footnote.note} reference={crossReferenceOf(footnote.note, version)} />
     </ReaderSheet>
   );
 }
