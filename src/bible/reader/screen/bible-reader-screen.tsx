@@ -21,7 +21,7 @@ import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
-import type { BibleVersion } from "../../content/bible-version.ts";
+import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -69,15 +69,9 @@ export interface BibleReaderScreenProps {
   readonly topBarActions?: ReactNode;
   /** What stands under each chapter (its copyright and the mark-as-read control). */
   readonly chapterFooter?: (chapter: BibleReference) => ReactNode;
-  /** The actions on the selected verses, in their sheet. */
-  readonly verseActions?: (selection: readonly BibleReference[], version: BibleVersion) => ReactNode;
 }
 
-export function BibleReaderScreen({
-  topBarActions,
-  chapterFooter,
-  verseActions,
-}: BibleReaderScreenProps = {}) {
+export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderScreenProps = {}) {
   const state = useWatch(bibleReaderProvider);
   const { read, invalidate } = useRead();
   const strings = useLocalizedStrings();
@@ -99,6 +93,7 @@ export function BibleReaderScreen({
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
+  const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useEffect(() => {
@@ -333,11 +328,17 @@ export function BibleReaderScreen({
         </nav>
       )}
       {selection.length > 0 && position && (
-        <VerseActionsSheet selection={selection} version={position.version} onClose={() => setSelection([])}>
-          {verseActions?.(selection, position.version)}
+        <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
+          <VerseActionBar selection={selection} onClearSelection={clearSelection} />
         </VerseActionsSheet>
       )}
-      {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
+      {footnote && position && (
+        <FootnoteSheet
+          footnote={footnote}
+          version={position.version}
+          onClose={() => setFootnote(undefined)}
+        />
+      )}
     </div>
   );
 }
