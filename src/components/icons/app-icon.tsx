@@ -23,6 +23,8 @@ export const AppIconGlyph = {
   search: 59805,
   sortAlphabetical: 59869,
   clear: 59923,
+  play: 59818,
+  pause: 59817,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -47,6 +49,8 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.search]: "M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5L20 20",
   [AppIconGlyph.sortAlphabetical]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
   [AppIconGlyph.clear]: "M6 6l12 12M18 6L6 18",
+  [AppIconGlyph.play]: "M8 5v14l11-7z",
+  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

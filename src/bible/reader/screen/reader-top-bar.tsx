@@ -5,6 +5,7 @@ import { useWatch } from "../../../kit/state/react/hooks.ts";
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { ReaderAudioButton } from "../audio/reader-audio-button.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
 import { readerStrings } from "./reader-strings.ts";
@@ -67,6 +68,7 @@ export function ReaderTopBar() {
           {abbreviation || "\u00a0"}
         </button>
       </div>
+      <ReaderAudioButton />
     </header>
   );
 }
