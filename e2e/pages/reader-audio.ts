@@ -13,10 +13,7 @@ export class ReaderAudio extends ScreenObject {
   }
 
   async waitForStatus(status: string): Promise<void> {
-    await this.page
-      .locator(`[data-status="${status}"]`)
-      .filter({ has: this.playButton })
-      .waitFor();
+    await this.page.locator(`[data-status="${status}"]`).filter({ has: this.playButton }).waitFor();
   }
 
   get marginBar(): Locator {
