@@ -2,7 +2,12 @@
 // state (playback state, chapter, verse heard, position). The reader asks it to load a chapter's queue, to
 // toggle play and pause, and to stop when the chapter on screen cannot be loaded.
 import { engineServicesProvider } from "../components/providers/device-providers.ts";
-import type { MediaElement, MediaElementFactory, MediaElementStatus } from "../kit/audio/media-element.ts";
+import {
+  checkedMediaUrl,
+  type MediaElement,
+  type MediaElementFactory,
+  type MediaElementStatus,
+} from "../kit/audio/media-element.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { futureProviderFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
@@ -144,7 +149,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
     this.#wantsPlay = false;
     this.#follow(element);
     try {
-      element.load(recording.url);
+      element.load(checkedMediaUrl(recording.url));
     } catch (error) {
       log.warning(`Refused the audio of ${chapter.usfm}`, error);
       this.#chapter = undefined;
