@@ -8,6 +8,7 @@ import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
+import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -161,6 +162,16 @@ export function BibleReaderScreen() {
     [position, focus],
   );
 
+  const following = useAudioFollowing({
+    itemIds,
+    controller,
+    focusShown: focus !== undefined,
+    selecting: selection.length > 0,
+    showFocus: (reference, chapter, offset) =>
+      setFocus({ reference, chapter, until: Date.now() + 1_000, offset }),
+    clearFocus: () => setFocus(undefined),
+  });
+
   const selectedByChapter = useMemo(() => {
     const map = new Map<string, string[]>();
     for (const verse of selection) {
@@ -171,17 +182,20 @@ export function BibleReaderScreen() {
   }, [selection]);
 
   const renderItem = (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
-    <ReaderChapter
-      reference={reference}
-      deferred={deferred}
-      focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
-      underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
-      onLaidOut={(chapter, layout, canvas) => {
-        laidOut();
-        onLaidOut(index, chapter, layout, canvas);
-      }}
-      onTap={onTap}
-    />
+    <AudioFollowedItem following={following} chapter={reference}>
+      <ReaderChapter
+        reference={reference}
+        deferred={deferred}
+        focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
+        underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
+        onLaidOut={(chapter, layout, canvas) => {
+          laidOut();
+          onLaidOut(index, chapter, layout, canvas);
+          following.laidOut(chapter, layout, canvas);
+        }}
+        onTap={onTap}
+      />
+    </AudioFollowedItem>
   );
 
   const listKey = `${position?.version.id ?? "none"}-${state.continuousScroll}-${itemIds.length === 1 ? itemIds[0] : ""}`;
