@@ -1,6 +1,7 @@
 // The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows a plain
 // page with the tab's title and the inputs it was given.
 import { type ComponentType, type CSSProperties, useEffect } from "react";
+import { HomefeedBanner } from "../../banners/banner-card.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
@@ -42,13 +43,16 @@ function TodayBody({ inputs }: TabBodyProps) {
   const strings = useLocalizedStrings();
   const common = commonStringsOf(strings);
   return (
-    <Placeholder
-      title={shellStringsOf(strings).today}
-      details={[
-        inputs.memorization ? common.memorizeVerse : undefined,
-        inputs.share ? common.share : undefined,
-      ]}
-    />
+    <>
+      <Placeholder
+        title={shellStringsOf(strings).today}
+        details={[
+          inputs.memorization ? common.memorizeVerse : undefined,
+          inputs.share ? common.share : undefined,
+        ]}
+      />
+      <HomefeedBanner />
+    </>
   );
 }
 
