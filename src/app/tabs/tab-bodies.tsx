@@ -1,6 +1,7 @@
 // The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows its
 // title and says that it is not there yet (the Today tab offers the memorization game).
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
+import { HomefeedBanner } from "../../banners/banner-card.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
@@ -60,6 +61,7 @@ function TodayBody({ inputs }: TabBodyProps) {
   return (
     <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
       <MemorizationCard focused={inputs.memorization} />
+      <HomefeedBanner />
     </Placeholder>
   );
 }

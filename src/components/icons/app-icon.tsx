@@ -44,6 +44,8 @@ export const AppIconGlyph = {
   add: 59854,
   remove: 59815,
   dragHandle: 59789,
+  play: 59818,
+  pause: 59817,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -91,6 +93,8 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.add]: "M12 5v14M5 12h14",
   [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
   [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
+  [AppIconGlyph.play]: "M8 5v14l11-7z",
+  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

@@ -22,6 +22,7 @@ import { createBibleReferenceContent } from "../../../telemetry/analytics/analyt
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
 import { VerseActionBar } from "../actions/verse-action-bar.tsx";
+import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -230,6 +231,16 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
     [position, focus, toggle],
   );
 
+  const following = useAudioFollowing({
+    itemIds,
+    controller,
+    focusShown: focus !== undefined,
+    selecting: selection.length > 0,
+    showFocus: (reference, chapter, offset) =>
+      setFocus({ reference, chapter, until: Date.now() + 1_000, offset }),
+    clearFocus: () => setFocus(undefined),
+  });
+
   const selectedByChapter = useMemo(() => {
     const map = new Map<string, string[]>();
     for (const verse of selection) {
@@ -240,21 +251,24 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   }, [selection]);
 
   const renderItem = (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
-    <ReaderChapter
-      reference={reference}
-      deferred={deferred}
-      focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
-      underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
-      onLaidOut={(chapter, layout, canvas) => {
-        laidOut();
-        onLaidOut(index, chapter, layout, canvas);
-      }}
-      onTap={onTap}
-      onError={screen.onItemError}
-      onFootnote={(note) => setFootnote(footnoteOf(note))}
-      onVerseKey={(usfm) => toggle([usfm])}
-      footer={chapterFooter?.(reference)}
-    />
+    <AudioFollowedItem following={following} chapter={reference}>
+      <ReaderChapter
+        reference={reference}
+        deferred={deferred}
+        focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
+        underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
+        onLaidOut={(chapter, layout, canvas) => {
+          laidOut();
+          onLaidOut(index, chapter, layout, canvas);
+          following.laidOut(chapter, layout, canvas);
+        }}
+        onTap={onTap}
+        onError={screen.onItemError}
+        onFootnote={(note) => setFootnote(footnoteOf(note))}
+        onVerseKey={(usfm) => toggle([usfm])}
+        footer={chapterFooter?.(reference)}
+      />
+    </AudioFollowedItem>
   );
 
   const listKey = `${position?.version.id ?? "none"}-${state.continuousScroll}-${itemIds.length === 1 ? itemIds[0] : ""}`;
