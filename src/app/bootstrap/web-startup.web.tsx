@@ -12,6 +12,10 @@ import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
+import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
+import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
+import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
+import { MediaAudioRecorder } from "../../kit/audio-recorder/media-audio-recorder.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
@@ -94,6 +98,8 @@ export async function startWebApplication(
   // The share sheet reads the application's files (shared images) from the same storage.
   host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
+  installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
+  installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
   const factory = await crashClient;
 

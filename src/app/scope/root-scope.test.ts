@@ -41,6 +41,7 @@ const expectedOrder = [
   "betaFlagProvider",
   "syncingContentSetProvider",
   "errorMessagingProvider",
+  "verseDisplaysOfChapter",
 ];
 
 let device: TestDevice | undefined;

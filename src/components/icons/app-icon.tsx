@@ -23,6 +23,20 @@ export const AppIconGlyph = {
   search: 59805,
   sortAlphabetical: 59869,
   clear: 59923,
+  addVersion: 59852,
+  language: 0xe971,
+  sortPopularity: 0xe9f6,
+  sortAlphabeticalList: 0xe9dc,
+  lock: 0xe99b,
+  downloadedMark: 0xea1b,
+  notDownloadedMark: 0xe907,
+  downloadFailedMark: 0xe905,
+  retryDownload: 0xe906,
+  checkMark: 0xe93c,
+  publisherLink: 0xe970,
+  copyright: 59723,
+  sorry: 0xe962,
+  footnote: 59922,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -41,12 +55,28 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.audio]: "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z",
   [AppIconGlyph.delete]: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
   [AppIconGlyph.check]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.footnote]: "M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5",
   [AppIconGlyph.history]: "M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2",
   [AppIconGlyph.settings]:
     "M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM19 12l2-1-1-3-2.3.3-1.6-1.6L16.4 4l-3-1-1.4 2h-.1L10.5 3l-3 1 .3 2.7-1.6 1.6L3.5 8l-1 3 2 1-2 1 1 3 2.3-.3 1.6 1.6-.3 2.7 3 1 1.4-2h.1l1.4 2 3-1-.3-2.7 1.6-1.6 2.7.3 1-3-2-1Z",
   [AppIconGlyph.search]: "M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5L20 20",
   [AppIconGlyph.sortAlphabetical]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
   [AppIconGlyph.clear]: "M6 6l12 12M18 6L6 18",
+  [AppIconGlyph.addVersion]:
+    "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5M5 4.5v15A1.5 1.5 0 0 0 6.5 21H19M12 7v7M8.5 10.5h7",
+  [AppIconGlyph.language]:
+    "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9Z",
+  [AppIconGlyph.sortPopularity]: "M4 18h4v-5H4zM10 18h4V6h-4zM16 18h4v-8h-4z",
+  [AppIconGlyph.sortAlphabeticalList]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
+  [AppIconGlyph.lock]: "M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 0 1 7 0v3",
+  [AppIconGlyph.downloadedMark]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12.5l3 3 5-6",
+  [AppIconGlyph.notDownloadedMark]: "M12 5v10M8 11l4 4 4-4M6 19h12",
+  [AppIconGlyph.downloadFailedMark]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 7.5v6M12 16.5h.01",
+  [AppIconGlyph.retryDownload]: "M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4",
+  [AppIconGlyph.checkMark]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.publisherLink]: "M10 14l10-10M14 4h6v6M19 13v6H5V5h6",
+  [AppIconGlyph.copyright]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM15 9.5a3.5 3.5 0 1 0 0 5",
+  [AppIconGlyph.sorry]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM9 10h.01M15 10h.01M8.5 16a4.5 4.5 0 0 1 7 0",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

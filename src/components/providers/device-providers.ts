@@ -23,11 +23,19 @@ export interface EngineServices {
   readonly textMeasurer: () => Promise<TextMeasurer>;
   /** Registers a downloaded font file's bytes with the same text engine under a family name. */
   readonly loadFontBytes: FontBytesLoader;
+  /** A short haptic vibration, not awaited; none where the platform has none. */
+  readonly vibrate?: () => void;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
   throw new RootOverrideMissingError("engineServicesProvider");
 });
+
+/** The platform's short haptic vibration (nothing where it has none). */
+export const hapticFeedbackProvider = provider<() => void>(
+  "hapticFeedbackProvider",
+  (ref) => ref.watch(engineServicesProvider).vibrate ?? (() => {}),
+);
 
 /** Milliseconds since the epoch, now. */
 export type Clock = () => number;
