@@ -82,6 +82,16 @@ const NoteEditorScreen = lazy(() =>
     default: module.NoteEditorScreen,
   })),
 );
+const CompareVersionsScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
+    default: module.CompareVersionsScreen,
+  })),
+);
+const CompareVersionsEditScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
+    default: module.CompareVersionsEditScreen,
+  })),
+);
 const MemorizationScreen = lazy(() =>
   import("../../today/memorization/memorization-screen.tsx").then((module) => ({
     default: module.MemorizationScreen,
@@ -313,6 +323,16 @@ export const screenComponents: ScreenComponents = {
         version={request.reference.version}
         {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
       />
+    </Suspense>
+  ),
+  compareVersions: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
+    </Suspense>
+  ),
+  compareVersionsEdit: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

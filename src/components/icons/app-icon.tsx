@@ -37,6 +37,15 @@ export const AppIconGlyph = {
   copyright: 59723,
   sorry: 0xe962,
   footnote: 59922,
+  copy: 59685,
+  shareVerse: 59863,
+  compare: 59934,
+  note: 59921,
+  add: 59854,
+  remove: 59815,
+  dragHandle: 59789,
+  play: 59818,
+  pause: 59817,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -77,6 +86,15 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.publisherLink]: "M10 14l10-10M14 4h6v6M19 13v6H5V5h6",
   [AppIconGlyph.copyright]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM15 9.5a3.5 3.5 0 1 0 0 5",
   [AppIconGlyph.sorry]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM9 10h.01M15 10h.01M8.5 16a4.5 4.5 0 0 1 7 0",
+  [AppIconGlyph.copy]: "M9 9h11v11H9zM5 15H4V4h11v1",
+  [AppIconGlyph.shareVerse]: "M12 15V3M8 7l4-4 4 4M5 12v8h14v-8",
+  [AppIconGlyph.compare]: "M4 5h7v14H4zM13 5h7v14h-7M6.5 9h2M15.5 9h2M6.5 13h2M15.5 13h2",
+  [AppIconGlyph.note]: "M5 4h10l4 4v12H5zM15 4v4h4M8 12h8M8 16h5",
+  [AppIconGlyph.add]: "M12 5v14M5 12h14",
+  [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
+  [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
+  [AppIconGlyph.play]: "M8 5v14l11-7z",
+  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */
