@@ -36,4 +36,35 @@ describe("the versions screens", () => {
     await versions.languageTile("es").click();
     await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1909]);
   });
+
+  test("picking KJV confirms with its size, downloads it and reads it; swiping it away asks and removes it", {
+    timeout: 90_000,
+  }, async ({ app }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    await reader.versionButton.click();
+    await app.byKey("versions_btn_moreVersions").click();
+    const versions = app.screen(VersionsScreens);
+    await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1, 206]);
+    await versions.tapVersion(1);
+    const confirm = app.byKey("confirm_download_btn");
+    await expect.poll(() => confirm.textContent(), { timeout: 10_000 }).toMatch(/^Yes \(\d+(\.\d+)? MB\)$/);
+    await app.screenshot("confirm-download-light");
+    await confirm.click();
+    await expect.poll(() => reader.versionButton.textContent(), { timeout: 20_000 }).toBe("KJV");
+    await reader.versionButton.click();
+    await app.byKey("snack_bar").filter({ hasText: "Download complete" }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([1, 206]);
+    await app.screenshot("my-versions-downloaded-light");
+
+    // The reader now reads KJV: its row can be swiped away; "Not now" keeps it, "Yes" removes it.
+    await versions.swipeUntilAsked(1);
+    await app.byKey("negative_btn").click();
+    await expect.poll(() => versions.myVersions()).toEqual([1, 206]);
+    await versions.swipeUntilAsked(1);
+    await app.byKey("positive_btn").click();
+    await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([206]);
+  });
 });

@@ -18,7 +18,9 @@ export class VersionsScreens extends ScreenObject {
   private versionIds(list: Locator): Promise<number[]> {
     return list
       .locator('[data-testid^="versions_browse_list_tile_"]')
-      .evaluateAll((tiles) => tiles.map((tile) => Number(tile.getAttribute("data-testid")!.split("_").at(-1))));
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => Number(tile.getAttribute("data-testid")!.split("_").at(-1))),
+      );
   }
 
   version(id: number): Locator {
@@ -28,6 +30,23 @@ export class VersionsScreens extends ScreenObject {
   /** Taps the version's tile (not its About button). */
   async tapVersion(id: number): Promise<void> {
     await this.version(id).locator("button").first().click();
+  }
+
+  /** Swipes the row away until its confirmation is asked (a row moving back after a refusal ignores swipes). */
+  async swipeUntilAsked(id: number): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await this.swipeAway(id);
+      if (
+        await this.byKey("positive_btn")
+          .waitFor({ timeout: 2_000 })
+          .then(
+            () => true,
+            () => false,
+          )
+      )
+        return;
+    }
+    throw new Error(`swiping version ${id} away asked nothing`);
   }
 
   /** Swipes the row of my versions from end to start. */
