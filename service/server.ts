@@ -5,6 +5,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
+import { registerAudio } from "./audio/audio-routes.ts";
+import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import { registerCacheSettings } from "./cache-settings.ts";
@@ -413,6 +415,8 @@ export function createStandInRoutes(): ServiceRoutes {
   const routes = new ServiceRoutes();
   const bibles = new BibleFixtures();
   registerBible(routes, bibles);
+  registerAudio(routes, bibles);
+  registerBanners(routes);
   const accounts = registerAccounts(routes);
   registerMoments(routes, accounts);
   registerVersionAgreements(routes, accounts);

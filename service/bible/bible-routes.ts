@@ -43,8 +43,7 @@ function references(text: string | null | undefined): PassageReference[] | Servi
 
 /**
  * The Bible content service ("biblecontent", 4.0: passages and bundles, Protocol Buffers and zip) and the
- * Bible catalogue ("bible", 3.3, JSON), answered from the committed versions. The audio chapter lookup
- * ("/3.1/chapter.json") answers an empty list: no version here has audio.
+ * Bible catalogue ("bible", 3.3, JSON), answered from the committed versions.
  */
 export function registerBible(
   routes: ServiceRoutes,
@@ -54,7 +53,6 @@ export function registerBible(
   registerVersification(routes);
   const content = routes.service("biblecontent");
   const bible = routes.service("bible");
-  const audioBible = routes.service("audio-bible");
 
   content.add("GET", "/4.0/bibles/:versionId/passages/:references", (request): ServiceReply => {
     const id = versionId(request.params.versionId);
@@ -126,17 +124,6 @@ export function registerBible(
   routes.control("DELETE", "/bible/agreement", () => {
     catalogue.agreements.clear();
     return { status: 204 };
-  });
-
-  audioBible.add("GET", "/3.1/chapter.json", (request) => {
-    const id = versionId(request.query.get("version_id"));
-    if (id === undefined) return badRequest("version_id must be a positive number");
-    const wanted = references(request.query.get("reference"));
-    if (!Array.isArray(wanted)) return wanted;
-    const version = fixtures.get(id);
-    if (!version) return notFound(`no version ${id}`);
-    if (wanted.some((ref) => !version.chapters.includes(ref.chapter))) return notFound("no such chapter");
-    return jsonReply(200, []);
   });
 
   return routes;

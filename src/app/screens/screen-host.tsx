@@ -33,6 +33,7 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
+import { WebOnlyScreen } from "./web-only-screen.tsx";
 
 const DeveloperOptionsPage = lazy(() =>
   import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
@@ -76,6 +77,26 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const NoteEditorScreen = lazy(() =>
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
+    default: module.NoteEditorScreen,
+  })),
+);
+const CompareVersionsScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
+    default: module.CompareVersionsScreen,
+  })),
+);
+const CompareVersionsEditScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
+    default: module.CompareVersionsEditScreen,
+  })),
+);
+const MemorizationScreen = lazy(() =>
+  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
+    default: module.MemorizationScreen,
+  })),
+);
 const MyVersionsScreen = lazy(() =>
   import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
     default: module.MyVersionsScreen,
@@ -162,7 +183,6 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   resetPassword: account("changePassword"),
   forgotPassword: account("forgotPassword"),
   deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
-  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   noteEditor: shell("note"),
   help: shell("help"),
   helpArticle: shell("help"),
@@ -183,6 +203,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   referencePicker: bible("chooseChapter"),
   versePicker: bible("selectVerse"),
   versionBrowser: bible("versions"),
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
@@ -242,6 +263,12 @@ export const screenComponents: ScreenComponents = {
       <SearchScreen />
     </Suspense>
   ),
+  webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
+  memorization: () => (
+    <Suspense fallback={null}>
+      <MemorizationScreen />
+    </Suspense>
+  ),
   referenceHistory: () => (
     <Suspense fallback={null}>
       <ReferenceHistoryScreen />
@@ -287,6 +314,25 @@ export const screenComponents: ScreenComponents = {
   versionCopyright: ({ request }) => (
     <Suspense fallback={null}>
       <CopyrightScreen versionId={request.versionId} />
+    </Suspense>
+  ),
+  noteEditor: ({ request }) => (
+    <Suspense fallback={null}>
+      <NoteEditorScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
+      />
+    </Suspense>
+  ),
+  compareVersions: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
+    </Suspense>
+  ),
+  compareVersionsEdit: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

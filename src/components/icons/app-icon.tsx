@@ -36,6 +36,16 @@ export const AppIconGlyph = {
   publisherLink: 0xe970,
   copyright: 59723,
   sorry: 0xe962,
+  footnote: 59922,
+  copy: 59685,
+  shareVerse: 59863,
+  compare: 59934,
+  note: 59921,
+  add: 59854,
+  remove: 59815,
+  dragHandle: 59789,
+  play: 59818,
+  pause: 59817,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -54,6 +64,7 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.audio]: "M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3z",
   [AppIconGlyph.delete]: "M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6",
   [AppIconGlyph.check]: "M5 12.5l4.5 4.5L19 7.5",
+  [AppIconGlyph.footnote]: "M6 3h9l4 4v14H6zM15 3v4h4M9 12h7M9 16h5",
   [AppIconGlyph.history]: "M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2",
   [AppIconGlyph.settings]:
     "M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6ZM19 12l2-1-1-3-2.3.3-1.6-1.6L16.4 4l-3-1-1.4 2h-.1L10.5 3l-3 1 .3 2.7-1.6 1.6L3.5 8l-1 3 2 1-2 1 1 3 2.3-.3 1.6 1.6-.3 2.7 3 1 1.4-2h.1l1.4 2 3-1-.3-2.7 1.6-1.6 2.7.3 1-3-2-1Z",
@@ -75,6 +86,15 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.publisherLink]: "M10 14l10-10M14 4h6v6M19 13v6H5V5h6",
   [AppIconGlyph.copyright]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM15 9.5a3.5 3.5 0 1 0 0 5",
   [AppIconGlyph.sorry]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM9 10h.01M15 10h.01M8.5 16a4.5 4.5 0 0 1 7 0",
+  [AppIconGlyph.copy]: "M9 9h11v11H9zM5 15H4V4h11v1",
+  [AppIconGlyph.shareVerse]: "M12 15V3M8 7l4-4 4 4M5 12v8h14v-8",
+  [AppIconGlyph.compare]: "M4 5h7v14H4zM13 5h7v14h-7M6.5 9h2M15.5 9h2M6.5 13h2M15.5 13h2",
+  [AppIconGlyph.note]: "M5 4h10l4 4v12H5zM15 4v4h4M8 12h8M8 16h5",
+  [AppIconGlyph.add]: "M12 5v14M5 12h14",
+  [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
+  [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
+  [AppIconGlyph.play]: "M8 5v14l11-7z",
+  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */
