@@ -1,6 +1,8 @@
 // Choosing versions from the reader's version button: my versions, the browser and its languages, picking and
 // downloading a version, deleting it, a version's copyright page and the publisher agreement.
+import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
+import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -66,5 +68,93 @@ describe("the versions screens", () => {
     await versions.swipeUntilAsked(1);
     await app.byKey("positive_btn").click();
     await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([206]);
+  });
+});
+
+const ADA = { email: "ada@example.com", password: "correct horse" };
+
+async function signInAsAda(app: AppPage): Promise<void> {
+  await app.open("/authenticate");
+  const signIn = app.screen(SignInScreen);
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(ADA.email, ADA.password);
+  await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+}
+
+async function requireAgreement(
+  app: AppPage,
+  agreement: { versionId: number; agreementVersion: number } | undefined,
+) {
+  const address = new URL("/__stand-in/bible/agreement", app.baseUrl);
+  const reply = agreement
+    ? await fetch(address, { method: "PUT", body: JSON.stringify(agreement) })
+    : await fetch(address, { method: "DELETE" });
+  if (!reply.ok) throw new Error(`the stand-in refused the agreement setting: ${reply.status}`);
+}
+
+describe("a version's copyright page", () => {
+  test("shows KJV's copyright and publisher; offline its download fails and is offered again", {
+    timeout: 90_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/);
+    await signInAsAda(app);
+    await app.open("/versions/1/copyright");
+    await expect
+      .poll(() => app.byKey("copyright_long").textContent(), { timeout: 20_000 })
+      .toMatch(/King James/);
+    await app.byKey("copyright-publisher_btn").waitFor();
+    await app.byKey("download_version_btn").waitFor();
+    await app.screenshot("copyright-light");
+    await context.setOffline(true);
+    await app.byKey("download_version_btn").click();
+    await app.byKey("download_version_btn").waitFor({ timeout: 30_000 });
+    await context.setOffline(false);
+  });
+
+  test("a signed-in reader agrees to the publisher's agreement, which is sent, and the version downloads", {
+    timeout: 90_000,
+  }, async ({ app }) => {
+    await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
+    try {
+      await signInAsAda(app);
+      await app.open("/versions/1909/copyright");
+      await app.byKey("download_version_btn").click();
+      await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+      await app.byKey("agreement_more_info_btn").click();
+      const privacy = app.byKey("privacy_info_sheet");
+      await expect
+        .poll(() => privacy.textContent())
+        .toMatch(/Name: .*E-?mail.*: ada@example\.com.*Country: GB/i);
+      await app.screenshot("privacy-light");
+      await app.byKey("privacy_info_dismiss_btn").click();
+      await app.screenshot("agreement-light");
+      await app.byKey("agreement_ok_btn").click();
+      await app.byKey("version_agreement_view").waitFor({ state: "detached", timeout: 30_000 });
+      const recorded = (await (await fetch(new URL("/__stand-in/requests", app.baseUrl))).json()) as {
+        path: string;
+        bodyText?: string;
+      }[];
+      const sent = recorded.filter((request) => request.path.includes("/add_version_offline.json"));
+      expect(sent.at(-1)?.bodyText).toBe(
+        "version_id=1909&agreement_version=2&app_id=app.harrowlyn.offline&prompt_days=0",
+      );
+      await app.page
+        .locator('[data-testid="downloading_version_btn"], [data-testid="downloaded_version_btn"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+    } finally {
+      await requireAgreement(app, undefined);
+    }
+  });
+
+  test("a guest asking for a version's download is sent to sign in", async ({ app }) => {
+    await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
+    try {
+      await app.open("/versions/1909/copyright");
+      await app.byKey("download_version_btn").click();
+      await app.page.waitForURL((url) => url.pathname === "/authenticate");
+    } finally {
+      await requireAgreement(app, undefined);
+    }
   });
 });
