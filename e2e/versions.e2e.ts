@@ -25,6 +25,9 @@ describe("the versions screens", () => {
     await app.byKey("versions_btn_moreVersions").click();
     await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1, 206]);
     await app.screenshot("browse-light");
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("browse-dark");
+    await app.page.emulateMedia({ colorScheme: "light" });
 
     await app.byKey("versionsBrowse_btn_language").click();
     await app.byKey("versions_languages_screen").waitFor();

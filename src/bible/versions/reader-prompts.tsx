@@ -84,7 +84,7 @@ export async function shouldOfferDownload(conditions: OfferConditions): Promise<
   if (!conditions.agreementsKnown || !conditions.hasOfflineTerms) return false;
   if (!conditions.promptPending || !conditions.online) return false;
   if (!(await conditions.downloadAllowed())) return false;
-  return !((await conditions.installedBytes()) ?? 0 > 0);
+  return ((await conditions.installedBytes()) ?? 0) <= 0;
 }
 
 /**
