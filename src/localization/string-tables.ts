@@ -189,6 +189,7 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "findFiveHundred",
   "forward",
   "history",
+  "historyEmpty",
   "keepYourPlace",
   "largerText",
   "languageX",
@@ -285,6 +286,16 @@ export type FriendStrings = StringTable<(typeof friendStrings.keys)[number]>;
 export const momentStrings = declareStringTable("MomentStrings", "moments", [
   "save",
   "whatWouldYouLikeToSay",
+  "noteSaveFailed",
+  "noteNotFound",
+  "noteOpenFailed",
+  "microphoneDenied",
+  "microphoneUnavailable",
+  "voiceMemo",
+  "downloadDeleteFailed",
+  "listUnavailable",
+  "bookmarkFailed",
+  "noteDeleteFailed",
 ]);
 export type MomentStrings = StringTable<(typeof momentStrings.keys)[number]>;
 

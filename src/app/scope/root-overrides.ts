@@ -33,6 +33,7 @@ import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
 import type { EngineStart } from "./engine-overrides.ts";
+import { accountErrorMessagingOverride } from "./error-messaging-wiring.ts";
 import { rootChangeWatchers } from "./root-change-watchers.ts";
 import {
   analyticsInteractionRecorderProvider,
@@ -90,6 +91,7 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     betaFlagProvider.overrideWithValue(environment === "beta"),
     // Claims of content being synced live in the host's cross-engine set in this engine.
     hostSyncingContentSetOverride(),
+    accountErrorMessagingOverride(),
     // The reader's chapters show the verse colours of the moments service.
     verseDisplaysOfChapter.overrideWith((ref, reference) =>
       ref

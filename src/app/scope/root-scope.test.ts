@@ -40,6 +40,7 @@ const expectedOrder = [
   "changeWatchersProvider",
   "betaFlagProvider",
   "syncingContentSetProvider",
+  "errorMessagingProvider",
   "verseDisplaysOfChapter",
 ];
 

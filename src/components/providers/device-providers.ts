@@ -1,5 +1,6 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
+import type { MediaElementFactory } from "../../kit/audio/media-element.ts";
 import { futureProvider, provider } from "../../kit/state/provider.ts";
 import type { FontBytesLoader } from "../../kit/text/font-files.ts";
 import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
@@ -25,6 +26,8 @@ export interface EngineServices {
   readonly loadFontBytes: FontBytesLoader;
   /** A short haptic vibration, not awaited; none where the platform has none. */
   readonly vibrate?: () => void;
+  /** Makes the engine's audio player; absent where the engine has none. */
+  readonly mediaElement?: MediaElementFactory;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {

@@ -21,7 +21,8 @@ import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
-import type { BibleVersion } from "../../content/bible-version.ts";
+import { VerseActionBar } from "../actions/verse-action-bar.tsx";
+import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
@@ -69,15 +70,9 @@ export interface BibleReaderScreenProps {
   readonly topBarActions?: ReactNode;
   /** What stands under each chapter (its copyright and the mark-as-read control). */
   readonly chapterFooter?: (chapter: BibleReference) => ReactNode;
-  /** The actions on the selected verses, in their sheet. */
-  readonly verseActions?: (selection: readonly BibleReference[], version: BibleVersion) => ReactNode;
 }
 
-export function BibleReaderScreen({
-  topBarActions,
-  chapterFooter,
-  verseActions,
-}: BibleReaderScreenProps = {}) {
+export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderScreenProps = {}) {
   const state = useWatch(bibleReaderProvider);
   const { read, invalidate } = useRead();
   const strings = useLocalizedStrings();
@@ -99,6 +94,7 @@ export function BibleReaderScreen({
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
+  const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useEffect(() => {
@@ -235,6 +231,16 @@ export function BibleReaderScreen({
     [position, focus, toggle],
   );
 
+  const following = useAudioFollowing({
+    itemIds,
+    controller,
+    focusShown: focus !== undefined,
+    selecting: selection.length > 0,
+    showFocus: (reference, chapter, offset) =>
+      setFocus({ reference, chapter, until: Date.now() + 1_000, offset }),
+    clearFocus: () => setFocus(undefined),
+  });
+
   const selectedByChapter = useMemo(() => {
     const map = new Map<string, string[]>();
     for (const verse of selection) {
@@ -245,21 +251,24 @@ export function BibleReaderScreen({
   }, [selection]);
 
   const renderItem = (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
-    <ReaderChapter
-      reference={reference}
-      deferred={deferred}
-      focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
-      underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
-      onLaidOut={(chapter, layout, canvas) => {
-        laidOut();
-        onLaidOut(index, chapter, layout, canvas);
-      }}
-      onTap={onTap}
-      onError={screen.onItemError}
-      onFootnote={(note) => setFootnote(footnoteOf(note))}
-      onVerseKey={(usfm) => toggle([usfm])}
-      footer={chapterFooter?.(reference)}
-    />
+    <AudioFollowedItem following={following} chapter={reference}>
+      <ReaderChapter
+        reference={reference}
+        deferred={deferred}
+        focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
+        underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
+        onLaidOut={(chapter, layout, canvas) => {
+          laidOut();
+          onLaidOut(index, chapter, layout, canvas);
+          following.laidOut(chapter, layout, canvas);
+        }}
+        onTap={onTap}
+        onError={screen.onItemError}
+        onFootnote={(note) => setFootnote(footnoteOf(note))}
+        onVerseKey={(usfm) => toggle([usfm])}
+        footer={chapterFooter?.(reference)}
+      />
+    </AudioFollowedItem>
   );
 
   const listKey = `${position?.version.id ?? "none"}-${state.continuousScroll}-${itemIds.length === 1 ? itemIds[0] : ""}`;
@@ -333,11 +342,17 @@ export function BibleReaderScreen({
         </nav>
       )}
       {selection.length > 0 && position && (
-        <VerseActionsSheet selection={selection} version={position.version} onClose={() => setSelection([])}>
-          {verseActions?.(selection, position.version)}
+        <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
+          <VerseActionBar selection={selection} onClearSelection={clearSelection} />
         </VerseActionsSheet>
       )}
-      {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
+      {footnote && position && (
+        <FootnoteSheet
+          footnote={footnote}
+          version={position.version}
+          onClose={() => setFootnote(undefined)}
+        />
+      )}
     </div>
   );
 }

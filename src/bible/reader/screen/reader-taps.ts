@@ -12,6 +12,7 @@ export interface Footnote {
   /** The verse the note belongs to, when a verse had begun. */
   readonly usfm: string | undefined;
   readonly text: string;
+  readonly note: ContentFootnote;
 }
 
 function textOf(nodes: readonly HtmlNode[]): string {
@@ -30,7 +31,7 @@ function hits(tap: ChapterTap): LayoutBox[] {
 
 /** The footnote's verse and its text in one line. */
 export function footnoteOf(note: ContentFootnote): Footnote {
-  return { usfm: note.attributes?.get("usfm"), text: textOf(note.content) };
+  return { usfm: note.attributes?.get("usfm"), text: textOf(note.content), note };
 }
 
 /** The footnote whose note the tap hit, if any. */

@@ -14,6 +14,7 @@ import {
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { ReaderAudioButton } from "../audio/reader-audio-button.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
 import styles from "./reader-top-bar.module.css";
@@ -112,6 +113,7 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
           </span>
         </div>
       </div>
+      <ReaderAudioButton />
     </header>
   );
 }

@@ -6,6 +6,7 @@ import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
+import { crossReferenceOf, FootnoteSheetContent } from "../verses/footnote-sheet-content.tsx";
 import { ReaderSheet } from "./reader-sheet.tsx";
 import type { Footnote } from "./reader-taps.ts";
 
@@ -40,7 +41,15 @@ export function VerseActionsSheet({ selection, version, onClose, children }: Ver
   );
 }
 
-export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClose: () => void }) {
+export function FootnoteSheet({
+  footnote,
+  version,
+  onClose,
+}: {
+  footnote: Footnote;
+  version: BibleVersion;
+  onClose: () => void;
+}) {
   const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <ReaderSheet
@@ -49,7 +58,7 @@ export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClo
       closeLabel={bible.readerClose}
       onClose={onClose}
     >
-      <p>{footnote.text}</p>
+      <FootnoteSheetContent footnote={footnote.note} reference={crossReferenceOf(footnote.note, version)} />
     </ReaderSheet>
   );
 }
