@@ -25,6 +25,7 @@ import { connectivityStateProvider } from "../../../platform_system/services/con
 import { bibleRepositoryProvider, versionProvider } from "../../content/bible-providers.ts";
 import { isDownloadAllowedProvider } from "../../content/catalogue-providers.ts";
 import { versionOf } from "../../content/testing/fixture-versions.ts";
+import { agreementTexts } from "../../versions/version-agreement-sheet.tsx";
 import { bibleReaderProvider, initialReaderState } from "../bible-reader-controller.ts";
 import { VersionUnavailableView } from "./version-unavailable-view.tsx";
 
@@ -89,7 +90,7 @@ function show(options: { allowed: boolean; versionLoads?: boolean; defaultId?: P
 describe("the unavailable-version view", () => {
   it("shows the download agreement, with its offline texts, when the version may be downloaded", async () => {
     show({ allowed: true });
-    expect(await screen.findByTestId("version_agreement")).toBeTruthy();
+    expect(await screen.findByTestId("version_agreement_view")).toBeTruthy();
     expect(screen.getByText("It looks like you are offline.")).toBeTruthy();
     expect(screen.getByTestId("agreement_default_version_btn")).toBeTruthy();
     expect(screen.queryByText("No internet connection")).toBeNull();
@@ -124,5 +125,18 @@ describe("the unavailable-version view", () => {
     cleanup();
     await act(async () => answer(206));
     expect(reader.changes).toEqual([]);
+  });
+});
+
+describe("the agreement's texts", () => {
+  it.each([
+    [false, false, false, "readOfflineAnyTime", "versionDownloadAgreement"],
+    [false, true, true, "readOfflineAnyTime", "versionDownloadAgreement"],
+    [true, false, true, "looksLikeOffline", "publisherAgreementOffline"],
+    [true, false, false, "looksLikeOffline", "publisherAgreementOffline"],
+    [true, true, true, "readOfflineAnyTime", "publisherAgreementOnlineHasAccount"],
+    [true, true, false, "stayConnected", "publisherAgreementOnlineNoAccount"],
+  ])("default-version mode %s, online %s, signed in %s: %s and %s", (mode, online, signedIn, title, body) => {
+    expect(agreementTexts(mode, online, signedIn)).toEqual({ title, body });
   });
 });
