@@ -147,8 +147,8 @@ describe("versions", () => {
       ++waited === 1 ? Promise.resolve() : new Promise<void>(() => {}),
     );
     const web = container.read(bibleRepositoryProvider).getVersion(-1);
-    await settle();
-    expect(waits).toEqual([600, 900]);
+    // Under load the second read may take longer than a fixed pause: wait for the second wait to begin.
+    await expect.poll(() => waits).toEqual([600, 900]);
     const transferEnd = new WorkEvent({
       workName: "file-206",
       contentId: new FileContentId({ contentType: "bible.v2", id: "206" }),
