@@ -147,6 +147,7 @@ describe("versions", () => {
       ++waited === 1 ? Promise.resolve() : new Promise<void>(() => {}),
     );
     const web = container.read(bibleRepositoryProvider).getVersion(-1);
+    // Under load the second read may take longer than a fixed pause: wait for the second wait to begin.
     await expect.poll(() => waits).toEqual([600, 900]);
     const transferEnd = new WorkEvent({
       workName: "file-206",

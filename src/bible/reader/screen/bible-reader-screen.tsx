@@ -4,6 +4,7 @@
 // place of the list: a loading indicator, the lost-network text or the unavailable-version view.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
+import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
@@ -21,6 +22,7 @@ import type { InitialScroll } from "../../../model/records/reader-state.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { showCopyright } from "../../versions/chapter-footer.tsx";
 import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
@@ -290,7 +292,9 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
         {content.kind === "unavailable" && (
           <VersionUnavailableView
             versionId={content.versionId}
-            showCopyright={(version) => navigation.push(`/versions/${version.id}/copyright`)}
+            showCopyright={(version) =>
+              void showCopyright(read(dialogPresenterProvider), strings, version, navigation.push, read)
+            }
           />
         )}
         {content.kind === "list" && current && (
