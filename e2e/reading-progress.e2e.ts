@@ -33,6 +33,10 @@ describe("reading progress", () => {
     await reader.shows("GEN.2", "Genesis 2");
     await progress.markRead("GEN.2");
     await app.screenshot("marked-read-light");
+    // The theme follows the system's scheme.
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("marked-read-dark");
+    await page.emulateMedia({ colorScheme: "light" });
 
     await reader.referenceButton.tap();
     await picker.opened("GEN");
@@ -42,10 +46,14 @@ describe("reading progress", () => {
     await expect.poll(() => readCells.allTextContents(), { timeout: 10_000 }).toEqual(["1", "2"]);
     await expect.poll(() => picker.book("GEN").textContent()).toContain("2 of 50");
     await app.screenshot("picker-read-marks-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("picker-read-marks-dark");
     await page.goBack();
 
     await tabs.select("profile");
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
+    await app.screenshot("reading-progress-dark");
+    await page.emulateMedia({ colorScheme: "light" });
     await app.screenshot("reading-progress-light");
     await progress.openBook("GEN");
     await reader.shows("GEN.3", "Genesis 3");
