@@ -1,11 +1,25 @@
 // Reading progress from the app's own screens: chapters marked read at their end show in the picker and in the
 // profile's reading-progress list, which goes on at the first unread chapter.
+import type { Page } from "playwright-core";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReadingProgress } from "./pages/reading-progress.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
+
+/** Switches the system's colour scheme, which the theme follows, and waits for the colour transitions. */
+async function scheme(page: Page, colorScheme: "dark" | "light"): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation instanceof CSSTransition)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 describe("reading progress", () => {
   test("Genesis 1 and 2 marked read: the picker marks them, the list opens Genesis 3", async ({
@@ -33,10 +47,9 @@ describe("reading progress", () => {
     await reader.shows("GEN.2", "Genesis 2");
     await progress.markRead("GEN.2");
     await app.screenshot("marked-read-light");
-    // The theme follows the system's scheme.
-    await page.emulateMedia({ colorScheme: "dark" });
+    await scheme(page, "dark");
     await app.screenshot("marked-read-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await scheme(page, "light");
 
     await reader.referenceButton.tap();
     await picker.opened("GEN");
@@ -46,14 +59,14 @@ describe("reading progress", () => {
     await expect.poll(() => readCells.allTextContents(), { timeout: 10_000 }).toEqual(["1", "2"]);
     await expect.poll(() => picker.book("GEN").textContent()).toContain("2 of 50");
     await app.screenshot("picker-read-marks-light");
-    await page.emulateMedia({ colorScheme: "dark" });
+    await scheme(page, "dark");
     await app.screenshot("picker-read-marks-dark");
     await page.goBack();
 
     await tabs.select("profile");
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
     await app.screenshot("reading-progress-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await scheme(page, "light");
     await app.screenshot("reading-progress-light");
     await progress.openBook("GEN");
     await reader.shows("GEN.3", "Genesis 3");
