@@ -11,12 +11,15 @@ import { seedPreference } from "./support/seed-preference.ts";
 /** Switches the system's colour scheme, which the theme follows, and waits for the colour transitions. */
 async function scheme(page: Page, colorScheme: "dark" | "light"): Promise<void> {
   await page.emulateMedia({ colorScheme });
+  await page.locator(`html[data-theme="${colorScheme}"]`).waitFor({ state: "attached" });
   await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation instanceof CSSTransition)
-        .map((animation) => animation.finished.catch(() => undefined)),
+    new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))).then(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation instanceof CSSTransition)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
     ),
   );
 }
