@@ -212,6 +212,14 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "publisherAgreementOnlineNoAccount",
   "readingProgress",
   "readOfflineAnyTime",
+  "readerChapterFailed",
+  "readerChapterFailedBody",
+  "readerChapterOffline",
+  "readerChapterOfflineBody",
+  "readerChooseReference",
+  "readerClose",
+  "readerFootnote",
+  "readerTryAgain",
   "references",
   "remove",
   "savedToBookmarks",
@@ -278,6 +286,16 @@ export type FriendStrings = StringTable<(typeof friendStrings.keys)[number]>;
 export const momentStrings = declareStringTable("MomentStrings", "moments", [
   "save",
   "whatWouldYouLikeToSay",
+  "noteSaveFailed",
+  "noteNotFound",
+  "noteOpenFailed",
+  "microphoneDenied",
+  "microphoneUnavailable",
+  "voiceMemo",
+  "downloadDeleteFailed",
+  "listUnavailable",
+  "bookmarkFailed",
+  "noteDeleteFailed",
 ]);
 export type MomentStrings = StringTable<(typeof momentStrings.keys)[number]>;
 
