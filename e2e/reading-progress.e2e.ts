@@ -33,7 +33,9 @@ describe("reading progress", () => {
     const tabs = app.screen(MainTabs);
     await tabs.select("profile");
     const progress = app.screen(ReadingProgress);
-    await progress.notice.waitFor();
+    // Nothing read yet: the profile offers no reading-progress tab.
+    await app.byKey("profile_highlights_tab").waitFor();
+    await expect(progress.tab.count()).resolves.toBe(0);
 
     await tabs.select("bible");
     const reader = app.screen(ReaderScreen);
@@ -67,6 +69,7 @@ describe("reading progress", () => {
     await page.goBack();
 
     await tabs.select("profile");
+    await progress.tab.tap();
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
     await app.screenshot("reading-progress-dark");
     await scheme(page, "light");
@@ -84,8 +87,9 @@ describe("reading progress", () => {
     await tabs.select("bible");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");
-    await expect(app.byKey("reader_mark_as_read").count()).resolves.toBe(0);
+    await expect(app.byKey("reader_mark_as_read_btn").count()).resolves.toBe(0);
     await tabs.select("profile");
-    await expect(app.screen(ReadingProgress).notice.count()).resolves.toBe(0);
+    await app.byKey("profile_highlights_tab").waitFor();
+    await expect(app.screen(ReadingProgress).tab.count()).resolves.toBe(0);
   });
 });

@@ -1,6 +1,8 @@
 // The profile tab: the top bar (more menu, "myProfile", sign-up for guests) with one button per tab, and the
 // selected tab's list, or its introduction card while it has nothing.
+
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { PrayerHandler, useMaybeFeatureHandler } from "../../components/handlers/feature-handlers.tsx";
@@ -155,6 +157,7 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
               empty={<FeatureIntroCard tab="notes" onTry={openReaderAtCurrentReference} />}
             />
           )}
+          {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
           {tab === ProfileTabName.prayers && (
             <PrayersTab
               empty={<FeatureIntroCard tab="prayers" onTry={() => prayers.openPrayer(navigation)} />}
