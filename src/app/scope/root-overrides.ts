@@ -4,7 +4,6 @@
 // start-up.
 
 import { map } from "rxjs";
-import { profileTabsProvider } from "../../bible/reader/reading-progress.ts";
 import { verseDisplaysOfChapter } from "../../bible/reader/view/chapter-style-providers.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
@@ -27,8 +26,6 @@ import {
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
-import { ProfileTabName } from "../../moments/profile/profile-navigation.ts";
-import { readingProgressShownProvider } from "../../moments/profile/profile-tabs.ts";
 import { verseDisplaysRepositoryProvider } from "../../moments/verse-displays/verse-display-providers.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
 import { hostSyncingContentSetOverride } from "../../sync/sync-providers.ts";
@@ -95,10 +92,6 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     // Claims of content being synced live in the host's cross-engine set in this engine.
     hostSyncingContentSetOverride(),
     accountErrorMessagingOverride(),
-    // The profile offers its reading-progress tab while chapters of the current version are read and tracked.
-    readingProgressShownProvider.overrideWith((ref) =>
-      ref.watch(profileTabsProvider).includes(ProfileTabName.readingProgress),
-    ),
     // The reader's chapters show the verse colours of the moments service.
     verseDisplaysOfChapter.overrideWith((ref, reference) =>
       ref

@@ -41,7 +41,6 @@ const expectedOrder = [
   "betaFlagProvider",
   "syncingContentSetProvider",
   "errorMessagingProvider",
-  "readingProgressShownProvider",
   "verseDisplaysOfChapter",
 ];
 

@@ -77,11 +77,8 @@ function BibleBody({ inputs }: TabBodyProps) {
       .openReference(new BibleReference(usfm, version))
       .catch((error: unknown) => log.warning("failed to open the linked reference", error));
   }, [read, usfm, version]);
-  return <BibleReaderScreen chapterFooter={chapterFooter} />;
+  return <BibleReaderScreen chapterFooter={(chapter) => <ChapterCopyrightFooter chapter={chapter} />} />;
 }
-
-/** What ends every chapter: its mark-as-read control and the version's copyright. */
-const chapterFooter = (chapter: BibleReference) => <ChapterCopyrightFooter chapter={chapter} />;
 
 function GuidesBody({ inputs }: TabBodyProps) {
   return (
