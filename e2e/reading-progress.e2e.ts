@@ -33,9 +33,8 @@ describe("reading progress", () => {
     const tabs = app.screen(MainTabs);
     await tabs.select("profile");
     const progress = app.screen(ReadingProgress);
-    // Nothing read yet: the profile offers no reading-progress tab.
-    await app.byKey("profile_highlights_tab").waitFor();
-    await expect(progress.tab.count()).resolves.toBe(0);
+    await app.byKey("profile_screen").waitFor();
+    await expect(progress.profileTab.count()).resolves.toBe(0);
 
     await tabs.select("bible");
     const reader = app.screen(ReaderScreen);
@@ -69,7 +68,7 @@ describe("reading progress", () => {
     await page.goBack();
 
     await tabs.select("profile");
-    await progress.tab.tap();
+    await progress.profileTab.tap();
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
     await app.screenshot("reading-progress-dark");
     await scheme(page, "light");
@@ -89,7 +88,7 @@ describe("reading progress", () => {
     await reader.shows("JHN.1", "John 1");
     await expect(app.byKey("reader_mark_as_read_btn").count()).resolves.toBe(0);
     await tabs.select("profile");
-    await app.byKey("profile_highlights_tab").waitFor();
-    await expect(app.screen(ReadingProgress).tab.count()).resolves.toBe(0);
+    await app.byKey("profile_screen").waitFor();
+    await expect(app.screen(ReadingProgress).profileTab.count()).resolves.toBe(0);
   });
 });

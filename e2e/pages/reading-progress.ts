@@ -6,9 +6,8 @@ import { ScreenObject } from "./app-page.ts";
 export class ReadingProgress extends ScreenObject {
   /** The mark-as-read control under the chapter ("GEN.1"). */
   markButton(usfm: string): Locator {
-    // The first control after the chapter's text.
     return this.page.locator(
-      `xpath=//*[@data-testid="chapter_cell" and @data-usfm="${usfm}"]/following::*[@data-testid="reader_mark_as_read_btn"][1]`,
+      `[data-index]:has([data-testid="chapter_cell"][data-usfm="${usfm}"]) [data-testid="reader_mark_as_read_btn"]`,
     );
   }
 
@@ -30,12 +29,8 @@ export class ReadingProgress extends ScreenObject {
     await this.page.locator(`[data-testid="progress_chapter_btn"][data-usfm="${usfm}"]`).tap();
   }
 
-  /** The profile's reading-progress tab. */
-  get tab(): Locator {
+  /** The profile's reading-progress tab, there once a chapter of the current version is read. */
+  get profileTab(): Locator {
     return this.byKey("profile_reading_progress_tab");
-  }
-
-  get notice(): Locator {
-    return this.byKey("reading_progress_notice");
   }
 }

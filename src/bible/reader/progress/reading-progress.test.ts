@@ -25,7 +25,7 @@ afterEach(async () => {
   await rig.close();
 });
 
-/** Marks the chapter read (or unread) as the mark-as-read control does, then loads the progress again. */
+/** Marks the chapter read (or unread) as the chapter's control does, and reloads the version's progress. */
 async function mark(usfm: string, versionId: number, read = true): Promise<void> {
   await setChapterRead(
     rig.container.read(bibleServicesProvider).store,
