@@ -2,6 +2,7 @@
 // picker, the version button (the version's abbreviation) the versions screen. Both report their tap first.
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { useWatch } from "../../../kit/state/react/hooks.ts";
+import { ReaderMomentButtons } from "../../../moments/bookmarks/reader-moment-buttons.tsx";
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
@@ -67,6 +68,7 @@ export function ReaderTopBar() {
           {abbreviation || "\u00a0"}
         </button>
       </div>
+      <ReaderMomentButtons />
     </header>
   );
 }
