@@ -105,7 +105,11 @@ export function ReaderBookmarkButton() {
   };
 
   return (
-    <span className={styles.bookmarkSlot}>
+    <span
+      className={styles.bookmarkSlot}
+      data-reference={key ?? ""}
+      data-state={state.isLoading ? "loading" : state.hasError ? "error" : "data"}
+    >
       <DesignButton
         iconOnly
         style="borderless"
