@@ -119,7 +119,7 @@ export async function startWebApplication(
     ...(factory ? { crashClientFactory: factory } : {}),
     startApplicationRoot: async (result) => {
       const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
-      await startApplicationRoot(result, {
+      const scope = await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
@@ -155,6 +155,11 @@ export async function startWebApplication(
           startTransition(() => root.render(element));
         },
       });
+      if (standIn) {
+        void import("./stand-in-hooks.web.ts")
+          .then((hooks) => hooks.installStandInHooks(scope))
+          .catch((error: unknown) => console.warn("stand-in hooks unavailable", error));
+      }
     },
   };
   // Without file storage (a browser that refuses it) the application still starts, without files.

@@ -82,10 +82,43 @@ const NoteEditorScreen = lazy(() =>
     default: module.NoteEditorScreen,
   })),
 );
+const CompareVersionsScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
+    default: module.CompareVersionsScreen,
+  })),
+);
+const CompareVersionsEditScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
+    default: module.CompareVersionsEditScreen,
+  })),
+);
 const MemorizationScreen = lazy(() =>
   import("../../today/memorization/memorization-screen.tsx").then((module) => ({
     default: module.MemorizationScreen,
   })),
+);
+const MyVersionsScreen = lazy(() =>
+  import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
+    default: module.MyVersionsScreen,
+  })),
+);
+const VersionsBrowseScreen = lazy(() =>
+  import("../../bible/versions/versions-browse-screen.tsx").then((module) => ({
+    default: module.VersionsBrowseScreen,
+  })),
+);
+const VersionLanguagesScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.VersionLanguagesScreen,
+  })),
+);
+const LanguageSearchScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.LanguageSearchScreen,
+  })),
+);
+const CopyrightScreen = lazy(() =>
+  import("../../bible/versions/copyright-screen.tsx").then((module) => ({ default: module.CopyrightScreen })),
 );
 
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
@@ -258,6 +291,31 @@ export const screenComponents: ScreenComponents = {
       />
     </Suspense>
   ),
+  versions: () => (
+    <Suspense fallback={null}>
+      <MyVersionsScreen />
+    </Suspense>
+  ),
+  versionBrowser: ({ request }) => (
+    <Suspense fallback={null}>
+      <VersionsBrowseScreen navigationResultId={request.navigationResultId} />
+    </Suspense>
+  ),
+  versionLanguages: () => (
+    <Suspense fallback={null}>
+      <VersionLanguagesScreen />
+    </Suspense>
+  ),
+  versionLanguageSearch: () => (
+    <Suspense fallback={null}>
+      <LanguageSearchScreen />
+    </Suspense>
+  ),
+  versionCopyright: ({ request }) => (
+    <Suspense fallback={null}>
+      <CopyrightScreen versionId={request.versionId} />
+    </Suspense>
+  ),
   noteEditor: ({ request }) => (
     <Suspense fallback={null}>
       <NoteEditorScreen
@@ -265,6 +323,16 @@ export const screenComponents: ScreenComponents = {
         version={request.reference.version}
         {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
       />
+    </Suspense>
+  ),
+  compareVersions: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
+    </Suspense>
+  ),
+  compareVersionsEdit: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

@@ -90,18 +90,32 @@ describe("the main tab bar", () => {
 
 describe("links to the tab shell", () => {
   it.each([
-    ["/guides?planTab=1", "guides_nav_bar_btn", "Guides1"],
-    ["/profile?profileTab=notes", "profile_nav_bar_btn", "Notes"],
-    ["/today?share=true", "today_nav_bar_btn", "Share"],
-    ["/memorization", "today_nav_bar_btn", "Memorize Verse"],
-  ])("%s opens %s showing %s", async (location, tab, detail) => {
+    ["/guides?planTab=1", "guides_nav_bar_btn", "planTab", "1"],
+    ["/today?share=true", "today_nav_bar_btn", "share", "true"],
+  ])("%s opens %s with %s %s", async (location, tab, input, value) => {
     const app = await open(location);
     await screen.findByTestId("tab_shell");
     expect(app.router.state.location.pathname + app.router.state.location.search).toBe(
       "/?_navigationIndex=null",
     );
     expect(selectedTab()).toBe(tab);
-    expect(mainPanel().textContent).toContain(detail);
+    const panel = mainPanel();
+    expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);
+    expect(panel.textContent).not.toContain(value === "true" ? "Share" : value);
+  });
+
+  it("/profile?profileTab=notes opens the profile on its notes", async () => {
+    await open("/profile?profileTab=notes");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("profile_nav_bar_btn");
+    await waitFor(() => expect(mainPanel().textContent).toContain("Notes"));
+  });
+
+  it("/memorization opens the Today tab with its memorization entry focused", async () => {
+    await open("/memorization");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("memorization_cell")));
   });
 
   it("opens a reader link in the Bible tab, whose reader takes the linked reference as its current one", async () => {

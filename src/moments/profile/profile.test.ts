@@ -13,7 +13,6 @@ import {
   openReadingProgress,
   profileNavigationProvider,
 } from "./profile-navigation.ts";
-import { profileTabNames } from "./profile-tabs.ts";
 
 describe("the profile menu", () => {
   const withEmail = create(UserSchema, { id: 7, email: "ada@example.com" });
@@ -28,19 +27,6 @@ describe("the profile menu", () => {
     for (const item of shown) expect(items).toContain(item);
     for (const item of hidden) expect(items).not.toContain(item);
     expect(items[0]).toBe("spiritualSupport");
-  });
-});
-
-describe("the profile's tabs", () => {
-  it("puts reading progress second when it is shown", () => {
-    expect(profileTabNames(false)).toEqual(["highlights", "prayers", "notes", "downloads"]);
-    expect(profileTabNames(true)).toEqual([
-      "highlights",
-      "reading_progress",
-      "prayers",
-      "notes",
-      "downloads",
-    ]);
   });
 });
 

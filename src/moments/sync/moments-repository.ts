@@ -2,7 +2,7 @@
 // highlights and bookmarks screens, one note, the voice-memo folder, the sign-in pull and guest push, deleting a
 // moment, and taking a colour off verses.
 import { clone, create, isFieldSet, type MessageShape } from "@bufbuild/protobuf";
-import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, type Observable, retry, type Subscription, tap, timer } from "rxjs";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import {
@@ -48,6 +48,9 @@ const log = Logger.named("MomentsRepository");
 
 export const PAGE_SIZE = 25;
 export const VERSE_DISPLAY_REMOVE_TASK = "moments.versedisplay.remove";
+/** The first wait before the signed-in user is read again after a failed read; it doubles up to a minute. */
+const USER_RETRY_MS = 5_000;
+const USER_RETRY_MAX_MS = 60_000;
 
 export class NoteNotFoundError extends Error {
   override readonly name = "NoteNotFoundError";
@@ -76,6 +79,8 @@ export interface MomentsRepositoryOptions {
   /** Whether this engine runs a background task now (the background engine always does). */
   readonly inBackgroundTask: () => boolean;
   readonly waits?: SyncWaits;
+  /** The first wait before a failed read of the signed-in user is tried again (5 s unless given). */
+  readonly userRetryMs?: number;
 }
 
 const kindName = (kind: MomentKind) => (MomentKind[kind] ?? "").toLowerCase();
@@ -113,13 +118,29 @@ export class MomentsRepository extends SyncRepository {
     this.#inBackgroundTask = options.inBackgroundTask;
     // A background engine only runs passes: the reader's sign-in is the application engine's business.
     if (!this.#inBackgroundTask()) {
-      // A run that ended between queuing a change and registering its work left the queue without work.
-      void options.manager
-        .resumeQueuedWork()
-        .catch((error) => log.warning("failed to resume queued work", error));
+      const retryMs = options.userRetryMs ?? USER_RETRY_MS;
+      let resumed = false;
       this.#userSubscription = options.users
         .watchCurrentUser()
-        .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
+        .pipe(
+          // The database answers: a run that ended between queuing a change and registering its work left the
+          // queue without work.
+          tap(() => {
+            if (resumed) return;
+            resumed = true;
+            void options.manager
+              .resumeQueuedWork()
+              .catch((error) => log.warning("failed to resume queued work", error));
+          }),
+          // A page whose database is open in another tab cannot read the user yet: it reads again later.
+          retry({
+            delay: (error, count) => {
+              log.warning("the signed-in user could not be read, trying again", error);
+              return timer(Math.min(retryMs * 2 ** (count - 1), USER_RETRY_MAX_MS));
+            },
+          }),
+          distinctUntilChanged((a, b) => a?.id === b?.id),
+        )
         .subscribe((user) => {
           if (!user?.id) return;
           this.signInSync = this.signInSync
