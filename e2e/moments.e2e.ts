@@ -6,6 +6,7 @@ import {
   NoteEditorScreen,
   ProfileScreenObject,
 } from "./pages/moments.ts";
+import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
@@ -16,7 +17,11 @@ describe("notes with voice memos", () => {
     timeout: 60_000,
   }, async ({ app, context }) => {
     await context.grantPermissions(["microphone"], { origin: new URL(app.baseUrl).origin });
-    await app.open("/notes/new?usfm=JHN.3.16&version=1");
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await reader.tapVerse("JHN.3.16");
+    await app.byKey("verse_action_add_note_btn").click();
     const editor = app.screen(NoteEditorScreen);
     await editor.write("For God so loved the world");
     await editor.recordMemo(3_000);
@@ -118,6 +123,41 @@ describe("the profile", () => {
     await profile.openTab("notes");
     await profile.notes().filter({ hasText: marker }).waitFor();
     expect(await creates()).toHaveLength(1);
+  });
+});
+
+describe("highlights", () => {
+  test("a guest highlights two verses, finds them on the profile under their date, and takes the colour off again", {
+    timeout: 60_000,
+  }, async ({ app }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await reader.tapVerse("JHN.3.16");
+    await reader.tapVerse("JHN.3.17");
+    await reader.verseActionsSheet.waitFor();
+    await app.screenshot("highlight-colours-light");
+    await app.byKey("highlight_color_fff59d").click();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+
+    await app.byKey("profile_nav_bar_btn").click();
+    const profile = app.screen(ProfileScreenObject);
+    await profile.openTab("highlights");
+    const highlight = profile.highlights().first();
+    await highlight.waitFor();
+    expect(await highlight.textContent()).toContain("For God so loved the world");
+    const today = new Intl.DateTimeFormat("en-US", { dateStyle: "long", timeZone: "UTC" }).format(new Date());
+    await app.byKey("highlights_list").getByRole("heading", { name: today }).waitFor();
+    await app.screenshot("highlights-list-light");
+
+    await app.byKey("bible_nav_bar_btn").click();
+    await reader.tapVerse("JHN.3.16");
+    const yellow = app.byKey("highlight_color_fff59d");
+    await expect.poll(() => yellow.getAttribute("aria-pressed")).toBe("true");
+    await yellow.click();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+    await reader.tapVerse("JHN.3.16");
+    await expect.poll(() => app.byKey("highlight_color_fff59d").getAttribute("aria-pressed")).toBe("false");
   });
 });
 
