@@ -126,6 +126,45 @@ describe("the profile", () => {
   });
 });
 
+describe("offline", () => {
+  test("a signed-in reader's note written offline is kept and reaches the moments service when back", {
+    timeout: 120_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR/);
+    await app.open("/authenticate");
+    const signIn = app.screen(SignInScreen);
+    await signIn.openEmailSignIn();
+    await signIn.signInWithEmail(ADA.email, ADA.password);
+    await app.byKey("snack_bar").filter({ hasText: "You are signed in." }).waitFor();
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    const since = await lastRequestSequence(app.baseUrl);
+    const marker = `offline note ${Date.now()}`;
+
+    await context.setOffline(true);
+    await reader.tapVerse("JHN.3.16");
+    await app.byKey("verse_action_add_note_btn").click();
+    const editor = app.screen(NoteEditorScreen);
+    await editor.write(marker);
+    await editor.save();
+    await app.byKey("profile_nav_bar_btn").click();
+    const profile = app.screen(ProfileScreenObject);
+    await profile.openTab("notes");
+    await profile.notes().filter({ hasText: marker }).waitFor();
+
+    const sentWithMarker = async () =>
+      (await momentsRequests(app.baseUrl, since)).filter(
+        (request) =>
+          request.path.endsWith("/create.proto") &&
+          Buffer.from(request.bodyBase64, "base64").toString("latin1").includes(marker),
+      ).length;
+    expect(await sentWithMarker()).toBe(0);
+    await context.setOffline(false);
+    await expect.poll(sentWithMarker, { timeout: 90_000, interval: 1_000 }).toBe(1);
+  });
+});
+
 describe("highlights", () => {
   test("a guest highlights two verses, finds them on the profile under their date, and takes the colour off again", {
     timeout: 60_000,

@@ -72,6 +72,7 @@ export class ProfileScreenObject extends ScreenObject {
 export interface MomentRequest {
   readonly sequence: number;
   readonly path: string;
+  readonly bodyBase64: string;
 }
 
 /** The moments service requests the stand-in recorded after `since`. */
