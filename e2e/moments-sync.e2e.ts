@@ -4,6 +4,7 @@ import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 interface RecordedRequest {
+  readonly sequence: number;
   readonly method: string;
   readonly path: string;
   readonly headers: readonly [string, string][];
@@ -25,12 +26,19 @@ describe("moments sync", () => {
       if (!message.text().includes("processing request:")) return;
       processed.push(`${message.worker() ? "worker" : "page"}: ${message.text().split(":::")[3]?.trim()}`);
     });
+    // Other tests of the run send moments too: only what this test sends counts.
+    const before = (await (
+      await fetch(new URL("/__stand-in/requests", app.baseUrl))
+    ).json()) as RecordedRequest[];
+    const since = before.at(-1)?.sequence ?? 0;
     const id = await page.evaluate(() => window.harrowlynStandIn!.highlight(["JHN.3.16"], 111, "fff59d"));
     expect(id).not.toBe("");
     const recorded = (await (
       await fetch(new URL("/__stand-in/requests", app.baseUrl))
     ).json()) as RecordedRequest[];
-    const sent = recorded.filter((request) => request.path.includes("/create.proto"));
+    const sent = recorded.filter(
+      (request) => request.sequence > since && request.path.includes("/create.proto"),
+    );
     expect(sent).toHaveLength(1);
     expect(sent[0]?.headers.some(([name]) => name.toLowerCase() === "idempotency-key")).toBe(true);
     expect(processed.filter((line) => !line.startsWith("worker: "))).toEqual([]);

@@ -10,6 +10,8 @@ const CONTENT_SECURITY_POLICY = [
   // their style rules inline and show the content's own images and embedded videos, from https only.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
+  // Voice memos play from blob addresses the page makes of its own stored files.
+  "media-src 'self' blob:",
   "frame-src 'self' https:",
   "font-src 'self' data:",
   "object-src 'none'",

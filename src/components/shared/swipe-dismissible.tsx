@@ -16,6 +16,8 @@ export type SwipeDirection = "up" | "endToStart";
 
 export const SWIPE_MOVEMENT_MS = 200;
 export const SWIPE_RESIZE_MS = 300;
+/** How far a press moves before it is a swipe of the piece rather than a tap inside it. */
+const CAPTURE_DISTANCE = 8;
 
 /** Whether a swipe of `distance` (towards the dismiss direction) over a piece of `extent` completes. */
 export function swipeCompletes(distance: number, extent: number): boolean {
@@ -83,15 +85,20 @@ export function SwipeDismissible(props: SwipeDismissibleProps) {
     onDismissed();
   };
 
+  // The pointer is captured only once the piece moves: a capture at the press would take the click away from a
+  // button inside the piece.
   const onPointerDown = (event: PointerEvent) => {
     if (phase !== "idle") return;
     start.current = { x: event.clientX, y: event.clientY, pointer: event.pointerId };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
     setPhase("dragging");
   };
   const onPointerMove = (event: PointerEvent) => {
     if (phase !== "dragging") return;
-    setOffset(Math.max(0, towards(event)));
+    const distance = Math.max(0, towards(event));
+    if (distance > CAPTURE_DISTANCE && !event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(distance);
   };
   const onPointerUp = (event: PointerEvent) => {
     if (phase !== "dragging") return;

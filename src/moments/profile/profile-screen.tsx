@@ -127,6 +127,8 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
   const prayers = useMaybeFeatureHandler(PrayerHandler) ?? new PrayerHandler();
   const tab = names.includes(selected) ? selected : ProfileTabName.highlights;
   const strings = useLocalizedStrings();
+  // The lists are the reader's: they wait until it is known whether one is signed in, and who.
+  const readerKnown = useWatch(profileUserProvider).known;
 
   const openReaderAtCurrentReference = () =>
     read(bibleRepositoryProvider)
@@ -138,34 +140,38 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
     <div className={styles.screen} data-testid="profile_screen">
       <ProfileTopBar />
       <section className={styles.body} role="tabpanel" aria-label={profileTabLabel(tab, strings)}>
-        <ProfileErrorBoundary
-          resetKey={tab}
-          fallback={
-            <p className={styles.unavailable} role="status">
-              {strings.tableOf(momentStrings).listUnavailable}
-            </p>
-          }
-        >
-          {tab === ProfileTabName.highlights && (
-            <HighlightsList
-              openReference={openReference}
-              empty={<FeatureIntroCard tab="highlights" onTry={openReaderAtCurrentReference} />}
-            />
-          )}
-          {tab === ProfileTabName.notes && (
-            <NotesList
-              openReference={openReference}
-              empty={<FeatureIntroCard tab="notes" onTry={openReaderAtCurrentReference} />}
-            />
-          )}
-          {tab === ProfileTabName.prayers && (
-            <PrayersTab
-              empty={<FeatureIntroCard tab="prayers" onTry={() => prayers.openPrayer(navigation)} />}
-            />
-          )}
-          {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
-          {tab === ProfileTabName.downloads && <DownloadsEmptyView />}
-        </ProfileErrorBoundary>
+        {!readerKnown ? (
+          <div className={styles.unavailable} role="status" aria-busy="true" />
+        ) : (
+          <ProfileErrorBoundary
+            resetKey={tab}
+            fallback={
+              <p className={styles.unavailable} role="status">
+                {strings.tableOf(momentStrings).listUnavailable}
+              </p>
+            }
+          >
+            {tab === ProfileTabName.highlights && (
+              <HighlightsList
+                openReference={openReference}
+                empty={<FeatureIntroCard tab="highlights" onTry={openReaderAtCurrentReference} />}
+              />
+            )}
+            {tab === ProfileTabName.notes && (
+              <NotesList
+                openReference={openReference}
+                empty={<FeatureIntroCard tab="notes" onTry={openReaderAtCurrentReference} />}
+              />
+            )}
+            {tab === ProfileTabName.prayers && (
+              <PrayersTab
+                empty={<FeatureIntroCard tab="prayers" onTry={() => prayers.openPrayer(navigation)} />}
+              />
+            )}
+            {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
+            {tab === ProfileTabName.downloads && <DownloadsEmptyView />}
+          </ProfileErrorBoundary>
+        )}
       </section>
     </div>
   );

@@ -28,7 +28,7 @@ export function RecordButton() {
   if (state.status === RecorderStatus.recording) {
     const share = Math.min(1, Math.max(0, state.elapsedMs / MAX_RECORDING_MS));
     return (
-      <div className={styles.recordSlot}>
+      <div className={styles.recordSlot} data-elapsed={state.elapsedMs}>
         <DesignButton
           iconOnly
           semanticIdentifier="stop_voice_memo"

@@ -11,6 +11,7 @@ import {
   shellStringsOf,
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
+import { ReaderMomentButtons } from "../../../moments/bookmarks/reader-moment-buttons.tsx";
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
@@ -89,6 +90,7 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
         </div>
         <div className={styles.actions}>
           {actions}
+          <ReaderMomentButtons />
           <ReaderAudioButton />
           <DesignButton
             iconOnly
