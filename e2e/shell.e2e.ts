@@ -39,7 +39,7 @@ describe("deep links", () => {
 
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
-    await tabs.bodyShows("1");
+    expect(await tabs.input("planTab")).toBe("1");
     expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");

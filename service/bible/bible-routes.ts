@@ -18,6 +18,15 @@ const COUNTRY = /^[A-Za-z]{2}$/;
 const badRequest = (detail: string) => serviceErrorReply(400, "bad_request", detail);
 const notFound = (detail: string) => serviceErrorReply(404, "not_found", detail);
 
+function jsonBody(body: Uint8Array): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(body));
+    return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function versionId(text: string | null | undefined): number | undefined {
   return text && VERSION_ID.test(text) ? Number(text) : undefined;
 }
@@ -34,18 +43,16 @@ function references(text: string | null | undefined): PassageReference[] | Servi
 
 /**
  * The Bible content service ("biblecontent", 4.0: passages and bundles, Protocol Buffers and zip) and the
- * Bible catalogue ("bible", 3.3, JSON), answered from the committed versions. The audio chapter lookup
- * ("/3.1/chapter.json") answers an empty list: no version here has audio.
+ * Bible catalogue ("bible", 3.3, JSON), answered from the committed versions.
  */
 export function registerBible(
   routes: ServiceRoutes,
   fixtures: BibleFixtures = new BibleFixtures(),
+  catalogue: BibleCatalogue = new BibleCatalogue(fixtures),
 ): ServiceRoutes {
-  const catalogue = new BibleCatalogue(fixtures);
   registerVersification(routes);
   const content = routes.service("biblecontent");
   const bible = routes.service("bible");
-  const audioBible = routes.service("audio-bible");
 
   content.add("GET", "/4.0/bibles/:versionId/passages/:references", (request): ServiceReply => {
     const id = versionId(request.params.versionId);
@@ -103,15 +110,20 @@ export function registerBible(
     return jsonReply(200, catalogue.recommendedVersions(tag, Number(limitText)));
   });
 
-  audioBible.add("GET", "/3.1/chapter.json", (request) => {
-    const id = versionId(request.query.get("version_id"));
-    if (id === undefined) return badRequest("version_id must be a positive number");
-    const wanted = references(request.query.get("reference"));
-    if (!Array.isArray(wanted)) return wanted;
-    const version = fixtures.get(id);
-    if (!version) return notFound(`no version ${id}`);
-    if (wanted.some((ref) => !version.chapters.includes(ref.chapter))) return notFound("no such chapter");
-    return jsonReply(200, []);
+  // The agreement fixture: PUT {"versionId": 1909, "agreementVersion": 2} makes the version's publisher ask
+  // for that agreement before an offline download; DELETE takes every such request back.
+  routes.control("PUT", "/bible/agreement", (request) => {
+    const body = jsonBody(request.body);
+    const id = typeof body?.versionId === "number" ? body.versionId : undefined;
+    const agreement = typeof body?.agreementVersion === "number" ? body.agreementVersion : undefined;
+    if (id === undefined || agreement === undefined || !fixtures.get(id) || !Number.isSafeInteger(agreement))
+      return badRequest('expected {"versionId": <a fixture version>, "agreementVersion": <int>}');
+    catalogue.agreements.set(id, agreement);
+    return jsonReply(200, { versionId: id, agreementVersion: agreement });
+  });
+  routes.control("DELETE", "/bible/agreement", () => {
+    catalogue.agreements.clear();
+    return { status: 204 };
   });
 
   return routes;

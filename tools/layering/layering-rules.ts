@@ -7,6 +7,7 @@
 /** Feature areas of `src/`: each may import the others, `components/` and everything below. */
 export const featureAreas: readonly string[] = [
   "audio",
+  "banners",
   "bible",
   "experiments",
   "localization",

@@ -4,6 +4,7 @@
 import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
 import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { parseLocaleTag } from "../../platform_system/start-up-settings/app-locale.ts";
@@ -53,5 +54,10 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
     loadFontBytes,
+    // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
+    vibrate: () => {
+      navigator.vibrate?.(10);
+    },
+    mediaElement: createAudioMediaElement,
   };
 }

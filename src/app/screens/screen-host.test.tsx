@@ -22,7 +22,7 @@ describe("screens with scoped inputs", () => {
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
     expect(detail("initialSelectedPlanDay")).toBeUndefined();
     expect(screen.getByTestId("titled_page").textContent).toBe(
-      "BackGuidesNot available in this version of the app yet.",
+      "GuidesNot available in this version of the app yet.",
     );
   });
 });

@@ -77,6 +77,11 @@ const ReferenceHistoryScreen = lazy(() =>
   })),
 );
 
+const NoteEditorScreen = lazy(() =>
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
+    default: module.NoteEditorScreen,
+  })),
+);
 const CompareVersionsScreen = lazy(() =>
   import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
     default: module.CompareVersionsScreen,
@@ -91,6 +96,29 @@ const MemorizationScreen = lazy(() =>
   import("../../today/memorization/memorization-screen.tsx").then((module) => ({
     default: module.MemorizationScreen,
   })),
+);
+const MyVersionsScreen = lazy(() =>
+  import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
+    default: module.MyVersionsScreen,
+  })),
+);
+const VersionsBrowseScreen = lazy(() =>
+  import("../../bible/versions/versions-browse-screen.tsx").then((module) => ({
+    default: module.VersionsBrowseScreen,
+  })),
+);
+const VersionLanguagesScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.VersionLanguagesScreen,
+  })),
+);
+const LanguageSearchScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.LanguageSearchScreen,
+  })),
+);
+const CopyrightScreen = lazy(() =>
+  import("../../bible/versions/copyright-screen.tsx").then((module) => ({ default: module.CopyrightScreen })),
 );
 
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
@@ -260,6 +288,40 @@ export const screenComponents: ScreenComponents = {
         usfm={request.reference.usfm}
         version={request.reference.version}
         navigationResultId={request.navigationResultId}
+      />
+    </Suspense>
+  ),
+  versions: () => (
+    <Suspense fallback={null}>
+      <MyVersionsScreen />
+    </Suspense>
+  ),
+  versionBrowser: ({ request }) => (
+    <Suspense fallback={null}>
+      <VersionsBrowseScreen navigationResultId={request.navigationResultId} />
+    </Suspense>
+  ),
+  versionLanguages: () => (
+    <Suspense fallback={null}>
+      <VersionLanguagesScreen />
+    </Suspense>
+  ),
+  versionLanguageSearch: () => (
+    <Suspense fallback={null}>
+      <LanguageSearchScreen />
+    </Suspense>
+  ),
+  versionCopyright: ({ request }) => (
+    <Suspense fallback={null}>
+      <CopyrightScreen versionId={request.versionId} />
+    </Suspense>
+  ),
+  noteEditor: ({ request }) => (
+    <Suspense fallback={null}>
+      <NoteEditorScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
       />
     </Suspense>
   ),

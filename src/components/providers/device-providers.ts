@@ -1,5 +1,6 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
+import type { MediaElementFactory } from "../../kit/audio/media-element.ts";
 import { futureProvider, provider } from "../../kit/state/provider.ts";
 import type { FontBytesLoader } from "../../kit/text/font-files.ts";
 import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
@@ -23,11 +24,21 @@ export interface EngineServices {
   readonly textMeasurer: () => Promise<TextMeasurer>;
   /** Registers a downloaded font file's bytes with the same text engine under a family name. */
   readonly loadFontBytes: FontBytesLoader;
+  /** A short haptic vibration, not awaited; none where the platform has none. */
+  readonly vibrate?: () => void;
+  /** Makes the engine's audio player; absent where the engine has none. */
+  readonly mediaElement?: MediaElementFactory;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
   throw new RootOverrideMissingError("engineServicesProvider");
 });
+
+/** The platform's short haptic vibration (nothing where it has none). */
+export const hapticFeedbackProvider = provider<() => void>(
+  "hapticFeedbackProvider",
+  (ref) => ref.watch(engineServicesProvider).vibrate ?? (() => {}),
+);
 
 /** Milliseconds since the epoch, now. */
 export type Clock = () => number;

@@ -29,12 +29,17 @@ function hits(tap: ChapterTap): LayoutBox[] {
   return hitTestBox(tap.layout.tree.root, tap.point);
 }
 
+/** The footnote's verse and its text in one line. */
+export function footnoteOf(note: ContentFootnote): Footnote {
+  return { usfm: note.attributes?.get("usfm"), text: textOf(note.content), note };
+}
+
 /** The footnote whose note the tap hit, if any. */
 export function footnoteAt(tap: ChapterTap): Footnote | undefined {
   for (const hit of hits(tap)) {
     for (let box: LayoutBox | undefined = hit; box; box = box.parent) {
       const note = tap.document.footnotes.get(box.node.id);
-      if (note) return { usfm: note.attributes?.get("usfm"), text: textOf(note.content), note };
+      if (note) return footnoteOf(note);
     }
   }
   return undefined;

@@ -1,0 +1,58 @@
+// The home feed's banner on the Today tab: looked up from the banner service, opened by its call to action,
+// and, once dismissed, gone at once and for good.
+import { ScreenObject } from "./pages/app-page.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+class HomefeedBanner extends ScreenObject {
+  get card() {
+    return this.byKey("banner_homefeed");
+  }
+  get action() {
+    return this.byKey("banner_btn");
+  }
+  get dismiss() {
+    return this.byKey("banner_dismiss_btn");
+  }
+}
+
+describe("the home feed banner", () => {
+  test("opens its link from its call to action", async ({ app, context }) => {
+    await context.route("https://ebible.org/**", (route) =>
+      route.fulfill({ contentType: "text/plain", body: "ok" }),
+    );
+    await app.open("/");
+    const banner = app.screen(HomefeedBanner);
+    await banner.card.waitFor();
+    await expect(banner.card.getByRole("heading").textContent()).resolves.toBe("Listen while you read");
+    await app.screenshot("homefeed-banner");
+    const opened = context.waitForEvent("page");
+    await banner.action.click();
+    const popup = await opened;
+    expect(popup.url()).toBe("https://ebible.org/");
+    await popup.close();
+  });
+
+  test("dismissed, it goes at once and does not come back after a reload", async ({ app }) => {
+    await app.open("/");
+    const banner = app.screen(HomefeedBanner);
+    await banner.card.waitFor();
+    // The dismissal is recorded once its upload is scheduled.
+    const recorded = app.page.waitForEvent("console", (message) =>
+      message.text().includes("sync-banner-actions"),
+    );
+    await banner.dismiss.click();
+    await expect(banner.card.count()).resolves.toBe(0);
+    await recorded;
+    // The lookup after the reload finds the dismissed banner three times and keeps none: the card stays away.
+    let lookups = 0;
+    const threeLookups = new Promise<void>((done) => {
+      app.page.on("response", (response) => {
+        if (response.url().includes("/_svc/banner/4.0/find") && ++lookups === 3) done();
+      });
+    });
+    await app.reload();
+    await app.root.waitFor();
+    await threeLookups;
+    await expect(banner.card.count()).resolves.toBe(0);
+  });
+});

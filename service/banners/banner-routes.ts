@@ -1,0 +1,51 @@
+// The banner service ("banner", 4.0, Protocol Buffers): "/find" answers the banner of the placement named by
+// the "type" parameter from a small fixture set, and 204 for a placement without one.
+import { create, toBinary } from "@bufbuild/protobuf";
+import { type Banner, BannerPlacement, BannerSchema, BannerType } from "../../src/model/gen/banner_pb.ts";
+import type { ServiceRoutes } from "../server.ts";
+
+export const FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
+  [
+    "homefeed",
+    create(BannerSchema, {
+      id: "banner-homefeed-1",
+      uuid: "8c1f3f4e-6b7a-4c1e-9d55-0a8f8d6c2f11",
+      type: BannerType.SIMPLE,
+      title: "Listen while you read",
+      body: { content: "Press play in the Bible tab to hear the chapter you are reading." },
+      url: "https://ebible.org/",
+      placement: BannerPlacement.TOP,
+      dismissible: true,
+      callToAction: "Learn more",
+      index: 0,
+    }),
+  ],
+  [
+    "help_spiritual_support",
+    create(BannerSchema, {
+      id: "banner-support-1",
+      uuid: "2d0c7a3b-91e4-4f3a-8a2e-5c7b1e9f4d20",
+      type: BannerType.SIMPLE,
+      title: "Someone to talk to",
+      body: { content: "Reach out to a trusted person in your church or community." },
+      url: "https://ebible.org/",
+      placement: BannerPlacement.TOP,
+      dismissible: true,
+      callToAction: "Find support",
+      index: 0,
+    }),
+  ],
+]);
+
+export function registerBanners(routes: ServiceRoutes): ServiceRoutes {
+  routes.service("banner").add("GET", "/4.0/find", (request) => {
+    const banner = FIXTURE_BANNERS.get(request.query.get("type") ?? "homefeed");
+    if (!banner) return { status: 204 };
+    return {
+      status: 200,
+      headers: { "content-type": "application/octet-stream" },
+      body: toBinary(BannerSchema, banner),
+    };
+  });
+  return routes;
+}

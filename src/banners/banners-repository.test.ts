@@ -1,0 +1,137 @@
+// The banners repository over real HTTP against the stand-in and the real SQLite of a test device's root scope:
+// lookups store the banner of their placement, dismissed banners are skipped, clicks and dismissals are recorded
+// with the parameters of the card's own placement.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
+import { FIXTURE_BANNERS } from "../../service/banners/banner-routes.ts";
+import { RequestRecorder } from "../../service/request-recorder.ts";
+import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
+import { createRootScope } from "../app/scope/root-scope.ts";
+import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
+import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { dataStoreProvider } from "../datastore/data-store-provider.ts";
+import { KeyQuery } from "../datastore/key-query.ts";
+import { runTableTransaction } from "../datastore/store-operations.ts";
+import {
+  bannerActivityTable,
+  bannerDismissalsTable,
+  bannersTable,
+} from "../datastore/tables/catalogue-tables.ts";
+import type { ProviderContainer } from "../kit/state/container.ts";
+import { BannerAction } from "../model/gen/banner_pb.ts";
+import { networkSettings } from "../network/addresses/network-settings.ts";
+import { bannersRepositoryProvider } from "./banner-providers.ts";
+import { HELP_SPIRITUAL_SUPPORT, HOMEFEED } from "./banner-targeting.ts";
+
+const settings = networkSettings({ apiDomain: "api.example" });
+let service: RunningService;
+let device: TestDevice | undefined;
+let scope: ProviderContainer | undefined;
+
+beforeAll(async () => {
+  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  device = createTestDevice({
+    network: {
+      standIn: {
+        origin: service.origin,
+        apiDomains: [settings.apiDomain],
+        webSiteHost: settings.webSiteHost,
+      },
+    },
+  });
+  await device.useMemoryDatabase();
+  const { inputs } = testRootScopeInputs(device);
+  scope = createRootScope({ ...inputs, networkSettings: settings });
+  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
+});
+afterEach(() => {
+  scope?.dispose();
+  device?.dispose();
+  service.recorder?.clear();
+});
+
+const finds = () => service.recorder!.requests.filter((r) => r.path === "/_svc/banner/4.0/find");
+const all = <T>(schema: Parameters<typeof runTableTransaction>[1]) =>
+  runTableTransaction(scope!.read(dataStoreProvider), schema, (tx) =>
+    tx.fetch({ query: KeyQuery.all() }),
+  ) as Promise<T[]>;
+
+describe("looking a placement's banner up", () => {
+  it("stores the banner under its placement with the targeting parameters it was found with", async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    const banner = await repository.loadBanner(HELP_SPIRITUAL_SUPPORT);
+    expect(banner?.id).toBe(FIXTURE_BANNERS.get(HELP_SPIRITUAL_SUPPORT)?.id);
+    const [record] = await all<{ type: string; parameters: Record<string, string> }>(bannersTable);
+    expect(record?.type).toBe(HELP_SPIRITUAL_SUPPORT);
+    expect(record?.parameters).toMatchObject({
+      type: HELP_SPIRITUAL_SUPPORT,
+      variants_version: "1",
+      app_version_code: expect.stringMatching(/^\w+$/),
+    });
+    const query = new Map(finds()[0]!.query);
+    expect(query.get("type")).toBe(HELP_SPIRITUAL_SUPPORT);
+    expect(query.get("app_version")).toMatch(/^\d+\.\d+\.\d+$/);
+    await expect(repository.storedBannerOf(HELP_SPIRITUAL_SUPPORT)).resolves.toMatchObject({
+      id: banner?.id,
+    });
+  });
+
+  it('stores a lookup without placement under "homefeed"', async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    await repository.loadBanner(undefined);
+    await expect(repository.storedBannerOf(HOMEFEED)).resolves.toMatchObject({ id: "banner-homefeed-1" });
+    expect(new Map(finds()[0]!.query).get("type")).toBe(HOMEFEED);
+  });
+
+  it("stores nothing after three tries that each find a dismissed banner", async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    const banner = (await repository.loadBanner(HOMEFEED))!;
+    await repository.dismissBanner(banner, HOMEFEED);
+    service.recorder!.clear();
+    await expect(repository.loadBanner(HOMEFEED)).resolves.toBeUndefined();
+    expect(finds()).toHaveLength(3);
+    await expect(repository.storedBannerOf(HOMEFEED)).resolves.toBeUndefined();
+  });
+
+  it("stores nothing for a placement the service has no banner for", async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    await expect(repository.loadBanner("nowhere")).resolves.toBeUndefined();
+    expect(finds()).toHaveLength(3);
+    await expect(all(bannersTable)).resolves.toEqual([]);
+  });
+});
+
+describe("a card's click and dismissal", () => {
+  it("records a home feed click once, with the home feed's parameters rather than the help screen's", async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    const banner = (await repository.loadBanner(HOMEFEED))!;
+    await repository.recordBannerClick(banner, HOMEFEED);
+    const activities = await all<{
+      action: BannerAction;
+      parameters: Record<string, string>;
+      banner: { id: string };
+    }>(bannerActivityTable);
+    expect(activities).toHaveLength(1);
+    expect(activities[0]).toMatchObject({ action: BannerAction.click, banner: { id: banner.id } });
+    expect(activities[0]?.parameters.type).toBe(HOMEFEED);
+  });
+
+  it("dismissing a home feed banner forgets that placement's banner and no other", async () => {
+    const repository = scope!.read(bannersRepositoryProvider);
+    const home = (await repository.loadBanner(HOMEFEED))!;
+    await repository.loadBanner(HELP_SPIRITUAL_SUPPORT);
+    await repository.dismissBanner(home, HOMEFEED);
+    await expect(repository.storedBannerOf(HOMEFEED)).resolves.toBeUndefined();
+    await expect(repository.storedBannerOf(HELP_SPIRITUAL_SUPPORT)).resolves.toBeDefined();
+    const [dismissal] = await all<{ bannerId: string; bannerUuid: string }>(bannerDismissalsTable);
+    expect(dismissal).toMatchObject({ bannerId: home.id, bannerUuid: home.uuid });
+    const [activity] = await all<{ action: BannerAction; parameters: Record<string, string> }>(
+      bannerActivityTable,
+    );
+    expect(activity).toMatchObject({ action: BannerAction.dismiss, parameters: { type: HOMEFEED } });
+    await expect(repository.isBannerDismissed(home)).resolves.toBe(true);
+  });
+});
