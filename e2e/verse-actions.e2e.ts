@@ -48,3 +48,69 @@ describe("the verse actions sheet", () => {
     expect(shared.endsWith("/bible/206/jhn.3.16-17.WEB")).toBe(true);
   });
 });
+
+describe("highlight colours", () => {
+  test("a colour highlights the selected verse; tapping it again, shown first and checked, takes it off", async ({
+    app,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    const bands = reader.chapter("JHN.3").locator('[data-shape="band"]');
+    expect(await bands.count()).toBe(0);
+    await reader.tapVerse("JHN.3.16");
+    await reader.verseActionsSheet.waitFor();
+    const red = app.byKey("vap_highlights_color1");
+    expect(await red.getAttribute("data-colour")).toBe("#ffca3e35");
+    expect(await red.getAttribute("aria-pressed")).toBe("false");
+    await red.tap();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+    await bands.first().waitFor();
+
+    await reader.tapVerse("JHN.3.16");
+    await reader.verseActionsSheet.waitFor();
+    const carried = app.byKey("vap_highlights_color0");
+    await expect.poll(() => carried.getAttribute("data-colour")).toBe("#ffca3e35");
+    expect(await carried.getAttribute("aria-pressed")).toBe("true");
+    await app.screenshot("highlight-carried-light");
+    await carried.tap();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+    await expect.poll(() => bands.count()).toBe(0);
+  });
+});
+
+describe("the footnote sheet", () => {
+  test("a footnote mark opens the sheet with the note's text", async ({ app, page }) => {
+    await seedPreference(page, "bible.reader.foot.notes", true);
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    // John 3 has notes at verses 3, 8, 16 and 36.
+    const button = app.byKey("footnote_display_btn").nth(2);
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
+    await reader.footnoteSheet.waitFor();
+    const view = app.byKey("footnote_view");
+    await view.locator("[data-line]").first().waitFor();
+    await expect(view.textContent()).resolves.toContain("The phrase “only born” is from the Greek word");
+    await app.screenshot("footnote-light");
+  });
+
+  test("a footnote referring to a passage shows that passage's verses", async ({ app, page }) => {
+    await seedPreference(page, "bible.reader.foot.notes", true);
+    await app.open("/reader?usfm=2KI.12&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("2KI.12", "2 Kings 12");
+    // The chapter's one note, at verse 4, refers to Exodus 30:12.
+    const button = app.byKey("footnote_display_btn").first();
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
+    await reader.footnoteSheet.waitFor();
+    const view = reader.footnoteSheet.getByTestId("reference_verse_view");
+    await view.locator("[data-line]").first().waitFor();
+    const text = await view.textContent();
+    expect(text).toContain("Exodus 30:12");
+    expect(text).toContain("When you take a census of the children of Israel");
+    await app.screenshot("cross-reference-light");
+  });
+});

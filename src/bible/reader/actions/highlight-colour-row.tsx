@@ -2,13 +2,13 @@
 // check; a tap highlights the selection with a colour, or takes a carried colour off every selected verse.
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
-import { RootOverrideMissingError } from "../../../components/providers/root-override-missing-error.ts";
 import { provider } from "../../../kit/state/provider.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { generalStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import type { VerseDisplay } from "../../../model/gen/bible-highlights_pb.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { verseDisplaysProvider } from "../../../moments/verse-displays/verse-display-providers.ts";
+import { momentWritesProvider } from "../../../moments/writing/moment-writes-provider.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import styles from "./highlight-colour-row.module.css";
 import {
@@ -27,10 +27,10 @@ export const highlightPaletteProvider = provider<readonly number[]>(
   () => DEFAULT_HIGHLIGHT_COLOURS,
 );
 
-/** The moments' writes a colour tap goes through; the root scope gives them. */
-export const verseColourWritesProvider = provider<VerseColourWrites>("verseColourWritesProvider", () => {
-  throw new RootOverrideMissingError("verseColourWritesProvider");
-});
+/** The moments' writes a colour tap goes through. */
+export const verseColourWritesProvider = provider<VerseColourWrites>("verseColourWritesProvider", (ref) =>
+  ref.watch(momentWritesProvider),
+);
 
 const css = (argb: number, opacity: number) =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
