@@ -1,6 +1,7 @@
 // The verse actions of the reader's sheet: copying and sharing selected verses, opening the comparison.
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { contrastRatio } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the verse actions sheet", () => {
@@ -112,5 +113,38 @@ describe("the footnote sheet", () => {
     expect(text).toContain("Exodus 30:12");
     expect(text).toContain("When you take a census of the children of Israel");
     await app.screenshot("cross-reference-light");
+  });
+});
+
+describe("the verse actions in the dark theme", () => {
+  test("show the actions and colours over the dark reader", async ({ app, page }) => {
+    await seedPreference(page, "app.themeMode", "dark");
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await reader.tapVerse("JHN.3.16");
+    await reader.verseActionsSheet.waitFor();
+    await app.byKey("vap_highlights_color0").waitFor();
+    await app.screenshot("verse-actions-dark");
+    await app.page.keyboard.press("Escape");
+    const button = app.byKey("footnote_display_btn").nth(2);
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
+    await app.byKey("footnote_view").locator("[data-line]").first().waitFor();
+    // The cross-fade from the placeholder has ended.
+    await page.waitForFunction(() => {
+      const placeholder = document.querySelector('[data-testid="footnote_view"] [data-part="placeholder"]');
+      return placeholder !== null && getComputedStyle(placeholder).opacity === "0";
+    });
+    const [text, background] = await app
+      .byKey("footnote_view")
+      .locator("[data-line] span")
+      .last()
+      .evaluate((span) => [
+        getComputedStyle(span).color,
+        getComputedStyle(document.querySelector('[data-testid="footnote_sheet"]')!).backgroundColor,
+      ]);
+    expect(contrastRatio(text!, background!)).toBeGreaterThanOrEqual(4.5);
+    await app.screenshot("footnote-dark");
   });
 });
