@@ -1,4 +1,9 @@
 // The verse actions of the reader's sheet: copying and sharing selected verses, opening the comparison.
+import { fromBinary } from "@bufbuild/protobuf";
+import type { Page } from "playwright-core";
+import type { RecordedRequest } from "../service/request-recorder.ts";
+import { EventsSchema } from "../src/model/gen/telvane-context_pb.ts";
+import { CompletionEventSchema, InteractionEventSchema } from "../src/model/gen/telvane-v2-events_pb.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { contrastRatio } from "./support/contrast.ts";
@@ -47,6 +52,66 @@ describe("the verse actions sheet", () => {
     expect(shared).toContain("John 3:16-17 WEB");
     expect(shared).toContain("[17] For God didn’t send his Son");
     expect(shared.endsWith("/bible/206/jhn.3.16-17.WEB")).toBe(true);
+  });
+});
+
+/** Makes the page hidden or visible, as a reader leaving the app or coming back to it. */
+async function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
+
+/** The interactions and completions the event log uploaded to the stand-in, oldest first. */
+async function uploadedEvents(baseUrl: string): Promise<string[]> {
+  const recorded = (await (
+    await fetch(new URL("/__stand-in/requests", baseUrl))
+  ).json()) as RecordedRequest[];
+  const events: string[] = [];
+  for (const request of recorded.filter((r) => r.method === "PUT" && r.path.endsWith("/events"))) {
+    const batch = fromBinary(EventsSchema, Buffer.from(request.bodyBase64, "base64"));
+    for (const event of batch.events) {
+      if (event.typeUrl.endsWith(".InteractionEvent")) {
+        const interaction = fromBinary(InteractionEventSchema, event.value);
+        events.push(`interaction ${interaction.elementId} ${interaction.primaryContentId}`.trim());
+      } else if (event.typeUrl.endsWith(".CompletionEvent")) {
+        const completion = fromBinary(CompletionEventSchema, event.value);
+        events.push(`completion ${completion.primaryContentId} via=${completion.extraA}`);
+      }
+    }
+  }
+  return events;
+}
+
+describe("the share's events", () => {
+  test("a share reports the share interaction with the reference, then its completion", async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await reader.tapVerse("JHN.3.16");
+    await app.byKey("verse_action_share_btn").tap();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+    // Leaving the app sends the event log's queue in the background.
+    await setVisibility(page, "hidden");
+    await expect
+      .poll(
+        async () => (await uploadedEvents(app.baseUrl)).filter((e) => /share_btn|completion JHN/.test(e)),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual([
+        "interaction verse_action_share_btn",
+        "interaction verse_action_share_btn JHN.3.16",
+        "completion JHN.3.16 via=clipboard",
+      ]);
+    await setVisibility(page, "visible");
   });
 });
 
