@@ -69,8 +69,16 @@ describe("reader fonts", () => {
     await settings.readingProgress.tap();
     expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
     await app.screenshot("settings-dark");
-    await app.reload();
-    await settings.readingProgress.waitFor();
-    await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+    // The switch shows its new state at once and stores it right after; a reload reads what is stored.
+    await expect
+      .poll(
+        async () => {
+          await app.reload();
+          await settings.readingProgress.waitFor();
+          return settings.readingProgress.getAttribute("aria-checked");
+        },
+        { timeout: 15_000 },
+      )
+      .toBe("false");
   });
 });

@@ -14,6 +14,7 @@ import { BibleReference } from "../../model/records/bible-reference.ts";
 import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
 import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
+import { VotdCard } from "../../today/votd/votd-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -57,9 +58,10 @@ function Placeholder({
   );
 }
 
-function TodayBody({ inputs }: TabBodyProps) {
+function TodayBody({ inputs, openReference }: TabBodyProps) {
   return (
     <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
+      <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
       <MemorizationCard focused={inputs.memorization} />
       <HomefeedBanner />
     </Placeholder>
