@@ -1,6 +1,6 @@
 // The Bible repository over real SQLite and real HTTP against the stand-in's Bible services.
 import { create, toBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { ApiVersionSchema } from "../../model/gen/bible-versions_pb.ts";
 import { UserSchema } from "../../model/gen/users_pb.ts";

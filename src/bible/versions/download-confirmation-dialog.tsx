@@ -22,6 +22,7 @@ import { downloadBundleSizeProvider } from "./version-picking.ts";
 /** "12.5 MB": the size in its unit's text. */
 export function formatBundleSize(strings: LocalizedStringSet, size: SizeText): string {
   const shell = shellStringsOf(strings);
+  // The table's text methods read their table: each is called on it, never detached.
   switch (size.unit) {
     case "b":
       return shell.byte(size.value);
