@@ -16,12 +16,7 @@ async function chapterFamily(reader: ReaderScreen): Promise<string> {
 }
 
 describe("reader fonts", () => {
-  // Known broken in the browser since the latest merge of main: the tile of a downloaded font does not become
-  // selected and the settings preview stays empty (the Node tests of choosing and loading still pass).
-  test.skip("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({
-    app,
-    page,
-  }) => {
+  test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
@@ -39,12 +34,16 @@ describe("reader fonts", () => {
 
     await settings.downloadButton(9).tap();
     await settings.downloadButton(9).waitFor({ state: "detached" });
+    // The reader chooses the font once its name shows in its own face (the download has finished).
+    await settings.nameInFace(9, "dejavu-serif").waitFor();
     await page.waitForFunction(() => document.fonts.check('16px "dejavu-serif"'));
     expect(await settings.tile(9).getAttribute("data-selected")).toBe("false");
 
     await settings.tile(9).locator("button").tap();
     await expect.poll(() => settings.tile(9).getAttribute("data-selected")).toBe("true");
     expect(await untitled.getAttribute("data-selected")).toBe("false");
+    // The preview's John 1:1 is laid out again in the chosen face.
+    await expect.poll(() => settings.previewFamily()).toContain("dejavu-serif");
     await app.screenshot("settings-font-chosen");
 
     await app.open("/");

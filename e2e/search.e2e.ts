@@ -78,6 +78,27 @@ describe("the search page", () => {
     await app.screenshot("history-light");
   }, 60_000);
 
+  test("the history opened directly by its address lists the visits, newest first", async ({ app }) => {
+    await app.open("/reader/history");
+    await app.byKey("reference_history_empty").waitFor();
+    await app.screenshot("history-empty-light");
+    const search = await openSearch(app);
+    await search.submit("Genesis 1");
+    await app.screen(ReaderScreen).shows("GEN.1", "Genesis 1");
+    await app.open("/reader/search");
+    await app.screen(SearchPage).submit("Psalms 23");
+    await app.screen(ReaderScreen).shows("PSA.23", "Psalms 23");
+    // A new page load on the history's own address: no reader has run in it.
+    await app.open("/reader/history");
+    const history = app.screen(ReferenceHistory);
+    await expect
+      .poll(async () => (await history.titles()).slice(0, 2), { timeout: 20_000 })
+      .toEqual(["Psalms 23 WEB", "Genesis 1 WEB"]);
+    await app.byKey("reference_btn").first().tap();
+    await app.screen(ReaderScreen).shows("PSA.23", "Psalms 23");
+    expect(await app.screen(MainTabs).selected()).toBe("bible");
+  }, 60_000);
+
   test("says search is unavailable offline, while a typed reference still opens", async ({
     app,
     context,
@@ -89,6 +110,8 @@ describe("the search page", () => {
     await context.setOffline(true);
     await search.submit("born anew");
     await search.unavailable.waitFor();
+    // The snack bar says it too.
+    await app.byKey("snack_bar").filter({ hasText: "Search is not available right now" }).waitFor();
     await app.screenshot("search-offline-light");
     await search.submit("John 3:16");
     // The reader takes the reference at once; its text waits for the connection.

@@ -39,7 +39,7 @@ describe("deep links", () => {
 
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
-    await tabs.bodyShows("1");
+    expect(await tabs.input("planTab")).toBe("1");
     expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");
@@ -52,7 +52,7 @@ describe("deep links", () => {
     const plain = app.screen(PlainScreen);
     await app.open("/prayer?id=5");
     expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe("/today/prayer?id=5");
-    await expect(plain.detail("prayerId").textContent()).resolves.toBe("prayerId: 5");
+    await expect(plain.detail("prayerId")).resolves.toBe("5");
 
     await app.open("/versions/111/copyright");
     await expect(plain.title.textContent()).resolves.toBe("Copyright");

@@ -113,6 +113,29 @@ describe("the account screens", () => {
     await expect(app.byKey("delete_user_btn").isDisabled()).resolves.toBe(true);
   });
 
+  test("a sign-in ended elsewhere opens the account screens once, asking the reader to sign in again", async ({
+    app,
+    guard,
+  }) => {
+    guard.allow(/status of 401 \(Unauthorized\)/);
+    const signIn = app.screen(SignInScreen);
+    const email = `expired-${Date.now()}@example.com`;
+    await signIn.signUpAndConfirm(email, "secret 42");
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    await signIn.endSignInsOf(email);
+    await app.reload();
+    const prompt = app.byKey("snack_bar").filter({ hasText: "Please sign in to continue." });
+    await prompt.waitFor();
+    await signIn.waitForStage("signIn");
+    await app.screenshot("asked-to-sign-in-light");
+    expect(new URL(app.page.url()).pathname).toBe("/authenticate");
+    // Once: the reader goes back to where they were and is not asked again.
+    await app.page.goBack();
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    await app.byKey("tab_shell").waitFor();
+    expect(new URL(app.page.url()).pathname).not.toContain("/authenticate");
+  });
+
   test("in a consent country the terms must be accepted before the sign-up form", async ({ app }) => {
     const signIn = app.screen(SignInScreen);
     await signIn.placeReaderIn({ country_code: "DE", gdpr: true });

@@ -1,8 +1,10 @@
 // The stand-in for the Kestrelian web services: a Node request handler for everything under /_svc/.
 // Endpoints register themselves on a ServiceRoutes table; a request that no route takes gets a small JSON error.
+
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
+import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
 import { registerAudio } from "./audio/audio-routes.ts";
 import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
@@ -417,6 +419,7 @@ export function createStandInRoutes(): ServiceRoutes {
   registerBanners(routes);
   const accounts = registerAccounts(routes);
   registerMoments(routes, accounts);
+  registerVersionAgreements(routes, accounts);
   registerSearch(routes, bibles);
   registerTelvane(routes);
   registerLocales(routes);

@@ -7,6 +7,11 @@ export class BibleSettingsScreen extends ScreenObject {
     return this.byKey(`fontSelectionTile${fontId}`);
   }
 
+  /** The tile's font name drawn in the family, which it is once the font's file is on the device. */
+  nameInFace(fontId: number, family: string): Locator {
+    return this.tile(fontId).locator(`span[style*='${family}']`);
+  }
+
   downloadButton(fontId: number): Locator {
     return this.byKey(`gestureTapDownloadFontId${fontId}`);
   }

@@ -1,4 +1,4 @@
-// A screen reached by its address that shows its title and the inputs the address gave it.
+// A screen not built yet, reached by its address: its title, and the inputs the address gave it as hidden values.
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
 
@@ -7,9 +7,9 @@ export class PlainScreen extends ScreenObject {
     return this.page.getByRole("heading", { level: 1 });
   }
 
-  /** The text of one input ("prayerId: 5"). */
-  detail(label: string): Locator {
-    return this.page.locator(`[data-detail="${label}"]`);
+  /** The value of one input the address gave ("5" for "prayerId"). */
+  detail(label: string): Promise<string | null> {
+    return this.page.locator(`[data-detail="${label}"]`).getAttribute("value");
   }
 
   async back(): Promise<void> {

@@ -56,6 +56,24 @@ export class ReaderScreen extends ScreenObject {
     await this.verseText(usfm).first().click();
   }
 
+  get searchButton(): Locator {
+    return this.byKey("search_btn");
+  }
+
+  get settingsButton(): Locator {
+    return this.byKey("reader_settings_btn");
+  }
+
+  /** The text the reader shows in place of its chapters when a chapter failed for want of a connection. */
+  get lostNetwork(): Locator {
+    return this.byKey("reader").getByRole("status").filter({ hasText: "offline" });
+  }
+
+  /** What the reader shows in place of a chapter of a version it cannot show offline. */
+  get versionUnavailable(): Locator {
+    return this.byKey("version_unavailable");
+  }
+
   get verseActionsSheet(): Locator {
     return this.byKey("bible_reader_verse_actions_sheet");
   }

@@ -92,6 +92,15 @@ export class SignInScreen extends ScreenObject {
     if (!reply.ok) throw new Error(`the stand-in refused the failure setting: ${reply.status}`);
   }
 
+  /** Ends every sign-in of the reader at the stand-in, as a password changed on another device does. */
+  async endSignInsOf(email: string): Promise<void> {
+    const reply = await fetch(new URL("/__stand-in/accounts/sign-ins-ended", this.app.baseUrl), {
+      method: "POST",
+      body: JSON.stringify({ email }),
+    });
+    if (!reply.ok) throw new Error(`the stand-in did not end the sign-ins: ${reply.status}`);
+  }
+
   /** Whether the stand-in's users service takes these credentials (as the sign-in would send them). */
   async credentialsAccepted(email: string, password: string): Promise<boolean> {
     const reply = await fetch(new URL("/_svc/users/3.2/authenticate.json", this.app.baseUrl), {

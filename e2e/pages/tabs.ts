@@ -39,4 +39,11 @@ export class MainTabs extends ScreenObject {
   async bodyShows(text: string): Promise<void> {
     await this.body.getByText(text, { exact: false }).first().waitFor();
   }
+
+  /** The value of an input a link gave a tab whose screen is not built yet ("1" for "planTab"). */
+  async input(label: string): Promise<string | null> {
+    const value = this.body.locator(`[data-detail="${label}"]`);
+    await value.waitFor({ state: "attached" });
+    return value.getAttribute("value");
+  }
 }

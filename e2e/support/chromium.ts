@@ -12,6 +12,9 @@ export const CHROMIUM_FLAGS: readonly string[] = [
   "--disable-sync",
   "--no-first-run",
   "--disable-gpu",
+  // A fake microphone that needs no permission prompt: voice memos record a test tone.
+  "--use-fake-device-for-media-stream",
+  "--use-fake-ui-for-media-stream",
 ];
 
 function launchOptions(): LaunchOptions {

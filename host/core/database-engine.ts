@@ -105,6 +105,23 @@ interface CachedStatement {
   readonly columnNames: readonly string[];
 }
 
+/**
+ * The C functions called once per parameter row, straight from the module's exports: their JavaScript wrappers
+ * push and pop an allocation scope and convert every argument on each call, which costs more than the call.
+ */
+interface RowFunctions {
+  sqlite3_step(stmt: WasmPointer): number;
+  sqlite3_reset(stmt: WasmPointer): number;
+  sqlite3_clear_bindings(stmt: WasmPointer): number;
+  sqlite3_changes(db: WasmPointer): number;
+  sqlite3_bind_int(stmt: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_int64(stmt: WasmPointer, index: number, value: bigint): number;
+  sqlite3_bind_double(stmt: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_text(stmt: WasmPointer, index: number, text: WasmPointer, bytes: number, free: number): number;
+  sqlite3_bind_blob(stmt: WasmPointer, index: number, blob: WasmPointer, bytes: number, free: number): number;
+  sqlite3_bind_null(stmt: WasmPointer, index: number): number;
+}
+
 const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
 const DATA_CHANGE = /^\s*(insert|update|delete|replace|with)\b/i;
 const CALL_SAVEPOINT = "harrowlyn_call";
@@ -117,6 +134,9 @@ const defaultTimers: EngineTimers = {
 export class DatabaseEngine {
   readonly #sqlite3: Sqlite3Static;
   readonly #db: Database;
+  readonly #c: RowFunctions;
+  /** SQLite's pointer to `sqlite3_free`, handed over with every text and blob copied into its heap. */
+  readonly #free: number;
   readonly #busyTimeoutMs: number;
   readonly #timers: EngineTimers;
   readonly #cacheSize: number;
@@ -130,6 +150,8 @@ export class DatabaseEngine {
   constructor(sqlite3: Sqlite3Static, db: Database, options: DatabaseEngineOptions = {}) {
     this.#sqlite3 = sqlite3;
     this.#db = db;
+    this.#c = sqlite3.wasm.exports as unknown as RowFunctions;
+    this.#free = sqlite3.capi.SQLITE_WASM_DEALLOC as unknown as number;
     this.#busyTimeoutMs = options.busyTimeoutMs ?? 15_000;
     this.#timers = options.timers ?? defaultTimers;
     this.#cacheSize = options.statementCacheSize ?? 256;
@@ -415,6 +437,7 @@ export class DatabaseEngine {
     parameterRows: readonly (readonly EngineValue[])[],
   ): EngineResult {
     const capi = this.#sqlite3.capi;
+    const c = this.#c;
     const pointer = this.#db.pointer!;
     const stmt = cached.stmt.pointer!;
     const rows: EngineValue[][] = [];
@@ -428,27 +451,27 @@ export class DatabaseEngine {
             `statement takes ${cached.parameterCount} parameters, got ${parameters.length}: ${statement.sql}`,
           );
         }
-        for (let p = 0; p < parameters.length; p++) this.#bind(cached.stmt, p + 1, parameters[p]!);
+        for (let p = 0; p < parameters.length; p++) this.#bind(stmt, p + 1, parameters[p]!);
         for (;;) {
-          const rc = capi.sqlite3_step(stmt);
+          const rc = c.sqlite3_step(stmt);
           if (rc === capi.SQLITE_DONE) break;
           if (rc !== capi.SQLITE_ROW) throw this.#sqliteError();
           if (!statement.countsOnly) rows.push(this.#readRow(cached));
         }
-        capi.sqlite3_reset(stmt);
-        if (cached.countsChanges) changes += capi.sqlite3_changes(pointer);
+        c.sqlite3_reset(stmt);
+        if (cached.countsChanges) changes += c.sqlite3_changes(pointer);
       }
     } finally {
-      capi.sqlite3_reset(stmt);
-      capi.sqlite3_clear_bindings(stmt);
+      c.sqlite3_reset(stmt);
+      c.sqlite3_clear_bindings(stmt);
     }
     const lastInsertRowId = cached.readOnly ? 0 : narrow(capi.sqlite3_last_insert_rowid(pointer));
     return { changes, lastInsertRowId, rows };
   }
 
-  #bind(stmt: PreparedStatement, index: number, value: EngineValue): void {
-    const capi = this.#sqlite3.capi;
-    const pointer = stmt.pointer!;
+  #bind(pointer: WasmPointer, index: number, value: EngineValue): void {
+    const c = this.#c;
+    const wasm = this.#sqlite3.wasm;
     let rc: number;
     if (value.intValue !== undefined && value.intValue !== null) {
       if (typeof value.intValue === "number" && !Number.isSafeInteger(value.intValue)) {
@@ -457,31 +480,24 @@ export class DatabaseEngine {
       const int = value.intValue;
       rc =
         typeof int === "number" && (int | 0) === int
-          ? capi.sqlite3_bind_int(pointer, index, int)
-          : capi.sqlite3_bind_int64(pointer, index, BigInt(int));
+          ? c.sqlite3_bind_int(pointer, index, int)
+          : c.sqlite3_bind_int64(pointer, index, BigInt(int));
     } else if (value.textValue !== undefined && value.textValue !== null) {
-      // Copied into SQLite's heap here and bound by pointer: the 3.50 builds' wrapper throws a ReferenceError
-      // for every string handed to it. SQLite frees the copy, also when binding fails.
-      const [text, bytes] = this.#sqlite3.wasm.allocCString(value.textValue, true);
-      rc = capi.sqlite3_bind_text(pointer, index, text, bytes, capi.SQLITE_WASM_DEALLOC);
+      // Copied into SQLite's heap and bound by pointer; SQLite frees the copy, also when binding fails.
+      const [text, bytes] = wasm.allocCString(value.textValue, true);
+      rc = c.sqlite3_bind_text(pointer, index, text as unknown as WasmPointer, bytes, this.#free);
     } else if (value.realValue !== undefined && value.realValue !== null) {
-      rc = capi.sqlite3_bind_double(pointer, index, value.realValue);
+      rc = c.sqlite3_bind_double(pointer, index, value.realValue);
     } else if (value.blobValue !== undefined && value.blobValue !== null) {
-      rc = capi.sqlite3_bind_blob(
-        pointer,
-        index,
-        value.blobValue,
-        value.blobValue.length,
-        capi.SQLITE_TRANSIENT,
-      );
+      // Copied into SQLite's heap once (a zero-length blob still gets a byte, so that it is not bound as NULL).
+      const blob = value.blobValue;
+      const copy = wasm.alloc(Math.max(1, blob.length)) as unknown as number;
+      wasm.heap8u().set(blob, copy);
+      rc = c.sqlite3_bind_blob(pointer, index, copy as unknown as WasmPointer, blob.length, this.#free);
     } else {
-      // The 3.50 builds' wrapper drops sqlite3_bind_null's result code; the raw export keeps it.
-      rc = (this.#sqlite3.wasm.exports.sqlite3_bind_null as (stmt: WasmPointer, index: number) => number)(
-        pointer,
-        index,
-      );
+      rc = c.sqlite3_bind_null(pointer, index);
     }
-    if (rc !== capi.SQLITE_OK) throw this.#sqliteError();
+    if (rc !== this.#sqlite3.capi.SQLITE_OK) throw this.#sqliteError();
   }
 
   #readRow(cached: CachedStatement): EngineValue[] {

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import type { FileSystem } from "../../src/kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
 import {
   CorruptZipError,
@@ -39,6 +40,38 @@ describe("unpacking", () => {
       const written = await writeEntries(fs, "/target", readZip(zip));
       expect(written.sort()).toEqual(["/target/a.txt", "/target/sub/b.txt"]);
       expect(await fs.readBytes("/target/sub/b.txt")).toEqual(new Uint8Array([2, 3]));
+    } finally {
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  it("makes each folder before its files and lists exactly the files written when a write fails", async () => {
+    const root = await mkdtemp(path.join(tmpdir(), "unpack-"));
+    try {
+      const disk = new NodeFileSystem(root);
+      await disk.createDirectory("/target");
+      const made: string[] = [];
+      let writes = 0;
+      // The disk refuses the third file; the writes under way still finish, none starts after it.
+      const fs: FileSystem = Object.assign(Object.create(disk) as FileSystem, {
+        createDirectory: (folder: string) => {
+          made.push(folder);
+          return disk.createDirectory(folder);
+        },
+        writeBytes: async (file: string, bytes: Uint8Array) => {
+          if (++writes === 3) throw new Error("disk full");
+          await disk.writeBytes(file, bytes);
+        },
+      });
+      const names = Array.from({ length: 40 }, (_, i) => `deep/er/${i}.txt`);
+      const zip = zipSync(Object.fromEntries(names.map((name) => [name, new Uint8Array([1])])));
+      const written: string[] = [];
+      await expect(writeEntries(fs, "/target", readZip(zip), written)).rejects.toThrow("disk full");
+      expect(made).toEqual(["/target/deep", "/target/deep/er"]);
+      expect(writes).toBeLessThan(names.length);
+      const onDisk = (await disk.listFiles("/target/deep/er")).map((entry) => entry.path);
+      expect(written.sort()).toEqual(onDisk.sort());
+      expect(written).toHaveLength(writes - 1);
     } finally {
       await rm(root, { recursive: true, force: true });
     }

@@ -3,6 +3,7 @@
 // would expand past the limits, writes nothing at all.
 import { unzipSync } from "fflate";
 import { childPath, type FileSystem } from "../../src/kit/fs/file-system.ts";
+import { forEachConcurrently } from "./bounded-concurrency.ts";
 
 /** How much one download may bring: bytes received, bytes after decompression or unzipping, zip entries. */
 export interface DownloadLimits {
@@ -99,24 +100,38 @@ export function readZip(
   }));
 }
 
-/** Writes the entries into the folder (creating sub-folders); returns the paths of the files written. */
+/** How many files are written at once: each write mostly waits for the storage. */
+export const CONCURRENT_FILE_WRITES = 16;
+
+/**
+ * Writes the entries into the folder (creating each sub-folder once, before any file); returns the paths of the
+ * files written, which `written` also holds, in the order they were written, when a write fails.
+ */
 export async function writeEntries(
   fs: FileSystem,
   folder: string,
   entries: ReadonlyArray<{ segments: string[]; data: Uint8Array | undefined }>,
+  written: string[] = [],
 ): Promise<string[]> {
-  const written: string[] = [];
+  const folders = new Set<string>();
+  const files: Array<{ path: string; data: Uint8Array }> = [];
   for (const entry of entries) {
     let path = folder;
-    const folders = entry.data ? entry.segments.slice(0, -1) : entry.segments;
-    for (const segment of folders) {
+    const parents = entry.data ? entry.segments.slice(0, -1) : entry.segments;
+    for (const segment of parents) {
       path = childPath(path, segment);
-      await fs.createDirectory(path);
+      folders.add(path);
     }
-    if (!entry.data) continue;
-    const file = childPath(path, entry.segments[entry.segments.length - 1]!);
-    await fs.writeBytes(file, entry.data);
-    written.push(file);
+    if (entry.data) {
+      files.push({ path: childPath(path, entry.segments[entry.segments.length - 1]!), data: entry.data });
+    }
   }
+  // A set keeps the order of first sight, so a parent is always made before its children.
+  for (const path of folders) await fs.createDirectory(path);
+  // After a failure no further file is started; the files written stay listed for the caller to remove.
+  await forEachConcurrently(files, CONCURRENT_FILE_WRITES, async (file) => {
+    await fs.writeBytes(file.path, file.data);
+    written.push(file.path);
+  });
   return written;
 }

@@ -15,6 +15,7 @@ import {
   type MetadataListRequest,
   MetadataRequest,
 } from "../../src/platform_system/platform-messages.ts";
+import { forEachConcurrently } from "./bounded-concurrency.ts";
 import { type DownloadRecord, DownloadRecords } from "./file-services-records.ts";
 import {
   DEFAULT_DOWNLOAD_LIMITS,
@@ -28,6 +29,12 @@ import {
 const log = Logger.named("FileServicesHost");
 
 export const RESOURCE_SCHEME = "resource://";
+
+/** How many transfers run at once. */
+export const MAX_CONCURRENT_TRANSFERS = 3;
+
+/** How many files are looked at (or deleted) at once when verifying or clearing a download. */
+const CONCURRENT_FILE_CHECKS = 32;
 
 /** Where the file services keep their records and files unless told otherwise. */
 export const DEFAULT_FILE_SERVICES_FOLDER = "/documents/file-services";
@@ -156,7 +163,8 @@ export class FileServices {
   readonly #queue: string[] = [];
   /** Records scheduled since their last transfer began: true once that transfer began. */
   readonly #scheduled = new Map<string, boolean>();
-  #running: Promise<void> | undefined;
+  readonly #running = new Set<Promise<void>>();
+  #lanes = 0;
 
   private constructor(
     private readonly platform: FileServicesPlatform,
@@ -244,7 +252,7 @@ export class FileServices {
     return this.records.get(id)?.directory ?? null;
   }
 
-  /** Queues the record's transfer; it runs when the transfers before it have ended. */
+  /** Queues the record's transfer; it starts once a lane is free and the transfers queued before it began. */
   async scheduleDownload(id: string, _flagA = true, _flagB = true): Promise<void> {
     const record = this.#require(id);
     if (record.state.downloading) return;
@@ -255,7 +263,7 @@ export class FileServices {
   }
 
   /**
-   * Starts the record's transfer next (after the one running, if any). A record whose scheduled transfer has
+   * Starts the record's transfer next (at once when a lane is free). A record whose scheduled transfer has
    * already begun (and perhaps ended) since it was scheduled is not started a second time.
    */
   async startDownload(id: string): Promise<void> {
@@ -277,17 +285,21 @@ export class FileServices {
   async verify(id: string, names: readonly string[], _flag = false): Promise<boolean> {
     const record = this.records.get(id);
     if (!record?.state.ready) return false;
+    const paths: string[] = [];
     for (const name of names) {
-      let path: string;
       try {
-        path = childPath(record.directory, name);
+        paths.push(childPath(record.directory, name));
       } catch {
         return false;
       }
-      const entry = await this.fs.stat(path);
-      if (!entry || entry.sizeBytes === 0) return false;
     }
-    return true;
+    let complete = true;
+    await forEachConcurrently(paths, CONCURRENT_FILE_CHECKS, async (path) => {
+      if (!complete) return;
+      const entry = await this.fs.stat(path);
+      if (!entry || entry.sizeBytes === 0) complete = false;
+    });
+    return complete;
   }
 
   async clearReady(id: string): Promise<void> {
@@ -317,7 +329,7 @@ export class FileServices {
 
   /** Resolves when no transfer is running or queued. */
   async idle(): Promise<void> {
-    while (this.#running) await this.#running;
+    while (this.#running.size > 0) await Promise.all(this.#running);
   }
 
   #require(id: string): DownloadRecord {
@@ -332,15 +344,23 @@ export class FileServices {
   }
 
   #kick(): void {
-    if (this.#running) return;
-    this.#running = (async () => {
-      for (let id = this.#queue.shift(); id !== undefined; id = this.#queue.shift()) {
-        const record = this.records.get(id);
-        if (record?.state.pending) await this.#transfer(record);
-      }
-    })().finally(() => {
-      this.#running = undefined;
-    });
+    // Each lane takes the next queued record until the queue is empty; a small download never waits for a
+    // large one to end unless every lane is busy.
+    while (this.#lanes < MAX_CONCURRENT_TRANSFERS && this.#queue.length > 0) {
+      this.#lanes++;
+      const lane = (async () => {
+        for (let id = this.#queue.shift(); id !== undefined; id = this.#queue.shift()) {
+          const record = this.records.get(id);
+          if (record?.state.pending && !record.state.downloading) await this.#transfer(record);
+        }
+      })().finally(() => {
+        this.#lanes--;
+        this.#running.delete(lane);
+        // A record queued while this lane was ending would otherwise wait for the next request.
+        this.#kick();
+      });
+      this.#running.add(lane);
+    }
   }
 
   #emit(event: FileServicesEvent): void {
@@ -373,10 +393,10 @@ export class FileServices {
         ? readZip(bytes, this.limits)
         : [{ segments: [singleFileName(request.sourceUrl)], data: bytes }];
       await this.#clearDirectory(record);
-      let written: string[] = [];
+      const written: string[] = [];
       try {
         await this.fs.createDirectory(record.directory);
-        written = await writeEntries(this.fs, record.directory, entries);
+        await writeEntries(this.fs, record.directory, entries, written);
       } catch (error) {
         record.files = written;
         await this.#clearDirectory(record);
@@ -429,9 +449,9 @@ export class FileServices {
     if (await this.fs.directoryExists(record.directory)) {
       for (const entry of await this.fs.listFiles(record.directory)) paths.add(entry.path);
     }
-    for (const path of paths) {
+    await forEachConcurrently([...paths], CONCURRENT_FILE_CHECKS, async (path) => {
       if (await this.fs.stat(path)) await this.fs.deleteFile(path);
-    }
+    });
     record.files = [];
   }
 

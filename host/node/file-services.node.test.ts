@@ -197,6 +197,32 @@ describe("failed transfers", () => {
     expect(await files.verify(id, ["JHN.3", "version"], false)).toBe(true);
   });
 
+  it("finishes a small download while a slow one is still arriving", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first reply sends its head and part of the body, then waits for the test.
+    replies.push((response) => {
+      response.writeHead(200, { "content-type": "application/zip", "content-length": bundle.length });
+      response.write(bundle.subarray(0, 10));
+      void held.then(() => response.end(bundle.subarray(10)));
+    });
+    replies.push(whole);
+    const finished: string[] = [];
+    files.onEvent((event) => {
+      if (event.kind === "finish") finished.push(event.record.id);
+    });
+    const slow = await files.addMetadataRequest(versionRequest(7, `${base}/slow`));
+    const small = await files.addMetadataRequest(versionRequest(8, `${base}/small`));
+    await expect.poll(() => finished).toEqual([small]);
+    expect(files.getMetadataById(slow)?.state).toMatchObject({ downloading: true, ready: false });
+    release();
+    await files.idle();
+    expect(finished).toEqual([small, slow]);
+    expect(await files.verify(slow, ["JHN.3", "version"], false)).toBe(true);
+  });
+
   it("keeps counting attempts until the failure is cleared", async () => {
     const id = await files.addMetadataRequest(versionRequest(7, `${base}/missing`));
     await files.idle();

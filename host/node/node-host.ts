@@ -1,5 +1,6 @@
 // A host with the Node implementations of the interfaces that need no outside service. Other interfaces register
 // their Node module on the host, or are added to `nodeHostModules`.
+
 import { Host } from "../core/host.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
@@ -9,6 +10,7 @@ import { directoriesModule } from "../core/modules/directories-module.ts";
 import type { HostClock } from "../core/modules/host-clock.ts";
 import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { platformNamesModule } from "../core/modules/platform-names-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { shareModule } from "../core/modules/share-module.ts";
@@ -70,6 +72,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     upgradeModule(),
     nodeLocalizationModule(platform.localizationFolder),
     shareModule(platform.shareSheet ?? new RecordingShareSheet()),
+    platformNamesModule(),
   ];
 }
 

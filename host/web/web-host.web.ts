@@ -1,6 +1,7 @@
 // The host of the browser: one per page, answering the user-interface engine (in the page's own thread) and the
 // background engines (Workers, over MessagePorts). Modules not in the list below are registered with
 // `host.register` where the page is wired.
+
 import { Host } from "../core/host.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
@@ -9,6 +10,7 @@ import { connectivityModule } from "../core/modules/connectivity-module.ts";
 import { directoriesModule } from "../core/modules/directories-module.ts";
 import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { platformNamesModule } from "../core/modules/platform-names-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
@@ -38,6 +40,7 @@ export function browserHostModules(): HostModule[] {
     silentNotificationsModule(),
     browserUpgradeModule(),
     webLocalizationModule(),
+    platformNamesModule(),
   ];
 }
 

@@ -58,4 +58,18 @@ describe("account controls", () => {
     await fetch(`${origin}/__stand-in/accounts/failures`, { method: "DELETE" });
     expect(accounts.failingUsersPaths.size).toBe(0);
   });
+
+  it("end a user's sign-ins: their tokens are refused and the old password grants no new ones", async () => {
+    const { accounts, origin } = await start(true);
+    const ada = accounts.userByEmail("ada@example.com")!;
+    const issued = accounts.issue(ada.id, "client");
+    const end = (body: unknown) =>
+      fetch(`${origin}/__stand-in/accounts/sign-ins-ended`, { method: "POST", body: JSON.stringify(body) });
+    expect((await end({ email: "ada@example.com" })).status).toBe(204);
+    expect(accounts.userOfAccessToken(issued.accessToken)).toBeUndefined();
+    expect(accounts.refreshTokens.has(issued.refreshToken)).toBe(false);
+    expect(ada.password).not.toBe("correct horse");
+    expect((await end({ email: "nobody@example.com" })).status).toBe(404);
+    expect((await end({})).status).toBe(400);
+  });
 });

@@ -71,10 +71,10 @@ describe("the token endpoint", () => {
       "invalid_grant",
     ],
     [
-      "an unconfirmed account",
+      "an unconfirmed account with its key as the error (was: invalid_grant, the key lost to the client)",
       `${client}&grant_type=password&username=grace%40example.com&password=not%20yet%2042`,
       401,
-      "invalid_grant",
+      "users.user.not_verified",
     ],
     ["an unknown grant", `${client}&grant_type=magic`, 400, "unsupported_grant_type"],
     ["a field given twice", `${client}&grant_type=password&grant_type=refresh_token`, 400, "invalid_request"],

@@ -65,7 +65,8 @@ export function outboxEntry(message: OutboxMessage): {
 /**
  * Test controls of recording runs: GET /__stand-in/outbox lists what the service "sent", oldest first;
  * PUT /__stand-in/accounts/failures {"path": "/3.2/delete.json", "status": 500} makes a users path fail, and
- * DELETE clears every such failure.
+ * DELETE clears every such failure; POST /__stand-in/accounts/sign-ins-ended {"email"} ends every sign-in of
+ * that user (their tokens are refused and the old password no longer works).
  */
 function registerAccountControls(routes: ServiceRoutes, state: AccountsState): void {
   routes.control("GET", "/outbox", () => jsonReply(200, state.outbox.map(outboxEntry)));
@@ -88,6 +89,16 @@ function registerAccountControls(routes: ServiceRoutes, state: AccountsState): v
     }
     state.failingUsersPaths.set(path, status);
     return { status: 204 };
+  });
+  routes.control("POST", "/accounts/sign-ins-ended", (request) => {
+    let email: unknown;
+    try {
+      email = (JSON.parse(new TextDecoder().decode(request.body)) as { email?: unknown }).email;
+    } catch {
+      return serviceErrorReply(400, "bad_request", "expected a JSON object");
+    }
+    if (typeof email !== "string") return serviceErrorReply(400, "bad_request", 'expected {"email": "..."}');
+    return state.endSignIns(email) ? { status: 204 } : serviceErrorReply(404, "not_found", "no such user");
   });
   routes.control("DELETE", "/accounts/failures", () => {
     state.failingUsersPaths.clear();

@@ -147,6 +147,20 @@ export class AccountsState {
     for (const [key, userId] of this.assertions) if (userId === id) this.assertions.delete(key);
   }
 
+  /**
+   * Ends every sign-in of the user, as a password changed on another device does: their tokens stop working
+   * and the old password no longer grants new ones. Whether the user was known.
+   */
+  endSignIns(email: string): boolean {
+    const user = this.userByEmail(email);
+    if (user === undefined) return false;
+    for (const table of [this.accessTokens, this.refreshTokens]) {
+      for (const [key, issued] of table) if (issued.userId === user.id) table.delete(key);
+    }
+    user.password = newSecret("pw");
+    return true;
+  }
+
   /** A new access and refresh token pair for the user. */
   issue(userId: number, clientId: string): { accessToken: string; refreshToken: string; expiresIn: number } {
     const accessToken = newSecret("at");

@@ -46,7 +46,8 @@ function grantUser(
       if (user === undefined || user.password === undefined || user.password !== form.get("password")) {
         return refused("users.username_or_password.invalid");
       }
-      if (!user.verified) return refused("users.user.not_verified");
+      // The service's key of an unconfirmed account is the error itself, so that the client keeps it as a key.
+      if (!user.verified) return oauthError(401, "users.user.not_verified", "the e-mail is not confirmed");
       return user;
     }
     case "assertion": {

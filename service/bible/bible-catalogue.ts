@@ -1,4 +1,4 @@
-import { create, type JsonValue, toJson } from "@bufbuild/protobuf";
+import { clone, create, type JsonValue, toJson } from "@bufbuild/protobuf";
 import {
   ApiConfigurationSchema,
   type ApiDefaultVersion,
@@ -13,16 +13,37 @@ import {
 } from "../../src/model/gen/bible-versions_pb.ts";
 import type { BibleFixtures } from "./bible-fixtures.ts";
 
+/** The application id of the platform maps. */
+const APP_PLATFORM = "app.harrowlyn.offline";
+
 /**
  * The Bible catalogue of the stand-in, built from the committed versions: the versions list of a language,
  * the configuration with one default version per language, and the recommendations. Every reply is the
  * canonical JSON of its message, so readers that refuse unknown members accept it.
  */
 export class BibleCatalogue {
+  /** Versions whose publisher asks for an agreement before an offline download: id to agreement version. */
+  readonly agreements = new Map<number, number>();
+
   constructor(private readonly fixtures: BibleFixtures) {}
 
   private get versions(): ApiVersion[] {
-    return this.fixtures.versions.map((v) => v.version);
+    return this.fixtures.versions.map((v) => this.withTerms(v.version));
+  }
+
+  /** The version as served: its offline part names its bundle and, when set, the agreement it requires. */
+  private withTerms(version: ApiVersion): ApiVersion {
+    const offline = version.offline;
+    if (!offline) return version;
+    const served = clone(ApiVersionSchema, version);
+    const terms = served.offline!;
+    terms.url ||= `https://bible.harrowlyn.app/bundles/${version.id}/${offline.build?.max ?? 0}`;
+    const agreement = this.agreements.get(version.id);
+    if (agreement !== undefined) {
+      terms.requireEmailAgreement = true;
+      terms.agreementVersion = agreement;
+    }
+    return served;
   }
 
   private languageTags(): string[] {
@@ -36,7 +57,7 @@ export class BibleCatalogue {
   /** {"version": ApiVersion}, the envelope the version reader takes the version from. */
   versionJson(id: number): JsonValue | undefined {
     const version = this.fixtures.get(id)?.version;
-    return version ? { version: toJson(ApiVersionSchema, version) } : undefined;
+    return version ? { version: toJson(ApiVersionSchema, this.withTerms(version)) } : undefined;
   }
 
   versionItems(languageTag: string): JsonValue {
@@ -123,6 +144,13 @@ function versionItem(version: ApiVersion): ApiVersionItem {
     metadataBuild: version.metadataBuild,
     platforms: version.platforms,
     audioCount: version.audioCount,
-    platformMetadata: version.platformMetadata,
+    platformMetadata: appPlatforms(version),
   });
+}
+
+/** The application's entry in the item's platform map, from the offline platforms when the version has none. */
+function appPlatforms(version: ApiVersion): ApiVersionItem["platformMetadata"] {
+  if (Object.keys(version.platformMetadata).length > 0) return version.platformMetadata;
+  const platforms = version.offline?.platforms;
+  return platforms ? { [APP_PLATFORM]: platforms } : {};
 }

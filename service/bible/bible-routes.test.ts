@@ -236,3 +236,22 @@ describe("catalogue", () => {
     expect((await get("/audio-bible/3.1/chapter.json?version_id=1")).response.status).toBe(400);
   });
 });
+
+describe("the agreement fixture", () => {
+  it("makes a version ask for its agreement until it is taken back", async () => {
+    const offline = async () => {
+      const reply = (await json("/bible/3.3/version.json?id=1909")) as { version: JsonValue };
+      return strict(ApiVersionSchema, reply.version).offline;
+    };
+    expect(await offline()).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
+    const set = await fetch(`${service.origin}/__stand-in/bible/agreement`, {
+      method: "PUT",
+      body: JSON.stringify({ versionId: 1909, agreementVersion: 2 }),
+    });
+    expect(set.status).toBe(200);
+    expect(await offline()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
+    await fetch(`${service.origin}/__stand-in/bible/agreement`, { method: "DELETE" });
+    expect((await offline())?.url).toMatch(/^https:\/\//);
+    expect(await offline()).toMatchObject({ requireEmailAgreement: false });
+  });
+});

@@ -18,6 +18,15 @@ const COUNTRY = /^[A-Za-z]{2}$/;
 const badRequest = (detail: string) => serviceErrorReply(400, "bad_request", detail);
 const notFound = (detail: string) => serviceErrorReply(404, "not_found", detail);
 
+function jsonBody(body: Uint8Array): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder().decode(body));
+    return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function versionId(text: string | null | undefined): number | undefined {
   return text && VERSION_ID.test(text) ? Number(text) : undefined;
 }
@@ -39,8 +48,8 @@ function references(text: string | null | undefined): PassageReference[] | Servi
 export function registerBible(
   routes: ServiceRoutes,
   fixtures: BibleFixtures = new BibleFixtures(),
+  catalogue: BibleCatalogue = new BibleCatalogue(fixtures),
 ): ServiceRoutes {
-  const catalogue = new BibleCatalogue(fixtures);
   registerVersification(routes);
   const content = routes.service("biblecontent");
   const bible = routes.service("bible");
@@ -99,6 +108,22 @@ export function registerBible(
     const limitText = request.query.get("limit") ?? "50";
     if (!/^[0-9]{1,4}$/.test(limitText)) return badRequest("limit must be a number");
     return jsonReply(200, catalogue.recommendedVersions(tag, Number(limitText)));
+  });
+
+  // The agreement fixture: PUT {"versionId": 1909, "agreementVersion": 2} makes the version's publisher ask
+  // for that agreement before an offline download; DELETE takes every such request back.
+  routes.control("PUT", "/bible/agreement", (request) => {
+    const body = jsonBody(request.body);
+    const id = typeof body?.versionId === "number" ? body.versionId : undefined;
+    const agreement = typeof body?.agreementVersion === "number" ? body.agreementVersion : undefined;
+    if (id === undefined || agreement === undefined || !fixtures.get(id) || !Number.isSafeInteger(agreement))
+      return badRequest('expected {"versionId": <a fixture version>, "agreementVersion": <int>}');
+    catalogue.agreements.set(id, agreement);
+    return jsonReply(200, { versionId: id, agreementVersion: agreement });
+  });
+  routes.control("DELETE", "/bible/agreement", () => {
+    catalogue.agreements.clear();
+    return { status: 204 };
   });
 
   return routes;

@@ -1,10 +1,11 @@
 // The search service ("search", 4.0, Protocol Buffers): "/verses" finds the verses of one fixture version in
-// which every word of the query starts a word of the verse, in canonical order, a page at a time.
+// which every word of the query starts a word of the verse, in canonical order, a page at a time, from the
+// version's SQLite FTS5 table.
 import { create, toBinary } from "@bufbuild/protobuf";
 import { VerseSchema, VersesResultsSchema } from "../../src/model/gen/search_pb.ts";
 import { BibleFixtures } from "../bible/bible-fixtures.ts";
 import { type ServiceReply, type ServiceRoutes, serviceErrorReply } from "../server.ts";
-import { type IndexedVerse, indexVersion, wordsOf } from "./verse-index.ts";
+import { VerseFtsIndex } from "./verse-fts-index.ts";
 
 export const SEARCH_PAGE_SIZE = 25;
 const MAX_QUERY_LENGTH = 500;
@@ -12,20 +13,13 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 
 const badRequest = (detail: string) => serviceErrorReply(400, "bad_request", detail);
 
-export function registerSearch(routes: ServiceRoutes, fixtures: BibleFixtures = new BibleFixtures()): void {
-  const indexes = new Map<number, IndexedVerse[]>();
-  const indexOf = (id: number) => {
-    const version = fixtures.get(id);
-    if (!version) return undefined;
-    let index = indexes.get(id);
-    if (!index) {
-      index = indexVersion(version);
-      indexes.set(id, index);
-    }
-    return index;
-  };
-
-  routes.service("search").add("GET", "/4.0/verses", (request): ServiceReply => {
+/** Registers "/verses" over the fixtures and answers the index, which its user closes with the server. */
+export function registerSearch(
+  routes: ServiceRoutes,
+  fixtures: BibleFixtures = new BibleFixtures(),
+): VerseFtsIndex {
+  const index = new VerseFtsIndex(fixtures);
+  routes.service("search").add("GET", "/4.0/verses", async (request): Promise<ServiceReply> => {
     const query = request.query.get("query") ?? "";
     const versionText = request.query.get("bible_version_id") ?? "";
     const pageText = request.query.get("page") ?? "1";
@@ -33,21 +27,13 @@ export function registerSearch(routes: ServiceRoutes, fixtures: BibleFixtures = 
       return badRequest(`query must hold 1 to ${MAX_QUERY_LENGTH} characters`);
     if (!POSITIVE.test(versionText)) return badRequest("bible_version_id must be a positive number");
     if (!POSITIVE.test(pageText)) return badRequest("page must be a positive number");
-    const index = indexOf(Number(versionText));
-    if (!index) return serviceErrorReply(404, "not_found", `no version ${versionText}`);
+    const versionId = Number(versionText);
+    if (!index.has(versionId)) return serviceErrorReply(404, "not_found", `no version ${versionText}`);
 
-    const wanted = wordsOf(query);
-    const matches =
-      wanted.length === 0
-        ? []
-        : index.filter((verse) =>
-            wanted.every((prefix) => verse.words.some((word) => word.startsWith(prefix))),
-          );
-    const start = (Number(pageText) - 1) * SEARCH_PAGE_SIZE;
-    const page = matches.slice(start, start + SEARCH_PAGE_SIZE);
+    const page = await index.search(versionId, query, Number(pageText), SEARCH_PAGE_SIZE);
     const reply = create(VersesResultsSchema, {
-      data: page.map((verse) => create(VerseSchema, { usfm: verse.usfm })),
-      nextPage: start + SEARCH_PAGE_SIZE < matches.length,
+      data: page.usfms.map((usfm) => create(VerseSchema, { usfm })),
+      nextPage: page.nextPage,
     });
     return {
       status: 200,
@@ -55,4 +41,5 @@ export function registerSearch(routes: ServiceRoutes, fixtures: BibleFixtures = 
       body: toBinary(VersesResultsSchema, reply),
     };
   });
+  return index;
 }

@@ -1,5 +1,5 @@
-// A word index of one fixture version for the search stand-in: every verse's reading text (notes, verse
-// labels and headings left out), its words folded to lower case without diacritics.
+// The verse texts of one fixture version for the search stand-in: every verse's reading text (notes, verse
+// labels and headings left out), and the words of a query folded to lower case without diacritics.
 import { fromBinary } from "@bufbuild/protobuf";
 import { unzipSync } from "fflate";
 import { type ApiContent, ApiContentSchema, ApiNodeType } from "../../src/model/gen/bible-content-tree_pb.ts";
@@ -8,10 +8,9 @@ import type { FixtureVersion } from "../bible/bible-fixtures.ts";
 const LEFT_OUT = new Set(["kx-n", "kx-vlbl", "kx-h"]);
 const WORD = /[\p{L}\p{N}]+/gu;
 
-export interface IndexedVerse {
+export interface VerseText {
   readonly usfm: string;
-  /** Distinct folded words of the verse. */
-  readonly words: readonly string[];
+  readonly text: string;
 }
 
 /** Lower case, diacritics removed: "Crió" and "crio" are one word. */
@@ -40,17 +39,16 @@ export function chapterVerseTexts(content: ApiContent): Map<string, string> {
   return texts;
 }
 
-/** The verses of the version in canonical order, with their words. */
-export function indexVersion(version: FixtureVersion): IndexedVerse[] {
-  const verses: IndexedVerse[] = [];
+/** The verses of the version in canonical order, with their reading texts. */
+export function versionVerseTexts(version: FixtureVersion): VerseText[] {
+  const verses: VerseText[] = [];
   // One pass over the bundle: unzipping chapter by chapter would scan the archive once per chapter.
   const files = unzipSync(version.bundle());
   for (const usfm of version.chapters) {
     const bytes = files[usfm];
     if (!bytes) continue;
     const content = fromBinary(ApiContentSchema, bytes);
-    for (const [verse, text] of chapterVerseTexts(content))
-      verses.push({ usfm: verse, words: wordsOf(text) });
+    for (const [usfm, text] of chapterVerseTexts(content)) verses.push({ usfm, text });
   }
   return verses;
 }

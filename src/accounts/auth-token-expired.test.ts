@@ -45,6 +45,28 @@ describe("the check at start", () => {
     );
   });
 
+  it("does not ask a reader whose sign-in ended while the check looked (was: an empty token, then the new user, asked to sign in)", async () => {
+    // The sign-in finishes just after the check's first read, whichever it reads first.
+    let first = true;
+    const afterFirstRead = async <T>(value: T): Promise<T> => {
+      if (first) {
+        first = false;
+        await signInWithGoogle();
+      }
+      return value;
+    };
+    const watch = new AuthTokenExpiredMonitor({
+      tokenManager: {
+        getToken: async () => afterFirstRead(await rig.tokenManager.getToken()),
+      } as typeof rig.tokenManager,
+      users: { getCurrentUser: async () => afterFirstRead(await rig.repository.getCurrentUser()) },
+      tokenEndpoints: [rig.settings.tokenEndpoint],
+    });
+    await watch.check();
+    expect(await rig.repository.getCurrentUser()).toBeDefined();
+    expect(watch.state.askToSignIn).toBe(false);
+  });
+
   it("asks to sign in when the expired token's renewal is refused", async () => {
     await signInWithGoogle();
     rig.accounts.refreshTokens.clear();

@@ -75,9 +75,12 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     if (this.#state.askToSignIn || this.#state.checkStarted) return;
     await this.#lock.runSynchronized(async () => {
       try {
-        const token = await this.dependencies.tokenManager.getToken();
-        const user = await this.dependencies.users.getCurrentUser();
-        if (token === undefined && user?.verified === true) {
+        // The user first: a sign-in that ends between the two reads then finds its token.
+        const { tokenManager, users } = this.dependencies;
+        const missing = async () =>
+          (await users.getCurrentUser())?.verified === true && (await tokenManager.getToken()) === undefined;
+        // A sign-in or sign-out that ended during the first look is seen by the second.
+        if ((await missing()) && (await missing())) {
           this.#set({ askToSignIn: true });
           log.info("Auth token is missing. Notifying user by asking them to log in again.");
         }

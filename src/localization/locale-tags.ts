@@ -55,3 +55,8 @@ export function isSupportedLocale(
       : new Set(supported.map(canonicalLanguageCode));
   return codes.has(canonicalLanguageCode(locale.languageCode));
 }
+
+/** A locale or tag as locale headers compare them: "-" becomes "_", all lower case ("pt-BR" gives "pt_br"). */
+export function normalisedLocale(locale: string): string {
+  return locale.replaceAll("-", "_").toLowerCase();
+}

@@ -167,6 +167,20 @@ describe("locale headers", () => {
     expect(await locales_.getLocaleHeaders()).toHaveLength(2);
   });
 
+  it("keeps one header per normalised locale, the later one", async () => {
+    const { repository: locales_ } = await open();
+    locales_.setLocaleHeaders([
+      create(LocaleHeaderSchema, { locale: "pt-BR", name: "first" }),
+      create(LocaleHeaderSchema, { locale: "en" }),
+      create(LocaleHeaderSchema, { locale: "pt_br", name: "second" }),
+    ]);
+    const headers = await locales_.getLocaleHeaders();
+    expect(headers.map((header) => [header.locale, header.name])).toEqual([
+      ["pt_br", "second"],
+      ["en", ""],
+    ]);
+  });
+
   it("stores a header with unset fields as empty texts", async () => {
     const table = localeHeaderTable(store.store);
     await table.replaceAll([create(LocaleHeaderSchema, { locale: "xx" })]);

@@ -21,7 +21,7 @@ import {
 } from "../platform_system/platform-messages.ts";
 import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
 import { canonicalCountryCode, canonicalLanguageCode } from "./language-codes.ts";
-import { safeLocale } from "./locale-tags.ts";
+import { normalisedLocale, safeLocale } from "./locale-tags.ts";
 import { packagedAssets } from "./packaged-assets.ts";
 import type { DownloadedLanguageFiles, DownloadedStringFile } from "./string-file-sources.ts";
 
@@ -176,8 +176,9 @@ export class LocalesRepository implements DownloadedLanguageFiles {
     this.#changeCount += 1;
   }
 
+  /** Keyed by the normalised locale ("pt-BR" and "pt_br" are one entry, pt_br; the later header wins). */
   #setHeaders(headers: readonly LocaleHeader[]): void {
-    this.#headers = new Map(headers.map((header) => [header.locale, header]));
+    this.#headers = new Map(headers.map((header) => [normalisedLocale(header.locale), header]));
   }
 
   /** Replaces the in-memory headers. */

@@ -1,14 +1,13 @@
 // The headers a screen that restricts its languages offers: those whose Bible or service tag it supports, one
 // per Bible language where the service tag of the same language wins.
 import type { LocaleHeader } from "../model/gen/locale-headers_pb.ts";
+import { normalisedLocale } from "./locale-tags.ts";
 
 export interface SupportedLanguageTags {
   readonly tags: readonly string[];
   /** Whether the tags are Bible language tags or service language tags. */
   readonly kind: "bible" | "api";
 }
-
-const normalised = (tag: string) => tag.replaceAll("-", "_").toLowerCase();
 
 export function supportedLocaleHeaders(
   headers: readonly LocaleHeader[],
@@ -30,6 +29,8 @@ export function supportedLocaleHeaders(
   return [...groups.values()].flatMap((group) =>
     group.length === 1
       ? group
-      : group.filter((header) => normalised(header.apiLanguageTag) === normalised(header.bibleLanguageTag)),
+      : group.filter(
+          (header) => normalisedLocale(header.apiLanguageTag) === normalisedLocale(header.bibleLanguageTag),
+        ),
   );
 }

@@ -186,7 +186,7 @@ describe("checkCurrentUserAtStart", () => {
   let rig: UsersRig;
   afterEach(() => rig.close());
 
-  async function startUnconfirmed(failure: number | undefined) {
+  async function startUnconfirmed(failure: number | undefined, passwordChangedElsewhere = false) {
     rig = await openUsersRig();
     // A new, unconfirmed account is the current user, its credentials pending.
     const grace = await rig.repository.createAccountWithEmail({
@@ -200,6 +200,7 @@ describe("checkCurrentUserAtStart", () => {
     });
     expect(grace.verified).toBe(false);
     rig.accounts.tokenEndpointFailure = failure;
+    if (passwordChangedElsewhere) rig.accounts.userByEmail("eve@example.com")!.password = "changed elsewhere";
     const container = new ProviderContainer({
       overrides: [
         usersRepositoryProvider.overrideWithValue(rig.repository),
@@ -213,8 +214,15 @@ describe("checkCurrentUserAtStart", () => {
   }
 
   it("a refused re-check signs the unconfirmed reader out", async () => {
-    const container = await startUnconfirmed(undefined);
+    const container = await startUnconfirmed(undefined, true);
     expect(await rig.repository.getCurrentUser()).toBeUndefined();
+    container.dispose();
+  });
+
+  it("a re-check that finds the address not confirmed yet keeps the reader waiting for the mail (was: signed out, the stand-in's key lost)", async () => {
+    const container = await startUnconfirmed(undefined);
+    expect((await rig.repository.getCurrentUser())?.email).toBe("eve@example.com");
+    expect(container.read(authControllerProvider).stage).toBe(S.pendingVerification);
     container.dispose();
   });
 

@@ -1,6 +1,9 @@
 // The controller of the sign-in and sign-up screens. Every operation ends in `onAuthenticationError`, which shows
 // a failure, keeps the field errors for the form and moves to the stage the form state calls for.
-import { usersRepositoryProvider } from "../accounts/account-providers.ts";
+import {
+  authTokenExpiredControllerProvider,
+  usersRepositoryProvider,
+} from "../accounts/account-providers.ts";
 import {
   AccountFieldError,
   type AuthFormState,
@@ -107,6 +110,8 @@ export class AuthController extends Notifier<AuthState> {
         await users.reauthenticate();
         user = (await users.getCurrentUser()) ?? user;
       }
+      // A reader asked to sign in again (their token is gone) is not signed in yet: the screens stay open.
+      if (user?.verified && this.#askedToSignIn()) return;
       this.onAuthenticationError(user, undefined);
     } catch (error) {
       if (!(error instanceof ApiException)) return;
@@ -118,9 +123,22 @@ export class AuthController extends Notifier<AuthState> {
     }
   }
 
+  /** Whether the accounts' expiry watch asks the reader to sign in again; no when it cannot run here. */
+  #askedToSignIn(): boolean {
+    try {
+      return this.ref.read(authTokenExpiredControllerProvider).askToSignIn;
+    } catch {
+      return false;
+    }
+  }
+
   /** The common end of every operation: show the failure, keep the result, move to the stage it calls for. */
   onAuthenticationError(user: User | undefined, error: unknown): void {
     if (!this.mounted) return;
+    // A new sign-in ends the request to sign in again; the watch starts over with the new token.
+    if (error === undefined && user?.verified && this.#askedToSignIn()) {
+      this.ref.invalidate(authTokenExpiredControllerProvider);
+    }
     if (error !== undefined) {
       log.warning("Error occurred whilst attempting to authenticate user", error);
       const shown =

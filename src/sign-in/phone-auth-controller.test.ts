@@ -5,6 +5,9 @@ import { openUsersRig, type UsersRig } from "../accounts/testing/users-rig.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
 import { PhoneAuthStep } from "../model/enums/account-enums.ts";
 import { ApiException } from "../network/records/api-exception.ts";
+import type { AnalyticsEvent } from "../telemetry/analytics/analytics-event.ts";
+import { analyticsEventStream } from "../telemetry/analytics/fire-analytics-event.ts";
+import { AuthAnalyticsRecorder } from "./auth-analytics.ts";
 import { normalisedPhoneNumber, phoneAuthControllerProvider, spreadCode } from "./phone-auth-controller.ts";
 import { signInLanguageTagProvider } from "./sign-in-dependencies.ts";
 
@@ -59,9 +62,16 @@ describe("PhoneAuthController against the stand-in", () => {
       await controller().sendCode(channel, EMMY);
       expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
       controller().setCode(sentCode(EMMY));
-      await controller().handleCheckResult(await controller().checkCode());
+      const reports: AnalyticsEvent[] = [];
+      const reporting = analyticsEventStream.subscribe((event) => reports.push(event));
+      await controller().handleCheckResult(await controller().checkCode(), new AuthAnalyticsRecorder());
+      reporting.unsubscribe();
       expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
-      expect((await rig.repository.getCurrentUser())?.firstName).toBe("Emmy");
+      const user = await rig.repository.getCurrentUser();
+      expect(user?.firstName).toBe("Emmy");
+      expect(reports.map((event) => Object.fromEntries(event.parameters()))).toEqual([
+        expect.objectContaining({ method: channel, success: true, item_id: String(user?.id) }),
+      ]);
     },
   );
 

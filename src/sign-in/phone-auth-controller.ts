@@ -6,8 +6,9 @@ import { Logger } from "../kit/log/logger.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider } from "../kit/state/provider.ts";
 import { PhoneAuthStep } from "../model/enums/account-enums.ts";
-import { VerificationFlow, type VerificationsCheckResponse } from "../model/gen/users_pb.ts";
+import { type User, VerificationFlow, type VerificationsCheckResponse } from "../model/gen/users_pb.ts";
 import { ApiException } from "../network/records/api-exception.ts";
+import type { AuthAnalyticsRecorder } from "./auth-analytics.ts";
 import { signInLanguageTagProvider } from "./sign-in-dependencies.ts";
 
 const log = Logger.named("Phone Auth Controller");
@@ -94,12 +95,24 @@ export class PhoneAuthController extends Notifier<PhoneAuthState> {
     return reply;
   }
 
-  async handleCheckResult(reply: VerificationsCheckResponse): Promise<void> {
+  async handleCheckResult(
+    reply: VerificationsCheckResponse,
+    recorder?: AuthAnalyticsRecorder,
+  ): Promise<void> {
+    const provider = this.state.channel;
     switch (reply.flow) {
-      case VerificationFlow.login:
-        await this.#users.loginWithAssertion(reply.token);
+      case VerificationFlow.login: {
+        let user: User;
+        try {
+          user = await this.#users.loginWithAssertion(reply.token);
+        } catch (error) {
+          void recorder?.login({ provider, success: false, error });
+          throw error;
+        }
+        void recorder?.login({ provider, success: true, userId: user.id });
         this.setDone(true);
         return;
+      }
       case VerificationFlow.create:
         this.#set({ registrationToken: reply.token, step: PhoneAuthStep.name });
         return;
@@ -108,19 +121,24 @@ export class PhoneAuthController extends Notifier<PhoneAuthState> {
     }
   }
 
-  async createPhoneAccount(firstName: string, lastName: string): Promise<void> {
+  async createPhoneAccount(
+    firstName: string,
+    lastName: string,
+    recorder?: AuthAnalyticsRecorder,
+  ): Promise<void> {
     this.#set({ firstName, lastName });
     const { phoneNumber, registrationToken } = this.state;
     if (phoneNumber === "" || registrationToken === undefined || firstName === "" || lastName === "") return;
     try {
       const languageTag = await this.ref.read(signInLanguageTagProvider)();
-      await this.#users.createAccountWithPhone({
+      const user = await this.#users.createAccountWithPhone({
         firstName,
         lastName,
         languageTag,
         phoneNumber,
         registrationToken,
       });
+      void recorder?.signUp({ provider: this.state.channel, success: true, userId: user.id });
       this.setDone(true);
     } catch (error) {
       log.warning("Account Creation failed", error);

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { onLogRecord } from "../kit/log/logger.ts";
 import { ProviderContainer } from "../kit/state/container.ts";
-import { TaskResultStatus } from "../platform_system/platform-enums.ts";
+import {
+  ExistingWorkPolicy,
+  TaskResultStatus,
+  WorkKind,
+  WorkNetworkType,
+} from "../platform_system/platform-enums.ts";
 import { PREFETCH_LAST_SYNC_KEY, PrefetchManager, prefetchTaskRunner } from "./prefetch-manager.ts";
 import { openSyncEngineRig, type SyncEngineRig } from "./testing/sync-engine-rig.ts";
 
@@ -57,5 +62,22 @@ describe("prefetch manager", () => {
     expect(await engine.preferences.containsKey(PREFETCH_LAST_SYNC_KEY)).toBe(true);
     await manager.clearData("all");
     expect(await engine.preferences.containsKey(PREFETCH_LAST_SYNC_KEY)).toBe(false);
+  });
+
+  it("schedules the daily work from the application's engine only, kept when already queued", async () => {
+    rig = await openSyncEngineRig();
+    const page = await rig.engine("main");
+    const background = await rig.engine("bg", { workerId: "w1" });
+    await new PrefetchManager({ ...background, workManager: background.work }).scheduled;
+    expect(rig.queuedWork()).toEqual([]);
+    await new PrefetchManager({ ...page, workManager: page.work }).scheduled;
+    const [work] = rig.queuedWork();
+    expect([work?.uniqueName, work?.taskName]).toEqual(["sync-prefetch-task", "sync-prefetch-task"]);
+    expect(work?.request).toMatchObject({
+      kind: WorkKind.periodic,
+      existingWorkPolicy: ExistingWorkPolicy.keep,
+      networkType: WorkNetworkType.connected,
+      repeatIntervalMillis: 86_400_000,
+    });
   });
 });

@@ -8,7 +8,8 @@ import { TaskResultStatus } from "../platform_system/platform-enums.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
 import type { LockManagerClient } from "../work/lock-manager-client.ts";
 import type { TaskRunner } from "../work/task-runner.ts";
-import { SYNC_PREFETCH_TASK } from "../work/work-requests.ts";
+import type { WorkManagerService } from "../work/work-manager-service.ts";
+import { prefetchWorkRequest, SYNC_PREFETCH_TASK } from "../work/work-requests.ts";
 
 const log = Logger.named("PrefetchManager");
 
@@ -32,6 +33,8 @@ export interface PrefetchManagerOptions {
   readonly dataStore: SqliteDataStore;
   readonly locks: LockManagerClient;
   readonly preferences: PlatformPreferences;
+  /** Schedules the daily work when given; a background engine's service schedules nothing. */
+  readonly workManager?: WorkManagerService;
   readonly processors?: readonly PrefetchProcessor[];
   readonly now?: () => number;
 }
@@ -40,12 +43,18 @@ export class PrefetchManager {
   readonly #options: PrefetchManagerOptions;
   readonly #processors: readonly PrefetchProcessor[];
   readonly #now: () => number;
+  /** The registration of the daily work (kept when already queued), settled once the host has it. */
+  readonly scheduled: Promise<void>;
 
   constructor(options: PrefetchManagerOptions) {
     this.#options = options;
     this.#processors = options.processors ?? [];
     this.#now = options.now ?? Date.now;
     options.dataStore.register([prefetchTable]);
+    this.scheduled = (
+      options.workManager?.scheduleWork(SYNC_PREFETCH_TASK, SYNC_PREFETCH_TASK, prefetchWorkRequest()) ??
+      Promise.resolve()
+    ).catch((error: unknown) => log.warning("the daily prefetch was not scheduled", error));
   }
 
   async run(): Promise<void> {

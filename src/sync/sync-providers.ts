@@ -79,6 +79,7 @@ export const prefetchManagerProvider = provider(
       dataStore: ref.watch(dataStoreProvider),
       locks: ref.watch(lockManagerClientProvider),
       preferences: ref.watch(preferencesProvider),
+      workManager: ref.watch(workManagerServiceProvider),
     }),
 );
 

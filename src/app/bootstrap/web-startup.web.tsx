@@ -12,6 +12,10 @@ import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
+import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
+import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
+import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
+import { MediaAudioRecorder } from "../../kit/audio-recorder/media-audio-recorder.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
@@ -94,6 +98,8 @@ export async function startWebApplication(
   // The share sheet reads the application's files (shared images) from the same storage.
   host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
+  installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
+  installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
   const factory = await crashClient;
 
@@ -113,7 +119,7 @@ export async function startWebApplication(
     ...(factory ? { crashClientFactory: factory } : {}),
     startApplicationRoot: async (result) => {
       const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
-      await startApplicationRoot(result, {
+      const scope = await startApplicationRoot(result, {
         engine: webEngineServices(messenger),
         networkSettings: serviceSettings,
         secureStore: createBrowserSecureStore(),
@@ -149,6 +155,11 @@ export async function startWebApplication(
           startTransition(() => root.render(element));
         },
       });
+      if (standIn) {
+        void import("./stand-in-hooks.web.ts")
+          .then((hooks) => hooks.installStandInHooks(scope))
+          .catch((error: unknown) => console.warn("stand-in hooks unavailable", error));
+      }
     },
   };
   // Without file storage (a browser that refuses it) the application still starts, without files.

@@ -1,7 +1,7 @@
 // The element the start-up's last step renders inside the root scope: it keeps the process-wide listeners
 // alive, chooses the design theme from the application state and the device's language, and hands the router
 // its screens. It is built once per engine; the theme follows every change of the application state.
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { RouterProvider } from "react-router";
 import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
 import {
@@ -19,6 +19,10 @@ import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { canonicalLanguageCode } from "../../localization/language-codes.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
+import {
+  type AuthNavigation,
+  ListenAuthTokenExpired,
+} from "../../sign-in/screens/auth-token-expired-listener.tsx";
 import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { changeWatchersProvider } from "../scope/root-providers.ts";
@@ -58,6 +62,10 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   const appState = useWatch(appStateProvider);
   const deviceLanguage = useWatch(deviceLanguageProvider);
   const router = useWatch(appRouterProvider);
+  const authNavigation = useMemo<AuthNavigation>(
+    () => ({ currentPath: () => router.state.location.pathname, push: (path) => void router.navigate(path) }),
+    [router],
+  );
   // Kept while a new language loads, so every text changes at once and nothing is remounted.
   const strings = useWatch(localizedStringsProvider).value;
   const theme = designThemeFor(appState.isDark, deviceLanguage);
@@ -88,9 +96,11 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
         dir={rightToLeftLanguages.has(language) ? "rtl" : "ltr"}
       >
         <LocalizationScope strings={strings}>
-          <FeatureHandlerScope registry={featureHandlers}>
-            <RouterProvider router={router} />
-          </FeatureHandlerScope>
+          <ListenAuthTokenExpired navigation={authNavigation}>
+            <FeatureHandlerScope registry={featureHandlers}>
+              <RouterProvider router={router} />
+            </FeatureHandlerScope>
+          </ListenAuthTokenExpired>
           <SnackBarHostView messengerKey={scaffoldMessageKey} />
         </LocalizationScope>
         <DialogHost />

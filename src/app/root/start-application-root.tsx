@@ -11,9 +11,11 @@ import { releaseTypeTag } from "../../kit/remote-config/release-type.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import type { NetworkSettings } from "../../network/addresses/network-settings.ts";
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import { prefetchManagerProvider } from "../../sync/sync-providers.ts";
 import { createRootScope } from "../scope/root-scope.ts";
 import { installServiceAccess } from "../scope/service-access-set-up.ts";
 import { startApplicationTelemetry } from "../scope/telemetry-wiring.ts";
@@ -88,6 +90,14 @@ export function startApplicationRoot(
           if (built) return;
           built = true;
           resolve(scope);
+          // The moments repository follows sign-ins from here on and resumes changes queued in an earlier run;
+          // the prefetch manager keeps its daily work registered.
+          try {
+            scope.read(momentsRepositoryProvider);
+            scope.read(prefetchManagerProvider);
+          } catch (error) {
+            log.severe("sync not started", error);
+          }
           const messenger = start.engine.messenger;
           initializeApplicationState(scope, {
             workManager: new WorkManagerHostApi(messenger),

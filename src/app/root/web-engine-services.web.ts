@@ -55,5 +55,9 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
     loadFontBytes,
     mediaElement: createAudioMediaElement,
+    // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
+    vibrate: () => {
+      navigator.vibrate?.(10);
+    },
   };
 }

@@ -24,7 +24,11 @@ const names = (overrides: readonly Override[]) => overrides.map((override) => St
 function bothEngines(withSecureStore: boolean) {
   device = createTestDevice();
   const secureStore = withSecureStore ? { secureStore: new MemorySecureStore() } : {};
-  const { inputs, preferences } = testRootScopeInputs(device);
+  // The test inputs carry a secure store; each case decides whether the engines get one.
+  const {
+    inputs: { secureStore: _testStore, ...inputs },
+    preferences,
+  } = testRootScopeInputs(device);
   const application = rootScopeOverrides({ ...inputs, ...secureStore });
   const background = backgroundOverrides(
     {

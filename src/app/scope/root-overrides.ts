@@ -2,6 +2,9 @@
 // what its start-up made for the screens (the new-user tracker, the navigation controller, the navigator keys),
 // the engine's services, and the application's choices where a provider's default is meant for scopes without
 // start-up.
+
+import { map } from "rxjs";
+import { verseDisplaysOfChapter } from "../../bible/reader/view/chapter-style-providers.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
   type EngineServices,
@@ -23,12 +26,14 @@ import {
 import { crashReportClient } from "../../kit/crash/crash-reporting.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
+import { verseDisplaysRepositoryProvider } from "../../moments/verse-displays/verse-display-providers.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
 import { hostSyncingContentSetOverride } from "../../sync/sync-providers.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
 import type { EngineStart } from "./engine-overrides.ts";
+import { accountErrorMessagingOverride } from "./error-messaging-wiring.ts";
 import { rootChangeWatchers } from "./root-change-watchers.ts";
 import {
   analyticsInteractionRecorderProvider,
@@ -86,5 +91,13 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     betaFlagProvider.overrideWithValue(environment === "beta"),
     // Claims of content being synced live in the host's cross-engine set in this engine.
     hostSyncingContentSetOverride(),
+    accountErrorMessagingOverride(),
+    // The reader's chapters show the verse colours of the moments service.
+    verseDisplaysOfChapter.overrideWith((ref, reference) =>
+      ref
+        .watch(verseDisplaysRepositoryProvider)
+        .watchVerseDisplays(reference)
+        .pipe(map((byVerse) => [...byVerse.values()])),
+    ),
   ];
 }

@@ -40,6 +40,8 @@ const expectedOrder = [
   "changeWatchersProvider",
   "betaFlagProvider",
   "syncingContentSetProvider",
+  "errorMessagingProvider",
+  "verseDisplaysOfChapter",
 ];
 
 let device: TestDevice | undefined;

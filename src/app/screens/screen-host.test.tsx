@@ -1,5 +1,6 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { urlLauncherProvider } from "../../components/providers/device-providers.ts";
 import { renderApp } from "../testing/render-app.tsx";
 
 let dispose: (() => void) | undefined;
@@ -12,10 +13,36 @@ describe("screens with scoped inputs", () => {
   it("move to the same page with another set of inputs without failing", async () => {
     const app = await renderApp("/guides/7/subscription/9?initialDay=3");
     dispose = app.dispose;
-    expect((await screen.findByTestId("titled_page")).textContent).toContain("initialSelectedPlanDay: 3");
+    const detail = (label: string) =>
+      screen.getByTestId("titled_page").querySelector(`[data-detail="${label}"]`)?.getAttribute("value");
+    await screen.findByTestId("titled_page");
+    expect(detail("initialSelectedPlanDay")).toBe("3");
     await act(() => app.router.navigate("/guides/7/subscription/9"));
     await act(async () => {});
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
-    expect(screen.getByTestId("titled_page").textContent).not.toContain("initialSelectedPlanDay");
+    expect(detail("initialSelectedPlanDay")).toBeUndefined();
+    expect(screen.getByTestId("titled_page").textContent).toBe(
+      "GuidesNot available in this version of the app yet.",
+    );
+  });
+});
+
+describe("a web-only route", () => {
+  it("goes to the root and opens its address in the browser", async () => {
+    const app = await renderApp("/web_only?url=https%3A%2F%2Fwww.kestrelian.org%2Fabout");
+    dispose = app.dispose;
+    await screen.findByTestId("tab_shell");
+    expect(app.record.opened).toEqual(["https://www.kestrelian.org/about"]);
+    expect(app.router.state.location.pathname).toBe("/");
+  });
+
+  it("still ends at the root when the browser cannot be opened", async () => {
+    const failing = { openExternal: () => Promise.reject(new Error("no browser")) };
+    const app = await renderApp("/web_only?url=https%3A%2F%2Fwww.kestrelian.org%2Fabout", {
+      overrides: [urlLauncherProvider.overrideWithValue(failing)],
+    });
+    dispose = app.dispose;
+    await screen.findByTestId("tab_shell");
+    expect(app.router.state.location.pathname).toBe("/");
   });
 });

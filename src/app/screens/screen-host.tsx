@@ -33,6 +33,7 @@ import {
   StoriesCategoryRoute,
   StoryRoute,
 } from "./shared-screens.tsx";
+import { WebOnlyScreen } from "./web-only-screen.tsx";
 
 const DeveloperOptionsPage = lazy(() =>
   import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
@@ -74,6 +75,50 @@ const ReferenceHistoryScreen = lazy(() =>
   import("../../bible/reader/history/reference-history-screen.tsx").then((module) => ({
     default: module.ReferenceHistoryScreen,
   })),
+);
+
+const NoteEditorScreen = lazy(() =>
+  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
+    default: module.NoteEditorScreen,
+  })),
+);
+const CompareVersionsScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
+    default: module.CompareVersionsScreen,
+  })),
+);
+const CompareVersionsEditScreen = lazy(() =>
+  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
+    default: module.CompareVersionsEditScreen,
+  })),
+);
+const MemorizationScreen = lazy(() =>
+  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
+    default: module.MemorizationScreen,
+  })),
+);
+const MyVersionsScreen = lazy(() =>
+  import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
+    default: module.MyVersionsScreen,
+  })),
+);
+const VersionsBrowseScreen = lazy(() =>
+  import("../../bible/versions/versions-browse-screen.tsx").then((module) => ({
+    default: module.VersionsBrowseScreen,
+  })),
+);
+const VersionLanguagesScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.VersionLanguagesScreen,
+  })),
+);
+const LanguageSearchScreen = lazy(() =>
+  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
+    default: module.LanguageSearchScreen,
+  })),
+);
+const CopyrightScreen = lazy(() =>
+  import("../../bible/versions/copyright-screen.tsx").then((module) => ({ default: module.CopyrightScreen })),
 );
 
 const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
@@ -138,7 +183,6 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   resetPassword: account("changePassword"),
   forgotPassword: account("forgotPassword"),
   deleteAccount: (strings) => strings.tableOf(accountDeletionStrings).deleteAccount,
-  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   noteEditor: shell("note"),
   help: shell("help"),
   helpArticle: shell("help"),
@@ -159,6 +203,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   referencePicker: bible("chooseChapter"),
   versePicker: bible("selectVerse"),
   versionBrowser: bible("versions"),
+  memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
 };
 
@@ -218,6 +263,12 @@ export const screenComponents: ScreenComponents = {
       <SearchScreen />
     </Suspense>
   ),
+  webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
+  memorization: () => (
+    <Suspense fallback={null}>
+      <MemorizationScreen />
+    </Suspense>
+  ),
   referenceHistory: () => (
     <Suspense fallback={null}>
       <ReferenceHistoryScreen />
@@ -238,6 +289,50 @@ export const screenComponents: ScreenComponents = {
         version={request.reference.version}
         navigationResultId={request.navigationResultId}
       />
+    </Suspense>
+  ),
+  versions: () => (
+    <Suspense fallback={null}>
+      <MyVersionsScreen />
+    </Suspense>
+  ),
+  versionBrowser: ({ request }) => (
+    <Suspense fallback={null}>
+      <VersionsBrowseScreen navigationResultId={request.navigationResultId} />
+    </Suspense>
+  ),
+  versionLanguages: () => (
+    <Suspense fallback={null}>
+      <VersionLanguagesScreen />
+    </Suspense>
+  ),
+  versionLanguageSearch: () => (
+    <Suspense fallback={null}>
+      <LanguageSearchScreen />
+    </Suspense>
+  ),
+  versionCopyright: ({ request }) => (
+    <Suspense fallback={null}>
+      <CopyrightScreen versionId={request.versionId} />
+    </Suspense>
+  ),
+  noteEditor: ({ request }) => (
+    <Suspense fallback={null}>
+      <NoteEditorScreen
+        usfm={request.reference.usfm}
+        version={request.reference.version}
+        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
+      />
+    </Suspense>
+  ),
+  compareVersions: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
+    </Suspense>
+  ),
+  compareVersionsEdit: ({ request }) => (
+    <Suspense fallback={null}>
+      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
     </Suspense>
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,

@@ -1,8 +1,8 @@
-// A plain page with a screen's title and the inputs its address gave it: what a route without a screen of its own
-// shows.
+// What a route without a screen of its own shows: its title and a line saying that this version of the app does
+// not have the screen yet. The inputs its address gave it are kept as machine-readable values, out of sight.
+import { componentString } from "../../components/component-strings.ts";
+import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
-import { KXText } from "../../components/theme/kx-text.tsx";
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import styles from "./screens.module.css";
 
 export interface TitledPageProps {
@@ -12,23 +12,14 @@ export interface TitledPageProps {
 
 export function TitledPage({ title, details }: TitledPageProps) {
   const navigation = useAppNavigation();
-  const shell = shellStringsOf(useLocalizedStrings());
   return (
     <div className={styles.page} data-testid="titled_page">
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} data-testid="back_btn" onClick={navigation.popOrGoHome}>
-          {shell.navigateBack}
-        </button>
-      </div>
-      <KXText variant="headline3" as="h1">
-        {title}
-      </KXText>
+      <DesignTopBar leading={<TopBarBackButton onPress={navigation.popOrGoHome} />} title={title} />
+      <p className={styles.detail}>{componentString("notAvailableYet")}</p>
       {details
         .filter(([, value]) => value !== undefined)
         .map(([label, value]) => (
-          <p key={label} className={styles.detail} data-detail={label}>
-            {`${label}: ${String(value)}`}
-          </p>
+          <data key={label} hidden data-detail={label} value={String(value)} />
         ))}
     </div>
   );

@@ -1,10 +1,15 @@
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { FONT_TABLES } from "../../bible/render/fonts/font-tables.ts";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { startUpExperimentNames } from "../../experiments/experiments-service.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { PerformanceTracing } from "../../kit/crash/performance-tracing.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { FontSchema } from "../../model/gen/fonts_pb.ts";
+import { registerSchemas } from "../../network/repository.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
@@ -14,6 +19,8 @@ import {
 } from "../../platform_system/platform-interfaces.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { createRootScope } from "../scope/root-scope.ts";
+import { dataClearRegistryProvider } from "../startup/registrations/data-clear-providers.ts";
+import { clearAllData, PII_LEVEL } from "../startup/registrations/data-clearers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { initializeApplicationState } from "./initialize-application-state.ts";
 import {
@@ -89,6 +96,26 @@ describe("initializeApplicationState", () => {
     expect(calls).toContain(`enqueue ${guestHighlightsTaskName} ${guestHighlightsTaskName} oneOff keep`);
     expect(recorder.isStartupTraceRunning()).toBe(false);
     expect(frames).toHaveLength(1);
+  });
+
+  it("registers the fonts' clearer: clearing fonts at the level all empties the font tables, a sign-out does not", async () => {
+    const { scope, hosts } = setUp([]);
+    await device!.useMemoryDatabase();
+    await initializeApplicationState(scope, hosts);
+    const store = scope.read(dataStoreProvider);
+    registerSchemas(store, FONT_TABLES.all);
+    const storedIds = () =>
+      store.runInTableTransaction(FONT_TABLES.fontsTable, async (tx) =>
+        (await tx.fetch()).map((font) => font.id),
+      );
+    await store.runInTableTransaction(FONT_TABLES.fontsTable, (tx) =>
+      tx.putAll([create(FontSchema, { id: 9, fontFamily: "dejavu-serif" })]),
+    );
+    const registry = scope.read(dataClearRegistryProvider);
+    await clearAllData(registry, "all", PII_LEVEL);
+    expect(await storedIds()).toEqual([9]);
+    await clearAllData(registry, "fonts", "all");
+    expect(await storedIds()).toEqual([]);
   });
 
   it("stops at a failing step and leaves the start-up trace running", async () => {

@@ -1,6 +1,8 @@
 // The application state's initialisation, once, after the root scope exists: three timed steps, the data
 // clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
+
+import { fontsDataClearerProvider } from "../../bible/render/fonts/fonts-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
@@ -58,12 +60,12 @@ export async function initializeApplicationState(
   );
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
-  // The clearers of the repositories that exist so far: the HTTP layer's. `reconcilePrayerResourceIds` does not
-  // run here: no prayers repository exists in the root scope.
+  // The clearers of the repositories that exist so far: the HTTP layer's and the fonts'.
+  // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
   registerDataClearers<ProviderBase<unknown>>(
     <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
     dataClearRegistryProvider,
-    [httpDataClearerProvider],
+    [httpDataClearerProvider, fontsDataClearerProvider],
     dataClearRepositoryProvider,
   );
   void migrateGuestHighlights({

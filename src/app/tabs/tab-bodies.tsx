@@ -1,14 +1,19 @@
-// The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows a plain
-// page with the tab's title and the inputs it was given.
-import { type ComponentType, type CSSProperties, useEffect } from "react";
+// The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows its
+// title and says that it is not there yet (the Today tab offers the memorization game).
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
 import { HomefeedBanner } from "../../banners/banner-card.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
+import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
+import { componentString } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
+import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
+import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -22,37 +27,42 @@ export interface TabBodyProps {
   readonly openReference: (usfm: string, version: number) => void;
 }
 
-function Placeholder({ title, details }: { title: string; details: (string | undefined)[] }) {
+type PlaceholderInputs = Readonly<Record<string, string | boolean | undefined>>;
+
+/**
+ * A tab whose screen is not built yet: its title and the line saying so. The inputs a link gave it are kept as
+ * hidden machine-readable values.
+ */
+function Placeholder({
+  title,
+  inputs,
+  children,
+}: {
+  title: string;
+  inputs: PlaceholderInputs;
+  children?: ReactNode;
+}) {
   return (
     <div className={styles.placeholder}>
       <KXText variant="headline3" as="h1">
         {title}
       </KXText>
-      {details
-        .filter((detail): detail is string => detail !== undefined)
-        .map((detail) => (
-          <p key={detail} className={styles.detail}>
-            {detail}
-          </p>
+      {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
+      {Object.entries(inputs)
+        .filter(([, value]) => value !== undefined && value !== false)
+        .map(([label, value]) => (
+          <data key={label} hidden data-detail={label} value={String(value)} />
         ))}
     </div>
   );
 }
 
 function TodayBody({ inputs }: TabBodyProps) {
-  const strings = useLocalizedStrings();
-  const common = commonStringsOf(strings);
   return (
-    <>
-      <Placeholder
-        title={shellStringsOf(strings).today}
-        details={[
-          inputs.memorization ? common.memorizeVerse : undefined,
-          inputs.share ? common.share : undefined,
-        ]}
-      />
+    <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
+      <MemorizationCard focused={inputs.memorization} />
       <HomefeedBanner />
-    </>
+    </Placeholder>
   );
 }
 
@@ -74,13 +84,19 @@ function GuidesBody({ inputs }: TabBodyProps) {
   return (
     <Placeholder
       title={tabLabel(useLocalizedStrings(), "guides")}
-      details={[inputs.secondaryTab === undefined ? undefined : `${inputs.secondaryTab}`]}
+      inputs={{ planTab: inputs.secondaryTab }}
     />
   );
 }
 
-function ProfileBody({ inputs }: TabBodyProps) {
-  return <Placeholder title={shellStringsOf(useLocalizedStrings()).profile} details={[inputs.profileTab]} />;
+/** The profile; a section the address named is selected. */
+function ProfileBody({ inputs, openReference }: TabBodyProps) {
+  const { read } = useRead();
+  const section = inputs.profileTab;
+  useEffect(() => {
+    if (section) void read(profileNavigationProvider.notifier).selectProfileTab(section);
+  }, [read, section]);
+  return <ProfileScreen openReference={(reference) => openReference(reference.usfm, reference.version)} />;
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */

@@ -4,6 +4,7 @@
 
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
@@ -43,6 +44,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const urlLauncher = useWatch(urlLauncherProvider);
   const clipboard = useWatch(clipboardProvider);
   const selected = useSelectedTab(controller);
+  useReadingSpan(selected === 1);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);

@@ -23,9 +23,17 @@ function selectedTab(): string | undefined {
   return (
     screen
       .getAllByRole("tab")
+      .filter((tab) => tab.getAttribute("data-testid")?.endsWith("_nav_bar_btn"))
       .find((tab) => tab.getAttribute("aria-selected") === "true")
       ?.getAttribute("data-testid") ?? undefined
   );
+}
+
+/** The main navigation's panel (the outermost one: a tab's body may hold tabs of its own). */
+function mainPanel(): HTMLElement {
+  const [panel] = screen.getAllByRole("tabpanel");
+  if (!panel) throw new Error("no tab panel");
+  return panel;
 }
 
 describe("the main tab bar", () => {
@@ -37,9 +45,7 @@ describe("the main tab bar", () => {
     await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
     expect(app.scope.read(navigationControllerOverrideProvider).currentIndex).toBe(3);
     expect(app.interactions).toContain("profile_nav_bar_btn");
-    expect(screen.getByRole("tabpanel").getAttribute("aria-labelledby")).toBe(
-      screen.getByTestId("profile_nav_bar_btn").id,
-    );
+    expect(mainPanel().getAttribute("aria-labelledby")).toBe(screen.getByTestId("profile_nav_bar_btn").id);
   });
 
   it("moves between tabs with the arrow keys", async () => {
@@ -84,18 +90,32 @@ describe("the main tab bar", () => {
 
 describe("links to the tab shell", () => {
   it.each([
-    ["/guides?planTab=1", "guides_nav_bar_btn", "Guides1"],
-    ["/profile?profileTab=x", "profile_nav_bar_btn", "x"],
-    ["/today?share=true", "today_nav_bar_btn", "Share"],
-    ["/memorization", "today_nav_bar_btn", "Memorize Verse"],
-  ])("%s opens %s showing %s", async (location, tab, detail) => {
+    ["/guides?planTab=1", "guides_nav_bar_btn", "planTab", "1"],
+    ["/today?share=true", "today_nav_bar_btn", "share", "true"],
+  ])("%s opens %s with %s %s", async (location, tab, input, value) => {
     const app = await open(location);
     await screen.findByTestId("tab_shell");
     expect(app.router.state.location.pathname + app.router.state.location.search).toBe(
       "/?_navigationIndex=null",
     );
     expect(selectedTab()).toBe(tab);
-    expect(screen.getByRole("tabpanel").textContent).toContain(detail);
+    const panel = mainPanel();
+    expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);
+    expect(panel.textContent).not.toContain(value === "true" ? "Share" : value);
+  });
+
+  it("/profile?profileTab=notes opens the profile on its notes", async () => {
+    await open("/profile?profileTab=notes");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("profile_nav_bar_btn");
+    await waitFor(() => expect(mainPanel().textContent).toContain("Notes"));
+  });
+
+  it("/memorization opens the Today tab with its memorization entry focused", async () => {
+    await open("/memorization");
+    await screen.findByTestId("tab_shell");
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("memorization_cell")));
   });
 
   it("opens a reader link in the Bible tab, whose reader takes the linked reference as its current one", async () => {

@@ -2,6 +2,7 @@
 // `location`. Screens and providers are the real ones; interactions are recorded instead of logged.
 import { render } from "@testing-library/react";
 import { of } from "rxjs";
+import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
 import { createTestDevice } from "../../../host/node/test-device.ts";
 import { bannerOfPlacementProvider } from "../../banners/banner-providers.ts";
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
@@ -22,11 +23,16 @@ export interface RenderAppOptions {
   readonly overrides?: readonly Override[];
   /** Preferences stored before the application starts. */
   readonly storedInts?: Readonly<Record<string, number>>;
+  /** The device gets the real SQLite in memory (none unless asked: most screens read no table). */
+  readonly database?: boolean;
+  /** Runs on the root scope before the application is drawn (a signed-in user stored, say). */
+  readonly beforeRender?: (scope: ProviderContainer) => Promise<void>;
 }
 
 export async function renderApp(location: string, options: RenderAppOptions = {}) {
   installPackagedAssets(nodePackagedAssets());
   const device = createTestDevice();
+  if (options.database) device.replace((await memoryDatabaseModule()).module);
   const { inputs, preferences, record } = testRootScopeInputs(device, options);
   for (const [key, value] of Object.entries(options.storedInts ?? {}))
     await preferences.updatePreferenceInt(key, value);
@@ -42,6 +48,7 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
     ],
   });
   await scope.read(localizedStringsProvider.future);
+  await options.beforeRender?.(scope);
   const view = render(applicationElement(scope));
   const router = scope.read(appRouterProvider);
   const dispose = () => {

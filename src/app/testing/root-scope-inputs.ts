@@ -4,6 +4,7 @@ import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { createNavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";
+import { MemorySecureStore } from "../../kit/secure-storage/memory-secure-store.node.ts";
 import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.node.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { NewUserTracker } from "../../platform_system/start-up-settings/new-user-tracker.ts";
@@ -56,6 +57,8 @@ export function testRootScopeInputs(
     },
     engine: testEngineServices(device, record),
     environment: options.environment ?? "production",
+    // The accounts are wired as in the application: tokens live in memory.
+    secureStore: new MemorySecureStore(),
   };
   return { inputs, preferences, record };
 }

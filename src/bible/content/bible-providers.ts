@@ -147,8 +147,9 @@ export const downloadIdProvider = streamProvider<number>("downloadIdProvider", (
 );
 
 /** The ids of the versions in state "downloaded". */
-export const downloadedVersionIdsProvider = streamProvider("downloadedVersionIdsProvider", (ref) =>
-  watchVersionIdsInState(ref.watch(bibleServicesProvider).store, BibleDownloadState.downloaded),
+export const downloadedVersionIdsProvider = streamProvider<ReadonlySet<number>>(
+  "downloadedVersionIdsProvider",
+  (ref) => watchVersionIdsInState(ref.watch(bibleServicesProvider).store, BibleDownloadState.downloaded),
 );
 
 export const bibleMetadataProvider = streamProvider<BibleMetadata[]>("bibleMetadataProvider", (ref) =>

@@ -49,7 +49,10 @@ afterEach(async () => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Restarts the container with waits recorded and the rig's files, and a host that knows these downloads. */
-function startWith(downloads: Map<number, { directory: string; readyAfter?: number }> = new Map()) {
+function startWith(
+  downloads: Map<number, { directory: string; readyAfter?: number }> = new Map(),
+  wait: (ms: number) => Promise<void> = async () => {},
+) {
   const asked = new Map<number, number>();
   rig.device.implement(FileServicesHostApiDeclaration, {
     getMetadataByContentId: (kind, id) => {
@@ -75,8 +78,9 @@ function startWith(downloads: Map<number, { directory: string; readyAfter?: numb
   });
   rig.container.dispose();
   return rig.start({}, [
-    bibleRetryWaitProvider.overrideWithValue(async (ms) => {
+    bibleRetryWaitProvider.overrideWithValue((ms) => {
       waits.push(ms);
+      return wait(ms);
     }),
     bibleFilesProvider.overrideWithValue(() => rig.files),
   ]);
@@ -132,6 +136,28 @@ describe("versions", () => {
     const web = await repository.getVersion(-1);
     expect(web.books).toHaveLength(80);
     expect(waits).toEqual([600, 900, 1200]);
+    expect(versionRequests(206)).toHaveLength(0);
+  });
+
+  it("reads the packaged version as soon as its transfer ends, without waiting out the retry's wait", async () => {
+    await writeVersionFile("/downloads/206", fixtureVersionBytes(206));
+    // The second wait never ends by itself: only the end of the install's transfer moves the read on.
+    let waited = 0;
+    const container = startWith(new Map([[206, { directory: "/downloads/206", readyAfter: 2 }]]), () =>
+      ++waited === 1 ? Promise.resolve() : new Promise<void>(() => {}),
+    );
+    const web = container.read(bibleRepositoryProvider).getVersion(-1);
+    await settle();
+    expect(waits).toEqual([600, 900]);
+    const transferEnd = new WorkEvent({
+      workName: "file-206",
+      contentId: new FileContentId({ contentType: "bible.v2", id: "206" }),
+      kind: WorkEventKind.finish,
+      data: [],
+    });
+    await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(transferEnd);
+    expect((await web).books).toHaveLength(80);
+    expect(waits).toEqual([600, 900]);
     expect(versionRequests(206)).toHaveLength(0);
   });
 

@@ -23,6 +23,7 @@ import type { BibleServicesChannel } from "./bible-services-channel.ts";
 import { BibleVersion } from "./bible-version.ts";
 import { ChapterLoader, type PassageResult } from "./chapter-loader.ts";
 import type { NodeContent } from "./content-document-chapter.ts";
+import { BIBLE_CONTENT_KIND } from "./finished-downloads.ts";
 import {
   type AcceptedAgreements,
   checkOfflineDownload,
@@ -185,16 +186,21 @@ export class BibleRepository {
       log.warning(`Failed to get version from Bible services: ${id}`, error);
     }
     if (bytes === undefined && id === (await this.getDefaultVersionId())) {
-      for (let attempt = 1; attempt <= PACKAGED_READ_ATTEMPTS && bytes === undefined; attempt++) {
-        await this.#sleep((attempt + 1) * 300);
-        try {
-          bytes = await this.readLocalVersion(id);
-        } catch (error) {
-          log.warning(
-            `Failed to get packaged version from Bible services: ${id}, attempt: ${attempt}`,
-            error,
-          );
+      const transferEnded = this.#transferEnds(id);
+      try {
+        for (let attempt = 1; attempt <= PACKAGED_READ_ATTEMPTS && bytes === undefined; attempt++) {
+          await transferEnded.orSleep((attempt + 1) * 300);
+          try {
+            bytes = await this.readLocalVersion(id);
+          } catch (error) {
+            log.warning(
+              `Failed to get packaged version from Bible services: ${id}, attempt: ${attempt}`,
+              error,
+            );
+          }
         }
+      } finally {
+        transferEnded.stop();
       }
     }
     if (bytes !== undefined) {
@@ -212,6 +218,35 @@ export class BibleRepository {
       log.severe("failed to get version from api", error);
       throw new VersionLoadException(id, error);
     }
+  }
+
+  /**
+   * A wait between read attempts that ends early when a transfer of the version's download ends (its files are
+   * then written): the first start's install wakes the reader's first version read at once.
+   */
+  #transferEnds(id: number): { orSleep: (ms: number) => Promise<void>; stop: () => void } {
+    let ended = false;
+    let wake: (() => void) | undefined;
+    const subscription = this.#deps.workEvents?.events.subscribe((event) => {
+      const content = event.contentId;
+      if (event.kind !== WorkEventKind.finish || content?.contentType !== BIBLE_CONTENT_KIND) return;
+      if (content.id !== String(id)) return;
+      ended = true;
+      wake?.();
+    });
+    return {
+      orSleep: async (ms) => {
+        if (!ended) {
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+            void this.#sleep(ms).then(resolve);
+          });
+        }
+        ended = false;
+        wake = undefined;
+      },
+      stop: () => subscription?.unsubscribe(),
+    };
   }
 
   /** The "version" file of the version's download; none when it is not downloaded. */

@@ -11,6 +11,12 @@ export const BIBLE_SERVICES_CHANNEL = "bible_services";
 
 const codec = new StandardMessageCodec();
 
+function requireText(method: string, value: unknown): string {
+  if (typeof value !== "string")
+    throw new HostOperationError("invalid-reply", `${method} gave no text`, null);
+  return value;
+}
+
 export class BibleServicesChannel {
   constructor(private readonly messenger: BinaryMessenger) {}
 
@@ -30,6 +36,16 @@ export class BibleServicesChannel {
   async getPackagedResourceId(): Promise<number | undefined> {
     const id = await this.#invoke("getPackagedResourceId");
     return typeof id === "number" && Number.isSafeInteger(id) ? id : undefined;
+  }
+
+  /** The text of the verse of the day packaged with the application; a reply that is no text fails. */
+  async getPackagedVotdString(): Promise<string> {
+    return requireText("getPackagedVotdString", await this.#invoke("getPackagedVotdString"));
+  }
+
+  /** The human-readable reference of the packaged verse of the day; a reply that is no text fails. */
+  async getPackagedVotdHuman(): Promise<string> {
+    return requireText("getPackagedVotdHuman", await this.#invoke("getPackagedVotdHuman"));
   }
 
   /** The call's result; undefined when nobody answers; a `HostOperationError` for an error reply. */

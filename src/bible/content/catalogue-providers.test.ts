@@ -81,11 +81,11 @@ describe("chapters and versions", () => {
     expect(await rig.container.read(versesProvider(new BibleReference("TOB.1", 1)).future)).toBeUndefined();
   });
 
-  it("allows a download only to a signed-in reader", async () => {
-    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(false);
+  it("allows a download whoever is signed in: the sign-in is asked for when the download starts", async () => {
+    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
     rig.users.next(create(UserSchema, { id: 12 }));
     rig.container.invalidate(isDownloadAllowedProvider(1));
-    await expect.poll(() => rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
+    expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
   });
 
   it("lists the visited references newest first", async () => {

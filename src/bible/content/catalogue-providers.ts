@@ -16,6 +16,7 @@ import { type ApiDefaultVersion, ApiDefaultVersionSchema } from "../../model/gen
 import { ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider } from "./bible-providers.ts";
+import type { BibleRepository } from "./bible-repository.ts";
 import { checkOfflineDownload } from "./offline-agreements.ts";
 
 /** A language of the versions catalogue. */
@@ -85,17 +86,19 @@ export const versesProvider = futureProviderFamily(
   { autoDispose: true },
 );
 
-/** Whether the version may be downloaded for offline reading by the signed-in reader. */
+/** Whether the version may be downloaded, perhaps after its agreement (sign-in is not asked about here). */
+export async function isDownloadAllowed(repository: BibleRepository, versionId: number): Promise<boolean> {
+  const version = await repository.getVersion(versionId);
+  if (!version.offline) return false;
+  const status = await checkOfflineDownload(repository.agreementManager, version.id, version.offline, {
+    ignoreSignIn: true,
+  });
+  return status === "allowed" || status === "agreementNeeded";
+}
+
 export const isDownloadAllowedProvider = futureProviderFamily(
   "isDownloadAllowedProvider",
-  async (ref, versionId: number) => {
-    const repository = ref.watch(bibleRepositoryProvider);
-    const version = await repository.getVersion(versionId);
-    if (!version.offline) return false;
-    return (
-      (await checkOfflineDownload(repository.agreementManager, version.id, version.offline)) === "allowed"
-    );
-  },
+  (ref, versionId: number) => isDownloadAllowed(ref.watch(bibleRepositoryProvider), versionId),
   { autoDispose: true },
 );
 

@@ -7,7 +7,7 @@ import {
   chapterReadProgressTable,
   registerChapterReadProgressTable,
 } from "./chapter-read-progress.ts";
-import { currentVersionStream } from "./current-version.ts";
+import { currentVersionIdProvider } from "./current-version.ts";
 import { BibleRig } from "./testing/bible-rig.ts";
 import { parseDismissedKeys } from "./version-area-flags.ts";
 
@@ -41,10 +41,10 @@ describe("the current version stream", () => {
   it("registers one reference stream for two listeners, emits again when a download finishes, and is removed when disposed", async () => {
     const repository = rig.container.read(bibleRepositoryProvider);
     const values: number[] = [];
-    rig.container.listen(currentVersionStream, (_previous, next) => {
+    rig.container.listen(currentVersionIdProvider, (_previous, next) => {
       if (next.value !== undefined) values.push(next.value);
     });
-    rig.container.listen(currentVersionStream, () => {});
+    rig.container.listen(currentVersionIdProvider, () => {});
     await expect.poll(() => values).toEqual([206]);
     expect(repository.referenceListeners).toHaveLength(1);
 
@@ -60,6 +60,7 @@ describe("the current version stream", () => {
 describe("the streaming banner's dismissed books", () => {
   it.each([
     [",GEN,,EXO", ["GEN", "EXO"]],
+    ["206_GEN, 206_EXO", ["206_GEN", "206_EXO"]],
     ["", []],
     [null, []],
   ])("%j gives %j", (stored, keys) => {

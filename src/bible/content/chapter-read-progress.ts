@@ -1,5 +1,7 @@
 // Which chapters the reader has read in a version: the records of "chapter_read_progress" (one per chapter and
 // version, unique over "usfm, versionId") and their summary per chapter and per book.
+
+import { create } from "@bufbuild/protobuf";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { indexDefinition, MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
@@ -8,6 +10,7 @@ import {
   type ChapterReadProgress,
   ChapterReadProgressSchema,
 } from "../../model/gen/bible-reading-progress_pb.ts";
+import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { bibleServicesProvider } from "./bible-providers.ts";
 
 export const chapterReadProgressTable = new MessageCollectionSchema(
@@ -70,3 +73,21 @@ export const chapterReadProgressControllerProvider = futureProviderFamily(
   },
   { autoDispose: true },
 );
+
+/** The record of a chapter read for the first time. */
+export function newChapterReadProgress(book: string, usfm: string, versionId: number): ChapterReadProgress {
+  return create(ChapterReadProgressSchema, { usfm, book, versionId, readCount: 1 });
+}
+
+/** Marks the chapter read (or unread) in its version; the version's summary is then read again. */
+export async function setChapterRead(
+  store: SqliteDataStore,
+  chapter: BibleReference,
+  read: boolean,
+): Promise<void> {
+  registerChapterReadProgressTable(store);
+  await store.runInTableTransaction(chapterReadProgressTable, async (tx) => {
+    if (read) await tx.put(newChapterReadProgress(bookOf(chapter.usfm), chapter.usfm, chapter.version));
+    else await tx.delete([chapter.usfm, chapter.version]);
+  });
+}

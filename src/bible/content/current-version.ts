@@ -7,7 +7,7 @@ import { bibleRepositoryProvider, downloadIdProvider } from "./bible-providers.t
 
 const log = Logger.named("BibleRepository");
 
-export const currentVersionStream = streamProvider<number>(undefined, (ref) => {
+export const currentVersionIdProvider = streamProvider<number>("currentVersionIdProvider", (ref) => {
   const repository = ref.read(bibleRepositoryProvider);
   ref.listen(downloadIdProvider, () => {
     repository

@@ -9,12 +9,15 @@ import { streamProviderFamily } from "../../kit/state/family.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { notifierProvider } from "../../kit/state/provider.ts";
 import { BibleDownloadState } from "../../model/gen/bible-versions_pb.ts";
+import { usersService } from "../../network/addresses/service-descriptors.ts";
+import { apiClientProvider } from "../../network/network-providers.ts";
 import { WorkEventKind } from "../../platform_system/platform-enums.ts";
 import type { WorkEvent } from "../../platform_system/platform-messages.ts";
-import { workEventsProvider } from "../../work/work-providers.ts";
+import { workEventsProvider, workManagerServiceProvider } from "../../work/work-providers.ts";
 import { bibleMetadataTable } from "./bible-metadata.ts";
 import { bibleRepositoryProvider } from "./bible-providers.ts";
 import type { BibleRepository } from "./bible-repository.ts";
+import type { BibleVersion } from "./bible-version.ts";
 import {
   type DownloadProgressMap,
   type MicrosecondClock,
@@ -24,6 +27,14 @@ import {
   wallClockMicros,
 } from "./download-progress.ts";
 import { BIBLE_CONTENT_KIND } from "./finished-downloads.ts";
+import {
+  buildOfflineAgreementRequest,
+  saveOfflineAgreement,
+  scheduleOfflineAgreementTask,
+  sendOfflineAgreement,
+} from "./offline-agreement-request.ts";
+import { checkOfflineDownload, type OfflineDownloadStatus } from "./offline-agreements.ts";
+import { offlineDownloadsProvider } from "./offline-download-providers.ts";
 
 const log = Logger.named("DownloadStateManager");
 
@@ -184,6 +195,126 @@ export class DownloadStateManager extends Notifier<DownloadProgressMap> {
   removeVersion(versionId: number): void {
     const next = removeDownloadProgress(this.state, versionId);
     if (next !== this.state) this.#publish(next);
+  }
+
+  /**
+   * Starts the version's download unless it is already downloading. With the agreement check the version must
+   * have offline terms with a bundle address and the reader must be allowed to have it offline.
+   */
+  async startVersionDownload(
+    label: string,
+    path: string,
+    version: BibleVersion,
+    { checkAgreement = true }: { checkAgreement?: boolean } = {},
+  ): Promise<BibleDownloadState> {
+    const id = version.id;
+    if (this.state.get(id)?.state === BibleDownloadState.downloading) {
+      log.fine(() => `Version ${id} already downloading, skipping`);
+      return BibleDownloadState.downloading;
+    }
+    log.info(`Initiating download for version ${id}`);
+    if (checkAgreement) {
+      const offline = version.offline;
+      if (!offline?.url) return BibleDownloadState.download_failed;
+      const status = await checkOfflineDownload(this.repository.agreementManager, id, offline);
+      if (status !== "allowed" && status !== "downloadedWithUpgradeAvailable") {
+        return BibleDownloadState.download_failed;
+      }
+    }
+    try {
+      const reached = await this.ref
+        .read(offlineDownloadsProvider)
+        .downloadBibleVersion(label, path, version);
+      if (reached === BibleDownloadState.downloading) this.#markDownloading(id);
+      return reached;
+    } catch (error) {
+      log.severe(`Failed to download version ${id}`, error);
+      this.#publish(
+        updateDownloadProgress(this.state, id, BibleDownloadState.download_failed, {
+          progress: 0,
+          now: this.now,
+        }),
+      );
+      throw error;
+    }
+  }
+
+  #markDownloading(versionId: number): void {
+    this.#publish(
+      updateDownloadProgress(this.state, versionId, BibleDownloadState.downloading, {
+        progress: 0,
+        now: this.now,
+      }),
+    );
+  }
+
+  /**
+   * The download buttons' road: records the publisher agreement when the version asks for one (a guest is sent
+   * to sign in), then starts the download with the agreement check.
+   */
+  async downloadWithAgreement(
+    label: string,
+    path: string,
+    promptDays: number,
+    version: BibleVersion,
+  ): Promise<OfflineDownloadStatus> {
+    const offline = version.offline;
+    if (!offline) return "notAllowed";
+    const manager = this.repository.agreementManager;
+    if (offline.requireEmailAgreement) {
+      if (!(await this.recordOfflineAgreement(version.id, offline.agreementVersion, promptDays))) {
+        return "authRequired";
+      }
+    } else if ((await checkOfflineDownload(manager, version.id, offline)) === "authRequired") {
+      return "authRequired";
+    }
+    const reached = await this.startVersionDownload(label, path, version);
+    if (reached === BibleDownloadState.downloading) this.#markDownloading(version.id);
+    if (reached === BibleDownloadState.downloaded) return "downloaded";
+    if (reached === BibleDownloadState.downloading || reached === BibleDownloadState.download_pending) {
+      return "downloading";
+    }
+    return "error";
+  }
+
+  /**
+   * Sends the accepted agreement (stored and retried in the background when sending fails) and tells the
+   * agreement manager at once; false for a guest.
+   */
+  async recordOfflineAgreement(
+    versionId: number,
+    agreementVersion: number,
+    promptDays: number,
+  ): Promise<boolean> {
+    const manager = this.repository.agreementManager;
+    if (manager.user === undefined) return false;
+    const agreement = buildOfflineAgreementRequest(agreementVersion, promptDays, versionId);
+    const store = this.repository.bibleServices.store;
+    try {
+      await sendOfflineAgreement(
+        this.ref.read(apiClientProvider(usersService)),
+        versionId,
+        agreementVersion,
+        promptDays,
+      );
+      await saveOfflineAgreement(store, agreement);
+    } catch (error) {
+      log.warning("failed to send the offline agreement", error);
+      await saveOfflineAgreement(store, agreement);
+      await scheduleOfflineAgreementTask(
+        this.ref.read(workManagerServiceProvider),
+        versionId,
+        agreementVersion,
+        promptDays,
+      );
+    }
+    // The table's watch tells the manager only after its debounce; the download check must see it now.
+    const accepted = new Map(manager.agreements ?? []);
+    const earlier = accepted.get(versionId);
+    if (!earlier || earlier.agreementVersion < agreementVersion)
+      accepted.set(versionId, { versionId, agreementVersion });
+    manager.onAgreements(accepted);
+    return true;
   }
 
   #publish(next: DownloadProgressMap): void {

@@ -7,9 +7,14 @@ export const BIBLE_ONBOARDING_KEY = "biblereader.hasBibleOnboardingWidgetShown";
 export const WIDGET_ONBOARDING_KEY = "firstrun.hasWidgetBottomSheetShown";
 export const STREAMING_BANNER_KEY = "streaming_banner_dismissed_book_keys_v1";
 
-/** The dismissed keys of a stored text of keys joined by ","; empty parts are dropped. */
+/** The dismissed keys of a stored text of keys joined by ","; parts are trimmed and empty ones dropped. */
 export function parseDismissedKeys(stored: string | null | undefined): ReadonlySet<string> {
-  return new Set((stored ?? "").split(",").filter((part) => part !== ""));
+  return new Set(
+    (stored ?? "")
+      .split(",")
+      .map((part) => part.trim())
+      .filter((part) => part !== ""),
+  );
 }
 
 export const bibleOnboardingProvider = futureProvider("bibleOnboardingProvider", (ref) =>

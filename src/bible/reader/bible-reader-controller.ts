@@ -11,11 +11,12 @@ import { notifierProvider, provider } from "../../kit/state/provider.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { BibleReaderState, ReaderDisplay } from "../../model/records/reader-state.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
-import { bibleRepositoryProvider } from "../content/bible-providers.ts";
+import { bibleRepositoryProvider, downloadIdProvider } from "../content/bible-providers.ts";
 import type { BibleRepository } from "../content/bible-repository.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
 import { formatHumanReference } from "../content/human-reference.ts";
 import { offlineDownloadsProvider } from "../content/offline-download-providers.ts";
+import { VersionLoadException } from "../content/version-errors.ts";
 import { type CurrentReferenceStore, saveCurrentReference } from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
 import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
@@ -133,6 +134,14 @@ export class BibleReaderController extends Notifier<ReaderState> {
       if (!(next instanceof BibleReference) || next.equals(previous)) return;
       // The reference comes from another screen: a refusal is logged, never left unhandled.
       this.openReference(next).catch((error) => log.warning("Failed to open the reference result", error));
+    });
+    // A reader that could not load its version (the packaged one still being installed, say) opens once that
+    // version's download finishes.
+    this.ref.listen(downloadIdProvider, (_previous, next) => {
+      const error = this.state.error;
+      if (this.state.reference !== undefined || !(error instanceof VersionLoadException)) return;
+      if (next.value !== error.versionId) return;
+      this.#rebuildFromShownOrStored().catch((e) => log.warning("Failed to open the downloaded version", e));
     });
     const request = ++this.#requests;
     if (this.state.reference === undefined) {

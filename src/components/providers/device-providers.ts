@@ -26,11 +26,19 @@ export interface EngineServices {
   readonly loadFontBytes: FontBytesLoader;
   /** Makes the engine's audio player; absent where the engine has none. */
   readonly mediaElement?: MediaElementFactory;
+  /** A short haptic vibration, not awaited; none where the platform has none. */
+  readonly vibrate?: () => void;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
   throw new RootOverrideMissingError("engineServicesProvider");
 });
+
+/** The platform's short haptic vibration (nothing where it has none). */
+export const hapticFeedbackProvider = provider<() => void>(
+  "hapticFeedbackProvider",
+  (ref) => ref.watch(engineServicesProvider).vibrate ?? (() => {}),
+);
 
 /** Milliseconds since the epoch, now. */
 export type Clock = () => number;

@@ -100,6 +100,28 @@ describe("evaluate", () => {
     expect(() => run(node, 2)).toThrow(message);
   });
 
+  it.each<[string, LogicNode, boolean]>([
+    ["|| with a true left side", num(1), true],
+    ["&& with a false left side", num(2), false],
+  ])("never evaluates the right side of %s", (_, left, expected) => {
+    const failing: LogicNode = { kind: "variable", name: "missing" };
+    const operator = expected ? "or" : "and";
+    expect(run({ kind: "logical", left, operator, right: failing }, 0)).toBe(expected);
+  });
+
+  it("wraps a failure once per enclosing logical node", () => {
+    const inner: LogicNode = {
+      kind: "logical",
+      left: num(1),
+      operator: "and",
+      right: { kind: "variable", name: "x" },
+    };
+    const outer: LogicNode = { kind: "logical", left: num(2), operator: "or", right: inner };
+    expect(() => run(outer, 0)).toThrow(
+      "failed to process expression: (2) || ((1) && (x)) -> LogicEvaluationError: failed to process expression: (1) && (x) -> LogicEvaluationError: unknown variable: x",
+    );
+  });
+
   it("evaluateAsBool: 2 is false, 1.0 is true, anything else fails", () => {
     expect(evaluateAsBool(2)).toBe(false);
     expect(evaluateAsBool(1.0)).toBe(true);

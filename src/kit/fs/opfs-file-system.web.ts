@@ -16,6 +16,9 @@ interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
 
 export class OpfsFileSystem implements FileSystem {
   #root: Promise<FileSystemDirectoryHandle> | undefined;
+  // Handles of folders found or made, by their segments joined with "/": a path is then one step away from its
+  // folder instead of one step per segment from the root. Dropped whenever an operation finds something missing.
+  readonly #folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   // Writes to one file must not interleave: an append reads the size, then writes at that offset.
   readonly #locks = new Map<string, AsyncLock>();
 
@@ -28,8 +31,11 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async directoryExists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
     try {
-      await this.#directory(pathSegments(path), false);
+      // The folder itself is always looked up again: a kept handle would still answer for a removed folder.
+      const name = segments.pop();
+      if (name !== undefined) await (await this.#directory(segments, false)).getDirectoryHandle(name);
       return true;
     } catch (error) {
       if (isNotFound(error) || isTypeMismatch(error)) return false;
@@ -111,10 +117,20 @@ export class OpfsFileSystem implements FileSystem {
     return this.#root;
   }
 
-  async #directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.#rootDirectory();
-    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
-    return folder;
+  #directory(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    if (segments.length === 0) return this.#rootDirectory();
+    const key = segments.join("/");
+    const known = this.#folders.get(key);
+    if (known) return known;
+    const name = segments[segments.length - 1]!;
+    const found = this.#directory(segments.slice(0, -1), create).then((parent) =>
+      parent.getDirectoryHandle(name, { create }),
+    );
+    this.#folders.set(key, found);
+    found.catch(() => {
+      if (this.#folders.get(key) === found) this.#folders.delete(key);
+    });
+    return found;
   }
 
   async #file(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -127,7 +143,14 @@ export class OpfsFileSystem implements FileSystem {
 
   async #run<T>(path: string, operation: () => Promise<T>): Promise<T> {
     try {
-      return await operation();
+      try {
+        return await operation();
+      } catch (error) {
+        // A folder removed behind a kept handle (site data cleared): look the path up again once.
+        if (!isNotFound(error) || this.#folders.size === 0) throw error;
+        this.#folders.clear();
+        return await operation();
+      }
     } catch (error) {
       if (error instanceof FileSystemError) throw error;
       if (isNotFound(error) || isTypeMismatch(error)) throw new FileNotFoundError(path, { cause: error });

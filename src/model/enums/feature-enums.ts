@@ -63,7 +63,8 @@ export type ListSortType = MemberOf<typeof ListSortType>;
 export const AudioState = enumeration("AudioState", ["buffering", "paused", "playing"]);
 export type AudioState = MemberOf<typeof AudioState>;
 
-export const RecorderStatus = enumeration("RecorderStatus", ["idle", "playing", "recorded", "recording"]);
+// In the order of a memo's life: code compares statuses by index (a memo exists above `recording`).
+export const RecorderStatus = enumeration("RecorderStatus", ["idle", "recording", "recorded", "playing"]);
 export type RecorderStatus = MemberOf<typeof RecorderStatus>;
 
 export const Painters = enumeration("Painters", ["designPainter", "landscapePainter"]);

@@ -96,7 +96,14 @@ export function momentPushProcessor() {
       }
     },
     beforeExecute: beforeMomentPush,
-    afterItem: async (scope, _manager, _call, _contentId, moment) => {
+    afterItem: async (scope, manager, _call, contentId, moment) => {
+      // The service knows nothing of voice memos: the reply keeps the memo of the moment stored here.
+      if (!moment.extras?.audioPath) {
+        const local = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
+          tx.get(contentId.id),
+        );
+        if (local?.extras?.audioPath && moment.extras) moment.extras.audioPath = local.extras.audioPath;
+      }
       if (moment.kindId !== HIGHLIGHT_KIND_ID) return;
       const preferences = scope.read(preferencesProvider);
       if (!(await preferences.getPreferenceBool(HAS_HIGHLIGHTS_KEY))) {

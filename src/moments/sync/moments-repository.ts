@@ -2,7 +2,7 @@
 // highlights and bookmarks screens, one note, the voice-memo folder, the sign-in pull and guest push, deleting a
 // moment, and taking a colour off verses.
 import { clone, create, isFieldSet, type MessageShape } from "@bufbuild/protobuf";
-import { distinctUntilChanged, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, type Observable, retry, type Subscription, tap, timer } from "rxjs";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import {
@@ -11,7 +11,7 @@ import {
   momentsTable,
   momentVerseDisplaysTable,
 } from "../../datastore/tables/record-store-tables.ts";
-import { childPath, documentsDirectory, type FileSystem } from "../../kit/fs/file-system.ts";
+import type { FileSystem } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { VerseDisplaySchema } from "../../model/gen/bible-highlights_pb.ts";
 import { type Moment, MomentSchema, MomentUserStatus } from "../../model/gen/moments_pb.ts";
@@ -34,6 +34,7 @@ import { SyncRepository, SyncRequestSpecs, type SyncWaits } from "../../sync/syn
 import { toTypedValueEntries } from "../../work/task-input-data.ts";
 import type { WorkManagerService } from "../../work/work-manager-service.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
+import { VoiceMemoFiles } from "../voice-memo-files.ts";
 import { MomentsApi } from "./moments-api.ts";
 import {
   ITEMS_PROCESSOR,
@@ -46,8 +47,10 @@ import {
 const log = Logger.named("MomentsRepository");
 
 export const PAGE_SIZE = 25;
-export const NOTES_AUDIO_FOLDER = "notes_audio";
 export const VERSE_DISPLAY_REMOVE_TASK = "moments.versedisplay.remove";
+/** The first wait before the signed-in user is read again after a failed read; it doubles up to a minute. */
+const USER_RETRY_MS = 5_000;
+const USER_RETRY_MAX_MS = 60_000;
 
 export class NoteNotFoundError extends Error {
   override readonly name = "NoteNotFoundError";
@@ -76,6 +79,8 @@ export interface MomentsRepositoryOptions {
   /** Whether this engine runs a background task now (the background engine always does). */
   readonly inBackgroundTask: () => boolean;
   readonly waits?: SyncWaits;
+  /** The first wait before a failed read of the signed-in user is tried again (5 s unless given). */
+  readonly userRetryMs?: number;
 }
 
 const kindName = (kind: MomentKind) => (MomentKind[kind] ?? "").toLowerCase();
@@ -94,7 +99,7 @@ export class MomentsRepository extends SyncRepository {
   readonly #processors: ReadonlyMap<string, AnySyncProcessor>;
   readonly #users: MomentsUsers;
   readonly #workManager: WorkManagerService;
-  readonly #fileSystem: FileSystem;
+  readonly voiceMemos: VoiceMemoFiles;
   readonly #inBackgroundTask: () => boolean;
   readonly #userSubscription: Subscription | undefined;
   /** The sign-in work in flight, for callers (and tests) that wait for it. */
@@ -109,17 +114,33 @@ export class MomentsRepository extends SyncRepository {
     ]);
     this.#users = options.users;
     this.#workManager = options.workManager;
-    this.#fileSystem = options.fileSystem;
+    this.voiceMemos = new VoiceMemoFiles(options.fileSystem);
     this.#inBackgroundTask = options.inBackgroundTask;
     // A background engine only runs passes: the reader's sign-in is the application engine's business.
     if (!this.#inBackgroundTask()) {
-      // A run that ended between queuing a change and registering its work left the queue without work.
-      void options.manager
-        .resumeQueuedWork()
-        .catch((error) => log.warning("failed to resume queued work", error));
+      const retryMs = options.userRetryMs ?? USER_RETRY_MS;
+      let resumed = false;
       this.#userSubscription = options.users
         .watchCurrentUser()
-        .pipe(distinctUntilChanged((a, b) => a?.id === b?.id))
+        .pipe(
+          // The database answers: a run that ended between queuing a change and registering its work left the
+          // queue without work.
+          tap(() => {
+            if (resumed) return;
+            resumed = true;
+            void options.manager
+              .resumeQueuedWork()
+              .catch((error) => log.warning("failed to resume queued work", error));
+          }),
+          // A page whose database is open in another tab cannot read the user yet: it reads again later.
+          retry({
+            delay: (error, count) => {
+              log.warning("the signed-in user could not be read, trying again", error);
+              return timer(Math.min(retryMs * 2 ** (count - 1), USER_RETRY_MAX_MS));
+            },
+          }),
+          distinctUntilChanged((a, b) => a?.id === b?.id),
+        )
         .subscribe((user) => {
           if (!user?.id) return;
           this.signInSync = this.signInSync
@@ -210,16 +231,13 @@ export class MomentsRepository extends SyncRepository {
 
   // ---- voice memos ----
 
-  async notesAudioDirectory(): Promise<string> {
-    const path = childPath(documentsDirectory, NOTES_AUDIO_FOLDER);
-    if (!(await this.#fileSystem.directoryExists(path))) await this.#fileSystem.createDirectory(path);
-    return path;
+  notesAudioDirectory(): Promise<string> {
+    return this.voiceMemos.directory();
   }
 
   /** Deletes a memo file of the notes folder when it exists; a name that leaves the folder is refused. */
-  async deleteVoiceMemoFile(fileName: string): Promise<void> {
-    const path = childPath(childPath(documentsDirectory, NOTES_AUDIO_FOLDER), fileName);
-    if (await this.#fileSystem.stat(path)) await this.#fileSystem.deleteFile(path);
+  deleteVoiceMemoFile(fileName: string): Promise<void> {
+    return this.voiceMemos.delete(fileName);
   }
 
   // ---- changes ----

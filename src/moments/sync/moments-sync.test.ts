@@ -1,7 +1,8 @@
 // Moments through the sync engine on real parts: the stand-in over HTTP, the real SQLite, the page's engine and a
 // background engine that works the queue off.
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { defer, throwError } from "rxjs";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../../model/gen/moments-sync_pb.ts";
@@ -11,7 +12,11 @@ import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "./moments-processors.ts";
 import { createPayloadOf } from "./moments-repository.ts";
-import { type MomentsSyncRig, openMomentsSyncRig } from "./testing/moments-sync-rig.ts";
+import {
+  type MomentsSyncRig,
+  type MomentsSyncRigOptions,
+  openMomentsSyncRig,
+} from "./testing/moments-sync-rig.ts";
 
 let rig: MomentsSyncRig;
 afterEach(async () => {
@@ -19,9 +24,10 @@ afterEach(async () => {
 });
 
 /** A rig whose background engine runs a pass for every work the page registers, one pass at a time. */
-async function openAutoRig(): Promise<MomentsSyncRig> {
+async function openAutoRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
   let chain = Promise.resolve();
   const opened: MomentsSyncRig = await openMomentsSyncRig({
+    ...options,
     onWork: () => {
       chain = chain.then(() =>
         opened.background.runPass().then(
@@ -128,6 +134,36 @@ describe("signing in", () => {
       local.map((m) => rig.page.store.getState(new ContentId(MOMENT_PROCESSOR, m.contentId ?? ""))),
     );
     expect(new Set(states)).toEqual(new Set([16]));
+  });
+
+  it("follows a sign-in on a page that could not read the user at start, once its database answers (was: the failed read went uncaught and the sign-in was never followed)", async () => {
+    let unreadable = 2;
+    await openAutoRig({
+      userRetryMs: 1,
+      pageUsers: (users) => ({
+        getCurrentUser: () => users.getCurrentUser(),
+        watchCurrentUser: () =>
+          defer(() =>
+            unreadable-- > 0
+              ? throwError(() => new Error("the database is open in another tab"))
+              : users.watchCurrentUser(),
+          ),
+      }),
+    });
+    rig.standIn.createMoment(
+      1001,
+      create(MomentCreateSchema, {
+        kind: MomentKind.NOTE,
+        title: "kept",
+        references: [{ usfm: ["ROM.8.28"], versionId: 1 }],
+      }),
+    );
+    await rig.signIn();
+    await vi.waitFor(async () => {
+      await rig.page.repository.signInSync;
+      expect((await allLocal(rig)).map((m) => m.extras?.title)).toEqual(["kept"]);
+    });
+    expect(unreadable).toBeLessThan(0);
   });
 
   it("pushes each guest highlight and note once under a new content id, and leaves the reader's own moments alone", async () => {

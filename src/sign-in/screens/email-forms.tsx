@@ -10,7 +10,9 @@ import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { AccountStrings } from "../../localization/string-tables.ts";
 import { AuthStage } from "../../model/enums/account-enums.ts";
+import { AuthAnalyticsRecorder, type AuthOutcome } from "../auth-analytics.ts";
 import { authControllerProvider } from "../auth-controller.ts";
+import type { AuthResult } from "../auth-state.ts";
 import {
   emailFieldValidator,
   emailServerMessage,
@@ -28,6 +30,14 @@ const message = (strings: AccountStrings, key: FieldMessageKey | undefined) =>
 
 export const FEEDBACK_ROUTE = "/help/~/feedback";
 
+/** The report of an e-mail sign-in or sign-up: it worked when a user came back. */
+const emailOutcome = (result: AuthResult | undefined): AuthOutcome => ({
+  provider: "email",
+  success: result?.user !== undefined,
+  ...(result?.user?.id !== undefined ? { userId: result.user.id } : {}),
+  ...(result?.errors?.[0] !== undefined ? { error: result.errors[0] } : {}),
+});
+
 export function EmailSignInForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
@@ -35,11 +45,13 @@ export function EmailSignInForm() {
   const [email, setEmail] = useState(state.value ?? "");
   const [password, setPassword] = useState("");
   const [checked, setChecked] = useState<{ email?: FieldMessageKey; password?: FieldMessageKey }>({});
+  const [recorder] = useState(() => new AuthAnalyticsRecorder());
   const submit = async () => {
     const found = { email: emailFieldValidator(email), password: passwordFieldValidator(password) };
     setChecked(found);
     if (found.email !== undefined || found.password !== undefined) return;
-    await read(authControllerProvider.notifier).emailSignIn(email.trim(), password);
+    const result = await read(authControllerProvider.notifier).emailSignIn(email.trim(), password);
+    void recorder.login(emailOutcome(result));
   };
   return (
     <form
@@ -116,6 +128,7 @@ export function EmailSignUpForm() {
     confirm: "",
   });
   const [checked, setChecked] = useState<SignUpChecks>({});
+  const [recorder] = useState(() => new AuthAnalyticsRecorder());
   const change = (name: keyof typeof fields) => (text: string) => {
     setFields({ ...fields, [name]: text });
     setChecked({ ...checked, [name]: undefined });
@@ -145,12 +158,13 @@ export function EmailSignUpForm() {
       strings.confirmEmail,
     );
     if (answer?.confirmed !== true) return;
-    await read(authControllerProvider.notifier).emailSignUp(
+    const result = await read(authControllerProvider.notifier).emailSignUp(
       fields.firstName.trim(),
       fields.lastName.trim(),
       fields.email.trim(),
       fields.password,
     );
+    void recorder.signUp(emailOutcome(result));
   };
   return (
     <form

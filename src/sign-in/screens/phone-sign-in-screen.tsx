@@ -19,6 +19,7 @@ import {
 } from "../../localization/string-lookups.tsx";
 import { PhoneAuthStep } from "../../model/enums/account-enums.ts";
 import { ApiException } from "../../network/records/api-exception.ts";
+import { AuthAnalyticsRecorder } from "../auth-analytics.ts";
 import {
   normalisedPhoneNumber,
   type PhoneChannel,
@@ -131,7 +132,7 @@ function NumberStep({ channel }: { channel: PhoneChannel }) {
   );
 }
 
-function CodeStep() {
+function CodeStep({ recorder }: { recorder: AuthAnalyticsRecorder }) {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(phoneAuthControllerProvider);
   const { read } = useRead();
@@ -144,7 +145,7 @@ function CodeStep() {
     try {
       const reply = await controller.checkCode();
       setStatus("success");
-      await controller.handleCheckResult(reply);
+      await controller.handleCheckResult(reply, recorder);
     } catch (error) {
       if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 400)) {
         setStatus("errored");
@@ -193,7 +194,7 @@ function CodeStep() {
   );
 }
 
-function NameStep({ channel }: { channel: PhoneChannel }) {
+function NameStep({ channel, recorder }: { channel: PhoneChannel; recorder: AuthAnalyticsRecorder }) {
   const strings = accountStringsOf(useLocalizedStrings());
   const { read } = useRead();
   const showError = useShowAccountError();
@@ -219,6 +220,7 @@ function NameStep({ channel }: { channel: PhoneChannel }) {
                   await read(phoneAuthControllerProvider.notifier).createPhoneAccount(
                     first.trim(),
                     last.trim(),
+                    recorder,
                   );
                 } catch (error) {
                   showError(error);
@@ -241,6 +243,8 @@ export function PhoneSignInScreen() {
   const state = useWatch(phoneAuthControllerProvider);
   const { read } = useRead();
   const navigation = useAppNavigation();
+  // One login or sign-up report per visit of the screen.
+  const [recorder] = useState(() => new AuthAnalyticsRecorder());
 
   useEffect(() => {
     const controller = read(phoneAuthControllerProvider.notifier);
@@ -290,8 +294,8 @@ export function PhoneSignInScreen() {
         bottom={<PhoneSignInProgressBar step={state.step} />}
       />
       {state.step === PhoneAuthStep.number && <NumberStep channel={channel} />}
-      {state.step === PhoneAuthStep.otp && <CodeStep />}
-      {state.step === PhoneAuthStep.name && <NameStep channel={channel} />}
+      {state.step === PhoneAuthStep.otp && <CodeStep recorder={recorder} />}
+      {state.step === PhoneAuthStep.name && <NameStep channel={channel} recorder={recorder} />}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // them, one after another in list order, so every sink sees events in firing order.
 import { Logger } from "../../kit/log/logger.ts";
 import type { AnalyticsEvent, EventParameters } from "./analytics-event.ts";
+import { buildEventParameters } from "./event-parameters.ts";
 
 const log = Logger.named("Analytics");
 
@@ -30,6 +31,9 @@ export class AnalyticsSink {
     _installationId: string,
     _extra: string | undefined,
   ): Promise<void> {}
+
+  /** An event of the app's own naming with its built parameters (the installation id among them). */
+  async logNamedEvent(_name: string, _parameters: EventParameters): Promise<void> {}
 
   toString(): string {
     return this.constructor.name;
@@ -80,6 +84,28 @@ export class AnalyticsManager extends AnalyticsSink {
         await sink.logValueEvent(event, installationId, extra);
       } catch (error) {
         log.severe(`${sink} failed to log the value event ${event.name}`, error);
+      }
+    }
+  }
+
+  /** Builds the parameters (installation id first) and hands the named event to every sink. */
+  async logNamed(name: string, parameters: ReadonlyMap<string, unknown>): Promise<void> {
+    let built: EventParameters;
+    try {
+      built = await buildEventParameters(parameters, this.installationId);
+    } catch (error) {
+      log.severe(`no parameters for ${name}`, error);
+      return;
+    }
+    await this.logNamedEvent(name, built);
+  }
+
+  override async logNamedEvent(name: string, parameters: EventParameters): Promise<void> {
+    for (const sink of this.sinks) {
+      try {
+        await sink.logNamedEvent(name, parameters);
+      } catch (error) {
+        log.severe(`${sink} failed to log ${name}`, error);
       }
     }
   }

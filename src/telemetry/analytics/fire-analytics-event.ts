@@ -69,3 +69,11 @@ export async function fireAnalyticsEvent(event: AnalyticsEvent): Promise<void> {
 export async function logValueEvent(event: ValueEvent, extra?: string): Promise<void> {
   if (processSink instanceof AnalyticsManager) await processSink.logValue(event, extra);
 }
+
+/** Reports an event of the app's own naming, with its parameters, to every sink. */
+export async function logAnalyticsEvent(
+  name: string,
+  parameters: ReadonlyMap<string, unknown>,
+): Promise<void> {
+  if (processSink instanceof AnalyticsManager) await processSink.logNamed(name, parameters);
+}

@@ -83,6 +83,10 @@ export class FirebaseAnalyticsSink extends AnalyticsSink {
     await this.service.logEvent(event.name, parameters);
   }
 
+  override async logNamedEvent(name: string, parameters: EventParameters): Promise<void> {
+    await this.service.logEvent(name, parameters);
+  }
+
   override toString(): string {
     return "FirebaseAnalyticsSink";
   }

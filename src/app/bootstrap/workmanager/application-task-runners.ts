@@ -1,9 +1,11 @@
 // The application's task runners, in the order the dispatcher asks them. The task names they take are
 // disjoint, so the order only decides who is asked first:
-//   Telvane ("telvane.flush", "telvane.log"), sync manager, prefetch, Bible download, Bible downloads updater,
+//   Telvane ("telvane.flush", "telvane.log"), sync manager, prefetch, Bible download, Bible downloads updater, Bible configuration, Bible agreements,
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { bibleAgreementTasksRunner } from "../../../bible/content/bible-agreement-task-runners.ts";
+import { bibleConfigurationTaskRunner } from "../../../bible/content/bible-configuration-task-runner.ts";
 import {
   bibleDownloadTaskRunner,
   bibleTasksRunner,
@@ -21,6 +23,8 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(syncPrefetchTaskRunner);
   registry.registerTaskRunner(bibleDownloadTaskRunner);
   registry.registerTaskRunner(bibleTasksRunner);
+  registry.registerTaskRunner(bibleConfigurationTaskRunner);
+  registry.registerTaskRunner(bibleAgreementTasksRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };

@@ -10,6 +10,7 @@ import { bibleServicesHandler } from "../../../../host/core/bible-services-chann
 import { nodePackagedBible } from "../../../../host/node/bible-services.node.ts";
 import { createTestDevice, type TestDevice } from "../../../../host/node/test-device.ts";
 import { registerBible } from "../../../../service/bible/bible-routes.ts";
+import { GeoIpPlace, registerGeoIp } from "../../../../service/geoip.ts";
 import { type RecordedRequest, RequestRecorder } from "../../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../../service/server.ts";
 import { currentUserProvider } from "../../../accounts/account-providers.ts";
@@ -39,7 +40,7 @@ import {
   FileServicesHostApiDeclaration,
   WorkManagerHostApiDeclaration,
 } from "../../../platform_system/platform-interfaces.ts";
-import type { WorkRequest } from "../../../platform_system/platform-messages.ts";
+import type { WorkEvent, WorkRequest } from "../../../platform_system/platform-messages.ts";
 import type { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
 import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
 import { LockManagerClient } from "../../../work/lock-manager-client.ts";
@@ -67,6 +68,8 @@ export class BibleRig {
   readonly chapterEvents: ChapterRequestEvent[] = [];
   /** Work enqueued with the device's work manager: task name, unique name and request. */
   readonly enqueued: { task: string; name: string; request: WorkRequest }[] = [];
+  /** Work events posted through the device's work manager, oldest first. */
+  readonly posted: WorkEvent[] = [];
   readonly files: NodeFileSystem;
   container!: ProviderContainer;
   preferences!: PlatformPreferences;
@@ -75,6 +78,7 @@ export class BibleRig {
     readonly service: RunningService,
     readonly device: TestDevice,
     readonly filesRoot: string,
+    readonly place: GeoIpPlace,
   ) {
     this.files = new NodeFileSystem(filesRoot);
   }
@@ -82,6 +86,8 @@ export class BibleRig {
   static async open(options: BibleRigOptions = {}): Promise<BibleRig> {
     const routes = new ServiceRoutes();
     registerBible(routes);
+    const place = new GeoIpPlace();
+    registerGeoIp(routes, place);
     const service = await startServiceServer(routes, { recorder: new RequestRecorder() });
     const device = createTestDevice({
       network: {
@@ -104,7 +110,7 @@ export class BibleRig {
             bundleBytes: async () => new Uint8Array(),
           });
     device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(bible));
-    const rig = new BibleRig(service, device, await mkdtemp(path.join(tmpdir(), "harrowlyn-bible-")));
+    const rig = new BibleRig(service, device, await mkdtemp(path.join(tmpdir(), "harrowlyn-bible-")), place);
     // A device on which nothing is downloaded; tests that need downloads implement their own.
     device.implement(FileServicesHostApiDeclaration, {
       getMetadataByContentId: () => null,
@@ -114,6 +120,9 @@ export class BibleRig {
     device.implement(WorkManagerHostApiDeclaration, {
       enqueue: (name, task, request) => {
         rig.enqueued.push({ task, name, request });
+      },
+      postEvent: (event) => {
+        rig.posted.push(event);
       },
     });
     rig.start(options);

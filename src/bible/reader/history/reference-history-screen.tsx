@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { ListCell } from "../../../components/controls/list-cell.tsx";
 import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../../components/controls/top-bar.tsx";
+import { ListTileSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import {
   bibleStringsOf,
@@ -37,15 +38,20 @@ export function ReferenceHistoryScreen() {
             {shellStringsOf(strings).genericError}
           </p>
         ),
-        data: (references) => (
-          <ul className={styles.list}>
-            {references.map((reference) => (
-              <li key={`${reference.usfm}|${reference.version}`}>
-                <ReferenceHistoryItem reference={reference} />
-              </li>
-            ))}
-          </ul>
-        ),
+        data: (references) =>
+          references.length === 0 ? (
+            <p className={styles.center} data-testid="reference_history_empty">
+              {bibleStringsOf(strings).historyEmpty}
+            </p>
+          ) : (
+            <ul className={styles.list}>
+              {references.map((reference) => (
+                <li key={`${reference.usfm}|${reference.version}`}>
+                  <ReferenceHistoryItem reference={reference} />
+                </li>
+              ))}
+            </ul>
+          ),
       })}
     </div>
   );
@@ -80,7 +86,11 @@ export function ReferenceHistoryItem({ reference }: { readonly reference: BibleR
   const picked = useOnReferencePicked();
   if (!("version" in loaded)) {
     // A reference whose version cannot be loaded is left out.
-    return loaded.status === "loading" ? <div className={styles.placeholder} aria-hidden /> : null;
+    return loaded.status === "loading" ? (
+      <div className={styles.placeholder} aria-busy="true">
+        <ListTileSkeleton />
+      </div>
+    ) : null;
   }
   const loadedVersion = loaded.version;
   return (

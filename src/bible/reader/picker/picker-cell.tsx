@@ -1,6 +1,9 @@
 // The square cell of the picker's chapter and verse grids, and the chapter button that feeds it.
-import { useRead } from "../../../kit/state/react/hooks.ts";
+import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import type { BibleVersion, BookChapter } from "../../content/bible-version.ts";
+import { chapterReadProgressControllerProvider } from "../../content/chapter-read-progress.ts";
+import { isChapterRead, useChapterTracking } from "../progress/reading-progress.ts";
 import { reportBibleLink } from "./picker-analytics.ts";
 import styles from "./picker-cell.module.css";
 import { bibleReferencesControllerProvider } from "./picker-controllers.ts";
@@ -44,19 +47,32 @@ export interface ChapterCellButtonProps {
   readonly chapter: BookChapter;
   readonly navigationResultId: string;
   readonly version: BibleVersion | undefined;
-  /** Whether the reader has read this chapter (shown only while chapter reading progress is tracked). */
-  readonly read?: boolean;
   readonly bookName: string;
 }
 
-export function ChapterCellButton({
+/** A chapter of the picker's grid: highlighted once read while chapters are tracked; a tap picks it. */
+export function ChapterCellButton(props: ChapterCellButtonProps) {
+  const tracked = useChapterTracking();
+  if (tracked && props.version) return <TrackedChapterCell {...props} version={props.version} />;
+  return <ChapterCell {...props} read={false} />;
+}
+
+function TrackedChapterCell(props: ChapterCellButtonProps & { readonly version: BibleVersion }) {
+  const read = useWatch(chapterReadProgressControllerProvider(props.version.id), (progress) =>
+    isChapterRead(progress.value, props.chapter.usfm),
+  );
+  return <ChapterCell {...props} read={read} />;
+}
+
+function ChapterCell({
   chapter,
   navigationResultId,
   version,
-  read = false,
+  read,
   bookName,
-}: ChapterCellButtonProps) {
+}: ChapterCellButtonProps & { readonly read: boolean }) {
   const { read: readProvider } = useRead();
+  const bible = bibleStringsOf(useLocalizedStrings());
   const label = chapter.human ?? "";
   const onTap = () => {
     reportBibleLink("reference_chapter_btn", chapter.usfm);
@@ -70,10 +86,10 @@ export function ChapterCellButton({
     <PickerCell
       label={label}
       onTap={onTap}
-      highlighted={read && version !== undefined}
+      highlighted={read}
       small={chapter.usfm.includes("INTRO")}
       elementKey="reference_chapter_btn"
-      accessibleName={`${bookName} ${label}`}
+      accessibleName={read ? `${bookName} ${label}, ${bible.markedAsRead}` : `${bookName} ${label}`}
     />
   );
 }

@@ -20,6 +20,7 @@ import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { navigationResultProvider } from "../navigation-results.ts";
 import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import { BookListSelection } from "./book-list-selection.ts";
+import { BookReadProgress } from "./book-read-progress.tsx";
 import { reportBibleLink } from "./picker-analytics.ts";
 import { ChapterCellButton } from "./picker-cell.tsx";
 import {
@@ -219,6 +220,7 @@ function BookList({ books, version, navigationResultId, openBook }: BookListProp
               }}
             >
               <span>{book.human}</span>
+              <BookReadProgress book={book} version={version} open={isOpen} />
             </button>
             <div
               className={isOpen ? `${styles.chapters} ${styles.chaptersOpen}` : styles.chapters}

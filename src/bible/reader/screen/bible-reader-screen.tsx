@@ -1,27 +1,44 @@
 // The Bible tab: the top bar with the reference and version buttons, the chapters of the reader state in one
 // scrolling list painted by the reader's layout engine, the verse the reader opened scrolled into view and
-// focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+// focused, verse selection with its sheet, footnotes, and the buttons to the chapters before and after. In
+// place of the list: a loading indicator, the lost-network text or the unavailable-version view.
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
+import { preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { hapticFeedbackProvider } from "../../../components/providers/device-providers.ts";
+import { KXText } from "../../../components/theme/kx-text.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import {
+  bibleStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
+import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
+import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
+import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
 import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-awake.ts";
 import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
 import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
-import { readerStrings } from "./reader-strings.ts";
-import { type Footnote, footnoteAt, toggleVerses, versesHit } from "./reader-taps.ts";
+import { readerScreenContent } from "./reader-screen-state.ts";
+import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
+import { useReaderScreenState } from "./use-reader-screen-state.ts";
 import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
+import { ReaderProgress, VersionUnavailableView } from "./version-unavailable-view.tsx";
 
 const log = Logger.named("BibleReaderWidget");
 const NO_VERSES: readonly string[] = [];
@@ -48,9 +65,21 @@ function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, rep
   );
 }
 
-export function BibleReaderScreen() {
+export interface BibleReaderScreenProps {
+  /** Other features' controls in the top bar, before the search button. */
+  readonly topBarActions?: ReactNode;
+  /** What stands under each chapter (its copyright and the mark-as-read control). */
+  readonly chapterFooter?: (chapter: BibleReference) => ReactNode;
+}
+
+export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderScreenProps = {}) {
   const state = useWatch(bibleReaderProvider);
-  const { read } = useRead();
+  const { read, invalidate } = useRead();
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
+  const navigation = useAppNavigation();
+  const screen = useReaderScreenState();
+  const content = readerScreenContent(screen.view, screen.marks);
   const position = state.reference;
   const current = position?.current;
   // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
@@ -65,8 +94,21 @@ export function BibleReaderScreen() {
   const [focus, setFocus] = useState<Focus>();
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
+  const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
+  useEffect(() => {
+    let shown = true;
+    recordReaderOpened(read(preferencesProvider)).then(
+      (first) => {
+        if (first && shown) invalidate(hasOpenedReaderProvider);
+      },
+      (error: unknown) => log.warning("failed to record the reader's first opening", error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [read, invalidate]);
   const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
   const pendingVerse = useRef<{ index: number; reference: BibleReference } | undefined>(undefined);
   const reportedIndex = useRef(jump.current.index);
@@ -143,6 +185,33 @@ export function BibleReaderScreen() {
     [controller],
   );
 
+  const vibrate = useCallback(() => {
+    try {
+      read(hapticFeedbackProvider)();
+    } catch (error) {
+      log.warning("failed to vibrate", error);
+    }
+  }, [read]);
+
+  // Verses join or leave the selection, each reported with whether it is being selected.
+  const toggle = useCallback(
+    (verses: readonly string[]) => {
+      if (!position) return;
+      const versionId = position.version.id;
+      for (const usfm of verses) {
+        const selecting = !selection.some((verse) => verse.usfm === usfm);
+        void fireAnalyticsEvent(
+          createInteraction(createBibleReferenceContent(new BibleReference(usfm, versionId)), {
+            elementId: "reader_verse_cell",
+            elementState: selecting ? ElementState.selecting : ElementState.deselecting,
+          }),
+        );
+      }
+      setSelection((selected) => toggleVerses(selected, verses, versionId));
+    },
+    [position, selection],
+  );
+
   const onTap = useCallback(
     (tap: ChapterTap) => {
       if (!position) return;
@@ -157,9 +226,9 @@ export function BibleReaderScreen() {
         setFocus(undefined);
         return;
       }
-      setSelection((selected) => toggleVerses(selected, verses, position.version.id));
+      toggle(verses);
     },
-    [position, focus],
+    [position, focus, toggle],
   );
 
   const following = useAudioFollowing({
@@ -194,6 +263,10 @@ export function BibleReaderScreen() {
           following.laidOut(chapter, layout, canvas);
         }}
         onTap={onTap}
+        onError={screen.onItemError}
+        onFootnote={(note) => setFootnote(footnoteOf(note))}
+        onVerseKey={(usfm) => toggle([usfm])}
+        footer={chapterFooter?.(reference)}
       />
     </AudioFollowedItem>
   );
@@ -206,28 +279,50 @@ export function BibleReaderScreen() {
       data-testid="bible_reader_screen"
       data-focused={focus ? "true" : undefined}
     >
-      <ReaderTopBar />
+      <ReaderTopBar actions={topBarActions} />
       <main className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
-        {current ? (
-          <ReaderChapterList
-            key={listKey}
-            itemIds={itemIds}
-            jump={jump.current}
-            controller={controller}
-            renderItem={renderItem}
-            onCurrentIndex={onCurrentIndex}
-            onScroll={onScroll}
-          />
-        ) : (
-          <ReaderStarting />
+        {content.kind === "loading" && <ReaderProgress />}
+        {content.kind === "lostNetwork" && (
+          <KXText variant="paragraph1" as="p" className={styles.lostNetwork} role="status">
+            {shellStringsOf(strings).lostNetworkNotificationMessage}
+          </KXText>
         )}
+        {content.kind === "unavailable" && (
+          <VersionUnavailableView
+            versionId={content.versionId}
+            showCopyright={(version) => navigation.push(`/versions/${version.id}/copyright`)}
+          />
+        )}
+        {content.kind === "list" && current && (
+          <div
+            className={content.overLoading ? styles.stack : undefined}
+            data-testid={content.overLoading ? "reader-stack" : undefined}
+          >
+            {content.overLoading && (
+              <div className={styles.stackProgress}>
+                <ReaderProgress />
+              </div>
+            )}
+            <ReaderChapterList
+              key={listKey}
+              itemIds={itemIds}
+              jump={jump.current}
+              controller={controller}
+              renderItem={renderItem}
+              onCurrentIndex={onCurrentIndex}
+              onScroll={onScroll}
+              vibrate={vibrate}
+            />
+          </div>
+        )}
+        {content.kind === "list" && !current && <ReaderProgress />}
       </main>
       {position && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
           <DesignButton
             iconOnly
             elementId="back"
-            semanticLabel={readerStrings.previousChapter}
+            semanticLabel={bible.back}
             style="borderless"
             size="medium"
             onPress={position.previous ? () => open(position.previous!) : undefined}
@@ -237,7 +332,7 @@ export function BibleReaderScreen() {
           <DesignButton
             iconOnly
             elementId="forward"
-            semanticLabel={readerStrings.nextChapter}
+            semanticLabel={bible.forward}
             style="filled"
             size="medium"
             onPress={position.next ? () => open(position.next!) : undefined}
@@ -247,17 +342,17 @@ export function BibleReaderScreen() {
         </nav>
       )}
       {selection.length > 0 && position && (
-        <VerseActionsSheet
-          selection={selection}
+        <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
+          <VerseActionBar selection={selection} onClearSelection={clearSelection} />
+        </VerseActionsSheet>
+      )}
+      {footnote && position && (
+        <FootnoteSheet
+          footnote={footnote}
           version={position.version}
-          onClose={() => setSelection([])}
+          onClose={() => setFootnote(undefined)}
         />
       )}
-      {footnote && <FootnoteSheet footnote={footnote} onClose={() => setFootnote(undefined)} />}
     </div>
   );
-}
-
-function ReaderStarting() {
-  return <div className={styles.starting} role="status" aria-label={readerStrings.loadingChapter} />;
 }

@@ -1,32 +1,38 @@
 // One chapter of the reader: its document under the reader's sheet, laid out by the engine and painted as
 // real text, with designed loading, offline and error states.
 
-import { useMemo } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
 import { ParagraphSkeleton, TitleSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import {
+  bibleStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterOfflineException } from "../../content/chapter-errors.ts";
-import type { ContentDocument } from "../../content/content-document.ts";
+import type { ContentDocument, ContentFootnote } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import type { Point } from "../../render/geometry.ts";
-import {
-  _bibleReaderStylesProvider,
-  readerStyleSettingsProvider,
-} from "../../render/reader-style-providers.ts";
+import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
+import { readerChapterStylesProvider, verseDisplaysOfChapter } from "../view/chapter-style-providers.ts";
+import { footnoteMarksOf, verseMarksOf } from "../view/overlay-marks.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
 import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
+import { ChapterMarks } from "./chapter-marks.tsx";
 import styles from "./reader-chapter.module.css";
-import { readerStrings } from "./reader-strings.ts";
 
 function ChapterLoading() {
+  const loading = shellStringsOf(useLocalizedStrings()).loading;
   return (
-    <div className={styles.loading} role="status" aria-label={readerStrings.loadingChapter}>
+    <div className={styles.loading} role="status" aria-label={loading}>
       <TitleSkeleton />
       <ParagraphSkeleton />
       <ParagraphSkeleton />
@@ -35,6 +41,7 @@ function ChapterLoading() {
 }
 
 function ChapterProblem({ offline, onRetry }: { offline: boolean; onRetry: () => void }) {
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <div
       className={styles.problem}
@@ -43,13 +50,13 @@ function ChapterProblem({ offline, onRetry }: { offline: boolean; onRetry: () =>
     >
       <AppIcon glyph={offline ? AppIconGlyph.noConnection : AppIconGlyph.info} size={40} />
       <KXText variant="headline3" as="h2">
-        {offline ? readerStrings.offlineTitle : readerStrings.errorTitle}
+        {offline ? bible.readerChapterOffline : bible.readerChapterFailed}
       </KXText>
       <KXText variant="body1" as="p">
-        {offline ? readerStrings.offlineBody : readerStrings.errorBody}
+        {offline ? bible.readerChapterOfflineBody : bible.readerChapterFailedBody}
       </KXText>
       <button type="button" className={styles.retry} data-testid="retry_btn" onClick={onRetry}>
-        {readerStrings.tryAgain}
+        {bible.readerTryAgain}
       </button>
     </div>
   );
@@ -65,6 +72,14 @@ export interface ReaderChapterProps {
   readonly underlined?: readonly string[];
   readonly onLaidOut?: (reference: BibleReference, layout: ChapterLayout, canvas: HTMLElement) => void;
   readonly onTap?: (tap: ChapterTap) => void;
+  /** Told once for each failure of the chapter's loading. */
+  readonly onError?: (error: unknown) => void;
+  /** Under the painted chapter. */
+  readonly footer?: ReactNode;
+  /** Enter or Space on the verse the keyboard is on. */
+  readonly onVerseKey?: (usfm: string) => void;
+  /** A tap on a footnote's mark in the margin. */
+  readonly onFootnote?: (note: ContentFootnote) => void;
 }
 
 export interface ChapterTap {
@@ -79,10 +94,22 @@ export function ReaderChapter(props: ReaderChapterProps) {
   return <LoadedChapter {...props} />;
 }
 
+/** Counts the changes made to the sheet in place (its highlights). */
+function useSheetRevision(sheet: ReaderStylesheet | undefined): number {
+  const [revision, setRevision] = useState(0);
+  useEffect(() => sheet?.onChange(() => setRevision((count) => count + 1)), [sheet]);
+  return revision;
+}
+
 /** The sheet with the "focused" rules of the verses, or the sheet itself without a focus. */
-function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleReference | undefined) {
+function useFocusedSheet(
+  sheet: ReaderStylesheet | undefined,
+  focus: BibleReference | undefined,
+  revision: number,
+) {
   const dark = useWatch(appStateProvider, (state) => state.isDark);
   const redLetters = useWatch(readerStyleSettingsProvider, (settings) => settings?.redLetters ?? false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts the sheet's own changes, after which a focused copy is made again
   return useMemo(() => {
     if (!sheet || !focus) return sheet;
     const rules = focusRules(focus, focusColors(dark, redLetters));
@@ -90,16 +117,62 @@ function useFocusedSheet(sheet: ReaderStylesheet | undefined, focus: BibleRefere
     const focused = sheet.copy();
     focused.setRuleGroup(FOCUSED_GROUP, rules);
     return focused;
-  }, [sheet, focus, dark, redLetters]);
+  }, [sheet, focus, dark, redLetters, revision]);
 }
 
-function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: ReaderChapterProps) {
+/** Tells each new failure once; a failure that stays is not told again. */
+function useReportedFailure(failure: unknown, onError: ((error: unknown) => void) | undefined): void {
+  const told = useRef<unknown>(undefined);
+  const latest = useRef(onError);
+  latest.current = onError;
+  useEffect(() => {
+    if (failure === undefined || failure === told.current) return;
+    told.current = failure;
+    latest.current?.(failure);
+  }, [failure]);
+}
+
+/** The marks over the laid-out chapter: verse displays always, footnotes while foot notes are shown. */
+function useChapterMarks(
+  reference: BibleReference,
+  document: ContentDocument | undefined,
+  layout: ChapterLayout | undefined,
+) {
+  const displays = useWatch(verseDisplaysOfChapter(reference));
+  const footNotes = useWatch(bibleReaderSettingsProvider, (settings) => settings.value?.footNotes ?? false);
+  return useMemo(() => {
+    if (!layout || !document) return { verseMarks: [], footnoteMarks: [] };
+    const registry = layout.tree.registry;
+    return {
+      verseMarks: verseMarksOf(displays.value ?? [], registry, reference.version),
+      footnoteMarks: footNotes
+        ? footnoteMarksOf(document.footnotes.values(), registry, layout.width, reference.version)
+        : [],
+    };
+  }, [layout, document, displays.value, footNotes, reference.version]);
+}
+
+function LoadedChapter({
+  reference,
+  focus,
+  underlined,
+  onLaidOut,
+  onTap,
+  onError,
+  onFootnote,
+  onVerseKey,
+  footer,
+}: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
-  const sheet = useWatch(_bibleReaderStylesProvider);
+  const sheet = useWatch(readerChapterStylesProvider(reference));
   const measurer = useWatch(textMeasurerProvider);
   const { invalidate } = useRead();
-  const shownSheet = useFocusedSheet(sheet.value, focus);
+  const revision = useSheetRevision(sheet.value);
+  const [layout, setLayout] = useState<ChapterLayout>();
+  const marks = useChapterMarks(reference, document.value, layout);
+  const shownSheet = useFocusedSheet(sheet.value, focus, revision);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
+  useReportedFailure(document.value === undefined ? failure : undefined, onError);
   if (failure !== undefined && document.value === undefined) {
     return (
       <ChapterProblem
@@ -112,14 +185,30 @@ function LoadedChapter({ reference, focus, underlined, onLaidOut, onTap }: Reade
     return <ChapterLoading />;
   }
   return (
-    <PaintedChapter
-      document={document.value}
-      sheet={shownSheet}
-      measurer={measurer.value}
-      underlined={underlined}
-      listed
-      onLaidOut={onLaidOut && ((layout, canvas) => onLaidOut(reference, layout, canvas))}
-      onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
-    />
+    <>
+      <PaintedChapter
+        document={document.value}
+        sheet={shownSheet}
+        revision={revision}
+        measurer={measurer.value}
+        underlined={underlined}
+        listed
+        onLaidOut={(laidOut, canvas) => {
+          setLayout(laidOut);
+          onLaidOut?.(reference, laidOut, canvas);
+        }}
+        overlay={
+          <ChapterMarks
+            chapter={reference}
+            verseMarks={marks.verseMarks}
+            footnoteMarks={marks.footnoteMarks}
+            onFootnote={(mark) => onFootnote?.(mark.note)}
+          />
+        }
+        onTap={onTap && ((layout, point) => onTap({ reference, document: document.value!, layout, point }))}
+        onVerseKey={onVerseKey}
+      />
+      {footer}
+    </>
   );
 }

@@ -1,6 +1,7 @@
 // What a tap on the painted chapter hits: a footnote (its note text), else the verses under the finger, which
 // toggle in the verse selection.
 import { BibleReference } from "../../../model/records/bible-reference.ts";
+import type { ContentFootnote } from "../../content/content-document.ts";
 import { type HtmlNode, HtmlText } from "../../content/html-node.ts";
 import { hitTestBox } from "../../render/box-paint.ts";
 import type { LayoutBox } from "../../render/layout-boxes.ts";
@@ -11,6 +12,7 @@ export interface Footnote {
   /** The verse the note belongs to, when a verse had begun. */
   readonly usfm: string | undefined;
   readonly text: string;
+  readonly note: ContentFootnote;
 }
 
 function textOf(nodes: readonly HtmlNode[]): string {
@@ -27,12 +29,17 @@ function hits(tap: ChapterTap): LayoutBox[] {
   return hitTestBox(tap.layout.tree.root, tap.point);
 }
 
+/** The footnote's verse and its text in one line. */
+export function footnoteOf(note: ContentFootnote): Footnote {
+  return { usfm: note.attributes?.get("usfm"), text: textOf(note.content), note };
+}
+
 /** The footnote whose note the tap hit, if any. */
 export function footnoteAt(tap: ChapterTap): Footnote | undefined {
   for (const hit of hits(tap)) {
     for (let box: LayoutBox | undefined = hit; box; box = box.parent) {
       const note = tap.document.footnotes.get(box.node.id);
-      if (note) return { usfm: note.attributes?.get("usfm"), text: textOf(note.content) };
+      if (note) return footnoteOf(note);
     }
   }
   return undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { shortenReferenceLabel } from "./reader-top-bar.tsx";
+import { shortenReferenceLabel, versionButtonLabel } from "./reader-top-bar.tsx";
 
 describe("the reference button's label", () => {
   it.each([
@@ -9,5 +9,15 @@ describe("the reference button's label", () => {
     ["The Acts of the Apostles 28", "The Act...tles 28"],
   ])("of %j is %j", (label, shortened) => {
     expect(shortenReferenceLabel(label)).toBe(shortened);
+  });
+});
+
+describe("the version button's label", () => {
+  it.each([
+    ["KJV", "KJV"],
+    ["", "--"],
+    [undefined, "--"],
+  ])("of %j is %j", (abbreviation, label) => {
+    expect(versionButtonLabel(abbreviation)).toBe(label);
   });
 });

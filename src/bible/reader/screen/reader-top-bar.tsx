@@ -1,14 +1,22 @@
 // The reader's top bar: the reference button (book and chapter, shortened when long) opens the reference
-// picker, the version button (the version's abbreviation) the versions screen. Both report their tap first.
+// picker, the version button (the version's abbreviation) the versions screen, then the search and the reader
+// settings buttons at the end. Every button reports its tap first.
+import type { ReactNode } from "react";
+import { DesignButton } from "../../../components/buttons/design-button.tsx";
+import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { useWatch } from "../../../kit/state/react/hooks.ts";
+import {
+  bibleStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
 import { ReaderAudioButton } from "../audio/reader-audio-button.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
-import { readerStrings } from "./reader-strings.ts";
 import styles from "./reader-top-bar.module.css";
 
 /** At most 20 characters stay; a longer label keeps its first and last 7 with "..." between. */
@@ -16,16 +24,28 @@ export function shortenReferenceLabel(label: string): string {
   return label.length <= 20 ? label : `${label.slice(0, 7)}...${label.slice(-7)}`;
 }
 
+/** The version button's label: the version's abbreviation, "--" without one. */
+export function versionButtonLabel(abbreviation: string | undefined): string {
+  return abbreviation ? abbreviation : "--";
+}
+
 function reportTap(elementId: string): void {
   void fireAnalyticsEvent(createInteraction(noContent, { elementId }));
 }
 
-export function ReaderTopBar() {
+export interface ReaderTopBarProps {
+  /** Controls of other features placed between the reader's buttons and the search button. */
+  readonly actions?: ReactNode;
+}
+
+export function ReaderTopBar({ actions }: ReaderTopBarProps) {
   const state = useWatch(bibleReaderProvider);
   const navigation = useAppNavigation();
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
   const position = state.reference;
   const human = position ? state.display.human : "";
-  const abbreviation = position ? state.display.versionAbbreviation : "";
+  const abbreviation = position ? versionButtonLabel(state.display.versionAbbreviation) : "";
 
   const openReferencePicker = () => {
     reportTap("reader_reference_btn");
@@ -33,40 +53,65 @@ export function ReaderTopBar() {
     const query = new URLSearchParams({
       usfm: position.current.usfm,
       version: String(position.current.version),
-      result: REFERENCE_RESULT_ID,
+      navigationResultId: REFERENCE_RESULT_ID,
     });
     navigation.push(`/reader/references?${query}`);
   };
   const openVersionPicker = () => {
     reportTap("version_btn");
-    navigation.push(`/versions?${new URLSearchParams({ result: VERSION_ID_RESULT_ID })}`);
+    navigation.push(`/versions?${new URLSearchParams({ resultId: VERSION_ID_RESULT_ID })}`);
   };
 
   return (
     <header className={styles.bar}>
-      <div className={styles.buttons}>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.reference}`}
-          data-testid="reader_button_referencePicker"
-          aria-label={human ? `${human}. ${readerStrings.chooseReference}` : readerStrings.chooseReference}
-          disabled={!position}
-          onClick={openReferencePicker}
-        >
-          {shortenReferenceLabel(human) || "\u00a0"}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.version}`}
-          data-testid="reader_button_versionPicker"
-          aria-label={
-            abbreviation ? `${abbreviation}. ${readerStrings.chooseVersion}` : readerStrings.chooseVersion
-          }
-          disabled={!position}
-          onClick={openVersionPicker}
-        >
-          {abbreviation || "\u00a0"}
-        </button>
+      <div className={styles.row}>
+        <div className={styles.buttons}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.reference}`}
+            data-testid="reader_button_referencePicker"
+            aria-label={human ? `${human}. ${bible.readerChooseReference}` : bible.readerChooseReference}
+            disabled={!position}
+            onClick={openReferencePicker}
+          >
+            {shortenReferenceLabel(human) || "\u00a0"}
+          </button>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.version}`}
+            data-testid="reader_button_versionPicker"
+            aria-label={abbreviation ? `${abbreviation}. ${bible.chooseVersion}` : bible.chooseVersion}
+            disabled={!position}
+            onClick={openVersionPicker}
+          >
+            {abbreviation || "\u00a0"}
+          </button>
+        </div>
+        <div className={styles.actions}>
+          {actions}
+          <DesignButton
+            iconOnly
+            elementId="search"
+            semanticLabel={bible.search}
+            style="borderless"
+            size="medium"
+            onPress={() => navigation.push("/reader/search")}
+          >
+            <AppIcon glyph={AppIconGlyph.search} />
+          </DesignButton>
+          <span data-testid="reader_settings_button">
+            <DesignButton
+              iconOnly
+              elementId="reader_settings"
+              semanticLabel={shellStringsOf(strings).bibleSettings}
+              style="borderless"
+              size="medium"
+              onPress={() => navigation.push("/reader/bible_settings")}
+            >
+              <AppIcon glyph={AppIconGlyph.settings} />
+            </DesignButton>
+          </span>
+        </div>
       </div>
       <ReaderAudioButton />
     </header>

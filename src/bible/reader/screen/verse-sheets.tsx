@@ -1,11 +1,13 @@
 // The sheets over the reader: the verse actions of the selected verses (named by their reference) and a
 // footnote's text.
+import type { ReactNode } from "react";
+import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
+import { crossReferenceOf, FootnoteSheetContent } from "../verses/footnote-sheet-content.tsx";
 import { ReaderSheet } from "./reader-sheet.tsx";
-import { readerStrings } from "./reader-strings.ts";
 import type { Footnote } from "./reader-taps.ts";
 
 function selectionTitle(selection: readonly BibleReference[], version: BibleVersion): string {
@@ -17,34 +19,46 @@ function selectionTitle(selection: readonly BibleReference[], version: BibleVers
   }
 }
 
-export function VerseActionsSheet({
-  selection,
-  version,
-  onClose,
-}: {
-  selection: readonly BibleReference[];
-  version: BibleVersion;
-  onClose: () => void;
-}) {
+export interface VerseActionsSheetProps {
+  readonly selection: readonly BibleReference[];
+  readonly version: BibleVersion;
+  readonly onClose: () => void;
+  /** The sheet's body under its title: the actions on the selected verses. */
+  readonly children?: ReactNode;
+}
+
+export function VerseActionsSheet({ selection, version, onClose, children }: VerseActionsSheetProps) {
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <ReaderSheet
       testId="bible_reader_verse_actions_sheet"
       title={selectionTitle(selection, version)}
-      closeLabel={readerStrings.close}
+      closeLabel={bible.readerClose}
       onClose={onClose}
-    />
+    >
+      {children}
+    </ReaderSheet>
   );
 }
 
-export function FootnoteSheet({ footnote, onClose }: { footnote: Footnote; onClose: () => void }) {
+export function FootnoteSheet({
+  footnote,
+  version,
+  onClose,
+}: {
+  footnote: Footnote;
+  version: BibleVersion;
+  onClose: () => void;
+}) {
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <ReaderSheet
       testId="footnote_sheet"
-      title={readerStrings.footnote}
-      closeLabel={readerStrings.close}
+      title={bible.readerFootnote}
+      closeLabel={bible.readerClose}
       onClose={onClose}
     >
-      <p>{footnote.text}</p>
+      <FootnoteSheetContent footnote={footnote.note} reference={crossReferenceOf(footnote.note, version)} />
     </ReaderSheet>
   );
 }

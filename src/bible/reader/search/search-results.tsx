@@ -6,7 +6,10 @@ import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import { ErrorContext } from "../../../model/enums/error-enums.ts";
+import { AppException } from "../../../model/records/app-exception.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
+import { snackMessageDisplayManagerProvider } from "../../../network/network-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
 import { searchVerses } from "../../search/verse-search.ts";
@@ -32,6 +35,23 @@ export function SearchResultsView({
   const bible = bibleStringsOf(useLocalizedStrings());
   const [paging, setPaging] = useState<Paging>({ status: "loading", usfms: [] });
   const nextPage = useRef(1);
+  const { read } = useRead();
+  // Read when a failure comes, so that a change of language does not start the paging again.
+  const unavailableText = useRef(bible.searchUnavailable);
+  unavailableText.current = bible.searchUnavailable;
+  // The failure is shown as a search failure, whatever the request layer called it.
+  const showUnavailable = useCallback(
+    (error: unknown) => {
+      const cause = error instanceof Error ? error : new Error(String(error));
+      read(snackMessageDisplayManagerProvider).showErrorMessage(
+        new AppException(cause, {
+          context: ErrorContext.searchUnavailable,
+          displayMessage: unavailableText.current,
+        }),
+      );
+    },
+    [read],
+  );
   const busy = useRef(false);
 
   const loadNext = useCallback(async () => {
@@ -51,13 +71,14 @@ export function SearchResultsView({
       }));
     } catch (error) {
       log.warning(`search page ${page} failed`, error);
+      if (page === 1) showUnavailable(error);
       // A later page that fails ends the list where it is.
       query.hasMore = false;
       setPaging((held) => ({ status: page === 1 ? "failed" : "done", usfms: held.usfms }));
     } finally {
       busy.current = false;
     }
-  }, [query]);
+  }, [query, showUnavailable]);
 
   useEffect(() => {
     void loadNext();

@@ -1,6 +1,6 @@
 // A laid-out chapter painted into the page as real text: selectable, found by the browser's find and read by
 // screen readers in reading order. It lays out again when its width, document, sheet or measurer change.
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
@@ -11,7 +11,7 @@ import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
-import { verseTextNodeIds } from "./verse-boxes.ts";
+import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
 
 const log = Logger.named("ReaderChapter");
 const NONE: readonly string[] = [];
@@ -36,6 +36,8 @@ function useContentWidth(element: HTMLElement | null): number {
 export interface PaintedChapterProps {
   readonly document: ContentDocument;
   readonly sheet: ReaderStylesheet;
+  /** Changes when the sheet was changed in place: the chapter lays out again. */
+  readonly revision?: number;
   readonly measurer: TextMeasurer;
   /** Told each new layout once it is on the page, with the element it is painted in. */
   readonly onLaidOut?: (layout: ChapterLayout, canvas: HTMLElement) => void;
@@ -45,6 +47,10 @@ export interface PaintedChapterProps {
   readonly listed?: boolean;
   /** A tap on the painted chapter, at a point in the layout's coordinates. */
   readonly onTap?: (layout: ChapterLayout, point: Point) => void;
+  /** Enter or Space on the verse the keyboard is on (arrow keys move it); the chapter takes the focus. */
+  readonly onVerseKey?: (usfm: string) => void;
+  /** Drawn over the painted chapter, in its coordinates, once it is laid out. */
+  readonly overlay?: ReactNode;
   /** Told when the chapter cannot be laid out. */
   readonly onLayoutError?: (error: unknown) => void;
 }
@@ -81,14 +87,68 @@ function underline(canvas: HTMLElement, verses: readonly string[]): void {
   }
 }
 
+/**
+ * The verse the keyboard is on: arrow keys move it (its spans marked "data-keyboard" and scrolled into view),
+ * Enter and Space hand it to `onVerseKey`.
+ */
+function useKeyboardVerse(
+  layout: ChapterLayout | undefined,
+  target: HTMLElement | null,
+  onVerseKey: ((usfm: string) => void) | undefined,
+) {
+  const [current, setCurrent] = useState<string | undefined>(undefined);
+  const verses = useMemo(() => (layout ? versesInOrder(layout.tree.registry.byKey.keys()) : []), [layout]);
+  useEffect(() => {
+    if (!target || !layout) return;
+    let first: HTMLElement | undefined;
+    for (const span of target.querySelectorAll<HTMLElement>("span[data-verse]")) {
+      const on = span.dataset.verse === current;
+      if (on) {
+        span.dataset.keyboard = "true";
+        first ??= span;
+      } else delete span.dataset.keyboard;
+    }
+    first?.scrollIntoView({ block: "nearest" });
+  }, [target, layout, current]);
+  const latest = useRef({ verses, current, onVerseKey });
+  latest.current = { verses, current, onVerseKey };
+  // The painter owns the element's children, so the listeners sit on the element itself.
+  useEffect(() => {
+    if (!target) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const { verses, current, onVerseKey } = latest.current;
+      if (!onVerseKey) return;
+      if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+        const next = stepVerse(verses, current, event.key === "ArrowDown" ? 1 : -1);
+        if (next === undefined) return;
+        event.preventDefault();
+        setCurrent(next);
+      } else if ((event.key === "Enter" || event.key === " ") && current !== undefined) {
+        event.preventDefault();
+        onVerseKey(current);
+      }
+    };
+    const onBlur = () => setCurrent(undefined);
+    target.addEventListener("keydown", onKeyDown);
+    target.addEventListener("blur", onBlur);
+    return () => {
+      target.removeEventListener("keydown", onKeyDown);
+      target.removeEventListener("blur", onBlur);
+    };
+  }, [target]);
+}
+
 export function PaintedChapter({
   document,
   sheet,
+  revision = 0,
   measurer,
   onLaidOut,
   onLayoutError,
   underlined = NONE,
   onTap,
+  onVerseKey,
+  overlay,
   listed = false,
 }: PaintedChapterProps) {
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
@@ -100,6 +160,7 @@ export function PaintedChapter({
   laidOut.current = onLaidOut;
   failed.current = onLayoutError;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts changes made to the sheet itself
   useEffect(() => {
     if (width <= 0) return;
     let current = true;
@@ -122,7 +183,7 @@ export function PaintedChapter({
     return () => {
       current = false;
     };
-  }, [document, sheet, measurer, width]);
+  }, [document, sheet, measurer, width, revision]);
 
   useEffect(() => {
     if (layout && canvas.current) underline(canvas.current, underlined);
@@ -142,14 +203,19 @@ export function PaintedChapter({
     return () => target.removeEventListener("click", tap);
   }, [layout]);
 
+  useKeyboardVerse(layout, canvas.current, onVerseKey);
+
   return (
     <div ref={setFrame} className={styles.frame} lang={document.language.toString()}>
       <div
         ref={canvas}
         className={listed ? `${styles.chapter} ${styles.listed}` : styles.chapter}
+        tabIndex={onVerseKey && layout ? 0 : undefined}
+        aria-keyshortcuts={onVerseKey ? "ArrowUp ArrowDown Enter Space" : undefined}
         data-testid="chapter_cell"
         data-usfm={document.usfm}
       />
+      {layout && overlay}
     </div>
   );
 }

@@ -8,12 +8,22 @@ import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import styles from "./reader-chapter-list.module.css";
 import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
 import type { ReaderScrollController } from "./reader-scroll-controller.ts";
+import {
+  frictionPhysics,
+  ReaderSnapScrollPhysics,
+  SnapSideHolder,
+  type VisibleItemPositions,
+} from "./reader-snap-physics.ts";
+import { attachSnapScrolling } from "./snap-scrolling.ts";
 
 /** The height a chapter is given until it is laid out. */
 export const ESTIMATED_CHAPTER_HEIGHT = 1600;
 /** The reader's top bar covers this much of the list's top. */
 export const LIST_TOP_INSET = 56;
 export const NEIGHBOUR_DEFERRAL_MS = 3_000;
+/** Where one chapter ends and the next begins, a release within this fraction of the viewport snaps. */
+export const SNAP_THRESHOLD = 0.07;
+export const SNAP_DRAG_FACTOR = 0.75;
 
 export interface ListJump {
   readonly index: number;
@@ -42,6 +52,8 @@ export interface ReaderChapterListProps {
   readonly onCurrentIndex: (index: number) => void;
   /** Every scroll of the list, by hand or by code. */
   readonly onScroll?: (scroll: ListScroll) => void;
+  /** The short vibration of a drag that crosses the middle between two chapters. */
+  readonly vibrate?: () => void;
 }
 
 function scrollParentOf(element: HTMLElement): HTMLElement {
@@ -68,6 +80,7 @@ export function ReaderChapterList({
   renderItem,
   onCurrentIndex,
   onScroll,
+  vibrate,
 }: ReaderChapterListProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
@@ -83,8 +96,9 @@ export function ReaderChapterList({
   const reached = useRef(new Set<number>());
   const [, setReachedCount] = useState(0);
   const waitingJump = useRef<{ index: number; settled: () => void } | undefined>(undefined);
-  const callbacks = useRef({ onCurrentIndex, onScroll });
-  callbacks.current = { onCurrentIndex, onScroll };
+  const callbacks = useRef({ onCurrentIndex, onScroll, vibrate });
+  callbacks.current = { onCurrentIndex, onScroll, vibrate };
+  const visible = useRef<VisibleItemPositions>({ items: [], offset: undefined });
 
   useLayoutEffect(() => {
     if (!list) return;
@@ -99,6 +113,7 @@ export function ReaderChapterList({
       if (!element) return;
       const viewportHeight = element.clientHeight;
       const positions = positionsOf(instance, viewportHeight);
+      visible.current = { items: positions, offset: instance.scrollOffset ?? undefined };
       callbacks.current.onScroll?.({ offset: element.scrollTop, positions, viewportHeight });
       if (controller.scrollingByCode || !jumped.current) return;
       const above = positions.filter((p) => p.index < jumpIndex.current && !reached.current.has(p.index));
@@ -167,6 +182,28 @@ export function ReaderChapterList({
     });
     return () => controller.attach(undefined);
   }, [controller, scrollElement, virtualizer, itemIds]);
+
+  // Touch scrolling snaps between chapters; the physics reads the visible items the list last reported.
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    const physics = new ReaderSnapScrollPhysics({
+      parent: frictionPhysics,
+      positions: () => visible.current,
+      snapThreshold: SNAP_THRESHOLD,
+      dragFactor: SNAP_DRAG_FACTOR,
+      // The fractions are measured under the top bar, so a chapter's start snaps right below it.
+      inset: () => 0,
+      scrollingByCode: () => controller.scrollingByCode,
+      side: new SnapSideHolder(),
+      vibrate: () => callbacks.current.vibrate?.(),
+    });
+    return attachSnapScrolling({
+      element: scrollElement,
+      physics,
+      extent: () => scrollElement.clientHeight - LIST_TOP_INSET,
+      scrollingByCode: () => controller.scrollingByCode,
+    });
+  }, [scrollElement, controller]);
 
   // A jump loads its chapter first; the others follow once it is laid out, or after three seconds.
   useLayoutEffect(() => {

@@ -12,6 +12,8 @@ import {
   findVerseBox,
   focusColors,
   focusRules,
+  stepVerse,
+  versesInOrder,
   verseTextNodeIds,
   verseUsfmOfElement,
 } from "./verse-boxes.ts";
@@ -65,5 +67,29 @@ describe("the focus rules", () => {
 
   it("make nothing for a chapter", () => {
     expect(focusRules(new BibleReference("JHN.3", 1), focusColors(false, true))).toEqual([]);
+  });
+});
+
+describe("moving among verses by keyboard", () => {
+  const verses = versesInOrder(["JHN.3", "JHN.3.1", "JHN.3.2+JHN.3.3", "JHN.3.1", "JHN.3.4"]);
+
+  it("lists each single verse once, in reading order", () => {
+    expect(verses).toEqual(["JHN.3.1", "JHN.3.2", "JHN.3.3", "JHN.3.4"]);
+  });
+
+  it.each<[string | undefined, number, string | undefined]>([
+    [undefined, 1, "JHN.3.1"],
+    [undefined, -1, "JHN.3.4"],
+    ["JHN.3.2", 1, "JHN.3.3"],
+    ["JHN.3.2", -1, "JHN.3.1"],
+    ["JHN.3.4", 1, "JHN.3.4"],
+    ["JHN.3.1", -1, "JHN.3.1"],
+    ["JHN.9.9", 1, "JHN.3.1"],
+  ])("from %s by %s is %s", (current, step, expected) => {
+    expect(stepVerse(verses, current, step)).toBe(expected);
+  });
+
+  it("has nowhere to go in a chapter without verses", () => {
+    expect(stepVerse([], undefined, 1)).toBeUndefined();
   });
 });

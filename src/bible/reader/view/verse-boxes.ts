@@ -98,3 +98,26 @@ export function focusRules(reference: BibleReference, colors: FocusColors): Styl
   }
   return parseCss(css);
 }
+
+/** The single verses of a chapter in reading order, from the usfms its boxes are registered under. */
+export function versesInOrder(keys: Iterable<string>): string[] {
+  const verses: string[] = [];
+  for (const key of keys) {
+    for (const usfm of singleVerseUsfms(key)) {
+      if (usfm.split(".").length === 3 && !verses.includes(usfm)) verses.push(usfm);
+    }
+  }
+  return verses;
+}
+
+/** The verse `step` places from `current` (the first or last when there is none), kept within the chapter. */
+export function stepVerse(
+  verses: readonly string[],
+  current: string | undefined,
+  step: number,
+): string | undefined {
+  if (verses.length === 0) return undefined;
+  const at = current === undefined ? -1 : verses.indexOf(current);
+  if (at === -1) return step >= 0 ? verses[0] : verses.at(-1);
+  return verses[Math.min(verses.length - 1, Math.max(0, at + step))];
+}

@@ -49,6 +49,15 @@ export const fontsRepositoryProvider = provider(
     }),
 );
 
+/**
+ * The fonts' step of data clearing (the repository's `clearData`); the repository is made when data is cleared,
+ * not when the clearer is registered at start.
+ */
+export const fontsDataClearerProvider = provider("fontsDataClearerProvider", (ref) => ({
+  clearData: (dataType: string, level: string) =>
+    ref.read(fontsRepositoryProvider).clearData(dataType, level),
+}));
+
 /** The packaged fonts, then the listable stored ones; the generic families when none is listable. */
 export function pickerFonts(packaged: readonly Font[], stored: readonly Font[]): Font[] {
   const listable = stored.filter(isFontListable);

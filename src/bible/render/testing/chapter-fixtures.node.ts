@@ -26,6 +26,11 @@ function bundle(versionId: number): Record<string, Uint8Array> {
   return files;
 }
 
+/** The usfms of the chapters in a version's bundle, in the bundle's order. */
+export function fixtureChapterUsfms(versionId: number): string[] {
+  return Object.keys(bundle(versionId)).filter((name) => name !== "version");
+}
+
 export function fixtureVersion(versionId: number): ApiVersion {
   return fromBinary(ApiVersionSchema, bundle(versionId).version!);
 }

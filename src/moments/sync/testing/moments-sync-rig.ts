@@ -31,7 +31,7 @@ import { HostSyncingContentSet, MemorySyncingContentSet } from "../../../sync/sy
 import { LockManagerClient } from "../../../work/lock-manager-client.ts";
 import { syncWorkEvent } from "../../../work/sync-work-event.ts";
 import { WorkManagerService } from "../../../work/work-manager-service.ts";
-import { MomentsRepository } from "../moments-repository.ts";
+import { MomentsRepository, type MomentsUsers } from "../moments-repository.ts";
 
 export interface MomentsEngine {
   readonly dataStore: SqliteDataStore;
@@ -65,6 +65,10 @@ export interface MomentsSyncRigOptions {
   readonly onWork?: (uniqueName: string) => void;
   /** How passes wait between cycles without progress; at once unless given. */
   readonly sleep?: (ms: number) => Promise<void>;
+  /** What the page's moments repository reads the signed-in user from; the users repository unless given. */
+  readonly pageUsers?: (users: UsersRig["repository"]) => MomentsUsers;
+  /** The first wait of the page's repository before a failed read of the user is tried again. */
+  readonly userRetryMs?: number;
 }
 
 export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
@@ -116,11 +120,12 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
         manager,
         apiClient: api,
         dataStore,
-        users: users.repository,
+        users: !background && options.pageUsers ? options.pageUsers(users.repository) : users.repository,
         workManager,
         fileSystem,
         inBackgroundTask: () => background,
         ...(options.waits ? { waits: options.waits } : {}),
+        ...(options.userRetryMs !== undefined ? { userRetryMs: options.userRetryMs } : {}),
       });
     const repository = newRepository();
     const scope = new ProviderContainer({ overrides: [preferencesProvider.overrideWithValue(preferences)] });

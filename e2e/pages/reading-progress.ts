@@ -1,0 +1,32 @@
+// Reading progress: the mark-as-read control at the end of a chapter, and the list of books with read chapters.
+import type { Locator } from "playwright-core";
+import { ScreenObject } from "./app-page.ts";
+
+export class ReadingProgress extends ScreenObject {
+  /** The mark-as-read control under the chapter ("GEN.1"). */
+  markButton(usfm: string): Locator {
+    return this.page.locator(`[data-usfm="${usfm}"] [data-testid="reader_mark_as_read"]`);
+  }
+
+  /** Marks the chapter read and waits until the control says so. */
+  async markRead(usfm: string, markedText = "Marked as read"): Promise<void> {
+    await this.markButton(usfm).tap();
+    await this.markButton(usfm).filter({ hasText: markedText }).waitFor();
+  }
+
+  /** The book codes listed, top to bottom. */
+  async books(): Promise<string[]> {
+    await this.byKey("reading_progress_list").waitFor();
+    return this.page
+      .locator('[data-testid="progress_chapter_btn"]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-usfm") ?? ""));
+  }
+
+  async openBook(usfm: string): Promise<void> {
+    await this.page.locator(`[data-testid="progress_chapter_btn"][data-usfm="${usfm}"]`).tap();
+  }
+
+  get notice(): Locator {
+    return this.byKey("reading_progress_notice");
+  }
+}

@@ -1,0 +1,47 @@
+// The versions screens: my versions, the browser with its languages, and a version's copyright page.
+import type { Locator } from "playwright-core";
+import { ScreenObject } from "./app-page.ts";
+
+export class VersionsScreens extends ScreenObject {
+  /** The version ids of the rows of my versions, top to bottom. */
+  async myVersions(): Promise<number[]> {
+    await this.byKey("my_versions_list").waitFor();
+    return this.versionIds(this.byKey("my_versions_list"));
+  }
+
+  /** The version ids of the browser's list, top to bottom. */
+  async browseList(): Promise<number[]> {
+    await this.byKey("versions_browse_list").waitFor();
+    return this.versionIds(this.byKey("versions_browse_list"));
+  }
+
+  private versionIds(list: Locator): Promise<number[]> {
+    return list
+      .locator('[data-testid^="versions_browse_list_tile_"]')
+      .evaluateAll((tiles) => tiles.map((tile) => Number(tile.getAttribute("data-testid")!.split("_").at(-1))));
+  }
+
+  version(id: number): Locator {
+    return this.byKey(`versions_browse_list_tile_${id}`);
+  }
+
+  /** Taps the version's tile (not its About button). */
+  async tapVersion(id: number): Promise<void> {
+    await this.version(id).locator("button").first().click();
+  }
+
+  /** Swipes the row of my versions from end to start. */
+  async swipeAway(id: number): Promise<void> {
+    const row = this.byKey(`version_row_${id}`);
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(box.x + box.width - 10, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + 10, y, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  languageTile(tag: string): Locator {
+    return this.byKey(`versionsLanguages_listTile_${tag}`);
+  }
+}

@@ -1,0 +1,80 @@
+// What the reader draws over its chapters: a signed-in reader's verse colours, verse display marks and the
+// footnote buttons in the margin; and John 3 in the light and dark themes.
+import { ReaderScreen } from "./pages/reader.ts";
+import { SignInScreen } from "./pages/sign-in.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+const ADA = { email: "ada@example.com", password: "correct horse" };
+
+describe("marks over the chapter", () => {
+  test("a signed-in reader's verse colours show as bands behind their verses, with a mark beside each", async ({
+    app,
+  }) => {
+    await app.open("/authenticate");
+    const signIn = app.screen(SignInScreen);
+    await signIn.waitForStage("signIn");
+    await signIn.openEmailSignIn();
+    await signIn.signInWithEmail(ADA.email, ADA.password);
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    await app.open("/reader?usfm=JHN.3&version=1");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    const chapter = reader.chapter("JHN.3");
+    await chapter.locator('[data-shape="band"]').first().waitFor();
+    await expect.poll(() => app.byKey("verse_display_mark").count()).toBe(2);
+    const band = await chapter
+      .locator('[data-shape="band"]')
+      .first()
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    // The fixture's "fff59d" at the light theme's 35 %.
+    expect(band).toMatch(/rgba\(255, 245, 157, 0\.3\d*\)/);
+    await chapter.locator('[data-shape="band"]').first().scrollIntoViewIfNeeded();
+    await app.screenshot("john-3-highlighted-light");
+  });
+
+  test("with foot notes shown, a footnote button in the margin opens the note", async ({ app, page }) => {
+    await seedPreference(page, "bible.reader.foot.notes", true);
+    await app.open("/reader?usfm=JHN.1&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    const button = app.byKey("footnote_display_btn").first();
+    await button.waitFor();
+    await button.tap();
+    await reader.footnoteSheet.waitFor();
+    expect((await reader.footnoteSheet.textContent())?.length ?? 0).toBeGreaterThan(10);
+  });
+
+  test("with foot notes hidden, there are no footnote buttons", async ({ app, page }) => {
+    await seedPreference(page, "bible.reader.foot.notes", false);
+    await app.open("/reader?usfm=JHN.1&version=206");
+    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+    expect(await app.byKey("footnote_display_btn").count()).toBe(0);
+  });
+
+  test("the keyboard moves from verse to verse and selects one", async ({ app, page }) => {
+    await app.open("/reader?usfm=JHN.1&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    await reader.chapter("JHN.1").focus();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    expect(await reader.verseText("JHN.1.3").first().getAttribute("data-keyboard")).toBe("true");
+    await page.keyboard.press("Enter");
+    await reader.verseActionsSheet.waitFor();
+    expect(await reader.verseActionsSheet.textContent()).toContain("John 1:3");
+    expect(await reader.verseText("JHN.1.3").first().getAttribute("data-selected")).toBe("true");
+  });
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`John 3 in the ${theme} theme`, async ({ app, page }) => {
+      await seedPreference(page, "app.themeMode", theme);
+      await app.open("/reader?usfm=JHN.3&version=206");
+      const reader = app.screen(ReaderScreen);
+      await reader.shows("JHN.3", "John 3");
+      expect(await reader.text("JHN.3")).toContain("whoever believes in him should not perish");
+      await app.screenshot(`john-3-${theme}`);
+    });
+  }
+});

@@ -1,0 +1,44 @@
+// Builds that talk to the local stand-in service only (`npm start`, the end-to-end tests): a page hook through
+// which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
+// screens are not part of the application. Builds for the real services never load this module.
+import { create } from "@bufbuild/protobuf";
+import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
+import type { ProviderContainer } from "../../kit/state/container.ts";
+import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
+import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
+import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
+import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
+import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
+
+export interface StandInHooks {
+  /** Highlights verses as the signed-in reader; settles with the service's id once the push is synced. */
+  highlight(usfms: readonly string[], versionId: number, color: string): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    harrowlynStandIn?: StandInHooks;
+  }
+}
+
+export function installStandInHooks(scope: ProviderContainer): void {
+  window.harrowlynStandIn = {
+    async highlight(usfms, versionId, color) {
+      const user = await scope.read(usersRepositoryProvider).getCurrentUser();
+      if (!user?.id) throw new Error("highlighting needs a signed-in reader");
+      const moment = create(MomentSchema, {
+        kindId: HIGHLIGHT_KIND_ID,
+        createdDt: Math.trunc(Date.now() / 1000),
+        extras: { color, userId: user.id, references: [{ usfms: [...usfms], versionId }] },
+      });
+      const stored = await scope
+        .read(momentsRepositoryProvider)
+        .push<Moment>(
+          SyncRequestSpecs.object(MOMENT_PROCESSOR, moment, createPayloadOf(moment)),
+          MOMENTS_LOCK,
+        );
+      return String(stored?.id ?? "");
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// The style rules of a chapter's verse displays (highlights and other verse marks): a band behind each coloured
+// verse's text, and for every display a rule of its verse label (a pill in a darker shade, white text on a dark
+// pill or in the dark theme). Colours are 32-bit ARGB numbers.
+import { isFieldSet } from "@bufbuild/protobuf";
+import { type VerseDisplay, VerseDisplaySchema } from "../../../model/gen/bible-highlights_pb.ts";
+import { parseSelector } from "../../render/css-selectors.ts";
+import { StyleRule } from "../../render/reader-stylesheet.ts";
+
+export const DARK_DEFAULT_HIGHLIGHT = 0xff29537a;
+export const LIGHT_DEFAULT_HIGHLIGHT = 0xff9ebce1;
+const WHITE = 0xffffffff;
+
+/** The colour with the opacity as its alpha (rounded to a whole 8-bit value). */
+export function withOpacity(color: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** Each of the four channels, alpha included, times 0.6, rounded and kept within 0..255. */
+export function darken(color: number): number {
+  let result = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const channel = Math.min(255, Math.max(0, Math.round(((color >>> shift) & 0xff) * 0.6)));
+    result = (result | (channel << shift)) >>> 0;
+  }
+  return result;
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The relative luminance of the colour's red, green and blue. */
+export function relativeLuminance(color: number): number {
+  return (
+    0.2126 * linear((color >>> 16) & 0xff) +
+    0.7152 * linear((color >>> 8) & 0xff) +
+    0.0722 * linear(color & 0xff)
+  );
+}
+
+/** The display's colour as a 32-bit ARGB value (the field's low 32 bits), none when unset. */
+function displayColor(display: VerseDisplay): number | undefined {
+  if (!isFieldSet(display, VerseDisplaySchema.field.color!)) return undefined;
+  return Number(BigInt.asUintN(32, display.color));
+}
+
+function chapterNumberOf(chapterUsfm: string): string {
+  return chapterUsfm.split(".")[1] ?? "";
+}
+
+export function verseDisplayStyleRules(displays: readonly VerseDisplay[], dark: boolean): StyleRule[] {
+  const rules = new Map<number, StyleRule>();
+  const darkened = new Map<number, { color: number; light: boolean }>();
+  const defaultColor = dark ? DARK_DEFAULT_HIGHLIGHT : LIGHT_DEFAULT_HIGHLIGHT;
+  for (const display of displays) {
+    const verse = display.verse;
+    const selector = `.chap${chapterNumberOf(display.chapterUsfm)}.v${verse}`;
+    const own = displayColor(display);
+    const base = own ?? defaultColor;
+    const highlight = dark
+      ? base === DARK_DEFAULT_HIGHLIGHT
+        ? base
+        : withOpacity(base, 0.25)
+      : withOpacity(base, 0.35);
+    let labelText = dark ? WHITE : undefined;
+    let labelBox = highlight;
+    if (own !== undefined) {
+      rules.set(verse, new StyleRule([parseSelector(selector)], [], { backgroundColor: highlight }));
+      let shade = darkened.get(highlight);
+      if (!shade) {
+        const color = darken(highlight);
+        shade = { color, light: relativeLuminance(color) < 0.2 };
+        darkened.set(highlight, shade);
+      }
+      if (shade.light) labelText = WHITE;
+      labelBox = shade.color;
+    }
+    const label = labelText === undefined ? {} : { color: labelText };
+    rules.set(
+      -verse,
+      new StyleRule([parseSelector(`.kx-vlbl${selector}`)], [], { ...label, verseLabelColor: labelBox }),
+    );
+  }
+  return [...rules.values()];
+}

@@ -1,0 +1,265 @@
+// My versions ("/versions"): the reader's current version first, then every stored version ten at a time;
+// a row is tapped to read the version, opened for its copyright page, or swiped away (after a confirmation) to
+// delete its download. "More versions" opens the browser; a finished download is announced.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
+import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
+import { AppDialog } from "../../components/dialogs/app-dialog.tsx";
+import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
+import { VersionsBrowseTile } from "../../components/frames/versions-browse-tile.tsx";
+import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
+import { SwipeDismissible } from "../../components/shared/swipe-dismissible.tsx";
+import { KXText } from "../../components/theme/kx-text.tsx";
+import { Logger } from "../../kit/log/logger.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import type { BibleMetadata } from "../../model/gen/bible-versions_pb.ts";
+import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
+import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
+import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { getBibleMetadataPage, METADATA_PAGE_SIZE } from "../content/bible-metadata.ts";
+import { bibleServicesProvider } from "../content/bible-providers.ts";
+import {
+  completedDownloadsCounter,
+  downloadStateManagerProvider,
+} from "../content/download-state-manager.ts";
+import { versionBundleSizeProvider } from "../content/installed-size.ts";
+import { formatBundleSize } from "./download-confirmation-dialog.tsx";
+import { versionsControllerProvider } from "./version-browser-controllers.ts";
+import styles from "./versions-screens.module.css";
+
+const log = Logger.named("MyVersions");
+
+/** Page k (from 1): its rows and whether another page follows (11 rows were read for 10 shown). */
+export async function fetchVersionsPage(
+  read: (page: number) => Promise<BibleMetadata[]>,
+  key: number,
+): Promise<{ rows: BibleMetadata[]; hasMore: boolean }> {
+  const rows = await read(key - 1);
+  const hasMore = rows.length > METADATA_PAGE_SIZE;
+  return { rows: hasMore ? rows.slice(0, METADATA_PAGE_SIZE) : rows, hasMore };
+}
+
+const bibleContent = (versionId: number) =>
+  new AnalyticsContent(AnalyticsContentType.bible, String(versionId));
+
+export function MyVersionsScreen() {
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
+  const navigate = useNavigate();
+  const { read } = useRead();
+  const state = useWatch(versionsControllerProvider);
+  const [pages, setPages] = useState<{ rows: BibleMetadata[]; hasMore: boolean; generation: number }>({
+    rows: [],
+    hasMore: true,
+    generation: 0,
+  });
+  const loading = useRef(false);
+
+  const loadNext = useCallback(
+    async (restart = false) => {
+      if (loading.current) return;
+      const current = restart ? { rows: [], hasMore: true, generation: pages.generation + 1 } : pages;
+      if (!current.hasMore) return;
+      loading.current = true;
+      try {
+        const store = read(bibleServicesProvider).store;
+        const key = Math.floor(current.rows.length / METADATA_PAGE_SIZE) + 1;
+        const page = await fetchVersionsPage((index) => getBibleMetadataPage(store, index), key);
+        setPages({
+          rows: [...current.rows, ...page.rows],
+          hasMore: page.hasMore,
+          generation: current.generation,
+        });
+      } catch (error) {
+        log.warning("failed to load my versions", error);
+        read(snackMessageDisplayManagerProvider).showErrorMessage(error);
+        setPages({ ...current, hasMore: false });
+      } finally {
+        loading.current = false;
+      }
+    },
+    [read, pages],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once; later pages on scroll
+  useEffect(() => {
+    void loadNext();
+  }, []);
+
+  useListen(completedDownloadsCounter, (previous, next) => {
+    if (next >= 1 && next !== previous) {
+      read(snackMessageDisplayManagerProvider).showSnackMessage({
+        text: bible.dlComplete,
+        background: "success",
+      });
+    }
+  });
+
+  const addVersion = (
+    <DesignButton
+      key="add"
+      iconOnly
+      style="borderless"
+      size="medium"
+      elementId="add_version"
+      semanticLabel={bible.addVersion}
+      onPress={() => void navigate("/versions/browse")}
+    >
+      <AppIcon glyph={AppIconGlyph.addVersion} />
+    </DesignButton>
+  );
+
+  return (
+    <div
+      className={styles.page}
+      data-testid="my_versions_screen"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        if (element.scrollHeight - element.scrollTop - element.clientHeight < 3 * 64) void loadNext();
+      }}
+    >
+      <DesignTopBar leading={<TopBarBackButton />} title={bible.myVersions} trailing={[addVersion]} />
+      {state.when({
+        loading: () => (
+          <div className={styles.center}>
+            <ProgressSpinner size={32} strokeWidth={4} />
+          </div>
+        ),
+        error: () => (
+          <p className={styles.center} role="alert">
+            {shellStringsOf(strings).genericError}
+          </p>
+        ),
+        data: (versions) => {
+          const rows = pages.rows.filter((row) => row.version !== versions.current?.version);
+          const deletable = (row: BibleMetadata) => row.version !== versions.defaultVersionId;
+          const restart = () => void loadNext(true);
+          return (
+            <>
+              <ul className={styles.list} data-testid="my_versions_list">
+                {versions.current && (
+                  <li key={`current-${versions.current.version}`}>
+                    <VersionListCell
+                      metadata={versions.current}
+                      deletable={deletable(versions.current)}
+                      onDeleted={restart}
+                    />
+                  </li>
+                )}
+                {rows.map((row) => (
+                  <li key={`${pages.generation}-${row.version}`}>
+                    <VersionListCell metadata={row} deletable={deletable(row)} onDeleted={restart} />
+                  </li>
+                ))}
+              </ul>
+              <div className={styles.footer}>
+                <DesignButton
+                  style="filled"
+                  size="large"
+                  fullWidth
+                  elementId="more_versions"
+                  semanticIdentifier="versions_btn_moreVersions"
+                  onPress={() => void navigate("/versions/browse")}
+                >
+                  {bible.moreVersions}
+                </DesignButton>
+                <KXText variant="body2" as="p" className={styles.totals}>
+                  {bible.XVersionsInYLanguages(versions.totals.versions, versions.totals.languages)}
+                </KXText>
+              </div>
+            </>
+          );
+        },
+      })}
+    </div>
+  );
+}
+
+/** The installed size of a downloaded version; nothing while unknown. */
+export function BundleSizeText({ versionId }: { readonly versionId: number }) {
+  const strings = useLocalizedStrings();
+  const locale = strings.locale.languageCode;
+  const size = useWatch(versionBundleSizeProvider({ versionId, locale }));
+  if (size.isLoading) return <ProgressSpinner size={12} strokeWidth={1} />;
+  if (!size.value) return null;
+  return <span className={styles.secondary}>{formatBundleSize(strings, size.value)}</span>;
+}
+
+export function VersionListCell({
+  metadata,
+  deletable,
+  onDeleted,
+}: {
+  readonly metadata: BibleMetadata;
+  readonly deletable: boolean;
+  readonly onDeleted: () => void;
+}) {
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
+  const { read } = useRead();
+  const navigate = useNavigate();
+  const id = metadata.version;
+  const tile = (
+    <VersionsBrowseTile
+      entry={{
+        versionId: id,
+        localTitle: metadata.localTitle,
+        localAbbreviation: metadata.localAbbreviation,
+        audio: metadata.audio,
+        onTap: () => {
+          void fireAnalyticsEvent(createInteraction(bibleContent(id), { elementId: "bible_version_cell" }));
+          void read(versionsControllerProvider.notifier)
+            .chooseVersion(id)
+            .then(() => navigate(-1))
+            .catch((error: unknown) => log.warning("failed to choose the version", error));
+        },
+        indicators: <BundleSizeText versionId={id} />,
+      }}
+    />
+  );
+  if (!deletable) return tile;
+  const dialogs = read(dialogPresenterProvider);
+  return (
+    <SwipeDismissible
+      direction="endToStart"
+      testId={`version_row_${id}`}
+      label={metadata.localTitle}
+      background={<AppIcon glyph={AppIconGlyph.delete} />}
+      confirmDismiss={async () =>
+        (await dialogs.show<boolean>(
+          <AppDialog
+            title={bible.deleteVersionTitle}
+            message={bible.deleteVersionBody}
+            confirmLabel={bible.yes}
+            confirmKey="positive"
+            onConfirm={() => dialogs.closeTop(true)}
+            cancelLabel={bible.notNow}
+            cancelKey="negative"
+            onCancel={() => dialogs.closeTop(false)}
+            layout="horizontal"
+            buttonStyle="borderless"
+          />,
+          bible.deleteVersionTitle,
+        )) === true
+      }
+      onDismissed={() => {
+        void fireAnalyticsEvent(
+          createInteraction(bibleContent(id), { elementId: "delete_bible_version_gesture" }),
+        );
+        void read(versionsControllerProvider.notifier)
+          .deleteVersion(id)
+          .then(() => {
+            read(downloadStateManagerProvider.notifier).removeVersion(id);
+            onDeleted();
+          })
+          .catch((error: unknown) => log.warning("failed to delete the version", error));
+      }}
+    >
+      {tile}
+    </SwipeDismissible>
+  );
+}

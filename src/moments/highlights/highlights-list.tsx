@@ -1,0 +1,116 @@
+// The reader's highlights, newest first, 25 a page: a date heading above the first highlight of each day (UTC),
+// each row the highlighted verses behind a bar of its colour; a tap opens the verses in the reader, a swipe
+// from the end deletes the highlight at once (it is hidden before the list reloads).
+import { useMemo, useState } from "react";
+import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
+import { SwipeDismissible } from "../../components/shared/swipe-dismissible.tsx";
+import { Logger } from "../../kit/log/logger.ts";
+import { useWatch } from "../../kit/state/react/hooks.ts";
+import { languageTagOf } from "../../localization/locale-tags.ts";
+import { generalStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { editStrings, momentStrings } from "../../localization/string-tables.ts";
+import type { Moment } from "../../model/gen/moments_pb.ts";
+import { MomentKind } from "../../model/gen/moments-sync_pb.ts";
+import type { BibleReference } from "../../model/records/bible-reference.ts";
+import {
+  halfOpacityCss,
+  highlightArgb,
+  referenceOfMoment,
+  startsNewDay,
+  useMomentsPaging,
+} from "../lists/moment-list-data.ts";
+import { PagedList } from "../lists/paged-list.tsx";
+import { momentsRepositoryProvider } from "../sync/moments-providers.ts";
+import { VersePreview } from "../verse-preview.tsx";
+import styles from "./highlights-list.module.css";
+
+const log = Logger.named("HighlightsList");
+
+/** The body of one highlight row: its verses behind a bar of its colour at half opacity. */
+export function HighlightCell({ moment }: { moment: Moment }) {
+  const reference = referenceOfMoment(moment);
+  if (!reference) return <div className={styles.placeholder} data-testid="highlight_without_reference" />;
+  return (
+    <div
+      className={styles.cell}
+      style={{ borderInlineStartColor: halfOpacityCss(highlightArgb(moment)) }}
+      data-color={moment.extras?.color ?? ""}
+    >
+      <VersePreview usfm={reference.usfm} version={reference.version} className={styles.verses} />
+    </div>
+  );
+}
+
+export function HighlightsList({
+  openReference,
+  empty,
+}: {
+  openReference: (reference: BibleReference) => void;
+  empty: React.ReactNode;
+}) {
+  const controller = useMomentsPaging(MomentKind.HIGHLIGHT);
+  const repository = useWatch(momentsRepositoryProvider);
+  const strings = useLocalizedStrings();
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const dateFormat = useMemo(
+    () =>
+      new Intl.DateTimeFormat(languageTagOf(strings.locale), {
+        year: "numeric",
+        month: "long",
+        day: "numeric",
+        timeZone: "UTC",
+      }),
+    [strings.locale],
+  );
+
+  const remove = (moment: Moment) => {
+    setHidden((shown) => new Set([...shown, moment.contentId]));
+    if (!referenceOfMoment(moment)) return;
+    repository
+      .deleteMoment(moment.contentId)
+      .then(() => controller.reload())
+      .catch((error) => log.warning("failed to delete a highlight", error));
+  };
+
+  return (
+    <PagedList
+      controller={controller}
+      label={generalStringsOf(strings).highlights}
+      testId="highlights_list"
+      failedText={strings.tableOf(momentStrings).listUnavailable}
+      keyOf={(moment) => moment.contentId}
+      empty={empty}
+      renderItem={(moment, index, items) => {
+        if (hidden.has(moment.contentId)) return null;
+        const reference = referenceOfMoment(moment);
+        return (
+          <div className={styles.entry}>
+            {startsNewDay(items, index) && (
+              <h3 className={styles.date}>{dateFormat.format(new Date((moment.createdDt ?? 0) * 1000))}</h3>
+            )}
+            <SwipeDismissible
+              direction="endToStart"
+              testId={`${moment.contentId}dismiss`}
+              label={reference?.usfm}
+              onDismissed={() => remove(moment)}
+              background={
+                <span className={styles.deleteBackground}>
+                  <AppIcon glyph={AppIconGlyph.delete} label={strings.tableOf(editStrings).delete} />
+                </span>
+              }
+            >
+              <button
+                type="button"
+                className={styles.row}
+                data-testid="highlight_cell"
+                onClick={() => reference && openReference(reference)}
+              >
+                <HighlightCell moment={moment} />
+              </button>
+            </SwipeDismissible>
+          </div>
+        );
+      }}
+    />
+  );
+}
