@@ -18,7 +18,9 @@ export class VersionsScreens extends ScreenObject {
   private versionIds(list: Locator): Promise<number[]> {
     return list
       .locator('[data-testid^="versions_browse_list_tile_"]')
-      .evaluateAll((tiles) => tiles.map((tile) => Number(tile.getAttribute("data-testid")!.split("_").at(-1))));
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => Number(tile.getAttribute("data-testid")!.split("_").at(-1))),
+      );
   }
 
   version(id: number): Locator {
