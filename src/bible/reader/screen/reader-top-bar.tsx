@@ -89,6 +89,7 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
         </div>
         <div className={styles.actions}>
           {actions}
+          <ReaderAudioButton />
           <DesignButton
             iconOnly
             elementId="search"
@@ -113,7 +114,6 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
           </span>
         </div>
       </div>
-      <ReaderAudioButton />
     </header>
   );
 }
