@@ -220,6 +220,9 @@ export const biblePlayerProvider = notifierProvider<BiblePlayerController>(
 /** The recording of a chapter, or none when its version has none. */
 export const audioChapterProvider = futureProviderFamily(
   "audioChapterProvider",
-  (ref, chapter: BibleReference) => ref.read(audioRepositoryProvider).getAudioChapter(chapter),
+  async (ref, chapter: BibleReference) =>
+    chapter.version > 0 && chapter.usfm !== ""
+      ? ref.read(audioRepositoryProvider).getAudioChapter(chapter)
+      : undefined,
   { autoDispose: true },
 );
