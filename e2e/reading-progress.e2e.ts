@@ -16,7 +16,8 @@ describe("reading progress", () => {
     const tabs = app.screen(MainTabs);
     await tabs.select("profile");
     const progress = app.screen(ReadingProgress);
-    await progress.notice.waitFor();
+    await app.byKey("profile_screen").waitFor();
+    await expect(progress.profileTab.count()).resolves.toBe(0);
 
     await tabs.select("bible");
     const reader = app.screen(ReaderScreen);
@@ -45,6 +46,7 @@ describe("reading progress", () => {
     await page.goBack();
 
     await tabs.select("profile");
+    await progress.profileTab.tap();
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
     await app.screenshot("reading-progress-light");
     await progress.openBook("GEN");
@@ -60,8 +62,9 @@ describe("reading progress", () => {
     await tabs.select("bible");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");
-    await expect(app.byKey("reader_mark_as_read").count()).resolves.toBe(0);
+    await expect(app.byKey("reader_mark_as_read_btn").count()).resolves.toBe(0);
     await tabs.select("profile");
-    await expect(app.screen(ReadingProgress).notice.count()).resolves.toBe(0);
+    await app.byKey("profile_screen").waitFor();
+    await expect(app.screen(ReadingProgress).profileTab.count()).resolves.toBe(0);
   });
 });

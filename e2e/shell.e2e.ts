@@ -54,8 +54,8 @@ describe("deep links", () => {
     expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe("/today/prayer?id=5");
     await expect(plain.detail("prayerId")).resolves.toBe("5");
 
-    await app.open("/versions/111/copyright");
-    await expect(plain.title.textContent()).resolves.toBe("Copyright");
+    await app.open("/help");
+    await expect(plain.title.textContent()).resolves.toBe("Help");
     await plain.back();
     await app.byKey("today_nav_bar_btn").waitFor();
   });

@@ -5,7 +5,9 @@ import { ScreenObject } from "./app-page.ts";
 export class ReadingProgress extends ScreenObject {
   /** The mark-as-read control under the chapter ("GEN.1"). */
   markButton(usfm: string): Locator {
-    return this.page.locator(`[data-usfm="${usfm}"] [data-testid="reader_mark_as_read"]`);
+    return this.page.locator(
+      `[data-index]:has([data-testid="chapter_cell"][data-usfm="${usfm}"]) [data-testid="reader_mark_as_read_btn"]`,
+    );
   }
 
   /** Marks the chapter read and waits until the control says so. */
@@ -26,7 +28,8 @@ export class ReadingProgress extends ScreenObject {
     await this.page.locator(`[data-testid="progress_chapter_btn"][data-usfm="${usfm}"]`).tap();
   }
 
-  get notice(): Locator {
-    return this.byKey("reading_progress_notice");
+  /** The profile's reading-progress tab, there once a chapter of the current version is read. */
+  get profileTab(): Locator {
+    return this.byKey("profile_reading_progress_tab");
   }
 }

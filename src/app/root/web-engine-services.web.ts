@@ -54,10 +54,10 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
     loadFontBytes,
-    mediaElement: createAudioMediaElement,
     // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
     vibrate: () => {
       navigator.vibrate?.(10);
     },
+    mediaElement: createAudioMediaElement,
   };
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
+import { appStateProvider, initialAppStateProvider } from "../../components/providers/app-providers.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { MemorySecureStore } from "../../kit/secure-storage/memory-secure-store.node.ts";
+import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { WorkEvents } from "../../work/work-events.ts";
 import {
@@ -61,6 +63,18 @@ describe.each([false, true])("with a secure store: %s, the engines' root scopes"
     const overrides = bothEngines(withSecureStore)[engine];
     const seen = names(overrides);
     expect(seen.filter((name, index) => seen.indexOf(name) !== index)).toEqual([]);
+  });
+});
+
+describe("the background engine's root scope", () => {
+  it("holds the application state it started with, having no screen whose display or languages could change", () => {
+    const { background } = bothEngines(false);
+    const container = new ProviderContainer({ overrides: background });
+    try {
+      expect(container.read(appStateProvider)).toEqual(container.read(initialAppStateProvider));
+    } finally {
+      container.dispose();
+    }
   });
 });
 

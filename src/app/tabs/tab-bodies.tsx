@@ -3,17 +3,18 @@
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
 import { HomefeedBanner } from "../../banners/banner-card.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
-import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
+import { ChapterCopyrightFooter } from "../../bible/versions/chapter-footer.tsx";
 import { componentString } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
 import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
+import { VotdCard } from "../../today/votd/votd-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -57,9 +58,10 @@ function Placeholder({
   );
 }
 
-function TodayBody({ inputs }: TabBodyProps) {
+function TodayBody({ inputs, openReference }: TabBodyProps) {
   return (
     <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
+      <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
       <MemorizationCard focused={inputs.memorization} />
       <HomefeedBanner />
     </Placeholder>
@@ -77,7 +79,7 @@ function BibleBody({ inputs }: TabBodyProps) {
       .openReference(new BibleReference(usfm, version))
       .catch((error: unknown) => log.warning("failed to open the linked reference", error));
   }, [read, usfm, version]);
-  return <BibleReaderScreen />;
+  return <BibleReaderScreen chapterFooter={(chapter) => <ChapterCopyrightFooter chapter={chapter} />} />;
 }
 
 function GuidesBody({ inputs }: TabBodyProps) {

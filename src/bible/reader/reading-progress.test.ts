@@ -12,7 +12,7 @@ import { bibleReaderProvider, readerAnalyticsProvider } from "./bible-reader-con
 import { bibleReaderSettingsProvider } from "./reader-settings.ts";
 import {
   goalEvent,
-  profileTabsProvider,
+  profileTabNamesProvider,
   readingGoalProvider,
   readingSpanProvider,
 } from "./reading-progress.ts";
@@ -116,7 +116,7 @@ describe("the profile's tabs", () => {
     await openReader();
     const version = rig.container.read(bibleReaderProvider).reference!.version.id;
     const tabs: (readonly string[])[] = [];
-    rig.container.listen(profileTabsProvider, (_previous, next) => tabs.push(next), {
+    rig.container.listen(profileTabNamesProvider, (_previous, next) => tabs.push(next), {
       fireImmediately: true,
     });
     expect(tabs.at(-1)).toEqual(["highlights", "prayers", "notes", "downloads"]);

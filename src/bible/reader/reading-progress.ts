@@ -151,7 +151,7 @@ export const bibleReadingControllerProvider = provider<BibleReadingState>(
 export const PROFILE_TABS = ["highlights", "prayers", "notes", "downloads"] as const;
 
 /** The profile's tabs: "reading_progress" second once a chapter of the current version is read and tracked. */
-export const profileTabsProvider = provider<readonly string[]>("profileTabsProvider", (ref) => {
+export const profileTabNamesProvider = provider<readonly string[]>("profileTabNamesProvider", (ref) => {
   const tracking = ref.watch(bibleReadingControllerProvider).chapterTracking;
   const versionId = ref.watch(currentVersionIdProvider).value;
   const read =

@@ -23,8 +23,6 @@ export const AppIconGlyph = {
   search: 59805,
   sortAlphabetical: 59869,
   clear: 59923,
-  play: 59818,
-  pause: 59817,
   addVersion: 59852,
   language: 0xe971,
   sortPopularity: 0xe9f6,
@@ -46,6 +44,8 @@ export const AppIconGlyph = {
   add: 59854,
   remove: 59815,
   dragHandle: 59789,
+  play: 59818,
+  pause: 59817,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -71,8 +71,6 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.search]: "M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13ZM15.5 15.5L20 20",
   [AppIconGlyph.sortAlphabetical]: "M4 18l3-10 3 10M5 15h4M14 8h6l-6 10h6",
   [AppIconGlyph.clear]: "M6 6l12 12M18 6L6 18",
-  [AppIconGlyph.play]: "M8 5v14l11-7z",
-  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
   [AppIconGlyph.addVersion]:
     "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5M5 4.5v15A1.5 1.5 0 0 0 6.5 21H19M12 7v7M8.5 10.5h7",
   [AppIconGlyph.language]:
@@ -95,6 +93,8 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.add]: "M12 5v14M5 12h14",
   [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
   [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
+  [AppIconGlyph.play]: "M8 5v14l11-7z",
+  [AppIconGlyph.pause]: "M8 5h3v14H8zM13 5h3v14h-3z",
 };
 
 /** The outline of a glyph; an unknown code point draws a plain rounded square, never nothing. */

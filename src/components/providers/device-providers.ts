@@ -24,10 +24,10 @@ export interface EngineServices {
   readonly textMeasurer: () => Promise<TextMeasurer>;
   /** Registers a downloaded font file's bytes with the same text engine under a family name. */
   readonly loadFontBytes: FontBytesLoader;
-  /** Makes the engine's audio player; absent where the engine has none. */
-  readonly mediaElement?: MediaElementFactory;
   /** A short haptic vibration, not awaited; none where the platform has none. */
   readonly vibrate?: () => void;
+  /** Makes the engine's audio player; absent where the engine has none. */
+  readonly mediaElement?: MediaElementFactory;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {

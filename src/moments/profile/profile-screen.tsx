@@ -1,6 +1,9 @@
 // The profile tab: the top bar (more menu, "myProfile", sign-up for guests) with one button per tab, and the
 // selected tab's list, or its introduction card while it has nothing.
+
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
+import { profileTabNamesProvider } from "../../bible/reader/reading-progress.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { PrayerHandler, useMaybeFeatureHandler } from "../../components/handlers/feature-handlers.tsx";
@@ -24,7 +27,7 @@ import { ProfileErrorBoundary } from "./profile-error-boundary.tsx";
 import { profileMenuItemsProvider, profileUserProvider } from "./profile-menu-items.ts";
 import { ProfileMoreMenu } from "./profile-more-menu.tsx";
 import { ProfileTabName, profileNavigationProvider } from "./profile-navigation.ts";
-import { profileTabLabel, profileTabNamesProvider } from "./profile-tabs.ts";
+import { profileTabLabel } from "./profile-tabs.ts";
 
 const log = Logger.named("ProfileScreen");
 
@@ -160,6 +163,7 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
               empty={<FeatureIntroCard tab="prayers" onTry={() => prayers.openPrayer(navigation)} />}
             />
           )}
+          {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
           {tab === ProfileTabName.downloads && <DownloadsEmptyView />}
         </ProfileErrorBoundary>
       </section>

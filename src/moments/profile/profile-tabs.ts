@@ -1,6 +1,5 @@
-// The profile's tabs: highlights, prayers, notes and downloads, with reading progress second when the reader's
-// version has chapters with reading progress; and each tab's label key.
-import { provider } from "../../kit/state/provider.ts";
+// The label of each of the profile's tabs (which tabs there are is `profileTabNamesProvider` of the reader's
+// reading progress).
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
   bibleStringsOf,
@@ -10,24 +9,6 @@ import {
 } from "../../localization/string-lookups.tsx";
 import { accountDeletionStrings } from "../../localization/string-tables.ts";
 import { ProfileTabName } from "./profile-navigation.ts";
-
-/** Whether reading progress is on and the current version has chapters with it; the reading-progress feature sets it. */
-export const readingProgressShownProvider = provider<boolean>("readingProgressShownProvider", () => false);
-
-export function profileTabNames(withReadingProgress: boolean): readonly string[] {
-  const names: string[] = [
-    ProfileTabName.highlights,
-    ProfileTabName.prayers,
-    ProfileTabName.notes,
-    ProfileTabName.downloads,
-  ];
-  if (withReadingProgress) names.splice(1, 0, ProfileTabName.readingProgress);
-  return names;
-}
-
-export const profileTabNamesProvider = provider("profileTabNamesProvider", (ref) =>
-  profileTabNames(ref.watch(readingProgressShownProvider)),
-);
 
 export class UnknownProfileTabError extends Error {
   override readonly name = "UnknownProfileTabError";

@@ -3,6 +3,10 @@
 
 import { loggerFileServicesListenerProvider } from "../../../components/file-events/file-event-providers.ts";
 import { AppLocale } from "../../../components/providers/app-state.ts";
+import {
+  type PlatformAppearance,
+  platformAppearanceProvider,
+} from "../../../components/providers/device-providers.ts";
 import { experimentsServiceProvider } from "../../../experiments/experiments-providers.ts";
 import { startFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { Level } from "../../../kit/log/level.ts";
@@ -106,6 +110,11 @@ export async function backgroundTaskExecutor(platform: BackgroundEnginePlatform)
 export const noDisplay = { brightness: "light", textScaleFactor: 1 } as const;
 
 /** The background engine's root container: the list both engines share, then the services its runners reach. */
+const STILL_APPEARANCE: PlatformAppearance = {
+  onDisplayChange: () => () => {},
+  onLocalesChange: () => () => {},
+};
+
 export function backgroundOverrides(
   platform: BackgroundEnginePlatform,
   preferences: PlatformPreferences,
@@ -123,6 +132,8 @@ export function backgroundOverrides(
       networkSettings: platform.networkSettings ?? networkSettings(),
       ...(platform.secureStore ? { secureStore: platform.secureStore } : {}),
     }),
+    // A background engine has no screen: its display and languages stay those it started with.
+    platformAppearanceProvider.overrideWithValue(STILL_APPEARANCE),
     workManagerServiceProvider.overrideWithValue(service),
     workEventsProvider.overrideWithValue(events),
     lockManagerClientProvider.overrideWith((ref) => {

@@ -2,10 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AsyncValue } from "../../../kit/state/async-value.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
-import { chapterReadProgressControllerProvider } from "../../content/chapter-read-progress.ts";
+import { bibleServicesProvider } from "../../content/bible-providers.ts";
+import {
+  chapterReadProgressControllerProvider,
+  setChapterRead,
+} from "../../content/chapter-read-progress.ts";
 import { BibleRig } from "../../content/testing/bible-rig.ts";
 import { fixtureVersion, versionOf } from "../../content/testing/fixture-versions.ts";
-import { markChapterRead, markChapterUnread } from "./chapter-read-marks.ts";
 import {
   booksWithReadChapters,
   chapterToContinue,
@@ -22,20 +25,30 @@ afterEach(async () => {
   await rig.close();
 });
 
+/** Marks the chapter read (or unread) as the chapter's control does, and reloads the version's progress. */
+async function mark(usfm: string, versionId: number, read = true): Promise<void> {
+  await setChapterRead(
+    rig.container.read(bibleServicesProvider).store,
+    new BibleReference(usfm, versionId),
+    read,
+  );
+  rig.container.invalidate(chapterReadProgressControllerProvider(versionId));
+}
+
 const progressOf = (versionId: number) =>
   rig.container.read(chapterReadProgressControllerProvider(versionId).future);
 
 describe("read marks", () => {
   it("counts books once per read chapter, keeps one record for a chapter marked twice, and unmarks", async () => {
-    await markChapterRead(rig.container, "JHN.1", 206);
-    await markChapterRead(rig.container, "JHN.2", 206);
-    await markChapterRead(rig.container, "JHN.2", 206);
-    await markChapterRead(rig.container, "GEN.1", 1);
+    await mark("JHN.1", 206);
+    await mark("JHN.2", 206);
+    await mark("JHN.2", 206);
+    await mark("GEN.1", 1);
     let progress = await progressOf(206);
     expect([...progress.chapters.keys()].sort()).toEqual(["JHN.1", "JHN.2"]);
     expect(progress.books.get("JHN")).toBe(2);
 
-    await markChapterUnread(rig.container, "JHN.1", 206);
+    await mark("JHN.1", 206, false);
     progress = await progressOf(206);
     expect([...progress.chapters.keys()]).toEqual(["JHN.2"]);
     expect(progress.books.get("JHN")).toBe(1);
@@ -44,7 +57,7 @@ describe("read marks", () => {
   });
 
   it("the open chapter is read for any verse of it, and unread while the progress loads or failed", async () => {
-    await markChapterRead(rig.container, "JHN.3", 206);
+    await mark("JHN.3", 206);
     const loaded = AsyncValue.data(await progressOf(206));
     expect(isOpenChapterRead(loaded, new BibleReference("JHN.3.16+JHN.3.17", 206))).toBe(true);
     expect(isOpenChapterRead(loaded, new BibleReference("JHN.4", 206))).toBe(false);
@@ -64,12 +77,12 @@ describe("where reading goes on", () => {
     ["chapter 2 alone read", ["GEN.2"], "GEN.1"],
     ["every chapter read", genesis.chapters.map((chapter) => chapter.usfm), "GEN.1"],
   ])("%s continues at %s", async (_, read, expected) => {
-    for (const usfm of read) await markChapterRead(rig.container, usfm, 206);
+    for (const usfm of read) await mark(usfm, 206);
     expect(chapterToContinue(genesis, await progressOf(206))?.usfm).toBe(expected);
   });
 
   it("lists the books with a read chapter in the version's order, with their read share", async () => {
-    for (const usfm of ["REV.1", "GEN.1", "GEN.2", "JHN.3"]) await markChapterRead(rig.container, usfm, 206);
+    for (const usfm of ["REV.1", "GEN.1", "GEN.2", "JHN.3"]) await mark(usfm, 206);
     const progress = await progressOf(206);
     expect(booksWithReadChapters(web, progress).map((book) => book.usfm)).toEqual(["GEN", "JHN", "REV"]);
     expect(readFractionOf(progress, genesis)).toBeCloseTo(2 / 50);

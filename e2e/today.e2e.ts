@@ -1,0 +1,33 @@
+// The Today tab: the verse of the day under its reference, opened in the reader by a tap.
+import { dayOfYear } from "../src/components/providers/calendar-provider.ts";
+import { fallbackVerseOfDay } from "../src/today/votd/votd-reference.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { MainTabs } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+
+describe("the Today tab", () => {
+  test("shows the verse of the day and opens it in the reader", async ({ app }) => {
+    const usfm = fallbackVerseOfDay(dayOfYear(new Date()));
+    const chapter = usfm.split(".").slice(0, 2).join(".");
+    await app.open("/");
+    const tabs = app.screen(MainTabs);
+    await tabs.select("today");
+    const verse = app.byKey("today_votd_verse");
+    await verse.locator("[data-line]").first().waitFor();
+    expect((await verse.textContent())?.length).toBeGreaterThan(10);
+    await app.screenshot("today-light");
+
+    await app.byKey("votd_card_cell").tap();
+    expect(await tabs.selected()).toBe("bible");
+    await app.screen(ReaderScreen).shows(chapter, "");
+    expect(app.page.url()).not.toContain("today");
+  });
+
+  test("in the dark theme", async ({ app, page }) => {
+    await seedPreference(page, "app.themeMode", "dark");
+    await app.open("/?_navigationIndex=0");
+    await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();
+    await app.screenshot("today-dark");
+  });
+});
