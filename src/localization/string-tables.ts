@@ -143,6 +143,7 @@ export const audioStrings = declareStringTable("AudioStrings", "bible_audio", [
   "back",
   "bibleAudioStories",
   "buffering",
+  "close",
   "downloadBibleAudio",
   "downloadBookForOfflineListening",
   "downloadToListen",

@@ -10,6 +10,7 @@ import { useAppNavigation } from "../../../components/navigation/use-app-navigat
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { hapticFeedbackProvider } from "../../../components/providers/device-providers.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
+import { readerNavigationTestDefinition } from "../../../experiments/experiment-exposure.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import {
@@ -28,6 +29,7 @@ import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
+import { useScreenExperiments } from "../screen-analytics/screen-experiments.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
 import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
@@ -100,6 +102,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
+  useScreenExperiments(readerNavigationTestDefinition);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
