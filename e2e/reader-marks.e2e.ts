@@ -10,7 +10,10 @@ const ADA = { email: "ada@example.com", password: "correct horse" };
 describe("marks over the chapter", () => {
   test("a signed-in reader's verse colours show as bands behind their verses, with a mark beside each", async ({
     app,
+    guard,
   }) => {
+    // The sign-in's first token request may be refused before the e-mail sign-in (as in the sign-in checks).
+    guard.allow(/status of 401 \(Unauthorized\).*\/_svc\/auth\/token/);
     await app.open("/authenticate");
     const signIn = app.screen(SignInScreen);
     await signIn.waitForStage("signIn");
