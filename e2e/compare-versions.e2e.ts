@@ -1,7 +1,9 @@
 // Comparing a verse across versions, opened from the reader's verse actions.
 import { CompareVersionsScreen } from "./pages/compare-versions.ts";
 import { ReaderScreen } from "./pages/reader.ts";
+import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { contrastRatio } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("compare versions", () => {
@@ -21,14 +23,18 @@ describe("compare versions", () => {
     expect(await compare.verseText(206)).toContain("For God so loved the world");
   });
 
-  test("shows every compared version, steps to the next verse in all, hides one and keeps the order", async ({
+  test("adds KJV through the versions browser, steps to the next verse in both, hides KJV and keeps the order", async ({
     app,
-    page,
   }) => {
-    await seedPreference(page, "compare.versions", "206,1");
     await app.open("/compare-versions?usfm=JHN.3.16&version=206");
     const compare = app.screen(CompareVersionsScreen);
-    await compare.chip(1).waitFor();
+    await compare.chip(206).waitFor();
+    await app.byKey("compare_add_version_btn").tap();
+    const versions = app.screen(VersionsScreens);
+    await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toContain(1);
+    await versions.tapVersion(1);
+    await app.byKey("confirm_download_btn").tap();
+    await compare.chip(1).waitFor({ timeout: 20_000 });
     expect(await compare.chipIds()).toEqual([206, 1]);
     expect(await compare.verseText(206)).toContain("For God so loved the world");
     expect(await compare.verseText(1)).toContain("whosoever believeth in him");
@@ -81,5 +87,26 @@ describe("compare versions", () => {
     await page.goBack();
     await compare.screen.waitFor();
     await expect.poll(() => compare.chipIds()).toEqual([206, 1909]);
+  });
+});
+
+describe("compare versions in the dark theme", () => {
+  test("draws the verses light on dark, readable", async ({ app, page }) => {
+    await seedPreference(page, "app.themeMode", "dark");
+    await seedPreference(page, "compare.versions", "206,1");
+    await app.open("/compare-versions?usfm=JHN.3.16&version=206");
+    const compare = app.screen(CompareVersionsScreen);
+    await compare.chip(1).waitFor();
+    expect(await compare.verseText(1)).toContain("whosoever believeth in him");
+    const [text, background] = await compare
+      .cell(206)
+      .locator("[data-line] span")
+      .nth(1)
+      .evaluate((span) => [
+        getComputedStyle(span).color,
+        getComputedStyle(document.querySelector('[data-testid="compare_versions_screen"]')!).backgroundColor,
+      ]);
+    expect(contrastRatio(text!, background!)).toBeGreaterThanOrEqual(4.5);
+    await app.screenshot("john-3-16-dark");
   });
 });

@@ -72,8 +72,11 @@ const buildOfPage = (app: { page: import("playwright-core").Page }) =>
 describe("the offline shell", () => {
   test("first visit downloads each file once: the shell's precache reuses what the page fetched", async ({
     app,
+    guard,
   }) => {
     const server = await serveCopy();
+    // Lookups the open page still makes (the Today tab's banner) are refused once its server stops.
+    guard.allow(/ERR_CONNECTION_REFUSED/);
     try {
       await app.open(server.url);
       await app.waitForOfflineShell();

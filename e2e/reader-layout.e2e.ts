@@ -10,12 +10,18 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll } from "vitest";
 import { createStandInRoutes } from "../service/server.ts";
+import { cutVerseSelection } from "../src/bible/content/content-document-chapter.ts";
+import { VerseLayoutItem } from "../src/bible/reader/verses/verse-layout-item.ts";
 import { buildElementTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
+import { Rect } from "../src/bible/render/geometry.ts";
+import { buildReaderCss } from "../src/bible/render/reader-style.ts";
+import { defaultReaderStyle } from "../src/bible/render/reader-style-providers.ts";
 import {
   fixtureChapter,
   nodeMeasurer,
   packagedLightSheet,
 } from "../src/bible/render/testing/chapter-fixtures.node.ts";
+import { BibleReference } from "../src/model/records/bible-reference.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
@@ -83,7 +89,28 @@ async function nodeLayout(width: number): Promise<Rendered> {
   };
 }
 
+/** The size Node fits JHN.3.16 to in a box, with the same style and candidates as the page. */
+async function nodeFit(width: number, height: number) {
+  const verse = cutVerseSelection(fixtureChapter(206, "JHN.3"), new BibleReference("JHN.3.16", 206));
+  const item = new VerseLayoutItem(verse, buildReaderCss(defaultReaderStyle("light")), 1, nodeMeasurer());
+  return { size: await item.fitFontSize(new Rect(0, 0, width, height)), height: item.layout?.height };
+}
+
 describe("the reader's text layout in Chromium", () => {
+  test("fits JHN.3.16 into 300 × 120 at the same, largest fitting size as under Node", async ({ page }) => {
+    await page.goto(server.url);
+    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    const browser = await page.evaluate(
+      ([content, version]) => window.readerLayout.fitVerse(content, version, "JHN.3", "JHN.3.16", 300, 120),
+      [base64(bundle["JHN.3"]!), base64(bundle.version!)] as const,
+    );
+    const node = await nodeFit(300, 120);
+    expect(browser.size).toBe(node.size);
+    expect(browser.size).toBe(15);
+    expect(browser.height).toBeLessThanOrEqual(120);
+    expect(browser.height).toBeCloseTo(node.height!, 1);
+  });
+
   test.for([320, 360, 412])(
     "breaks John 3 into the same lines as under Node at %i pixels",
     async (width, { page }) => {

@@ -1,11 +1,28 @@
 // Reading progress from the app's own screens: chapters marked read at their end show in the picker and in the
 // profile's reading-progress list, which goes on at the first unread chapter.
+import type { Page } from "playwright-core";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReadingProgress } from "./pages/reading-progress.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
+
+/** Switches the system's colour scheme, which the theme follows, and waits for the colour transitions. */
+async function scheme(page: Page, colorScheme: "dark" | "light"): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.locator(`html[data-theme="${colorScheme}"]`).waitFor({ state: "attached" });
+  await page.evaluate(() =>
+    new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))).then(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation instanceof CSSTransition)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    ),
+  );
+}
 
 describe("reading progress", () => {
   test("Genesis 1 and 2 marked read: the picker marks them, the list opens Genesis 3", async ({
@@ -34,6 +51,9 @@ describe("reading progress", () => {
     await reader.shows("GEN.2", "Genesis 2");
     await progress.markRead("GEN.2");
     await app.screenshot("marked-read-light");
+    await scheme(page, "dark");
+    await app.screenshot("marked-read-dark");
+    await scheme(page, "light");
 
     await reader.referenceButton.tap();
     await picker.opened("GEN");
@@ -43,11 +63,15 @@ describe("reading progress", () => {
     await expect.poll(() => readCells.allTextContents(), { timeout: 10_000 }).toEqual(["1", "2"]);
     await expect.poll(() => picker.book("GEN").textContent()).toContain("2 of 50");
     await app.screenshot("picker-read-marks-light");
+    await scheme(page, "dark");
+    await app.screenshot("picker-read-marks-dark");
     await page.goBack();
 
     await tabs.select("profile");
     await progress.profileTab.tap();
     await expect.poll(() => progress.books(), { timeout: 10_000 }).toEqual(["GEN"]);
+    await app.screenshot("reading-progress-dark");
+    await scheme(page, "light");
     await app.screenshot("reading-progress-light");
     await progress.openBook("GEN");
     await reader.shows("GEN.3", "Genesis 3");

@@ -169,6 +169,24 @@ describe("phone sign-in", () => {
     });
   }
 
+  test("a Spanish reader finds Alemania in the country picker and signs in with the national number", async ({
+    app,
+  }) => {
+    await seedPreference(app.page, "app.locale", "es");
+    await app.open("/authenticate/smsentry");
+    const phone = app.screen(PhoneSignInScreenObject);
+    await phone.waitForStep("number");
+    await app.byKey("otp_country_btn").click();
+    await app.byKey("country_search_field").fill("alem");
+    await expect(app.byKey("country_DE_cell").textContent()).resolves.toContain("Alemania+49");
+    await app.screenshot("country-picker-light");
+    await app.byKey("country_DE_cell").click();
+    await expect(app.byKey("otp_country_btn").textContent()).resolves.toContain("Alemania +49");
+    await phone.requestCode("0151 1234 5678");
+    await phone.typeCode(await phone.lastCodeTo("+4915112345678"));
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+  });
+
   test("a new number creates an account through the name step; a pasted code fills the boxes", async ({
     app,
   }) => {

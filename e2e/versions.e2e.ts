@@ -1,6 +1,8 @@
 // Choosing versions from the reader's version button: my versions, the browser and its languages, picking and
 // downloading a version, deleting it, a version's copyright page and the publisher agreement.
+import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
+import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -23,6 +25,9 @@ describe("the versions screens", () => {
     await app.byKey("versions_btn_moreVersions").click();
     await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1, 206]);
     await app.screenshot("browse-light");
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("browse-dark");
+    await app.page.emulateMedia({ colorScheme: "light" });
 
     await app.byKey("versionsBrowse_btn_language").click();
     await app.byKey("versions_languages_screen").waitFor();
@@ -35,5 +40,124 @@ describe("the versions screens", () => {
     await expect(app.byKey("versionsLanguages_listTile_en").count()).resolves.toBe(0);
     await versions.languageTile("es").click();
     await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1909]);
+  });
+
+  test("picking KJV confirms with its size, downloads it and reads it; swiping it away asks and removes it", {
+    timeout: 90_000,
+  }, async ({ app }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    await reader.versionButton.click();
+    await app.byKey("versions_btn_moreVersions").click();
+    const versions = app.screen(VersionsScreens);
+    await expect.poll(() => versions.browseList(), { timeout: 20_000 }).toEqual([1, 206]);
+    await versions.tapVersion(1);
+    const confirm = app.byKey("confirm_download_btn");
+    await expect.poll(() => confirm.textContent(), { timeout: 10_000 }).toMatch(/^Yes \(\d+(\.\d+)? MB\)$/);
+    await app.screenshot("confirm-download-light");
+    await confirm.click();
+    await expect.poll(() => reader.versionButton.textContent(), { timeout: 20_000 }).toBe("KJV");
+    await reader.versionButton.click();
+    await app.byKey("snack_bar").filter({ hasText: "Download complete" }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([1, 206]);
+    await app.screenshot("my-versions-downloaded-light");
+
+    // The reader now reads KJV: its row can be swiped away; "Not now" keeps it, "Yes" removes it.
+    await versions.swipeUntilAsked(1);
+    await app.byKey("negative_btn").click();
+    await expect.poll(() => versions.myVersions()).toEqual([1, 206]);
+    await versions.swipeUntilAsked(1);
+    await app.byKey("positive_btn").click();
+    await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([206]);
+  });
+});
+
+const ADA = { email: "ada@example.com", password: "correct horse" };
+
+async function signInAsAda(app: AppPage): Promise<void> {
+  await app.open("/authenticate");
+  const signIn = app.screen(SignInScreen);
+  await signIn.openEmailSignIn();
+  await signIn.signInWithEmail(ADA.email, ADA.password);
+  await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+}
+
+async function requireAgreement(
+  app: AppPage,
+  agreement: { versionId: number; agreementVersion: number } | undefined,
+) {
+  const address = new URL("/__stand-in/bible/agreement", app.baseUrl);
+  const reply = agreement
+    ? await fetch(address, { method: "PUT", body: JSON.stringify(agreement) })
+    : await fetch(address, { method: "DELETE" });
+  if (!reply.ok) throw new Error(`the stand-in refused the agreement setting: ${reply.status}`);
+}
+
+describe("a version's copyright page", () => {
+  test("shows KJV's copyright and publisher; offline its download fails and is offered again", {
+    timeout: 90_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/);
+    await signInAsAda(app);
+    await app.open("/versions/1/copyright");
+    await expect
+      .poll(() => app.byKey("copyright_long").textContent(), { timeout: 20_000 })
+      .toMatch(/King James/);
+    await app.byKey("copyright-publisher_btn").waitFor();
+    await app.byKey("download_version_btn").waitFor();
+    await app.screenshot("copyright-light");
+    await context.setOffline(true);
+    await app.byKey("download_version_btn").click();
+    await app.byKey("download_version_btn").waitFor({ timeout: 30_000 });
+    await context.setOffline(false);
+  });
+
+  test("a signed-in reader agrees to the publisher's agreement, which is sent, and the version downloads", {
+    timeout: 90_000,
+  }, async ({ app }) => {
+    await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
+    try {
+      await signInAsAda(app);
+      await app.open("/versions/1909/copyright");
+      await app.byKey("download_version_btn").click();
+      await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+      await app.byKey("agreement_more_info_btn").click();
+      const privacy = app.byKey("privacy_info_sheet");
+      await expect
+        .poll(() => privacy.textContent())
+        .toMatch(/Name: .*E-?mail.*: ada@example\.com.*Country: GB/i);
+      await app.screenshot("privacy-light");
+      await app.byKey("privacy_info_dismiss_btn").click();
+      await app.screenshot("agreement-light");
+      await app.byKey("agreement_ok_btn").click();
+      await app.byKey("version_agreement_view").waitFor({ state: "detached", timeout: 30_000 });
+      const recorded = (await (await fetch(new URL("/__stand-in/requests", app.baseUrl))).json()) as {
+        path: string;
+        bodyText?: string;
+      }[];
+      const sent = recorded.filter((request) => request.path.includes("/add_version_offline.json"));
+      expect(sent.at(-1)?.bodyText).toBe(
+        "version_id=1909&agreement_version=2&app_id=app.harrowlyn.offline&prompt_days=0",
+      );
+      await app.page
+        .locator('[data-testid="downloading_version_btn"], [data-testid="downloaded_version_btn"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+    } finally {
+      await requireAgreement(app, undefined);
+    }
+  });
+
+  test("a guest asking for a version's download is sent to sign in", async ({ app }) => {
+    await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
+    try {
+      await app.open("/versions/1909/copyright");
+      await app.byKey("download_version_btn").click();
+      await app.page.waitForURL((url) => url.pathname === "/authenticate");
+    } finally {
+      await requireAgreement(app, undefined);
+    }
   });
 });

@@ -4,7 +4,7 @@
 // through `window.offlineDownloads`.
 import { unzipSync } from "fflate";
 import { decompressBrotliBounded } from "../../host/core/bounded-brotli.ts";
-import { DEFAULT_DOWNLOAD_LIMITS } from "../../host/core/file-services-unpack.ts";
+import { DEFAULT_DOWNLOAD_LIMITS, isZip } from "../../host/core/file-services-unpack.ts";
 import { preferencesModule } from "../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../host/core/transports/in-process.ts";
 import { webPackagedBible } from "../../host/web/bible-services.web.ts";
@@ -112,11 +112,14 @@ async function installPackagedOnce(): Promise<boolean> {
   return files.verify(id, [...version.chapterIndex.chapters.keys(), "version"], false);
 }
 
-/** Decompressing and unzipping the same bundle alone. */
+/**
+ * Fetching and unzipping the same bundle alone, decompressing it here when it came compressed (a server that
+ * sends it with Content-Encoding: br leaves that to the browser).
+ */
 async function unpackPackagedOnce(): Promise<number> {
   const bytes = await webPackagedBible().resource("1");
-  return Object.keys(unzipSync(decompressBrotliBounded(bytes, DEFAULT_DOWNLOAD_LIMITS.maxUnpackedBytes)))
-    .length;
+  const zip = isZip(bytes) ? bytes : decompressBrotliBounded(bytes, DEFAULT_DOWNLOAD_LIMITS.maxUnpackedBytes);
+  return Object.keys(unzipSync(zip)).length;
 }
 
 const check = {

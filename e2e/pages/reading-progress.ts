@@ -1,4 +1,5 @@
-// Reading progress: the mark-as-read control at the end of a chapter, and the list of books with read chapters.
+// Reading progress: the mark-as-read control at the end of a chapter, and the profile's list of the books with
+// read chapters.
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
 

@@ -32,6 +32,23 @@ export class VersionsScreens extends ScreenObject {
     await this.version(id).locator("button").first().click();
   }
 
+  /** Swipes the row away until its confirmation is asked (a row moving back after a refusal ignores swipes). */
+  async swipeUntilAsked(id: number): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await this.swipeAway(id);
+      if (
+        await this.byKey("positive_btn")
+          .waitFor({ timeout: 2_000 })
+          .then(
+            () => true,
+            () => false,
+          )
+      )
+        return;
+    }
+    throw new Error(`swiping version ${id} away asked nothing`);
+  }
+
   /** Swipes the row of my versions from end to start. */
   async swipeAway(id: number): Promise<void> {
     const row = this.byKey(`version_row_${id}`);

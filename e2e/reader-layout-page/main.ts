@@ -2,8 +2,9 @@
 // end-to-end tests drive it through `window.readerLayout`.
 import { fromBinary } from "@bufbuild/protobuf";
 import lightSheet from "../../src/bible/assets/styles.css?raw";
-import { NodeContent } from "../../src/bible/content/content-document-chapter.ts";
+import { cutVerseSelection, NodeContent } from "../../src/bible/content/content-document-chapter.ts";
 import { type HtmlNode, HtmlText } from "../../src/bible/content/html-node.ts";
+import { VerseLayoutItem } from "../../src/bible/reader/verses/verse-layout-item.ts";
 import { hitTestBox } from "../../src/bible/render/box-paint.ts";
 import { type BoxTree, buildElementTree, layoutBoxTree } from "../../src/bible/render/box-tree.ts";
 import { paintIntoElement } from "../../src/bible/render/dom-painter.ts";
@@ -11,6 +12,8 @@ import { Rect } from "../../src/bible/render/geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
 import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-fonts.ts";
 import { planPaint } from "../../src/bible/render/paint-plan.ts";
+import { buildReaderCss } from "../../src/bible/render/reader-style.ts";
+import { defaultReaderStyle } from "../../src/bible/render/reader-style-providers.ts";
 import { ReaderStylesheet } from "../../src/bible/render/reader-stylesheet.ts";
 import { createYielder } from "../../src/bible/render/task-yielder.ts";
 import { createTextMeasurer } from "../../src/kit/text/canvas-text-measurer.web.ts";
@@ -90,6 +93,27 @@ function measurePreparedWords(): number {
   return count;
 }
 
+/** The font size fitted to a verse of the chapter in a box, with the default verse style and candidates. */
+async function fitVerse(
+  content: string,
+  version: string,
+  usfm: string,
+  verse: string,
+  width: number,
+  height: number,
+) {
+  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  const chapter = new NodeContent(
+    new BibleReference(usfm, 206),
+    fromBinary(ApiContentSchema, bytesOf(content)),
+    (r) => r.usfm,
+  ).document(fromBinary(ApiVersionSchema, bytesOf(version)));
+  const document = cutVerseSelection(chapter, new BibleReference(verse, 206));
+  const item = new VerseLayoutItem(document, buildReaderCss(defaultReaderStyle("light")), 1, measurer);
+  const size = await item.fitFontSize(new Rect(0, 0, width, height));
+  return { size, height: item.layout?.height };
+}
+
 /** The node ids of the text boxes under a point of the layout. */
 function hitTest(x: number, y: number): number[] {
   return tree ? hitTestBox(tree.root, { x, y }).map((box) => box.node.id) : [];
@@ -103,9 +127,10 @@ declare global {
       prepare: typeof prepare;
       layoutPrepared: typeof layoutPrepared;
       measurePreparedWords: typeof measurePreparedWords;
+      fitVerse: typeof fitVerse;
     };
   }
 }
 
-window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords };
+window.readerLayout = { render, hitTest, prepare, layoutPrepared, measurePreparedWords, fitVerse };
 document.body.dataset.ready = "true";

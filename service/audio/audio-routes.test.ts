@@ -40,7 +40,7 @@ describe("audio-bible stand-in", () => {
   it.each([
     ["/3.1/chapter.json?version_id=1&reference=JHN.3", 200],
     ["/3.1/chapter.json?version_id=206&reference=JHN.99", 404],
-    ["/3.1/chapter.json?version_id=7&reference=JHN.3", 404],
+    ["/3.1/chapter.json?version_id=7&reference=JHN.3", 200],
     ["/3.1/chapter.json?version_id=206&reference=JHN.3.16", 400],
     ["/3.1/chapter.json?version_id=206", 400],
     ["/3.3/view.json?id=1206", 200],

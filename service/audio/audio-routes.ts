@@ -1,6 +1,6 @@
 // The audio-bible service: the recordings of a chapter ("/3.1/chapter.json"), an audio Bible ("/3.3/view.json")
 // and the chapters' audio files. The World English Bible has a generated recording (a tone per verse, with
-// verse timings); the other versions have none.
+// verse timings); every other version, known here or not, has none.
 import type { ApiNode } from "../../src/model/gen/bible-content-tree_pb.ts";
 import type { BibleFixtures, FixtureVersion } from "../bible/bible-fixtures.ts";
 import { jsonReply, type ServiceReply, type ServiceRoutes, serviceErrorReply } from "../server.ts";
@@ -52,7 +52,8 @@ export function registerAudio(routes: ServiceRoutes, fixtures: BibleFixtures): S
     const usfm = request.query.get("reference") ?? "";
     if (!CHAPTER.test(usfm)) return badRequest("reference must be a chapter");
     const version = fixtures.get(id);
-    if (!version) return notFound(`no version ${id}`);
+    // A version the stand-in does not have has no recordings, as one without audio.
+    if (!version) return jsonReply(200, []);
     if (!version.chapters.includes(usfm)) return notFound("no such chapter");
     const audioBibleId = RECORDED_VERSIONS.get(id);
     if (audioBibleId === undefined) return jsonReply(200, []);

@@ -224,17 +224,6 @@ describe("catalogue", () => {
   ])("refuses %s", async (request, status) => {
     expect((await get(request)).response.status).toBe(status);
   });
-
-  it("answers no audio chapters for a known chapter, and refuses bad or unknown ones", async () => {
-    expect(await json("/audio-bible/3.1/chapter.json?version_id=1&reference=JHN.3")).toEqual([]);
-    expect((await get("/audio-bible/3.1/chapter.json?version_id=1&reference=JHN.99")).response.status).toBe(
-      404,
-    );
-    expect((await get("/audio-bible/3.1/chapter.json?version_id=7&reference=JHN.3")).response.status).toBe(
-      404,
-    );
-    expect((await get("/audio-bible/3.1/chapter.json?version_id=1")).response.status).toBe(400);
-  });
 });
 
 describe("the agreement fixture", () => {

@@ -151,6 +151,14 @@ describe("the Bible audio player", () => {
     expect(state().playbackState).toBe(MediaPlaybackState.error);
   });
 
+  it("plays a given recording from its start", async () => {
+    const { controller, state } = player();
+    const recording = await scope!.read(audioRepositoryProvider).getAudioChapter(john3);
+    await controller.playChapter(recording!);
+    expect(element.calls).toEqual(["load /_svc/audio-bible/files/206/JHN.3.wav", "play"]);
+    expect(state()).toMatchObject({ currentReference: john3, queuePending: false });
+  });
+
   it("is in the error state, without playing, for a chapter without a recording", async () => {
     const { controller, state } = player();
     await controller.loadChapterQueue(new BibleReference("JHN.3", 1));

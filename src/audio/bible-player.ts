@@ -39,6 +39,8 @@ export abstract class BiblePlayerController extends Notifier<BiblePlayerState> {
   abstract togglePlayPause(): Promise<void>;
   /** Stops for a chapter that cannot be shown: no more progress, the error state at position 0, then stop. */
   abstract stopForUnavailableChapter(): Promise<void>;
+  /** Plays a given recording from its start. */
+  abstract playChapter(chapter: AudioChapter): Promise<void>;
 }
 
 export const mediaElementFactoryProvider = provider<MediaElementFactory>(
@@ -134,6 +136,10 @@ export class MediaBiblePlayer extends BiblePlayerController {
       log.warning(`Failed to get audio chapter ${chapter.usfm}`, error);
     }
     if (request !== this.#requests || !this.mounted) return;
+    this.#load(chapter, recording);
+  }
+
+  #load(chapter: BibleReference, recording: AudioChapter | undefined): void {
     if (!recording?.url) {
       this.#chapter = undefined;
       this.state = {
@@ -157,6 +163,20 @@ export class MediaBiblePlayer extends BiblePlayerController {
     } finally {
       this.state = { ...this.state, queuePending: false };
     }
+  }
+
+  async playChapter(recording: AudioChapter): Promise<void> {
+    ++this.#requests;
+    const chapter = chapterOf(new BibleReference(recording.usfm, recording.versionId));
+    this.state = {
+      ...this.state,
+      queuePending: true,
+      currentReference: chapter,
+      currentVerse: undefined,
+      position: 0,
+    };
+    this.#load(chapter, recording);
+    if (this.#chapter) await this.togglePlayPause();
   }
 
   async togglePlayPause(): Promise<void> {
@@ -200,6 +220,9 @@ export const biblePlayerProvider = notifierProvider<BiblePlayerController>(
 /** The recording of a chapter, or none when its version has none. */
 export const audioChapterProvider = futureProviderFamily(
   "audioChapterProvider",
-  (ref, chapter: BibleReference) => ref.read(audioRepositoryProvider).getAudioChapter(chapter),
+  async (ref, chapter: BibleReference) =>
+    chapter.version > 0 && chapter.usfm !== ""
+      ? ref.read(audioRepositoryProvider).getAudioChapter(chapter)
+      : undefined,
   { autoDispose: true },
 );

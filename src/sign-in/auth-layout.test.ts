@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { authLayoutOf } from "./auth-layout.ts";
+import { authLayoutOf, type TermsSummaryShape, termsSummaryShapeOf } from "./auth-layout.ts";
 
 it.each<[number, number, string]>([
   [400, 800, "tall"],
@@ -10,4 +10,12 @@ it.each<[number, number, string]>([
   [400, 500, "sideBySide"],
 ])("a window %i by %i uses the %s layout", (width, height, expected) => {
   expect(authLayoutOf(width, height)).toBe(expected);
+});
+
+it.each<[number, number, TermsSummaryShape]>([
+  [800, 400, { kind: "columns" }],
+  [450, 900, { kind: "column", panelMaxHeight: 400 }],
+  [600, 600, { kind: "column", panelMaxHeight: 440 }],
+])("the terms summary of a window %i by %i is %j", (width, height, expected) => {
+  expect(termsSummaryShapeOf(width, height)).toEqual(expected);
 });

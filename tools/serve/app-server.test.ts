@@ -71,6 +71,7 @@ beforeAll(async () => {
     "assets/index-C1a2b3c4.css": "body{}",
     "assets/sqlite3-DkL9x_2A.wasm": "wasm",
     "assets/font-abcdEFGH.woff2": "font",
+    "assets/packaged-bible.zip-BRnB9q-s.br": "brotli zip",
   };
   for (const [name, text] of Object.entries(files)) await writeFile(join(dist, name), text);
   const routes = new ServiceRoutes().add("GET", "/4.0/configuration.json", () =>
@@ -170,6 +171,23 @@ describe("precompressed copies", () => {
     expect(reply.headers["content-encoding"]).toBeUndefined();
     expect(reply.headers.vary).toBeUndefined();
   });
+
+  it.each([
+    ["br, gzip", "br", "application/zip"],
+    ["gzip", undefined, "application/octet-stream"],
+  ])(
+    "sends a brotli zip to Accept-Encoding %j with the encoding %s, as %s",
+    async (accept, encoding, type) => {
+      const reply = await rawRequest(server, "/assets/packaged-bible.zip-BRnB9q-s.br", {
+        headers: { "accept-encoding": accept },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-encoding"]).toBe(encoding);
+      expect(reply.headers["content-type"]).toBe(type);
+      expect(reply.headers.vary).toBe("Accept-Encoding");
+      expect(reply.body).toBe("brotli zip");
+    },
+  );
 
   it("never serves a source map, even one left in the build folder", async () => {
     expect((await rawRequest(server, "/assets/index-Bf0RU2re.js.map")).status).toBe(404);

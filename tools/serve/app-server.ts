@@ -83,6 +83,9 @@ async function compressedCopy(
   return undefined;
 }
 
+/** A brotli-compressed zip emitted as it is ("packaged-bible.zip-<hash>.br"). */
+const BROTLI_ZIP = /\.zip(-[\w-]+)?\.br$/i;
+
 async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -90,14 +93,22 @@ async function sendFile(
   stats: Stats,
   urlPath: string,
 ): Promise<void> {
-  const compressible = isCompressible(filePath);
-  const copy = compressible ? await compressedCopy(request, filePath) : undefined;
+  // A browser that accepts brotli gets a brotli zip as the zip it is, compressed in transfer: it decodes it
+  // natively, far faster than a decoder in JavaScript. Others get its bytes as they are.
+  const brotliZip = BROTLI_ZIP.test(filePath);
+  const nativeBrotli = brotliZip && acceptedEncodings(request).has("br");
+  const compressible = brotliZip || isCompressible(filePath);
+  const copy = nativeBrotli
+    ? { path: filePath, stats, encoding: "br" }
+    : isCompressible(filePath)
+      ? await compressedCopy(request, filePath)
+      : undefined;
   const sent = copy ?? { path: filePath, stats, encoding: undefined };
   const tag = `${sent.stats.size.toString(16)}-${Math.trunc(sent.stats.mtimeMs).toString(16)}`;
   const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
   const headers: Record<string, string> = {
     ...SECURITY_HEADERS,
-    "content-type": contentTypeFor(filePath),
+    "content-type": nativeBrotli ? contentTypeFor("bundle.zip") : contentTypeFor(filePath),
     "cache-control": cacheControlFor(urlPath),
     etag,
     "last-modified": stats.mtime.toUTCString(),

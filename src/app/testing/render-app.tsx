@@ -1,8 +1,10 @@
 // Tests only: the application root in a root scope over the test device, with a memory history that starts at
 // `location`. Screens and providers are the real ones; interactions are recorded instead of logged.
 import { render } from "@testing-library/react";
+import { of } from "rxjs";
 import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
 import { createTestDevice } from "../../../host/node/test-device.ts";
+import { bannerOfPlacementProvider } from "../../banners/banner-providers.ts";
 import { interactionRecorderProvider } from "../../components/providers/device-providers.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
@@ -40,6 +42,8 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
       ...rootScopeOverrides(inputs),
       routerEntriesProvider.overrideWithValue([location]),
       interactionRecorderProvider.overrideWithValue(async (elementId) => void interactions.push(elementId)),
+      // The test device reaches no banner service: the Today tab shows no banner.
+      bannerOfPlacementProvider.overrideWith(() => of(undefined)),
       ...(options.overrides ?? []),
     ],
   });

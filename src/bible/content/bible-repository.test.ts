@@ -1,6 +1,6 @@
 // The Bible repository over real SQLite and real HTTP against the stand-in's Bible services.
 import { create, toBinary } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { ApiVersionSchema } from "../../model/gen/bible-versions_pb.ts";
 import { UserSchema } from "../../model/gen/users_pb.ts";
@@ -147,8 +147,8 @@ describe("versions", () => {
       ++waited === 1 ? Promise.resolve() : new Promise<void>(() => {}),
     );
     const web = container.read(bibleRepositoryProvider).getVersion(-1);
-    // Polled rather than waited out: a busy machine reaches the second wait later than any fixed time.
-    await vi.waitFor(() => expect(waits).toEqual([600, 900]));
+    // Under load the second read may take longer than a fixed pause: wait for the second wait to begin.
+    await expect.poll(() => waits).toEqual([600, 900]);
     const transferEnd = new WorkEvent({
       workName: "file-206",
       contentId: new FileContentId({ contentType: "bible.v2", id: "206" }),

@@ -22,8 +22,17 @@ import { downloadBundleSizeProvider } from "./version-picking.ts";
 /** "12.5 MB": the size in its unit's text. */
 export function formatBundleSize(strings: LocalizedStringSet, size: SizeText): string {
   const shell = shellStringsOf(strings);
-  const unit = { b: shell.byte, kb: shell.kiloByte, mb: shell.megaByte, gb: shell.gigaByte }[size.unit];
-  return unit(size.value);
+  // The table's text methods read their table: each is called on it, never detached.
+  switch (size.unit) {
+    case "b":
+      return shell.byte(size.value);
+    case "kb":
+      return shell.kiloByte(size.value);
+    case "mb":
+      return shell.megaByte(size.value);
+    default:
+      return shell.gigaByte(size.value);
+  }
 }
 
 export function DownloadConfirmationDialog({

@@ -204,22 +204,24 @@ export function VersionListCell({
   const navigate = useNavigate();
   const id = metadata.version;
   const tile = (
-    <VersionsBrowseTile
-      entry={{
-        versionId: id,
-        localTitle: metadata.localTitle,
-        localAbbreviation: metadata.localAbbreviation,
-        audio: metadata.audio,
-        onTap: () => {
-          void fireAnalyticsEvent(createInteraction(bibleContent(id), { elementId: "bible_version_cell" }));
-          void read(versionsControllerProvider.notifier)
-            .chooseVersion(id)
-            .then(() => navigate(-1))
-            .catch((error: unknown) => log.warning("failed to choose the version", error));
-        },
-        indicators: <BundleSizeText versionId={id} />,
-      }}
-    />
+    <div className={styles.rowSurface}>
+      <VersionsBrowseTile
+        entry={{
+          versionId: id,
+          localTitle: metadata.localTitle,
+          localAbbreviation: metadata.localAbbreviation,
+          audio: metadata.audio,
+          onTap: () => {
+            void fireAnalyticsEvent(createInteraction(bibleContent(id), { elementId: "bible_version_cell" }));
+            void read(versionsControllerProvider.notifier)
+              .chooseVersion(id)
+              .then(() => navigate(-1))
+              .catch((error: unknown) => log.warning("failed to choose the version", error));
+          },
+          indicators: <BundleSizeText versionId={id} />,
+        }}
+      />
+    </div>
   );
   if (!deletable) return tile;
   const dialogs = read(dialogPresenterProvider);

@@ -72,18 +72,27 @@ function normalized(text: string): string {
   return text.toLowerCase().normalize("NFKD").replace(/\p{M}/gu, "").trim();
 }
 
+/** The search keys of a list, made once per list (a search runs on every keystroke). */
+const searchKeys = new WeakMap<readonly RecommendedVersionWithMeta[], readonly string[]>();
+
+function keysOf(recommended: readonly RecommendedVersionWithMeta[]): readonly string[] {
+  let keys = searchKeys.get(recommended);
+  if (!keys) {
+    keys = recommended.map((entry) => normalized(`${entry.localTitle} ${entry.localAbbreviation}`));
+    searchKeys.set(recommended, keys);
+  }
+  return keys;
+}
+
 /** The recommended versions whose title and abbreviation match the query, best first (ties keep list order). */
 export function matchRecommendedVersions(
   query: string,
   recommended: readonly RecommendedVersionWithMeta[],
 ): RecommendedVersionWithMeta[] {
   const wanted = normalized(query);
+  const keys = keysOf(recommended);
   return recommended
-    .map((entry, index) => ({
-      entry,
-      index,
-      score: WRatio(wanted, normalized(`${entry.localTitle} ${entry.localAbbreviation}`)),
-    }))
+    .map((entry, index) => ({ entry, index, score: WRatio(wanted, keys[index]!) }))
     .filter((scored) => scored.score >= MIN_SEARCH_SCORE)
     .sort((a, b) => b.score - a.score || a.index - b.index)
     .map((scored) => scored.entry);

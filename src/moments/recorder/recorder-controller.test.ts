@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeFilePlayer } from "../../kit/audio/node-file-player.node.ts";
 import {
   NodeAudioRecorder,
@@ -84,8 +84,6 @@ function openRig(options: NodeAudioRecorderOptions = {}): Rig {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 describe("recording", () => {
   it("publishes the elapsed time every tick and ends by itself at the first tick at 60 seconds", async () => {
     const rig = openRig();
@@ -94,7 +92,8 @@ describe("recording", () => {
     for (let i = 0; i < 119; i++) rig.tick();
     expect(rig.state()).toMatchObject({ status: RecorderStatus.recording, elapsedMs: 59_500 });
     rig.tick();
-    await settle();
+    // The recording ends as the file is written: waited for, since a busy machine writes later than any fixed time.
+    await vi.waitFor(() => expect(rig.state().status).toBe(RecorderStatus.recorded));
     expect(rig.state()).toMatchObject({ status: RecorderStatus.recorded, durationMs: 59_500, elapsedMs: 0 });
     expect(rig.state().fileSize).toBe(8);
     expect(await rig.memoFiles()).toEqual([rig.state().fileName]);
@@ -136,8 +135,9 @@ describe("playing back", () => {
     rig.player.advance(1_000);
     expect(rig.state().positionMs).toBe(1_000);
     rig.player.finish();
-    await settle();
-    expect(rig.state()).toMatchObject({ status: RecorderStatus.recorded, positionMs: 0 });
+    await vi.waitFor(() =>
+      expect(rig.state()).toMatchObject({ status: RecorderStatus.recorded, positionMs: 0 }),
+    );
     await rig.controller().togglePlayback();
     expect([rig.player.playing, rig.player.positionMs, rig.state().status]).toEqual([
       true,

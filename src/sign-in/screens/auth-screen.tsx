@@ -12,7 +12,7 @@ import { AuthStage } from "../../model/enums/account-enums.ts";
 import { TokenClass } from "../../model/enums/app-enums.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { authControllerProvider } from "../auth-controller.ts";
-import { authLayoutOf } from "../auth-layout.ts";
+import { authLayoutOf, termsSummaryShapeOf } from "../auth-layout.ts";
 import type { AuthState } from "../auth-state.ts";
 import { googleSignInOptionsProvider } from "../sign-in-providers.ts";
 import styles from "./auth-screens.module.css";
@@ -78,6 +78,29 @@ function AuthTopBarAction({ onLeave }: { onLeave: () => void }) {
         if (!read(authControllerProvider.notifier).handleAuthBack()) onLeave();
       }}
     />
+  );
+}
+
+/** The terms summary with the consent panel, beside it in a landscape window, above it otherwise. */
+function TermsSummaryLayout({ summary, panel }: { summary: string; panel: ReactNode }) {
+  const { width, height } = useWindowSize();
+  const shape = termsSummaryShapeOf(width, height);
+  return (
+    <div
+      className={shape.kind === "columns" ? styles.termsColumns : styles.termsColumn}
+      data-testid="terms_summary_layout"
+      data-shape={shape.kind}
+    >
+      <div className={styles.termsText}>
+        <p>{summary}</p>
+      </div>
+      <div
+        className={styles.termsPanel}
+        style={shape.kind === "column" ? { maxHeight: shape.panelMaxHeight } : undefined}
+      >
+        {panel}
+      </div>
+    </div>
   );
 }
 
@@ -159,7 +182,7 @@ export function AuthScreen({ mayContinueWithoutAccount, confirmationToken }: Aut
       body = <EmailSignUpForm />;
       break;
     case AuthStage.gdpr:
-      body = <ConsentBody />;
+      body = <TermsSummaryLayout summary={strings.termsSummary} panel={<ConsentBody />} />;
       break;
     case AuthStage.forgotPassword:
       body = <ForgotPasswordForm />;

@@ -5,6 +5,7 @@ import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { onboardingStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { OnboardingStrings } from "../../localization/string-tables.ts";
 import { BENEFIT_COUNT, benefitIndexOf } from "../benefits.ts";
+import { AnimatedHeightIndexedView } from "./animated-height-indexed-view.tsx";
 import styles from "./benefits-carousel.module.css";
 
 const ITEMS: readonly { readonly text: (strings: OnboardingStrings) => string; readonly glyph: number }[] = [
@@ -39,11 +40,18 @@ export function SignUpBenefitsCarousel() {
           {ITEMS.map((item) => (
             <div key={item.glyph} className={styles.slide}>
               <AppIcon glyph={item.glyph} size={96} color="var(--kx-accent)" />
-              <p className={styles.text}>{item.text(strings)}</p>
             </div>
           ))}
         </div>
       </div>
+      {/* The shown benefit's words: the space below the picture grows and shrinks with them. */}
+      <AnimatedHeightIndexedView index={shown}>
+        {ITEMS.map((item) => (
+          <p key={item.glyph} className={styles.text}>
+            {item.text(strings)}
+          </p>
+        ))}
+      </AnimatedHeightIndexedView>
       <div className={styles.dots}>
         {ITEMS.map((item, index) => (
           <button

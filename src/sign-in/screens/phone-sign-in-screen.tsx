@@ -1,6 +1,6 @@
 // The phone sign-in route ("/authenticate/smsentry", "/authenticate/whatsappentry"): the number entry, the six code
 // boxes, the name step for a new number, with the exit prompt and the three-step progress bar.
-import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type ClipboardEvent, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
@@ -9,6 +9,7 @@ import { dialogPresenterProvider } from "../../components/dialogs/dialog-present
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { languageTagOf } from "../../localization/locale-tags.ts";
 import {
   accountStringsOf,
   bibleStringsOf,
@@ -20,17 +21,23 @@ import {
 import { PhoneAuthStep } from "../../model/enums/account-enums.ts";
 import { ApiException } from "../../network/records/api-exception.ts";
 import { AuthAnalyticsRecorder } from "../auth-analytics.ts";
+import { consentPlaceLookupProvider } from "../gdpr-lookup.ts";
 import {
   normalisedPhoneNumber,
   type PhoneChannel,
   phoneAuthControllerProvider,
   spreadCode,
 } from "../phone-auth-controller.ts";
+import { callingCodeOf, internationalNumber, phoneCountries } from "../phone-countries.ts";
 import { firstNameValidator, lastNameValidator } from "../validators.ts";
 import styles from "./auth-screens.module.css";
+import { CountryPickerSheet } from "./country-picker.tsx";
 import { FormField } from "./form-field.tsx";
 import phone from "./phone-sign-in.module.css";
 import { useShowAccountError } from "./show-error.ts";
+
+/** The country of the number entry when neither the app's language nor the reader's place names one. */
+const DEFAULT_REGION = "US";
 
 const CODE_LENGTH = 6;
 
@@ -87,13 +94,34 @@ export function CodeBoxes({ code, onChange }: { code: string; onChange: (code: s
 }
 
 function NumberStep({ channel }: { channel: PhoneChannel }) {
-  const strings = accountStringsOf(useLocalizedStrings());
-  const onboarding = onboardingStringsOf(useLocalizedStrings());
+  const localized = useLocalizedStrings();
+  const strings = accountStringsOf(localized);
+  const onboarding = onboardingStringsOf(localized);
+  const general = generalStringsOf(localized);
   const { read } = useRead();
   const showError = useShowAccountError();
   const [text, setText] = useState("");
   const [touched, setTouched] = useState(false);
-  const number = normalisedPhoneNumber(text);
+  const languageTag = languageTagOf(localized.locale);
+  const countries = useMemo(() => phoneCountries(languageTag), [languageTag]);
+  const [region, setRegion] = useState<string | undefined>(() =>
+    callingCodeOf(localized.locale.countryCode) ? localized.locale.countryCode : undefined,
+  );
+  // Without a country in the app's language, the reader's place (when the lookup answers) is the first choice.
+  useEffect(() => {
+    if (region !== undefined) return;
+    let current = true;
+    read(consentPlaceLookupProvider)()
+      .then((place) => {
+        if (current && callingCodeOf(place.countryCode)) setRegion((chosen) => chosen ?? place.countryCode);
+      })
+      .catch(() => {});
+    return () => {
+      current = false;
+    };
+  }, [read, region]);
+  const country = countries.find((candidate) => candidate.region === (region ?? DEFAULT_REGION));
+  const number = normalisedPhoneNumber(internationalNumber(country?.callingCode ?? "1", text));
   const send = async () => {
     if (number === undefined) return;
     try {
@@ -102,16 +130,48 @@ function NumberStep({ channel }: { channel: PhoneChannel }) {
       showError(error);
     }
   };
+  const pickCountry = async () => {
+    const dialogs = read(dialogPresenterProvider);
+    const picked = await dialogs.show<string>(
+      <CountryPickerSheet
+        countries={countries}
+        selected={country?.region ?? ""}
+        texts={{
+          title: general.country,
+          searchHint: strings.searchCountry,
+          noneFound: strings.noCountryFound,
+        }}
+        onPick={(chosen) => dialogs.closeTop(chosen)}
+      />,
+      general.country,
+      "bottomSheet",
+    );
+    if (picked !== undefined) setRegion(picked);
+  };
   return (
     <div className={styles.form}>
       <KXText variant="headline4" as="h2">
         {strings.whatsYourNumber}
       </KXText>
+      <div className={phone.country}>
+        <span className={phone.countryLabel} id="otp_country_label">
+          {general.country}
+        </span>
+        <button
+          type="button"
+          className={phone.countryButton}
+          data-testid="otp_country_btn"
+          aria-labelledby="otp_country_label otp_country_value"
+          onClick={() => void pickCountry()}
+        >
+          <span id="otp_country_value">{country ? `${country.name} +${country.callingCode}` : ""}</span>
+        </button>
+      </div>
       <FormField
         label={strings.whatsYourNumber}
         testId="otp_phone_field"
         type="tel"
-        autoComplete="tel"
+        autoComplete="tel-national"
         value={text}
         onChange={(value) => {
           setText(value);

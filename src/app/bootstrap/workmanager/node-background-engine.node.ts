@@ -8,6 +8,10 @@ import { portMessenger } from "../../../../host/core/transports/message-port.ts"
 import type { BackgroundWorkerData } from "../../../../host/node/work-manager.node.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
+import {
+  type FileSecureStoreLocation,
+  fileSecureStore,
+} from "../../../kit/secure-storage/file-secure-store.node.ts";
 import type { BackgroundEnginePlatform, RegisterTaskRunners } from "./background-engine-platform.ts";
 import { startBackgroundEngine } from "./start-background-engine.ts";
 
@@ -28,7 +32,18 @@ export async function runNodeBackgroundEngine(options: NodeBackgroundEngineOptio
     fileSystem,
     // A quiet engine (tests) keeps its log records to its files.
     ...(data.quiet === true ? { developerLog: () => {} } : {}),
+    // The device's shared secure store, when it has one: the engine then signs its calls as the page does.
+    ...(isSecureStoreLocation(data.secureStore) ? { secureStore: fileSecureStore(data.secureStore) } : {}),
     ...(options.registerTaskRunners ? { registerTaskRunners: options.registerTaskRunners } : {}),
   };
   await startBackgroundEngine(options.adjust ? options.adjust(platform) : platform);
+}
+
+function isSecureStoreLocation(value: unknown): value is FileSecureStoreLocation {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as FileSecureStoreLocation).folder === "string" &&
+    (value as FileSecureStoreLocation).key instanceof Uint8Array
+  );
 }

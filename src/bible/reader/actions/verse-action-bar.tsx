@@ -15,6 +15,7 @@ import {
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
 import { bibleLinkGeneratorProvider } from "../../links/bible-link-generator.ts";
+import { HighlightColourRow } from "./highlight-colour-row.tsx";
 import styles from "./verse-action-bar.module.css";
 import { type VerseActionContext, type VerseActionLabels, verseActions } from "./verse-actions.ts";
 import { buildVersesShareText } from "./verses-share-text.ts";
@@ -60,19 +61,23 @@ export function VerseActionBar({ selection, onClearSelection }: VerseActionBarPr
     [selection, onClearSelection, navigation, read, share],
   );
 
+  const [first, ...others] = selection;
   return (
-    <div className={styles.bar} data-testid="verse_action_bar">
-      {verseActions
-        .filter((action) => action.isAvailable(context))
-        .map((action) => (
-          <ActionTile
-            key={action.elementKey}
-            elementKey={action.elementKey}
-            label={action.label(labels)}
-            icon={<AppIcon glyph={action.icon} mirrored={action.mirrored} />}
-            onTap={() => void action.perform(context)}
-          />
-        ))}
+    <div className={styles.actions}>
+      <div className={styles.bar} data-testid="verse_action_bar">
+        {verseActions
+          .filter((action) => action.isAvailable(context))
+          .map((action) => (
+            <ActionTile
+              key={action.elementKey}
+              elementKey={action.elementKey}
+              label={action.label(labels)}
+              icon={<AppIcon glyph={action.icon} mirrored={action.mirrored} />}
+              onTap={() => void action.perform(context)}
+            />
+          ))}
+      </div>
+      {first && <HighlightColourRow selection={[first, ...others]} onClearSelection={onClearSelection} />}
     </div>
   );
 }

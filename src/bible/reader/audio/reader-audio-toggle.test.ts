@@ -2,6 +2,7 @@
 // follows the player after each frame, and the guard that stops audio when the current chapter cannot load.
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import type { AudioChapter } from "../../../audio/audio-records.ts";
 import { BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { isPlayerActive, MediaPlaybackState } from "../../../audio/bible-player-state.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
@@ -31,6 +32,9 @@ class PlayerDouble extends BiblePlayerController {
       queuePending: false,
       playbackState: active ? MediaPlaybackState.paused : MediaPlaybackState.playing,
     };
+  }
+  async playChapter(chapter: AudioChapter): Promise<void> {
+    this.calls.push(`play ${chapter.usfm}/${chapter.audioBibleId}`);
   }
   async stopForUnavailableChapter(): Promise<void> {
     this.calls.push("stop");

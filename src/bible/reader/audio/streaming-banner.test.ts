@@ -30,6 +30,7 @@ class PlayerDouble extends BiblePlayerController {
   async loadChapterQueue() {}
   async togglePlayPause() {}
   async stopForUnavailableChapter() {}
+  async playChapter() {}
   set(changes: Partial<BiblePlayerState>) {
     this.state = { ...this.state, ...changes };
   }

@@ -17,7 +17,11 @@ import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-
 import { versionProvider } from "../../content/bible-providers.ts";
 import type { CompareVersionsController } from "./compare-versions-controller.ts";
 import styles from "./compare-versions-edit-screen.module.css";
-import { COMPARE_VERSION_BROWSER_LOCATION, useCompareController } from "./compare-versions-screen.tsx";
+import {
+  COMPARE_VERSION_BROWSER_LOCATION,
+  useCompareController,
+  useComparePick,
+} from "./compare-versions-screen.tsx";
 
 function useVersionTexts(versionId: number): { abbreviation: string; title: string } {
   const version = useWatch(versionProvider(versionId));
@@ -39,6 +43,7 @@ export function CompareVersionsEditScreen({
   const strings = bibleStringsOf(useLocalizedStrings());
   const navigation = useAppNavigation();
   const { state, controller } = useCompareController(reference);
+  useComparePick(state, controller);
   return (
     <div className={styles.page} data-testid="compare_versions_edit_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={strings.compareVersions} />

@@ -1,13 +1,14 @@
 // The comparison of one verse (or a few) across the reader's chosen versions: the reference, one chip per
 // version that shows or hides it, the verses in every shown version, and the steps to the verse before and after.
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../../components/controls/top-bar.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
-import { useListen, useWatch } from "../../../kit/state/react/hooks.ts";
+import type { AsyncValue } from "../../../kit/state/async-value.ts";
+import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import {
   bibleStringsOf,
   shellStringsOf,
@@ -45,6 +46,25 @@ export function compareLocation(path: string, reference: BibleReference): string
   ]);
 }
 
+/**
+ * Adds the version the versions browser handed back, unless it is listed already. The browser replaces the
+ * comparison on the page, so the pick is taken up once this screen is shown again and its list is loaded, and
+ * then cleared: kept, it would come back after the reader removed that version.
+ */
+export function useComparePick(
+  state: AsyncValue<CompareVersionsState>,
+  controller: CompareVersionsController,
+) {
+  const result = navigationResultProvider(COMPARE_VERSION_SELECTOR_RESULT_ID);
+  const picked = useWatch(result);
+  const { read } = useRead();
+  useEffect(() => {
+    if (typeof picked !== "number" || state.status !== "data") return;
+    read(result.notifier).value = undefined;
+    if (!state.value?.versions.includes(picked)) void controller.addCompareVersion(picked);
+  }, [picked, state, controller, read, result]);
+}
+
 export function useCompareController(reference: BibleReference) {
   const family = compareVersionsControllerProvider(reference);
   const state = useWatch(family);
@@ -63,12 +83,7 @@ export function CompareVersionsScreen({
   const strings = useLocalizedStrings();
   const navigation = useAppNavigation();
   const { state, controller } = useCompareController(reference);
-  useListen(navigationResultProvider(COMPARE_VERSION_SELECTOR_RESULT_ID), (_previous, next) => {
-    if (typeof next !== "number") return;
-    const current = state.hasValue ? state.value : undefined;
-    if (current?.versions.includes(next)) return;
-    void controller.addCompareVersion(next);
-  });
+  useComparePick(state, controller);
   return (
     <div className={styles.page} data-testid="compare_versions_screen">
       <DesignTopBar

@@ -28,7 +28,9 @@ export function SearchField({
       className={styles.field}
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit?.(value);
+        // The text in the field now: a key pressed right after typing arrives before the new value renders.
+        const input = event.currentTarget.elements.namedItem("search");
+        onSubmit?.(input instanceof HTMLInputElement ? input.value : value);
       }}
     >
       <span className={styles.icon}>
@@ -37,6 +39,7 @@ export function SearchField({
       <input
         className={styles.input}
         type="search"
+        name="search"
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}

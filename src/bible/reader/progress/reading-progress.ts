@@ -5,15 +5,11 @@ import { useWatch } from "../../../kit/state/react/hooks.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { BibleBook, BibleVersion, BookChapter } from "../../content/bible-version.ts";
 import type { ChapterReadSummary } from "../../content/chapter-read-progress.ts";
-import { type BibleReaderSettings, bibleReaderSettingsProvider } from "../reader-settings.ts";
+import { bibleReadingControllerProvider } from "../reading-progress.ts";
 
 /** Chapters are tracked unless the reader switched it off; while the settings load they count as tracked. */
-export function chapterTrackingOf(settings: AsyncValue<BibleReaderSettings>): boolean {
-  return settings.value?.chapterTracking ?? true;
-}
-
 export function useChapterTracking(): boolean {
-  return useWatch(bibleReaderSettingsProvider, chapterTrackingOf);
+  return useWatch(bibleReadingControllerProvider, (state) => state.chapterTracking);
 }
 
 /** The chapter usfm of a reference ("JHN.3.16" and "JHN.3.16+JHN.3.17" give "JHN.3"). */

@@ -4,11 +4,13 @@
 // place of the list: a loading indicator, the lost-network text or the unavailable-version view.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
+import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { hapticFeedbackProvider } from "../../../components/providers/device-providers.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
+import { readerNavigationTestDefinition } from "../../../experiments/experiment-exposure.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import {
@@ -22,10 +24,12 @@ import { HighlightColourRow } from "../../../moments/highlights/highlight-colour
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { showCopyright } from "../../versions/chapter-footer.tsx";
 import { VerseActionBar } from "../actions/verse-action-bar.tsx";
 import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
+import { useScreenExperiments } from "../screen-analytics/screen-experiments.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
 import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
@@ -98,6 +102,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const clearSelection = useCallback(() => setSelection([]), []);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
+  useScreenExperiments(readerNavigationTestDefinition);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
@@ -291,7 +296,9 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
         {content.kind === "unavailable" && (
           <VersionUnavailableView
             versionId={content.versionId}
-            showCopyright={(version) => navigation.push(`/versions/${version.id}/copyright`)}
+            showCopyright={(version) =>
+              void showCopyright(read(dialogPresenterProvider), strings, version, navigation.push, read)
+            }
           />
         )}
         {content.kind === "list" && current && (

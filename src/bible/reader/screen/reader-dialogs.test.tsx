@@ -11,7 +11,6 @@ import { installPackagedAssets } from "../../../localization/packaged-assets.ts"
 import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
 import { bibleStrings, planStrings, shellStrings } from "../../../localization/string-tables.ts";
 import { showChapterNotAvailable, versionUnavailableAlert } from "./reader-dialogs.tsx";
-import { agreementTextKeys } from "./version-agreement-view.tsx";
 
 let english: LocalizedStringSet;
 beforeAll(async () => {
@@ -72,20 +71,4 @@ describe("the version-unavailable alert", () => {
     await act(async () => {});
     expect(closed).toBe(true);
   });
-});
-
-describe("the agreement view's texts", () => {
-  it.each([
-    [false, false, false, "readOfflineAnyTime", "versionDownloadAgreement"],
-    [false, true, true, "readOfflineAnyTime", "versionDownloadAgreement"],
-    [true, false, true, "looksLikeOffline", "publisherAgreementOffline"],
-    [true, false, false, "looksLikeOffline", "publisherAgreementOffline"],
-    [true, true, true, "readOfflineAnyTime", "publisherAgreementOnlineHasAccount"],
-    [true, true, false, "stayConnected", "publisherAgreementOnlineNoAccount"],
-  ])(
-    "default-version mode %s, connected %s, signed in %s: %s and %s",
-    (mode, connected, signedIn, title, body) => {
-      expect(agreementTextKeys(mode, connected, signedIn)).toEqual({ title, body });
-    },
-  );
 });

@@ -91,6 +91,7 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
         <div className={styles.actions}>
           {actions}
           <ReaderMomentButtons />
+          <ReaderAudioButton />
           <DesignButton
             iconOnly
             elementId="search"
@@ -115,7 +116,6 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
           </span>
         </div>
       </div>
-      <ReaderAudioButton />
     </header>
   );
 }

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from "react";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
+import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
@@ -13,8 +14,9 @@ import { platformConnectivityHostApiProvider } from "../../../platform_system/se
 import { bibleRepositoryProvider, versionProvider } from "../../content/bible-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { isDownloadAllowedProvider } from "../../content/catalogue-providers.ts";
+import { SIGN_IN_PATH } from "../../versions/use-version-picking.ts";
+import { AgreementView } from "../../versions/version-agreement-sheet.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
-import { VersionAgreementView } from "./version-agreement-view.tsx";
 import styles from "./version-unavailable-view.module.css";
 
 const log = Logger.named("BibleReaderWidget");
@@ -38,6 +40,7 @@ export function VersionUnavailableView({ versionId, showCopyright }: VersionUnav
   const allowed = useWatch(isDownloadAllowedProvider(versionId));
   const strings = useLocalizedStrings();
   const { read } = useRead();
+  const navigation = useAppNavigation();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -51,7 +54,14 @@ export function VersionUnavailableView({ versionId, showCopyright }: VersionUnav
   if (allowed.value === true) {
     return (
       <div className={styles.sheet} data-testid="version_unavailable">
-        <VersionAgreementView version={shown} showMaybeLater={false} defaultVersionMode />
+        <AgreementView
+          version={shown}
+          showMaybeLater={false}
+          defaultVersionMode
+          // Shown in place of the chapter, it has no sheet to close: the reader state moves on by itself.
+          close={() => {}}
+          onSignIn={() => navigation.push(SIGN_IN_PATH)}
+        />
       </div>
     );
   }

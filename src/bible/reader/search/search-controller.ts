@@ -82,6 +82,8 @@ export class SearchController extends AsyncNotifier<SearchState> {
     const version = this.#version;
     const client = this.#client;
     if (!this.state.hasValue || !version || !client) return false;
+    // A blank text names nothing to search: the service refuses it, which would read as search being down.
+    if (text.replace(DIRECTION_MARKS, "").trim() === "") return false;
     const reference = referenceOfSubmittedText(text, version);
     if (reference) {
       this.openFromSearch(reference);

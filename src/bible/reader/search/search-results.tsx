@@ -1,10 +1,12 @@
 // The found verses of a submitted text, page by page: the next page is asked for when the reader comes within
 // three verses of the end. A first page that fails says the search is unavailable (offline, say).
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import { NestedProviderScope } from "../../../kit/state/react/provider-scope.tsx";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import { ErrorContext } from "../../../model/enums/error-enums.ts";
 import { AppException } from "../../../model/records/app-exception.ts";
@@ -12,11 +14,13 @@ import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { snackMessageDisplayManagerProvider } from "../../../network/network-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
+import { ReaderStyle } from "../../render/reader-style.ts";
+import { resolvedAppTheme, verseStyleConfigurationProvider } from "../../render/reader-style-providers.ts";
 import { searchVerses } from "../../search/verse-search.ts";
 import { useOnReferencePicked } from "../picker/on-reference-picked.ts";
+import { ReferenceVerseView } from "../verses/verse-views.tsx";
 import { type SearchQuery, searchControllerProvider } from "./search-controller.ts";
 import styles from "./search-screen.module.css";
-import { searchVerseTextProvider } from "./verse-text.ts";
 
 const log = Logger.named("SearchResults");
 
@@ -34,6 +38,8 @@ export function SearchResultsView({
 }) {
   const bible = bibleStringsOf(useLocalizedStrings());
   const [paging, setPaging] = useState<Paging>({ status: "loading", usfms: [] });
+  const theme = useWatch(appStateProvider, (state) => resolvedAppTheme(state));
+  const style = useMemo(() => searchResultStyle(theme), [theme]);
   const nextPage = useRef(1);
   const { read } = useRead();
   // Read when a failure comes, so that a change of language does not start the paging again.
@@ -112,13 +118,15 @@ export function SearchResultsView({
   const triggerIndex = Math.max(0, paging.usfms.length - PREFETCH_DISTANCE);
   return (
     <>
-      <ul className={styles.results} data-testid="search_results" aria-busy={paging.status === "loading"}>
-        {paging.usfms.map((usfm, index) => (
-          <li key={usfm} ref={paging.status === "idle" && index === triggerIndex ? trigger : undefined}>
-            <SearchResultItem reference={new BibleReference(usfm, query.versionId)} version={version} />
-          </li>
-        ))}
-      </ul>
+      <NestedProviderScope key={theme} overrides={[verseStyleConfigurationProvider.overrideWithValue(style)]}>
+        <ul className={styles.results} data-testid="search_results" aria-busy={paging.status === "loading"}>
+          {paging.usfms.map((usfm, index) => (
+            <li key={usfm} ref={paging.status === "idle" && index === triggerIndex ? trigger : undefined}>
+              <SearchResultItem reference={new BibleReference(usfm, query.versionId)} version={version} />
+            </li>
+          ))}
+        </ul>
+      </NestedProviderScope>
       {paging.status === "loading" && (
         <div className={styles.center}>
           <ProgressSpinner size={32} strokeWidth={4} />
@@ -135,13 +143,15 @@ function SearchResultItem({
   readonly reference: BibleReference;
   readonly version: BibleVersion;
 }) {
-  const text = useWatch(searchVerseTextProvider(reference));
   const { read } = useRead();
   const picked = useOnReferencePicked();
   const human = formatHumanReference(reference, version, { includeVersion: false });
+  // The whole item opens the verse; its row is the button that keyboards and screen readers reach, whose
+  // press reaches the item.
   return (
-    <button
-      type="button"
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the row's button inside takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row's button inside is the control
+    <div
       className={styles.result}
       data-testid="search_result"
       data-usfm={reference.usfm}
@@ -150,11 +160,30 @@ function SearchResultItem({
         picked();
       }}
     >
-      <span className={styles.verse}>{text.hasValue ? text.requireValue : ""}</span>
-      <span className={styles.human}>
+      <ReferenceVerseView reference={reference} minHeight={50} />
+      <button type="button" className={styles.human}>
         <span>{human}</span>
         <AppIcon glyph={AppIconGlyph.chevronForward} mirrored />
-      </span>
-    </button>
+      </button>
+    </div>
   );
+}
+
+/** The fixed verse style of the results: large reading text alone, no labels, notes or headings. */
+export function searchResultStyle(theme: "light" | "dark"): ReaderStyle {
+  return new ReaderStyle({
+    theme,
+    fontSize: 24,
+    lineHeight: 1.3,
+    fontFamily: "Untitled",
+    fontPackage: "font_untitled",
+    showHeadingsAndNotes: false,
+    noteLineHeight: 1.3,
+    showVerseLabels: false,
+    referencePosition: "none",
+    includeVersionInReference: false,
+    referenceFontSize: 12,
+    referenceFontFamily: "AktivGrotesk",
+    referenceFontPackage: "font_aktivgrotesk",
+  });
 }

@@ -126,7 +126,11 @@ export function DocumentView(props: DocumentViewProps) {
       data-testid={testId}
       data-laid-out={laidOut ? "true" : undefined}
     >
-      <div className={`${styles.layer} ${fade} ${laidOut ? styles.hidden : ""}`} aria-hidden={laidOut}>
+      <div
+        className={`${styles.layer} ${fade} ${laidOut ? styles.hidden : ""}`}
+        aria-hidden={laidOut}
+        data-part="placeholder"
+      >
         {placeholder}
       </div>
       {replacement && laidOut ? (

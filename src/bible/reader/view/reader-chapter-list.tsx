@@ -185,7 +185,7 @@ export function ReaderChapterList({
 
   // Touch scrolling snaps between chapters; the physics reads the visible items the list last reported.
   useLayoutEffect(() => {
-    if (!scrollElement) return;
+    if (!scrollElement || !list) return;
     const physics = new ReaderSnapScrollPhysics({
       parent: frictionPhysics,
       positions: () => visible.current,
@@ -199,11 +199,12 @@ export function ReaderChapterList({
     });
     return attachSnapScrolling({
       element: scrollElement,
+      list,
       physics,
       extent: () => scrollElement.clientHeight - LIST_TOP_INSET,
       scrollingByCode: () => controller.scrollingByCode,
     });
-  }, [scrollElement, controller]);
+  }, [scrollElement, list, controller]);
 
   // A jump loads its chapter first; the others follow once it is laid out, or after three seconds.
   useLayoutEffect(() => {

@@ -16,6 +16,8 @@ const VELOCITY_WINDOW_MS = 100;
 
 export interface SnapScrollingOptions {
   readonly element: HTMLElement;
+  /** The list inside the scrolling element: only a finger that comes down on it drives the list. */
+  readonly list: HTMLElement;
   readonly physics: ReaderSnapScrollPhysics;
   /** The extent the visible-item fractions are measured against (the viewport under the top bar). */
   readonly extent: () => number;
@@ -38,6 +40,7 @@ export function releaseVelocity(samples: readonly Sample[], now: number): number
 
 export function attachSnapScrolling({
   element,
+  list,
   physics,
   extent,
   scrollingByCode,
@@ -80,7 +83,9 @@ export function attachSnapScrolling({
   };
 
   const onPointerDown = (event: PointerEvent) => {
+    // The top bar, the chapter buttons and sheets share the scrolling element: their taps stay theirs.
     if (event.pointerType !== "touch" || pointer !== undefined) return;
+    if (!(event.target instanceof Node) || !list.contains(event.target)) return;
     stop();
     pointer = event.pointerId;
     lastY = event.clientY;

@@ -14,6 +14,8 @@ import {
   installNodeWorkManager,
   type NodeWorkManagerOptions,
 } from "../../../../../host/node/work-manager.node.ts";
+import type { OAuthClientCredentials } from "../../../../kit/build-config/oauth-client.ts";
+import type { FileSecureStoreLocation } from "../../../../kit/secure-storage/file-secure-store.node.ts";
 import { WorkManagerHostApi } from "../../../../platform_system/clients/work-manager-host-api.ts";
 import type { WorkEvent } from "../../../../platform_system/platform-messages.ts";
 import { decodeTaskInputData, type TaskInputValue } from "../../../../work/task-input-data.ts";
@@ -28,6 +30,10 @@ export interface WorkTestDeviceOptions {
   readonly forwardLogs?: boolean;
   /** Background engines run the application's task runners instead of the test runners. */
   readonly applicationRunners?: boolean;
+  /** A secure store that the background engines share with the test (`fileSecureStore` of this location). */
+  readonly secureStore?: FileSecureStoreLocation;
+  /** The OAuth client the background engines sign in with (a build's setting). */
+  readonly oauthClient?: OAuthClientCredentials;
 }
 
 export class WorkTestDevice {
@@ -60,6 +66,8 @@ export class WorkTestDevice {
         quiet: true,
         forwardLogs: options.forwardLogs ?? true,
         applicationRunners: options.applicationRunners ?? false,
+        ...(options.secureStore ? { secureStore: options.secureStore } : {}),
+        ...(options.oauthClient ? { oauthClient: options.oauthClient } : {}),
       },
       ...options.manager,
     });

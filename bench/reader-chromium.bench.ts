@@ -1,0 +1,245 @@
+// The reader in Chromium at phone size, on one profile whose first start (the packaged install included) ran
+// before the measured runs, so that the application's data is present:
+// - a start on the Bible tab to the first chapter painted, at full speed and under a 4× CPU slowdown, against the
+//   same start's first contentful paint of the shell;
+// - a chapter change through the reference picker (the tap of a chapter to that chapter painted) against the
+//   tap that opens the picker (to its screen shown);
+// - a continuous scroll across 10 chapters by wheel steps, against the same steps over a blank page of the same
+//   height; its longest task is printed.
+// The very first start (the packaged install included) is printed as a line of its own.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { createStandInRoutes } from "../service/server.ts";
+import { findChromium } from "../tools/chromium/find-chromium.ts";
+import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
+import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
+import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/**
+ * Installed before the page's scripts: the time of the first contentful paint, of the first painted line of a
+ * chapter, and the longest task. A text, so that the page runs it as written.
+ */
+const watchPaints = `(() => {
+  if (window !== window.top) return;
+  window.benchLongestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongestTask = Math.max(window.benchLongestTask, entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  window.benchFirstPaint = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") resolve(entry.startTime);
+    }).observe({ type: "paint", buffered: true });
+  });
+  window.benchPainted = (usfm) => new Promise((resolve) => {
+    const selector = '[data-testid="chapter_cell"]' + (usfm ? '[data-usfm="' + usfm + '"]' : "") + " [data-line]";
+    const check = () => {
+      if (document.querySelector(selector)) {
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    check();
+  });
+})();`;
+
+/** Whether the preferences in IndexedDB say the packaged version is installed. */
+function installed(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open("harrowlyn-preferences");
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const database = open.result;
+      if (!database.objectStoreNames.contains("values")) {
+        database.close();
+        resolve(false);
+        return;
+      }
+      const read = database.transaction("values", "readonly").objectStore("values").get("bible.installed");
+      read.onsuccess = () => {
+        database.close();
+        resolve(JSON.stringify(read.result ?? null).includes("true"));
+      };
+      read.onerror = () => {
+        database.close();
+        resolve(false);
+      };
+    };
+  });
+}
+
+interface Setup {
+  server: RunningAppServer;
+  context: BrowserContext;
+}
+
+let ready: Promise<Setup> | undefined;
+
+function prepare(): Promise<Setup> {
+  ready ??= (async () => {
+    const distDir = join(projectRoot, "dist");
+    await ensureBuilt(projectRoot, distDir);
+    const server = await startAppServer({ distDir, routes: createStandInRoutes() });
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),
+      {
+        executablePath: findChromium(),
+        args: [...CHROMIUM_FLAGS],
+        headless: true,
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      },
+    );
+    await context.addInitScript({ content: watchPaints });
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto(`${server.url}?_navigationIndex=1`);
+    await page.evaluate("window.benchPainted()");
+    console.log(`reader: the very first start to John 1 painted: ${Date.now() - start} ms`);
+    // The packaged install ends before the measured runs: its end is the preference "bible.installed".
+    await page.waitForFunction(installed, undefined, { timeout: 180_000, polling: 500 });
+    console.log(`reader: the very first start to the packaged install's end: ${Date.now() - start} ms`);
+    // The install's files go on being written and checked after that; the measured starts begin once a start
+    // no longer waits for the packaged version's file (at most three more starts).
+    await page.close();
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const probe = await context.newPage();
+      await probe.goto(`${server.url}?_navigationIndex=1`, { waitUntil: "commit" });
+      const painted = (await probe.evaluate("window.benchPainted()")) as number;
+      await probe.close();
+      if (painted < 4_000) break;
+    }
+    console.log(
+      `reader: the very first start to a start that finds the installed version: ${Date.now() - start} ms`,
+    );
+    return { server, context };
+  })();
+  return ready;
+}
+
+async function withPage<T>(slowdown: number, run: (page: Page, url: string) => Promise<T>): Promise<T> {
+  const { server, context } = await prepare();
+  const page = await context.newPage();
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+    return await run(page, server.url);
+  } finally {
+    await page.close();
+  }
+}
+
+const startOnBibleTab = (slowdown: number, measure: "paint" | "chapter") =>
+  withPage(slowdown, async (page, url): Promise<OwnMeasure> => {
+    await page.goto(`${url}?_navigationIndex=1`, { waitUntil: "commit" });
+    const painted = (await page.evaluate("window.benchPainted()")) as number;
+    const firstPaint = (await page.evaluate("window.benchFirstPaint")) as number;
+    return { elapsedMs: measure === "paint" ? firstPaint : painted };
+  });
+
+/** Opens the reader on John 3 and waits for it. */
+async function openJohn3(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
+  await page.evaluate("window.benchPainted('JHN.3')");
+}
+
+let longestScrollTask = 0;
+/** The wheel steps the last scroll across 10 chapters took; the baseline takes as many. */
+let scrollSteps = 40;
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/** Wheel steps until John 13 is in view (or, over a blank page, as many steps as that took). */
+async function scrollTenChapters(page: Page, blank: boolean): Promise<number> {
+  const start = (await page.evaluate("performance.now()")) as number;
+  await page.mouse.move(200, 400);
+  let steps = 0;
+  for (; steps < (blank ? scrollSteps : 300); steps++) {
+    const reached =
+      !blank &&
+      (await page.evaluate(() => {
+        const cell = document.querySelector('[data-testid="chapter_cell"][data-usfm="JHN.13"] [data-line]');
+        return cell !== null && cell.getBoundingClientRect().top < 400;
+      }));
+    if (reached) break;
+    await page.mouse.wheel(0, 1200);
+    await nextFrames(page);
+  }
+  if (!blank) scrollSteps = steps;
+  return ((await page.evaluate("performance.now()")) as number) - start;
+}
+
+export default defineBenchmarks([
+  ...[1, 4].map((slowdown) => ({
+    name: `reader: start on the Bible tab to John's chapter painted (${slowdown}× CPU)`,
+    baselineName: "the same start's first contentful paint",
+    runs: 5,
+    baseline: () => startOnBibleTab(slowdown, "paint"),
+    subject: () => startOnBibleTab(slowdown, "chapter"),
+  })),
+  {
+    name: "reader: a chapter change by the reference picker (tap to the chapter painted)",
+    baselineName: "the tap that opens the picker, to its screen",
+    runs: 5,
+    baseline: () =>
+      withPage(1, async (page, url): Promise<OwnMeasure> => {
+        await openJohn3(page, url);
+        const start = (await page.evaluate("performance.now()")) as number;
+        await page.locator('[data-testid="reader_button_referencePicker"]').tap();
+        await page.locator('[data-testid="reference_picker_screen"]').waitFor();
+        return { elapsedMs: ((await page.evaluate("performance.now()")) as number) - start };
+      }),
+    subject: () =>
+      withPage(1, async (page, url): Promise<OwnMeasure> => {
+        await openJohn3(page, url);
+        await page.locator('[data-testid="reader_button_referencePicker"]').tap();
+        await page.locator('[data-testid="reference_book_btn"][data-usfm="ROM"]').tap();
+        const chapter = page
+          .locator('[data-book="ROM"] [data-testid="reference_chapter_btn"]')
+          .getByText("8", { exact: true });
+        await chapter.waitFor();
+        const start = (await page.evaluate("performance.now()")) as number;
+        const painted = page.evaluate("window.benchPainted('ROM.8')") as Promise<number>;
+        await chapter.tap();
+        return { elapsedMs: (await painted) - start };
+      }),
+  },
+  {
+    name: "reader: a continuous scroll across 10 chapters by wheel steps",
+    baselineName: "the same steps over a blank page",
+    runs: 3,
+    baseline: () =>
+      withPage(1, async (page): Promise<OwnMeasure> => {
+        await page.setContent('<div style="height: 200000px"></div>');
+        return { elapsedMs: await scrollTenChapters(page, true) };
+      }),
+    subject: () =>
+      withPage(1, async (page, url): Promise<OwnMeasure> => {
+        await openJohn3(page, url);
+        await page.evaluate("window.benchLongestTask = 0");
+        const elapsedMs = await scrollTenChapters(page, false);
+        longestScrollTask = Math.max(
+          longestScrollTask,
+          (await page.evaluate("window.benchLongestTask")) as number,
+        );
+        return { elapsedMs };
+      }),
+    tearDown: async () => {
+      console.log(
+        `reader: the longest task of a continuous scroll across 10 chapters: ${longestScrollTask.toFixed(0)} ms`,
+      );
+      const { server, context } = await prepare();
+      await context.close();
+      await server.close();
+    },
+  },
+]);

@@ -1,0 +1,151 @@
+// The moments sync with two real engines: the test plays the page (the application's root scope over the
+// device), and the Node work manager runs "sync-manager-task" in a worker thread with the application's own
+// runners. Both share the device's SQLite, its named locks, its cross-engine string set and one secure store;
+// the stand-in's accounts and moments answer over real HTTP.
+import { randomBytes } from "node:crypto";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { create } from "@bufbuild/protobuf";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { STAND_IN_CLIENT } from "../../../../service/accounts/accounts-fixtures.ts";
+import { registerAccounts } from "../../../../service/accounts/accounts-routes.ts";
+import { registerMoments } from "../../../../service/moments/moments-routes.ts";
+import type { MomentsStandIn } from "../../../../service/moments/moments-store.ts";
+import { type RunningService, ServiceRoutes, startServiceServer } from "../../../../service/server.ts";
+import { usersRepositoryProvider } from "../../../accounts/account-providers.ts";
+import { setOAuthClient } from "../../../kit/build-config/oauth-client.ts";
+import { installFileSystem } from "../../../kit/fs/file-system.ts";
+import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
+import { fileSecureStore } from "../../../kit/secure-storage/file-secure-store.node.ts";
+import { ProviderContainer } from "../../../kit/state/container.ts";
+import { type Moment, MomentSchema } from "../../../model/gen/moments_pb.ts";
+import { MomentCreateSchema, MomentKind } from "../../../model/gen/moments-sync_pb.ts";
+import { HIGHLIGHT_KIND_ID } from "../../../moments/moment-kinds.ts";
+import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../../moments/sync/moments-processors.ts";
+import { momentsRepositoryProvider } from "../../../moments/sync/moments-providers.ts";
+import { createPayloadOf } from "../../../moments/sync/moments-repository.ts";
+import { networkSettings } from "../../../network/addresses/network-settings.ts";
+import { SyncRequestSpecs } from "../../../sync/sync-repository.ts";
+import { workEventsProvider } from "../../../work/work-providers.ts";
+import { rootScopeOverrides } from "../../scope/root-scope.ts";
+import { testRootScopeInputs } from "../../testing/root-scope-inputs.ts";
+import { WorkTestDevice } from "./testing/work-test-device.ts";
+
+interface TwoEngines {
+  readonly work: WorkTestDevice;
+  readonly service: RunningService;
+  readonly moments: MomentsStandIn;
+  readonly page: ProviderContainer;
+  close(): Promise<void>;
+}
+
+let opened: TwoEngines | undefined;
+afterEach(async () => {
+  await opened?.close();
+  opened = undefined;
+});
+
+async function openTwoEngines(): Promise<TwoEngines> {
+  const routes = new ServiceRoutes();
+  const accounts = registerAccounts(routes);
+  const moments = registerMoments(routes, accounts, { highlights: [] });
+  const service = await startServiceServer(routes);
+  const secrets = { folder: await mkdtemp(join(tmpdir(), "harrowlyn-secrets-")), key: randomBytes(32) };
+  const settings = networkSettings();
+  const oauthClient = { clientId: STAND_IN_CLIENT.id, clientSecret: STAND_IN_CLIENT.secret };
+  setOAuthClient(oauthClient);
+  const work = await WorkTestDevice.create({
+    applicationRunners: true,
+    secureStore: secrets,
+    oauthClient,
+    device: {
+      network: {
+        standIn: {
+          origin: service.origin,
+          apiDomains: [settings.apiDomain],
+          webSiteHost: settings.webSiteHost,
+        },
+      },
+    },
+  });
+  // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
+  await work.device.useMemoryDatabase();
+  installFileSystem(new NodeFileSystem(work.filesRoot));
+  const { inputs } = testRootScopeInputs(work.device);
+  const page = new ProviderContainer({
+    overrides: [
+      ...rootScopeOverrides({ ...inputs, secureStore: fileSecureStore(secrets) }).filter(
+        (override) => override.target !== workEventsProvider,
+      ),
+      // The events the work manager relays from the worker threads.
+      workEventsProvider.overrideWithValue(work.events),
+    ],
+  });
+  return {
+    work,
+    service,
+    moments,
+    page,
+    async close() {
+      page.dispose();
+      await work.manager.whenIdle();
+      await work.dispose();
+      await service.close();
+      await rm(secrets.folder, { recursive: true, force: true });
+      setOAuthClient(undefined);
+    },
+  };
+}
+
+function highlight(userId: number, verse: number): Moment {
+  return create(MomentSchema, {
+    kindId: HIGHLIGHT_KIND_ID,
+    createdDt: 1_700_000_000 + verse,
+    extras: { color: "fff59d", userId, references: [{ usfms: [`JHN.3.${verse}`], versionId: 1 }] },
+  });
+}
+
+describe("the moments sync with a background engine in a worker thread", () => {
+  it("pulls at sign-in and pushes a highlight through the worker's pass; the page's waiting push completes on the relayed event", async () => {
+    opened = await openTwoEngines();
+    const { page, moments, work } = opened;
+    moments.createMoment(
+      1001,
+      create(MomentCreateSchema, {
+        kind: MomentKind.HIGHLIGHT,
+        color: "a5d6a7",
+        references: [{ usfm: ["ROM.8.28"], versionId: 1 }],
+      }),
+    );
+    // The repository follows sign-ins from the start, as the application's root starts it.
+    const repository = page.read(momentsRepositoryProvider);
+    await page.read(usersRepositoryProvider).loginWithEmail("ada@example.com", "correct horse");
+    // The sign-in pull stored the reader's highlight from the service.
+    await vi.waitFor(
+      async () => {
+        await repository.signInSync;
+        const pulled = await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
+        expect(pulled.map((m) => m.extras?.color)).toEqual(["a5d6a7"]);
+      },
+      { timeout: 20_000 },
+    );
+    const moment = highlight(1001, 16);
+    const stored = await repository.push<Moment>(
+      SyncRequestSpecs.object(MOMENT_PROCESSOR, moment, createPayloadOf(moment)),
+      MOMENTS_LOCK,
+    );
+    expect(stored?.id).toBeDefined();
+    expect(
+      moments
+        .momentsOf(1001)
+        .map((m) => m.extras?.color)
+        .sort(),
+    ).toEqual(["a5d6a7", "fff59d"]);
+    // Every pass ran in a worker thread, and ended well: the page's engine only queued and waited.
+    await work.manager.whenIdle();
+    const passes = work.runs.filter((run) => run.taskName === "sync-manager-task");
+    expect(passes.length).toBeGreaterThan(0);
+    expect(passes.every((run) => run.engine !== "main" && run.outcome !== "error")).toBe(true);
+  }, 60_000);
+});
