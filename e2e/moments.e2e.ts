@@ -131,6 +131,8 @@ describe("offline", () => {
     timeout: 120_000,
   }, async ({ app, context, guard }) => {
     guard.allow(/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR/);
+    // Ada's sessions are shared by the run's files; a refresh the stand-in refuses is answered by signing in again.
+    guard.allow(/status of 401 \(Unauthorized\).*\/_svc\/auth\/token/);
     await app.open("/authenticate");
     const signIn = app.screen(SignInScreen);
     await signIn.openEmailSignIn();
