@@ -178,7 +178,8 @@ describe("highlights", () => {
     await reader.tapVerse("JHN.3.17");
     await reader.verseActionsSheet.waitFor();
     await app.screenshot("highlight-colours-light");
-    await app.byKey("highlight_color_fff59d").click();
+    // The palette's first colour, orange.
+    await app.byKey("vap_highlights_color0").click();
     await reader.verseActionsSheet.waitFor({ state: "detached" });
 
     await app.byKey("profile_nav_bar_btn").click();
@@ -193,12 +194,14 @@ describe("highlights", () => {
 
     await app.byKey("bible_nav_bar_btn").click();
     await reader.tapVerse("JHN.3.16");
-    const yellow = app.byKey("highlight_color_fff59d");
-    await expect.poll(() => yellow.getAttribute("aria-pressed")).toBe("true");
-    await yellow.click();
+    // A colour the verse carries comes first, pressed; tapping it takes it off.
+    const carried = app.byKey("vap_highlights_color0");
+    await expect.poll(() => carried.getAttribute("aria-pressed")).toBe("true");
+    expect(await carried.getAttribute("data-colour")).toBe("#fff19c33");
+    await carried.click();
     await reader.verseActionsSheet.waitFor({ state: "detached" });
     await reader.tapVerse("JHN.3.16");
-    await expect.poll(() => app.byKey("highlight_color_fff59d").getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(() => app.byKey("vap_highlights_color0").getAttribute("aria-pressed")).toBe("false");
   });
 });
 

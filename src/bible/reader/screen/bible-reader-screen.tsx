@@ -20,7 +20,6 @@ import {
 } from "../../../localization/string-lookups.tsx";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { InitialScroll } from "../../../model/records/reader-state.ts";
-import { HighlightColourRow } from "../../../moments/highlights/highlight-colour-row.tsx";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
@@ -351,7 +350,6 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       )}
       {selection.length > 0 && position && (
         <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
-          <HighlightColourRow selection={selection} onClearSelection={clearSelection} />
           <VerseActionBar selection={selection} onClearSelection={clearSelection} />
         </VerseActionsSheet>
       )}
