@@ -54,6 +54,8 @@ export class ServiceAudioRepository implements AudioRepository {
   constructor(private readonly client: ApiClient) {}
 
   async getAudioChapter(reference: BibleReference): Promise<AudioChapter | undefined> {
+    // A reference without a real version or chapter (the reader before its first load) names no recording.
+    if (reference.version <= 0 || reference.usfm === "") return undefined;
     const chapters = await this.#chaptersOf(reference);
     return chapters[0];
   }

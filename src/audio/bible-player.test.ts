@@ -107,6 +107,15 @@ describe("the audio repository over the stand-in", () => {
     await expect(repository.getAudioChapter(new BibleReference("JHN.3", 1))).resolves.toBeUndefined();
   });
 
+  it.each([
+    ["no version", new BibleReference("JHN.3", 0)],
+    ["the default-version marker", new BibleReference("JHN.3", -1)],
+    ["no chapter", new BibleReference("", 206)],
+  ])("asks the service nothing for a reference with %s", async (_, reference) => {
+    await expect(scope!.read(audioRepositoryProvider).getAudioChapter(reference)).resolves.toBeUndefined();
+    expect(audioRequests()).toEqual([]);
+  });
+
   it("fetches a version's audio Bible with its copyright and publisher link, and keeps it", async () => {
     const repository = scope!.read(audioRepositoryProvider);
     await expect(repository.storedAudioBibleOfVersion(206)).resolves.toBeUndefined();
