@@ -138,20 +138,37 @@ async function readBool(preferences: PlatformPreferences, key: string, fallback:
   return (await preferences.containsKey(key)) ? preferences.getPreferenceBool(key) : fallback;
 }
 
+async function readStoredBool(preferences: PlatformPreferences, key: string): Promise<boolean | undefined> {
+  return (await preferences.containsKey(key)) ? preferences.getPreferenceBool(key) : undefined;
+}
+
 export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettings> {
   #preferences: PlatformPreferences | undefined;
+  /** Counts builds: the experiment's answer is taken up only by the build that asked for it. */
+  #builds = 0;
 
   async build(): Promise<BibleReaderSettings> {
     const preferences = this.ref.read(preferencesProvider);
     this.#preferences = preferences;
-    const navigationTest = await this.ref.read(experimentActiveProvider(READER_NAVIGATION_TEST).future);
-    scrollModeDefault.value = !navigationTest;
+    const build = ++this.#builds;
+    // The navigation experiment waits for start-up's experiments; it decides the scroll mode only when none is
+    // stored, so the other settings (and the chapter's style sheet, which needs them) never wait for it.
+    const experiment = this.ref
+      .read(experimentActiveProvider(READER_NAVIGATION_TEST).future)
+      .catch(() => false)
+      .then((active) => {
+        scrollModeDefault.value = !active;
+      });
+    let answered = false;
+    void experiment.then(() => {
+      answered = true;
+    });
     const [
       footNotes,
       redLetters,
       versePicker,
       audioTrackingBar,
-      scrollMode,
+      storedScrollMode,
       sortBooks,
       chapterTracking,
       fontSize,
@@ -163,7 +180,7 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       readBool(preferences, RED_LETTERS_KEY, true),
       readBool(preferences, VERSE_PICKER_KEY, true),
       readBool(preferences, AUDIO_TRACKING_BAR_KEY, true),
-      readBool(preferences, SCROLL_MODE_KEY, scrollModeDefault.value),
+      readStoredBool(preferences, SCROLL_MODE_KEY),
       readBool(preferences, SORT_BOOKS_KEY, false),
       readBool(preferences, CHAPTER_TRACKING_KEY, true),
       preferences.getPreferenceInt(FONT_SIZE_KEY, DEFAULT_FONT_SIZE),
@@ -171,6 +188,9 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       preferences.getPreferenceString(FONT_LOCATION_KEY),
       preferences.getPreferenceString(FONT_PACKAGE_KEY),
     ]);
+    // Settings published before the experiment answered take its scroll mode once it does.
+    if (storedScrollMode === undefined && !answered)
+      void experiment.then(() => this.#takeScrollModeDefault(build));
     const font =
       fontName === null
         ? DEFAULT_READER_FONT
@@ -182,10 +202,19 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       redLetters,
       versePicker,
       audioTrackingBar,
-      scrollMode,
+      scrollMode: storedScrollMode ?? scrollModeDefault.value,
       sortBooks,
       chapterTracking,
     });
+  }
+
+  /** The experiment answered: the scroll mode of this build's settings follows the default it sets. */
+  async #takeScrollModeDefault(build: number): Promise<void> {
+    const current = await this.future.catch(() => undefined);
+    if (!current || build !== this.#builds || !this.ref.mounted) return;
+    const scrollMode = scrollModeDefault.value;
+    if (current.scrollMode === scrollMode) return;
+    this.state = AsyncValue.data(new BibleReaderSettings({ ...current, scrollMode }));
   }
 
   override updateShouldNotify(
