@@ -2,11 +2,14 @@
 // first and then stores it, so screens follow at once; a failed write keeps the value for this run.
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
+import { Logger } from "../../kit/log/logger.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { AsyncNotifier } from "../../kit/state/notifier.ts";
 import { asyncNotifierProvider } from "../../kit/state/provider.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+
+const log = Logger.named("BibleReaderSettings");
 
 export const FONT_NAME_KEY = "bible.reader.font.name";
 export const FONT_LOCATION_KEY = "bible.reader.font.location";
@@ -190,7 +193,9 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
     ]);
     // Settings published before the experiment answered take its scroll mode once it does.
     if (storedScrollMode === undefined && !answered)
-      void experiment.then(() => this.#takeScrollModeDefault(build));
+      void experiment
+        .then(() => this.#takeScrollModeDefault(build))
+        .catch((error: unknown) => log.warning("failed to take up the scroll mode default", error));
     const font =
       fontName === null
         ? DEFAULT_READER_FONT
@@ -210,6 +215,7 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
 
   /** The experiment answered: the scroll mode of this build's settings follows the default it sets. */
   async #takeScrollModeDefault(build: number): Promise<void> {
+    if (build !== this.#builds || !this.ref.mounted) return;
     const current = await this.future.catch(() => undefined);
     if (!current || build !== this.#builds || !this.ref.mounted) return;
     const scrollMode = scrollModeDefault.value;
