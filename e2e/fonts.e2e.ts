@@ -54,9 +54,7 @@ describe("reader fonts", () => {
     await app.screenshot("john-1-downloaded-font");
   });
 
-  // Skipped while a fault is open: in this run's browser the switch shows "off" at once, yet every reload shows
-  // it "on" again, while the same steps in a standalone Chromium keep "off" across reloads.
-  test.skip("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
+  test("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
     app,
     page,
   }) => {
@@ -69,20 +67,14 @@ describe("reader fonts", () => {
     await settings.readingProgress.waitFor();
     expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("true");
     await settings.readingProgress.tap();
-    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");
     await app.screenshot("settings-dark");
-    // The switch shows its new state at once and stores it right after; a reload reads what is stored. A reload
-    // while the write is still on its way to the database would end the write, so each look waits a second first.
+    // After a reload the switch shows only what is stored, never a guess while the settings load.
     await expect
-      .poll(
-        async () => {
-          await page.waitForTimeout(1_000);
-          await app.reload();
-          await settings.readingProgress.waitFor();
-          return settings.readingProgress.getAttribute("aria-checked");
-        },
-        { timeout: 15_000 },
-      )
-      .toBe("false");
+      .poll(async () => (await app.storedPreferences())["bible.reader.chapter.tracking"])
+      .toBe(false);
+    await app.reload();
+    await settings.readingProgress.waitFor();
+    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
   });
 });
