@@ -24,6 +24,7 @@ describe("the reader's states", () => {
     await app.reload();
     await app.screen(MainTabs).select("bible");
     await reader.shows("JHN.2", "John 2");
+    expect(await reader.text("JHN.2")).toContain("Cana of Galilee");
   });
 
   test("offline, a chapter of a version that is not stored says the connection is lost until it is back", async ({

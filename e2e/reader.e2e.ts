@@ -22,22 +22,6 @@ describe("the Bible tab", () => {
     await reader.shows("JHN.1", "John 1");
   });
 
-  test("scrolling into the next chapter opens it, and the reader starts there again", async ({
-    app,
-    page,
-  }) => {
-    await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
-    const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
-    await reader.scrollInto("JHN.2");
-    await reader.referenceButton.filter({ hasText: "John 2" }).waitFor();
-    await app.reload();
-    await app.screen(MainTabs).select("bible");
-    await reader.shows("JHN.2", "John 2");
-  });
-
   test("opens a linked verse in its version, scrolled near the top and focused until scrolled away", async ({
     app,
     page,
