@@ -17,10 +17,8 @@ async function chapterFamily(reader: ReaderScreen): Promise<string> {
 
 describe("reader fonts", () => {
   test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
 
     await app.open("/reader/bible_settings");
     const settings = app.screen(BibleSettingsScreen);
@@ -59,9 +57,7 @@ describe("reader fonts", () => {
     page,
   }) => {
     await seedPreference(page, "app.themeMode", "dark");
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
-    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+    await app.screen(ReaderScreen).openOnBibleTab();
     await app.open("/reader/bible_settings");
     const settings = app.screen(BibleSettingsScreen);
     await settings.readingProgress.waitFor();
