@@ -4,20 +4,15 @@ import { preferencesProvider } from "../../components/providers/app-providers.ts
 import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { CHAPTER_TRACKING_KEY } from "../reader/reader-settings.ts";
 import { ReadingProgressToggle } from "./bible-settings-rows.tsx";
 
 let strings: LocalizedStringSet;
 beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
+  strings = await loadPackagedStrings();
 });
 
 let harness: Harness | undefined;

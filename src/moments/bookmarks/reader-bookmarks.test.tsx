@@ -6,11 +6,8 @@ import { renderComponent } from "../../components/testing/component-harness.tsx"
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
@@ -28,9 +25,7 @@ import { bookmarksLocation, moreMenuPlacement } from "./reader-more-menu.tsx";
 
 let strings: LocalizedStringSet;
 beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
+  strings = await loadPackagedStrings();
 });
 
 const inStrings = (element: React.ReactNode) => (
