@@ -12,8 +12,9 @@ import { BibleReference } from "../../model/records/bible-reference.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../sync/testing/moments-sync-rig.ts";
-import { MomentWrites } from "../writing/moment-writes.ts";
+import type { MomentWrites } from "../writing/moment-writes.ts";
 import { momentWritesProvider } from "../writing/moment-writes-provider.ts";
+import { momentWritesOnRig } from "../writing/testing/moment-writes-on-rig.ts";
 import { ReaderBookmarkButton } from "./reader-bookmark-button.tsx";
 import {
   bookmarkable,
@@ -44,18 +45,7 @@ afterEach(async () => {
 
 async function openWrites() {
   rig = await openMomentsSyncRig();
-  const opened = rig;
-  return new MomentWrites({
-    repository: opened.page.repository,
-    dataStore: opened.page.dataStore,
-    services: {
-      getCurrentUser: () => opened.users.repository.getCurrentUser(),
-      getVersion: async (id) => ({ id, localAbbreviation: "KJV" }),
-      humanReference: (reference) => reference.usfm,
-      nowMillis: () => 1_767_000_000_000,
-    },
-    analytics: { verseAction: async () => {}, momentCreated: async () => {} },
-  });
+  return momentWritesOnRig(rig);
 }
 
 const overridesFor = (writes: MomentWrites, key: string) => [
