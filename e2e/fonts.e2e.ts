@@ -47,7 +47,8 @@ describe("reader fonts", () => {
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     await reader.shows("JHN.1", "John 1");
-    expect(await chapterFamily(reader)).toContain("dejavu-serif");
+    // The chapter is laid out again once the face has loaded, which may replace the spans just read: poll.
+    await expect.poll(() => chapterFamily(reader)).toContain("dejavu-serif");
     await page.waitForFunction(() => document.fonts.check('16px "dejavu-serif"'));
     await app.screenshot("john-1-downloaded-font");
   });
