@@ -117,24 +117,26 @@ describe("the reader controller", () => {
     expect(await visited()).toEqual(expect.arrayContaining(["PSA.23", "ROM.8"]));
   });
 
-  it("shows the opened chapter while its place is being stored, and ends once it is stored", async () => {
+  it("shows an opened chapter only once its place is stored, so that a page left at once keeps it", async () => {
     const { controller, state } = await readyController();
     let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
     const write = rig.preferences.updatePreferenceString.bind(rig.preferences);
+    let writing = false;
     const held = vi
       .spyOn(rig.preferences, "updatePreferenceString")
-      .mockImplementation(async (key, value) => gate.then(() => write(key, value)));
-    let ended = false;
-    const opening = controller.openReference(new BibleReference("ROM.8", 206)).then(() => {
-      ended = true;
-    });
-    await vi.waitFor(() => expect(state().reference?.current.usfm).toBe("ROM.8"));
-    expect(ended).toBe(false);
-    expect(await stored()).toEqual([null, 0]);
+      .mockImplementation(async (key, value) => {
+        writing = true;
+        await gate;
+        return write(key, value);
+      });
+    const opening = controller.openReference(new BibleReference("ROM.8", 206));
+    await vi.waitFor(() => expect(writing).toBe(true));
+    expect(state().reference?.current.usfm).toBe("JHN.1");
     open();
     await opening;
     held.mockRestore();
+    expect(state().reference?.current.usfm).toBe("ROM.8");
     expect(await stored()).toEqual(["ROM.8", 206]);
   });
 

@@ -189,21 +189,29 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The chapter is shown while its place is stored, so that a page leaving over the reader already finds it;
-    // of quick opens, the newest alone changes the state, and each is stored in turn.
-    const saved = saveCurrentReference(this.#referenceStore(), target);
-    const newest = () => this.#requests === request;
+    // The chapter is read while its place is stored (the state changes only once it is stored, so that a page
+    // left at once keeps it), so it shows as soon as the state does.
+    this.#readAhead(target);
+    await saveCurrentReference(this.#referenceStore(), target);
+    if (this.#requests !== request) return;
     try {
-      await this.#rebuild(target, options.version, resetScroll, newest);
-      if (newest()) this.#scheduleImpression(target);
+      await this.#rebuild(target, options.version, resetScroll);
+      this.#scheduleImpression(target);
     } catch (error) {
       log.warning("Failed to change reference", error);
-      await saved.catch(() => undefined);
       const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
       await saveCurrentReference(this.#referenceStore(), restore);
-      return;
     }
-    await saved;
+  }
+
+  /** Reads the reference's chapter into the repository's cache, without reporting; a failure is the chapter's. */
+  #readAhead(reference: BibleReference): void {
+    const chapter = chapterReferenceOf(
+      new BibleReference(reference.usfm.split("+")[0] ?? reference.usfm, reference.version),
+    );
+    this.#repo()
+      .readAhead(chapter)
+      .catch((error: unknown) => log.fine(`no chapter read ahead for ${chapter}`, error));
   }
 
   async changeVersion(versionId: number): Promise<void> {
@@ -247,19 +255,17 @@ export class BibleReaderController extends Notifier<ReaderState> {
     return allChapterReferences(version);
   }
 
-  /** A new state for the reference, unless `current` says a newer request took over meanwhile. */
   async #rebuild(
     reference: BibleReference,
     given: BibleVersion | undefined,
     resetScroll: boolean,
-    current: () => boolean = () => true,
   ): Promise<void> {
     const versionId = await this.#normalizedVersionId(reference, given);
     const target = new BibleReference(reference.usfm, versionId);
     const shownId = this.state.reference?.version.id;
     const versionChanged = (given !== undefined && given.id !== shownId) || target.version !== shownId;
     const version = await this.#resolveVersion(target.version, given);
-    if (!version || !this.mounted || !current()) return;
+    if (!version || !this.mounted) return;
     try {
       const itemIds = this.#itemIds(target, version, versionChanged);
       const old = this.state;
