@@ -99,8 +99,8 @@ function FailedScreen() {
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /**
- * The route loader, which also loads the code of a screen that is a chunk of its own (or of the home screen's
- * selected tab body) before the navigation ends:
+ * The route loader, which also loads the code of a screen that is a chunk of its own before the navigation ends
+ * (the home screen's selected tab body starts loading with it):
  * the screen shown stays until the next one renders whole. A failed load still shows the page, whose screen then
  * tries again as it renders.
  */
@@ -108,11 +108,15 @@ function loaderWithScreenCode(options: AppRouterOptions) {
   const load = routeLoader(options);
   return (args: LoaderFunctionArgs): RoutedPage | Promise<RoutedPage> => {
     const page = load(args);
-    // The home screen comes with its selected tab's body.
-    const code =
-      page.request.screen === "tabShell"
-        ? preloadTabBody(options.navigationController.currentIndex)
-        : preloadScreen(page.request);
+    // The home screen shows at once, its tab bar answering; the selected tab's body shows as soon as its code
+    // has loaded.
+    if (page.request.screen === "tabShell") {
+      preloadTabBody(options.navigationController.currentIndex)?.catch((error: unknown) =>
+        log.warning("the selected tab's body did not load", error),
+      );
+      return page;
+    }
+    const code = preloadScreen(page.request);
     if (code === undefined) return page;
     return code.then(
       () => page,
