@@ -52,6 +52,8 @@ describe("the reader's states", () => {
 
   test("the top bar opens the search page and the reader settings", async ({ app, page }) => {
     await app.open("/");
+    // The settings button stands in the top bar while the bookmarks experiment is off.
+    await app.switchExperiment("reader_bookmarks_test", false);
     await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");

@@ -14,6 +14,7 @@ import { BibleReference } from "../../model/records/bible-reference.ts";
 import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
 import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
+import { TodayTopBar } from "../../today/top-bar/today-top-bar.tsx";
 import { VotdCard } from "../../today/votd/votd-card.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
@@ -36,18 +37,23 @@ type PlaceholderInputs = Readonly<Record<string, string | boolean | undefined>>;
  */
 function Placeholder({
   title,
+  header,
   inputs,
   children,
 }: {
   title: string;
+  /** A top bar of the tab's own in place of the title. */
+  header?: ReactNode;
   inputs: PlaceholderInputs;
   children?: ReactNode;
 }) {
-  return (
+  const body = (
     <div className={styles.placeholder}>
-      <KXText variant="headline3" as="h1">
-        {title}
-      </KXText>
+      {!header && (
+        <KXText variant="headline3" as="h1">
+          {title}
+        </KXText>
+      )}
       {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
       {Object.entries(inputs)
         .filter(([, value]) => value !== undefined && value !== false)
@@ -56,11 +62,23 @@ function Placeholder({
         ))}
     </div>
   );
+  return header ? (
+    <>
+      {header}
+      {body}
+    </>
+  ) : (
+    body
+  );
 }
 
 function TodayBody({ inputs, openReference }: TabBodyProps) {
   return (
-    <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
+    <Placeholder
+      title={shellStringsOf(useLocalizedStrings()).today}
+      header={<TodayTopBar />}
+      inputs={{ share: inputs.share }}
+    >
       <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
       <MemorizationCard focused={inputs.memorization} />
       <HomefeedBanner />
