@@ -26,6 +26,7 @@ import {
 import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { changeWatchersProvider } from "../scope/root-providers.ts";
+import "../../bible/render/packaged-fonts.css";
 import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { localizedStringsProvider } from "./localization-providers.ts";

@@ -328,16 +328,18 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       </main>
       {position && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
-          <DesignButton
-            iconOnly
-            elementId="back"
-            semanticLabel={bible.back}
-            style="borderless"
-            size="medium"
-            onPress={position.previous ? () => open(position.previous!) : undefined}
-          >
-            <AppIcon glyph={AppIconGlyph.chevronBack} mirrored />
-          </DesignButton>
+          <span className={styles.backSurface}>
+            <DesignButton
+              iconOnly
+              elementId="back"
+              semanticLabel={bible.back}
+              style="borderless"
+              size="medium"
+              onPress={position.previous ? () => open(position.previous!) : undefined}
+            >
+              <AppIcon glyph={AppIconGlyph.chevronBack} mirrored />
+            </DesignButton>
+          </span>
           <DesignButton
             iconOnly
             elementId="forward"
