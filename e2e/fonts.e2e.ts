@@ -17,10 +17,8 @@ async function chapterFamily(reader: ReaderScreen): Promise<string> {
 
 describe("reader fonts", () => {
   test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
 
     await app.open("/reader/bible_settings");
     const settings = app.screen(BibleSettingsScreen);
@@ -49,40 +47,31 @@ describe("reader fonts", () => {
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     await reader.shows("JHN.1", "John 1");
-    expect(await chapterFamily(reader)).toContain("dejavu-serif");
+    // The chapter is laid out again once the face has loaded, which may replace the spans just read: poll.
+    await expect.poll(() => chapterFamily(reader)).toContain("dejavu-serif");
     await page.waitForFunction(() => document.fonts.check('16px "dejavu-serif"'));
     await app.screenshot("john-1-downloaded-font");
   });
 
-  // Skipped while a fault is open: in this run's browser the switch shows "off" at once, yet every reload shows
-  // it "on" again, while the same steps in a standalone Chromium keep "off" across reloads.
-  test.skip("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
+  test("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
     app,
     page,
   }) => {
     await seedPreference(page, "app.themeMode", "dark");
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
-    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+    await app.screen(ReaderScreen).openOnBibleTab();
     await app.open("/reader/bible_settings");
     const settings = app.screen(BibleSettingsScreen);
     await settings.readingProgress.waitFor();
     expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("true");
     await settings.readingProgress.tap();
-    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");
     await app.screenshot("settings-dark");
-    // The switch shows its new state at once and stores it right after; a reload reads what is stored. A reload
-    // while the write is still on its way to the database would end the write, so each look waits a second first.
+    // After a reload the switch shows only what is stored, never a guess while the settings load.
     await expect
-      .poll(
-        async () => {
-          await page.waitForTimeout(1_000);
-          await app.reload();
-          await settings.readingProgress.waitFor();
-          return settings.readingProgress.getAttribute("aria-checked");
-        },
-        { timeout: 15_000 },
-      )
-      .toBe("false");
+      .poll(async () => (await app.storedPreferences())["bible.reader.chapter.tracking"])
+      .toBe(false);
+    await app.reload();
+    await settings.readingProgress.waitFor();
+    expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("false");
   });
 });

@@ -14,16 +14,15 @@ describe("the reader's states", () => {
     guard.allow(/Failed to load resource|ERR_FAILED/);
     await page.route("**/_svc/**", (route) => route.abort());
     await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     expect(await reader.versionButton.textContent()).toBe("WEB");
     await reader.scrollInto("JHN.2");
     await reader.referenceButton.filter({ hasText: "John 2" }).waitFor();
     await app.reload();
     await app.screen(MainTabs).select("bible");
     await reader.shows("JHN.2", "John 2");
+    expect(await reader.text("JHN.2")).toContain("Cana of Galilee");
   });
 
   test("offline, a chapter of a version that is not stored says the connection is lost until it is back", async ({
@@ -34,9 +33,8 @@ describe("the reader's states", () => {
   }) => {
     guard.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await seedPreference(page, "bible.reader.scroll.mode", false);
-    await app.open("/reader?usfm=JHN.1&version=1");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openReference("JHN.1", 1, "John 1");
     expect(await reader.versionButton.textContent()).toBe("KJV");
     await context.setOffline(true);
     await reader.nextChapter();
@@ -51,12 +49,11 @@ describe("the reader's states", () => {
   });
 
   test("the top bar opens the search page and the reader settings", async ({ app, page }) => {
-    await app.open("/");
+    const reader = app.screen(ReaderScreen);
+    await reader.openOnBibleTab();
     // The settings button stands in the top bar while the bookmarks experiment is off.
     await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(MainTabs).select("bible");
-    const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.settingsButton.waitFor();
     await reader.searchButton.tap();
     await page.waitForURL(/\/reader\/search/);
     await page.goBack();
@@ -83,10 +80,8 @@ describe("snapping between chapters", () => {
     page,
   }) => {
     await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     await reader.scrollInto("JHN.2");
     await reader.chapter("JHN.2").locator("[data-line]").first().waitFor();
     // Back up until John 2 starts a third of the way down: both chapters share the screen.
@@ -109,10 +104,8 @@ describe("snapping between chapters", () => {
 
   test("a finger's drag moves the list by the finger's way", async ({ app, page }) => {
     await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     const offset = () =>
       page.evaluate(() => {
         const list = document.querySelector('[data-testid="reader"]');

@@ -7,10 +7,8 @@ import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the Bible tab", () => {
   test("opens John 1 of the World English Bible at the first start and moves by chapter", async ({ app }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     expect(await reader.versionButton.textContent()).toBe("WEB");
     expect(await reader.text("JHN.1")).toContain("In the beginning was the Word");
     await app.screenshot("john-1-light");
@@ -22,31 +20,14 @@ describe("the Bible tab", () => {
     await reader.shows("JHN.1", "John 1");
   });
 
-  test("scrolling into the next chapter opens it, and the reader starts there again", async ({
-    app,
-    page,
-  }) => {
-    await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
-    const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
-    await reader.scrollInto("JHN.2");
-    await reader.referenceButton.filter({ hasText: "John 2" }).waitFor();
-    await app.reload();
-    await app.screen(MainTabs).select("bible");
-    await reader.shows("JHN.2", "John 2");
-  });
-
   test("opens a linked verse in its version, scrolled near the top and focused until scrolled away", async ({
     app,
     page,
   }) => {
     await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/reader?usfm=JHN.3.16&version=1");
-    expect(await app.screen(MainTabs).selected()).toBe("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
+    await reader.openReference("JHN.3.16", 1, "John 3");
+    expect(await app.screen(MainTabs).selected()).toBe("bible");
     expect(await reader.versionButton.textContent()).toBe("KJV");
     expect(await reader.text("JHN.3")).toContain("For God so loved the world");
     await page.waitForFunction(() => document.querySelector('[data-focused="true"]') !== null);
@@ -80,12 +61,9 @@ describe("the Bible tab", () => {
   test("a tap selects a verse, underlined, with its actions sheet; a second tap clears it", async ({
     app,
   }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
-    await reader.tapVerse("JHN.1.3");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openOnBibleTab();
+    await reader.openVerseActions("JHN.1.3");
     expect(await reader.verseActionsSheet.textContent()).toContain("John 1:3");
     const decoration = await reader
       .verseText("JHN.1.3")
@@ -96,8 +74,7 @@ describe("the Bible tab", () => {
     await reader.verseActionsSheet.waitFor({ state: "detached" });
     expect(await reader.verseText("JHN.1.3").first().getAttribute("data-selected")).toBeNull();
 
-    await reader.tapVerse("JHN.1.4");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openVerseActions("JHN.1.4");
     await app.page.keyboard.press("Escape");
     await reader.verseActionsSheet.waitFor({ state: "detached" });
   });
@@ -107,10 +84,8 @@ describe("the Bible tab", () => {
     page,
   }) => {
     await seedPreference(page, "app.themeMode", "dark");
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     const found = await page.evaluate(() =>
       (window as unknown as { find(text: string): boolean }).find("Jerusalem"),
     );

@@ -8,14 +8,9 @@ import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the reference picker", () => {
   test("opens on John, moves to Genesis and opens Genesis 3 in the reader", async ({ app }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
-    await reader.referenceButton.tap();
-
-    const picker = app.screen(ReferencePicker);
-    await picker.opened("JHN");
+    await reader.openOnBibleTab();
+    const picker = await reader.openReferencePicker("JHN");
     await app.screenshot("picker-john-light");
     await picker.tapBook("GEN");
     await picker.opened("GEN");
@@ -30,12 +25,9 @@ describe("the reference picker", () => {
   test("tapping the open book closes it, and the filter lists the books whose names contain it", async ({
     app,
   }) => {
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
-    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
-    await app.screen(ReaderScreen).referenceButton.tap();
-    const picker = app.screen(ReferencePicker);
-    await picker.opened("JHN");
+    const reader = app.screen(ReaderScreen);
+    await reader.openOnBibleTab();
+    const picker = await reader.openReferencePicker("JHN");
     await picker.tapBook("JHN");
     await expect.poll(() => picker.openBooks(), { timeout: 10_000 }).toEqual([]);
 
@@ -50,10 +42,8 @@ describe("the reference picker", () => {
     page,
   }) => {
     await seedPreference(page, "app.themeMode", "dark");
-    await app.open("/");
-    await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.1", "John 1");
+    await reader.openOnBibleTab();
     await app.open(
       "/reader/references?verseSelectionEnabled=true&navigationResultId=default.instance.reference",
     );

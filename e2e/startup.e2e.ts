@@ -68,24 +68,7 @@ describe("start-up", () => {
       }
     });
     await app.open("/");
-    const storedPreferences = () =>
-      app.page.evaluate(
-        () =>
-          new Promise<Record<string, unknown>>((resolve, reject) => {
-            const request = indexedDB.open("harrowlyn-preferences");
-            request.onerror = () => reject(request.error);
-            request.onsuccess = () => {
-              const all = request.result.transaction("values").objectStore("values").getAll();
-              all.onsuccess = () => {
-                const records = all.result as { key: string; value?: unknown }[];
-                request.result.close();
-                resolve(Object.fromEntries(records.map((record) => [record.key, record.value])));
-              };
-              all.onerror = () => reject(all.error);
-            };
-          }),
-      );
-    await expect(storedPreferences()).resolves.toMatchObject({
+    await expect(app.storedPreferences()).resolves.toMatchObject({
       "bible.audio.speed": 1.5,
       "new_user.installation_version": "2.12.0",
       "platform.preferences.hasMigrated": true,
@@ -94,7 +77,7 @@ describe("start-up", () => {
     // Only a start that reads the migration mark written before the reload leaves this value behind.
     await app.page.evaluate(() => localStorage.setItem("harrowlyn.reader.theme", '"sepia"'));
     await app.reload();
-    const after = await storedPreferences();
+    const after = await app.storedPreferences();
     expect(after).not.toHaveProperty("reader.theme");
     expect(after).toMatchObject({ "bible.audio.speed": 1.5, "platform.preferences.hasMigrated": true });
   });

@@ -17,11 +17,9 @@ describe("the verse actions sheet", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await seedPreference(page, "bible.reader.scroll.mode", true);
-    await app.open("/reader?usfm=JHN.3.16&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
-    await reader.tapVerse("JHN.3.16");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openReference("JHN.3.16", 206, "John 3");
+    await reader.openVerseActions("JHN.3.16");
     await expect(app.byKey("verse_action_bar").textContent()).resolves.toMatch(/Copy.*Share.*Compare.*Note/);
     await app.screenshot("verse-actions-light");
     await app.byKey("verse_action_copy_btn").tap();
@@ -39,12 +37,10 @@ describe("the verse actions sheet", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
+    await reader.openReference("JHN.3", 206, "John 3");
     await reader.tapVerse("JHN.3.16");
-    await reader.tapVerse("JHN.3.17");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openVerseActions("JHN.3.17");
     await app.byKey("verse_action_share_btn").tap();
     await page.getByText("Copied to the clipboard").waitFor();
     await reader.verseActionsSheet.waitFor({ state: "detached" });
@@ -91,10 +87,9 @@ describe("the share's events", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
-    await reader.tapVerse("JHN.3.16");
+    await reader.openReference("JHN.3", 206, "John 3");
+    await reader.openVerseActions("JHN.3.16");
     await app.byKey("verse_action_share_btn").tap();
     await reader.verseActionsSheet.waitFor({ state: "detached" });
     // Leaving the app sends the event log's queue in the background.
@@ -119,13 +114,11 @@ describe("highlight colours", () => {
   test("a colour highlights the selected verse; tapping it again, shown first and checked, takes it off", async ({
     app,
   }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
+    await reader.openReference("JHN.3", 206, "John 3");
     const bands = reader.chapter("JHN.3").locator('[data-shape="band"]');
     expect(await bands.count()).toBe(0);
-    await reader.tapVerse("JHN.3.16");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openVerseActions("JHN.3.16");
     const red = app.byKey("vap_highlights_color1");
     expect(await red.getAttribute("data-colour")).toBe("#ffca3e35");
     expect(await red.getAttribute("aria-pressed")).toBe("false");
@@ -133,8 +126,7 @@ describe("highlight colours", () => {
     await reader.verseActionsSheet.waitFor({ state: "detached" });
     await bands.first().waitFor();
 
-    await reader.tapVerse("JHN.3.16");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openVerseActions("JHN.3.16");
     const carried = app.byKey("vap_highlights_color0");
     await expect.poll(() => carried.getAttribute("data-colour")).toBe("#ffca3e35");
     expect(await carried.getAttribute("aria-pressed")).toBe("true");
@@ -148,13 +140,10 @@ describe("highlight colours", () => {
 describe("the footnote sheet", () => {
   test("a footnote mark opens the sheet with the note's text", async ({ app, page }) => {
     await seedPreference(page, "bible.reader.foot.notes", true);
-    await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
+    await reader.openReference("JHN.3", 206, "John 3");
     // John 3 has notes at verses 3, 8, 16 and 36.
-    const button = app.byKey("footnote_display_btn").nth(2);
-    await button.scrollIntoViewIfNeeded();
-    await button.tap();
+    await reader.tapFootnote(2);
     await reader.footnoteSheet.waitFor();
     const view = app.byKey("footnote_view");
     await view.locator("[data-line]").first().waitFor();
@@ -164,13 +153,10 @@ describe("the footnote sheet", () => {
 
   test("a footnote referring to a passage shows that passage's verses", async ({ app, page }) => {
     await seedPreference(page, "bible.reader.foot.notes", true);
-    await app.open("/reader?usfm=2KI.12&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("2KI.12", "2 Kings 12");
+    await reader.openReference("2KI.12", 206, "2 Kings 12");
     // The chapter's one note, at verse 4, refers to Exodus 30:12.
-    const button = app.byKey("footnote_display_btn").first();
-    await button.scrollIntoViewIfNeeded();
-    await button.tap();
+    await reader.tapFootnote(0);
     await reader.footnoteSheet.waitFor();
     const view = reader.footnoteSheet.getByTestId("reference_verse_view");
     await view.locator("[data-line]").first().waitFor();
@@ -184,17 +170,13 @@ describe("the footnote sheet", () => {
 describe("the verse actions in the dark theme", () => {
   test("show the actions and colours over the dark reader", async ({ app, page }) => {
     await seedPreference(page, "app.themeMode", "dark");
-    await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
-    await reader.tapVerse("JHN.3.16");
-    await reader.verseActionsSheet.waitFor();
+    await reader.openReference("JHN.3", 206, "John 3");
+    await reader.openVerseActions("JHN.3.16");
     await app.byKey("vap_highlights_color0").waitFor();
     await app.screenshot("verse-actions-dark");
     await app.page.keyboard.press("Escape");
-    const button = app.byKey("footnote_display_btn").nth(2);
-    await button.scrollIntoViewIfNeeded();
-    await button.tap();
+    await reader.tapFootnote(2);
     await app.byKey("footnote_view").locator("[data-line]").first().waitFor();
     // The cross-fade from the placeholder has ended.
     await page.waitForFunction(() => {

@@ -61,6 +61,26 @@ export class AppPage {
     ] as const);
   }
 
+  /** The preferences as the application's storage holds them (IndexedDB), key to value. */
+  storedPreferences(): Promise<Record<string, unknown>> {
+    return this.page.evaluate(
+      () =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const request = indexedDB.open("harrowlyn-preferences");
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const all = request.result.transaction("values").objectStore("values").getAll();
+            all.onsuccess = () => {
+              const records = all.result as { key: string; value?: unknown }[];
+              request.result.close();
+              resolve(Object.fromEntries(records.map((record) => [record.key, record.value])));
+            };
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+  }
+
   screenshot(label: string): Promise<string> {
     return this.takeScreenshot(this.page, label);
   }

@@ -1,6 +1,8 @@
 // The Bible tab's reader: its top bar, the painted chapter, and the buttons to the chapters around it.
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
+import { ReferencePicker } from "./reference-picker.ts";
+import { MainTabs } from "./tabs.ts";
 
 export class ReaderScreen extends ScreenObject {
   get referenceButton(): Locator {
@@ -9,6 +11,27 @@ export class ReaderScreen extends ScreenObject {
 
   get versionButton(): Locator {
     return this.byKey("reader_button_versionPicker");
+  }
+
+  /** Opens the application's root, selects the Bible tab and waits for John 1, where a first start reads. */
+  async openOnBibleTab(): Promise<void> {
+    await this.app.open("/");
+    await this.app.screen(MainTabs).select("bible");
+    await this.shows("JHN.1", "John 1");
+  }
+
+  /** Opens the reader's address for a reference ("JHN.3" or "JHN.3.16") of a version and waits for its chapter. */
+  async openReference(usfm: string, version: number, title: string): Promise<void> {
+    await this.app.open(`/reader?${new URLSearchParams({ usfm, version: String(version) })}`);
+    await this.shows(usfm.split(".").slice(0, 2).join("."), title);
+  }
+
+  /** Taps the reference button and waits for the picker, open on the reader's book. */
+  async openReferencePicker(book: string): Promise<ReferencePicker> {
+    await this.referenceButton.tap();
+    const picker = this.app.screen(ReferencePicker);
+    await picker.opened(book);
+    return picker;
   }
 
   /** The painted chapter of this usfm ("JHN.1"). */
@@ -56,6 +79,12 @@ export class ReaderScreen extends ScreenObject {
     await this.verseText(usfm).first().click();
   }
 
+  /** Taps the verse and waits for its actions sheet. */
+  async openVerseActions(usfm: string): Promise<void> {
+    await this.tapVerse(usfm);
+    await this.verseActionsSheet.waitFor();
+  }
+
   get searchButton(): Locator {
     return this.byKey("search_btn");
   }
@@ -76,6 +105,13 @@ export class ReaderScreen extends ScreenObject {
 
   get verseActionsSheet(): Locator {
     return this.byKey("bible_reader_verse_actions_sheet");
+  }
+
+  /** Scrolls to the chapter's footnote mark of this index (from 0, in reading order) and taps it. */
+  async tapFootnote(index: number): Promise<void> {
+    const button = this.byKey("footnote_display_btn").nth(index);
+    await button.scrollIntoViewIfNeeded();
+    await button.tap();
   }
 
   get footnoteSheet(): Locator {

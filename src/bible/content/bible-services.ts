@@ -25,9 +25,9 @@ import type { BibleVersion } from "./bible-version.ts";
 import { ChapterOfflineException, VersionDownloadIncompleteException } from "./chapter-errors.ts";
 import { chapterFile } from "./content-service-client.ts";
 import { BIBLE_CONTENT_KIND, finishedVersionDownload } from "./finished-downloads.ts";
+import { versionFilesComplete } from "./version-files.ts";
 
 const log = Logger.named("BibleServices");
-const fileServicesLog = Logger.named("FileServices");
 
 export const VERIFY_DOWNLOAD_STATE = "verify-download-state";
 
@@ -226,7 +226,10 @@ export class BibleServices {
           return;
         }
         const state = await this.getFileDownloadState(id);
-        if (state === FileDownloadState.downloaded && (await this.#verifyFiles(record.id, version))) {
+        if (
+          state === FileDownloadState.downloaded &&
+          (await versionFilesComplete(this.fileServices, record.id, version))
+        ) {
           await this.updateBibleMetadataState(version, BibleDownloadState.downloaded);
           return;
         }
@@ -237,19 +240,6 @@ export class BibleServices {
       });
     } catch (error) {
       log.severe("failed to verify download state", error);
-    }
-  }
-
-  async #verifyFiles(recordId: string, version: BibleVersion): Promise<boolean> {
-    try {
-      return await this.fileServices.verify(
-        recordId,
-        [...version.chapterIndex.chapters.keys(), "version"],
-        false,
-      );
-    } catch (error) {
-      fileServicesLog.severe("failed to verify files", error);
-      return false;
     }
   }
 

@@ -23,9 +23,9 @@ import { BibleVersion } from "./bible-version.ts";
 import { buildVersionDownloadStartEvent, decodeApiVersion } from "./content-service-client.ts";
 import { buildVersionDownloadRequest } from "./download-request.ts";
 import { BIBLE_CONTENT_KIND } from "./finished-downloads.ts";
+import { versionFilesComplete } from "./version-files.ts";
 
 const log = Logger.named("BibleServices");
-const fileServicesLog = Logger.named("FileServices");
 
 export const DOWNLOADER_LOCK = "downloader";
 export const INSTALLER_LOCK = "bible-installer";
@@ -246,7 +246,7 @@ export class OfflineDownloads {
       await this.writeVersionFile(record.id, version);
       if (!(await this.getMetadata(version.id))) {
         await this.updateBibleMetadataState(version, BibleDownloadState.downloading, record.id);
-        if (!(await this.#verify(record.id, version))) {
+        if (!(await versionFilesComplete(this.deps.fileServices, record.id, version))) {
           await fileServices.clearReady(record.id);
           await fileServices.scheduleDownload(record.id, true, true);
           await this.updateBibleMetadataState(version, BibleDownloadState.downloading, record.id);
@@ -265,19 +265,6 @@ export class OfflineDownloads {
       await this.writeVersionFile(record.id, version);
     } catch (error) {
       log.fine(() => `no version file written for ${version.id} before its retry`, error);
-    }
-  }
-
-  async #verify(recordId: string, version: BibleVersion): Promise<boolean> {
-    try {
-      return await this.deps.fileServices.verify(
-        recordId,
-        [...version.chapterIndex.chapters.keys(), "version"],
-        false,
-      );
-    } catch (error) {
-      fileServicesLog.severe("failed to verify files", error);
-      return false;
     }
   }
 

@@ -49,12 +49,17 @@ export function VersionSelectorRow() {
   );
 }
 
+/**
+ * The reading-progress switch. Until the reader's settings are read it shows a spinner in its place: a switch
+ * drawn at a guessed "on" would tell a reader who turned it off that the choice was lost.
+ */
 export function ReadingProgressToggle() {
   const settings = useWatch(bibleReaderSettingsProvider);
   const { read } = useRead();
   const strings = bibleStringsOf(useLocalizedStrings());
-  const on = settings.value?.chapterTracking ?? true;
+  const on = settings.value?.chapterTracking;
   const toggle = () => {
+    if (on === undefined) return;
     const next = !on;
     void fireAnalyticsEvent(
       createInteraction(noContent, {
@@ -69,18 +74,23 @@ export function ReadingProgressToggle() {
       <KXText variant="label2" as="span" id="reading-progress-title">
         {strings.readingProgress}
       </KXText>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-labelledby="reading-progress-title"
-        disabled={!settings.hasValue}
-        className={styles.switch}
-        data-testid="Reading Progress Toggle"
-        onClick={toggle}
-      >
-        <span className={styles.knob} />
-      </button>
+      {on === undefined ? (
+        <span className={styles.switchPlaceholder} data-testid="reading_progress_loading">
+          <ProgressSpinner size={16} strokeWidth={2} label={strings.readingProgress} />
+        </span>
+      ) : (
+        <button
+          type="button"
+          role="switch"
+          aria-checked={on}
+          aria-labelledby="reading-progress-title"
+          className={styles.switch}
+          data-testid="Reading Progress Toggle"
+          onClick={toggle}
+        >
+          <span className={styles.knob} />
+        </button>
+      )}
     </div>
   );
 }

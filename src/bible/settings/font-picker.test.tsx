@@ -5,11 +5,8 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { bundledFontsProvider } from "../../components/providers/shared-providers.ts";
 import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
 import { FontSchema } from "../../model/gen/fonts_pb.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
@@ -25,9 +22,7 @@ import { ReaderFontList } from "./font-picker.tsx";
 
 let strings: LocalizedStringSet;
 beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
+  strings = await loadPackagedStrings();
 });
 
 let harness: Harness | undefined;

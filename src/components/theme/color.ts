@@ -55,6 +55,12 @@ export class Color implements ValueEquatable {
     return this.alpha === 255 ? rgb : `${rgb}${two(this.alpha)}`;
   }
 
+  /** ARGB hex digits, alpha first and no "#" ("b3121212"): how verse styles write a colour. */
+  get argbHex(): string {
+    const two = (n: number) => n.toString(16).padStart(2, "0");
+    return `${two(this.alpha)}${two(this.red)}${two(this.green)}${two(this.blue)}`;
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof Color &&

@@ -8,12 +8,14 @@ import { toolkitThemeOf } from "./toolkit-theme.ts";
 
 describe("Color", () => {
   it.each([
-    ["#121212", 1, "#121212"],
-    ["#121212", 0.7, "#121212b3"],
-    ["BFBDBD", 0.3, "#bfbdbd4d"],
-    ["#FFFFFF", 0, "#ffffff00"],
-  ])("%s at %s is %s", (hex, opacity, css) => {
+    ["#121212", 1, "#121212", "ff121212"],
+    ["#121212", 0.7, "#121212b3", "b3121212"],
+    ["BFBDBD", 0.3, "#bfbdbd4d", "4dbfbdbd"],
+    ["#FFFFFF", 0, "#ffffff00", "00ffffff"],
+    ["#0A0B0C", 0.02, "#0a0b0c05", "050a0b0c"],
+  ])("%s at %s is %s in CSS and %s in verse styles", (hex, opacity, css, argb) => {
     expect(Color.hex(hex, opacity).css).toBe(css);
+    expect(Color.hex(hex, opacity).argbHex).toBe(argb);
   });
 
   it("rejects a malformed colour", () => {

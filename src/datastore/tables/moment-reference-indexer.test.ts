@@ -84,3 +84,26 @@ describe("the moment-reference index", () => {
     expect(found.map((record) => record.contentId)).toEqual(["m1"]);
   });
 });
+
+describe("the moment-reference index of a large save", () => {
+  it("indexes, re-indexes and removes 2,500 moments written at once, past SQLite's limits of one query", async () => {
+    const { test } = await indexed();
+    const count = 2_500;
+    const ids = Array.from({ length: count }, (_, i) => `m${i}`);
+    const write = (chapter: number) =>
+      test.store.runInTableTransaction(momentsTable, (tx) =>
+        tx.putAll(ids.map((id) => moment(id, [[`PSA.${chapter}.1`], 1]))),
+      );
+    const chapters = () =>
+      test.sql(
+        "select chapterUsfm, count(distinct contentId) from moment_references_v2 group by chapterUsfm",
+      );
+
+    await write(23);
+    expect(await chapters()).toEqual([["PSA.23", count]]);
+    await write(91);
+    expect(await chapters()).toEqual([["PSA.91", count]]);
+    await test.store.runInTableTransaction(momentsTable, (tx) => tx.deleteAll(ids));
+    expect(await chapters()).toEqual([]);
+  });
+});

@@ -11,6 +11,12 @@ import type { SqliteDataStore } from "../sqlite-data-store.ts";
 import type { RecordListener } from "../table-change-notifier.ts";
 import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
 
+/**
+ * Content ids looked up per query of their reference rows. Each id is one more term (and parameter) of the
+ * query's OR chain, and SQLite refuses a chain past 1,000 terms (and, in older builds, 999 parameters).
+ */
+const CONTENT_IDS_PER_LOOKUP = 500;
+
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
   constructor(readonly store: SqliteDataStore) {}
 
@@ -28,10 +34,13 @@ export class MomentReferenceIndexer implements RecordListener<Moment, string> {
 
   async #deleteReferencesOf(contentIds: readonly string[]): Promise<void> {
     await this.store.runInTableTransaction(momentReferencesTable, async (tx) => {
-      const found = await tx.fetch({
-        index: "contentId",
-        query: KeyQuery.values(contentIds, { order: "descending" }),
-      });
+      const found: MomentReferenceRecord[] = [];
+      for (let start = 0; start < contentIds.length; start += CONTENT_IDS_PER_LOOKUP) {
+        const batch = contentIds.slice(start, start + CONTENT_IDS_PER_LOOKUP);
+        found.push(
+          ...(await tx.fetch({ index: "contentId", query: KeyQuery.values(batch, { order: "descending" }) })),
+        );
+      }
       if (found.length > 0)
         await tx.deleteAll(found.map((record) => [record.contentId, record.usfm, record.version]));
     });

@@ -6,17 +6,15 @@ import { renderComponent } from "../../components/testing/component-harness.tsx"
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../sync/testing/moments-sync-rig.ts";
-import { MomentWrites } from "../writing/moment-writes.ts";
+import type { MomentWrites } from "../writing/moment-writes.ts";
 import { momentWritesProvider } from "../writing/moment-writes-provider.ts";
+import { momentWritesOnRig } from "../writing/testing/moment-writes-on-rig.ts";
 import { ReaderBookmarkButton } from "./reader-bookmark-button.tsx";
 import {
   bookmarkable,
@@ -28,9 +26,7 @@ import { bookmarksLocation, moreMenuPlacement } from "./reader-more-menu.tsx";
 
 let strings: LocalizedStringSet;
 beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
+  strings = await loadPackagedStrings();
 });
 
 const inStrings = (element: React.ReactNode) => (
@@ -49,18 +45,7 @@ afterEach(async () => {
 
 async function openWrites() {
   rig = await openMomentsSyncRig();
-  const opened = rig;
-  return new MomentWrites({
-    repository: opened.page.repository,
-    dataStore: opened.page.dataStore,
-    services: {
-      getCurrentUser: () => opened.users.repository.getCurrentUser(),
-      getVersion: async (id) => ({ id, localAbbreviation: "KJV" }),
-      humanReference: (reference) => reference.usfm,
-      nowMillis: () => 1_767_000_000_000,
-    },
-    analytics: { verseAction: async () => {}, momentCreated: async () => {} },
-  });
+  return momentWritesOnRig(rig);
 }
 
 const overridesFor = (writes: MomentWrites, key: string) => [

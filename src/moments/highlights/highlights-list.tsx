@@ -2,16 +2,16 @@
 // each row the highlighted verses behind a bar of its colour; a tap opens the verses in the reader, a swipe
 // from the end deletes the highlight at once (it is hidden before the list reloads).
 import { useMemo, useState } from "react";
-import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { SwipeDismissible } from "../../components/shared/swipe-dismissible.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { languageTagOf } from "../../localization/locale-tags.ts";
 import { generalStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { editStrings, momentStrings } from "../../localization/string-tables.ts";
+import { momentStrings } from "../../localization/string-tables.ts";
 import type { Moment } from "../../model/gen/moments_pb.ts";
 import { MomentKind } from "../../model/gen/moments-sync_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { DeleteSwipeBackground } from "../delete-swipe-background.tsx";
 import {
   halfOpacityCss,
   highlightArgb,
@@ -93,11 +93,7 @@ export function HighlightsList({
               testId={`${moment.contentId}dismiss`}
               label={reference?.usfm}
               onDismissed={() => remove(moment)}
-              background={
-                <span className={styles.deleteBackground}>
-                  <AppIcon glyph={AppIconGlyph.delete} label={strings.tableOf(editStrings).delete} />
-                </span>
-              }
+              background={<DeleteSwipeBackground />}
             >
               <button
                 type="button"

@@ -8,8 +8,8 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { recorderControllerProvider, recorderKitProvider } from "../recorder/recorder-controller.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../sync/testing/moments-sync-rig.ts";
-import { MomentWrites } from "../writing/moment-writes.ts";
 import { momentWritesProvider } from "../writing/moment-writes-provider.ts";
+import { momentWritesOnRig } from "../writing/testing/moment-writes-on-rig.ts";
 import { type NoteEditorArgs, noteEditorControllerProvider } from "./note-editor-controller.ts";
 
 let rig: MomentsSyncRig | undefined;
@@ -24,17 +24,7 @@ afterEach(async () => {
 async function open(options: { failingWrites?: boolean } = {}) {
   rig = await openMomentsSyncRig();
   const opened = rig;
-  const writes = new MomentWrites({
-    repository: opened.page.repository,
-    dataStore: opened.page.dataStore,
-    services: {
-      getCurrentUser: () => opened.users.repository.getCurrentUser(),
-      getVersion: async (id) => ({ id, localAbbreviation: "KJV" }),
-      humanReference: (reference) => reference.usfm,
-      nowMillis: () => 1_767_000_000_000,
-    },
-    analytics: { verseAction: async () => {}, momentCreated: async () => {} },
-  });
+  const writes = momentWritesOnRig(opened);
   if (options.failingWrites) {
     writes.createNote = async () => {
       throw new Error("disk full");

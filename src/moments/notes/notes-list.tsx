@@ -5,14 +5,13 @@ import { useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { showDeleteConfirmation } from "../../components/dialogs/delete-confirmation.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
-import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { SwipeDismissible } from "../../components/shared/swipe-dismissible.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { languageTagOf } from "../../localization/locale-tags.ts";
 import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { editStrings, momentStrings } from "../../localization/string-tables.ts";
+import { momentStrings } from "../../localization/string-tables.ts";
 import type { Moment } from "../../model/gen/moments_pb.ts";
 import { MomentKind } from "../../model/gen/moments-sync_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
@@ -20,6 +19,7 @@ import { snackMessageDisplayManagerProvider } from "../../network/network-provid
 import { createBibleReferenceContent, noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { DeleteSwipeBackground } from "../delete-swipe-background.tsx";
 import { referenceOfMoment, useMomentsPaging } from "../lists/moment-list-data.ts";
 import { PagedList } from "../lists/paged-list.tsx";
 import { MomentIcon } from "../moment-icons.tsx";
@@ -76,11 +76,7 @@ export function NoteListItem({ note, openReference, onDelete, expanded, onToggle
       label={extras?.title}
       confirmDismiss={confirm}
       onDismissed={() => onDelete(note.contentId)}
-      background={
-        <span className={styles.deleteBackground}>
-          <AppIcon glyph={AppIconGlyph.delete} label={strings.tableOf(editStrings).delete} />
-        </span>
-      }
+      background={<DeleteSwipeBackground />}
     >
       <div className={styles.cardSlot}>
         <article

@@ -3,23 +3,12 @@
 import { currentUserProvider } from "../../accounts/account-providers.ts";
 import { isBetaRelease } from "../../kit/remote-config/release-type.ts";
 import { provider } from "../../kit/state/provider.ts";
+import { MoreItemType } from "../../model/enums/app-enums.ts";
 import type { User } from "../../model/gen/users_pb.ts";
 
-export const ProfileMenuItem = [
-  "spiritualSupport",
-  "settingsItem",
-  "addWidgetItem",
-  "shareItem",
-  "supportItem",
-  "aboutKXItem",
-  "aboutNIVItem",
-  "signInItem",
-  "signOutItem",
-  "changePassword",
-  "changeLanguage",
-  "developerOptionsItem",
-] as const;
-export type ProfileMenuItem = (typeof ProfileMenuItem)[number];
+/** The more menu's entries in their order: the names of `MoreItemType`. */
+export const ProfileMenuItem = MoreItemType.members.map((member) => member.name);
+export type ProfileMenuItem = MoreItemType["name"];
 
 /** The visible items: no developer options outside beta builds; sign-in for guests only; password with an e-mail. */
 export function visibleProfileMenuItems(user: User | undefined, beta: boolean): ProfileMenuItem[] {

@@ -11,11 +11,11 @@ import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { languageTagOf } from "../../localization/locale-tags.ts";
 import { prayerStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { editStrings } from "../../localization/string-tables.ts";
 import type { PrayerRecord } from "../../model/gen/prayers_pb.ts";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { DeleteSwipeBackground } from "../delete-swipe-background.tsx";
 import styles from "./profile.module.css";
 
 /** Seconds since the epoch as a local date in the long form of the locale ("December 25, 2026"). */
@@ -46,11 +46,7 @@ export function SavedPrayerRow({ prayer, onDelete }: { prayer: PrayerRecord; onD
       label={prayer.prayer?.title}
       confirmDismiss={confirm}
       onDismissed={onDelete}
-      background={
-        <span className={styles.deleteBackground}>
-          <AppIcon glyph={AppIconGlyph.delete} label={strings.tableOf(editStrings).delete} />
-        </span>
-      }
+      background={<DeleteSwipeBackground />}
     >
       <button type="button" className={styles.prayerRow} data-testid="saved_prayer_row" onClick={open}>
         <span className={styles.prayerTile} role="img" aria-label={texts.saved}>

@@ -9,7 +9,8 @@ import type { Moment } from "../../model/gen/moments_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { BOOKMARK_KIND_ID, HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../sync/testing/moments-sync-rig.ts";
-import { type MomentCreatedEvent, MomentWrites } from "./moment-writes.ts";
+import type { MomentCreatedEvent, MomentWrites } from "./moment-writes.ts";
+import { momentWritesOnRig } from "./testing/moment-writes-on-rig.ts";
 
 let rig: MomentsSyncRig | undefined;
 afterEach(async () => {
@@ -56,12 +57,8 @@ async function open(options: { offline?: boolean; timeoutMs?: number } = {}): Pr
   rig = opened;
   const events: Opened["events"] = [];
   let id = 0;
-  const writes = new MomentWrites({
-    repository: opened.page.repository,
-    dataStore: opened.page.dataStore,
+  const writes = momentWritesOnRig(opened, {
     services: {
-      getCurrentUser: () => opened.users.repository.getCurrentUser(),
-      getVersion: async (versionId) => ({ id: versionId, localAbbreviation: "KJV" }),
       humanReference: (reference) => `human ${reference.usfm}`,
       nowMillis: () => opened.users.device.clock.nowMillis(),
     },

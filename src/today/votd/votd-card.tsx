@@ -22,12 +22,6 @@ import { votdReferenceProvider } from "./votd-reference.ts";
 /** The verse sizes the card tries, largest first that fits. */
 export const VOTD_CANDIDATE_SIZES: readonly number[] = [16, 18, 21];
 
-/** A colour as verse styles write it: ARGB hex digits, alpha first. */
-function hexOf(color: Color): string {
-  const pair = (value: number) => value.toString(16).padStart(2, "0");
-  return `${pair(color.alpha)}${pair(color.red)}${pair(color.green)}${pair(color.blue)}`;
-}
-
 export interface VotdCardColors {
   readonly text: Color;
   readonly secondaryText: Color;
@@ -41,7 +35,7 @@ export function votdCardStyle(
 ): ReaderStyle {
   return new ReaderStyle({
     theme,
-    textColor: hexOf(colors.text),
+    textColor: colors.text.argbHex,
     fontSize: sizes.text,
     fontWeight: "500",
     fontFamily: "Untitled",
@@ -50,7 +44,7 @@ export function votdCardStyle(
     showHeadingsAndNotes: false,
     referencePosition: "top",
     includeVersionInReference: false,
-    referenceColor: hexOf(colors.secondaryText),
+    referenceColor: colors.secondaryText.argbHex,
     referenceFontSize: sizes.reference,
     referenceFontFamily: "AktivGrotesk",
     referenceFontPackage: "font_aktivgrotesk",

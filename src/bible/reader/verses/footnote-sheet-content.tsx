@@ -16,12 +16,6 @@ import { guessReference } from "../search/guess-reference.ts";
 import { footnoteProvider } from "./verse-documents.ts";
 import { FootnoteView, ReferenceVerseView } from "./verse-views.tsx";
 
-/** A colour as the verse style writes it: its ARGB value in base 16, alpha first. */
-export function colorText(color: Color): string {
-  const pair = (value: number) => value.toString(16).padStart(2, "0");
-  return `${pair(color.alpha)}${pair(color.red)}${pair(color.green)}${pair(color.blue)}`;
-}
-
 const INTERFACE_FONT = { family: "AktivGrotesk", package: "font_aktivgrotesk" } as const;
 const READING_FONT = { family: "Untitled", package: "font_untitled" } as const;
 /** The size of the human reference above a referred passage (the design system's label size). */
@@ -37,8 +31,8 @@ export function footnoteSheetStyle(options: {
   const font = options.forReference ? READING_FONT : INTERFACE_FONT;
   return new ReaderStyle({
     theme: options.theme,
-    textColor: colorText(options.forReference ? options.secondary : options.primary),
-    noteColor: colorText(options.primary),
+    textColor: (options.forReference ? options.secondary : options.primary).argbHex,
+    noteColor: options.primary.argbHex,
     fontSize: 18,
     lineHeight: 1.3,
     fontFamily: font.family,

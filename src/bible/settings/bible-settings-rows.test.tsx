@@ -1,0 +1,71 @@
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
+import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
+import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
+import { CHAPTER_TRACKING_KEY } from "../reader/reader-settings.ts";
+import { ReadingProgressToggle } from "./bible-settings-rows.tsx";
+
+let strings: LocalizedStringSet;
+beforeAll(async () => {
+  strings = await loadPackagedStrings();
+});
+
+let harness: Harness | undefined;
+afterEach(() => {
+  harness?.restore();
+  cleanup();
+});
+
+/** The switch over a store holding `stored`; the reader's settings load once `release` is called. */
+async function renderToggle(stored: boolean | undefined) {
+  const store = memoryPreferences();
+  if (stored !== undefined) await store.preferences.updatePreferenceBool(CHAPTER_TRACKING_KEY, stored);
+  let release = () => {};
+  const experimentRead = new Promise<boolean>((resolve) => {
+    release = () => resolve(false);
+  });
+  harness = renderComponent(
+    <LocalizationScope strings={strings}>
+      <ReadingProgressToggle />
+    </LocalizationScope>,
+    {
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(() => experimentRead),
+      ],
+    },
+  );
+  return { store, release };
+}
+
+const toggle = () => screen.findByRole("switch", { name: "Reading Progress" });
+
+describe("the reading-progress switch", () => {
+  it("shows no guessed state while the reader's settings load: a stored off is never drawn as on", async () => {
+    const { release } = await renderToggle(false);
+    expect(await screen.findByTestId("reading_progress_loading")).toBeTruthy();
+    expect(screen.queryByRole("switch")).toBeNull();
+    release();
+    expect((await toggle()).getAttribute("aria-checked")).toBe("false");
+    expect(screen.queryByTestId("reading_progress_loading")).toBeNull();
+  });
+
+  it.each<[string, boolean | undefined, string, boolean]>([
+    ["nothing stored: on, a tap turns it off", undefined, "true", false],
+    ["stored off: a tap turns it on", false, "false", true],
+  ])("%s and stores the new state", async (_name, stored, shown, written) => {
+    const { store, release } = await renderToggle(stored);
+    release();
+    const button = await toggle();
+    expect(button.getAttribute("aria-checked")).toBe(shown);
+    fireEvent.click(button);
+    await waitFor(() => expect(button.getAttribute("aria-checked")).toBe(String(written)));
+    await waitFor(() => expect(store.host.values.get(CHAPTER_TRACKING_KEY)?.boolValue).toBe(written));
+    expect(harness?.sink.elementIds()).toContain("reading_progress_toggle_btn");
+  });
+});
