@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AccountFieldError } from "../../accounts/auth-stage.ts";
 import { accountStringsOf } from "../../localization/string-lookups.tsx";
 import type { AccountStrings } from "../../localization/string-tables.ts";
 import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
-import { emailFieldValidator, type FieldMessageKey, passwordFieldValidator } from "../validators.ts";
-import { AccountForm, fieldMessage, useCheckedFields } from "./account-form.tsx";
-import { FormField } from "./form-field.tsx";
+import { emailFieldValidator, passwordFieldValidator } from "../validators.ts";
+import { AccountForm, EmailField, PasswordField, useCheckedFields } from "./account-form.tsx";
 
 let strings: AccountStrings;
 beforeAll(async () => {
@@ -13,9 +13,9 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-/** A two-field form with a repeat field; the service's verdict under the e-mail field is given by the test. */
-function SampleForm({ server, sent }: { server?: FieldMessageKey; sent: string[] }) {
-  const { values, checks, change, validate } = useCheckedFields({ email: "", password: "", repeat: "" });
+/** An e-mail, a password and a repeat field; the service's field errors are given by the test. */
+function SampleForm({ server, sent }: { server?: ReadonlySet<AccountFieldError>; sent: string[] }) {
+  const { values, validate, field } = useCheckedFields({ email: "", password: "", repeat: "" });
   const submit = async () => {
     const passed = validate({
       email: emailFieldValidator,
@@ -26,65 +26,60 @@ function SampleForm({ server, sent }: { server?: FieldMessageKey; sent: string[]
   };
   return (
     <AccountForm onSubmit={submit}>
-      <FormField
-        label="E-mail"
-        testId="email"
-        value={values.email}
-        onChange={change("email")}
-        error={fieldMessage(strings, checks.email, server)}
-      />
-      <FormField
+      <EmailField strings={strings} autoComplete="username" {...field("email")} fieldErrors={server} />
+      <PasswordField
+        strings={strings}
         label="Password"
         testId="password"
-        value={values.password}
-        onChange={change("password")}
-        error={fieldMessage(strings, checks.password)}
+        autoComplete="new-password"
+        {...field("password")}
+        fieldErrors={server}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label="Repeat"
         testId="repeat"
-        value={values.repeat}
-        onChange={change("repeat")}
-        error={fieldMessage(strings, checks.repeat)}
+        autoComplete="new-password"
+        {...field("repeat")}
       />
       <button type="submit">Send</button>
     </AccountForm>
   );
 }
 
-const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+const input = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
 const type = (testId: string, text: string) =>
-  act(() => void fireEvent.change(field(testId), { target: { value: text } }));
+  act(() => void fireEvent.change(input(testId), { target: { value: text } }));
 const send = () =>
   act(
     async () =>
       void fireEvent.submit(screen.getByRole("button", { name: "Send" }).closest("form") as HTMLFormElement),
   );
 const messageUnder = (testId: string) =>
-  document.getElementById(field(testId).getAttribute("aria-describedby") ?? "")?.textContent;
+  document.getElementById(input(testId).getAttribute("aria-describedby") ?? "")?.textContent;
 
 describe("the account forms' field checks", () => {
   it("marks every failing field on submit and sends nothing", async () => {
     const sent: string[] = [];
     render(<SampleForm sent={sent} />);
-    type("email", "not an address");
+    type("auth_email_field", "not an address");
     type("password", "abc");
     type("repeat", "abd");
     await send();
     expect(sent).toEqual([]);
-    expect(messageUnder("email")).toBe(strings.invalidEmailAddress);
+    expect(messageUnder("auth_email_field")).toBe(strings.invalidEmailAddress);
     expect(messageUnder("password")).toBe(strings.minimumSixCharacters);
     // A mismatched repeat is marked without a message.
-    expect(field("repeat").getAttribute("aria-invalid")).toBe("true");
+    expect(input("repeat").getAttribute("aria-invalid")).toBe("true");
     expect(messageUnder("repeat")).toBe("");
   });
 
   it("clears only the mark of the field being typed in", async () => {
     render(<SampleForm sent={[]} />);
     await send();
-    type("email", "e");
-    expect(field("email").getAttribute("aria-invalid")).toBe("false");
-    expect(field("password").getAttribute("aria-invalid")).toBe("true");
+    type("auth_email_field", "e");
+    expect(input("auth_email_field").getAttribute("aria-invalid")).toBe("false");
+    expect(input("password").getAttribute("aria-invalid")).toBe("true");
     expect(messageUnder("password")).toBe(strings.enterPassword);
   });
 
@@ -92,20 +87,25 @@ describe("the account forms' field checks", () => {
     const sent: string[] = [];
     render(<SampleForm sent={sent} />);
     await send();
-    type("email", "ann@example.org");
+    type("auth_email_field", "ann@example.org");
     type("password", "secret1");
     type("repeat", "secret1");
     await send();
     expect(sent).toEqual(["ann@example.org/secret1"]);
-    for (const testId of ["email", "password", "repeat"]) {
-      expect(field(testId).getAttribute("aria-invalid")).toBe("false");
+    for (const testId of ["auth_email_field", "password", "repeat"]) {
+      expect(input(testId).getAttribute("aria-invalid")).toBe("false");
     }
   });
 
-  it("shows the service's verdict until the field's own check fails", async () => {
-    render(<SampleForm sent={[]} server="emailUnavailable" />);
-    expect(messageUnder("email")).toBe(strings.emailUnavailable);
+  it("shows the service's verdicts until the field's own check fails", async () => {
+    const server = new Set([AccountFieldError.emailUnavailable, AccountFieldError.passwordLength]);
+    render(<SampleForm sent={[]} server={server} />);
+    expect(messageUnder("auth_email_field")).toBe(strings.emailUnavailable);
+    expect(messageUnder("password")).toBe(strings.passwordLengthRequirement);
+    // The repeat field takes no verdict of the service.
+    expect(input("repeat").getAttribute("aria-invalid")).toBe("false");
     await send();
-    expect(messageUnder("email")).toBe(strings.enterEmail);
+    expect(messageUnder("auth_email_field")).toBe(strings.enterEmail);
+    expect(messageUnder("password")).toBe(strings.enterPassword);
   });
 });

@@ -14,15 +14,12 @@ import { authControllerProvider } from "../auth-controller.ts";
 import type { AuthResult } from "../auth-state.ts";
 import {
   emailFieldValidator,
-  emailServerMessage,
   firstNameValidator,
   lastNameValidator,
   passwordFieldValidator,
-  passwordServerMessage,
 } from "../validators.ts";
-import { AccountForm, fieldMessage, passwordVisibility, useCheckedFields } from "./account-form.tsx";
+import { AccountForm, CheckedField, EmailField, PasswordField, useCheckedFields } from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
-import { FormField } from "./form-field.tsx";
 
 export const FEEDBACK_ROUTE = "/help/~/feedback";
 
@@ -38,7 +35,7 @@ export function EmailSignInForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const { values, checks, change, validate } = useCheckedFields({ email: state.value ?? "", password: "" });
+  const { values, validate, field } = useCheckedFields({ email: state.value ?? "", password: "" });
   const [recorder] = useState(() => new AuthAnalyticsRecorder());
   const submit = async () => {
     if (!validate({ email: emailFieldValidator, password: passwordFieldValidator })) return;
@@ -50,23 +47,19 @@ export function EmailSignInForm() {
   };
   return (
     <AccountForm onSubmit={submit}>
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+      <EmailField
+        strings={strings}
         autoComplete="username"
-        value={values.email}
-        onChange={change("email")}
-        error={fieldMessage(strings, checks.email, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="current-password"
-        value={values.password}
-        visibilityLabels={passwordVisibility(strings)}
-        onChange={change("password")}
-        error={fieldMessage(strings, checks.password, passwordServerMessage(state.fieldErrors))}
+        {...field("password")}
+        fieldErrors={state.fieldErrors}
       />
       <DesignButton
         elementId="auth_sign_in_done"
@@ -92,7 +85,7 @@ export function EmailSignUpForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const { values, checks, change, validate } = useCheckedFields({
+  const { values, validate, field } = useCheckedFields({
     firstName: "",
     lastName: "",
     email: state.value ?? "",
@@ -134,48 +127,40 @@ export function EmailSignUpForm() {
   };
   return (
     <AccountForm onSubmit={submit}>
-      <FormField
+      <CheckedField
+        strings={strings}
         label={strings.firstName}
         testId="auth_first_name_field"
         autoComplete="given-name"
-        value={values.firstName}
-        onChange={change("firstName")}
-        error={fieldMessage(strings, checks.firstName)}
+        {...field("firstName")}
       />
-      <FormField
+      <CheckedField
+        strings={strings}
         label={strings.lastName}
         testId="auth_last_name_field"
         autoComplete="family-name"
-        value={values.lastName}
-        onChange={change("lastName")}
-        error={fieldMessage(strings, checks.lastName)}
+        {...field("lastName")}
       />
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+      <EmailField
+        strings={strings}
         autoComplete="email"
-        value={values.email}
-        onChange={change("email")}
-        error={fieldMessage(strings, checks.email, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="new-password"
-        value={values.password}
-        visibilityLabels={passwordVisibility(strings)}
-        onChange={change("password")}
-        error={fieldMessage(strings, checks.password, passwordServerMessage(state.fieldErrors))}
+        {...field("password")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.confirmPassword}
         testId="auth_confirm_password_field"
         autoComplete="new-password"
-        value={values.confirm}
-        visibilityLabels={passwordVisibility(strings)}
-        onChange={change("confirm")}
-        error={fieldMessage(strings, checks.confirm)}
+        {...field("confirm")}
       />
       <DesignButton elementId="auth_create_account_done" size="large" fullWidth onPress={submit}>
         {strings.createAccount}
@@ -189,7 +174,7 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
   const navigation = useAppNavigation();
-  const { values, checks, change, validate } = useCheckedFields({ email: initialEmail ?? state.value ?? "" });
+  const { values, validate, field } = useCheckedFields({ email: initialEmail ?? state.value ?? "" });
   const submit = async () => {
     if (validate({ email: emailFieldValidator })) {
       await read(authControllerProvider.notifier).sendPasswordReset(values.email.trim());
@@ -200,14 +185,11 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
       <KXText variant="paragraph2" as="p">
         {strings.emailPasswordReset}
       </KXText>
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+      <EmailField
+        strings={strings}
         autoComplete="username"
-        value={values.email}
-        onChange={change("email")}
-        error={fieldMessage(strings, checks.email, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
       <DesignButton
         elementId="auth_forgot_password"

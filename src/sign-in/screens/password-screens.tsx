@@ -10,11 +10,10 @@ import { AuthStage } from "../../model/enums/account-enums.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { authControllerProvider } from "../auth-controller.ts";
 import { userControllerProvider } from "../user-controller.ts";
-import { passwordFieldValidator, passwordServerMessage } from "../validators.ts";
-import { AccountForm, fieldMessage, passwordVisibility, useCheckedFields } from "./account-form.tsx";
+import { passwordFieldValidator } from "../validators.ts";
+import { AccountForm, PasswordField, useCheckedFields } from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
 import { ForgotPasswordForm } from "./email-forms.tsx";
-import { FormField } from "./form-field.tsx";
 import { ConfirmationPendingView } from "./pending-view.tsx";
 import { useShowAccountError } from "./show-error.ts";
 
@@ -44,7 +43,7 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
   const showError = useShowAccountError();
   const navigation = useAppNavigation();
   const withToken = resetToken !== undefined && resetToken !== "";
-  const { values, checks, change, validate } = useCheckedFields({ current: "", next: "" });
+  const { values, validate, field } = useCheckedFields({ current: "", next: "" });
   const done = useRef(false);
 
   useListen(userControllerProvider, (previous, now) => {
@@ -80,7 +79,6 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
     }
   };
   const ready = values.next !== "" && (withToken || values.current !== "");
-  const visibility = passwordVisibility(strings);
   return (
     <div className={styles.page} data-testid="change_password_screen">
       <AppTopBar
@@ -89,24 +87,21 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
       />
       <AccountForm onSubmit={submit}>
         {!withToken && (
-          <FormField
+          <PasswordField
+            strings={strings}
             label={strings.currentPassword}
             testId="auth_current_password_field"
             autoComplete="current-password"
-            value={values.current}
-            visibilityLabels={visibility}
-            onChange={change("current")}
-            error={fieldMessage(strings, checks.current, passwordServerMessage(state.fieldErrors))}
+            {...field("current")}
+            fieldErrors={state.fieldErrors}
           />
         )}
-        <FormField
+        <PasswordField
+          strings={strings}
           label={strings.newPassword}
           testId="auth_new_password_field"
           autoComplete="new-password"
-          value={values.next}
-          visibilityLabels={visibility}
-          onChange={change("next")}
-          error={fieldMessage(strings, checks.next)}
+          {...field("next")}
         />
         <DesignButton
           elementId="auth_change_password_done"
