@@ -28,18 +28,23 @@ type PlaceholderInputs = Readonly<Record<string, string | boolean | undefined>>;
  */
 export function Placeholder({
   title,
+  header,
   inputs,
   children,
 }: {
   title: string;
+  /** A top bar of the tab's own in place of the title. */
+  header?: ReactNode;
   inputs: PlaceholderInputs;
   children?: ReactNode;
 }) {
-  return (
+  const body = (
     <div className={styles.placeholder}>
-      <KXText variant="headline3" as="h1">
-        {title}
-      </KXText>
+      {!header && (
+        <KXText variant="headline3" as="h1">
+          {title}
+        </KXText>
+      )}
       {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
       {Object.entries(inputs)
         .filter(([, value]) => value !== undefined && value !== false)
@@ -47,6 +52,14 @@ export function Placeholder({
           <data key={label} hidden data-detail={label} value={String(value)} />
         ))}
     </div>
+  );
+  return header ? (
+    <>
+      {header}
+      {body}
+    </>
+  ) : (
+    body
   );
 }
 
