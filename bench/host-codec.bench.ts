@@ -159,33 +159,24 @@ export default defineBenchmarks([
     subject: () => network.executeHttpRequest(request),
     runs: 21,
   },
-  {
-    name: "host codec: a 1,000-row insert to the database worker, through the host layer",
+  // The database calls: the same statements through the host layer and posted to the worker as plain values.
+  ...[
+    { work: "a 1,000-row insert to", statements: insert },
+    { work: "a select answering 1,000 rows from", statements: select },
+  ].map(({ work, statements }, index, all) => ({
+    name: `host codec: ${work} the database worker, through the host layer`,
     baselineName: "the same call posted to the worker without our codec",
     setUp: databaseSides,
-    baseline: async (input) => {
+    baseline: async (input: unknown) => {
       const { engine, engineId } = input as Sides;
-      await engine.execute(engineId, asEngineStatements(insert));
+      await engine.execute(engineId, asEngineStatements(statements));
     },
-    subject: async (input) => {
+    subject: async (input: unknown) => {
       const { client, clientId } = input as Sides;
-      await client.execute(clientId, insert);
+      await client.execute(clientId, statements);
     },
     runs: 21,
-  },
-  {
-    name: "host codec: a select answering 1,000 rows from the database worker, through the host layer",
-    baselineName: "the same call posted to the worker without our codec",
-    setUp: databaseSides,
-    baseline: async (input) => {
-      const { engine, engineId } = input as Sides;
-      await engine.execute(engineId, asEngineStatements(select));
-    },
-    subject: async (input) => {
-      const { client, clientId } = input as Sides;
-      await client.execute(clientId, select);
-    },
-    runs: 21,
-    tearDown: async () => (await databaseSides()).engine.stop(),
-  },
+    // The worker serves every database case: it stops after the last one.
+    ...(index === all.length - 1 ? { tearDown: async () => (await databaseSides()).engine.stop() } : {}),
+  })),
 ]);

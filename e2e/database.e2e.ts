@@ -1,43 +1,11 @@
 // The database in the browser: the application's database layer over the page's host and the database worker
 // (SQLite on the OPFS SAH pool), built from e2e/database-page/ and served on an origin of its own.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll } from "vitest";
-import { createStandInRoutes } from "../service/server.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { serveFixturePage } from "./support/fixture-page.ts";
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "database-page");
-
-let outDir: string;
-let server: RunningAppServer;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "harrowlyn-database-page-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: false,
-      root: pageRoot,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, target: "es2023" },
-      worker: { format: "es" },
-      optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  server = await startAppServer({ distDir: outDir, routes: createStandInRoutes() });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
+const fixture = serveFixturePage("database-page", {
+  build: { worker: { format: "es" }, optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] } },
 });
 
 interface Outcome<T> {
@@ -51,8 +19,7 @@ class CheckTab {
   constructor(readonly page: Page) {}
 
   async open(): Promise<this> {
-    await this.page.goto(server.url);
-    await this.page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    await fixture.open(this.page);
     return this;
   }
 
@@ -102,8 +69,7 @@ describe("the database in the browser", () => {
     expect(await tab.save("n1", "In the beginning")).toEqual({});
     expect(await tab.load("n1")).toEqual({ value: "In the beginning" });
 
-    await page.reload();
-    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    await fixture.reload(page);
     expect(await tab.settled()).toBe("open");
     expect(await tab.load("n1")).toEqual({ value: "In the beginning" });
   });

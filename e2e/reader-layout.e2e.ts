@@ -1,15 +1,10 @@
 // The reader's layout engine in Chromium: the WEB's John 3 laid out with the packaged fonts breaks lines exactly as
 // under Node, and the painted text can be selected, found, highlighted and hit-tested.
 import { readFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll } from "vitest";
-import { createStandInRoutes } from "../service/server.ts";
 import { cutVerseSelection } from "../src/bible/content/content-document-chapter.ts";
 import { VerseLayoutItem } from "../src/bible/reader/verses/verse-layout-item.ts";
 import { buildElementTree, layoutBoxTree } from "../src/bible/render/box-tree.ts";
@@ -22,38 +17,14 @@ import {
   packagedLightSheet,
 } from "../src/bible/render/testing/chapter-fixtures.node.ts";
 import { BibleReference } from "../src/model/records/bible-reference.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { serveFixturePage } from "./support/fixture-page.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const pageRoot = join(root, "e2e/reader-layout-page");
 const bundle = unzipSync(new Uint8Array(readFileSync(join(root, "service/fixtures/bibles/206/bundle.zip"))));
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 
-let outDir: string;
-let server: RunningAppServer;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "harrowlyn-reader-layout-page-"));
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: false,
-      root: pageRoot,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, target: "es2023" },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  server = await startAppServer({ distDir: outDir, routes: createStandInRoutes() });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+const fixture = serveFixturePage("reader-layout-page");
 
 interface Rendered {
   lines: string[];
@@ -62,8 +33,7 @@ interface Rendered {
 }
 
 async function render(page: Page, width: number, highlights: number[] = []): Promise<Rendered> {
-  await page.goto(server.url);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  await fixture.open(page);
   return page.evaluate(
     ([content, version, w, marked]) =>
       window.readerLayout.render(
@@ -98,8 +68,7 @@ async function nodeFit(width: number, height: number) {
 
 describe("the reader's text layout in Chromium", () => {
   test("fits JHN.3.16 into 300 × 120 at the same, largest fitting size as under Node", async ({ page }) => {
-    await page.goto(server.url);
-    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    await fixture.open(page);
     const browser = await page.evaluate(
       ([content, version]) => window.readerLayout.fitVerse(content, version, "JHN.3", "JHN.3.16", 300, 120),
       [base64(bundle["JHN.3"]!), base64(bundle.version!)] as const,

@@ -1,36 +1,11 @@
 // The browser's secure store in Chromium: values sealed with AES-GCM under a non-extractable key, both kept in
 // IndexedDB, read back after a reload. Built from e2e/secure-storage-page/ and served on an origin of its own.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll } from "vitest";
 import { ServiceRoutes } from "../service/server.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { serveFixturePage } from "./support/fixture-page.ts";
 
-const pageRoot = join(dirname(fileURLToPath(import.meta.url)), "secure-storage-page");
-
-let outDir: string;
-let server: RunningAppServer;
-
-beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "harrowlyn-secure-store-page-"));
-  await build({
-    configFile: false,
-    root: pageRoot,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2023" },
-  });
-  server = await startAppServer({ distDir: outDir, routes: new ServiceRoutes() });
-});
-
-afterAll(async () => {
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
-});
+const fixture = serveFixturePage("secure-storage-page", { routes: () => new ServiceRoutes() });
 
 type Check = {
   write(key: string, value: string): Promise<{ value?: undefined; error?: string }>;
@@ -46,8 +21,7 @@ type Check = {
 };
 
 async function open(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+  await fixture.open(page);
 }
 
 function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Check[K]>) {
@@ -78,8 +52,7 @@ describe("the browser's secure store", () => {
     expect(raw.entries[0]).toMatchObject({ key: "tokens.token", nonceLength: 12 });
     expect(raw.entries[0]!.latin1).not.toContain("at-Zq81");
 
-    await page.reload();
-    await page.waitForSelector("body[data-ready=true]", { state: "attached" });
+    await fixture.reload(page);
     expect(await call(page, "read", "tokens.token")).toEqual({ value: TOKEN });
     expect(await call(page, "delete", "tokens.token")).toEqual({});
     expect(await call(page, "read", "tokens.token")).toEqual({});

@@ -9,19 +9,18 @@ import { DatabaseHostApi } from "../../src/datastore/host-api/database-host-api.
 import { KeyDefinition, MessageTableSchema } from "../../src/datastore/message-table-schema.ts";
 import { SqliteDataStore } from "../../src/datastore/sqlite-data-store.ts";
 import { saveRecord } from "../../src/datastore/store-operations.ts";
+import { decodeJson, encodeJson } from "../../src/datastore/testing/json-records.ts";
 
 interface Note {
   id: string;
   text: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const notes = new MessageTableSchema<Note>(
   "check_notes",
   new KeyDefinition("id", "string", (note) => note.id),
-  (note) => encoder.encode(JSON.stringify(note)),
-  (bytes) => JSON.parse(decoder.decode(bytes)) as Note,
+  encodeJson,
+  decodeJson,
 );
 
 const host = new Host();

@@ -3,6 +3,7 @@ import { keyIdentity } from "./batched-statements.ts";
 import { EnumName } from "./key-value.ts";
 import { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
 import { SearchColumn, SearchTableSchema } from "./search-table-schema.ts";
+import { decodeJson, encodeJson } from "./testing/json-records.ts";
 import { openTestStore } from "./testing/test-store.ts";
 
 interface Note {
@@ -11,13 +12,11 @@ interface Note {
   text: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const notes = new MessageTableSchema<Note>(
   "notes",
   new KeyDefinition("id", "integer", (note) => note.id),
-  (note) => encoder.encode(JSON.stringify(note)),
-  (bytes) => JSON.parse(decoder.decode(bytes)) as Note,
+  encodeJson,
+  decodeJson,
   [new KeyDefinition("tag", "string", (note) => note.tag)],
 );
 const noteSearch = new SearchTableSchema<Note>(

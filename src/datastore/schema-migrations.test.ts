@@ -12,6 +12,7 @@ import {
 import { textValue } from "./sql-values.ts";
 import { SqliteDataStore } from "./sqlite-data-store.ts";
 import { saveRecord } from "./store-operations.ts";
+import { decodeJson, encodeJson } from "./testing/json-records.ts";
 import { openTestStore, type TestStore } from "./testing/test-store.ts";
 
 interface Note {
@@ -20,20 +21,13 @@ interface Note {
   author?: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const key = (name: keyof Note) => new KeyDefinition<Note>(name, "string", (note) => note[name] ?? "");
 
 /** The notes table as the application declares it: with its migrations, in the layout after the last one. */
 function notesTable(migrations: readonly SchemaMigration[], indexes: (keyof Note)[] = ["group", "author"]) {
-  return new MessageTableSchema<Note>(
-    "notes",
-    key("id"),
-    (note) => encoder.encode(JSON.stringify(note)),
-    (bytes) => JSON.parse(decoder.decode(bytes)) as Note,
-    indexes.map(key),
-    { migrations },
-  );
+  return new MessageTableSchema<Note>("notes", key("id"), encodeJson, decodeJson, indexes.map(key), {
+    migrations,
+  });
 }
 
 /** The layout before any migration: notes indexed by group only. */

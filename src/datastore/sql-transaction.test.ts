@@ -3,6 +3,7 @@ import { KeyQuery } from "./key-query.ts";
 import { EnumName } from "./key-value.ts";
 import { KeyDefinition, MessageTableSchema } from "./message-table-schema.ts";
 import { deleteRecord, saveRecord } from "./store-operations.ts";
+import { decodeJson, encodeJson } from "./testing/json-records.ts";
 import { openTestStore } from "./testing/test-store.ts";
 
 interface Story {
@@ -14,8 +15,8 @@ interface Story {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 const storyCodec = {
-  encode: (story: Story) => encoder.encode(JSON.stringify(story)),
-  decode: (bytes: Uint8Array) => JSON.parse(decoder.decode(bytes)) as Story,
+  encode: encodeJson,
+  decode: decodeJson<Story>,
 };
 
 const stories = new MessageTableSchema<Story>(

@@ -8,6 +8,7 @@ import type { SqlTransaction } from "./sql-transaction.ts";
 import type { TableSchema } from "./sqlite-data-store.ts";
 import { clearTable, saveRecord } from "./store-operations.ts";
 import { TableWatcher } from "./table-change-notifier.ts";
+import { decodeJson, encodeJson } from "./testing/json-records.ts";
 import { openTestStore, settle } from "./testing/test-store.ts";
 
 interface Item {
@@ -15,15 +16,12 @@ interface Item {
   group?: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
 function itemTable(name: string, indexes: string[] = ["group"]) {
   return new MessageTableSchema<Item>(
     name,
     new KeyDefinition("id", "string", (item) => item.id),
-    (item) => encoder.encode(JSON.stringify(item)),
-    (bytes) => JSON.parse(decoder.decode(bytes)) as Item,
+    encodeJson,
+    decodeJson,
     indexes.map((index) => new KeyDefinition(index, "string", (item) => item.group)),
   );
 }
@@ -39,8 +37,8 @@ interface Counter {
 const counters = new MessageTableSchema<Counter>(
   "counters",
   new KeyDefinition("id", "string", (counter) => counter.id),
-  (counter) => encoder.encode(JSON.stringify(counter)),
-  (bytes) => JSON.parse(decoder.decode(bytes)) as Counter,
+  encodeJson,
+  decodeJson,
 );
 
 let records: LogRecord[] = [];

@@ -9,6 +9,7 @@ import {
   runTableTransaction,
   saveRecord,
 } from "./store-operations.ts";
+import { decodeJson, encodeJson } from "./testing/json-records.ts";
 import { openTestStore } from "./testing/test-store.ts";
 
 interface Entry {
@@ -16,13 +17,11 @@ interface Entry {
   shelf: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 const entries = new MessageTableSchema<Entry>(
   "entries",
   new KeyDefinition("id", "string", (entry) => entry.id),
-  (entry) => encoder.encode(JSON.stringify(entry)),
-  (bytes) => JSON.parse(decoder.decode(bytes)) as Entry,
+  encodeJson,
+  decodeJson,
   [new KeyDefinition("shelf", "string", (entry) => entry.shelf)],
 );
 

@@ -9,7 +9,7 @@ import { type ApiServiceConfig, genericService } from "./addresses/service-descr
 import { ApiClient } from "./api/execute-api-request.ts";
 import { defaultHeaderGenerators } from "./headers/default-headers.ts";
 import { acceptLanguageLocales } from "./headers/locale-context.ts";
-import { UserAgentSource } from "./headers/user-agent.ts";
+import { APPLICATION_PACKAGE, UserAgentSource } from "./headers/user-agent.ts";
 import type { AuthToken, TokenSource } from "./records/auth-token.ts";
 import {
   defaultErrorMessaging,
@@ -53,12 +53,7 @@ export const userAgentProvider = provider(
   "userAgentProvider",
   () =>
     new UserAgentSource({
-      readPackage: async () => ({
-        appName: "Harrowlyn",
-        packageName: "app.harrowlyn",
-        version: "2.12.0",
-        buildNumber: "7083427",
-      }),
+      readPackage: async () => APPLICATION_PACKAGE,
       readDevice: async () => ({
         manufacturer: "Web",
         model: "Browser",

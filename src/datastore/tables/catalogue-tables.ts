@@ -20,10 +20,9 @@ import {
   indexDefinition,
   MessageCollectionSchema,
 } from "../message-collection-schema.ts";
-import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
 import { SearchColumn, SearchTableSchema } from "../search-table-schema.ts";
 import type { TableSchema } from "../sqlite-data-store.ts";
-import type { RecordCodec } from "./record-codec.ts";
+import { keyedTable, type RecordCodec } from "./record-codec.ts";
 
 // ---- message tables ----
 
@@ -84,20 +83,10 @@ export const guideSubscriptionsTable = new MessageCollectionSchema(
 // ---- keyed tables ----
 
 export const bibleVersionItemsTable = <R>(codec: RecordCodec<R>, languageTag: (record: R) => KeyValue) =>
-  new MessageTableSchema(
-    "bible_version_items",
-    new KeyDefinition("languageTag", "string", languageTag),
-    codec.encode,
-    codec.decode,
-  );
+  keyedTable("bible_version_items", codec, ["languageTag", "string", languageTag]);
 
 export const bibleVersionsTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
-  new MessageTableSchema(
-    "bible_versions",
-    new KeyDefinition("id", "integer", id),
-    codec.encode,
-    codec.decode,
-  );
+  keyedTable("bible_versions", codec, ["id", "integer", id]);
 
 export interface FontTableCodecs<F, L, C> {
   readonly font: RecordCodec<F> & { id(font: F): KeyValue; fontKey(font: F): KeyValue };
@@ -108,25 +97,23 @@ export interface FontTableCodecs<F, L, C> {
 /** The three font tables, registered together in this order: configuration, font_set_languages, fonts. */
 export function fontTables<F, L, C>(codecs: FontTableCodecs<F, L, C>) {
   const { font, fontSetLanguages, configuration } = codecs;
-  const configurationTable = new MessageTableSchema(
-    "configuration",
-    new KeyDefinition("id", "string", (record: C) => configuration.id(record)),
-    configuration.encode,
-    configuration.decode,
-  );
-  const fontSetLanguagesTable = new MessageTableSchema(
+  // The key readers are called on their codec objects, which may be class instances with methods.
+  const configurationTable = keyedTable("configuration", configuration, [
+    "id",
+    "string",
+    (record) => configuration.id(record),
+  ]);
+  const fontSetLanguagesTable = keyedTable(
     "font_set_languages",
-    new KeyDefinition("id", "string", (record: L) => fontSetLanguages.id(record)),
-    fontSetLanguages.encode,
-    fontSetLanguages.decode,
-    [new KeyDefinition("font_key", "string", (record: L) => fontSetLanguages.fontKey(record))],
+    fontSetLanguages,
+    ["id", "string", (record) => fontSetLanguages.id(record)],
+    [["font_key", "string", (record) => fontSetLanguages.fontKey(record)]],
   );
-  const fontsTable = new MessageTableSchema(
+  const fontsTable = keyedTable(
     "fonts",
-    new KeyDefinition("id", "string", (record: F) => font.id(record)),
-    font.encode,
-    font.decode,
-    [new KeyDefinition("font_key", "string", (record: F) => font.fontKey(record))],
+    font,
+    ["id", "string", (record) => font.id(record)],
+    [["font_key", "string", (record) => font.fontKey(record)]],
   );
   return {
     configurationTable,

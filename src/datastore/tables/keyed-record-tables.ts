@@ -16,29 +16,19 @@ import { UserSchema } from "../../model/gen/users_pb.ts";
 import { DayContentSchema } from "../../model/gen/votd-content_pb.ts";
 import { AppWidgetSchema } from "../../model/gen/widgets_pb.ts";
 import type { KeyType, KeyValue } from "../key-value.ts";
-import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
-import { messageCodec } from "./record-codec.ts";
+import type { MessageTableSchema } from "../message-table-schema.ts";
+import { keyedTable, messageCodec } from "./record-codec.ts";
 import * as keys from "./record-keys.ts";
 
 type Extractor = (record: unknown) => KeyValue;
 
-function table<D extends DescMessage>(
+/** A table of `schema`'s messages in their protobuf encoding; the record-keys extractors check the kind. */
+const table = <D extends DescMessage>(
   name: string,
   schema: D,
   primary: readonly [string, KeyType, Extractor],
   indexes: readonly (readonly [string, KeyType, Extractor])[] = [],
-): MessageTableSchema<MessageShape<D>> {
-  const codec = messageCodec(schema);
-  const definition = ([column, kind, extract]: readonly [string, KeyType, Extractor]) =>
-    new KeyDefinition<MessageShape<D>>(column, kind, extract);
-  return new MessageTableSchema(
-    name,
-    definition(primary),
-    codec.encode,
-    codec.decode,
-    indexes.map(definition),
-  );
-}
+): MessageTableSchema<MessageShape<D>> => keyedTable(name, messageCodec(schema), primary, indexes);
 
 export const streakTable = table("streak", StoredStreakSchema, ["id", "string", keys.streakKey]);
 export const pastDaysTable = table(

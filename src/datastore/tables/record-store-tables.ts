@@ -1,53 +1,17 @@
-// The tables of the record store that this application declares, and the schema lists of the repositories
-// that own them. Collections are constant schemas; keyed tables take their record's codec and key readers from
-// the feature whose records they hold.
+// The collections of the record store that this application declares, and the schema lists of the repositories
+// that own them. The record store's keyed tables are declared with their messages in keyed-record-tables.ts.
 
 import { VerseDisplaySchema } from "../../model/gen/bible-highlights_pb.ts";
 import { EncouragementSchema } from "../../model/gen/encouragements_pb.ts";
 import { MomentReferenceRecordSchema, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { PrayerRecordSchema } from "../../model/gen/prayers_pb.ts";
-import type { KeyValue } from "../key-value.ts";
 import {
   IndexDefinition,
   IndexField,
   indexDefinition,
   MessageCollectionSchema,
 } from "../message-collection-schema.ts";
-import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
 import type { TableSchema } from "../sqlite-data-store.ts";
-import type { RecordCodec } from "./record-codec.ts";
-
-// ---- keyed tables ----
-
-function keyedTable<R>(
-  name: string,
-  codec: RecordCodec<R>,
-  key: KeyDefinition<R>,
-  indexes: readonly KeyDefinition<R>[] = [],
-): MessageTableSchema<R> {
-  return new MessageTableSchema(name, key, codec.encode, codec.decode, indexes);
-}
-
-export const bibleStoryDownloadsTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
-  keyedTable("bible_story_downloads_v2", codec, new KeyDefinition("id", "string", id));
-
-export const bibleAudioStoriesTable = <R>(
-  codec: RecordCodec<R>,
-  id: (record: R) => KeyValue,
-  category: (record: R) => KeyValue,
-) =>
-  keyedTable("bible_audio_stories", codec, new KeyDefinition("id", "integer", id), [
-    new KeyDefinition("category", "string", category),
-  ]);
-
-export const supportContactNumbersTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
-  keyedTable("support_contact_numbers", codec, new KeyDefinition("id", "integer", id));
-
-export const feedbackCategoriesTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
-  keyedTable("feedback_categories", codec, new KeyDefinition("id", "integer", id));
-
-export const telvaneUserPropertiesTable = <R>(codec: RecordCodec<R>, id: (record: R) => KeyValue) =>
-  keyedTable("telvane_user_properties", codec, new KeyDefinition("id", "integer", id));
 
 // ---- collections ----
 

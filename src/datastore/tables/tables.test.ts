@@ -22,17 +22,19 @@ import {
   plansTable,
   recommendedVersionsTable,
 } from "./catalogue-tables.ts";
+import {
+  audioStoriesTable,
+  feedbackCategoriesRecordTable,
+  storyDownloadsTable,
+  supportContactsTable,
+  userPropertiesTable,
+} from "./keyed-record-tables.ts";
 import type { RecordCodec } from "./record-codec.ts";
 import {
-  bibleAudioStoriesTable,
-  bibleStoryDownloadsTable,
   encouragementsRepositoryTables,
-  feedbackCategoriesTable,
   momentsRepositoryTables,
   momentsTable,
   prayerRepositoryTables,
-  supportContactNumbersTable,
-  telvaneUserPropertiesTable,
 } from "./record-store-tables.ts";
 
 // Keyed tables take their records' codec from the features; any codec shows their layout.
@@ -45,11 +47,11 @@ const fonts = fontTables({
 });
 
 const allTables = [
-  bibleStoryDownloadsTable(anyCodec, key),
-  bibleAudioStoriesTable(anyCodec, key, key),
-  supportContactNumbersTable(anyCodec, key),
-  feedbackCategoriesTable(anyCodec, key),
-  telvaneUserPropertiesTable(anyCodec, key),
+  storyDownloadsTable,
+  audioStoriesTable,
+  supportContactsTable,
+  feedbackCategoriesRecordTable,
+  userPropertiesTable,
   ...momentsRepositoryTables,
   ...encouragementsRepositoryTables,
   ...prayerRepositoryTables,

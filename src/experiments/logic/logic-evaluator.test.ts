@@ -18,16 +18,16 @@ const cmp = (left: LogicNode, operator: "equals" | "notEquals", right: number): 
   operator,
   right: num(right),
 });
+/** The plural rule "n % 10 == 1 && n % 100 != 11". */
+const oneButNotEleven: LogicNode = {
+  kind: "logical",
+  left: cmp(mod(n, 10), "equals", 1),
+  operator: "and",
+  right: cmp(mod(n, 100), "notEquals", 11),
+};
 const run = (node: LogicNode, count: number) => evaluate(node, new Map([["n", count]]));
 
 describe("evaluate", () => {
-  const oneButNotEleven: LogicNode = {
-    kind: "logical",
-    left: cmp(mod(n, 10), "equals", 1),
-    operator: "and",
-    right: cmp(mod(n, 100), "notEquals", 11),
-  };
-
   it.each([
     [21, true],
     [11, false],
@@ -211,14 +211,10 @@ describe("tracing of single nodes", () => {
   });
 
   it("evaluates the right side of && when the left side is true, and skips it when false", () => {
-    const rule: LogicNode = {
-      kind: "logical",
-      left: cmp(mod(n, 10), "equals", 1),
-      operator: "and",
-      right: cmp(mod(n, 100), "notEquals", 11),
-    };
     const evaluated = (count: number) =>
-      traced(rule, new Map([["n", count]])).filter((line) => line.includes("evaluate (comparison)"));
+      traced(oneButNotEleven, new Map([["n", count]])).filter((line) =>
+        line.includes("evaluate (comparison)"),
+      );
     expect(evaluated(11)).toHaveLength(2);
     expect(evaluated(12)).toHaveLength(1);
   });

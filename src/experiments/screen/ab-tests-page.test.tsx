@@ -5,14 +5,9 @@ import { openTestStore } from "../../datastore/testing/test-store.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { remoteConfigDefaults } from "../../kit/remote-config/remote-config-defaults.ts";
 import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader.ts";
-import { clearLocalizationCatalogues } from "../../localization/load-locale-strings.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { shellStrings } from "../../localization/string-tables.ts";
+import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
 import { abTestsTable, isExperimentActive } from "../ab-test.ts";
 import { experimentsServiceProvider } from "../experiments-providers.ts";
 import { ExperimentsService } from "../experiments-service.ts";
@@ -20,10 +15,7 @@ import { AbTestsPage } from "./ab-tests-page.tsx";
 
 let english: LocalizedStringSet;
 beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings]);
+  english = await loadPackagedStrings();
 });
 
 const page = () => (

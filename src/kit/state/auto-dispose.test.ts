@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { ProviderContainer } from "./container.ts";
+import { describe, expect, it } from "vitest";
 import { providerFamily } from "./family.ts";
 import { Notifier } from "./notifier.ts";
 import { futureProvider, notifierProvider, provider } from "./provider.ts";
+import { containersDisposedAfterEach } from "./testing/test-containers.ts";
 
-const containers: ProviderContainer[] = [];
-function makeContainer(): ProviderContainer {
-  const container = new ProviderContainer();
-  containers.push(container);
-  return container;
-}
-afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
-});
+const makeContainer = containersDisposedAfterEach();
 
 /** One microtask: the container's deferred step queued before it has run when this resolves. */
 const microtask = () => Promise.resolve();

@@ -1,7 +1,6 @@
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async-value.ts";
-import { ProviderContainer } from "./container.ts";
 import {
   CircularDependencyError,
   ContainerDisposedError,
@@ -20,18 +19,16 @@ import {
   type ValueProvider,
 } from "./provider.ts";
 import type { Ref } from "./ref.ts";
+import { containersDisposedAfterEach } from "./testing/test-containers.ts";
 
-const containers: ProviderContainer[] = [];
-function makeContainer(options?: ConstructorParameters<typeof ProviderContainer>[0]): ProviderContainer {
-  const container = new ProviderContainer({ onUncaughtError: (error) => uncaught.push(error), ...options });
-  containers.push(container);
-  return container;
-}
 let uncaught: unknown[] = [];
+// Registered before the containers' disposal, so that it runs after it: errors of the disposal are dropped too.
 afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
   uncaught = [];
 });
+const makeContainer = containersDisposedAfterEach(() => ({
+  onUncaughtError: (error) => uncaught.push(error),
+}));
 
 /** Lets the container's deferred step (and settled promises) run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { combineHashes, type ValueEquatable, valueHash } from "../value-equality.ts";
-import { ProviderContainer } from "./container.ts";
 import { futureProviderFamily, notifierProviderFamily, providerFamily } from "./family.ts";
 import { Notifier } from "./notifier.ts";
+import { containersDisposedAfterEach } from "./testing/test-containers.ts";
 
-const containers: ProviderContainer[] = [];
-function makeContainer(): ProviderContainer {
-  const container = new ProviderContainer();
-  containers.push(container);
-  return container;
-}
-afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
-});
+const makeContainer = containersDisposedAfterEach();
 
 /** A record argument: field-by-field equality, printed with its own parentheses. */
 class PlanInfoKey implements ValueEquatable {

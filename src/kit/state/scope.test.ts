@@ -1,7 +1,6 @@
 import { of } from "rxjs";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AsyncValue } from "./async-value.ts";
-import { ProviderContainer } from "./container.ts";
 import {
   ScopeOverrideMissingError,
   ScopeOverridesChangedError,
@@ -10,16 +9,9 @@ import {
 import { futureProviderFamily, providerFamily } from "./family.ts";
 import { Notifier } from "./notifier.ts";
 import { futureProvider, notifierProvider, provider, scopedProvider, streamProvider } from "./provider.ts";
+import { containersDisposedAfterEach } from "./testing/test-containers.ts";
 
-const containers: ProviderContainer[] = [];
-function makeContainer(options?: ConstructorParameters<typeof ProviderContainer>[0]): ProviderContainer {
-  const container = new ProviderContainer(options);
-  containers.push(container);
-  return container;
-}
-afterEach(() => {
-  for (const container of containers.splice(0)) container.dispose();
-});
+const makeContainer = containersDisposedAfterEach();
 
 class PreferencesStore {
   constructor(readonly label: string) {}

@@ -11,6 +11,14 @@ export interface PackageDescription {
   readonly buildNumber: string;
 }
 
+/** This application's own package, as its build ships it. */
+export const APPLICATION_PACKAGE: PackageDescription = {
+  appName: "Harrowlyn",
+  packageName: "app.harrowlyn",
+  version: "2.12.0",
+  buildNumber: "7083427",
+};
+
 export interface DeviceDescription {
   readonly manufacturer: string;
   readonly model: string;

@@ -8,25 +8,18 @@ import { useAppNavigation } from "../../components/navigation/use-app-navigation
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import type { AccountStrings } from "../../localization/string-tables.ts";
 import { AuthStage } from "../../model/enums/account-enums.ts";
 import { AuthAnalyticsRecorder, type AuthOutcome } from "../auth-analytics.ts";
 import { authControllerProvider } from "../auth-controller.ts";
 import type { AuthResult } from "../auth-state.ts";
 import {
   emailFieldValidator,
-  emailServerMessage,
-  type FieldMessageKey,
   firstNameValidator,
   lastNameValidator,
   passwordFieldValidator,
-  passwordServerMessage,
 } from "../validators.ts";
+import { AccountForm, CheckedField, EmailField, PasswordField, useCheckedFields } from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
-import { FormField } from "./form-field.tsx";
-
-const message = (strings: AccountStrings, key: FieldMessageKey | undefined) =>
-  key === undefined ? undefined : strings[key];
 
 export const FEEDBACK_ROUTE = "/help/~/feedback";
 
@@ -42,57 +35,37 @@ export function EmailSignInForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const [email, setEmail] = useState(state.value ?? "");
-  const [password, setPassword] = useState("");
-  const [checked, setChecked] = useState<{ email?: FieldMessageKey; password?: FieldMessageKey }>({});
+  const { values, validate, field } = useCheckedFields({ email: state.value ?? "", password: "" });
   const [recorder] = useState(() => new AuthAnalyticsRecorder());
   const submit = async () => {
-    const found = { email: emailFieldValidator(email), password: passwordFieldValidator(password) };
-    setChecked(found);
-    if (found.email !== undefined || found.password !== undefined) return;
-    const result = await read(authControllerProvider.notifier).emailSignIn(email.trim(), password);
+    if (!validate({ email: emailFieldValidator, password: passwordFieldValidator })) return;
+    const result = await read(authControllerProvider.notifier).emailSignIn(
+      values.email.trim(),
+      values.password,
+    );
     void recorder.login(emailOutcome(result));
   };
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+    <AccountForm onSubmit={submit}>
+      <EmailField
+        strings={strings}
         autoComplete="username"
-        value={email}
-        onChange={(text) => {
-          setEmail(text);
-          setChecked({ ...checked, email: undefined });
-        }}
-        error={message(strings, checked.email) ?? message(strings, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="current-password"
-        value={password}
-        visibilityLabels={{ show: strings.showPassword, hide: strings.hidePassword }}
-        onChange={(text) => {
-          setPassword(text);
-          setChecked({ ...checked, password: undefined });
-        }}
-        error={
-          message(strings, checked.password) ?? message(strings, passwordServerMessage(state.fieldErrors))
-        }
+        {...field("password")}
+        fieldErrors={state.fieldErrors}
       />
       <DesignButton
         elementId="auth_sign_in_done"
         size="large"
         fullWidth
-        onPress={email === "" || password === "" ? undefined : submit}
+        onPress={values.email === "" || values.password === "" ? undefined : submit}
       >
         {strings.signIn}
       </DesignButton>
@@ -104,50 +77,36 @@ export function EmailSignInForm() {
       >
         {strings.forgotPassword}
       </DesignButton>
-    </form>
+    </AccountForm>
   );
-}
-
-interface SignUpChecks {
-  firstName?: FieldMessageKey;
-  lastName?: FieldMessageKey;
-  email?: FieldMessageKey;
-  password?: FieldMessageKey;
-  confirm?: boolean;
 }
 
 export function EmailSignUpForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const [fields, setFields] = useState({
+  const { values, validate, field } = useCheckedFields({
     firstName: "",
     lastName: "",
     email: state.value ?? "",
     password: "",
     confirm: "",
   });
-  const [checked, setChecked] = useState<SignUpChecks>({});
   const [recorder] = useState(() => new AuthAnalyticsRecorder());
-  const change = (name: keyof typeof fields) => (text: string) => {
-    setFields({ ...fields, [name]: text });
-    setChecked({ ...checked, [name]: undefined });
-  };
   const submit = async () => {
-    const found: SignUpChecks = {
-      firstName: firstNameValidator(fields.firstName),
-      lastName: lastNameValidator(fields.lastName),
-      email: emailFieldValidator(fields.email),
-      password: passwordFieldValidator(fields.password),
-      confirm: fields.confirm !== fields.password,
-    };
-    setChecked(found);
-    if (found.firstName || found.lastName || found.email || found.password || found.confirm) return;
+    const passed = validate({
+      firstName: firstNameValidator,
+      lastName: lastNameValidator,
+      email: emailFieldValidator,
+      password: passwordFieldValidator,
+      confirm: (text) => (text === values.password ? undefined : ""),
+    });
+    if (!passed) return;
     const dialogs = read(dialogPresenterProvider);
     const answer = await dialogs.show<{ confirmed: boolean }>(
       <AppDialog
         title={strings.confirmEmail}
-        message={fields.email.trim()}
+        message={values.email.trim()}
         confirmLabel={strings.looksGreat}
         confirmKey="auth_create_account_confirm"
         onConfirm={() => dialogs.closeTop({ confirmed: true })}
@@ -159,74 +118,54 @@ export function EmailSignUpForm() {
     );
     if (answer?.confirmed !== true) return;
     const result = await read(authControllerProvider.notifier).emailSignUp(
-      fields.firstName.trim(),
-      fields.lastName.trim(),
-      fields.email.trim(),
-      fields.password,
+      values.firstName.trim(),
+      values.lastName.trim(),
+      values.email.trim(),
+      values.password,
     );
     void recorder.signUp(emailOutcome(result));
   };
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <FormField
+    <AccountForm onSubmit={submit}>
+      <CheckedField
+        strings={strings}
         label={strings.firstName}
         testId="auth_first_name_field"
         autoComplete="given-name"
-        value={fields.firstName}
-        onChange={change("firstName")}
-        error={message(strings, checked.firstName)}
+        {...field("firstName")}
       />
-      <FormField
+      <CheckedField
+        strings={strings}
         label={strings.lastName}
         testId="auth_last_name_field"
         autoComplete="family-name"
-        value={fields.lastName}
-        onChange={change("lastName")}
-        error={message(strings, checked.lastName)}
+        {...field("lastName")}
       />
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+      <EmailField
+        strings={strings}
         autoComplete="email"
-        value={fields.email}
-        onChange={change("email")}
-        error={message(strings, checked.email) ?? message(strings, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="new-password"
-        value={fields.password}
-        visibilityLabels={{ show: strings.showPassword, hide: strings.hidePassword }}
-        onChange={change("password")}
-        error={
-          message(strings, checked.password) ?? message(strings, passwordServerMessage(state.fieldErrors))
-        }
+        {...field("password")}
+        fieldErrors={state.fieldErrors}
       />
-      <FormField
+      <PasswordField
+        strings={strings}
         label={strings.confirmPassword}
         testId="auth_confirm_password_field"
         autoComplete="new-password"
-        value={fields.confirm}
-        visibilityLabels={{ show: strings.showPassword, hide: strings.hidePassword }}
-        onChange={(text) => {
-          setFields({ ...fields, confirm: text });
-          setChecked({ ...checked, confirm: false });
-        }}
-        error={checked.confirm ? "" : undefined}
+        {...field("confirm")}
       />
       <DesignButton elementId="auth_create_account_done" size="large" fullWidth onPress={submit}>
         {strings.createAccount}
       </DesignButton>
-    </form>
+    </AccountForm>
   );
 }
 
@@ -235,42 +174,28 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
   const navigation = useAppNavigation();
-  const [email, setEmail] = useState(initialEmail ?? state.value ?? "");
-  const [checked, setChecked] = useState<FieldMessageKey | undefined>();
+  const { values, validate, field } = useCheckedFields({ email: initialEmail ?? state.value ?? "" });
   const submit = async () => {
-    const found = emailFieldValidator(email);
-    setChecked(found);
-    if (found === undefined) await read(authControllerProvider.notifier).sendPasswordReset(email.trim());
+    if (validate({ email: emailFieldValidator })) {
+      await read(authControllerProvider.notifier).sendPasswordReset(values.email.trim());
+    }
   };
   return (
-    <form
-      className={styles.form}
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
+    <AccountForm onSubmit={submit}>
       <KXText variant="paragraph2" as="p">
         {strings.emailPasswordReset}
       </KXText>
-      <FormField
-        label={strings.email}
-        testId="auth_email_field"
-        type="email"
+      <EmailField
+        strings={strings}
         autoComplete="username"
-        value={email}
-        onChange={(text) => {
-          setEmail(text);
-          setChecked(undefined);
-        }}
-        error={message(strings, checked) ?? message(strings, emailServerMessage(state.fieldErrors))}
+        {...field("email")}
+        fieldErrors={state.fieldErrors}
       />
       <DesignButton
         elementId="auth_forgot_password"
         size="large"
         fullWidth
-        onPress={email === "" ? undefined : submit}
+        onPress={values.email === "" ? undefined : submit}
       >
         {strings.send}
       </DesignButton>
@@ -283,6 +208,6 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
       >
         {strings.getHelp}
       </DesignButton>
-    </form>
+    </AccountForm>
   );
 }

@@ -1,25 +1,21 @@
 // "/forgotPassword" (the forgot-password form, then the reset-link view) and "/resetPassword" (change the password
 // with the current one, or reset it with the token of a mailed link).
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import type { AccountStrings } from "../../localization/string-tables.ts";
 import { AuthStage } from "../../model/enums/account-enums.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { authControllerProvider } from "../auth-controller.ts";
 import { userControllerProvider } from "../user-controller.ts";
-import { type FieldMessageKey, passwordFieldValidator, passwordServerMessage } from "../validators.ts";
+import { passwordFieldValidator } from "../validators.ts";
+import { AccountForm, PasswordField, useCheckedFields } from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
 import { ForgotPasswordForm } from "./email-forms.tsx";
-import { FormField } from "./form-field.tsx";
 import { ConfirmationPendingView } from "./pending-view.tsx";
 import { useShowAccountError } from "./show-error.ts";
-
-const message = (strings: AccountStrings, key: FieldMessageKey | undefined) =>
-  key === undefined ? undefined : strings[key];
 
 export function ForgotPasswordScreen({ email }: { email: string | undefined }) {
   const strings = accountStringsOf(useLocalizedStrings());
@@ -47,9 +43,7 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
   const showError = useShowAccountError();
   const navigation = useAppNavigation();
   const withToken = resetToken !== undefined && resetToken !== "";
-  const [current, setCurrent] = useState("");
-  const [next, setNext] = useState("");
-  const [checked, setChecked] = useState<{ current?: FieldMessageKey; next?: FieldMessageKey }>({});
+  const { values, validate, field } = useCheckedFields({ current: "", next: "" });
   const done = useRef(false);
 
   useListen(userControllerProvider, (previous, now) => {
@@ -67,16 +61,16 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
   });
 
   const submit = async () => {
-    const found = {
-      next: passwordFieldValidator(next),
-      current: withToken ? undefined : passwordFieldValidator(current),
-    };
-    setChecked(found);
-    if (found.next !== undefined || found.current !== undefined) return;
+    const passed = validate(
+      withToken
+        ? { next: passwordFieldValidator }
+        : { next: passwordFieldValidator, current: passwordFieldValidator },
+    );
+    if (!passed) return;
     try {
       await read(userControllerProvider.notifier).updatePassword(
-        next,
-        withToken ? { resetToken } : { currentPassword: current },
+        values.next,
+        withToken ? { resetToken } : { currentPassword: values.current },
       );
     } catch (error) {
       if (read(userControllerProvider).fieldErrors.size === 0) {
@@ -84,49 +78,30 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
       }
     }
   };
-  const ready = next !== "" && (withToken || current !== "");
-  const visibility = { show: strings.showPassword, hide: strings.hidePassword };
+  const ready = values.next !== "" && (withToken || values.current !== "");
   return (
     <div className={styles.page} data-testid="change_password_screen">
       <AppTopBar
         leading={<TopBarBackButton onPress={navigation.popOrGoHome} />}
         title={strings.changePassword}
       />
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
+      <AccountForm onSubmit={submit}>
         {!withToken && (
-          <FormField
+          <PasswordField
+            strings={strings}
             label={strings.currentPassword}
             testId="auth_current_password_field"
             autoComplete="current-password"
-            value={current}
-            visibilityLabels={visibility}
-            onChange={(text) => {
-              setCurrent(text);
-              setChecked({ ...checked, current: undefined });
-            }}
-            error={
-              message(strings, checked.current) ?? message(strings, passwordServerMessage(state.fieldErrors))
-            }
+            {...field("current")}
+            fieldErrors={state.fieldErrors}
           />
         )}
-        <FormField
+        <PasswordField
+          strings={strings}
           label={strings.newPassword}
           testId="auth_new_password_field"
           autoComplete="new-password"
-          value={next}
-          visibilityLabels={visibility}
-          onChange={(text) => {
-            setNext(text);
-            setChecked({ ...checked, next: undefined });
-          }}
-          error={message(strings, checked.next)}
+          {...field("next")}
         />
         <DesignButton
           elementId="auth_change_password_done"
@@ -144,7 +119,7 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
         >
           {strings.forgotPassword}
         </DesignButton>
-      </form>
+      </AccountForm>
     </div>
   );
 }

@@ -263,6 +263,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       <ReaderChapter
         reference={reference}
         deferred={deferred}
+        urgent={index === jump.current.index}
         focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
         underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
         onLaidOut={(chapter, layout, canvas) => {
