@@ -122,9 +122,7 @@ describe("highlight colours", () => {
     // The hint above the colours: the selection's reference as the sheet's title, then what a colour tap does.
     await expect(reader.verseActionsSheet.getByRole("heading").textContent()).resolves.toContain("John 3:16");
     const hint = app.byKey("highlight_color_hint");
-    await expect(hint.locator("p").first().textContent()).resolves.toBe(
-      "To highlight, tap a color",
-    );
+    await expect(hint.locator("p").first().textContent()).resolves.toBe("To highlight, tap a color");
     await app.screenshot("highlight-hint-light");
     await app.page.emulateMedia({ colorScheme: "dark" });
     await app.screenshot("highlight-hint-dark");
