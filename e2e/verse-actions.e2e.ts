@@ -119,6 +119,14 @@ describe("highlight colours", () => {
     const bands = reader.chapter("JHN.3").locator('[data-shape="band"]');
     expect(await bands.count()).toBe(0);
     await reader.openVerseActions("JHN.3.16");
+    // The hint above the colours: the selection's reference as the sheet's title, then what a colour tap does.
+    await expect(reader.verseActionsSheet.getByRole("heading").textContent()).resolves.toContain("John 3:16");
+    const hint = app.byKey("highlight_color_hint");
+    await expect(hint.locator("p").first().textContent()).resolves.toBe("To highlight, tap a color");
+    await app.screenshot("highlight-hint-light");
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("highlight-hint-dark");
+    await app.page.emulateMedia({ colorScheme: "light" });
     const red = app.byKey("vap_highlights_color1");
     expect(await red.getAttribute("data-colour")).toBe("#ffca3e35");
     expect(await red.getAttribute("aria-pressed")).toBe("false");

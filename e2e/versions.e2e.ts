@@ -6,6 +6,7 @@ import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the versions screens", () => {
   test("my versions lists the reader's version; the browser lists English versions and finds Spanish ones", async ({
@@ -157,6 +158,70 @@ describe("a version's copyright page", () => {
       await app.byKey("download_version_btn").click();
       await app.page.waitForURL((url) => url.pathname === "/authenticate");
     } finally {
+      await requireAgreement(app, undefined);
+    }
+  });
+});
+
+describe("a downloaded version that may not be read offline", () => {
+  test("shows the agreement with its offline texts in place of the chapter; the default-version button goes back to WEB", {
+    timeout: 120_000,
+  }, async ({ app, page, context, guard }) => {
+    // Chapter by chapter, so that the next chapter is not loaded before the connection goes; and past the
+    // app opens that bring the review prompt.
+    await seedPreference(page, "bible.reader.scroll.mode", false);
+    await seedPreference(page, "firstrun.nthAppOpen", 10);
+    guard.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/);
+    await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
+    try {
+      await signInAsAda(app);
+      await app.open("/versions/1909/copyright");
+      await app.byKey("download_version_btn").click();
+      await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+      await app.byKey("agreement_ok_btn").click();
+      await app.byKey("downloaded_version_btn").waitFor({ timeout: 60_000 });
+      // Signed out, and the accepted agreement gone from the device: offline, the version may not be read.
+      await app.open("/?_navigationIndex=3");
+      // The menu lists the sign-out once the signed-in reader is known; until then it is closed and opened again.
+      await expect
+        .poll(
+          async () => {
+            await app.byKey("more_menu_btn").click();
+            await app.byKey("profile_more_drawer").waitFor();
+            if ((await app.byKey("signOutItem_btn").count()) > 0) return true;
+            await app.page.keyboard.press("Escape");
+            await app.byKey("profile_more_drawer").waitFor({ state: "detached" });
+            return false;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      await app.byKey("signOutItem_btn").click();
+      // A guest's profile offers to sign up.
+      await app.byKey("sign_up_btn").waitFor({ timeout: 10_000 });
+      await app.page.evaluate(() => window.harrowlynStandIn!.forgetVersionAgreements());
+
+      await app.open("/reader?usfm=JHN.1&version=1909");
+      const reader = app.screen(ReaderScreen);
+      await reader.shows("JHN.1", "1");
+      await context.setOffline(true);
+      await reader.nextChapter();
+      const unavailable = reader.versionUnavailable;
+      await unavailable.getByTestId("version_agreement_view").waitFor({ timeout: 20_000 });
+      await expect(unavailable.textContent()).resolves.toMatch(
+        /It looks like you are offline\..*Connect to the internet to read the publisher's agreement\./,
+      );
+      await app.screenshot("version-unavailable-agreement-light");
+      await app.page.emulateMedia({ colorScheme: "dark" });
+      await app.screenshot("version-unavailable-agreement-dark");
+      await app.page.emulateMedia({ colorScheme: "light" });
+
+      await unavailable.getByTestId("agreement_default_version_btn").click();
+      await expect.poll(() => reader.versionButton.textContent(), { timeout: 20_000 }).toBe("WEB");
+      await reader.chapter("JHN.2").locator("[data-line]").first().waitFor({ timeout: 20_000 });
+      await expect(reader.versionUnavailable.count()).resolves.toBe(0);
+    } finally {
+      await context.setOffline(false);
       await requireAgreement(app, undefined);
     }
   });

@@ -1,4 +1,5 @@
-import { clone, create, type JsonValue, toJson } from "@bufbuild/protobuf";
+import { clone, create, type JsonValue, toBinary, toJson } from "@bufbuild/protobuf";
+import { unzipSync, zipSync } from "fflate";
 import {
   ApiConfigurationSchema,
   type ApiDefaultVersion,
@@ -52,6 +53,19 @@ export class BibleCatalogue {
 
   private totals() {
     return { languages: this.languageTags().length, versions: this.versions.length };
+  }
+
+  /**
+   * The bundle as served: the committed one, or, while the version's publisher asks for an agreement, the same
+   * files with its "version" record saying so (a download keeps the terms it was made under).
+   */
+  bundle(id: number): Uint8Array | undefined {
+    const fixture = this.fixtures.get(id);
+    if (!fixture) return undefined;
+    if (!this.agreements.has(id)) return fixture.bundle();
+    const files = unzipSync(fixture.bundle());
+    files.version = toBinary(ApiVersionSchema, this.withTerms(fixture.version));
+    return zipSync(files, { level: 0 });
   }
 
   /** {"version": ApiVersion}, the envelope the version reader takes the version from. */

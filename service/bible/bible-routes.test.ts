@@ -227,20 +227,30 @@ describe("catalogue", () => {
 });
 
 describe("the agreement fixture", () => {
-  it("makes a version ask for its agreement until it is taken back", async () => {
+  it("makes a version and the record in its bundle ask for its agreement until it is taken back", async () => {
     const offline = async () => {
       const reply = (await json("/bible/3.3/version.json?id=1909")) as { version: JsonValue };
       return strict(ApiVersionSchema, reply.version).offline;
     };
+    // The record a download keeps: the bundle's "version" file, beside every chapter.
+    const bundled = async () => {
+      const { bytes } = await get(`/biblecontent/4.0/bibles/1909/bundles/${(await offline())!.build!.max}`);
+      const files = unzipSync(bytes);
+      expect(files["JHN.3"]?.length).toBeGreaterThan(0);
+      return fromBinary(ApiVersionSchema, files.version!).offline;
+    };
     expect(await offline()).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
+    expect(await bundled()).toMatchObject({ requireEmailAgreement: false });
     const set = await fetch(`${service.origin}/__stand-in/bible/agreement`, {
       method: "PUT",
       body: JSON.stringify({ versionId: 1909, agreementVersion: 2 }),
     });
     expect(set.status).toBe(200);
     expect(await offline()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
+    expect(await bundled()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
     await fetch(`${service.origin}/__stand-in/bible/agreement`, { method: "DELETE" });
     expect((await offline())?.url).toMatch(/^https:\/\//);
     expect(await offline()).toMatchObject({ requireEmailAgreement: false });
+    expect(await bundled()).toMatchObject({ requireEmailAgreement: false });
   });
 });

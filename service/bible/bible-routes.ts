@@ -78,7 +78,7 @@ export function registerBible(
     const version = fixtures.get(id);
     if (!version) return notFound(`no version ${id}`);
     if (version.version.offline?.build?.max !== build) return notFound(`version ${id} has no build ${build}`);
-    return { status: 200, headers: { "content-type": "application/zip" }, body: version.bundle() };
+    return { status: 200, headers: { "content-type": "application/zip" }, body: catalogue.bundle(id)! };
   });
 
   bible.add("GET", "/3.3/version.json", (request) => {

@@ -1,9 +1,12 @@
 // Builds that talk to the local stand-in service only (`npm start`, the end-to-end tests): page hooks through
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
-// screens are not part of the application, and switches an experiment as the AB tests page of a beta build
-// does (until the next start). Builds for the real services never load this module.
+// screens are not part of the application, switches an experiment as the AB tests page of a beta build does
+// (until the next start), and forgets the publisher agreements accepted on this device, as a guest's agreements
+// task does. Builds for the real services never load this module.
 import { create } from "@bufbuild/protobuf";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
 import {
   abTestsRefreshCounterProvider,
   experimentsServiceProvider,
@@ -21,6 +24,8 @@ export interface StandInHooks {
   highlight(usfms: readonly string[], versionId: number, color: string): Promise<string>;
   /** Turns a start-up experiment fully on or off until the next start; settles once the screens re-read it. */
   switchExperiment(name: string, on: boolean): Promise<void>;
+  /** Removes every accepted publisher agreement from the device's table. */
+  forgetVersionAgreements(): Promise<void>;
 }
 
 declare global {
@@ -53,6 +58,9 @@ export function installStandInHooks(scope: ProviderContainer): void {
       await experiments.getExperiment(name);
       await experiments.switchTest(name, on);
       scope.read(abTestsRefreshCounterProvider.notifier).bump();
+    },
+    async forgetVersionAgreements() {
+      await scope.read(dataStoreProvider).runInTableTransaction(offlineAgreementsTable, (tx) => tx.clear());
     },
   };
 }

@@ -15,7 +15,6 @@ import {
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
 import { bibleLinkGeneratorProvider } from "../../links/bible-link-generator.ts";
-import { HighlightColourRow } from "./highlight-colour-row.tsx";
 import styles from "./verse-action-bar.module.css";
 import { type VerseActionContext, type VerseActionLabels, verseActions } from "./verse-actions.ts";
 import { buildVersesShareText } from "./verses-share-text.ts";
@@ -61,7 +60,6 @@ export function VerseActionBar({ selection, onClearSelection }: VerseActionBarPr
     [selection, onClearSelection, navigation, read, share],
   );
 
-  const [first, ...others] = selection;
   return (
     <div className={styles.actions}>
       <div className={styles.bar} data-testid="verse_action_bar">
@@ -77,7 +75,6 @@ export function VerseActionBar({ selection, onClearSelection }: VerseActionBarPr
             />
           ))}
       </div>
-      {first && <HighlightColourRow selection={[first, ...others]} onClearSelection={onClearSelection} />}
     </div>
   );
 }

@@ -36,6 +36,7 @@ import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-aw
 import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
+import { HighlightColorHint } from "./highlight-color-hint.tsx";
 import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
 import { readerScreenContent } from "./reader-screen-state.ts";
 import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "./reader-taps.ts";
@@ -355,6 +356,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       )}
       {selection.length > 0 && position && (
         <VerseActionsSheet selection={selection} version={position.version} onClose={clearSelection}>
+          <HighlightColorHint selection={selection} onClearSelection={clearSelection} />
           <VerseActionBar selection={selection} onClearSelection={clearSelection} />
         </VerseActionsSheet>
       )}

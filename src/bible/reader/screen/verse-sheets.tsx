@@ -1,23 +1,13 @@
-// The sheets over the reader: the verse actions of the selected verses (named by their reference) and a
-// footnote's text.
+// The sheets over the reader: the verse actions of the selected verses (named by their reference, the one kept
+// while the selection empties) and a footnote's text.
 import type { ReactNode } from "react";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
-import { BibleReference as Reference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
-import { formatHumanReference } from "../../content/human-reference.ts";
 import { crossReferenceOf, FootnoteSheetContent } from "../verses/footnote-sheet-content.tsx";
+import { useSelectedReferenceLabel } from "./highlight-color-hint.tsx";
 import { ReaderSheet } from "./reader-sheet.tsx";
 import type { Footnote } from "./reader-taps.ts";
-
-function selectionTitle(selection: readonly BibleReference[], version: BibleVersion): string {
-  const usfm = selection.map((verse) => verse.usfm).join("+");
-  try {
-    return formatHumanReference(new Reference(usfm, version.id), version) || usfm;
-  } catch {
-    return usfm;
-  }
-}
 
 export interface VerseActionsSheetProps {
   readonly selection: readonly BibleReference[];
@@ -29,10 +19,11 @@ export interface VerseActionsSheetProps {
 
 export function VerseActionsSheet({ selection, version, onClose, children }: VerseActionsSheetProps) {
   const bible = bibleStringsOf(useLocalizedStrings());
+  const title = useSelectedReferenceLabel(selection, version);
   return (
     <ReaderSheet
       testId="bible_reader_verse_actions_sheet"
-      title={selectionTitle(selection, version)}
+      title={title}
       closeLabel={bible.readerClose}
       onClose={onClose}
     >
