@@ -6,6 +6,7 @@
 //   tap that opens the picker (to its screen shown);
 // - a continuous scroll across 10 chapters by wheel steps, against the same steps over a blank page of the same
 //   height; its longest task is printed.
+// The profile's scroll mode is stored as continuous, so that the navigation experiment's draw changes nothing.
 // The very first start (the packaged install included) is printed as a line of its own.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -48,6 +49,16 @@ const watchPaints = `(() => {
     observer.observe(document, { childList: true, subtree: true });
     check();
   });
+})();`;
+
+/**
+ * The scroll mode continuous, written once per profile before the first start's scripts run, where start-up
+ * carries the older store's values over into the preferences.
+ */
+const seedContinuousScroll = `(() => {
+  if (window !== window.top || localStorage.getItem("bench seeded")) return;
+  localStorage.setItem("bench seeded", "1");
+  localStorage.setItem("harrowlyn.bible.reader.scroll.mode", "true");
 })();`;
 
 /** Whether the preferences in IndexedDB say the packaged version is installed. */
@@ -99,6 +110,9 @@ function prepare(): Promise<Setup> {
       },
     );
     await context.addInitScript({ content: watchPaints });
+    // Continuous scrolling whatever the navigation experiment draws for this profile (in chapter mode the
+    // scroll never leaves John 3), as the end-to-end tests seed it.
+    await context.addInitScript({ content: seedContinuousScroll });
     const page = await context.newPage();
     const start = Date.now();
     await page.goto(`${server.url}?_navigationIndex=1`);

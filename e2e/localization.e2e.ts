@@ -10,7 +10,7 @@ import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
 import type { TakeScreenshot } from "./support/screenshots.ts";
-import { seedPreference } from "./support/seed-preference.ts";
+import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 
 interface Fixtures {
   readonly browser: Browser;
@@ -28,6 +28,7 @@ async function withPhone(
   guard.watch(context);
   try {
     const page = await context.newPage();
+    await seedPromptsShown(page);
     await use(new AppPage(page, inject("baseUrl"), screenshot));
   } finally {
     await context.close();

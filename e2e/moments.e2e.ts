@@ -210,6 +210,8 @@ describe("reader bookmarks", () => {
     timeout: 60_000,
   }, async ({ app }) => {
     await app.open("/reader?usfm=JHN.3&version=1");
+    // The bookmark button and the more menu stand in the top bar while the bookmarks experiment is on.
+    await app.switchExperiment("reader_bookmarks_test", true);
     await app.page.locator('[data-reference="JHN.3|1"]').waitFor({ timeout: 20_000 });
     const button = app.byKey("reader_bookmark_btn");
     await button.click();

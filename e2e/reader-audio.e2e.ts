@@ -6,6 +6,8 @@ import { describe, expect, test } from "./support/app-test.ts";
 describe("the reader's audio", () => {
   test("plays John 3 of the World English Bible and pauses it", async ({ app, page }) => {
     await app.open("/reader?usfm=JHN.3&version=206");
+    // The play button stands in the top bar while the bookmarks experiment is off.
+    await app.switchExperiment("reader_bookmarks_test", false);
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.3", "John 3");
     const audio = app.screen(ReaderAudio);

@@ -51,6 +51,9 @@ describe("the reader's states", () => {
   test("the top bar opens the search page and the reader settings", async ({ app, page }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();
+    // The settings button stands in the top bar while the bookmarks experiment is off.
+    await app.switchExperiment("reader_bookmarks_test", false);
+    await reader.settingsButton.waitFor();
     await reader.searchButton.tap();
     await page.waitForURL(/\/reader\/search/);
     await page.goBack();

@@ -30,4 +30,21 @@ describe("the Today tab", () => {
     await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();
     await app.screenshot("today-dark");
   });
+
+  test("its top bar names the tab; with the search experiment on its search button opens the search page", async ({
+    app,
+  }) => {
+    await app.open("/?_navigationIndex=0");
+    const bar = app.byKey("today-top-bar");
+    await expect(bar.getByRole("heading").textContent()).resolves.toBe("Today");
+    await app.switchExperiment("today_search_button", true);
+    const search = app.byKey("today_search_btn");
+    await search.waitFor();
+    await app.screenshot("today-top-bar-light");
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("today-top-bar-dark");
+    await app.page.emulateMedia({ colorScheme: "light" });
+    await search.tap();
+    await app.page.waitForURL((url) => url.pathname === "/reader/search");
+  });
 });

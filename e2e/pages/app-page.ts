@@ -49,6 +49,18 @@ export class AppPage {
     await this.root.waitFor({ state: "visible" });
   }
 
+  /**
+   * Turns a start-up experiment fully on or off in this start (a stand-in build's page hook, as the AB tests page
+   * of a beta build would); a later start draws it again.
+   */
+  async switchExperiment(name: string, on: boolean): Promise<void> {
+    await this.page.waitForFunction(() => window.harrowlynStandIn !== undefined);
+    await this.page.evaluate(([test, value]) => window.harrowlynStandIn!.switchExperiment(test, value), [
+      name,
+      on,
+    ] as const);
+  }
+
   /** The preferences as the application's storage holds them (IndexedDB), key to value. */
   storedPreferences(): Promise<Record<string, unknown>> {
     return this.page.evaluate(

@@ -12,6 +12,7 @@ import { AppPage } from "../pages/app-page.ts";
 import { ConsoleGuard } from "./console-guard.ts";
 import "./provided.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
+import { seedPromptsShown } from "./seed-preference.ts";
 
 /** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
 export const PHONE: BrowserContextOptions = {
@@ -52,6 +53,12 @@ export const test = base
     });
     return page;
   })
-  .extend("app", ({ page, screenshot }): AppPage => new AppPage(page, inject("baseUrl"), screenshot));
+  // The reader's prompts start as already shown; their own tests turn this off with
+  // `test.override("promptsShown", false)` inside their describe block.
+  .extend("promptsShown", true as boolean)
+  .extend("app", async ({ page, screenshot, promptsShown }): Promise<AppPage> => {
+    if (promptsShown) await seedPromptsShown(page);
+    return new AppPage(page, inject("baseUrl"), screenshot);
+  });
 
 export { describe, expect } from "vitest";

@@ -13,3 +13,17 @@ export async function seedPreference(page: Page, key: string, value: unknown): P
     [key, JSON.stringify(value)] as const,
   );
 }
+
+/** The versions the stand-in serves: each one's offline download offer is seeded as already made. */
+export const STAND_IN_VERSION_IDS = [1, 206, 1909] as const;
+
+/**
+ * Seeds the reader's prompts as already shown before the first start: the reader onboarding (its flag and its
+ * pop-up count at the most) and the offline download offer of every stand-in version.
+ */
+export async function seedPromptsShown(page: Page): Promise<void> {
+  await seedPreference(page, "biblereader.hasBibleOnboardingWidgetShown", true);
+  await seedPreference(page, "popups.readerOnboarding.count", 2);
+  for (const id of STAND_IN_VERSION_IDS)
+    await seedPreference(page, `bible.reader.offline.prompt.${id}`, true);
+}

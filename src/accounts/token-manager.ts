@@ -124,6 +124,16 @@ export class TokenManager implements TokenSource {
     );
   }
 
+  /**
+   * Forgets the last failed refresh and the refresh in flight: a change on the account's side (its address
+   * confirmed) makes their refusals stale, so the next request for an expired token asks the endpoint again at
+   * once instead of waiting out the cooldown or joining a refresh that began before the change.
+   */
+  forgetRefreshFailure(): void {
+    this.#lastRefreshFailure = undefined;
+    this.#running = undefined;
+  }
+
   /** True while a refresh of the stored token is running (in the background or for an expired token). */
   get isRefreshing(): boolean {
     return this.#running !== undefined;

@@ -169,6 +169,18 @@ describe("signing up by e-mail", () => {
     expect(await rows()).toEqual([[5001, true, true]]);
   });
 
+  it("is verified at once after the mailed link, though a refused grant just put refreshes on cooldown (mended fault)", async () => {
+    await signUp();
+    await expect(rig.repository.reauthenticate()).rejects.toThrow();
+    expect(rig.tokenManager.isRefreshOnCooldown()).toBe(true);
+    const confirmation = rig.accounts.outbox.find((mail) => mail.kind === "confirmation")!;
+    await expect(rig.repository.confirmEmailAddress(confirmation.secret)).resolves.toMatchObject({
+      email: NEW.email,
+    });
+    await expect(rig.repository.reauthenticate()).resolves.toEqual({ id: 5001 });
+    expect(await rows()).toEqual([[5001, true, true]]);
+  });
+
   it("sends the sign-up digest of the trimmed address as its token", async () => {
     await signUp();
     const body = JSON.parse(rig.recorded().find((r) => r.path === "/_svc/users/3.2/create.json")!.bodyText!);

@@ -23,6 +23,7 @@ import {
   authenticateRequest,
   buildCreateUser,
   changePassword,
+  confirmEmail,
   createUser,
   deleteUser,
   resendConfirmation,
@@ -223,6 +224,16 @@ export class UsersRepository extends CurrentUserRepository {
       log.warning("failed to login with token manager", error);
     }
     return this.#saveSignedIn(created);
+  }
+
+  /**
+   * Confirms the address with the token of the mailed link. The grant that was refused while the address was
+   * unconfirmed may be asked for again at once, whatever refusal came before.
+   */
+  async confirmEmailAddress(token: string): Promise<User | undefined> {
+    const confirmed = await confirmEmail(this.users, token);
+    this.tokenManager.forgetRefreshFailure();
+    return confirmed;
   }
 
   async createAccountWithPhone(fields: {

@@ -1,4 +1,4 @@
-// Loads the string table of a delegate for a locale: under one process-wide lock, from the catalogue cache or
+// Loads the string table of a delegate for a locale: under a lock of its table and language, from the catalogue cache or
 // from the first asset path the string-file source in force can read; any failure loads the English table.
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
@@ -12,8 +12,18 @@ import { currentStringFileSource } from "./string-file-sources.ts";
 const log = Logger.named("LocalizationDelegate");
 const stringsFolder = "packages/localization/assets/strings/";
 
-const lock = new AsyncLock();
+/** One lock per table and language: a table loads once, while different tables load side by side. */
+const locks = new Map<string, AsyncLock>();
 const catalogues = new Map<string, LocalizationCatalog>();
+
+function lockOf(key: string): AsyncLock {
+  let lock = locks.get(key);
+  if (!lock) {
+    lock = new AsyncLock();
+    locks.set(key, lock);
+  }
+  return lock;
+}
 
 export class StringAssetsMissingError extends Error {
   override readonly name = "StringAssetsMissingError";
@@ -32,8 +42,8 @@ async function load<Table extends LocalizedStrings>(
   delegate: LocalizationDelegate<Table>,
   locale: AppLocale,
 ): Promise<Table> {
-  return lock.runSynchronized(async () => {
-    const key = delegate.name + languageTagOf(locale);
+  const key = delegate.name + languageTagOf(locale);
+  return lockOf(key).runSynchronized(async () => {
     const cached = catalogues.get(key);
     if (cached) return delegate.build(locale, cached);
     const source = currentStringFileSource();

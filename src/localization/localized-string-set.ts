@@ -47,14 +47,16 @@ export async function loadLocalizedStringSet(
   locale: AppLocale,
   delegates: readonly LocalizationDelegate[] = stringTables,
 ): Promise<LocalizedStringSet> {
-  const tables = new Map<string, LocalizedStrings>();
-  for (const delegate of delegates) {
-    try {
-      tables.set(delegate.name, await loadLocaleStrings(delegate, locale));
-    } catch (error) {
-      log.severe(`no texts for ${delegate.name}`, error);
-      tables.set(delegate.name, delegate.build(locale, emptyCatalog));
-    }
-  }
-  return new LocalizedStringSet(locale, tables);
+  // Every table's file is asked for at once; the set keeps the delegates' order.
+  const loaded = await Promise.all(
+    delegates.map(async (delegate): Promise<[string, LocalizedStrings]> => {
+      try {
+        return [delegate.name, await loadLocaleStrings(delegate, locale)];
+      } catch (error) {
+        log.severe(`no texts for ${delegate.name}`, error);
+        return [delegate.name, delegate.build(locale, emptyCatalog)];
+      }
+    }),
+  );
+  return new LocalizedStringSet(locale, new Map(loaded));
 }

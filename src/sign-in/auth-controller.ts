@@ -12,7 +12,7 @@ import {
   EMPTY_AUTH_FORM_STATE,
   signUpFieldErrors,
 } from "../accounts/auth-stage.ts";
-import { confirmEmail, requestPasswordReset, resendConfirmation } from "../accounts/users-client.ts";
+import { requestPasswordReset, resendConfirmation } from "../accounts/users-client.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider } from "../kit/state/provider.ts";
@@ -316,7 +316,7 @@ export class AuthController extends Notifier<AuthState> {
   async confirmEmailLink(token: string): Promise<void> {
     this.#set({ loading: true });
     try {
-      await confirmEmail(this.#users.users, token);
+      await this.#users.confirmEmailAddress(token);
     } catch (error) {
       this.onAuthenticationError(undefined, error);
       return;

@@ -77,6 +77,7 @@ export async function main(args: readonly string[]): Promise<void> {
     optionsRoutine: (options) => crashReportOptions(options),
     appRunner: () => runApplication(startup),
     ...(startup.crashClientFactory ? { clientFactory: startup.crashClientFactory } : {}),
+    ...(startup.loadCrashClientFactory ? { loadClientFactory: startup.loadCrashClientFactory } : {}),
   });
 }
 

@@ -1,8 +1,13 @@
-// Builds that talk to the local stand-in service only (`npm start`, the end-to-end tests): a page hook through
+// Builds that talk to the local stand-in service only (`npm start`, the end-to-end tests): page hooks through
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
-// screens are not part of the application. Builds for the real services never load this module.
+// screens are not part of the application, and switches an experiment as the AB tests page of a beta build
+// does (until the next start). Builds for the real services never load this module.
 import { create } from "@bufbuild/protobuf";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
+import {
+  abTestsRefreshCounterProvider,
+  experimentsServiceProvider,
+} from "../../experiments/experiments-providers.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
@@ -14,6 +19,8 @@ import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 export interface StandInHooks {
   /** Highlights verses as the signed-in reader; settles with the service's id once the push is synced. */
   highlight(usfms: readonly string[], versionId: number, color: string): Promise<string>;
+  /** Turns a start-up experiment fully on or off until the next start; settles once the screens re-read it. */
+  switchExperiment(name: string, on: boolean): Promise<void>;
 }
 
 declare global {
@@ -39,6 +46,13 @@ export function installStandInHooks(scope: ProviderContainer): void {
           MOMENTS_LOCK,
         );
       return String(stored?.id ?? "");
+    },
+    async switchExperiment(name, on) {
+      const experiments = scope.read(experimentsServiceProvider);
+      // Waits for the start-up registration, which stores the test.
+      await experiments.getExperiment(name);
+      await experiments.switchTest(name, on);
+      scope.read(abTestsRefreshCounterProvider.notifier).bump();
     },
   };
 }

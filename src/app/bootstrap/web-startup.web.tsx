@@ -62,6 +62,11 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
+/** Settles once the frame after the next one has begun: the frame rendered now has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 /** The application root's chunk as `application-root.web.ts` loads it. */
 export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
 
@@ -69,9 +74,12 @@ export async function startWebApplication(
   container: HTMLElement,
   applicationRoot: Promise<ApplicationRootModule>,
 ): Promise<void> {
-  // The crash client's chunk (only with a service address) downloads while the host starts.
-  const crashClient = crashClientFactory();
-  crashClient.catch(() => {});
+  // The crash client's chunk (only with a service address) loads once the first screen has painted; until then
+  // the engine's client queues what it is given.
+  let firstScreenShown: () => void = () => {};
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
   const host = createBrowserHost();
   host.register(preferencesModule(new IndexedDbPreferenceStorage()));
   const database = browserDatabaseModule();
@@ -101,7 +109,52 @@ export async function startWebApplication(
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
-  const factory = await crashClient;
+
+  // Builds the root and renders it; settles once the root has been built once.
+  const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {
+    const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
+    const scope = await startApplicationRoot(result, {
+      engine: webEngineServices(messenger),
+      networkSettings: serviceSettings,
+      secureStore: createBrowserSecureStore(),
+      // The file services fetch addresses as they are: with the stand-in, language files come from its path.
+      ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
+      ...(standIn ? { fontFileHost: `${standIn.origin}/_svc/fontfiles` } : {}),
+      render: (element) => {
+        const root = createRoot(container, {
+          onCaughtError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Error caught by a boundary",
+              silent: false,
+              ...stackOf(info),
+            }),
+          onUncaughtError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Uncaught render error",
+              silent: false,
+              ...stackOf(info),
+            }),
+          onRecoverableError: (error, info) =>
+            reportFrameworkError({
+              error,
+              summary: "Recovered render error",
+              silent: true,
+              ...stackOf(info),
+            }),
+        });
+        // A transition lets the first render yield to the page every few milliseconds instead of holding it
+        // for the whole tree.
+        startTransition(() => root.render(element));
+      },
+    });
+    if (standIn) {
+      void import("./stand-in-hooks.web.ts")
+        .then((hooks) => hooks.installStandInHooks(scope))
+        .catch((error: unknown) => console.warn("stand-in hooks unavailable", error));
+    }
+  };
 
   const startup: StartupPlatform = {
     fileSystem,
@@ -116,50 +169,12 @@ export async function startWebApplication(
       brightness: window.matchMedia("(prefers-color-scheme: dark)").matches ? "dark" : "light",
       textScaleFactor: 1,
     }),
-    ...(factory ? { crashClientFactory: factory } : {}),
+    loadCrashClientFactory: () => firstScreen.then(crashClientFactory),
     startApplicationRoot: async (result) => {
-      const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
-      const scope = await startApplicationRoot(result, {
-        engine: webEngineServices(messenger),
-        networkSettings: serviceSettings,
-        secureStore: createBrowserSecureStore(),
-        // The file services fetch addresses as they are: with the stand-in, language files come from its path.
-        ...(standIn ? { languageFileBase: `${standIn.origin}/_svc/locales` } : {}),
-        ...(standIn ? { fontFileHost: `${standIn.origin}/_svc/fontfiles` } : {}),
-        render: (element) => {
-          const root = createRoot(container, {
-            onCaughtError: (error, info) =>
-              reportFrameworkError({
-                error,
-                summary: "Error caught by a boundary",
-                silent: false,
-                ...stackOf(info),
-              }),
-            onUncaughtError: (error, info) =>
-              reportFrameworkError({
-                error,
-                summary: "Uncaught render error",
-                silent: false,
-                ...stackOf(info),
-              }),
-            onRecoverableError: (error, info) =>
-              reportFrameworkError({
-                error,
-                summary: "Recovered render error",
-                silent: true,
-                ...stackOf(info),
-              }),
-          });
-          // A transition lets the first render yield to the page every few milliseconds instead of holding it
-          // for the whole tree.
-          startTransition(() => root.render(element));
-        },
-      });
-      if (standIn) {
-        void import("./stand-in-hooks.web.ts")
-          .then((hooks) => hooks.installStandInHooks(scope))
-          .catch((error: unknown) => console.warn("stand-in hooks unavailable", error));
-      }
+      // A root that fails to start still gets the crash client, which reports the failure.
+      const started = startRoot(result);
+      void started.then(afterNextPaint, () => {}).then(firstScreenShown);
+      await started;
     },
   };
   // Without file storage (a browser that refuses it) the application still starts, without files.
@@ -170,7 +185,12 @@ export async function startWebApplication(
     backgroundTaskExecutor: () =>
       Promise.reject(new Error("background work runs in its own engine, not the page")),
   });
-  await main([]);
+  try {
+    await main([]);
+  } finally {
+    // A start that failed before its first screen still loads the crash client, which reports the failure.
+    firstScreenShown();
+  }
 }
 
 function stackOf(info: { componentStack?: string | undefined }): { stackTrace?: string } {

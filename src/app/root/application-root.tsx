@@ -64,7 +64,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   const deviceLanguage = useWatch(deviceLanguageProvider);
   const router = useWatch(appRouterProvider);
   const authNavigation = useMemo<AuthNavigation>(
-    () => ({ currentPath: () => router.state.location.pathname, push: (path) => void router.navigate(path) }),
+    () => ({ currentPath: () => router.state.location.pathname, push: (path) => router.navigate(path) }),
     [router],
   );
   // Kept while a new language loads, so every text changes at once and nothing is remounted.

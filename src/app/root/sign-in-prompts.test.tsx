@@ -51,15 +51,23 @@ describe("a sign-in that stopped working", () => {
     expect(screen.getByTestId("auth_screen").getAttribute("data-stage")).toBe("signIn");
   });
 
-  it("neither opens the account screens again nor shows the message while they are shown", async () => {
-    const app = await renderApp("/authenticate", { database: true, beforeRender: signedInWithoutToken });
-    dispose = app.dispose;
-    await vi.waitFor(() => expect(app.scope.read(authTokenExpiredControllerProvider).askToSignIn).toBe(true));
-    await act(async () => {});
-    expect(screen.queryByTestId("snack_bar")).toBeNull();
-    expect(app.router.state.historyAction).toBe("POP");
-    expect(app.router.state.location.pathname).toBe("/authenticate");
-  });
+  // A confirmation link opened while the stored sign-in is refused is an account screen too: replacing it by
+  // "/authenticate" before it mounted lost the link's token.
+  it.each(["/authenticate", "/confirm?token=mail-token", "/users/auth"])(
+    "neither opens the account screens again nor shows the message while %s is shown",
+    async (address) => {
+      const app = await renderApp(address, { database: true, beforeRender: signedInWithoutToken });
+      dispose = app.dispose;
+      const shownPath = app.router.state.location.pathname;
+      await vi.waitFor(() =>
+        expect(app.scope.read(authTokenExpiredControllerProvider).askToSignIn).toBe(true),
+      );
+      await act(async () => {});
+      expect(screen.queryByText("Please sign in to continue.")).toBeNull();
+      expect(app.router.state.historyAction).toBe("POP");
+      expect(app.router.state.location.pathname).toBe(shownPath);
+    },
+  );
 });
 
 describe("a failure's snack bar", () => {

@@ -13,7 +13,8 @@ import {
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { DeepLinkLoadingScreen } from "../screens/deep-link-loading-screen.tsx";
-import { ScreenHost } from "../screens/screen-host.tsx";
+import { preloadScreen, ScreenHost } from "../screens/screen-host.tsx";
+import { preloadTabBody } from "../tabs/tab-bodies.tsx";
 import { parseLocation } from "./location.ts";
 import { buildPage, type ResolutionError, resolveLocation } from "./route-resolver.ts";
 import { type RouteTableContext, routeTable } from "./route-table.ts";
@@ -97,12 +98,42 @@ function FailedScreen() {
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
+/**
+ * The route loader, which also loads the code of a screen that is a chunk of its own before the navigation ends
+ * (the home screen's selected tab body starts loading with it):
+ * the screen shown stays until the next one renders whole. A failed load still shows the page, whose screen then
+ * tries again as it renders.
+ */
+function loaderWithScreenCode(options: AppRouterOptions) {
+  const load = routeLoader(options);
+  return (args: LoaderFunctionArgs): RoutedPage | Promise<RoutedPage> => {
+    const page = load(args);
+    // The home screen shows at once, its tab bar answering; the selected tab's body shows as soon as its code
+    // has loaded.
+    if (page.request.screen === "tabShell") {
+      preloadTabBody(options.navigationController.currentIndex)?.catch((error: unknown) =>
+        log.warning("the selected tab's body did not load", error),
+      );
+      return page;
+    }
+    const code = preloadScreen(page.request);
+    if (code === undefined) return page;
+    return code.then(
+      () => page,
+      (error: unknown) => {
+        log.warning(`the code of ${page.routeName} did not load`, error);
+        return page;
+      },
+    );
+  };
+}
+
 export function createAppRouter(options: AppRouterOptions): AppRouter {
   const routes = [
     {
       id: "app",
       path: "*",
-      loader: routeLoader(options),
+      loader: loaderWithScreenCode(options),
       Component: RoutedScreen,
       HydrateFallback: Starting,
       ErrorBoundary: FailedScreen,

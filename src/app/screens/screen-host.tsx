@@ -1,7 +1,7 @@
 // Which component shows each screen of the route table. Each entry's component receives the screen's request
 // (its inputs from the address); screens without a component of their own show a titled page. Screens other
 // than the home screen load as chunks of their own (`lazy`) when a route first shows them.
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, Suspense } from "react";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -17,111 +17,101 @@ import {
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
 import { accountDeletionStrings, searchStrings } from "../../localization/string-tables.ts";
-import { AuthScreen } from "../../sign-in/screens/auth-screen.tsx";
-import { DeleteAccountScreen } from "../../sign-in/screens/delete-account-screen.tsx";
-import { ChangePasswordScreen, ForgotPasswordScreen } from "../../sign-in/screens/password-screens.tsx";
-import { PhoneSignInScreen } from "../../sign-in/screens/phone-sign-in-screen.tsx";
 import type { ReferenceParameters } from "../routes/route-parameters.ts";
 import type { ScreenId, ScreenInput, ScreenRequest } from "../routes/screen-request.ts";
 import { TabShellScreen } from "../tabs/tab-shell-screen.tsx";
 import { DeepLinkLoadingScreen } from "./deep-link-loading-screen.tsx";
 import { routeScopeOverrides } from "./route-scope.ts";
-import {
-  FontsRoute,
-  ReaderSettingsRoute,
-  SettingsRoute,
-  StoriesCategoryRoute,
-  StoryRoute,
-} from "./shared-screens.tsx";
+import { type LoadableChunk, screenChunk } from "./screen-chunk.tsx";
+import { ScreenLoading } from "./screen-loading.tsx";
 import { WebOnlyScreen } from "./web-only-screen.tsx";
 
-const DeveloperOptionsPage = lazy(() =>
-  import("./developer-options-page.tsx").then((module) => ({ default: module.DeveloperOptionsPage })),
-);
-const AbTestsPage = lazy(() =>
-  import("../../experiments/screen/ab-tests-page.tsx").then((module) => ({ default: module.AbTestsPage })),
-);
+const chunks = {
+  readerSettings: screenChunk(() =>
+    import("./shared-screens.tsx").then((module) => module.ReaderSettingsRoute),
+  ),
+  fonts: screenChunk(() => import("./shared-screens.tsx").then((module) => module.FontsRoute)),
+  settings: screenChunk(() => import("./shared-screens.tsx").then((module) => module.SettingsRoute)),
+  storiesCategory: screenChunk(() =>
+    import("./shared-screens.tsx").then((module) => module.StoriesCategoryRoute),
+  ),
+  story: screenChunk(() => import("./shared-screens.tsx").then((module) => module.StoryRoute)),
+  developerOptions: screenChunk(() =>
+    import("./developer-options-page.tsx").then((module) => module.DeveloperOptionsPage),
+  ),
+  abTests: screenChunk(() =>
+    import("../../experiments/screen/ab-tests-page.tsx").then((module) => module.AbTestsPage),
+  ),
+  referencePicker: screenChunk(() =>
+    import("../../bible/reader/picker/reference-picker-screen.tsx").then(
+      (module) => module.ReferencePickerScreen,
+    ),
+  ),
+  versePicker: screenChunk(() =>
+    import("../../bible/reader/picker/verse-picker-screen.tsx").then((module) => module.VersePickerScreen),
+  ),
+  search: screenChunk(() =>
+    import("../../bible/reader/search/search-screen.tsx").then((module) => module.SearchScreen),
+  ),
+  referenceHistory: screenChunk(() =>
+    import("../../bible/reader/history/reference-history-screen.tsx").then(
+      (module) => module.ReferenceHistoryScreen,
+    ),
+  ),
+  noteEditor: screenChunk(() =>
+    import("../../moments/notes/note-editor-screen.tsx").then((module) => module.NoteEditorScreen),
+  ),
+  compareVersions: screenChunk(() =>
+    import("../../bible/reader/compare/compare-versions-screen.tsx").then(
+      (module) => module.CompareVersionsScreen,
+    ),
+  ),
+  compareVersionsEdit: screenChunk(() =>
+    import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then(
+      (module) => module.CompareVersionsEditScreen,
+    ),
+  ),
+  memorization: screenChunk(() =>
+    import("../../today/memorization/memorization-screen.tsx").then((module) => module.MemorizationScreen),
+  ),
+  versions: screenChunk(() =>
+    import("../../bible/versions/my-versions-screen.tsx").then((module) => module.MyVersionsScreen),
+  ),
+  versionBrowser: screenChunk(() =>
+    import("../../bible/versions/versions-browse-screen.tsx").then((module) => module.VersionsBrowseScreen),
+  ),
+  versionLanguages: screenChunk(() =>
+    import("../../bible/versions/version-languages-screens.tsx").then(
+      (module) => module.VersionLanguagesScreen,
+    ),
+  ),
+  versionLanguageSearch: screenChunk(() =>
+    import("../../bible/versions/version-languages-screens.tsx").then(
+      (module) => module.LanguageSearchScreen,
+    ),
+  ),
+  versionCopyright: screenChunk(() =>
+    import("../../bible/versions/copyright-screen.tsx").then((module) => module.CopyrightScreen),
+  ),
+  account: screenChunk(() =>
+    import("../../sign-in/screens/auth-screen.tsx").then((module) => module.AuthScreen),
+  ),
+  deleteAccount: screenChunk(() =>
+    import("../../sign-in/screens/delete-account-screen.tsx").then((module) => module.DeleteAccountScreen),
+  ),
+  resetPassword: screenChunk(() =>
+    import("../../sign-in/screens/password-screens.tsx").then((module) => module.ChangePasswordScreen),
+  ),
+  forgotPassword: screenChunk(() =>
+    import("../../sign-in/screens/password-screens.tsx").then((module) => module.ForgotPasswordScreen),
+  ),
+  oneTimeCode: screenChunk(() =>
+    import("../../sign-in/screens/phone-sign-in-screen.tsx").then((module) => module.PhoneSignInScreen),
+  ),
+};
 
-function DeveloperOptionsRoute() {
-  return (
-    <Suspense fallback={null}>
-      <DeveloperOptionsPage />
-    </Suspense>
-  );
-}
-
-function AbTestsRoute() {
-  return (
-    <Suspense fallback={null}>
-      <AbTestsPage />
-    </Suspense>
-  );
-}
-
-const ReferencePickerScreen = lazy(() =>
-  import("../../bible/reader/picker/reference-picker-screen.tsx").then((module) => ({
-    default: module.ReferencePickerScreen,
-  })),
-);
-const VersePickerScreen = lazy(() =>
-  import("../../bible/reader/picker/verse-picker-screen.tsx").then((module) => ({
-    default: module.VersePickerScreen,
-  })),
-);
-const SearchScreen = lazy(() =>
-  import("../../bible/reader/search/search-screen.tsx").then((module) => ({ default: module.SearchScreen })),
-);
-const ReferenceHistoryScreen = lazy(() =>
-  import("../../bible/reader/history/reference-history-screen.tsx").then((module) => ({
-    default: module.ReferenceHistoryScreen,
-  })),
-);
-
-const NoteEditorScreen = lazy(() =>
-  import("../../moments/notes/note-editor-screen.tsx").then((module) => ({
-    default: module.NoteEditorScreen,
-  })),
-);
-const CompareVersionsScreen = lazy(() =>
-  import("../../bible/reader/compare/compare-versions-screen.tsx").then((module) => ({
-    default: module.CompareVersionsScreen,
-  })),
-);
-const CompareVersionsEditScreen = lazy(() =>
-  import("../../bible/reader/compare/compare-versions-edit-screen.tsx").then((module) => ({
-    default: module.CompareVersionsEditScreen,
-  })),
-);
-const MemorizationScreen = lazy(() =>
-  import("../../today/memorization/memorization-screen.tsx").then((module) => ({
-    default: module.MemorizationScreen,
-  })),
-);
-const MyVersionsScreen = lazy(() =>
-  import("../../bible/versions/my-versions-screen.tsx").then((module) => ({
-    default: module.MyVersionsScreen,
-  })),
-);
-const VersionsBrowseScreen = lazy(() =>
-  import("../../bible/versions/versions-browse-screen.tsx").then((module) => ({
-    default: module.VersionsBrowseScreen,
-  })),
-);
-const VersionLanguagesScreen = lazy(() =>
-  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
-    default: module.VersionLanguagesScreen,
-  })),
-);
-const LanguageSearchScreen = lazy(() =>
-  import("../../bible/versions/version-languages-screens.tsx").then((module) => ({
-    default: module.LanguageSearchScreen,
-  })),
-);
-const CopyrightScreen = lazy(() =>
-  import("../../bible/versions/copyright-screen.tsx").then((module) => ({ default: module.CopyrightScreen })),
-);
-
-const TitledPage = lazy(() => import("./titled-page.tsx").then((module) => ({ default: module.TitledPage })));
+const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
+const TitledPage = titledPage.Component;
 
 type ScreenComponents = { readonly [Id in ScreenId]: ComponentType<{ request: ScreenInput<Id> }> };
 
@@ -242,108 +232,79 @@ export const screenComponents: ScreenComponents = {
   ...plainPages,
   tabShell: ({ request }) => <TabShellScreen links={request.links} />,
   account: ({ request }) => (
-    <AuthScreen
+    <chunks.account.Component
       mayContinueWithoutAccount={request.mayContinueWithoutAccount}
       confirmationToken={request.confirmationToken}
     />
   ),
-  resetPassword: ({ request }) => <ChangePasswordScreen resetToken={request.urlToken} />,
-  forgotPassword: ({ request }) => <ForgotPasswordScreen email={request.email} />,
-  deleteAccount: () => <DeleteAccountScreen />,
-  oneTimeCode: () => <PhoneSignInScreen />,
-  readerSettings: ReaderSettingsRoute,
-  fonts: FontsRoute,
-  settings: SettingsRoute,
-  developerOptions: DeveloperOptionsRoute,
-  abTests: AbTestsRoute,
-  storiesCategory: StoriesCategoryRoute,
-  story: StoryRoute,
-  search: () => (
-    <Suspense fallback={null}>
-      <SearchScreen />
-    </Suspense>
-  ),
+  resetPassword: ({ request }) => <chunks.resetPassword.Component resetToken={request.urlToken} />,
+  forgotPassword: ({ request }) => <chunks.forgotPassword.Component email={request.email} />,
+  deleteAccount: () => <chunks.deleteAccount.Component />,
+  oneTimeCode: () => <chunks.oneTimeCode.Component />,
+  readerSettings: () => <chunks.readerSettings.Component />,
+  fonts: () => <chunks.fonts.Component />,
+  settings: () => <chunks.settings.Component />,
+  developerOptions: () => <chunks.developerOptions.Component />,
+  abTests: () => <chunks.abTests.Component />,
+  storiesCategory: chunks.storiesCategory.Component,
+  story: chunks.story.Component,
+  search: () => <chunks.search.Component />,
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
-  memorization: () => (
-    <Suspense fallback={null}>
-      <MemorizationScreen />
-    </Suspense>
-  ),
-  referenceHistory: () => (
-    <Suspense fallback={null}>
-      <ReferenceHistoryScreen />
-    </Suspense>
-  ),
+  memorization: () => <chunks.memorization.Component />,
+  referenceHistory: () => <chunks.referenceHistory.Component />,
   referencePicker: ({ request }) => (
-    <Suspense fallback={null}>
-      <ReferencePickerScreen
-        verseSelectionEnabled={request.verseSelectionEnabled}
-        navigationResultId={request.navigationResultId}
-      />
-    </Suspense>
+    <chunks.referencePicker.Component
+      verseSelectionEnabled={request.verseSelectionEnabled}
+      navigationResultId={request.navigationResultId}
+    />
   ),
   versePicker: ({ request }) => (
-    <Suspense fallback={null}>
-      <VersePickerScreen
-        usfm={request.reference.usfm}
-        version={request.reference.version}
-        navigationResultId={request.navigationResultId}
-      />
-    </Suspense>
+    <chunks.versePicker.Component
+      usfm={request.reference.usfm}
+      version={request.reference.version}
+      navigationResultId={request.navigationResultId}
+    />
   ),
-  versions: () => (
-    <Suspense fallback={null}>
-      <MyVersionsScreen />
-    </Suspense>
-  ),
+  versions: () => <chunks.versions.Component />,
   versionBrowser: ({ request }) => (
-    <Suspense fallback={null}>
-      <VersionsBrowseScreen navigationResultId={request.navigationResultId} />
-    </Suspense>
+    <chunks.versionBrowser.Component navigationResultId={request.navigationResultId} />
   ),
-  versionLanguages: () => (
-    <Suspense fallback={null}>
-      <VersionLanguagesScreen />
-    </Suspense>
-  ),
-  versionLanguageSearch: () => (
-    <Suspense fallback={null}>
-      <LanguageSearchScreen />
-    </Suspense>
-  ),
-  versionCopyright: ({ request }) => (
-    <Suspense fallback={null}>
-      <CopyrightScreen versionId={request.versionId} />
-    </Suspense>
-  ),
+  versionLanguages: () => <chunks.versionLanguages.Component />,
+  versionLanguageSearch: () => <chunks.versionLanguageSearch.Component />,
+  versionCopyright: ({ request }) => <chunks.versionCopyright.Component versionId={request.versionId} />,
   noteEditor: ({ request }) => (
-    <Suspense fallback={null}>
-      <NoteEditorScreen
-        usfm={request.reference.usfm}
-        version={request.reference.version}
-        {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
-      />
-    </Suspense>
+    <chunks.noteEditor.Component
+      usfm={request.reference.usfm}
+      version={request.reference.version}
+      {...(request.noteId !== undefined ? { noteId: request.noteId } : {})}
+    />
   ),
   compareVersions: ({ request }) => (
-    <Suspense fallback={null}>
-      <CompareVersionsScreen usfm={request.reference.usfm} version={request.reference.version} />
-    </Suspense>
+    <chunks.compareVersions.Component usfm={request.reference.usfm} version={request.reference.version} />
   ),
   compareVersionsEdit: ({ request }) => (
-    <Suspense fallback={null}>
-      <CompareVersionsEditScreen usfm={request.reference.usfm} version={request.reference.version} />
-    </Suspense>
+    <chunks.compareVersionsEdit.Component usfm={request.reference.usfm} version={request.reference.version} />
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };
+
+/** Loads the code of a request's screen, when it is a chunk of its own that has not loaded yet. */
+export function preloadScreen(request: ScreenRequest): Promise<void> | undefined {
+  const chunk: LoadableChunk | undefined =
+    request.screen in chunks
+      ? chunks[request.screen as keyof typeof chunks]
+      : screenComponents[request.screen] === PlainScreen
+        ? titledPage
+        : undefined;
+  return chunk === undefined || chunk.loaded ? undefined : chunk.preload();
+}
 
 /** The screen of a request, inside its own scope when the address gives it scoped inputs. */
 export function ScreenHost({ request }: { request: ScreenRequest }) {
   const Screen = screenComponents[request.screen] as ComponentType<{ request: ScreenRequest }>;
   const overrides = routeScopeOverrides(request);
   const screen = (
-    <Suspense fallback={null}>
+    <Suspense fallback={<ScreenLoading />}>
       <Screen request={request} />
     </Suspense>
   );

@@ -35,6 +35,8 @@ export interface StartupPlatform {
   readonly localizationFiles?: LocalizationHostApi;
   /** The crash-report service's client, for builds with a service address. */
   readonly crashClientFactory?: CrashClientFactory;
+  /** The same, loaded later (the page loads it after its first frame); calls wait for it meanwhile. */
+  readonly loadCrashClientFactory?: () => Promise<CrashClientFactory | undefined>;
   /** Starts the application root with what start-up produced; settles when the root has been built once. */
   startApplicationRoot(startup: StartupResult): Promise<void>;
 }

@@ -1,26 +1,18 @@
 // The bodies of the four main tabs: the Bible tab is the reader; a tab without a screen of its own shows its
-// title and says that it is not there yet (the Today tab offers the memorization game).
-import { type ComponentType, type CSSProperties, type ReactNode, useEffect } from "react";
-import { HomefeedBanner } from "../../banners/banner-card.tsx";
-import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
-import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
-import { ChapterCopyrightFooter } from "../../bible/versions/chapter-footer.tsx";
+// title and says that it is not there yet (the Today tab offers the memorization game). The bodies of Today, the
+// Bible and the Profile are chunks of their own: the router loads the selected one with the home screen, the
+// others when they are first shown, over the layer's own background.
+import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { componentString } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
-import { useRead } from "../../kit/state/react/hooks.ts";
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { BibleReference } from "../../model/records/bible-reference.ts";
-import { profileNavigationProvider } from "../../moments/profile/profile-navigation.ts";
-import { ProfileScreen } from "../../moments/profile/profile-screen.tsx";
-import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
-import { VotdCard } from "../../today/votd/votd-card.tsx";
+import { useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { type ScreenChunk, screenChunk, useLoadedComponent } from "../screens/screen-chunk.tsx";
+import { ScreenLoading } from "../screens/screen-loading.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
 import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
 import styles from "./tab-bodies.module.css";
-
-const log = Logger.named("TabBodies");
 
 export interface TabBodyProps {
   readonly inputs: HomeInputs;
@@ -34,20 +26,25 @@ type PlaceholderInputs = Readonly<Record<string, string | boolean | undefined>>;
  * A tab whose screen is not built yet: its title and the line saying so. The inputs a link gave it are kept as
  * hidden machine-readable values.
  */
-function Placeholder({
+export function Placeholder({
   title,
+  header,
   inputs,
   children,
 }: {
   title: string;
+  /** A top bar of the tab's own in place of the title. */
+  header?: ReactNode;
   inputs: PlaceholderInputs;
   children?: ReactNode;
 }) {
-  return (
+  const body = (
     <div className={styles.placeholder}>
-      <KXText variant="headline3" as="h1">
-        {title}
-      </KXText>
+      {!header && (
+        <KXText variant="headline3" as="h1">
+          {title}
+        </KXText>
+      )}
       {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
       {Object.entries(inputs)
         .filter(([, value]) => value !== undefined && value !== false)
@@ -56,30 +53,14 @@ function Placeholder({
         ))}
     </div>
   );
-}
-
-function TodayBody({ inputs, openReference }: TabBodyProps) {
-  return (
-    <Placeholder title={shellStringsOf(useLocalizedStrings()).today} inputs={{ share: inputs.share }}>
-      <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
-      <MemorizationCard focused={inputs.memorization} />
-      <HomefeedBanner />
-    </Placeholder>
+  return header ? (
+    <>
+      {header}
+      {body}
+    </>
+  ) : (
+    body
   );
-}
-
-/** The reader; a reference the address gave is opened in it. */
-function BibleBody({ inputs }: TabBodyProps) {
-  const { read } = useRead();
-  const usfm = inputs.reference?.usfm;
-  const version = inputs.reference?.version;
-  useEffect(() => {
-    if (usfm === undefined || version === undefined) return;
-    read(bibleReaderProvider.notifier)
-      .openReference(new BibleReference(usfm, version))
-      .catch((error: unknown) => log.warning("failed to open the linked reference", error));
-  }, [read, usfm, version]);
-  return <BibleReaderScreen chapterFooter={(chapter) => <ChapterCopyrightFooter chapter={chapter} />} />;
 }
 
 function GuidesBody({ inputs }: TabBodyProps) {
@@ -91,22 +72,40 @@ function GuidesBody({ inputs }: TabBodyProps) {
   );
 }
 
-/** The profile; a section the address named is selected. */
-function ProfileBody({ inputs, openReference }: TabBodyProps) {
-  const { read } = useRead();
-  const section = inputs.profileTab;
-  useEffect(() => {
-    if (section) void read(profileNavigationProvider.notifier).selectProfileTab(section);
-  }, [read, section]);
-  return <ProfileScreen openReference={(reference) => openReference(reference.usfm, reference.version)} />;
+const log = Logger.named("TabBodies");
+
+const bodyChunks = [
+  screenChunk(() => import("./today-body.tsx").then((module) => module.TodayBody)),
+  screenChunk(() => import("./bible-body.tsx").then((module) => module.BibleBody)),
+  undefined,
+  screenChunk(() => import("./profile-body.tsx").then((module) => module.ProfileBody)),
+] as const;
+
+/** Loads the code of every tab body. */
+export async function preloadTabBodies(): Promise<void> {
+  await Promise.all(bodyChunks.map((chunk) => chunk?.preload()));
+}
+
+/** Loads the code of a tab's body, when it is a chunk that has not loaded yet. */
+export function preloadTabBody(index: number): Promise<void> | undefined {
+  const chunk = bodyChunks[index];
+  return chunk === undefined || chunk.loaded ? undefined : chunk.preload();
+}
+
+const logLoadFailure = (error: unknown) => log.warning("a tab body did not load", error);
+
+/** A body that shows the layer's loading state while its code loads; the tab bar answers meanwhile. */
+function LoadingBody({ chunk, ...props }: TabBodyProps & { chunk: ScreenChunk<TabBodyProps> }) {
+  const Body = useLoadedComponent(chunk, logLoadFailure);
+  return Body ? <Body {...props} /> : <ScreenLoading fill />;
 }
 
 /** The body of each tab, by index. Features replace an entry with their own screen. */
 export const tabBodies: readonly ComponentType<TabBodyProps>[] = [
-  TodayBody,
-  BibleBody,
+  (props) => <LoadingBody chunk={bodyChunks[0]} {...props} />,
+  (props) => <LoadingBody chunk={bodyChunks[1]} {...props} />,
   GuidesBody,
-  ProfileBody,
+  (props) => <LoadingBody chunk={bodyChunks[3]} {...props} />,
 ];
 
 export interface ReaderTabBodyProps extends TabBodyProps {

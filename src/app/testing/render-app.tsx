@@ -15,6 +15,7 @@ import { localizedStringsProvider } from "../root/localization-providers.ts";
 import { applicationElement } from "../root/start-application-root.tsx";
 import { appRouterProvider, routerEntriesProvider } from "../routes/app-router-provider.ts";
 import { rootScopeOverrides } from "../scope/root-scope.ts";
+import { preloadTabBodies } from "../tabs/tab-bodies.tsx";
 import { testRootScopeInputs } from "./root-scope-inputs.ts";
 
 export interface RenderAppOptions {
@@ -48,6 +49,9 @@ export async function renderApp(location: string, options: RenderAppOptions = {}
     ],
   });
   await scope.read(localizedStringsProvider.future);
+  // The tab bodies' code loads first, as a warm start has it: a test's waits then measure the screens, not the
+  // test runner compiling the bodies' modules on their first import.
+  await preloadTabBodies();
   await options.beforeRender?.(scope);
   const view = render(applicationElement(scope));
   const router = scope.read(appRouterProvider);

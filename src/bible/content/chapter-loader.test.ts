@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { unzipSync } from "fflate";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BibleDownloadState } from "../../model/gen/bible-versions_pb.ts";
 import { ChapterRequestStorageLocation } from "../../model/gen/telvane-bible-events_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
@@ -126,6 +126,37 @@ describe("from a downloaded version", () => {
     expect(verses).toBeInstanceOf(VerseSelectionContent);
     expect((verses as VerseSelectionContent).verseNumbers).toEqual([16]);
     expect(passageRequests()).toEqual([]);
+  });
+
+  it("reads a chapter asked for three times at once from its file once, each load reported", async () => {
+    await downloaded(["JHN.3"]);
+    const reads = vi.spyOn(rig.files, "readBytes");
+    const reference = new BibleReference("JHN.3", 206);
+    const [a, b, c] = await Promise.all([
+      repository.getChapter(reference),
+      repository.getChapter(reference),
+      repository.getPassage(reference),
+    ]);
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect(reads.mock.calls.filter(([file]) => String(file).endsWith("/JHN.3"))).toHaveLength(1);
+    await expect.poll(() => rig.chapterEvents.length).toBe(3);
+    expect(rig.chapterEvents.every((event) => event.success)).toBe(true);
+  });
+
+  it("fails every caller of a shared read of a missing chapter, and reads it afresh when asked again", async () => {
+    await downloaded(["JHN.3"]);
+    const reference = new BibleReference("JHN.4", 206);
+    const both = await Promise.allSettled([
+      repository.getChapter(reference),
+      repository.getChapter(reference),
+    ]);
+    for (const result of both) {
+      expect(result.status).toBe("rejected");
+      expect((result as PromiseRejectedResult).reason).toBeInstanceOf(ChapterNotAvailableException);
+    }
+    await rig.files.writeBytes("/downloads/206/JHN.4", bundleFiles(["JHN.4"])["JHN.4"]!);
+    expect((await repository.getChapter(reference))?.reference).toEqual(reference);
   });
 
   it("keeps five chapters: a sixth evicts the least recently read", async () => {

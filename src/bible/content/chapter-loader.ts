@@ -51,6 +51,8 @@ export function chapterCacheKey(reference: BibleReference): string {
 export class ChapterLoader {
   readonly chapterCache = new LRUCache<string, NodeContent>({ max: 5 });
   readonly passageCache = new LRUCache<string, PassageResult>({ max: 20 });
+  /** The downloaded chapters being read: callers asking for the same one at once share its read. */
+  readonly #reading = new Map<string, Promise<NodeContent>>();
 
   constructor(private readonly deps: ChapterLoaderDependencies) {}
 
@@ -93,10 +95,7 @@ export class ChapterLoader {
       return hit;
     }
     try {
-      const version = await this.#version(reference.version);
-      const bytes = await this.deps.bibleServices.readOfflineChapter(version, reference, skipOfflineCheck);
-      const content = this.nodeContent(decodeMessage(ApiContentSchema, bytes));
-      this.chapterCache.set(key, content);
+      const content = await this.#readDownloaded(key, reference, skipOfflineCheck);
       if (report) this.#report(start, reference, true, false);
       return content;
     } catch (error) {
@@ -109,6 +108,22 @@ export class ChapterLoader {
         throw error;
       }
     }
+  }
+
+  /** The chapter from the version's download, decoded and cached; one read at a time per chapter. */
+  #readDownloaded(key: string, reference: BibleReference, skipOfflineCheck: boolean): Promise<NodeContent> {
+    const readKey = `${key}-${skipOfflineCheck}`;
+    const pending = this.#reading.get(readKey);
+    if (pending) return pending;
+    const read = (async () => {
+      const version = await this.#version(reference.version);
+      const bytes = await this.deps.bibleServices.readOfflineChapter(version, reference, skipOfflineCheck);
+      const content = this.nodeContent(decodeMessage(ApiContentSchema, bytes));
+      this.chapterCache.set(key, content);
+      return content;
+    })().finally(() => this.#reading.delete(readKey));
+    this.#reading.set(readKey, read);
+    return read;
   }
 
   /** The passage from the content service; a transport failure becomes `ChapterNetworkException`. */

@@ -1,5 +1,5 @@
 // The reader controller on real parts: the Bible repository over real SQLite and the stand-in's versions.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
@@ -115,6 +115,27 @@ describe("the reader controller", () => {
       (await readReferenceHistory(rig.container.read(dataStoreProvider))).map((r) => r.usfm);
     for (let i = 0; i < 50 && (await visited()).length < 2; i++) await new Promise((r) => setTimeout(r, 5));
     expect(await visited()).toEqual(expect.arrayContaining(["PSA.23", "ROM.8"]));
+  });
+
+  it("shows the opened chapter while its place is being stored, and ends once it is stored", async () => {
+    const { controller, state } = await readyController();
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const write = rig.preferences.updatePreferenceString.bind(rig.preferences);
+    const held = vi
+      .spyOn(rig.preferences, "updatePreferenceString")
+      .mockImplementation(async (key, value) => gate.then(() => write(key, value)));
+    let ended = false;
+    const opening = controller.openReference(new BibleReference("ROM.8", 206)).then(() => {
+      ended = true;
+    });
+    await vi.waitFor(() => expect(state().reference?.current.usfm).toBe("ROM.8"));
+    expect(ended).toBe(false);
+    expect(await stored()).toEqual([null, 0]);
+    open();
+    await opening;
+    held.mockRestore();
+    expect(await stored()).toEqual(["ROM.8", 206]);
   });
 
   it("uses the stored current version for a reference without one", async () => {

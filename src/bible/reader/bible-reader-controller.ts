@@ -16,8 +16,13 @@ import type { BibleRepository } from "../content/bible-repository.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
 import { formatHumanReference } from "../content/human-reference.ts";
 import { offlineDownloadsProvider } from "../content/offline-download-providers.ts";
+import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
 import { VersionLoadException } from "../content/version-errors.ts";
-import { type CurrentReferenceStore, saveCurrentReference } from "./current-reference.ts";
+import {
+  type CurrentReferenceStore,
+  InvalidReferenceError,
+  saveCurrentReference,
+} from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
 import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
 import {
@@ -183,16 +188,22 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const target = new BibleReference(reference.usfm, versionId);
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
-    await saveCurrentReference(this.#referenceStore(), target);
-    if (this.#requests !== request) return;
+    if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
+    // The chapter is shown while its place is stored, so that a page leaving over the reader already finds it;
+    // of quick opens, the newest alone changes the state, and each is stored in turn.
+    const saved = saveCurrentReference(this.#referenceStore(), target);
+    const newest = () => this.#requests === request;
     try {
-      await this.#rebuild(target, options.version, resetScroll);
-      this.#scheduleImpression(target);
+      await this.#rebuild(target, options.version, resetScroll, newest);
+      if (newest()) this.#scheduleImpression(target);
     } catch (error) {
       log.warning("Failed to change reference", error);
+      await saved.catch(() => undefined);
       const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
       await saveCurrentReference(this.#referenceStore(), restore);
+      return;
     }
+    await saved;
   }
 
   async changeVersion(versionId: number): Promise<void> {
@@ -236,17 +247,19 @@ export class BibleReaderController extends Notifier<ReaderState> {
     return allChapterReferences(version);
   }
 
+  /** A new state for the reference, unless `current` says a newer request took over meanwhile. */
   async #rebuild(
     reference: BibleReference,
     given: BibleVersion | undefined,
     resetScroll: boolean,
+    current: () => boolean = () => true,
   ): Promise<void> {
     const versionId = await this.#normalizedVersionId(reference, given);
     const target = new BibleReference(reference.usfm, versionId);
     const shownId = this.state.reference?.version.id;
     const versionChanged = (given !== undefined && given.id !== shownId) || target.version !== shownId;
     const version = await this.#resolveVersion(target.version, given);
-    if (!version || !this.mounted) return;
+    if (!version || !this.mounted || !current()) return;
     try {
       const itemIds = this.#itemIds(target, version, versionChanged);
       const old = this.state;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
@@ -107,5 +107,34 @@ describe("reader settings", () => {
     await Promise.resolve();
     expect(container.read(bibleReaderSettingsProvider).value?.chapterTracking).toBe(false);
     await pending;
+  });
+});
+
+describe("reader settings before start-up's experiments answer", () => {
+  it.each<[string, boolean, boolean | undefined, boolean, boolean]>([
+    ["the navigation experiment, nothing stored", true, undefined, true, false],
+    ["no experiment, nothing stored", false, undefined, true, true],
+    ["the navigation experiment, continuous stored", true, true, true, true],
+    ["no experiment, one chapter stored", false, false, false, false],
+  ])("are published at once with %s, then follow the experiment", async (_, active, stored, first, last) => {
+    const store = memoryPreferences();
+    if (stored !== undefined) await store.preferences.updatePreferenceBool(SCROLL_MODE_KEY, stored);
+    let answer: (active: boolean) => void = () => {};
+    const container = new ProviderContainer({
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
+      ],
+    });
+    const settings = await container.read(bibleReaderSettingsProvider.future);
+    expect(settings.scrollMode).toBe(first);
+    expect(settings.fontSize).toBe(20);
+    answer(active);
+    await vi.waitFor(() => {
+      expect(scrollModeDefault.value).toBe(!active);
+      expect(container.read(bibleReaderSettingsProvider).value?.scrollMode).toBe(last);
+    });
+    expect(container.read(bibleReaderSettingsProvider).value?.fontSize).toBe(20);
+    scrollModeDefault.value = true;
   });
 });

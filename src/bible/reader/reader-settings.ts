@@ -2,11 +2,14 @@
 // first and then stores it, so screens follow at once; a failed write keeps the value for this run.
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
+import { Logger } from "../../kit/log/logger.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { AsyncNotifier } from "../../kit/state/notifier.ts";
 import { asyncNotifierProvider } from "../../kit/state/provider.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
+
+const log = Logger.named("BibleReaderSettings");
 
 export const FONT_NAME_KEY = "bible.reader.font.name";
 export const FONT_LOCATION_KEY = "bible.reader.font.location";
@@ -138,20 +141,37 @@ async function readBool(preferences: PlatformPreferences, key: string, fallback:
   return (await preferences.containsKey(key)) ? preferences.getPreferenceBool(key) : fallback;
 }
 
+async function readStoredBool(preferences: PlatformPreferences, key: string): Promise<boolean | undefined> {
+  return (await preferences.containsKey(key)) ? preferences.getPreferenceBool(key) : undefined;
+}
+
 export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettings> {
   #preferences: PlatformPreferences | undefined;
+  /** Counts builds: the experiment's answer is taken up only by the build that asked for it. */
+  #builds = 0;
 
   async build(): Promise<BibleReaderSettings> {
     const preferences = this.ref.read(preferencesProvider);
     this.#preferences = preferences;
-    const navigationTest = await this.ref.read(experimentActiveProvider(READER_NAVIGATION_TEST).future);
-    scrollModeDefault.value = !navigationTest;
+    const build = ++this.#builds;
+    // The navigation experiment waits for start-up's experiments; it decides the scroll mode only when none is
+    // stored, so the other settings (and the chapter's style sheet, which needs them) never wait for it.
+    const experiment = this.ref
+      .read(experimentActiveProvider(READER_NAVIGATION_TEST).future)
+      .catch(() => false)
+      .then((active) => {
+        scrollModeDefault.value = !active;
+      });
+    let answered = false;
+    void experiment.then(() => {
+      answered = true;
+    });
     const [
       footNotes,
       redLetters,
       versePicker,
       audioTrackingBar,
-      scrollMode,
+      storedScrollMode,
       sortBooks,
       chapterTracking,
       fontSize,
@@ -163,7 +183,7 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       readBool(preferences, RED_LETTERS_KEY, true),
       readBool(preferences, VERSE_PICKER_KEY, true),
       readBool(preferences, AUDIO_TRACKING_BAR_KEY, true),
-      readBool(preferences, SCROLL_MODE_KEY, scrollModeDefault.value),
+      readStoredBool(preferences, SCROLL_MODE_KEY),
       readBool(preferences, SORT_BOOKS_KEY, false),
       readBool(preferences, CHAPTER_TRACKING_KEY, true),
       preferences.getPreferenceInt(FONT_SIZE_KEY, DEFAULT_FONT_SIZE),
@@ -171,6 +191,11 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       preferences.getPreferenceString(FONT_LOCATION_KEY),
       preferences.getPreferenceString(FONT_PACKAGE_KEY),
     ]);
+    // Settings published before the experiment answered take its scroll mode once it does.
+    if (storedScrollMode === undefined && !answered)
+      void experiment
+        .then(() => this.#takeScrollModeDefault(build))
+        .catch((error: unknown) => log.warning("failed to take up the scroll mode default", error));
     const font =
       fontName === null
         ? DEFAULT_READER_FONT
@@ -182,10 +207,20 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       redLetters,
       versePicker,
       audioTrackingBar,
-      scrollMode,
+      scrollMode: storedScrollMode ?? scrollModeDefault.value,
       sortBooks,
       chapterTracking,
     });
+  }
+
+  /** The experiment answered: the scroll mode of this build's settings follows the default it sets. */
+  async #takeScrollModeDefault(build: number): Promise<void> {
+    if (build !== this.#builds || !this.ref.mounted) return;
+    const current = await this.future.catch(() => undefined);
+    if (!current || build !== this.#builds || !this.ref.mounted) return;
+    const scrollMode = scrollModeDefault.value;
+    if (current.scrollMode === scrollMode) return;
+    this.state = AsyncValue.data(new BibleReaderSettings({ ...current, scrollMode }));
   }
 
   override updateShouldNotify(

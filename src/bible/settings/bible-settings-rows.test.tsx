@@ -29,13 +29,24 @@ async function renderToggle(stored: boolean | undefined) {
   const experimentRead = new Promise<boolean>((resolve) => {
     release = () => resolve(false);
   });
+  // The settings read the store without waiting for the experiment: its reads wait for the release as well.
+  const held = new Proxy(store.preferences, {
+    get(target, key) {
+      const value = Reflect.get(target, key);
+      if (typeof value !== "function") return value;
+      return async (...args: unknown[]) => {
+        await experimentRead;
+        return value.apply(target, args);
+      };
+    },
+  });
   harness = renderComponent(
     <LocalizationScope strings={strings}>
       <ReadingProgressToggle />
     </LocalizationScope>,
     {
       overrides: [
-        preferencesProvider.overrideWithValue(store.preferences),
+        preferencesProvider.overrideWithValue(held),
         experimentActiveProvider.overrideWith(() => experimentRead),
       ],
     },

@@ -2,7 +2,7 @@
 // crash-report service's browser client when a service address is set, or an inert client that keeps spans
 // locally and prints what it would have reported.
 import type { Level } from "../log/level.ts";
-import { PerformanceTracing } from "./performance-tracing.ts";
+import { PerformanceTracing, type SpanSink } from "./performance-tracing.ts";
 
 export interface CrashExceptionEntry {
   readonly type: string | undefined;
@@ -70,15 +70,18 @@ export interface CrashReportClient {
   /** False for the inert client (no service address). */
   readonly isActive: boolean;
   readonly tracing: PerformanceTracing;
+  /** Where this client's spans go, for spans timed before the client existed. */
+  readonly spanSink?: SpanSink;
   captureException(error: unknown, handled: boolean): void;
   /** An error event built from a log record at or above the event level. */
   captureLogEvent(loggerName: string, message: string, error: unknown): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
-  /** Captures an event with attachments and a hint; answers its id. */
+  /** Captures an event with attachments and a hint; answers its id (`eventId` when given). */
   captureFeedbackEvent(
     message: string,
     hint: CrashEventHint,
     attachments: readonly CrashAttachment[],
+    eventId?: string,
   ): string;
   sendUserFeedback(feedback: UserFeedback): Promise<void>;
 }
@@ -101,8 +104,13 @@ export class InertCrashReportClient implements CrashReportClient {
 
   addBreadcrumb(): void {}
 
-  captureFeedbackEvent(): string {
-    return `local-${this.#nextEventId++}`;
+  captureFeedbackEvent(
+    _message: string,
+    _hint: CrashEventHint,
+    _attachments: readonly CrashAttachment[],
+    eventId?: string,
+  ): string {
+    return eventId ?? `local-${this.#nextEventId++}`;
   }
 
   async sendUserFeedback(): Promise<void> {}

@@ -8,6 +8,7 @@ import {
   type CrashReportOptions,
   InertCrashReportClient,
 } from "./crash-report-client.ts";
+import { DeferredCrashReportClient } from "./deferred-crash-report-client.ts";
 import { attachLoggingIntegration } from "./logging-integration.ts";
 
 /** Builds the service's client; told whether the user-interface integrations (navigation, clicks) belong. */
@@ -40,8 +41,13 @@ export function initialCrashReportOptions(): CrashReportOptions {
 export interface CrashReportingStart {
   readonly optionsRoutine: CrashOptionsRoutine;
   readonly appRunner: () => Promise<void>;
-  /** Absent: the inert client whatever the options say. */
+  /** Absent (and no `loadClientFactory`): the inert client whatever the options say. */
   readonly clientFactory?: CrashClientFactory;
+  /**
+   * Loads the factory later (the page: after its first frame). Until it settles the engine's client queues every
+   * call, and spans keep the times they had; a failed or empty load leaves the inert client.
+   */
+  readonly loadClientFactory?: () => Promise<CrashClientFactory | undefined>;
 }
 
 /** The start form of the application's engine, with the user-interface integrations. */
@@ -54,13 +60,29 @@ export function startCrashReportingPlain(start: CrashReportingStart): Promise<vo
   return startCrashReporting(start, false);
 }
 
+function clientOf(
+  start: CrashReportingStart,
+  options: CrashReportOptions,
+  withUserInterface: boolean,
+): CrashReportClient {
+  if (!options.dsn) return new InertCrashReportClient();
+  if (start.clientFactory) return start.clientFactory(options, withUserInterface);
+  if (!start.loadClientFactory) return new InertCrashReportClient();
+  const deferred = new DeferredCrashReportClient();
+  start.loadClientFactory().then(
+    (factory) => (factory ? deferred.attach(factory(options, withUserInterface)) : deferred.fail()),
+    (error: unknown) => {
+      console.warn("crash reporting unavailable", error);
+      deferred.fail();
+    },
+  );
+  return deferred;
+}
+
 async function startCrashReporting(start: CrashReportingStart, withUserInterface: boolean): Promise<void> {
   const options = initialCrashReportOptions();
   await start.optionsRoutine(options);
-  active =
-    options.dsn && start.clientFactory
-      ? start.clientFactory(options, withUserInterface)
-      : new InertCrashReportClient();
+  active = clientOf(start, options, withUserInterface);
   detachLogging?.();
   detachLogging = options.logging ? attachLoggingIntegration(active, options.logging) : undefined;
   try {

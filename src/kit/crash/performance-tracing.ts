@@ -15,14 +15,22 @@ export interface TraceSpan {
   finish(): Promise<void>;
 }
 
-/** Where spans go besides the local measures: the crash-report service when it is on. */
+/**
+ * Where spans go besides the local measures: the crash-report service when it is on. Times are milliseconds
+ * since the epoch; absent, now.
+ */
 export interface SpanSink {
-  startTransaction(name: string, operation: string, description: string | undefined): SinkSpan;
-  startChild(parent: SinkSpan, operation: string, description: string): SinkSpan;
+  startTransaction(
+    name: string,
+    operation: string,
+    description: string | undefined,
+    startMs?: number,
+  ): SinkSpan;
+  startChild(parent: SinkSpan, operation: string, description: string, startMs?: number): SinkSpan;
 }
 
 export interface SinkSpan {
-  end(): void;
+  end(endMs?: number): void;
 }
 
 export interface FinishedSpan {

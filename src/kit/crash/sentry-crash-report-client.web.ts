@@ -18,24 +18,43 @@ import {
 
 type SentryTransport = NonNullable<Sentry.BrowserOptions["transport"]>;
 
+/** A span of the service that ends at a given time (milliseconds since the epoch), or now. */
+function sinkSpanOf(span: Sentry.Span) {
+  return {
+    span,
+    end: (endMs?: number) => span.end(endMs === undefined ? undefined : endMs / 1000),
+  };
+}
+
 const spanSink: SpanSink = {
-  startTransaction(name, operation, description) {
-    return Sentry.startInactiveSpan({
-      name,
-      op: operation,
-      parentSpan: null,
-      forceTransaction: true,
-      ...(description === undefined ? {} : { attributes: { description } }),
-    });
+  startTransaction(name, operation, description, startMs) {
+    return sinkSpanOf(
+      Sentry.startInactiveSpan({
+        name,
+        op: operation,
+        parentSpan: null,
+        forceTransaction: true,
+        ...(startMs === undefined ? {} : { startTime: startMs / 1000 }),
+        ...(description === undefined ? {} : { attributes: { description } }),
+      }),
+    );
   },
-  startChild(parent, operation, description) {
-    return Sentry.startInactiveSpan({ name: description, op: operation, parentSpan: parent as Sentry.Span });
+  startChild(parent, operation, description, startMs) {
+    return sinkSpanOf(
+      Sentry.startInactiveSpan({
+        name: description,
+        op: operation,
+        parentSpan: (parent as ReturnType<typeof sinkSpanOf>).span,
+        ...(startMs === undefined ? {} : { startTime: startMs / 1000 }),
+      }),
+    );
   },
 };
 
 export class SentryCrashReportClient implements CrashReportClient {
   readonly isActive = true;
   readonly tracing = new PerformanceTracing(spanSink);
+  readonly spanSink = spanSink;
 
   constructor(options: CrashReportOptions, withUserInterface: boolean, transport?: SentryTransport) {
     const { beforeSend, tracesSampler } = options;
@@ -102,11 +121,13 @@ export class SentryCrashReportClient implements CrashReportClient {
     message: string,
     hint: CrashEventHint,
     attachments: readonly CrashAttachment[],
+    eventId?: string,
   ): string {
     // The hint's data reaches the send callback, which reads "always_sample" from it.
     return Sentry.captureEvent(
       { message, level: "info" },
       {
+        ...(eventId === undefined ? {} : { event_id: eventId }),
         data: hint,
         attachments: attachments.map((attachment) => ({
           filename: attachment.filename,

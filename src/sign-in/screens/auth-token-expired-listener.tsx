@@ -1,5 +1,6 @@
 // Asks the reader to sign in again when their sign-in stops working: whenever the accounts' expiry watch turns
-// on, "/authenticate" opens (unless an account screen is already shown) with the snack message "pleaseSignIn".
+// on, "/authenticate" opens (unless the account screen is already shown, under any of its addresses: a
+// confirmation link's "/confirm" included, whose token would be lost) with the snack message "pleaseSignIn".
 // It wraps the application's screens and renders them unchanged.
 import type { ReactNode } from "react";
 import { authTokenExpiredControllerProvider } from "../../accounts/account-providers.ts";
@@ -15,13 +16,24 @@ export const AUTHENTICATE_ROUTE = "/authenticate";
 /** Where the application is, and how to open a screen over it. */
 export interface AuthNavigation {
   currentPath(): string;
-  push(path: string): void;
+  /** Settles once the screen shows (its code may load first). */
+  push(path: string): Promise<void> | void;
 }
 
-/** Opens "/authenticate" unless the reader is on it already; whether it opened it. */
-export function openAuthenticationIfAbsent(navigation: AuthNavigation): boolean {
-  if (navigation.currentPath().startsWith(AUTHENTICATE_ROUTE)) return false;
-  navigation.push(AUTHENTICATE_ROUTE);
+/** The addresses that show the account screen ("/authenticate" with its sub-screens). */
+const ACCOUNT_SCREEN_ROUTES = [AUTHENTICATE_ROUTE, "/users/auth", "/confirm"];
+
+function showsAccountScreen(path: string): boolean {
+  return ACCOUNT_SCREEN_ROUTES.some((route) => path === route || path.startsWith(`${route}/`));
+}
+
+/**
+ * Opens "/authenticate" unless the reader is on the account screen already; settles once it shows, with whether
+ * it opened it.
+ */
+export async function openAuthenticationIfAbsent(navigation: AuthNavigation): Promise<boolean> {
+  if (showsAccountScreen(navigation.currentPath())) return false;
+  await navigation.push(AUTHENTICATE_ROUTE);
   return true;
 }
 
@@ -35,15 +47,21 @@ export function ListenAuthTokenExpired({ navigation, children }: ListenAuthToken
   const strings = generalStringsOf(useLocalizedStrings());
   useListen(authTokenExpiredControllerProvider, (previous, next) => {
     if (!next.askToSignIn || previous?.askToSignIn) return;
-    if (!openAuthenticationIfAbsent(navigation)) return;
-    try {
-      read(snackMessageDisplayManagerProvider).showSnackMessage({
-        text: strings.pleaseSignIn,
-        background: "info",
-      });
-    } catch (missingHost) {
-      log.warning("no snack-bar host to ask the reader to sign in", missingHost);
-    }
+    // The message shows with the account screen, not over the screen it replaces.
+    void openAuthenticationIfAbsent(navigation).then(
+      (opened) => {
+        if (!opened) return;
+        try {
+          read(snackMessageDisplayManagerProvider).showSnackMessage({
+            text: strings.pleaseSignIn,
+            background: "info",
+          });
+        } catch (missingHost) {
+          log.warning("no snack-bar host to ask the reader to sign in", missingHost);
+        }
+      },
+      (error: unknown) => log.warning("the account screens did not open", error),
+    );
   });
   return children;
 }

@@ -40,6 +40,7 @@ import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
 import { readerScreenContent } from "./reader-screen-state.ts";
 import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
+import { useReaderPrompts } from "./use-reader-prompts.ts";
 import { useReaderScreenState } from "./use-reader-screen-state.ts";
 import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
 import { ReaderProgress, VersionUnavailableView } from "./version-unavailable-view.tsx";
@@ -102,6 +103,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);
+  useReaderPrompts(position?.version);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
@@ -260,6 +262,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       <ReaderChapter
         reference={reference}
         deferred={deferred}
+        urgent={index === jump.current.index}
         focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
         underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
         onLaidOut={(chapter, layout, canvas) => {

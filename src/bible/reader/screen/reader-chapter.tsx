@@ -80,6 +80,8 @@ export interface ReaderChapterProps {
   readonly onVerseKey?: (usfm: string) => void;
   /** A tap on a footnote's mark in the margin. */
   readonly onFootnote?: (note: ContentFootnote) => void;
+  /** Laid out before the other chapters waiting for their layout. */
+  readonly urgent?: boolean;
 }
 
 export interface ChapterTap {
@@ -162,6 +164,7 @@ function LoadedChapter({
   onFootnote,
   onVerseKey,
   footer,
+  urgent,
 }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
@@ -193,6 +196,7 @@ function LoadedChapter({
         measurer={measurer.value}
         underlined={underlined}
         listed
+        urgent={urgent}
         onLaidOut={(laidOut, canvas) => {
           setLayout(laidOut);
           onLaidOut?.(reference, laidOut, canvas);

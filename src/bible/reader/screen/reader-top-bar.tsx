@@ -1,20 +1,17 @@
 // The reader's top bar: the reference button (book and chapter, shortened when long) opens the reference
-// picker, the version button (the version's abbreviation) the versions screen, then the search and the reader
-// settings buttons at the end. Every button reports its tap first.
+// picker, the version button (the version's abbreviation) the versions screen, then the action row at the end
+// (the audio, search and reader settings buttons; the bookmark button and the "more" menu in place of the
+// audio and settings buttons while the bookmarks experiment is on). Every button reports its tap first.
 import type { ReactNode } from "react";
-import { DesignButton } from "../../../components/buttons/design-button.tsx";
-import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { useWatch } from "../../../kit/state/react/hooks.ts";
-import {
-  bibleStringsOf,
-  shellStringsOf,
-  useLocalizedStrings,
-} from "../../../localization/string-lookups.tsx";
-import { ReaderMomentButtons } from "../../../moments/bookmarks/reader-moment-buttons.tsx";
+import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import { ReaderBookmarkButton } from "../../../moments/bookmarks/reader-bookmark-button.tsx";
+import { ReaderMoreButton } from "../../../moments/bookmarks/reader-more-menu.tsx";
 import { noContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../../telemetry/analytics/fire-analytics-event.ts";
+import { ReaderTopBarActions } from "../../versions/reader-top-bar-actions.tsx";
 import { ReaderAudioButton } from "../audio/reader-audio-button.tsx";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
@@ -90,30 +87,11 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
         </div>
         <div className={styles.actions}>
           {actions}
-          <ReaderMomentButtons />
-          <ReaderAudioButton />
-          <DesignButton
-            iconOnly
-            elementId="search"
-            semanticLabel={bible.search}
-            style="borderless"
-            size="medium"
-            onPress={() => navigation.push("/reader/search")}
-          >
-            <AppIcon glyph={AppIconGlyph.search} />
-          </DesignButton>
-          <span data-testid="reader_settings_button">
-            <DesignButton
-              iconOnly
-              elementId="reader_settings"
-              semanticLabel={shellStringsOf(strings).bibleSettings}
-              style="borderless"
-              size="medium"
-              onPress={() => navigation.push("/reader/bible_settings")}
-            >
-              <AppIcon glyph={AppIconGlyph.settings} />
-            </DesignButton>
-          </span>
+          <ReaderTopBarActions
+            audioButton={<ReaderAudioButton />}
+            bookmarkButton={<ReaderBookmarkButton />}
+            moreMenu={<ReaderMoreButton />}
+          />
         </div>
       </div>
     </header>

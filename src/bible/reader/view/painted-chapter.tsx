@@ -53,6 +53,8 @@ export interface PaintedChapterProps {
   readonly overlay?: ReactNode;
   /** Told when the chapter cannot be laid out. */
   readonly onLayoutError?: (error: unknown) => void;
+  /** Laid out before the other chapters waiting for their layout (the chapter the reader opened). */
+  readonly urgent?: boolean;
 }
 
 /** Marks each painted span with the verse it belongs to (labels left out) and whether it is a footnote's mark. */
@@ -150,6 +152,7 @@ export function PaintedChapter({
   onVerseKey,
   overlay,
   listed = false,
+  urgent = false,
 }: PaintedChapterProps) {
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
@@ -157,14 +160,20 @@ export function PaintedChapter({
   const width = useContentWidth(frame);
   const laidOut = useRef(onLaidOut);
   const failed = useRef(onLayoutError);
+  const urgentRef = useRef(urgent);
   laidOut.current = onLaidOut;
   failed.current = onLayoutError;
+  urgentRef.current = urgent;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts changes made to the sheet itself
   useEffect(() => {
     if (width <= 0) return;
     let current = true;
-    layoutChapter(document.root, sheet, measurer, width).then(
+    const stop = new AbortController();
+    layoutChapter(document.root, sheet, measurer, width, {
+      signal: stop.signal,
+      urgent: urgentRef.current,
+    }).then(
       (layout) => {
         const target = canvas.current;
         if (!current || !target) return;
@@ -182,6 +191,7 @@ export function PaintedChapter({
     );
     return () => {
       current = false;
+      stop.abort();
     };
   }, [document, sheet, measurer, width, revision]);
 

@@ -1,0 +1,21 @@
+// The Today tab's body: its top bar, the verse of the day, the memorization card and the home-feed banner under its title.
+import { HomefeedBanner } from "../../banners/banner-card.tsx";
+import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
+import { TodayTopBar } from "../../today/top-bar/today-top-bar.tsx";
+import { VotdCard } from "../../today/votd/votd-card.tsx";
+import { Placeholder, type TabBodyProps } from "./tab-bodies.tsx";
+
+export function TodayBody({ inputs, openReference }: TabBodyProps) {
+  return (
+    <Placeholder
+      title={shellStringsOf(useLocalizedStrings()).today}
+      header={<TodayTopBar />}
+      inputs={{ share: inputs.share }}
+    >
+      <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
+      <MemorizationCard focused={inputs.memorization} />
+      <HomefeedBanner />
+    </Placeholder>
+  );
+}

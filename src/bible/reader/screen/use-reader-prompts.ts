@@ -1,0 +1,91 @@
+// The reader screen's prompts. Each version the reader shows for the first time in this screen gets, a second
+// later and once the reader is in front, the one-time offer to download it for offline reading. While the reader
+// onboarding was never shown, it is asked of the pop-up queue two seconds after the screen appears, once the
+// reader is in front.
+import { useEffect, useRef } from "react";
+import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
+import { Logger } from "../../../kit/log/logger.ts";
+import { type ScopeRef, useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import type { BibleVersion } from "../../content/bible-version.ts";
+import { bibleOnboardingProvider } from "../../content/version-area-flags.ts";
+import { useOfflineDownloadOffer, useReaderOnboarding } from "../../versions/reader-prompts.tsx";
+
+const log = Logger.named("BibleReaderWidget");
+
+export const OFFER_DELAY_MS = 1_000;
+export const OFFER_FRONT_TIMEOUT_MS = 60_000;
+export const ONBOARDING_DELAY_MS = 2_000;
+export const ONBOARDING_FRONT_TIMEOUT_MS = 5_000;
+const FRONT_POLL_MS = 100;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the screen is in front, looking every 100 ms: true once it is, false when the screen went away or
+ * the time ran out behind something else.
+ */
+export async function waitUntilInFront(
+  inFront: () => boolean,
+  alive: () => boolean,
+  timeoutMs: number,
+  now: () => number = Date.now,
+): Promise<boolean> {
+  const end = now() + timeoutMs;
+  while (now() < end && alive()) {
+    if (inFront()) return true;
+    await delay(FRONT_POLL_MS);
+  }
+  return alive() && inFront();
+}
+
+export function useReaderPrompts(version: BibleVersion | undefined): void {
+  const { read } = useRead();
+  const offer = useOfflineDownloadOffer();
+  const onboarding = useReaderOnboarding();
+  const onboardingShown = useWatch(bibleOnboardingProvider, (state) => state.value);
+  const mounted = useRef(false);
+  const onboardingAsked = useRef(false);
+  const handledVersion = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!version || handledVersion.current === version.id) return;
+    handledVersion.current = version.id;
+    const front = inFrontOf(read, mounted);
+    void (async () => {
+      await delay(OFFER_DELAY_MS);
+      if (!front.alive() || !(await waitUntilInFront(front.inFront, front.alive, OFFER_FRONT_TIMEOUT_MS)))
+        return;
+      await offer(version);
+    })();
+  }, [version, offer, read]);
+
+  useEffect(() => {
+    if (onboardingShown !== false || onboardingAsked.current) return;
+    onboardingAsked.current = true;
+    const front = inFrontOf(read, mounted);
+    void (async () => {
+      await delay(ONBOARDING_DELAY_MS);
+      if (
+        !front.alive() ||
+        !(await waitUntilInFront(front.inFront, front.alive, ONBOARDING_FRONT_TIMEOUT_MS))
+      )
+        return;
+      await onboarding();
+    })().catch((error: unknown) => log.warning("the reader onboarding failed", error));
+  }, [onboardingShown, onboarding, read]);
+}
+
+/** The screen is in front while it is mounted and no dialog or sheet of the dialog stack is above it. */
+function inFrontOf(read: ScopeRef["read"], mounted: { readonly current: boolean }) {
+  return {
+    alive: () => mounted.current,
+    inFront: () => read(dialogPresenterProvider).dialogs.length === 0,
+  };
+}

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
+import {
+  fixtureChapter,
+  nodeMeasurer,
+  packagedLightSheet,
+} from "../../render/testing/chapter-fixtures.node.ts";
+import { layoutChapter } from "./chapter-layout.ts";
+
+const measurer = nodeMeasurer();
+const sheet = packagedLightSheet();
+// Long chapters: each layout takes many turns to the page, so two layouts at once would interleave.
+const chapters = {
+  a: fixtureChapter(206, "PSA.119"),
+  b: fixtureChapter(206, "JHN.1"),
+  c: fixtureChapter(206, "LUK.1"),
+};
+type Name = keyof typeof chapters;
+
+/** A measurer that writes down which chapter each run of measurements was for, and counts its calls. */
+function taggedMeasurer(name: Name, log: Name[], onCall?: (calls: number) => void): TextMeasurer {
+  let calls = 0;
+  return new Proxy(measurer, {
+    get(target, key) {
+      const value = Reflect.get(target, key);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        if (log.at(-1) !== name) log.push(name);
+        onCall?.(++calls);
+        return value.apply(target, args);
+      };
+    },
+  });
+}
+
+describe("chapter layouts", () => {
+  it.each<[string, [Name, boolean][], Name[]]>([
+    [
+      "in the order asked for",
+      [
+        ["a", false],
+        ["b", false],
+        ["c", false],
+      ],
+      ["a", "b", "c"],
+    ],
+    [
+      "with an urgent one before those still waiting",
+      [
+        ["a", false],
+        ["b", false],
+        ["c", true],
+      ],
+      ["a", "c", "b"],
+    ],
+  ])("run one at a time, %s", async (_, asked, order) => {
+    const log: Name[] = [];
+    const layouts = asked.map(([name, urgent]) =>
+      layoutChapter(chapters[name].root, sheet, taggedMeasurer(name, log), 372, { urgent }),
+    );
+    const done = await Promise.all(layouts);
+    expect(log).toEqual(order);
+    // Each is the same layout as one made alone.
+    const alone = await layoutChapter(chapters.b.root, sheet, measurer, 372);
+    expect(done[asked.findIndex(([name]) => name === "b")]?.height).toBe(alone.height);
+  });
+
+  it("stops an aborted layout at its next turn, rejecting it, and lets the next one run", async () => {
+    let fullCalls = 0;
+    await layoutChapter(
+      chapters.a.root,
+      sheet,
+      taggedMeasurer("a", [], (calls) => (fullCalls = calls)),
+      372,
+    );
+    const log: Name[] = [];
+    const stop = new AbortController();
+    let stoppedCalls = 0;
+    const stopping = taggedMeasurer("a", log, (calls) => {
+      stoppedCalls = calls;
+      if (calls === 1) stop.abort(new Error("gone"));
+    });
+    const first = layoutChapter(chapters.a.root, sheet, stopping, 372, { signal: stop.signal });
+    const waitingAborted = new AbortController();
+    const second = layoutChapter(chapters.c.root, sheet, taggedMeasurer("c", log), 372, {
+      signal: waitingAborted.signal,
+    });
+    const third = layoutChapter(chapters.b.root, sheet, taggedMeasurer("b", log), 372);
+    waitingAborted.abort(new Error("gone too"));
+    await expect(first).rejects.toThrow("gone");
+    await expect(second).rejects.toThrow("gone too");
+    expect((await third).height).toBeGreaterThan(0);
+    expect(log).toEqual(["a", "b"]);
+    expect(stoppedCalls).toBeLessThan(fullCalls / 2);
+  });
+
+  it("refuses a layout whose signal is already aborted, and a failed layout frees the turn", async () => {
+    await expect(
+      layoutChapter(chapters.b.root, sheet, measurer, 372, { signal: AbortSignal.abort(new Error("no")) }),
+    ).rejects.toThrow("no");
+    const failing: TextMeasurer = new Proxy(measurer, {
+      get: () => () => {
+        throw new Error("measurer down");
+      },
+    });
+    await expect(layoutChapter(chapters.b.root, sheet, failing, 372)).rejects.toThrow("measurer down");
+    expect((await layoutChapter(chapters.b.root, sheet, measurer, 372)).height).toBeGreaterThan(0);
+  });
+});
