@@ -6,6 +6,7 @@ import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
+import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 export default defineConfig({
@@ -14,6 +15,13 @@ export default defineConfig({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     offlineShellPlugin(),
+    // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer.
+    preloadChunksPlugin([
+      "src/app/bootstrap/web-startup.web.tsx",
+      "src/app/root/start-application-root.tsx",
+      "src/app/root/web-engine-services.web.ts",
+      "react-dom/client.js",
+    ]),
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
