@@ -22,6 +22,7 @@ import {
 } from "./auth-state.ts";
 import { type ConsentPlace, consentPlaceLookupProvider } from "./gdpr-lookup.ts";
 import { signInLanguageTagProvider } from "./sign-in-dependencies.ts";
+import { controllerRigPerTest } from "./testing/controller-rig.ts";
 
 const S = AuthStage;
 const GDPR: GdprState = { ...INITIAL_GDPR_STATE, required: true };
@@ -92,34 +93,23 @@ describe("consent", () => {
 });
 
 describe("AuthController against the stand-in", () => {
-  let rig: UsersRig;
-  let container: ProviderContainer;
   let place: ConsentPlace;
-  beforeEach(async () => {
-    rig = await openUsersRig();
+  beforeEach(() => {
     place = { gdpr: false, countryCode: "US" };
-    container = new ProviderContainer({
-      overrides: [
-        usersRepositoryProvider.overrideWithValue(rig.repository),
-        consentPlaceLookupProvider.overrideWithValue(async () => place),
-        signInLanguageTagProvider.overrideWithValue(async () => "en"),
-      ],
-    });
-    container.listen(authControllerProvider, () => {});
   });
-  afterEach(async () => {
-    container.dispose();
-    await rig.close();
-  });
-  const controller = () => container.read(authControllerProvider.notifier);
-  const state = () => container.read(authControllerProvider);
+  const current = controllerRigPerTest(authControllerProvider, () => [
+    consentPlaceLookupProvider.overrideWithValue(async () => place),
+    signInLanguageTagProvider.overrideWithValue(async () => "en"),
+  ]);
+  const controller = () => current.container.read(authControllerProvider.notifier);
+  const state = () => current.container.read(authControllerProvider);
 
   it("signs Ada in by e-mail and reaches signedIn", async () => {
     await controller().startCheck;
     const result = await controller().emailSignIn("ada@example.com", "correct horse");
     expect(result?.user?.firstName).toBe("Ada");
     expect(state().stage).toBe(S.signedIn);
-    expect((await rig.repository.getCurrentUser())?.email).toBe("ada@example.com");
+    expect((await current.rig.repository.getCurrentUser())?.email).toBe("ada@example.com");
   });
 
   it("a wrong password marks the password field and keeps the form open (was: back to the options)", async () => {
@@ -135,7 +125,7 @@ describe("AuthController against the stand-in", () => {
     const result = await controller().emailSignUp("Lin", "Reader", "lin@example.com", "secret 42");
     expect(result?.user?.verified).toBe(false);
     expect(state().stage).toBe(S.pendingVerification);
-    expect(rig.accounts.outbox.at(-1)).toMatchObject({ kind: "confirmation", to: "lin@example.com" });
+    expect(current.rig.accounts.outbox.at(-1)).toMatchObject({ kind: "confirmation", to: "lin@example.com" });
   });
 
   it("a consent country makes no account until the terms are accepted", async () => {
@@ -143,7 +133,9 @@ describe("AuthController against the stand-in", () => {
     controller().selectAuthStage(S.signUpWithEmail);
     await controller().emailSignUp("Lin", "Reader", "lin@example.com", "secret 42");
     expect(state().stage).toBe(S.gdpr);
-    expect([...rig.accounts.users.values()].some((user) => user.email === "lin@example.com")).toBe(false);
+    expect([...current.rig.accounts.users.values()].some((user) => user.email === "lin@example.com")).toBe(
+      false,
+    );
     controller().setConsent({
       termsAccepted: true,
       emailConsent: false,
@@ -160,7 +152,10 @@ describe("AuthController against the stand-in", () => {
     await controller().sendPasswordReset("ada@example.com");
     expect(state().stage).toBe(S.pendingForgotPasswordEmail);
     expect(state().value).toBe("ada@example.com");
-    expect(rig.accounts.outbox.at(-1)).toMatchObject({ kind: "password-reset", to: "ada@example.com" });
+    expect(current.rig.accounts.outbox.at(-1)).toMatchObject({
+      kind: "password-reset",
+      to: "ada@example.com",
+    });
   });
 
   it("resetting the flow from the sign-up side returns to the sign-up options and signs out", async () => {
@@ -169,11 +164,11 @@ describe("AuthController against the stand-in", () => {
     controller().resetUserFlow();
     expect(state().stage).toBe(S.signUp);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await rig.repository.getCurrentUser()).toBeUndefined();
+    expect(await current.rig.repository.getCurrentUser()).toBeUndefined();
   });
 
   it("a method other than e-mail after consent is not supported", () => {
-    container.read(authControllerProvider.notifier).onAuthenticationError(undefined, undefined);
+    current.container.read(authControllerProvider.notifier).onAuthenticationError(undefined, undefined);
     const notifier = controller();
     (notifier as unknown as { state: AuthState }).state = copyAuthState(state(), {
       form: copyAuthFormState(EMPTY_AUTH_FORM_STATE, { tokenClass: TokenClass.apple }),

@@ -1,8 +1,5 @@
 // Phone sign-in by a typed code against the stand-in's verifications, on both channels.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { usersRepositoryProvider } from "../accounts/account-providers.ts";
-import { openUsersRig, type UsersRig } from "../accounts/testing/users-rig.ts";
-import { ProviderContainer } from "../kit/state/container.ts";
+import { describe, expect, it } from "vitest";
 import { PhoneAuthStep } from "../model/enums/account-enums.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import type { AnalyticsEvent } from "../telemetry/analytics/analytics-event.ts";
@@ -10,6 +7,7 @@ import { analyticsEventStream } from "../telemetry/analytics/fire-analytics-even
 import { AuthAnalyticsRecorder } from "./auth-analytics.ts";
 import { normalisedPhoneNumber, phoneAuthControllerProvider, spreadCode } from "./phone-auth-controller.ts";
 import { signInLanguageTagProvider } from "./sign-in-dependencies.ts";
+import { controllerRigPerTest } from "./testing/controller-rig.ts";
 
 const EMMY = "+4915112345678";
 
@@ -36,38 +34,26 @@ describe("code boxes", () => {
 });
 
 describe("PhoneAuthController against the stand-in", () => {
-  let rig: UsersRig;
-  let container: ProviderContainer;
-  beforeEach(async () => {
-    rig = await openUsersRig();
-    container = new ProviderContainer({
-      overrides: [
-        usersRepositoryProvider.overrideWithValue(rig.repository),
-        signInLanguageTagProvider.overrideWithValue(async () => "en"),
-      ],
-    });
-    container.listen(phoneAuthControllerProvider, () => {});
-  });
-  afterEach(async () => {
-    container.dispose();
-    await rig.close();
-  });
-  const controller = () => container.read(phoneAuthControllerProvider.notifier);
-  const sentCode = (to: string) => rig.accounts.outbox.filter((mail) => mail.to === to).at(-1)?.secret ?? "";
+  const current = controllerRigPerTest(phoneAuthControllerProvider, () => [
+    signInLanguageTagProvider.overrideWithValue(async () => "en"),
+  ]);
+  const controller = () => current.container.read(phoneAuthControllerProvider.notifier);
+  const sentCode = (to: string) =>
+    current.rig.accounts.outbox.filter((mail) => mail.to === to).at(-1)?.secret ?? "";
 
   it.each(["sms", "whatsapp"] as const)(
     "Emmy signs in with the typed code on %s (was: sms failed without a retriever)",
     async (channel) => {
       controller().start(channel);
       await controller().sendCode(channel, EMMY);
-      expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
+      expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
       controller().setCode(sentCode(EMMY));
       const reports: AnalyticsEvent[] = [];
       const reporting = analyticsEventStream.subscribe((event) => reports.push(event));
       await controller().handleCheckResult(await controller().checkCode(), new AuthAnalyticsRecorder());
       reporting.unsubscribe();
-      expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
-      const user = await rig.repository.getCurrentUser();
+      expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
+      const user = await current.rig.repository.getCurrentUser();
       expect(user?.firstName).toBe("Emmy");
       expect(reports.map((event) => Object.fromEntries(event.parameters()))).toEqual([
         expect.objectContaining({ method: channel, success: true, item_id: String(user?.id) }),
@@ -81,11 +67,11 @@ describe("PhoneAuthController against the stand-in", () => {
     await controller().sendCode("whatsapp", number);
     controller().setCode(sentCode(number));
     await controller().handleCheckResult(await controller().checkCode());
-    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.name);
-    expect(await rig.repository.getCurrentUser()).toBeUndefined();
+    expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.name);
+    expect(await current.rig.repository.getCurrentUser()).toBeUndefined();
     await controller().createPhoneAccount("Ida", "Phone");
-    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
-    expect((await rig.repository.getCurrentUser())?.firstName).toBe("Ida");
+    expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.done);
+    expect((await current.rig.repository.getCurrentUser())?.firstName).toBe("Ida");
   });
 
   it("a wrong code fails with the service's refusal and keeps the code step", async () => {
@@ -93,15 +79,15 @@ describe("PhoneAuthController against the stand-in", () => {
     await controller().sendCode("sms", EMMY);
     controller().setCode("000000");
     await expect(controller().checkCode()).rejects.toBeInstanceOf(ApiException);
-    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
+    expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.otp);
   });
 
   it("back steps go name to code to number, and from the number the route closes", async () => {
     controller().start("sms");
     await controller().sendCode("sms", EMMY);
     expect(controller().stepBack()).toBe(true);
-    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.number);
+    expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.number);
     expect(controller().stepBack()).toBe(false);
-    expect(container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.none);
+    expect(current.container.read(phoneAuthControllerProvider).step).toBe(PhoneAuthStep.none);
   });
 });

@@ -54,55 +54,55 @@ interface CheckedFieldProps {
   readonly autoComplete: string;
 }
 
+interface LabelledFieldProps extends CheckedFieldProps {
+  readonly label: string;
+  readonly testId: string;
+}
+
 /** The service's field errors of the last attempt, shown under a field whose own check passed. */
 type ServerErrors = { readonly fieldErrors?: ReadonlySet<AccountFieldError> };
 
-/** A text field of the account forms whose message is its failed check. */
-export function CheckedField(props: CheckedFieldProps & { readonly label: string; readonly testId: string }) {
+/** A text field of the account forms: its failed check, else the service's verdict, is its message. */
+export function CheckedField(
+  props: LabelledFieldProps & {
+    readonly type?: "email";
+    readonly password?: boolean;
+    readonly serverCheck?: FieldMessageKey | undefined;
+  },
+) {
+  const { strings } = props;
   return (
     <FormField
       label={props.label}
       testId={props.testId}
+      {...(props.type ? { type: props.type } : {})}
       autoComplete={props.autoComplete}
       value={props.value}
+      {...(props.password
+        ? { visibilityLabels: { show: strings.showPassword, hide: strings.hidePassword } }
+        : {})}
       onChange={props.onChange}
-      error={fieldMessage(props.strings, props.check)}
+      error={fieldMessage(strings, props.check, props.serverCheck)}
     />
   );
 }
 
 /** The e-mail address field of the account forms. */
-export function EmailField(props: CheckedFieldProps & ServerErrors) {
-  const { strings, fieldErrors } = props;
+export function EmailField({ fieldErrors, ...props }: CheckedFieldProps & ServerErrors) {
   return (
-    <FormField
-      label={strings.email}
+    <CheckedField
+      {...props}
+      label={props.strings.email}
       testId="auth_email_field"
       type="email"
-      autoComplete={props.autoComplete}
-      value={props.value}
-      onChange={props.onChange}
-      error={fieldMessage(strings, props.check, fieldErrors && emailServerMessage(fieldErrors))}
+      serverCheck={fieldErrors && emailServerMessage(fieldErrors)}
     />
   );
 }
 
 /** A password field of the account forms, with its show/hide toggle. */
-export function PasswordField(
-  props: CheckedFieldProps & ServerErrors & { readonly label: string; readonly testId: string },
-) {
-  const { strings, fieldErrors } = props;
-  return (
-    <FormField
-      label={props.label}
-      testId={props.testId}
-      autoComplete={props.autoComplete}
-      value={props.value}
-      visibilityLabels={{ show: strings.showPassword, hide: strings.hidePassword }}
-      onChange={props.onChange}
-      error={fieldMessage(strings, props.check, fieldErrors && passwordServerMessage(fieldErrors))}
-    />
-  );
+export function PasswordField({ fieldErrors, ...props }: LabelledFieldProps & ServerErrors) {
+  return <CheckedField {...props} password serverCheck={fieldErrors && passwordServerMessage(fieldErrors)} />;
 }
 
 /** An account form: Enter or its submit button runs `onSubmit`; the browser's own field checks are off. */
