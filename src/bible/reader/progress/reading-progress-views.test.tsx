@@ -107,17 +107,15 @@ describe("the picker's read marks", () => {
     ["not tracked", false, [null, null, null]],
   ])("chapter cells are highlighted when read and %s", async (_, tracked, expected) => {
     show(
-      <>
-        {version.books[0]!.chapters.slice(1).map((chapter) => (
-          <ChapterCellButton
-            key={chapter.usfm}
-            chapter={chapter}
-            navigationResultId="r"
-            version={version}
-            bookName="Genesis"
-          />
-        ))}
-      </>,
+      version.books[0]!.chapters.slice(1).map((chapter) => (
+        <ChapterCellButton
+          key={chapter.usfm}
+          chapter={chapter}
+          navigationResultId="r"
+          version={version}
+          bookName="Genesis"
+        />
+      )),
       [settings(tracked), progress(["GEN.1"])],
     );
     // The settings and the progress load first.
