@@ -138,6 +138,8 @@ describe("the reader controller", () => {
     held.mockRestore();
     expect(state().reference?.current.usfm).toBe("ROM.8");
     expect(await stored()).toEqual(["ROM.8", 206]);
+    const history = await readReferenceHistory(rig.container.read(dataStoreProvider));
+    expect(history[0]?.usfm).toBe("ROM.8");
   });
 
   it("uses the stored current version for a reference without one", async () => {

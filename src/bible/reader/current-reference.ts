@@ -67,7 +67,9 @@ export async function saveCurrentReference(
   const versionId =
     reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
   const stored = new BibleReference(reference.usfm, versionId);
-  recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
+  // The visit is written beside the place and awaited with it, so that a page left once the chapter shows keeps
+  // both; a failed visit fails nothing else.
+  const visited = recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
     repositoryLog.warning("Failed to record the reference visit", error),
   );
   void saveHumanText(deps, stored);
@@ -76,6 +78,7 @@ export async function saveCurrentReference(
   }
   await deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
   await deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version);
+  await visited;
   // A stream that stops listening while the reference is handed out must not change this walk.
   for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
   return stored;

@@ -44,15 +44,6 @@ describe("chapter layouts", () => {
       ],
       ["a", "b", "c"],
     ],
-    [
-      "with an urgent one before those still waiting",
-      [
-        ["a", false],
-        ["b", false],
-        ["c", true],
-      ],
-      ["a", "c", "b"],
-    ],
   ])("run one at a time, %s", async (_, asked, order) => {
     const log: Name[] = [];
     const layouts = asked.map(([name, urgent]) =>
@@ -63,6 +54,17 @@ describe("chapter layouts", () => {
     // Each is the same layout as one made alone.
     const alone = await layoutChapter(chapters.b.root, sheet, measurer, 372);
     expect(done[asked.findIndex(([name]) => name === "b")]?.height).toBe(alone.height);
+  });
+
+  it("runs an urgent layout at once, and the others wait for it", async () => {
+    const log: Name[] = [];
+    const a = layoutChapter(chapters.a.root, sheet, taggedMeasurer("a", log), 372);
+    const b = layoutChapter(chapters.b.root, sheet, taggedMeasurer("b", log), 372);
+    const c = layoutChapter(chapters.c.root, sheet, taggedMeasurer("c", log), 372, { urgent: true });
+    await Promise.all([a, b, c]);
+    expect(log.filter((name) => name === "b")).toEqual(["b"]);
+    expect(log.at(-1)).toBe("b");
+    expect(log.indexOf("c")).toBeLessThan(log.indexOf("b"));
   });
 
   it("stops an aborted layout at its next turn, rejecting it, and lets the next one run", async () => {

@@ -21,7 +21,7 @@ export interface ChapterLayout {
 export interface ChapterLayoutOptions {
   /** Stops the layout: before it starts, or at its next turn to the page. The promise rejects with its reason. */
   readonly signal?: AbortSignal;
-  /** Goes before the layouts still waiting (never before the one under way). */
+  /** Runs without waiting for the other layouts, which wait for it. */
   readonly urgent?: boolean;
 }
 
@@ -31,22 +31,36 @@ const usfmKeys: BoxKeys = (box) => {
   return usfm ? [usfm] : undefined;
 };
 
-/** The layouts waiting for their turn, urgent ones first, each in the order asked for. */
+/**
+ * The layouts waiting for their turn, each kind in the order asked for. Urgent layouts run one at a time and
+ * never wait for the others; the others run one at a time and only while no urgent one runs or waits.
+ */
 const waiting = { urgent: [] as (() => void)[], other: [] as (() => void)[] };
-let busy = false;
+const running = { urgent: false, other: false };
 
 function takeTurn(urgent: boolean): Promise<void> {
-  if (!busy) {
-    busy = true;
+  const free = urgent ? !running.urgent : !running.urgent && !running.other;
+  if (free) {
+    running[urgent ? "urgent" : "other"] = true;
     return Promise.resolve();
   }
   return new Promise((resolve) => (urgent ? waiting.urgent : waiting.other).push(resolve));
 }
 
-function endTurn(): void {
-  const next = waiting.urgent.shift() ?? waiting.other.shift();
-  if (next) next();
-  else busy = false;
+function endTurn(urgent: boolean): void {
+  running[urgent ? "urgent" : "other"] = false;
+  const nextUrgent = waiting.urgent.shift();
+  if (nextUrgent) {
+    running.urgent = true;
+    nextUrgent();
+    return;
+  }
+  if (running.urgent || running.other) return;
+  const nextOther = waiting.other.shift();
+  if (nextOther) {
+    running.other = true;
+    nextOther();
+  }
 }
 
 /** A yielder that stops the layout at a turn once the signal is aborted. */
@@ -65,8 +79,8 @@ function stoppable(yielder: Yielder, signal: AbortSignal | undefined): Yielder {
 }
 
 /**
- * Lays the chapter out, yielding to the page about every 4 ms so that scrolling and taps stay smooth. It waits
- * for the layout under way (and, unless urgent, for those asked for before it).
+ * Lays the chapter out, yielding to the page about every 4 ms so that scrolling and taps stay smooth. Unless
+ * urgent, it waits for the layouts under way and for those asked for before it.
  */
 export async function layoutChapter(
   root: HtmlNode,
@@ -86,6 +100,6 @@ export async function layoutChapter(
     const plan = planPaint(tree.root, context.lines(), new Rect(0, 0, width, height + 1));
     return { tree, plan, width, height };
   } finally {
-    endTurn();
+    endTurn(urgent);
   }
 }
