@@ -314,11 +314,6 @@ export class BibleRepository {
     return this.chapters.getPassage(reference, options);
   }
 
-  /** Reads a downloaded chapter into the cache ahead of its use (see `ChapterLoader.readAhead`). */
-  readAhead(reference: BibleReference): Promise<void> {
-    return this.chapters.readAhead(reference);
-  }
-
   getPassageOrDefaultVersion(reference: BibleReference): Promise<PassageResult | undefined> {
     return this.chapters.getPassageOrDefaultVersion(reference);
   }

@@ -95,13 +95,6 @@ describe("from the content service", () => {
     expect(rig.chapterEvents[0]).toMatchObject({ bookChapterUsfm: "JHN.3", version: 1, usfms: ["JHN.3"] });
   });
 
-  it("reads nothing ahead for a version that is not downloaded: no request, no report, no download state", async () => {
-    await repository.readAhead(new BibleReference("JHN.3", 1));
-    expect(passageRequests()).toEqual([]);
-    expect(rig.chapterEvents).toEqual([]);
-    expect(await getBibleMetadata(repository.bibleServices.store, 1)).toBeUndefined();
-  });
-
   it("sends a verse list as one percent-encoded path segment", async () => {
     const passage = await repository.getPassage(new BibleReference("JHN.3.16+JHN.3.17", 1));
     expect(passage).toBeDefined();
@@ -164,16 +157,6 @@ describe("from a downloaded version", () => {
     }
     await rig.files.writeBytes("/downloads/206/JHN.4", bundleFiles(["JHN.4"])["JHN.4"]!);
     expect((await repository.getChapter(reference))?.reference).toEqual(reference);
-  });
-
-  it("reads a chapter ahead into the cache without reporting it; the later load reads no file", async () => {
-    await downloaded(["JHN.3"]);
-    const reference = new BibleReference("JHN.3", 206);
-    await repository.readAhead(reference);
-    expect(rig.chapterEvents).toEqual([]);
-    const reads = vi.spyOn(rig.files, "readBytes");
-    expect((await repository.getPassage(reference))?.reference).toEqual(reference);
-    expect(reads).not.toHaveBeenCalled();
   });
 
   it("keeps five chapters: a sixth evicts the least recently read", async () => {

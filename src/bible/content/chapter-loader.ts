@@ -110,18 +110,6 @@ export class ChapterLoader {
     }
   }
 
-  /**
-   * A downloaded chapter read into the chapter cache ahead of its use, reporting nothing. A version without a
-   * complete download is left alone: its chapters come from the service when they are loaded.
-   */
-  async readAhead(asked: BibleReference): Promise<void> {
-    const reference = await this.#resolve(asked);
-    if (this.chapterCache.has(chapterCacheKey(reference))) return;
-    const version = await this.#version(reference.version);
-    if (!(await this.deps.bibleServices.isVersionAvailableOffline(version, reference))) return;
-    await this.getChapter(reference, { report: false });
-  }
-
   /** The chapter from the version's download, decoded and cached; one read at a time per chapter. */
   #readDownloaded(key: string, reference: BibleReference, skipOfflineCheck: boolean): Promise<NodeContent> {
     const readKey = `${key}-${skipOfflineCheck}`;

@@ -189,9 +189,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The chapter is read while its place is stored (the state changes only once it is stored, so that a page
-    // left at once keeps it), so it shows as soon as the state does.
-    this.#readAhead(target);
+    // The state changes only once the place is stored, so that a page left at once keeps it.
     await saveCurrentReference(this.#referenceStore(), target);
     if (this.#requests !== request) return;
     try {
@@ -202,16 +200,6 @@ export class BibleReaderController extends Notifier<ReaderState> {
       const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
       await saveCurrentReference(this.#referenceStore(), restore);
     }
-  }
-
-  /** Reads the reference's chapter into the repository's cache, without reporting; a failure is the chapter's. */
-  #readAhead(reference: BibleReference): void {
-    const chapter = chapterReferenceOf(
-      new BibleReference(reference.usfm.split("+")[0] ?? reference.usfm, reference.version),
-    );
-    this.#repo()
-      .readAhead(chapter)
-      .catch((error: unknown) => log.fine(`no chapter read ahead for ${chapter}`, error));
   }
 
   async changeVersion(versionId: number): Promise<void> {
