@@ -129,9 +129,6 @@ export class BibleReaderController extends Notifier<ReaderState> {
       const scrollMode = next.value?.scrollMode;
       if (scrollMode === undefined || scrollMode === this.#continuous) return;
       this.#continuous = scrollMode;
-      // Before the first chapter is shown, the opening under way takes the new mode: a second rebuild of the
-      // stored reference would race it.
-      if (this.state.reference === undefined) return;
       void this.#rebuildFromShownOrStored();
     });
     this.ref.listen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
