@@ -204,6 +204,8 @@ describe("a downloaded version that may not be read offline", () => {
       await app.open("/reader?usfm=JHN.1&version=1909");
       const reader = app.screen(ReaderScreen);
       await reader.shows("JHN.1", "1");
+      // The stored version's John 1 may show first: the link's version must be the one shown.
+      await expect.poll(() => reader.versionButton.textContent(), { timeout: 20_000 }).toBe("RV1909");
       await context.setOffline(true);
       await reader.nextChapter();
       const unavailable = reader.versionUnavailable;

@@ -46,10 +46,13 @@ export const test = base
     });
     return context;
   })
-  .extend("page", async ({ context, screenshot, task }, { onCleanup }): Promise<Page> => {
+  .extend("page", async ({ context, guard, screenshot, task }, { onCleanup }): Promise<Page> => {
     const page = await context.newPage();
     onCleanup(async () => {
-      if (task.result?.state === "fail" && !page.isClosed()) await screenshot(page, "failed");
+      if (task.result?.state !== "fail" || page.isClosed()) return;
+      await screenshot(page, "failed");
+      // A run elsewhere leaves only its log: what the page showed and said goes into it.
+      console.error(await failureReport(page, guard));
     });
     return page;
   })
@@ -60,5 +63,14 @@ export const test = base
     if (promptsShown) await seedPromptsShown(page);
     return new AppPage(page, inject("baseUrl"), screenshot);
   });
+
+/** The address, the visible text and the latest warnings of the page a test failed on. */
+async function failureReport(page: Page, guard: ConsoleGuard): Promise<string> {
+  const text = await page
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without hidden elements
+    .evaluate(() => document.body.innerText.replace(/\s+/g, " ").slice(0, 1500))
+    .catch((error: unknown) => `(text not read: ${String(error)})`);
+  return [`failed on ${page.url()}`, `page text: ${text}`, ...guard.recent()].join("\n");
+}
 
 export { describe, expect } from "vitest";

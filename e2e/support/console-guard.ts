@@ -1,16 +1,24 @@
-// Collects console errors and uncaught page errors of a browser context, so that a test fails on any of them.
+// Collects console errors and uncaught page errors of a browser context, so that a test fails on any of them, and
+// keeps the latest warnings and errors for the report of a failed test.
 import type { BrowserContext } from "playwright-core";
 
 export class UnexpectedConsoleErrorsError extends Error {
   override readonly name = "UnexpectedConsoleErrorsError";
 }
 
+const RECENT_KEPT = 25;
+
 export class ConsoleGuard {
   readonly #seen: string[] = [];
   readonly #allowed: RegExp[] = [];
+  readonly #recent: string[] = [];
 
   watch(context: BrowserContext): void {
     context.on("console", (message) => {
+      if (message.type() === "warning" || message.type() === "error") {
+        this.#recent.push(`${message.type()}: ${message.text().slice(0, 400)}`);
+        if (this.#recent.length > RECENT_KEPT) this.#recent.shift();
+      }
       if (message.type() !== "error") return;
       const { url, lineNumber } = message.location();
       this.#seen.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
@@ -19,6 +27,11 @@ export class ConsoleGuard {
       const error = webError.error();
       this.#seen.push(`page error: ${error.stack ?? error.message}`);
     });
+  }
+
+  /** The latest console warnings and errors, oldest first. */
+  recent(): readonly string[] {
+    return this.#recent;
   }
 
   /** Lets a test expect errors it causes on purpose; matched against the recorded text. */

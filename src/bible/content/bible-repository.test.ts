@@ -50,7 +50,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Restarts the container with waits recorded and the rig's files, and a host that knows these downloads. */
 function startWith(
-  downloads: Map<number, { directory: string; readyAfter?: number }> = new Map(),
+  downloads: Map<number, { directory: string; readyAfter?: number; transferringFor?: number }> = new Map(),
   wait: (ms: number) => Promise<void> = async () => {},
 ) {
   const asked = new Map<number, number>();
@@ -61,6 +61,7 @@ function startWith(
       const times = (asked.get(Number(id)) ?? 0) + 1;
       asked.set(Number(id), times);
       if (download.readyAfter !== undefined && times <= download.readyAfter) return null;
+      const ready = download.transferringFor === undefined || times > download.transferringFor;
       return new FileMetadata({
         id: `file-${id}`,
         contentType: kind,
@@ -71,7 +72,7 @@ function startWith(
         metadata: new Map(),
         int8: 0,
         int10: 0,
-        state: new FileState({ pending: false, downloading: false, ready: true, failed: false, attempts: 0 }),
+        state: new FileState({ pending: false, downloading: !ready, ready, failed: false, attempts: 0 }),
       });
     },
     getLocalFileDirectory: (id) => downloads.get(Number(id.replace("file-", "")))?.directory ?? null,
@@ -158,6 +159,24 @@ describe("versions", () => {
     await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(transferEnd);
     expect((await web).books).toHaveLength(80);
     expect(waits).toEqual([600, 900]);
+    expect(versionRequests(206)).toHaveLength(0);
+  });
+
+  // The install creates each file before its bytes land: a read in between must not become the version.
+  it.each([
+    { case: "an empty version file", file: new Uint8Array(), transferringFor: undefined },
+    { case: "a record whose transfer is under way", file: undefined, transferringFor: 1 },
+  ])("waits out $case and takes the packaged record written meanwhile", async ({ file, transferringFor }) => {
+    await writeVersionFile("/downloads/206", file ?? fixtureVersionBytes(206));
+    const repository = startWith(
+      new Map([[206, { directory: "/downloads/206", transferringFor }]]),
+      async () => {
+        if (file) await rig.files.writeBytes("/downloads/206/version", fixtureVersionBytes(206));
+      },
+    ).read(bibleRepositoryProvider);
+    const web = await repository.getVersion(206);
+    expect([web.id, web.localAbbreviation, web.books.length]).toEqual([206, "WEB", 80]);
+    expect(waits).toEqual([600]);
     expect(versionRequests(206)).toHaveLength(0);
   });
 

@@ -249,14 +249,19 @@ export class BibleRepository {
     };
   }
 
-  /** The "version" file of the version's download; none when it is not downloaded. */
+  /**
+   * The "version" file of the version's download; none when it is not downloaded, or when the file is still
+   * empty (a write creates the file before its bytes land, and an empty record decodes as a version without
+   * id, books or abbreviation).
+   */
   async readLocalVersion(id: number): Promise<Uint8Array | undefined> {
     const services = this.#deps.bibleServices;
     try {
       const directory = await services.localDirectory(id);
       if (directory === undefined) return undefined;
       try {
-        return await services.readFile(`${directory}/version`);
+        const bytes = await services.readFile(`${directory}/version`);
+        return bytes.byteLength === 0 ? undefined : bytes;
       } catch (error) {
         if (error instanceof FileNotFoundError) throw new Error("missing version", { cause: error });
         throw error;

@@ -143,10 +143,13 @@ export class BibleServices {
     return FileDownloadState.notDownloaded;
   }
 
-  /** The local directory of the version's downloaded bundle, or none. */
+  /**
+   * The local directory of the version's downloaded bundle, or none. A record whose transfer has not ended
+   * has none: its files are being cleared and written.
+   */
   async localDirectory(versionId: number): Promise<string | undefined> {
     const record = await this.fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, String(versionId));
-    if (!record) return undefined;
+    if (!record?.state.ready) return undefined;
     return (await this.fileServices.getLocalFileDirectory(record.id)) ?? undefined;
   }
 

@@ -14,7 +14,7 @@ import {
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
-import { ChapterOfflineException } from "../../content/chapter-errors.ts";
+import { ChapterOfflineException, VersionDownloadIncompleteException } from "../../content/chapter-errors.ts";
 import type { ContentDocument, ContentFootnote } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import type { Point } from "../../render/geometry.ts";
@@ -176,7 +176,12 @@ function LoadedChapter({
   const shownSheet = useFocusedSheet(sheet.value, focus, revision);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
   useReportedFailure(document.value === undefined ? failure : undefined, onError);
-  if (failure !== undefined && document.value === undefined) {
+  // A download that has not ended is followed by the service's copy of the chapter: still loading.
+  if (
+    failure !== undefined &&
+    document.value === undefined &&
+    !(failure instanceof VersionDownloadIncompleteException)
+  ) {
     return (
       <ChapterProblem
         offline={failure instanceof ChapterOfflineException}

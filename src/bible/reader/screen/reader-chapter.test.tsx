@@ -1,0 +1,100 @@
+import { cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
+import { AppState } from "../../../components/providers/app-state.ts";
+import {
+  platformAppearanceProvider,
+  textMeasurerProvider,
+} from "../../../components/providers/device-providers.ts";
+import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
+import { AsyncNotifier } from "../../../kit/state/notifier.ts";
+import type { LocalizedStringSet } from "../../../localization/localized-string-set.ts";
+import { LocalizationScope } from "../../../localization/string-lookups.tsx";
+import { loadPackagedStrings } from "../../../localization/testing/packaged-strings.ts";
+import { FileDownloadState } from "../../../model/enums/app-enums.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
+import { ChapterNotAvailableException } from "../../../model/records/chapter-errors.ts";
+import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
+import { ChapterOfflineException, VersionDownloadIncompleteException } from "../../content/chapter-errors.ts";
+import type { ContentDocument } from "../../content/content-document.ts";
+import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
+import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
+import { type BibleReaderSettings, bibleReaderSettingsProvider } from "../reader-settings.ts";
+import { readerChapterStylesProvider } from "../view/chapter-style-providers.ts";
+import { ReaderChapter } from "./reader-chapter.tsx";
+
+let english: LocalizedStringSet;
+beforeAll(async () => {
+  english = await loadPackagedStrings();
+});
+
+let harness: Harness | undefined;
+afterEach(() => {
+  cleanup();
+  harness?.restore();
+});
+
+const JOHN_1 = new BibleReference("JHN.1", 206);
+
+/** Settings that are still being read: the chapter's failure comes before any of them. */
+class UnreadSettings extends AsyncNotifier<BibleReaderSettings> {
+  build(): Promise<BibleReaderSettings> {
+    return new Promise(() => {});
+  }
+}
+
+class FailingDocument extends AsyncNotifier<ContentDocument> {
+  constructor(readonly error: unknown) {
+    super();
+  }
+  build(): Promise<ContentDocument> {
+    return Promise.reject(this.error);
+  }
+}
+
+function showFailing(error: unknown): unknown[] {
+  const told: unknown[] = [];
+  harness = renderComponent(
+    <LocalizationScope strings={english}>
+      <ReaderChapter reference={JOHN_1} onError={(failure) => told.push(failure)} />
+    </LocalizationScope>,
+    {
+      overrides: [
+        readerChapterDocumentProvider(JOHN_1).overrideWith(() => new FailingDocument(error) as never),
+        readerChapterStylesProvider(JOHN_1).overrideWith(() => new Promise<never>(() => {}) as never),
+        textMeasurerProvider.overrideWith(() => new Promise<never>(() => {})),
+        preferencesProvider.overrideWithValue(memoryPreferences().preferences),
+        initialAppStateProvider.overrideWithValue(
+          new AppState("system", { brightness: "light", textScaleFactor: 1 }, undefined),
+        ),
+        platformAppearanceProvider.overrideWithValue({
+          onDisplayChange: () => () => {},
+          onLocalesChange: () => () => {},
+        }),
+        bibleReaderSettingsProvider.overrideWith(() => new UnreadSettings() as never),
+        readerStyleSettingsProvider.overrideWithValue(undefined),
+      ],
+    },
+  );
+  return told;
+}
+
+describe("a chapter whose document fails", () => {
+  it.each([
+    { case: "not available", error: new ChapterNotAvailableException(JOHN_1), shown: "reader_error_cell" },
+    { case: "offline", error: new ChapterOfflineException(JOHN_1), shown: "reader_offline_cell" },
+  ])("shows its $case cell and tells the failure once", async ({ error, shown }) => {
+    const told = showFailing(error);
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId("retry_btn")).toBeTruthy();
+    expect(told).toEqual([error]);
+  });
+
+  it("stays loading while the version's download has not ended, and still tells the failure", async () => {
+    const error = new VersionDownloadIncompleteException(JOHN_1, FileDownloadState.pending);
+    const told = showFailing(error);
+    await expect.poll(() => told).toEqual([error]);
+    expect(screen.getAllByRole("status")[0]?.getAttribute("aria-label")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
