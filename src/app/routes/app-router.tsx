@@ -13,7 +13,8 @@ import {
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { DeepLinkLoadingScreen } from "../screens/deep-link-loading-screen.tsx";
-import { preloadScreen, ScreenHost } from "../screens/screen-host.tsx";
+import { preloadScreen } from "../screens/screen-host.tsx";
+import { ScreenStack } from "../screens/screen-stack.tsx";
 import { preloadTabBody } from "../tabs/tab-bodies.tsx";
 import { parseLocation } from "./location.ts";
 import { buildPage, type ResolutionError, resolveLocation } from "./route-resolver.ts";
@@ -82,7 +83,7 @@ export function routeLoader(options: AppRouterOptions) {
 
 function RoutedScreen() {
   const page = useLoaderData() as RoutedPage;
-  return <ScreenHost key={page.pageKey} request={page.request} />;
+  return <ScreenStack page={page} />;
 }
 
 function Starting() {

@@ -10,16 +10,18 @@ import type { TabBodyProps } from "./tab-bodies.tsx";
 
 const log = Logger.named("TabBodies");
 
-/** The reader; a reference the address gave is opened in it. */
+/**
+ * The reader; a reference the address gave is opened in it. Each link's reference is opened, also one equal to
+ * the last: the reader may have moved on since.
+ */
 export function BibleBody({ inputs }: TabBodyProps) {
   const { read } = useRead();
-  const usfm = inputs.reference?.usfm;
-  const version = inputs.reference?.version;
+  const linked = inputs.reference;
   useEffect(() => {
-    if (usfm === undefined || version === undefined) return;
+    if (linked === undefined) return;
     read(bibleReaderProvider.notifier)
-      .openReference(new BibleReference(usfm, version))
+      .openReference(new BibleReference(linked.usfm, linked.version))
       .catch((error: unknown) => log.warning("failed to open the linked reference", error));
-  }, [read, usfm, version]);
+  }, [read, linked]);
   return <BibleReaderScreen chapterFooter={(chapter) => <ChapterCopyrightFooter chapter={chapter} />} />;
 }

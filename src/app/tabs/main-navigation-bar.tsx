@@ -1,6 +1,6 @@
 // The bottom bar of the home screen: the four tabs in the ARIA tabs pattern. A tap (or arrow keys and Enter)
 // selects the tab on the navigation controller and then records the tab's element id.
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import type { Clock, InteractionRecorder } from "../../components/providers/device-providers.ts";
@@ -31,7 +31,11 @@ export interface MainNavigationBarProps {
   recordInteraction: InteractionRecorder;
 }
 
-export function MainNavigationBar({ controller, clock, recordInteraction }: MainNavigationBarProps) {
+export const MainNavigationBar = memo(function MainNavigationBar({
+  controller,
+  clock,
+  recordInteraction,
+}: MainNavigationBarProps) {
   const selected = useSelectedTab(controller);
   const strings = useLocalizedStrings();
   const hour = useIconHour(clock);
@@ -89,4 +93,4 @@ export function MainNavigationBar({ controller, clock, recordInteraction }: Main
       })}
     </div>
   );
-}
+});

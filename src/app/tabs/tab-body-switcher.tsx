@@ -1,7 +1,7 @@
 // The body of the selected tab. Changing the tab cross-fades the bodies over 300 ms; the bodies of the Bible,
 // Guides and Profile tabs sit inside the safe area. Showing any of them clears the Today body's entry
 // animation, so that coming back to Today does not animate again.
-import { type ReactNode, useEffect, useState } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
 import type { HomeInputs } from "./home-inputs.ts";
 import { mainTabId, mainTabPanelId } from "./main-navigation-bar.tsx";
 import styles from "./tab-bodies.module.css";
@@ -40,7 +40,8 @@ function bodyFor(props: TabBodySwitcherProps): ReactNode {
 /** How long the outgoing body stays while it fades out. */
 const crossFadeMilliseconds = 300;
 
-export function TabBodySwitcher(props: TabBodySwitcherProps) {
+/** Drawn again only when its inputs change (not when the home screen is covered or shown again). */
+export const TabBodySwitcher = memo(function TabBodySwitcher(props: TabBodySwitcherProps) {
   const { selectedIndex, clearTodayAnimation } = props;
   const [shownIndex, setShownIndex] = useState(selectedIndex);
   const [leavingIndex, setLeavingIndex] = useState<number | undefined>(undefined);
@@ -88,4 +89,4 @@ export function TabBodySwitcher(props: TabBodySwitcherProps) {
       </div>
     </div>
   );
-}
+});

@@ -22,6 +22,7 @@ import {
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
+import { useScreenCovered } from "../screens/screen-covered.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
@@ -44,7 +45,10 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const urlLauncher = useWatch(urlLauncherProvider);
   const clipboard = useWatch(clipboardProvider);
   const selected = useSelectedTab(controller);
-  useReadingSpan(selected === 1);
+  // Under a pushed screen the home screen stays mounted but is not read: no reading span runs and no prompt
+  // shows until it is in front again.
+  const covered = useScreenCovered();
+  useReadingSpan(selected === 1 && !covered);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);
@@ -74,7 +78,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   );
 
   const review = useReviewDialog();
-  useFirstRunPrompts(review.request);
+  useFirstRunPrompts(review.request, covered);
   // Once opened, the dialog stays mounted so that it can close as it always does.
   const [dialogWanted, setDialogWanted] = useState(false);
   if (review.open && !dialogWanted) setDialogWanted(true);
@@ -130,35 +134,36 @@ function useReviewDialog() {
   return { open, request, onOpenChange };
 }
 
-/** Each new app-open count runs the first-run prompts once, while the home screen is shown. */
-function useFirstRunPrompts(requestReview: () => Promise<void>) {
+/**
+ * Each new app-open count runs the first-run prompts once, while the home screen is shown: a count that arrives
+ * while a screen covers it waits until the home screen is in front again.
+ */
+function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean) {
   const preferences = useWatch(preferencesProvider);
   const popups = useWatch(popupManagerProvider);
   const handled = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
+  const [count, setCount] = useState<number | undefined>(undefined);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  useListen(
-    appOpenControllerProvider,
-    (_, count) => {
-      if (count === undefined || count === handled.current) return;
-      handled.current = count;
-      void handleAppOpenCount(count, {
-        preferences,
-        popups,
-        requestReview,
-        // The sign-in value pages are not shown.
-        signInPagesDue: async () => false,
-        showSignInPages: async () => {},
-        // No notification-permission prompt is shown.
-        promptNotificationPermission: async () => {},
-        mounted: () => mounted.current,
-      });
-    },
-    { fireImmediately: true },
-  );
+  useListen(appOpenControllerProvider, (_, next) => setCount(next), { fireImmediately: true });
+  useEffect(() => {
+    if (covered || count === undefined || count === handled.current) return;
+    handled.current = count;
+    void handleAppOpenCount(count, {
+      preferences,
+      popups,
+      requestReview,
+      // The sign-in value pages are not shown.
+      signInPagesDue: async () => false,
+      showSignInPages: async () => {},
+      // No notification-permission prompt is shown.
+      promptNotificationPermission: async () => {},
+      mounted: () => mounted.current,
+    });
+  }, [covered, count, preferences, popups, requestReview]);
 }

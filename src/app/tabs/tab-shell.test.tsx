@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import { renderApp } from "../testing/render-app.tsx";
 import { iconCodePoints, isDaytimeHour, tabIconFor } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -129,6 +131,19 @@ describe("links to the tab shell", () => {
       ),
     );
     expect(await app.preferences.getPreferenceInt("bible.reference.current.version")).toBe(59);
+  });
+
+  it("opens a reader link again when the reader moved on since the same link", async () => {
+    const app = await open("/reader?usfm=JHN.3&version=59");
+    await screen.findByTestId("bible_reader_screen");
+    const current = () => app.preferences.getPreferenceString("bible.reference.current.usfm");
+    await waitFor(async () => expect(await current()).toBe("JHN.3"));
+    await act(() =>
+      app.scope.read(bibleReaderProvider.notifier).openReference(new BibleReference("JHN.4", 59)),
+    );
+    expect(await current()).toBe("JHN.4");
+    await act(() => app.router.navigate("/reader?usfm=JHN.3&version=59"));
+    await waitFor(async () => expect(await current()).toBe("JHN.3"));
   });
 
   it("shows any other tab index as a greeting", async () => {

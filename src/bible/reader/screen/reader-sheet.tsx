@@ -1,6 +1,6 @@
 // A sheet at the bottom of the reader that leaves the text usable above it: labelled, closed by its button or
 // Escape. The verse actions and the footnotes use it.
-import { type ReactNode, useEffect, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import styles from "./reader-sheet.module.css";
 
@@ -14,15 +14,18 @@ export interface ReaderSheetProps {
 
 export function ReaderSheet({ testId, title, closeLabel, onClose, children }: ReaderSheetProps) {
   const titleId = useId();
+  const sheet = useRef<HTMLElement>(null);
   useEffect(() => {
+    // A screen shown over the reader (which leaves the reader inert beneath it) keeps its own Escape.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
+      if (event.key === "Escape" && !sheet.current?.closest("[inert]")) onClose();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
   }, [onClose]);
   return (
     <section
+      ref={sheet}
       className={styles.sheet}
       role="dialog"
       aria-modal="false"
