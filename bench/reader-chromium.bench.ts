@@ -4,8 +4,12 @@
 //   same start's first contentful paint of the shell;
 // - a chapter change through the reference picker (the tap of a chapter to that chapter painted) against the
 //   tap that opens the picker (to its screen shown);
-// - a continuous scroll across 10 chapters by wheel steps, against the same steps over a blank page of the same
-//   height; its longest task is printed.
+// - a continuous scroll across 10 chapters by wheel steps, at full speed and under a 4× CPU slowdown, against
+//   the same steps over a blank page of the same height; each one's longest task and count of long tasks (over
+//   50 ms) are printed.
+// A chapter counts as painted once one of its lines is in the page and not under another screen (the home
+// screen stays mounted, inert, under a pushed one).
+// HARROWLYN_BENCH_DIST=<folder> measures a saved build instead of building the sources.
 // The profile's scroll mode is stored as continuous, so that the navigation experiment's draw changes nothing.
 // The very first start (the packaged install included) is printed as a line of its own.
 import { mkdtempSync } from "node:fs";
@@ -29,8 +33,12 @@ const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 const watchPaints = `(() => {
   if (window !== window.top) return;
   window.benchLongestTask = 0;
+  window.benchLongTasks = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.benchLongestTask = Math.max(window.benchLongestTask, entry.duration);
+    for (const entry of list.getEntries()) {
+      window.benchLongestTask = Math.max(window.benchLongestTask, entry.duration);
+      if (entry.duration > 50) window.benchLongTasks++;
+    }
   }).observe({ type: "longtask", buffered: true });
   window.benchFirstPaint = new Promise((resolve) => {
     new PerformanceObserver((list) => {
@@ -40,13 +48,14 @@ const watchPaints = `(() => {
   window.benchPainted = (usfm) => new Promise((resolve) => {
     const selector = '[data-testid="chapter_cell"]' + (usfm ? '[data-usfm="' + usfm + '"]' : "") + " [data-line]";
     const check = () => {
-      if (document.querySelector(selector)) {
+      const line = document.querySelector(selector);
+      if (line && !line.closest("[inert]")) {
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now()));
       }
     };
     const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributeFilter: ["inert"] });
     check();
   });
 })();`;
@@ -95,8 +104,9 @@ let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
   ready ??= (async () => {
-    const distDir = join(projectRoot, "dist");
-    await ensureBuilt(projectRoot, distDir);
+    const saved = process.env.HARROWLYN_BENCH_DIST;
+    const distDir = saved ?? join(projectRoot, "dist");
+    if (!saved) await ensureBuilt(projectRoot, distDir);
     const server = await startAppServer({ distDir, routes: createStandInRoutes() });
     const context = await chromium.launchPersistentContext(
       mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),
@@ -165,7 +175,8 @@ async function openJohn3(page: Page, url: string): Promise<void> {
   await page.evaluate("window.benchPainted('JHN.3')");
 }
 
-let longestScrollTask = 0;
+/** The longest task and the count of long tasks of the scrolls, by CPU slowdown. */
+const scrollTasks = new Map<number, { longest: number; long: number[] }>();
 /** The wheel steps the last scroll across 10 chapters took; the baseline takes as many. */
 let scrollSteps = 40;
 
@@ -227,33 +238,35 @@ export default defineBenchmarks([
         return { elapsedMs: (await painted) - start };
       }),
   },
-  {
-    name: "reader: a continuous scroll across 10 chapters by wheel steps",
+  ...[1, 4].map((slowdown) => ({
+    name: `reader: a continuous scroll across 10 chapters by wheel steps${slowdown === 1 ? "" : ` (${slowdown}× CPU)`}`,
     baselineName: "the same steps over a blank page",
     runs: 3,
     baseline: () =>
-      withPage(1, async (page): Promise<OwnMeasure> => {
+      withPage(slowdown, async (page): Promise<OwnMeasure> => {
         await page.setContent('<div style="height: 200000px"></div>');
         return { elapsedMs: await scrollTenChapters(page, true) };
       }),
     subject: () =>
-      withPage(1, async (page, url): Promise<OwnMeasure> => {
+      withPage(slowdown, async (page, url): Promise<OwnMeasure> => {
         await openJohn3(page, url);
-        await page.evaluate("window.benchLongestTask = 0");
+        await page.evaluate("window.benchLongestTask = 0; window.benchLongTasks = 0");
         const elapsedMs = await scrollTenChapters(page, false);
-        longestScrollTask = Math.max(
-          longestScrollTask,
-          (await page.evaluate("window.benchLongestTask")) as number,
-        );
+        const seen = scrollTasks.get(slowdown) ?? { longest: 0, long: [] };
+        seen.longest = Math.max(seen.longest, (await page.evaluate("window.benchLongestTask")) as number);
+        seen.long.push((await page.evaluate("window.benchLongTasks")) as number);
+        scrollTasks.set(slowdown, seen);
         return { elapsedMs };
       }),
     tearDown: async () => {
+      const seen = scrollTasks.get(slowdown);
       console.log(
-        `reader: the longest task of a continuous scroll across 10 chapters: ${longestScrollTask.toFixed(0)} ms`,
+        `reader: the longest task of a continuous scroll across 10 chapters (${slowdown}× CPU): ${(seen?.longest ?? 0).toFixed(0)} ms; tasks over 50 ms per scroll: ${seen?.long.join(", ")}`,
       );
+      if (slowdown !== 4) return;
       const { server, context } = await prepare();
       await context.close();
       await server.close();
     },
-  },
+  })),
 ]);

@@ -3,8 +3,8 @@
 // tabs, lists and scroll positions at once instead of building the home screen again. A page reached without the
 // home screen before it (a deep link) has nothing beneath it.
 import { useMemo, useState } from "react";
+import { ScreenCoveredContext } from "../../components/navigation/screen-covered.ts";
 import type { RoutedPage } from "../routes/app-router.tsx";
-import { ScreenCoveredContext } from "./screen-covered.ts";
 import { ScreenHost } from "./screen-host.tsx";
 import styles from "./screen-stack.module.css";
 

@@ -5,6 +5,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
+import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
@@ -22,7 +23,6 @@ import {
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
-import { useScreenCovered } from "../screens/screen-covered.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";

@@ -76,9 +76,12 @@ export async function saveCurrentReference(
   if ((await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version) {
     refreshDownloadStateOf(deps, stored.version);
   }
-  await deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
-  await deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version);
-  await visited;
+  // The usfm and the version go to storage together, each write queued at once behind the other.
+  await Promise.all([
+    deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm),
+    deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version),
+    visited,
+  ]);
   // A stream that stops listening while the reference is handed out must not change this walk.
   for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
   return stored;

@@ -1,6 +1,6 @@
 // Writes a paint plan into the DOM as real text: one absolutely positioned block per line holding its spans at
 // the engine's positions, so the text can be selected, found and read; bands and pills sit in a layer behind.
-import type { PaintPlan, PlannedShape, PlannedSpan } from "./paint-plan.ts";
+import type { PaintPlan, PlannedLine, PlannedShape, PlannedSpan } from "./paint-plan.ts";
 
 function px(value: number): string {
   return `${value}px`;
@@ -36,8 +36,30 @@ function spanElement(span: PlannedSpan): HTMLElement {
   return element;
 }
 
-/** Replaces the container's content with the plan; the container is the positioning parent of everything. */
-export function paintIntoElement(container: HTMLElement, plan: PaintPlan, height: number): void {
+export interface PaintOptions {
+  /** Told each span as it is made, before it is in the page (to mark what it belongs to, say). */
+  readonly onSpan?: (element: HTMLElement, span: PlannedSpan) => void;
+}
+
+function lineElement(line: PlannedLine, onSpan: PaintOptions["onSpan"]): HTMLElement {
+  const block = document.createElement("div");
+  const s = block.style;
+  s.position = "absolute";
+  s.left = px(line.left);
+  s.top = px(line.top);
+  s.width = px(line.width);
+  s.height = px(line.height);
+  block.dataset.line = String(line.number);
+  for (const span of line.spans) {
+    const element = spanElement(span);
+    onSpan?.(element, span);
+    block.append(element);
+  }
+  return block;
+}
+
+/** Replaces the container's content with the plan's shapes and an empty text layer, which it returns. */
+function beginPaint(container: HTMLElement, plan: PaintPlan, height: number): HTMLElement {
   const shapes = document.createElement("div");
   shapes.setAttribute("aria-hidden", "true");
   shapes.style.position = "absolute";
@@ -47,19 +69,57 @@ export function paintIntoElement(container: HTMLElement, plan: PaintPlan, height
   const text = document.createElement("div");
   text.style.position = "absolute";
   text.style.inset = "0";
-  for (const line of plan.lines) {
-    const block = document.createElement("div");
-    const s = block.style;
-    s.position = "absolute";
-    s.left = px(line.left);
-    s.top = px(line.top);
-    s.width = px(line.width);
-    s.height = px(line.height);
-    block.dataset.line = String(line.number);
-    for (const span of line.spans) block.append(spanElement(span));
-    text.append(block);
-  }
   container.style.position = "relative";
   container.style.height = px(height);
   container.replaceChildren(shapes, text);
+  return text;
+}
+
+/** Replaces the container's content with the plan; the container is the positioning parent of everything. */
+export function paintIntoElement(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  options: PaintOptions = {},
+): void {
+  const lines = document.createDocumentFragment();
+  for (const line of plan.lines) lines.append(lineElement(line, options.onSpan));
+  beginPaint(container, plan, height).append(lines);
+}
+
+export interface SlicedPaintOptions extends PaintOptions {
+  /** The time one slice may take to make its lines, in milliseconds. */
+  readonly budgetMs: number;
+  /** Waits for the next slice's turn (after the page has drawn the slice before). */
+  readonly nextSlice: () => Promise<void>;
+  /** Stops the painting at its next slice; the promise then rejects with the signal's reason. */
+  readonly signal?: AbortSignal;
+  readonly now?: () => number;
+}
+
+/**
+ * The same painting a slice of lines at a time, each slice put into the page at once, so that the browser styles
+ * and lays out one slice per turn instead of the whole chapter in one long task. The container has its final
+ * height from the first slice on. Resolves once every line is in the page.
+ */
+export async function paintIntoElementInSlices(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+): Promise<void> {
+  signal?.throwIfAborted();
+  const text = beginPaint(container, plan, height);
+  let slice = document.createDocumentFragment();
+  let start = now();
+  for (const line of plan.lines) {
+    slice.append(lineElement(line, onSpan));
+    if (now() - start < budgetMs) continue;
+    text.append(slice);
+    slice = document.createDocumentFragment();
+    await nextSlice();
+    signal?.throwIfAborted();
+    start = now();
+  }
+  text.append(slice);
 }

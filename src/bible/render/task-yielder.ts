@@ -10,14 +10,28 @@ export interface Yielder {
   readonly longestSlice: number;
 }
 
+/**
+ * The waiters for the next task, in the order they asked, and the one channel that wakes them: a channel of its
+ * own for every turn costs a layout more than the turns' work between them. Each message wakes one waiter, so
+ * that every waiter gets a task of its own.
+ */
+const waiters: (() => void)[] = [];
+let channel: MessageChannel | undefined;
+
+function wakeNext(): void {
+  waiters.shift()?.();
+}
+
 /** A message-channel task: runs after pending events, without the timer clamp. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
+    if (!channel) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = wakeNext;
+      // A port that is only listened to keeps a Node process alive: the channel must not hold tests open.
+      (channel.port1 as { unref?: () => void }).unref?.();
+    }
+    waiters.push(resolve);
     channel.port2.postMessage(undefined);
   });
 }
@@ -40,4 +54,10 @@ export function createYielder(
       return Math.max(longest, now() - sliceStart);
     },
   };
+}
+
+/** A task after the page's next frame (the next task where there are no frames). */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === "undefined") return nextTask();
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
 }

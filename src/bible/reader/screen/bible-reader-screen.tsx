@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { useScreenCovered } from "../../../components/navigation/screen-covered.ts";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { hapticFeedbackProvider } from "../../../components/providers/device-providers.ts";
@@ -101,6 +102,15 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
   const clearSelection = useCallback(() => setSelection([]), []);
+  // Covered by a pushed screen, the reader lets go of its selection, sheets and verse focus: coming back shows
+  // the chapters alone.
+  const covered = useScreenCovered();
+  useEffect(() => {
+    if (!covered) return;
+    setSelection([]);
+    setFootnote(undefined);
+    setFocus(undefined);
+  }, [covered]);
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);

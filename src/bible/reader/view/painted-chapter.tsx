@@ -5,10 +5,11 @@ import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { findAllElements } from "../../render/box-tree.ts";
-import { paintIntoElement } from "../../render/dom-painter.ts";
+import { type PaintOptions, paintIntoElement, paintIntoElementInSlices } from "../../render/dom-painter.ts";
 import type { Point } from "../../render/geometry.ts";
 import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import { afterNextFrame } from "../../render/task-yielder.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
@@ -16,13 +17,20 @@ import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
 const log = Logger.named("ReaderChapter");
 const NONE: readonly string[] = [];
 
-/** The content width of an element, followed as it changes. */
-function useContentWidth(element: HTMLElement | null): number {
+/**
+ * The content width of an element, followed as it changes. Read at once only when asked: reading it forces the
+ * browser to lay out everything changed on the page (a neighbour just painted, say), in the middle of a scroll;
+ * otherwise the observer's first report, made with the browser's own next layout, gives it.
+ */
+function useContentWidth(element: HTMLElement | null, readAtOnce: boolean): number {
   const [width, setWidth] = useState(0);
+  const atOnce = useRef(readAtOnce);
+  atOnce.current = readAtOnce;
   useLayoutEffect(() => {
     if (!element) return;
-    setWidth(Math.floor(element.clientWidth));
-    if (typeof ResizeObserver === "undefined") return;
+    const observed = typeof ResizeObserver !== "undefined";
+    if (atOnce.current || !observed) setWidth(Math.floor(element.clientWidth));
+    if (!observed) return;
     const observer = new ResizeObserver((entries) => {
       const next = Math.floor(entries[0]?.contentRect.width ?? element.clientWidth);
       setWidth((current) => (current === next ? current : next));
@@ -57,32 +65,40 @@ export interface PaintedChapterProps {
   readonly urgent?: boolean;
 }
 
-/** Marks each painted span with the verse it belongs to (labels left out) and whether it is a footnote's mark. */
-function annotateSpans(canvas: HTMLElement, layout: ChapterLayout, document: ContentDocument): void {
-  const verseOf = new Map<string, string>();
+/**
+ * Marks each span, as the painter makes it, with the verse it belongs to (labels left out) and whether it is a
+ * footnote's mark.
+ */
+function spanMarker(layout: ChapterLayout, document: ContentDocument): PaintOptions["onSpan"] {
+  const verseOf = new Map<number, string>();
   for (const usfm of layout.tree.registry.byKey.keys()) {
-    for (const id of verseTextNodeIds(layout.tree.registry.byKey, usfm)) verseOf.set(String(id), usfm);
+    for (const id of verseTextNodeIds(layout.tree.registry.byKey, usfm)) verseOf.set(id, usfm);
   }
-  const notes = new Set<string>();
+  const notes = new Set<number>();
   for (const noteId of document.footnotes.keys()) {
     const box = layout.tree.registry.byId.get(noteId);
     if (!box) continue;
-    for (const text of findAllElements(box, (b) => b instanceof InlineTextBox))
-      notes.add(String(text.node.id));
+    for (const text of findAllElements(box, (b) => b instanceof InlineTextBox)) notes.add(text.node.id);
   }
-  for (const span of canvas.querySelectorAll<HTMLElement>("span[data-node]")) {
-    const node = span.dataset.node ?? "";
-    const verse = verseOf.get(node);
-    if (verse) span.dataset.verse = verse;
-    if (notes.has(node)) span.dataset.footnote = "true";
-  }
+  return (element, span) => {
+    const verse = verseOf.get(span.nodeId);
+    if (verse) element.dataset.verse = verse;
+    if (notes.has(span.nodeId)) element.dataset.footnote = "true";
+  };
 }
 
-/** A dotted underline under the spans of the selected verses. */
+/** The time one slice of a chapter painted in slices may take to make its lines. */
+const PAINT_SLICE_MS = 4;
+
+/**
+ * A dotted underline under the spans of the selected verses. Only spans that change are written: a style
+ * written to every span would have the browser style the whole chapter again.
+ */
 function underline(canvas: HTMLElement, verses: readonly string[]): void {
   const wanted = new Set(verses);
   for (const span of canvas.querySelectorAll<HTMLElement>("span[data-verse]")) {
     const on = wanted.has(span.dataset.verse ?? "");
+    if (on === (span.dataset.selected === "true")) continue;
     span.style.textDecoration = on ? "underline dotted" : "";
     if (on) span.dataset.selected = "true";
     else delete span.dataset.selected;
@@ -157,13 +173,15 @@ export function PaintedChapter({
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(frame);
+  const width = useContentWidth(frame, urgent || !listed);
   const laidOut = useRef(onLaidOut);
   const failed = useRef(onLayoutError);
   const urgentRef = useRef(urgent);
+  const listedRef = useRef(listed);
   laidOut.current = onLaidOut;
   failed.current = onLayoutError;
   urgentRef.current = urgent;
+  listedRef.current = listed;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the revision counts changes made to the sheet itself
   useEffect(() => {
@@ -177,11 +195,34 @@ export function PaintedChapter({
       (layout) => {
         const target = canvas.current;
         if (!current || !target) return;
-        paintIntoElement(target, layout.plan, layout.height);
+        const onSpan = spanMarker(layout, document);
+        const painted = () => {
+          setLayout(layout);
+          laidOut.current?.(layout, target);
+        };
         target.style.minHeight = "0";
-        annotateSpans(target, layout, document);
-        setLayout(layout);
-        laidOut.current?.(layout, target);
+        // A chapter of the list painted for the first time while the reader reads another (a neighbour) goes
+        // into the page a slice at a time; the opened chapter, and a chapter painted again, at once.
+        if (urgentRef.current || !listedRef.current || target.childElementCount > 0) {
+          paintIntoElement(target, layout.plan, layout.height, { onSpan });
+          painted();
+          return;
+        }
+        paintIntoElementInSlices(target, layout.plan, layout.height, {
+          budgetMs: PAINT_SLICE_MS,
+          nextSlice: afterNextFrame,
+          signal: stop.signal,
+          onSpan,
+        }).then(
+          () => {
+            if (current) painted();
+          },
+          (error: unknown) => {
+            if (!current) return;
+            log.severe(`failed to paint ${document.usfm}`, error);
+            failed.current?.(error);
+          },
+        );
       },
       (error: unknown) => {
         if (!current) return;

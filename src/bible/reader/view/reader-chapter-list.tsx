@@ -3,7 +3,7 @@
 // chapter the list jumps to loads first; the others wait for it, or three seconds. While the reader scrolls by
 // hand, the list tells which chapter it is on.
 import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import styles from "./reader-chapter-list.module.css";
 import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
@@ -111,10 +111,13 @@ export function ReaderChapterList({
     (instance: Virtualizer<HTMLElement, Element>) => {
       const element = instance.scrollElement;
       if (!element) return;
-      const viewportHeight = element.clientHeight;
+      // The size and offset the virtualizer follows: reading the element's would force a layout of the items it
+      // has just drawn, in the middle of a scroll.
+      const viewportHeight = instance.scrollRect?.height ?? element.clientHeight;
+      const offset = instance.scrollOffset ?? element.scrollTop;
       const positions = positionsOf(instance, viewportHeight);
       visible.current = { items: positions, offset: instance.scrollOffset ?? undefined };
-      callbacks.current.onScroll?.({ offset: element.scrollTop, positions, viewportHeight });
+      callbacks.current.onScroll?.({ offset, positions, viewportHeight });
       if (controller.scrollingByCode || !jumped.current) return;
       const above = positions.filter((p) => p.index < jumpIndex.current && !reached.current.has(p.index));
       if (above.length > 0) {
@@ -132,14 +135,20 @@ export function ReaderChapterList({
     [controller],
   );
 
+  // The item keys, computed once per list: the virtualizer measures all of its items again whenever its key
+  // function changes, which with over a thousand chapters costs every render of the list several milliseconds.
+  const keys = useMemo(() => itemIds.map((reference) => reference.toString()), [itemIds]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: itemIds.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ESTIMATED_CHAPTER_HEIGHT,
+    getScrollElement,
+    estimateSize,
     overscan: 1,
     scrollMargin: margin,
     scrollPaddingStart: LIST_TOP_INSET,
-    getItemKey: (index) => itemIds[index]?.toString() ?? index,
+    getItemKey,
+    measureElement,
     onChange,
   });
 
@@ -267,7 +276,13 @@ export function ReaderChapterList({
             className={styles.item}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
-            {renderItem(reference, item.index, deferred, item.index === jump.index ? release : noop)}
+            <ListItemContent
+              render={renderItem}
+              reference={reference}
+              index={item.index}
+              deferred={deferred}
+              laidOut={item.index === jump.index ? release : noop}
+            />
           </div>
         );
       })}
@@ -276,3 +291,45 @@ export function ReaderChapterList({
 }
 
 function noop(): void {}
+
+interface ListItemContentProps {
+  readonly render: ReaderChapterListProps["renderItem"];
+  readonly reference: BibleReference;
+  readonly index: number;
+  readonly deferred: boolean;
+  readonly laidOut: () => void;
+}
+
+/**
+ * An item's content, drawn again only when its inputs change: a scroll that brings another item into the list
+ * draws the new item alone, not every chapter in view.
+ */
+const ListItemContent = memo(function ListItemContent({
+  render,
+  reference,
+  index,
+  deferred,
+  laidOut,
+}: ListItemContentProps) {
+  return render(reference, index, deferred, laidOut);
+});
+
+function estimateSize(): number {
+  return ESTIMATED_CHAPTER_HEIGHT;
+}
+
+/**
+ * An item's height as its resize observer reports it. A new item keeps the height it has in the list until the
+ * observer's first report (made with the browser's next layout): measuring it as it mounts would force a layout
+ * of everything changed on the page in the middle of a scroll.
+ */
+function measureElement(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const known = instance.measurementsCache[instance.indexFromElement(element)]?.size;
+  return known ?? (element as HTMLElement).offsetHeight;
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { paintIntoElement, paintIntoElementInSlices } from "./dom-painter.ts";
+import { Rect } from "./geometry.ts";
+import type { PaintPlan, PlannedLine } from "./paint-plan.ts";
+
+function line(number: number): PlannedLine {
+  const span = (text: string, left: number, nodeId: number) => ({
+    text,
+    left,
+    top: 0,
+    height: 20,
+    font: "16px serif",
+    lineHeight: 24,
+    color: undefined,
+    featureSettings: undefined,
+    label: false,
+    nodeId,
+  });
+  return {
+    number,
+    left: 0,
+    top: number * 24,
+    width: 300,
+    height: 24,
+    spans: [span(`${number}`, 0, number * 10), span(` line ${number}`, 12, number * 10 + 1)],
+  };
+}
+
+const plan: PaintPlan = {
+  shapes: [{ kind: "band", rect: new Rect(0, 0, 300, 24), radii: [2, 2, 2, 2], color: "rgb(255, 240, 0)" }],
+  lines: [1, 2, 3, 4, 5, 6, 7].map(line),
+};
+
+/** A clock that moves one millisecond each time it is read. */
+function ticking(): () => number {
+  let time = 0;
+  return () => time++;
+}
+
+const linesIn = (element: HTMLElement) => element.querySelectorAll("[data-line]").length;
+
+describe("painting a plan a slice at a time", () => {
+  it("puts each slice into the page whole, has the final height from the start and ends as painting at once", async () => {
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, plan, 170);
+    const sliced = document.createElement("div");
+    sliced.append(document.createElement("p"));
+    const seen: { lines: number; height: string }[] = [];
+    await paintIntoElementInSlices(sliced, plan, 170, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => void seen.push({ lines: linesIn(sliced), height: sliced.style.height }),
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((turn) => turn.height === "170px")).toBe(true);
+    const counts = seen.map((turn) => turn.lines);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.at(-1)).toBeLessThan(plan.lines.length);
+    expect(sliced.innerHTML).toBe(atOnce.innerHTML);
+  });
+
+  it("stops at the next slice once aborted and rejects with the reason", async () => {
+    const container = document.createElement("div");
+    const stop = new AbortController();
+    let turns = 0;
+    const painting = paintIntoElementInSlices(container, plan, 170, {
+      budgetMs: 2,
+      now: ticking(),
+      signal: stop.signal,
+      nextSlice: async () => {
+        turns++;
+        stop.abort(new Error("gone"));
+      },
+    });
+    await expect(painting).rejects.toThrow("gone");
+    expect(turns).toBe(1);
+    expect(linesIn(container)).toBeLessThan(plan.lines.length);
+  });
+
+  it.each([
+    [
+      "at once",
+      (container: HTMLElement, onSpan: Parameters<typeof paintIntoElement>[3]) =>
+        Promise.resolve(paintIntoElement(container, plan, 170, onSpan)),
+    ],
+    [
+      "in slices",
+      (container: HTMLElement, onSpan: Parameters<typeof paintIntoElement>[3]) =>
+        paintIntoElementInSlices(container, plan, 170, {
+          ...onSpan,
+          budgetMs: 2,
+          now: ticking(),
+          nextSlice: async () => {},
+        }),
+    ],
+  ])("painting %s tells each span before it is in the page, and keeps its marks", async (_, paint) => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const told: number[] = [];
+    await paint(container, {
+      onSpan: (element, span) => {
+        expect(element.isConnected).toBe(false);
+        told.push(span.nodeId);
+        element.dataset.verse = `V.${span.nodeId}`;
+      },
+    });
+    expect(told).toEqual(plan.lines.flatMap((planned) => planned.spans.map((span) => span.nodeId)));
+    expect(container.querySelector('[data-node="31"]')?.getAttribute("data-verse")).toBe("V.31");
+    container.remove();
+  });
+});
