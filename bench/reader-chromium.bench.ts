@@ -95,8 +95,10 @@ let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
   ready ??= (async () => {
-    const distDir = join(projectRoot, "dist");
-    await ensureBuilt(projectRoot, distDir);
+    // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version) instead of this tree.
+    const savedBuild = process.env.HARROWLYN_BENCH_DIST;
+    const distDir = savedBuild || join(projectRoot, "dist");
+    if (!savedBuild) await ensureBuilt(projectRoot, distDir);
     const server = await startAppServer({ distDir, routes: createStandInRoutes() });
     const context = await chromium.launchPersistentContext(
       mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),
