@@ -15,12 +15,15 @@ export default defineConfig({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     offlineShellPlugin(),
-    // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer.
+    // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer; and
+    // the bodies of the first tabs a start shows (Today, the Bible), which the home screen loads next.
     preloadChunksPlugin([
       "src/app/bootstrap/web-startup.web.tsx",
       "src/app/root/start-application-root.tsx",
       "src/app/root/web-engine-services.web.ts",
       "react-dom/client.js",
+      "src/app/tabs/today-body.tsx",
+      "src/app/tabs/bible-body.tsx",
     ]),
     buildOutputPlugin(),
   ],

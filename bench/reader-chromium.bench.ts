@@ -9,7 +9,6 @@
 //   50 ms) are printed.
 // A chapter counts as painted once one of its lines is in the page and not under another screen (the home
 // screen stays mounted, inert, under a pushed one).
-// HARROWLYN_BENCH_DIST=<folder> measures a saved build instead of building the sources.
 // The profile's scroll mode is stored as continuous, so that the navigation experiment's draw changes nothing.
 // The very first start (the packaged install included) is printed as a line of its own.
 import { mkdtempSync } from "node:fs";
@@ -104,9 +103,10 @@ let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
   ready ??= (async () => {
-    const saved = process.env.HARROWLYN_BENCH_DIST;
-    const distDir = saved ?? join(projectRoot, "dist");
-    if (!saved) await ensureBuilt(projectRoot, distDir);
+    // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version) instead of this tree.
+    const savedBuild = process.env.HARROWLYN_BENCH_DIST;
+    const distDir = savedBuild || join(projectRoot, "dist");
+    if (!savedBuild) await ensureBuilt(projectRoot, distDir);
     const server = await startAppServer({ distDir, routes: createStandInRoutes() });
     const context = await chromium.launchPersistentContext(
       mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),

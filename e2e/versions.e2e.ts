@@ -182,20 +182,9 @@ describe("a downloaded version that may not be read offline", () => {
       await app.byKey("downloaded_version_btn").waitFor({ timeout: 60_000 });
       // Signed out, and the accepted agreement gone from the device: offline, the version may not be read.
       await app.open("/?_navigationIndex=3");
-      // The menu lists the sign-out once the signed-in reader is known; until then it is closed and opened again.
-      await expect
-        .poll(
-          async () => {
-            await app.byKey("more_menu_btn").click();
-            await app.byKey("profile_more_drawer").waitFor();
-            if ((await app.byKey("signOutItem_btn").count()) > 0) return true;
-            await app.page.keyboard.press("Escape");
-            await app.byKey("profile_more_drawer").waitFor({ state: "detached" });
-            return false;
-          },
-          { timeout: 20_000 },
-        )
-        .toBe(true);
+      // The menu gains the sign-out once the signed-in reader is known.
+      await app.byKey("more_menu_btn").click();
+      await app.byKey("signOutItem_btn").waitFor({ timeout: 20_000 });
       await app.byKey("signOutItem_btn").click();
       // A guest's profile offers to sign up.
       await app.byKey("sign_up_btn").waitFor({ timeout: 10_000 });

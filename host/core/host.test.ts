@@ -144,6 +144,69 @@ describe("the host router", () => {
   });
 });
 
+describe("a module promised while it opens", () => {
+  function opening() {
+    let open: (module: ReturnType<typeof counterModule> | undefined) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const promise = new Promise<ReturnType<typeof counterModule> | undefined>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
+    });
+    return { promise, open, fail };
+  }
+
+  it("answers the calls made while it opened once it is open, and starts once", async () => {
+    host = new Host();
+    const log: string[] = [];
+    const module = opening();
+    const ready = host.registerWhenReady(CounterDeclaration, module.promise);
+    const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
+    const early = [client.add(2), client.whoAmI()];
+    await Promise.resolve();
+    module.open(counterModule(log));
+    await expect(Promise.all(early)).resolves.toEqual([2, "main"]);
+    await ready;
+    await expect(client.add(3)).resolves.toBe(5);
+    expect(log).toEqual(["start"]);
+  });
+
+  it.each([
+    ["fails to open", (module: ReturnType<typeof opening>) => module.fail(new Error("no storage"))],
+    ["opens without a module", (module: ReturnType<typeof opening>) => module.open(undefined)],
+  ])("leaves the interface unanswered when it %s", async (_case, settle) => {
+    host = new Host();
+    const module = opening();
+    const ready = host.registerWhenReady(CounterDeclaration, module.promise);
+    const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
+    const early = client.add(1);
+    settle(module);
+    await expect(early).rejects.toMatchObject({ code: "channel-error" });
+    await expect(client.add(1)).rejects.toMatchObject({ code: "channel-error" });
+    await ready.catch(() => {});
+  });
+
+  it("rejects for its caller when the opening fails", async () => {
+    host = new Host();
+    const module = opening();
+    const ready = host.registerWhenReady(CounterDeclaration, module.promise);
+    module.fail(new Error("no storage"));
+    await expect(ready).rejects.toThrow("no storage");
+  });
+
+  it("gives way to a module registered while it opened", async () => {
+    host = new Host();
+    const log: string[] = [];
+    const module = opening();
+    const ready = host.registerWhenReady(CounterDeclaration, module.promise);
+    const client = new CounterHostApi(connectInProcessEngine(host, "main").messenger);
+    host.register(implementHostApi(CounterDeclaration, { add: (amount) => amount * 100 }));
+    module.open(counterModule(log));
+    await ready;
+    await expect(client.add(1)).resolves.toBe(100);
+    expect(log).toEqual([]);
+  });
+});
+
 describe("raw channels", () => {
   it("answer channels outside the interfaces with bytes, and go unanswered once removed", async () => {
     host = new Host();

@@ -3,6 +3,8 @@
 // operation the module leaves out) gets no reply, which the application sees as "channel-error".
 //
 // Modules are registered per interface; registering another module for the same interface replaces the first.
+// A module that is still being opened (its storage read, say) can be promised instead: calls on its interface
+// wait for it, and go unanswered if it never comes.
 // Engines attach through a link (in-process or a MessagePort) under a name; each keeps its own app-side handlers.
 import { Logger } from "../../src/kit/log/logger.ts";
 import { hostChannelName } from "../../src/platform_system/channels/channel-name.ts";
@@ -52,6 +54,11 @@ export class Host {
   readonly #rawChannels = new Map<string, RawChannelHandler>();
   readonly #engines = new Map<string, EngineConnection>();
   readonly #observers = new Set<HostCallObserver>();
+  /** Promised modules by interface name: their channels and the promise's outcome (settled either way). */
+  readonly #awaited = new Map<
+    string,
+    { readonly channels: ReadonlySet<string>; readonly settled: Promise<void> }
+  >();
   #disposed = false;
 
   /** Registers the module of an interface, replacing (and stopping) an earlier module of the same interface. */
@@ -80,8 +87,49 @@ export class Host {
     for (const engine of this.#engines.values()) module.engineConnected?.(engine);
   }
 
+  /**
+   * Registers the module `opening` makes once it is made; until then, calls on the interface's channels wait
+   * for it. An opening that fails, or settles without a module, leaves the interface without one (its calls go
+   * unanswered), as does a registration or removal of the interface in the meantime. Settles with the opening:
+   * a failed opening rejects, for the caller to report.
+   */
+  registerWhenReady(
+    declaration: HostInterfaceDeclaration,
+    opening: Promise<HostModule | undefined>,
+    channelSuffix = "",
+  ): Promise<void> {
+    this.#assertOpen();
+    this.unregister(declaration);
+    const { interfaceName } = declaration;
+    const channels = new Set(
+      Object.keys(declaration.operations).map((operation) =>
+        hostChannelName(declaration.packageName, interfaceName, operation, channelSuffix),
+      ),
+    );
+    const current = () => this.#awaited.get(interfaceName)?.settled === settled;
+    const settled: Promise<void> = opening.then(
+      (module) => {
+        if (module && !this.#disposed && current()) this.register(module);
+      },
+      () => {},
+    );
+    this.#awaited.set(interfaceName, { channels, settled });
+    return opening
+      .then(() => {})
+      .finally(() => {
+        if (current()) this.#awaited.delete(interfaceName);
+      });
+  }
+
+  /** The outcome of the promised module whose channels include `channel`, if one is awaited. */
+  #awaitedFor(channel: string): Promise<void> | undefined {
+    for (const { channels, settled } of this.#awaited.values()) if (channels.has(channel)) return settled;
+    return undefined;
+  }
+
   /** Removes the module of an interface; its channels go unanswered. */
   unregister(declaration: HostInterfaceDeclaration): void {
+    this.#awaited.delete(declaration.interfaceName);
     const module = this.#modules.get(declaration.interfaceName);
     if (!module) return;
     this.#modules.delete(declaration.interfaceName);
@@ -145,6 +193,7 @@ export class Host {
     for (const engine of this.engines) this.disconnect(engine);
     for (const module of [...this.#modules.values()]) this.unregister(module.declaration);
     this.#rawChannels.clear();
+    this.#awaited.clear();
     this.#observers.clear();
     this.#disposed = true;
   }
@@ -159,7 +208,14 @@ export class Host {
     message: Uint8Array | null,
   ): Promise<Uint8Array | null> {
     const route = this.#routes.get(channel);
-    if (!route) return this.#receiveRaw(engine, channel, message);
+    if (!route) {
+      const awaited = this.#awaitedFor(channel);
+      if (!awaited) return this.#receiveRaw(engine, channel, message);
+      await awaited;
+      return this.#routes.has(channel)
+        ? this.#receive(engine, channel, message)
+        : this.#receiveRaw(engine, channel, message);
+    }
     const { declaration } = route.module;
     let args: unknown[];
     try {

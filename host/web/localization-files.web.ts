@@ -34,6 +34,8 @@ function packagedLanguages(base: string): () => Promise<ReadonlySet<string>> {
 
 export function webLocalizationModule(base: string = import.meta.env.BASE_URL): HostModule {
   const languages = packagedLanguages(base);
+  // The list is asked for with the host, so that the first string file does not wait for it.
+  languages().catch(() => {});
   return localizationModule(async (tableName) => {
     const packaged = await languages();
     for (const folder of stringFileFoldersOf(pageLanguage()).filter((tag) => packaged.has(tag))) {

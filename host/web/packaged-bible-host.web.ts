@@ -1,5 +1,7 @@
 // The packaged Bible on the page's host: the "bible_services" channel that answers what the application
 // shipped with, and the file services that download versions (the packaged one from "resource://").
+
+import { FileServicesHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import { BIBLE_SERVICES_CHANNEL, bibleServicesHandler } from "../core/bible-services-channel.ts";
 import {
   type DownloadWorkSink,
@@ -14,20 +16,24 @@ import { openWebFileServices } from "./file-services.web.ts";
 
 /**
  * Registers the channel and the file services; transfers post their events to the engines and hand their
- * finished work to the work manager.
+ * finished work to the work manager. The file services open their records in the background: calls made
+ * meanwhile wait for them. Settles once they are open; rejects (their calls going unanswered) when they
+ * cannot open.
  */
-export async function registerPackagedBible(
+export function registerPackagedBible(
   host: Host,
   work: DownloadWorkSink,
   options: { standIn?: StandInRoutingSettings } = {},
 ): Promise<void> {
   const packagedBible = webPackagedBible();
   host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(packagedBible));
-  const files = await openWebFileServices({
+  const opening = openWebFileServices({
     packagedBible,
     handOver: enqueueDownloadWork(work),
     ...(options.standIn ? { standIn: options.standIn } : {}),
+  }).then((files) => {
+    postFileServiceEvents(files, work);
+    return fileServicesModule(files);
   });
-  postFileServiceEvents(files, work);
-  host.register(fileServicesModule(files));
+  return host.registerWhenReady(FileServicesHostApiDeclaration, opening);
 }

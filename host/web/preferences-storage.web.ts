@@ -12,6 +12,12 @@ export class IndexedDbPreferenceStorage implements PreferenceStorage {
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
+  /** Starts opening the database ahead of the first read; a failure shows at that read, which tries again. */
+  prepare(): this {
+    this.#open().catch(() => {});
+    return this;
+  }
+
   async loadAll(): Promise<readonly PreferenceValue[]> {
     const records = await this.#request<StoredPreference[]>("readonly", (store) => store.getAll());
     return records.map(preferenceValueOf).filter((value): value is PreferenceValue => value !== undefined);

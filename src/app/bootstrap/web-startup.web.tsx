@@ -81,7 +81,8 @@ export async function startWebApplication(
     firstScreenShown = resolve;
   });
   const host = createBrowserHost();
-  host.register(preferencesModule(new IndexedDbPreferenceStorage()));
+  // The preferences' database opens while the chunks of the first screen load.
+  host.register(preferencesModule(new IndexedDbPreferenceStorage().prepare()));
   const database = browserDatabaseModule();
   host.register(database.module);
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
@@ -96,13 +97,16 @@ export async function startWebApplication(
       workManager.enqueue(uniqueName, taskName, request),
     postEvent: (event: WorkEvent) => workManager.postEvent(event, null),
   };
-  await registerPackagedBible(host, downloadWork, standIn ? { standIn } : {}).catch((error: unknown) =>
+  // The file services open their records while start-up goes on; calls made meanwhile wait for them.
+  registerPackagedBible(host, downloadWork, standIn ? { standIn } : {}).catch((error: unknown) =>
     console.warn("file services unavailable", error),
   );
   const { messenger } = connectInProcessEngine(host, "main");
 
   installPackagedAssets(webPackagedAssets());
   const fileSystem = new OpfsFileSystem();
+  // Without file storage (a browser that refuses it) the application still starts, without files.
+  const documents = fileSystem.createDirectory(documentsDirectory).catch(() => {});
   // The share sheet reads the application's files (shared images) from the same storage.
   host.register(shareModule(new BrowserShareSheet((path) => fileSystem.readBytes(path))));
   installFileSystem(fileSystem);
@@ -177,8 +181,7 @@ export async function startWebApplication(
       await started;
     },
   };
-  // Without file storage (a browser that refuses it) the application still starts, without files.
-  await fileSystem.createDirectory(documentsDirectory).catch(() => {});
+  await documents;
 
   installEntryPlatform({
     startup,

@@ -90,24 +90,32 @@ export function startApplicationRoot(
           if (built) return;
           built = true;
           resolve(scope);
-          // The moments repository follows sign-ins from here on and resumes changes queued in an earlier run;
-          // the prefetch manager keeps its daily work registered.
-          try {
-            scope.read(momentsRepositoryProvider);
-            scope.read(prefetchManagerProvider);
-          } catch (error) {
-            log.severe("sync not started", error);
-          }
-          const messenger = start.engine.messenger;
-          initializeApplicationState(scope, {
-            workManager: new WorkManagerHostApi(messenger),
-            notificationManager: new NotificationManagerHostApi(messenger),
-            afterNextFrame: start.engine.afterNextFrame,
-          }).catch((error) => log.severe("application state initialisation stopped", error));
-          // The packaged version is installed, and unfinished downloads moved on, without holding up the screen.
-          startOfflineDownloads(scope).catch((error) => log.severe("offline versions did not start", error));
+          // What follows the first build waits until its frame has been painted, so that the first screen
+          // shows, and answers a tap, before this work runs.
+          start.engine.afterNextFrame(() => startRootServices(scope, start.engine));
         }),
       ),
     );
   });
+}
+
+/**
+ * The root's services that start after its first frame: sync follows sign-ins and resumes queued changes, the
+ * prefetch manager keeps its daily work registered, the application state initialises, and the packaged
+ * version is installed (and unfinished downloads move on).
+ */
+function startRootServices(scope: ProviderContainer, engine: EngineServices): void {
+  try {
+    scope.read(momentsRepositoryProvider);
+    scope.read(prefetchManagerProvider);
+  } catch (error) {
+    log.severe("sync not started", error);
+  }
+  const messenger = engine.messenger;
+  initializeApplicationState(scope, {
+    workManager: new WorkManagerHostApi(messenger),
+    notificationManager: new NotificationManagerHostApi(messenger),
+    afterNextFrame: engine.afterNextFrame,
+  }).catch((error) => log.severe("application state initialisation stopped", error));
+  startOfflineDownloads(scope).catch((error) => log.severe("offline versions did not start", error));
 }

@@ -63,30 +63,39 @@ export const TabBodySwitcher = memo(function TabBodySwitcher(props: TabBodySwitc
 
   const layerClass = (index: number) =>
     index >= 1 && index <= 3 ? `${styles.layer} ${styles.safeArea}` : styles.layer;
+  // Each body's layer is keyed by its tab, so the outgoing body stays mounted while it fades out instead of
+  // being built again under a new key: the tap is answered without rebuilding the body it leaves.
+  const layers =
+    leavingIndex !== undefined && leavingIndex !== selectedIndex
+      ? [leavingIndex, selectedIndex]
+      : [selectedIndex];
   return (
     <div className={styles.switcher}>
-      {leavingIndex !== undefined && leavingIndex !== selectedIndex && (
-        <div
-          key={`leaving-${leavingIndex}`}
-          className={`${layerClass(leavingIndex)} ${styles.leaving}`}
-          aria-hidden="true"
-          inert
-          data-testid="tab_body_leaving"
-          onAnimationEnd={() => setLeavingIndex(undefined)}
-        >
-          {bodyFor({ ...props, selectedIndex: leavingIndex })}
-        </div>
+      {layers.map((index) =>
+        index === selectedIndex ? (
+          <div
+            key={`layer-${index}`}
+            id={mainTabPanelId}
+            role="tabpanel"
+            aria-labelledby={index <= 3 ? mainTabId(index) : undefined}
+            className={layerClass(index)}
+            data-testid={`tab_body_${index}`}
+          >
+            {bodyFor({ ...props, selectedIndex: index })}
+          </div>
+        ) : (
+          <div
+            key={`layer-${index}`}
+            className={`${layerClass(index)} ${styles.leaving}`}
+            aria-hidden="true"
+            inert
+            data-testid="tab_body_leaving"
+            onAnimationEnd={() => setLeavingIndex(undefined)}
+          >
+            {bodyFor({ ...props, selectedIndex: index })}
+          </div>
+        ),
       )}
-      <div
-        key={`body-${selectedIndex}`}
-        id={mainTabPanelId}
-        role="tabpanel"
-        aria-labelledby={selectedIndex <= 3 ? mainTabId(selectedIndex) : undefined}
-        className={layerClass(selectedIndex)}
-        data-testid={`tab_body_${selectedIndex}`}
-      >
-        {bodyFor(props)}
-      </div>
     </div>
   );
 });

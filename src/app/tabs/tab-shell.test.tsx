@@ -50,6 +50,17 @@ describe("the main tab bar", () => {
     expect(mainPanel().getAttribute("aria-labelledby")).toBe(screen.getByTestId("profile_nav_bar_btn").id);
   });
 
+  it("fades out the body it leaves without building it again", async () => {
+    await open("/");
+    const todayContent = (await screen.findByTestId("tab_body_0")).firstElementChild;
+    expect(todayContent).not.toBeNull();
+    fireEvent.click(screen.getByTestId("profile_nav_bar_btn"));
+    const leaving = await screen.findByTestId("tab_body_leaving");
+    expect(leaving.firstElementChild).toBe(todayContent);
+    expect(leaving.getAttribute("role")).toBeNull();
+    expect(mainPanel().getAttribute("data-testid")).toBe("tab_body_3");
+  });
+
   it("moves between tabs with the arrow keys", async () => {
     await open("/");
     const today = await screen.findByTestId("today_nav_bar_btn");

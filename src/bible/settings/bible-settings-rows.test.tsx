@@ -1,26 +1,16 @@
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import type { Harness } from "../../components/testing/component-harness.tsx";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
-import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { CHAPTER_TRACKING_KEY } from "../reader/reader-settings.ts";
 import { ReadingProgressToggle } from "./bible-settings-rows.tsx";
 
-let strings: LocalizedStringSet;
-beforeAll(async () => {
-  strings = await loadPackagedStrings();
-});
+const view = localizedComponentTests();
 
 let harness: Harness | undefined;
-afterEach(() => {
-  harness?.restore();
-  cleanup();
-});
-
 /** The switch over a store holding `stored`; the reader's settings load once `release` is called. */
 async function renderToggle(stored: boolean | undefined) {
   const store = memoryPreferences();
@@ -40,17 +30,12 @@ async function renderToggle(stored: boolean | undefined) {
       };
     },
   });
-  harness = renderComponent(
-    <LocalizationScope strings={strings}>
-      <ReadingProgressToggle />
-    </LocalizationScope>,
-    {
-      overrides: [
-        preferencesProvider.overrideWithValue(held),
-        experimentActiveProvider.overrideWith(() => experimentRead),
-      ],
-    },
-  );
+  harness = view.render(<ReadingProgressToggle />, {
+    overrides: [
+      preferencesProvider.overrideWithValue(held),
+      experimentActiveProvider.overrideWith(() => experimentRead),
+    ],
+  });
   return { store, release };
 }
 

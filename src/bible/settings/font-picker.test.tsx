@@ -1,12 +1,9 @@
 import { create } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { EMPTY, of } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { bundledFontsProvider } from "../../components/providers/shared-providers.ts";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
-import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { FontSchema } from "../../model/gen/fonts_pb.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import type { SnackMessage } from "../../network/snack-messages.ts";
@@ -20,16 +17,7 @@ import { FontFetchError, type FontsRepository } from "../render/fonts/fonts-repo
 import { savedReaderFontProvider } from "../render/fonts/selected-font.ts";
 import { ReaderFontList } from "./font-picker.tsx";
 
-let strings: LocalizedStringSet;
-beforeAll(async () => {
-  strings = await loadPackagedStrings();
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  harness?.restore();
-  cleanup();
-});
+const view = localizedComponentTests();
 
 const untitled = create(FontSchema, {
   fontFamily: "Untitled",
@@ -40,25 +28,20 @@ const untitled = create(FontSchema, {
 const gone = create(FontSchema, { id: 404, fontFamily: "gone", displayName: "Gone", downloadable: true });
 
 function renderList(getFont: () => Promise<never>, snacks: SnackMessage[]) {
-  harness = renderComponent(
-    <LocalizationScope strings={strings}>
-      <ReaderFontList />
-    </LocalizationScope>,
-    {
-      overrides: [
-        fontsProvider.overrideWith(() => of([untitled, gone])),
-        bundledFontsProvider.overrideWithValue([
-          { family: "Untitled", fontPackage: "font_untitled", companionFamily: "Untitled Serif" },
-        ]),
-        savedReaderFontProvider.overrideWith(async () => DEFAULT_READER_FONT),
-        fontsRepositoryProvider.overrideWithValue({ getFont } as unknown as FontsRepository),
-        fontDownloadEventsProvider.overrideWithValue(EMPTY),
-        snackMessageDisplayManagerProvider.overrideWithValue({
-          showSnackMessage: (message: SnackMessage) => snacks.push(message),
-        } as never),
-      ],
-    },
-  );
+  view.render(<ReaderFontList />, {
+    overrides: [
+      fontsProvider.overrideWith(() => of([untitled, gone])),
+      bundledFontsProvider.overrideWithValue([
+        { family: "Untitled", fontPackage: "font_untitled", companionFamily: "Untitled Serif" },
+      ]),
+      savedReaderFontProvider.overrideWith(async () => DEFAULT_READER_FONT),
+      fontsRepositoryProvider.overrideWithValue({ getFont } as unknown as FontsRepository),
+      fontDownloadEventsProvider.overrideWithValue(EMPTY),
+      snackMessageDisplayManagerProvider.overrideWithValue({
+        showSnackMessage: (message: SnackMessage) => snacks.push(message),
+      } as never),
+    ],
+  });
 }
 
 describe("the reader font list", () => {

@@ -27,7 +27,7 @@ import { chapterReadProgressControllerProvider, setChapterRead } from "../conten
 import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
 import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
 import { bibleReadingControllerProvider } from "../reader/reading-progress.ts";
-import { externalAddress } from "./copyright-screen.tsx";
+import { externalAddress } from "./external-address.ts";
 import styles from "./versions-screens.module.css";
 
 const log = Logger.named("ChapterFooter");

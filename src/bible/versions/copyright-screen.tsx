@@ -18,23 +18,13 @@ import { currentReferenceProvider, versionProvider } from "../content/bible-prov
 import type { BibleVersion } from "../content/bible-version.ts";
 import { copyrightDownloadButtonControllerProvider } from "../content/download-eligibility.ts";
 import { downloadStateManagerProvider } from "../content/download-state-manager.ts";
+import { externalAddress } from "./external-address.ts";
 import { SIGN_IN_PATH } from "./use-version-picking.ts";
 import { showVersionAgreement } from "./version-agreement-sheet.tsx";
 import { downloadGate, versionWebUrl } from "./version-picking.ts";
 import styles from "./versions-screens.module.css";
 
 const log = Logger.named("CopyrightScreen");
-
-/** An address opened outside the app: http and https only. */
-export function externalAddress(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export function CopyrightScreen({ versionId }: { readonly versionId: number | undefined }) {
   const strings = useLocalizedStrings();

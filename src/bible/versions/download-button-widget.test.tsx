@@ -1,16 +1,9 @@
 // The agree-and-download button: busy only while its download starts and runs; a refused or failed start makes
 // it usable again with the "downloadFailed" message, and a guest is sent to sign in.
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { of } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
-import { clearLocalizationCatalogues } from "../../localization/load-locale-strings.ts";
-import { type LocalizedStringSet, loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { bibleStrings, shellStrings } from "../../localization/string-tables.ts";
+import { describe, expect, it } from "vitest";
+import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import {
   networkSettingsProvider,
@@ -24,19 +17,7 @@ import type { OfflineDownloadStatus } from "../content/offline-agreements.ts";
 import { fixtureVersion } from "../content/testing/fixture-versions.ts";
 import { DownloadButtonWidget } from "./version-agreement-sheet.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings, bibleStrings]);
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 /** A manager whose download answers what the test says, counting the starts. */
 class AnsweringManager extends DownloadStateManager {
@@ -58,15 +39,13 @@ function renderButton(answer: () => Promise<OfflineDownloadStatus>) {
   const snacks: SnackMessage[] = [];
   const closed: (string | undefined)[] = [];
   let signIns = 0;
-  harness = renderComponent(
-    <LocalizationScope strings={english}>
-      <DownloadButtonWidget
-        version={fixtureVersion(1909)}
-        closeAfterSuccess
-        close={(result) => closed.push(result)}
-        onSignIn={() => (signIns += 1)}
-      />
-    </LocalizationScope>,
+  view.render(
+    <DownloadButtonWidget
+      version={fixtureVersion(1909)}
+      closeAfterSuccess
+      close={(result) => closed.push(result)}
+      onSignIn={() => (signIns += 1)}
+    />,
     {
       overrides: [
         downloadStateManagerProvider.overrideWith(() => manager),

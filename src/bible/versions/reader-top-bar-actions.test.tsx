@@ -1,50 +1,27 @@
 // The reader top bar's action row: which buttons the bookmarks experiment puts in it, and where they lead.
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { useLocation } from "react-router";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
-import { clearLocalizationCatalogues } from "../../localization/load-locale-strings.ts";
-import { type LocalizedStringSet, loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { bibleStrings, shellStrings } from "../../localization/string-tables.ts";
+import { CurrentPath, localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { ReaderTopBarActions } from "./reader-top-bar-actions.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings, bibleStrings]);
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
-
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
+const view = localizedComponentTests();
 
 async function renderActions(bookmarksTest: boolean) {
-  harness = renderComponent(
-    <LocalizationScope strings={english}>
+  const shownActions = view.render(
+    <>
       <ReaderTopBarActions
         audioButton={<button type="button" data-testid="audio" />}
         bookmarkButton={<button type="button" data-testid="bookmark" />}
         moreMenu={<button type="button" data-testid="more" />}
       />
-      <Location />
-    </LocalizationScope>,
+      <CurrentPath />
+    </>,
     { overrides: [experimentActiveProvider.overrideWith(async () => bookmarksTest)] },
   );
   // The experiment's answer arrives after the first frame.
   await act(async () => {});
+  return shownActions;
 }
 
 const shown = (key: string) => screen.queryByTestId(key) !== null;
@@ -64,9 +41,9 @@ describe("the reader top bar's action row", () => {
     ["search_btn", "/reader/search"],
     ["reader_settings_btn", "/reader/bible_settings"],
   ])("%s reports its tap and opens %s", async (key, path) => {
-    await renderActions(false);
+    const shownActions = await renderActions(false);
     fireEvent.click(screen.getByTestId(key));
     expect(screen.getByTestId("location").textContent).toBe(path);
-    expect(harness?.sink.elementIds()).toContain(key);
+    expect(shownActions.sink.elementIds()).toContain(key);
   });
 });

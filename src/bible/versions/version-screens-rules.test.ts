@@ -10,7 +10,7 @@ import {
 } from "../../model/gen/bible-versions_pb.ts";
 import { RecommendedVersionWithMeta } from "../content/catalogue-entries.ts";
 import { sortVersionItems, VersionItemEntry, VersionItemsByLanguage } from "../content/version-items.ts";
-import { externalAddress } from "./copyright-screen.tsx";
+import { externalAddress } from "./external-address.ts";
 import { fetchVersionsPage } from "./my-versions-screen.tsx";
 import { agreementTexts } from "./version-agreement-sheet.tsx";
 import { matchRecommendedVersions, sortAlphabetically } from "./version-browser-controllers.ts";

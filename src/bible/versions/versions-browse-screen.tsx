@@ -42,6 +42,25 @@ function Centered({ children }: { readonly children: ReactNode }) {
   return <div className={styles.center}>{children}</div>;
 }
 
+function BrowseLoading() {
+  return (
+    <Centered>
+      <ProgressSpinner size={32} strokeWidth={4} />
+    </Centered>
+  );
+}
+
+/** No connection, or the generic error. */
+function BrowseFailure({ error }: { readonly error: unknown }) {
+  const strings = useLocalizedStrings();
+  if (isOffline(error)) return <NoConnectionMessage />;
+  return (
+    <p className={styles.center} role="alert">
+      {shellStringsOf(strings).genericError}
+    </p>
+  );
+}
+
 export function VersionsBrowseScreen({
   navigationResultId,
 }: {
@@ -57,19 +76,8 @@ export function VersionsBrowseScreen({
     <div className={styles.page} data-testid="versions_browse_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={title} />
       {state.when({
-        loading: () => (
-          <Centered>
-            <ProgressSpinner size={32} strokeWidth={4} />
-          </Centered>
-        ),
-        error: (error) =>
-          isOffline(error) ? (
-            <NoConnectionMessage />
-          ) : (
-            <p className={styles.center} role="alert">
-              {shellStringsOf(strings).genericError}
-            </p>
-          ),
+        loading: () => <BrowseLoading />,
+        error: (error) => <BrowseFailure error={error} />,
         data: (browse) => <BrowseBody browse={browse} pick={pick} />,
       })}
     </div>
@@ -174,19 +182,8 @@ export function VersionsBrowseList({ pick }: { readonly pick: (entry: CatalogueE
   const list = useWatch(versionsBrowseListControllerProvider);
   const signedIn = useWatch(currentUserProvider, (user) => user.value !== undefined);
   return list.when({
-    loading: () => (
-      <Centered>
-        <ProgressSpinner size={32} strokeWidth={4} />
-      </Centered>
-    ),
-    error: (error) =>
-      isOffline(error) ? (
-        <NoConnectionMessage />
-      ) : (
-        <p className={styles.center} role="alert">
-          {shellStringsOf(strings).genericError}
-        </p>
-      ),
+    loading: () => <BrowseLoading />,
+    error: (error) => <BrowseFailure error={error} />,
     data: (state) => {
       const popularity = state.sort === "popularity";
       return (

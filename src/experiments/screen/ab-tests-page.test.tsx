@@ -1,34 +1,16 @@
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { openTestStore } from "../../datastore/testing/test-store.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { remoteConfigDefaults } from "../../kit/remote-config/remote-config-defaults.ts";
 import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader.ts";
-import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { abTestsTable, isExperimentActive } from "../ab-test.ts";
 import { experimentsServiceProvider } from "../experiments-providers.ts";
 import { ExperimentsService } from "../experiments-service.ts";
 import { AbTestsPage } from "./ab-tests-page.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  english = await loadPackagedStrings();
-});
-
-const page = () => (
-  <LocalizationScope strings={english}>
-    <AbTestsPage />
-  </LocalizationScope>
-);
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 async function service(started: boolean) {
   const { store } = await openTestStore([abTestsTable]);
@@ -43,7 +25,7 @@ async function service(started: boolean) {
 describe("the AB tests page", () => {
   it("lists the stored tests with blanks for underscores and their count, and switches one on", async () => {
     const experiments = await service(true);
-    harness = renderComponent(page(), {
+    view.render(<AbTestsPage />, {
       overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
     });
     expect(await screen.findByText("8 running")).toBeTruthy();
@@ -67,7 +49,7 @@ describe("the AB tests page", () => {
     // Registration ended without tests: release the readers, then empty the table.
     await experiments.initAbTests().catch(() => undefined);
     await store.runInTableTransaction(abTestsTable, (tx) => tx.clear());
-    harness = renderComponent(page(), {
+    view.render(<AbTestsPage />, {
       overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
     });
     expect((await screen.findAllByText("No running tests")).length).toBe(2);
@@ -76,7 +58,7 @@ describe("the AB tests page", () => {
   it("says the tests failed to load when the store fails", async () => {
     const experiments = await service(true);
     experiments.store.close();
-    harness = renderComponent(page(), {
+    view.render(<AbTestsPage />, {
       overrides: [experimentsServiceProvider.overrideWithValue(experiments)],
     });
     expect(await screen.findByText("Failed to load AB tests")).toBeTruthy();

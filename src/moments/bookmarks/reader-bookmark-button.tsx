@@ -1,5 +1,6 @@
 // The reader's bookmark button: shows at once what a press will store, confirms an added bookmark with a snack
-// whose action opens the more menu, and goes back to the stored value when the toggle fails.
+// whose action opens the more menu, and goes back to the stored value when the toggle fails. Until the chapter's
+// bookmark is read it cannot be pressed (a press then would be dropped).
 import { useEffect, useRef, useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { Logger } from "../../kit/log/logger.ts";
@@ -118,7 +119,7 @@ export function ReaderBookmarkButton() {
         semanticIdentifier="reader_bookmark_btn"
         semanticLabel={shellStringsOf(strings).bookmarks}
         {...(reference ? { analyticsContent: createBibleReferenceContent(reference) } : {})}
-        onPress={reference ? press : undefined}
+        onPress={reference && !state.isLoading ? press : undefined}
       >
         <span className={bookmarked ? styles.bookmarked : styles.notBookmarked} data-bookmarked={bookmarked}>
           <MomentIcon name="bookmark" filled={bookmarked} />

@@ -112,6 +112,19 @@ describe("the bookmark button", () => {
     expect(snack.shown).toHaveLength(1);
   });
 
+  it("cannot be pressed until the chapter's bookmark is read", async () => {
+    const writes = await openWrites();
+    await writes.createBookmark(new BibleReference("PSA.23", 1));
+    const harness = renderComponent(inStrings(<ReaderBookmarkButton />), {
+      overrides: [...overridesFor(writes, "PSA.23|1"), snacks().override],
+    });
+    restore = harness.restore;
+    const button = screen.getByTestId("reader_bookmark_btn");
+    expect(button.hasAttribute("disabled")).toBe(true);
+    await waitFor(() => expect(button.hasAttribute("disabled")).toBe(false));
+    expect(button.querySelector("[data-bookmarked]")?.getAttribute("data-bookmarked")).toBe("true");
+  });
+
   it("goes back to not bookmarked when storing fails", async () => {
     const writes = await openWrites();
     writes.createBookmark = async () => {

@@ -6,6 +6,7 @@ import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import type { AppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { Listenable } from "../../kit/state/provider.ts";
+import { useWatch } from "../../kit/state/react/hooks.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
   accountStringsOf,
@@ -18,7 +19,7 @@ import { createInteraction } from "../../telemetry/analytics/analytics-event.ts"
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { MomentIcon } from "../moment-icons.tsx";
 import styles from "./profile.module.css";
-import { buttonElementId, type ProfileMenuItem } from "./profile-menu-items.ts";
+import { buttonElementId, type ProfileMenuItem, profileMenuItemsProvider } from "./profile-menu-items.ts";
 
 const log = Logger.named("ProfileMoreMenu");
 
@@ -82,19 +83,19 @@ function rowOf(item: ProfileMenuItem, strings: LocalizedStringSet, navigation: A
   return rows[item];
 }
 
+/** The menu follows the reader: opened before the signed-in user is known, it gains the sign-out once known. */
 export function ProfileMoreMenu({
-  items,
   strings,
   navigation,
   read,
   onClose,
 }: {
-  items: readonly ProfileMenuItem[];
   strings: LocalizedStringSet;
   navigation: AppNavigation;
   read: Read;
   onClose: () => void;
 }) {
+  const items = useWatch(profileMenuItemsProvider);
   return (
     <nav
       className={styles.drawer}

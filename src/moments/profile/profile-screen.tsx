@@ -24,7 +24,7 @@ import { DownloadsEmptyView, FeatureIntroCard } from "./intro-cards.tsx";
 import { PrayersTab } from "./prayers-tab.tsx";
 import styles from "./profile.module.css";
 import { ProfileErrorBoundary } from "./profile-error-boundary.tsx";
-import { profileMenuItemsProvider, profileUserProvider } from "./profile-menu-items.ts";
+import { profileUserProvider } from "./profile-menu-items.ts";
 import { ProfileMoreMenu } from "./profile-more-menu.tsx";
 import { ProfileTabName, profileNavigationProvider } from "./profile-navigation.ts";
 import { profileTabLabel } from "./profile-tabs.ts";
@@ -50,7 +50,6 @@ export function ProfileTopBar() {
     const dialogs = read(dialogPresenterProvider);
     void dialogs.show(
       <ProfileMoreMenu
-        items={read(profileMenuItemsProvider)}
         strings={strings}
         navigation={navigation}
         read={read}

@@ -1,45 +1,22 @@
 // The Today top bar: its title, and the search button only while its experiment is on.
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { useLocation } from "react-router";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
-import { clearLocalizationCatalogues } from "../../localization/load-locale-strings.ts";
-import { type LocalizedStringSet, loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { bibleStrings, shellStrings } from "../../localization/string-tables.ts";
+import { CurrentPath, localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { TODAY_SEARCH_TEST, TodayTopBar } from "./today-top-bar.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings, bibleStrings]);
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
-
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
+const view = localizedComponentTests();
 
 async function renderBar(activeTests: readonly string[]) {
-  harness = renderComponent(
-    <LocalizationScope strings={english}>
+  const bar = view.render(
+    <>
       <TodayTopBar leading={<button type="button" data-testid="streak" />} />
-      <Location />
-    </LocalizationScope>,
+      <CurrentPath />
+    </>,
     { overrides: [experimentActiveProvider.overrideWith(async (_, name) => activeTests.includes(name))] },
   );
   await act(async () => {});
+  return bar;
 }
 
 describe("the Today top bar", () => {
@@ -52,11 +29,11 @@ describe("the Today top bar", () => {
   });
 
   it("with its experiment on, the search button reports its tap and opens the search page", async () => {
-    await renderBar([TODAY_SEARCH_TEST]);
+    const bar = await renderBar([TODAY_SEARCH_TEST]);
     const search = screen.getByTestId("today_search_btn");
     expect(search.getAttribute("aria-label")).toBe("Search");
     fireEvent.click(search);
     expect(screen.getByTestId("location").textContent).toBe("/reader/search");
-    expect(harness?.sink.elementIds()).toContain("today_search_btn");
+    expect(bar.sink.elementIds()).toContain("today_search_btn");
   });
 });

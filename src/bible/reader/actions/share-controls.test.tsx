@@ -1,40 +1,18 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
-import { clearLocalizationCatalogues } from "../../../localization/load-locale-strings.ts";
-import {
-  type LocalizedStringSet,
-  loadLocalizedStringSet,
-} from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
-import { shellStrings } from "../../../localization/string-tables.ts";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { Harness } from "../../../components/testing/component-harness.tsx";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { VotdShareTile } from "./share-controls.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings]);
-});
+const view = localizedComponentTests();
 
 let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
-
 describe("the verse-of-the-day share tile", () => {
   it("reports votd_share_btn before the screen's share runs", async () => {
     const steps: string[] = [];
-    harness = renderComponent(
-      <LocalizationScope strings={english}>
-        <VotdShareTile onShare={() => steps.push(`share after ${harness!.sink.elementIds().join(",")}`)} />
-      </LocalizationScope>,
+    harness = view.render(
+      <VotdShareTile onShare={() => steps.push(`share after ${harness!.sink.elementIds().join(",")}`)} />,
     );
     const tile = screen.getByTestId("today_votd_share_widget");
     expect(tile.textContent).toBe("Share");

@@ -1,45 +1,28 @@
 // The reader's picker bar: its three buttons, the disabled back button and the forward icon it is given.
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { of } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
-import type { LocalizedStringSet } from "../../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
+import { describe, expect, it } from "vitest";
+import type { Harness } from "../../../components/testing/component-harness.tsx";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { _versePickerEnabledProvider } from "../../render/reader-style-providers.ts";
 import { ReaderPickerBar, type ReaderPickerBarProps } from "./reader-picker-bar.tsx";
 
-let strings: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
-});
+const view = localizedComponentTests();
 
 let harness: Harness | undefined;
-afterEach(() => {
-  harness?.restore();
-  cleanup();
-});
-
 function showBar(props: Partial<ReaderPickerBarProps>) {
   const taps: string[] = [];
   let listened = 0;
-  harness = renderComponent(
-    <LocalizationScope strings={strings}>
-      <ReaderPickerBar
-        onBack={() => taps.push("back")}
-        backDisabled={false}
-        onForward={() => taps.push("forward")}
-        onPicker={() => taps.push("picker")}
-        pickerContent={() => "John 3"}
-        pickerLabel="John 3. Choose a reference"
-        {...props}
-      />
-    </LocalizationScope>,
+  harness = view.render(
+    <ReaderPickerBar
+      onBack={() => taps.push("back")}
+      backDisabled={false}
+      onForward={() => taps.push("forward")}
+      onPicker={() => taps.push("picker")}
+      pickerContent={() => "John 3"}
+      pickerLabel="John 3. Choose a reference"
+      {...props}
+    />,
     {
       overrides: [
         _versePickerEnabledProvider.overrideWith(() => {

@@ -2,18 +2,13 @@
 // fixed read progress and settings.
 
 import { create } from "@bufbuild/protobuf";
-import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
+import { describe, expect, it } from "vitest";
+import type { Harness } from "../../../components/testing/component-harness.tsx";
 import type { Override } from "../../../kit/state/provider.ts";
 import { useWatch } from "../../../kit/state/react/hooks.ts";
-import type { LocalizedStringSet } from "../../../localization/localized-string-set.ts";
-import { loadLocalizedStringSet } from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { ChapterReadProgressSchema } from "../../../model/gen/bible-reading-progress_pb.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleVersion } from "../../content/bible-version.ts";
@@ -37,19 +32,9 @@ import {
 } from "../reader-settings.ts";
 import { VersionProgress } from "./reading-progress-list.tsx";
 
-let strings: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
-});
+const view = localizedComponentTests();
 
 let harness: Harness | undefined;
-afterEach(() => {
-  harness?.restore();
-  cleanup();
-});
-
 /** Genesis with an introduction before its three chapters, Exodus and Leviticus. */
 const version = (() => {
   const message = versionOf(["GEN:3", "EXO:2", "LEV:4"]).message;
@@ -90,7 +75,7 @@ function progress(read: readonly string[]): Override {
 }
 
 function show(element: ReactNode, overrides: Override[]) {
-  harness = renderComponent(<LocalizationScope strings={strings}>{element}</LocalizationScope>, {
+  harness = view.render(element, {
     overrides,
   });
   return harness;

@@ -1,16 +1,13 @@
-import { cleanup, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { AppState } from "../../../components/providers/app-state.ts";
 import {
   platformAppearanceProvider,
   textMeasurerProvider,
 } from "../../../components/providers/device-providers.ts";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
 import { AsyncNotifier } from "../../../kit/state/notifier.ts";
-import type { LocalizedStringSet } from "../../../localization/localized-string-set.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
-import { loadPackagedStrings } from "../../../localization/testing/packaged-strings.ts";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { FileDownloadState } from "../../../model/enums/app-enums.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterNotAvailableException } from "../../../model/records/chapter-errors.ts";
@@ -23,16 +20,7 @@ import { type BibleReaderSettings, bibleReaderSettingsProvider } from "../reader
 import { readerChapterStylesProvider } from "../view/chapter-style-providers.ts";
 import { ReaderChapter } from "./reader-chapter.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  english = await loadPackagedStrings();
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 const JOHN_1 = new BibleReference("JHN.1", 206);
 
@@ -54,28 +42,23 @@ class FailingDocument extends AsyncNotifier<ContentDocument> {
 
 function showFailing(error: unknown): unknown[] {
   const told: unknown[] = [];
-  harness = renderComponent(
-    <LocalizationScope strings={english}>
-      <ReaderChapter reference={JOHN_1} onError={(failure) => told.push(failure)} />
-    </LocalizationScope>,
-    {
-      overrides: [
-        readerChapterDocumentProvider(JOHN_1).overrideWith(() => new FailingDocument(error) as never),
-        readerChapterStylesProvider(JOHN_1).overrideWith(() => new Promise<never>(() => {}) as never),
-        textMeasurerProvider.overrideWith(() => new Promise<never>(() => {})),
-        preferencesProvider.overrideWithValue(memoryPreferences().preferences),
-        initialAppStateProvider.overrideWithValue(
-          new AppState("system", { brightness: "light", textScaleFactor: 1 }, undefined),
-        ),
-        platformAppearanceProvider.overrideWithValue({
-          onDisplayChange: () => () => {},
-          onLocalesChange: () => () => {},
-        }),
-        bibleReaderSettingsProvider.overrideWith(() => new UnreadSettings() as never),
-        readerStyleSettingsProvider.overrideWithValue(undefined),
-      ],
-    },
-  );
+  view.render(<ReaderChapter reference={JOHN_1} onError={(failure) => told.push(failure)} />, {
+    overrides: [
+      readerChapterDocumentProvider(JOHN_1).overrideWith(() => new FailingDocument(error) as never),
+      readerChapterStylesProvider(JOHN_1).overrideWith(() => new Promise<never>(() => {}) as never),
+      textMeasurerProvider.overrideWith(() => new Promise<never>(() => {})),
+      preferencesProvider.overrideWithValue(memoryPreferences().preferences),
+      initialAppStateProvider.overrideWithValue(
+        new AppState("system", { brightness: "light", textScaleFactor: 1 }, undefined),
+      ),
+      platformAppearanceProvider.overrideWithValue({
+        onDisplayChange: () => () => {},
+        onLocalesChange: () => () => {},
+      }),
+      bibleReaderSettingsProvider.overrideWith(() => new UnreadSettings() as never),
+      readerStyleSettingsProvider.overrideWithValue(undefined),
+    ],
+  });
   return told;
 }
 

@@ -1,30 +1,10 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
-import { clearLocalizationCatalogues } from "../../../localization/load-locale-strings.ts";
-import {
-  type LocalizedStringSet,
-  loadLocalizedStringSet,
-} from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { bibleStrings, planStrings, shellStrings } from "../../../localization/string-tables.ts";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { bibleStrings } from "../../../localization/string-tables.ts";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { showChapterNotAvailable, versionUnavailableAlert } from "./reader-dialogs.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [shellStrings, bibleStrings, planStrings]);
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 describe("the chapter-not-available dialog", () => {
   it.each([
@@ -32,10 +12,10 @@ describe("the chapter-not-available dialog", () => {
     ["choose_chapter_btn", ["chapter"]],
     ["dismiss_btn", []],
   ])("%s closes the dialog, then does its part", async (key, expected) => {
-    harness = renderComponent(<span />);
+    const harness = view.render(<span />);
     const chosen: string[] = [];
     act(() =>
-      showChapterNotAvailable(harness!.dialogs, english, {
+      showChapterNotAvailable(harness.dialogs, view.strings(), {
         chooseVersion: () => chosen.push("version"),
         chooseChapter: () => chosen.push("chapter"),
       }),
@@ -44,7 +24,7 @@ describe("the chapter-not-available dialog", () => {
     const buttons = ["choose_version_btn", "choose_chapter_btn", "dismiss_btn"];
     expect(buttons.map((id) => screen.getByTestId(id).textContent)).toEqual([
       "Choose a Version",
-      english.tableOf(bibleStrings).chooseChapter,
+      view.strings().tableOf(bibleStrings).chooseChapter,
       "Dismiss",
     ]);
     fireEvent.click(screen.getByTestId(key));
@@ -57,10 +37,10 @@ describe("the chapter-not-available dialog", () => {
 
 describe("the version-unavailable alert", () => {
   it("says the connection is lost and settles once dismissed", async () => {
-    harness = renderComponent(<span />);
+    const harness = view.render(<span />);
     let closed = false;
     act(() => {
-      void versionUnavailableAlert(harness!.dialogs, english).then(() => {
+      void versionUnavailableAlert(harness.dialogs, view.strings()).then(() => {
         closed = true;
       });
     });

@@ -1,25 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { of } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { currentUserProvider } from "../../../accounts/account-providers.ts";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
 import { Notifier } from "../../../kit/state/notifier.ts";
-import { clearLocalizationCatalogues } from "../../../localization/load-locale-strings.ts";
-import {
-  type LocalizedStringSet,
-  loadLocalizedStringSet,
-} from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
-import {
-  bibleStrings,
-  discoverStrings,
-  planStrings,
-  shellStrings,
-  videoPlayerStrings,
-} from "../../../localization/string-tables.ts";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { ConnectivityState } from "../../../platform_system/platform-messages.ts";
 import { connectivityStateProvider } from "../../../platform_system/services/connectivity-providers.ts";
 import { bibleRepositoryProvider, versionProvider } from "../../content/bible-providers.ts";
@@ -29,25 +13,7 @@ import { agreementTexts } from "../../versions/version-agreement-sheet.tsx";
 import { bibleReaderProvider, initialReaderState } from "../bible-reader-controller.ts";
 import { VersionUnavailableView } from "./version-unavailable-view.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  clearLocalizationCatalogues();
-  english = await loadLocalizedStringSet({ languageCode: "en" }, [
-    shellStrings,
-    bibleStrings,
-    planStrings,
-    discoverStrings,
-    videoPlayerStrings,
-  ]);
-});
-
-let harness: Harness | undefined;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 const VERSION = versionOf(["JHN:3"], { id: 42, localAbbreviation: "ABC", localTitle: "A Bible Collection" });
 
@@ -63,27 +29,22 @@ class RecordingReader extends Notifier<ReturnType<typeof initialReaderState>> {
 
 function show(options: { allowed: boolean; versionLoads?: boolean; defaultId?: Promise<number> }) {
   const reader = new RecordingReader();
-  harness = renderComponent(
-    <LocalizationScope strings={english}>
-      <VersionUnavailableView versionId={42} showCopyright={() => {}} />
-    </LocalizationScope>,
-    {
-      overrides: [
-        versionProvider.overrideWith(() =>
-          options.versionLoads === false ? new Promise<never>(() => {}) : Promise.resolve(VERSION),
-        ),
-        isDownloadAllowedProvider.overrideWith(async () => options.allowed),
-        bibleRepositoryProvider.overrideWithValue({
-          getDefaultVersionId: () => options.defaultId ?? Promise.resolve(206),
-        } as never),
-        bibleReaderProvider.overrideWith(() => reader as never),
-        connectivityStateProvider.overrideWith(() =>
-          of(new ConnectivityState({ available: false, connected: false, validated: false, metered: false })),
-        ),
-        currentUserProvider.overrideWith(() => of(undefined)),
-      ],
-    },
-  );
+  view.render(<VersionUnavailableView versionId={42} showCopyright={() => {}} />, {
+    overrides: [
+      versionProvider.overrideWith(() =>
+        options.versionLoads === false ? new Promise<never>(() => {}) : Promise.resolve(VERSION),
+      ),
+      isDownloadAllowedProvider.overrideWith(async () => options.allowed),
+      bibleRepositoryProvider.overrideWithValue({
+        getDefaultVersionId: () => options.defaultId ?? Promise.resolve(206),
+      } as never),
+      bibleReaderProvider.overrideWith(() => reader as never),
+      connectivityStateProvider.overrideWith(() =>
+        of(new ConnectivityState({ available: false, connected: false, validated: false, metered: false })),
+      ),
+      currentUserProvider.overrideWith(() => of(undefined)),
+    ],
+  });
   return reader;
 }
 

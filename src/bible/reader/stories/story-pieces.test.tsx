@@ -1,8 +1,7 @@
 // A story's download button, the story page's close button and an audio Bible's copyright view.
-import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { of } from "rxjs";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { AudioBible } from "../../../audio/audio-records.ts";
 import {
   type StoryDownload,
@@ -10,30 +9,13 @@ import {
   storyDownloadsProvider,
   storyPlayerProvider,
 } from "../../../audio/stories.ts";
-import { type Harness, renderComponent } from "../../../components/testing/component-harness.tsx";
-import {
-  type LocalizedStringSet,
-  loadLocalizedStringSet,
-} from "../../../localization/localized-string-set.ts";
-import { nodePackagedAssets } from "../../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
-import { selectPackagedStringFiles } from "../../../localization/string-file-sources.ts";
-import { LocalizationScope } from "../../../localization/string-lookups.tsx";
+import type { Harness } from "../../../components/testing/component-harness.tsx";
+import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { audioBibleForVersionProvider } from "../audio/listen-in-bible.ts";
 import { AudioBibleCopyrightView, StoryCloseButton, StoryDownloadButton } from "./story-pieces.tsx";
 
 let harness: Harness | undefined;
-let strings: LocalizedStringSet;
-beforeAll(async () => {
-  installPackagedAssets(nodePackagedAssets());
-  selectPackagedStringFiles();
-  strings = await loadLocalizedStringSet({ languageCode: "en" });
-});
-const inEnglish = (element: ReactNode) => <LocalizationScope strings={strings}>{element}</LocalizationScope>;
-afterEach(() => {
-  cleanup();
-  harness?.restore();
-});
+const view = localizedComponentTests();
 
 const calls: string[] = [];
 const downloads = {
@@ -45,7 +27,7 @@ afterEach(() => {
 });
 
 function showDownload(download: StoryDownload | undefined | "loading") {
-  harness = renderComponent(<StoryDownloadButton storyId={7} />, {
+  harness = view.render(<StoryDownloadButton storyId={7} />, {
     overrides: [
       storyDownloadsProvider.overrideWithValue(downloads),
       storyDownloadProvider(7).overrideWith(
@@ -90,7 +72,7 @@ describe("a story's download button", () => {
 describe("the story page's close button", () => {
   it("is labelled close, stops the story and leaves a page opened directly for the stories", async () => {
     const stopped: string[] = [];
-    harness = renderComponent(inEnglish(<StoryCloseButton />), {
+    harness = view.render(<StoryCloseButton />, {
       location: "/bible/stories/12",
       overrides: [storyPlayerProvider.overrideWithValue({ stop: async () => void stopped.push("stop") })],
     });
@@ -113,7 +95,7 @@ describe("an audio Bible's copyright", () => {
     ...fields,
   });
   const show = (value: AudioBible) =>
-    (harness = renderComponent(inEnglish(<AudioBibleCopyrightView versionId={206} />), {
+    (harness = view.render(<AudioBibleCopyrightView versionId={206} />, {
       overrides: [audioBibleForVersionProvider(206).overrideWith(async () => value)],
     }));
 
