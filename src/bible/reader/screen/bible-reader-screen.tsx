@@ -114,7 +114,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);
-  useReaderPrompts(position?.version);
+  useReaderPrompts(position?.version, covered);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(

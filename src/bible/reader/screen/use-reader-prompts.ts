@@ -38,7 +38,11 @@ export async function waitUntilInFront(
   return alive() && inFront();
 }
 
-export function useReaderPrompts(version: BibleVersion | undefined): void {
+/**
+ * `covered`: another screen is shown over the reader. The prompts then wait for nothing and stop as if the
+ * reader had gone; shown again, it asks them as a reader built anew does.
+ */
+export function useReaderPrompts(version: BibleVersion | undefined, covered = false): void {
   const { read } = useRead();
   const offer = useOfflineDownloadOffer();
   const onboarding = useReaderOnboarding();
@@ -48,14 +52,17 @@ export function useReaderPrompts(version: BibleVersion | undefined): void {
   const handledVersion = useRef<number | undefined>(undefined);
 
   useEffect(() => {
+    if (covered) return;
     mounted.current = true;
     return () => {
       mounted.current = false;
+      onboardingAsked.current = false;
+      handledVersion.current = undefined;
     };
-  }, []);
+  }, [covered]);
 
   useEffect(() => {
-    if (!version || handledVersion.current === version.id) return;
+    if (covered || !version || handledVersion.current === version.id) return;
     handledVersion.current = version.id;
     const front = inFrontOf(read, mounted);
     void (async () => {
@@ -64,10 +71,10 @@ export function useReaderPrompts(version: BibleVersion | undefined): void {
         return;
       await offer(version);
     })();
-  }, [version, offer, read]);
+  }, [version, offer, read, covered]);
 
   useEffect(() => {
-    if (onboardingShown !== false || onboardingAsked.current) return;
+    if (covered || onboardingShown !== false || onboardingAsked.current) return;
     onboardingAsked.current = true;
     const front = inFrontOf(read, mounted);
     void (async () => {
@@ -79,7 +86,7 @@ export function useReaderPrompts(version: BibleVersion | undefined): void {
         return;
       await onboarding();
     })().catch((error: unknown) => log.warning("the reader onboarding failed", error));
-  }, [onboardingShown, onboarding, read]);
+  }, [onboardingShown, onboarding, read, covered]);
 }
 
 /** The screen is in front while it is mounted and no dialog or sheet of the dialog stack is above it. */
