@@ -63,12 +63,20 @@ describe("the main tab bar", () => {
 
   it("moves between tabs with the arrow keys", async () => {
     await open("/");
-    const today = await screen.findByTestId("today_nav_bar_btn");
-    today.focus();
-    fireEvent.keyDown(today, { key: "ArrowLeft" });
-    expect(selectedTab()).toBe("profile_nav_bar_btn");
-    fireEvent.keyDown(screen.getByTestId("profile_nav_bar_btn"), { key: "ArrowRight" });
-    expect(selectedTab()).toBe("today_nav_bar_btn");
+    // The keys act on the tab that has the focus: the bar must have taken it first.
+    const focusTab = async (key: string) => {
+      await waitFor(() => {
+        const tab = screen.getByTestId(key);
+        tab.focus();
+        expect(document.activeElement).toBe(tab);
+      });
+      return screen.getByTestId(key);
+    };
+    fireEvent.keyDown(await focusTab("today_nav_bar_btn"), { key: "ArrowLeft" });
+    await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
+    expect(document.activeElement).toBe(screen.getByTestId("profile_nav_bar_btn"));
+    fireEvent.keyDown(await focusTab("profile_nav_bar_btn"), { key: "ArrowRight" });
+    await waitFor(() => expect(selectedTab()).toBe("today_nav_bar_btn"));
   });
 
   it.each([
@@ -149,10 +157,12 @@ describe("links to the tab shell", () => {
     await screen.findByTestId("bible_reader_screen");
     const current = () => app.preferences.getPreferenceString("bible.reference.current.usfm");
     await waitFor(async () => expect(await current()).toBe("JHN.3"));
-    await act(() =>
-      app.scope.read(bibleReaderProvider.notifier).openReference(new BibleReference("JHN.4", 59)),
-    );
-    expect(await current()).toBe("JHN.4");
+    // The place is stored before the chapter is built; the version's load (not served here) is not waited for.
+    app.scope
+      .read(bibleReaderProvider.notifier)
+      .openReference(new BibleReference("JHN.4", 59))
+      .catch(() => {});
+    await waitFor(async () => expect(await current()).toBe("JHN.4"));
     await act(() => app.router.navigate("/reader?usfm=JHN.3&version=59"));
     await waitFor(async () => expect(await current()).toBe("JHN.3"));
   });
