@@ -85,6 +85,14 @@ async function signInAsAda(app: AppPage): Promise<void> {
   await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
 }
 
+/** Ada signed in asks for RV1909's download from its copyright page; its agreement view opens. */
+async function askForTheAgreementVersionAsAda(app: AppPage): Promise<void> {
+  await signInAsAda(app);
+  await app.open("/versions/1909/copyright");
+  await app.byKey("download_version_btn").click();
+  await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+}
+
 async function requireAgreement(
   app: AppPage,
   agreement: { versionId: number; agreementVersion: number } | undefined,
@@ -120,10 +128,7 @@ describe("a version's copyright page", () => {
   }, async ({ app }) => {
     await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
     try {
-      await signInAsAda(app);
-      await app.open("/versions/1909/copyright");
-      await app.byKey("download_version_btn").click();
-      await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+      await askForTheAgreementVersionAsAda(app);
       await app.byKey("agreement_more_info_btn").click();
       const privacy = app.byKey("privacy_info_sheet");
       await expect
@@ -174,10 +179,7 @@ describe("a downloaded version that may not be read offline", () => {
     guard.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/);
     await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
     try {
-      await signInAsAda(app);
-      await app.open("/versions/1909/copyright");
-      await app.byKey("download_version_btn").click();
-      await app.byKey("version_agreement_view").waitFor({ timeout: 20_000 });
+      await askForTheAgreementVersionAsAda(app);
       await app.byKey("agreement_ok_btn").click();
       await app.byKey("downloaded_version_btn").waitFor({ timeout: 60_000 });
       // Signed out, and the accepted agreement gone from the device: offline, the version may not be read.
