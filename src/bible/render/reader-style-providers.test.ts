@@ -1,14 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  appStateProvider,
-  initialAppStateProvider,
-  preferencesProvider,
-} from "../../components/providers/app-providers.ts";
-import { AppState, type ThemeMode } from "../../components/providers/app-state.ts";
-import {
-  type PlatformAppearance,
-  platformAppearanceProvider,
-} from "../../components/providers/device-providers.ts";
+import { appStateProvider } from "../../components/providers/app-providers.ts";
+import type { ThemeMode } from "../../components/providers/app-state.ts";
+import { appStateOverrides } from "../../components/testing/app-state-overrides.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
@@ -29,11 +22,6 @@ import {
 import { ReaderStylesheet } from "./reader-stylesheet.ts";
 import { packagedSheetText } from "./testing/chapter-fixtures.node.ts";
 
-const quietAppearance: PlatformAppearance = {
-  onDisplayChange: () => () => {},
-  onLocalesChange: () => () => {},
-};
-
 const LIGHT =
   "* { color: #ff000000; font-size: 18px; font-family: Untitled, serif; font-package: font_untitled, null; }\n.p { margin-bottom: 8px; }";
 const DARK = ".wj { color: #ffff8a80; }";
@@ -48,11 +36,7 @@ function setUp(
   const loads: string[] = [];
   const container = new ProviderContainer({
     overrides: [
-      preferencesProvider.overrideWithValue(preferences),
-      initialAppStateProvider.overrideWithValue(
-        new AppState(theme, { brightness, textScaleFactor: 1 }, undefined),
-      ),
-      platformAppearanceProvider.overrideWithValue(quietAppearance),
+      ...appStateOverrides({ themeMode: theme, brightness, preferences }),
       readerAssetLoaderProvider.overrideWithValue(async (path) => {
         loads.push(path);
         return path.endsWith("dark.css") ? sheets.dark : sheets.light;

@@ -1,17 +1,12 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { initialAppStateProvider, preferencesProvider } from "../../../components/providers/app-providers.ts";
-import { AppState } from "../../../components/providers/app-state.ts";
-import {
-  platformAppearanceProvider,
-  textMeasurerProvider,
-} from "../../../components/providers/device-providers.ts";
+import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
+import { appStateOverrides } from "../../../components/testing/app-state-overrides.ts";
 import { AsyncNotifier } from "../../../kit/state/notifier.ts";
 import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
 import { FileDownloadState } from "../../../model/enums/app-enums.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterNotAvailableException } from "../../../model/records/chapter-errors.ts";
-import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
 import { ChapterOfflineException, VersionDownloadIncompleteException } from "../../content/chapter-errors.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
@@ -47,14 +42,7 @@ function showFailing(error: unknown): unknown[] {
       readerChapterDocumentProvider(JOHN_1).overrideWith(() => new FailingDocument(error) as never),
       readerChapterStylesProvider(JOHN_1).overrideWith(() => new Promise<never>(() => {}) as never),
       textMeasurerProvider.overrideWith(() => new Promise<never>(() => {})),
-      preferencesProvider.overrideWithValue(memoryPreferences().preferences),
-      initialAppStateProvider.overrideWithValue(
-        new AppState("system", { brightness: "light", textScaleFactor: 1 }, undefined),
-      ),
-      platformAppearanceProvider.overrideWithValue({
-        onDisplayChange: () => () => {},
-        onLocalesChange: () => () => {},
-      }),
+      ...appStateOverrides(),
       bibleReaderSettingsProvider.overrideWith(() => new UnreadSettings() as never),
       readerStyleSettingsProvider.overrideWithValue(undefined),
     ],

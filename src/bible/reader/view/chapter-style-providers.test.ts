@@ -1,17 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  appStateProvider,
-  initialAppStateProvider,
-  preferencesProvider,
-} from "../../../components/providers/app-providers.ts";
-import { AppState } from "../../../components/providers/app-state.ts";
-import { platformAppearanceProvider } from "../../../components/providers/device-providers.ts";
+import { appStateProvider } from "../../../components/providers/app-providers.ts";
+import { appStateOverrides } from "../../../components/testing/app-state-overrides.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../model/gen/bible-highlights_pb.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
-import { memoryPreferences } from "../../../platform_system/preferences/testing/memory-preferences.ts";
 import { HIGHLIGHTS_GROUP } from "../../render/highlight-rules.ts";
 import { _bibleReaderStylesProvider } from "../../render/reader-style-providers.ts";
 import { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
@@ -35,14 +29,7 @@ function setUp(displays: readonly VerseDisplay[] = []) {
   const chapterDisplays = new BehaviorSubject<readonly VerseDisplay[]>(displays);
   container = new ProviderContainer({
     overrides: [
-      preferencesProvider.overrideWithValue(memoryPreferences().preferences),
-      initialAppStateProvider.overrideWithValue(
-        new AppState("light", { brightness: "light", textScaleFactor: 1 }, undefined),
-      ),
-      platformAppearanceProvider.overrideWithValue({
-        onDisplayChange: () => () => {},
-        onLocalesChange: () => () => {},
-      }),
+      ...appStateOverrides({ themeMode: "light" }),
       _bibleReaderStylesProvider.overrideWith(() => base),
       verseDisplaysOfChapter.overrideWith(() => chapterDisplays),
     ],
