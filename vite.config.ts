@@ -4,27 +4,32 @@ import { defineConfig } from "vite";
 import { createStandInRoutes } from "./service/server.ts";
 import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
+import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
 import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
+
+// What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer; and the
+// bodies of the first tabs a start shows (Today, the Bible), which the home screen loads next. The page links
+// their chunks (preload) and V8 compiles them whole as they stream in (compile hints).
+const firstScreenModules = [
+  "src/app/bootstrap/web-startup.web.tsx",
+  "src/app/root/start-application-root.tsx",
+  "src/app/root/web-engine-services.web.ts",
+  "react-dom/client.js",
+  "src/app/tabs/today-body.tsx",
+  "src/app/tabs/bible-body.tsx",
+];
 
 export default defineConfig({
   plugins: [
     react(),
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
+    compileHintsPlugin(firstScreenModules),
     offlineShellPlugin(),
-    // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer; and
-    // the bodies of the first tabs a start shows (Today, the Bible), which the home screen loads next.
-    preloadChunksPlugin([
-      "src/app/bootstrap/web-startup.web.tsx",
-      "src/app/root/start-application-root.tsx",
-      "src/app/root/web-engine-services.web.ts",
-      "react-dom/client.js",
-      "src/app/tabs/today-body.tsx",
-      "src/app/tabs/bible-body.tsx",
-    ]),
+    preloadChunksPlugin(firstScreenModules),
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
