@@ -5,6 +5,7 @@ import { createStandInRoutes } from "./service/server.ts";
 import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
+import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
 import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
@@ -25,6 +26,7 @@ const firstScreenModules = [
 export default defineConfig({
   plugins: [
     react(),
+    lazyDescriptorsPlugin(fileURLToPath(new URL("./src/model/messages/lazy-descriptor.ts", import.meta.url))),
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     compileHintsPlugin(firstScreenModules),
