@@ -88,9 +88,20 @@ export async function startWebApplication(
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
   const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);
   host.register(webNetworkModule(standIn ? { standIn } : {}));
-  const workManager = installPageWorkManager(host, (listener) =>
-    database.database.onState((state) => listener(state !== "elsewhere")),
-  );
+  // The tab competes to run background work once the first screen has painted: until then the work's engines,
+  // their queue and their calls to the host would share the page's thread with the first screen. Queue calls
+  // made meanwhile wait for the tab that runs the work.
+  const workManager = installPageWorkManager(host, (listener) => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void firstScreen.then(() => {
+      if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  });
   // Without file storage the application still starts; downloads then fail as unavailable.
   const downloadWork = {
     enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>
