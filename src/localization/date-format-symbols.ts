@@ -1,7 +1,9 @@
 // Makes a locale's date formats the ones in use. Intl carries the symbols and patterns of every locale itself,
-// so setting up is choosing the tag Intl supports for the name, with "_" names read as their "-" forms.
+// so setting up is choosing the tag Intl supports for the name, with "_" names read as their "-" forms. The
+// choice is made when the tag is first asked for: asking Intl loads its calendar data, which costs tens of
+// milliseconds, and start-up sets the locale before anything formats a date.
 let lastName: string | undefined;
-let formattingTag: string | undefined;
+let formattingTag: { readonly tag: string | undefined } | undefined;
 
 function supportedTag(name: string): string | undefined {
   try {
@@ -15,10 +17,12 @@ function supportedTag(name: string): string | undefined {
 export function loadDateFormatSymbols(localeName: string): void {
   if (localeName === lastName) return;
   lastName = localeName;
-  formattingTag = supportedTag(localeName);
+  formattingTag = undefined;
 }
 
 /** The tag of the date formats in use, or undefined for the platform's own. */
 export function dateFormattingLocaleTag(): string | undefined {
-  return formattingTag;
+  if (lastName === undefined) return undefined;
+  formattingTag ??= { tag: supportedTag(lastName) };
+  return formattingTag.tag;
 }

@@ -1,7 +1,6 @@
 // Dates in file names: the "en-US" numeric year-month-day form (month/day/year) with "/" replaced by "-",
-// so 25 December 2026 gives "12-25-2026". Local time.
-const usNumericDate = new Intl.DateTimeFormat("en-US", { year: "numeric", month: "numeric", day: "numeric" });
-
+// so 25 December 2026 gives "12-25-2026". Local time. Written out by hand: the first date format a page makes
+// loads the engine's calendar data, which costs tens of milliseconds while the page starts.
 export function formatTodayDashed(today: Date): string {
-  return usNumericDate.format(today).replaceAll("/", "-");
+  return `${today.getMonth() + 1}-${today.getDate()}-${today.getFullYear()}`;
 }
