@@ -111,11 +111,18 @@ export class BibleServices {
     return this.handleLock.runSynchronized(async () => {
       const cached = this.offlineHandles.get(version.id);
       if (cached) return cached;
-      const readAllowed = await this.readOfflinePermission(version);
       const id = String(version.id);
-      const record = await this.fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, id);
+      // The permission, the download record and its state are read side by side: each is a round trip to the
+      // host, and the first chapter of a start waits for all three.
+      const stateRead = this.getFileDownloadState(id);
+      // Read for nothing when there is no record, its failure then goes unreported.
+      stateRead.catch(() => undefined);
+      const [readAllowed, record] = await Promise.all([
+        this.readOfflinePermission(version),
+        this.fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, id),
+      ]);
       if (record) {
-        const state = await this.getFileDownloadState(id);
+        const state = await stateRead;
         if (state !== FileDownloadState.downloaded)
           throw new VersionDownloadIncompleteException(reference, state);
         const directory = await this.fileServices.getLocalFileDirectory(record.id);

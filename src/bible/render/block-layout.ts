@@ -137,6 +137,8 @@ export async function layoutChild(
   let position = result.pen;
   if (child.isBlock) {
     endOpenLine(context);
+    const pause = context.onBlockLaidOut?.(context);
+    if (pause) await pause;
     position = { x: containingRect(box, context).left + insets.left, y: position.y };
   }
   return { pen: position, rect: grown };

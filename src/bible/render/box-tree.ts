@@ -14,7 +14,7 @@ import {
   type LayoutBox,
   textBoxStyle,
 } from "./layout-boxes.ts";
-import { LayoutContext } from "./layout-context.ts";
+import { type BlockLaidOut, LayoutContext } from "./layout-context.ts";
 import { endOpenLine } from "./line-layout.ts";
 import type { ReaderStylesheet } from "./reader-stylesheet.ts";
 import type { Yielder } from "./task-yielder.ts";
@@ -146,6 +146,7 @@ export interface LayoutOptions {
   readonly rtl?: boolean;
   readonly wordCache?: WordBoundaryCache;
   readonly yielder?: Yielder;
+  readonly onBlockLaidOut?: BlockLaidOut;
 }
 
 /** Lays a box tree out from (0, 0); the context holds the lines made. */
@@ -159,6 +160,7 @@ export async function layoutBoxTree(tree: BoxTree, options: LayoutOptions): Prom
     fontScale: options.fontScale,
     wordCache: options.wordCache,
     yielder: options.yielder,
+    onBlockLaidOut: options.onBlockLaidOut,
   });
   const stop = context.stats.startStat("fullLayout");
   await layoutAny(tree.root, context, { x: 0, y: 0 });

@@ -1,6 +1,7 @@
 // The content layout of a text box: its words measured, filled into lines from the pen and broken at the end edge
 // of the containing rectangle, each stretch of words on one line becoming a run.
 import { Logger } from "../../kit/log/logger.ts";
+import { measuredWordsOf, type WordExtent } from "../../kit/text/measured-words.ts";
 import type { GlyphBox, MeasureFont } from "../../kit/text/text-measurer.ts";
 import type { LayoutResult } from "./block-layout.ts";
 import type { ComputedStyle } from "./computed-style.ts";
@@ -154,7 +155,21 @@ function lineHeightNumber(style: ComputedStyle): number {
   return style.lineHeight?.value ?? 1;
 }
 
-/** Measures the words of a text in the box's style, splitting those wider than the column. */
+/** A word's width (its boxes side by side) and its tallest box. */
+function wordExtent(boxes: readonly GlyphBox[]): WordExtent {
+  let width = 0;
+  let height = 0;
+  for (const box of boxes) {
+    width += Math.abs(box.right - box.left);
+    height = Math.max(height, box.bottom - box.top);
+  }
+  return { width, height, boxes: boxes.length };
+}
+
+/**
+ * Measures the words of a text in the box's style, splitting those wider than the column. Each word is measured
+ * once per measurer and font, across layouts.
+ */
 export function measureWords(
   box: InlineTextBox,
   context: LayoutContext,
@@ -172,6 +187,8 @@ export function measureWords(
   stopParagraph();
   const measurer = context.measurer;
   const factor = lineHeightNumber(style);
+  const memory = measuredWordsOf(measurer);
+  const known = memory.of(fontKey(textStyle.font, textStyle.lineHeight));
   let words: MeasuredWord[] = [];
   let position = 0;
   while (position < text.length) {
@@ -179,19 +196,24 @@ export function measureWords(
     const start = Math.min(range.start, position);
     const end = Math.max(Math.min(range.end, text.length), position + 1);
     const word = text.slice(start, end);
-    const boxes = measurer.glyphBoxes(
-      word,
-      { start: 0, end: word.length },
-      textStyle.font,
-      textStyle.lineHeight,
-    );
-    const total = boxes.reduce((sum, b) => sum + Math.abs(b.right - b.left), 0);
-    if (available >= total || available <= 0) {
-      if (boxes.length > 0) {
-        const height = Math.max(...boxes.map((b) => (b.bottom - b.top) * factor));
-        words.push({ text: word, width: total, height });
-      } else if (words.length === 0) log.severe(`Missing boxes for word: ${word}`);
+    let extent = known.get(word);
+    if (extent === undefined) {
+      extent = wordExtent(
+        measurer.glyphBoxes(word, { start: 0, end: word.length }, textStyle.font, textStyle.lineHeight),
+      );
+      memory.put(known, word, extent);
+    }
+    if (available >= extent.width || available <= 0) {
+      if (extent.boxes > 0) words.push({ text: word, width: extent.width, height: extent.height * factor });
+      else if (words.length === 0) log.severe(`Missing boxes for word: ${word}`);
     } else {
+      // Wider than the column (rare): its boxes are measured again to be cut.
+      const boxes = measurer.glyphBoxes(
+        word,
+        { start: 0, end: word.length },
+        textStyle.font,
+        textStyle.lineHeight,
+      );
       const hasRange = boxes.length === 1;
       for (const glyphBox of boxes) {
         words.push(

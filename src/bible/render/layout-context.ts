@@ -18,7 +18,14 @@ export interface LayoutContextOptions {
   readonly wordCache?: WordBoundaryCache;
   readonly yielder?: Yielder;
   readonly stats?: LayoutStats;
+  readonly onBlockLaidOut?: BlockLaidOut;
 }
+
+/**
+ * Told after each block box is laid out, its lines closed (every line made so far is then final, unless the block
+ * is inside a table, whose passes lay cells out again); the layout waits for a promise it returns.
+ */
+export type BlockLaidOut = (context: LayoutContext) => Promise<void> | undefined;
 
 export class LayoutContext {
   readonly measurer: TextMeasurer;
@@ -30,6 +37,7 @@ export class LayoutContext {
   readonly fontScale: number;
   readonly area: Rect;
   readonly yielder: Yielder;
+  readonly onBlockLaidOut: BlockLaidOut | undefined;
   pendingIndent = false;
   currentExtent: Size = { width: 0, height: 0 };
   previousExtent: Size = { width: 0, height: 0 };
@@ -50,6 +58,7 @@ export class LayoutContext {
     this.wordCache = options.wordCache;
     this.yielder = options.yielder ?? createYielder();
     this.stats = options.stats ?? new LayoutStats();
+    this.onBlockLaidOut = options.onBlockLaidOut;
   }
 
   /** Every line of the pass in order. */

@@ -1,5 +1,20 @@
+import { spawnSync } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { nextTask } from "./task-yielder.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** Runs a module text in a Node process of its own (tsx loads the sources), giving its exit code and output. */
+function runInNode(source: string): { status: number | null; stdout: string } {
+  const result = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", source], {
+    cwd: join(here, "../../.."),
+    encoding: "utf8",
+    timeout: 30_000,
+  });
+  return { status: result.status, stdout: result.stdout };
+}
 
 describe("the next task", () => {
   it("wakes every waiter once and in the order they asked, each in a task of its own", async () => {
@@ -14,5 +29,19 @@ describe("the next task", () => {
     await Promise.all(waits);
     await nextTask();
     expect(woken).toEqual(["a", "a'", "b", "b'", "c", "c'"]);
+  });
+
+  it("keeps a Node process alive while a turn is awaited, so that a layout run at the top level ends", () => {
+    const yielder = JSON.stringify(join(here, "task-yielder.ts"));
+    const { status, stdout } = runInNode(
+      `const { nextTask } = await import(${yielder}); await nextTask(); await nextTask(); console.log("done");`,
+    );
+    expect({ status, stdout: stdout.trim() }).toEqual({ status: 0, stdout: "done" });
+  });
+
+  it("lets a Node process end once no turn is awaited", () => {
+    const yielder = JSON.stringify(join(here, "task-yielder.ts"));
+    const { status } = runInNode(`const { nextTask } = await import(${yielder}); nextTask().then(() => {});`);
+    expect(status).toBe(0);
   });
 });

@@ -18,8 +18,17 @@ export interface Yielder {
 const waiters: (() => void)[] = [];
 let channel: MessageChannel | undefined;
 
+/** Node's ports: held (`ref`) keeps the process alive; browsers have neither. */
+interface HeldPort {
+  ref?: () => void;
+  unref?: () => void;
+}
+
 function wakeNext(): void {
-  waiters.shift()?.();
+  const waiter = waiters.shift();
+  // With nobody waiting, an idle port must not hold a Node process (a test run) open.
+  if (waiters.length === 0) (channel?.port1 as HeldPort | undefined)?.unref?.();
+  waiter?.();
 }
 
 /** A message-channel task: runs after pending events, without the timer clamp. */
@@ -28,9 +37,9 @@ export function nextTask(): Promise<void> {
     if (!channel) {
       channel = new MessageChannel();
       channel.port1.onmessage = wakeNext;
-      // A port that is only listened to keeps a Node process alive: the channel must not hold tests open.
-      (channel.port1 as { unref?: () => void }).unref?.();
     }
+    // While a turn is awaited the port is held, so that a Node process does not end with the work half done.
+    (channel.port1 as HeldPort).ref?.();
     waiters.push(resolve);
     channel.port2.postMessage(undefined);
   });

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import { CanvasTextMeasurer } from "./canvas-text-measurer.ts";
 import type { FontBytesLoader, FontFile } from "./font-files.ts";
+import { forgetMeasuredWords } from "./measured-words.ts";
 import type { TextMeasurer } from "./text-measurer.ts";
 
 const registered = new Set<string>();
@@ -15,6 +16,7 @@ export function registerFontFiles(files: readonly FontFile[]): void {
     const key = GlobalFonts.registerFromPath(path, file.family);
     if (!key) throw new Error(`font file ${path} could not be registered`);
     registered.add(path);
+    forgetMeasuredWords();
   }
 }
 
@@ -27,4 +29,5 @@ export function createTextMeasurer(files: readonly FontFile[]): TextMeasurer {
 export const loadFontBytes: FontBytesLoader = async (family, bytes) => {
   const key = GlobalFonts.register(Buffer.from(bytes), family);
   if (!key) throw new Error(`font bytes for ${family} could not be registered`);
+  forgetMeasuredWords();
 };

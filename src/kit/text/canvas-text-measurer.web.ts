@@ -1,6 +1,7 @@
 // The browser's text measurer: Canvas 2D measureText over fonts loaded with FontFace before measuring.
 import { CanvasTextMeasurer } from "./canvas-text-measurer.ts";
 import type { FontBytesLoader, FontFile } from "./font-files.ts";
+import { forgetMeasuredWords } from "./measured-words.ts";
 import type { TextMeasurer } from "./text-measurer.ts";
 
 const loaded = new Map<string, Promise<void>>();
@@ -18,6 +19,7 @@ export function loadFontFiles(files: readonly FontFile[]): Promise<void> {
         });
         loading = face.load().then((ready) => {
           document.fonts.add(ready);
+          forgetMeasuredWords();
         });
         loading.catch(() => loaded.delete(key));
         loaded.set(key, loading);
@@ -38,4 +40,5 @@ export async function createTextMeasurer(files: readonly FontFile[]): Promise<Te
 export const loadFontBytes: FontBytesLoader = async (family, bytes) => {
   const face = await new FontFace(family, bytes.slice().buffer).load();
   document.fonts.add(face);
+  forgetMeasuredWords();
 };

@@ -38,7 +38,7 @@ import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import styles from "./bible-reader-screen.module.css";
 import { HighlightColorHint } from "./highlight-color-hint.tsx";
-import { type ChapterTap, ReaderChapter } from "./reader-chapter.tsx";
+import { type ChapterTap, ReaderChapter, useChapterReadsStarted } from "./reader-chapter.tsx";
 import { readerScreenContent } from "./reader-screen-state.ts";
 import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "./reader-taps.ts";
 import { ReaderTopBar } from "./reader-top-bar.tsx";
@@ -89,6 +89,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const content = readerScreenContent(screen.view, screen.marks);
   const position = state.reference;
   const current = position?.current;
+  useChapterReadsStarted(content.kind === "list" || !screen.view ? current : undefined);
   // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
   const itemIds = useMemo(
     () =>
@@ -274,6 +275,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
         reference={reference}
         deferred={deferred}
         urgent={index === jump.current.index}
+        firstVerse={pendingVerse.current?.index === index ? pendingVerse.current.reference.usfm : undefined}
         focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
         underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
         onLaidOut={(chapter, layout, canvas) => {

@@ -13,13 +13,14 @@ import {
   shellStringsOf,
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { ChapterOfflineException, VersionDownloadIncompleteException } from "../../content/chapter-errors.ts";
 import type { ContentDocument, ContentFootnote } from "../../content/content-document.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 import type { Point } from "../../render/geometry.ts";
 import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
+import { chapterReferenceOf } from "../reader-helpers.ts";
 import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { readerChapterStylesProvider, verseDisplaysOfChapter } from "../view/chapter-style-providers.ts";
@@ -29,10 +30,15 @@ import { FOCUSED_GROUP, focusColors, focusRules } from "../view/verse-boxes.ts";
 import { ChapterMarks } from "./chapter-marks.tsx";
 import styles from "./reader-chapter.module.css";
 
-function ChapterLoading() {
+/** The placeholder of a chapter still loading; one waiting for its turn (`still`) does not shimmer. */
+function ChapterLoading({ still = false }: { still?: boolean }) {
   const loading = shellStringsOf(useLocalizedStrings()).loading;
   return (
-    <div className={styles.loading} role="status" aria-label={loading}>
+    <div
+      className={still ? `${styles.loading} ${styles.still}` : styles.loading}
+      role="status"
+      aria-label={loading}
+    >
       <TitleSkeleton />
       <ParagraphSkeleton />
       <ParagraphSkeleton />
@@ -82,6 +88,8 @@ export interface ReaderChapterProps {
   readonly onFootnote?: (note: ContentFootnote) => void;
   /** Laid out before the other chapters waiting for their layout. */
   readonly urgent?: boolean;
+  /** The verse (usfm) the list takes the reader to once the chapter is laid out. */
+  readonly firstVerse?: string | undefined;
 }
 
 export interface ChapterTap {
@@ -91,8 +99,33 @@ export interface ChapterTap {
   readonly point: Point;
 }
 
+const ignore = () => {};
+
+/**
+ * Starts the reads a chapter waits for before its layout (its document, its style sheet, the text measurer with
+ * its fonts) as soon as the reader knows its place, while the list is still being made, and holds them while
+ * mounted: the chapter then finds them done or under way.
+ */
+export function useChapterReadsStarted(reference: BibleReference | undefined): void {
+  const { listen } = useRead();
+  const usfm = reference?.usfm;
+  const version = reference?.version;
+  useEffect(() => {
+    if (usfm === undefined || version === undefined) return;
+    const chapter = chapterReferenceOf(new BibleReference(usfm, version));
+    const held = [
+      listen(readerChapterDocumentProvider(chapter), ignore),
+      listen(readerChapterStylesProvider(chapter), ignore),
+      listen(textMeasurerProvider, ignore),
+    ];
+    return () => {
+      for (const subscription of held) subscription.close();
+    };
+  }, [listen, usfm, version]);
+}
+
 export function ReaderChapter(props: ReaderChapterProps) {
-  if (props.deferred) return <ChapterLoading />;
+  if (props.deferred) return <ChapterLoading still />;
   return <LoadedChapter {...props} />;
 }
 
@@ -165,6 +198,7 @@ function LoadedChapter({
   onVerseKey,
   footer,
   urgent,
+  firstVerse,
 }: ReaderChapterProps) {
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
@@ -202,8 +236,10 @@ function LoadedChapter({
         underlined={underlined}
         listed
         urgent={urgent}
+        firstVerse={firstVerse}
         onLaidOut={(laidOut, canvas) => {
-          setLayout(laidOut);
+          // The marks wait for the whole chapter: below the first lines, boxes have no place yet.
+          if (laidOut.whole) setLayout(laidOut);
           onLaidOut?.(reference, laidOut, canvas);
         }}
         overlay={

@@ -5,7 +5,9 @@ import {
   nodeMeasurer,
   packagedLightSheet,
 } from "../../render/testing/chapter-fixtures.node.ts";
-import { layoutChapter } from "./chapter-layout.ts";
+import type { PaintPlan } from "../../render/paint-plan.ts";
+import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
+import { findVerseBox } from "./verse-boxes.ts";
 
 const measurer = nodeMeasurer();
 const sheet = packagedLightSheet();
@@ -107,5 +109,68 @@ describe("chapter layouts", () => {
     });
     await expect(layoutChapter(chapters.b.root, sheet, failing, 372)).rejects.toThrow("measurer down");
     expect((await layoutChapter(chapters.b.root, sheet, measurer, 372)).height).toBeGreaterThan(0);
+  });
+});
+
+describe("the first lines of a chapter", () => {
+  const john3 = fixtureChapter(206, "JHN.3").root;
+  const linesOf = (plan: PaintPlan) =>
+    plan.lines.map((line) => ({ top: line.top, text: line.spans.map((span) => span.text).join("") }));
+
+  async function layOut(height: number, verse?: string) {
+    const given: ChapterLayout[] = [];
+    const whole = await layoutChapter(john3, sheet, measurer, 372, {
+      urgent: true,
+      firstLines: { height, verse, onLaidOut: (first) => given.push(first) },
+    });
+    return { given, whole };
+  }
+
+  it("gives a screen of lines ahead of the rest: the lines the whole chapter starts with, where it has them", async () => {
+    const { given, whole } = await layOut(800);
+    expect(given).toHaveLength(1);
+    const first = given[0]!;
+    expect([first.whole, whole.whole]).toEqual([false, true]);
+    expect(first.height).toBeGreaterThanOrEqual(800);
+    expect(first.height).toBeLessThan(whole.height);
+    expect(first.plan.lines.length).toBeLessThan(whole.plan.lines.length);
+    expect(linesOf(first.plan)).toEqual(linesOf(whole.plan).slice(0, first.plan.lines.length));
+  });
+
+  it.each([
+    ["a verse in the middle", "JHN.3.16"],
+    ["a verse near the start", "JHN.3.2"],
+  ])("holds %s whole, and a screen below its top, at its final place", async (_, verse) => {
+    const { given, whole } = await layOut(800, verse);
+    expect(given).toHaveLength(1);
+    const first = given[0]!;
+    const early = findVerseBox(first.tree.root, verse);
+    const final = findVerseBox(whole.tree.root, verse);
+    expect(early?.rect.top).toBe(final?.rect.top);
+    expect(first.height).toBeGreaterThanOrEqual((final?.rect.top ?? 0) + 800);
+    const verseLines = linesOf(whole.plan).filter((line) => line.top <= (final?.rect.bottom ?? 0));
+    expect(linesOf(first.plan).slice(0, verseLines.length)).toEqual(verseLines);
+  });
+
+  it.each([
+    ["the chapter is shorter than the height", 100_000, undefined],
+    ["the verse's screen reaches past the chapter's end", 800, "JHN.3.36"],
+    ["the verse is not in the chapter", 800, "JHN.3.99"],
+  ])("gives none when %s: the whole chapter comes at once", async (_, height, verse) => {
+    const { given, whole } = await layOut(height, verse);
+    expect(given).toEqual([]);
+    expect(whole.whole).toBe(true);
+  });
+
+  it("stops at the turn after the first lines when the layout is aborted meanwhile", async () => {
+    const stop = new AbortController();
+    const laying = layoutChapter(john3, sheet, measurer, 372, {
+      urgent: true,
+      signal: stop.signal,
+      firstLines: { height: 400, onLaidOut: () => stop.abort(new Error("left")) },
+    });
+    await expect(laying).rejects.toThrow("left");
+    // The turn is free again.
+    expect((await layoutChapter(john3, sheet, measurer, 372, { urgent: true })).whole).toBe(true);
   });
 });

@@ -1,21 +1,36 @@
 // One chapter laid out at a width: the element tree of its document under the reader's sheet, the engine's
 // lines, and the plan the painter writes into the DOM. Chapters are laid out one at a time, so that the first
-// one asked for (the one the reader opened) is not slowed by its neighbours' layouts.
+// one asked for (the one the reader opened) is not slowed by its neighbours' layouts; its first lines (a screen
+// of them) can be given ahead of the rest.
 
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { HtmlNode } from "../../content/html-node.ts";
 import { type BoxTree, buildElementTree, layoutBoxTree } from "../../render/box-tree.ts";
 import { Rect } from "../../render/geometry.ts";
-import type { BoxKeys } from "../../render/layout-boxes.ts";
+import { type BoxKeys, InlineTextBox, type LayoutBox } from "../../render/layout-boxes.ts";
+import type { LayoutContext } from "../../render/layout-context.ts";
 import { type PaintPlan, planPaint } from "../../render/paint-plan.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
-import { createYielder, type Yielder } from "../../render/task-yielder.ts";
+import { afterNextFrame, createYielder, type Yielder } from "../../render/task-yielder.ts";
+import { findVerseBox } from "./verse-boxes.ts";
 
 export interface ChapterLayout {
   readonly tree: BoxTree;
   readonly plan: PaintPlan;
   readonly width: number;
   readonly height: number;
+  /** Every line laid out; false for the first lines given ahead of the rest (boxes below them not laid out). */
+  readonly whole: boolean;
+}
+
+/** The first lines of a chapter, laid out and given before the rest. */
+export interface FirstLines {
+  /** How far the first lines reach below the chapter's top, or below the top of `verse`, in pixels. */
+  readonly height: number;
+  /** The verse the reader is taken to (its usfm): the first lines hold it whole. */
+  readonly verse?: string | undefined;
+  /** Told the first lines' layout; the rest is laid out after the page's next frame. */
+  readonly onLaidOut: (layout: ChapterLayout) => void;
 }
 
 export interface ChapterLayoutOptions {
@@ -23,6 +38,8 @@ export interface ChapterLayoutOptions {
   readonly signal?: AbortSignal;
   /** Runs without waiting for the other layouts, which wait for it. */
   readonly urgent?: boolean;
+  /** Gives the first lines ahead of the rest, laid out with few turns to the page in between. */
+  readonly firstLines?: FirstLines;
 }
 
 /** Boxes are found again by the verse they carry ("data-usfm"). */
@@ -63,6 +80,54 @@ function endTurn(urgent: boolean): void {
   }
 }
 
+/** The time between two turns to the page while the first lines are laid out. */
+const FIRST_LINES_SLICE_MS = 50;
+/** The time between two turns to the page otherwise. */
+const SLICE_MS = 4;
+
+/** Whether every text box under the box has been laid out (has runs on lines). */
+function laidOutWhole(box: LayoutBox): boolean {
+  let last: InlineTextBox | undefined;
+  const walk = (b: LayoutBox) => {
+    if (b instanceof InlineTextBox && b.text.length > 0 && !b.isDisplayNone) last = b;
+    for (const child of b.children) walk(child);
+  };
+  walk(box);
+  return last === undefined || (last.runs.length > 0 && last.runs.every((run) => run.line !== undefined));
+}
+
+/**
+ * Watches the blocks as they are laid out and, once the lines made reach far enough (past the verse asked for),
+ * plans them and gives them, then lets the page draw them before the layout goes on.
+ */
+function firstLinesWatch(
+  tree: BoxTree,
+  width: number,
+  first: FirstLines,
+  given: () => void,
+): (context: LayoutContext) => Promise<void> | undefined {
+  let done = false;
+  let verse: LayoutBox | undefined;
+  return (context) => {
+    if (done || context.activeColumns) return undefined;
+    const last = context.lastFinishedLine;
+    if (!last) return undefined;
+    let top = 0;
+    if (first.verse !== undefined) {
+      verse ??= findVerseBox(tree.root, first.verse);
+      if (!verse || !laidOutWhole(verse)) return undefined;
+      top = verse.rect.top;
+    }
+    if (last.rect.bottom < top + first.height) return undefined;
+    done = true;
+    const height = Math.ceil(last.rect.bottom);
+    const plan = planPaint(tree.root, context.lines(), new Rect(0, 0, width, height + 1));
+    first.onLaidOut({ tree, plan, width, height, whole: false });
+    given();
+    return afterNextFrame();
+  };
+}
+
 /** A yielder that stops the layout at a turn once the signal is aborted. */
 function stoppable(yielder: Yielder, signal: AbortSignal | undefined): Yielder {
   if (!signal) return yielder;
@@ -87,18 +152,43 @@ export async function layoutChapter(
   sheet: ReaderStylesheet,
   measurer: TextMeasurer,
   width: number,
-  { signal, urgent = false }: ChapterLayoutOptions = {},
+  { signal, urgent = false, firstLines }: ChapterLayoutOptions = {},
 ): Promise<ChapterLayout> {
   signal?.throwIfAborted();
   await takeTurn(urgent);
   try {
     signal?.throwIfAborted();
     const tree = buildElementTree(root, sheet, { keys: usfmKeys });
-    const yielder = stoppable(createYielder(4), signal);
-    const context = await layoutBoxTree(tree, { measurer, width, sheet, yielder });
+    let firstGiven = firstLines === undefined;
+    const long = createYielder(FIRST_LINES_SLICE_MS);
+    const short = createYielder(SLICE_MS);
+    const turns: Yielder = {
+      shouldYield: () => (firstGiven ? short : long).shouldYield(),
+      yieldNow: () => (firstGiven ? short : long).yieldNow(),
+      get longestSlice() {
+        return Math.max(long.longestSlice, short.longestSlice);
+      },
+    };
+    const onBlockLaidOut =
+      firstLines &&
+      firstLinesWatch(tree, width, firstLines, () => {
+        firstGiven = true;
+      });
+    const context = await layoutBoxTree(tree, {
+      measurer,
+      width,
+      sheet,
+      yielder: stoppable(turns, signal),
+      onBlockLaidOut:
+        onBlockLaidOut &&
+        ((context) => {
+          const pause = onBlockLaidOut(context);
+          return pause?.then(() => signal?.throwIfAborted());
+        }),
+    });
     const height = Math.ceil(tree.root.rect.bottom);
     const plan = planPaint(tree.root, context.lines(), new Rect(0, 0, width, height + 1));
-    return { tree, plan, width, height };
+    return { tree, plan, width, height, whole: true };
   } finally {
     endTurn(urgent);
   }

@@ -1,5 +1,6 @@
 // A laid-out chapter painted into the page as real text: selectable, found by the browser's find and read by
-// screen readers in reading order. It lays out again when its width, document, sheet or measurer change.
+// screen readers in reading order. It lays out again when its width, document, sheet or measurer change. The
+// chapter the reader opened paints its first screen of lines first, then the whole chapter.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
@@ -47,7 +48,10 @@ export interface PaintedChapterProps {
   /** Changes when the sheet was changed in place: the chapter lays out again. */
   readonly revision?: number;
   readonly measurer: TextMeasurer;
-  /** Told each new layout once it is on the page, with the element it is painted in. */
+  /**
+   * Told each new layout once it is on the page, with the element it is painted in: for the opened chapter first
+   * its first lines (`whole` false), then the whole chapter.
+   */
   readonly onLaidOut?: (layout: ChapterLayout, canvas: HTMLElement) => void;
   /** The verses (usfms) drawn with a dotted underline: the selected ones. */
   readonly underlined?: readonly string[];
@@ -63,6 +67,8 @@ export interface PaintedChapterProps {
   readonly onLayoutError?: (error: unknown) => void;
   /** Laid out before the other chapters waiting for their layout (the chapter the reader opened). */
   readonly urgent?: boolean;
+  /** The verse the reader is taken to once the chapter is laid out: the first lines painted hold it. */
+  readonly firstVerse?: string | undefined;
 }
 
 /**
@@ -169,6 +175,7 @@ export function PaintedChapter({
   overlay,
   listed = false,
   urgent = false,
+  firstVerse,
 }: PaintedChapterProps) {
   const [layout, setLayout] = useState<ChapterLayout | undefined>(undefined);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
@@ -178,6 +185,8 @@ export function PaintedChapter({
   const failed = useRef(onLayoutError);
   const urgentRef = useRef(urgent);
   const listedRef = useRef(listed);
+  const firstVerseRef = useRef(firstVerse);
+  firstVerseRef.current = firstVerse;
   laidOut.current = onLaidOut;
   failed.current = onLayoutError;
   urgentRef.current = urgent;
@@ -188,9 +197,24 @@ export function PaintedChapter({
     if (width <= 0) return;
     let current = true;
     const stop = new AbortController();
+    const paintFirstLines = (first: ChapterLayout) => {
+      const target = canvas.current;
+      if (!current || !target) return;
+      // The chapter keeps the list's estimated height until the whole of it is painted.
+      paintIntoElement(target, first.plan, first.height, { onSpan: spanMarker(first, document) });
+      setLayout(first);
+      laidOut.current?.(first, target);
+    };
+    // The opened chapter of the list, painted for the first time, shows its first screen (holding the verse it
+    // opens at) before the rest is laid out; a chapter laid out again is painted again at once.
+    const firstLines =
+      urgentRef.current && listedRef.current && (canvas.current?.childElementCount ?? 0) === 0
+        ? { height: window.innerHeight, verse: firstVerseRef.current, onLaidOut: paintFirstLines }
+        : undefined;
     layoutChapter(document.root, sheet, measurer, width, {
       signal: stop.signal,
       urgent: urgentRef.current,
+      firstLines,
     }).then(
       (layout) => {
         const target = canvas.current;
