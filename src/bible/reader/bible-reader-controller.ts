@@ -215,9 +215,18 @@ export class BibleReaderController extends Notifier<ReaderState> {
       : new BibleReference(normalizeUsfm(reference.usfm), reference.version);
   }
 
+  /**
+   * Reads the chapter of the reference ahead of the list. A chapter that fails is let go at once: the list's item
+   * then loads it afresh and meets the failure itself (offline, it waits there for the connection).
+   */
   #loadAhead(target: BibleReference): void {
     this.#loadingAhead?.close();
-    this.#loadingAhead = this.ref.listen(readerChapterDocumentProvider(this.#itemOf(target)), () => {});
+    const held = this.ref.listen(readerChapterDocumentProvider(this.#itemOf(target)), (_previous, next) => {
+      if (!next.hasError) return;
+      held.close();
+      if (this.#loadingAhead === held) this.#loadingAhead = undefined;
+    });
+    this.#loadingAhead = held;
   }
 
   async changeVersion(versionId: number): Promise<void> {
