@@ -12,6 +12,7 @@ import { popupManagerProvider } from "../../components/prompts/popup-manager-pro
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
+import { readerOnboardingPickVersionCondition } from "../../experiments/experiment-conditions.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { futureProvider } from "../../kit/state/provider.ts";
 import { type ScopeRef, useRead, useWatch } from "../../kit/state/react/hooks.ts";
@@ -149,11 +150,13 @@ export async function openReaderAtAvailableChapter(
 }
 
 /** The pick-version variant is on while the experiment is and the reader still reads the default version. */
-export const pickVersionOnboardingFlagProvider = futureProvider("pickVersionOnboardingFlag", async (ref) => {
-  if (!(await ref.watch(experimentActiveProvider(PICK_VERSION_TEST).future))) return false;
-  const current = await ref.watch(currentVersionIdProvider.future);
-  return current === (await ref.read(bibleRepositoryProvider).getDefaultVersionId());
-});
+export const pickVersionOnboardingFlagProvider = futureProvider("pickVersionOnboardingFlag", (ref) =>
+  readerOnboardingPickVersionCondition(
+    (name) => ref.watch(experimentActiveProvider(name).future),
+    () => ref.watch(currentVersionIdProvider.future),
+    () => ref.read(bibleRepositoryProvider).getDefaultVersionId(),
+  ),
+);
 
 export function ReaderOnboardingSheet({
   close,
