@@ -44,6 +44,19 @@ const watchPaints = `(() => {
       for (const entry of list.getEntries()) if (entry.name === "first-contentful-paint") resolve(entry.startTime);
     }).observe({ type: "paint", buffered: true });
   });
+  // The time stamp of the last tap's click: when the page was told of the tap.
+  window.benchLastClick = 0;
+  window.addEventListener("click", (event) => { window.benchLastClick = event.timeStamp; }, true);
+  window.benchShown = (selector) => new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+    check();
+  });
   window.benchPainted = (usfm) => new Promise((resolve) => {
     const selector = '[data-testid="chapter_cell"]' + (usfm ? '[data-usfm="' + usfm + '"]' : "") + " [data-line]";
     const check = () => {
@@ -175,6 +188,12 @@ async function openJohn3(page: Page, url: string): Promise<void> {
   await page.evaluate("window.benchPainted('JHN.3')");
 }
 
+/**
+ * The picker's taps measured from before the harness's tap, as this benchmark measured them first: each also
+ * counts the tap's own round trips to the browser (40–90 ms under load), which are no part of the page's work.
+ */
+const pickerTaps = { subject: [] as number[], baseline: [] as number[] };
+
 /** The longest task and the count of long tasks of the scrolls, by CPU slowdown. */
 const scrollTasks = new Map<number, { longest: number; long: number[] }>();
 /** The wheel steps the last scroll across 10 chapters took; the baseline takes as many. */
@@ -212,16 +231,18 @@ export default defineBenchmarks([
     subject: () => startOnBibleTab(slowdown, "chapter"),
   })),
   {
-    name: "reader: a chapter change by the reference picker (tap to the chapter painted)",
-    baselineName: "the tap that opens the picker, to its screen",
+    name: "reader: a chapter change by the reference picker (the tap's click to the chapter painted)",
+    baselineName: "the tap that opens the picker, its click to the picker's screen",
     runs: 5,
     baseline: () =>
       withPage(1, async (page, url): Promise<OwnMeasure> => {
         await openJohn3(page, url);
         const start = (await page.evaluate("performance.now()")) as number;
+        const shown = page.evaluate("window.benchShown('[data-testid=\"reference_picker_screen\"]')");
         await page.locator('[data-testid="reader_button_referencePicker"]').tap();
-        await page.locator('[data-testid="reference_picker_screen"]').waitFor();
-        return { elapsedMs: ((await page.evaluate("performance.now()")) as number) - start };
+        const end = (await shown) as number;
+        pickerTaps.baseline.push(end - start);
+        return { elapsedMs: end - ((await page.evaluate("window.benchLastClick")) as number) };
       }),
     subject: () =>
       withPage(1, async (page, url): Promise<OwnMeasure> => {
@@ -235,8 +256,17 @@ export default defineBenchmarks([
         const start = (await page.evaluate("performance.now()")) as number;
         const painted = page.evaluate("window.benchPainted('ROM.8')") as Promise<number>;
         await chapter.tap();
-        return { elapsedMs: (await painted) - start };
+        const end = await painted;
+        pickerTaps.subject.push(end - start);
+        return { elapsedMs: end - ((await page.evaluate("window.benchLastClick")) as number) };
       }),
+    tearDown: async () => {
+      const median = (values: number[]) =>
+        [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+      console.log(
+        `reader: the picker's chapter change from before the harness's tap (its round trips included): ${median(pickerTaps.subject).toFixed(0)} ms, against ${median(pickerTaps.baseline).toFixed(0)} ms for the tap that opens the picker (medians)`,
+      );
+    },
   },
   ...[1, 4].map((slowdown) => ({
     name: `reader: a continuous scroll across 10 chapters by wheel steps${slowdown === 1 ? "" : ` (${slowdown}× CPU)`}`,

@@ -49,12 +49,16 @@ export class IndexedDbPreferenceStorage implements PreferenceStorage {
     return this.#database;
   }
 
-  // Resolves when the transaction has committed, so that an answered write is on disk.
+  // Resolves when the transaction has committed. "relaxed" durability answers once the browser holds the write,
+  // without waiting for the disk to be flushed: a committed write survives the page being closed or reloaded at
+  // once, and only a crash of the whole system can lose it. The transaction is committed as soon as its one
+  // request is made, rather than when the page's thread next gets round to it.
   async #request<T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     const database = await this.#open();
     return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(storeName, mode, { durability: "strict" });
+      const transaction = database.transaction(storeName, mode, { durability: "relaxed" });
       const request = operation(transaction.objectStore(storeName));
+      transaction.commit();
       transaction.oncomplete = () => resolve(request.result as T);
       transaction.onerror = () =>
         reject(transaction.error ?? request.error ?? new Error("preferences transaction failed"));

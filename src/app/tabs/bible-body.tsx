@@ -23,5 +23,10 @@ export function BibleBody({ inputs }: TabBodyProps) {
       .openReference(new BibleReference(linked.usfm, linked.version))
       .catch((error: unknown) => log.warning("failed to open the linked reference", error));
   }, [read, linked]);
-  return <BibleReaderScreen chapterFooter={(chapter) => <ChapterCopyrightFooter chapter={chapter} />} />;
+  return <BibleReaderScreen chapterFooter={chapterFooter} />;
+}
+
+// One function for every render, so that the reader's chapters are not drawn again when the tab is.
+function chapterFooter(chapter: BibleReference) {
+  return <ChapterCopyrightFooter chapter={chapter} />;
 }

@@ -8,6 +8,7 @@ import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../../kit/state/provider.ts";
+import type { ProviderSubscription } from "../../kit/state/ref.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { BibleReaderState, ReaderDisplay } from "../../model/records/reader-state.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
@@ -16,6 +17,7 @@ import type { BibleRepository } from "../content/bible-repository.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
 import { formatHumanReference } from "../content/human-reference.ts";
 import { offlineDownloadsProvider } from "../content/offline-download-providers.ts";
+import { readerChapterDocumentProvider } from "../content/reader-chapter-providers.ts";
 import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
 import { VersionLoadException } from "../content/version-errors.ts";
 import {
@@ -82,6 +84,8 @@ export class BibleReaderController extends Notifier<ReaderState> {
   #continuousAtLastItems: boolean | undefined;
   #impressions: StalenessCache | undefined;
   readonly #impressionLock = new AsyncLock();
+  /** Keeps the chapter last opened by a request loading (or loaded) until the list shows it. */
+  #loadingAhead: ProviderSubscription<unknown> | undefined;
   /** Settles when the set-up after the latest build has run. */
   initialized: Promise<void> = Promise.resolve();
 
@@ -189,7 +193,9 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The state changes only once the place is stored, so that a page left at once keeps it.
+    // The state changes only once the place is stored, so that a page left at once keeps it; the chapter's
+    // text is read meanwhile, so that the list finds it ready.
+    this.#loadAhead(target);
     await saveCurrentReference(this.#referenceStore(), target);
     if (this.#requests !== request) return;
     try {
@@ -200,6 +206,27 @@ export class BibleReaderController extends Notifier<ReaderState> {
       const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
       await saveCurrentReference(this.#referenceStore(), restore);
     }
+  }
+
+  /** The list item that shows the reference: its chapter in continuous scrolling, else the reference itself. */
+  #itemOf(reference: BibleReference): BibleReference {
+    return this.#continuous
+      ? chapterReferenceOf(reference)
+      : new BibleReference(normalizeUsfm(reference.usfm), reference.version);
+  }
+
+  /**
+   * Reads the chapter of the reference ahead of the list. A chapter that fails is let go at once: the list's item
+   * then loads it afresh and meets the failure itself (offline, it waits there for the connection).
+   */
+  #loadAhead(target: BibleReference): void {
+    this.#loadingAhead?.close();
+    const held = this.ref.listen(readerChapterDocumentProvider(this.#itemOf(target)), (_previous, next) => {
+      if (!next.hasError) return;
+      held.close();
+      if (this.#loadingAhead === held) this.#loadingAhead = undefined;
+    });
+    this.#loadingAhead = held;
   }
 
   async changeVersion(versionId: number): Promise<void> {
@@ -228,7 +255,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
     version: BibleVersion,
     versionChanged: boolean,
   ): readonly BibleReference[] {
-    if (!this.#continuous) return [new BibleReference(normalizeUsfm(reference.usfm), reference.version)];
+    if (!this.#continuous) return [this.#itemOf(reference)];
     const current = this.state.itemIds;
     if (
       !versionChanged &&

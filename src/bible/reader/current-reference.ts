@@ -72,16 +72,17 @@ export async function saveCurrentReference(
   const visited = recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
     repositoryLog.warning("Failed to record the reference visit", error),
   );
-  void saveHumanText(deps, stored);
   if ((await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version) {
     refreshDownloadStateOf(deps, stored.version);
   }
-  // The usfm and the version go to storage together, each write queued at once behind the other.
-  await Promise.all([
+  // The usfm and the version go to storage together, each write queued at once behind the other. Preference
+  // writes reach storage one at a time, so the human text, which nobody waits for, is queued after them.
+  const placed = Promise.all([
     deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm),
     deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version),
-    visited,
   ]);
+  void saveHumanText(deps, stored);
+  await Promise.all([placed, visited]);
   // A stream that stops listening while the reference is handed out must not change this walk.
   for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
   return stored;

@@ -269,27 +269,36 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
     return map;
   }, [selection]);
 
-  const renderItem = (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
-    <AudioFollowedItem following={following} chapter={reference}>
-      <ReaderChapter
-        reference={reference}
-        deferred={deferred}
-        urgent={index === jump.current.index}
-        firstVerse={pendingVerse.current?.index === index ? pendingVerse.current.reference.usfm : undefined}
-        focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
-        underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
-        onLaidOut={(chapter, layout, canvas) => {
-          laidOut();
-          onLaidOut(index, chapter, layout, canvas);
-          following.laidOut(chapter, layout, canvas);
-        }}
-        onTap={onTap}
-        onError={screen.onItemError}
-        onFootnote={(note) => setFootnote(footnoteOf(note))}
-        onVerseKey={(usfm) => toggle([usfm])}
-        footer={chapterFooter?.(reference)}
-      />
-    </AudioFollowedItem>
+  // The items' handlers are read when called, so that the items are drawn again only when what they show
+  // changes (the focus, the selection, the audio's margin bar), not with every render of the screen (each
+  // reader state, the screen covered or shown again).
+  const handlers = useRef({ onLaidOut, following, onTap, toggle, onItemError: screen.onItemError });
+  handlers.current = { onLaidOut, following, onTap, toggle, onItemError: screen.onItemError };
+  const bar = following.bar;
+  const renderItem = useCallback(
+    (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
+      <AudioFollowedItem following={{ ...handlers.current.following, bar }} chapter={reference}>
+        <ReaderChapter
+          reference={reference}
+          deferred={deferred}
+          urgent={index === jump.current.index}
+          firstVerse={pendingVerse.current?.index === index ? pendingVerse.current.reference.usfm : undefined}
+          focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
+          underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}
+          onLaidOut={(chapter, layout, canvas) => {
+            laidOut();
+            handlers.current.onLaidOut(index, chapter, layout, canvas);
+            handlers.current.following.laidOut(chapter, layout, canvas);
+          }}
+          onTap={(tap) => handlers.current.onTap(tap)}
+          onError={(error) => handlers.current.onItemError(error)}
+          onFootnote={(note) => setFootnote(footnoteOf(note))}
+          onVerseKey={(usfm) => handlers.current.toggle([usfm])}
+          footer={chapterFooter?.(reference)}
+        />
+      </AudioFollowedItem>
+    ),
+    [focus, selectedByChapter, bar, chapterFooter],
   );
 
   const listKey = `${position?.version.id ?? "none"}-${state.continuousScroll}-${itemIds.length === 1 ? itemIds[0] : ""}`;

@@ -2,8 +2,23 @@
 // after it is laid out (an item above the viewport that changes height keeps the text in view where it is). The
 // chapter the list jumps to loads first; the others wait for it, or three seconds. While the reader scrolls by
 // hand, the list tells which chapter it is on.
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import styles from "./reader-chapter-list.module.css";
 import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
@@ -140,7 +155,7 @@ export function ReaderChapterList({
   const keys = useMemo(() => itemIds.map((reference) => reference.toString()), [itemIds]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const virtualizer = useListVirtualizer({
     count: itemIds.length,
     getScrollElement,
     estimateSize,
@@ -313,6 +328,35 @@ const ListItemContent = memo(function ListItemContent({
 }: ListItemContentProps) {
   return render(reference, index, deferred, laidOut);
 });
+
+type ListVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  "observeElementRect" | "observeElementOffset" | "scrollToFn"
+>;
+
+/**
+ * The library's `useVirtualizer`, except that a change of the visible items during a scroll draws the list in a
+ * task of its own rather than synchronously inside the scroll event: drawing new chapters in the event made it
+ * part of the frame's task, with the frame's paint, which at a slow CPU took well over 50 ms.
+ */
+function useListVirtualizer(options: ListVirtualizerOptions): Virtualizer<HTMLElement, Element> {
+  const rerender = useReducer((count: number) => count + 1, 0)[1];
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (instance, sync) => {
+      rerender();
+      options.onChange?.(instance, sync);
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
+}
 
 function estimateSize(): number {
   return ESTIMATED_CHAPTER_HEIGHT;
