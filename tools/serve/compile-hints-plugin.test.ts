@@ -1,6 +1,6 @@
 import { SourceMap } from "node:module";
 import { describe, expect, it } from "vitest";
-import { addCompileHint, COMPILE_HINT, chunksToHint } from "./compile-hints-plugin.ts";
+import { addCompileHint, COMPILE_HINT, chunksToHint, sourceMapTextWithHint } from "./compile-hints-plugin.ts";
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   fileName,
@@ -71,5 +71,13 @@ describe("adding the hint to a chunk", () => {
     const bare = { code: "f()", map: null };
     addCompileHint(bare);
     expect(bare.code).toBe(`${COMPILE_HINT}\nf()`);
+  });
+
+  it("moves a written map file down by the same line", () => {
+    const written = JSON.stringify(mappedChunk().map);
+    const moved = JSON.parse(sourceMapTextWithHint(written));
+    expect(origin(moved, 2, 4)).toEqual({ source: "a.ts", line: 3 });
+    expect(origin(moved, 3, 9)).toEqual({ source: "f.ts", line: 7 });
+    expect(moved.sources).toEqual(["a.ts", "f.ts"]);
   });
 });

@@ -15,6 +15,13 @@ export function addCompileHint(chunk: { code: string; map: { mappings: string } 
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
 }
 
+/** A source map file's text moved down by the hint's line, as `addCompileHint` moves a chunk's map. */
+export function sourceMapTextWithHint(text: string): string {
+  const map = JSON.parse(text) as { mappings: string };
+  map.mappings = `;${map.mappings}`;
+  return JSON.stringify(map);
+}
+
 /** The files to mark: the page's entry chunk, the chunks of `modules` and what they all import statically. */
 export function chunksToHint(
   chunks: readonly (ChunkInfo & { readonly isEntry: boolean })[],
@@ -34,7 +41,15 @@ export function compileHintsPlugin(modules: readonly string[]): Plugin {
       const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
       for (const fileName of chunksToHint(chunks, modules)) {
         const chunk = bundle[fileName];
-        if (chunk?.type === "chunk") addCompileHint(chunk);
+        if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
+        addCompileHint(chunk);
+        // The bundle holds the written map as a file of its own, made before this hook: it moves down too.
+        const mapFile = bundle[`${fileName}.map`];
+        if (mapFile?.type === "asset") {
+          const text =
+            typeof mapFile.source === "string" ? mapFile.source : new TextDecoder().decode(mapFile.source);
+          mapFile.source = sourceMapTextWithHint(text);
+        }
       }
     },
   };
