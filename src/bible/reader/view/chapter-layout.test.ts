@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
+import type { PaintPlan } from "../../render/paint-plan.ts";
 import {
   fixtureChapter,
   nodeMeasurer,
   packagedLightSheet,
 } from "../../render/testing/chapter-fixtures.node.ts";
-import type { PaintPlan } from "../../render/paint-plan.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import { findVerseBox } from "./verse-boxes.ts";
 

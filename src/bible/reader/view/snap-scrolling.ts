@@ -110,20 +110,31 @@ export function attachSnapScrolling({
     if (simulation) run(simulation);
   };
 
+  /** A wheel or a key moved the list since the last rest it sprang from (or not). */
+  let moved = false;
+  const onRest = () => {
+    if (animating || pointer !== undefined) return;
+    if (scrollingByCode()) {
+      // A wheel's scroll that came to rest while a jump's hold lasts springs once the hold is over.
+      if (moved) restTimer = setTimeout(onRest, REST_AFTER_MS);
+      return;
+    }
+    moved = false;
+    const simulation = physics.buildFlingSimulation(metrics(), 0);
+    if (simulation instanceof SpringSimulation && Math.abs(simulation.end - element.scrollTop) >= 1) {
+      run(simulation);
+    }
+  };
+
   const onScroll = () => {
     if (animating || pointer !== undefined) return;
     clearTimeout(restTimer);
-    restTimer = setTimeout(() => {
-      if (animating || pointer !== undefined || scrollingByCode()) return;
-      const simulation = physics.buildFlingSimulation(metrics(), 0);
-      if (simulation instanceof SpringSimulation && Math.abs(simulation.end - element.scrollTop) >= 1) {
-        run(simulation);
-      }
-    }, REST_AFTER_MS);
+    restTimer = setTimeout(onRest, REST_AFTER_MS);
   };
 
   // A wheel or a key takes over from a running fling.
   const onTakeOver = () => {
+    moved = true;
     if (animating) stop();
   };
 
