@@ -72,14 +72,14 @@ export async function saveCurrentReference(
   const visited = recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
     repositoryLog.warning("Failed to record the reference visit", error),
   );
-  if ((await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version) {
-    refreshDownloadStateOf(deps, stored.version);
-  }
-  // The usfm and the version go to storage together, each write queued at once behind the other. Preference
-  // writes reach storage one at a time, so the human text, which nobody waits for, is queued after them.
+  const versionChanged = (await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version;
+  if (versionChanged) refreshDownloadStateOf(deps, stored.version);
+  // The usfm and the version go to storage together, each write queued at once behind the other (a version
+  // already stored is not written again). Preference writes reach storage one at a time, so the human text,
+  // which nobody waits for, is queued after them.
   const placed = Promise.all([
     deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm),
-    deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version),
+    versionChanged ? deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version) : undefined,
   ]);
   void saveHumanText(deps, stored);
   await Promise.all([placed, visited]);
