@@ -13,7 +13,8 @@ describe("the reader's audio", () => {
     const audio = app.screen(ReaderAudio);
     await audio.playButton.click();
     await audio.waitForStatus("playing");
-    await expect(audio.playButton.getAttribute("aria-label")).resolves.toBe("Pause");
+    // A slow machine may stall the recording for a moment ("Buffering…") before it plays on.
+    await expect.poll(() => audio.playButton.getAttribute("aria-label")).toBe("Pause");
 
     // The verse heard is marked by the bar in the margin and focused; the bar moves on with the recording.
     await audio.marginBar.waitFor();
