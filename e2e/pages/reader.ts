@@ -110,7 +110,16 @@ export class ReaderScreen extends ScreenObject {
   /** Scrolls to the chapter's footnote mark of this index (from 0, in reading order) and taps it. */
   async tapFootnote(index: number): Promise<void> {
     const button = this.byKey("footnote_display_btn").nth(index);
-    await button.scrollIntoViewIfNeeded();
+    // The opened chapter paints its first screen, then the whole chapter: a mark found in the first paint can be
+    // replaced while the scroll waits for it, and is then looked up again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await button.scrollIntoViewIfNeeded();
+        break;
+      } catch (error) {
+        if (attempt === 3 || !String(error).includes("not attached")) throw error;
+      }
+    }
     await button.tap();
   }
 
