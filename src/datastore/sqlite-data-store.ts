@@ -204,9 +204,6 @@ export class SqliteDataStore {
       const missing: TableSchema[] = [];
       for (const schema of pending) {
         this.tableChangeNotifier(schema);
-        if (schema instanceof MessageCollectionSchema) {
-          this.#collectionTables.set(schema.tableName, new MessageTable(schema));
-        }
         if (!existing.has(schema.tableName)) missing.push(schema);
         else if (schema.migrations.length > 0) toMigrate.push(schema);
       }

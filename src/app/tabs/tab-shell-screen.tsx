@@ -2,7 +2,7 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
@@ -45,6 +45,9 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const urlLauncher = useWatch(urlLauncherProvider);
   const clipboard = useWatch(clipboardProvider);
   const selected = useSelectedTab(controller);
+  // A tap answers in the bar at once; the body it selects is drawn in a render of its own that the next tap
+  // may interrupt.
+  const shownTab = useDeferredValue(selected);
   // Under a pushed screen the home screen stays mounted but is not read: no reading span runs and no prompt
   // shows until it is in front again.
   const covered = useScreenCovered();
@@ -86,7 +89,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   return (
     <div className={styles.shell} data-testid="tab_shell">
       <TabBodySwitcher
-        selectedIndex={selected}
+        selectedIndex={shownTab}
         inputs={inputs}
         clearTodayAnimation={clearTodayAnimation}
         openReference={openReference}
