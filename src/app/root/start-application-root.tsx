@@ -90,13 +90,22 @@ export function startApplicationRoot(
           if (built) return;
           built = true;
           resolve(scope);
-          // What follows the first build waits until its frame has been painted, so that the first screen
-          // shows, and answers a tap, before this work runs.
-          start.engine.afterNextFrame(() => startRootServices(scope, start.engine));
+          // What follows the first build waits until its frame has been painted and the page has a moment to
+          // spare (at most a second), so that the first screen shows, and answers a tap, before this work runs.
+          start.engine.afterNextFrame(() => whenPageIdle(() => startRootServices(scope, start.engine)));
         }),
       ),
     );
   });
+}
+
+/**
+ * Calls back once the page has an idle moment (at most `limitMs` later), so that work which need not run at once
+ * leaves the page's thread to what answers the reader first.
+ */
+function whenPageIdle(callback: () => void, limitMs = 1_000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: limitMs });
+  else setTimeout(callback, 0);
 }
 
 /**
