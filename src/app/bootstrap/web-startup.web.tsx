@@ -70,9 +70,15 @@ function afterNextPaint(): Promise<void> {
 /** The application root's chunk as `application-root.web.ts` loads it. */
 export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
 
+export interface WebStartOptions {
+  /** Called once the first screen has been painted, or the start failed before it. */
+  readonly afterFirstScreen?: () => void;
+}
+
 export async function startWebApplication(
   container: HTMLElement,
   applicationRoot: Promise<ApplicationRootModule>,
+  options: WebStartOptions = {},
 ): Promise<void> {
   // The crash client's chunk (only with a service address) loads once the first screen has painted; until then
   // the engine's client queues what it is given.
@@ -80,6 +86,7 @@ export async function startWebApplication(
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
   });
+  if (options.afterFirstScreen) void firstScreen.then(options.afterFirstScreen);
   const host = createBrowserHost();
   // The preferences' database opens while the chunks of the first screen load.
   host.register(preferencesModule(new IndexedDbPreferenceStorage().prepare()));
