@@ -62,6 +62,17 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
+/**
+ * Loads the engine's locale data for text segmentation and date formats in the page's idle moments while start-up
+ * waits for its storage and files. The first layout of verse text and the first analytics event would otherwise
+ * load it (some 10 ms each) on the way to the first screen answering a tap; the data stays loaded for the page.
+ */
+function loadLocaleDataWhenIdle(): void {
+  if (typeof requestIdleCallback !== "function") return;
+  requestIdleCallback(() => new Intl.Segmenter(undefined, { granularity: "grapheme" }));
+  requestIdleCallback(() => new Intl.DateTimeFormat().resolvedOptions());
+}
+
 /** Settles once the frame after the next one has begun: the frame rendered now has been painted. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -131,6 +142,7 @@ export async function startWebApplication(
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
+  loadLocaleDataWhenIdle();
 
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {

@@ -6,6 +6,7 @@ import { startOfflineDownloads } from "../../bible/content/offline-download-prov
 import { loggerFileServicesListenerProvider } from "../../components/file-events/file-event-providers.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { pageIdle } from "../../kit/async/page-idle.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { releaseTypeTag } from "../../kit/remote-config/release-type.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
@@ -92,20 +93,13 @@ export function startApplicationRoot(
           resolve(scope);
           // What follows the first build waits until its frame has been painted and the page has a moment to
           // spare (at most a second), so that the first screen shows, and answers a tap, before this work runs.
-          start.engine.afterNextFrame(() => whenPageIdle(() => startRootServices(scope, start.engine)));
+          start.engine.afterNextFrame(() => {
+            void pageIdle(1_000).then(() => startRootServices(scope, start.engine));
+          });
         }),
       ),
     );
   });
-}
-
-/**
- * Calls back once the page has an idle moment (at most `limitMs` later), so that work which need not run at once
- * leaves the page's thread to what answers the reader first.
- */
-function whenPageIdle(callback: () => void, limitMs = 1_000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => callback(), { timeout: limitMs });
-  else setTimeout(callback, 0);
 }
 
 /**

@@ -87,7 +87,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
-      {selected === 1 && !covered && <ReadingSpan />}
+      {shownTab === 1 && !covered && <ReadingSpan />}
       <TabBodySwitcher
         selectedIndex={shownTab}
         inputs={inputs}
@@ -116,8 +116,8 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 }
 
 /**
- * The reading span of the Bible tab, mounted while the tab is in front: the reader is watched only then, so a
- * start on another tab does not build it.
+ * The reading span of the Bible tab, mounted while the tab's body is in front: the reader is watched only then,
+ * so a start on another tab does not build it (nor does the tap that selects the tab, before its body shows).
  */
 function ReadingSpan() {
   useReadingSpan(true);
