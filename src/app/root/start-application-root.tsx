@@ -92,9 +92,9 @@ export function startApplicationRoot(
           built = true;
           resolve(scope);
           // What follows the first build waits until its frame has been painted and the page has a moment to
-          // spare (at most a second), so that the first screen shows, and answers a tap, before this work runs.
+          // spare (at most 300 ms), so that the first screen shows, and answers a tap, before this work runs.
           start.engine.afterNextFrame(() => {
-            void pageIdle(1_000).then(() => startRootServices(scope, start.engine));
+            void pageIdle(300).then(() => startRootServices(scope, start.engine));
           });
         }),
       ),

@@ -33,11 +33,11 @@ export const changeWatchersProvider = provider<readonly ChangeWatcher<unknown>[]
 
 /**
  * Interactions as analytics events of no content, fired through the analytics sinks of the engine. Each is
- * stamped when it happens and handed to the sinks once the page is idle (at most a second later), so that the
+ * stamped when it happens and handed to the sinks once the page is idle (at most 300 ms later), so that the
  * tap it records is answered before the event is encoded and queued.
  */
 export const analyticsInteractionRecorderProvider = provider<InteractionRecorder>(
   "analyticsInteractionRecorderProvider",
   () => (elementId) =>
-    fireAnalyticsEvent(createInteraction(noContent, { elementId }), { sinksAfter: () => pageIdle(1_000) }),
+    fireAnalyticsEvent(createInteraction(noContent, { elementId }), { sinksAfter: () => pageIdle(300) }),
 );
