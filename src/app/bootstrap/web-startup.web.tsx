@@ -7,6 +7,7 @@ import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
+import { fetchStringFilesAhead } from "../../../host/web/localization-files.web.ts";
 import { webNetworkModule } from "../../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
@@ -27,6 +28,7 @@ import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-c
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
+import { stringTableFileNames } from "../../localization/string-table-files.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
@@ -98,6 +100,8 @@ export async function startWebApplication(
     firstScreenShown = resolve;
   });
   if (options.afterFirstScreen) void firstScreen.then(options.afterFirstScreen);
+  // The first screen waits for every string table: their files are asked for now, in the browser's language.
+  fetchStringFilesAhead(stringTableFileNames);
   const host = createBrowserHost();
   // The preferences' database opens while the chunks of the first screen load.
   host.register(preferencesModule(new IndexedDbPreferenceStorage().prepare()));
