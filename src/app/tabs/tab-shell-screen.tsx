@@ -51,6 +51,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   // Under a pushed screen the home screen stays mounted but is not read: no reading span runs and no prompt
   // shows until it is in front again.
   const covered = useScreenCovered();
+  useReadingSpan(selected === 1 && !covered);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);
@@ -87,7 +88,6 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
-      {shownTab === 1 && !covered && <ReadingSpan />}
       <TabBodySwitcher
         selectedIndex={shownTab}
         inputs={inputs}
@@ -113,15 +113,6 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
       )}
     </div>
   );
-}
-
-/**
- * The reading span of the Bible tab, mounted while the tab's body is in front: the reader is watched only then,
- * so a start on another tab does not build it (nor does the tap that selects the tab, before its body shows).
- */
-function ReadingSpan() {
-  useReadingSpan(true);
-  return null;
 }
 
 /** The about dialog as the review prompt: `request` opens it and settles when the reader closes it. */
