@@ -67,21 +67,21 @@ export async function saveCurrentReference(
   const versionId =
     reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
   const stored = new BibleReference(reference.usfm, versionId);
-  // The visit is written beside the place and awaited with it, so that a page left once the chapter shows keeps
-  // both; a failed visit fails nothing else.
+  // Every write is issued at once, before any wait: the visit (its own write, applied whole), the usfm, then
+  // the version when it changed. Preference writes reach storage one at a time, so the human text, which nobody
+  // waits for, is queued after them. A failed visit fails nothing else.
   const visited = recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
     repositoryLog.warning("Failed to record the reference visit", error),
   );
+  const usfmPlaced = deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
   const versionChanged = (await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version;
   if (versionChanged) refreshDownloadStateOf(deps, stored.version);
-  // The usfm and the version go to storage together, each write queued at once behind the other (a version
-  // already stored is not written again). Preference writes reach storage one at a time, so the human text,
-  // which nobody waits for, is queued after them.
   const placed = Promise.all([
-    deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm),
+    usfmPlaced,
     versionChanged ? deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version) : undefined,
   ]);
   void saveHumanText(deps, stored);
+  void placed.then(() => performance.mark("placed"));
   await Promise.all([placed, visited]);
   // A stream that stops listening while the reference is handed out must not change this walk.
   for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);

@@ -6,6 +6,7 @@ import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { KeyDefinition, MessageTableSchema } from "../../datastore/message-table-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
+import { saveRecord } from "../../datastore/store-operations.ts";
 import { messageCodec } from "../../datastore/tables/record-codec.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
 import { streamProvider } from "../../kit/state/provider.ts";
@@ -47,22 +48,28 @@ export function createReferenceHistory(
 }
 
 /**
- * Stores the visit, replacing an earlier visit of the same reference. A new reference in a full history
- * first removes the oldest record; a revisit removes none, so it never drops another reference.
+ * Stores the visit, replacing an earlier visit of the same reference, then keeps the newest
+ * `REFERENCE_HISTORY_LIMIT` visits: a new reference in a full history removes the oldest record, a revisit
+ * removes none, so it never drops another reference. The visit itself is one write, applied whole as soon as the
+ * database has it (a page left right after keeps it); the trim runs after it in a transaction of its own, and a
+ * trim that never ran is made by the next visit.
  */
 export async function recordReferenceVisit(
   store: SqliteDataStore,
   reference: BibleReference,
   nowMillis: number,
 ): Promise<void> {
+  const table = historyTableOf(store);
   const id = referenceHistoryId(reference);
-  await store.runInTableTransaction(historyTableOf(store), async (tx) => {
+  await saveRecord(
+    store,
+    table,
+    createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version),
+  );
+  await store.runInTableTransaction(table, async (tx) => {
     const records = await tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) });
-    const isNew = !records.some((record) => record.id === id);
-    if (isNew && records.length >= REFERENCE_HISTORY_LIMIT) {
-      for (const oldest of records.slice(REFERENCE_HISTORY_LIMIT - 1)) await tx.delete(oldest.id);
-    }
-    await tx.put(createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version));
+    const beyond = records.slice(REFERENCE_HISTORY_LIMIT);
+    if (beyond.length > 0) await tx.deleteAll(beyond.map((record) => record.id));
   });
 }
 
