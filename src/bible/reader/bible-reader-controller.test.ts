@@ -136,20 +136,22 @@ describe("the reader controller", () => {
     return held;
   }
 
-  it("shows a chapter of the shown version without waiting for its writes, issued before it shows", async () => {
+  it("shows a chapter of the shown version once its visit is written, its place's writes issued and not awaited", async () => {
     const { controller, state } = await readyController();
     const store = rig.container.read(dataStoreProvider);
-    const visits = vi.spyOn(store.connection, "startTransaction");
     const usfm = holdWrites("updatePreferenceString", CURRENT_USFM_KEY);
-    const seenAtState: boolean[] = [];
-    rig.container.listen(bibleReaderProvider, () =>
-      seenAtState.push(usfm.issued, visits.mock.calls.length > 0),
-    );
+    let issuedAtState: boolean | undefined;
+    let historyAtState: Promise<string[]> | undefined;
+    rig.container.listen(bibleReaderProvider, () => {
+      issuedAtState ??= usfm.issued;
+      historyAtState ??= readReferenceHistory(store).then((records) => records.map((r) => r.usfm));
+    });
     const opening = controller.openReference(new BibleReference("ROM.8", 206));
     let settled = false;
     void opening.then(() => (settled = true));
     await vi.waitFor(() => expect(state().reference?.current.usfm).toBe("ROM.8"));
-    expect(seenAtState).toEqual([true, true]);
+    expect(issuedAtState).toBe(true);
+    expect(await historyAtState).toEqual(["ROM.8"]);
     // The open itself settles once the place is stored.
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(settled).toBe(false);
@@ -157,8 +159,6 @@ describe("the reader controller", () => {
     await opening;
     vi.restoreAllMocks();
     expect(await stored()).toEqual(["ROM.8", 206]);
-    const history = await readReferenceHistory(store);
-    expect(history[0]?.usfm).toBe("ROM.8");
   });
 
   it("shows another version only once its usfm and version are both stored", async () => {

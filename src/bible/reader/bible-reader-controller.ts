@@ -24,6 +24,7 @@ import {
   type CurrentReferenceStore,
   InvalidReferenceError,
   saveCurrentReference,
+  startSavingCurrentReference,
 } from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
 import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
@@ -196,17 +197,16 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The place's writes are all issued before the state changes (the preference requests and the visit's one
-    // write are under way when the new chapter first shows, so a page left at once keeps them); the chapter's
-    // text is read meanwhile, so that the list finds it ready.
+    // The place's writes are all issued before the state changes, and the state waits for the visit's one
+    // write alone: the preference requests are under way in storage when the new chapter first shows and the
+    // visit is in the database, so a page left at once keeps both. The chapter's text is read meanwhile, so that
+    // the list finds it ready.
     this.#loadAhead(target);
-    const saved = saveCurrentReference(this.#referenceStore(), target);
-    // Within the version shown, the state changes in the next microtask (a newer request made in the same turn
-    // wins); another version is shown once its usfm and version are both stored, as they are written one after
-    // the other.
+    const { visitWritten, saved } = startSavingCurrentReference(this.#referenceStore(), target);
+    // Another version is shown once its usfm and version are both stored, as they are written one after the
+    // other. Of two requests made together, the newer one changes the state.
     const known = this.#knownVersion(target.version, options.version);
-    if (known) await Promise.resolve();
-    else await saved;
+    await (known ? visitWritten : saved);
     if (this.#requests !== request) {
       await saved;
       return;

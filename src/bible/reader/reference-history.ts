@@ -48,29 +48,40 @@ export function createReferenceHistory(
 }
 
 /**
- * Stores the visit, replacing an earlier visit of the same reference, then keeps the newest
- * `REFERENCE_HISTORY_LIMIT` visits: a new reference in a full history removes the oldest record, a revisit
- * removes none, so it never drops another reference. The visit itself is one write, applied whole as soon as the
- * database has it (a page left right after keeps it); the trim runs after it in a transaction of its own, and a
- * trim that never ran is made by the next visit.
+ * Stores the visit, replacing an earlier visit of the same reference: one write, applied whole as soon as the
+ * database has it, so that a page left right after keeps it.
  */
+export async function writeReferenceVisit(
+  store: SqliteDataStore,
+  reference: BibleReference,
+  nowMillis: number,
+): Promise<void> {
+  const id = referenceHistoryId(reference);
+  const record = createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version);
+  await saveRecord(store, historyTableOf(store), record);
+}
+
+/**
+ * Keeps the newest `REFERENCE_HISTORY_LIMIT` visits. Run after each visit's write, it removes the oldest record
+ * when the visit was of a new reference in a full history and none after a revisit, so a revisit never drops
+ * another reference; a trim that never ran (the page left first) is made by the next one.
+ */
+export async function trimReferenceHistory(store: SqliteDataStore): Promise<void> {
+  await store.runInTableTransaction(historyTableOf(store), async (tx) => {
+    const records = await tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) });
+    const beyond = records.slice(REFERENCE_HISTORY_LIMIT);
+    if (beyond.length > 0) await tx.deleteAll(beyond.map((record) => record.id));
+  });
+}
+
+/** Stores the visit, then keeps the newest `REFERENCE_HISTORY_LIMIT` visits. */
 export async function recordReferenceVisit(
   store: SqliteDataStore,
   reference: BibleReference,
   nowMillis: number,
 ): Promise<void> {
-  const table = historyTableOf(store);
-  const id = referenceHistoryId(reference);
-  await saveRecord(
-    store,
-    table,
-    createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version),
-  );
-  await store.runInTableTransaction(table, async (tx) => {
-    const records = await tx.fetch({ index: "createdDt", query: KeyQuery.all({ order: "descending" }) });
-    const beyond = records.slice(REFERENCE_HISTORY_LIMIT);
-    if (beyond.length > 0) await tx.deleteAll(beyond.map((record) => record.id));
-  });
+  await writeReferenceVisit(store, reference, nowMillis);
+  await trimReferenceHistory(store);
 }
 
 /** The recorded visits, newest first. */
