@@ -37,6 +37,7 @@ import {
   StalenessCache,
 } from "./reader-helpers.ts";
 import { bibleReaderSettingsProvider, scrollModeDefault } from "./reader-settings.ts";
+import { prepareReferenceVisits } from "./reference-history.ts";
 
 const log = Logger.named("BibleReaderController");
 const displayLog = Logger.named("CurrentReferenceState");
@@ -128,6 +129,8 @@ export class BibleReaderController extends Notifier<ReaderState> {
   /** The set-up after a build: the scroll mode, the listeners, then the stored current reference. */
   async initBibleReader(): Promise<void> {
     if (!this.mounted) return;
+    // The visits' session is connected ahead, so that the first visit goes out with its tap.
+    prepareReferenceVisits(this.ref.read(dataStoreProvider));
     const settings = this.ref.read(bibleReaderSettingsProvider);
     this.#continuous = settings.value?.scrollMode ?? scrollModeDefault.value;
     this.ref.listen(bibleReaderSettingsProvider, (_previous, next) => {

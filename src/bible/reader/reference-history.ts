@@ -2,18 +2,24 @@
 // newest first. The reference picker's history reads this table.
 import { create } from "@bufbuild/protobuf";
 import { map, type Observable } from "rxjs";
+import type { Transaction } from "../../datastore/connection.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { DATA_STORE_CLOSED } from "../../datastore/datastore-errors.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { KeyDefinition, MessageTableSchema } from "../../datastore/message-table-schema.ts";
+import { SqlTransaction } from "../../datastore/sql-transaction.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import { saveRecord } from "../../datastore/store-operations.ts";
 import { messageCodec } from "../../datastore/tables/record-codec.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
+import { Logger } from "../../kit/log/logger.ts";
 import { streamProvider } from "../../kit/state/provider.ts";
 import { type ReferenceHistory, ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 
 export const REFERENCE_HISTORY_LIMIT = 25;
+
+const log = Logger.named("ReferenceHistory");
 
 const codec = messageCodec(ReferenceHistorySchema);
 
@@ -48,17 +54,53 @@ export function createReferenceHistory(
 }
 
 /**
+ * The database session each store's visits are written through, connected ahead with the history's table made,
+ * so that a visit's write goes to the database in the same turn as the tap that made it rather than after a
+ * connection's round trip.
+ */
+const visitSessions = new WeakMap<SqliteDataStore, Promise<Transaction>>();
+
+function visitSession(store: SqliteDataStore): Promise<Transaction> {
+  let session = visitSessions.get(store);
+  if (!session) {
+    historyTableOf(store);
+    session = store.createSchemas().then(() => store.connection.startTransaction());
+    visitSessions.set(store, session);
+    session.catch(() => {
+      if (visitSessions.get(store) === session) visitSessions.delete(store);
+    });
+  }
+  return session;
+}
+
+/** Makes the history's table and connects the session of the visits ahead of the first visit. */
+export function prepareReferenceVisits(store: SqliteDataStore): void {
+  visitSession(store).catch((error: unknown) => log.fine("the visits' session is not ready", error));
+}
+
+/**
  * Stores the visit, replacing an earlier visit of the same reference: one write, applied whole as soon as the
- * database has it, so that a page left right after keeps it.
+ * database has it, so that a page left right after keeps it. A session the database no longer knows (it was
+ * opened again, say) is let go and the write made through a transaction of its own.
  */
 export async function writeReferenceVisit(
   store: SqliteDataStore,
   reference: BibleReference,
   nowMillis: number,
 ): Promise<void> {
+  if (store.isClosed) throw DATA_STORE_CLOSED;
   const id = referenceHistoryId(reference);
   const record = createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version);
-  await saveRecord(store, historyTableOf(store), record);
+  const session = visitSession(store);
+  try {
+    await new SqlTransaction(referenceHistoryTable, await session).put(record);
+  } catch (error) {
+    log.fine("writing the visit again in a transaction of its own", error);
+    if (visitSessions.get(store) === session) visitSessions.delete(store);
+    await saveRecord(store, historyTableOf(store), record);
+    return;
+  }
+  store.scheduleDebouncedRefresh(referenceHistoryTable);
 }
 
 /**
