@@ -136,7 +136,7 @@ describe("the reader controller", () => {
     return held;
   }
 
-  it("shows a chapter of the shown version once its visit is written, its place's writes issued and not awaited", async () => {
+  it("shows a chapter of the shown version with its visit and place written or under way, waiting for neither", async () => {
     const { controller, state } = await readyController();
     const store = rig.container.read(dataStoreProvider);
     const usfm = holdWrites("updatePreferenceString", CURRENT_USFM_KEY);

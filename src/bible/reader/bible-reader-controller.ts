@@ -200,16 +200,16 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The place's writes are all issued before the state changes, and the state waits for the visit's one
-    // write alone: the preference requests are under way in storage when the new chapter first shows and the
-    // visit is in the database, so a page left at once keeps both. The chapter's text is read meanwhile, so that
-    // the list finds it ready.
+    // The place's writes are all issued before the state changes, and none is waited for within the version
+    // shown: the preference requests are under way in storage and the visit's one write is on its way to the
+    // database when the new chapter first shows, so a page left at once keeps them. The chapter's text is read
+    // meanwhile, so that the list finds it ready.
     this.#loadAhead(target);
-    const { visitWritten, saved } = startSavingCurrentReference(this.#referenceStore(), target);
+    const { visitIssued, saved } = startSavingCurrentReference(this.#referenceStore(), target);
     // Another version is shown once its usfm and version are both stored, as they are written one after the
     // other. Of two requests made together, the newer one changes the state.
     const known = this.#knownVersion(target.version, options.version);
-    await (known ? visitWritten : saved);
+    await (known ? visitIssued : saved);
     if (this.#requests !== request) {
       await saved;
       return;

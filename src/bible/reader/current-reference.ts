@@ -57,8 +57,8 @@ async function saveHumanText(deps: CurrentReferenceStore, reference: BibleRefere
 
 /** The writes of a current reference under way. */
 export interface CurrentReferenceSaving {
-  /** Settles once the visit's one write is in the database (or failed, which is logged). */
-  readonly visitWritten: Promise<void>;
+  /** Settles once the visit's one write has been handed to the database (it never fails). */
+  readonly visitIssued: Promise<void>;
   /** Settles once every write is stored and the current-reference streams were told. */
   readonly saved: Promise<BibleReference>;
 }
@@ -85,9 +85,9 @@ export function startSavingCurrentReference(
   deps: CurrentReferenceStore,
   reference: BibleReference,
 ): CurrentReferenceSaving {
-  let visitWritten!: (written: Promise<void>) => void;
-  const written = new Promise<void>((resolve) => {
-    visitWritten = resolve;
+  let visitIssued!: (issued: Promise<void>) => void;
+  const issued = new Promise<void>((resolve) => {
+    visitIssued = resolve;
   });
   const saved = (async () => {
     if (!isUsfmReferenceList(reference.usfm)) throw new InvalidReferenceError();
@@ -95,10 +95,10 @@ export function startSavingCurrentReference(
       reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
     const stored = new BibleReference(reference.usfm, versionId);
     const visit = writeReferenceVisit(deps.store, stored, deps.nowMillis());
-    const visited = visit
+    visitIssued(visit.issued);
+    const visited = visit.written
       .then(() => trimReferenceHistory(deps.store))
       .catch((error) => repositoryLog.warning("Failed to record the reference visit", error));
-    visitWritten(visit.catch(() => {}));
     const usfmPlaced = deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
     const versionChanged = (await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version;
     if (versionChanged) refreshDownloadStateOf(deps, stored.version);
@@ -113,6 +113,6 @@ export function startSavingCurrentReference(
     return stored;
   })();
   // A refused reference writes no visit.
-  saved.catch(() => visitWritten(Promise.resolve()));
-  return { visitWritten: written, saved };
+  saved.catch(() => visitIssued(Promise.resolve()));
+  return { visitIssued: issued, saved };
 }

@@ -78,29 +78,44 @@ export function prepareReferenceVisits(store: SqliteDataStore): void {
   visitSession(store).catch((error: unknown) => log.fine("the visits' session is not ready", error));
 }
 
+/** A visit's write under way. */
+export interface VisitWrite {
+  /** Settles once the write has been handed to the database (it waits for the visits' session at most). */
+  readonly issued: Promise<void>;
+  /** Settles once the visit is stored. */
+  readonly written: Promise<void>;
+}
+
 /**
  * Stores the visit, replacing an earlier visit of the same reference: one write, applied whole as soon as the
  * database has it, so that a page left right after keeps it. A session the database no longer knows (it was
  * opened again, say) is let go and the write made through a transaction of its own.
  */
-export async function writeReferenceVisit(
+export function writeReferenceVisit(
   store: SqliteDataStore,
   reference: BibleReference,
   nowMillis: number,
-): Promise<void> {
-  if (store.isClosed) throw DATA_STORE_CLOSED;
+): VisitWrite {
   const id = referenceHistoryId(reference);
   const record = createReferenceHistory(BigInt(nowMillis), id, reference.usfm, reference.version);
-  const session = visitSession(store);
-  try {
-    await new SqlTransaction(referenceHistoryTable, await session).put(record);
-  } catch (error) {
-    log.fine("writing the visit again in a transaction of its own", error);
-    if (visitSessions.get(store) === session) visitSessions.delete(store);
-    await saveRecord(store, historyTableOf(store), record);
-    return;
-  }
-  store.scheduleDebouncedRefresh(referenceHistoryTable);
+  const session = store.isClosed ? Promise.reject(DATA_STORE_CLOSED) : visitSession(store);
+  const put = session.then((ready) => new SqlTransaction(referenceHistoryTable, ready).put(record));
+  const written = put.then(
+    () => store.scheduleDebouncedRefresh(referenceHistoryTable),
+    async (error: unknown) => {
+      if (store.isClosed) throw error;
+      log.fine("writing the visit again in a transaction of its own", error);
+      if (visitSessions.get(store) === session) visitSessions.delete(store);
+      await saveRecord(store, historyTableOf(store), record);
+    },
+  );
+  return {
+    issued: session.then(
+      () => {},
+      () => {},
+    ),
+    written,
+  };
 }
 
 /**
@@ -122,7 +137,7 @@ export async function recordReferenceVisit(
   reference: BibleReference,
   nowMillis: number,
 ): Promise<void> {
-  await writeReferenceVisit(store, reference, nowMillis);
+  await writeReferenceVisit(store, reference, nowMillis).written;
   await trimReferenceHistory(store);
 }
 
