@@ -20,7 +20,8 @@ export function signInButtonKindOf(method: TokenClass): SignInButtonKind {
 export interface SignInOptionsBodyProps {
   readonly choices: readonly TokenClass[];
   readonly mayContinueWithoutAccount: boolean;
-  readonly onChoose: (kind: SignInButtonKind) => void;
+  /** A returned promise keeps the chosen button busy until it settles. */
+  readonly onChoose: (kind: SignInButtonKind) => Promise<void> | void;
   readonly onContinueWithoutAccount: () => void;
 }
 
@@ -85,15 +86,18 @@ export function SignInOptionsBody(props: SignInOptionsBodyProps) {
   );
 }
 
-/** What a method button starts: the e-mail form (consent first where owed) or the phone entry. */
+/**
+ * What a method button starts: the e-mail form (consent first where owed) or the phone entry. The e-mail choice
+ * looks up the consent place first and returns that wait, so its button shows busy meanwhile.
+ */
 export function useChooseSignInMethod(openPhoneEntry: (channel: "whatsapp" | "sms") => void) {
   const { read } = useRead();
-  return (kind: SignInButtonKind) => {
+  return (kind: SignInButtonKind): Promise<void> | undefined => {
     const controller = read(authControllerProvider.notifier);
     if (kind === "email") {
-      void controller.refreshGdprState().then(() => controller.selectAuthStage(AuthStage.signUpWithEmail));
-    } else if (kind === "whatsapp") {
-      openPhoneEntry("whatsapp");
+      return controller.refreshGdprState().then(() => controller.selectAuthStage(AuthStage.signUpWithEmail));
     }
+    if (kind === "whatsapp") openPhoneEntry("whatsapp");
+    return undefined;
   };
 }
