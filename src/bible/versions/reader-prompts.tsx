@@ -106,7 +106,11 @@ export function useOfflineDownloadOffer(): (version: BibleVersion) => Promise<vo
           online: read(connectivityStateProvider).value?.available ?? false,
           downloadAllowed: () => isDownloadAllowed(repository, version.id),
           installedBytes: () =>
-            someDownloadedVersionBytes(read(fileServicesHostApiProvider), read(bibleFilesProvider)(), version.id),
+            someDownloadedVersionBytes(
+              read(fileServicesHostApiProvider),
+              read(bibleFilesProvider)(),
+              version.id,
+            ),
         });
         if (!offer) return;
         await markOfflinePromptShown(read, version.id);
