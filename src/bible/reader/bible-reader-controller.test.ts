@@ -1,5 +1,5 @@
 // The reader controller on real parts: the Bible repository over real SQLite and the stand-in's versions.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
@@ -117,29 +117,62 @@ describe("the reader controller", () => {
     expect(await visited()).toEqual(expect.arrayContaining(["PSA.23", "ROM.8"]));
   });
 
-  it("shows an opened chapter only once its place is stored, so that a page left at once keeps it", async () => {
+  /** Holds the preference writes of the key until `release` is called; `issued` turns true at the first. */
+  function holdWrites(method: "updatePreferenceString" | "updatePreferenceInt", key: string) {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = { issued: false, release };
+    type Write = (name: string, value: unknown) => Promise<boolean>;
+    const write = (rig.preferences[method] as Write).bind(rig.preferences);
+    (vi.spyOn(rig.preferences, method) as unknown as MockInstance<Write>).mockImplementation(
+      async (name, value) => {
+        if (name === key) {
+          held.issued = true;
+          await gate;
+        }
+        return write(name, value);
+      },
+    );
+    return held;
+  }
+
+  it("shows a chapter of the shown version with its visit and place written or under way, waiting for neither", async () => {
     const { controller, state } = await readyController();
-    let open: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const write = rig.preferences.updatePreferenceString.bind(rig.preferences);
-    let writing = false;
-    const held = vi
-      .spyOn(rig.preferences, "updatePreferenceString")
-      .mockImplementation(async (key, value) => {
-        writing = true;
-        await gate;
-        return write(key, value);
-      });
+    const store = rig.container.read(dataStoreProvider);
+    const usfm = holdWrites("updatePreferenceString", CURRENT_USFM_KEY);
+    let issuedAtState: boolean | undefined;
+    let historyAtState: Promise<string[]> | undefined;
+    rig.container.listen(bibleReaderProvider, () => {
+      issuedAtState ??= usfm.issued;
+      historyAtState ??= readReferenceHistory(store).then((records) => records.map((r) => r.usfm));
+    });
     const opening = controller.openReference(new BibleReference("ROM.8", 206));
-    await vi.waitFor(() => expect(writing).toBe(true));
-    expect(state().reference?.current.usfm).toBe("JHN.1");
-    open();
+    let settled = false;
+    void opening.then(() => (settled = true));
+    await vi.waitFor(() => expect(state().reference?.current.usfm).toBe("ROM.8"));
+    expect(issuedAtState).toBe(true);
+    expect(await historyAtState).toEqual(["ROM.8"]);
+    // The open itself settles once the place is stored.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(settled).toBe(false);
+    usfm.release();
     await opening;
-    held.mockRestore();
-    expect(state().reference?.current.usfm).toBe("ROM.8");
+    vi.restoreAllMocks();
     expect(await stored()).toEqual(["ROM.8", 206]);
-    const history = await readReferenceHistory(rig.container.read(dataStoreProvider));
-    expect(history[0]?.usfm).toBe("ROM.8");
+  });
+
+  it("shows another version only once its usfm and version are both stored", async () => {
+    const { controller, state } = await readyController();
+    const version = holdWrites("updatePreferenceInt", CURRENT_VERSION_KEY);
+    const opening = controller.openReference(new BibleReference("ROM.8", 1));
+    await vi.waitFor(() => expect(version.issued).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(state().reference?.current).toEqual(new BibleReference("JHN.1", 206));
+    version.release();
+    await opening;
+    vi.restoreAllMocks();
+    expect(state().reference?.current).toEqual(new BibleReference("ROM.8", 1));
+    expect(await stored()).toEqual(["ROM.8", 1]);
   });
 
   it("uses the stored current version for a reference without one", async () => {

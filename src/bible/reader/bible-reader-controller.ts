@@ -24,6 +24,7 @@ import {
   type CurrentReferenceStore,
   InvalidReferenceError,
   saveCurrentReference,
+  startSavingCurrentReference,
 } from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "./navigation-results.ts";
 import { type ReaderAnalytics, readerAnalytics } from "./reader-analytics.ts";
@@ -36,6 +37,7 @@ import {
   StalenessCache,
 } from "./reader-helpers.ts";
 import { bibleReaderSettingsProvider, scrollModeDefault } from "./reader-settings.ts";
+import { prepareReferenceVisits } from "./reference-history.ts";
 
 const log = Logger.named("BibleReaderController");
 const displayLog = Logger.named("CurrentReferenceState");
@@ -127,6 +129,8 @@ export class BibleReaderController extends Notifier<ReaderState> {
   /** The set-up after a build: the scroll mode, the listeners, then the stored current reference. */
   async initBibleReader(): Promise<void> {
     if (!this.mounted) return;
+    // The visits' session is connected ahead, so that the first visit goes out with its tap.
+    prepareReferenceVisits(this.ref.read(dataStoreProvider));
     const settings = this.ref.read(bibleReaderSettingsProvider);
     this.#continuous = settings.value?.scrollMode ?? scrollModeDefault.value;
     this.ref.listen(bibleReaderSettingsProvider, (_previous, next) => {
@@ -188,24 +192,46 @@ export class BibleReaderController extends Notifier<ReaderState> {
     if (shown && reference.version !== shown.version.id) {
       this.#analytics().switchedVersion(shown.version?.id ?? -1, reference.version);
     }
-    const versionId = await this.#normalizedVersionId(reference, options.version);
+    const versionId =
+      reference.version >= 1
+        ? reference.version
+        : await this.#normalizedVersionId(reference, options.version);
     const target = new BibleReference(reference.usfm, versionId);
     const previouslyShown = shown?.current;
     const request = ++this.#requests;
     if (!isUsfmReferenceList(target.usfm)) throw new InvalidReferenceError();
-    // The state changes only once the place is stored, so that a page left at once keeps it; the chapter's
-    // text is read meanwhile, so that the list finds it ready.
+    // The place's writes are all issued before the state changes, and none is waited for within the version
+    // shown: the preference requests are under way in storage and the visit's one write is on its way to the
+    // database when the new chapter first shows, so a page left at once keeps them. The chapter's text is read
+    // meanwhile, so that the list finds it ready.
     this.#loadAhead(target);
-    await saveCurrentReference(this.#referenceStore(), target);
-    if (this.#requests !== request) return;
+    const { visitIssued, saved } = startSavingCurrentReference(this.#referenceStore(), target);
+    // Another version is shown once its usfm and version are both stored, as they are written one after the
+    // other. Of two requests made together, the newer one changes the state.
+    const known = this.#knownVersion(target.version, options.version);
+    await (known ? visitIssued : saved);
+    if (this.#requests !== request) {
+      await saved;
+      return;
+    }
     try {
-      await this.#rebuild(target, options.version, resetScroll);
+      if (known) this.#show(target, known, this.#versionChanged(target, options.version), resetScroll);
+      else await this.#rebuild(target, options.version, resetScroll);
       this.#scheduleImpression(target);
     } catch (error) {
       log.warning("Failed to change reference", error);
+      await saved;
       const restore = previouslyShown ?? (await this.#repo().loadCurrentReference());
       await saveCurrentReference(this.#referenceStore(), restore);
+      return;
     }
+    await saved;
+  }
+
+  /** The version of the id when the reader already has it (the one shown, or the one given). */
+  #knownVersion(versionId: number, given: BibleVersion | undefined): BibleVersion | undefined {
+    const candidate = given ?? this.state.reference?.version;
+    return candidate?.id === versionId ? candidate : undefined;
   }
 
   /** The list item that shows the reference: its chapter in continuous scrolling, else the reference itself. */
@@ -277,10 +303,19 @@ export class BibleReaderController extends Notifier<ReaderState> {
   ): Promise<void> {
     const versionId = await this.#normalizedVersionId(reference, given);
     const target = new BibleReference(reference.usfm, versionId);
-    const shownId = this.state.reference?.version.id;
-    const versionChanged = (given !== undefined && given.id !== shownId) || target.version !== shownId;
+    const versionChanged = this.#versionChanged(target, given);
     const version = await this.#resolveVersion(target.version, given);
     if (!version || !this.mounted) return;
+    this.#show(target, version, versionChanged, resetScroll);
+  }
+
+  #versionChanged(target: BibleReference, given: BibleVersion | undefined): boolean {
+    const shownId = this.state.reference?.version.id;
+    return (given !== undefined && given.id !== shownId) || target.version !== shownId;
+  }
+
+  #show(target: BibleReference, version: BibleVersion, versionChanged: boolean, resetScroll: boolean): void {
+    if (!this.mounted) return;
     try {
       const itemIds = this.#itemIds(target, version, versionChanged);
       const old = this.state;

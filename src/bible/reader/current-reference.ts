@@ -9,7 +9,7 @@ import { type BibleRepository, CURRENT_USFM_KEY, CURRENT_VERSION_KEY } from "../
 import { formatHumanReference } from "../content/human-reference.ts";
 import type { OfflineDownloads } from "../content/offline-downloads.ts";
 import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
-import { recordReferenceVisit } from "./reference-history.ts";
+import { trimReferenceHistory, writeReferenceVisit } from "./reference-history.ts";
 
 export const CURRENT_HUMAN_KEY = "bible.reference.current.human";
 
@@ -55,6 +55,14 @@ async function saveHumanText(deps: CurrentReferenceStore, reference: BibleRefere
   }
 }
 
+/** The writes of a current reference under way. */
+export interface CurrentReferenceSaving {
+  /** Settles once the visit's one write has been handed to the database (it never fails). */
+  readonly visitIssued: Promise<void>;
+  /** Settles once every write is stored and the current-reference streams were told. */
+  readonly saved: Promise<BibleReference>;
+}
+
 /**
  * Stores the reference as the reader's current one and gives it to every current-reference stream. A usfm
  * outside the strict reference grammar is refused with "invalid reference" and nothing is stored.
@@ -63,27 +71,48 @@ export async function saveCurrentReference(
   deps: CurrentReferenceStore,
   reference: BibleReference,
 ): Promise<BibleReference> {
-  if (!isUsfmReferenceList(reference.usfm)) throw new InvalidReferenceError();
-  const versionId =
-    reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
-  const stored = new BibleReference(reference.usfm, versionId);
-  // The visit is written beside the place and awaited with it, so that a page left once the chapter shows keeps
-  // both; a failed visit fails nothing else.
-  const visited = recordReferenceVisit(deps.store, stored, deps.nowMillis()).catch((error) =>
-    repositoryLog.warning("Failed to record the reference visit", error),
-  );
-  const versionChanged = (await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version;
-  if (versionChanged) refreshDownloadStateOf(deps, stored.version);
-  // The usfm and the version go to storage together, each write queued at once behind the other (a version
-  // already stored is not written again). Preference writes reach storage one at a time, so the human text,
-  // which nobody waits for, is queued after them.
-  const placed = Promise.all([
-    deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm),
-    versionChanged ? deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version) : undefined,
-  ]);
-  void saveHumanText(deps, stored);
-  await Promise.all([placed, visited]);
-  // A stream that stops listening while the reference is handed out must not change this walk.
-  for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
-  return stored;
+  return startSavingCurrentReference(deps, reference).saved;
+}
+
+/**
+ * Issues every write of the current reference at once, before any wait: the visit (one write of its own, the
+ * history's trim after it), the usfm, then the version when it changed; a reference without a version takes
+ * the stored one first. Preference writes reach storage one at a time, so the human text, which nobody waits
+ * for, is queued after them. A failed visit fails nothing else. An invalid usfm rejects `saved` with
+ * "invalid reference", and nothing is stored.
+ */
+export function startSavingCurrentReference(
+  deps: CurrentReferenceStore,
+  reference: BibleReference,
+): CurrentReferenceSaving {
+  let visitIssued!: (issued: Promise<void>) => void;
+  const issued = new Promise<void>((resolve) => {
+    visitIssued = resolve;
+  });
+  const saved = (async () => {
+    if (!isUsfmReferenceList(reference.usfm)) throw new InvalidReferenceError();
+    const versionId =
+      reference.version < 1 ? (await deps.repository.loadCurrentReference()).version : reference.version;
+    const stored = new BibleReference(reference.usfm, versionId);
+    const visit = writeReferenceVisit(deps.store, stored, deps.nowMillis());
+    visitIssued(visit.issued);
+    const visited = visit.written
+      .then(() => trimReferenceHistory(deps.store))
+      .catch((error) => repositoryLog.warning("Failed to record the reference visit", error));
+    const usfmPlaced = deps.preferences.updatePreferenceString(CURRENT_USFM_KEY, stored.usfm);
+    const versionChanged = (await deps.preferences.getPreferenceInt(CURRENT_VERSION_KEY)) !== stored.version;
+    if (versionChanged) refreshDownloadStateOf(deps, stored.version);
+    const placed = Promise.all([
+      usfmPlaced,
+      versionChanged ? deps.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, stored.version) : undefined,
+    ]);
+    void saveHumanText(deps, stored);
+    await Promise.all([placed, visited]);
+    // A stream that stops listening while the reference is handed out must not change this walk.
+    for (const listener of [...deps.repository.referenceListeners]) listener.next(stored);
+    return stored;
+  })();
+  // A refused reference writes no visit.
+  saved.catch(() => visitIssued(Promise.resolve()));
+  return { visitIssued: issued, saved };
 }

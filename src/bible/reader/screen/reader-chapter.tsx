@@ -125,7 +125,11 @@ export function useChapterReadsStarted(reference: BibleReference | undefined): v
 }
 
 export function ReaderChapter(props: ReaderChapterProps) {
-  if (props.deferred) return <ChapterLoading still />;
+  // A chapter once loaded stays loaded while its item is mounted: deferred again by a jump elsewhere, it would
+  // trade its painted text for a placeholder of another height and move the list under the jump.
+  const loaded = useRef(false);
+  if (props.deferred && !loaded.current) return <ChapterLoading still />;
+  loaded.current = true;
   return <LoadedChapter {...props} />;
 }
 
