@@ -194,8 +194,8 @@ async function openJohn3(page: Page, url: string): Promise<void> {
  */
 const pickerTaps = { subject: [] as number[], baseline: [] as number[] };
 
-/** The longest task and the count of long tasks of the scrolls, by CPU slowdown. */
-const scrollTasks = new Map<number, { longest: number; long: number[] }>();
+/** The longest task of each scroll and its count of long tasks, by CPU slowdown. */
+const scrollTasks = new Map<number, { longest: number[]; long: number[] }>();
 /** The wheel steps the last scroll across 10 chapters took; the baseline takes as many. */
 let scrollSteps = 40;
 
@@ -282,8 +282,8 @@ export default defineBenchmarks([
         await openJohn3(page, url);
         await page.evaluate("window.benchLongestTask = 0; window.benchLongTasks = 0");
         const elapsedMs = await scrollTenChapters(page, false);
-        const seen = scrollTasks.get(slowdown) ?? { longest: 0, long: [] };
-        seen.longest = Math.max(seen.longest, (await page.evaluate("window.benchLongestTask")) as number);
+        const seen = scrollTasks.get(slowdown) ?? { longest: [], long: [] };
+        seen.longest.push((await page.evaluate("window.benchLongestTask")) as number);
         seen.long.push((await page.evaluate("window.benchLongTasks")) as number);
         scrollTasks.set(slowdown, seen);
         return { elapsedMs };
@@ -291,7 +291,7 @@ export default defineBenchmarks([
     tearDown: async () => {
       const seen = scrollTasks.get(slowdown);
       console.log(
-        `reader: the longest task of a continuous scroll across 10 chapters (${slowdown}× CPU): ${(seen?.longest ?? 0).toFixed(0)} ms; tasks over 50 ms per scroll: ${seen?.long.join(", ")}`,
+        `reader: the longest task of a continuous scroll across 10 chapters (${slowdown}× CPU): ${Math.max(0, ...(seen?.longest ?? [])).toFixed(0)} ms (each scroll's: ${seen?.longest.map((ms) => ms.toFixed(0)).join(", ")}, 0 when none was over 50 ms); tasks over 50 ms per scroll: ${seen?.long.join(", ")}`,
       );
       if (slowdown !== 4) return;
       const { server, context } = await prepare();

@@ -5,6 +5,7 @@
 import type { DescMessage } from "@bufbuild/protobuf";
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
+import { writtenCreationStatements } from "./collection-creation.ts";
 import type { Connection, Transaction } from "./connection.ts";
 import { DATA_STORE_CLOSED, DataStoreClosedError, UnsupportedOperationError } from "./datastore-errors.ts";
 import { type RefreshScheduler, realScheduler, scheduleWatcherRefresh } from "./debounced-refresh.ts";
@@ -204,9 +205,6 @@ export class SqliteDataStore {
       const missing: TableSchema[] = [];
       for (const schema of pending) {
         this.tableChangeNotifier(schema);
-        if (schema instanceof MessageCollectionSchema) {
-          this.#collectionTables.set(schema.tableName, new MessageTable(schema));
-        }
         if (!existing.has(schema.tableName)) missing.push(schema);
         else if (schema.migrations.length > 0) toMigrate.push(schema);
       }
@@ -260,7 +258,9 @@ export class SqliteDataStore {
   }
 
   #creationStatements(schema: TableSchema) {
-    if (schema instanceof MessageCollectionSchema) return this.#collectionTable(schema).creationStatements();
+    if (schema instanceof MessageCollectionSchema) {
+      return writtenCreationStatements(schema) ?? this.#collectionTable(schema).creationStatements();
+    }
     return schema.creationStatements();
   }
 

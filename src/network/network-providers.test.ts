@@ -11,6 +11,7 @@ import {
   apiClientProvider,
   counterProvider,
   defaultApiClientProvider,
+  defaultLocaleName,
   httpClientProvider,
   networkSettingsProvider,
   requestManagerProvider,
@@ -112,5 +113,11 @@ describe("service access providers", () => {
     root.read(counterProvider(1).notifier).increment();
     expect([root.read(counterProvider(1)), root.read(counterProvider(2))]).toEqual([2, 0]);
     root.dispose();
+  });
+
+  it("name the date format's default locale in the underscore form", () => {
+    const dateDefault = new Intl.DateTimeFormat().resolvedOptions().locale;
+    expect(defaultLocaleName()).toBe(dateDefault.replace(/-/g, "_"));
+    expect(defaultLocaleName()).not.toContain("-");
   });
 });

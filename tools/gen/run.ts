@@ -1,6 +1,6 @@
 // Regenerates the committed code generated from the data model's .proto sources.
 //
-//   npm run gen              writes src/model/gen/
+//   npm run gen              writes src/model/gen/, then the message collections' creation statements
 //   npm run check:gen        generates into a temporary folder and fails when src/model/gen/ differs
 //
 // buf and protoc-gen-es both come from node_modules; nothing is downloaded.
@@ -9,6 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { writeCollectionCreation } from "./collection-creation.ts";
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const modelDir = join(repoRoot, "src", "model");
@@ -62,4 +63,5 @@ if (process.argv.includes("--check")) {
   }
 } else {
   generate();
+  await writeCollectionCreation(repoRoot);
 }

@@ -6,16 +6,28 @@ import { startOfflineShell } from "./offline-shell.web.ts";
 // it downloads while the host opens its storage.
 const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
-void import("./web-startup.web.tsx").then(({ startWebApplication }) => {
-  const applicationRoot = loadApplicationRoot();
-  // A failed load shows when the root starts; until then it must not count as unhandled.
-  applicationRoot.catch(() => {});
-  return startWebApplication(container, applicationRoot);
-});
 
-// Built pages keep their shell for offline starts; the dev server has no service worker.
-if (import.meta.env.PROD && "serviceWorker" in navigator) {
+// Built pages keep their shell for offline starts; the dev server has no service worker. The shell's worker
+// registers once the first screen has been painted: its install downloads every file of the build, which would
+// otherwise share the network (and the server) with the files the first screen waits for.
+let offlineShellStarted = false;
+function registerOfflineShell(): void {
+  if (offlineShellStarted || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  offlineShellStarted = true;
   startOfflineShell().catch((error: unknown) => {
     console.warn("offline shell unavailable", error);
   });
 }
+
+void import("./web-startup.web.tsx")
+  .then(({ startWebApplication }) => {
+    const applicationRoot = loadApplicationRoot();
+    // A failed load shows when the root starts; until then it must not count as unhandled.
+    applicationRoot.catch(() => {});
+    return startWebApplication(container, applicationRoot, { afterFirstScreen: registerOfflineShell });
+  })
+  // A start whose code did not load still keeps the shell of this build.
+  .catch((error: unknown) => {
+    registerOfflineShell();
+    throw error;
+  });

@@ -7,6 +7,7 @@ import { shareModule } from "../../../host/core/modules/share-module.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
+import { fetchStringFilesAhead } from "../../../host/web/localization-files.web.ts";
 import { webNetworkModule } from "../../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
@@ -27,6 +28,7 @@ import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-c
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
+import { stringTableFileNames } from "../../localization/string-table-files.ts";
 import { networkSettingsFromEnvironment } from "../../network/addresses/network-settings.ts";
 import { standInRoutingOf } from "../../network/network-start-up.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
@@ -62,6 +64,17 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
   return createSentryCrashReportClient;
 }
 
+/**
+ * Loads the engine's locale data for text segmentation and date formats in the page's idle moments while start-up
+ * waits for its storage and files. The first layout of verse text and the first analytics event would otherwise
+ * load it (some 10 ms each) on the way to the first screen answering a tap; the data stays loaded for the page.
+ */
+function loadLocaleDataWhenIdle(): void {
+  if (typeof requestIdleCallback !== "function") return;
+  requestIdleCallback(() => new Intl.Segmenter(undefined, { granularity: "grapheme" }));
+  requestIdleCallback(() => new Intl.DateTimeFormat().resolvedOptions());
+}
+
 /** Settles once the frame after the next one has begun: the frame rendered now has been painted. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -70,9 +83,15 @@ function afterNextPaint(): Promise<void> {
 /** The application root's chunk as `application-root.web.ts` loads it. */
 export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
 
+export interface WebStartOptions {
+  /** Called once the first screen has been painted, or the start failed before it. */
+  readonly afterFirstScreen?: () => void;
+}
+
 export async function startWebApplication(
   container: HTMLElement,
   applicationRoot: Promise<ApplicationRootModule>,
+  options: WebStartOptions = {},
 ): Promise<void> {
   // The crash client's chunk (only with a service address) loads once the first screen has painted; until then
   // the engine's client queues what it is given.
@@ -80,6 +99,9 @@ export async function startWebApplication(
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
   });
+  if (options.afterFirstScreen) void firstScreen.then(options.afterFirstScreen);
+  // The first screen waits for every string table: their files are asked for now, in the browser's language.
+  fetchStringFilesAhead(stringTableFileNames);
   const host = createBrowserHost();
   // The preferences' database opens while the chunks of the first screen load.
   host.register(preferencesModule(new IndexedDbPreferenceStorage().prepare()));
@@ -124,6 +146,7 @@ export async function startWebApplication(
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
+  loadLocaleDataWhenIdle();
 
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {

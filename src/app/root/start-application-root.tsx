@@ -6,6 +6,7 @@ import { startOfflineDownloads } from "../../bible/content/offline-download-prov
 import { loggerFileServicesListenerProvider } from "../../components/file-events/file-event-providers.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { pageIdle } from "../../kit/async/page-idle.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { releaseTypeTag } from "../../kit/remote-config/release-type.ts";
 import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
@@ -90,9 +91,11 @@ export function startApplicationRoot(
           if (built) return;
           built = true;
           resolve(scope);
-          // What follows the first build waits until its frame has been painted, so that the first screen
-          // shows, and answers a tap, before this work runs.
-          start.engine.afterNextFrame(() => startRootServices(scope, start.engine));
+          // What follows the first build waits until its frame has been painted and the page has a moment to
+          // spare (at most 300 ms), so that the first screen shows, and answers a tap, before this work runs.
+          start.engine.afterNextFrame(() => {
+            void pageIdle(300).then(() => startRootServices(scope, start.engine));
+          });
         }),
       ),
     );

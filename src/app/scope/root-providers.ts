@@ -3,6 +3,7 @@
 // their own areas. Each default is what a scope without start-up (a test, a tool) gets.
 
 import type { InteractionRecorder } from "../../components/providers/device-providers.ts";
+import { pageIdle } from "../../kit/async/page-idle.ts";
 import { provider } from "../../kit/state/provider.ts";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
@@ -30,8 +31,13 @@ export const changeWatchersProvider = provider<readonly ChangeWatcher<unknown>[]
   () => [],
 );
 
-/** Interactions as analytics events of no content, fired through the analytics sinks of the engine. */
+/**
+ * Interactions as analytics events of no content, fired through the analytics sinks of the engine. Each is
+ * stamped when it happens and handed to the sinks once the page is idle (at most 300 ms later), so that the
+ * tap it records is answered before the event is encoded and queued.
+ */
 export const analyticsInteractionRecorderProvider = provider<InteractionRecorder>(
   "analyticsInteractionRecorderProvider",
-  () => (elementId) => fireAnalyticsEvent(createInteraction(noContent, { elementId })),
+  () => (elementId) =>
+    fireAnalyticsEvent(createInteraction(noContent, { elementId }), { sinksAfter: () => pageIdle(300) }),
 );

@@ -2,7 +2,7 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
@@ -45,10 +45,12 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const urlLauncher = useWatch(urlLauncherProvider);
   const clipboard = useWatch(clipboardProvider);
   const selected = useSelectedTab(controller);
+  // A tap answers in the bar at once; the body it selects is drawn in a render of its own that the next tap
+  // may interrupt.
+  const shownTab = useDeferredValue(selected);
   // Under a pushed screen the home screen stays mounted but is not read: no reading span runs and no prompt
   // shows until it is in front again.
   const covered = useScreenCovered();
-  useReadingSpan(selected === 1 && !covered);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);
@@ -85,8 +87,9 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
+      {shownTab === 1 && !covered && <ReadingSpan />}
       <TabBodySwitcher
-        selectedIndex={selected}
+        selectedIndex={shownTab}
         inputs={inputs}
         clearTodayAnimation={clearTodayAnimation}
         openReference={openReference}
@@ -110,6 +113,15 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
       )}
     </div>
   );
+}
+
+/**
+ * The reading span of the Bible tab, mounted while the tab's body is in front: the reader is watched only then,
+ * so a start on another tab does not build it (nor does the tap that selects the tab, before its body shows).
+ */
+function ReadingSpan() {
+  useReadingSpan(true);
+  return null;
 }
 
 /** The about dialog as the review prompt: `request` opens it and settles when the reader closes it. */

@@ -19,6 +19,20 @@ export class MissingVersionError extends Error {
   }
 }
 
+/** The directory of the version's download, checked to exist; none without a download record or directory. */
+async function downloadDirectory(
+  fileServices: FileServicesHostApi,
+  files: FileSystem,
+  versionId: number,
+): Promise<string | undefined> {
+  const record = await fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, String(versionId));
+  if (!record) return undefined;
+  const directory = await fileServices.getLocalFileDirectory(record.id);
+  if (!directory) return undefined;
+  if (!(await files.directoryExists(directory))) throw new MissingVersionError();
+  return directory;
+}
+
 /** The bytes of the version's downloaded files; none without a download record or directory. */
 export async function downloadedVersionSize(
   fileServices: FileServicesHostApi,
@@ -26,14 +40,32 @@ export async function downloadedVersionSize(
   versionId: number,
 ): Promise<number | undefined> {
   try {
-    const record = await fileServices.getMetadataByContentId(BIBLE_CONTENT_KIND, String(versionId));
-    if (!record) return undefined;
-    const directory = await fileServices.getLocalFileDirectory(record.id);
-    if (!directory) return undefined;
-    if (!(await files.directoryExists(directory))) throw new MissingVersionError();
+    const directory = await downloadDirectory(fileServices, files, versionId);
+    if (directory === undefined) return undefined;
     let total = 0;
     for (const entry of await files.listFiles(directory)) total += entry.sizeBytes;
     return total;
+  } catch (error) {
+    throw new VersionLoadException(versionId, error);
+  }
+}
+
+/**
+ * Some of the version's downloaded bytes: the size of the first file found that is not empty, 0 when every file
+ * is, none without a download record or directory. Above 0 exactly when `downloadedVersionSize` is, at the cost
+ * of one file rather than the version's thousand.
+ */
+export async function someDownloadedVersionBytes(
+  fileServices: FileServicesHostApi,
+  files: FileSystem,
+  versionId: number,
+): Promise<number | undefined> {
+  try {
+    const directory = await downloadDirectory(fileServices, files, versionId);
+    if (directory === undefined) return undefined;
+    if (!files.firstFileOver)
+      return (await files.listFiles(directory)).find((entry) => entry.sizeBytes > 0)?.sizeBytes ?? 0;
+    return (await files.firstFileOver(directory, 0))?.sizeBytes ?? 0;
   } catch (error) {
     throw new VersionLoadException(versionId, error);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { paintIntoElement, paintIntoElementInSlices } from "./dom-painter.ts";
+import { LINES_PER_GROUP, paintIntoElement, paintIntoElementInSlices } from "./dom-painter.ts";
 import { Rect } from "./geometry.ts";
 import type { PaintPlan, PlannedLine } from "./paint-plan.ts";
 
@@ -107,5 +107,46 @@ describe("painting a plan a slice at a time", () => {
     expect(told).toEqual(plan.lines.flatMap((planned) => planned.spans.map((span) => span.nodeId)));
     expect(container.querySelector('[data-node="31"]')?.getAttribute("data-verse")).toBe("V.31");
     container.remove();
+  });
+});
+
+describe("groups of lines", () => {
+  /** Where each line's block sits in the container: its group's top plus its own. */
+  const placed = (container: HTMLElement) =>
+    [...container.querySelectorAll<HTMLElement>("[data-line]")].map((element) => {
+      const group = element.parentElement!;
+      return Number.parseFloat(group.style.top) + Number.parseFloat(element.style.top);
+    });
+
+  it("keeps every line at its planned place, a group at a time skipped while far from the screen", () => {
+    const long: PaintPlan = {
+      shapes: [],
+      lines: Array.from({ length: LINES_PER_GROUP * 2 + 3 }, (_, i) => line(i)),
+    };
+    const container = document.createElement("div");
+    paintIntoElement(container, long, long.lines.length * 24);
+    expect(placed(container)).toEqual(long.lines.map((planned) => planned.top));
+    const groups = new Set(
+      [...container.querySelectorAll("[data-line]")].map((element) => element.parentElement),
+    );
+    expect(groups.size).toBe(3);
+    for (const group of groups) expect(group?.style.contentVisibility).toBe("auto");
+  });
+
+  it("reaches as far as a span drawn below or above its line, so that nothing of it is clipped", () => {
+    const tall = line(0);
+    const raised = line(1);
+    const plan: PaintPlan = {
+      shapes: [],
+      lines: [
+        { ...raised, top: 30, spans: [{ ...raised.spans[0]!, top: -10 }] },
+        { ...tall, top: 54, spans: [{ ...tall.spans[0]!, top: 0, height: 60, lineHeight: 72 }] },
+      ],
+    };
+    const container = document.createElement("div");
+    paintIntoElement(container, plan, 200);
+    const group = container.querySelector<HTMLElement>("[data-line]")!.parentElement!;
+    expect(group.style.top).toBe("20px");
+    expect(group.style.height).toBe(`${54 + 72 - 20}px`);
   });
 });

@@ -1,5 +1,8 @@
 // Writes a paint plan into the DOM as real text: one absolutely positioned block per line holding its spans at
 // the engine's positions, so the text can be selected, found and read; bands and pills sit in a layer behind.
+// Lines are grouped a few at a time in a block the browser skips while it is far from the viewport
+// (`content-visibility: auto`), so that a frame of a scroll styles, lays out and paints the lines near the
+// screen rather than every line of the chapters in the page.
 import type { PaintPlan, PlannedLine, PlannedShape, PlannedSpan } from "./paint-plan.ts";
 
 function px(value: number): string {
@@ -41,12 +44,13 @@ export interface PaintOptions {
   readonly onSpan?: (element: HTMLElement, span: PlannedSpan) => void;
 }
 
-function lineElement(line: PlannedLine, onSpan: PaintOptions["onSpan"]): HTMLElement {
+/** A line's block, placed in its group, whose top is `groupTop` in the container. */
+function lineElement(line: PlannedLine, groupTop: number, onSpan: PaintOptions["onSpan"]): HTMLElement {
   const block = document.createElement("div");
   const s = block.style;
   s.position = "absolute";
   s.left = px(line.left);
-  s.top = px(line.top);
+  s.top = px(line.top - groupTop);
   s.width = px(line.width);
   s.height = px(line.height);
   block.dataset.line = String(line.number);
@@ -56,6 +60,50 @@ function lineElement(line: PlannedLine, onSpan: PaintOptions["onSpan"]): HTMLEle
     block.append(element);
   }
   return block;
+}
+
+/** The lines one group holds: about half a phone's screen of text. */
+export const LINES_PER_GROUP = 16;
+/** How far a group's painting may reach past its lines' boxes (slanted glyphs, outlines around spans). */
+const GROUP_OVERFLOW_PX = 16;
+
+/** The top and bottom of a group of lines, in the container's coordinates: its lines' and their spans' boxes. */
+function groupBounds(lines: readonly PlannedLine[]): { top: number; bottom: number } {
+  let top = Number.POSITIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  for (const line of lines) {
+    top = Math.min(top, line.top);
+    bottom = Math.max(bottom, line.top + line.height);
+    for (const span of line.spans) {
+      top = Math.min(top, line.top + span.top);
+      bottom = Math.max(bottom, line.top + span.top + Math.max(span.height, span.lineHeight));
+    }
+  }
+  return { top, bottom };
+}
+
+/** An empty group for these lines: as wide as the container, as tall as what they draw. */
+function groupElement(lines: readonly PlannedLine[]): { element: HTMLElement; top: number } {
+  const { top, bottom } = groupBounds(lines);
+  const element = document.createElement("div");
+  const s = element.style;
+  s.position = "absolute";
+  s.left = "0";
+  s.right = "0";
+  s.top = px(top);
+  s.height = px(bottom - top);
+  s.contentVisibility = "auto";
+  s.overflowClipMargin = px(GROUP_OVERFLOW_PX);
+  return { element, top };
+}
+
+/** The plan's lines in groups of `LINES_PER_GROUP`. */
+function groupsOf(lines: readonly PlannedLine[]): PlannedLine[][] {
+  const groups: PlannedLine[][] = [];
+  for (let start = 0; start < lines.length; start += LINES_PER_GROUP) {
+    groups.push(lines.slice(start, start + LINES_PER_GROUP));
+  }
+  return groups;
 }
 
 /** Replaces the container's content with the plan's shapes and an empty text layer, which it returns. */
@@ -82,9 +130,13 @@ export function paintIntoElement(
   height: number,
   options: PaintOptions = {},
 ): void {
-  const lines = document.createDocumentFragment();
-  for (const line of plan.lines) lines.append(lineElement(line, options.onSpan));
-  beginPaint(container, plan, height).append(lines);
+  const groups = document.createDocumentFragment();
+  for (const lines of groupsOf(plan.lines)) {
+    const group = groupElement(lines);
+    for (const line of lines) group.element.append(lineElement(line, group.top, options.onSpan));
+    groups.append(group.element);
+  }
+  beginPaint(container, plan, height).append(groups);
 }
 
 export interface SlicedPaintOptions extends PaintOptions {
@@ -110,16 +162,20 @@ export async function paintIntoElementInSlices(
 ): Promise<void> {
   signal?.throwIfAborted();
   const text = beginPaint(container, plan, height);
-  let slice = document.createDocumentFragment();
   let start = now();
-  for (const line of plan.lines) {
-    slice.append(lineElement(line, onSpan));
-    if (now() - start < budgetMs) continue;
-    text.append(slice);
-    slice = document.createDocumentFragment();
-    await nextSlice();
-    signal?.throwIfAborted();
-    start = now();
+  for (const lines of groupsOf(plan.lines)) {
+    const group = groupElement(lines);
+    text.append(group.element);
+    let slice = document.createDocumentFragment();
+    for (const line of lines) {
+      slice.append(lineElement(line, group.top, onSpan));
+      if (now() - start < budgetMs) continue;
+      group.element.append(slice);
+      slice = document.createDocumentFragment();
+      await nextSlice();
+      signal?.throwIfAborted();
+      start = now();
+    }
+    group.element.append(slice);
   }
-  text.append(slice);
 }

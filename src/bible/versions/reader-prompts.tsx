@@ -41,7 +41,7 @@ import type { BibleVersion } from "../content/bible-version.ts";
 import { RecommendedVersionWithMeta } from "../content/catalogue-entries.ts";
 import { isDownloadAllowed } from "../content/catalogue-providers.ts";
 import { currentVersionIdProvider } from "../content/current-version.ts";
-import { downloadedVersionSize } from "../content/installed-size.ts";
+import { someDownloadedVersionBytes } from "../content/installed-size.ts";
 import { BIBLE_ONBOARDING_KEY, bibleOnboardingProvider } from "../content/version-area-flags.ts";
 import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
 import { confirmDownload } from "./download-confirmation-dialog.tsx";
@@ -106,7 +106,11 @@ export function useOfflineDownloadOffer(): (version: BibleVersion) => Promise<vo
           online: read(connectivityStateProvider).value?.available ?? false,
           downloadAllowed: () => isDownloadAllowed(repository, version.id),
           installedBytes: () =>
-            downloadedVersionSize(read(fileServicesHostApiProvider), read(bibleFilesProvider)(), version.id),
+            someDownloadedVersionBytes(
+              read(fileServicesHostApiProvider),
+              read(bibleFilesProvider)(),
+              version.id,
+            ),
         });
         if (!offer) return;
         await markOfflinePromptShown(read, version.id);

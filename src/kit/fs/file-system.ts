@@ -18,6 +18,12 @@ export interface FileSystem {
   directoryExists(path: string): Promise<boolean>;
   /** The files (not folders) directly inside the folder, in no defined order; fails when the folder is missing. */
   listFiles(path: string): Promise<FileEntry[]>;
+  /**
+   * The first file found directly inside the folder that is larger than `bytes`, in no defined order, looking no
+   * further once one is found (a folder of a thousand files costs one look, not a thousand); fails when the folder
+   * is missing. A file system without it is asked `listFiles`.
+   */
+  firstFileOver?(path: string, bytes: number): Promise<FileEntry | undefined>;
   /** The file's entry, or undefined when there is no file at that path. */
   stat(path: string): Promise<FileEntry | undefined>;
   /** Appends to the file, creating it (not its folder) when missing. */

@@ -40,6 +40,16 @@ export class NodeFileSystem implements FileSystem {
     return files;
   }
 
+  async firstFileOver(path: string, bytes: number): Promise<FileEntry | undefined> {
+    const entries = await this.#run(path, () => readdir(this.realPath(path), { withFileTypes: true }));
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const file = await this.stat(path === "/" ? `/${entry.name}` : `${path}/${entry.name}`);
+      if (file && file.sizeBytes > bytes) return file;
+    }
+    return undefined;
+  }
+
   async stat(path: string): Promise<FileEntry | undefined> {
     const segments = pathSegments(path);
     const info = await stat(this.realPath(path)).catch(() => undefined);

@@ -90,6 +90,16 @@ describe("NodeFileSystem", () => {
     });
   });
 
+  it("finds a file larger than a size among the folder's files, skipping folders, and none when there is none", async () => {
+    await fs.createDirectory("/documents/sub/deeper");
+    await writeText(fs, "/documents/sub/deeper/big", "a large file");
+    await writeText(fs, "/documents/empty", "");
+    await writeText(fs, "/documents/small", "12");
+    expect(await fs.firstFileOver("/documents", 5)).toBeUndefined();
+    expect(await fs.firstFileOver("/documents", 0)).toMatchObject({ path: "/documents/small", sizeBytes: 2 });
+    await expect(fs.firstFileOver("/documents/none", 0)).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
   it("reports missing files and folders as FileNotFoundError", async () => {
     await expect(fs.readBytes("/documents/none")).rejects.toBeInstanceOf(FileNotFoundError);
     await expect(fs.listFiles("/documents/none")).rejects.toBeInstanceOf(FileNotFoundError);

@@ -54,6 +54,17 @@ export class OpfsFileSystem implements FileSystem {
     return files;
   }
 
+  async firstFileOver(path: string, bytes: number): Promise<FileEntry | undefined> {
+    const folder = await this.#run(path, () => this.#directory(pathSegments(path), false));
+    for await (const handle of (folder as IterableDirectoryHandle).values()) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (file.size > bytes)
+        return entryOf(path === "/" ? `/${handle.name}` : `${path}/${handle.name}`, file);
+    }
+    return undefined;
+  }
+
   async stat(path: string): Promise<FileEntry | undefined> {
     try {
       return entryOf(path, await (await this.#file(path, false)).getFile());

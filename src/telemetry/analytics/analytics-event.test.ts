@@ -225,6 +225,26 @@ describe("firing", () => {
     expect(sink.logged[0]![2].get("screen_id")).toBe("plans");
   });
 
+  it("stamps a deferred event with the time and page of its firing, and hands it to the sinks after the wait", async () => {
+    let release: () => void = () => {};
+    const wait = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const event = createInteraction(votd, { elementId: "bible_nav_bar_btn" });
+    const firing = fireAnalyticsEvent(event, { sinksAfter: () => wait });
+    // The reader moves on before the sinks run: the tap's page and time stay the event's.
+    installCurrentPageSource(() => "reader");
+    setAnalyticsClock(() => new Date(firedAt.getTime() + 5_000));
+    await Promise.resolve();
+    expect(sink.logged).toEqual([]);
+    release();
+    await firing;
+    expect(event.created).toEqual(firedAt);
+    expect(
+      sink.logged.map(([name, logged, parameters]) => [name, logged, parameters.get("screen_id")]),
+    ).toEqual([["kx_interaction", event, "plans"]]);
+  });
+
   it("never fails the caller when the sink fails", async () => {
     installAnalyticsSink(
       new (class extends AnalyticsSink {

@@ -46,11 +46,19 @@ function pageNow(): string {
   }
 }
 
+export interface FireOptions {
+  /**
+   * What the sinks wait for once the event has been stamped (its time and page are those of the firing):
+   * an interaction's recording waits for the page to be idle, so that the tap it records is answered first.
+   */
+  readonly sinksAfter?: () => Promise<void>;
+}
+
 /**
  * Fires the event once: completes when every sink has handled it. An event that has fired before is refused
  * with a log line and reaches no sink.
  */
-export async function fireAnalyticsEvent(event: AnalyticsEvent): Promise<void> {
+export async function fireAnalyticsEvent(event: AnalyticsEvent, options: FireOptions = {}): Promise<void> {
   if (event.created !== undefined) {
     log.severe(`!!!!!!!!!!!!! ${event.eventName} has fired twice !!!!!!!!!!!!!`);
     return;
@@ -58,6 +66,7 @@ export async function fireAnalyticsEvent(event: AnalyticsEvent): Promise<void> {
   event.markFired(now(), pageNow);
   const parameters = event.parameters();
   try {
+    if (options.sinksAfter) await options.sinksAfter();
     await processSink.logEvent(event.eventName, event, parameters);
   } catch (error) {
     log.severe(`failed to log ${event.eventName}`, error);

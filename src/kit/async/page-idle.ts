@@ -1,0 +1,10 @@
+// A moment the page's thread can spare: work that need not run at once (analytics, the services that start after
+// the first screen) waits for it, so that the thread serves first what answers the reader.
+
+/** Settles at the page's next idle moment, at most `limitMs` later; on the next task where there are none. */
+export function pageIdle(limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: limitMs });
+    else setTimeout(resolve, 0);
+  });
+}

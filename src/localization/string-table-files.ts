@@ -1,0 +1,25 @@
+// The string tables' file names (without ".po"), apart from their declarations: the page's start-up asks for the
+// files while the application's own code, which declares the tables, is still loading.
+export const stringTableFileNames: readonly string[] = [
+  "app",
+  "harrowlyn",
+  "harrowlyn_vantle",
+  "bible_audio",
+  "bible",
+  "discover",
+  "feedback",
+  "fonts",
+  "friends",
+  "moments",
+  "plans",
+  "prayer",
+  "profile",
+  "search",
+  "settings",
+  "streaks",
+  "today",
+  "users",
+  "video_player",
+  "votd",
+  "images",
+];
