@@ -20,9 +20,9 @@ import { readerChapterDocumentProvider } from "../../content/reader-chapter-prov
 import type { Point } from "../../render/geometry.ts";
 import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
-import { chapterReferenceOf } from "../reader-helpers.ts";
 import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
+import { startChapterReads } from "../view/chapter-reads.ts";
 import { readerChapterStylesProvider, verseDisplaysOfChapter } from "../view/chapter-style-providers.ts";
 import { footnoteMarksOf, verseMarksOf } from "../view/overlay-marks.ts";
 import { PaintedChapter } from "../view/painted-chapter.tsx";
@@ -99,12 +99,9 @@ export interface ChapterTap {
   readonly point: Point;
 }
 
-const ignore = () => {};
-
 /**
- * Starts the reads a chapter waits for before its layout (its document, its style sheet, the text measurer with
- * its fonts) as soon as the reader knows its place, while the list is still being made, and holds them while
- * mounted: the chapter then finds them done or under way.
+ * Starts the chapter's reads as soon as the reader knows its place, while the list is still being made, and
+ * holds them while mounted: the chapter then finds them done or under way.
  */
 export function useChapterReadsStarted(reference: BibleReference | undefined): void {
   const { listen } = useRead();
@@ -112,15 +109,7 @@ export function useChapterReadsStarted(reference: BibleReference | undefined): v
   const version = reference?.version;
   useEffect(() => {
     if (usfm === undefined || version === undefined) return;
-    const chapter = chapterReferenceOf(new BibleReference(usfm, version));
-    const held = [
-      listen(readerChapterDocumentProvider(chapter), ignore),
-      listen(readerChapterStylesProvider(chapter), ignore),
-      listen(textMeasurerProvider, ignore),
-    ];
-    return () => {
-      for (const subscription of held) subscription.close();
-    };
+    return startChapterReads(listen, new BibleReference(usfm, version));
   }, [listen, usfm, version]);
 }
 
