@@ -44,6 +44,7 @@ import { type Footnote, footnoteAt, footnoteOf, toggleVerses, versesHit } from "
 import { ReaderTopBar } from "./reader-top-bar.tsx";
 import { useReaderPrompts } from "./use-reader-prompts.ts";
 import { useReaderScreenState } from "./use-reader-screen-state.ts";
+import { useVerifiedAccountAgreement } from "./use-verified-account-agreement.ts";
 import { FootnoteSheet, VerseActionsSheet } from "./verse-sheets.tsx";
 import { ReaderProgress, VersionUnavailableView } from "./version-unavailable-view.tsx";
 
@@ -116,6 +117,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);
   useReaderPrompts(position?.version, covered);
+  useVerifiedAccountAgreement(position?.version, covered);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
