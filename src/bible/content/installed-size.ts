@@ -33,21 +33,35 @@ async function downloadDirectory(
   return directory;
 }
 
+/**
+ * `count` over the version's download directory; none without a download record or directory. A failure is the
+ * version's load failure.
+ */
+async function countInDownload(
+  fileServices: FileServicesHostApi,
+  files: FileSystem,
+  versionId: number,
+  count: (directory: string) => Promise<number>,
+): Promise<number | undefined> {
+  try {
+    const directory = await downloadDirectory(fileServices, files, versionId);
+    return directory === undefined ? undefined : await count(directory);
+  } catch (error) {
+    throw new VersionLoadException(versionId, error);
+  }
+}
+
 /** The bytes of the version's downloaded files; none without a download record or directory. */
-export async function downloadedVersionSize(
+export function downloadedVersionSize(
   fileServices: FileServicesHostApi,
   files: FileSystem,
   versionId: number,
 ): Promise<number | undefined> {
-  try {
-    const directory = await downloadDirectory(fileServices, files, versionId);
-    if (directory === undefined) return undefined;
+  return countInDownload(fileServices, files, versionId, async (directory) => {
     let total = 0;
     for (const entry of await files.listFiles(directory)) total += entry.sizeBytes;
     return total;
-  } catch (error) {
-    throw new VersionLoadException(versionId, error);
-  }
+  });
 }
 
 /**
@@ -55,20 +69,16 @@ export async function downloadedVersionSize(
  * is, none without a download record or directory. Above 0 exactly when `downloadedVersionSize` is, at the cost
  * of one file rather than the version's thousand.
  */
-export async function someDownloadedVersionBytes(
+export function someDownloadedVersionBytes(
   fileServices: FileServicesHostApi,
   files: FileSystem,
   versionId: number,
 ): Promise<number | undefined> {
-  try {
-    const directory = await downloadDirectory(fileServices, files, versionId);
-    if (directory === undefined) return undefined;
+  return countInDownload(fileServices, files, versionId, async (directory) => {
     if (!files.firstFileOver)
       return (await files.listFiles(directory)).find((entry) => entry.sizeBytes > 0)?.sizeBytes ?? 0;
     return (await files.firstFileOver(directory, 0))?.sizeBytes ?? 0;
-  } catch (error) {
-    throw new VersionLoadException(versionId, error);
-  }
+  });
 }
 
 export interface VersionSizeKey {
