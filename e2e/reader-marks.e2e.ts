@@ -63,11 +63,13 @@ describe("marks over the chapter", () => {
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
-    expect(await reader.verseText("JHN.1.3").first().getAttribute("data-keyboard")).toBe("true");
+    // The marks are drawn by the chapter's next paint, which may follow the key or the sheet by a frame or two.
+    const mark = (name: string) => () => reader.verseText("JHN.1.3").first().getAttribute(name);
+    await expect.poll(mark("data-keyboard")).toBe("true");
     await page.keyboard.press("Enter");
     await reader.verseActionsSheet.waitFor();
     expect(await reader.verseActionsSheet.textContent()).toContain("John 1:3");
-    expect(await reader.verseText("JHN.1.3").first().getAttribute("data-selected")).toBe("true");
+    await expect.poll(mark("data-selected")).toBe("true");
   });
 
   for (const theme of ["light", "dark"] as const) {
