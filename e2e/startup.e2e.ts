@@ -81,4 +81,27 @@ describe("start-up", () => {
     expect(after).not.toHaveProperty("reader.theme");
     expect(after).toMatchObject({ "bible.audio.speed": 1.5, "platform.preferences.hasMigrated": true });
   });
+
+  test("serves the scripts the page starts with, the entry and its linked modules, with the compile hint first", async ({
+    app,
+  }) => {
+    await app.open("/");
+    // The page as served: the application adds links of its own later, for what it imports on demand.
+    const firstLines = await app.page.evaluate(async () => {
+      const page = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
+      const scripts = [
+        ...page.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
+        ...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+      ].map(
+        (element) =>
+          new URL(element.getAttribute(element instanceof HTMLScriptElement ? "src" : "href")!, location.href)
+            .href,
+      );
+      return Promise.all(
+        scripts.map(async (url) => [url, (await (await fetch(url)).text()).split("\n", 1)[0]] as const),
+      );
+    });
+    expect(firstLines.length).toBeGreaterThan(3);
+    for (const [url, line] of firstLines) expect(line, url).toBe("//# allFunctionsCalledOnLoad");
+  });
 });

@@ -37,20 +37,25 @@ export function compileHintsPlugin(modules: readonly string[]): Plugin {
   return {
     name: "harrowlyn:compile-hints",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
-      for (const fileName of chunksToHint(chunks, modules)) {
-        const chunk = bundle[fileName];
-        if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
-        addCompileHint(chunk);
-        // The bundle holds the written map as a file of its own, made before this hook: it moves down too.
-        const mapFile = bundle[`${fileName}.map`];
-        if (mapFile?.type === "asset") {
-          const text =
-            typeof mapFile.source === "string" ? mapFile.source : new TextDecoder().decode(mapFile.source);
-          mapFile.source = sourceMapTextWithHint(text);
+    // After the bundler's own steps: its import analysis puts a table of the dynamic imports' files before the
+    // code, and the hint only counts on the file's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
+        for (const fileName of chunksToHint(chunks, modules)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
+          addCompileHint(chunk);
+          // The bundle holds the written map as a file of its own, made before this hook: it moves down too.
+          const mapFile = bundle[`${fileName}.map`];
+          if (mapFile?.type === "asset") {
+            const text =
+              typeof mapFile.source === "string" ? mapFile.source : new TextDecoder().decode(mapFile.source);
+            mapFile.source = sourceMapTextWithHint(text);
+          }
         }
-      }
+      },
     },
   };
 }
