@@ -31,6 +31,26 @@ describe("the Today tab", () => {
     await app.screenshot("today-dark");
   });
 
+  test("its title scales down to fit a narrow screen, and back to full size when the screen widens", async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 80, height: 839 });
+    await app.open("/?_navigationIndex=0");
+    const title = app.byKey("today-top-bar").getByRole("heading");
+    await expect.poll(async () => Number(await title.getAttribute("data-scale"))).toBeGreaterThan(0);
+    expect(Number(await title.getAttribute("data-scale"))).toBeLessThan(1);
+    const fitted = await title.evaluate((heading) => {
+      const room = heading.parentElement!.getBoundingClientRect();
+      const shown = heading.getBoundingClientRect();
+      return shown.right <= room.right + 0.5 && shown.left >= room.left - 0.5;
+    });
+    expect(fitted).toBe(true);
+
+    await page.setViewportSize({ width: 412, height: 839 });
+    await expect.poll(() => title.getAttribute("data-scale")).toBeNull();
+  });
+
   test("its top bar names the tab; with the search experiment on its search button opens the search page", async ({
     app,
   }) => {

@@ -65,9 +65,9 @@ async function crashClientFactory(): Promise<CrashClientFactory | undefined> {
 }
 
 /**
- * Loads the engine's locale data for text segmentation and date formats in the page's idle moments while start-up
- * waits for its storage and files. The first layout of verse text and the first analytics event would otherwise
- * load it (some 10 ms each) on the way to the first screen answering a tap; the data stays loaded for the page.
+ * Loads the engine's locale data for text segmentation and date formats in the page's idle moments once the first
+ * screen has been painted. A text layout or date format that comes first loads it itself (some 10 ms each); loaded
+ * in an idle moment during start-up instead, it held up whatever start-up step was answered meanwhile.
  */
 function loadLocaleDataWhenIdle(): void {
   if (typeof requestIdleCallback !== "function") return;
@@ -146,7 +146,7 @@ export async function startWebApplication(
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
   listenForUncaughtErrors();
-  loadLocaleDataWhenIdle();
+  void firstScreen.then(loadLocaleDataWhenIdle);
 
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {

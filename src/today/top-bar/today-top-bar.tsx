@@ -2,6 +2,7 @@
 // content scrolling under it; the leading place holds the streak button the caller gives, and while the
 // "today_search_button" experiment is on the search button opens the search page.
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
@@ -22,14 +23,18 @@ function FittedTitle({ children }: { readonly children: string }) {
   const room = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLHeadingElement>(null);
   const [scale, setScale] = useState(1);
+  // Measured in a resize observer of the room and of the title itself, which reports them once they have been
+  // laid out and again at each change of either size (the title's when its web font arrives, say), rather than by
+  // a layout forced in the middle of the first commit. The scale is committed before that frame is painted.
   useLayoutEffect(() => {
-    const measure = () => {
-      if (room.current && text.current)
-        setScale(scaleDownToFit(text.current.scrollWidth, room.current.clientWidth));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      if (room.current && text.current) {
+        const fitted = scaleDownToFit(text.current.scrollWidth, room.current.clientWidth);
+        flushSync(() => setScale(fitted));
+      }
+    });
     if (room.current) observer.observe(room.current);
+    if (text.current) observer.observe(text.current);
     return () => observer.disconnect();
   }, []);
   return (
