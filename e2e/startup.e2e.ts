@@ -82,14 +82,15 @@ describe("start-up", () => {
     expect(after).toMatchObject({ "bible.audio.speed": 1.5, "platform.preferences.hasMigrated": true });
   });
 
-  test("serves the scripts the page starts with, the entry and its linked modules, with the compile hint first", async ({
+  test("serves the scripts the page starts with, each with the compile hint on its first line or not at all", async ({
     app,
   }) => {
+    const hint = "//# allFunctionsCalledOnLoad";
     await app.open("/");
     // The page as served: the application adds links of its own later, for what it imports on demand.
-    const firstLines = await app.page.evaluate(async () => {
+    const scripts = await app.page.evaluate(async () => {
       const page = new DOMParser().parseFromString(await (await fetch("/")).text(), "text/html");
-      const scripts = [
+      const urls = [
         ...page.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
         ...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
       ].map(
@@ -97,11 +98,12 @@ describe("start-up", () => {
           new URL(element.getAttribute(element instanceof HTMLScriptElement ? "src" : "href")!, location.href)
             .href,
       );
-      return Promise.all(
-        scripts.map(async (url) => [url, (await (await fetch(url)).text()).split("\n", 1)[0]] as const),
-      );
+      return Promise.all(urls.map(async (url) => ({ url, text: await (await fetch(url)).text() })));
     });
-    expect(firstLines.length).toBeGreaterThan(3);
-    for (const [url, line] of firstLines) expect(line, url).toBe("//# allFunctionsCalledOnLoad");
+    const hinted = scripts.filter(({ text }) => text.startsWith(`${hint}\n`)).map(({ url }) => url);
+    for (const { url, text } of scripts) expect(text.indexOf(hint, 1), url).toBe(-1);
+    // The entry and the start-up chunk, which the page runs first, are compiled whole.
+    expect(hinted).toContain(scripts[0]!.url);
+    expect(hinted.some((url) => /\/web-startup\.web-[\w-]+\.js$/.test(url))).toBe(true);
   });
 });
