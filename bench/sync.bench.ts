@@ -84,6 +84,19 @@ interface PassInput {
   token: string;
 }
 
+/** The guest push's two rigs: each side opens both (the harness sets up each side apart) and closes both. */
+interface GuestPushInput {
+  readonly rig: MomentsSyncRig;
+  readonly reader: MomentsSyncRig;
+}
+
+const closeBoth = async ({ rig, reader }: GuestPushInput) => {
+  await rig.close();
+  await reader.close();
+};
+
+// Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
+// stand-in's server listening, and the whole run from ending.
 export default defineBenchmarks([
   {
     name: `sync: a pass over ${PUSHES} queued pushes against the stand-in`,
@@ -107,6 +120,7 @@ export default defineBenchmarks([
         });
         await response.arrayBuffer();
       }
+      await rig.close();
     },
     subject: async (input) => {
       const { rig } = input as PassInput;
@@ -134,7 +148,10 @@ export default defineBenchmarks([
       await queue(rig, 10, 1001);
       return rig;
     },
-    baseline: () => new Promise((resolve) => setTimeout(resolve, 2000)),
+    baseline: async (input) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await (input as MomentsSyncRig).close();
+    },
     subject: async (input) => {
       const rig = input as MomentsSyncRig;
       const held = await rig.page.locks.acquireLock(MOMENTS_LOCK);
@@ -169,7 +186,7 @@ export default defineBenchmarks([
       return { rig, reader };
     },
     baseline: async (input) => {
-      const { reader } = input as { reader: MomentsSyncRig };
+      const { reader } = input as GuestPushInput;
       for (let i = 0; i < GUESTS; i++) {
         const moment = highlight(i, 1001);
         await reader.page.repository.push(
@@ -177,10 +194,10 @@ export default defineBenchmarks([
           MOMENTS_LOCK,
         );
       }
-      await reader.close();
+      await closeBoth(input as GuestPushInput);
     },
     subject: async (input) => {
-      const { rig } = input as { rig: MomentsSyncRig };
+      const { rig } = input as GuestPushInput;
       await rig.signIn();
       for (;;) {
         const finished = await Promise.race([
@@ -190,7 +207,7 @@ export default defineBenchmarks([
         if (finished) break;
       }
       if (rig.standIn.momentsOf(1001).length !== GUESTS) throw new Error("the guest push did not finish");
-      await rig.close();
+      await closeBoth(input as GuestPushInput);
     },
   },
 ]);
