@@ -78,6 +78,8 @@ describe("marks over the chapter", () => {
       await app.open("/reader?usfm=JHN.3&version=206");
       const reader = app.screen(ReaderScreen);
       await reader.shows("JHN.3", "John 3");
+      // The chapter paints its first screen before the rest of it, where verse 15 is.
+      await reader.verseText("JHN.3.15").first().waitFor();
       expect(await reader.text("JHN.3")).toContain("whoever believes in him should not perish");
       await app.screenshot(`john-3-${theme}`);
     });

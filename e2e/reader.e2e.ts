@@ -86,6 +86,8 @@ describe("the Bible tab", () => {
     await seedPreference(page, "app.themeMode", "dark");
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();
+    // The opened chapter paints its first screen before the rest of it; Jerusalem is in verse 19, below that.
+    await reader.verseText("JHN.1.19").first().waitFor();
     const found = await page.evaluate(() =>
       (window as unknown as { find(text: string): boolean }).find("Jerusalem"),
     );
