@@ -9,6 +9,7 @@ import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts"
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
 import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
+import { productionEntriesPlugin } from "./tools/serve/production-entries-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer; and the
@@ -23,20 +24,25 @@ const firstScreenModules = [
   "src/app/tabs/bible-body.tsx",
 ];
 
+// Code that runs only on what the network sends, which the offline shell leaves out: the JavaScript brotli decoder,
+// for a download whose server did not decode it.
+const networkOnlyModules = ["host/core/bounded-brotli.ts"];
+
 export default defineConfig({
   plugins: [
     react(),
+    productionEntriesPlugin(),
     lazyDescriptorsPlugin(fileURLToPath(new URL("./src/model/messages/lazy-descriptor.ts", import.meta.url))),
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     compileHintsPlugin(firstScreenModules),
-    offlineShellPlugin(),
+    offlineShellPlugin(networkOnlyModules),
     preloadChunksPlugin(firstScreenModules),
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
   build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [productionEntriesPlugin()] },
   // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
   resolve: { tsconfigPaths: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

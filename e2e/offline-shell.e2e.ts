@@ -93,6 +93,24 @@ describe("the offline shell", () => {
     }
   });
 
+  test("a first visit downloads no code that only the network's files need or that nothing runs", async ({
+    app,
+    guard,
+  }) => {
+    const server = await serveCopy();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    try {
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      const downloads = server.replies.filter((reply) => reply.startsWith("200 /assets/"));
+      expect(downloads).toEqual(expect.arrayContaining([expect.stringMatching(/database\.worker-.+\.js$/)]));
+      // The brotli decoder runs on a download its server did not decode; the engine's Worker1 promiser never runs.
+      expect(downloads.filter((reply) => /bounded-brotli|sqlite3-worker1/.test(reply))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test("the offline shell mixes builds: a newer build waits for the reader's word, then the page is wholly new", async ({
     app,
     guard,

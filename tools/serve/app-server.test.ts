@@ -335,3 +335,33 @@ describe("nosniff on every reply", () => {
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
+
+describe("the policies a reply carries: those the browser applies to what it asked for", () => {
+  const all = { csp: true, permissions: true };
+  const script = { csp: true, permissions: false };
+  const data = { csp: false, permissions: false };
+  it.each([
+    ["/", all],
+    ["/reader", all],
+    ["/manifest.webmanifest", all],
+    // An SVG opened on its own is a document that can run script.
+    ["/icons/icon.svg", all],
+    ["/missing.js", all],
+    // Scripts may start workers, which take the Content-Security-Policy of their own reply.
+    ["/assets/index-Bf0RU2re.js", script],
+    ["/sw.js", script],
+    ["/assets/index-C1a2b3c4.css", data],
+    ["/assets/sqlite3-DkL9x_2A.wasm", data],
+    ["/assets/font-abcdEFGH.woff2", data],
+    ["/icons/icon-192.png", data],
+    ["/assets/packaged-bible.zip-BRnB9q-s.br", data],
+  ])("%s", async (path, expected) => {
+    const reply = await rawRequest(server, path, { headers: { "accept-encoding": "br" } });
+    expect({
+      csp: reply.headers["content-security-policy"]?.includes("frame-ancestors 'none'") ?? false,
+      permissions: reply.headers["permissions-policy"]?.includes("camera=()") ?? false,
+    }).toEqual(expected);
+    expect(reply.headers["referrer-policy"]).toBe("no-referrer");
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});

@@ -15,7 +15,7 @@ import {
 } from "../../service/server.ts";
 import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
-import { SECURITY_HEADERS } from "./security-headers.ts";
+import { SECURITY_HEADERS, securityHeadersFor } from "./security-headers.ts";
 import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
@@ -106,9 +106,10 @@ async function sendFile(
   const sent = copy ?? { path: filePath, stats, encoding: undefined };
   const tag = `${sent.stats.size.toString(16)}-${Math.trunc(sent.stats.mtimeMs).toString(16)}`;
   const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
+  const contentType = nativeBrotli ? contentTypeFor("bundle.zip") : contentTypeFor(filePath);
   const headers: Record<string, string> = {
-    ...SECURITY_HEADERS,
-    "content-type": nativeBrotli ? contentTypeFor("bundle.zip") : contentTypeFor(filePath),
+    ...securityHeadersFor(contentType),
+    "content-type": contentType,
     "cache-control": cacheControlFor(urlPath),
     etag,
     "last-modified": stats.mtime.toUTCString(),

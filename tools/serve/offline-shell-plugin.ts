@@ -1,5 +1,8 @@
 // Writes the offline shell's service worker (sw.js) into a build, with the list of files to keep and a cache
-// name derived from their contents.
+// name derived from their contents. The shell keeps every file of the build but the source maps and the chunks of
+// `networkOnlyModules`: code that runs only on what the network sends (the JavaScript brotli decoder, for
+// downloads whose server did not decode them), which an offline start never loads and the page still fetches
+// when it needs it.
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
@@ -24,7 +27,27 @@ function isShellFile(fileName: string): boolean {
   return !fileName.endsWith(".map") && fileName !== SERVICE_WORKER_FILE;
 }
 
-export function offlineShellPlugin(): Plugin {
+/**
+ * The chunk files to leave out of the shell: those whose entry module's path ends with one of `modules`, unless
+ * another chunk imports them statically (it could not start without them).
+ */
+export function networkOnlyChunks(
+  chunks: readonly {
+    readonly fileName: string;
+    readonly facadeModuleId: string | null;
+    readonly imports: readonly string[];
+  }[],
+  modules: readonly string[],
+): Set<string> {
+  const named = chunks.filter((chunk) => {
+    const id = chunk.facadeModuleId?.replaceAll("\\", "/");
+    return id !== undefined && modules.some((module) => id.endsWith(module));
+  });
+  const imported = new Set(chunks.flatMap((chunk) => chunk.imports));
+  return new Set(named.map((chunk) => chunk.fileName).filter((fileName) => !imported.has(fileName)));
+}
+
+export function offlineShellPlugin(networkOnlyModules: readonly string[] = []): Plugin {
   let base = "/";
   let publicDir = "";
   return {
@@ -44,7 +67,11 @@ export function offlineShellPlugin(): Plugin {
       for (const fileName of publicDir ? await listFiles(publicDir) : []) {
         files.set(fileName, await readFile(join(publicDir, fileName)));
       }
-      const shellFiles = [...files.keys()].filter(isShellFile).sort();
+      const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+      const networkOnly = networkOnlyChunks(chunks, networkOnlyModules);
+      const shellFiles = [...files.keys()]
+        .filter((fileName) => isShellFile(fileName) && !networkOnly.has(fileName))
+        .sort();
       for (const fileName of shellFiles) hash.update(fileName).update("\0").update(files.get(fileName)!);
       const worker = await readFile(new URL("./offline-shell-worker.js", import.meta.url), "utf8");
       const header = [

@@ -1,7 +1,12 @@
-// The headers every reply of the served application carries: a Content-Security-Policy that lets the page run
+// The headers the replies of the served application carry: a Content-Security-Policy that lets the page run
 // its own scripts, workers and WebAssembly and nothing else (inline styles and https images and frames for the
 // content frames), no Referer (reset links carry tokens), no content
 // sniffing, and a Permissions-Policy that allows only the browser features the application uses.
+//
+// A browser applies the two policies only to what it runs: the Content-Security-Policy to documents and workers,
+// the Permissions-Policy to documents. A script is never a document, and a style sheet, font, image, WebAssembly
+// module, string table or bundle is neither: their replies leave out what the browser would ignore (a first visit
+// takes some 200 such files, the offline shell's install included). Every other reply carries all four.
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -48,3 +53,46 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   "x-content-type-options": "nosniff",
   "permissions-policy": PERMISSIONS_POLICY,
 };
+
+const SCRIPT_HEADERS: Readonly<Record<string, string>> = {
+  "content-security-policy": CONTENT_SECURITY_POLICY,
+  "referrer-policy": "no-referrer",
+  "x-content-type-options": "nosniff",
+};
+
+const DATA_HEADERS: Readonly<Record<string, string>> = {
+  "referrer-policy": "no-referrer",
+  "x-content-type-options": "nosniff",
+};
+
+const SCRIPT_TYPES = new Set(["text/javascript"]);
+
+/** Media types a browser reads as data only: never a document, never a worker. */
+const DATA_TYPES = new Set([
+  "text/css",
+  "text/x-gettext-translation",
+  "application/wasm",
+  "application/zip",
+  "application/vnd.apple.mpegurl",
+  "image/png",
+  "image/jpeg",
+  "image/webp",
+  "image/gif",
+  "image/x-icon",
+  "font/woff",
+  "font/woff2",
+  "font/ttf",
+  "font/otf",
+  "audio/mpeg",
+  "audio/mp4",
+  "audio/aac",
+  "audio/ogg",
+]);
+
+/** The security headers of a reply of this Content-Type: every kind not known to be a script or data gets all. */
+export function securityHeadersFor(contentType: string): Readonly<Record<string, string>> {
+  const mediaType = contentType.split(";", 1)[0]!.trim().toLowerCase();
+  if (SCRIPT_TYPES.has(mediaType)) return SCRIPT_HEADERS;
+  if (DATA_TYPES.has(mediaType)) return DATA_HEADERS;
+  return SECURITY_HEADERS;
+}
