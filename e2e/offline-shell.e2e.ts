@@ -8,7 +8,9 @@ import { join } from "node:path";
 import { inject } from "vitest";
 import { createStandInRoutes } from "../service/server.ts";
 import { createAppRequestListener } from "../tools/serve/app-server.ts";
+import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import type { ConsoleGuard } from "./support/console-guard.ts";
 
 interface ShellServer {
   readonly url: string;
@@ -69,46 +71,45 @@ async function deployNewerBuild(folder: string): Promise<void> {
 const buildOfPage = (app: { page: import("playwright-core").Page }) =>
   app.page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "first");
 
+/** Every reply of a first visit to a copy of the build, until the offline shell has installed. */
+async function firstVisitReplies(app: AppPage, guard: ConsoleGuard): Promise<string[]> {
+  const server = await serveCopy();
+  // Lookups the open page still makes (the Today tab's banner) are refused once its server stops.
+  guard.allow(/ERR_CONNECTION_REFUSED/);
+  try {
+    await app.open(server.url);
+    await app.waitForOfflineShell();
+    return [...server.replies];
+  } finally {
+    await server.close();
+  }
+}
+
 describe("the offline shell", () => {
   test("first visit downloads each file once: the shell's precache reuses what the page fetched", async ({
     app,
     guard,
   }) => {
-    const server = await serveCopy();
-    // Lookups the open page still makes (the Today tab's banner) are refused once its server stops.
-    guard.allow(/ERR_CONNECTION_REFUSED/);
-    try {
-      await app.open(server.url);
-      await app.waitForOfflineShell();
-      const downloads = server.replies.filter(
-        (reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"),
-      );
-      const twice = downloads.filter((reply, at) => downloads.indexOf(reply) !== at);
-      expect(twice).toEqual([]);
-      expect(downloads).toEqual(
-        expect.arrayContaining([expect.stringMatching(/^200 \/assets\/index-.+\.js$/)]),
-      );
-    } finally {
-      await server.close();
-    }
+    const downloads = (await firstVisitReplies(app, guard)).filter(
+      (reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"),
+    );
+    const twice = downloads.filter((reply, at) => downloads.indexOf(reply) !== at);
+    expect(twice).toEqual([]);
+    expect(downloads).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^200 \/assets\/index-.+\.js$/)]),
+    );
   });
 
   test("a first visit downloads no code that only the network's files need or that nothing runs", async ({
     app,
     guard,
   }) => {
-    const server = await serveCopy();
-    guard.allow(/ERR_CONNECTION_REFUSED/);
-    try {
-      await app.open(server.url);
-      await app.waitForOfflineShell();
-      const downloads = server.replies.filter((reply) => reply.startsWith("200 /assets/"));
-      expect(downloads).toEqual(expect.arrayContaining([expect.stringMatching(/database\.worker-.+\.js$/)]));
-      // The brotli decoder runs on a download its server did not decode; the engine's Worker1 promiser never runs.
-      expect(downloads.filter((reply) => /bounded-brotli|sqlite3-worker1/.test(reply))).toEqual([]);
-    } finally {
-      await server.close();
-    }
+    const downloads = (await firstVisitReplies(app, guard)).filter((reply) =>
+      reply.startsWith("200 /assets/"),
+    );
+    expect(downloads).toEqual(expect.arrayContaining([expect.stringMatching(/database\.worker-.+\.js$/)]));
+    // The brotli decoder runs on a download its server did not decode; the engine's Worker1 promiser never runs.
+    expect(downloads.filter((reply) => /bounded-brotli|sqlite3-worker1/.test(reply))).toEqual([]);
   });
 
   test("the offline shell mixes builds: a newer build waits for the reader's word, then the page is wholly new", async ({
