@@ -15,7 +15,7 @@ function packageFolder(name: string): string {
 }
 
 /** The production entry of each bare import this plugin redirects. */
-export function productionEntries(): ReadonlyMap<string, string> {
+function productionEntries(): ReadonlyMap<string, string> {
   return new Map([
     ["react-router", join(packageFolder("react-router"), "dist/production/index.mjs")],
     [
