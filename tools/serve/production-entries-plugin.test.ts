@@ -35,7 +35,7 @@ beforeAll(async () => {
       "globalThis.started = [createMemoryRouter, sqlite3InitModule];",
     ].join("\n"),
   );
-}, 30_000);
+});
 
 afterAll(() => rm(root, { recursive: true, force: true }));
 
