@@ -92,13 +92,18 @@ describe("the Bible tab", () => {
       (window as unknown as { find(text: string): boolean }).find("Jerusalem"),
     );
     expect(found).toBe(true);
-    const color = await reader
-      .chapter("JHN.1")
-      .locator("[data-line] span")
-      .nth(3)
-      .evaluate((span) => getComputedStyle(span).color);
-    const [red = 0, green = 0, blue = 0] = color.match(/\d+/g)?.map(Number) ?? [];
-    expect(red + green + blue).toBeGreaterThan(600);
+    // A span read while the chapter is painted again (a web font arrived, say) has left the page and has no
+    // colour: the span is looked up again until one answers.
+    const brightness = async () => {
+      const color = await reader
+        .chapter("JHN.1")
+        .locator("[data-line] span")
+        .nth(3)
+        .evaluate((span) => getComputedStyle(span).color);
+      const [red = 0, green = 0, blue = 0] = color.match(/\d+/g)?.map(Number) ?? [];
+      return red + green + blue;
+    };
+    await expect.poll(brightness).toBeGreaterThan(600);
     await app.screenshot("john-1-dark");
   });
 });
