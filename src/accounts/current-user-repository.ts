@@ -37,6 +37,20 @@ export const UPGRADED_USER_PREFERENCE = "upgraded.user";
 /** The cross-engine lock held while the older application's user is taken over. */
 export const USER_UPGRADE_LOCK = "user-upgrade";
 
+/**
+ * The preference set while a sign-out clears the account's data from the device; still set at start, the
+ * clearing was cut short (a reload, a crash) and runs again before the next reader sees anything.
+ */
+export const SIGN_OUT_CLEARING_PREFERENCE = "accounts.signout.clearing";
+
+/** How the device's data of an account goes with it; the application's start-up provides it. */
+export interface AccountDataClearing {
+  /** Sends what is still queued for the service; answers how many changes are still unsent. */
+  sendUnsent(): Promise<number>;
+  /** Clears every account's private data from the device; completes when it is gone. */
+  clearAccountData(): Promise<void>;
+}
+
 /** Named locks shared with the background engines. */
 export interface NamedLocks {
   runWithLock<T>(name: string, action: () => T | Promise<T>): Promise<T>;
@@ -95,6 +109,7 @@ export class CurrentUserRepository {
   readonly #nowMs: () => number;
   #current: User | undefined;
   #takeOverPending = true;
+  #dataClearing: AccountDataClearing | undefined;
   /** The profile sync started by the latest sign-in, for tests and for shutdown. */
   profileSync: Promise<void> | undefined;
 
@@ -193,12 +208,16 @@ export class CurrentUserRepository {
   }
 
   /**
-   * Signs out: every token and pending credential goes, the device's saved Google credential is cleared, and the
-   * user row loses its current mark (it stays in the table). The user is signed out even when deleting the
-   * tokens fails; that failure is then passed on.
+   * Signs out: every token and pending credential goes, the device's saved Google credential is cleared, the
+   * user row loses its current mark, and, once the start-up has provided the clearing, the account's data is
+   * cleared from the device before this completes. The user is signed out even when deleting the tokens fails;
+   * that failure is then passed on.
    */
   async signOut(): Promise<void> {
     const noted = this.#current ?? (await this.getCurrentUser());
+    const clearing = noted === undefined ? undefined : this.#dataClearing;
+    if (clearing)
+      await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
     try {
       await this.tokenManager.deleteToken();
     } finally {
@@ -209,7 +228,30 @@ export class CurrentUserRepository {
         await saveRecord(this.dataStore, usersTable, withFields(noted, { currentUser: false }));
         this.#changes.next(undefined);
       }
+      if (clearing) await this.#clearAccountData(clearing);
     }
+  }
+
+  /**
+   * From now on a sign-out clears the account's data from the device (a guest's data stays: only a reader who
+   * was signed in is cleared). A sign-out whose clearing was cut short is finished here.
+   */
+  async useDataClearing(clearing: AccountDataClearing): Promise<void> {
+    this.#dataClearing = clearing;
+    if (!(await this.dependencies.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE))) return;
+    if ((await this.getCurrentUser()) !== undefined) return;
+    log.info("finishing the clearing of a sign-out that was cut short");
+    await this.#clearAccountData(clearing);
+  }
+
+  /** Sends what is still queued before a sign-out; answers how many changes could not be sent. */
+  async sendUnsentChanges(): Promise<number> {
+    return (await this.#dataClearing?.sendUnsent()) ?? 0;
+  }
+
+  async #clearAccountData(clearing: AccountDataClearing): Promise<void> {
+    await clearing.clearAccountData();
+    await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
   }
 
   /** Checks again, at start, an account that was not verified yet; marks it verified when the service agrees. */

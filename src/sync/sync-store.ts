@@ -320,6 +320,23 @@ export class SyncStore {
     }, true);
   }
 
+  /** How many requests are queued, of every content. */
+  countAllQueued(): Promise<number> {
+    return this.#run(async (tx) =>
+      numberOf((await tx.executeQuery("select count(*) from sync_requests")).rows[0]?.values[0]),
+    );
+  }
+
+  /** Empties the queue and every state word, in one transaction (the clearing of an account's data). */
+  clearAll(): Promise<void> {
+    return this.#run(async (tx) => {
+      await tx.execute([
+        statement("delete from sync_requests", []),
+        statement("delete from sync_states", []),
+      ]);
+    }, true);
+  }
+
   /** Removes deleted content whose deletion has been synced, with any request left for it. */
   purgeDeleted(): Promise<void> {
     return this.#run(async (tx) => {

@@ -2,7 +2,6 @@
 // clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
 
-import { fontsDataClearerProvider } from "../../bible/render/fonts/fonts-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
@@ -17,9 +16,12 @@ import type { NotificationManagerHostApi } from "../../platform_system/clients/n
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import {
+  applicationDataClearers,
+  connectSignOutClearing,
+} from "../startup/registrations/account-data-clearing.ts";
+import {
   dataClearRegistryProvider,
   dataClearRepositoryProvider,
-  httpDataClearerProvider,
 } from "../startup/registrations/data-clear-providers.ts";
 import { registerDataClearers } from "../startup/registrations/data-clearers.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
@@ -60,13 +62,15 @@ export async function initializeApplicationState(
   );
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
-  // The clearers of the repositories that exist so far: the HTTP layer's and the fonts'.
   // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
   registerDataClearers<ProviderBase<unknown>>(
     <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
     dataClearRegistryProvider,
-    [httpDataClearerProvider, fontsDataClearerProvider],
+    applicationDataClearers,
     dataClearRepositoryProvider,
+  );
+  void connectSignOutClearing(scope).catch((error) =>
+    log.severe("the clearing of a cut-short sign-out failed", error),
   );
   void migrateGuestHighlights({
     // Every reader counts as a guest here.

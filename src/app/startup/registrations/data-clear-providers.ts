@@ -29,6 +29,7 @@ export const platformNetworkHostApiProvider = provider(
 export const httpDataClearerProvider = provider<DataClearer>("httpDataClearerProvider", (ref) => {
   const network = ref.read(platformNetworkHostApiProvider);
   return {
+    name: "HttpDataClearer",
     clearData: async (dataType) => {
       if (dataType === "all" || dataType === "http") await network.clearAllCache();
     },
@@ -56,7 +57,20 @@ export class DataClearRepository {
   ): Promise<void> | undefined {
     if (!signedIn(previous) || !signedOut(next)) return undefined;
     log.info("signed out: clearing personal data");
-    return clearAllData(this.registry, "all", PII_LEVEL);
+    return this.clearPersonalData().catch((error) => log.severe("clearing personal data failed", error));
+  }
+
+  #personalClearing: Promise<void> | undefined;
+
+  /**
+   * Clears every clearer's personal data (type all, level pii). A call while a clearing runs joins it, so the
+   * sign-out that waits for its clearing and the listener that started it share one run.
+   */
+  clearPersonalData(): Promise<void> {
+    this.#personalClearing ??= clearAllData(this.registry, "all", PII_LEVEL).finally(() => {
+      this.#personalClearing = undefined;
+    });
+    return this.#personalClearing;
   }
 
   /** Reads "/settings.json" of the cache service without a token; any failure is dropped. */
