@@ -9,10 +9,15 @@ import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { UPGRADED_USER_PREFERENCE, withFields } from "./current-user-repository.ts";
+import {
+  SIGN_OUT_CLEARING_PREFERENCE,
+  UPGRADED_USER_PREFERENCE,
+  withFields,
+} from "./current-user-repository.ts";
 import { googleCredential, passwordCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
 import { checkVerification, confirmEmail, createVerification, requestPasswordReset } from "./users-client.ts";
+import { usersDataClearer } from "./users-data-clearer.ts";
 import { usersTable } from "./users-table.ts";
 
 let rig: UsersRig;
@@ -275,7 +280,84 @@ describe("signing out", () => {
   });
 });
 
+describe("clearing the account's data at sign-out", () => {
+  /** A clearing that records its calls; `hold` keeps the clearing from completing until released. */
+  function recordingClearing(options: { failFirst?: boolean } = {}) {
+    const calls: string[] = [];
+    let failures = options.failFirst ? 1 : 0;
+    return {
+      calls,
+      clearing: {
+        sendUnsent: async () => {
+          calls.push("send");
+          return 2;
+        },
+        clearAccountData: async () => {
+          calls.push("clear");
+          if (failures-- > 0) throw new Error("the database went away");
+        },
+      },
+    };
+  }
+
+  it("a signed-in reader's sign-out completes only once the data is cleared; a guest's sign-out clears nothing", async () => {
+    const { calls, clearing } = recordingClearing();
+    await rig.repository.useDataClearing(clearing);
+    await rig.repository.signOut();
+    expect(calls).toEqual([]);
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.repository.signOut();
+    expect(calls).toEqual(["clear"]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
+    await expect(rig.repository.sendUnsentChanges()).resolves.toBe(2);
+  });
+
+  it("a sign-out whose clearing was cut short is cleared at the next start, before anyone signs in", async () => {
+    const first = recordingClearing({ failFirst: true });
+    await rig.repository.useDataClearing(first.clearing);
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await expect(rig.repository.signOut()).rejects.toThrow("the database went away");
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(true);
+    const next = recordingClearing();
+    await rig.newRepository().useDataClearing(next.clearing);
+    expect(next.calls).toEqual(["clear"]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
+    const later = recordingClearing();
+    await rig.newRepository().useDataClearing(later.clearing);
+    expect(later.calls).toEqual([]);
+  });
+
+  it("the users clearer drops every user kept on the device except the signed-in one", async () => {
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.repository.saveCurrentUser(
+      withFields((await rig.repository.getCurrentUser())!, { id: 7 }),
+      false,
+    );
+    const clearer = usersDataClearer(() => rig.dataStore);
+    await clearer.clearData("moments", "pii");
+    expect((await rows()).map(([id]) => id)).toEqual([7, 1001]);
+    await clearer.clearData("all", "pii");
+    expect(await rows()).toEqual([[1001, true, true]]);
+    await rig.repository.signOut();
+    await clearer.clearData("all", "pii");
+    expect(await rows()).toEqual([]);
+  });
+});
+
 describe("deleting the account", () => {
+  it("clears the account's data from the device once the service has deleted it", async () => {
+    const calls: string[] = [];
+    await rig.repository.useDataClearing({
+      sendUnsent: async () => 0,
+      clearAccountData: async () => {
+        calls.push(`clear, signed in: ${(await rig.repository.getCurrentUser()) !== undefined}`);
+      },
+    });
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.repository.deleteAccount();
+    expect(calls).toEqual(["clear, signed in: false"]);
+  });
+
   it("deletes with the deletion token and signs out", async () => {
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await rig.repository.deleteAccount();

@@ -12,6 +12,7 @@ import { clearTable } from "../datastore/store-operations.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
 import { provider } from "../kit/state/provider.ts";
+import { registerSchemas } from "../network/repository.ts";
 import { lockManagerClientProvider } from "../work/work-providers.ts";
 import { syncEventRecordsTable } from "./event-queue/sync-event-records.ts";
 import { SyncProcessorWorker } from "./sync-processor-worker.ts";
@@ -33,7 +34,10 @@ export const syncDataClearerProvider = provider<DataClearer>("syncDataClearerPro
     if (!concernsType(dataType, "moments") || !reachesWeight(level, PERSONAL_DATA_WEIGHT)) return;
     await ref.read(lockManagerClientProvider).runWithLock(SYNC_CLEARING_LOCK, async () => {
       await ref.read(syncStoreProvider).clearAll();
-      await clearTable(ref.read(dataStoreProvider), syncEventRecordsTable);
+      const dataStore = ref.read(dataStoreProvider);
+      // The event queue's table is declared by its recorder; a run that never made one has it created here.
+      registerSchemas(dataStore, [syncEventRecordsTable]);
+      await clearTable(dataStore, syncEventRecordsTable);
     });
   },
 }));

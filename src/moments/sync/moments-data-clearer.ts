@@ -9,6 +9,7 @@ import {
   PERSONAL_DATA_WEIGHT,
   reachesWeight,
 } from "../../datastore/data-clearing.ts";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
 import { clearTable } from "../../datastore/store-operations.ts";
 import {
@@ -16,11 +17,11 @@ import {
   momentsTable,
   momentVerseDisplaysTable,
 } from "../../datastore/tables/record-store-tables.ts";
+import { fileSystem } from "../../kit/fs/file-system.ts";
 import { provider } from "../../kit/state/provider.ts";
 import { lockManagerClientProvider } from "../../work/work-providers.ts";
-import type { VoiceMemoFiles } from "../voice-memo-files.ts";
+import { VoiceMemoFiles } from "../voice-memo-files.ts";
 import { MOMENTS_LOCK } from "./moments-processors.ts";
-import { momentsRepositoryProvider } from "./moments-providers.ts";
 
 export const MOMENT_TABLES = [momentsTable, momentReferencesTable, momentVerseDisplaysTable] as const;
 
@@ -45,14 +46,11 @@ export function momentsDataClearer(parts: () => MomentsClearingParts): DataClear
   };
 }
 
-/** The repository is read when data is cleared, not when the clearer is registered at start. */
+/** The engine's parts are read when data is cleared, not when the clearer is registered at start. */
 export const momentsDataClearerProvider = provider("momentsDataClearerProvider", (ref) =>
-  momentsDataClearer(() => {
-    const repository = ref.read(momentsRepositoryProvider);
-    return {
-      dataStore: repository.dataStore,
-      voiceMemos: repository.voiceMemos,
-      locks: ref.read(lockManagerClientProvider),
-    };
-  }),
+  momentsDataClearer(() => ({
+    dataStore: ref.read(dataStoreProvider),
+    voiceMemos: new VoiceMemoFiles(fileSystem()),
+    locks: ref.read(lockManagerClientProvider),
+  })),
 );

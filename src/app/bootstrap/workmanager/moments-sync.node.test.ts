@@ -14,11 +14,13 @@ import { registerMoments } from "../../../../service/moments/moments-routes.ts";
 import type { MomentsStandIn } from "../../../../service/moments/moments-store.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../../service/server.ts";
 import { usersRepositoryProvider } from "../../../accounts/account-providers.ts";
+import { dataStoreProvider } from "../../../datastore/data-store-provider.ts";
 import { setOAuthClient } from "../../../kit/build-config/oauth-client.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { fileSecureStore } from "../../../kit/secure-storage/file-secure-store.node.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
+import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { type Moment, MomentSchema } from "../../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../../../model/gen/moments-sync_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../../../moments/moment-kinds.ts";
@@ -29,6 +31,15 @@ import { networkSettings } from "../../../network/addresses/network-settings.ts"
 import { SyncRequestSpecs } from "../../../sync/sync-repository.ts";
 import { workEventsProvider } from "../../../work/work-providers.ts";
 import { rootScopeOverrides } from "../../scope/root-scope.ts";
+import {
+  applicationDataClearers,
+  connectSignOutClearing,
+} from "../../startup/registrations/account-data-clearing.ts";
+import {
+  dataClearRegistryProvider,
+  dataClearRepositoryProvider,
+} from "../../startup/registrations/data-clear-providers.ts";
+import { registerDataClearers } from "../../startup/registrations/data-clearers.ts";
 import { testRootScopeInputs } from "../../testing/root-scope-inputs.ts";
 import { WorkTestDevice } from "./testing/work-test-device.ts";
 
@@ -148,4 +159,77 @@ describe("the moments sync with a background engine in a worker thread", () => {
     expect(passes.length).toBeGreaterThan(0);
     expect(passes.every((run) => run.engine !== "main" && run.outcome !== "error")).toBe(true);
   }, 60_000);
+
+  it("Ada's sign-out sends her queued highlight first, then leaves nothing of hers on the device; signing in again brings it back", async () => {
+    opened = await openTwoEngines();
+    const { page, moments, work } = opened;
+    registerDataClearers<ProviderBase<unknown>>(
+      <T>(provider: ProviderBase<unknown>) => page.read(provider) as T,
+      dataClearRegistryProvider,
+      applicationDataClearers,
+      dataClearRepositoryProvider,
+    );
+    await connectSignOutClearing(page);
+    const users = page.read(usersRepositoryProvider);
+    const repository = page.read(momentsRepositoryProvider);
+    await users.loginWithEmail("ada@example.com", "correct horse");
+    await repository.signInSync;
+    // The service fails her write once: the highlight stays queued until the sign-out sends it.
+    let failures = 1;
+    moments.fault = () => (failures-- > 0 ? "fail-before" : undefined);
+    const moment = highlight(1001, 16);
+    await repository
+      .push(SyncRequestSpecs.object(MOMENT_PROCESSOR, moment, createPayloadOf(moment)), MOMENTS_LOCK)
+      .catch(() => undefined);
+    await work.manager.whenIdle();
+    expect(await users.sendUnsentChanges()).toBe(0);
+    expect(moments.momentsOf(1001).map((m) => m.extras?.color)).toEqual(["fff59d"]);
+
+    await users.signOut();
+    expect(await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1)).toEqual([]);
+    for (const table of ["moments_v2", "moment_references_v2", "sync_requests", "sync_states", "users"]) {
+      expect([table, await countRows(page, table)]).toEqual([table, 0]);
+    }
+
+    await users.loginWithEmail("ada@example.com", "correct horse");
+    await vi.waitFor(
+      async () => {
+        await repository.signInSync;
+        const pulled = await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
+        expect(pulled.map((m) => m.extras?.color)).toEqual(["fff59d"]);
+      },
+      { timeout: 20_000 },
+    );
+  }, 60_000);
+
+  it("a sign-out while the service refuses every write reports the unsent highlight and keeps it until the reader signs out anyway", async () => {
+    opened = await openTwoEngines();
+    const { page, moments, work } = opened;
+    await connectSignOutClearing(page);
+    const users = page.read(usersRepositoryProvider);
+    const repository = page.read(momentsRepositoryProvider);
+    await users.loginWithEmail("ada@example.com", "correct horse");
+    await repository.signInSync;
+    moments.fault = () => "fail-before";
+    const moment = highlight(1001, 17);
+    await repository
+      .push(SyncRequestSpecs.object(MOMENT_PROCESSOR, moment, createPayloadOf(moment)), MOMENTS_LOCK)
+      .catch(() => undefined);
+    await work.manager.whenIdle();
+    expect(await users.sendUnsentChanges()).toBeGreaterThan(0);
+    expect(await countRows(page, "sync_requests")).toBeGreaterThan(0);
+    expect((await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1)).length).toBe(1);
+  }, 60_000);
 });
+
+/** The rows of a table, asked of the page's database. */
+async function countRows(page: ProviderContainer, table: string): Promise<number> {
+  const store = page.read(dataStoreProvider);
+  const tx = await store.connection.startTransaction();
+  try {
+    const result = await tx.executeQuery(`select count(*) from ${table}`);
+    return Number(result.rows[0]?.values[0]?.intValue ?? 0);
+  } finally {
+    await tx.end();
+  }
+}
