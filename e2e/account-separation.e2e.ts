@@ -12,6 +12,7 @@ import {
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 const PASSWORD = "secret 42";
 
@@ -57,6 +58,8 @@ describe("each account's moments stay its own", () => {
   }, async ({ app, guard }) => {
     // Until a new address is confirmed the token endpoint refuses its credentials.
     guard.allow(/status of 401 \(Unauthorized\)/);
+    // The test opens the app many times: the review prompt of the fourth and eighth open stays away.
+    await seedPreference(app.page, "firstrun.hasPromptedForReview", true);
     const stamp = Date.now();
     const ada = `ada-${stamp}@example.com`;
     const eve = `eve-${stamp}@example.com`;
