@@ -5,7 +5,7 @@ import { clearField, clone } from "@bufbuild/protobuf";
 import { concat, defer, type Observable, Subject } from "rxjs";
 import { KeyQuery } from "../datastore/key-query.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
-import { saveRecord } from "../datastore/store-operations.ts";
+import { deleteRecord, saveRecord } from "../datastore/store-operations.ts";
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { type User, UserSchema } from "../model/gen/users_pb.ts";
@@ -208,40 +208,59 @@ export class CurrentUserRepository {
   }
 
   /**
-   * Signs out: every token and pending credential goes, the device's saved Google credential is cleared, the
-   * user row loses its current mark, and, once the start-up has provided the clearing, the account's data is
-   * cleared from the device before this completes. The user is signed out even when deleting the tokens fails;
-   * that failure is then passed on.
+   * Signs out: every token and pending credential goes and the device's saved Google credential is cleared. Once
+   * the start-up has provided the clearing, the account's data and its user row leave the device before the
+   * sign-out is published; without it the row only loses its current mark. The user is signed out even when
+   * deleting the tokens or clearing fails; that failure is then passed on (a failed clearing runs again at the
+   * next start).
    */
   async signOut(): Promise<void> {
     const noted = this.#current ?? (await this.getCurrentUser());
     const clearing = noted === undefined ? undefined : this.#dataClearing;
     if (clearing)
       await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
+    let cleared = false;
     try {
       await this.tokenManager.deleteToken();
     } finally {
       this.dependencies.google.clearCredentials().catch((error: unknown) => {
         log.fine(() => `clearing saved credentials failed: ${error}`);
       });
-      if (noted !== undefined) {
-        await saveRecord(this.dataStore, usersTable, withFields(noted, { currentUser: false }));
-        this.#changes.next(undefined);
+      try {
+        // The account's data leaves the device before the reader is published as signed out, so no screen of
+        // the guest that follows ever lists it.
+        if (clearing) {
+          await clearing.clearAccountData();
+          cleared = true;
+        }
+      } finally {
+        if (noted !== undefined) {
+          if (clearing) await deleteRecord(this.dataStore, usersTable, noted.id);
+          else await saveRecord(this.dataStore, usersTable, withFields(noted, { currentUser: false }));
+          this.#changes.next(undefined);
+        }
       }
-      if (clearing) await this.#clearAccountData(clearing);
+      if (cleared) {
+        await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
+      }
     }
   }
 
   /**
    * From now on a sign-out clears the account's data from the device (a guest's data stays: only a reader who
-   * was signed in is cleared). A sign-out whose clearing was cut short is finished here.
+   * was signed in is cleared) and drops the user's row. A sign-out that was cut short (a reload, a crash) is
+   * finished here: still signed in, the reader is signed out again; else the clearing runs again.
    */
   async useDataClearing(clearing: AccountDataClearing): Promise<void> {
     this.#dataClearing = clearing;
     if (!(await this.dependencies.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE))) return;
-    if ((await this.getCurrentUser()) !== undefined) return;
-    log.info("finishing the clearing of a sign-out that was cut short");
-    await this.#clearAccountData(clearing);
+    log.info("finishing a sign-out that was cut short");
+    if ((await this.getCurrentUser()) !== undefined) {
+      await this.signOut();
+      return;
+    }
+    await clearing.clearAccountData();
+    await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
   }
 
   /** Sends what is still queued before a sign-out; answers how many changes could not be sent. */

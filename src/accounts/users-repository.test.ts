@@ -306,10 +306,31 @@ describe("clearing the account's data at sign-out", () => {
     await rig.repository.signOut();
     expect(calls).toEqual([]);
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    // The guest's screens that follow the sign-out never see the reader's data: it goes before the sign-out shows.
+    const order: string[] = [];
+    rig.repository.changes.subscribe((user) => order.push(`published ${user?.id}`));
+    clearing.clearAccountData = async () => {
+      calls.push("clear");
+      order.push("cleared");
+    };
     await rig.repository.signOut();
     expect(calls).toEqual(["clear"]);
+    expect(order).toEqual(["cleared", "published undefined"]);
+    expect(await rows()).toEqual([]);
     expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
     await expect(rig.repository.sendUnsentChanges()).resolves.toBe(2);
+  });
+
+  it("a reload in the middle of a sign-out signs the reader out again at the next start", async () => {
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
+    const next = recordingClearing();
+    const repository = rig.newRepository();
+    await repository.useDataClearing(next.clearing);
+    expect(next.calls).toEqual(["clear"]);
+    await expect(repository.getCurrentUser()).resolves.toBeUndefined();
+    expect(await rows()).toEqual([]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
   });
 
   it("a sign-out whose clearing was cut short is cleared at the next start, before anyone signs in", async () => {
@@ -345,17 +366,20 @@ describe("clearing the account's data at sign-out", () => {
 });
 
 describe("deleting the account", () => {
-  it("clears the account's data from the device once the service has deleted it", async () => {
+  it("clears the account's data and its user row from the device once the service has deleted it", async () => {
     const calls: string[] = [];
     await rig.repository.useDataClearing({
       sendUnsent: async () => 0,
       clearAccountData: async () => {
-        calls.push(`clear, signed in: ${(await rig.repository.getCurrentUser()) !== undefined}`);
+        calls.push(`clear, deleted at the service: ${!rig.accounts.users.has(1001)}`);
       },
     });
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    const seen = published();
     await rig.repository.deleteAccount();
-    expect(calls).toEqual(["clear, signed in: false"]);
+    expect(calls).toEqual(["clear, deleted at the service: true"]);
+    expect(seen).toEqual([undefined]);
+    expect(await rows()).toEqual([]);
   });
 
   it("deletes with the deletion token and signs out", async () => {

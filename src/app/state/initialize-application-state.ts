@@ -69,7 +69,8 @@ export async function initializeApplicationState(
     applicationDataClearers,
     dataClearRepositoryProvider,
   );
-  void connectSignOutClearing(scope).catch((error) =>
+  // Awaited: a sign-out that was cut short is finished before any screen lists what it was clearing.
+  await connectSignOutClearing(scope).catch((error) =>
     log.severe("the clearing of a cut-short sign-out failed", error),
   );
   void migrateGuestHighlights({

@@ -27,9 +27,10 @@ export function ConfirmationPendingView() {
   const navigation = useAppNavigation();
   const email = shownEmail(state);
   const forgot = state.stage === AuthStage.pendingForgotPasswordEmail;
-  const text = forgot
-    ? `${strings.weWillAttempt}\n${email === "" ? "" : `${email}\n`}${strings.clickTheLink}`
-    : strings.weSentAMessage(email);
+  // Each line its own paragraph: the reset link's intro, the address when there is one, what to do next.
+  const lines = forgot
+    ? [email === "" ? strings.resetLinkSent : strings.resetLinkSentTo, email, strings.openResetLink]
+    : [strings.weSentAMessage(email)];
 
   const openHelp = async () => {
     const dialogs = read(dialogPresenterProvider);
@@ -60,7 +61,13 @@ export function ConfirmationPendingView() {
 
   return (
     <div className={styles.pending} data-testid="auth_pending_view">
-      <p className={styles.centered}>{text}</p>
+      {lines
+        .filter((line) => line !== "")
+        .map((line) => (
+          <p key={line} className={styles.centered} data-testid="auth_pending_line">
+            {line}
+          </p>
+        ))}
       {forgot ? (
         <DesignButton
           elementId="auth_forgot_password_sent_help"
