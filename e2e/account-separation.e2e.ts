@@ -60,6 +60,9 @@ describe("each account's moments stay its own", () => {
     guard.allow(/status of 401 \(Unauthorized\)/);
     // The test opens the app many times: the review prompt of the fourth and eighth open stays away.
     await seedPreference(app.page, "firstrun.hasPromptedForReview", true);
+    app.page.on("console", (message) => {
+      if (/clear|sign-out|signed out|registering|initiali/i.test(message.text())) console.log("PAGE", message.text().slice(0, 400));
+    });
     const stamp = Date.now();
     const ada = `ada-${stamp}@example.com`;
     const eve = `eve-${stamp}@example.com`;

@@ -7,7 +7,6 @@ import { experimentsServiceProvider } from "../../experiments/experiments-provid
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
-import type { ProviderBase } from "../../kit/state/provider.ts";
 import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
 import { setStringFileSource } from "../../localization/string-file-sources.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
@@ -15,15 +14,7 @@ import { LocalizationHostApi } from "../../platform_system/clients/localization-
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
-import {
-  applicationDataClearers,
-  connectSignOutClearing,
-} from "../startup/registrations/account-data-clearing.ts";
-import {
-  dataClearRegistryProvider,
-  dataClearRepositoryProvider,
-} from "../startup/registrations/data-clear-providers.ts";
-import { registerDataClearers } from "../startup/registrations/data-clearers.ts";
+import { registerApplicationDataClearers } from "../startup/registrations/account-data-clearing.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
 import { migrateGuestHighlights } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
@@ -63,16 +54,7 @@ export async function initializeApplicationState(
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
   // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
-  registerDataClearers<ProviderBase<unknown>>(
-    <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
-    dataClearRegistryProvider,
-    applicationDataClearers,
-    dataClearRepositoryProvider,
-  );
-  // Awaited: a sign-out that was cut short is finished before any screen lists what it was clearing.
-  await connectSignOutClearing(scope).catch((error) =>
-    log.severe("the clearing of a cut-short sign-out failed", error),
-  );
+  registerApplicationDataClearers(scope);
   void migrateGuestHighlights({
     // Every reader counts as a guest here.
     currentUser: async () => undefined,

@@ -9,7 +9,12 @@ import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-draft
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { sendQueuedChanges, syncDataClearerProvider } from "../../../sync/sync-data-clearing.ts";
-import { dataClearRepositoryProvider, httpDataClearerProvider } from "./data-clear-providers.ts";
+import {
+  dataClearRegistryProvider,
+  dataClearRepositoryProvider,
+  httpDataClearerProvider,
+} from "./data-clear-providers.ts";
+import { registerDataClearers } from "./data-clearers.ts";
 
 /**
  * The sync queue goes first, so that nothing of the account is sent once its moments start to go; the cached
@@ -25,10 +30,33 @@ export const applicationDataClearers: readonly ProviderBase<unknown>[] = [
   usersDataClearerProvider,
 ];
 
-/** Hands the users repository the clearing its sign-out runs, and finishes a sign-out that was cut short. */
+const registeredScopes = new WeakSet<ProviderContainer>();
+
+/**
+ * Registers the application's clearers with the scope's registry, once per scope: at the application state's
+ * initialisation, or earlier when a sign-out clears before that step has run.
+ */
+export function registerApplicationDataClearers(scope: ProviderContainer): void {
+  if (registeredScopes.has(scope)) return;
+  registeredScopes.add(scope);
+  registerDataClearers<ProviderBase<unknown>>(
+    <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
+    dataClearRegistryProvider,
+    applicationDataClearers,
+    dataClearRepositoryProvider,
+  );
+}
+
+/**
+ * Hands the users repository the clearing its sign-out runs (from the start of the run, so that a sign-out in
+ * its first seconds clears too), and finishes a sign-out that was cut short.
+ */
 export async function connectSignOutClearing(scope: ProviderContainer): Promise<void> {
   await scope.read(usersRepositoryProvider).useDataClearing({
     sendUnsent: () => sendQueuedChanges(scope),
-    clearAccountData: () => scope.read(dataClearRepositoryProvider).clearPersonalData(),
+    clearAccountData: () => {
+      registerApplicationDataClearers(scope);
+      return scope.read(dataClearRepositoryProvider).clearPersonalData();
+    },
   });
 }
