@@ -34,9 +34,8 @@ async function signOutFromProfile(app: AppPage): Promise<void> {
   await app.byKey("sign_up_btn").waitFor();
 }
 
-/** The profile's notes and highlights tabs: the notes' texts and the number of highlights shown. */
-async function profileMoments(app: AppPage): Promise<{ notes: string[]; highlights: number }> {
-  await app.open("/profile?profileTab=notes");
+/** The notes and highlights the profile's tabs show now (the profile open). */
+async function shownMoments(app: AppPage): Promise<{ notes: string[]; highlights: number }> {
   const profile = app.screen(ProfileScreenObject);
   await profile.openTab("notes");
   await app.page
@@ -52,6 +51,12 @@ async function profileMoments(app: AppPage): Promise<{ notes: string[]; highligh
   return { notes, highlights: await profile.highlights().count() };
 }
 
+/** Opens the profile (a new page load) and answers what its tabs show. */
+async function profileMoments(app: AppPage): Promise<{ notes: string[]; highlights: number }> {
+  await app.open("/profile");
+  return shownMoments(app);
+}
+
 describe("each account's moments stay its own", () => {
   test("Ada's note and highlight leave with her sign-out, come back with her sign-in, stay hers, and go with her account", {
     timeout: 180_000,
@@ -60,9 +65,6 @@ describe("each account's moments stay its own", () => {
     guard.allow(/status of 401 \(Unauthorized\)/);
     // The test opens the app many times: the review prompt of the fourth and eighth open stays away.
     await seedPreference(app.page, "firstrun.hasPromptedForReview", true);
-    app.page.on("console", (message) => {
-      if (/clear|sign-out|signed out|registering|initiali/i.test(message.text())) console.log("PAGE", message.text().slice(0, 400));
-    });
     const stamp = Date.now();
     const ada = `ada-${stamp}@example.com`;
     const eve = `eve-${stamp}@example.com`;
@@ -95,8 +97,10 @@ describe("each account's moments stay its own", () => {
     expect(await profileMoments(app)).toEqual({ notes: [], highlights: 0 });
 
     await signIn(app, ada);
+    await app.open("/profile");
+    // The sign-in's pull brings both back from the service; the lists follow their table.
     await expect
-      .poll(async () => profileMoments(app), { timeout: 30_000 })
+      .poll(async () => shownMoments(app), { timeout: 30_000 })
       .toEqual({ notes: [expect.stringContaining(marker)], highlights: 1 });
 
     await signOutFromProfile(app);
@@ -105,7 +109,8 @@ describe("each account's moments stay its own", () => {
     await signOutFromProfile(app);
 
     await signIn(app, ada);
-    await expect.poll(async () => (await profileMoments(app)).highlights, { timeout: 30_000 }).toBe(1);
+    await app.open("/profile");
+    await expect.poll(async () => (await shownMoments(app)).highlights, { timeout: 30_000 }).toBe(1);
     await app.open("/deleteUserAccount");
     await app.byKey("delete_user_btn").click();
     await app.byKey("delete_user_yes_btn").click();
