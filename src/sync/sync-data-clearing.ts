@@ -50,8 +50,8 @@ export interface SendWaits {
 const DEFAULT_SEND_WAITS: SendWaits = { timeoutMs: 20_000 };
 
 /**
- * Runs one pass over the queue in this engine, within the wait, and answers how many requests are still queued
- * (0 when everything reached the service). A pass that fails or runs out of time is no error here: what it could
+ * Runs one pass over the queue in this engine, within the wait, and answers how many changes (pushes and
+ * deletes; a pull is no change of the reader's) are still queued (0 when everything reached the service). A pass that fails or runs out of time is no error here: what it could
  * not send is what the answer counts.
  */
 export async function sendQueuedChanges(
@@ -60,7 +60,7 @@ export async function sendQueuedChanges(
 ): Promise<number> {
   const manager = scope.read(syncManagerProvider);
   const store = scope.read(syncStoreProvider);
-  if ((await store.countAllQueued()) === 0) return 0;
+  if ((await store.countQueuedChanges()) === 0) return 0;
   const registry = new Map<string, SyncProcessorWorker>();
   for (const repositoryProvider of scope.read(syncRepositoriesProvider)) {
     const repository = scope.read(repositoryProvider);
@@ -80,5 +80,5 @@ export async function sendQueuedChanges(
   } finally {
     clearTimeout(timer);
   }
-  return store.countAllQueued();
+  return store.countQueuedChanges();
 }

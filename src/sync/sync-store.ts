@@ -320,10 +320,13 @@ export class SyncStore {
     }, true);
   }
 
-  /** How many requests are queued, of every content. */
-  countAllQueued(): Promise<number> {
+  /** How many changes (pushes and deletes, not pulls) are queued, of every content. */
+  countQueuedChanges(): Promise<number> {
     return this.#run(async (tx) =>
-      numberOf((await tx.executeQuery("select count(*) from sync_requests")).rows[0]?.values[0]),
+      numberOf(
+        (await tx.executeQuery("select count(*) from sync_requests where method in ('push', 'delete')"))
+          .rows[0]?.values[0],
+      ),
     );
   }
 
