@@ -251,7 +251,7 @@ export class CurrentUserRepository {
    * was signed in is cleared) and drops the user's row. A sign-out that was cut short (a reload, a crash) is
    * finished here: still signed in, the reader is signed out again; else the clearing runs again.
    */
-  async useDataClearing(clearing: AccountDataClearing): Promise<void> {
+  async connectDataClearing(clearing: AccountDataClearing): Promise<void> {
     this.#dataClearing = clearing;
     if (!(await this.dependencies.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE))) return;
     log.info("finishing a sign-out that was cut short");

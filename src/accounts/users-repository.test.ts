@@ -302,7 +302,7 @@ describe("clearing the account's data at sign-out", () => {
 
   it("a signed-in reader's sign-out completes only once the data is cleared; a guest's sign-out clears nothing", async () => {
     const { calls, clearing } = recordingClearing();
-    await rig.repository.useDataClearing(clearing);
+    await rig.repository.connectDataClearing(clearing);
     await rig.repository.signOut();
     expect(calls).toEqual([]);
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
@@ -326,7 +326,7 @@ describe("clearing the account's data at sign-out", () => {
     await rig.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
     const next = recordingClearing();
     const repository = rig.newRepository();
-    await repository.useDataClearing(next.clearing);
+    await repository.connectDataClearing(next.clearing);
     expect(next.calls).toEqual(["clear"]);
     await expect(repository.getCurrentUser()).resolves.toBeUndefined();
     expect(await rows()).toEqual([]);
@@ -335,16 +335,16 @@ describe("clearing the account's data at sign-out", () => {
 
   it("a sign-out whose clearing was cut short is cleared at the next start, before anyone signs in", async () => {
     const first = recordingClearing({ failFirst: true });
-    await rig.repository.useDataClearing(first.clearing);
+    await rig.repository.connectDataClearing(first.clearing);
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await expect(rig.repository.signOut()).rejects.toThrow("the database went away");
     expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(true);
     const next = recordingClearing();
-    await rig.newRepository().useDataClearing(next.clearing);
+    await rig.newRepository().connectDataClearing(next.clearing);
     expect(next.calls).toEqual(["clear"]);
     expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
     const later = recordingClearing();
-    await rig.newRepository().useDataClearing(later.clearing);
+    await rig.newRepository().connectDataClearing(later.clearing);
     expect(later.calls).toEqual([]);
   });
 
@@ -368,7 +368,7 @@ describe("clearing the account's data at sign-out", () => {
 describe("deleting the account", () => {
   it("clears the account's data and its user row from the device once the service has deleted it", async () => {
     const calls: string[] = [];
-    await rig.repository.useDataClearing({
+    await rig.repository.connectDataClearing({
       sendUnsent: async () => 0,
       clearAccountData: async () => {
         calls.push(`clear, deleted at the service: ${!rig.accounts.users.has(1001)}`);

@@ -52,7 +52,7 @@ export function registerApplicationDataClearers(scope: ProviderContainer): void 
  * its first seconds clears too), and finishes a sign-out that was cut short.
  */
 export async function connectSignOutClearing(scope: ProviderContainer): Promise<void> {
-  await scope.read(usersRepositoryProvider).useDataClearing({
+  await scope.read(usersRepositoryProvider).connectDataClearing({
     sendUnsent: () => sendQueuedChanges(scope),
     clearAccountData: () => {
       registerApplicationDataClearers(scope);
