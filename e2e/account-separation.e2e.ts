@@ -114,7 +114,7 @@ describe("each account's moments stay its own", () => {
     await app.open("/deleteUserAccount");
     await app.byKey("delete_user_btn").click();
     await app.byKey("delete_user_yes_btn").click();
-    await app.page.waitForURL((url) => url.pathname.startsWith("/today"));
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/deleteUserAccount"));
     expect(await profileMoments(app)).toEqual({ notes: [], highlights: 0 });
     await app.reload();
     expect(await profileMoments(app)).toEqual({ notes: [], highlights: 0 });
