@@ -120,4 +120,38 @@ describe("each account's moments stay its own", () => {
     expect(await profileMoments(app)).toEqual({ notes: [], highlights: 0 });
     expect(await signInScreen.credentialsAccepted(ada, PASSWORD)).toBe(false);
   });
+
+  test("a sign-out while offline says that the unsent highlight would go; staying keeps it, signing out anyway clears it", {
+    timeout: 120_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/status of 401 \(Unauthorized\)|ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR/);
+    await seedPreference(app.page, "firstrun.hasPromptedForReview", true);
+    const email = `offline-${Date.now()}@example.com`;
+    await app.screen(SignInScreen).signUpAndConfirm(email, PASSWORD);
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await context.setOffline(true);
+    await reader.tapVerse("JHN.3.16");
+    await app.byKey("vap_highlights_color0").click();
+    await reader.verseActionsSheet.waitFor({ state: "detached" });
+
+    await app.byKey("profile_nav_bar_btn").click();
+    await app.byKey("more_menu_btn").click();
+    await app.byKey("signOutItem_btn").click();
+    const dialog = app.byKey("app_dialog");
+    await dialog.getByText("Not everything has reached your account").waitFor({ timeout: 60_000 });
+    await app.screenshot("unsent-changes-light");
+    await app.byKey("sign_out_stay_btn").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await shownMoments(app)).toMatchObject({ highlights: 1 });
+    await expect(app.byKey("sign_up_btn").count()).resolves.toBe(0);
+
+    await app.byKey("more_menu_btn").click();
+    await app.byKey("signOutItem_btn").click();
+    await app.byKey("sign_out_anyway_btn").click({ timeout: 60_000 });
+    await app.byKey("sign_up_btn").waitFor();
+    expect(await shownMoments(app)).toEqual({ notes: [], highlights: 0 });
+    await context.setOffline(false);
+  });
 });
