@@ -27,9 +27,8 @@ export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
 export const searchVerseTextProvider = futureProviderFamily(
   "searchVerseTextProvider",
   async (ref, reference: BibleReference): Promise<string> => {
-    const chapterUsfm = reference.chapterUsfm;
-    if (!chapterUsfm) return "";
-    const chapter = new BibleReference(chapterUsfm, reference.version);
+    if (!reference.hasChapterUsfm) return "";
+    const chapter = new BibleReference(reference.chapterUsfm, reference.version);
     const document = await ref.watch(readerChapterDocumentProvider(chapter).future);
     return plainVerseText(document.root, reference.usfm);
   },
