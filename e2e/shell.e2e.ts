@@ -40,7 +40,7 @@ describe("deep links", () => {
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
     expect(await tabs.input("planTab")).toBe("1");
-    expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
+    expect(new URL(app.page.url()).search).toBe("");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");
     expect(await tabs.selected()).toBe("bible");
