@@ -31,25 +31,35 @@ const typedReferences: readonly (readonly [string, string, string, string])[] = 
 ];
 
 describe.each([
-  [206, "WEB"],
-  [1, "KJV"],
-])("references as readers type them, in version %s (%s)", (versionId) => {
-  test("each is offered first and opens, by Enter or by a tap", { timeout: 120_000 }, async ({ app }) => {
-    const reader = app.screen(ReaderScreen);
-    await reader.openReference("JHN.1", versionId, "John 1");
-    const search = app.screen(SearchPage);
-    for (const [index, [typed, offer, chapter, title]] of typedReferences.entries()) {
-      await reader.searchButton.click();
-      await search.field.waitFor();
-      await search.type(typed);
-      await expect.poll(() => search.firstOffer(), { timeout: 10_000 }).toBe(offer);
-      if (index === 0) await app.screenshot(`search-typed-reference-${versionId}-light`);
-      if (index % 2 === 0) await search.field.press("Enter");
-      else await search.referenceOffer.click();
-      await reader.shows(chapter, title);
-    }
-  });
-});
+  [206, "WEB", true],
+  [1, "KJV", true],
+  [206, "WEB", false],
+  [1, "KJV", false],
+])(
+  "references as readers type them, in version %s (%s), continuous scrolling %s",
+  (versionId, _name, continuous) => {
+    test("each is offered first and opens, by Enter or by a tap", { timeout: 120_000 }, async ({
+      app,
+      page,
+    }) => {
+      await seedPreference(page, "bible.reader.scroll.mode", continuous);
+      const reader = app.screen(ReaderScreen);
+      await reader.openReference("JHN.1", versionId, "John 1");
+      const search = app.screen(SearchPage);
+      for (const [index, [typed, offer, chapter, title]] of typedReferences.entries()) {
+        await reader.searchButton.click();
+        await search.field.waitFor();
+        await search.type(typed);
+        await expect.poll(() => search.firstOffer(), { timeout: 10_000 }).toBe(offer);
+        if (index === 0) await app.screenshot(`search-typed-reference-${versionId}-light`);
+        if (index % 2 === 0) await search.field.press("Enter");
+        else await search.referenceOffer.click();
+        await reader.referenceButton.filter({ hasText: title }).waitFor();
+        if (continuous) await reader.shows(chapter, title);
+      }
+    });
+  },
+);
 
 describe("the search page", () => {
   test("offers at most three books for john, John first, and opens a typed reference in the reader", async ({
