@@ -58,10 +58,10 @@ export function chapterText(reference: BibleReference): string {
   return reference.usfm.split("+")[0]!.split(".")[1] ?? "";
 }
 
-/** The verse numbers of a reference's single-verse usfms. */
+/** The verse numbers of a reference's single-verse usfms (book, chapter and a numeric verse). */
 export function referenceVerseNumbers(reference: BibleReference): number[] {
   return reference.verseUsfms.flatMap((usfm, index) =>
-    usfm.split(".").length === 3 ? [reference.verseNumbers[index]!] : [],
+    /^[^.]+\.[^.]+\.\d+$/.test(usfm) ? [reference.verseNumbers[index]!] : [],
   );
 }
 

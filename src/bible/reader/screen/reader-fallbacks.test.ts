@@ -88,9 +88,9 @@ describe("a version that cannot be loaded", () => {
   it.each<[string, BibleReference | undefined, string[]]>([
     ["keeps what the reader shows", new BibleReference("MAT.1", 7), []],
     [
-      "without anything shown, opens the chapter in the default version",
+      "without anything shown, opens John 1 of the default version",
       undefined,
-      ["BibleReference{usfm: JHN.3, version: 7}"],
+      ["BibleReference{usfm: JHN.1, version: 7}"],
     ],
   ])("declined, %s", async (_, current, expected) => {
     const rig = moves([withJohn], 7, { stored: new BibleReference("JHN.3.16", 1) });
@@ -98,16 +98,27 @@ describe("a version that cannot be loaded", () => {
     expect(rig.opened).toEqual(expected);
   });
 
-  it("says why when no version on the device has the chapter, then opens the default version's first", async () => {
-    const rig = moves([withJohn, withoutJohn], 7, {
-      stored: new BibleReference("REV.22.1", 1),
-      downloaded: [8],
-    });
-    const { seen, answer } = notices();
-    await openReaderAtAvailableChapter(undefined, 1, answer(false), rig.value);
-    expect(seen).toEqual(["missing REV.22.1 7"]);
-    expect(rig.opened).toEqual(["BibleReference{usfm: MAT.1, version: 7}"]);
-  });
+  it.each<[string, BibleReference | undefined, string]>([
+    ["the reader's chapter", new BibleReference("JHN.3.16", 7), "JHN.3"],
+    ["John 1 without one", undefined, "JHN.1"],
+    [
+      "the first chapter when the default version lacks the reader's",
+      new BibleReference("GEN.1", 8),
+      "MAT.1",
+    ],
+  ])(
+    "says why when no version on the device has the chapter, then opens %s in the default version",
+    async (_, current, usfm) => {
+      const rig = moves([withJohn, withoutJohn], 7, {
+        stored: new BibleReference("REV.22.1", 1),
+        downloaded: [8],
+      });
+      const { seen, answer } = notices();
+      await openReaderAtAvailableChapter(current, 1, answer(false), rig.value);
+      expect(seen).toEqual(["missing REV.22.1 7"]);
+      expect(rig.opened).toEqual([`BibleReference{usfm: ${usfm}, version: 7}`]);
+    },
+  );
 
   it("a downloaded version that fails to load is passed over", async () => {
     const rig = moves([withoutJohn], 8, { stored: new BibleReference("JHN.1", 1), downloaded: [5] });

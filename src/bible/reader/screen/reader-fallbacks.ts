@@ -72,10 +72,10 @@ async function versionWithChapter(
  * A version that cannot be loaded. The reference asked for (the stored one, when it is of the failed version;
  * else the reader's, John 1 without one) is looked for in the default version, then in the other downloaded
  * versions. Found, the reader is offered it there (`notify` answers true to accept): accepted, it opens;
- * declined, the reader keeps what it shows, or without anything shown gets the default version's chapter. Not
- * found, the reader is told why and gets the default version's chapter (or its first). When the default version
- * itself failed (the packaged version still being installed), there is nowhere to go: the reader waits for it
- * without a word.
+ * declined, the reader keeps what it shows, or without anything shown gets John 1 of the default version. Not
+ * found, the reader is told why and gets its own chapter (John 1 without one) in the default version, else that
+ * version's first. When the default version itself failed (the packaged version still being installed), there
+ * is nowhere to go: the reader waits for it without a word.
  */
 export async function openReaderAtAvailableChapter(
   current: BibleReference | undefined,
@@ -102,6 +102,7 @@ export async function openReaderAtAvailableChapter(
   const fallback = await moves.getVersion(defaultId);
   if (!found)
     await notify({ kind: "missing", reference: new BibleReference(wanted, defaultId), version: fallback });
-  const target = availableChapterOf(fallback.chapterIndex, wanted, fallback.id);
+  // The reader's own chapter (John 1 without one) in the default version, else that version's first.
+  const target = availableChapterOf(fallback.chapterIndex, current?.usfm ?? "JHN.1", fallback.id);
   if (target) await moves.openReference(target);
 }
