@@ -250,4 +250,23 @@ describe("a link to a version that is neither downloaded nor reachable", () => {
     expect(await reader.versionButton.textContent()).toBe("WEB");
     await app.screenshot("offline-link-opened-light");
   });
+
+  test("says why when no version on the device has the chapter, and keeps the reader's chapter", {
+    timeout: 60_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/ERR_INTERNET_DISCONNECTED/);
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("JHN.3", 206, "John 3");
+    await app.waitForOfflineShell();
+    await context.setOffline(true);
+    await app.open("/reader?usfm=JHN.99&version=1");
+    const dialog = app.page.locator("[role=dialog], [role=alertdialog]").first();
+    await expect
+      .poll(async () => (await dialog.innerText()).replace(/[\u202A-\u202E]/g, ""), { timeout: 20_000 })
+      .toContain("No version on this device has John 99.");
+    expect(await app.byKey("read_in_downloaded_version_btn").count()).toBe(0);
+    await app.byKey("dismiss_btn").click();
+    await reader.shows("JHN.3", "John 3");
+    expect(await reader.versionButton.textContent()).toBe("WEB");
+  });
 });
