@@ -18,6 +18,49 @@ async function openSearch(app: AppPage) {
   return search;
 }
 
+/** Typed text, the first offer's label, the chapter the reader then shows and its title. */
+const typedReferences: readonly (readonly [string, string, string, string])[] = [
+  ["jn 3 16", "John 3:16", "JHN.3", "John 3"],
+  ["john 3 16", "John 3:16", "JHN.3", "John 3"],
+  ["jn 3:16", "John 3:16", "JHN.3", "John 3"],
+  ["rom 8", "Romans 8", "ROM.8", "Romans 8"],
+  ["1 cor 13", "1 Corinthians 13", "1CO.13", "1 Corinthians 13"],
+  ["ps 23", "Psalms 23", "PSA.23", "Psalms 23"],
+  ["song 2", "Song of Solomon 2", "SNG.2", "Song of Solomon 2"],
+  ["1jn 4:8", "1 John 4:8", "1JN.4", "1 John 4"],
+];
+
+describe.each([
+  [206, "WEB", true],
+  [1, "KJV", true],
+  [206, "WEB", false],
+  [1, "KJV", false],
+])(
+  "references as readers type them, in version %s (%s), continuous scrolling %s",
+  (versionId, _name, continuous) => {
+    test("each is offered first and opens, by Enter or by a tap", { timeout: 120_000 }, async ({
+      app,
+      page,
+    }) => {
+      await seedPreference(page, "bible.reader.scroll.mode", continuous);
+      const reader = app.screen(ReaderScreen);
+      await reader.openReference("JHN.1", versionId, "John 1");
+      const search = app.screen(SearchPage);
+      for (const [index, [typed, offer, chapter, title]] of typedReferences.entries()) {
+        await reader.searchButton.click();
+        await search.field.waitFor();
+        await search.type(typed);
+        await expect.poll(() => search.firstOffer(), { timeout: 10_000 }).toBe(offer);
+        if (index === 0) await app.screenshot(`search-typed-reference-${versionId}-light`);
+        if (index % 2 === 0) await search.field.press("Enter");
+        else await search.referenceOffer.click();
+        await reader.referenceButton.filter({ hasText: title }).waitFor();
+        if (continuous) await reader.shows(chapter, title);
+      }
+    });
+  },
+);
+
 describe("the search page", () => {
   test("offers at most three books for john, John first, and opens a typed reference in the reader", async ({
     app,
@@ -47,6 +90,9 @@ describe("the search page", () => {
     await expect
       .poll(() => search.result("JHN.3.3").textContent(), { timeout: 10_000 })
       .toContain("unless one is born anew");
+    const marked = search.result("JHN.3.3").locator("mark");
+    await expect.poll(() => marked.allTextContents(), { timeout: 10_000 }).toEqual(["born", "anew"]);
+    await expect.poll(() => search.resultCountText.textContent()).toMatch(/^\d+ verses? found$/);
     await app.screenshot("search-results-light");
     await search.result("JHN.3.3").tap();
     await app.screen(ReaderScreen).shows("JHN.3", "John 3");
@@ -60,6 +106,19 @@ describe("the search page", () => {
     await app.screenshot("search-results-dark");
     await search.scrollToEnd();
     await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(50);
+  });
+
+  test("jumping to the last result with End loads the next page, and the count follows", async ({ app }) => {
+    const search = await openSearch(app);
+    await search.submit("love");
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(25);
+    await expect.poll(() => search.resultCountText.textContent()).toBe("25 verses found so far");
+    await search.jumpToEnd();
+    await expect.poll(() => search.resultCount(), { timeout: 10_000 }).toBe(50);
+    await expect.poll(() => search.resultCountText.textContent()).toBe("50 verses found so far");
+    const words = await search.results.first().locator("mark").allTextContents();
+    expect(words.length).toBeGreaterThan(0);
+    for (const word of words) expect(word.toLowerCase()).toMatch(/^love/);
   });
 
   test("the history lists the visited references newest first", async ({ app }) => {

@@ -24,6 +24,17 @@ describe("the main tabs", () => {
     expect(await backgroundOf(app.page)).toBe("rgb(255, 255, 255)");
   });
 
+  test("visiting every tab, by tap and by link, leaves no unset input in the address", async ({ app }) => {
+    const tabs = app.screen(MainTabs);
+    const unset = /_navigationIndex|=null|=undefined/;
+    await app.open("/guides?planTab=1");
+    expect(app.page.url()).not.toMatch(unset);
+    for (const name of [...tabNames, "bible" as const]) {
+      await tabs.select(name);
+      expect(app.page.url()).not.toMatch(unset);
+    }
+  });
+
   test.for(tabNames.map((name, index) => [index, name] as const))(
     "open by _navigationIndex=%s on %s",
     async ([index, name], { app }) => {
@@ -40,7 +51,7 @@ describe("deep links", () => {
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
     expect(await tabs.input("planTab")).toBe("1");
-    expect(new URL(app.page.url()).search).toBe("?_navigationIndex=null");
+    expect(new URL(app.page.url()).search).toBe("");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");
     expect(await tabs.selected()).toBe("bible");

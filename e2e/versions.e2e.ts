@@ -61,8 +61,14 @@ describe("the versions screens", () => {
     await confirm.click();
     await expect.poll(() => reader.versionButton.textContent(), { timeout: 20_000 }).toBe("KJV");
     await reader.versionButton.click();
+    // Every row names its version while KJV downloads and after (mended: the KJV row was blank).
+    await expect
+      .poll(() => versions.myVersionTitles(), { timeout: 10_000 })
+      .toEqual(["King James Version", "World English Bible"]);
     await app.byKey("snack_bar").filter({ hasText: "Download complete" }).waitFor({ timeout: 30_000 });
     await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([1, 206]);
+    expect(await versions.myVersionTitles()).toEqual(["King James Version", "World English Bible"]);
+    expect(await versions.unnamedControls()).toEqual([]);
     await app.screenshot("my-versions-downloaded-light");
 
     // The reader now reads KJV: its row can be swiped away; "Not now" keeps it, "Yes" removes it.
@@ -217,5 +223,50 @@ describe("a downloaded version that may not be read offline", () => {
       await context.setOffline(false);
       await requireAgreement(app, undefined);
     }
+  });
+});
+
+describe("a link to a version that is neither downloaded nor reachable", () => {
+  test("offers the same reference in a version on the device and opens it there", {
+    timeout: 60_000,
+  }, async ({ app, context, guard }) => {
+    // The requests the offline page makes are logged by the browser.
+    guard.allow(/ERR_INTERNET_DISCONNECTED/);
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("JHN.3", 206, "John 3");
+    await app.waitForOfflineShell();
+    await context.setOffline(true);
+    await app.open("/reader?usfm=ROM.8.28&version=1");
+    const offer = app.byKey("read_in_downloaded_version_btn");
+    await offer.waitFor({ timeout: 20_000 });
+    const dialog = app.page.locator("[role=dialog], [role=alertdialog]").first();
+    await expect
+      .poll(async () => (await dialog.innerText()).replace(/[\u202A-\u202E]/g, ""))
+      .toContain("Read Romans 8:28 in WEB, which is on this device?");
+    expect(await offer.textContent()).toBe("Read in WEB");
+    await app.screenshot("offline-link-offer-light");
+    await offer.click();
+    await reader.shows("ROM.8", "Romans 8");
+    expect(await reader.versionButton.textContent()).toBe("WEB");
+    await app.screenshot("offline-link-opened-light");
+  });
+
+  test("says why when no version on the device has the chapter, and keeps the reader's chapter", {
+    timeout: 60_000,
+  }, async ({ app, context, guard }) => {
+    guard.allow(/ERR_INTERNET_DISCONNECTED/);
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("JHN.3", 206, "John 3");
+    await app.waitForOfflineShell();
+    await context.setOffline(true);
+    await app.open("/reader?usfm=JHN.99&version=1");
+    const dialog = app.page.locator("[role=dialog], [role=alertdialog]").first();
+    await expect
+      .poll(async () => (await dialog.innerText()).replace(/[\u202A-\u202E]/g, ""), { timeout: 20_000 })
+      .toContain("No version on this device has John 99.");
+    expect(await app.byKey("read_in_downloaded_version_btn").count()).toBe(0);
+    await app.byKey("dismiss_btn").click();
+    await reader.shows("JHN.3", "John 3");
+    expect(await reader.versionButton.textContent()).toBe("WEB");
   });
 });

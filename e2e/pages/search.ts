@@ -23,6 +23,31 @@ export class SearchPage extends ScreenObject {
       .evaluateAll((books) => books.map((book) => book.getAttribute("data-usfm") ?? ""));
   }
 
+  /** The chapter or verse the typed text names, offered first while typing. */
+  get referenceOffer(): Locator {
+    return this.byKey("search_reference_btn");
+  }
+
+  /** The first entry of the reference selector: the typed reference's label, or a book's name. */
+  async firstOffer(): Promise<string> {
+    const first = this.page.locator('[data-testid="reference_selector"] > li').first();
+    await first.waitFor();
+    return (await first.innerText())
+      .replace(/[\u202A-\u202E]/g, "")
+      .split("\n")[0]!
+      .trim();
+  }
+
+  get resultCountText(): Locator {
+    return this.byKey("search_result_count");
+  }
+
+  /** Jumps to the end of the page with the End key, as a reader does from the list. */
+  async jumpToEnd(): Promise<void> {
+    await this.resultCountText.click();
+    await this.page.keyboard.press("End");
+  }
+
   result(usfm: string): Locator {
     return this.page.locator(`[data-testid="search_result"][data-usfm="${usfm}"]`);
   }

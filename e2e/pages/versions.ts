@@ -23,6 +23,32 @@ export class VersionsScreens extends ScreenObject {
       );
   }
 
+  /** The title each row of my versions shows, top to bottom. */
+  async myVersionTitles(): Promise<string[]> {
+    await this.byKey("my_versions_list").waitFor();
+    return this.byKey("my_versions_list")
+      .locator('[data-testid^="versions_browse_list_tile_"] button:first-child')
+      .evaluateAll((buttons) =>
+        buttons.map((button) => button.querySelector("span:not([aria-hidden]) > span")?.textContent ?? ""),
+      );
+  }
+
+  /** The buttons and named regions of the screen that have no accessible name (their outer markup). */
+  async unnamedControls(): Promise<string[]> {
+    return this.page.locator("button, [role=button], section").evaluateAll((elements) =>
+      elements
+        .filter((element) => {
+          const labelled = element.getAttribute("aria-labelledby");
+          const name =
+            element.getAttribute("aria-label") ??
+            (labelled ? document.getElementById(labelled)?.textContent : undefined) ??
+            (element.tagName === "SECTION" ? "" : element.textContent);
+          return (name ?? "").trim() === "" && element.getAttribute("aria-hidden") !== "true";
+        })
+        .map((element) => element.outerHTML.slice(0, 200)),
+    );
+  }
+
   version(id: number): Locator {
     return this.byKey(`versions_browse_list_tile_${id}`);
   }

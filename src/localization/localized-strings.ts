@@ -38,7 +38,13 @@ export const argumentCounts = {
   xOfX: 2,
   XVersionsInYLanguages: 2,
   languageX: 2,
+  versionNumbered: 1,
+  readerReadInDownloadedVersion: 2,
+  readerReadInVersion: 1,
+  readerNoDownloadedVersionHas: 1,
   xChaptersRead: "plural",
+  searchResultCount: "plural",
+  searchResultCountMore: "plural",
   completedXPlanDays: "plural",
 } as const;
 

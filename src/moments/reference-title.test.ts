@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BibleReference } from "../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../model/records/usfm-parts.ts";
 import {
   appendWithLtrOverride,
-  extractUsfmPart,
   formatReferenceTitle,
   formatVerseRange,
   type TitledVersion,

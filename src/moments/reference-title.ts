@@ -1,40 +1,17 @@
 // The chapter-and-verse display text of a Bible reference ("3:16-18, 20"), with numbers and Latin pieces kept
-// left to right inside right-to-left text, and the usfm part extractor it rests on.
+// left to right inside right-to-left text.
 import type { BibleReference } from "../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../model/records/usfm-parts.ts";
 import { isRightToLeftText } from "./text-direction.ts";
 
 export const LEFT_TO_RIGHT_OVERRIDE = "\u202D";
 export const RIGHT_TO_LEFT_OVERRIDE = "\u202E";
 export const POP_DIRECTIONAL_FORMATTING = "\u202C";
 
-export type UsfmPart = "book" | "chapterBook" | "chapter" | "verse";
-
 /** What the display text needs of a version: its chapters' labels and its language's direction. */
 export interface TitledVersion {
   readonly chapterIndex: { chapter(chapterUsfm: string): { readonly human: string | undefined } | undefined };
   readonly language?: { readonly textDirection: string } | undefined;
-}
-
-/** One part of a usfm; separators are "." and "+". */
-export function extractUsfmPart(text: string, part: UsfmPart): string | undefined {
-  if (text === "") return undefined;
-  const separators: number[] = [];
-  for (let i = 0; i < text.length && separators.length < 2; i++) {
-    if (text[i] === "." || text[i] === "+") separators.push(i);
-  }
-  const [first, second] = separators;
-  switch (part) {
-    case "book":
-      return first === undefined ? text : text.slice(0, first);
-    case "chapterBook":
-      if (first === undefined) return undefined;
-      return second === undefined ? text : text.slice(0, second);
-    case "chapter":
-      if (first === undefined) return undefined;
-      return text.slice(first + 1, second);
-    case "verse":
-      return second === undefined ? undefined : text.slice(second + 1);
-  }
 }
 
 export function isVersionRightToLeft(version: TitledVersion): boolean {
@@ -50,26 +27,15 @@ export function appendWithLtrOverride(buffer: string[], text: string, rightToLef
   }
 }
 
-function verseNumbers(reference: BibleReference): number[] {
-  return reference.usfm
-    .split("+")
-    .filter((piece) => piece !== "")
-    .map((piece) => {
-      const verse = extractUsfmPart(piece, "verse");
-      const number = verse !== undefined && /^\d+$/.test(verse) ? Number(verse) : 0;
-      return number;
-    });
-}
-
 /** The verse part of the display text ("16-18, 20"), or none for a chapter reference. */
 export function formatVerseRange(
   reference: BibleReference,
   format: Intl.NumberFormat,
   rightToLeft: boolean,
 ): string | undefined {
-  const verses = verseNumbers(reference);
-  const first = verses[0] ?? 0;
-  const last = Math.max(verses.at(-1) ?? 0, first);
+  const verses = reference.verseNumbers;
+  const first = reference.firstVerse;
+  const last = reference.lastVerse;
   if (first === 0) return undefined;
   const buffer: string[] = [];
   const write = (n: number) => appendWithLtrOverride(buffer, format.format(n), rightToLeft);

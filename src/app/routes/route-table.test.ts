@@ -86,7 +86,6 @@ describe("the root location picks the tab and the reference", () => {
     ["/guides?planTab=1", { tab: 2, secondaryTab: "1" }],
     ["/profile?profileTab=x", { tab: 3, profileTab: "x" }],
     ["/?_navigationIndex=7", { tab: 7 }],
-    ["/", {}],
     ["/?_navigationIndex", {}],
     ["/?_navigationIndex=abc", {}],
     ["/?_navigationIndex=-1", {}],
@@ -132,6 +131,18 @@ describe("the root location picks the tab and the reference", () => {
     ]);
     // The root location itself saves nothing: arriving there again selects no tab.
     expect((request(rootLocation, context) as typeof page).links).toEqual([]);
+  });
+
+  it("lands on the bare root, so the address carries no tab index the reader did not give (mended: it showed _navigationIndex=null)", () => {
+    expect(rootLocation).toBe("/");
+    for (const from of [
+      "/guides?planTab=1",
+      "/reader?usfm=JHN.3.16&version=1",
+      "/",
+      "/?_navigationIndex=2",
+    ]) {
+      expect(open(from).final).not.toMatch(/null|undefined|_navigationIndex/);
+    }
   });
 });
 
@@ -292,6 +303,6 @@ describe("addresses that no screen takes", () => {
     "/web_only?url=javascript%3Aalert(1)",
   ])("%s goes to the root", (location) => {
     const { history } = open(location);
-    expect(history.slice(0, 3)).toEqual([location, "/", rootLocation]);
+    expect(history).toEqual([location, rootLocation]);
   });
 });

@@ -6,8 +6,11 @@ import type { MatchedState } from "./route-definition.ts";
 import { parseDecimalInteger, readLinkReference } from "./route-parameters.ts";
 import type { RootLink } from "./screen-request.ts";
 
-/** Where the root route always lands; "null" selects no tab, so this location never moves the shell. */
-export const rootLocation = "/?_navigationIndex=null";
+/**
+ * Where the root route always lands: the bare root, which selects no tab, so this location never moves the
+ * shell and the address shows no input the reader did not give (a tab index of "null", say).
+ */
+export const rootLocation = "/";
 
 export const tabIndex = { today: 0, bible: 1, guides: 2, profile: 3 } as const;
 

@@ -116,9 +116,7 @@ describe("links to the tab shell", () => {
   ])("%s opens %s with %s %s", async (location, tab, input, value) => {
     const app = await open(location);
     await screen.findByTestId("tab_shell");
-    expect(app.router.state.location.pathname + app.router.state.location.search).toBe(
-      "/?_navigationIndex=null",
-    );
+    expect(app.router.state.location.pathname + app.router.state.location.search).toBe("/");
     expect(selectedTab()).toBe(tab);
     const panel = mainPanel();
     expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);

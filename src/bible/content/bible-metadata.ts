@@ -109,6 +109,14 @@ export function watchBibleMetadata(
   return watchQuery(store, bibleMetadataTable, (tx) => tx.get(versionId));
 }
 
+/** The ids of the versions downloaded to the device. */
+export async function downloadedVersionIds(store: SqliteDataStore): Promise<number[]> {
+  const rows = await store.runInTableTransaction(bibleMetadataTable, (tx) =>
+    tx.fetch({ index: "state", query: KeyQuery.value(downloadStateName(BibleDownloadState.downloaded)) }),
+  );
+  return rows.map((row) => row.version);
+}
+
 /** The ids of the versions in a state, again after each change of the table. */
 export function watchVersionIdsInState(
   store: SqliteDataStore,

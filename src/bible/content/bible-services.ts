@@ -263,6 +263,8 @@ export class BibleServices {
         state,
         audio: version.message.audio,
         audioCount: version.message.audioCount,
+        localTitle: version.localTitle,
+        localAbbreviation: version.localAbbreviation,
       });
     row.state = state;
     await saveRecord(this.store, bibleMetadataTable, row);

@@ -6,6 +6,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { type ApiContent, type ApiNode, ApiNodeType } from "../../model/gen/bible-content-tree_pb.ts";
 import type { ApiVersion } from "../../model/gen/bible-versions_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 import {
   ContentBlock,
   ContentCell,
@@ -57,14 +58,11 @@ export function chapterText(reference: BibleReference): string {
   return reference.usfm.split("+")[0]!.split(".")[1] ?? "";
 }
 
-/** The verse numbers of a reference's single-verse usfms. */
+/** The verse numbers of a reference's single-verse usfms (book, chapter and a numeric verse). */
 export function referenceVerseNumbers(reference: BibleReference): number[] {
-  const numbers: number[] = [];
-  for (const usfm of reference.verseUsfms) {
-    const verse = Number(usfm.split(".")[2]);
-    if (Number.isInteger(verse)) numbers.push(verse);
-  }
-  return numbers;
+  return reference.verseUsfms.flatMap((usfm, index) =>
+    /^[^.]+\.[^.]+\.\d+$/.test(usfm) ? [reference.verseNumbers[index]!] : [],
+  );
 }
 
 function parseVerseNumber(text: string | undefined, fallback: number): number {
@@ -80,7 +78,7 @@ export function verseRangeReference(
 ): BibleReference {
   const first = parseVerseNumber(verse, 1);
   const last = parseVerseNumber(endVerse, first);
-  const prefix = `${chapter.book ?? ""}.${chapterText(chapter)}`;
+  const prefix = `${extractUsfmPart(chapter.usfm, "book") ?? ""}.${chapterText(chapter)}`;
   const usfms: string[] = [];
   for (let n = first; n <= last; n++) usfms.push(`${prefix}.${n}`);
   if (usfms.length === 0) usfms.push(`${prefix}.${first}`);

@@ -2,9 +2,9 @@
 // directional override marks so that it keeps its order in left-to-right and right-to-left surroundings.
 import { Logger } from "../../kit/log/logger.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 import {
   appendWithLtrOverride,
-  extractUsfmPart,
   formatReferenceTitle,
   isVersionRightToLeft,
   LEFT_TO_RIGHT_OVERRIDE,

@@ -1,7 +1,7 @@
 // Small lookups on a loaded version that several features share: a reference's book name, the chapters of a
 // book as references, and a reference's entry in the chapter index.
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { extractUsfmPart } from "../../moments/reference-title.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 import type { BibleBook, BibleVersion, BookChapter, ChapterIndex } from "./bible-version.ts";
 
 function bookOf(version: BibleVersion, bookUsfm: string | undefined): BibleBook | undefined {

@@ -4,6 +4,7 @@
 import { RootOverrideMissingError } from "../../components/providers/root-override-missing-error.ts";
 import { provider } from "../../kit/state/provider.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 
 /** Web links of Bible references for sharing. */
 export type BibleLinkGenerator = (
@@ -24,24 +25,16 @@ export function configuredShareHost(): string {
   return typeof setting === "string" && setting.trim() !== "" ? setting.trim() : "https://www.kestrelian.org";
 }
 
-function verseNumbers(reference: BibleReference): number[] {
-  return reference.usfm.split("+").map((passage) => {
-    const verse = passage.split(".")[2];
-    return verse !== undefined && /^\d+$/.test(verse) ? Number(verse) : 0;
-  });
-}
-
 export function bibleLinkGenerator(shareHost: string): BibleLinkGenerator {
   return (reference, abbreviation) => {
     const hasVerses = reference.usfm.split("+").some((passage) => passage.split(".").length >= 3);
     let versePart = "";
     if (hasVerses) {
-      const verses = verseNumbers(reference);
-      const first = verses[0]!;
-      const last = verses[verses.length - 1]!;
+      const { firstVerse: first, lastVerse: last } = reference;
       versePart = last > first ? `${first}-${last}` : String(first);
     }
-    const book = (reference.book ?? "").toLowerCase();
-    return `${shareHost}/bible/${reference.version}/${book}.${reference.chapter}.${versePart}.${abbreviation ?? ""}`;
+    const book = (extractUsfmPart(reference.usfm, "book") ?? "").toLowerCase();
+    const chapter = reference.chapter ?? "";
+    return `${shareHost}/bible/${reference.version}/${book}.${chapter}.${versePart}.${abbreviation ?? ""}`;
   };
 }

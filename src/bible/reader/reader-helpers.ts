@@ -3,7 +3,7 @@
 import { LRUCache } from "lru-cache";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { type BibleReaderState, InitialScroll, ReaderPosition } from "../../model/records/reader-state.ts";
-import { extractUsfmPart } from "../../moments/reference-title.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
 
 const count = (text: string, char: string) => text.split(char).length - 1;

@@ -21,7 +21,7 @@ import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytic
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { getBibleMetadataPage, METADATA_PAGE_SIZE } from "../content/bible-metadata.ts";
-import { bibleServicesProvider } from "../content/bible-providers.ts";
+import { bibleServicesProvider, versionProvider } from "../content/bible-providers.ts";
 import {
   completedDownloadsCounter,
   downloadStateManagerProvider,
@@ -189,27 +189,64 @@ export function BundleSizeText({ versionId }: { readonly versionId: number }) {
   return <span className={styles.secondary}>{formatBundleSize(strings, size.value)}</span>;
 }
 
-export function VersionListCell({
-  metadata,
-  deletable,
-  onDeleted,
-}: {
+interface VersionNames {
+  readonly title: string;
+  readonly abbreviation: string;
+}
+
+interface VersionListCellProps {
   readonly metadata: BibleMetadata;
   readonly deletable: boolean;
   readonly onDeleted: () => void;
-}) {
+}
+
+/**
+ * A row of my versions. A record made while a download was repaired, or stored before the records carried
+ * them, has no title or abbreviation: the version itself names the row then, and until it loads (or when it
+ * cannot) the row says "Version" and the id, so that no row is blank and no button is without a name.
+ */
+export function VersionListCell(props: VersionListCellProps) {
+  const { metadata } = props;
+  if (metadata.localTitle !== "" && metadata.localAbbreviation !== "") {
+    return (
+      <NamedVersionListCell
+        {...props}
+        names={{ title: metadata.localTitle, abbreviation: metadata.localAbbreviation }}
+      />
+    );
+  }
+  return <VersionListCellNamedByVersion {...props} />;
+}
+
+function VersionListCellNamedByVersion(props: VersionListCellProps) {
+  const bible = bibleStringsOf(useLocalizedStrings());
+  const { metadata } = props;
+  const version = useWatch(versionProvider(metadata.version)).value;
+  const abbreviation = metadata.localAbbreviation || version?.localAbbreviation || "";
+  const title =
+    metadata.localTitle || version?.localTitle || abbreviation || bible.versionNumbered(metadata.version);
+  return <NamedVersionListCell {...props} names={{ title, abbreviation }} />;
+}
+
+function NamedVersionListCell({
+  metadata,
+  deletable,
+  onDeleted,
+  names,
+}: VersionListCellProps & { readonly names: VersionNames }) {
   const strings = useLocalizedStrings();
   const bible = bibleStringsOf(strings);
   const { read } = useRead();
   const navigate = useNavigate();
   const id = metadata.version;
+  const { title, abbreviation } = names;
   const tile = (
     <div className={styles.rowSurface}>
       <VersionsBrowseTile
         entry={{
           versionId: id,
-          localTitle: metadata.localTitle,
-          localAbbreviation: metadata.localAbbreviation,
+          localTitle: title,
+          localAbbreviation: abbreviation,
           audio: metadata.audio,
           onTap: () => {
             void fireAnalyticsEvent(createInteraction(bibleContent(id), { elementId: "bible_version_cell" }));
@@ -229,7 +266,7 @@ export function VersionListCell({
     <SwipeDismissible
       direction="endToStart"
       testId={`version_row_${id}`}
-      label={metadata.localTitle}
+      label={title}
       background={<AppIcon glyph={AppIconGlyph.delete} />}
       confirmDismiss={async () =>
         (await dialogs.show<boolean>(

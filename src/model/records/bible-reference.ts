@@ -1,27 +1,49 @@
-// A position in a Bible version: a USFM reference ("JHN.3.16", several verses joined by "+") and a version id.
+// A position in a Bible version: a USFM reference ("JHN.3.16", several verses joined by "+") and a version id,
+// with the parts derived from its usfm.
 import { hashString, type ValueEquatable, valueHash } from "../../kit/value-equality.ts";
 import { isSameKind } from "./record-equality.ts";
+import { extractUsfmPart } from "./usfm-parts.ts";
+
+/** A part asked of a reference whose usfm has none ("JHN" has no chapter usfm). */
+export class MissingUsfmPartError extends Error {
+  constructor(
+    readonly usfm: string,
+    readonly part: "book" | "chapter usfm",
+  ) {
+    super(`the usfm "${usfm}" has no ${part}`);
+    this.name = "MissingUsfmPartError";
+  }
+}
 
 interface DerivedParts {
   book: string | undefined;
-  chapter: number;
   chapterUsfm: string | undefined;
-  verse: number;
-  verseUsfms: ReadonlySet<string>;
+  chapter: string | undefined;
+  verseUsfms: readonly string[];
+  verseNumbers: readonly number[];
+  firstVerse: number;
+  lastVerse: number;
 }
 
 const digits = /^\d+$/;
 
+function verseNumberOf(verseUsfm: string): number {
+  const verse = extractUsfmPart(verseUsfm, "verse");
+  return verse !== undefined && digits.test(verse) ? Number(verse) : 0;
+}
+
 function derive(usfm: string): DerivedParts {
-  const passages = usfm.split("+");
-  const [book, chapter, verse] = passages[0]!.split(".");
-  const hasChapter = chapter !== undefined && digits.test(chapter);
+  const verseUsfms = usfm.split("+").filter((piece) => piece !== "");
+  const verseNumbers = verseUsfms.map(verseNumberOf);
+  const firstVerse = verseNumbers[0] ?? 0;
   return {
-    book: book || undefined,
-    chapter: hasChapter ? Number(chapter) : 0,
-    chapterUsfm: book && hasChapter ? `${book}.${chapter}` : undefined,
-    verse: verse !== undefined && digits.test(verse) ? Number(verse) : 0,
-    verseUsfms: new Set(passages.filter((passage) => passage.split(".").length === 3)),
+    book: extractUsfmPart(usfm, "book"),
+    chapterUsfm: extractUsfmPart(usfm, "chapterBook"),
+    chapter: extractUsfmPart(usfm, "chapter"),
+    verseUsfms,
+    verseNumbers,
+    firstVerse,
+    lastVerse: Math.max(verseNumbers.at(-1) ?? 0, firstVerse),
   };
 }
 
@@ -39,29 +61,48 @@ export class BibleReference implements ValueEquatable {
     return this.#derived;
   }
 
-  /** The book code ("JHN"), absent for an empty usfm. */
-  get book(): string | undefined {
-    return this.derived.book;
+  /** The book code ("JHN"). An empty usfm has none: asking raises `MissingUsfmPartError`. */
+  get book(): string {
+    const book = this.derived.book;
+    if (book === undefined) throw new MissingUsfmPartError(this.usfm, "book");
+    return book;
   }
 
-  /** The chapter number of the first passage, 0 when absent. */
-  get chapter(): number {
+  /** Book and chapter ("JHN.3" of "JHN.3.16"). A book alone ("JHN") has none: asking raises. */
+  get chapterUsfm(): string {
+    const chapterUsfm = this.derived.chapterUsfm;
+    if (chapterUsfm === undefined) throw new MissingUsfmPartError(this.usfm, "chapter usfm");
+    return chapterUsfm;
+  }
+
+  /** Whether the usfm names a chapter, so that `chapterUsfm` answers. */
+  get hasChapterUsfm(): boolean {
+    return this.derived.chapterUsfm !== undefined;
+  }
+
+  /** The chapter part as written ("3" of "JHN.3.16"), absent for a book alone. */
+  get chapter(): string | undefined {
     return this.derived.chapter;
   }
 
-  /** Book and chapter of the first passage ("JHN.3"). */
-  get chapterUsfm(): string | undefined {
-    return this.derived.chapterUsfm;
-  }
-
-  /** The verse number of the first passage, 0 for a chapter reference. */
-  get verse(): number {
-    return this.derived.verse;
-  }
-
-  /** The single-verse usfms of a passage ("JHN.3.16+JHN.3.17" gives both). */
-  get verseUsfms(): ReadonlySet<string> {
+  /** The usfm's "+"-joined pieces in order ("JHN.3.16+JHN.3.17" gives both; "JHN.3" gives "JHN.3"). */
+  get verseUsfms(): readonly string[] {
     return this.derived.verseUsfms;
+  }
+
+  /** The verse number of each of `verseUsfms`, 0 where a piece has none. */
+  get verseNumbers(): readonly number[] {
+    return this.derived.verseNumbers;
+  }
+
+  /** The first piece's verse number; 0 for a chapter or an empty usfm. */
+  get firstVerse(): number {
+    return this.derived.firstVerse;
+  }
+
+  /** The last piece's verse number, never less than the first verse. */
+  get lastVerse(): number {
+    return this.derived.lastVerse;
   }
 
   equals(other: unknown): boolean {

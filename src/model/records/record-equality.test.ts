@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { valueEquals, valueHash } from "../../kit/value-equality.ts";
 import { agreementsByVersion, BibleAgreement } from "./bible-agreement.ts";
-import { BibleReference } from "./bible-reference.ts";
+import { BibleReference, MissingUsfmPartError } from "./bible-reference.ts";
 import { ContentId, ContentIdPage, ContentIdTypeOnly } from "./content-ids.ts";
 import { DayOfYear } from "./day-of-year.ts";
 import { BibleReaderState, InitialScroll, ReaderDisplay, ReaderPosition } from "./reader-state.ts";
@@ -163,20 +163,47 @@ describe("accepted agreements by version", () => {
 
 describe("derived parts of a reference", () => {
   it.each([
-    ["JHN.3.16", "JHN", 3, "JHN.3", 16, ["JHN.3.16"]],
-    ["JHN.3", "JHN", 3, "JHN.3", 0, []],
-    ["JHN.3.16+JHN.3.17", "JHN", 3, "JHN.3", 16, ["JHN.3.16", "JHN.3.17"]],
-    ["GEN.x", "GEN", 0, undefined, 0, []],
-    ["", undefined, 0, undefined, 0, []],
-  ])("%s", (usfm, book, chapterNumber, chapterUsfm, verse, verseUsfms) => {
+    // usfm, book, chapter usfm, chapter, verse usfms, verse numbers, first verse, last verse
+    ["JHN.3.16", "JHN", "JHN.3", "3", ["JHN.3.16"], [16], 16, 16],
+    ["JHN.3", "JHN", "JHN.3", "3", ["JHN.3"], [0], 0, 0],
+    ["JHN.3.16+JHN.3.18", "JHN", "JHN.3", "3", ["JHN.3.16", "JHN.3.18"], [16, 18], 16, 18],
+    ["JHN.3.16+JHN.3.12", "JHN", "JHN.3", "3", ["JHN.3.16", "JHN.3.12"], [16, 12], 16, 16],
+    ["JHN.3.16++JHN.3.17", "JHN", "JHN.3", "3", ["JHN.3.16", "JHN.3.17"], [16, 17], 16, 17],
+    ["GEN.x.y", "GEN", "GEN.x", "x", ["GEN.x.y"], [0], 0, 0],
+  ])("%s", (usfm, book, chapterUsfm, chapter, verseUsfms, verseNumbers, firstVerse, lastVerse) => {
     const reference = ref(usfm);
-    expect([reference.book, reference.chapter, reference.chapterUsfm, reference.verse]).toEqual([
-      book,
-      chapterNumber,
-      chapterUsfm,
-      verse,
-    ]);
-    expect([...reference.verseUsfms]).toEqual(verseUsfms);
+    expect({
+      book: reference.book,
+      chapterUsfm: reference.chapterUsfm,
+      chapter: reference.chapter,
+      verseUsfms: reference.verseUsfms,
+      verseNumbers: reference.verseNumbers,
+      firstVerse: reference.firstVerse,
+      lastVerse: reference.lastVerse,
+    }).toEqual({ book, chapterUsfm, chapter, verseUsfms, verseNumbers, firstVerse, lastVerse });
+  });
+
+  it("a book alone has no chapter usfm: asking raises, and its verses are none", () => {
+    const book = ref("JHN");
+    expect(book.book).toBe("JHN");
+    expect(book.hasChapterUsfm).toBe(false);
+    expect(() => book.chapterUsfm).toThrow(MissingUsfmPartError);
+    expect([book.chapter, book.verseUsfms, book.verseNumbers]).toEqual([undefined, ["JHN"], [0]]);
+    expect([book.firstVerse, book.lastVerse]).toEqual([0, 0]);
+  });
+
+  it("an empty usfm has no book: asking raises", () => {
+    const empty = ref("");
+    expect(() => empty.book).toThrow(MissingUsfmPartError);
+    expect(() => empty.chapterUsfm).toThrow(MissingUsfmPartError);
+    expect([empty.verseUsfms, empty.firstVerse, empty.lastVerse]).toEqual([[], 0, 0]);
+  });
+
+  it("derived parts take no part in equality, and the JSON form is the usfm and version", () => {
+    const asked = ref("JHN.3.16");
+    void asked.verseNumbers;
+    expect(asked.equals(ref("JHN.3.16"))).toBe(true);
+    expect(JSON.parse(JSON.stringify(asked))).toEqual({ usfm: "JHN.3.16", version: 111 });
   });
 });
 

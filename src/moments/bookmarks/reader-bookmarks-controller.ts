@@ -41,7 +41,7 @@ export class ReaderBookmarksController extends AsyncNotifier<MomentReferenceReco
   build(): Promise<MomentReferenceRecord | undefined> | undefined {
     const reference = referenceOfKey(this.ref.watch(readerBookmarkKeyProvider));
     this.#reference = reference;
-    if (!reference || !bookmarkable(reference) || !reference.chapterUsfm) return undefined;
+    if (!reference || !bookmarkable(reference) || !reference.hasChapterUsfm) return undefined;
     const store = this.ref.watch(dataStoreProvider);
     const chapter = reference.chapterUsfm;
     const records = watchQuery(store, momentReferencesTable, async (tx) => {

@@ -7,7 +7,7 @@ import {
   ReferencesSchema,
 } from "../../model/gen/moments_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { extractUsfmPart } from "../reference-title.ts";
+import { extractUsfmPart } from "../../model/records/usfm-parts.ts";
 
 /** The single-verse (or whole-chapter) USFMs of a reference, empty pieces dropped. */
 export function verseUsfmsOf(reference: BibleReference): string[] {

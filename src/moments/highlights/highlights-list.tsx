@@ -20,13 +20,14 @@ import {
   useMomentsPaging,
 } from "../lists/moment-list-data.ts";
 import { PagedList } from "../lists/paged-list.tsx";
+import { ReferenceHeading, useHumanReference } from "../reference-heading.tsx";
 import { momentsRepositoryProvider } from "../sync/moments-providers.ts";
 import { VersePreview } from "../verse-preview.tsx";
 import styles from "./highlights-list.module.css";
 
 const log = Logger.named("HighlightsList");
 
-/** The body of one highlight row: its verses behind a bar of its colour at half opacity. */
+/** The body of one highlight row: its reference and its verses behind a bar of its colour at half opacity. */
 export function HighlightCell({ moment }: { moment: Moment }) {
   const reference = referenceOfMoment(moment);
   if (!reference) return <div className={styles.placeholder} data-testid="highlight_without_reference" />;
@@ -36,6 +37,7 @@ export function HighlightCell({ moment }: { moment: Moment }) {
       style={{ borderInlineStartColor: halfOpacityCss(highlightArgb(moment)) }}
       data-color={moment.extras?.color ?? ""}
     >
+      <ReferenceHeading reference={reference} className={styles.reference} />
       <VersePreview usfm={reference.usfm} version={reference.version} className={styles.verses} />
     </div>
   );
@@ -84,29 +86,84 @@ export function HighlightsList({
         if (hidden.has(moment.contentId)) return null;
         const reference = referenceOfMoment(moment);
         return (
-          <div className={styles.entry}>
-            {startsNewDay(items, index) && (
-              <h3 className={styles.date}>{dateFormat.format(new Date((moment.createdDt ?? 0) * 1000))}</h3>
-            )}
-            <SwipeDismissible
-              direction="endToStart"
-              testId={`${moment.contentId}dismiss`}
-              label={reference?.usfm}
-              onDismissed={() => remove(moment)}
-              background={<DeleteSwipeBackground />}
-            >
-              <button
-                type="button"
-                className={styles.row}
-                data-testid="highlight_cell"
-                onClick={() => reference && openReference(reference)}
-              >
-                <HighlightCell moment={moment} />
-              </button>
-            </SwipeDismissible>
-          </div>
+          <HighlightEntry
+            moment={moment}
+            reference={reference}
+            date={
+              startsNewDay(items, index)
+                ? dateFormat.format(new Date((moment.createdDt ?? 0) * 1000))
+                : undefined
+            }
+            openReference={openReference}
+            remove={remove}
+          />
         );
       }}
     />
+  );
+}
+
+function HighlightEntry({
+  moment,
+  reference,
+  date,
+  openReference,
+  remove,
+}: {
+  moment: Moment;
+  reference: BibleReference | undefined;
+  date: string | undefined;
+  openReference: (reference: BibleReference) => void;
+  remove: (moment: Moment) => void;
+}) {
+  return (
+    <div className={styles.entry}>
+      {date !== undefined && <h3 className={styles.date}>{date}</h3>}
+      {reference ? (
+        <HighlightRow moment={moment} reference={reference} openReference={openReference} remove={remove} />
+      ) : (
+        <SwipeDismissible
+          direction="endToStart"
+          testId={`${moment.contentId}dismiss`}
+          onDismissed={() => remove(moment)}
+          background={<DeleteSwipeBackground />}
+        >
+          <HighlightCell moment={moment} />
+        </SwipeDismissible>
+      )}
+    </div>
+  );
+}
+
+/** A highlight's row, named by its reference for the swipe's keyboard form and for screen readers. */
+function HighlightRow({
+  moment,
+  reference,
+  openReference,
+  remove,
+}: {
+  moment: Moment;
+  reference: BibleReference;
+  openReference: (reference: BibleReference) => void;
+  remove: (moment: Moment) => void;
+}) {
+  const human = useHumanReference(reference);
+  return (
+    <SwipeDismissible
+      direction="endToStart"
+      testId={`${moment.contentId}dismiss`}
+      label={human || undefined}
+      onDismissed={() => remove(moment)}
+      background={<DeleteSwipeBackground />}
+    >
+      <button
+        type="button"
+        className={styles.row}
+        data-testid="highlight_cell"
+        onClick={() => openReference(reference)}
+      >
+        <HighlightCell moment={moment} />
+      </button>
+    </SwipeDismissible>
   );
 }

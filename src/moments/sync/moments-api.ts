@@ -36,7 +36,7 @@ export function kindParameter(kind: MomentKind): string {
 }
 
 function chapterUsfm(reference: BibleReference): string {
-  return reference.chapterUsfm ?? reference.usfm;
+  return reference.hasChapterUsfm ? reference.chapterUsfm : reference.usfm;
 }
 
 export class MomentsApi {

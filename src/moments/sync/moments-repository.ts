@@ -87,10 +87,12 @@ const kindName = (kind: MomentKind) => (MomentKind[kind] ?? "").toLowerCase();
 
 /** The verse numbers of a reference's single-verse USFMs, in order. */
 function verseNumbers(reference: BibleReference): number[] {
-  return [...reference.verseUsfms]
-    .map((usfm) => Number(usfm.split(".")[2]))
-    .filter((verse) => Number.isInteger(verse) && verse > 0);
+  return reference.verseNumbers.filter((verse) => verse > 0);
 }
+
+/** The reference's book and chapter, or its usfm when it names a book alone. */
+const chapterOrUsfm = (reference: BibleReference) =>
+  reference.hasChapterUsfm ? reference.chapterUsfm : reference.usfm;
 
 const isChapterList = (usfm: string) => usfm.split("+").every((part) => part.split(".").length === 2);
 
@@ -191,7 +193,7 @@ export class MomentsRepository extends SyncRepository {
       isChapterList(reference.usfm)
         ? tx.fetch({
             index: "chapterUsfm__version",
-            query: KeyQuery.value([reference.chapterUsfm ?? reference.usfm, reference.version], options),
+            query: KeyQuery.value([chapterOrUsfm(reference), reference.version], options),
           })
         : tx.fetch({
             index: "usfm_version",
@@ -294,7 +296,7 @@ export class MomentsRepository extends SyncRepository {
 
   async #removeVerseDisplays(reference: BibleReference, argb: number): Promise<void> {
     const rgb = argb & 0xffffff;
-    const chapter = reference.chapterUsfm ?? reference.usfm;
+    const chapter = chapterOrUsfm(reference);
     await this.dataStore.runInTableTransaction(momentVerseDisplaysTable, async (tx) => {
       const ids: string[] = [];
       for (const verse of verseNumbers(reference)) {

@@ -33,7 +33,7 @@ export class VerseDisplayNotFoundError extends Error {
 }
 
 function chapterOf(reference: BibleReference): string {
-  return reference.chapterUsfm ?? reference.usfm;
+  return reference.hasChapterUsfm ? reference.chapterUsfm : reference.usfm;
 }
 
 /** GET "/verse_display.proto" for the chapter of the reference, decoded as `ApiVerseDisplays`. */
@@ -68,8 +68,8 @@ export function verseDisplayRecords(
   return reply.displays.map((entry) => {
     const verse = new BibleReference(entry.reference ?? "", versionId);
     const record = create(VerseDisplaySchema, {
-      chapterUsfm: verse.chapterUsfm ?? "",
-      verse: verse.verse,
+      chapterUsfm: verse.hasChapterUsfm ? verse.chapterUsfm : "",
+      verse: verse.firstVerse,
       version: versionId,
       id: newId(),
     });

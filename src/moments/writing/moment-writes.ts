@@ -239,8 +239,8 @@ export class MomentWrites<V extends MomentVersion = MomentVersion> {
    * verse already shows (its newest record), else without one. All records are saved in one batch.
    */
   async writeVerseDisplays(reference: BibleReference, argb?: number): Promise<void> {
+    if (!reference.hasChapterUsfm) return;
     const chapter = reference.chapterUsfm;
-    if (!chapter) return;
     await this.#dataStore.runInTableTransaction(momentVerseDisplaysTable, async (tx) => {
       const records = [];
       for (const usfm of verseUsfmsOf(reference)) {

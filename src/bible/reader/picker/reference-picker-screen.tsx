@@ -14,6 +14,7 @@ import {
   generalStringsOf,
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
+import { extractUsfmPart } from "../../../model/records/usfm-parts.ts";
 import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
 import type { BibleBook, BibleVersion } from "../../content/bible-version.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
@@ -34,6 +35,9 @@ import styles from "./reference-picker-screen.module.css";
 import { SearchField } from "./search-field.tsx";
 
 const log = Logger.named("ReferencePicker");
+
+/** The book code of a usfm, none for an empty one. */
+const bookOf = (usfm: string | undefined) => (usfm ? extractUsfmPart(usfm, "book") : undefined);
 
 /** How long a chapter grid takes to open or close; matches the stylesheet. */
 const GRID_ANIMATION_MS = 250;
@@ -127,7 +131,7 @@ export function ReferencePickerScreen({
           books={search.filtered}
           version={picker.version}
           navigationResultId={navigationResultId}
-          openBook={read(bibleReaderProvider).reference?.current.book}
+          openBook={bookOf(read(bibleReaderProvider).reference?.current.usfm)}
         />
       ) : (
         <div className={styles.loading}>
@@ -174,7 +178,7 @@ function BookList({ books, version, navigationResultId, openBook }: BookListProp
   useEffect(() => {
     let cancelled = false;
     const choose = async () => {
-      const usfm = openBook ?? (await read(bibleRepositoryProvider).loadCurrentReference()).book;
+      const usfm = openBook ?? bookOf((await read(bibleRepositoryProvider).loadCurrentReference()).usfm);
       const index = books.findIndex((book) => book.usfm === usfm);
       if (!cancelled && index >= 0) await state.select(index);
     };

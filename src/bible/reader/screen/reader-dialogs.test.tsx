@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { bibleStrings } from "../../../localization/string-tables.ts";
 import { localizedComponentTests } from "../../../localization/testing/localized-components.tsx";
-import { showChapterNotAvailable, versionUnavailableAlert } from "./reader-dialogs.tsx";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
+import { fixtureVersion } from "../../content/testing/fixture-versions.ts";
+import { showChapterNotAvailable, unavailableVersionNotice } from "./reader-dialogs.tsx";
 
 const view = localizedComponentTests();
 
@@ -35,20 +37,52 @@ describe("the chapter-not-available dialog", () => {
   });
 });
 
-describe("the version-unavailable alert", () => {
-  it("says the connection is lost and settles once dismissed", async () => {
+/** Matches an element's own text without the direction marks around a reference. */
+const plainly = (text: string) => (content: string) => content.replace(/[\u202A-\u202E]/g, "") === text;
+
+describe("a version that cannot be opened offline", () => {
+  const web = fixtureVersion(206);
+
+  it.each([
+    ["read_in_downloaded_version_btn", true],
+    ["dismiss_btn", false],
+  ])("offers the same reference in a version on the device; %s answers %s", async (key, expected) => {
     const harness = view.render(<span />);
-    let closed = false;
+    let answer: boolean | undefined;
     act(() => {
-      void versionUnavailableAlert(harness.dialogs, view.strings()).then(() => {
-        closed = true;
+      void unavailableVersionNotice(harness.dialogs, view.strings(), {
+        kind: "offer",
+        reference: new BibleReference("ROM.8.28", 206),
+        version: web,
+      }).then((taken) => {
+        answer = taken;
+      });
+    });
+    const offer = await screen.findAllByText(plainly("Read Romans 8:28 in WEB, which is on this device?"));
+    expect(offer.length).toBeGreaterThan(0);
+    expect(screen.getByTestId("read_in_downloaded_version_btn").textContent).toBe("Read in WEB");
+    fireEvent.click(screen.getByTestId(key));
+    await act(async () => {});
+    expect(answer).toBe(expected);
+  });
+
+  it("says no version on the device has the chapter, and settles once dismissed", async () => {
+    const harness = view.render(<span />);
+    let answer: boolean | undefined;
+    act(() => {
+      void unavailableVersionNotice(harness.dialogs, view.strings(), {
+        kind: "missing",
+        reference: new BibleReference("TOB.1", 206),
+        version: web,
+      }).then((taken) => {
+        answer = taken;
       });
     });
     expect(
-      (await screen.findAllByText("You are offline. Some features need an internet connection.")).length,
+      (await screen.findAllByText(plainly("No version on this device has Tobit 1."))).length,
     ).toBeGreaterThan(0);
     fireEvent.click(screen.getByTestId("dismiss_btn"));
     await act(async () => {});
-    expect(closed).toBe(true);
+    expect(answer).toBe(false);
   });
 });

@@ -2,11 +2,22 @@ import { describe, expect, it } from "vitest";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { versionOf } from "../../content/testing/fixture-versions.ts";
-import { openFallbackChapter, openReaderAtAvailableChapter, type ReaderMoves } from "./reader-fallbacks.ts";
+import {
+  openFallbackChapter,
+  openReaderAtAvailableChapter,
+  type ReaderMoves,
+  type UnavailableVersionNotice,
+} from "./reader-fallbacks.ts";
 
-function moves(versions: readonly BibleVersion[], defaultId: number) {
+function moves(
+  versions: readonly BibleVersion[],
+  defaultId: number,
+  { stored, downloaded = [] }: { stored?: BibleReference; downloaded?: readonly number[] } = {},
+) {
   const opened: string[] = [];
   const value: ReaderMoves = {
+    storedReference: async () => stored ?? new BibleReference("JHN.1", defaultId),
+    downloadedVersionIds: async () => downloaded,
     openReference: async (reference) => {
       opened.push(reference.toString());
     },
@@ -38,44 +49,101 @@ describe("the chapter a version lacks", () => {
 });
 
 describe("a version that cannot be loaded", () => {
-  it("waits for the alert, then opens the reader's chapter in the default version", async () => {
-    const rig = moves([withJohn], 7);
-    let close = () => {};
-    const alert = new Promise<void>((resolve) => {
+  const notices = () => {
+    const seen: string[] = [];
+    const answer =
+      (taken: boolean) =>
+      async (notice: UnavailableVersionNotice): Promise<boolean> => {
+        seen.push(`${notice.kind} ${notice.reference.usfm} ${notice.version.id}`);
+        return taken;
+      };
+    return { seen, answer };
+  };
+
+  it("waits for the reader's answer, then opens the asked reference in the default version (mended: John 1 or the old chapter)", async () => {
+    const rig = moves([withJohn], 7, { stored: new BibleReference("MAT.2.3", 1) });
+    let close = (_taken: boolean) => {};
+    const answer = new Promise<boolean>((resolve) => {
       close = resolve;
     });
-    const done = openReaderAtAvailableChapter(new BibleReference("JHN.3.16", 1), 1, () => alert, rig.value);
+    const done = openReaderAtAvailableChapter(new BibleReference("JHN.3.16", 7), 1, () => answer, rig.value);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(rig.opened).toEqual([]);
-    close();
+    close(true);
     await done;
-    expect(rig.opened).toEqual(["BibleReference{usfm: JHN.3, version: 7}"]);
+    expect(rig.opened).toEqual(["BibleReference{usfm: MAT.2.3, version: 7}"]);
   });
 
-  it("when the default version itself failed, waits for it: no alert, no move", async () => {
-    const rig = moves([withJohn], 7);
-    let alerted = false;
-    await openReaderAtAvailableChapter(
+  it("offers a downloaded version that has the chapter when the default version lacks it", async () => {
+    const rig = moves([withoutJohn, withJohn], 8, {
+      stored: new BibleReference("JHN.3.16", 1),
+      downloaded: [1, 7],
+    });
+    const { seen, answer } = notices();
+    await openReaderAtAvailableChapter(undefined, 1, answer(true), rig.value);
+    expect(seen).toEqual(["offer JHN.3.16 7"]);
+    expect(rig.opened).toEqual(["BibleReference{usfm: JHN.3.16, version: 7}"]);
+  });
+
+  it.each<[string, BibleReference | undefined, string[]]>([
+    ["keeps what the reader shows", new BibleReference("MAT.1", 7), []],
+    [
+      "without anything shown, opens John 1 of the default version",
       undefined,
-      7,
-      async () => {
-        alerted = true;
-      },
-      rig.value,
-    );
-    expect({ alerted, opened: rig.opened }).toEqual({ alerted: false, opened: [] });
+      ["BibleReference{usfm: JHN.1, version: 7}"],
+    ],
+  ])("declined, %s", async (_, current, expected) => {
+    const rig = moves([withJohn], 7, { stored: new BibleReference("JHN.3.16", 1) });
+    await openReaderAtAvailableChapter(current, 1, notices().answer(false), rig.value);
+    expect(rig.opened).toEqual(expected);
+  });
+
+  it.each<[string, BibleReference | undefined, string]>([
+    ["the reader's chapter", new BibleReference("JHN.3.16", 7), "JHN.3"],
+    ["John 1 without one", undefined, "JHN.1"],
+    [
+      "the first chapter when the default version lacks the reader's",
+      new BibleReference("GEN.1", 8),
+      "MAT.1",
+    ],
+  ])(
+    "says why when no version on the device has the chapter, then opens %s in the default version",
+    async (_, current, usfm) => {
+      const rig = moves([withJohn, withoutJohn], 7, {
+        stored: new BibleReference("REV.22.1", 1),
+        downloaded: [8],
+      });
+      const { seen, answer } = notices();
+      await openReaderAtAvailableChapter(current, 1, answer(false), rig.value);
+      expect(seen).toEqual(["missing REV.22.1 7"]);
+      expect(rig.opened).toEqual([`BibleReference{usfm: ${usfm}, version: 7}`]);
+    },
+  );
+
+  it("a downloaded version that fails to load is passed over", async () => {
+    const rig = moves([withoutJohn], 8, { stored: new BibleReference("JHN.1", 1), downloaded: [5] });
+    const { seen, answer } = notices();
+    await openReaderAtAvailableChapter(undefined, 1, answer(false), rig.value);
+    expect(seen).toEqual(["missing JHN.1 8"]);
+  });
+
+  it("when the default version itself failed, waits for it: no notice, no move", async () => {
+    const rig = moves([withJohn], 7);
+    const { seen, answer } = notices();
+    await openReaderAtAvailableChapter(undefined, 7, answer(true), rig.value);
+    expect({ seen, opened: rig.opened }).toEqual({ seen: [], opened: [] });
   });
 
   it.each<[string, BibleReference | undefined, string[]]>([
     ["John 1 without a reader reference", undefined, ["BibleReference{usfm: JHN.1, version: 7}"]],
     [
-      "the first chapter when the default version lacks the reader's",
-      new BibleReference("REV.22", 1),
-      ["BibleReference{usfm: MAT.1, version: 7}"],
+      "the reader's reference",
+      new BibleReference("JHN.2.4", 3),
+      ["BibleReference{usfm: JHN.2.4, version: 7}"],
     ],
-  ])("opens %s", async (_, current, expected) => {
-    const rig = moves([withJohn], 7);
-    await openReaderAtAvailableChapter(current, 1, async () => {}, rig.value);
+  ])("a stored reference of another version: offers %s", async (_, current, expected) => {
+    const rig = moves([withJohn], 7, { stored: new BibleReference("MAT.1", 3) });
+    await openReaderAtAvailableChapter(current, 1, notices().answer(true), rig.value);
     expect(rig.opened).toEqual(expected);
   });
 });

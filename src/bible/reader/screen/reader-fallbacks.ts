@@ -1,7 +1,10 @@
-// Where the reader goes when its chapter or version cannot be shown: John 1 (or the reader's own chapter) of
-// the version when the version has it, else the version's first chapter; nothing for a version without chapters.
+// Where the reader goes when its chapter or version cannot be shown. A chapter the version lacks: John 1 of the
+// version when it has it, else its first chapter. A version that cannot be loaded (a link to a version neither
+// downloaded nor reachable offline, say): the same reference in a version on the device, offered to the reader,
+// or else the reason it cannot be, and the default version's chapter.
 import { Logger } from "../../../kit/log/logger.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
+import { extractUsfmPart } from "../../../model/records/usfm-parts.ts";
 import type { BibleVersion, ChapterIndex } from "../../content/bible-version.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 
@@ -23,7 +26,18 @@ export interface ReaderMoves {
   readonly openReference: (reference: BibleReference) => Promise<void>;
   readonly getDefaultVersionId: () => Promise<number>;
   readonly getVersion: (id: number) => Promise<BibleVersion>;
+  /** The stored current reference: the one asked for last, also when its version failed to load. */
+  readonly storedReference: () => Promise<BibleReference>;
+  /** The ids of the versions downloaded to the device. */
+  readonly downloadedVersionIds: () => Promise<readonly number[]>;
 }
+
+/** What the reader is told when its version cannot be loaded. */
+export type UnavailableVersionNotice =
+  /** The same reference is in a version on the device: the reader is asked whether to read it there. */
+  | { readonly kind: "offer"; readonly reference: BibleReference; readonly version: BibleVersion }
+  /** No version on the device has its chapter; `version` (the default) names it when it knows the book. */
+  | { readonly kind: "missing"; readonly reference: BibleReference; readonly version: BibleVersion };
 
 /** A chapter the version lacks: John 1 of the same version, else its first chapter. */
 export async function openFallbackChapter(
@@ -36,22 +50,59 @@ export async function openFallbackChapter(
   if (target) await moves.openReference(target);
 }
 
+/** The first of the versions (in the order given) that loads and has the reference's chapter. */
+async function versionWithChapter(
+  usfm: string,
+  ids: readonly number[],
+  moves: ReaderMoves,
+): Promise<BibleVersion | undefined> {
+  for (const id of ids) {
+    try {
+      const version = await moves.getVersion(id);
+      const chapter = extractUsfmPart(usfm, "chapterBook");
+      if (chapter !== undefined && version.chapterIndex.chapter(chapter)) return version;
+    } catch (error) {
+      log.warning(`version ${id} on the device did not load`, error);
+    }
+  }
+  return undefined;
+}
+
 /**
- * A version that cannot be loaded: once the alert is closed, the reader's chapter (John 1 without one) in the
- * default version, else that version's first chapter. When the default version itself failed (the packaged
- * version still being installed), there is nowhere to go: the reader waits for it without an alert.
+ * A version that cannot be loaded. The reference asked for (the stored one, when it is of the failed version;
+ * else the reader's, John 1 without one) is looked for in the default version, then in the other downloaded
+ * versions. Found, the reader is offered it there (`notify` answers true to accept): accepted, it opens;
+ * declined, the reader keeps what it shows, or without anything shown gets John 1 of the default version. Not
+ * found, the reader is told why and gets its own chapter (John 1 without one) in the default version, else that
+ * version's first. When the default version itself failed (the packaged version still being installed), there
+ * is nowhere to go: the reader waits for it without a word.
  */
 export async function openReaderAtAvailableChapter(
   current: BibleReference | undefined,
   failedVersionId: number,
-  alert: () => Promise<unknown>,
+  notify: (notice: UnavailableVersionNotice) => Promise<boolean>,
   moves: ReaderMoves,
 ): Promise<void> {
   const defaultId = await moves.getDefaultVersionId();
   if (failedVersionId === defaultId) return;
-  await alert();
   log.severe("trying to find a version");
-  const version = await moves.getVersion(defaultId);
-  const target = availableChapterOf(version.chapterIndex, current?.usfm ?? "JHN.1", version.id);
+  const stored = await moves.storedReference().catch(() => undefined);
+  const wanted = stored?.version === failedVersionId ? stored.usfm : (current?.usfm ?? "JHN.1");
+  const downloaded = await moves.downloadedVersionIds().catch(() => []);
+  const candidates = [defaultId, ...downloaded.filter((id) => id !== defaultId && id !== failedVersionId)];
+  const found = await versionWithChapter(wanted, candidates, moves);
+  if (found) {
+    const reference = new BibleReference(wanted, found.id);
+    if (await notify({ kind: "offer", reference, version: found })) {
+      await moves.openReference(reference);
+      return;
+    }
+    if (current && current.version !== failedVersionId) return;
+  }
+  const fallback = await moves.getVersion(defaultId);
+  if (!found)
+    await notify({ kind: "missing", reference: new BibleReference(wanted, defaultId), version: fallback });
+  // The reader's own chapter (John 1 without one) in the default version, else that version's first.
+  const target = availableChapterOf(fallback.chapterIndex, current?.usfm ?? "JHN.1", fallback.id);
   if (target) await moves.openReference(target);
 }

@@ -9,12 +9,13 @@ import { useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import type { BibleReaderState } from "../../../model/records/reader-state.ts";
 import { generatePushId } from "../../../network/records/push-id.ts";
 import { connectivityStateProvider } from "../../../platform_system/services/connectivity-providers.ts";
-import { bibleRepositoryProvider } from "../../content/bible-providers.ts";
+import { downloadedVersionIds } from "../../content/bible-metadata.ts";
+import { bibleRepositoryProvider, bibleServicesProvider } from "../../content/bible-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { VersionLoadException } from "../../content/version-errors.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
-import { showChapterNotAvailable, versionUnavailableAlert } from "./reader-dialogs.tsx";
+import { showChapterNotAvailable, unavailableVersionNotice } from "./reader-dialogs.tsx";
 import { openFallbackChapter, openReaderAtAvailableChapter, type ReaderMoves } from "./reader-fallbacks.ts";
 import {
   initialReaderMarks,
@@ -59,6 +60,8 @@ export function useReaderScreenState(): ReaderScreenState {
       openReference: (reference) => read(bibleReaderProvider.notifier).openReference(reference),
       getDefaultVersionId: () => read(bibleRepositoryProvider).getDefaultVersionId(),
       getVersion: (id) => read(bibleRepositoryProvider).getVersion(id),
+      storedReference: () => read(bibleRepositoryProvider).loadCurrentReference(),
+      downloadedVersionIds: () => downloadedVersionIds(read(bibleServicesProvider).store),
     }),
     [read],
   );
@@ -83,7 +86,7 @@ export function useReaderScreenState(): ReaderScreenState {
         openReaderAtAvailableChapter(
           state.reference?.current,
           error instanceof VersionLoadException ? error.versionId : -1,
-          () => versionUnavailableAlert(dialogs, strings),
+          (notice) => unavailableVersionNotice(dialogs, strings, notice),
           moves(),
         ).catch((error: unknown) => log.warning("failed to open an available version", error));
       }

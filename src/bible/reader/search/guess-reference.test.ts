@@ -3,6 +3,8 @@ import { fixtureVersion, versionOf } from "../../content/testing/fixture-version
 import { guessReference } from "./guess-reference.ts";
 
 const web = fixtureVersion(206);
+const kjv = fixtureVersion(1);
+const reinaValera = fixtureVersion(1909);
 
 describe("guessReference in the World English Bible", () => {
   test.each([
@@ -47,6 +49,17 @@ describe("guessReference in the World English Bible", () => {
     expect(guessReference("1 john 2", version)?.usfm).toBe("1JN.2");
   });
 
+  test("a name that merely contains the typed letters loses to the book they begin (am is Amos, not 1 Samuel)", () => {
+    expect(guessReference("am 3", web)?.usfm).toBe("AMO.3");
+    expect(guessReference("es 4", web)?.usfm).toBe("EST.4");
+    expect(guessReference("is 53", web)?.usfm).toBe("ISA.53");
+  });
+
+  test("what only a name's middle holds is still found there", () => {
+    expect(guessReference("corinthians 13", web)?.usfm).toBe("1CO.13");
+    expect(guessReference("thians 2", web)?.usfm).toBe("1CO.2");
+  });
+
   test("an abbreviation matches exactly after the psalm and song replacements", () => {
     const version = versionOf(["PSA:150"]);
     const book = version.books[0]!.message;
@@ -54,4 +67,59 @@ describe("guessReference in the World English Bible", () => {
     book.abbreviation = "psalms";
     expect(guessReference("psalms 23", version)?.usfm).toBe("PSA.23");
   });
+});
+
+describe("references as readers type them", () => {
+  const typed: [string, string][] = [
+    ["jn 3 16", "JHN.3.16"],
+    ["john 3 16", "JHN.3.16"],
+    ["jn 3:16", "JHN.3.16"],
+    ["jn 3.16", "JHN.3.16"],
+    ["jhn 3:16", "JHN.3.16"],
+    ["rom 8", "ROM.8"],
+    ["1 cor 13", "1CO.13"],
+    ["1cor 13", "1CO.13"],
+    ["1co 13", "1CO.13"],
+    ["ps 23", "PSA.23"],
+    ["song 2", "SNG.2"],
+    ["1jn 4:8", "1JN.4.8"],
+    ["1 jn 4:8", "1JN.4.8"],
+    ["jon 1", "JON.1"],
+    ["jud 1", "JUD.1"],
+    ["phil 4 13", "PHP.4.13"],
+    ["phlm 1", "PHM.1"],
+    ["mt 5", "MAT.5"],
+    ["mk 1", "MRK.1"],
+    ["lk 2 1-3", "LUK.2.1+LUK.2.2+LUK.2.3"],
+    ["jas 1", "JAS.1"],
+    ["rev 21", "REV.21"],
+    ["  John   3 : 16", "JHN.3.16"],
+  ];
+  describe.each([
+    ["WEB", web],
+    ["KJV", kjv],
+  ])("in %s", (_name, version) => {
+    test.each(typed)("%j gives %j", (text, usfm) => {
+      expect(guessReference(text, version)?.usfm).toBe(usfm);
+    });
+  });
+
+  test.each([
+    ["jn 3 16", "JHN.3.16"],
+    ["juan 3:16", "JHN.3.16"],
+    ["genesis 1", "GEN.1"],
+    ["mateo 5", "MAT.5"],
+    ["sal 23", "PSA.23"],
+    ["1 co 13", "1CO.13"],
+  ])("in the Reina-Valera %j gives %j", (text, usfm) => {
+    expect(guessReference(text, reinaValera)?.usfm).toBe(usfm);
+  });
+
+  test.each(["love one another", "born anew", "in the beginning", "1 2 3"])(
+    "%j names no chapter, so it is searched as text",
+    (text) => {
+      const guess = guessReference(text, web);
+      expect(guess === undefined || !guess.usfm.includes(".")).toBe(true);
+    },
+  );
 });

@@ -26,8 +26,11 @@ describe("the search controller", () => {
     expect([state().kind, state().books.length]).toEqual(["referenceSelector", 0]);
     search.onQueryChanged("john");
     expect(state().books[0]?.usfm).toBe("JHN");
+    search.onQueryChanged("jn 3 16");
+    expect(state().reference?.usfm).toBe("JHN.3.16");
     search.clearSearch();
     expect([state().kind, state().books.length, state().query.versionId]).toEqual(["suggestions", 0, 206]);
+    expect(state().reference).toBeUndefined();
   });
 
   it.each([

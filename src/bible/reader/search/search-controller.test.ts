@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { fixtureVersion } from "../../content/testing/fixture-versions.ts";
-import { referenceOfSubmittedText } from "./search-controller.ts";
+import { referenceOfSubmittedText, typedReferenceOffer } from "./search-controller.ts";
 
 const web = fixtureVersion(206);
 
@@ -22,5 +22,24 @@ describe("what a submitted search text opens", () => {
     ["words are searched as text", "born anew"],
   ])("%s", (_, text) => {
     expect(referenceOfSubmittedText(text, web)).toBeUndefined();
+  });
+});
+
+describe("the reference offered first while typing", () => {
+  test.each([
+    ["jn 3 16", "JHN.3.16"],
+    ["rom 8", "ROM.8"],
+    ["1 cor 13", "1CO.13"],
+    ["1jn 4:8", "1JN.4.8"],
+  ])("%j offers %j", (text, usfm) => {
+    expect(typedReferenceOffer(text, web)?.usfm).toBe(usfm);
+  });
+
+  test.each([
+    ["a chapter the version lacks", "jn 99"],
+    ["a book alone", "john "],
+    ["words", "born anew"],
+  ])("%s offers nothing", (_, text) => {
+    expect(typedReferenceOffer(text, web)).toBeUndefined();
   });
 });

@@ -30,6 +30,8 @@ export class SearchQuery {
 
 export interface SearchState {
   readonly books: readonly BibleBook[];
+  /** The chapter or verse the typed text names, offered ahead of the books while typing. */
+  readonly reference?: BibleReference;
   readonly query: SearchQuery;
   readonly kind: SearchKind;
 }
@@ -42,6 +44,14 @@ export function referenceOfSubmittedText(text: string, version: BibleVersion): B
   const guess = guessReference(text.replace(DIRECTION_MARKS, ""), version);
   if (!guess) return undefined;
   return isVerseUsfm(guess.usfm) || isChapterUsfm(guess.usfm) ? guess : undefined;
+}
+
+/** The typed text's chapter or verse, when the version has that chapter: the selector's first entry. */
+export function typedReferenceOffer(text: string, version: BibleVersion): BibleReference | undefined {
+  const reference = referenceOfSubmittedText(text, version);
+  return reference?.hasChapterUsfm && version.chapterIndex.chapter(reference.chapterUsfm)
+    ? reference
+    : undefined;
 }
 
 export class SearchController extends AsyncNotifier<SearchState> {
@@ -70,10 +80,16 @@ export class SearchController extends AsyncNotifier<SearchState> {
 
   onQueryChanged(text: string): void {
     const books = this.#version?.books ?? [];
+    const version = this.#version;
     this.#publish((state) =>
       text === ""
-        ? { ...state, books: [], kind: "suggestions" }
-        : { ...state, books: matchBooks(text, books), kind: "referenceSelector" },
+        ? { ...state, books: [], reference: undefined, kind: "suggestions" }
+        : {
+            ...state,
+            books: matchBooks(text, books),
+            reference: version ? typedReferenceOffer(text, version) : undefined,
+            kind: "referenceSelector",
+          },
     );
   }
 
@@ -92,6 +108,7 @@ export class SearchController extends AsyncNotifier<SearchState> {
     const cleaned = text.replace(DIRECTION_MARKS, "");
     this.#publish(() => ({
       books: [],
+      reference: undefined,
       kind: "results",
       query: new SearchQuery(client, cleaned, version.id),
     }));
@@ -104,7 +121,7 @@ export class SearchController extends AsyncNotifier<SearchState> {
   }
 
   clearSearch(): void {
-    this.#publish((state) => ({ ...state, books: [], kind: "suggestions" }));
+    this.#publish((state) => ({ ...state, books: [], reference: undefined, kind: "suggestions" }));
   }
 }
 

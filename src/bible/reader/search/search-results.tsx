@@ -1,12 +1,12 @@
-// The found verses of a submitted text, page by page: the next page is asked for when the reader comes within
-// three verses of the end. A first page that fails says the search is unavailable (offline, say).
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+// The found verses of a submitted text, page by page, with their count: the next page is asked for as soon as
+// any of the last three verses, or the end of the list, is on screen, so a jump to the end (End, a quick fling)
+// loads it as well as a scroll does. Each verse is shown at a list's text size with the matched words marked,
+// its reference under it. A first page that fails says the search is unavailable (offline, say).
+import { useCallback, useEffect, useRef, useState } from "react";
 import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
-import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
-import { NestedProviderScope } from "../../../kit/state/react/provider-scope.tsx";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import { ErrorContext } from "../../../model/enums/error-enums.ts";
 import { AppException } from "../../../model/records/app-exception.ts";
@@ -14,13 +14,12 @@ import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { snackMessageDisplayManagerProvider } from "../../../network/network-providers.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { formatHumanReference } from "../../content/human-reference.ts";
-import { ReaderStyle } from "../../render/reader-style.ts";
-import { resolvedAppTheme, verseStyleConfigurationProvider } from "../../render/reader-style-providers.ts";
 import { searchVerses } from "../../search/verse-search.ts";
 import { useOnReferencePicked } from "../picker/on-reference-picked.ts";
-import { ReferenceVerseView } from "../verses/verse-views.tsx";
+import { markMatchedWords } from "./matched-words.ts";
 import { type SearchQuery, searchControllerProvider } from "./search-controller.ts";
 import styles from "./search-screen.module.css";
+import { searchVerseTextProvider } from "./verse-text.ts";
 
 const log = Logger.named("SearchResults");
 
@@ -38,8 +37,6 @@ export function SearchResultsView({
 }) {
   const bible = bibleStringsOf(useLocalizedStrings());
   const [paging, setPaging] = useState<Paging>({ status: "loading", usfms: [] });
-  const theme = useWatch(appStateProvider, (state) => resolvedAppTheme(state));
-  const style = useMemo(() => searchResultStyle(theme), [theme]);
   const nextPage = useRef(1);
   const { read } = useRead();
   // Read when a failure comes, so that a change of language does not start the paging again.
@@ -90,20 +87,22 @@ export function SearchResultsView({
     void loadNext();
   }, [loadNext]);
 
-  // Watches the verse three from the end: when it comes into view, the next page loads.
-  const observer = useRef<IntersectionObserver | null>(null);
-  const trigger = useCallback(
-    (element: HTMLLIElement | null) => {
-      observer.current?.disconnect();
-      if (!element || typeof IntersectionObserver === "undefined") return;
-      observer.current = new IntersectionObserver((entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void loadNext();
-      });
-      observer.current.observe(element);
-    },
-    [loadNext],
-  );
-  useEffect(() => () => observer.current?.disconnect(), []);
+  // Watches the last verses and the end of the list: whichever comes on screen asks for the next page. Each
+  // page listed observes afresh, so an end still on screen after a short page asks again.
+  const listEnd = useRef<HTMLLIElement | null>(null);
+  const list = useRef<HTMLUListElement | null>(null);
+  useEffect(() => {
+    if (paging.status !== "idle" || typeof IntersectionObserver === "undefined") return;
+    const watched = [
+      ...Array.from(list.current?.children ?? []).slice(-PREFETCH_DISTANCE - 1, -1),
+      listEnd.current,
+    ].filter((element): element is Element => element !== null);
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void loadNext();
+    });
+    for (const element of watched) observer.observe(element);
+    return () => observer.disconnect();
+  }, [paging, loadNext]);
 
   if (paging.status === "failed") {
     return (
@@ -115,18 +114,33 @@ export function SearchResultsView({
   if (paging.status === "done" && paging.usfms.length === 0) {
     return <p className={styles.message}>{bible.noSearchResults}</p>;
   }
-  const triggerIndex = Math.max(0, paging.usfms.length - PREFETCH_DISTANCE);
+  const count = paging.usfms.length;
   return (
     <>
-      <NestedProviderScope key={theme} overrides={[verseStyleConfigurationProvider.overrideWithValue(style)]}>
-        <ul className={styles.results} data-testid="search_results" aria-busy={paging.status === "loading"}>
-          {paging.usfms.map((usfm, index) => (
-            <li key={usfm} ref={paging.status === "idle" && index === triggerIndex ? trigger : undefined}>
-              <SearchResultItem reference={new BibleReference(usfm, query.versionId)} version={version} />
-            </li>
-          ))}
-        </ul>
-      </NestedProviderScope>
+      {count > 0 && (
+        <p className={styles.count} role="status" data-testid="search_result_count">
+          {paging.status === "done"
+            ? bible.searchResultCount(count, count)
+            : bible.searchResultCountMore(count, count)}
+        </p>
+      )}
+      <ul
+        ref={list}
+        className={styles.results}
+        data-testid="search_results"
+        aria-busy={paging.status === "loading"}
+      >
+        {paging.usfms.map((usfm) => (
+          <li key={usfm}>
+            <SearchResultItem
+              reference={new BibleReference(usfm, query.versionId)}
+              version={version}
+              query={query.query}
+            />
+          </li>
+        ))}
+        <li ref={listEnd} className={styles.listEnd} aria-hidden="true" />
+      </ul>
       {paging.status === "loading" && (
         <div className={styles.center}>
           <ProgressSpinner size={32} strokeWidth={4} />
@@ -139,13 +153,16 @@ export function SearchResultsView({
 function SearchResultItem({
   reference,
   version,
+  query,
 }: {
   readonly reference: BibleReference;
   readonly version: BibleVersion;
+  readonly query: string;
 }) {
   const { read } = useRead();
   const picked = useOnReferencePicked();
   const human = formatHumanReference(reference, version, { includeVersion: false });
+  const words = useWatch(searchVerseTextProvider(reference));
   // The whole item opens the verse; its row is the button that keyboards and screen readers reach, whose
   // press reaches the item.
   return (
@@ -160,30 +177,24 @@ function SearchResultItem({
         picked();
       }}
     >
-      <ReferenceVerseView reference={reference} minHeight={50} />
+      <p className={styles.verseText} data-testid="search_result_text">
+        {words.value !== undefined ? (
+          markMatchedWords(words.value, query).map((piece, index) =>
+            piece.matched ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text never move
+              <mark key={index}>{piece.text}</mark>
+            ) : (
+              piece.text
+            ),
+          )
+        ) : (
+          <span className={styles.pendingText} />
+        )}
+      </p>
       <button type="button" className={styles.human}>
         <span>{human}</span>
         <AppIcon glyph={AppIconGlyph.chevronForward} mirrored />
       </button>
     </div>
   );
-}
-
-/** The fixed verse style of the results: large reading text alone, no labels, notes or headings. */
-export function searchResultStyle(theme: "light" | "dark"): ReaderStyle {
-  return new ReaderStyle({
-    theme,
-    fontSize: 24,
-    lineHeight: 1.3,
-    fontFamily: "Untitled",
-    fontPackage: "font_untitled",
-    showHeadingsAndNotes: false,
-    noteLineHeight: 1.3,
-    showVerseLabels: false,
-    referencePosition: "none",
-    includeVersionInReference: false,
-    referenceFontSize: 12,
-    referenceFontFamily: "AktivGrotesk",
-    referenceFontPackage: "font_aktivgrotesk",
-  });
 }

@@ -86,8 +86,8 @@ export function SearchScreen() {
               version={version}
             />
           )}
-          {search.kind === "referenceSelector" && (
-            <ReferenceSelectorView versionId={search.query.versionId} books={search.books} />
+          {search.kind === "referenceSelector" && version && (
+            <ReferenceSelectorView version={version} books={search.books} reference={search.reference} />
           )}
           {search.kind === "suggestions" && version && (
             <SearchSuggestionsView version={version} onSubmit={submit} />

@@ -60,16 +60,37 @@ export function SearchSuggestionsView({
 }
 
 export function ReferenceSelectorView({
-  versionId,
+  version,
   books,
+  reference,
 }: {
-  readonly versionId: number;
+  readonly version: BibleVersion;
   readonly books: readonly BibleBook[];
+  /** The chapter or verse the typed text names, offered first. */
+  readonly reference?: BibleReference;
 }) {
   const { read } = useRead();
   const picked = useOnReferencePicked();
+  const versionId = version.id;
+  const open = (opened: BibleReference) => {
+    read(searchControllerProvider.notifier).openFromSearch(opened);
+    picked(opened);
+  };
   return (
     <ul className={styles.entries} data-testid="reference_selector">
+      {reference && (
+        <li>
+          <ListCell
+            title={formatHumanReference(reference, version, { includeVersion: false })}
+            chevron
+            elementKey="search_reference_btn"
+            onTap={() => {
+              reportBibleLink("search_reference_btn", reference.usfm);
+              open(reference);
+            }}
+          />
+        </li>
+      )}
       {books.map((book) => (
         <li
           key={book.usfm}
@@ -90,9 +111,7 @@ export function ReferenceSelectorView({
                 aria-label={`${book.human} ${chapter.human ?? ""}`}
                 onClick={() => {
                   reportBibleLink("search_reference_chapter_btn", chapter.usfm);
-                  const reference = new BibleReference(chapter.usfm, versionId);
-                  read(searchControllerProvider.notifier).openFromSearch(reference);
-                  picked(reference);
+                  open(new BibleReference(chapter.usfm, versionId));
                 }}
               >
                 {chapter.human ?? ""}

@@ -23,4 +23,14 @@ describe("a found verse's words", () => {
     );
     expect(plainVerseText(root, "JHN.3.99")).toBe("");
   });
+
+  it("keeps a space between lines of poetry (mended: pastures.He leads)", async () => {
+    const repository = rig.start().read(bibleRepositoryProvider);
+    const passage = await repository.getPassage(new BibleReference("PSA.23", 206));
+    const version = await repository.getVersion(206);
+    const root = (passage as NodeContent).document(version.message).root;
+    expect(plainVerseText(root, "PSA.23.2")).toBe(
+      "He makes me lie down in green pastures. He leads me beside still waters.",
+    );
+  });
 });

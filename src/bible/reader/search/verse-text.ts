@@ -8,7 +8,10 @@ import { readerChapterDocumentProvider } from "../../content/reader-chapter-prov
 /** Verse labels, notes and headings. */
 const SKIPPED = ["kx-vlbl", "kx-n", "label", "note", "heading"];
 
-/** The text of the nodes marked as verse `verseUsfm` ("JHN.3.3"), spaces collapsed. */
+/**
+ * The text of the nodes marked as verse `verseUsfm` ("JHN.3.3"), spaces collapsed. Lines of poetry and
+ * paragraphs are blocks of their own whose texts carry no space at their ends: a space stands between them.
+ */
 export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
   const parts: string[] = [];
   const walk = (node: HtmlNode) => {
@@ -17,6 +20,8 @@ export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
       if (node.attributes.get("data-usfm") === verseUsfm) parts.push(node.text);
       return;
     }
+    const block = node.tag !== "span";
+    if (block && parts.length > 0) parts.push(" ");
     for (const child of node.children) walk(child);
   };
   walk(root);
@@ -27,9 +32,8 @@ export function plainVerseText(root: HtmlNode, verseUsfm: string): string {
 export const searchVerseTextProvider = futureProviderFamily(
   "searchVerseTextProvider",
   async (ref, reference: BibleReference): Promise<string> => {
-    const chapterUsfm = reference.chapterUsfm;
-    if (!chapterUsfm) return "";
-    const chapter = new BibleReference(chapterUsfm, reference.version);
+    if (!reference.hasChapterUsfm) return "";
+    const chapter = new BibleReference(reference.chapterUsfm, reference.version);
     const document = await ref.watch(readerChapterDocumentProvider(chapter).future);
     return plainVerseText(document.root, reference.usfm);
   },
