@@ -32,6 +32,7 @@ export interface RunningAppServer {
   /** The address to open, with a trailing slash. */
   readonly url: string;
   readonly port: number;
+  /** Stops serving and drops open connections; a second call resolves with the first. */
   close(): Promise<void>;
 }
 
@@ -221,13 +222,17 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     });
   });
   const { port } = server.address() as AddressInfo;
+  let closed: Promise<void> | undefined;
   return {
     url: formatUrl(host, port),
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    // Closing again waits for the first close: a test may stop its origin before its fixtures stop it.
+    close: () => {
+      closed ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      return closed;
+    },
   };
 }
