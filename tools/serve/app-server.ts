@@ -16,7 +16,7 @@ import {
 import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
 import { SECURITY_HEADERS, securityHeadersFor } from "./security-headers.ts";
-import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
+import { cacheControlFor, isApplicationRoute, isBrotliZip, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
   /** The build folder (Vite's outDir). */
@@ -84,9 +84,6 @@ async function compressedCopy(
   return undefined;
 }
 
-/** A brotli-compressed zip emitted as it is ("packaged-bible.zip-<hash>.br"). */
-const BROTLI_ZIP = /\.zip(-[\w-]+)?\.br$/i;
-
 async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -96,7 +93,7 @@ async function sendFile(
 ): Promise<void> {
   // A browser that accepts brotli gets a brotli zip as the zip it is, compressed in transfer: it decodes it
   // natively, far faster than a decoder in JavaScript. Others get its bytes as they are.
-  const brotliZip = BROTLI_ZIP.test(filePath);
+  const brotliZip = isBrotliZip(filePath);
   const nativeBrotli = brotliZip && acceptedEncodings(request).has("br");
   const compressible = brotliZip || isCompressible(filePath);
   const copy = nativeBrotli
