@@ -4,7 +4,7 @@
 import type { Browser, BrowserContextOptions } from "playwright-core";
 import { inject } from "vitest";
 import { createStandInRoutes } from "../service/server.ts";
-import { startAppServer } from "../tools/serve/app-server.ts";
+import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
@@ -16,11 +16,13 @@ interface Fixtures {
   readonly browser: Browser;
   readonly guard: ConsoleGuard;
   readonly screenshot: TakeScreenshot;
+  /** The origin the phone opens. */
+  readonly server: RunningAppServer;
 }
 
 /** A phone whose browser speaks `locale`; closed (and checked for console errors) by `use` returning. */
 async function withPhone(
-  { browser, guard, screenshot }: Fixtures,
+  { browser, guard, screenshot, server }: Fixtures,
   options: BrowserContextOptions,
   use: (app: AppPage) => Promise<void>,
 ): Promise<void> {
@@ -29,7 +31,7 @@ async function withPhone(
   try {
     const page = await context.newPage();
     await seedPromptsShown(page);
-    await use(new AppPage(page, inject("baseUrl"), screenshot));
+    await use(new AppPage(page, server.url, screenshot));
   } finally {
     await context.close();
   }
@@ -46,9 +48,9 @@ const englishTabs = ["Today", "Bible", "Guides", "Profile"];
 describe("the application's language", () => {
   test.for(["light", "dark"] as const)(
     "a browser in es-ES shows the shell and tabs in Spanish (%s)",
-    async (scheme, { browser, guard, screenshot }) => {
+    async (scheme, { browser, guard, screenshot, server }) => {
       await withPhone(
-        { browser, guard, screenshot },
+        { browser, guard, screenshot, server },
         { locale: "es-ES", colorScheme: scheme },
         async (app) => {
           await app.open("/");
@@ -69,7 +71,7 @@ describe("the application's language", () => {
     const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
     let stopped = false;
     try {
-      await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+      await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
         await app.open(server.url);
         await app.waitForOfflineShell();
         await server.close();
@@ -84,8 +86,13 @@ describe("the application's language", () => {
     }
   });
 
-  test("a stored app.locale of en wins over an es-ES browser", async ({ browser, guard, screenshot }) => {
-    await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+  test("a stored app.locale of en wins over an es-ES browser", async ({
+    browser,
+    guard,
+    screenshot,
+    server,
+  }) => {
+    await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
       await seedPreference(app.page, "app.locale", "en");
       await app.open("/");
       expect(await tabLabels(app)).toEqual(englishTabs);
@@ -96,8 +103,8 @@ describe("the application's language", () => {
   test.for([
     ["en-GB", "the en files"],
     ["fr-FR", "English, having no files of its own"],
-  ])("a browser in %s reads %s", async ([locale], { browser, guard, screenshot }) => {
-    await withPhone({ browser, guard, screenshot }, { locale }, async (app) => {
+  ])("a browser in %s reads %s", async ([locale], { browser, guard, screenshot, server }) => {
+    await withPhone({ browser, guard, screenshot, server }, { locale }, async (app) => {
       await app.open("/");
       expect(await tabLabels(app)).toEqual(englishTabs);
       await app.byKey("today_nav_bar_btn").waitFor();

@@ -1,5 +1,6 @@
 // The reader around its chapters: a first start with every service refused, a lost connection, and the top
 // bar's way to search and to the reader settings.
+import type { Page } from "playwright-core";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -63,17 +64,63 @@ describe("the reader's states", () => {
   });
 });
 
+/** Where John 2's top is, below the top bar. */
+interface Edges {
+  secondTop: number;
+}
+
+interface EdgesWatch {
+  edges(): Edges;
+  seen: Edges[];
+}
+
 describe("snapping between chapters", () => {
-  /** The distance of John 2's top from the bottom of the top bar, and of John 1's end from the bottom. */
-  const edges = (page: import("playwright-core").Page) =>
-    page.evaluate(() => {
+  /**
+   * Starts recording, in the page, the distance of John 2's top from the bottom of the top bar at every scroll;
+   * `edges()` reads it now, `seen()` all recorded since.
+   */
+  const watchEdges = async (page: Page) => {
+    await page.evaluate(() => {
       const item = (usfm: string) =>
         document.querySelector(`[data-testid="chapter_cell"][data-usfm="${usfm}"]`)?.closest("[data-index]");
-      const bar = document.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
-      const second = item("JHN.2")?.getBoundingClientRect();
-      const first = item("JHN.1")?.getBoundingClientRect();
-      return { secondTop: (second?.top ?? 0) - bar, firstEnd: window.innerHeight - (first?.bottom ?? 0) };
+      const watched = window as unknown as EdgesWatch;
+      watched.edges = () => {
+        const bar = document.querySelector("header")?.getBoundingClientRect().bottom ?? 0;
+        const second = item("JHN.2")?.getBoundingClientRect();
+        return { secondTop: (second?.top ?? 0) - bar };
+      };
+      watched.seen = [];
+      document.addEventListener("scroll", () => watched.seen.push(watched.edges()), {
+        capture: true,
+        passive: true,
+      });
     });
+    return {
+      edges: () => page.evaluate(() => (window as unknown as EdgesWatch).edges()),
+      seen: () => page.evaluate(() => (window as unknown as EdgesWatch).seen),
+    };
+  };
+
+  /** Waits until the list has not scrolled for 400 ms: a wheel's movement or a spring has ended. */
+  const atRest = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let last = performance.now();
+          const moved = () => {
+            last = performance.now();
+          };
+          document.addEventListener("scroll", moved, { capture: true, passive: true });
+          const check = () => {
+            if (performance.now() - last < 400) return requestAnimationFrame(check);
+            document.removeEventListener("scroll", moved, { capture: true });
+            done();
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+
+  const between = ({ secondTop }: Edges) => secondTop > 250 && secondTop < 400;
 
   test("a scroll that comes to rest between two chapters springs to the nearer end", async ({
     app,
@@ -84,22 +131,16 @@ describe("snapping between chapters", () => {
     await reader.openOnBibleTab();
     await reader.scrollInto("JHN.2");
     await reader.chapter("JHN.2").locator("[data-line]").first().waitFor();
-    // Back up until John 2 starts a third of the way down: both chapters share the screen.
-    for (let i = 0; i < 20; i++) {
-      const { secondTop } = await edges(page);
-      if (secondTop > 250 && secondTop < 400) break;
-      await page.mouse.move(200, 400);
-      await page.mouse.wheel(0, secondTop < 250 ? -120 : 120);
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
-    }
-    await expect
-      .poll(async () => {
-        const { secondTop, firstEnd } = await edges(page);
-        return Math.abs(secondTop) <= 2 || Math.abs(firstEnd - 80) <= 2;
-      })
-      .toBe(true);
+    const watch = await watchEdges(page);
+    // From a list at rest, one wheel backs up until John 2 starts a third of the way down: both chapters share
+    // the screen, John 2's top the nearer end. What the wheel scrolled through is recorded, so the test does not
+    // depend on reading the list before it springs.
+    await atRest(page);
+    const { secondTop } = await watch.edges();
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, secondTop - 280);
+    await expect.poll(async () => (await watch.seen()).some(between)).toBe(true);
+    await expect.poll(async () => Math.abs((await watch.edges()).secondTop)).toBeLessThanOrEqual(2);
   });
 
   test("a finger's drag moves the list by the finger's way", async ({ app, page }) => {

@@ -74,7 +74,7 @@ describe("deep links", () => {
   test("without a screen wait on the loading screen, then land on the tabs", async ({ app }) => {
     await app.open("/no/such/page");
     await app.byKey("deeplink_loading").waitFor();
-    await app.byKey("today_nav_bar_btn").waitFor({ timeout: 5000 });
+    await app.byKey("today_nav_bar_btn").waitFor();
     expect(new URL(app.page.url()).pathname).toBe("/");
   });
 

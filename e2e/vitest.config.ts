@@ -1,21 +1,36 @@
+import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-// End-to-end tests: one build, one server and one Chromium for the whole run (see global-setup.ts); files run one
-// after another so that they never compete for the browser.
+/**
+ * Files run side by side, each in a worker of its own with its own Chromium (and every test with its own server).
+ * A worker keeps about two cores busy (the test's Node process and server, Chromium's browser and renderer), so
+ * half the machine's cores, between 2 and 6; HARROWLYN_E2E_WORKERS sets another count.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.HARROWLYN_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
+
+// End-to-end tests: one build for the whole run (see global-setup.ts).
 export default defineConfig({
   root,
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
-    fileParallelism: false,
-    testTimeout: 30_000,
+    pool: "forks",
+    fileParallelism: true,
+    maxWorkers: workerCount(),
+    // Generous limits: a test waits on conditions, and a busy machine only makes them take longer.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 15_000, interval: 50 } },
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },
-    hookTimeout: 60_000,
   },
 });

@@ -64,7 +64,7 @@ export class VersionsScreens extends ScreenObject {
       await this.swipeAway(id);
       if (
         await this.byKey("positive_btn")
-          .waitFor({ timeout: 2_000 })
+          .waitFor({ timeout: 10_000 })
           .then(
             () => true,
             () => false,

@@ -1,14 +1,12 @@
-// The `test` of every end-to-end file: a fresh phone-sized browser context per test on the shared Chromium, a page
-// that fails the test on any console or page error, and the application's page object.
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from "playwright-core";
+// The `test` of every end-to-end file: a Chromium of the file's own, a server of the test's own (the build and a
+// fresh stand-in on a free port), a fresh phone-sized browser context per test, a page that fails the test on any
+// console or page error, and the application's page object.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { test as base, inject } from "vitest";
+import { createStandInRoutes } from "../../service/server.ts";
+import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
+import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
 import "./provided.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
@@ -27,9 +25,17 @@ export const PHONE: BrowserContextOptions = {
 export const test = base
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
   .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await chromium.connect(inject("browserEndpoint"));
+    const browser = await launchChromium();
     onCleanup(() => browser.close());
     return browser;
+  })
+  // The test's own origin: its stand-in's state, controls and recorded requests (`/__stand-in/...` on
+  // `server.url`, the same as `app.baseUrl`) belong to this test alone. Stopped after the context has closed.
+  // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
+  .extend("server", async ({}, { onCleanup }): Promise<RunningAppServer> => {
+    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    onCleanup(() => server.close());
+    return server;
   })
   .extend("guard", (): ConsoleGuard => new ConsoleGuard())
   .extend(
@@ -37,7 +43,9 @@ export const test = base
     ({ task }): TakeScreenshot =>
       screenshotsFor(task.file.name, task.fullName.split(" > ").slice(1).join(" ")),
   )
-  .extend("context", async ({ browser, guard }, { onCleanup }): Promise<BrowserContext> => {
+  // The context depends on the server so that it is closed first: a page still loading from a stopped server
+  // would report failed loads.
+  .extend("context", async ({ browser, guard, server: _ }, { onCleanup }): Promise<BrowserContext> => {
     const context = await browser.newContext(PHONE);
     guard.watch(context);
     onCleanup(async () => {
@@ -59,9 +67,9 @@ export const test = base
   // The reader's prompts start as already shown; their own tests turn this off with
   // `test.override("promptsShown", false)` inside their describe block.
   .extend("promptsShown", true as boolean)
-  .extend("app", async ({ page, screenshot, promptsShown }): Promise<AppPage> => {
+  .extend("app", async ({ page, server, screenshot, promptsShown }): Promise<AppPage> => {
     if (promptsShown) await seedPromptsShown(page);
-    return new AppPage(page, inject("baseUrl"), screenshot);
+    return new AppPage(page, server.url, screenshot);
   });
 
 /** The address, the visible text and the latest warnings of the page a test failed on. */

@@ -1,10 +1,7 @@
-// Values the global setup hands to every end-to-end test file.
+// Values the global setup hands to every end-to-end test file. Each test serves the build itself (the `server`
+// fixture of app-test.ts), so no address is shared between files.
 export interface E2eProvided {
-  /** The served build, with a trailing slash. */
-  baseUrl: string;
-  /** Where test files connect to the one Chromium of the run. */
-  browserEndpoint: string;
-  /** The build folder, for tests that start a server of their own. */
+  /** The build folder, built once per run, for the servers of the tests and of tests that start their own. */
   distDir: string;
 }
 

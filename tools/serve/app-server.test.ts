@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -363,5 +364,18 @@ describe("the policies a reply carries: those the browser applies to what it ask
     }).toEqual(expected);
     expect(reply.headers["referrer-policy"]).toBe("no-referrer");
     expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("closing", () => {
+  it("a second close, even while the first runs, resolves and the port stays closed", async () => {
+    const own = await startAppServer({ distDir: join(workDir, "dist"), routes: new ServiceRoutes() });
+    expect((await rawRequest(own, "/")).status).toBe(200);
+    await Promise.all([own.close(), own.close()]);
+    await expect(own.close()).resolves.toBeUndefined();
+    const connecting = new Promise((resolve, reject) =>
+      connect(own.port, "127.0.0.1").once("connect", resolve).once("error", reject),
+    );
+    await expect(connecting).rejects.toMatchObject({ code: "ECONNREFUSED" });
   });
 });

@@ -16,7 +16,7 @@ import {
 import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
 import { SECURITY_HEADERS, securityHeadersFor } from "./security-headers.ts";
-import { cacheControlFor, isApplicationRoute, resolveStaticPath } from "./static-files.ts";
+import { cacheControlFor, isApplicationRoute, isBrotliZip, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
   /** The build folder (Vite's outDir). */
@@ -32,6 +32,7 @@ export interface RunningAppServer {
   /** The address to open, with a trailing slash. */
   readonly url: string;
   readonly port: number;
+  /** Stops serving and drops open connections; a second call resolves with the first. */
   close(): Promise<void>;
 }
 
@@ -83,9 +84,6 @@ async function compressedCopy(
   return undefined;
 }
 
-/** A brotli-compressed zip emitted as it is ("packaged-bible.zip-<hash>.br"). */
-const BROTLI_ZIP = /\.zip(-[\w-]+)?\.br$/i;
-
 async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
@@ -95,7 +93,7 @@ async function sendFile(
 ): Promise<void> {
   // A browser that accepts brotli gets a brotli zip as the zip it is, compressed in transfer: it decodes it
   // natively, far faster than a decoder in JavaScript. Others get its bytes as they are.
-  const brotliZip = BROTLI_ZIP.test(filePath);
+  const brotliZip = isBrotliZip(filePath);
   const nativeBrotli = brotliZip && acceptedEncodings(request).has("br");
   const compressible = brotliZip || isCompressible(filePath);
   const copy = nativeBrotli
@@ -221,13 +219,17 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     });
   });
   const { port } = server.address() as AddressInfo;
+  let closed: Promise<void> | undefined;
   return {
     url: formatUrl(host, port),
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    // Closing again waits for the first close: a test may stop its origin before its fixtures stop it.
+    close: () => {
+      closed ??= new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      return closed;
+    },
   };
 }

@@ -1,28 +1,43 @@
+import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
+import type { Plugin } from "vite";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { networkOnlyChunks, offlineShellPlugin } from "./offline-shell-plugin.ts";
+import { networkOnlyChunks, offlineShellPlugin, type ShellFile } from "./offline-shell-plugin.ts";
 
 let root: string;
+
+/** A plugin that, like the compile hints, changes every chunk's first line in the bundle's last step. */
+const lastTouch: Plugin = {
+  name: "last-touch",
+  generateBundle: {
+    order: "post",
+    handler(_options, bundle) {
+      for (const output of Object.values(bundle))
+        if (output.type === "chunk") output.code = `//!\n${output.code}`;
+    },
+  },
+};
 
 async function buildShell(
   publicText: string,
   networkOnlyModules: readonly string[] = [],
-): Promise<{ cache: string; files: string[]; source: string }> {
+): Promise<{ cache: string; files: string[]; checks: ShellFile[]; source: string }> {
   await writeFile(join(root, "public", "icons", "icon.svg"), publicText);
   await build({
     root,
     configFile: false,
     logLevel: "silent",
-    plugins: [offlineShellPlugin(networkOnlyModules)],
+    plugins: [lastTouch, offlineShellPlugin(networkOnlyModules)],
     build: { outDir: join(root, "dist"), emptyOutDir: true, sourcemap: true },
   });
   const source = await readFile(join(root, "dist", "sw.js"), "utf8");
   const cache = JSON.parse(/^const SHELL_CACHE = (.+);$/m.exec(source)![1]!) as string;
-  const files = JSON.parse(/^const SHELL_FILES = (.+);$/m.exec(source)![1]!) as string[];
-  return { cache, files, source };
+  const checks = JSON.parse(/^const SHELL_FILES = (.+);$/m.exec(source)![1]!) as ShellFile[];
+  return { cache, files: checks.map((file) => file.url), checks, source };
 }
 
 beforeAll(async () => {
@@ -35,6 +50,7 @@ beforeAll(async () => {
   );
   await writeFile(join(root, "decoder.js"), "export const decode = (bytes) => bytes;");
   await writeFile(join(root, "public", "manifest.webmanifest"), "{}");
+  await writeFile(join(root, "public", "bundle.zip.br"), brotliCompressSync(Buffer.from("PK zip bytes")));
 });
 
 afterAll(() => rm(root, { recursive: true, force: true }));
@@ -49,6 +65,24 @@ describe("the offline shell's service worker", () => {
     expect(files.filter((file) => file.endsWith(".map") || file === "/sw.js")).toEqual([]);
     // The worker must at least parse: a syntax error would only show in a browser, as a missing offline start.
     expect(() => new Function(source)).not.toThrow();
+  });
+
+  it("lists each kept file with the size and SHA-256 of the file as written, after every other plugin", async () => {
+    const { checks } = await buildShell("<svg/>");
+    expect(checks.length).toBeGreaterThan(3);
+    const checkOf = (bytes: Uint8Array) => ({
+      size: bytes.byteLength,
+      sha256: createHash("sha256").update(bytes).digest("base64"),
+    });
+    for (const check of checks) {
+      const written = await readFile(join(root, "dist", check.url));
+      // A brotli zip reaches a browser that accepts brotli as the zip inside: that is checked too.
+      const decoded = check.url.endsWith(".zip.br")
+        ? { decoded: checkOf(brotliDecompressSync(written)) }
+        : {};
+      expect(check).toEqual({ url: check.url, ...checkOf(written), ...decoded });
+    }
+    expect(checks.find((check) => check.url === "/bundle.zip.br")?.decoded?.size).toBe(12);
   });
 
   it("gets a new cache name when any kept file changes, even an unhashed public one", async () => {

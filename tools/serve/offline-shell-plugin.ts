@@ -2,11 +2,14 @@
 // name derived from their contents. The shell keeps every file of the build but the source maps and the chunks of
 // `networkOnlyModules`: code that runs only on what the network sends (the JavaScript brotli decoder, for
 // downloads whose server did not decode them), which an offline start never loads and the page still fetches
-// when it needs it.
+// when it needs it. Each kept file is listed with its size and SHA-256, which the worker checks every copy
+// against before it keeps or serves it.
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { isBrotliZip } from "./static-files.ts";
 
 export const SERVICE_WORKER_FILE = "sw.js";
 
@@ -47,6 +50,31 @@ export function networkOnlyChunks(
   return new Set(named.map((chunk) => chunk.fileName).filter((fileName) => !imported.has(fileName)));
 }
 
+/** The size in bytes and the SHA-256 (base64) of a file's content. */
+export interface ContentCheck {
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/**
+ * A kept file as the worker checks it: its address and its content's check; a brotli zip, which a browser that
+ * accepts brotli receives decoded in transfer, also the check of the zip inside (`decoded`).
+ */
+export interface ShellFile extends ContentCheck {
+  readonly url: string;
+  readonly decoded?: ContentCheck;
+}
+
+function checkOf(bytes: Uint8Array): ContentCheck {
+  return { size: bytes.byteLength, sha256: createHash("sha256").update(bytes).digest("base64") };
+}
+
+export function shellFileOf(url: string, content: string | Uint8Array): ShellFile {
+  const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+  if (!isBrotliZip(url)) return { url, ...checkOf(bytes) };
+  return { url, ...checkOf(bytes), decoded: checkOf(brotliDecompressSync(bytes)) };
+}
+
 export function offlineShellPlugin(networkOnlyModules: readonly string[] = []): Plugin {
   let base = "/";
   let publicDir = "";
@@ -58,27 +86,34 @@ export function offlineShellPlugin(networkOnlyModules: readonly string[] = []): 
       base = config.base;
       publicDir = config.publicDir;
     },
-    async generateBundle(_options, bundle) {
-      const hash = createHash("sha256");
-      const files = new Map<string, string | Uint8Array>();
-      for (const [fileName, output] of Object.entries(bundle)) {
-        files.set(fileName, output.type === "chunk" ? output.code : output.source);
-      }
-      for (const fileName of publicDir ? await listFiles(publicDir) : []) {
-        files.set(fileName, await readFile(join(publicDir, fileName)));
-      }
-      const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
-      const networkOnly = networkOnlyChunks(chunks, networkOnlyModules);
-      const shellFiles = [...files.keys()]
-        .filter((fileName) => isShellFile(fileName) && !networkOnly.has(fileName))
-        .sort();
-      for (const fileName of shellFiles) hash.update(fileName).update("\0").update(files.get(fileName)!);
-      const worker = await readFile(new URL("./offline-shell-worker.js", import.meta.url), "utf8");
-      const header = [
-        `const SHELL_CACHE = ${JSON.stringify(`harrowlyn-shell-${hash.digest("hex").slice(0, 16)}`)};`,
-        `const SHELL_FILES = ${JSON.stringify(shellFiles.map((fileName) => base + fileName))};`,
-      ].join("\n");
-      this.emitFile({ type: "asset", fileName: SERVICE_WORKER_FILE, source: `${header}\n${worker}` });
+    // Last of all: the sizes and hashes are those of the files as written, after every other plugin's last
+    // touches (the compile hints' first lines, the page's preload links).
+    generateBundle: {
+      order: "post",
+      async handler(_options, bundle) {
+        const hash = createHash("sha256");
+        const files = new Map<string, string | Uint8Array>();
+        for (const [fileName, output] of Object.entries(bundle)) {
+          files.set(fileName, output.type === "chunk" ? output.code : output.source);
+        }
+        for (const fileName of publicDir ? await listFiles(publicDir) : []) {
+          files.set(fileName, await readFile(join(publicDir, fileName)));
+        }
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        const networkOnly = networkOnlyChunks(chunks, networkOnlyModules);
+        const shellFiles = [...files.keys()]
+          .filter((fileName) => isShellFile(fileName) && !networkOnly.has(fileName))
+          .sort();
+        for (const fileName of shellFiles) hash.update(fileName).update("\0").update(files.get(fileName)!);
+        const worker = await readFile(new URL("./offline-shell-worker.js", import.meta.url), "utf8");
+        const header = [
+          `const SHELL_CACHE = ${JSON.stringify(`harrowlyn-shell-${hash.digest("hex").slice(0, 16)}`)};`,
+          `const SHELL_FILES = ${JSON.stringify(
+            shellFiles.map((fileName) => shellFileOf(base + fileName, files.get(fileName)!)),
+          )};`,
+        ].join("\n");
+        this.emitFile({ type: "asset", fileName: SERVICE_WORKER_FILE, source: `${header}\n${worker}` });
+      },
     },
   };
 }

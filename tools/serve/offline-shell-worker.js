@@ -1,30 +1,83 @@
 // The offline shell's service worker: keeps one build of the application in one cache, so that it starts without
 // a network and never mixes builds. The build writes SHELL_CACHE (a name that changes with the build) and
-// SHELL_FILES in front of this.
+// SHELL_FILES (each kept file's address, size and SHA-256; a brotli zip's also of the zip a browser that accepts
+// brotli receives) in front of this.
 //
 // - Pages are answered with this worker's own index.html, and hashed files (their names never change content)
 //   from its cache: the page and its code always come from the build this worker was made with.
 // - A newer build installs a new worker, which waits; the page offers the reader a reload into it and, on their
 //   word, tells it to take over (SKIP_WAITING); it then claims every open page.
-// - Unhashed files (the manifest, icons) come from the network while it answers, else from the cache.
+// - Unhashed files (the manifest, icons, string tables) come from the network while it answers, else from the
+//   cache.
+// - Every copy is checked against its size and hash before it is kept, and a kept copy again each time before it
+//   is served (reading and hashing a file costs far less than starting from a broken one). A copy that fails (emptied, cut short, another build's) is dropped: the request
+//   goes to the network, and the network's copy, once it passes, is kept in its place. A damaged shell so mends
+//   itself as soon as the network answers, and a page never starts from a broken file.
 // - Installing fetches nothing twice: a hashed file already kept by an earlier build's cache is copied from there,
-//   and every fetch goes through the browser's HTTP cache, which holds what the page itself has loaded.
+//   and every other file is taken from the browser's HTTP cache when it holds it (what the page itself has
+//   loaded), whatever its freshness: the check tells a stale copy, which is then fetched again.
 // - Service replies (/_svc/) are never touched: the application keeps its own offline data and must see real
 //   network failures.
 const SHELL_PREFIX = "harrowlyn-shell-";
 const SHELL_PAGE = "/index.html";
 const HASHED_FILE = /^\/assets\/.+-[\w-]{8,}(\.[a-z0-9]+)+$/i;
+const CHECKS = new Map(SHELL_FILES.map((file) => [file.url, file]));
+
+class DamagedFileError extends Error {
+  name = "DamagedFileError";
+}
+
+async function sha256Of(bytes) {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  return btoa(String.fromCharCode(...digest));
+}
+
+/** The response's body when it is the file of this build; undefined when it is not (or cannot be read). */
+async function checkedBody(path, response) {
+  const check = CHECKS.get(path);
+  if (!check || !response.ok) return undefined;
+  let body;
+  try {
+    body = await response.arrayBuffer();
+  } catch {
+    return undefined;
+  }
+  const forms = [check, check.decoded].filter((form) => form?.size === body.byteLength);
+  if (forms.length === 0) return undefined;
+  const sha256 = await sha256Of(body);
+  return forms.some((form) => form.sha256 === sha256) ? body : undefined;
+}
+
+/** A response of the same status and headers around a body already read. */
+function withBody(response, body) {
+  return new Response(body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
+/**
+ * The file of this build from the network, the HTTP cache's copy first; a copy that fails its check is fetched
+ * again past the HTTP cache.
+ */
+async function fetchChecked(path) {
+  for (const cache of ["force-cache", "reload"]) {
+    const response = await fetch(path, { cache });
+    const body = await checkedBody(path, response.clone());
+    if (body) return withBody(response, body);
+  }
+  throw new DamagedFileError(`${path} does not match this build`);
+}
 
 async function precache() {
   const cache = await caches.open(SHELL_CACHE);
   await Promise.all(
-    SHELL_FILES.map(async (url) => {
-      if (await cache.match(url)) return;
+    SHELL_FILES.map(async ({ url }) => {
+      if (await fromShell(url)) return;
       const earlier = HASHED_FILE.test(url) ? await caches.match(url) : undefined;
-      if (earlier) return cache.put(url, earlier);
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-      return cache.put(url, response);
+      const body = earlier && (await checkedBody(url, earlier.clone()));
+      await cache.put(url, body ? withBody(earlier, body) : await fetchChecked(url));
     }),
   );
 }
@@ -56,25 +109,46 @@ function isServicePath(pathname) {
   return pathname === "/_svc" || pathname.startsWith("/_svc/");
 }
 
-async function fromShell(url) {
-  return caches.match(url, { cacheName: SHELL_CACHE });
+/** The kept copy of a file of this build, checked; a copy that fails its check is dropped. */
+async function fromShell(path) {
+  const cache = await caches.open(SHELL_CACHE);
+  const kept = await cache.match(path);
+  if (!kept) return undefined;
+  const body = await checkedBody(path, kept);
+  if (body) return withBody(kept, body);
+  await cache.delete(path);
+  return undefined;
 }
 
-// The page of this worker's build; the network only when the cache has lost it.
-async function shellPage(request) {
-  return (await fromShell(SHELL_PAGE)) ?? fetch(request);
+/** Keeps the network's copy of a file of this build when it passes its check and the shell lacks a good one. */
+async function mend(path, response) {
+  if (await fromShell(path)) return;
+  const body = await checkedBody(path, response);
+  if (body) await (await caches.open(SHELL_CACHE)).put(path, withBody(response, body));
 }
 
-async function shellThenNetwork(request) {
-  return (await fromShell(request.url)) ?? fetch(request);
+/** The network's answer; a copy of it mends the shell's file at `path` once the answer has passed its check. */
+async function fromNetwork(event, request, path) {
+  const response = await fetch(request);
+  if (CHECKS.has(path)) event.waitUntil(mend(path, response.clone()).catch(() => {}));
+  return response;
 }
 
-async function networkThenShell(request) {
+// The page of this worker's build; the network's page when the kept one is lost or damaged, which then mends it.
+async function shellPage(event) {
+  return (await fromShell(SHELL_PAGE)) ?? fromNetwork(event, event.request, SHELL_PAGE);
+}
+
+async function shellThenNetwork(event, path) {
+  return (await fromShell(path)) ?? fromNetwork(event, event.request, path);
+}
+
+async function networkThenShell(event, path) {
   try {
-    return await fetch(request);
+    return await fromNetwork(event, event.request, path);
   } catch (error) {
-    const cached = await fromShell(request.url);
-    if (cached) return cached;
+    const kept = await fromShell(path);
+    if (kept) return kept;
     throw error;
   }
 }
@@ -84,7 +158,7 @@ self.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || isServicePath(url.pathname)) return;
-  if (request.mode === "navigate") event.respondWith(shellPage(request));
-  else if (HASHED_FILE.test(url.pathname)) event.respondWith(shellThenNetwork(request));
-  else event.respondWith(networkThenShell(request));
+  if (request.mode === "navigate") event.respondWith(shellPage(event));
+  else if (HASHED_FILE.test(url.pathname)) event.respondWith(shellThenNetwork(event, url.pathname));
+  else event.respondWith(networkThenShell(event, url.pathname));
 });

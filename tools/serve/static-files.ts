@@ -27,6 +27,11 @@ export function resolveStaticPath(root: string, rawPath: string): StaticTarget {
   return { kind: "file", urlPath, filePath };
 }
 
+/** A brotli-compressed zip emitted as it is ("packaged-bible.zip-<hash>.br"), sent as a zip in brotli transfer. */
+export function isBrotliZip(path: string): boolean {
+  return /\.zip(-[\w-]+)?\.br$/i.test(path);
+}
+
 /** Hashed assets are cached for good; everything else (index.html, the manifest, icons) is revalidated. */
 export function cacheControlFor(urlPath: string): string {
   return HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache";
