@@ -62,7 +62,9 @@ describe("deep links", () => {
 
     const plain = app.screen(PlainScreen);
     await app.open("/prayer?id=5");
-    expect(new URL(app.page.url()).pathname + new URL(app.page.url()).search).toBe("/today/prayer?id=5");
+    await expect
+      .poll(() => new URL(app.page.url()).pathname + new URL(app.page.url()).search)
+      .toBe("/today/prayer?id=5");
     await expect(plain.detail("prayerId")).resolves.toBe("5");
 
     await app.open("/help");
