@@ -49,6 +49,8 @@ export function useReaderScreenState(): ReaderScreenState {
   const navigation = useAppNavigation();
   const [shown, setShown] = useState<Shown>({ view: undefined, marks: initialReaderMarks });
   const current = useRef(shown);
+  // Several chapters of one unavailable version fail together: one search for another version answers them all.
+  const seekingVersion = useRef(false);
   const update = useCallback((next: Shown) => {
     if (next.view === current.current.view && next.marks === current.current.marks) return;
     current.current = next;
@@ -83,12 +85,18 @@ export function useReaderScreenState(): ReaderScreenState {
           (error: unknown) => log.warning("failed to open an available chapter", error),
         );
       } else if (action === "availableChapter") {
+        if (seekingVersion.current) return;
+        seekingVersion.current = true;
         openReaderAtAvailableChapter(
           state.reference?.current,
           error instanceof VersionLoadException ? error.versionId : -1,
           (notice) => unavailableVersionNotice(dialogs, strings, notice),
           moves(),
-        ).catch((error: unknown) => log.warning("failed to open an available version", error));
+        )
+          .catch((error: unknown) => log.warning("failed to open an available version", error))
+          .finally(() => {
+            seekingVersion.current = false;
+          });
       }
     },
     [read, strings, navigation, moves],
