@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
 import { registerAudio } from "./audio/audio-routes.ts";
+import { registerStories } from "./audio/story-routes.ts";
 import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
@@ -416,6 +417,7 @@ export function createStandInRoutes(): ServiceRoutes {
   const bibles = new BibleFixtures();
   registerBible(routes, bibles);
   registerAudio(routes, bibles);
+  registerStories(routes);
   registerBanners(routes);
   const accounts = registerAccounts(routes);
   registerMoments(routes, accounts);

@@ -4,6 +4,7 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { bibleAudioTaskRunner } from "../../../audio/bible-audio-task-runner.ts";
 import { bibleAgreementTasksRunner } from "../../../bible/content/bible-agreement-task-runners.ts";
 import { bibleConfigurationTaskRunner } from "../../../bible/content/bible-configuration-task-runner.ts";
 import {
@@ -25,6 +26,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleTasksRunner);
   registry.registerTaskRunner(bibleConfigurationTaskRunner);
   registry.registerTaskRunner(bibleAgreementTasksRunner);
+  registry.registerTaskRunner(bibleAudioTaskRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };
