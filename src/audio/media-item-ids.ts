@@ -245,8 +245,12 @@ export function parseMediaId(text: string): MediaItemId {
   }
 }
 
-/** "subscription_id" is a required key whose value is the id when it is a number, else none. */
+/**
+ * The subscription id of a plan reference: the number, else none. An id written without a known subscription
+ * carries no "subscription_id", so a missing key reads as none too, and every written id parses again.
+ */
 function undefinedIfNaN(q: QueryReader, key: string): number | undefined {
+  if (!q.has(key)) return undefined;
   const value = q.intOr(key, Number.NaN);
   return Number.isNaN(value) ? undefined : value;
 }
