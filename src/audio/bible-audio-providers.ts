@@ -1,6 +1,6 @@
 // The audio repository of the engine: one per application state, over the engine's data store, the audio-bible
 // client, the preferences, the work manager and the file services. Both engines build it through this provider.
-import { fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
+import { bibleRepositoryProvider, fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
 import { appStateProvider, preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { provider } from "../kit/state/provider.ts";
@@ -9,6 +9,7 @@ import { networkSettingsProvider } from "../network/network-providers.ts";
 import { bibleAudioApiProvider } from "../network/service-client-providers.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
+import { AudioChapterDownloads } from "./audio-chapter-downloads.ts";
 import { BibleAudioRepository } from "./bible-audio-repository.ts";
 
 export const bibleAudioRepositoryProvider = provider<BibleAudioRepository>(
@@ -29,4 +30,15 @@ export const bibleAudioRepositoryProvider = provider<BibleAudioRepository>(
 /** The audio stream base of this build ("https://<audio stream host>/"). */
 export const audioStreamBaseProvider = provider("audioStreamBaseProvider", (ref) =>
   audioStreamBase(ref.watch(networkSettingsProvider)),
+);
+
+/** The book downloads and the list of downloaded books, over the engine's file services. */
+export const audioChapterDownloadsProvider = provider(
+  "audioChapterDownloadsProvider",
+  (ref) =>
+    new AudioChapterDownloads(
+      ref.watch(bibleAudioRepositoryProvider),
+      ref.read(bibleRepositoryProvider),
+      ref.read(fileServicesHostApiProvider),
+    ),
 );
