@@ -3,7 +3,8 @@
 import { bibleRepositoryProvider, fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
 import { appStateProvider, preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
-import { provider } from "../kit/state/provider.ts";
+import { futureProviderFamily } from "../kit/state/family.ts";
+import { futureProvider, provider } from "../kit/state/provider.ts";
 import { audioStreamBase } from "../network/addresses/network-settings.ts";
 import { networkSettingsProvider } from "../network/network-providers.ts";
 import { bibleAudioApiProvider } from "../network/service-client-providers.ts";
@@ -41,4 +42,18 @@ export const audioChapterDownloadsProvider = provider(
       ref.read(bibleRepositoryProvider),
       ref.read(fileServicesHostApiProvider),
     ),
+);
+
+/** The downloaded books of every recording, for the profile's downloads tab. */
+export const downloadedAudioBiblesProvider = futureProvider(
+  "downloadedAudioBiblesProvider",
+  (ref) => ref.read(audioChapterDownloadsProvider).getDownloadedAudioBooks(),
+  { autoDispose: true },
+);
+
+/** One audio Bible by its id, or none. */
+export const audioBibleByIdProvider = futureProviderFamily(
+  "audioBibleByIdProvider",
+  (ref, audioBibleId: number) => ref.read(bibleAudioRepositoryProvider).getAudioBible(audioBibleId),
+  { autoDispose: true },
 );
