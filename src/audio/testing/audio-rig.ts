@@ -1,6 +1,6 @@
 // Tests only: a test device over the stand-in with real SQLite in memory and real file services in a temporary
 // folder, and the application's root scope on it (the default network settings, whose hosts the stand-in's
-// replies name).
+// replies name). Work and work events are taken and recorded, not run.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -17,6 +17,7 @@ import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
+import { WorkManagerHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 
 export const rigSettings = networkSettings();
 
@@ -41,6 +42,8 @@ export class AudioRig {
     const folder = await mkdtemp(path.join(tmpdir(), "harrowlyn-audio-"));
     const files = await openNodeFileServices({ fileSystem: new NodeFileSystem(folder), standIn });
     device.replace(fileServicesModule(files));
+    // The work manager of the device takes work and events; the tests read them from the device's calls.
+    device.implement(WorkManagerHostApiDeclaration, { enqueue: () => {}, postEvent: () => {} });
     const { inputs } = testRootScopeInputs(device);
     const scope = new ProviderContainer({
       overrides: [...rootScopeOverrides({ ...inputs, networkSettings: rigSettings }), ...overrides],

@@ -5,6 +5,7 @@
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
 import { bibleAudioTaskRunner } from "../../../audio/bible-audio-task-runner.ts";
+import { audioStoriesTaskRunner } from "../../../audio/stories/audio-stories-task-runner.ts";
 import { bibleAgreementTasksRunner } from "../../../bible/content/bible-agreement-task-runners.ts";
 import { bibleConfigurationTaskRunner } from "../../../bible/content/bible-configuration-task-runner.ts";
 import {
@@ -27,6 +28,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleConfigurationTaskRunner);
   registry.registerTaskRunner(bibleAgreementTasksRunner);
   registry.registerTaskRunner(bibleAudioTaskRunner);
+  registry.registerTaskRunner(audioStoriesTaskRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };
