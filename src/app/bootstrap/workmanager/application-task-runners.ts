@@ -13,6 +13,7 @@ import {
   bibleTasksRunner,
 } from "../../../bible/content/bible-download-task-runners.ts";
 import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
+import { guestHighlightsMigrationRunner } from "../../../moments/sync/guest-highlights-migration.ts";
 import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
@@ -29,6 +30,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleAgreementTasksRunner);
   registry.registerTaskRunner(bibleAudioTaskRunner);
   registry.registerTaskRunner(audioStoriesTaskRunner);
+  registry.registerTaskRunner(guestHighlightsMigrationRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };
