@@ -5,7 +5,7 @@ import { jsonReply, type ServiceReply, type ServiceRoutes, serviceErrorReply } f
 /** The segment of the bare API domain (host/core/network-stand-in.ts). */
 const API_ROOT = "_api";
 
-interface StoryFixture {
+export interface StoryFixture {
   readonly id: number;
   readonly testament: "ot" | "nt";
   readonly title: string;
@@ -15,10 +15,12 @@ interface StoryFixture {
 
 const BLUR = { light: "LKO2?U%2Tw=w]~RBVZRi};RPxuwH", dark: "L03[,]of00ay~qj[IUWB00j[?bj[" };
 
-export const STORY_FIXTURES: ReadonlyMap<
-  string,
-  { titles: { ot: string; nt: string }; stories: StoryFixture[] }
-> = new Map([
+export interface LanguageStories {
+  readonly titles: { readonly ot: string; readonly nt: string };
+  readonly stories: readonly StoryFixture[];
+}
+
+export const STORY_FIXTURES: ReadonlyMap<string, LanguageStories> = new Map([
   [
     "en",
     {
@@ -42,13 +44,17 @@ export const STORY_FIXTURES: ReadonlyMap<
   ],
 ]);
 
-export function registerStories(routes: ServiceRoutes): ServiceRoutes {
+/** Registers the stories endpoints; `fixtures` replaces the stand-in's stories (a benchmark's fifty, say). */
+export function registerStories(
+  routes: ServiceRoutes,
+  fixtures: ReadonlyMap<string, LanguageStories> = STORY_FIXTURES,
+): ServiceRoutes {
   const api = routes.service(API_ROOT);
   api.add("GET", "/api/v1/bible/stories/configuration", () =>
-    jsonReply(200, { languages: [...STORY_FIXTURES.keys()] }),
+    jsonReply(200, { languages: [...fixtures.keys()] }),
   );
   api.add("GET", "/api/v1/bible/stories/:language", (request): ServiceReply => {
-    const fixture = STORY_FIXTURES.get(request.params.language ?? "");
+    const fixture = fixtures.get(request.params.language ?? "");
     if (!fixture) return serviceErrorReply(404, "not_found", "no stories in this language");
     return jsonReply(200, {
       testaments: fixture.titles,
