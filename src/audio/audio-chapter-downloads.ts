@@ -1,7 +1,6 @@
 // Recorded chapters kept on the device: the file services download, store and report every chapter file; this
 // module names the files (content type "bible.audio.chapter"), asks for a whole book in one list request, and
 // lists the downloaded books with their sizes.
-import type { BibleRepository } from "../bible/content/bible-repository.ts";
 import type { BibleVersion } from "../bible/content/bible-version.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
@@ -14,6 +13,8 @@ import {
   buildAudioChapterContentId,
 } from "./bible-audio-repository.ts";
 import { chapterFileAddress } from "./chapter-file-address.ts";
+
+const log = Logger.named("AudioChapterDownloads");
 
 export class BatchSizeError extends RangeError {
   override readonly name = "BatchSizeError";
@@ -60,7 +61,6 @@ export function parseAudioChapterContentId(
 export class AudioChapterDownloads {
   constructor(
     private readonly audio: Pick<BibleAudioRepository, "loadAudioChapters" | "getAudioBible">,
-    private readonly bibles: Pick<BibleRepository, "getVersion">,
     private readonly files: AudioFiles,
   ) {}
 
@@ -158,15 +158,4 @@ export class AudioChapterDownloads {
       }
     }
   }
-
-  /** Starts a book's download without waiting; a failure is logged, never shown. */
-  startAudioBookDownloadDetached(reference: BibleReference, audioBibleId: number): void {
-    void this.bibles
-      .getVersion(reference.version)
-      .then((version) => this.startAudioBookDownload(reference, version, audioBibleId))
-      .catch((error: unknown) => startLog.severe("Error downloading audio book", error));
-  }
 }
-
-const log = Logger.named("AudioChapterDownloads");
-const startLog = Logger.named("startAudioBookDownload");

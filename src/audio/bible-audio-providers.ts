@@ -1,6 +1,6 @@
 // The audio repository of the engine: one per application state, over the engine's data store, the audio-bible
 // client, the preferences, the work manager and the file services. Both engines build it through this provider.
-import { bibleRepositoryProvider, fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
+import { fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
 import { appStateProvider, preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { futureProviderFamily } from "../kit/state/family.ts";
@@ -39,7 +39,6 @@ export const audioChapterDownloadsProvider = provider(
   (ref) =>
     new AudioChapterDownloads(
       ref.watch(bibleAudioRepositoryProvider),
-      ref.read(bibleRepositoryProvider),
       ref.read(fileServicesHostApiProvider),
     ),
 );
