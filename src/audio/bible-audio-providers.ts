@@ -37,10 +37,7 @@ export const audioStreamBaseProvider = provider("audioStreamBaseProvider", (ref)
 export const audioChapterDownloadsProvider = provider(
   "audioChapterDownloadsProvider",
   (ref) =>
-    new AudioChapterDownloads(
-      ref.watch(bibleAudioRepositoryProvider),
-      ref.read(fileServicesHostApiProvider),
-    ),
+    new AudioChapterDownloads(ref.watch(bibleAudioRepositoryProvider), ref.read(fileServicesHostApiProvider)),
 );
 
 /** The downloaded books of every recording, for the profile's downloads tab. */

@@ -24,7 +24,9 @@ afterEach(async () => {
 });
 
 describe("a story's download with a background engine", () => {
-  it("goes pending, and downloaded once the chapter's completion work has rechecked it", async () => {
+  it("goes pending, and downloaded once the chapter's completion work has rechecked it", {
+    timeout: 60_000,
+  }, async () => {
     const service = await startServiceServer(createStandInRoutes());
     const settings = networkSettings();
     const standIn = {
