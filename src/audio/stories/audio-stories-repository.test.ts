@@ -6,6 +6,7 @@ import { firstValueFrom, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningService } from "../../../service/server.ts";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { CURRENT_VERSION_KEY } from "../../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
@@ -17,6 +18,7 @@ import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { WorkEvent } from "../../platform_system/platform-messages.ts";
 import { bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import type { BibleAudioRepository } from "../bible-audio-repository.ts";
+import { type StoryDownload, storyDownloadProvider, storyDownloadsProvider } from "../stories.ts";
 import { AudioRig } from "../testing/audio-rig.ts";
 import { AudioStoriesRepository, StoryNotFoundError } from "./audio-stories-repository.ts";
 import { STORY_DOWNLOAD_UPDATE_TASK } from "./story-downloads.ts";
@@ -244,5 +246,29 @@ describe("a story's download", () => {
       rig.scope.read(storyDownloadsManagerProvider).removeStoryDownload(5, web),
     ).resolves.toBeUndefined();
     expect(posted()).toEqual([]);
+  });
+});
+
+describe("the story pieces' download providers", () => {
+  it("give a story's record in the recording of the reader's version, and start and remove its download", async () => {
+    await rig.scope.read(preferencesProvider).updatePreferenceInt(CURRENT_VERSION_KEY, 206);
+    await rig.scope.read(audioStoriesRepositoryProvider).syncStories(206);
+    const seen: (StoryDownload | undefined)[] = [];
+    const sub = rig.scope.listen(storyDownloadProvider(101), (_, next) => {
+      if (next.hasValue) seen.push(next.value);
+    });
+    await vi.waitFor(() =>
+      expect(seen.at(-1)).toEqual({ state: "notDownloaded", progress: undefined, story: web }),
+    );
+    await rig.scope.read(storyDownloadsProvider).startStoryDownload(101, web);
+    await expect(rig.scope.read(storyDownloadsManagerProvider).getStoryDownloadState(101, web)).resolves.toBe(
+      "pending",
+    );
+    rig.scope.invalidate(storyDownloadProvider(101));
+    await vi.waitFor(() => expect(seen.at(-1)?.state).toBe("pending"));
+    await rig.scope.read(storyDownloadsProvider).deleteStoryDownload(101, web);
+    rig.scope.invalidate(storyDownloadProvider(101));
+    await vi.waitFor(() => expect(seen.at(-1)?.state).toBe("notDownloaded"));
+    sub.close();
   });
 });
