@@ -2,6 +2,7 @@
 // Bible's title and its size. A tap listens to the book in the reader; a confirmed swipe deletes its chapter
 // files. A failed delete reloads the list, so the row comes back, and a snack bar says so.
 
+import { useRef } from "react";
 import type { DownloadedAudioBook } from "../../audio/audio-chapter-downloads.ts";
 import {
   audioBibleByIdProvider,
@@ -42,6 +43,11 @@ export function AudioDownloadsSection({
 }) {
   const books = useWatch(downloadedAudioBiblesProvider);
   const strings = useLocalizedStrings();
+  // Each reading of the list gets rows of its own: a row swiped away whose delete failed comes back.
+  const last = useRef<{ list: unknown; reading: number }>({ list: undefined, reading: 0 });
+  if (last.current.list !== books.value)
+    last.current = { list: books.value, reading: last.current.reading + 1 };
+  const reading = last.current.reading;
   if (books.isLoading && !books.hasValue) {
     return (
       <div className={styles.unavailable} role="status" aria-busy="true">
@@ -65,7 +71,7 @@ export function AudioDownloadsSection({
       </h2>
       <ul className={styles.audioDownloadList} data-testid="audio_downloads_list">
         {list.map((book) => (
-          <li key={`${book.audioBibleId}:${book.versionId}:${book.bookUsfm}`}>
+          <li key={`${reading}:${book.audioBibleId}:${book.versionId}:${book.bookUsfm}`}>
             <AudioDownloadRow book={book} openReference={openReference} />
           </li>
         ))}
