@@ -35,9 +35,9 @@ describe("the reader's audio", () => {
   });
 
   test("offers no play button for a chapter without a recording", async ({ app }) => {
-    await app.open("/reader?usfm=JHN.3&version=1");
+    await app.open("/reader?usfm=JHN.3&version=1909");
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
+    await reader.shows("JHN.3", "Juan 3");
     await expect(app.screen(ReaderAudio).playButton.count()).resolves.toBe(0);
   });
 });

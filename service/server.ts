@@ -7,6 +7,7 @@ import { registerAccounts } from "./accounts/accounts-routes.ts";
 import type { OutboxMessage } from "./accounts/accounts-state.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
 import { registerAudio } from "./audio/audio-routes.ts";
+import { registerStories } from "./audio/story-routes.ts";
 import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
@@ -422,6 +423,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   const bibles = new BibleFixtures();
   registerBible(routes, bibles);
   registerAudio(routes, bibles);
+  registerStories(routes);
   registerBanners(routes);
   const accounts = registerAccounts(routes, options.onSentMessage ? { onSend: options.onSentMessage } : {});
   registerMoments(routes, accounts);

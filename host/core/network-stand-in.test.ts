@@ -27,7 +27,17 @@ describe("stand-in routing", () => {
     ],
     ["the web site's root", "https://www.example/", "http://127.0.0.1:4180/_svc/_web/"],
     ["another site, unchanged", "https://cdn.elsewhere.example/a.mp3", "https://cdn.elsewhere.example/a.mp3"],
-    ["the bare API domain, unchanged", "https://api.example/x", "https://api.example/x"],
+    [
+      "the bare API domain",
+      "https://api.example/api/v1/bible/stories/en",
+      "http://127.0.0.1:4180/_svc/_api/api/v1/bible/stories/en",
+    ],
+    ["the bare staging domain", "https://staging.api.example/x", "http://127.0.0.1:4180/_svc/_api/x"],
+    [
+      "a service named like the bare domain's segment, unchanged",
+      "https://_api.api.example/x",
+      "https://_api.api.example/x",
+    ],
     [
       "a host that only ends like the domain, unchanged",
       "https://evilapi.example/x",
@@ -42,6 +52,7 @@ describe("stand-in routing", () => {
   it.each([
     ["a stand-in path", "/_svc/users/3.2/next.json?x=1", "https://users.api.example/3.2/next.json?x=1"],
     ["a stand-in address", "http://127.0.0.1:4180/_svc/_web/about", "https://www.example/about"],
+    ["a bare-domain path", "/_svc/_api/api/v1/x", "https://api.example/api/v1/x"],
     ["a relative path outside the stand-in, unchanged", "/3.2/other.json", "/3.2/other.json"],
     ["another origin, unchanged", "https://cdn.example/_svc/users/x", "https://cdn.example/_svc/users/x"],
     ["the prefix alone, unchanged", "/_svc/", "/_svc/"],

@@ -1,11 +1,13 @@
 // Routing of service addresses to the local stand-in service. The application always builds real addresses;
 // when the build names the stand-in's origin, the host's network layer sends a request for
 // https://<service>.<API domain>/<rest> to <origin>/_svc/<service>/<rest>, and one for the web site to
-// <origin>/_svc/_web/<rest>. Redirect locations that point into the stand-in are mapped back to real addresses,
+// <origin>/_svc/_web/<rest>, and one for the bare API domain (the empty service name) to <origin>/_svc/_api/<rest>. Redirect locations that point into the stand-in are mapped back to real addresses,
 // so the application sees the addresses it would see from the real services.
 
 export const STAND_IN_SERVICE_PREFIX = "/_svc";
 export const STAND_IN_WEB_SITE = "_web";
+/** The stand-in's segment of the bare API domain. */
+export const STAND_IN_API_ROOT = "_api";
 
 export interface StandInRoutingSettings {
   /** The stand-in's origin, "http://127.0.0.1:4180"; the page's own origin when both are served together. */
@@ -31,9 +33,12 @@ export class StandInRouting {
     if (lower === this.settings.webSiteHost.toLowerCase())
       return { service: STAND_IN_WEB_SITE, domain: undefined };
     for (const domain of this.#domains) {
+      if (lower === domain) return { service: STAND_IN_API_ROOT, domain };
       if (lower.endsWith(`.${domain}`)) {
         const service = lower.slice(0, -domain.length - 1);
-        return service === "" || service === STAND_IN_WEB_SITE ? undefined : { service, domain };
+        return service === "" || service === STAND_IN_WEB_SITE || service === STAND_IN_API_ROOT
+          ? undefined
+          : { service, domain };
       }
     }
     return undefined;
@@ -84,7 +89,12 @@ export class StandInRouting {
       domain = undefined;
     }
     domain ??= this.settings.apiDomains[0];
-    const host = service === STAND_IN_WEB_SITE ? this.settings.webSiteHost : `${service}.${domain}`;
+    const host =
+      service === STAND_IN_WEB_SITE
+        ? this.settings.webSiteHost
+        : service === STAND_IN_API_ROOT
+          ? domain
+          : `${service}.${domain}`;
     return `https://${host}${path}${url.search}${url.hash}`;
   }
 }

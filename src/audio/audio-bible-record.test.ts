@@ -5,7 +5,7 @@ import { ApiAudioBibleSchema } from "../model/gen/bible-audio-stories_pb.ts";
 import { WorkKind, WorkNetworkType } from "../platform_system/platform-enums.ts";
 import type { WorkRequest } from "../platform_system/platform-messages.ts";
 import { readAudioBibleRecord } from "./audio-bible-record.ts";
-import { scheduleAudioBibleRefresh } from "./audio-bible-refresh.ts";
+import { scheduleAudioBibleRefresh } from "./bible-audio-repository.ts";
 
 describe("the audio Bible record", () => {
   it("keeps the texts, the publisher and the books, and empty texts for unset ones", () => {

@@ -1,5 +1,6 @@
 // The audio records the reader uses: a recorded chapter with its verse timings, and an audio Bible (one
 // recording of a version) with its texts.
+import type { ApiAudioChapter } from "../model/gen/bible-audio-stories_pb.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 
 export interface VerseTiming {
@@ -13,11 +14,15 @@ export interface AudioChapter {
   /** The id of the audio Bible the recording belongs to. */
   readonly audioBibleId: number;
   readonly versionId: number;
+  /** The chapter's usfm ("JHN.3"). */
   readonly usfm: string;
-  readonly title: string;
-  /** The address of the chapter's audio file. */
-  readonly url: string;
+  /** None when the service names no title. */
+  readonly title: string | undefined;
+  readonly dramatized: boolean;
+  /** The chapter file's address as the service names it (often protocol-relative); none without one. */
+  readonly downloadUrl: string | undefined;
   readonly timings: readonly VerseTiming[];
+  readonly message: ApiAudioChapter;
 }
 
 export interface Publisher {

@@ -1,5 +1,7 @@
 // The Bible audio player and the audio lookups over real HTTP against the stand-in, on the root scope of a test
 // device. The engine's audio element cannot exist under Node: a scripted element stands in for it.
+
+import { create } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
 import { RequestRecorder } from "../../service/request-recorder.ts";
@@ -9,18 +11,15 @@ import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
 import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
 import type { MediaElement, MediaElementStatus } from "../kit/audio/media-element.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
+import { ApiAudioChapterSchema } from "../model/gen/bible-audio-stories_pb.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { networkSettings } from "../network/addresses/network-settings.ts";
-import type { AudioRepository } from "./audio-repository.ts";
-import {
-  AUDIO_UNAVAILABLE,
-  audioRepositoryProvider,
-  biblePlayerProvider,
-  MediaBiblePlayer,
-} from "./bible-player.ts";
+import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
+import { audioChapterOf, type BibleAudioRepository } from "./bible-audio-repository.ts";
+import { AUDIO_UNAVAILABLE, biblePlayerProvider, MediaBiblePlayer } from "./bible-player.ts";
 import { MediaPlaybackState } from "./bible-player-state.ts";
 
-const settings = networkSettings({ apiDomain: "api.example" });
+const settings = networkSettings();
 
 class ScriptedElement implements MediaElement {
   readonly calls: string[] = [];
@@ -63,7 +62,7 @@ beforeAll(async () => {
   service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
 });
 afterAll(() => service.close());
-beforeEach(() => {
+beforeEach(async () => {
   device = createTestDevice({
     network: {
       standIn: {
@@ -73,6 +72,7 @@ beforeEach(() => {
       },
     },
   });
+  await device.useMemoryDatabase();
   element = new ScriptedElement();
   const { inputs } = testRootScopeInputs(device);
   scope = createRootScope({
@@ -89,44 +89,6 @@ afterEach(() => {
 });
 
 const john3 = new BibleReference("JHN.3", 206);
-const audioRequests = () => service.recorder!.requests.filter((r) => r.path.startsWith("/_svc/audio-bible/"));
-
-describe("the audio repository over the stand-in", () => {
-  it("finds John 3's recording with its verse timings once, and none for a version without audio", async () => {
-    const repository = scope!.read(audioRepositoryProvider);
-    const chapter = await repository.getAudioChapter(john3);
-    expect(chapter).toMatchObject({ audioBibleId: 1206, versionId: 206, usfm: "JHN.3" });
-    expect(chapter?.timings).toHaveLength(36);
-    expect(chapter?.url).toMatch(/\/_svc\/audio-bible\/files\/206\/JHN\.3\.wav$/);
-    await repository.getAudioChapter(john3);
-    expect(audioRequests()).toHaveLength(1);
-    expect(audioRequests()[0]?.query).toEqual([
-      ["version_id", "206"],
-      ["reference", "JHN.3"],
-    ]);
-    await expect(repository.getAudioChapter(new BibleReference("JHN.3", 1))).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ["no version", new BibleReference("JHN.3", 0)],
-    ["the default-version marker", new BibleReference("JHN.3", -1)],
-    ["no chapter", new BibleReference("", 206)],
-  ])("asks the service nothing for a reference with %s", async (_, reference) => {
-    await expect(scope!.read(audioRepositoryProvider).getAudioChapter(reference)).resolves.toBeUndefined();
-    expect(audioRequests()).toEqual([]);
-  });
-
-  it("fetches a version's audio Bible with its copyright and publisher link, and keeps it", async () => {
-    const repository = scope!.read(audioRepositoryProvider);
-    await expect(repository.storedAudioBibleOfVersion(206)).resolves.toBeUndefined();
-    const bible = await repository.fetchAudioBibleOfVersion(206);
-    expect(bible).toMatchObject({ id: 1206, versionId: 206, publisherLink: "https://ebible.org/" });
-    expect(bible?.copyrightLong).toContain("<p>");
-    await expect(repository.storedAudioBibleOfVersion(206)).resolves.toEqual(bible);
-    await expect(repository.fetchAudioBibleOfVersion(1)).resolves.toBeUndefined();
-  });
-});
-
 describe("the Bible audio player", () => {
   function player() {
     const sub = scope!.listen(biblePlayerProvider, () => {});
@@ -139,11 +101,11 @@ describe("the Bible audio player", () => {
     expect(state()).toMatchObject({ queuePending: false, currentReference: john3 });
     expect(state().playbackState).toBe(MediaPlaybackState.paused);
     await controller.togglePlayPause();
-    element.report({ activity: "playing", position: 16, duration: 54 });
-    expect(state()).toMatchObject({ playbackState: MediaPlaybackState.playing, position: 16, duration: 54 });
-    expect(state().currentVerse).toEqual(new BibleReference("JHN.3.11", 206));
+    element.report({ activity: "playing", position: 17, duration: 72 });
+    expect(state()).toMatchObject({ playbackState: MediaPlaybackState.playing, position: 17, duration: 72 });
+    expect(state().currentVerse).toEqual(new BibleReference("JHN.3.9", 206));
     await controller.togglePlayPause();
-    expect(element.calls).toEqual(["load /_svc/audio-bible/files/206/JHN.3.wav", "play", "pause"]);
+    expect(element.calls).toEqual(["load /670/206/JHN.3.mp4", "play", "pause"]);
     expect(state().playbackState).toBe(MediaPlaybackState.paused);
     expect(state().currentVerse).toBeUndefined();
   });
@@ -162,15 +124,15 @@ describe("the Bible audio player", () => {
 
   it("plays a given recording from its start", async () => {
     const { controller, state } = player();
-    const recording = await scope!.read(audioRepositoryProvider).getAudioChapter(john3);
+    const recording = await scope!.read(bibleAudioRepositoryProvider).getAudioChapter(john3);
     await controller.playChapter(recording!);
-    expect(element.calls).toEqual(["load /_svc/audio-bible/files/206/JHN.3.wav", "play"]);
+    expect(element.calls).toEqual(["load /670/206/JHN.3.mp4", "play"]);
     expect(state()).toMatchObject({ currentReference: john3, queuePending: false });
   });
 
   it("is in the error state, without playing, for a chapter without a recording", async () => {
     const { controller, state } = player();
-    await controller.loadChapterQueue(new BibleReference("JHN.3", 1));
+    await controller.loadChapterQueue(new BibleReference("JHN.3", 1909));
     await controller.togglePlayPause();
     expect(state()).toMatchObject({ playbackState: MediaPlaybackState.error, message: AUDIO_UNAVAILABLE });
     expect(element.calls).toEqual([]);
@@ -179,22 +141,19 @@ describe("the Bible audio player", () => {
   it.each([
     ["a script address", "javascript:alert(1)"],
     ["a file address", "file:///etc/passwd"],
+    ["a plain http address", "http://audio.example/JHN.3.mp4"],
+    ["a relative path", "/JHN.3.mp4"],
   ])("never gives the audio element %s", async (_, url) => {
-    const repository: AudioRepository = {
-      getAudioChapter: async (reference) => ({
-        audioBibleId: 9,
-        versionId: reference.version,
-        usfm: reference.usfm,
-        title: "",
-        url,
-        timings: [],
-      }),
-      storedAudioBibleOfVersion: async () => undefined,
-      fetchAudioBibleOfVersion: async () => undefined,
-    };
+    const repository = {
+      getAudioChapter: async (reference: BibleReference) =>
+        audioChapterOf(
+          create(ApiAudioChapterSchema, { id: 9, versionId: 206, downloadUrls: { formatMp332k: url } }),
+          reference,
+        ),
+    } as Pick<BibleAudioRepository, "getAudioChapter"> as BibleAudioRepository;
     const child = scope!.child({
       overrides: [
-        audioRepositoryProvider.overrideWithValue(repository),
+        bibleAudioRepositoryProvider.overrideWithValue(repository),
         biblePlayerProvider.overrideWith(() => new MediaBiblePlayer()),
       ],
     });

@@ -13,15 +13,15 @@ import { futureProviderFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../kit/state/provider.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
-import { bibleAudioApiProvider } from "../network/service-client-providers.ts";
 import { type AudioChapter, verseAt } from "./audio-records.ts";
-import { type AudioRepository, ServiceAudioRepository } from "./audio-repository.ts";
+import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import {
   type BiblePlayerState,
   initialBiblePlayerState,
   isPlayerActive,
   MediaPlaybackState,
 } from "./bible-player-state.ts";
+import { chapterFileAddress } from "./chapter-file-address.ts";
 
 const log = Logger.named("BiblePlayerController");
 
@@ -50,11 +50,6 @@ export const mediaElementFactoryProvider = provider<MediaElementFactory>(
     if (!factory) throw new Error("this engine has no audio player");
     return factory;
   },
-);
-
-export const audioRepositoryProvider = provider<AudioRepository>(
-  "audioRepositoryProvider",
-  (ref) => new ServiceAudioRepository(ref.read(bibleAudioApiProvider)),
 );
 
 function chapterOf(reference: BibleReference): BibleReference {
@@ -131,7 +126,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
     };
     let recording: AudioChapter | undefined;
     try {
-      recording = await this.ref.read(audioRepositoryProvider).getAudioChapter(chapter);
+      recording = await this.ref.read(bibleAudioRepositoryProvider).getAudioChapter(chapter);
     } catch (error) {
       log.warning(`Failed to get audio chapter ${chapter.usfm}`, error);
     }
@@ -140,7 +135,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
   }
 
   #load(chapter: BibleReference, recording: AudioChapter | undefined): void {
-    if (!recording?.url) {
+    if (!recording?.downloadUrl) {
       this.#chapter = undefined;
       this.state = {
         ...this.state,
@@ -155,7 +150,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
     this.#wantsPlay = false;
     this.#follow(element);
     try {
-      element.load(checkedMediaUrl(recording.url));
+      element.load(checkedMediaUrl(chapterFileAddress(recording.downloadUrl)));
     } catch (error) {
       log.warning(`Refused the audio of ${chapter.usfm}`, error);
       this.#chapter = undefined;
@@ -222,7 +217,7 @@ export const audioChapterProvider = futureProviderFamily(
   "audioChapterProvider",
   async (ref, chapter: BibleReference) =>
     chapter.version > 0 && chapter.usfm !== ""
-      ? ref.read(audioRepositoryProvider).getAudioChapter(chapter)
+      ? ref.read(bibleAudioRepositoryProvider).getAudioChapter(chapter)
       : undefined,
   { autoDispose: true },
 );

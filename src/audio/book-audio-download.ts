@@ -1,9 +1,13 @@
 // A book's audio download state, built from the downloads of its chapters' recordings: which chapters there
 // are (introductions left out), which download records belong to them, and the sum of their progress.
 import { Observable } from "rxjs";
+import { bibleRepositoryProvider, fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
+import { fileEventsHubProvider } from "../components/file-events/file-event-providers.ts";
 import { streamProviderFamily } from "../kit/state/family.ts";
 import { provider } from "../kit/state/provider.ts";
 import type { BibleReference } from "../model/records/bible-reference.ts";
+import { fileAudioDownloadRecords } from "./audio-download-records.ts";
+import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 
 /** The download states of media, in their order. */
 export type MediaDownloadState =
@@ -136,16 +140,16 @@ export interface AudioDownloadRecords {
   watchRecords(versionId: number): Observable<readonly AudioDownloadRecord[]>;
 }
 
-/** This engine keeps no audio downloads: every book is not downloaded. */
+/** The chapter files of the file services, listed again at each of their events. */
 export const audioDownloadRecordsProvider = provider<AudioDownloadRecords>(
   "audioDownloadRecordsProvider",
-  () => ({
-    chaptersOfBook: async () => [],
-    watchRecords: () =>
-      new Observable<readonly AudioDownloadRecord[]>((subscriber) => {
-        subscriber.next([]);
-      }),
-  }),
+  (ref) =>
+    fileAudioDownloadRecords(
+      ref.read(bibleAudioRepositoryProvider),
+      ref.read(bibleRepositoryProvider),
+      ref.read(fileServicesHostApiProvider),
+      ref.read(fileEventsHubProvider),
+    ),
 );
 
 /** The audio download state of a chapter's book, again at every change of its records. */

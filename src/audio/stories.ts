@@ -1,9 +1,13 @@
-// What the reader's story pieces use of the Bible stories: a story's download record, the stories repository's
-// download and the audio repository's deletion of it, and the story player's stop. The stories feature supplies
-// them; where it has not, the providers say so when used.
-
+// What the reader's story pieces use of the Bible stories: a story's download record in the recording chosen
+// for the reader's version, starting and removing that download, and the story player's stop.
+import { merge, Observable } from "rxjs";
+import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import { streamProviderFamily } from "../kit/state/family.ts";
 import { provider } from "../kit/state/provider.ts";
+import { workEventsProvider } from "../work/work-providers.ts";
+import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
+import type { StoryAudioBible } from "./stories/story-downloads.ts";
+import { audioStoriesRepositoryProvider, storyDownloadsManagerProvider } from "./stories/story-providers.ts";
 import { storiesNotAvailable } from "./stories-errors.ts";
 
 export type StoryDownloadState =
@@ -15,18 +19,18 @@ export interface StoryDownloadProgress {
   readonly finished: boolean;
 }
 
-/** A story's download record: its state, its progress while known, and the story record it downloads. */
+/** A story's download record: its state, its progress while known, and the recording it downloads. */
 export interface StoryDownload {
   readonly state: StoryDownloadState;
   readonly progress: StoryDownloadProgress | undefined;
-  readonly story: unknown;
+  readonly story: StoryAudioBible;
 }
 
 export interface StoryDownloads {
-  /** Starts downloading a story (the stories repository). */
-  startStoryDownload(storyId: number, story: unknown): Promise<void>;
-  /** Deletes a story's download (the audio repository). */
-  deleteStoryDownload(storyId: number, story: unknown): Promise<void>;
+  /** Starts downloading a story in a recording. */
+  startStoryDownload(storyId: number, story: StoryAudioBible): Promise<void>;
+  /** Deletes a story's download in a recording. */
+  deleteStoryDownload(storyId: number, story: StoryAudioBible): Promise<void>;
 }
 
 export interface StoryPlayer {
@@ -34,19 +38,60 @@ export interface StoryPlayer {
   stop(): Promise<void>;
 }
 
-export const storyDownloadsProvider = provider<StoryDownloads>("storyDownloadsProvider", () => {
-  throw storiesNotAvailable("storyDownloadsProvider");
+export const storyDownloadsProvider = provider<StoryDownloads>("storyDownloadsProvider", (ref) => {
+  const downloads = ref.read(storyDownloadsManagerProvider);
+  return {
+    startStoryDownload: (storyId, story) => downloads.startStoryDownload(storyId, story),
+    deleteStoryDownload: async (storyId, story) => {
+      await downloads.removeStoryDownload(storyId, story);
+    },
+  };
 });
 
 export const storyPlayerProvider = provider<StoryPlayer>("storyPlayerProvider", () => {
   throw storiesNotAvailable("storyPlayerProvider");
 });
 
-/** The story's download record, absent until loaded. */
+/**
+ * The story's download record in the recording chosen for its start in the reader's version, again at every
+ * event of its chapters and every finished recheck of it; none while the story has no recording.
+ */
 export const storyDownloadProvider = streamProviderFamily<number, StoryDownload | undefined>(
   "storyDownloadProvider",
-  () => {
-    throw storiesNotAvailable("storyDownloadProvider");
+  (ref, storyId: number) => {
+    const downloads = ref.read(storyDownloadsManagerProvider);
+    const bibles = ref.read(bibleRepositoryProvider);
+    const stories = ref.read(audioStoriesRepositoryProvider);
+    const audio = ref.read(bibleAudioRepositoryProvider);
+    const events = ref.read(workEventsProvider);
+    return new Observable<StoryDownload | undefined>((subscriber) => {
+      let closed = false;
+      let changes: { unsubscribe(): void } | undefined;
+      const publish = async (recording: StoryAudioBible) => {
+        const state = await downloads.getStoryDownloadState(storyId, recording);
+        if (!closed) subscriber.next({ state, progress: undefined, story: recording });
+      };
+      void (async () => {
+        const current = await bibles.loadCurrentReference();
+        const story = await stories.getStory(storyId, current.version);
+        const bible = await audio.getAudioBibleForReference(story.start);
+        if (closed) return;
+        if (!bible) {
+          subscriber.next(undefined);
+          return;
+        }
+        const recording = { id: bible.id, versionId: story.start.version };
+        await publish(recording);
+        changes = merge(
+          downloads.watchStoryChapterEvents(storyId, recording),
+          events.eventsOf(`story.${storyId}`),
+        ).subscribe(() => void publish(recording).catch((error) => subscriber.error(error)));
+      })().catch((error: unknown) => !closed && subscriber.error(error));
+      return () => {
+        closed = true;
+        changes?.unsubscribe();
+      };
+    });
   },
   { autoDispose: true },
 );

@@ -59,7 +59,7 @@ export function importVersion(
     apiBooks.push(
       create(ApiBookSchema, {
         text: true,
-        audio: false,
+        audio: declaration.audioCount > 0,
         canon: book.canon,
         usfm: book.usfm,
         abbreviation: converted.names.abbreviation ?? human,
@@ -90,7 +90,7 @@ export function importVersion(
   const copyrightLong = [about, copyrightNotes].filter((part) => part !== "").join("\n\n");
   const version = create(ApiVersionSchema, {
     id: declaration.id,
-    audio: false,
+    audio: declaration.audioCount > 0,
     text: true,
     localTitle: declaration.localTitle,
     title: declaration.title,
@@ -119,7 +119,7 @@ export function importVersion(
     },
     platforms: everywhere(),
     books: apiBooks,
-    audioCount: 0,
+    audioCount: declaration.audioCount,
     vrs: "eng",
     platformMetadata: { [OFFLINE_PLATFORM_KEY]: everywhere() },
   });

@@ -22,6 +22,8 @@ export interface VersionDeclaration {
   copyrightShort: string;
   /** Whether the application ships this version and installs it on first start. */
   packaged: boolean;
+  /** The recordings the stand-in's audio service has of this version (service/audio/). */
+  audioCount: number;
 }
 
 const ENGLISH: LanguageDeclaration = {
@@ -53,6 +55,7 @@ export const VERSIONS: readonly VersionDeclaration[] = [
     language: ENGLISH,
     copyrightShort: "Public Domain",
     packaged: false,
+    audioCount: 1,
   },
   {
     id: 206,
@@ -64,6 +67,7 @@ export const VERSIONS: readonly VersionDeclaration[] = [
     language: ENGLISH,
     copyrightShort: "Public Domain",
     packaged: true,
+    audioCount: 2,
   },
   {
     id: 1909,
@@ -75,5 +79,6 @@ export const VERSIONS: readonly VersionDeclaration[] = [
     language: SPANISH,
     copyrightShort: "Dominio público",
     packaged: false,
+    audioCount: 0,
   },
 ];

@@ -1,10 +1,12 @@
 // Builds that talk to the local stand-in service only (`npm start`, the end-to-end tests): page hooks through
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
-// (until the next start), and forgets the publisher agreements accepted on this device, as a guest's agreements
-// task does. Builds for the real services never load this module.
+// (until the next start), forgets the publisher agreements accepted on this device, as a guest's agreements
+// task does, and asks for a recorded book's download, as the book's download button does. Builds for the real services never load this module.
 import { create } from "@bufbuild/protobuf";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
+import { audioChapterDownloadsProvider } from "../../audio/bible-audio-providers.ts";
+import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
 import {
@@ -13,6 +15,7 @@ import {
 } from "../../experiments/experiments-providers.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
@@ -26,6 +29,8 @@ export interface StandInHooks {
   switchExperiment(name: string, on: boolean): Promise<void>;
   /** Removes every accepted publisher agreement from the device's table. */
   forgetVersionAgreements(): Promise<void>;
+  /** Asks for a recorded book's chapter files, as a book's download button does; settles once they are asked for. */
+  downloadAudioBook(usfm: string, versionId: number, audioBibleId: number): Promise<void>;
 }
 
 declare global {
@@ -61,6 +66,13 @@ export function installStandInHooks(scope: ProviderContainer): void {
     },
     async forgetVersionAgreements() {
       await scope.read(dataStoreProvider).runInTableTransaction(offlineAgreementsTable, (tx) => tx.clear());
+    },
+    async downloadAudioBook(usfm, versionId, audioBibleId) {
+      const reference = new BibleReference(usfm, versionId);
+      const version = await scope.read(bibleRepositoryProvider).getVersion(versionId);
+      await scope
+        .read(audioChapterDownloadsProvider)
+        .startAudioBookDownload(reference, version, audioBibleId);
     },
   };
 }

@@ -4,6 +4,7 @@
 
 import { startTransition } from "react";
 import { shareModule } from "../../../host/core/modules/share-module.ts";
+import type { StandInRoutingSettings } from "../../../host/core/network-stand-in.ts";
 import { preferencesModule } from "../../../host/core/preferences-module.ts";
 import { connectInProcessEngine } from "../../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
@@ -13,6 +14,7 @@ import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
+import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
 import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
 import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
@@ -37,6 +39,7 @@ import { PlatformPreferences } from "../../platform_system/preferences/platform-
 import type { StartupPlatform } from "../startup/startup-platform.ts";
 import type { loadApplicationRoot } from "./application-root.web.ts";
 import { installEntryPlatform, main } from "./main.ts";
+import { standInMediaElements } from "./stand-in-media.web.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
 /** Remote values of a development build: `remote-config.local.json` at the repository root, when present. */
@@ -152,7 +155,9 @@ export async function startWebApplication(
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {
     const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
     const scope = await startApplicationRoot(result, {
-      engine: webEngineServices(messenger),
+      engine: standIn
+        ? withStandInMedia(webEngineServices(messenger), standIn)
+        : webEngineServices(messenger),
       networkSettings: serviceSettings,
       secureStore: createBrowserSecureStore(),
       // The file services fetch addresses as they are: with the stand-in, language files come from its path.
@@ -228,6 +233,12 @@ export async function startWebApplication(
     // A start that failed before its first screen still loads the crash client, which reports the failure.
     firstScreenShown();
   }
+}
+
+/** The page's services with an audio element that loads service addresses from the stand-in. */
+function withStandInMedia(services: EngineServices, standIn: StandInRoutingSettings): EngineServices {
+  const { mediaElement } = services;
+  return mediaElement ? { ...services, mediaElement: standInMediaElements(mediaElement, standIn) } : services;
 }
 
 function stackOf(info: { componentStack?: string | undefined }): { stackTrace?: string } {

@@ -116,6 +116,7 @@ export async function updateVersionAgreements(
   users: ApiClient,
   store: SqliteDataStore,
   userId: number | undefined,
+  fetchAgreements: typeof fetchAcceptedAgreements = fetchAcceptedAgreements,
 ): Promise<void> {
   if (userId === undefined) {
     await store.runInTableTransaction(offlineAgreementsTable, (tx) => tx.clear());
@@ -123,9 +124,10 @@ export async function updateVersionAgreements(
     return;
   }
   log.info("about to update version agreements");
-  const agreements = await fetchAcceptedAgreements(users, userId);
+  const agreements = await fetchAgreements(users, userId);
+  // The update is logged only once the service answered agreements and they are stored.
   if (agreements && agreements.length > 0) {
     await store.runInTableTransaction(offlineAgreementsTable, (tx) => tx.putAll(agreements));
+    log.warning("updated version agreements");
   }
-  log.warning("updated version agreements");
 }

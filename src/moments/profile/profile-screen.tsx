@@ -20,6 +20,7 @@ import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-eve
 import { HighlightsList } from "../highlights/highlights-list.tsx";
 import { MomentIcon } from "../moment-icons.tsx";
 import { NotesList } from "../notes/notes-list.tsx";
+import { AudioDownloadsSection } from "./audio-downloads-section.tsx";
 import { DownloadsEmptyView, FeatureIntroCard } from "./intro-cards.tsx";
 import { PrayersTab } from "./prayers-tab.tsx";
 import styles from "./profile.module.css";
@@ -168,7 +169,9 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
               />
             )}
             {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
-            {tab === ProfileTabName.downloads && <DownloadsEmptyView />}
+            {tab === ProfileTabName.downloads && (
+              <AudioDownloadsSection empty={<DownloadsEmptyView />} openReference={openReference} />
+            )}
           </ProfileErrorBoundary>
         )}
       </section>

@@ -17,6 +17,12 @@ export interface NetworkSettings {
   readonly refererHost: string;
   /** The installation service's own hosts, which never get the installation-id header. */
   readonly installationHosts: readonly string[];
+  /** Streams the recorded chapters (HLS playlists and segments). */
+  readonly audioStreamHost: string;
+  /** Serves the recorded chapters' files for download. */
+  readonly audioDownloadHost: string;
+  /** Serves the pictures of stories and guides. */
+  readonly imageHost: string;
 }
 
 export class NetworkSettingError extends Error {
@@ -49,6 +55,12 @@ export function networkSettings(
     ),
     geoIpHost: hostSetting("geoIpHost", values.geoIpHost ?? `geoip.${apiDomain}`),
     refererHost: hostSetting("refererHost", values.refererHost ?? `android.${apiDomain}`),
+    audioStreamHost: hostSetting("audioStreamHost", values.audioStreamHost ?? `audio-streams.${apiDomain}`),
+    audioDownloadHost: hostSetting(
+      "audioDownloadHost",
+      values.audioDownloadHost ?? `audio-download.${apiDomain}`,
+    ),
+    imageHost: hostSetting("imageHost", values.imageHost ?? `images.${apiDomain}`),
     installationHosts: Object.freeze(
       (values.installationHosts ?? [`installations.${apiDomain}`, `installations.${stagingApiDomain}`]).map(
         (h) => hostSetting("installationHosts", h),
@@ -60,6 +72,11 @@ export function networkSettings(
 /** The domain that service hosts are built on in this build. */
 export function activeApiDomain(settings: NetworkSettings): string {
   return settings.useStaging ? settings.stagingApiDomain : settings.apiDomain;
+}
+
+/** The audio stream base address: the HTTPS origin of the audio streaming service, ending in "/". */
+export function audioStreamBase(settings: NetworkSettings): string {
+  return `https://${settings.audioStreamHost}/`;
 }
 
 /** True for a host of the maker's services: one ending in "." + the API domain or "." + the staging domain. */
@@ -89,5 +106,8 @@ export function networkSettingsFromEnvironment(
   set("geoIpHost", text(env.VITE_HARROWLYN_GEO_IP_HOST));
   set("refererHost", text(env.VITE_HARROWLYN_REFERER_HOST));
   set("installationHosts", list(env.VITE_HARROWLYN_INSTALLATION_HOSTS));
+  set("audioStreamHost", text(env.VITE_HARROWLYN_AUDIO_STREAM_HOST));
+  set("audioDownloadHost", text(env.VITE_HARROWLYN_AUDIO_DOWNLOAD_HOST));
+  set("imageHost", text(env.VITE_HARROWLYN_IMAGE_HOST));
   return networkSettings(values);
 }

@@ -70,7 +70,9 @@ export async function buildApiRequest(
 ): Promise<Request> {
   const service = options.service ?? client.descriptor.service;
   const apiVersion = options.apiVersion ?? client.descriptor.version;
-  const host = `${service}.${activeApiDomain(client.settings)}`;
+  // The empty service name is the bare API domain.
+  const domain = activeApiDomain(client.settings);
+  const host = service === "" ? domain : `${service}.${domain}`;
   const builder = new RequestBuilder(
     client.buildAddress({ path, service, host, apiVersion, query: options.query }, client.settings),
   );

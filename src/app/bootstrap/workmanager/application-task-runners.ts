@@ -4,6 +4,8 @@
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
 //   highlights migration, locale headers, verse display removal.
 // Each feature appends its runner here when it lands.
+import { bibleAudioTaskRunner } from "../../../audio/bible-audio-task-runner.ts";
+import { audioStoriesTaskRunner } from "../../../audio/stories/audio-stories-task-runner.ts";
 import { bibleAgreementTasksRunner } from "../../../bible/content/bible-agreement-task-runners.ts";
 import { bibleConfigurationTaskRunner } from "../../../bible/content/bible-configuration-task-runner.ts";
 import {
@@ -11,6 +13,7 @@ import {
   bibleTasksRunner,
 } from "../../../bible/content/bible-download-task-runners.ts";
 import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
+import { guestHighlightsMigrationRunner } from "../../../moments/sync/guest-highlights-migration.ts";
 import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
@@ -25,6 +28,9 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleTasksRunner);
   registry.registerTaskRunner(bibleConfigurationTaskRunner);
   registry.registerTaskRunner(bibleAgreementTasksRunner);
+  registry.registerTaskRunner(bibleAudioTaskRunner);
+  registry.registerTaskRunner(audioStoriesTaskRunner);
+  registry.registerTaskRunner(guestHighlightsMigrationRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
 };

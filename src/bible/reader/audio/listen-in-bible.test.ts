@@ -1,17 +1,16 @@
 // "Listen in Bible" and the audio Bible of a version, against a reader and a player that record what they are
 // asked.
+
+import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AudioBible, AudioChapter } from "../../../audio/audio-records.ts";
-import type { AudioRepository } from "../../../audio/audio-repository.ts";
+import type { AudioChapter } from "../../../audio/audio-records.ts";
+import { audioChapterOf } from "../../../audio/bible-audio-repository.ts";
 import { BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
+import { ApiAudioChapterSchema } from "../../../model/gen/bible-audio-stories_pb.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReaderController, bibleReaderProvider } from "../bible-reader-controller.ts";
-import {
-  audioChaptersProvider,
-  getAudioBibleForVersion,
-  listenInBibleControllerProvider,
-} from "./listen-in-bible.ts";
+import { audioChaptersProvider, listenInBibleControllerProvider } from "./listen-in-bible.ts";
 
 const calls: string[] = [];
 
@@ -41,14 +40,16 @@ class ReaderDouble extends BibleReaderController {
   override async initBibleReader() {}
 }
 
-const recording = (audioBibleId: number): AudioChapter => ({
-  audioBibleId,
-  versionId: 206,
-  usfm: "JHN.3",
-  title: "John 3",
-  url: "https://audio.example/jhn3.mp3",
-  timings: [],
-});
+const recording = (audioBibleId: number): AudioChapter =>
+  audioChapterOf(
+    create(ApiAudioChapterSchema, {
+      id: audioBibleId,
+      versionId: 206,
+      title: "John 3",
+      downloadUrls: { formatMp332k: "//audio.example/jhn3.mp4" },
+    }),
+    new BibleReference("JHN.3", 206),
+  );
 
 let container: ProviderContainer | undefined;
 afterEach(() => {
@@ -97,43 +98,5 @@ describe("listening in the Bible", () => {
     await expect(controller.listenInBible(1206, 206)).resolves.toBeUndefined();
     expect(state().hasError).toBe(true);
     expect(calls).toEqual(["version 206"]);
-  });
-});
-
-describe("the audio Bible of a version", () => {
-  const bible = (id: number): AudioBible => ({
-    id,
-    versionId: 206,
-    title: "",
-    copyrightLong: "",
-    copyrightShort: "",
-    publisherLink: "",
-    publishers: [],
-    books: [],
-  });
-  const repository = (stored: AudioBible | undefined, fetched: AudioBible | undefined) => {
-    const asked: string[] = [];
-    const repo: AudioRepository = {
-      getAudioChapter: async () => undefined,
-      storedAudioBibleOfVersion: async () => {
-        asked.push("stored");
-        return stored;
-      },
-      fetchAudioBibleOfVersion: async () => {
-        asked.push("fetched");
-        return fetched;
-      },
-    };
-    return { repo, asked };
-  };
-
-  it.each([
-    ["the stored one, without asking the service", bible(1), bible(2), 1, ["stored"]],
-    ["the fetched one when none is stored", undefined, bible(2), 2, ["stored", "fetched"]],
-    ["none when neither has one", undefined, undefined, undefined, ["stored", "fetched"]],
-  ])("is %s", async (_, stored, fetched, id, asked) => {
-    const { repo, asked: seen } = repository(stored, fetched);
-    expect((await getAudioBibleForVersion(repo, 206))?.id).toBe(id);
-    expect(seen).toEqual(asked);
   });
 });

@@ -2,29 +2,28 @@
 // the reader to a version and reference and plays the matching recording.
 
 import type { AudioBible, AudioChapter } from "../../../audio/audio-records.ts";
-import type { AudioRepository } from "../../../audio/audio-repository.ts";
-import { audioRepositoryProvider, biblePlayerProvider } from "../../../audio/bible-player.ts";
+import { bibleAudioRepositoryProvider } from "../../../audio/bible-audio-providers.ts";
+import type { BibleAudioRepository } from "../../../audio/bible-audio-repository.ts";
+import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { AsyncValue } from "../../../kit/state/async-value.ts";
 import { futureProviderFamily } from "../../../kit/state/family.ts";
 import { AsyncNotifier } from "../../../kit/state/notifier.ts";
 import { asyncNotifierProvider, futureProvider } from "../../../kit/state/provider.ts";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 
-/** The version's audio Bible: the one the repository keeps, else the one the audio service answers. */
-export async function getAudioBibleForVersion(
-  repository: AudioRepository,
+/** The version's audio Bible: the one of the recording chosen for John 1, which every recorded version has. */
+export function getAudioBibleForVersion(
+  repository: Pick<BibleAudioRepository, "getAudioBibleForReference">,
   versionId: number,
 ): Promise<AudioBible | undefined> {
-  return (
-    (await repository.storedAudioBibleOfVersion(versionId)) ?? repository.fetchAudioBibleOfVersion(versionId)
-  );
+  return repository.getAudioBibleForReference(new BibleReference("JHN.1", versionId));
 }
 
 export const audioBibleForVersionProvider = futureProviderFamily(
   "audioBibleForVersionProvider",
-  (ref, versionId: number) => getAudioBibleForVersion(ref.read(audioRepositoryProvider), versionId),
+  (ref, versionId: number) => getAudioBibleForVersion(ref.read(bibleAudioRepositoryProvider), versionId),
   { autoDispose: true },
 );
 
@@ -34,8 +33,7 @@ export const audioChaptersProvider = futureProvider<readonly AudioChapter[]>(
   async (ref) => {
     const current = ref.watch(bibleReaderProvider).reference?.current;
     if (!current) return [];
-    const chapter = await ref.read(audioRepositoryProvider).getAudioChapter(chapterReferenceOf(current));
-    return chapter ? [chapter] : [];
+    return ref.read(bibleAudioRepositoryProvider).loadAudioChapters(chapterReferenceOf(current));
   },
 );
 

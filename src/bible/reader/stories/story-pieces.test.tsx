@@ -51,7 +51,7 @@ describe("a story's download button", () => {
     showDownload({
       state: "downloading",
       progress: { bytesDone: 50, bytesTotal: 200, finished: false },
-      story: {},
+      story: { id: 670, versionId: 206 },
     });
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("25");
   });
@@ -61,7 +61,7 @@ describe("a story's download button", () => {
     ["starts the download of a failed one", "downloadFailed", "download_btn", "start 7"],
     ["starts the download of one never downloaded", "notDownloaded", "download_btn", "start 7"],
   ] as const)("%s", async (_, state, key, call) => {
-    const button = showDownload({ state, progress: undefined, story: {} });
+    const button = showDownload({ state, progress: undefined, story: { id: 670, versionId: 206 } });
     expect(button.dataset.testid).toBe(key);
     fireEvent.click(button);
     await waitFor(() => expect(calls).toEqual([call]));

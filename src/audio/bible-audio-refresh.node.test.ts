@@ -1,0 +1,80 @@
+// A stored chapter read in the page schedules its refresh, which the Node work manager runs in a background
+// engine (a worker thread with the application's runners) against the stand-in over real HTTP.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { RequestRecorder } from "../../service/request-recorder.ts";
+import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
+import { WorkTestDevice } from "../app/bootstrap/workmanager/testing/work-test-device.ts";
+import { rootScopeOverrides } from "../app/scope/root-scope.ts";
+import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { ProviderContainer } from "../kit/state/container.ts";
+import { BibleReference } from "../model/records/bible-reference.ts";
+import { networkSettings } from "../network/addresses/network-settings.ts";
+import { TaskResultStatus } from "../platform_system/platform-enums.ts";
+import { workEventsProvider } from "../work/work-providers.ts";
+import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => {
+  await close?.();
+  close = undefined;
+});
+
+describe("the refresh of a stored chapter", () => {
+  it("is scheduled once by a stored read and run by the background engine's audio runner", async () => {
+    const service: RunningService = await startServiceServer(createStandInRoutes(), {
+      recorder: new RequestRecorder(),
+    });
+    const settings = networkSettings();
+    const work = await WorkTestDevice.create({
+      applicationRunners: true,
+      device: {
+        network: {
+          standIn: {
+            origin: service.origin,
+            apiDomains: [settings.apiDomain],
+            webSiteHost: settings.webSiteHost,
+          },
+        },
+      },
+    });
+    await work.device.useMemoryDatabase();
+    const { inputs } = testRootScopeInputs(work.device);
+    const page = new ProviderContainer({
+      overrides: [
+        ...rootScopeOverrides({ ...inputs, networkSettings: settings }).filter(
+          (override) => override.target !== workEventsProvider,
+        ),
+        workEventsProvider.overrideWithValue(work.events),
+      ],
+    });
+    close = async () => {
+      page.dispose();
+      await work.manager.whenIdle();
+      await work.dispose();
+      await service.close();
+    };
+    const john3 = new BibleReference("JHN.3.16", 206);
+    await page.read(bibleAudioRepositoryProvider).loadAudioChapters(john3);
+    expect(work.runs).toEqual([]);
+    // A new repository (as after a change of the application state) reads the stored record.
+    page.invalidate(bibleAudioRepositoryProvider);
+    await expect(page.read(bibleAudioRepositoryProvider).getAudioChapter(john3)).resolves.toMatchObject({
+      audioBibleId: 670,
+    });
+    await vi.waitFor(
+      () =>
+        expect(work.runs).toEqual([
+          expect.objectContaining({
+            uniqueName: "bible.audio.task.chapter.JHN.3.206",
+            taskName: "bible.audio.task.chapter",
+            outcome: TaskResultStatus.success,
+          }),
+        ]),
+      { timeout: 20_000 },
+    );
+    const chapterCalls = service.recorder!.requests.filter(
+      (r) => r.path === "/_svc/audio-bible/3.1/chapter.json",
+    );
+    expect(chapterCalls).toHaveLength(2);
+  });
+});

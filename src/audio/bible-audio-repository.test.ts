@@ -1,0 +1,203 @@
+// The Bible audio repository over real HTTP against the stand-in and the real SQLite of a test device: which
+// recording a reference gets, what is stored and cached, when a refresh is scheduled, and the book sizes.
+import { create } from "@bufbuild/protobuf";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
+import { RequestRecorder } from "../../service/request-recorder.ts";
+import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
+import { createRootScope } from "../app/scope/root-scope.ts";
+import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
+import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { preferencesProvider } from "../components/providers/app-providers.ts";
+import { dataStoreProvider } from "../datastore/data-store-provider.ts";
+import { KeyQuery } from "../datastore/key-query.ts";
+import { audioBiblesTable, audioChaptersTable } from "../datastore/tables/keyed-record-tables.ts";
+import type { ProviderContainer } from "../kit/state/container.ts";
+import { ApiAudioBibleSchema } from "../model/gen/bible-audio-stories_pb.ts";
+import { BibleReference } from "../model/records/bible-reference.ts";
+import { networkSettings } from "../network/addresses/network-settings.ts";
+import { audioBibleService } from "../network/addresses/service-descriptors.ts";
+import { apiClientProvider } from "../network/network-providers.ts";
+import type { WorkManagerService } from "../work/work-manager-service.ts";
+import {
+  BibleAudioRepository,
+  type BibleAudioRepositoryDeps,
+  BOOK_SIZE_MIGRATION_KEY,
+  preferredAudioKey,
+} from "./bible-audio-repository.ts";
+
+const settings = networkSettings();
+let service: RunningService;
+let device: TestDevice | undefined;
+let scope: ProviderContainer | undefined;
+
+beforeAll(async () => {
+  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  device = createTestDevice({
+    network: {
+      standIn: {
+        origin: service.origin,
+        apiDomains: [settings.apiDomain],
+        webSiteHost: settings.webSiteHost,
+      },
+    },
+  });
+  await device.useMemoryDatabase();
+  const { inputs } = testRootScopeInputs(device);
+  scope = createRootScope({ ...inputs, networkSettings: settings });
+  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
+});
+afterEach(() => {
+  scope?.dispose();
+  device?.dispose();
+  service.recorder?.clear();
+});
+
+const john3 = new BibleReference("JHN.3", 206);
+const chapterRequests = () =>
+  service.recorder!.requests.filter((r) => r.path === "/_svc/audio-bible/3.1/chapter.json");
+
+/** A repository of the scope's store and client, recording the work it registers. */
+function repository(options: { taskRunning?: boolean } = {}) {
+  const registered: string[] = [];
+  const work: Pick<WorkManagerService, "registerTask"> = {
+    registerTask: async (id) => void registered.push(id),
+  };
+  const deps: BibleAudioRepositoryDeps = {
+    store: scope!.read(dataStoreProvider),
+    client: scope!.read(apiClientProvider(audioBibleService)),
+    preferences: scope!.read(preferencesProvider),
+    work,
+    files: { getFilesByContentType: async () => [] },
+    taskRunning: () => options.taskRunning ?? false,
+  };
+  return { audio: new BibleAudioRepository(deps), registered };
+}
+
+describe("the recording of a reference", () => {
+  it("is 670 without a preference, with a timing per verse; the dramatized 12 once it is preferred", async () => {
+    const { audio } = repository();
+    const chapter = await audio.getAudioChapter(new BibleReference("JHN.3.16", 206));
+    expect(chapter).toMatchObject({ audioBibleId: 670, versionId: 206, usfm: "JHN.3", dramatized: false });
+    expect(chapter?.timings).toHaveLength(36);
+    expect(chapter?.timings[15]?.usfm).toBe("JHN.3.16");
+    await scope!.read(preferencesProvider).updatePreferenceInt(preferredAudioKey(206), 12);
+    await expect(audio.getAudioChapter(john3)).resolves.toMatchObject({ audioBibleId: 12, dramatized: true });
+    // Both lookups were served by one request: the list is cached.
+    expect(chapterRequests()).toHaveLength(1);
+  });
+
+  it("is the first recording when none has the preferred id, and none for a version without audio", async () => {
+    const { audio } = repository();
+    await scope!.read(preferencesProvider).updatePreferenceInt(preferredAudioKey(206), 99);
+    await expect(audio.getAudioChapter(john3)).resolves.toMatchObject({ audioBibleId: 670 });
+    await expect(audio.getAudioChapter(new BibleReference("JHN.3", 1909))).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["no version", new BibleReference("JHN.3", 0)],
+    ["the default-version marker", new BibleReference("JHN.3", -1)],
+    ["no chapter", new BibleReference("", 206)],
+  ])("asks the service nothing for a reference with %s", async (_, reference) => {
+    await expect(repository().audio.getAudioChapter(reference)).resolves.toBeUndefined();
+    expect(chapterRequests()).toEqual([]);
+  });
+});
+
+describe("stored recordings", () => {
+  it("are stored on a service miss, read from the table by a later repository, which schedules one chapter refresh", async () => {
+    await repository().audio.loadAudioChapters(john3);
+    const [record] = await scope!
+      .read(dataStoreProvider)
+      .runInTableTransaction(audioChaptersTable, (tx) => tx.fetch({ query: KeyQuery.all() }));
+    expect(record).toMatchObject({ version: 206, usfm: "JHN.3" });
+    expect(record?.chapters.map((c) => c.id)).toEqual([670, 12]);
+
+    const later = repository();
+    // A verse reference names its chapter's refresh, so verses of one chapter share one work.
+    await later.audio.loadAudioChapters(new BibleReference("JHN.3.16", 206));
+    await later.audio.loadAudioChapters(new BibleReference("JHN.3.17", 206));
+    expect(chapterRequests()).toHaveLength(1);
+    expect(later.registered).toEqual(["bible.audio.task.chapter.JHN.3.206"]);
+  });
+
+  it("schedule nothing while a background task runs in the engine", async () => {
+    await repository().audio.loadAudioChapters(john3);
+    const inTask = repository({ taskRunning: true });
+    await inTask.audio.loadAudioChapters(john3);
+    await inTask.audio.getAudioBible(670);
+    await inTask.audio.getAudioBible(670);
+    expect(inTask.registered).toEqual([]);
+  });
+
+  it("keep an empty answer as an empty list, read again from the table", async () => {
+    const { audio } = repository();
+    await expect(audio.loadAudioChapters(new BibleReference("JHN.3", 1909))).resolves.toEqual([]);
+    const later = repository();
+    await expect(later.audio.loadAudioChapters(new BibleReference("JHN.3", 1909))).resolves.toEqual([]);
+    expect(chapterRequests()).toHaveLength(1);
+    expect(later.registered).toEqual(["bible.audio.task.chapter.JHN.3.1909"]);
+  });
+
+  it("are not cached when the service call fails: the next lookup asks again", async () => {
+    const { audio } = repository();
+    const port = Number(new URL(service.origin).port);
+    await service.close();
+    await expect(audio.loadAudioChapters(john3)).rejects.toThrow();
+    service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder(), port });
+    await expect(audio.loadAudioChapters(john3)).resolves.toHaveLength(2);
+  });
+});
+
+describe("audio Bibles", () => {
+  it("of a reference is kept per version until the preferred recording changes", async () => {
+    const { audio } = repository();
+    await expect(audio.getAudioBibleForReference(john3)).resolves.toMatchObject({ id: 670, versionId: 206 });
+    await scope!.read(preferencesProvider).updatePreferenceInt(preferredAudioKey(206), 12);
+    await expect(audio.getAudioBibleForReference(john3)).resolves.toMatchObject({ id: 670 });
+    await audio.setPreferredAudio(206, 12);
+    await expect(audio.getAudioBibleForReference(john3)).resolves.toMatchObject({ id: 12 });
+    await expect(audio.getAudioBibleForReference(new BibleReference("JHN.3", 1909))).resolves.toBeUndefined();
+  });
+
+  it("carry each book's download size; a stored one is served from the table with a refresh", async () => {
+    const first = repository();
+    const bible = await first.audio.getAudioBible(670);
+    expect(bible?.books.find((b) => b.usfm === "JHN")?.downloadSize).toBeGreaterThan(100_000);
+    const later = repository();
+    await expect(later.audio.getAudioBible(670)).resolves.toEqual(bible);
+    expect(later.registered).toEqual(["bible.audio.task.bible.670"]);
+    await expect(later.audio.getAudioBible(5)).resolves.toBeUndefined();
+  });
+
+  it("stored without book sizes are fetched again once, then the migration's flag is set", async () => {
+    const store = scope!.read(dataStoreProvider);
+    store.register([audioBiblesTable]);
+    await store.runInTableTransaction(audioBiblesTable, (tx) =>
+      tx.putAll([
+        create(ApiAudioBibleSchema, { id: 670, versionId: 206, title: "old" }),
+        create(ApiAudioBibleSchema, {
+          id: 12,
+          versionId: 206,
+          title: "sized",
+          books: [{ usfm: "JHN", downloadSize: 1 }],
+        }),
+      ]),
+    );
+    const { audio } = repository();
+    await audio.migration;
+    const records = await store.runInTableTransaction(audioBiblesTable, (tx) =>
+      tx.fetch({ query: KeyQuery.all() }),
+    );
+    expect(records.find((r) => r.id === 670)?.books.length).toBeGreaterThan(60);
+    expect(records.find((r) => r.id === 12)?.title).toBe("sized");
+    await expect(scope!.read(preferencesProvider).getPreferenceBool(BOOK_SIZE_MIGRATION_KEY)).resolves.toBe(
+      true,
+    );
+    const views = service.recorder!.requests.filter((r) => r.path === "/_svc/audio-bible/3.3/view.json");
+    expect(views).toHaveLength(1);
+  });
+});
