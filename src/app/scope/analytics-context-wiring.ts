@@ -43,8 +43,7 @@ export function analyticsContextOverride(): Override {
         return { version: app.version, packageName: app.packageName };
       },
       clientId: clientIdOrNone,
-      // The analytics session has no notifier of its own yet; events go without a session id.
-      sessionId: () => undefined,
+      sessionId: () => ref.read(telvaneServicesProvider).session?.currentSessionId,
       fetchGeoLocation: async () => {
         const response = await ref
           .read(requestManagerProvider)
@@ -74,6 +73,11 @@ export function analyticsContextOverride(): Override {
     ref.listen(connectivityStateProvider, (_previous, next) => tracker.onConnectivity(next.value?.type), {
       fireImmediately: true,
     });
+    const session = ref.read(telvaneServicesProvider).session;
+    if (session) {
+      ref.onDispose(session.onState((state) => tracker.onSession(state.sessionId)));
+      if (session.state) tracker.onSession(session.state.sessionId);
+    }
     void tracker.initializeContext();
     return tracker;
   });
