@@ -59,6 +59,8 @@ export function startApplicationTelemetry(scope: ProviderContainer): void {
   );
   if (services.session && !isInBackgroundEngine())
     void services.session.start(scope.read(appVisibilityProvider));
+  // The analytics context follows the user from the start, so that a sign-in before the first event is heard.
+  scope.read(analyticsContextTrackerProvider);
   const foreground = services.foreground;
   if (!foreground) return;
   const lifecycle = scope.read(appLifecycleProvider);
