@@ -2,8 +2,10 @@
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
 // (until the next start), and forgets the publisher agreements accepted on this device, as a guest's agreements
-// task does. Builds for the real services never load this module.
-import { create } from "@bufbuild/protobuf";
+// task does; and lists the lifecycle messages the host's analytics was handed since the hooks came. Builds for
+// the real services never load this module.
+import { create, fromBinary, toJson } from "@bufbuild/protobuf";
+import type { Host } from "../../../host/core/host.ts";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
@@ -13,6 +15,7 @@ import {
 } from "../../experiments/experiments-providers.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { VeskEventSchema } from "../../model/gen/telvane-context_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
@@ -26,6 +29,8 @@ export interface StandInHooks {
   switchExperiment(name: string, on: boolean): Promise<void>;
   /** Removes every accepted publisher agreement from the device's table. */
   forgetVersionAgreements(): Promise<void>;
+  /** The lifecycle messages sent to the host's analytics since the hooks were installed, as JSON, oldest first. */
+  lifecycleMessages(): unknown[];
 }
 
 declare global {
@@ -34,8 +39,16 @@ declare global {
   }
 }
 
-export function installStandInHooks(scope: ProviderContainer): void {
+export function installStandInHooks(scope: ProviderContainer, host: Host): void {
+  const lifecycleMessages: unknown[] = [];
+  host.observe((call) => {
+    const [, bytes] = call.args;
+    if (call.interfaceName !== "PlatformAnalyticsHostApi" || call.operation !== "sendVeskEvent") return;
+    if (bytes instanceof Uint8Array)
+      lifecycleMessages.push(toJson(VeskEventSchema, fromBinary(VeskEventSchema, bytes)));
+  });
   window.harrowlynStandIn = {
+    lifecycleMessages: () => [...lifecycleMessages],
     async highlight(usfms, versionId, color) {
       const user = await scope.read(usersRepositoryProvider).getCurrentUser();
       if (!user?.id) throw new Error("highlighting needs a signed-in reader");
