@@ -11,6 +11,7 @@ import {
 import { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { LockManagerClient } from "../../work/lock-manager-client.ts";
 import { RebootDetector } from "../clock/reboot-detector.ts";
+import { createTelvaneTestEngine } from "../testing/telvane-test-engine.ts";
 import {
   AnalyticsSession,
   FOREGROUNDED_KEY,
@@ -209,5 +210,18 @@ describe("reading the session id", () => {
     expect(await session.readSessionId()).toBe("");
     const { session: later } = newSession();
     await expect(later.readSessionId()).resolves.toBe("");
+  });
+});
+
+describe("which engine has a session", () => {
+  it("the application's engine has one; an engine made while a background task runs has none", async () => {
+    const application = createTelvaneTestEngine(device, device.messenger);
+    const worker = device.portEngine("background");
+    const background = createTelvaneTestEngine(device, worker.messenger, { background: true });
+    expect(application.services.session).toBeInstanceOf(AnalyticsSession);
+    expect(background.services.session).toBeUndefined();
+    await background.dispose();
+    await application.dispose();
+    worker.close();
   });
 });
