@@ -3,7 +3,7 @@
 
 import { Host } from "../core/host.ts";
 import type { HostModule } from "../core/host-module.ts";
-import { analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
+import { type AnalyticsHostRecord, analyticsIdsModule } from "../core/modules/analytics-ids-module.ts";
 import { concurrentStringSetModule } from "../core/modules/concurrent-string-set-module.ts";
 import { connectivityModule } from "../core/modules/connectivity-module.ts";
 import { directoriesModule } from "../core/modules/directories-module.ts";
@@ -46,6 +46,8 @@ export interface NodePlatform {
   readonly preferenceStorage?: PreferenceStorage;
   /** The folder whose "<table>.po" files the localisation interface answers with; the English files when absent. */
   readonly localizationFolder?: string;
+  /** Where the host's analytics keeps the user id and the lifecycle messages; its own when absent. */
+  readonly analytics?: AnalyticsHostRecord;
   /** The share sheet; one that records every share when absent. */
   readonly shareSheet?: RecordingShareSheet;
 }
@@ -58,6 +60,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
       legacyInstallationId: () => platform.legacyInstallationId,
       timeZone: () => platform.timeZone,
       ...(platform.randomUUID ? { randomUUID: platform.randomUUID } : {}),
+      ...(platform.analytics ? { record: platform.analytics } : {}),
     }),
     concurrentStringSetModule(),
     lockManagerModule(),

@@ -16,6 +16,7 @@ import type {
 import type { ConnectivityState } from "../../src/platform_system/platform-messages.ts";
 import type { Host, HostCallRecord } from "../core/host.ts";
 import { type HostHandlers, type HostModule, implementHostApi } from "../core/host-module.ts";
+import { AnalyticsHostRecord } from "../core/modules/analytics-ids-module.ts";
 import { DEFAULT_FILES_DIRECTORY } from "../core/modules/directories-module.ts";
 import { connectInProcessEngine, type InProcessEngine } from "../core/transports/in-process.ts";
 import { connectPortEngine, portMessenger } from "../core/transports/message-port.ts";
@@ -54,6 +55,8 @@ export class TestDevice {
   readonly lifecycle = new ControlledLifecycle();
   readonly shake = new ControlledShake();
   readonly keepAwake = new ControlledKeepAwake();
+  /** The user id and the lifecycle messages the host's analytics was given. */
+  readonly analytics = new AnalyticsHostRecord();
   readonly host: Host;
   /** Every call in both directions, in order. */
   readonly calls: HostCallRecord[] = [];
@@ -70,6 +73,7 @@ export class TestDevice {
       lifecycle: this.lifecycle,
       shake: this.shake,
       keepAwake: this.keepAwake,
+      analytics: this.analytics,
       legacyInstallationId: options.legacyInstallationId ?? null,
       timeZone: options.timeZone ?? "Europe/London",
       ...(options.randomUUID ? { randomUUID: options.randomUUID } : {}),

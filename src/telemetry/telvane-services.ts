@@ -2,6 +2,7 @@
 // connection, data store, preferences, locks, work manager and service clients. Each engine makes one set; the
 // two share nothing but the host.
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import { appVersion } from "../kit/build-config/build-info.ts";
 import type { NetworkSettings } from "../network/addresses/network-settings.ts";
 import type { ApiClient } from "../network/api/execute-api-request.ts";
 import { InstallationIdHeader } from "../network/headers/default-headers.ts";
@@ -31,6 +32,7 @@ import { eventsUploadOver } from "./queue/events-upload.ts";
 import { type FlushWorkManager, telvaneWork } from "./queue/telvane-flush-work.ts";
 import { TelvaneForeground } from "./queue/telvane-foreground.ts";
 import { type AnalyticsContextSnapshot, TelvaneRecorder } from "./queue/telvane-recorder.ts";
+import { AnalyticsSession, type SessionPreferences } from "./session/analytics-session.ts";
 
 /** The item id of the installation's completion event. */
 export const INSTALLATION_ITEM_ID = "app.harrowlyn.offline";
@@ -38,7 +40,7 @@ export const INSTALLATION_ITEM_ID = "app.harrowlyn.offline";
 export interface TelvaneServicesOptions {
   readonly messenger: BinaryMessenger;
   readonly store: SqliteDataStore;
-  readonly preferences: InstallationPreferences & HeartbeatPreferences;
+  readonly preferences: InstallationPreferences & HeartbeatPreferences & SessionPreferences;
   readonly locks: NamedLocks;
   readonly work: FlushWorkManager;
   /** The "telvane" service (PUT "/events"). */
@@ -56,6 +58,8 @@ export interface TelvaneServicesOptions {
   readonly attribution?: AttributionClient;
   readonly nowMillis?: () => number;
   readonly timers?: RepeatingTimers;
+  /** This build's version, as the analytics session compares it (the build's own unless given). */
+  readonly appVersion?: string;
   /** The most events the queue keeps (10,000 unless given). */
   readonly maxQueuedEvents?: number;
   /** Told when this engine registered the installation; by default its completion event is fired. */
@@ -70,6 +74,8 @@ export interface TelvaneServices {
   readonly branch: BranchAnalyticsManager;
   /** The lifecycle part of the application's engine (the background engine has none). */
   readonly foreground: TelvaneForeground | undefined;
+  /** The analytics session: only in an engine that ran no background task when the set was made. */
+  readonly session: AnalyticsSession | undefined;
   /** The header source that gives requests the installation id. */
   installationIdHeader(settings: NetworkSettings): InstallationIdHeader;
   /** The manager over this engine's sinks, in their order. */
@@ -114,14 +120,26 @@ export function createTelvaneServices(options: TelvaneServicesOptions): TelvaneS
   const firebaseSink = new FirebaseAnalyticsSink(options.analyticsService ?? new RecordingAnalyticsService());
   const telvaneSink = new TelvaneAnalyticsSink(recorder);
   const branch = new BranchAnalyticsManager(options.attribution ?? new RecordingAttributionClient());
-  const foreground = options.inBackgroundEngine()
+  const inBackground = options.inBackgroundEngine();
+  const rebootDetector = new RebootDetector(clock, options.preferences, options.timers);
+  const foreground = inBackground
     ? undefined
     : new TelvaneForeground(
         recorder,
-        new RebootDetector(clock, options.preferences, options.timers),
+        rebootDetector,
         telvaneWork(options.work, new LockManagerHostApi(options.messenger)),
         options.timers,
       );
+  const session = inBackground
+    ? undefined
+    : new AnalyticsSession({
+        preferences: options.preferences,
+        locks: options.locks,
+        ids: new PlatformAnalyticsHostApi(options.messenger),
+        clock,
+        rebooted: () => rebootDetector.start(),
+        appVersion: options.appVersion ?? appVersion,
+      });
   return {
     recorder,
     installations,
@@ -129,6 +147,7 @@ export function createTelvaneServices(options: TelvaneServicesOptions): TelvaneS
     telvaneSink,
     branch,
     foreground,
+    session,
     installationIdHeader: (settings) =>
       new InstallationIdHeader(() => installations.getInstallationId(), settings),
     analyticsManager: () =>

@@ -1,7 +1,21 @@
-// PlatformAnalyticsHostApi: identifiers and the time zone. Sending events and the user id belong to the
-// telemetry host module, which replaces this one with the full interface.
+// PlatformAnalyticsHostApi: identifiers, the time zone, the analytics user id and the lifecycle messages. No
+// native analytics layer exists on these platforms: the user id and the messages are kept in memory
+// (`AnalyticsHostRecord`, the newest 200 messages), where tests read them.
 import { PlatformAnalyticsHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import { type HostModule, implementHostApi } from "../host-module.ts";
+
+/** What the application handed the host's analytics. */
+export class AnalyticsHostRecord {
+  static readonly capacity = 200;
+  userId: string | null = null;
+  /** The encoded lifecycle messages, oldest first. */
+  readonly veskEvents: Uint8Array[] = [];
+
+  addVeskEvent(event: Uint8Array): void {
+    this.veskEvents.push(event);
+    if (this.veskEvents.length > AnalyticsHostRecord.capacity) this.veskEvents.shift();
+  }
+}
 
 export interface AnalyticsIdSources {
   /** A new random id; defaults to `crypto.randomUUID`. */
@@ -10,6 +24,8 @@ export interface AnalyticsIdSources {
   legacyInstallationId?: () => string | null;
   /** The device's IANA time-zone name; defaults to the runtime's. */
   timeZone?: () => string;
+  /** Where the user id and the lifecycle messages are kept; a record of its own when absent. */
+  record?: AnalyticsHostRecord;
 }
 
 export function deviceTimeZone(): string {
@@ -18,10 +34,15 @@ export function deviceTimeZone(): string {
 
 export function analyticsIdsModule(sources: AnalyticsIdSources = {}): HostModule {
   const randomUUID = sources.randomUUID ?? (() => globalThis.crypto.randomUUID());
+  const record = sources.record ?? new AnalyticsHostRecord();
   return implementHostApi(PlatformAnalyticsHostApiDeclaration, {
     generateId: () => randomUUID(),
     generateUUID: () => randomUUID(),
     getLegacyInstallationId: () => sources.legacyInstallationId?.() ?? null,
     getTimeZone: () => (sources.timeZone ?? deviceTimeZone)(),
+    setUserId: (userId) => {
+      record.userId = userId;
+    },
+    sendVeskEvent: (_flag, event) => record.addVeskEvent(event),
   });
 }

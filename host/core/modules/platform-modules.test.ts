@@ -130,8 +130,11 @@ describe("identifiers, time zone, directories and the screen", () => {
     expect(b).not.toBe(a);
     await expect(analytics.getTimeZone()).resolves.toBe("America/Chicago");
     await expect(analytics.getLegacyInstallationId()).resolves.toBe("legacy-1");
-    // Sending events belongs to the telemetry module, not registered here.
-    await expect(analytics.setUserId("u")).rejects.toMatchObject({ code: "channel-error" });
+    // The user id and the lifecycle messages are kept where the test reads them.
+    await analytics.setUserId("u");
+    await analytics.sendVeskEvent(false, new Uint8Array([8, 1]));
+    expect(device.analytics.userId).toBe("u");
+    expect(device.analytics.veskEvents).toEqual([new Uint8Array([8, 1])]);
     await expect(new PlatformDirectoriesHostApi(device.messenger).getFilesDirectory()).resolves.toBe(
       "/documents",
     );

@@ -2,8 +2,11 @@
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
 // (until the next start), forgets the publisher agreements accepted on this device, as a guest's agreements
-// task does, and asks for a recorded book's download, as the book's download button does. Builds for the real services never load this module.
-import { create } from "@bufbuild/protobuf";
+// task does, asks for a recorded book's download, as the book's download button does, and lists the lifecycle
+// messages the host's analytics was handed since the hooks came. Builds for the real services never load this
+// module.
+import { create, fromBinary, toJson } from "@bufbuild/protobuf";
+import type { Host } from "../../../host/core/host.ts";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { audioChapterDownloadsProvider } from "../../audio/bible-audio-providers.ts";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
@@ -15,6 +18,7 @@ import {
 } from "../../experiments/experiments-providers.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
+import { VeskEventSchema } from "../../model/gen/telvane-context_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
@@ -31,6 +35,8 @@ export interface StandInHooks {
   forgetVersionAgreements(): Promise<void>;
   /** Asks for a recorded book's chapter files, as a book's download button does; settles once they are asked for. */
   downloadAudioBook(usfm: string, versionId: number, audioBibleId: number): Promise<void>;
+  /** The lifecycle messages sent to the host's analytics since the hooks were installed, as JSON, oldest first. */
+  lifecycleMessages(): unknown[];
 }
 
 declare global {
@@ -39,8 +45,16 @@ declare global {
   }
 }
 
-export function installStandInHooks(scope: ProviderContainer): void {
+export function installStandInHooks(scope: ProviderContainer, host: Host): void {
+  const lifecycleMessages: unknown[] = [];
+  host.observe((call) => {
+    const [, bytes] = call.args;
+    if (call.interfaceName !== "PlatformAnalyticsHostApi" || call.operation !== "sendVeskEvent") return;
+    if (bytes instanceof Uint8Array)
+      lifecycleMessages.push(toJson(VeskEventSchema, fromBinary(VeskEventSchema, bytes)));
+  });
   window.harrowlynStandIn = {
+    lifecycleMessages: () => [...lifecycleMessages],
     async highlight(usfms, versionId, color) {
       const user = await scope.read(usersRepositoryProvider).getCurrentUser();
       if (!user?.id) throw new Error("highlighting needs a signed-in reader");

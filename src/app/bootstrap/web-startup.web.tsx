@@ -194,7 +194,7 @@ export async function startWebApplication(
     });
     if (standIn) {
       void import("./stand-in-hooks.web.ts")
-        .then((hooks) => hooks.installStandInHooks(scope))
+        .then((hooks) => hooks.installStandInHooks(scope, host))
         .catch((error: unknown) => console.warn("stand-in hooks unavailable", error));
     }
   };

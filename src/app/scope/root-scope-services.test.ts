@@ -11,6 +11,7 @@ import { KestrelianToken } from "../../accounts/auth-tokens.ts";
 import { KestrelianTokenParameters } from "../../accounts/token-record.ts";
 import { TokenStorage } from "../../accounts/token-storage.ts";
 import { bibleMetadataProvider, bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { installationIdProvider } from "../../components/providers/shared-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { SearchTableSchema } from "../../datastore/search-table-schema.ts";
@@ -27,6 +28,7 @@ import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { telvaneEventsTable } from "../../telemetry/queue/telvane-events-table.ts";
+import { SESSION_ID_KEY } from "../../telemetry/session/analytics-session.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { testRootScopeInputs } from "../testing/root-scope-inputs.ts";
 import { applicationTableSchemas } from "./engine-data-store.ts";
@@ -175,6 +177,24 @@ describe("the application engine's event log", () => {
     ]);
     expect(await queued()).toBe(0);
     await expect(root.read(installationIdProvider.future)).resolves.toMatch(/^kx-/);
+  });
+});
+
+describe("the application engine's analytics session", () => {
+  it("opens a session at the start whose id the sent events' context carries", async () => {
+    setOAuthClient({ clientId: "client-7", clientSecret: "not-a-secret" });
+    const root = rootScope();
+    startApplicationTelemetry(root);
+    const preferences = root.read(preferencesProvider);
+    await expect.poll(() => preferences.getPreferenceString(SESSION_ID_KEY)).not.toBeNull();
+    const sessionId = await preferences.getPreferenceString(SESSION_ID_KEY);
+    await fireAnalyticsEvent(createInteraction(noContent, { elementId: "plan_start_btn" }));
+    const store = root.read(dataStoreProvider);
+    await expect.poll(() => store.runInTableTransaction(telvaneEventsTable, (tx) => tx.count())).toBe(2);
+    await root.read(telvaneServicesProvider).recorder.flushTelvane();
+    const contexts = standIn.eventBatches.map((received) => received.batch.context?.sessionId);
+    expect(contexts.length).toBeGreaterThan(0);
+    expect(new Set(contexts)).toEqual(new Set([sessionId]));
   });
 });
 

@@ -157,6 +157,7 @@ describe("beta feedback", () => {
     async sendUserFeedback(feedback: UserFeedback): Promise<void> {
       this.feedback.push(feedback);
     }
+    setUser(): void {}
   }
   const form = {
     message: "Verse missing",

@@ -84,6 +84,8 @@ export interface CrashReportClient {
     eventId?: string,
   ): string;
   sendUserFeedback(feedback: UserFeedback): Promise<void>;
+  /** The user later events are told apart by (an opaque id, never a name or address); none for a guest. */
+  setUser(id: string | undefined): void;
 }
 
 export type CrashReportClientFactory = (options: CrashReportOptions) => CrashReportClient;
@@ -114,4 +116,11 @@ export class InertCrashReportClient implements CrashReportClient {
   }
 
   async sendUserFeedback(): Promise<void> {}
+
+  /** Kept for the printed errors' reader; nothing leaves the device. */
+  user: string | undefined;
+
+  setUser(id: string | undefined): void {
+    this.user = id;
+  }
 }

@@ -30,6 +30,7 @@ class RecordingClient implements CrashReportClient {
     return "event-1";
   }
   async sendUserFeedback(): Promise<void> {}
+  setUser(): void {}
 }
 
 describe("credential masking", () => {

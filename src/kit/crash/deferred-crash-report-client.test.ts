@@ -55,6 +55,9 @@ class RecordingClient implements CrashReportClient {
   async sendUserFeedback(feedback: UserFeedback): Promise<void> {
     this.calls.push(`user feedback for ${feedback.associatedEventId}`);
   }
+  setUser(id: string | undefined): void {
+    this.calls.push(`user ${id ?? "none"}`);
+  }
 }
 
 const breadcrumb = (message: string): CrashBreadcrumb => ({
@@ -70,6 +73,7 @@ describe("the deferred crash-report client", () => {
     deferred.addBreadcrumb(breadcrumb("opened"));
     deferred.captureException("boom", false);
     deferred.captureLogEvent("Reader", "no chapter", undefined);
+    deferred.setUser("euid-1");
     const id = deferred.captureFeedbackEvent("User feedback", { always_sample: true }, []);
     const sent = deferred.sendUserFeedback({
       message: "hi",
@@ -83,13 +87,16 @@ describe("the deferred crash-report client", () => {
     deferred.attach(client);
     await sent;
     deferred.addBreadcrumb(breadcrumb("after"));
+    deferred.setUser(undefined);
     expect(client.calls).toEqual([
       "breadcrumb opened",
       "exception boom",
       "log Reader no chapter",
+      "user euid-1",
       "feedback User feedback",
       `user feedback for ${id}`,
       "breadcrumb after",
+      "user none",
     ]);
     // The id answered at once is the event's id at the service.
     expect(client.feedbackIds).toEqual([id]);

@@ -151,6 +151,10 @@ export class DeferredCrashReportClient implements CrashReportClient {
     return eventId;
   }
 
+  setUser(id: string | undefined): void {
+    this.#call((client) => client.setUser(id));
+  }
+
   sendUserFeedback(feedback: UserFeedback): Promise<void> {
     return new Promise((resolve, reject) => {
       const queued = this.#call((client) => client.sendUserFeedback(feedback).then(resolve, reject));

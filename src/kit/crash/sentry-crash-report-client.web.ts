@@ -107,6 +107,10 @@ export class SentryCrashReportClient implements CrashReportClient {
     else Sentry.captureException(error, { tags: { logger: loggerName }, extra: { message } });
   }
 
+  setUser(id: string | undefined): void {
+    Sentry.setUser(id === undefined ? null : { id });
+  }
+
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
     Sentry.addBreadcrumb({
       category: breadcrumb.category,

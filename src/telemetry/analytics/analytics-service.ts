@@ -10,6 +10,10 @@ export interface AnalyticsServiceClient {
   logEvent(name: string, parameters: ServiceParameters): Promise<void>;
   /** The service's "screen_view" event, with "screen_class" and "screen_name" where given. */
   logScreenView(screenName: string | undefined, screenClass: string | undefined): Promise<void>;
+  /** The id later events are counted under; null clears it. */
+  setUserId(userId: string | null): Promise<void>;
+  /** A property later events are counted under; null clears it. */
+  setUserProperty(name: string, value: string | null): Promise<void>;
 }
 
 export interface RecordedServiceEvent {
@@ -27,6 +31,8 @@ export function printParameters(parameters: ServiceParameters): string {
 /** Keeps the newest events it was given, up to `capacity`. */
 export class RecordingAnalyticsService implements AnalyticsServiceClient {
   readonly #events: RecordedServiceEvent[] = [];
+  readonly #userProperties = new Map<string, string | null>();
+  #userId: string | null = null;
 
   constructor(readonly capacity = 500) {}
 
@@ -43,6 +49,26 @@ export class RecordingAnalyticsService implements AnalyticsServiceClient {
     if (screenClass !== undefined) parameters.set("screen_class", screenClass);
     if (screenName !== undefined) parameters.set("screen_name", screenName);
     this.#record({ name: "screen_view", parameters });
+  }
+
+  /** The user id last set (null when cleared or never set). */
+  get userId(): string | null {
+    return this.#userId;
+  }
+
+  /** The user properties as last set; a cleared one is null. */
+  get userProperties(): ReadonlyMap<string, string | null> {
+    return this.#userProperties;
+  }
+
+  async setUserId(userId: string | null): Promise<void> {
+    log.fine(() => `would set the user id ${userId}`);
+    this.#userId = userId;
+  }
+
+  async setUserProperty(name: string, value: string | null): Promise<void> {
+    log.fine(() => `would set the user property ${name}: ${value}`);
+    this.#userProperties.set(name, value);
   }
 
   clear(): void {

@@ -99,3 +99,18 @@ describe("the context's filling", () => {
     expect(subject.euid).toBeUndefined();
   });
 });
+
+describe("the session id", () => {
+  it("is the session's at the filling, follows each new session once and ignores an empty id", async () => {
+    const { subject } = tracker({ sessionId: () => "session-1" });
+    expect((await subject.getEventContext()).context.sessionId).toBe("session-1");
+    const revision = subject.revision;
+    subject.onSession("session-1");
+    subject.onSession("");
+    expect(subject.revision).toBe(revision);
+    subject.onSession("session-2");
+    const next = await subject.getEventContext();
+    expect(next.context.sessionId).toBe("session-2");
+    expect(subject.revision).toBe(revision + 1n);
+  });
+});

@@ -94,6 +94,13 @@ export class AnalyticsContextTracker {
     return user !== undefined && user.id !== previous;
   }
 
+  /** The analytics session's id, at its start and whenever a new session opens. */
+  onSession(sessionId: string): void {
+    if (sessionId === "" || sessionId === this.context.sessionId) return;
+    this.context.sessionId = sessionId;
+    this.#changed();
+  }
+
   onConnectivity(type: string | null | undefined): void {
     const value = networkInterfaceTypeOf(type);
     if (value === this.context.networkInterfaceType) return;

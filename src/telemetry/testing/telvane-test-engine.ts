@@ -133,6 +133,7 @@ export function createTelvaneTestEngine(
     services,
     async dispose() {
       services.foreground?.dispose();
+      services.session?.dispose();
       await locks.dispose();
       store.close();
     },
