@@ -21,6 +21,18 @@ export function parseBitSetText(text: string, radix: 10 | 36 = 10): bigint {
   return value;
 }
 
+/** The text of a bit set: base 36 with lower-case digits unless the radix says otherwise ("0" when no bit is set). */
+export function bitSetText(bits: bigint, radix: 10 | 36 = 36): string {
+  if (bits < 0n) throw new RangeError(`a bit set is never negative: ${bits}`);
+  return bits.toString(radix);
+}
+
+/** The bits with bit `index` set or cleared. */
+export function withBit(bits: bigint, index: number, set: boolean): bigint {
+  const mask = 1n << BigInt(index);
+  return set ? bits | mask : bits & ~mask;
+}
+
 /** Whether bit `index` (the lowest bit is 0) is set. */
 export function isBitSet(bits: bigint, index: number): boolean {
   return index >= 0 && ((bits >> BigInt(index)) & 1n) === 1n;
