@@ -139,8 +139,9 @@ export class PlanSubscription {
       (bits, flag, position) => (flag ? withBit(bits, position + 1, true) : bits),
       0n,
     );
-    const entry = (this.record.partialProgress[day] ??= create(PartialProgressSchema, { day }));
+    const entry = this.record.partialProgress[day] ?? create(PartialProgressSchema, { day });
     entry.segments = bitSetText(mask);
+    this.record.partialProgress[day] = entry;
     if (complete) this.record.order = secondsOf(this.now());
   }
 }
