@@ -45,6 +45,7 @@ export async function openPlansScope(): Promise<PlansScope> {
   const files = mkdtempSync(join(tmpdir(), "harrowlyn-plans-"));
   installFileSystem(new NodeFileSystem(files));
   const device = createTestDevice();
+  // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
   await device.useMemoryDatabase();
   const { inputs } = testRootScopeInputs(device);
   const scope = createRootScope(inputs);
