@@ -2,8 +2,10 @@
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
 // (until the next start), and forgets the publisher agreements accepted on this device, as a guest's agreements
-// task does. Builds for the real services never load this module.
+// task does, and reads a packaged guide's day as the guide pages will. Builds for the real services never load
+// this module.
 import { create } from "@bufbuild/protobuf";
+import { firstValueFrom } from "rxjs";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
@@ -17,6 +19,7 @@ import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
+import { plansRepositoryProvider } from "../../plans/plans-providers.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 
 export interface StandInHooks {
@@ -26,6 +29,17 @@ export interface StandInHooks {
   switchExperiment(name: string, on: boolean): Promise<void>;
   /** Removes every accepted publisher agreement from the device's table. */
   forgetVersionAgreements(): Promise<void>;
+  /** The items of a guide's day as a plan preview reads them: kind, reference and the content's first words. */
+  readGuideDay(planId: number, day: number): Promise<GuideDayItem[]>;
+}
+
+export interface GuideDayItem {
+  readonly kind: number;
+  readonly index: number;
+  readonly count: number;
+  readonly usfm: string | undefined;
+  readonly version: number | undefined;
+  readonly content: string;
 }
 
 declare global {
@@ -61,6 +75,17 @@ export function installStandInHooks(scope: ProviderContainer): void {
     },
     async forgetVersionAgreements() {
       await scope.read(dataStoreProvider).runInTableTransaction(offlineAgreementsTable, (tx) => tx.clear());
+    },
+    async readGuideDay(planId, day) {
+      const items = await firstValueFrom(scope.read(plansRepositoryProvider).watchDaySegments(day, planId));
+      return items.map((item) => ({
+        kind: item.kind,
+        index: item.index,
+        count: item.count,
+        usfm: item.reference?.usfm,
+        version: item.reference?.version,
+        content: item.content.slice(0, 80),
+      }));
     },
   };
 }
