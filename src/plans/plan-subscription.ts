@@ -9,7 +9,13 @@ import {
 } from "../model/gen/plan-subscriptions_pb.ts";
 import { SubscriptionSchema } from "../model/gen/plan-subscriptions-remote_pb.ts";
 import { type Plan, PlanSchema } from "../model/gen/plans_pb.ts";
-import { bitSetText, isBitSet, parseBitSetText, withBit } from "../model/plans/bit-set-text.ts";
+import {
+  bitSetText,
+  isBitSet,
+  lowestClearBit,
+  parseBitSetText,
+  withBit,
+} from "../model/plans/bit-set-text.ts";
 
 export interface PlanInfo {
   readonly id: number;
@@ -91,9 +97,10 @@ export class PlanSubscription {
 
   /** The first day not complete; day 1 when every day is (or the plan has none). */
   get firstIncompleteDay(): number {
-    const totalDays = this.planInfo.totalDays;
-    for (let day = 1; day <= totalDays; day += 1) if (!this.isDayComplete(day)) return day;
-    return 1;
+    const text = this.record.days?.completed ?? "";
+    this.#days ??= text === "" ? 0n : parseBitSetText(text, 36);
+    const day = lowestClearBit(this.#days) + 1;
+    return day > this.planInfo.totalDays ? 1 : day;
   }
 
   isSegmentComplete(day: number, index: number): boolean {

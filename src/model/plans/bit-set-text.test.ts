@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BitSetFormatError, bitSetText, isBitSet, parseBitSetText, withBit } from "./bit-set-text.ts";
+import {
+  BitSetFormatError,
+  bitSetText,
+  isBitSet,
+  lowestClearBit,
+  parseBitSetText,
+  withBit,
+} from "./bit-set-text.ts";
 
 describe("bit sets written as text", () => {
   it("5 (binary 101) marks days 1 and 3 complete and day 2 not", () => {
@@ -59,5 +66,22 @@ describe("bit sets written back as text", () => {
 
   it("refuses a negative number", () => {
     expect(() => bitSetText(-1n)).toThrow(RangeError);
+  });
+});
+
+describe("the lowest clear bit", () => {
+  it.each([
+    [0n, 0],
+    [1n, 1],
+    [0b1011n, 2],
+    [2n ** 365n - 1n, 365],
+  ] as const)("of %d is bit %d", (bits, index) => {
+    expect(lowestClearBit(bits)).toBe(index);
+  });
+
+  it("reads long base-36 texts in chunks exactly", () => {
+    const big = 36n ** 70n - 1n;
+    expect(parseBitSetText(big.toString(36), 36)).toBe(big);
+    expect(parseBitSetText("1" + "0".repeat(25), 36)).toBe(36n ** 25n);
   });
 });

@@ -16,9 +16,21 @@ export function parseBitSetText(text: string, radix: 10 | 36 = 10): bigint {
   if (text === "") return 0n;
   if (!digitsOf[radix].test(text)) throw new BitSetFormatError(text);
   if (radix === 10) return BigInt(text);
+  // Ten base-36 digits at a time stay below 2^53, so each chunk is one exact Number before it joins the BigInt.
   let value = 0n;
-  for (const digit of text) value = value * 36n + BigInt(Number.parseInt(digit, 36));
+  for (let start = 0; start < text.length; start += CHUNK_DIGITS) {
+    const chunk = text.slice(start, start + CHUNK_DIGITS);
+    value = value * 36n ** BigInt(chunk.length) + BigInt(Number.parseInt(chunk, 36));
+  }
   return value;
+}
+
+const CHUNK_DIGITS = 10;
+
+/** The index of the lowest clear bit (0 for an even number, 3 for 0b0111). */
+export function lowestClearBit(bits: bigint): number {
+  const lowest = (bits + 1n) & ~bits;
+  return lowest.toString(2).length - 1;
 }
 
 /** The text of a bit set: base 36 with lower-case digits unless the radix says otherwise ("0" when no bit is set). */

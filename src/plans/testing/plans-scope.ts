@@ -18,7 +18,7 @@ import { installFileSystem } from "../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
-import { installPackagedAssets } from "../../localization/packaged-assets.ts";
+import { installPackagedAssets, type PackagedAssets } from "../../localization/packaged-assets.ts";
 import type { SubscriptionRecord } from "../../model/gen/plan-subscriptions_pb.ts";
 import type { PlanRecord } from "../../model/gen/plans_pb.ts";
 import { type PlanDayComplete, PlanDayCompleteSchema } from "../../model/gen/telvane-plans-events_pb.ts";
@@ -40,8 +40,9 @@ export interface PlansScope {
   dispose(): void;
 }
 
-export async function openPlansScope(): Promise<PlansScope> {
-  installPackagedAssets(nodePackagedAssets());
+/** The scope's guides are the packaged ones unless other assets are given. */
+export async function openPlansScope(assets: PackagedAssets = nodePackagedAssets()): Promise<PlansScope> {
+  installPackagedAssets(assets);
   const files = mkdtempSync(join(tmpdir(), "harrowlyn-plans-"));
   installFileSystem(new NodeFileSystem(files));
   const device = createTestDevice();
