@@ -1,5 +1,6 @@
 // The plan page's providers in the application's root scope over real SQLite and the packaged guides: a page's
 // own scope overrides its route inputs.
+import { clearField } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigationResultProvider } from "../bible/reader/navigation-results.ts";
 import {
@@ -7,8 +8,13 @@ import {
   planIdProvider,
   subscriptionIdProvider,
 } from "../components/providers/route-scope-providers.ts";
+import {
+  guideTextDirection,
+  planSubscriptionLanguageTagProvider,
+} from "../components/web-content/web-content-providers.ts";
 import type { Override } from "../kit/state/provider.ts";
 import { SegmentKind } from "../model/gen/plan-days_pb.ts";
+import { SubscriptionSchema } from "../model/gen/plan-subscriptions-remote_pb.ts";
 import {
   currentSubscriptionProvider,
   PLAN_DAY_RESULT_ID,
@@ -125,5 +131,24 @@ describe("plan information", () => {
     const info = await test.scope.read(planInfoProvider([31842]).future);
     expect(info).toMatchObject({ id: 31842, name: "Meeting Jesus", totalDays: 3 });
     expect(await test.scope.read(planInfoProvider([999]).future)).toBeUndefined();
+  });
+});
+
+describe("a plan subscription's language", () => {
+  it.each([
+    ["ar", "ar", "rtl"],
+    ["pt_BR", "pt-BR", "ltr"],
+  ])("of a subscription in %s is %s, written %s", async (languageTag, tag, direction) => {
+    await test.save(subscriptionRecord({ planId: 31919, subscriptionId: 9, languageTag }));
+    expect(await test.scope.read(planSubscriptionLanguageTagProvider(9).future)).toBe(tag);
+    expect(await test.scope.read(guideTextDirection(9).future)).toBe(direction);
+  });
+
+  it("is none for a subscription without a language and for a missing one", async () => {
+    const record = subscriptionRecord({ planId: 31919, subscriptionId: 9 });
+    clearField(record.subscription!, SubscriptionSchema.field.languageTag);
+    await test.save(record);
+    expect(await test.scope.read(planSubscriptionLanguageTagProvider(9).future)).toBeUndefined();
+    expect(await test.scope.read(planSubscriptionLanguageTagProvider(10).future)).toBeUndefined();
   });
 });
