@@ -25,6 +25,25 @@ describe("the packaged guides", () => {
     expect(items[1]!.version).toBe(206);
   });
 
+  test("the offline shell keeps the guides: a day is read again with the device offline", async ({
+    app,
+    page,
+    context,
+    guard,
+  }) => {
+    guard.allow(/Failed to load resource|ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
+    await app.open("/");
+    await app.waitForOfflineShell();
+    await context.setOffline(true);
+    await app.reload();
+    const items = await page.evaluate(() => window.harrowlynStandIn!.readGuideDay(31920, 1));
+    expect(items.map((item) => [item.kind, item.usfm])).toEqual([
+      [DEVOTIONAL, undefined],
+      [REFERENCE, "PSA.1"],
+      [REFERENCE, "PSA.2"],
+    ]);
+  });
+
   test("a damaged day file is an error, not an empty day", async ({ app, page, guard }) => {
     guard.allow(/Failed to load resource|ERR_FAILED/);
     await page.route("**/_svc/**", (route) => route.abort());
