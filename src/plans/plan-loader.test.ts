@@ -3,7 +3,12 @@ import { describe, expect, it } from "vitest";
 import { SegmentKind } from "../model/gen/plan-days_pb.ts";
 import { PlanCollectionType, PlanSystemStatus } from "../model/gen/plans_pb.ts";
 import { GuidePathError, guideFolderOf } from "./guide-folders.ts";
-import { GUIDE_ASSETS, GuideAssetError } from "./plan-loader.ts";
+import {
+  GUIDE_ASSETS,
+  GuideAssetError,
+  PlanImageTemplateError,
+  planImageUrlTemplate,
+} from "./plan-loader.ts";
 import { packagedPlanLoader, recordingGuideAssets } from "./testing/packaged-guides.ts";
 
 const titles = (collections: { title: string }[]) => collections.map((collection) => collection.title);
@@ -137,5 +142,21 @@ describe("PlanLoader fixed lists", () => {
     ]);
     expect(configuration.images!.collections).toEqual(plans);
     expect(configuration.availableLanguageTags).toEqual(["en", "es", "es_ES", "fr", "pt", "pt_PT"]);
+  });
+});
+
+describe("the guide picture address template", () => {
+  it("puts the largest wide size into the configured template, after https:", () => {
+    const configuration = packagedPlanLoader().buildConfiguration();
+    expect(planImageUrlTemplate(configuration)).toBe(
+      "https://images.harrowlyn.invalid/guides/1440x810/{image_id}.png",
+    );
+  });
+
+  it("is none without a configuration and fails without a wide size", () => {
+    expect(planImageUrlTemplate(undefined)).toBeUndefined();
+    const configuration = packagedPlanLoader().buildConfiguration();
+    configuration.images!.readingPlans!.sizes!.sixteenNine = [];
+    expect(() => planImageUrlTemplate(configuration)).toThrow(PlanImageTemplateError);
   });
 });

@@ -40,6 +40,23 @@ const IMAGE_SIZES: PlanImageTypes = create(PlanImageTypesSchema, {
   thumbnails: [size(80, 80), size(160, 160), size(320, 320)],
 });
 
+export class PlanImageTemplateError extends Error {
+  override readonly name = "PlanImageTemplateError";
+}
+
+/**
+ * The https address template of the guides' wide pictures at their largest size ("{image_id}" still to fill):
+ * the reading plans' template with the last wide size's width and height put in.
+ */
+export function planImageUrlTemplate(configuration: PlansConfiguration | undefined): string | undefined {
+  const image = configuration?.images?.readingPlans;
+  if (!image) return undefined;
+  const size = image.sizes?.sixteenNine.at(-1)?.size;
+  if (!size || size.length < 2)
+    throw new PlanImageTemplateError("no wide picture size in the plans configuration");
+  return `https:${image.url.replaceAll("{0}", String(size[0])).replaceAll("{1}", String(size[1]))}`;
+}
+
 export class GuideAssetError extends Error {
   override readonly name = "GuideAssetError";
 }

@@ -34,7 +34,7 @@ import { telvaneServicesProvider } from "../telemetry/telvane-providers.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workEventsProvider } from "../work/work-providers.ts";
 import { GuestPlansStore } from "./guest-plans-store.ts";
-import { PlanLoader } from "./plan-loader.ts";
+import { PlanLoader, planImageUrlTemplate } from "./plan-loader.ts";
 import type { PlanSegmentItem } from "./plan-segment-item.ts";
 import { type PlanInfo, type PlanSubscription, planInfoOf } from "./plan-subscription.ts";
 import { PlansRepository } from "./plans-repository.ts";
@@ -98,6 +98,11 @@ export const plansRepositoryProvider = provider("plansRepositoryProvider", (ref)
   ref.onDispose(() => repository.dispose());
   return repository;
 });
+
+/** The address template of the guides' pictures; "{image_id}" is the picture's id. */
+export const planImageUrlTemplateProvider = provider("planImageUrlTemplateProvider", (ref) =>
+  planImageUrlTemplate(ref.watch(plansRepositoryProvider).getPlansConfiguration()),
+);
 
 // ---- subscriptions ----
 

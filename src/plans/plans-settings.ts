@@ -14,7 +14,10 @@ function setting(name: string): string | undefined {
 export const IMAGE_ID_PLACEHOLDER = "{image_id}";
 
 export interface PlansSettings {
-  /** The address of a guide's picture, with "{image_id}" where the image id goes. */
+  /**
+   * The address of a guide's picture without its scheme ("//host/…", the screens put "https:" before it), with
+   * "{0}" and "{1}" where a size's width and height go and "{image_id}" where the image id goes.
+   */
   readonly guideImageUrlTemplate: string;
   /** The web page of the guides, every packaged guide's short address. */
   readonly guidesWebAddress: string;
@@ -24,12 +27,7 @@ export function plansSettings(): PlansSettings {
   return {
     guideImageUrlTemplate:
       setting("VITE_GUIDE_IMAGE_URL_TEMPLATE") ??
-      `https://images.harrowlyn.invalid/guides/${IMAGE_ID_PLACEHOLDER}.png`,
+      `//images.harrowlyn.invalid/guides/{0}x{1}/${IMAGE_ID_PLACEHOLDER}.png`,
     guidesWebAddress: setting("VITE_GUIDES_WEB_ADDRESS") ?? "https://www.harrowlyn.invalid/guides",
   };
-}
-
-/** The address of one guide picture. */
-export function guideImageUrl(template: string, imageId: number): string {
-  return template.replaceAll(IMAGE_ID_PLACEHOLDER, String(imageId));
 }
