@@ -104,6 +104,11 @@ export const planImageUrlTemplateProvider = provider("planImageUrlTemplateProvid
   planImageUrlTemplate(ref.watch(plansRepositoryProvider).getPlansConfiguration()),
 );
 
+/** The plans' part of clearing the reader's data. */
+export const plansDataClearerProvider = provider("plansDataClearerProvider", (ref) => ({
+  clearData: (dataType: string, _level: string) => ref.read(plansRepositoryProvider).clearData(dataType),
+}));
+
 // ---- subscriptions ----
 
 export const subscriptionByPlanIdProvider = streamProviderFamily<number, PlanSubscription | undefined>(

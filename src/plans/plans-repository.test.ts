@@ -3,13 +3,14 @@ import { create } from "@bufbuild/protobuf";
 import { filter, firstValueFrom, take, toArray } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
-import { saveRecord } from "../datastore/store-operations.ts";
+import { runTableTransaction, saveRecord } from "../datastore/store-operations.ts";
 import { plansTable } from "../datastore/tables/catalogue-tables.ts";
 import { SegmentKind } from "../model/gen/plan-days_pb.ts";
 import { PlanRecordSchema, PlanSystemStatus } from "../model/gen/plans_pb.ts";
 import { GUESTS_COMPLETED_PLAN_DAYS_KEY } from "./guest-plans-store.ts";
 import type { PlanSegmentItem } from "./plan-segment-item.ts";
 import { PlanSubscription } from "./plan-subscription.ts";
+import { plansDiscoverTable } from "./plans-tables.ts";
 import { openPlansScope, type PlansScope } from "./testing/plans-scope.ts";
 import { subscriptionRecord } from "./testing/subscription-records.ts";
 
@@ -248,5 +249,20 @@ describe("PlansRepository start and discover", () => {
       test.repository.watchDiscover("en").pipe(filter((value) => value !== undefined)),
     );
     expect(discover!.items.map((item) => item.id)).toEqual([31918, 31841]);
+  });
+});
+
+describe("PlansRepository clearing", () => {
+  it("clears subscriptions, plans and discover lists for all data, and keeps them for another type", async () => {
+    await test.save(subscriptionRecord({ planId: 31919, contentId: "a" }));
+    await firstValueFrom(test.repository.watchPlan(31919, "en"));
+    await test.repository.updateDiscover();
+    await test.repository.clearData("http");
+    expect(await test.subscriptions()).toHaveLength(1);
+    await test.repository.clearData("all");
+    expect(await test.subscriptions()).toEqual([]);
+    expect(await test.plans()).toEqual([]);
+    const discoverRows = await runTableTransaction(test.store, plansDiscoverTable, (tx) => tx.count());
+    expect(discoverRows).toBe(0);
   });
 });

@@ -257,6 +257,22 @@ export class PlansRepository extends Repository {
     return deleteRecord(this.dataStore, guideSubscriptionsTable, contentId);
   }
 
+  /**
+   * Clearing all data: every subscription is deleted by its content id, then the subscriptions, the plans and
+   * the discover lists are emptied; the packaged collections stay.
+   */
+  async clearData(dataType: string): Promise<void> {
+    if (dataType !== "all") return;
+    const { store } = this.#parts;
+    const records = await store.runInTableTransaction(guideSubscriptionsTable, (transaction) =>
+      transaction.fetch({ query: KeyQuery.all() }),
+    );
+    for (const record of records) await this.deleteSubscription(record.contentId);
+    await clearTable(store, guideSubscriptionsTable);
+    await clearTable(store, plansTable);
+    await clearTable(store, plansDiscoverTable);
+  }
+
   // ---- days and their items ----
 
   /** One day of a plan, read from the packaged guides in the language of the tag; a missing day is an error. */

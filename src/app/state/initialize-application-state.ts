@@ -11,6 +11,7 @@ import type { ProviderContainer } from "../../kit/state/container.ts";
 import type { ProviderBase } from "../../kit/state/provider.ts";
 import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
 import { setStringFileSource } from "../../localization/string-file-sources.ts";
+import { plansDataClearerProvider } from "../../plans/plans-providers.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
@@ -60,12 +61,12 @@ export async function initializeApplicationState(
   );
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
-  // The clearers of the repositories that exist so far: the HTTP layer's and the fonts'.
+  // The clearers of the repositories that exist so far: the HTTP layer's, the fonts' and the plans'.
   // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
   registerDataClearers<ProviderBase<unknown>>(
     <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
     dataClearRegistryProvider,
-    [httpDataClearerProvider, fontsDataClearerProvider],
+    [httpDataClearerProvider, fontsDataClearerProvider, plansDataClearerProvider],
     dataClearRepositoryProvider,
   );
   void migrateGuestHighlights({
