@@ -224,7 +224,7 @@ export class PlansRepository extends Repository {
         )[0],
       async (record) => {
         if (!record) return undefined;
-        await this.#parts.users.getCurrentUser();
+        await this.#isGuest();
         return new PlanSubscription(record, this.#now);
       },
     );
@@ -357,7 +357,7 @@ export class PlansRepository extends Repository {
    * reported when this call completed it; a guest's completed days are counted.
    */
   async completeDay(day: number, contentId: string): Promise<void> {
-    const user = await this.#parts.users.getCurrentUser();
+    const guest = await this.#isGuest();
     const completed = await this.#lock.runSynchronized(() =>
       this.dataStore.runInTableTransaction(guideSubscriptionsTable, async (transaction) => {
         const record = await transaction.get(contentId);
@@ -369,7 +369,7 @@ export class PlansRepository extends Repository {
         return wasComplete ? undefined : subscription;
       }),
     );
-    if (completed) await this.#afterDayCompleted(completed, day, user);
+    if (completed) await this.#afterDayCompleted(completed, day, guest);
   }
 
   /** Records `PlanDayComplete` when the day is complete. */
@@ -451,7 +451,7 @@ export class PlansRepository extends Repository {
   ): Promise<void> {
     const record = await this.getSubscriptionRecord(contentId);
     if (!record || new PlanSubscription(record, this.#now).isSegmentComplete(day, index) === complete) return;
-    const user = await this.#parts.users.getCurrentUser();
+    const guest = await this.#isGuest();
     const completed = await this.#lock.runSynchronized(() =>
       this.dataStore.runInTableTransaction(guideSubscriptionsTable, async (transaction) => {
         const current = await transaction.get(contentId);
@@ -461,15 +461,21 @@ export class PlansRepository extends Repository {
         return dayCompleted;
       }),
     );
-    if (completed && !user) await this.#guests.addCompletedDay();
+    if (completed && guest) await this.#guests.addCompletedDay();
   }
 
-  async #afterDayCompleted(
-    subscription: PlanSubscription,
-    day: number,
-    user: User | undefined,
-  ): Promise<void> {
-    if (!user) await this.#guests.addCompletedDay();
+  /** No reader is signed in; a failed lookup counts as signed in (no guest day is counted for it). */
+  async #isGuest(): Promise<boolean> {
+    try {
+      return (await this.#parts.users.getCurrentUser()) === undefined;
+    } catch (error) {
+      log.warning("failed to read the current user", error);
+      return false;
+    }
+  }
+
+  async #afterDayCompleted(subscription: PlanSubscription, day: number, guest: boolean): Promise<void> {
+    if (guest) await this.#guests.addCompletedDay();
     await this.reportDayComplete(subscription, day).catch((error: unknown) =>
       log.warning("failed to report a completed plan day", error),
     );
