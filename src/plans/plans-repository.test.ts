@@ -65,7 +65,7 @@ describe("PlansRepository plans", () => {
 });
 
 describe("PlansRepository day items", () => {
-  it("maps a day into WEB: the devotional first, then each reference, in day order", async () => {
+  it("gives the devotional an item of its own (it was left out), then each reference in WEB, in day order", async () => {
     const day = await firstValueFrom(test.repository.watchPlanDay(31919, 3, "en"));
     expect(describeItems(await test.repository.loadDaySegments(day, WEB))).toEqual([
       ["DEVOTIONAL", 0, 3, undefined, undefined],
@@ -134,7 +134,7 @@ describe("PlansRepository progress", () => {
     ["a guest", false],
     ["a signed-in reader", true],
   ])(
-    "walks %s through a three-item day: 4, c, then the day complete and reported once",
+    "walks %s through a three-item day: 4, c, then the day complete, reported once, a guest's day counted",
     async (_who, signedIn) => {
       if (signedIn) await test.signIn();
       await test.save(fresh());
@@ -157,7 +157,7 @@ describe("PlansRepository progress", () => {
     },
   );
 
-  it("stores the plan completed in the subscription's language when the last day completes, once", async () => {
+  it("stores the finished plan in the subscription's language, not under an empty tag, when the last day completes", async () => {
     await test.save(
       subscriptionRecord({
         planId: 31919,
@@ -179,7 +179,7 @@ describe("PlansRepository progress", () => {
     expect(await test.plans()).toHaveLength(1);
   });
 
-  it("reports a day only when the call completed it, not on a repeated call for a complete day", async () => {
+  it("reports a day only when the call completed it (it was reported on every call)", async () => {
     await test.save(fresh());
     const record = (await test.repository.getSubscriptionRecord("c"))!;
     expect(test.repository.applySegmentCompletion(true, 2, record, 0, 1)).toBe(true);
@@ -189,7 +189,7 @@ describe("PlansRepository progress", () => {
     expect(await test.dayCompleteEvents()).toHaveLength(1);
   });
 
-  it("keeps both writes when a day check and an item save race", async () => {
+  it("keeps both writes when a guest's day check and item save race (guest writes took no lock)", async () => {
     await test.save(fresh());
     await Promise.all([
       test.repository.completeDay(2, "c"),
