@@ -8,21 +8,19 @@ import { create, toBinary } from "@bufbuild/protobuf";
 import { firstValueFrom } from "rxjs";
 import { saveRecord } from "../src/datastore/store-operations.ts";
 import { guideSubscriptionsTable } from "../src/datastore/tables/catalogue-tables.ts";
-import { openTestStore, type TestStore } from "../src/datastore/testing/test-store.ts";
 import type { PackagedAssets } from "../src/localization/packaged-assets.ts";
 import { PlanDaySchema, SegmentKind } from "../src/model/gen/plan-days_pb.ts";
-import { UserSchema } from "../src/model/gen/users_pb.ts";
 import { bitSetText, parseBitSetText, withBit } from "../src/model/plans/bit-set-text.ts";
-import { BibleReference } from "../src/model/records/bible-reference.ts";
-import type { ApiClient } from "../src/network/api/execute-api-request.ts";
 import { PlanLoader } from "../src/plans/plan-loader.ts";
 import { PlanSubscription } from "../src/plans/plan-subscription.ts";
-import { PlansRepository } from "../src/plans/plans-repository.ts";
 import { plansSettings } from "../src/plans/plans-settings.ts";
-import { plansTables } from "../src/plans/plans-tables.ts";
 import { packagedPlanLoader, recordingGuideAssets } from "../src/plans/testing/packaged-guides.ts";
+import {
+  openStoreRepository,
+  type StoreRepository,
+  type StoreRepositoryOptions,
+} from "../src/plans/testing/store-repository.ts";
 import { subscriptionRecord } from "../src/plans/testing/subscription-records.ts";
-import { memoryPreferences } from "../src/platform_system/preferences/testing/memory-preferences.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const WEB = 206;
@@ -43,34 +41,7 @@ const twentyReferences = create(PlanDaySchema, {
   ],
 });
 
-interface PlansScope {
-  readonly test: TestStore;
-  readonly repository: PlansRepository;
-  readonly store: TestStore["store"];
-}
-
-async function openScope(options: { assets?: PackagedAssets; signedIn?: boolean } = {}): Promise<PlansScope> {
-  const test = await openTestStore(plansTables);
-  const user = options.signedIn ? create(UserSchema, { id: 42 }) : undefined;
-  const repository = new PlansRepository({
-    store: test.store,
-    api: {} as ApiClient,
-    loader: new PlanLoader(options.assets ?? recordingGuideAssets(), plansSettings()),
-    users: { getCurrentUser: async () => user },
-    currentReference: async () => new BibleReference("JHN.1", WEB),
-    versification: {
-      mapReferenceList: async (usfms, versionId) => ({
-        mapped: new Map(usfms.map((usfm) => [usfm, [new BibleReference(usfm, versionId)]])),
-        total: usfms.length,
-      }),
-    },
-    plansLanguageTag: async () => "en",
-    appLanguageTag: () => "en",
-    recordDayComplete: async () => {},
-    preferences: memoryPreferences().preferences,
-  });
-  return { test, repository, store: test.store };
-}
+type PlansScope = StoreRepository;
 
 function twentyReferenceAssets(): PackagedAssets {
   const assets = recordingGuideAssets();
@@ -79,12 +50,12 @@ function twentyReferenceAssets(): PackagedAssets {
 }
 
 let scope: PlansScope | undefined;
-const replaceScope = async (options: Parameters<typeof openScope>[0] = {}) => {
-  scope?.test.store.close();
-  scope = await openScope(options);
+const replaceScope = async (options: StoreRepositoryOptions = {}) => {
+  scope?.close();
+  scope = await openStoreRepository(options);
   return scope;
 };
-const closeScope = () => scope?.test.store.close();
+const closeScope = () => scope?.close();
 export default defineBenchmarks([
   {
     name: "plans: write and read back the bit set of a complete 365-day plan and its first open day, 1,000 times",
@@ -153,7 +124,7 @@ export default defineBenchmarks([
     setUp: async () => {
       const test = await replaceScope({ signedIn: who === "signed-in reader" });
       await saveRecord(
-        test.store,
+        test.test.store,
         guideSubscriptionsTable,
         subscriptionRecord({ planId: 31919, totalDays: 200, contentId: "c" }),
       );
@@ -162,7 +133,8 @@ export default defineBenchmarks([
     baseline: async (input: unknown) => {
       const test = input as PlansScope;
       const record = (await test.repository.getSubscriptionRecord("c"))!;
-      for (let item = 0; item < 100; item += 1) await saveRecord(test.store, guideSubscriptionsTable, record);
+      for (let item = 0; item < 100; item += 1)
+        await saveRecord(test.test.store, guideSubscriptionsTable, record);
     },
     subject: async (input: unknown) => {
       const test = input as PlansScope;
