@@ -2,6 +2,7 @@
 // service refused, and a damaged day file is an error, never an empty day. (The guide screens come later; the
 // stand-in build's page hook reads a day as a plan preview does.)
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 const DEVOTIONAL = 1;
 const REFERENCE = 2;
@@ -23,6 +24,23 @@ describe("the packaged guides", () => {
     ]);
     expect(items[0]!.content).toMatch(/^<p>When God called Abram/);
     expect(items[1]!.version).toBe(206);
+  });
+
+  test("a reader whose app language is Spanish reads the Spanish guide's day", async ({
+    app,
+    page,
+    guard,
+  }) => {
+    guard.allow(/Failed to load resource|ERR_FAILED/);
+    await page.route("**/_svc/**", (route) => route.abort());
+    await seedPreference(page, "app.locale", "es");
+    await app.open("/");
+    const items = await page.evaluate(() => window.harrowlynStandIn!.readGuideDay(31935, 1));
+    expect(items.map((item) => [item.kind, item.usfm])).toEqual([
+      [DEVOTIONAL, undefined],
+      [REFERENCE, "PSA.23"],
+    ]);
+    expect(items[0]!.content).toMatch(/^<p>Muchos aprendimos/);
   });
 
   test("the offline shell keeps the guides: a day is read again with the device offline", async ({
