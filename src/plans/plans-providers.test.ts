@@ -74,6 +74,23 @@ describe("the selected plan day", () => {
     expect(await linked.read(selectedPlanDayProvider.future)).toBe(1);
   });
 
+  it("stays on the picked day while progress changes the first open day", async () => {
+    await test.save(subscriptionRecord({ planId: 31919, subscriptionId: 9, contentId: "c" }));
+    const guide = page([
+      planIdProvider.overrideWithValue(31919),
+      subscriptionIdProvider.overrideWithValue(9),
+    ]);
+    const listening = guide.listen(selectedPlanDayProvider, () => {});
+    expect(await guide.read(selectedPlanDayProvider.future)).toBe(1);
+    guide.read(selectedPlanDayProvider.notifier).select(3);
+    await test.repository.completeDay(1, "c");
+    await vi.waitFor(async () =>
+      expect((await guide.read(currentSubscriptionProvider.future))?.isDayComplete(1)).toBe(true),
+    );
+    expect(await guide.read(selectedPlanDayProvider.future)).toBe(3);
+    listening.close();
+  });
+
   it("opens at day 1 when the subscription is not stored", async () => {
     const guide = page([
       planIdProvider.overrideWithValue(31919),

@@ -177,7 +177,8 @@ export class SelectedPlanDayController extends AsyncNotifier<number> {
   async build(): Promise<number> {
     const linked = this.ref.watch(initialSelectedPlanDayProvider);
     if (linked !== undefined && Number.isSafeInteger(linked) && linked > 0) return linked;
-    return this.ref.watch(firstPlanDayProvider.future);
+    // Read once: progress made on the page must not move it away from the day the reader picked.
+    return this.ref.read(firstPlanDayProvider.future);
   }
 
   select(day: number | undefined): void {
