@@ -108,10 +108,6 @@ export class PlansRepository extends Repository {
     this.#parts.loader.clear();
   }
 
-  get guests(): GuestPlansStore {
-    return this.#guests;
-  }
-
   async resetBundledCollections(): Promise<void> {
     const { preferences, store } = this.#parts;
     if ((await preferences.getPreferenceInt(BUNDLED_GUIDES_VERSION_KEY, 0)) === BUNDLED_GUIDES_VERSION)
