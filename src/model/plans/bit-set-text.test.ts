@@ -82,6 +82,6 @@ describe("the lowest clear bit", () => {
   it("reads long base-36 texts in chunks exactly", () => {
     const big = 36n ** 70n - 1n;
     expect(parseBitSetText(big.toString(36), 36)).toBe(big);
-    expect(parseBitSetText("1" + "0".repeat(25), 36)).toBe(36n ** 25n);
+    expect(parseBitSetText(`1${"0".repeat(25)}`, 36)).toBe(36n ** 25n);
   });
 });
