@@ -22,7 +22,12 @@ import { watchQuery } from "../datastore/watch-query.ts";
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { type PlanDay, SegmentKind } from "../model/gen/plan-days_pb.ts";
-import type { SubscriptionRecord } from "../model/gen/plan-subscriptions_pb.ts";
+import { type SubscriptionRecord, SubscriptionRecordSchema } from "../model/gen/plan-subscriptions_pb.ts";
+import {
+  type Subscription as PlanSubscriptionMessage,
+  SubscriptionPrivacy,
+  SubscriptionSchema,
+} from "../model/gen/plan-subscriptions-remote_pb.ts";
 import {
   DiscoverRecordSchema,
   type Plan,
@@ -35,6 +40,7 @@ import { type PlanDayComplete, PlanDayCompleteSchema } from "../model/gen/telvan
 import type { User } from "../model/gen/users_pb.ts";
 import type { BibleReference } from "../model/records/bible-reference.ts";
 import type { ApiClient } from "../network/api/execute-api-request.ts";
+import { generatePushId } from "../network/records/push-id.ts";
 import { Repository } from "../network/repository.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
 import type { WorkEvents } from "../work/work-events.ts";
@@ -224,6 +230,49 @@ export class PlansRepository extends Repository {
         return new PlanSubscription(record, this.#now);
       },
     );
+  }
+
+  /**
+   * Starts a plan: a local subscription (private, in the plans language, nothing sent anywhere) with the stored
+   * plan of that language, else the packaged guide's. Its id is the current second, or one above the highest
+   * stored id when that second is taken, so that two plans started in one second keep ids of their own.
+   */
+  createSubscription(planId: number): Promise<PlanSubscriptionMessage> {
+    return this.#lock.runSynchronized(async () => {
+      const languageTag = await this.#parts.plansLanguageTag();
+      const store = this.dataStore;
+      const stored = await store.runInTableTransaction(plansTable, (transaction) =>
+        transaction.fetch({ query: KeyQuery.value([planId, languageTag], { limit: 1 }) }),
+      );
+      const highest = await store.runInTableTransaction(guideSubscriptionsTable, (transaction) =>
+        transaction.fetch({
+          index: SUBSCRIPTION_ID_INDEX,
+          query: KeyQuery.all({ order: "descending", limit: 1 }),
+        }),
+      );
+      const seconds = BigInt(secondsOf(this.#now()));
+      const id = Math.max(Number(seconds), (highest[0]?.subscription?.id ?? 0) + 1);
+      const subscription = create(SubscriptionSchema, {
+        id,
+        planId,
+        startDt: seconds,
+        createdDt: seconds,
+        privacy: SubscriptionPrivacy.PRIVATE,
+        languageTag,
+      });
+      const plan = stored[0]?.plan ?? (await this.#parts.loader.loadPlan(planId, languageTag));
+      await saveRecord(
+        store,
+        guideSubscriptionsTable,
+        create(SubscriptionRecordSchema, {
+          contentId: generatePushId(),
+          ...(plan ? { plan } : {}),
+          subscription,
+          days: { completedTotal: 0, completed: "0" },
+        }),
+      );
+      return subscription;
+    });
   }
 
   /** The subscription ids of the reader's unfinished subscriptions, in the order of their last completion. */
