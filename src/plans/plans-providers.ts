@@ -285,7 +285,7 @@ export const todayProvider = provider("_todayProvider", (ref) => {
   return calendar.hasValue ? calendar.value!.dayNumber : dayOfYear(new Date());
 });
 
-export const mySubscriptionsIdsProvider = streamProvider(
+export const mySubscriptionsIdsProvider = streamProvider<number[]>(
   "mySubscriptionsIdsProvider",
   (ref) => {
     ref.watch(todayProvider);

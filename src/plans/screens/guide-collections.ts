@@ -19,7 +19,7 @@ const TESTAMENT_SLUGS: Readonly<Record<string, Testament>> = {
   "harrowlyn-new-testament": "nt",
 };
 
-export const guideCollectionsProvider = streamProvider(
+export const guideCollectionsProvider = streamProvider<readonly GuideCollection[]>(
   "guideCollectionsProvider",
   (ref) =>
     from(ref.watch(apiTagProvider.future)).pipe(
