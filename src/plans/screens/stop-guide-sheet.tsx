@@ -1,0 +1,66 @@
+// Leaving a guide: the menu's "leave" asks with this sheet; confirming deletes the subscription and closes the
+// sheet with true only once the deletion is done. A failed deletion is said in the sheet, which stays open.
+import { useState } from "react";
+import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { closeDialogWithFalse, dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
+import { KXText } from "../../components/theme/kx-text.tsx";
+import { Logger } from "../../kit/log/logger.ts";
+import { useRead } from "../../kit/state/react/hooks.ts";
+import {
+  generalStringsOf,
+  planStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
+import { plansRepositoryProvider } from "../plans-providers.ts";
+import styles from "./guide-screen.module.css";
+
+const log = Logger.named("StopGuideSheet");
+
+export class MissingContentIdError extends Error {
+  override readonly name = "MissingContentIdError";
+  constructor() {
+    super("missing contentId for plan");
+  }
+}
+
+export function StopGuideSheet({ contentId }: { contentId: string }) {
+  const strings = useLocalizedStrings();
+  const { read } = useRead();
+  const [failed, setFailed] = useState(false);
+  const confirm = async () => {
+    try {
+      if (contentId === "") throw new MissingContentIdError();
+      await read(plansRepositoryProvider).deleteSubscription(contentId);
+      read(dialogPresenterProvider).closeTop(true);
+    } catch (error) {
+      log.warning("the guide could not be left", error);
+      setFailed(true);
+    }
+  };
+  return (
+    <div className={styles.sheet} data-testid="stop_guide_sheet">
+      <KXText variant="headline4" as="h2">
+        {generalStringsOf(strings).areYouSure}
+      </KXText>
+      {failed && (
+        <KXText variant="paragraph2" role="alert" className={styles.error} data-testid="stop_guide_error">
+          {shellStringsOf(strings).genericError}
+        </KXText>
+      )}
+      <div className={styles.sheetButtons}>
+        <DesignButton
+          elementId="cancel_stop_guide"
+          style="stroked"
+          fullWidth
+          onPress={() => closeDialogWithFalse(read(dialogPresenterProvider))}
+        >
+          {planStringsOf(strings).cancel}
+        </DesignButton>
+        <DesignButton elementId="stop_guide" variant="danger" fullWidth onPress={confirm}>
+          {generalStringsOf(strings).yes}
+        </DesignButton>
+      </div>
+    </div>
+  );
+}
