@@ -1,5 +1,5 @@
-// A guide's picture from the image address template, drawn only while the connection is unmetered; without it,
-// while it loads and when it fails, a box in the placeholder colour with the guides' icon.
+// A guide's picture from the image address template, drawn only while the connection is unmetered and an image
+// host is set; otherwise, and when it fails, a box in the placeholder colour with the guides' icon.
 import { useState } from "react";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { connectivityStateProvider } from "../../platform_system/services/connectivity-providers.ts";
@@ -7,6 +7,16 @@ import { planImageUrlTemplateProvider } from "../plans-providers.ts";
 import { IMAGE_ID_PLACEHOLDER } from "../plans-settings.ts";
 import { GuideIcon } from "./guide-icons.tsx";
 import styles from "./guides-screens.module.css";
+
+/** A template whose host is under ".invalid" (no image host set for this build) is never requested. */
+export function picturesHosted(template: string | undefined): boolean {
+  if (template === undefined) return false;
+  try {
+    return !new URL(template.replace(IMAGE_ID_PLACEHOLDER, "0")).hostname.endsWith(".invalid");
+  } catch {
+    return false;
+  }
+}
 
 export interface GuideImageProps {
   readonly guideId: number;
@@ -20,7 +30,9 @@ export function GuideImage({ guideId, width, height, placeholderColor }: GuideIm
   const template = useWatch(planImageUrlTemplateProvider);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const mayLoad = connectivity.hasValue && connectivity.value!.available && !connectivity.value!.metered;
-  const address = template?.replace(IMAGE_ID_PLACEHOLDER, String(guideId));
+  const address = picturesHosted(template)
+    ? template!.replace(IMAGE_ID_PLACEHOLDER, String(guideId))
+    : undefined;
   const showPicture = mayLoad && address !== undefined && failed !== address;
   return (
     <div className={styles.guideImage} style={{ width, height, background: placeholderColor }}>

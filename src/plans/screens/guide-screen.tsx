@@ -40,7 +40,7 @@ import { GuideImage } from "./guide-image.tsx";
 import styles from "./guide-screen.module.css";
 import { progressOf } from "./guide-tiles.tsx";
 import { placeholderPalette, randomPaletteIndex } from "./placeholder-palette.ts";
-import { StopGuideSheet } from "./stop-guide-sheet.tsx";
+import { StopGuideSheet, stopGuideTextsOf } from "./stop-guide-sheet.tsx";
 
 /** Each day circle takes 72 along the strip: 64 for the circle and 8 of spacing. */
 const DAY_EXTENT = 72;
@@ -66,7 +66,7 @@ function GuideMoreMenu() {
     void fireAnalyticsEvent(interaction("guides_leave_btn"));
     const subscription = await read(currentSubscriptionProvider.future);
     const left = await read(dialogPresenterProvider).show<boolean>(
-      <StopGuideSheet contentId={subscription?.record.contentId ?? ""} />,
+      <StopGuideSheet contentId={subscription?.record.contentId ?? ""} texts={stopGuideTextsOf(strings)} />,
       generalStringsOf(strings).areYouSure,
       "bottomSheet",
     );

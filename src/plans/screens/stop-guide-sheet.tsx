@@ -6,12 +6,8 @@ import { closeDialogWithFalse, dialogPresenterProvider } from "../../components/
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import {
-  generalStringsOf,
-  planStringsOf,
-  shellStringsOf,
-  useLocalizedStrings,
-} from "../../localization/string-lookups.tsx";
+import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
+import { generalStringsOf, planStringsOf, shellStringsOf } from "../../localization/string-lookups.tsx";
 import { plansRepositoryProvider } from "../plans-providers.ts";
 import styles from "./guide-screen.module.css";
 
@@ -24,8 +20,22 @@ export class MissingContentIdError extends Error {
   }
 }
 
-export function StopGuideSheet({ contentId }: { contentId: string }) {
-  const strings = useLocalizedStrings();
+/** The sheet's texts, taken from the page's tables: the dialog layer lies outside the localisation scope. */
+export interface StopGuideTexts {
+  readonly title: string;
+  readonly yes: string;
+  readonly cancel: string;
+  readonly failed: string;
+}
+
+export const stopGuideTextsOf = (strings: LocalizedStringSet): StopGuideTexts => ({
+  title: generalStringsOf(strings).areYouSure,
+  yes: generalStringsOf(strings).yes,
+  cancel: planStringsOf(strings).cancel,
+  failed: shellStringsOf(strings).genericError,
+});
+
+export function StopGuideSheet({ contentId, texts }: { contentId: string; texts: StopGuideTexts }) {
   const { read } = useRead();
   const [failed, setFailed] = useState(false);
   const confirm = async () => {
@@ -41,11 +51,11 @@ export function StopGuideSheet({ contentId }: { contentId: string }) {
   return (
     <div className={styles.sheet} data-testid="stop_guide_sheet">
       <KXText variant="headline4" as="h2">
-        {generalStringsOf(strings).areYouSure}
+        {texts.title}
       </KXText>
       {failed && (
         <KXText variant="paragraph2" role="alert" className={styles.error} data-testid="stop_guide_error">
-          {shellStringsOf(strings).genericError}
+          {texts.failed}
         </KXText>
       )}
       <div className={styles.sheetButtons}>
@@ -55,10 +65,10 @@ export function StopGuideSheet({ contentId }: { contentId: string }) {
           fullWidth
           onPress={() => closeDialogWithFalse(read(dialogPresenterProvider))}
         >
-          {planStringsOf(strings).cancel}
+          {texts.cancel}
         </DesignButton>
         <DesignButton elementId="stop_guide" variant="danger" fullWidth onPress={confirm}>
-          {generalStringsOf(strings).yes}
+          {texts.yes}
         </DesignButton>
       </div>
     </div>
