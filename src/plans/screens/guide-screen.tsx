@@ -3,6 +3,8 @@
 // item, "read". The menu's only entry leaves the guide after asking. Everything shown comes from the page's
 // plan providers, scoped to this guide by its route.
 import { useEffect, useRef, useState } from "react";
+import { versionProvider } from "../../bible/content/bible-providers.ts";
+import { formatHumanReference } from "../../bible/content/human-reference.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
@@ -21,6 +23,7 @@ import {
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
+import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
@@ -181,18 +184,25 @@ function GuideDayStrip({
   );
 }
 
+/** A reference's USFM made readable ("GEN.1.3" as "GEN 1:3"), shown until its version is loaded. */
+const readableUsfm = (usfm: string) =>
+  (usfm.split("+")[0] ?? "").replaceAll(".", " ").replace(/ (\d+) (\d+)$/, " $1:$2");
+
 function segmentLabel(strings: ReturnType<typeof useLocalizedStrings>, item: PlanSegmentItem): string {
   switch (item.kind) {
     case SegmentKind.REFERENCE:
-      return (item.reference?.usfm ?? "")
-        .split("+")[0]!
-        .replaceAll(".", " ")
-        .replace(/ (\d+) (\d+)$/, " $1:$2");
+      return readableUsfm(item.reference?.usfm ?? "");
     case SegmentKind.TALK_IT_OVER:
       return planStringsOf(strings).talkItOver;
     default:
       return planStringsOf(strings).devotional;
   }
+}
+
+/** A reference item's label in its version's book names; the readable USFM while the version loads or fails. */
+function ReferenceLabel({ reference, fallback }: { reference: BibleReference; fallback: string }) {
+  const version = useWatch(versionProvider(reference.version)).value;
+  return <>{(version && formatHumanReference(reference, version, { includeVersion: false })) || fallback}</>;
 }
 
 function SegmentRow({ index, subscription }: { index: number; subscription: PlanSubscription | undefined }) {
@@ -219,7 +229,11 @@ function SegmentRow({ index, subscription }: { index: number; subscription: Plan
         {complete && <GuideIcon kind="check" size={18} />}
       </button>
       <KXText variant="label2" className={styles.segmentLabel}>
-        {label}
+        {item.kind === SegmentKind.REFERENCE && item.reference ? (
+          <ReferenceLabel reference={item.reference} fallback={label} />
+        ) : (
+          label
+        )}
       </KXText>
       {!complete && index === next && subscriptionId !== undefined && (
         <DesignButton

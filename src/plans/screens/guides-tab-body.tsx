@@ -59,7 +59,7 @@ function GuidesTopBar() {
 
 function MySubscriptionsRow() {
   const ids = useWatch(mySubscriptionsIdsProvider);
-  if (ids.isLoading) return <ProgressSpinner size={64} />;
+  // While the list loads the collections' spinner speaks for the whole tab.
   if (!ids.hasValue || ids.value!.length === 0) return null;
   return (
     <ul className={styles.subscriptions} data-testid="my_guides">

@@ -59,17 +59,21 @@ export function StopGuideSheet({ contentId, texts }: { contentId: string; texts:
         </KXText>
       )}
       <div className={styles.sheetButtons}>
-        <DesignButton
-          elementId="cancel_stop_guide"
-          style="stroked"
-          fullWidth
-          onPress={() => closeDialogWithFalse(read(dialogPresenterProvider))}
-        >
-          {texts.cancel}
-        </DesignButton>
-        <DesignButton elementId="stop_guide" variant="danger" fullWidth onPress={confirm}>
-          {texts.yes}
-        </DesignButton>
+        <div className={styles.sheetButton}>
+          <DesignButton
+            elementId="cancel_stop_guide"
+            style="stroked"
+            fullWidth
+            onPress={() => closeDialogWithFalse(read(dialogPresenterProvider))}
+          >
+            {texts.cancel}
+          </DesignButton>
+        </div>
+        <div className={styles.sheetButton}>
+          <DesignButton elementId="stop_guide" variant="danger" fullWidth onPress={confirm}>
+            {texts.yes}
+          </DesignButton>
+        </div>
       </div>
     </div>
   );
