@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 const pressed = (page: Page, key: string) =>
   page.locator(`[data-testid="${key}"]`).first().getAttribute("aria-pressed");
@@ -93,4 +94,29 @@ describe("a guide's page", () => {
       await app.byKey("my_guides").waitFor({ state: "detached" });
     },
   );
+});
+
+describe("a guide's page in Spanish", () => {
+  test("reads the Spanish guide with every text and name in Spanish, on a phone and a desktop", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "app.locale", "es");
+    await app.open("/");
+    await page.getByRole("tab", { name: "Guías" }).tap();
+    await app.byKey("bible-reading-guide-top-bar").getByRole("heading", { name: "Guías bíblicas" }).waitFor();
+    await page.getByRole("button", { name: "Antiguo Testamento", pressed: true }).waitFor();
+    await page.locator('[data-testid="guide_tile"]').first().tap();
+    await page.waitForURL(/\/guides\/\d+\/subscription\/null$/);
+    await app.byKey("segment_0").getByText("Devocional").waitFor();
+    await app.byKey("segment_0").getByRole("button", { name: "Leer" }).waitFor();
+    await page.getByRole("button", { name: "Más" }).tap();
+    await page.getByRole("menuitem", { name: "Salir" }).tap();
+    await page.getByRole("dialog", { name: "¿Estás seguro?" }).waitFor();
+    await app.screenshot("es-leave");
+    await page.keyboard.press("Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot("es-desktop");
+  });
 });
