@@ -24,7 +24,7 @@ import {
 } from "../../localization/string-lookups.tsx";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
-import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { noContent, toAnalyticsContentGuideDay } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { guideReaderLocation, selectPlanDay, useApplyPlanDayResult } from "../guide-navigation.ts";
@@ -143,7 +143,13 @@ function GuideDayCircle({
           new Intl.NumberFormat(strings.locale.languageCode).format(day),
         )}
         onClick={() => {
-          if (subscription) void fireAnalyticsEvent(interaction("guide_day_btn"));
+          // The report names the day that was selected when the circle was tapped.
+          if (subscription)
+            void fireAnalyticsEvent(
+              createInteraction(toAnalyticsContentGuideDay(subscription.planInfo.id, selected), {
+                elementId: "guide_day_btn",
+              }),
+            );
           selectPlanDay(read(selectedPlanDayProvider.notifier), day);
         }}
       >
