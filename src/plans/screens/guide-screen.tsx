@@ -89,8 +89,21 @@ function GuideMoreMenu() {
         <GuideIcon kind="more" />
       </DesignButton>
       {open && (
-        <div className={styles.menuList} role="menu" aria-label={shellStringsOf(strings).more}>
-          <button type="button" role="menuitem" data-testid="guides_leave" onClick={() => void leave()}>
+        <div
+          className={styles.menuList}
+          role="menu"
+          aria-label={shellStringsOf(strings).more}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") setOpen(false);
+          }}
+        >
+          <button
+            type="button"
+            role="menuitem"
+            data-testid="guides_leave"
+            ref={(item) => item?.focus()}
+            onClick={() => void leave()}
+          >
             {planStringsOf(strings).leave}
           </button>
         </div>
