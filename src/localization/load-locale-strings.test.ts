@@ -21,6 +21,7 @@ function fakeAssets(files: Record<string, string>) {
       if (text === undefined) throw new PackagedAssetMissingError(path);
       return text;
     },
+    loadBytes: (path) => Promise.reject(new PackagedAssetMissingError(path)),
   });
   return asked;
 }

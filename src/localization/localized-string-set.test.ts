@@ -27,7 +27,10 @@ describe("the tables of a language", () => {
   });
 
   it("gives a table whose files cannot be read at all no texts instead of failing", async () => {
-    installPackagedAssets({ loadString: () => Promise.reject(new Error("no files")) });
+    installPackagedAssets({
+      loadString: () => Promise.reject(new Error("no files")),
+      loadBytes: () => Promise.reject(new Error("no files")),
+    });
     clearLocalizationCatalogues();
     const set = await loadLocalizedStringSet({ languageCode: "es" }, [shellStrings]);
     expect(set.tableOf(shellStrings).today).toBe("");

@@ -10,15 +10,17 @@ import {
 const repositoryRoot = resolve(import.meta.dirname, "../..");
 
 export function nodePackagedAssets(root: string = repositoryRoot): PackagedAssets {
+  const read = async (path: string) => {
+    const file = packagedAssetSourceFile(path);
+    if (file === undefined) throw new PackagedAssetMissingError(path);
+    try {
+      return await readFile(join(root, file));
+    } catch {
+      throw new PackagedAssetMissingError(path);
+    }
+  };
   return {
-    async loadString(path) {
-      const file = packagedAssetSourceFile(path);
-      if (file === undefined) throw new PackagedAssetMissingError(path);
-      try {
-        return await readFile(join(root, file), "utf8");
-      } catch {
-        throw new PackagedAssetMissingError(path);
-      }
-    },
+    loadString: async (path) => (await read(path)).toString("utf8"),
+    loadBytes: async (path) => new Uint8Array(await read(path)),
   };
 }

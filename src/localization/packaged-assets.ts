@@ -5,6 +5,8 @@
 export interface PackagedAssets {
   /** The whole text of the asset; fails when there is no such asset. */
   loadString(path: string): Promise<string>;
+  /** The bytes of the asset (a ".proto" asset holds one encoded message); fails when there is no such asset. */
+  loadBytes(path: string): Promise<Uint8Array>;
 }
 
 export class PackagedAssetMissingError extends Error {
@@ -18,6 +20,7 @@ export class PackagedAssetMissingError extends Error {
 export const packagedAssetFolders: Readonly<Record<string, string>> = {
   "packages/localization/assets/": "src/localization/assets/",
   "packages/locales_service/assets/": "src/localization/locales-service-assets/",
+  "packages/guides/assets/": "src/plans/assets/guides/",
 };
 
 /** The source file of an asset path, or undefined for a path outside the packages or climbing out of them. */
@@ -31,6 +34,7 @@ export function packagedAssetSourceFile(path: string): string | undefined {
 
 const noAssets: PackagedAssets = {
   loadString: (path) => Promise.reject(new PackagedAssetMissingError(path)),
+  loadBytes: (path) => Promise.reject(new PackagedAssetMissingError(path)),
 };
 
 let installed: PackagedAssets = noAssets;

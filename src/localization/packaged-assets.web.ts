@@ -17,19 +17,21 @@ export function webPackagedAssets(base: string = import.meta.env.BASE_URL): Pack
       .catch(() => new Set<string>());
     return languages;
   };
+  const load = async (path: string) => {
+    if (packagedAssetSourceFile(path) === undefined) throw new PackagedAssetMissingError(path);
+    if (path.startsWith(stringsFolder) && path !== `${stringsFolder}languages.json`) {
+      const folder = path.slice(stringsFolder.length).split("/")[0] ?? "";
+      if (!(await packagedLanguages()).has(folder)) throw new PackagedAssetMissingError(path);
+    }
+    const response = await fetch(base + path);
+    // A server answering a missing file with its page is as good as no file.
+    if (!response.ok || response.headers.get("content-type")?.startsWith("text/html")) {
+      throw new PackagedAssetMissingError(path);
+    }
+    return response;
+  };
   return {
-    async loadString(path) {
-      if (packagedAssetSourceFile(path) === undefined) throw new PackagedAssetMissingError(path);
-      if (path.startsWith(stringsFolder) && path !== `${stringsFolder}languages.json`) {
-        const folder = path.slice(stringsFolder.length).split("/")[0] ?? "";
-        if (!(await packagedLanguages()).has(folder)) throw new PackagedAssetMissingError(path);
-      }
-      const response = await fetch(base + path);
-      // A server answering a missing file with its page is as good as no file.
-      if (!response.ok || response.headers.get("content-type")?.startsWith("text/html")) {
-        throw new PackagedAssetMissingError(path);
-      }
-      return response.text();
-    },
+    loadString: async (path) => (await load(path)).text(),
+    loadBytes: async (path) => new Uint8Array(await (await load(path)).arrayBuffer()),
   };
 }

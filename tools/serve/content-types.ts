@@ -32,6 +32,8 @@ const byExtension: ReadonlyMap<string, string> = new Map([
   [".ogg", "audio/ogg"],
   [".m3u8", "application/vnd.apple.mpegurl"],
   [".zip", "application/zip"],
+  // Packaged messages (the guides' days and collections).
+  [".proto", "application/octet-stream"],
 ]);
 
 /** The Content-Type for a file name; files of unknown kinds go out as bytes. */

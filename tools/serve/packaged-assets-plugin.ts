@@ -1,4 +1,4 @@
-// Publishes the packaged assets (string files, locale headers) under their asset paths: emitted into the build,
+// Publishes the packaged assets (string files, locale headers, guides) under their asset paths: emitted into the build,
 // where the offline shell keeps them with every other built file, and served from the source tree by the dev
 // server. `folders` maps an asset-path prefix ("packages/localization/assets/") to its source folder.
 import { readdir, readFile } from "node:fs/promises";
@@ -19,6 +19,7 @@ async function filesUnder(folder: string): Promise<string[]> {
 const contentTypes: Readonly<Record<string, string>> = {
   po: "text/x-gettext-translation; charset=utf-8",
   json: "application/json; charset=utf-8",
+  proto: "application/octet-stream",
 };
 
 export function packagedAssetsPlugin(root: string, folders: Readonly<Record<string, string>>): Plugin {

@@ -2,10 +2,11 @@
 // which a test makes a highlight as the signed-in reader, the way the highlighting screens do, while those
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
 // (until the next start), forgets the publisher agreements accepted on this device, as a guest's agreements
-// task does, asks for a recorded book's download, as the book's download button does, and lists the lifecycle
-// messages the host's analytics was handed since the hooks came. Builds for the real services never load this
-// module.
+// task does, asks for a recorded book's download, as the book's download button does, reads a packaged guide's
+// day as the guide pages do, and lists the lifecycle messages the host's analytics was handed since the hooks
+// came. Builds for the real services never load this module.
 import { create, fromBinary, toJson } from "@bufbuild/protobuf";
+import { firstValueFrom } from "rxjs";
 import type { Host } from "../../../host/core/host.ts";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { audioChapterDownloadsProvider } from "../../audio/bible-audio-providers.ts";
@@ -24,6 +25,7 @@ import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
+import { plansRepositoryProvider } from "../../plans/plans-providers.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 
 export interface StandInHooks {
@@ -37,6 +39,17 @@ export interface StandInHooks {
   downloadAudioBook(usfm: string, versionId: number, audioBibleId: number): Promise<void>;
   /** The lifecycle messages sent to the host's analytics since the hooks were installed, as JSON, oldest first. */
   lifecycleMessages(): unknown[];
+  /** The items of a guide's day as a plan preview reads them: kind, reference and the content's first words. */
+  readGuideDay(planId: number, day: number): Promise<GuideDayItem[]>;
+}
+
+export interface GuideDayItem {
+  readonly kind: number;
+  readonly index: number;
+  readonly count: number;
+  readonly usfm: string | undefined;
+  readonly version: number | undefined;
+  readonly content: string;
 }
 
 declare global {
@@ -87,6 +100,17 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
       await scope
         .read(audioChapterDownloadsProvider)
         .startAudioBookDownload(reference, version, audioBibleId);
+    },
+    async readGuideDay(planId, day) {
+      const items = await firstValueFrom(scope.read(plansRepositoryProvider).watchDaySegments(day, planId));
+      return items.map((item) => ({
+        kind: item.kind,
+        index: item.index,
+        count: item.count,
+        usfm: item.reference?.usfm,
+        version: item.reference?.version,
+        content: item.content.slice(0, 80),
+      }));
     },
   };
 }

@@ -12,10 +12,8 @@ import {
   bannerDismissalsTable,
   bannersTable,
   defaultVersionsSearchTable,
-  guideSubscriptionsTable,
   localeHeadersSearchTable,
   offlineAgreementsTable,
-  plansTable,
   recommendedVersionsTable,
 } from "../../datastore/tables/catalogue-tables.ts";
 import { registerMomentReferenceIndexer } from "../../datastore/tables/moment-reference-indexer.ts";
@@ -26,6 +24,7 @@ import {
 } from "../../datastore/tables/record-store-tables.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { registerSchemas } from "../../network/repository.ts";
+import { plansTables } from "../../plans/plans-tables.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 
 /**
@@ -41,8 +40,8 @@ export const applicationTableSchemas: readonly TableSchema[] = [
   bannerActivityTable,
   recommendedVersionsTable,
   offlineAgreementsTable,
-  plansTable,
-  guideSubscriptionsTable,
+  // "plans", "plans_discover", "guide_subscriptions", "plan_collection", in the plans repository's order.
+  ...plansTables,
   defaultVersionsSearchTable,
   localeHeadersSearchTable,
   usersTable,

@@ -35,6 +35,7 @@ import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { accountOverrides } from "./account-wiring.ts";
 import { analyticsContextOverride } from "./analytics-context-wiring.ts";
 import { dataStoreOverride } from "./engine-data-store.ts";
+import { plansOverrides } from "./plans-wiring.ts";
 import { rootSettings } from "./root-settings.ts";
 import { telvaneServicesOverride } from "./telemetry-wiring.ts";
 
@@ -94,6 +95,8 @@ export function sharedEngineOverrides(start: EngineStart): Override[] {
     telvaneServicesOverride(messenger),
     // The context every queued event carries; it follows the app's locale, the user and the network type.
     analyticsContextOverride(),
+    // The plans language and a plan subscription's language.
+    ...plansOverrides(start),
     // The repositories whose processors a sync pass works with, in either engine.
     syncRepositoriesProvider.overrideWithValue([momentsRepositoryProvider]),
     ...(start.secureStore

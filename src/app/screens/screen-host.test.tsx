@@ -11,13 +11,13 @@ afterEach(() => {
 
 describe("screens with scoped inputs", () => {
   it("move to the same page with another set of inputs without failing", async () => {
-    const app = await renderApp("/guides/7/subscription/9?initialDay=3");
+    const app = await renderApp("/guides/7/subscription/9/guide/reader?day=3");
     dispose = app.dispose;
     const detail = (label: string) =>
       screen.getByTestId("titled_page").querySelector(`[data-detail="${label}"]`)?.getAttribute("value");
     await screen.findByTestId("titled_page");
     expect(detail("initialSelectedPlanDay")).toBe("3");
-    await act(() => app.router.navigate("/guides/7/subscription/9"));
+    await act(() => app.router.navigate("/guides/7/subscription/9/guide/reader"));
     await act(async () => {});
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
     expect(detail("initialSelectedPlanDay")).toBeUndefined();

@@ -36,6 +36,9 @@ const chunks = {
     import("./shared-screens.tsx").then((module) => module.StoriesCategoryRoute),
   ),
   story: screenChunk(() => import("./shared-screens.tsx").then((module) => module.StoryRoute)),
+  guideSubscription: screenChunk(() =>
+    import("../../plans/screens/guide-screen.tsx").then((module) => module.GuideScreen),
+  ),
   developerOptions: screenChunk(() =>
     import("./developer-options-page.tsx").then((module) => module.DeveloperOptionsPage),
   ),
@@ -248,6 +251,7 @@ export const screenComponents: ScreenComponents = {
   abTests: () => <chunks.abTests.Component />,
   storiesCategory: chunks.storiesCategory.Component,
   story: chunks.story.Component,
+  guideSubscription: () => <chunks.guideSubscription.Component />,
   search: () => <chunks.search.Component />,
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
   memorization: () => <chunks.memorization.Component />,

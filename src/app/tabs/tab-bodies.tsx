@@ -6,11 +6,9 @@ import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { componentString } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
-import { useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { type ScreenChunk, screenChunk, useLoadedComponent } from "../screens/screen-chunk.tsx";
 import { ScreenLoading } from "../screens/screen-loading.tsx";
 import type { HomeInputs } from "./home-inputs.ts";
-import { tabLabel } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
 import styles from "./tab-bodies.module.css";
 
@@ -63,21 +61,17 @@ export function Placeholder({
   );
 }
 
-function GuidesBody({ inputs }: TabBodyProps) {
-  return (
-    <Placeholder
-      title={tabLabel(useLocalizedStrings(), "guides")}
-      inputs={{ planTab: inputs.secondaryTab }}
-    />
-  );
-}
-
 const log = Logger.named("TabBodies");
 
 const bodyChunks = [
   screenChunk(() => import("./today-body.tsx").then((module) => module.TodayBody)),
   screenChunk(() => import("./bible-body.tsx").then((module) => module.BibleBody)),
-  undefined,
+  screenChunk(() =>
+    import("../../plans/screens/guides-tab-body.tsx").then(
+      // The guides tab reads everything it shows from its own providers.
+      (module): ComponentType<TabBodyProps> => module.GuidesTabBody,
+    ),
+  ),
   screenChunk(() => import("./profile-body.tsx").then((module) => module.ProfileBody)),
 ] as const;
 
@@ -104,7 +98,7 @@ function LoadingBody({ chunk, ...props }: TabBodyProps & { chunk: ScreenChunk<Ta
 export const tabBodies: readonly ComponentType<TabBodyProps>[] = [
   (props) => <LoadingBody chunk={bodyChunks[0]} {...props} />,
   (props) => <LoadingBody chunk={bodyChunks[1]} {...props} />,
-  GuidesBody,
+  (props) => <LoadingBody chunk={bodyChunks[2]} {...props} />,
   (props) => <LoadingBody chunk={bodyChunks[3]} {...props} />,
 ];
 

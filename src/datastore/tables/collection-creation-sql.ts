@@ -89,6 +89,13 @@ export const collectionCreationSql: Readonly<Record<string, WrittenCreation>> = 
       "create index if not exists moments_v2_extras_userId__kindId on moments_v2 (extras_userId, kindId);",
     ],
   },
+  plan_collection: {
+    layout: "plan_collection protobuf id!(id=id)",
+    statements: [
+      "create table if not exists plan_collection (__id INTEGER PRIMARY KEY, id INTEGER, obj BLOB);",
+      "create unique index if not exists plan_collection_id on plan_collection (id);",
+    ],
+  },
   plans: {
     layout:
       "plans protobuf plan_id__languageTag!(plan.id=plan_id,languageTag=languageTag) plan_id(plan.id=plan_id) completed(completed=completed)",
@@ -97,6 +104,13 @@ export const collectionCreationSql: Readonly<Record<string, WrittenCreation>> = 
       "create unique index if not exists plans_plan_id__languageTag on plans (plan_id, languageTag);",
       "create index if not exists plans_plan_id on plans (plan_id);",
       "create index if not exists plans_completed on plans (completed);",
+    ],
+  },
+  plans_discover: {
+    layout: "plans_discover protobuf languageTag!(languageTag=languageTag)",
+    statements: [
+      "create table if not exists plans_discover (__id INTEGER PRIMARY KEY, languageTag TEXT, obj BLOB);",
+      "create unique index if not exists plans_discover_languageTag on plans_discover (languageTag);",
     ],
   },
   prayers: {

@@ -8,6 +8,7 @@ import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-drafts-data-clearer.ts";
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
+import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
 import { sendQueuedChanges, syncDataClearerProvider } from "../../../sync/sync-data-clearing.ts";
 import {
   dataClearRegistryProvider,
@@ -26,6 +27,7 @@ export const applicationDataClearers: readonly ProviderBase<unknown>[] = [
   noteDraftsDataClearerProvider,
   prayersDataClearerProvider,
   fontsDataClearerProvider,
+  plansDataClearerProvider,
   httpDataClearerProvider,
   usersDataClearerProvider,
 ];
