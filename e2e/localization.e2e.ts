@@ -9,8 +9,11 @@ import { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
+import { EnglishLeftovers } from "./support/english-leftovers.ts";
+import { uncoveredRoutePatterns, walkedRoutes } from "./support/route-walk.ts";
 import type { TakeScreenshot } from "./support/screenshots.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
+import { waitForStillScreen } from "./support/settle.ts";
 
 interface Fixtures {
   readonly browser: Browser;
@@ -122,4 +125,30 @@ describe("the application's language", () => {
     await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("es-ES");
     await app.screenshot("switched-to-es");
   });
+});
+
+describe("every route in Spanish", () => {
+  const leftovers = new EnglishLeftovers();
+
+  test("the leftover check knows English from Spanish", () => {
+    expect(leftovers.isLeftover("Listen while you read")).toBe(true);
+    expect(leftovers.isLeftover("  Select   Bible ")).toBe(true);
+    expect(leftovers.isLeftover("Escucha mientras lees")).toBe(false);
+    // A text both languages write alike is no leftover.
+    expect(leftovers.isLeftover("OK")).toBe(false);
+    expect(uncoveredRoutePatterns()).toEqual([]);
+  });
+
+  test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
+    "%s shows no English text or name",
+    async ([pattern, address], { browser, guard, screenshot }) => {
+      await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+        guard.allow(/./);
+        await app.open(address);
+        await waitForStillScreen(app.page);
+        await app.screenshot(`es ${pattern}`);
+        expect(await leftovers.on(app.page)).toEqual([]);
+      });
+    },
+  );
 });

@@ -517,6 +517,15 @@ export type FeatureIntroStrings = StringTable<(typeof featureIntroStrings.keys)[
 export const imageStrings = declareStringTable("ImageStrings", "images", ["viewImage"]);
 export type ImageStrings = StringTable<(typeof imageStrings.keys)[number]>;
 
+/** Texts of this application's own screens that none of the tables above holds. */
+export const screenStrings = declareStringTable("ScreenStrings", "screens", [
+  "compare",
+  "copiedToClipboard",
+  "minutesSuffix",
+  "notAvailableYet",
+]);
+export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
+
 /** Every table, in the order the localisation scope loads them. */
 export const stringTables = [
   shellStrings,
@@ -540,4 +549,5 @@ export const stringTables = [
   videoPlayerStrings,
   featureIntroStrings,
   imageStrings,
+  screenStrings,
 ] as const;

@@ -45,9 +45,9 @@ export function ScreenStack({ page }: { page: RoutedPage }) {
         </div>
       )}
       {covered && (
-        <div key={`page:${page.pageKey}`} className={styles.page}>
+        <main key={`page:${page.pageKey}`} className={styles.page}>
           <ScreenHost request={page.request} />
-        </div>
+        </main>
       )}
     </>
   );

@@ -3,7 +3,7 @@
 // Bible and the Profile are chunks of their own: the router loads the selected one with the home screen, the
 // others when they are first shown, over the layer's own background.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import { componentString } from "../../components/component-strings.ts";
+import { useComponentStrings } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useLocalizedStrings } from "../../localization/string-lookups.tsx";
@@ -38,6 +38,7 @@ export function Placeholder({
   inputs: PlaceholderInputs;
   children?: ReactNode;
 }) {
+  const texts = useComponentStrings();
   const body = (
     <div className={styles.placeholder}>
       {!header && (
@@ -45,7 +46,7 @@ export function Placeholder({
           {title}
         </KXText>
       )}
-      {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
+      {children ?? <p className={styles.detail}>{texts.notAvailableYet}</p>}
       {Object.entries(inputs)
         .filter(([, value]) => value !== undefined && value !== false)
         .map(([label, value]) => (

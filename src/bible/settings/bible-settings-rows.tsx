@@ -112,7 +112,8 @@ export function FontSizeControl() {
         disabled={size <= MIN_FONT_SIZE}
         onClick={() => step(-1)}
       >
-        A−
+        {/* The letters only picture the step; the button's name says it. */}
+        <span aria-hidden="true">A−</span>
       </button>
       <output className={styles.size} data-testid="font_size_value" aria-live="polite">
         {size}
@@ -125,7 +126,7 @@ export function FontSizeControl() {
         disabled={size >= MAX_FONT_SIZE}
         onClick={() => step(1)}
       >
-        A+
+        <span aria-hidden="true">A+</span>
       </button>
     </div>
   );

@@ -3,7 +3,7 @@
 // copyright page.
 import type { ReactNode } from "react";
 import { DesignButton } from "../buttons/design-button.tsx";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { useFeatureHandler, VersionCopyrightHandler } from "../handlers/feature-handlers.tsx";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { useAppNavigation } from "../navigation/use-app-navigation.ts";
@@ -29,6 +29,7 @@ export interface VersionEntry {
 }
 
 export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
+  const texts = useComponentStrings();
   const navigation = useAppNavigation();
   const copyright = useFeatureHandler(VersionCopyrightHandler);
   if (entry.notAllowed) return null;
@@ -64,7 +65,7 @@ export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
         leadingIcon={<AppIcon glyph={AppIconGlyph.info} color="var(--kx-text-secondary)" />}
         onPress={() => copyright.openVersionCopyright(navigation, entry.versionId)}
       >
-        {componentString("about")}
+        {texts.about}
       </DesignButton>
     </div>
   );

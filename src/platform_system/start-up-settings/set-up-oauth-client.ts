@@ -46,6 +46,7 @@ export async function setUpOAuthClient(
 /** The stored "app.locale"; a tag of an unsupported form is left for the platform's locale, with a warning. */
 function storedLocale(tag: string): AppLocale | undefined {
   const locale = parseLocaleTagOrNone(tag);
-  if (locale === undefined && tag !== "") logger.warning(`unsupported locale format in ${appLocaleKey}: ${tag}`);
+  if (locale === undefined && tag !== "")
+    logger.warning(`unsupported locale format in ${appLocaleKey}: ${tag}`);
   return locale;
 }

@@ -101,7 +101,7 @@ export function CompareVersionsScreen({
           </DesignButton>,
         ]}
       />
-      <main className={styles.body}>
+      <div className={styles.body}>
         {state.when({
           loading: () => (
             <div className={styles.center} role="status">
@@ -121,7 +121,7 @@ export function CompareVersionsScreen({
             </>
           ),
         })}
-      </main>
+      </div>
       <CompareVerseNavigationBar controller={controller} />
     </div>
   );
