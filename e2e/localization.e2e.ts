@@ -131,9 +131,13 @@ describe("every route in Spanish", () => {
   const leftovers = new EnglishLeftovers();
 
   test("the leftover check knows English from Spanish", () => {
-    expect(leftovers.isLeftover("Listen while you read")).toBe(true);
-    expect(leftovers.isLeftover("  Select   Bible ")).toBe(true);
-    expect(leftovers.isLeftover("Escucha mientras lees")).toBe(false);
+    expect(leftovers.isLeftover("Compare")).toBe(true);
+    expect(leftovers.isLeftover("  Select   a Bible ")).toBe(true);
+    // A text with a placeholder matches whatever stands in its place.
+    expect(leftovers.isLeftover("Failed to update AB test: timeout")).toBe(true);
+    expect(leftovers.isLeftover("Elige una Biblia")).toBe(false);
+    expect(leftovers.isLeftover("3 of 50")).toBe(true);
+    expect(leftovers.isLeftover("King James Version, the text of 1769 of the Holy Bible")).toBe(false);
     // A text both languages write alike is no leftover.
     expect(leftovers.isLeftover("OK")).toBe(false);
     expect(uncoveredRoutePatterns()).toEqual([]);

@@ -1,6 +1,6 @@
 // What an English leftover is on a screen in Spanish: a visible text or an accessible name that equals the
 // English text of a string-table key whose Spanish text differs (a text both languages write the same way, such
-// as "OK", is no leftover). Texts with placeholders match with any text in place of each placeholder.
+// as "OK", is no leftover). Texts with placeholders match with a short value in place of each placeholder.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -53,7 +53,8 @@ export class EnglishLeftovers {
       if (!/[A-Za-z]{2}/.test(text.replace(placeholder, ""))) continue;
       if (hasPlaceholder.test(text)) {
         const parts = text.split(placeholder).map(escapeRegExp);
-        this.#patterns.push(new RegExp(`^${parts.join(".+")}$`));
+        // A placeholder stands for a short value (a number, a name of up to four words), not for a paragraph.
+        this.#patterns.push(new RegExp(`^${parts.join("\\S+(?: \\S+){0,3}")}$`));
       } else {
         this.#exact.add(text);
       }

@@ -111,10 +111,7 @@ export function FontSizeControl() {
         aria-label={strings.smallerText}
         disabled={size <= MIN_FONT_SIZE}
         onClick={() => step(-1)}
-      >
-        {/* The letters only picture the step; the button's name says it. */}
-        <span aria-hidden="true">A−</span>
-      </button>
+      />
       <output className={styles.size} data-testid="font_size_value" aria-live="polite">
         {size}
       </output>
@@ -125,9 +122,7 @@ export function FontSizeControl() {
         aria-label={strings.largerText}
         disabled={size >= MAX_FONT_SIZE}
         onClick={() => step(1)}
-      >
-        <span aria-hidden="true">A+</span>
-      </button>
+      />
     </div>
   );
 }
