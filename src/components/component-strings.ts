@@ -14,6 +14,7 @@ export const englishComponentStrings = {
     "A screenshot of the screen you were on is attached to your request. You can remove it before sending.",
   screenshotDrawDescription: "Draw on the screenshot to point out what you mean.",
   about: "About",
+  audio: "Audio",
   back: "Back",
   forward: "Forward",
   bibleSettings: "Bible Settings",

@@ -51,7 +51,12 @@ export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
           <KXText variant="headline5">{entry.localTitle ?? ""}</KXText>
           <span className={styles.marks}>
             {entry.audio && (
-              <AppIcon glyph={AppIconGlyph.audio} size={16} color="var(--kx-text-secondary)" label="Audio" />
+              <AppIcon
+                glyph={AppIconGlyph.audio}
+                size={16}
+                color="var(--kx-text-secondary)"
+                label={texts.audio}
+              />
             )}
             {entry.indicators}
           </span>

@@ -176,6 +176,7 @@ function CompareVersionFilterRow({
   readonly controller: CompareVersionsController;
 }) {
   const navigation = useAppNavigation();
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <div className={styles.filterRow}>
       <div className={styles.chips} data-testid="compare_version_chips">
@@ -192,7 +193,7 @@ function CompareVersionFilterRow({
         <DesignButton
           iconOnly
           elementId="compare_add_version"
-          semanticLabel="Add Version"
+          semanticLabel={bible.addVersion}
           style="filled"
           size="medium"
           onPress={() => navigation.push(COMPARE_VERSION_BROWSER_LOCATION)}
