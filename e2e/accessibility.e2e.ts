@@ -130,17 +130,17 @@ describe("the keyboard alone", () => {
     await reader.footnoteSheet.waitFor({ state: "detached" });
     await expect.poll(() => focusedElement(page)).toBe("footnote_display_btn");
 
-    // The picker opens from the keyboard, with the focus inside it.
+    // The picker opens from the keyboard and takes the focus: the next Tab lands inside it. Leaving it gives the
+    // focus back to the reference button.
     await reader.referenceButton.focus();
     await page.keyboard.press("Enter");
     await app.screen(ReferencePicker).opened("JHN");
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () => document.activeElement?.closest("[data-testid=reference_picker_screen]") !== null,
-        ),
-      )
-      .toBe(true);
+    await page.keyboard.press("Tab");
+    const inPicker = () =>
+      page.evaluate(() => document.activeElement?.closest("[data-testid=reference_picker_screen]") !== null);
+    await expect.poll(inPicker).toBe(true);
+    await page.goBack();
+    await expect.poll(() => focusedElement(page)).toBe("reader_button_referencePicker");
   });
 
   test("moves between the tabs with the arrow keys, with a visible focus ring", async ({ app, page }) => {

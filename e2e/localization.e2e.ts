@@ -139,7 +139,7 @@ describe("every route in Spanish", () => {
     expect(leftovers.isLeftover("3 of 50")).toBe(true);
     expect(leftovers.isLeftover("King James Version, the text of 1769 of the Holy Bible")).toBe(false);
     // A text both languages write alike is no leftover.
-    expect(leftovers.isLeftover("OK")).toBe(false);
+    expect(leftovers.isLeftover("Audio")).toBe(false);
     expect(uncoveredRoutePatterns()).toEqual([]);
   });
 
