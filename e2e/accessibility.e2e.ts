@@ -3,8 +3,7 @@
 // bar, the reader's controls, every verse and each footnote, and the focus moves into a sheet and back.
 import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { inject } from "vitest";
-import { AboutDialog } from "./pages/about-dialog.ts";
-import type { AppPage } from "./pages/app-page.ts";
+import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
@@ -57,7 +56,8 @@ describe("accessibility of every route", () => {
         for (const look of looks) {
           await showIn(page, look);
           const violations = await axeViolations(page);
-          if (violations.length > 0) await screenshot(page, look.name);
+          if (violations.length > 0 || look.viewport === PHONE.viewport)
+            await screenshot(page, `es ${look.name}`);
           found.push(...violations.map((violation) => `${look.name}: ${violation}`));
         }
         expect(found).toEqual([]);
@@ -186,8 +186,9 @@ const layers: readonly OpenedLayer[] = [
     open: async (app) => {
       await seedPreference(app.page, "firstrun.nthAppOpen", 3);
       await app.open("/");
-      await app.screen(AboutDialog).shown();
-      return app.screen(AboutDialog).dialog;
+      const dialog = app.page.getByRole("dialog", { name: "Acerca de" });
+      await dialog.waitFor();
+      return dialog;
     },
   },
   {
@@ -203,16 +204,18 @@ const layers: readonly OpenedLayer[] = [
 describe("accessibility of the sheets and dialogs a reader opens", () => {
   test.for(layers.map((layer) => [layer.name, layer] as const))(
     "axe finds nothing on %s in both themes and sizes",
-    async ([, layer], { app, screenshot }) => {
-      const shown = await layer.open(app);
-      const found: string[] = [];
-      for (const look of looks) {
-        await showIn(app.page, look);
-        await shown.waitFor();
-        await screenshot(app.page, look.name);
-        found.push(...(await axeViolations(app.page)).map((violation) => `${look.name}: ${violation}`));
-      }
-      expect(found).toEqual([]);
+    async ([, layer], { browser, screenshot }) => {
+      await withPage(browser, { locale: "es-ES" }, async (page) => {
+        const shown = await layer.open(new AppPage(page, inject("baseUrl"), screenshot));
+        const found: string[] = [];
+        for (const look of looks) {
+          await showIn(page, look);
+          await shown.waitFor();
+          await screenshot(page, `es ${look.name}`);
+          found.push(...(await axeViolations(page)).map((violation) => `${look.name}: ${violation}`));
+        }
+        expect(found).toEqual([]);
+      });
     },
   );
 });

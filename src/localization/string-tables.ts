@@ -521,6 +521,7 @@ export type ImageStrings = StringTable<(typeof imageStrings.keys)[number]>;
 export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "compare",
   "copiedToClipboard",
+  "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
 ]);

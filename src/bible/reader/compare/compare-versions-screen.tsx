@@ -129,10 +129,12 @@ export function CompareVersionsScreen({
 
 function CompareReferenceHeading({ reference }: { readonly reference: BibleReference }) {
   const version = useWatch(versionProvider(reference.version));
+  // No heading until there is a reference to name: an empty heading would be announced as one.
+  if (version.isLoading) return <span className={styles.headingPlaceholder} aria-hidden="true" />;
   return (
     <KXText variant="headline3" as="h2" data-testid="compare_reference_heading">
       {version.when<ReactNode>({
-        loading: () => <span className={styles.headingPlaceholder} aria-hidden="true" />,
+        loading: () => reference.usfm,
         error: () => reference.usfm,
         data: (loaded) =>
           formatHumanReference(reference, loaded, { includeVersion: false }) || reference.usfm,
