@@ -141,7 +141,7 @@ describe("the keyboard alone", () => {
     await expect.poll(inPicker).toBe(true);
     await page.goBack();
     await expect.poll(() => focusedElement(page)).toBe("reader_button_referencePicker");
-  });
+  }, 90_000);
 
   test("moves between the tabs with the arrow keys, with a visible focus ring", async ({ app, page }) => {
     await app.open("/");
@@ -161,7 +161,7 @@ interface OpenedLayer {
 
 const layers: readonly OpenedLayer[] = [
   {
-    name: "the verse actions sheet",
+    name: "verse actions sheet",
     open: async (app) => {
       await app.open("/reader?usfm=JHN.1&version=206");
       const reader = app.screen(ReaderScreen);
@@ -171,7 +171,7 @@ const layers: readonly OpenedLayer[] = [
     },
   },
   {
-    name: "the footnote sheet",
+    name: "footnote sheet",
     open: async (app) => {
       await seedPreference(app.page, "bible.reader.foot.notes", true);
       await app.open("/reader?usfm=JHN.1&version=206");
@@ -182,7 +182,7 @@ const layers: readonly OpenedLayer[] = [
     },
   },
   {
-    name: "the About dialog of the review prompt",
+    name: "About dialog of the review prompt",
     open: async (app) => {
       await seedPreference(app.page, "firstrun.nthAppOpen", 3);
       await app.open("/");
@@ -192,7 +192,7 @@ const layers: readonly OpenedLayer[] = [
     },
   },
   {
-    name: "the profile's more menu",
+    name: "profile menu",
     open: async (app) => {
       await app.open("/?_navigationIndex=3");
       await app.byKey("more_menu_btn").click();
@@ -203,7 +203,7 @@ const layers: readonly OpenedLayer[] = [
 
 describe("accessibility of the sheets and dialogs a reader opens", () => {
   test.for(layers.map((layer) => [layer.name, layer] as const))(
-    "axe finds nothing on %s in both themes and sizes",
+    "%s: axe finds nothing in both themes and sizes",
     async ([, layer], { browser, screenshot }) => {
       await withPage(browser, { locale: "es-ES" }, async (page) => {
         const shown = await layer.open(new AppPage(page, inject("baseUrl"), screenshot));

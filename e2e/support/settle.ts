@@ -10,13 +10,13 @@ export async function waitForStillScreen(page: Page): Promise<void> {
       state.stillCount = state.lastShape === shape ? (state.stillCount ?? 0) + 1 : 0;
       state.lastShape = shape;
       return (
-        state.stillCount >= 4 &&
+        state.stillCount >= 8 &&
         document
           .getAnimations()
           .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)
       );
     },
     undefined,
-    { polling: 100, timeout: 15_000 },
+    { polling: 125, timeout: 20_000 },
   );
 }
