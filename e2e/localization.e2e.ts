@@ -143,10 +143,30 @@ describe("every route in Spanish", () => {
     expect(uncoveredRoutePatterns()).toEqual([]);
   });
 
+  test("the page reading finds English texts and names that are shown, and none that are hidden", async ({
+    page,
+  }) => {
+    await page.setContent(`
+      <main>
+        <p>Elige una Biblia</p>
+        <p data-testid="shown">Select a Bible</p>
+        <button type="button" aria-label="Compare" data-testid="named"><svg></svg></button>
+        <p hidden>Select a Bible</p>
+        <div aria-hidden="true"><p>Compare</p></div>
+        <div inert><button type="button" aria-label="Compare">x</button></div>
+      </main>`);
+    expect(await leftovers.on(page)).toEqual([
+      'p in shown: "Select a Bible"',
+      'name of button in named: "Compare"',
+    ]);
+  });
+
   test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
     "%s shows no English text or name",
     async ([pattern, address], { browser, guard, screenshot }) => {
       await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+        // Some addresses name records the stand-in does not have (a help article, a note): their failed loads are
+        // the screens' business, not this walk's.
         guard.allow(/./);
         await app.open(address);
         await waitForStillScreen(app.page);

@@ -103,8 +103,8 @@ function collectShownTexts(): [string, string][] {
     if (labelledBy) {
       for (const id of labelledBy.split(/\s+/)) named.push(document.getElementById(id)?.textContent ?? "");
     }
-    const inHiddenScreen = element.closest("[inert]") !== null;
-    if (inHiddenScreen) continue;
+    // Names inside what assistive technology does not reach (a covered screen, a hidden layer) are not read.
+    if (element.closest("[inert], [aria-hidden=true], [hidden]") !== null) continue;
     for (const name of named) texts.push([`name of ${describe(element)}`, name]);
     if (element instanceof HTMLElement && visible(element) && element.childElementCount > 0) {
       texts.push([describe(element), element.textContent]);
