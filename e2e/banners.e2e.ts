@@ -1,7 +1,9 @@
-// The home feed's banner on the Today tab: looked up from the banner service, opened by its call to action,
-// and, once dismissed, gone at once and for good.
-import { ScreenObject } from "./pages/app-page.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+// The home feed's banner on the Today tab: looked up from the banner service in the reader's language, as wide
+// as the cards above it, opened by its call to action, and, once dismissed, gone at once and for good.
+import { inject } from "vitest";
+import { AppPage, ScreenObject } from "./pages/app-page.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { seedPromptsShown } from "./support/seed-preference.ts";
 
 class HomefeedBanner extends ScreenObject {
   get card() {
@@ -31,6 +33,31 @@ describe("the home feed banner", () => {
     expect(popup.url()).toBe("https://ebible.org/");
     await popup.close();
   });
+
+  test.for(["light", "dark"] as const)(
+    "a reader in Spanish gets it in Spanish, as wide as the verse of the day above it (%s)",
+    async (colorScheme, { browser, screenshot }) => {
+      const context = await browser.newContext({ ...PHONE, locale: "es-ES", colorScheme });
+      try {
+        const page = await context.newPage();
+        await seedPromptsShown(page);
+        const app = new AppPage(page, inject("baseUrl"), screenshot);
+        await app.open("/");
+        const banner = app.screen(HomefeedBanner);
+        await banner.card.waitFor();
+        await expect(banner.card.getByRole("heading").textContent()).resolves.toBe("Escucha mientras lees");
+        await expect(banner.action.textContent()).resolves.toBe("Más información");
+        const cardWidth = await app
+          .byKey("votd_card_cell")
+          .evaluate((card) => card.getBoundingClientRect().width);
+        const bannerWidth = await banner.card.evaluate((card) => card.getBoundingClientRect().width);
+        expect(bannerWidth).toBe(cardWidth);
+        await app.screenshot(`es-homefeed-banner-${colorScheme}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test("dismissed, it goes at once and does not come back after a reload", async ({ app }) => {
     await app.open("/");

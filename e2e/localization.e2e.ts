@@ -9,8 +9,11 @@ import { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
+import { EnglishLeftovers } from "./support/english-leftovers.ts";
+import { uncoveredRoutePatterns, walkedRoutes } from "./support/route-walk.ts";
 import type { TakeScreenshot } from "./support/screenshots.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
+import { waitForStillScreen } from "./support/settle.ts";
 
 interface Fixtures {
   readonly browser: Browser;
@@ -129,4 +132,54 @@ describe("the application's language", () => {
     await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("es-ES");
     await app.screenshot("switched-to-es");
   });
+});
+
+describe("every route in Spanish", () => {
+  const leftovers = new EnglishLeftovers();
+
+  test("the leftover check knows English from Spanish", () => {
+    expect(leftovers.isLeftover("Compare")).toBe(true);
+    expect(leftovers.isLeftover("  Select   a Bible ")).toBe(true);
+    // A text with a placeholder matches whatever stands in its place.
+    expect(leftovers.isLeftover("Failed to update AB test: timeout")).toBe(true);
+    expect(leftovers.isLeftover("Elige una Biblia")).toBe(false);
+    expect(leftovers.isLeftover("3 of 50")).toBe(true);
+    expect(leftovers.isLeftover("King James Version, the text of 1769 of the Holy Bible")).toBe(false);
+    // A text both languages write alike is no leftover.
+    expect(leftovers.isLeftover("Audio")).toBe(false);
+    expect(uncoveredRoutePatterns()).toEqual([]);
+  });
+
+  test("the page reading finds English texts and names that are shown, and none that are hidden", async ({
+    page,
+  }) => {
+    await page.setContent(`
+      <main>
+        <p>Elige una Biblia</p>
+        <p data-testid="shown">Select a Bible</p>
+        <button type="button" aria-label="Compare" data-testid="named"><svg></svg></button>
+        <p hidden>Select a Bible</p>
+        <div aria-hidden="true"><p>Compare</p></div>
+        <div inert><button type="button" aria-label="Compare">x</button></div>
+      </main>`);
+    expect(await leftovers.on(page)).toEqual([
+      'p in shown: "Select a Bible"',
+      'name of button in named: "Compare"',
+    ]);
+  });
+
+  test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
+    "%s shows no English text or name",
+    async ([pattern, address], { browser, guard, screenshot }) => {
+      await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+        // Some addresses name records the stand-in does not have (a help article, a note): their failed loads are
+        // the screens' business, not this walk's.
+        guard.allow(/./);
+        await app.open(address);
+        await waitForStillScreen(app.page);
+        await app.screenshot(`es ${pattern}`);
+        expect(await leftovers.on(app.page)).toEqual([]);
+      });
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
   buttonInteractionReporterProvider,
 } from "../../src/components/buttons/button-interaction-event.ts";
 import { DesignButton } from "../../src/components/buttons/design-button.tsx";
+import { componentStringsProvider } from "../../src/components/component-strings.ts";
 import { showDeleteConfirmation } from "../../src/components/dialogs/delete-confirmation.tsx";
 import { DialogHost } from "../../src/components/dialogs/dialog-host.tsx";
 import { dialogPresenterProvider } from "../../src/components/dialogs/dialog-presenter.ts";
@@ -84,7 +85,11 @@ function DeleteButton() {
       elementId="ask_delete"
       onPress={async () =>
         check.answers.push(
-          await showDeleteConfirmation(read(dialogPresenterProvider), "confirm_prayer_delete"),
+          await showDeleteConfirmation(
+            read(dialogPresenterProvider),
+            read(componentStringsProvider),
+            "confirm_prayer_delete",
+          ),
         )
       }
     >

@@ -1,6 +1,7 @@
 // The banner service ("banner", 4.0, Protocol Buffers): "/find" answers the banner of the placement named by
-// the "type" parameter from a small fixture set, and 204 for a placement without one.
-import { create, toBinary } from "@bufbuild/protobuf";
+// the "type" parameter from a small fixture set, in the language of the "language_tag" parameter (Spanish for
+// "es…", else English), and 204 for a placement without one.
+import { clone, create, toBinary } from "@bufbuild/protobuf";
 import { type Banner, BannerPlacement, BannerSchema, BannerType } from "../../src/model/gen/banner_pb.ts";
 import type { ServiceRoutes } from "../server.ts";
 
@@ -37,9 +38,45 @@ export const FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
   ],
 ]);
 
+/** A fixture banner with its texts in another language. */
+function translated(base: Banner | undefined, title: string, content: string, callToAction: string): Banner {
+  const copy = clone(BannerSchema, base ?? create(BannerSchema));
+  copy.title = title;
+  copy.callToAction = callToAction;
+  if (copy.body) copy.body.content = content;
+  return copy;
+}
+
+/** The fixture banners as the service writes them for a Spanish reader. */
+export const SPANISH_FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
+  [
+    "homefeed",
+    translated(
+      FIXTURE_BANNERS.get("homefeed"),
+      "Escucha mientras lees",
+      "Pulsa reproducir en la pestaña Biblia para oír el capítulo que estás leyendo.",
+      "Más información",
+    ),
+  ],
+  [
+    "help_spiritual_support",
+    translated(
+      FIXTURE_BANNERS.get("help_spiritual_support"),
+      "Alguien con quien hablar",
+      "Habla con una persona de confianza de tu iglesia o tu comunidad.",
+      "Buscar apoyo",
+    ),
+  ],
+]);
+
+function bannersFor(languageTag: string | undefined): ReadonlyMap<string, Banner> {
+  return languageTag?.toLowerCase().startsWith("es") ? SPANISH_FIXTURE_BANNERS : FIXTURE_BANNERS;
+}
+
 export function registerBanners(routes: ServiceRoutes): ServiceRoutes {
   routes.service("banner").add("GET", "/4.0/find", (request) => {
-    const banner = FIXTURE_BANNERS.get(request.query.get("type") ?? "homefeed");
+    const banners = bannersFor(request.query.get("language_tag") ?? undefined);
+    const banner = banners.get(request.query.get("type") ?? "homefeed");
     if (!banner) return { status: 204 };
     return {
       status: 200,

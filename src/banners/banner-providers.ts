@@ -3,6 +3,7 @@
 import { Observable } from "rxjs";
 import { currentUserProvider } from "../accounts/account-providers.ts";
 import { appStateProvider, preferencesProvider } from "../components/providers/app-providers.ts";
+import { deviceLanguageProvider } from "../components/providers/device-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { appVersion } from "../kit/build-config/build-info.ts";
 import { Logger } from "../kit/log/logger.ts";
@@ -47,7 +48,9 @@ export const bannerTargetingGroupsProvider = provider<readonly BannerParameterRe
           clearTimeout(timer);
         }
       },
-      languageTag: async () => ref.read(appStateProvider).locale?.toLanguageTag(),
+      // The language the reader reads the application in: the chosen one, else the device's.
+      languageTag: async () =>
+        ref.read(appStateProvider).locale?.toLanguageTag() ?? ref.read(deviceLanguageProvider),
       timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
       place: async () => ({
         country: (await preferences.getPreferenceString(GEO_COUNTRY_KEY)) ?? undefined,

@@ -1,5 +1,10 @@
-// The shared components' texts by their string-table keys, in English; every locale reads these.
-const english = {
+// The shared components' texts by their string-table keys. Components sit below the localisation area, so they
+// read their texts from `componentStringsProvider`: English until the application root gives it the texts of
+// the reader's language from the string tables.
+import { provider } from "../kit/state/provider.ts";
+import { useWatch } from "../kit/state/react/hooks.ts";
+
+export const englishComponentStrings = {
   navigateBack: "Back",
   areYouSure: "Are you sure?",
   delete: "Delete",
@@ -9,6 +14,7 @@ const english = {
     "A screenshot of the screen you were on is attached to your request. You can remove it before sending.",
   screenshotDrawDescription: "Draw on the screenshot to point out what you mean.",
   about: "About",
+  audio: "Audio",
   back: "Back",
   forward: "Forward",
   bibleSettings: "Bible Settings",
@@ -28,8 +34,16 @@ const english = {
   notAvailableYet: "Not available in this version of the app yet.",
 } as const;
 
-export type ComponentStringKey = keyof typeof english;
+export type ComponentStringKey = keyof typeof englishComponentStrings;
+export type ComponentStrings = Readonly<Record<ComponentStringKey, string>>;
 
-export function componentString(key: ComponentStringKey): string {
-  return english[key];
+/** The shared components' texts in the application's language. */
+export const componentStringsProvider = provider<ComponentStrings>(
+  "componentStringsProvider",
+  () => englishComponentStrings,
+);
+
+/** The shared components' texts for a component; it is rebuilt when the language changes. */
+export function useComponentStrings(): ComponentStrings {
+  return useWatch(componentStringsProvider);
 }

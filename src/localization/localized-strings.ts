@@ -34,6 +34,7 @@ export const argumentCounts = {
   dayN: 1,
   weSentAMessage: 1,
   dontForgetToRead: 1,
+  footnoteOfVerse: 1,
   completedDayMessage: 2,
   xOfX: 2,
   XVersionsInYLanguages: 2,

@@ -21,8 +21,10 @@ import {
   type PrayerStrings,
   planStrings,
   prayerStrings,
+  type ScreenStrings,
   type ShellStrings,
   type SupportStrings,
+  screenStrings,
   shellStrings,
   supportStrings,
 } from "./string-tables.ts";
@@ -68,3 +70,4 @@ export const editStringsOf = (context: LocalizedStringSet): EditStrings => conte
 export const supportStringsOf = (context: LocalizedStringSet): SupportStrings =>
   context.tableOf(supportStrings);
 export const commonStringsOf = (context: LocalizedStringSet): CommonStrings => context.tableOf(commonStrings);
+export const screenStringsOf = (context: LocalizedStringSet): ScreenStrings => context.tableOf(screenStrings);

@@ -22,4 +22,5 @@ export const stringTableFileNames: readonly string[] = [
   "video_player",
   "votd",
   "images",
+  "screens",
 ];

@@ -101,6 +101,7 @@ describe("table accessors", () => {
       "video_player",
       "votd",
       "images",
+      "screens",
     ]);
   });
 

@@ -532,6 +532,16 @@ export type FeatureIntroStrings = StringTable<(typeof featureIntroStrings.keys)[
 export const imageStrings = declareStringTable("ImageStrings", "images", ["viewImage"]);
 export type ImageStrings = StringTable<(typeof imageStrings.keys)[number]>;
 
+/** Texts of this application's own screens that none of the tables above holds. */
+export const screenStrings = declareStringTable("ScreenStrings", "screens", [
+  "compare",
+  "copiedToClipboard",
+  "footnoteOfVerse",
+  "minutesSuffix",
+  "notAvailableYet",
+]);
+export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
+
 /** Every table, in the order the localisation scope loads them. */
 export const stringTables = [
   shellStrings,
@@ -555,4 +565,5 @@ export const stringTables = [
   videoPlayerStrings,
   featureIntroStrings,
   imageStrings,
+  screenStrings,
 ] as const;

@@ -1,5 +1,6 @@
 // The design theme of the application root: the dark or the light palette, with the fonts that suit the
-// device's language. Latin-script languages get the "Untitled" face first; others read best in AktivGrotesk.
+// device's language. Every screen's own texts are in the interface face AktivGrotesk; the display styles take
+// the serif "Untitled" in Latin-script languages and stay in AktivGrotesk elsewhere.
 import { copyKXThemeWith, type KXTheme } from "../../components/theme/kx-theme.ts";
 import { darkKXTheme, lightKXTheme } from "../../components/theme/standard-themes.ts";
 import { canonicalLanguageCode } from "../../localization/language-codes.ts";
@@ -26,10 +27,10 @@ export interface ThemeFonts {
 export function themeFontsFor(deviceLanguageCode: string): ThemeFonts {
   const latin = isLatinScriptLanguage(deviceLanguageCode);
   return {
-    fontFamily: latin ? "Untitled" : "AktivGrotesk",
-    fontPackage: latin ? "font_untitled" : "font_aktivgrotesk",
-    secondaryFontFamily: "AktivGrotesk",
-    secondaryFontPackage: "font_aktivgrotesk",
+    fontFamily: "AktivGrotesk",
+    fontPackage: "font_aktivgrotesk",
+    secondaryFontFamily: latin ? "Untitled" : "AktivGrotesk",
+    secondaryFontPackage: latin ? "font_untitled" : "font_aktivgrotesk",
   };
 }
 
@@ -38,7 +39,7 @@ const chosen = new Map<string, KXTheme>();
 /** The theme for a brightness and a device language; one object per pair, so its caches are shared. */
 export function designThemeFor(isDark: boolean, deviceLanguageCode: string): KXTheme {
   const fonts = themeFontsFor(deviceLanguageCode);
-  const key = `${isDark ? "dark" : "light"}:${fonts.fontFamily}`;
+  const key = `${isDark ? "dark" : "light"}:${fonts.secondaryFontFamily}`;
   let theme = chosen.get(key);
   if (!theme) {
     theme = copyKXThemeWith(isDark ? darkKXTheme : lightKXTheme, fonts);

@@ -10,7 +10,7 @@ import { futureProvider, provider } from "../../kit/state/provider.ts";
 import { loadDateFormatSymbols } from "../../localization/date-format-symbols.ts";
 import { englishLocale, languageTagOf, safeLocale } from "../../localization/locale-tags.ts";
 import { loadLocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { parseLocaleTag } from "../../platform_system/start-up-settings/app-locale.ts";
+import { parseLocaleTagOrNone } from "../../platform_system/start-up-settings/app-locale.ts";
 
 /** The tag of the language the application speaks ("es-ES"). */
 export const appLanguageTagProvider = provider<string>(
@@ -20,7 +20,7 @@ export const appLanguageTagProvider = provider<string>(
 
 /** Every string table of the application's language. */
 export const localizedStringsProvider = futureProvider("localizedStringsProvider", (ref) => {
-  const locale = safeLocale(parseLocaleTag(ref.watch(appLanguageTagProvider)) ?? englishLocale);
+  const locale = safeLocale(parseLocaleTagOrNone(ref.watch(appLanguageTagProvider)) ?? englishLocale);
   // The native side answers with the files of the page's language: it must be this one before loading.
   ref.read(engineServicesProvider).setPageLanguage?.(languageTagOf(locale));
   loadDateFormatSymbols(languageTagOf(locale).replaceAll("-", "_"));

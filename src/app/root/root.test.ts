@@ -17,20 +17,20 @@ describe("theme fonts", () => {
     ["ar", "AktivGrotesk", "font_aktivgrotesk"],
     ["iw", "AktivGrotesk", "font_aktivgrotesk"],
     ["zh", "AktivGrotesk", "font_aktivgrotesk"],
-  ])("a device in %s reads %s first", (language, family, fontPackage) => {
-    const fonts = themeFontsFor(language);
-    expect([fonts.fontFamily, fonts.fontPackage]).toEqual([family, fontPackage]);
-    expect([fonts.secondaryFontFamily, fonts.secondaryFontPackage]).toEqual([
-      "AktivGrotesk",
-      "font_aktivgrotesk",
-    ]);
-  });
+  ])(
+    "a device in %s shows its display styles in %s, every other text in AktivGrotesk",
+    (language, family, fontPackage) => {
+      const fonts = themeFontsFor(language);
+      expect([fonts.fontFamily, fonts.fontPackage]).toEqual(["AktivGrotesk", "font_aktivgrotesk"]);
+      expect([fonts.secondaryFontFamily, fonts.secondaryFontPackage]).toEqual([family, fontPackage]);
+    },
+  );
 
   it("gives the chosen palette with its fonts, one object per brightness and face", () => {
     const theme = designThemeFor(true, "fr");
     expect(theme.isDark).toBe(true);
-    expect(getTypography(theme).body1.fontFamily).toBe("packages/font_untitled/Untitled");
-    expect(getSecondaryTypography(theme).display1.fontFamily).toBe("packages/font_aktivgrotesk/AktivGrotesk");
+    expect(getTypography(theme).body1.fontFamily).toBe("packages/font_aktivgrotesk/AktivGrotesk");
+    expect(getSecondaryTypography(theme).display1.fontFamily).toBe("packages/font_untitled/Untitled");
     expect(designThemeFor(true, "de")).toBe(theme);
     expect(designThemeFor(false, "fr")).not.toBe(theme);
   });

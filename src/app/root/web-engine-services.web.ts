@@ -7,11 +7,11 @@ import type { EngineServices } from "../../components/providers/device-providers
 import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
 import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
-import { parseLocaleTag } from "../../platform_system/start-up-settings/app-locale.ts";
+import { parseLocaleTagOrNone } from "../../platform_system/start-up-settings/app-locale.ts";
 
 function localesOf(tags: readonly string[]): AppLocale[] {
   return tags
-    .map((tag) => parseLocaleTag(tag))
+    .map((tag) => parseLocaleTagOrNone(tag))
     .filter((parts) => parts !== undefined)
     .map((parts) => AppLocale.of(parts));
 }

@@ -29,6 +29,7 @@ import type { Override } from "../../kit/state/provider.ts";
 import { verseDisplaysRepositoryProvider } from "../../moments/verse-displays/verse-display-providers.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
 import { hostSyncingContentSetOverride } from "../../sync/sync-providers.ts";
+import { componentStringsOverride } from "../root/component-strings-wiring.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { BreadcrumbHttpClient } from "./breadcrumb-http-client.ts";
@@ -92,6 +93,7 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
     // Claims of content being synced live in the host's cross-engine set in this engine.
     hostSyncingContentSetOverride(),
     accountErrorMessagingOverride(),
+    componentStringsOverride(),
     // The reader's chapters show the verse colours of the moments service.
     verseDisplaysOfChapter.overrideWith((ref, reference) =>
       ref

@@ -41,6 +41,7 @@ const expectedOrder = [
   "betaFlagProvider",
   "syncingContentSetProvider",
   "errorMessagingProvider",
+  "componentStringsProvider",
   "verseDisplaysOfChapter",
 ];
 

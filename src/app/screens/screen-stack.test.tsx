@@ -43,6 +43,21 @@ describe("a screen pushed over the home screen", () => {
     expect(screen.getByTestId("guides_nav_bar_btn").getAttribute("aria-selected")).toBe("true");
   });
 
+  it("takes the keyboard focus, and going back gives it to the control that had it on the home screen", async () => {
+    const app = await open("/?_navigationIndex=2");
+    await screen.findByTestId("tab_shell");
+    const tab = screen.getByTestId("guides_nav_bar_btn");
+    tab.focus();
+    await act(() => app.router.navigate("/settings"));
+    const settings = await screen.findByTestId("settings_screen");
+    expect(document.activeElement?.tagName).toBe("MAIN");
+    expect(document.activeElement?.contains(settings)).toBe(true);
+
+    await act(() => app.router.navigate(-1));
+    await waitFor(() => expect(screen.queryByTestId("settings_screen")).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(tab));
+  });
+
   it("replaced by another pushed screen still has the same home screen beneath it", async () => {
     const app = await open("/");
     const shell = await screen.findByTestId("tab_shell");

@@ -2,7 +2,7 @@
 // which stays mounted beneath it (inert and hidden from assistive technology), so that going back shows the same
 // tabs, lists and scroll positions at once instead of building the home screen again. A page reached without the
 // home screen before it (a deep link) has nothing beneath it.
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ScreenCoveredContext } from "../../components/navigation/screen-covered.ts";
 import type { RoutedPage } from "../routes/app-router.tsx";
 import { ScreenHost } from "./screen-host.tsx";
@@ -30,6 +30,8 @@ export function ScreenStack({ page }: { page: RoutedPage }) {
   const shownHome = isHome ? nextHome(home, page) : home;
   const covered = !isHome;
   const homeScreen = useMemo(() => shownHome && <ScreenHost request={shownHome.request} />, [shownHome]);
+  const pageLayer = useRef<HTMLElement>(null);
+  useFocusMovesWithTheLayers(covered ? page.pageKey : undefined, pageLayer);
   return (
     <>
       {shownHome && (
@@ -45,10 +47,41 @@ export function ScreenStack({ page }: { page: RoutedPage }) {
         </div>
       )}
       {covered && (
-        <div key={`page:${page.pageKey}`} className={styles.page}>
+        <main key={`page:${page.pageKey}`} ref={pageLayer} className={styles.page} tabIndex={-1}>
           <ScreenHost request={page.request} />
-        </div>
+        </main>
       )}
     </>
   );
+}
+
+/**
+ * A page shown over the home screen takes the keyboard focus (the control that opened it is inert now), unless
+ * something inside it already took it; back on the home screen, the focus returns to where it last was there.
+ */
+function useFocusMovesWithTheLayers(
+  coveringPage: string | undefined,
+  pageLayer: { current: HTMLElement | null },
+) {
+  const lastAtHome = useRef<HTMLElement | undefined>(undefined);
+  const covered = useRef(coveringPage !== undefined);
+  covered.current = coveringPage !== undefined;
+  useEffect(() => {
+    const onFocus = (event: FocusEvent) => {
+      if (!covered.current && event.target instanceof HTMLElement) lastAtHome.current = event.target;
+    };
+    document.addEventListener("focusin", onFocus);
+    return () => document.removeEventListener("focusin", onFocus);
+  }, []);
+  useEffect(() => {
+    const active = document.activeElement;
+    if (coveringPage === undefined) {
+      const before = lastAtHome.current;
+      if (before?.isConnected && (active === null || active === document.body))
+        before.focus({ preventScroll: true });
+      return;
+    }
+    const layer = pageLayer.current;
+    if (layer && !layer.contains(active)) layer.focus({ preventScroll: true });
+  }, [coveringPage, pageLayer]);
 }

@@ -7,7 +7,7 @@ import {
   VersionSelectorRow,
 } from "../../bible/settings/bible-settings-rows.tsx";
 import { ReaderFontList } from "../../bible/settings/font-picker.tsx";
-import { componentString } from "../../components/component-strings.ts";
+import { useComponentStrings } from "../../components/component-strings.ts";
 import {
   AudioStoriesScreen,
   BibleSettingsScreen,
@@ -19,7 +19,8 @@ import { EmptyStateMessage } from "../../components/shared/messages.tsx";
 import type { ScreenInput } from "../routes/screen-request.ts";
 
 function NotYet() {
-  return <EmptyStateMessage text={componentString("notAvailableYet")} />;
+  const texts = useComponentStrings();
+  return <EmptyStateMessage text={texts.notAvailableYet} />;
 }
 
 export function ReaderSettingsRoute() {

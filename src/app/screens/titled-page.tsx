@@ -1,6 +1,6 @@
 // What a route without a screen of its own shows: its title and a line saying that this version of the app does
 // not have the screen yet. The inputs its address gave it are kept as machine-readable values, out of sight.
-import { componentString } from "../../components/component-strings.ts";
+import { useComponentStrings } from "../../components/component-strings.ts";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import styles from "./screens.module.css";
@@ -11,11 +11,12 @@ export interface TitledPageProps {
 }
 
 export function TitledPage({ title, details }: TitledPageProps) {
+  const texts = useComponentStrings();
   const navigation = useAppNavigation();
   return (
     <div className={styles.page} data-testid="titled_page">
       <DesignTopBar leading={<TopBarBackButton onPress={navigation.popOrGoHome} />} title={title} />
-      <p className={styles.detail}>{componentString("notAvailableYet")}</p>
+      <p className={styles.detail}>{texts.notAvailableYet}</p>
       {details
         .filter(([, value]) => value !== undefined)
         .map(([label, value]) => (

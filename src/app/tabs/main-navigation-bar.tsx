@@ -62,35 +62,37 @@ export const MainNavigationBar = memo(function MainNavigationBar({
   };
 
   return (
-    <div
-      role="tablist"
-      aria-label={shellStringsOf(strings).mainNavigation}
-      className={styles.bar}
-      onKeyDown={onKeyDown}
-    >
-      {mainTabs.map((tab) => {
-        const isSelected = tab.index === selected;
-        return (
-          <button
-            key={tab.name}
-            ref={(element) => {
-              buttons.current[tab.index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={mainTabId(tab.index)}
-            aria-selected={isSelected}
-            aria-controls={mainTabPanelId}
-            tabIndex={isSelected || (selected > 3 && tab.index === 0) ? 0 : -1}
-            data-testid={tab.elementId}
-            className={styles.item}
-            onClick={() => select(tab.index)}
-          >
-            <TabIconGlyph icon={tabIconFor(tab.name, hour)} />
-            <span>{tabLabel(strings, tab.name)}</span>
-          </button>
-        );
-      })}
-    </div>
+    <nav className={styles.navigation}>
+      <div
+        role="tablist"
+        aria-label={shellStringsOf(strings).mainNavigation}
+        className={styles.bar}
+        onKeyDown={onKeyDown}
+      >
+        {mainTabs.map((tab) => {
+          const isSelected = tab.index === selected;
+          return (
+            <button
+              key={tab.name}
+              ref={(element) => {
+                buttons.current[tab.index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={mainTabId(tab.index)}
+              aria-selected={isSelected}
+              aria-controls={mainTabPanelId}
+              tabIndex={isSelected || (selected > 3 && tab.index === 0) ? 0 : -1}
+              data-testid={tab.elementId}
+              className={styles.item}
+              onClick={() => select(tab.index)}
+            >
+              <TabIconGlyph icon={tabIconFor(tab.name, hour)} />
+              <span>{tabLabel(strings, tab.name)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 });

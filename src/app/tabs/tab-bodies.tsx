@@ -3,7 +3,7 @@
 // Bible and the Profile are chunks of their own: the router loads the selected one with the home screen, the
 // others when they are first shown, over the layer's own background.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import { componentString } from "../../components/component-strings.ts";
+import { useComponentStrings } from "../../components/component-strings.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { type ScreenChunk, screenChunk, useLoadedComponent } from "../screens/screen-chunk.tsx";
@@ -36,6 +36,7 @@ export function Placeholder({
   inputs: PlaceholderInputs;
   children?: ReactNode;
 }) {
+  const texts = useComponentStrings();
   const body = (
     <div className={styles.placeholder}>
       {!header && (
@@ -43,7 +44,7 @@ export function Placeholder({
           {title}
         </KXText>
       )}
-      {children ?? <p className={styles.detail}>{componentString("notAvailableYet")}</p>}
+      {children ?? <p className={styles.detail}>{texts.notAvailableYet}</p>}
       {Object.entries(inputs)
         .filter(([, value]) => value !== undefined && value !== false)
         .map(([label, value]) => (

@@ -70,7 +70,7 @@ export const TabBodySwitcher = memo(function TabBodySwitcher(props: TabBodySwitc
       ? [leavingIndex, selectedIndex]
       : [selectedIndex];
   return (
-    <div className={styles.switcher}>
+    <main className={styles.switcher}>
       {layers.map((index) =>
         index === selectedIndex ? (
           <div
@@ -96,6 +96,6 @@ export const TabBodySwitcher = memo(function TabBodySwitcher(props: TabBodySwitc
           </div>
         ),
       )}
-    </div>
+    </main>
   );
 });

@@ -111,9 +111,7 @@ export function FontSizeControl() {
         aria-label={strings.smallerText}
         disabled={size <= MIN_FONT_SIZE}
         onClick={() => step(-1)}
-      >
-        A−
-      </button>
+      />
       <output className={styles.size} data-testid="font_size_value" aria-live="polite">
         {size}
       </output>
@@ -124,9 +122,7 @@ export function FontSizeControl() {
         aria-label={strings.largerText}
         disabled={size >= MAX_FONT_SIZE}
         onClick={() => step(1)}
-      >
-        A+
-      </button>
+      />
     </div>
   );
 }

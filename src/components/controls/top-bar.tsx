@@ -3,7 +3,7 @@
 // with a loading spinner over it, actions and a bottom piece), with the back button both use.
 import type { CSSProperties, ReactNode } from "react";
 import { DesignButton } from "../buttons/design-button.tsx";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { useAppNavigation } from "../navigation/use-app-navigation.ts";
 import { KXText } from "../theme/kx-text.tsx";
@@ -19,6 +19,11 @@ export interface DesignTopBarProps {
   /** A background colour (CSS); the toolkit's bar colour of the theme when absent. */
   readonly background?: string;
   readonly elevation?: number;
+}
+
+/** A title to show: an empty text (a title still loading) draws no heading, which would be an empty one. */
+function hasContent(title: ReactNode): boolean {
+  return title !== undefined && title !== null && title !== false && title !== "";
 }
 
 /** The top bar of the home tabs and sheets; the title is the page's heading. */
@@ -39,9 +44,11 @@ export function DesignTopBar({
     <header className={styles.designBar} style={style} data-large={largeTitle || undefined}>
       {leading}
       <div className={styles.designTitle}>
-        <KXText variant={largeTitle ? "headline2" : "headline4"} as="h1">
-          {title}
-        </KXText>
+        {hasContent(title) && (
+          <KXText variant={largeTitle ? "headline2" : "headline4"} as="h1">
+            {title}
+          </KXText>
+        )}
         {secondTitle}
       </div>
       {trailing && trailing.length > 0 && <div className={styles.designTrailing}>{trailing}</div>}
@@ -56,6 +63,7 @@ export interface TopBarBackButtonProps {
 
 /** A borderless medium back button; without an action it leaves the current page when it can. */
 export function TopBarBackButton({ onPress, elementId = "back" }: TopBarBackButtonProps) {
+  const texts = useComponentStrings();
   const navigation = useAppNavigation();
   return (
     <DesignButton
@@ -63,7 +71,7 @@ export function TopBarBackButton({ onPress, elementId = "back" }: TopBarBackButt
       style="borderless"
       size="medium"
       elementId={elementId}
-      semanticLabel={componentString("navigateBack")}
+      semanticLabel={texts.navigateBack}
       onPress={onPress ?? navigation.maybePop}
     >
       <AppIcon glyph={AppIconGlyph.chevronBack} mirrored />
@@ -87,9 +95,13 @@ export function AppTopBar({ leading, title, loading = false, actions, bottom, ba
       <div className={styles.appRow}>
         {leading}
         <SpinnerOverlay loading={loading}>
-          <KXText variant="headline4" as="h1" className={styles.appTitle}>
-            {title}
-          </KXText>
+          {hasContent(title) ? (
+            <KXText variant="headline4" as="h1" className={styles.appTitle}>
+              {title}
+            </KXText>
+          ) : (
+            <span className={styles.appTitle} />
+          )}
         </SpinnerOverlay>
         {actions && <div className={styles.appActions}>{actions}</div>}
       </div>

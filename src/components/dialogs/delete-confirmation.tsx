@@ -1,7 +1,7 @@
 // The shared yes-or-no dialogs: the delete confirmation every swipe-to-delete list asks, and the two information
 // dialogs of the feedback flow.
 
-import { componentString } from "../component-strings.ts";
+import { type ComponentStrings, useComponentStrings } from "../component-strings.ts";
 import { AppIcon } from "../icons/app-icon.tsx";
 import { AppDialog } from "./app-dialog.tsx";
 import { closeDialogWithFalse, closeDialogWithTrue, type DialogPresenter } from "./dialog-presenter.ts";
@@ -9,16 +9,17 @@ import { closeDialogWithFalse, closeDialogWithTrue, type DialogPresenter } from 
 /** Asks "Are you sure?"; true when the reader confirmed, false when cancelled or dismissed. */
 export async function showDeleteConfirmation(
   dialogs: DialogPresenter,
+  texts: ComponentStrings,
   confirmKey?: string,
 ): Promise<boolean> {
-  const message = componentString("areYouSure");
+  const message = texts.areYouSure;
   const result = await dialogs.show<boolean>(
     <AppDialog
       message={message}
-      confirmLabel={componentString("delete")}
+      confirmLabel={texts.delete}
       confirmKey={confirmKey}
       onConfirm={() => closeDialogWithTrue(dialogs)}
-      cancelLabel={componentString("cancel")}
+      cancelLabel={texts.cancel}
       onCancel={() => closeDialogWithFalse(dialogs)}
       layout="horizontal"
       buttonStyle="borderless"
@@ -43,11 +44,12 @@ function OneButtonDialog({
   elementId: string;
   onOk: () => unknown;
 }) {
+  const texts = useComponentStrings();
   return (
     <AppDialog
       icon={<AppIcon glyph={glyph} size={32} />}
       message={message}
-      confirmLabel={componentString("ok")}
+      confirmLabel={texts.ok}
       confirmKey={elementId}
       onConfirm={onOk}
       layout="horizontal"
@@ -59,10 +61,11 @@ function OneButtonDialog({
 
 /** Explains the screenshot attached to a support request. */
 export function ScreenshotInfoDialog({ onOk }: { onOk: () => unknown }) {
+  const texts = useComponentStrings();
   return (
     <OneButtonDialog
       glyph={SCREENSHOT_INFO_GLYPH}
-      message={componentString("screenshotDescription")}
+      message={texts.screenshotDescription}
       elementId="dismiss_screenshot"
       onOk={onOk}
     />
@@ -71,10 +74,11 @@ export function ScreenshotInfoDialog({ onOk }: { onOk: () => unknown }) {
 
 /** Tells the reader that they can draw on the screenshot. */
 export function ScreenshotDrawHintDialog({ onOk }: { onOk: () => unknown }) {
+  const texts = useComponentStrings();
   return (
     <OneButtonDialog
       glyph={SCREENSHOT_DRAW_GLYPH}
-      message={componentString("screenshotDrawDescription")}
+      message={texts.screenshotDrawDescription}
       elementId="confirm_screenshot_draw"
       onOk={onOk}
     />

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { englishComponentStrings } from "../component-strings.ts";
 import { type Harness, renderComponent } from "../testing/component-harness.tsx";
 import { AppDialog, dialogMessageScrolls } from "./app-dialog.tsx";
 import { showDeleteConfirmation } from "./delete-confirmation.tsx";
@@ -14,7 +15,7 @@ async function ask(confirmKey?: string) {
   harness = renderComponent(null);
   let answer: Promise<boolean> = Promise.resolve(false);
   await act(async () => {
-    answer = showDeleteConfirmation(harness!.dialogs, confirmKey);
+    answer = showDeleteConfirmation(harness!.dialogs, englishComponentStrings, confirmKey);
   });
   await screen.findByRole("dialog");
   // Wrapped, so that returning it does not wait for the answer.

@@ -1,7 +1,7 @@
 // The frames of shared screens: each has its top bar and layout, and takes the sections its features supply as
 // children (the reader's Bible settings, the font screen, the settings screen, the audio stories and a story).
 import type { ReactNode } from "react";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { AppTopBar, TopBarBackButton } from "../controls/top-bar.tsx";
 import { useAppNavigation } from "../navigation/use-app-navigation.ts";
 import { KXText } from "../theme/kx-text.tsx";
@@ -27,7 +27,7 @@ function Page({
           title={title}
         />
       )}
-      <main className={styles.body}>{children}</main>
+      <div className={styles.body}>{children}</div>
     </div>
   );
 }
@@ -52,15 +52,16 @@ export function BibleSettingsScreen({
   fontSize: ReactNode;
   preview: ReactNode;
 }) {
+  const texts = useComponentStrings();
   const sections: FrameSection[] = [
-    { heading: componentString("selectBible"), content: version },
+    { heading: texts.selectBible, content: version },
     { content: display },
-    { heading: componentString("selectFont"), content: font },
-    { heading: componentString("fontSize"), content: fontSize },
-    { heading: componentString("preview"), content: preview },
+    { heading: texts.selectFont, content: font },
+    { heading: texts.fontSize, content: fontSize },
+    { heading: texts.preview, content: preview },
   ];
   return (
-    <Page title={componentString("bibleSettings")} testId="bible_settings_screen">
+    <Page title={texts.bibleSettings} testId="bible_settings_screen">
       <div className={styles.sections}>
         {sections
           .filter((section) => section.content !== null && section.content !== undefined)
@@ -82,8 +83,9 @@ export function BibleSettingsScreen({
 
 /** The font chooser of the reader under its top bar. */
 export function ReaderFontScreen({ children }: { children: ReactNode }) {
+  const texts = useComponentStrings();
   return (
-    <Page title={componentString("selectFont")} testId="reader_font_screen">
+    <Page title={texts.selectFont} testId="reader_font_screen">
       {children}
     </Page>
   );
@@ -99,13 +101,14 @@ export function SettingsScreenFrame({
   second: ReactNode;
   third: ReactNode;
 }) {
+  const texts = useComponentStrings();
   return (
-    <Page title={componentString("settings")} testId="settings_screen">
+    <Page title={texts.settings} testId="settings_screen">
       <div className={styles.settings}>
         {first}
         {(second || third) && (
           <KXText variant="paragraph2" as="h2" className={styles.secondaryHeading}>
-            {componentString("notifications")}
+            {texts.notifications}
           </KXText>
         )}
         {second}
@@ -117,13 +120,10 @@ export function SettingsScreenFrame({
 
 /** The stories of a category; the back button shows only when there is a page to go back to. */
 export function AudioStoriesScreen({ category, children }: { category: string; children: ReactNode }) {
+  const texts = useComponentStrings();
   const navigation = useAppNavigation();
   return (
-    <Page
-      title={componentString("bibleAudioStories")}
-      back={navigation.canPop}
-      testId={`audio_stories_${category}`}
-    >
+    <Page title={texts.bibleAudioStories} back={navigation.canPop} testId={`audio_stories_${category}`}>
       {children}
     </Page>
   );

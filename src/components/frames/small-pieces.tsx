@@ -1,6 +1,6 @@
 // Small shared screen pieces: the round chapter arrow, the no-connection message and the offline sign-up prompt.
 import { DesignButton } from "../buttons/design-button.tsx";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { HighlightedText } from "../controls/highlighted-text.tsx";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { KXText } from "../theme/kx-text.tsx";
@@ -18,6 +18,7 @@ export function ChapterArrowButton({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const texts = useComponentStrings();
   const back = direction === "back";
   return (
     <span className={styles.arrowCircle}>
@@ -26,7 +27,7 @@ export function ChapterArrowButton({
         style="borderless"
         size="medium"
         elementId={direction}
-        semanticLabel={componentString(back ? "back" : "forward")}
+        semanticLabel={texts[back ? "back" : "forward"]}
         {...(enabled ? { onPress } : {})}
       >
         <AppIcon glyph={back ? AppIconGlyph.chevronBack : AppIconGlyph.chevronForward} mirrored />
@@ -36,15 +37,16 @@ export function ChapterArrowButton({
 }
 
 export function NoConnectionMessage() {
+  const texts = useComponentStrings();
   return (
     <div className={styles.noConnection} data-testid="no_connection_message">
       <span className={styles.grow2} />
       <AppIcon glyph={AppIconGlyph.noConnection} size={64} />
       <KXText variant="label3" as="p" className={styles.caps}>
-        {componentString("weAreSorry")}
+        {texts.weAreSorry}
       </KXText>
       <KXText variant="display2" as="p" className={styles.centred}>
-        {componentString("pleaseConnectToTheInternet")}
+        {texts.pleaseConnectToTheInternet}
       </KXText>
       <span className={styles.grow3} />
     </div>
@@ -52,9 +54,10 @@ export function NoConnectionMessage() {
 }
 
 export function OfflineSignUpPrompt() {
+  const texts = useComponentStrings();
   return (
     <div className={styles.signUp}>
-      <HighlightedText text={componentString("createAnAccountToReadOffline")} variant="headline3" />
+      <HighlightedText text={texts.createAnAccountToReadOffline} variant="headline3" />
     </div>
   );
 }

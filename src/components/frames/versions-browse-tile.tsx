@@ -3,7 +3,7 @@
 // copyright page.
 import type { ReactNode } from "react";
 import { DesignButton } from "../buttons/design-button.tsx";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { useFeatureHandler, VersionCopyrightHandler } from "../handlers/feature-handlers.tsx";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import { useAppNavigation } from "../navigation/use-app-navigation.ts";
@@ -29,6 +29,7 @@ export interface VersionEntry {
 }
 
 export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
+  const texts = useComponentStrings();
   const navigation = useAppNavigation();
   const copyright = useFeatureHandler(VersionCopyrightHandler);
   if (entry.notAllowed) return null;
@@ -50,7 +51,12 @@ export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
           <KXText variant="headline5">{entry.localTitle ?? ""}</KXText>
           <span className={styles.marks}>
             {entry.audio && (
-              <AppIcon glyph={AppIconGlyph.audio} size={16} color="var(--kx-text-secondary)" label="Audio" />
+              <AppIcon
+                glyph={AppIconGlyph.audio}
+                size={16}
+                color="var(--kx-text-secondary)"
+                label={texts.audio}
+              />
             )}
             {entry.indicators}
           </span>
@@ -64,7 +70,7 @@ export function VersionsBrowseTile({ entry }: { entry: VersionEntry }) {
         leadingIcon={<AppIcon glyph={AppIconGlyph.info} color="var(--kx-text-secondary)" />}
         onPress={() => copyright.openVersionCopyright(navigation, entry.versionId)}
       >
-        {componentString("about")}
+        {texts.about}
       </DesignButton>
     </div>
   );

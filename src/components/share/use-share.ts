@@ -2,7 +2,7 @@
 // text to the clipboard instead of showing a share sheet, a snack bar says so.
 import { useMemo } from "react";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import { componentString } from "../component-strings.ts";
+import { componentStringsProvider } from "../component-strings.ts";
 import { kxSnackBarMessengerProvider } from "../providers/root-snack-providers.ts";
 import {
   CLIPBOARD_RESULT,
@@ -27,7 +27,7 @@ export function useShare(): ScreenShare {
     const told = (result: ShareResult) => {
       if (result.raw === CLIPBOARD_RESULT) {
         read(kxSnackBarMessengerProvider.notifier).show({
-          text: componentString("copiedToClipboard"),
+          text: read(componentStringsProvider).copiedToClipboard,
           background: "info",
         });
       }

@@ -6,7 +6,7 @@ import {
   buttonInteractionEvent,
   buttonInteractionReporterProvider,
 } from "../buttons/button-interaction-event.ts";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import { AppIcon, AppIconGlyph } from "../icons/app-icon.tsx";
 import type { Color } from "../theme/color.ts";
 import { KXText } from "../theme/kx-text.tsx";
@@ -117,6 +117,7 @@ export function MinutesChip({
   selected: boolean;
   onTap: () => void;
 }) {
+  const texts = useComponentStrings();
   return (
     <button
       type="button"
@@ -124,10 +125,7 @@ export function MinutesChip({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <KXText
-        variant="label3"
-        className={styles.chipText}
-      >{`${minutes}${componentString("minutesSuffix")}`}</KXText>
+      <KXText variant="label3" className={styles.chipText}>{`${minutes}${texts.minutesSuffix}`}</KXText>
     </button>
   );
 }

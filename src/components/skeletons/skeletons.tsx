@@ -1,7 +1,7 @@
 // Grey placeholder shapes in the layout of content still loading, swept by a highlight (1.5 s, left to right,
 // without end). Colours come from the theme in force, so the skeletons follow light and dark.
 import type { CSSProperties, ReactNode } from "react";
-import { componentString } from "../component-strings.ts";
+import { useComponentStrings } from "../component-strings.ts";
 import type { ThemeColorName } from "../theme/kx-theme.ts";
 import { colorProperty } from "../theme/theme-css.ts";
 import styles from "./skeletons.module.css";
@@ -44,6 +44,7 @@ function Shimmer({
   children: ReactNode;
   testId: string;
 }) {
+  const texts = useComponentStrings();
   const style = {
     "--shimmer-base": fillVariable(base),
     "--shimmer-highlight": fillVariable(highlight),
@@ -53,7 +54,7 @@ function Shimmer({
       className={styles.shimmer}
       style={style}
       role="status"
-      aria-label={componentString("loading")}
+      aria-label={texts.loading}
       data-testid={testId}
     >
       {children}

@@ -22,7 +22,8 @@ export const lightKXTheme = new KXTheme({
     borderSubtle: hex("#BFBDBD", 0.3),
     borderStrong: hex("#474545", 0.3),
     icon: hex("#121212"),
-    accent: hex("#3D79C2"),
+    // Darker than the info blue so that links and selected labels keep 4.5:1 on white and on the grey surfaces.
+    accent: hex("#3670B5"),
     scrim: hex("#121212", 0.6),
     shadow: hex("#121212", 0.2),
     danger: hex("#CA3E35"),

@@ -185,7 +185,7 @@ export function NoteEditorScreen({
           </DesignButton>
         }
       />
-      <main className={styles.body}>
+      <div className={styles.body}>
         {state.hasError ? (
           <p className={styles.error} role="alert">
             {errorText(state.error, strings)}
@@ -217,7 +217,7 @@ export function NoteEditorScreen({
             <VersePreview usfm={usfm} version={version} />
           </>
         )}
-      </main>
+      </div>
     </div>
   );
 }

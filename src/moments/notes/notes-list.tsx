@@ -3,6 +3,7 @@
 // end deletes it after the reader confirms.
 import { useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { componentStringsProvider } from "../../components/component-strings.ts";
 import { showDeleteConfirmation } from "../../components/dialogs/delete-confirmation.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
@@ -59,7 +60,11 @@ export function NoteListItem({ note, openReference, onDelete, expanded, onToggle
 
   const confirm = async () => {
     void fireAnalyticsEvent(createInteraction(noContent, { elementId: "delete_note_gesture" }));
-    return showDeleteConfirmation(read(dialogPresenterProvider), "confirm_delete_note_btn");
+    return showDeleteConfirmation(
+      read(dialogPresenterProvider),
+      read(componentStringsProvider),
+      "confirm_delete_note_btn",
+    );
   };
   const viewVerses = () => {
     if (!reference) return;

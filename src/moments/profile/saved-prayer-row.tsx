@@ -1,6 +1,7 @@
 // One saved prayer: its icon tile, title and creation date. A tap opens the prayer; a swipe from the end asks
 // and then deletes it.
 
+import { componentStringsProvider } from "../../components/component-strings.ts";
 import { showDeleteConfirmation } from "../../components/dialogs/delete-confirmation.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { PrayerHandler, useMaybeFeatureHandler } from "../../components/handlers/feature-handlers.tsx";
@@ -37,7 +38,11 @@ export function SavedPrayerRow({ prayer, onDelete }: { prayer: PrayerRecord; onD
   };
   const confirm = () => {
     void fireAnalyticsEvent(createInteraction(noContent, { elementId: "prayer_delete_swipe_gesture" }));
-    return showDeleteConfirmation(read(dialogPresenterProvider), "confirm_prayer_delete");
+    return showDeleteConfirmation(
+      read(dialogPresenterProvider),
+      read(componentStringsProvider),
+      "confirm_prayer_delete",
+    );
   };
   return (
     <SwipeDismissible

@@ -1,5 +1,7 @@
 // The voice-memo recorder of the note editor: records one memo into "notes_audio", plays it back, discards it.
 // A fresh recording not taken by a saved note is deleted when the controller goes.
+
+import { componentStringsProvider } from "../../components/component-strings.ts";
 import { showDeleteConfirmation } from "../../components/dialogs/delete-confirmation.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { createLocalFilePlayer, type LocalFilePlayer } from "../../kit/audio/local-file-player.ts";
@@ -72,7 +74,8 @@ export const recorderKitProvider = provider<RecorderKit>("recorderKitProvider", 
     const timer = setInterval(tick, ms);
     return () => clearInterval(timer);
   },
-  confirmDiscard: () => showDeleteConfirmation(ref.read(dialogPresenterProvider)),
+  confirmDiscard: () =>
+    showDeleteConfirmation(ref.read(dialogPresenterProvider), ref.read(componentStringsProvider)),
 }));
 
 export class RecorderController extends Notifier<RecorderState> {

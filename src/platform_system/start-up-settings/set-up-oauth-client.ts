@@ -4,7 +4,7 @@ import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import { setOAuthClient } from "../../kit/build-config/oauth-client.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { PlatformPreferences } from "../preferences/platform-preferences.ts";
-import { type AppLocale, parseLocaleTag } from "./app-locale.ts";
+import { type AppLocale, parseLocaleTagOrNone } from "./app-locale.ts";
 import { type ThemeMode, themeModeKey, themeModeOfName } from "./theme-mode.ts";
 
 export const appLocaleKey = "app.locale";
@@ -38,7 +38,15 @@ export async function setUpOAuthClient(
   const themeName = await preferences.getPreferenceString(themeModeKey);
   return {
     themeMode: themeModeOfName(themeName),
-    locale: localeTag === null ? undefined : parseLocaleTag(localeTag),
+    locale: localeTag === null ? undefined : storedLocale(localeTag),
     display,
   };
+}
+
+/** The stored "app.locale"; a tag of an unsupported form is left for the platform's locale, with a warning. */
+function storedLocale(tag: string): AppLocale | undefined {
+  const locale = parseLocaleTagOrNone(tag);
+  if (locale === undefined && tag !== "")
+    logger.warning(`unsupported locale format in ${appLocaleKey}: ${tag}`);
+  return locale;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { overrideBuildSettings } from "../../kit/build-config/build-settings.ts";
 import { OAuthClientNotConfiguredError, oauthClient } from "../../kit/build-config/oauth-client.ts";
 import { memoryPreferences } from "../preferences/testing/memory-preferences.ts";
-import { parseLocaleTag } from "./app-locale.ts";
+import { parseLocaleTag, parseLocaleTagOrNone, UnsupportedLocaleFormatError } from "./app-locale.ts";
 import { type PlatformDisplay, setUpOAuthClient } from "./set-up-oauth-client.ts";
 import { storeThemeMode, themeModeOfName } from "./theme-mode.ts";
 
@@ -14,11 +14,19 @@ describe("locale tags", () => {
     ["pt-BR", { languageCode: "pt", countryCode: "BR" }],
     ["pt_BR", { languageCode: "pt", countryCode: "BR" }],
     ["zh-Hant-TW", { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }],
-    ["zh_Hant_TW_x", { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }],
     ["", undefined],
   ])("reads %j", (tag, locale) => {
     expect(parseLocaleTag(tag)).toEqual(locale);
   });
+
+  it.each(["zh_Hant_TW_x", "sl-Latn-IT-nedis", "a-b-c-d-e"])(
+    "refuses %j, a tag of more than three parts, naming it as given",
+    (tag) => {
+      expect(() => parseLocaleTag(tag)).toThrow(new UnsupportedLocaleFormatError(tag));
+      expect(() => parseLocaleTag(tag)).toThrow(`unsupported locale format: ${tag}`);
+      expect(parseLocaleTagOrNone(tag)).toBeUndefined();
+    },
+  );
 });
 
 describe("theme modes", () => {
@@ -64,6 +72,12 @@ describe("start-up settings", () => {
       locale: undefined,
       display,
     });
+  });
+
+  it("starts on the platform's locale when the stored tag has an unsupported form", async () => {
+    const { preferences } = memoryPreferences();
+    await preferences.updatePreferenceString("app.locale", "es_Latn_ES_x");
+    expect((await setUpOAuthClient(preferences, display)).locale).toBeUndefined();
   });
 
   it("leaves the OAuth client unset without settings, so the token client fails clearly", async () => {

@@ -45,7 +45,6 @@ export function DeleteAccountScreen() {
         cancelLabel={general.no}
         cancelKey="delete_user_no"
         onCancel={() => dialogs.closeTop({ confirmed: false })}
-        buttonStyle="stroked"
       />,
       strings.deleteAccountConfirmationTitle,
     );

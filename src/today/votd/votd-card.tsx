@@ -77,6 +77,9 @@ export function VotdCard({ onOpen }: { readonly onOpen: (reference: BibleReferen
       <button
         type="button"
         className={styles.card}
+        id="today-votd-card"
+        // The title, then the verse: the button is named even before the verse has been drawn.
+        aria-labelledby="today-votd-title today-votd-card"
         data-testid="votd_card_cell"
         onClick={() => onOpen(reference)}
       >

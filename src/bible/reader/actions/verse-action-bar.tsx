@@ -9,6 +9,7 @@ import { ActionTile } from "../../../components/shared/tiles.tsx";
 import { useRead } from "../../../kit/state/react/hooks.ts";
 import {
   bibleStringsOf,
+  screenStringsOf,
   shellStringsOf,
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
@@ -43,6 +44,7 @@ export function VerseActionBar({ selection, onClearSelection }: VerseActionBarPr
     copy: bibleStringsOf(strings).copy,
     share: shellStringsOf(strings).share,
     note: shellStringsOf(strings).note,
+    compare: screenStringsOf(strings).compare,
   };
 
   const context = useMemo<VerseActionContext>(

@@ -13,6 +13,7 @@ export interface VerseActionLabels {
   readonly copy: string;
   readonly share: string;
   readonly note: string;
+  readonly compare: string;
 }
 
 /** What an action works with: the selection, and the screen's ways of acting on it. */
@@ -90,8 +91,7 @@ export const compareVerseAction: VerseAction = {
   elementKey: "verse_action_compare",
   icon: AppIconGlyph.compare,
   mirrored: false,
-  // The comparison's name is the same in every language.
-  label: () => "Compare",
+  label: (labels) => labels.compare,
   isAvailable: hasSelection,
   perform: async (context) => {
     const reference = joinSelection(context.selection);

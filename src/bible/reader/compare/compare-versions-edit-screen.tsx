@@ -47,7 +47,7 @@ export function CompareVersionsEditScreen({
   return (
     <div className={styles.page} data-testid="compare_versions_edit_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={strings.compareVersions} />
-      <main className={styles.body}>
+      <div className={styles.body}>
         {state.when({
           loading: () => (
             <div className={styles.center} role="status">
@@ -66,7 +66,7 @@ export function CompareVersionsEditScreen({
             </>
           ),
         })}
-      </main>
+      </div>
       <footer className={styles.footer}>
         <DesignButton
           elementId="compare_add_version"

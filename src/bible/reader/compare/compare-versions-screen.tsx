@@ -101,7 +101,7 @@ export function CompareVersionsScreen({
           </DesignButton>,
         ]}
       />
-      <main className={styles.body}>
+      <div className={styles.body}>
         {state.when({
           loading: () => (
             <div className={styles.center} role="status">
@@ -121,7 +121,7 @@ export function CompareVersionsScreen({
             </>
           ),
         })}
-      </main>
+      </div>
       <CompareVerseNavigationBar controller={controller} />
     </div>
   );
@@ -129,10 +129,12 @@ export function CompareVersionsScreen({
 
 function CompareReferenceHeading({ reference }: { readonly reference: BibleReference }) {
   const version = useWatch(versionProvider(reference.version));
+  // No heading until there is a reference to name: an empty heading would be announced as one.
+  if (version.isLoading) return <span className={styles.headingPlaceholder} aria-hidden="true" />;
   return (
     <KXText variant="headline3" as="h2" data-testid="compare_reference_heading">
       {version.when<ReactNode>({
-        loading: () => <span className={styles.headingPlaceholder} aria-hidden="true" />,
+        loading: () => reference.usfm,
         error: () => reference.usfm,
         data: (loaded) =>
           formatHumanReference(reference, loaded, { includeVersion: false }) || reference.usfm,
@@ -176,6 +178,7 @@ function CompareVersionFilterRow({
   readonly controller: CompareVersionsController;
 }) {
   const navigation = useAppNavigation();
+  const bible = bibleStringsOf(useLocalizedStrings());
   return (
     <div className={styles.filterRow}>
       <div className={styles.chips} data-testid="compare_version_chips">
@@ -192,7 +195,7 @@ function CompareVersionFilterRow({
         <DesignButton
           iconOnly
           elementId="compare_add_version"
-          semanticLabel="Add Version"
+          semanticLabel={bible.addVersion}
           style="filled"
           size="medium"
           onPress={() => navigation.push(COMPARE_VERSION_BROWSER_LOCATION)}

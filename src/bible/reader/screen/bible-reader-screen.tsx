@@ -312,7 +312,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       data-focused={focus ? "true" : undefined}
     >
       <ReaderTopBar actions={topBarActions} />
-      <main className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
+      <section className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
         {content.kind === "loading" && <ReaderProgress />}
         {content.kind === "lostNetwork" && (
           <KXText variant="paragraph1" as="p" className={styles.lostNetwork} role="status">
@@ -350,7 +350,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
           </div>
         )}
         {content.kind === "list" && !current && <ReaderProgress />}
-      </main>
+      </section>
       {position && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
           <span className={styles.backSurface}>

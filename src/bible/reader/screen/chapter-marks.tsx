@@ -2,7 +2,11 @@
 // are shown, a footnote button in the right margin beside each note.
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
-import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import {
+  bibleStringsOf,
+  screenStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../../telemetry/analytics/analytics-event.ts";
@@ -18,8 +22,25 @@ export interface ChapterMarksProps {
   readonly onFootnote: (mark: FootnoteMark) => void;
 }
 
+/** The verse numbers a footnote mark stands for ("5", "5, 6"); empty for a note before any verse. */
+export function footnoteVerseNumbers(reference: BibleReference | undefined): string {
+  if (!reference) return "";
+  return reference.usfm
+    .split("+")
+    .map((usfm) => usfm.split(".")[2] ?? "")
+    .filter((verse) => verse !== "")
+    .join(", ");
+}
+
 export function ChapterMarks({ chapter, verseMarks, footnoteMarks, onFootnote }: ChapterMarksProps) {
-  const bible = bibleStringsOf(useLocalizedStrings());
+  const strings = useLocalizedStrings();
+  const bible = bibleStringsOf(strings);
+  const screens = screenStringsOf(strings);
+  // A screen reader tells the marks apart by the verses they belong to.
+  const nameOf = (mark: FootnoteMark) => {
+    const verses = footnoteVerseNumbers(mark.reference);
+    return verses === "" ? bible.readerFootnote : screens.footnoteOfVerse(verses);
+  };
   return (
     <div className={styles.layer}>
       {verseMarks.map((mark) => (
@@ -49,7 +70,7 @@ export function ChapterMarks({ chapter, verseMarks, footnoteMarks, onFootnote }:
           <DesignButton
             iconOnly
             elementId="footnote_display"
-            semanticLabel={bible.readerFootnote}
+            semanticLabel={nameOf(mark)}
             style="borderless"
             size="xSmall"
             analyticsContent={createBibleReferenceContent(mark.reference ?? chapter)}

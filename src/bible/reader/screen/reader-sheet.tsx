@@ -1,6 +1,7 @@
 // A sheet at the bottom of the reader that leaves the text usable above it: labelled, closed by its button or
 // Escape. The verse actions and the footnotes use it.
 import { type ReactNode, useEffect, useId, useRef } from "react";
+import { useFocusInto } from "../../../components/controls/focus-into.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import styles from "./reader-sheet.module.css";
 
@@ -15,6 +16,7 @@ export interface ReaderSheetProps {
 export function ReaderSheet({ testId, title, closeLabel, onClose, children }: ReaderSheetProps) {
   const titleId = useId();
   const sheet = useRef<HTMLElement>(null);
+  useFocusInto(sheet);
   useEffect(() => {
     // A screen shown over the reader (which leaves the reader inert beneath it) keeps its own Escape.
     const onKey = (event: KeyboardEvent) => {
@@ -30,6 +32,7 @@ export function ReaderSheet({ testId, title, closeLabel, onClose, children }: Re
       role="dialog"
       aria-modal="false"
       aria-labelledby={titleId}
+      tabIndex={-1}
       data-testid={testId}
     >
       <div className={styles.handle} aria-hidden="true" />

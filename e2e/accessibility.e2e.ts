@@ -1,0 +1,221 @@
+// Accessibility of every routed screen and of the sheets and dialogs a reader opens: axe-core (WCAG 2.1 A and
+// AA) finds nothing, in light and dark, at a phone's size and at 1280×800; the keyboard alone reaches the tab
+// bar, the reader's controls, every verse and each footnote, and the focus moves into a sheet and back.
+import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+import { inject } from "vitest";
+import { AppPage } from "./pages/app-page.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { ReferencePicker } from "./pages/reference-picker.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { axeViolations } from "./support/axe.ts";
+import { uncoveredRoutePatterns, walkedRoutes } from "./support/route-walk.ts";
+import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
+import { waitForStillScreen } from "./support/settle.ts";
+
+const looks = [
+  { name: "phone, light", viewport: PHONE.viewport!, scheme: "light" },
+  { name: "phone, dark", viewport: PHONE.viewport!, scheme: "dark" },
+  { name: "1280×800, light", viewport: { width: 1280, height: 800 }, scheme: "light" },
+  { name: "1280×800, dark", viewport: { width: 1280, height: 800 }, scheme: "dark" },
+] as const;
+
+async function showIn(page: Page, look: (typeof looks)[number]): Promise<void> {
+  await page.setViewportSize(look.viewport);
+  await page.emulateMedia({ colorScheme: look.scheme });
+  await page.locator(`html[data-theme="${look.scheme}"]`).waitFor({ state: "attached" });
+  await waitForStillScreen(page);
+}
+
+async function withPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+  use: (page: Page) => Promise<void>,
+) {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  try {
+    const page = await context.newPage();
+    await seedPromptsShown(page);
+    await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+describe("accessibility of every route", () => {
+  test("the walk has an address for every route of the route table", () => {
+    expect(uncoveredRoutePatterns()).toEqual([]);
+  });
+
+  test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
+    "axe finds nothing on %s in both themes and sizes",
+    async ([, address], { browser, screenshot }) => {
+      await withPage(browser, { locale: "es-ES" }, async (page) => {
+        await page.goto(new URL(address, inject("baseUrl")).href);
+        await page.getByTestId("app_root").waitFor();
+        const found: string[] = [];
+        for (const look of looks) {
+          await showIn(page, look);
+          const violations = await axeViolations(page);
+          if (violations.length > 0 || look.viewport === PHONE.viewport)
+            await screenshot(page, `es ${look.name}`);
+          found.push(...violations.map((violation) => `${look.name}: ${violation}`));
+        }
+        expect(found).toEqual([]);
+      });
+    },
+  );
+});
+
+/** The element key (or role and name) of the focused element. */
+function focusedElement(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return "body";
+    return (
+      element.getAttribute("data-testid") ??
+      `${element.getAttribute("role") ?? element.tagName.toLowerCase()}:${element.getAttribute("aria-label") ?? ""}`
+    );
+  });
+}
+
+/** Presses Tab until the focused element is `key`; the elements passed on the way, in order. */
+async function tabUntil(page: Page, key: string, most = 80): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await focusedElement(page);
+    passed.push(focused);
+    if (focused === key) return passed;
+  }
+  throw new Error(`Tab never reached ${key}; it passed ${passed.join(", ")}`);
+}
+
+describe("the keyboard alone", () => {
+  test("reaches the tab bar, the reader's picker, every verse and each footnote, in reading order", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "bible.reader.foot.notes", true);
+    await app.open("/reader?usfm=JHN.1&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.1", "John 1");
+    const footnotes = app.byKey("footnote_display_btn");
+    await footnotes.first().waitFor();
+
+    // Reading order: the top bar, the chapter, its footnotes, then the tab bar.
+    const toChapter = await tabUntil(page, "chapter_cell");
+    expect(toChapter).toContain("reader_button_referencePicker");
+    const marks = await footnotes.count();
+    const afterChapter = await tabUntil(page, "bible_nav_bar_btn");
+    expect(afterChapter.filter((key) => key === "footnote_display_btn")).toHaveLength(marks);
+    expect(afterChapter.indexOf("footnote_display_btn")).toBe(0);
+
+    // Every verse of the chapter, one arrow press at a time (John 1 has 51).
+    await reader.verseText("JHN.1.51").first().waitFor();
+    await reader.chapter("JHN.1").focus();
+    const marked = () => page.locator("span[data-keyboard=true]").first().getAttribute("data-verse");
+    for (let verse = 1; verse <= 51; verse++) {
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(marked).toBe(`JHN.1.${verse}`);
+    }
+
+    // A footnote opens with Enter, takes the focus into its sheet and gives it back when closed.
+    await footnotes.first().focus();
+    await page.keyboard.press("Enter");
+    await reader.footnoteSheet.waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest("[role=dialog]") !== null))
+      .toBe(true);
+    await page.keyboard.press("Escape");
+    await reader.footnoteSheet.waitFor({ state: "detached" });
+    await expect.poll(() => focusedElement(page)).toBe("footnote_display_btn");
+
+    // The picker opens from the keyboard and takes the focus: the next Tab lands inside it. Leaving it gives the
+    // focus back to the reference button.
+    await reader.referenceButton.focus();
+    await page.keyboard.press("Enter");
+    await app.screen(ReferencePicker).opened("JHN");
+    await page.keyboard.press("Tab");
+    const inPicker = () =>
+      page.evaluate(() => document.activeElement?.closest("[data-testid=reference_picker_screen]") !== null);
+    await expect.poll(inPicker).toBe(true);
+    await page.goBack();
+    await expect.poll(() => focusedElement(page)).toBe("reader_button_referencePicker");
+  }, 90_000);
+
+  test("moves between the tabs with the arrow keys, with a visible focus ring", async ({ app, page }) => {
+    await app.open("/");
+    await tabUntil(page, "today_nav_bar_btn");
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    expect(ring).not.toBe("none");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => focusedElement(page)).toBe("bible_nav_bar_btn");
+    await page.locator('[data-testid="bible_nav_bar_btn"][aria-selected="true"]').waitFor();
+  });
+});
+
+interface OpenedLayer {
+  readonly name: string;
+  readonly open: (app: AppPage) => Promise<Locator>;
+}
+
+const layers: readonly OpenedLayer[] = [
+  {
+    name: "verse actions sheet",
+    open: async (app) => {
+      await app.open("/reader?usfm=JHN.1&version=206");
+      const reader = app.screen(ReaderScreen);
+      await reader.shows("JHN.1", "John 1");
+      await reader.openVerseActions("JHN.1.1");
+      return reader.verseActionsSheet;
+    },
+  },
+  {
+    name: "footnote sheet",
+    open: async (app) => {
+      await seedPreference(app.page, "bible.reader.foot.notes", true);
+      await app.open("/reader?usfm=JHN.1&version=206");
+      const reader = app.screen(ReaderScreen);
+      await reader.shows("JHN.1", "John 1");
+      await reader.tapFootnote(0);
+      return reader.footnoteSheet;
+    },
+  },
+  {
+    name: "About dialog of the review prompt",
+    open: async (app) => {
+      await seedPreference(app.page, "firstrun.nthAppOpen", 3);
+      await app.open("/");
+      const dialog = app.page.getByRole("dialog", { name: "Acerca de" });
+      await dialog.waitFor();
+      return dialog;
+    },
+  },
+  {
+    name: "profile menu",
+    open: async (app) => {
+      await app.open("/?_navigationIndex=3");
+      await app.byKey("more_menu_btn").click();
+      return app.byKey("profile_more_drawer");
+    },
+  },
+];
+
+describe("accessibility of the sheets and dialogs a reader opens", () => {
+  test.for(layers.map((layer) => [layer.name, layer] as const))(
+    "%s: axe finds nothing in both themes and sizes",
+    async ([, layer], { browser, screenshot }) => {
+      await withPage(browser, { locale: "es-ES" }, async (page) => {
+        const shown = await layer.open(new AppPage(page, inject("baseUrl"), screenshot));
+        const found: string[] = [];
+        for (const look of looks) {
+          await showIn(page, look);
+          await shown.waitFor();
+          await screenshot(page, `es ${look.name}`);
+          found.push(...(await axeViolations(page)).map((violation) => `${look.name}: ${violation}`));
+        }
+        expect(found).toEqual([]);
+      });
+    },
+  );
+});
