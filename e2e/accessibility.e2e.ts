@@ -2,7 +2,6 @@
 // AA) finds nothing, in light and dark, at a phone's size and at 1280×800; the keyboard alone reaches the tab
 // bar, the reader's controls, every verse and each footnote, and the focus moves into a sheet and back.
 import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
-import { inject } from "vitest";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
@@ -48,9 +47,9 @@ describe("accessibility of every route", () => {
 
   test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
     "axe finds nothing on %s in both themes and sizes",
-    async ([, address], { browser, screenshot }) => {
+    async ([, address], { browser, screenshot, server }) => {
       await withPage(browser, { locale: "es-ES" }, async (page) => {
-        await page.goto(new URL(address, inject("baseUrl")).href);
+        await page.goto(new URL(address, server.url).href);
         await page.getByTestId("app_root").waitFor();
         const found: string[] = [];
         for (const look of looks) {
@@ -204,9 +203,9 @@ const layers: readonly OpenedLayer[] = [
 describe("accessibility of the sheets and dialogs a reader opens", () => {
   test.for(layers.map((layer) => [layer.name, layer] as const))(
     "%s: axe finds nothing in both themes and sizes",
-    async ([, layer], { browser, screenshot }) => {
+    async ([, layer], { browser, screenshot, server }) => {
       await withPage(browser, { locale: "es-ES" }, async (page) => {
-        const shown = await layer.open(new AppPage(page, inject("baseUrl"), screenshot));
+        const shown = await layer.open(new AppPage(page, server.url, screenshot));
         const found: string[] = [];
         for (const look of looks) {
           await showIn(page, look);

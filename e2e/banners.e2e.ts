@@ -1,6 +1,3 @@
-// The home feed's banner on the Today tab: looked up from the banner service in the reader's language, as wide
-// as the cards above it, opened by its call to action, and, once dismissed, gone at once and for good.
-import { inject } from "vitest";
 import { AppPage, ScreenObject } from "./pages/app-page.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
@@ -36,12 +33,12 @@ describe("the home feed banner", () => {
 
   test.for(["light", "dark"] as const)(
     "a reader in Spanish gets it in Spanish, as wide as the verse of the day above it (%s)",
-    async (colorScheme, { browser, screenshot }) => {
+    async (colorScheme, { browser, screenshot, server }) => {
       const context = await browser.newContext({ ...PHONE, locale: "es-ES", colorScheme });
       try {
         const page = await context.newPage();
         await seedPromptsShown(page);
-        const app = new AppPage(page, inject("baseUrl"), screenshot);
+        const app = new AppPage(page, server.url, screenshot);
         await app.open("/");
         const banner = app.screen(HomefeedBanner);
         await banner.card.waitFor();

@@ -170,8 +170,8 @@ describe("every route in Spanish", () => {
 
   test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
     "%s shows no English text or name",
-    async ([pattern, address], { browser, guard, screenshot }) => {
-      await withPhone({ browser, guard, screenshot }, { locale: "es-ES" }, async (app) => {
+    async ([pattern, address], { browser, guard, screenshot, server }) => {
+      await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
         // Some addresses name records the stand-in does not have (a help article, a note): their failed loads are
         // the screens' business, not this walk's.
         guard.allow(/./);

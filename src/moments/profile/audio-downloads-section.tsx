@@ -10,6 +10,7 @@ import {
   downloadedAudioBiblesProvider,
 } from "../../audio/bible-audio-providers.ts";
 import { listenInBibleControllerProvider } from "../../bible/reader/audio/listen-in-bible.ts";
+import { componentStringsProvider } from "../../components/component-strings.ts";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { showDeleteConfirmation } from "../../components/dialogs/delete-confirmation.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
@@ -118,7 +119,13 @@ export function AudioDownloadRow({
       direction="endToStart"
       testId={`${book.audioBibleId}_${book.bookUsfm}_dismiss`}
       label={book.title}
-      confirmDismiss={() => showDeleteConfirmation(read(dialogPresenterProvider), "confirm_delete_audio")}
+      confirmDismiss={() =>
+        showDeleteConfirmation(
+          read(dialogPresenterProvider),
+          read(componentStringsProvider),
+          "confirm_delete_audio",
+        )
+      }
       onDismissed={() => void remove()}
       background={<DeleteSwipeBackground />}
     >
