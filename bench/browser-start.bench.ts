@@ -75,6 +75,11 @@ class CountingServer {
     this.#answered = [];
   }
 
+  /** Files (paths answered with a body) since the last reset. */
+  get files(): number {
+    return this.#answered.length;
+  }
+
   /** Paths answered with a body more than once since the last reset. */
   get repeated(): string[] {
     const seen = new Map<string, number>();
@@ -172,6 +177,8 @@ interface Side {
   /** Per run: the longest task and the bytes of the visit. */
   readonly longest: number[];
   readonly bytes: number[];
+  /** Per run: the files answered with a body. */
+  readonly files: number[];
   repeated: string[];
   warm?: BrowserContext;
 }
@@ -195,7 +202,13 @@ function prepare() {
     await probe.close();
     const otherBuild = process.env.HARROWLYN_BENCH_BASELINE_DIST;
     const pageServer = await CountingServer.start(otherBuild || staticPage(firstVisitBytes));
-    const side = (server: CountingServer): Side => ({ server, longest: [], bytes: [], repeated: [] });
+    const side = (server: CountingServer): Side => ({
+      server,
+      longest: [],
+      bytes: [],
+      files: [],
+      repeated: [],
+    });
     return { app: side(appServer), page: side(pageServer), contextOptions };
   })();
   return ready;
@@ -226,6 +239,7 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
     await side.server.quiet(2_000);
     side.longest.push(result.longestTaskMs);
     side.bytes.push(side.server.bytes);
+    side.files.push(side.server.files);
     side.repeated = side.server.repeated;
     return result;
   } finally {
@@ -244,6 +258,7 @@ async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
   await side.server.quiet(500);
   side.longest.push(result.longestTaskMs);
   side.bytes.push(side.server.bytes);
+  side.files.push(side.server.files);
   side.repeated = side.server.repeated;
   return result;
 }
@@ -251,13 +266,18 @@ async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
 /** One benchmark per kind of start and slowdown; each keeps its own figures. */
 function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
   const figures = {
-    app: { longest: [0], bytes: [0], repeated: [] as string[] },
+    app: { longest: [0], bytes: [0], files: [0], repeated: [] as string[] },
     page: { longest: [0], bytes: [0] },
   };
   const run = kind === "cold" ? coldVisit : warmVisit;
-  const record = (side: Side, into: { longest?: number[]; bytes: number[]; repeated?: string[] }) => {
+  const record = (
+    side: Side,
+    into: { longest?: number[]; bytes: number[]; files?: number[]; repeated?: string[] },
+  ) => {
     into.longest?.splice(0, into.longest.length, ...side.longest.splice(0));
     into.bytes.splice(0, into.bytes.length, ...side.bytes.splice(0));
+    const files = side.files.splice(0);
+    into.files?.splice(0, into.files.length, ...files);
     if (into.repeated) into.repeated = side.repeated;
   };
   return {
@@ -265,7 +285,8 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
       const repeated = figures.app.repeated.length ? figures.app.repeated.join(", ") : "none";
       return (
         `browser: ${kind} start to the tab bar answering a tap, ${slowdown}× CPU (longest task ` +
-        `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire, ` +
+        `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire in ` +
+        `${median(figures.app.files)} files, ` +
         `baseline ${megabytes(median(figures.page.bytes))} MB, longest task ${median(figures.page.longest).toFixed(0)} ms; ` +
         `sent twice: ${repeated})`
       );

@@ -2,13 +2,25 @@
 // real HTTP, its FTS5 table filled before the first measured run) against an FTS5 count(*) of the same
 // queries on the same table; the fuzzy book match of every keystroke of ten book names over WEB's 80 books
 // against a plain substring filter of the same keystrokes; `guessReference` per call against one match of its
-// reference pattern alone.
+// reference pattern alone. And "love", the first page of KJV: 200 requests through the application's own search
+// client (`searchVerses`: the request manager, its header steps, the host's network layer, the protobuf decoder)
+// against 200 plain fetches of the same address from the same stand-in; 200 of the stand-in's queries of that page
+// (`VerseFtsIndex.search`) against the bare FTS5 statement, prepared once, on a table of the same rows. Each of
+// those two prints its sides' median and spread over the runs.
 
-import { registerSearch } from "../service/search/search-routes.ts";
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { BibleFixtures } from "../service/bible/bible-fixtures.ts";
+import { registerSearch, SEARCH_PAGE_SIZE } from "../service/search/search-routes.ts";
+import { prefixMatchQuery } from "../service/search/verse-fts-index.ts";
+import { versionVerseTexts } from "../service/search/verse-index.ts";
 import { ServiceRoutes, startServiceServer } from "../service/server.ts";
+import { openAccountRig, TEST_NETWORK } from "../src/accounts/testing/account-rig.ts";
 import { fixtureVersion } from "../src/bible/content/testing/fixture-versions.ts";
 import { matchBooks } from "../src/bible/reader/search/fuzzy-books.ts";
 import { guessReference } from "../src/bible/reader/search/guess-reference.ts";
+import { searchVerses } from "../src/bible/search/verse-search.ts";
+import { searchService } from "../src/network/addresses/service-descriptors.ts";
+import { ApiClient } from "../src/network/api/execute-api-request.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const KJV = 1;
@@ -112,7 +124,120 @@ const GUESSES = [
 ];
 const GUESS_CALLS = 10_000;
 
+/** Per-run times of each side, for the median and spread printed after the runs. */
+class RunTimes {
+  readonly #times: Record<"subject" | "baseline", number[]> = { subject: [], baseline: [] };
+
+  /** Runs and times one side's run. */
+  async time<T>(side: "subject" | "baseline", run: () => Promise<T>): Promise<T> {
+    const start = performance.now();
+    const result = await run();
+    this.#times[side].push(performance.now() - start);
+    return result;
+  }
+
+  print(what: string, each: number): void {
+    const line = (side: "subject" | "baseline") => {
+      // The first run of each side is the harness's warm-up.
+      const sorted = this.#times[side].slice(1).sort((a, b) => a - b);
+      const per = (ms: number) => ((ms / each) * 1000).toFixed(1);
+      const middle = sorted[sorted.length >> 1] ?? 0;
+      return `${side} median ${per(middle)} µs, spread ${per(sorted[0] ?? 0)}–${per(sorted.at(-1) ?? 0)} µs over ${sorted.length} runs`;
+    };
+    console.log(`${what} (per call): ${line("subject")}; ${line("baseline")}`);
+  }
+}
+
+const CALLS = 200;
+const LOVE = "love";
+
+const clientRig = await openAccountRig({ services: (routes) => registerSearch(routes) });
+const searchClient = new ApiClient(
+  searchService,
+  clientRig.requestManager,
+  clientRig.tokenManager,
+  TEST_NETWORK,
+);
+const loveAddress = `${clientRig.service.url}/search/4.0/verses?${new URLSearchParams({
+  query: LOVE,
+  bible_version_id: String(KJV),
+  page: "1",
+  user_intent: "unknown",
+})}`;
+// Fills the rig's KJV table before the measured runs.
+await searchVerses(searchClient, 1, LOVE, KJV);
+const clientTimes = new RunTimes();
+
+// The bare statement: KJV's rows in a table of the stand-in's schema, in a database of the same engine.
+const bare = new (await sqlite3InitModule()).oo1.DB(":memory:", "c");
+bare.exec(
+  "CREATE VIRTUAL TABLE verses USING fts5(usfm UNINDEXED, text, tokenize = 'unicode61 remove_diacritics 2')",
+);
+{
+  const insert = bare.prepare("INSERT INTO verses (rowid, usfm, text) VALUES (?, ?, ?)");
+  bare.exec("BEGIN");
+  versionVerseTexts(new BibleFixtures().get(KJV)!).forEach((verse, ordinal) => {
+    insert.bind([ordinal + 1, verse.usfm, verse.text]).stepReset();
+  });
+  bare.exec("COMMIT");
+  insert.finalize();
+}
+const bareStatement = bare.prepare(
+  "SELECT usfm FROM verses WHERE verses MATCH ? ORDER BY rowid LIMIT ? OFFSET ?",
+);
+const loveMatch = prefixMatchQuery(LOVE)!;
+const queryTimes = new RunTimes();
+
 export default defineBenchmarks([
+  {
+    name: `search: "${LOVE}", KJV's first page through the application's search client, ${CALLS} requests`,
+    baselineName: "plain fetch of the same address from the same stand-in",
+    runs: 9,
+    baseline: () =>
+      clientTimes.time("baseline", async () => {
+        let bytes = 0;
+        for (let i = 0; i < CALLS; i++) bytes += (await (await fetch(loveAddress)).arrayBuffer()).byteLength;
+        return bytes;
+      }),
+    subject: () =>
+      clientTimes.time("subject", async () => {
+        let verses = 0;
+        for (let i = 0; i < CALLS; i++)
+          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.data.length ?? 0;
+        return verses;
+      }),
+    tearDown: async () => {
+      clientTimes.print(`search: "${LOVE}" through the client against plain fetch`, CALLS);
+      await clientRig.close();
+    },
+  },
+  {
+    name: `search: "${LOVE}", KJV's first page, the stand-in's FTS5 query, ${CALLS} queries`,
+    baselineName: "the bare FTS5 statement, prepared once, on a table of the same rows",
+    runs: 9,
+    baseline: () =>
+      queryTimes.time("baseline", async () => {
+        let rows = 0;
+        for (let i = 0; i < CALLS; i++) {
+          bareStatement.bind([loveMatch, SEARCH_PAGE_SIZE + 1, 0]);
+          while (bareStatement.step()) rows += bareStatement.getString(0) ? 1 : 0;
+          bareStatement.reset(true);
+        }
+        return rows;
+      }),
+    subject: () =>
+      queryTimes.time("subject", async () => {
+        let rows = 0;
+        for (let i = 0; i < CALLS; i++)
+          rows += (await index.search(KJV, LOVE, 1, SEARCH_PAGE_SIZE)).usfms.length;
+        return rows;
+      }),
+    tearDown: () => {
+      queryTimes.print(`search: the stand-in's "${LOVE}" query against the bare statement`, CALLS);
+      bareStatement.finalize();
+      bare.close();
+    },
+  },
   {
     name: "search: the stand-in's /verses over KJV, 100 queries of 1-3 words",
     baselineName: "FTS5 count(*) of the same queries",

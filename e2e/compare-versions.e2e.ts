@@ -15,9 +15,9 @@ describe("compare versions", () => {
     await app.byKey("verse_action_compare_btn").tap();
     const compare = app.screen(CompareVersionsScreen);
     await compare.screen.waitFor();
-    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(
-      "/compare-versions?usfm=JHN.3.16&version=206",
-    );
+    await expect
+      .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+      .toBe("/compare-versions?usfm=JHN.3.16&version=206");
     await expect(compare.heading.textContent()).resolves.toContain("John 3:16");
     expect(await compare.chipIds()).toEqual([206]);
     expect(await compare.verseText(206)).toContain("For God so loved the world");

@@ -58,7 +58,7 @@ describe("the AB tests page", () => {
 
   test("a production build never reaches the page", async ({ app }) => {
     await app.open("/developer-options/ab-tests");
-    expect(new URL(app.page.url()).pathname).toBe("/");
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/");
     expect(await app.byKey("ab_tests_page").count()).toBe(0);
   });
 });

@@ -221,6 +221,6 @@ describe("reader bookmarks", () => {
     await app.screenshot("reader-more-menu-light");
     await app.byKey("reader_more_bookmarks").click();
     await app.page.waitForURL((url) => url.pathname === "/reader/bookmarks");
-    expect(new URL(app.page.url()).searchParams.get("reference")).toBe("JHN.3");
+    await expect.poll(() => new URL(app.page.url()).searchParams.get("reference")).toBe("JHN.3");
   });
 });

@@ -51,7 +51,7 @@ describe("deep links", () => {
     await app.open("/guides?planTab=1");
     expect(await tabs.selected()).toBe("guides");
     expect(await tabs.input("planTab")).toBe("1");
-    expect(new URL(app.page.url()).search).toBe("");
+    await expect.poll(() => new URL(app.page.url()).search).toBe("");
 
     await app.open("/reader?usfm=JHN.3.16+JHN.3.17&version=1");
     expect(await tabs.selected()).toBe("bible");
@@ -77,13 +77,13 @@ describe("deep links", () => {
     await app.open("/no/such/page");
     await app.byKey("deeplink_loading").waitFor();
     await app.byKey("today_nav_bar_btn").waitFor();
-    expect(new URL(app.page.url()).pathname).toBe("/");
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/");
   });
 
   test("to an outside host never open it", async ({ app }) => {
     await app.open(`/web_only?url=${encodeURIComponent("https://evil.example/")}`);
     await app.byKey("today_nav_bar_btn").waitFor();
-    expect(new URL(app.page.url()).pathname).toBe("/");
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/");
   });
 });
 

@@ -28,7 +28,7 @@ describe("the account screens", () => {
     await signIn.openEmailSignIn();
     await signIn.signInWithEmail(ADA.email, "wrong horse");
     await app.page.locator('[data-testid="auth_password_field"][aria-invalid="true"]').waitFor();
-    expect(app.page.url()).toContain("/authenticate");
+    await expect.poll(() => app.page.url()).toContain("/authenticate");
     // One error, the password's; none under the valid address.
     await expect(app.page.getByText("Incorrect e-mail address or password.").count()).resolves.toBe(1);
     await expect(app.page.getByText("Please enter a valid e-mail address.").count()).resolves.toBe(0);
@@ -111,13 +111,13 @@ describe("the account screens", () => {
     const settings = app.screen(AccountSettingsScreens);
     await app.screenshot("delete-account-light");
     await settings.deleteAccount(false);
-    expect(app.page.url()).toContain("/deleteUserAccount");
+    await expect.poll(() => app.page.url()).toContain("/deleteUserAccount");
 
     await signIn.failUsersPath("/3.2/delete.json");
     try {
       await settings.deleteAccount(true);
       await app.byKey("snack_bar").waitFor();
-      expect(app.page.url()).toContain("/deleteUserAccount");
+      await expect.poll(() => app.page.url()).toContain("/deleteUserAccount");
       await app.screenshot("delete-refused-light");
     } finally {
       await signIn.failUsersPath(undefined);
@@ -143,7 +143,7 @@ describe("the account screens", () => {
     await prompt.waitFor();
     await signIn.waitForStage("signIn");
     await app.screenshot("asked-to-sign-in-light");
-    expect(new URL(app.page.url()).pathname).toBe("/authenticate");
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/authenticate");
     // Once: the reader goes back to where they were and is not asked again.
     await app.page.goBack();
     await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));

@@ -19,7 +19,7 @@ describe("the application shell", () => {
 
   test("starts from a deep link to an application route", async ({ app }) => {
     await app.open("/versions/1/copyright?usfm=JHN.1.1");
-    expect(new URL(app.page.url()).pathname).toBe("/versions/1/copyright");
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe("/versions/1/copyright");
   });
 
   test("is installable: the manifest's icons exist in the sizes it names", async ({ app }) => {

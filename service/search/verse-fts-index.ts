@@ -2,7 +2,11 @@
 // engine the application ships (`@sqlite.org/sqlite-wasm`, its Node build). A version's table is filled on its
 // first search and kept for the life of the process. The row id of a verse is its place in the version's
 // canonical order, so ordering by row id lists the matches as the Bible does.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
 import type { BibleFixtures } from "../bible/bible-fixtures.ts";
 import { versionVerseTexts, wordsOf } from "./verse-index.ts";
 
@@ -38,6 +42,8 @@ export class VerseFtsIndex {
   #database: Promise<Database> | undefined;
   /** Version id to the name of its filled table; a build in progress is shared by every search waiting on it. */
   readonly #tables = new Map<number, Promise<string>>();
+  /** The statements of each query, prepared once per table (compiling one costs more than a page's search). */
+  readonly #statements = new Map<string, PreparedStatement>();
 
   constructor(fixtures: BibleFixtures) {
     this.#fixtures = fixtures;
@@ -53,12 +59,17 @@ export class VerseFtsIndex {
     const match = prefixMatchQuery(query);
     if (match === undefined) return { usfms: [], nextPage: false };
     const table = await this.#tableOf(versionId);
-    const db = await this.#open();
-    // One row past the page tells whether another page follows.
-    const usfms = db.selectValues(
+    const statement = await this.#statement(
       `SELECT usfm FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid LIMIT ? OFFSET ?`,
-      [match, pageSize + 1, (page - 1) * pageSize],
-    ) as string[];
+    );
+    // One row past the page tells whether another page follows.
+    const usfms: string[] = [];
+    try {
+      statement.bind([match, pageSize + 1, (page - 1) * pageSize]);
+      while (statement.step()) usfms.push(statement.getString(0) ?? "");
+    } finally {
+      statement.reset(true);
+    }
     return { usfms: usfms.slice(0, pageSize), nextPage: usfms.length > pageSize };
   }
 
@@ -67,8 +78,13 @@ export class VerseFtsIndex {
     const match = prefixMatchQuery(query);
     if (match === undefined) return 0;
     const table = await this.#tableOf(versionId);
-    const db = await this.#open();
-    return Number(db.selectValue(`SELECT count(*) FROM ${table} WHERE ${table} MATCH ?`, [match]));
+    const statement = await this.#statement(`SELECT count(*) FROM ${table} WHERE ${table} MATCH ?`);
+    try {
+      statement.bind([match]);
+      return statement.step() ? Number(statement.get(0)) : 0;
+    } finally {
+      statement.reset(true);
+    }
   }
 
   /** Closes the database; a later search opens a new one and fills its tables again. */
@@ -76,7 +92,20 @@ export class VerseFtsIndex {
     const database = this.#database;
     this.#database = undefined;
     this.#tables.clear();
+    for (const statement of this.#statements.values()) statement.finalize();
+    this.#statements.clear();
     if (database) (await database).close();
+  }
+
+  /** The prepared statement of the text, prepared on its first use. */
+  async #statement(sql: string): Promise<PreparedStatement> {
+    const db = await this.#open();
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
   }
 
   #open(): Promise<Database> {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildOutputPlugin, sourceMapFolderFor } from "./build-output-plugin.ts";
+import { buildOutputPlugin, isCompressible, sourceMapFolderFor } from "./build-output-plugin.ts";
 
 let root: string;
 let dist: string;
@@ -51,5 +51,19 @@ describe("the build's output", () => {
     const top = await readdir(dist);
     expect(top).toContain("index.html");
     expect(top).not.toContain("index.html.br");
+  });
+});
+
+describe("isCompressible", () => {
+  it.each([
+    ["/packages/localization/assets/strings/en/bible.po", true],
+    ["/packages/locales_service/assets/headers.json", true],
+    ["/assets/sqlite3-DBpDb1lf.wasm", true],
+    ["/index.html", true],
+    ["/icons/icon-192.png", false],
+    ["/assets/untitled-400-normal-YvC0J5xT.woff2", false],
+    ["/assets/packaged-bible.zip-BRnB9q-s.br", false],
+  ])("%s: %s", (path, expected) => {
+    expect(isCompressible(path)).toBe(expected);
   });
 });

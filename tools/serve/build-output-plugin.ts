@@ -10,8 +10,12 @@ import type { Plugin } from "vite";
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** Kinds that compress: text, and WebAssembly. Images, fonts and archives are compressed already. */
+/**
+ * Kinds that compress: text (the string tables too), and WebAssembly. Images, fonts and archives are compressed
+ * already.
+ */
 const COMPRESSIBLE = new Set([
+  ".po",
   ".html",
   ".js",
   ".mjs",

@@ -64,7 +64,7 @@ function withBody(response, body) {
 async function fetchChecked(path) {
   for (const cache of ["force-cache", "reload"]) {
     const response = await fetch(path, { cache });
-    const body = await checkedBody(path, response.clone());
+    const body = await checkedBody(path, response);
     if (body) return withBody(response, body);
   }
   throw new DamagedFileError(`${path} does not match this build`);
@@ -76,7 +76,7 @@ async function precache() {
     SHELL_FILES.map(async ({ url }) => {
       if (await fromShell(url)) return;
       const earlier = HASHED_FILE.test(url) ? await caches.match(url) : undefined;
-      const body = earlier && (await checkedBody(url, earlier.clone()));
+      const body = earlier && (await checkedBody(url, earlier));
       await cache.put(url, body ? withBody(earlier, body) : await fetchChecked(url));
     }),
   );
