@@ -3,12 +3,23 @@
 
 import { fixtureDays } from "../service/today/days-fixture.ts";
 import { dayOfYear } from "../src/components/providers/calendar-provider.ts";
+import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const chapterOf = (usfm: string) => usfm.split(".").slice(0, 2).join(".");
+
+/** The card again in the dark theme, once its verse is painted anew and has faded in. */
+async function darkScreenshot(app: AppPage, label: string): Promise<void> {
+  await app.page.emulateMedia({ colorScheme: "dark" });
+  const verse = app.byKey("today_votd_verse");
+  await verse.locator("[data-line]").first().waitFor();
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await app.screenshot(label);
+  await app.page.emulateMedia({ colorScheme: "light" });
+}
 
 describe("the Today tab", () => {
   test("at a first start shows the first packaged day and opens it in the reader", async ({ app }) => {
@@ -26,15 +37,16 @@ describe("the Today tab", () => {
     expect(app.page.url()).not.toContain("today");
   });
 
-  test("offline at a first start shows the packaged day", async ({ app, page }) => {
+  test("offline at a first start shows the packaged day", async ({ app, page, guard }) => {
+    // The failed requests of the offline page are logged by the browser.
+    guard.allow(/ERR_FAILED/);
     await page.route("**/_svc/**", (route) => route.abort());
     await app.open("/?_navigationIndex=0");
     const verse = app.byKey("today_votd_verse");
     await verse.locator("[data-line]").first().waitFor();
     expect(await verse.textContent()).toContain("In the beginning, God created the heavens and the earth.");
     await app.screenshot("today-offline-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await app.screenshot("today-offline-dark");
+    await darkScreenshot(app, "today-offline-dark");
   });
 
   test("a reader of another version gets the service's day in that version", async ({ app, page }) => {
@@ -44,9 +56,7 @@ describe("the Today tab", () => {
     const verse = app.byKey("today_votd_verse");
     await verse.locator("[data-line]").first().waitFor();
     await app.screenshot("today-service-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await app.screenshot("today-service-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await darkScreenshot(app, "today-service-dark");
     const day = dayOfYear(new Date());
     const recorded = (await (await fetch(new URL("/__stand-in/requests", app.baseUrl))).json()) as {
       path: string;
