@@ -1,5 +1,6 @@
 // The language tag the content services expect for an app locale ("es_ES", "zh_TW", "pt"): the entry of the
 // supported-locale table when one matches, else a fixed mapping of the language and region.
+import { canonicalCountryCode, canonicalLanguageCode } from "./language-codes.ts";
 
 export interface ServiceLocale {
   readonly languageCode: string;
@@ -9,97 +10,6 @@ export interface ServiceLocale {
 
 /** Normalised tag (see `normalizeLocaleTag`) to the service language tag of a supported locale. */
 export type SupportedLocaleTable = ReadonlyMap<string, string>;
-
-/** Deprecated language subtags of the IANA Language Subtag Registry and their preferred values. */
-const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
-  in: "id",
-  iw: "he",
-  ji: "yi",
-  jw: "jv",
-  mo: "ro",
-  aam: "aas",
-  adp: "dz",
-  aue: "ktz",
-  ayx: "nun",
-  bgm: "bcg",
-  bjd: "drl",
-  ccq: "rki",
-  cjr: "mom",
-  cka: "cmr",
-  cmk: "xch",
-  coy: "pij",
-  cqu: "quh",
-  drh: "khk",
-  drw: "prs",
-  gav: "dev",
-  gfx: "vaj",
-  ggn: "gvr",
-  gti: "nyc",
-  guv: "duz",
-  hrr: "jal",
-  ibi: "opa",
-  ilw: "gal",
-  jeg: "oyb",
-  kgc: "tdf",
-  kgh: "kml",
-  koj: "kwv",
-  krm: "bmf",
-  ktr: "dtp",
-  kvs: "gdj",
-  kwq: "yam",
-  kxe: "tvd",
-  kzj: "dtp",
-  kzt: "dtp",
-  lii: "raq",
-  lmm: "rmx",
-  meg: "cir",
-  mst: "mry",
-  mwj: "vaj",
-  myt: "mry",
-  nad: "xny",
-  ncp: "kdz",
-  nnx: "ngv",
-  nts: "pij",
-  oun: "vaj",
-  pcr: "adx",
-  pmc: "huw",
-  pmu: "phr",
-  ppa: "bfy",
-  ppr: "lcq",
-  pry: "prt",
-  puz: "pub",
-  sca: "hle",
-  skk: "oyb",
-  tdu: "dtp",
-  thc: "tpo",
-  thx: "oyb",
-  tie: "ras",
-  tkk: "twm",
-  tlw: "weo",
-  tmp: "tyj",
-  tne: "kak",
-  tnf: "prs",
-  tsf: "taj",
-  uok: "ema",
-  xba: "cax",
-  xia: "acn",
-  xkh: "waw",
-  xsj: "suj",
-  ybd: "rki",
-  yma: "lrr",
-  ymt: "mtm",
-  yos: "zom",
-  yuu: "yug",
-};
-
-const DEPRECATED_REGIONS: Readonly<Record<string, string>> = {
-  BU: "MM",
-  DD: "DE",
-  FX: "FR",
-  TP: "TL",
-  YD: "YE",
-  ZR: "CD",
-};
 
 /** "-" becomes "_", then lower case: "pt-BR" and "PT_br" are both "pt_br". */
 export function normalizeLocaleTag(tag: string): string {
@@ -111,12 +21,11 @@ function fullTag(locale: ServiceLocale): string {
 }
 
 function preferredLanguage(code: string): string {
-  return DEPRECATED_LANGUAGES[code.toLowerCase()] ?? code;
+  return canonicalLanguageCode(code.toLowerCase());
 }
 
 function preferredRegion(code: string | undefined): string | undefined {
-  if (!code) return undefined;
-  return DEPRECATED_REGIONS[code.toUpperCase()] ?? code;
+  return code ? canonicalCountryCode(code.toUpperCase()) : undefined;
 }
 
 /** The supported locale's service tag for the full tag, the language, or language and country; else the mapping. */
