@@ -5,7 +5,7 @@ import { create } from "@bufbuild/protobuf";
 import { firstValueFrom, of } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixtureDays } from "../../../service/today/days-fixture.ts";
-import { registerToday } from "../../../service/today/today-routes.ts";
+import { daysContentReply, registerToday } from "../../../service/today/today-routes.ts";
 import { bibleMetadataTable } from "../../bible/content/bible-metadata.ts";
 import {
   bibleRepositoryProvider,
@@ -21,6 +21,7 @@ import { votdDaysTable } from "../../datastore/tables/keyed-record-tables.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { BibleDownloadState, BibleMetadataSchema } from "../../model/gen/bible-versions_pb.ts";
 import { DaysContentSchema } from "../../model/gen/votd-content_pb.ts";
+import { FALLBACK_VERSES } from "../votd/fallback-verses.ts";
 import { votdReferenceProvider } from "../votd/votd-reference.ts";
 import {
   channelPackagedDaysLoader,
@@ -195,4 +196,39 @@ it("a reader in another version than the stored day's gets the day fetched in th
   });
   const row = (await storedDays(container)).find((day) => day.day === 364);
   expect(row?.references.map((reference) => reference.usfm)).toEqual(fixtureDays()[363]!.usfms);
+});
+
+it("once back online, a day served from a fallback gets the service's day without a restart", async () => {
+  let down = true;
+  rig = await BibleRig.open({
+    routes: (routes) =>
+      void routes
+        .service("votd")
+        .add("GET", "/4.1/content", (request) =>
+          down ? { status: 503 } : daysContentReply(request, DECEMBER_30),
+        ),
+  });
+  rig.device.connectivity.goOffline();
+  const { container } = start(DECEMBER_30);
+  setPackagedDaysContentLoader(async () => create(DaysContentSchema));
+  const seen: string[] = [];
+  container.listen(votdReferenceProvider, (_before, next) => {
+    if (next.value) seen.push(next.value.usfm);
+  });
+  container.listen(todayRepositoryProvider, () => undefined);
+  await until(() => seen.length > 0);
+  // Nothing stored and the service unreachable: one of the fixed verses.
+  expect(FALLBACK_VERSES).toContain(seen[0]);
+
+  down = false;
+  rig.device.connectivity.goOnline();
+  const expected = fixtureDays()[363]!.usfms.join("+");
+  await until(() => seen.at(-1) === expected);
+  const asked = contentRequests().map((request) => Object.fromEntries(request.query));
+  expect(asked).toContainEqual({
+    start_day: "364",
+    number_of_days: "1",
+    version_id: String(WEB),
+    language_tag: "en",
+  });
 });

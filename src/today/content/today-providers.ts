@@ -23,6 +23,7 @@ import type { PrayerContent } from "../../model/gen/votd-content_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { votdService } from "../../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../../network/network-providers.ts";
+import { connectivityStateProvider } from "../../platform_system/services/connectivity-providers.ts";
 import { TodayRepository } from "./today-repository.ts";
 
 const log = Logger.named("TodayRepository");
@@ -105,6 +106,13 @@ export const todayRepositoryProvider = provider<TodayRepository>("todayRepositor
     },
     { fireImmediately: true },
   );
+
+  // Back online: a day served from a fallback gets the service's content, and a window the update could not
+  // fill is filled, without waiting for the next day's repository.
+  ref.listen(connectivityStateProvider, (before, next) => {
+    if (before?.value?.connected !== false || next.value?.connected !== true) return;
+    void repository.retryFallbackDay().then(() => repository.update());
+  });
 
   const cancel = ref.read(todayTimerProvider)(() => void repository.update(), TODAY_UPDATE_DELAY_MS);
   ref.onDispose(cancel);

@@ -20,7 +20,7 @@ import type { ApiClient } from "../../network/api/execute-api-request.ts";
 import { seededRandom } from "../memorization/seeded-random.ts";
 import { FALLBACK_VERSES } from "../votd/fallback-verses.ts";
 import { DayOfYear, formatAvailableDays, parseAvailableDays } from "./day-of-year.ts";
-import { fetchDaysContent } from "./days-content-api.ts";
+import { fetchDaysContent, MissingDaysError } from "./days-content-api.ts";
 import { packagedDaysContentLoader } from "./packaged-days.ts";
 
 const log = Logger.named("TodayRepository");
@@ -93,6 +93,8 @@ export class TodayRepository {
   readonly #deps: TodayRepositoryDependencies;
   readonly #lock = new AsyncLock();
   #currentDay = -1;
+  /** The day served from the table or a fallback because the service could not be reached. */
+  #fallbackDay: number | undefined;
 
   constructor(deps: TodayRepositoryDependencies) {
     this.#deps = deps;
@@ -174,10 +176,11 @@ export class TodayRepository {
       let content: DayContent;
       try {
         const fetched = (await fetchDaysContent(client, day, 1, versionId, languageTag)).data[0];
-        if (!fetched) throw new Error("Missing days");
+        if (!fetched) throw new MissingDaysError();
         content = fetched;
       } catch (error) {
         log.warning("Failed to get day content from api", error);
+        this.#fallbackDay = day;
         if (stored) {
           this.#currentDay = day;
           return;
@@ -187,6 +190,25 @@ export class TodayRepository {
       }
       await saveRecord(store, votdDaysTable, content);
       this.#currentDay = day;
+    });
+  }
+
+  /** Back online: a day served from a fallback is fetched again, so its watches get the service's content. */
+  async retryFallbackDay(): Promise<void> {
+    if (this.#fallbackDay === undefined) return;
+    await this.#lock.runSynchronized(async () => {
+      const day = this.#fallbackDay;
+      if (day === undefined) return;
+      const { store, bible, client, languageTag } = this.#deps;
+      try {
+        const versionId = (await bible.loadCurrentReference()).version;
+        const fetched = (await fetchDaysContent(client, day, 1, versionId, languageTag)).data[0];
+        if (!fetched) throw new MissingDaysError();
+        await saveRecord(store, votdDaysTable, fetched);
+        this.#fallbackDay = undefined;
+      } catch (error) {
+        log.warning("Failed to get day content from api", error);
+      }
     });
   }
 
