@@ -1,56 +1,17 @@
-// A day of a year ("day:year"): the day number within the year (1 January is 1) and the year, ordered by year,
-// then day; the date arithmetic of the Today content window.
+// The day arithmetic of the Today content window over `DayOfYear` ("day:year", ordered by year, then day) and the
+// stored list of available days.
+import { DayOfYear } from "../../model/records/day-of-year.ts";
 
 const dayMicros = 86_400_000_000;
 
-/** Whole days from a's date to b's date (local dates, daylight-saving hours rounded away). */
-export function daysBetween(a: Date, b: Date): number {
-  const from = new Date(a.getFullYear(), a.getMonth(), a.getDate());
-  const to = new Date(b.getFullYear(), b.getMonth(), b.getDate());
-  return Math.round(((to.getTime() - from.getTime()) * 1000) / 3_600_000_000 / 24);
+/** Local midnight of a day (the date library carries a day beyond January into later months). */
+function dateOf(day: DayOfYear): Date {
+  return new Date(day.year, 0, day.day);
 }
 
-/** The day number within the year of a local date: 1 January is 1. */
-export function dayOfYearOf(date: Date): number {
-  return daysBetween(new Date(date.getFullYear(), 0, 1), date) + 1;
-}
-
-/** The length of a year: the sum of its twelve months. */
-export function daysInYear(year: number): number {
-  let days = 0;
-  for (let month = 0; month < 12; month++) days += new Date(year, month + 1, 0).getDate();
-  return days;
-}
-
-export class DayOfYear {
-  constructor(
-    readonly day: number,
-    readonly year: number,
-  ) {}
-
-  /** n days later; past the end of `yearLength` (the calendar's current year) it rolls into the next year once. */
-  plusDays(n: number, yearLength: number): DayOfYear {
-    const day = this.day + n;
-    return day > yearLength ? new DayOfYear(day - yearLength, this.year + 1) : new DayOfYear(day, this.year);
-  }
-
-  compareTo(other: DayOfYear): number {
-    return this.year - other.year || this.day - other.day;
-  }
-
-  /** Local midnight of this day (the date library carries a day beyond January into later months). */
-  toDate(): Date {
-    return new Date(this.year, 0, this.day);
-  }
-
-  /** Whole days from this day to `other`, truncated. */
-  daysUntil(other: DayOfYear): number {
-    return Math.trunc(((other.toDate().getTime() - this.toDate().getTime()) * 1000) / dayMicros);
-  }
-
-  toString(): string {
-    return `${this.day}:${this.year}`;
-  }
+/** Whole days from `from` to `to`, truncated. */
+export function daysFromTo(from: DayOfYear, to: DayOfYear): number {
+  return Math.trunc(((dateOf(to).getTime() - dateOf(from).getTime()) * 1000) / dayMicros);
 }
 
 /**

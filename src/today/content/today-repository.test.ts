@@ -14,8 +14,9 @@ import { KeyQuery } from "../../datastore/key-query.ts";
 import { votdDaysTable } from "../../datastore/tables/keyed-record-tables.ts";
 import { onLogRecord } from "../../kit/log/logger.ts";
 import { type DayContent, DayContentSchema } from "../../model/gen/votd-content_pb.ts";
+import { DayOfYear } from "../../model/records/day-of-year.ts";
 import { FALLBACK_VERSES } from "../votd/fallback-verses.ts";
-import { DayOfYear, parseAvailableDays } from "./day-of-year.ts";
+import { daysFromTo, parseAvailableDays } from "./day-of-year.ts";
 import { setPackagedDaysContentLoader } from "./packaged-days.ts";
 import { votdServiceProvider } from "./today-providers.ts";
 import {
@@ -84,11 +85,11 @@ describe("days of the year", () => {
     expect(parseAvailableDays(text, year).map(String)).toEqual(expected);
   });
 
-  it("rolls into the next year once past the year's length, and counts whole days across it", () => {
+  it("counts whole days across the end of a year", () => {
     const december30 = new DayOfYear(364, 2026);
-    expect(String(december30.plusDays(1, 365))).toBe("365:2026");
-    expect(String(december30.plusDays(3, 365))).toBe("2:2027");
-    expect(december30.daysUntil(new DayOfYear(6, 2027))).toBe(7);
+    expect(String(december30.plusDays(3))).toBe("2:2027");
+    expect(daysFromTo(december30, new DayOfYear(6, 2027))).toBe(7);
+    expect(daysFromTo(new DayOfYear(365, 2024), new DayOfYear(1, 2025))).toBe(2);
   });
 
   it.each([

@@ -16,10 +16,11 @@ import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { type DayContent, DayContentSchema, type PrayerContent } from "../../model/gen/votd-content_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { DayOfYear, DaysToFetch } from "../../model/records/day-of-year.ts";
 import type { ApiClient } from "../../network/api/execute-api-request.ts";
 import { seededRandom } from "../memorization/seeded-random.ts";
 import { FALLBACK_VERSES } from "../votd/fallback-verses.ts";
-import { DayOfYear, formatAvailableDays, parseAvailableDays } from "./day-of-year.ts";
+import { daysFromTo, formatAvailableDays, parseAvailableDays } from "./day-of-year.ts";
 import { fetchDaysContent, MissingDaysError } from "./days-content-api.ts";
 import { packagedDaysContentLoader } from "./packaged-days.ts";
 
@@ -63,21 +64,6 @@ export interface TodayRepositoryDependencies {
   readonly todaysPrayerTitle: (locale: AppLocale | undefined) => Promise<string>;
   /** The unseeded draw of the last fallback. */
   readonly random?: () => number;
-}
-
-export class DaysToFetch {
-  constructor(
-    readonly start: DayOfYear,
-    readonly daysToFetch: number,
-    readonly currentDays: readonly DayOfYear[],
-    readonly daysToRemove: readonly DayOfYear[],
-    readonly newDays: readonly DayOfYear[],
-  ) {}
-
-  toString(): string {
-    const list = (days: readonly DayOfYear[]) => `[${days.join(", ")}]`;
-    return `DaysToFetch{start: ${this.start}, daysToFetch: ${this.daysToFetch}, currentDays: ${list(this.currentDays)}, daysToRemove: ${list(this.daysToRemove)}, newDays: ${list(this.newDays)}}`;
-  }
 }
 
 /** The USFMs of a day's references joined with "+". */
@@ -221,12 +207,12 @@ export class TodayRepository {
         const now = today(calendar);
         const daysToRemove = available.filter((day) => day.compareTo(now) < 0);
         const kept = available.filter((day) => day.compareTo(now) >= 0);
-        const start = kept.length === 0 ? now : kept.at(-1)!.plusDays(1, calendar.daysInYear);
-        const count = Math.max(0, start.daysUntil(now.plusDays(DAYS_AHEAD, calendar.daysInYear)));
+        const start = kept.length === 0 ? now : kept.at(-1)!.plusDays(1);
+        const count = Math.max(0, daysFromTo(start, now.plusDays(DAYS_AHEAD)));
         const keys = new Set(kept.map(String));
         const newDays = [...kept];
         for (let offset = 0; offset < count; offset++) {
-          const day = start.plusDays(offset, calendar.daysInYear);
+          const day = start.plusDays(offset);
           if (keys.has(String(day))) continue;
           keys.add(String(day));
           newDays.push(day);
