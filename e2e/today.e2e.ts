@@ -1,27 +1,78 @@
-// The Today tab: the verse of the day under its reference, opened in the reader by a tap.
+// The Today tab: the verse of the day under its reference, opened in the reader by a tap; at a first start the
+// packaged days give it, offline too; a reader of another version gets the day from the service in that version.
+
+import { fixtureDays } from "../service/today/days-fixture.ts";
 import { dayOfYear } from "../src/components/providers/calendar-provider.ts";
-import { fallbackVerseOfDay } from "../src/today/votd/votd-reference.ts";
+import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+const chapterOf = (usfm: string) => usfm.split(".").slice(0, 2).join(".");
+
+/** The card again in the dark theme, once its verse is painted anew and has faded in. */
+async function darkScreenshot(app: AppPage, label: string): Promise<void> {
+  await app.page.emulateMedia({ colorScheme: "dark" });
+  const verse = app.byKey("today_votd_verse");
+  await verse.locator("[data-line]").first().waitFor();
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await app.screenshot(label);
+  await app.page.emulateMedia({ colorScheme: "light" });
+}
+
 describe("the Today tab", () => {
-  test("shows the verse of the day and opens it in the reader", async ({ app }) => {
-    const usfm = fallbackVerseOfDay(dayOfYear(new Date()));
-    const chapter = usfm.split(".").slice(0, 2).join(".");
+  test("at a first start shows the first packaged day and opens it in the reader", async ({ app }) => {
     await app.open("/");
     const tabs = app.screen(MainTabs);
     await tabs.select("today");
     const verse = app.byKey("today_votd_verse");
     await verse.locator("[data-line]").first().waitFor();
-    expect((await verse.textContent())?.length).toBeGreaterThan(10);
+    expect(await verse.textContent()).toContain("In the beginning, God created the heavens and the earth.");
     await app.screenshot("today-light");
 
     await app.byKey("votd_card_cell").tap();
     expect(await tabs.selected()).toBe("bible");
-    await app.screen(ReaderScreen).shows(chapter, "");
+    await app.screen(ReaderScreen).shows(chapterOf(fixtureDays()[0]!.usfms[0]!), "");
     expect(app.page.url()).not.toContain("today");
+  });
+
+  test("offline at a first start shows the packaged day", async ({ app, page, guard }) => {
+    // The failed requests of the offline page are logged by the browser.
+    guard.allow(/ERR_FAILED/);
+    await page.route("**/_svc/**", (route) => route.abort());
+    await app.open("/?_navigationIndex=0");
+    const verse = app.byKey("today_votd_verse");
+    await verse.locator("[data-line]").first().waitFor();
+    expect(await verse.textContent()).toContain("In the beginning, God created the heavens and the earth.");
+    await app.screenshot("today-offline-light");
+    await darkScreenshot(app, "today-offline-dark");
+  });
+
+  test("a reader of another version gets the service's day in that version", async ({ app, page }) => {
+    await seedPreference(page, "bible.reference.current.usfm", "JHN.1");
+    await seedPreference(page, "bible.reference.current.version", 1);
+    await app.open("/?_navigationIndex=0");
+    const verse = app.byKey("today_votd_verse");
+    await verse.locator("[data-line]").first().waitFor();
+    await app.screenshot("today-service-light");
+    await darkScreenshot(app, "today-service-dark");
+    const day = dayOfYear(new Date());
+    const recorded = (await (await fetch(new URL("/__stand-in/requests", app.baseUrl))).json()) as {
+      path: string;
+      query: [string, string][];
+    }[];
+    const asked = recorded
+      .filter((request) => request.path === "/_svc/votd/4.1/content")
+      .map((request) => Object.fromEntries(request.query));
+    expect(asked).toContainEqual({
+      start_day: String(day),
+      number_of_days: "1",
+      version_id: "1",
+      language_tag: "en",
+    });
+    await app.byKey("votd_card_cell").tap();
+    await app.screen(ReaderScreen).shows(chapterOf(fixtureDays()[day - 1]!.usfms[0]!), "");
   });
 
   test("in the dark theme", async ({ app, page }) => {

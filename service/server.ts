@@ -24,6 +24,7 @@ import {
 } from "./request-recorder.ts";
 import { registerSearch } from "./search/search-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
+import { registerToday } from "./today/today-routes.ts";
 
 /**
  * Every stand-in path starts with this, so that it never collides with an application route. A request for
@@ -434,6 +435,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerGeoIp(routes);
   registerCacheSettings(routes);
   registerFonts(routes);
+  registerToday(routes);
   return routes;
 }
 

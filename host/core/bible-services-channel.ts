@@ -62,6 +62,7 @@ export function bibleServicesHandler(
     getPackagedResourceId: () => bible.getPackagedResourceId(),
     getPackagedVotdString: () => bible.getPackagedVotdString(),
     getPackagedVotdHuman: () => bible.getPackagedVotdHuman(),
+    getPackagedDaysContent: () => bible.getPackagedDaysContent(),
   };
   return async (message) => {
     let method: string;

@@ -1,6 +1,6 @@
 // The host's answers about the Bible version packaged with the application: its id, its `ApiVersion` bytes, the
-// resource id under which its bundle is fetched ("resource://" + id), and the packaged verse of the day. The
-// platform supplies the three asset files (see src/bible/assets/).
+// resource id under which its bundle is fetched ("resource://" + id), the packaged verse of the day and the
+// Today tab's packaged days. The platform supplies the four asset files (see src/bible/assets/).
 
 /** The packaged version's description file, packaged-bible.json. */
 export interface PackagedBibleManifest {
@@ -15,6 +15,8 @@ export interface PackagedBibleAssets {
   versionBytes(): Promise<Uint8Array>;
   /** packaged-bible.zip.br: the bundle, a zip compressed with brotli. */
   bundleBytes(): Promise<Uint8Array>;
+  /** packaged-days.pb: the encoded `DaysContent` of the Today tab's packaged year. */
+  daysContentBytes(): Promise<Uint8Array>;
 }
 
 export class UnknownResourceError extends Error {
@@ -52,6 +54,10 @@ export class PackagedBible {
 
   async getPackagedVotdHuman(): Promise<string> {
     return (await this.#read()).votd?.human ?? "";
+  }
+
+  getPackagedDaysContent(): Promise<Uint8Array> {
+    return this.assets.daysContentBytes();
   }
 
   /** The bytes behind "resource://" + id: the packaged bundle, still brotli-compressed. */

@@ -1,6 +1,7 @@
 import { fromBinary } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
+import { DaysContentSchema } from "../../src/model/gen/votd-content_pb.ts";
 import { StandardMessageCodec } from "../../src/platform_system/codec/standard-message-codec.ts";
 import { PackagedBible } from "../core/bible-services.ts";
 import { bibleServicesHandler, encodeMethodCall } from "../core/bible-services-channel.ts";
@@ -34,13 +35,23 @@ describe("the bible_services channel", () => {
     expect(version.id).toBe(206);
   });
 
+  it("answers the packaged days as the bytes of a DaysContent of a whole year in the packaged version", async () => {
+    const reply = envelope(await handle(encodeMethodCall("getPackagedDaysContent")));
+    const days = fromBinary(DaysContentSchema, (reply as { value: Uint8Array }).value).data;
+    expect(days.map((day) => day.day)).toEqual(Array.from({ length: 366 }, (_, index) => index + 1));
+    expect(new Set(days.flatMap((day) => day.references.map((reference) => reference.versionId)))).toEqual(
+      new Set([206]),
+    );
+    expect(days[0]).toMatchObject({ references: [{ usfm: "GEN.1.1" }], prayer: { languageTag: "en" } });
+  });
+
   it("answers the packaged verse of the day as a text", async () => {
     const reply = envelope(await handle(encodeMethodCall("getPackagedVotdString")));
     expect((reply as { value: string }).value).toMatch(/^For God so loved the world/);
   });
 
   it("gives no reply to a method it does not know, and an error to a malformed call", async () => {
-    expect(await handle(encodeMethodCall("getPackagedDaysContent"))).toBeNull();
+    expect(await handle(encodeMethodCall("getPackagedPlans"))).toBeNull();
     expect(await handle(encodeMethodCall("toString"))).toBeNull();
     expect(envelope(await handle(new Uint8Array([7, 200])))).toMatchObject({ kind: "error" });
     expect(envelope(await handle(null))).toMatchObject({ kind: "error" });
@@ -53,6 +64,7 @@ describe("the bible_services channel", () => {
         throw new Error("asset missing");
       },
       bundleBytes: async () => new Uint8Array(),
+      daysContentBytes: async () => new Uint8Array(),
     });
     const reply = envelope(await bibleServicesHandler(broken)(encodeMethodCall("getPackagedVersion")));
     expect(reply.kind).toBe("error");

@@ -12,5 +12,6 @@ export function nodePackagedBible(folder: string = PACKAGED_BIBLE_ASSETS): Packa
       JSON.parse(await readFile(path.join(folder, "packaged-bible.json"), "utf8")) as PackagedBibleManifest,
     versionBytes: () => bytes("packaged-version.pb"),
     bundleBytes: () => bytes("packaged-bible.zip.br"),
+    daysContentBytes: () => bytes("packaged-days.pb"),
   });
 }

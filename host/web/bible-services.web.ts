@@ -1,6 +1,7 @@
 // The packaged Bible in the browser: the asset files bundled by Vite and fetched from the application's origin.
 import manifest from "../../src/bible/assets/packaged-bible.json";
 import bundleUrl from "../../src/bible/assets/packaged-bible.zip.br?url";
+import daysUrl from "../../src/bible/assets/packaged-days.pb?url";
 import versionUrl from "../../src/bible/assets/packaged-version.pb?url";
 import { PackagedBible, type PackagedBibleManifest } from "../core/bible-services.ts";
 
@@ -19,5 +20,6 @@ export function webPackagedBible(fetchFn: typeof fetch = (input, init) => fetch(
     manifest: async () => manifest as PackagedBibleManifest,
     versionBytes: () => assetBytes(versionUrl, fetchFn),
     bundleBytes: () => assetBytes(bundleUrl, fetchFn),
+    daysContentBytes: () => assetBytes(daysUrl, fetchFn),
   });
 }

@@ -53,6 +53,30 @@ describe("watched queries", () => {
     expect(messages).toContain("open controllers: 1");
   });
 
+  it("log the open count at FINE when a watch opens and when it closes", async () => {
+    const { subscription } = await watched();
+    subscription.unsubscribe();
+    expect(messages.filter((message) => message.startsWith("open controllers"))).toEqual([
+      "open controllers: 1",
+      "open controllers: 0",
+    ]);
+  });
+
+  it("run no query for a watch that is never listened to", async () => {
+    const test = await openTestStore([words]);
+    let queries = 0;
+    const watch = watchQuery(test.store, words, (tx) => {
+      queries++;
+      return tx.fetch();
+    });
+    await saveRecord(test.store, words, "unheard");
+    test.scheduler.advance(250);
+    await settle();
+    expect(watch).toBeDefined();
+    expect(queries).toBe(0);
+    expect(test.store.openWatcherCount).toBe(0);
+  });
+
   it("re-query once, 250 ms after the last of three changes within 250 ms", async () => {
     const { test, emitted, queries } = await watched();
     await saveRecord(test.store, words, "in");

@@ -29,6 +29,9 @@ export function watchQuery<S extends TableSchema, T>(
     store.addWatcher(schema, watcher);
     log.fine(() => `open controllers: ${store.openWatcherCount}`);
     void run();
-    return () => store.removeWatcher(schema, watcher);
+    return () => {
+      store.removeWatcher(schema, watcher);
+      log.fine(() => `open controllers: ${store.openWatcherCount}`);
+    };
   }).pipe(shareReplay({ bufferSize: 1, refCount: true }));
 }

@@ -2,6 +2,7 @@
 // clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
 
+import { bibleServicesChannelProvider } from "../../bible/content/bible-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
@@ -13,6 +14,10 @@ import { hostMessengerProvider } from "../../platform_system/channels/host-messe
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import {
+  channelPackagedDaysLoader,
+  setPackagedDaysContentLoader,
+} from "../../today/content/packaged-days.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { registerApplicationDataClearers } from "../startup/registrations/account-data-clearing.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
@@ -37,8 +42,9 @@ export async function initializeApplicationState(
   await runStartupStep(
     recorder,
     async () => {
-      // Nothing to set up here: the event log's sinks start with the application root, and no downloaded
-      // language file is in use.
+      // The event log's sinks start with the application root, and no downloaded language file is in use: only
+      // the Today content's packaged days are pointed at the host.
+      setPackagedDaysContentLoader(channelPackagedDaysLoader(scope.read(bibleServicesChannelProvider)));
     },
     "Initialize app state: localization, analytics, notifications, ab tests, migrate guest highlights",
     "app_state_init",

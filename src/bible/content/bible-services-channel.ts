@@ -48,6 +48,12 @@ export class BibleServicesChannel {
     return requireText("getPackagedVotdHuman", await this.#invoke("getPackagedVotdHuman"));
   }
 
+  /** The encoded `DaysContent` of the days packaged with the application; none when the host has none. */
+  async getPackagedDaysContent(): Promise<Uint8Array | undefined> {
+    const bytes = await this.#invoke("getPackagedDaysContent");
+    return bytes instanceof Uint8Array ? bytes : undefined;
+  }
+
   /** The call's result; undefined when nobody answers; a `HostOperationError` for an error reply. */
   async #invoke(method: string): Promise<unknown> {
     const call = new WriteBuffer();

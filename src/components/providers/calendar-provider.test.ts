@@ -4,7 +4,7 @@ import { ProviderContainer } from "../../kit/state/container.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { initialAppStateProvider, preferencesProvider } from "./app-providers.ts";
 import { AppState } from "./app-state.ts";
-import { type Calendar, calendarProvider, dayOfYear, millisecondsToMidnight } from "./calendar-provider.ts";
+import { Calendar, calendarProvider, dayOfYear, millisecondsToMidnight } from "./calendar-provider.ts";
 import { type EngineServices, engineServicesProvider } from "./device-providers.ts";
 import { appLifecycleProvider } from "./lifecycle-providers.ts";
 
@@ -71,5 +71,26 @@ describe("calendarProvider", () => {
     scope.read(appLifecycleProvider).changeTo("resumed");
     expect(days).toEqual([161, 162, 163]);
     scope.dispose();
+  });
+});
+
+describe("the calendar's day arithmetic", () => {
+  it.each([
+    [new Date(2024, 11, 31), 366, 366],
+    [new Date(2025, 11, 31), 365, 365],
+  ])("%s is day %i of a year of %i days", (date, day, length) => {
+    const calendar = new Calendar(date, undefined);
+    expect([calendar.dayNumber, calendar.daysInYear, calendar.yearOfDay]).toEqual([
+      day,
+      length,
+      date.getFullYear(),
+    ]);
+  });
+
+  it("replaces the year, and the day as the n-th day of the held year", () => {
+    const calendar = new Calendar(new Date(2024, 1, 29, 9, 30), undefined);
+    expect(calendar.replaceYear(2023).now).toEqual(new Date(2023, 2, 1, 9, 30));
+    const day100 = calendar.replaceDateComponent(100);
+    expect([day100.dayNumber, day100.now.getHours()]).toEqual([100, 9]);
   });
 });

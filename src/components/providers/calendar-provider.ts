@@ -25,6 +25,31 @@ export class Calendar {
   get dayNumber(): number {
     return dayOfYear(this.now);
   }
+
+  get yearOfDay(): number {
+    return this.now.getFullYear();
+  }
+
+  /** The number of days of the held year (365 or 366). */
+  get daysInYear(): number {
+    let days = 0;
+    for (let month = 1; month <= 12; month++) days += new Date(this.yearOfDay, month, 0).getDate();
+    return days;
+  }
+
+  /** The same date and time in another year. */
+  replaceYear(year: number): Calendar {
+    const next = new Date(this.now);
+    next.setFullYear(year);
+    return new Calendar(next, this.locale);
+  }
+
+  /** The n-th day of the held year (a day beyond the month carries into the next months). */
+  replaceDateComponent(n: number): Calendar {
+    const next = new Date(this.now);
+    next.setMonth(0, n);
+    return new Calendar(next, this.locale);
+  }
 }
 
 /** Milliseconds from `now` to the next local midnight. */

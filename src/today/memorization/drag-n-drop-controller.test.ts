@@ -1,3 +1,4 @@
+import { of } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { BibleRig } from "../../bible/content/testing/bible-rig.ts";
@@ -20,7 +21,7 @@ afterEach(() => rig.close());
 /** The controller's first game, with the verse of the day fixed; the controller stays listened to. */
 async function gameOf(reference: BibleReference): Promise<DragNDropState> {
   const container = rig.start({}, [
-    votdReferenceProvider.overrideWith(async () => reference),
+    votdReferenceProvider.overrideWith(() => of(reference)),
     clockProvider.overrideWithValue(() => SEED),
   ]);
   return new Promise((resolve) => {
@@ -64,7 +65,7 @@ describe("the memorization game of the verse of the day", () => {
 
   it("keeps the empty game when the verse has no content", async () => {
     const container = rig.start({}, [
-      votdReferenceProvider.overrideWith(async () => new BibleReference("JHN.99.1", WEB)),
+      votdReferenceProvider.overrideWith(() => of(new BibleReference("JHN.99.1", WEB))),
     ]);
     const controller = container.read(dragNDropControllerProvider.notifier);
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -60,6 +60,8 @@ export interface BibleRigOptions {
   /** The packaged version the host reports; null for a host without one. */
   readonly packagedVersionId?: number | null;
   readonly inBackgroundWork?: boolean;
+  /** Further stand-in areas the service answers besides the Bible's and the geo place. */
+  readonly routes?: (routes: ServiceRoutes) => void;
 }
 
 export class BibleRig {
@@ -88,6 +90,7 @@ export class BibleRig {
     registerBible(routes);
     const place = new GeoIpPlace();
     registerGeoIp(routes, place);
+    options.routes?.(routes);
     const service = await startServiceServer(routes, { recorder: new RequestRecorder() });
     const device = createTestDevice({
       network: {
@@ -108,6 +111,7 @@ export class BibleRig {
             manifest: async () => ({ versionId: packaged ?? 0, resourceId: 1 }),
             versionBytes: async () => new Uint8Array(),
             bundleBytes: async () => new Uint8Array(),
+            daysContentBytes: async () => new Uint8Array(),
           });
     device.host.handleChannel(BIBLE_SERVICES_CHANNEL, bibleServicesHandler(bible));
     const rig = new BibleRig(service, device, await mkdtemp(path.join(tmpdir(), "harrowlyn-bible-")), place);
