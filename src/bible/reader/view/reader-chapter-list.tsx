@@ -203,6 +203,10 @@ export function ReaderChapterList({
       offsetShowing: (clientY) =>
         clientY - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop - LIST_TOP_INSET,
       itemStart: (index) => virtualizer.measurementsCache[index]?.start,
+      offsetOfItem: (index) => {
+        const [offset] = virtualizer.getOffsetForIndex(index, "start") ?? [];
+        return offset === undefined ? undefined : Math.max(0, offset);
+      },
     });
     return () => controller.attach(undefined);
   }, [controller, scrollElement, virtualizer, itemIds]);
