@@ -220,6 +220,7 @@ export const bibleStrings = declareStringTable("BibleStrings", "bible", [
   "readerChooseReference",
   "readerClose",
   "readerFootnote",
+  "readerResizeSheet",
   "readerTryAgain",
   "references",
   "remove",

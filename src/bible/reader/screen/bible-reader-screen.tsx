@@ -120,8 +120,10 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);
-  useReaderPrompts(position?.version, covered);
-  useVerifiedAccountAgreement(position?.version, covered);
+  // The reader's prompts never open over the verse actions sheet: they wait until it closes.
+  const sheetOpen = selection.length > 0;
+  const prompting = useReaderPrompts(position?.version, covered, sheetOpen);
+  useVerifiedAccountAgreement(position?.version, covered, sheetOpen);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
@@ -245,6 +247,8 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const toggle = useCallback(
     (verses: readonly string[]) => {
       if (!position) return;
+      // A prompt about to show (or shown) is never covered by the verse actions.
+      if (prompting() || read(dialogPresenterProvider).dialogs.length > 0) return;
       const versionId = position.version.id;
       for (const usfm of verses) {
         const selecting = !selection.some((verse) => verse.usfm === usfm);
@@ -257,7 +261,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       }
       setSelection((selected) => toggleVerses(selected, verses, versionId));
     },
-    [position, selection],
+    [position, selection, prompting, read],
   );
 
   const onTap = useCallback(
@@ -270,13 +274,18 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       }
       const verses = versesHit(tap);
       if (verses.length === 0) return;
+      // The verse actions never cover the footnote sheet: a tap on the text closes that sheet first.
+      if (footnote) {
+        setFootnote(undefined);
+        return;
+      }
       if (focus && !verses.some((usfm) => focus.reference.usfm.split("+").includes(usfm))) {
         setFocus(undefined);
         return;
       }
       toggle(verses);
     },
-    [position, focus, toggle],
+    [position, focus, toggle, footnote],
   );
 
   const following = useAudioFollowing({
