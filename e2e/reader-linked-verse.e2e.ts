@@ -29,7 +29,7 @@ describe("a linked verse", () => {
       expectNearTop(await reader.focusedVerseTop("JHN.3.16"));
       expect(await reader.chapter("JHN.2").count()).toBe(chapterMode ? 0 : 1);
       await (bookmarks ? app.byKey("reader_bookmark_btn") : reader.settingsButton).waitFor();
-    expect(await app.byKey("reader_bookmark_btn").count()).toBe(bookmarks ? 1 : 0);
+      expect(await app.byKey("reader_bookmark_btn").count()).toBe(bookmarks ? 1 : 0);
       await app.screenshot(label.replaceAll(" ", "-"));
     },
   );

@@ -110,7 +110,7 @@ export class ReaderScreen extends ScreenObject {
   }
 
   get settingsButton(): Locator {
-    return this.byKey("reader_settings_btn");
+    return this.byKey("bible_settings_icon");
   }
 
   /** The text the reader shows in place of its chapters when a chapter failed for want of a connection. */
