@@ -60,6 +60,27 @@ describe("the verse actions sheet", () => {
     expect(await reader.verseText("JHN.3.16").first().getAttribute("data-selected")).toBeNull();
   });
 
+  test("names each highlight colour by its colour and shows the colour it stores", async ({ app }) => {
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("JHN.3.16", 206, "John 3");
+    await reader.openVerseActions("JHN.3.16");
+    const row = app.byKey("vap_highlights");
+    await row.getByRole("button").first().waitFor();
+    const cells = await row.getByRole("button").evaluateAll((buttons) =>
+      buttons.map((button) => ({
+        name: button.getAttribute("aria-label"),
+        stored: button.getAttribute("data-colour"),
+        shown: getComputedStyle(button).backgroundColor,
+      })),
+    );
+    expect(cells.map((cell) => cell.name)).toEqual(["Orange", "Red", "Green", "Blue"]);
+    for (const cell of cells) {
+      const hex = cell.stored?.slice(3) ?? "";
+      const rgb = [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+      expect(cell.shown).toBe(`rgba(${rgb.join(", ")}, 0.55)`);
+    }
+  });
+
   test("a tap on the text while the footnote sheet is open closes that sheet and opens no other over it", async ({
     app,
   }) => {
