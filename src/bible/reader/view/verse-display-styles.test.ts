@@ -99,8 +99,8 @@ describe("the rules of a chapter's verse displays", () => {
     const band = withOpacity(yellow, 0.35);
     expect(summary([display(3, yellow)], false)).toEqual([
       { selector: ".chap3.v3", band: band.toString(16), pill: undefined, text: undefined },
-      // The deeper yellow is still light: the label keeps its own text colour.
-      { selector: ".kx-vlbl.chap3.v3", band: undefined, pill: "9bfff176", text: undefined },
+      // The deeper yellow is still light: near black reads on it.
+      { selector: ".kx-vlbl.chap3.v3", band: undefined, pill: "9bfff176", text: "ff212121" },
     ]);
     expect(summary([display(3, yellow)], true)[1]).toEqual({
       selector: ".kx-vlbl.chap3.v3",
@@ -114,6 +114,29 @@ describe("the rules of a chapter's verse displays", () => {
     const navy = 0xff102040;
     const [, label] = summary([display(5, navy)], false);
     expect(label?.text).toBe("ffffffff");
+  });
+
+  it.each([
+    ["orange", 0xfff19c33],
+    ["red", 0xffca3e35],
+    ["green", 0xff57a16c],
+    ["blue", 0xff3d79c2],
+    ["navy", 0xff102040],
+    ["pale yellow", 0xfffff176],
+  ])("a %s verse's label reads on its pill in both themes", (_name, color) => {
+    const contrast = (a: number, b: number) => {
+      const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    for (const [dark, page] of [
+      [false, 0xffffffff],
+      [true, 0xff000000],
+    ] as const) {
+      const [band, label] = verseDisplayStyleRules([display(4, color)], dark);
+      const shownBand = composite(band!.fields.backgroundColor!, page);
+      const shownPill = composite(label!.fields.verseLabelColor!, shownBand);
+      expect(contrast(label!.fields.color!, shownPill)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it("keeps the dark default colour at full strength in the dark theme, any other colour at a quarter", () => {

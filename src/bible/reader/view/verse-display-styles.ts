@@ -1,6 +1,7 @@
 // The style rules of a chapter's verse displays (highlights and other verse marks): a band behind each coloured
 // verse's text, and for every display a rule of its verse label (a pill in a deeper shade of the band's own hue,
-// white text on a dark pill or in the dark theme). Colours are 32-bit ARGB numbers.
+// white text on a dark pill or in the dark theme, near black on a coloured pill otherwise). Colours are 32-bit
+// ARGB numbers.
 import { isFieldSet } from "@bufbuild/protobuf";
 import { type VerseDisplay, VerseDisplaySchema } from "../../../model/gen/bible-highlights_pb.ts";
 import { parseSelector } from "../../render/css-selectors.ts";
@@ -10,6 +11,8 @@ export const DARK_DEFAULT_HIGHLIGHT = 0xff29537a;
 export const LIGHT_DEFAULT_HIGHLIGHT = 0xff9ebce1;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
+/** A coloured pill's label text on the light page when white would not read on it. */
+const DARK_LABEL_TEXT = 0xff212121;
 
 /** The colour with the opacity as its alpha (rounded to a whole 8-bit value). */
 export function withOpacity(color: number, opacity: number): number {
@@ -99,7 +102,8 @@ export function verseDisplayStyleRules(displays: readonly VerseDisplay[], dark: 
         shade = { color, light: relativeLuminance(shown) < 0.2 };
         darkened.set(highlight, shade);
       }
-      if (shade.light) labelText = WHITE;
+      // The label's own grey does not read on a coloured pill: white on a dark one, near black on the others.
+      labelText = shade.light || dark ? WHITE : DARK_LABEL_TEXT;
       labelBox = shade.color;
     }
     const label = labelText === undefined ? {} : { color: labelText };
