@@ -6,7 +6,10 @@
 //   tap that opens the picker (to its screen shown);
 // - a continuous scroll across 10 chapters by wheel steps, at full speed and under a 4× CPU slowdown, against
 //   the same steps over a blank page of the same height; each one's longest task and count of long tasks (over
-//   50 ms) are printed.
+//   50 ms) are printed;
+// - the same scroll under a 4× CPU slowdown against the same wheel steps over a static page of the same chapters
+//   (their lines as the reader paints them, in its fonts, one plain HTML page served by the same server), with
+//   the long tasks of both sides printed.
 // A chapter counts as painted once one of its lines is in the page and not under another screen (the home
 // screen stays mounted, inert, under a pushed one).
 // The profile's scroll mode is stored as continuous, so that the navigation experiment's draw changes nothing.
@@ -17,7 +20,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
-import { createStandInRoutes } from "../service/server.ts";
+import { createStandInRoutes, SERVICE_PREFIX } from "../service/server.ts";
 import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
@@ -112,6 +115,65 @@ interface Setup {
   context: BrowserContext;
 }
 
+/** The chapters a scroll across 10 chapters from John 3 passes; the last one ends the scroll. */
+const SCROLLED_CHAPTERS = Array.from({ length: 11 }, (_, i) => `JHN.${i + 3}`);
+const STATIC_PAGE_PATH = "/bench/scrolled-chapters.html";
+/** The static page of the scrolled chapters, once their lines were read from the reader. */
+let staticPage = "";
+
+interface PaintedLine {
+  readonly text: string;
+  readonly font: string;
+  readonly lineHeight: string;
+  readonly height: string;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** One block per painted line, in the line's font and height: the same text, laid out by the browser. */
+function staticPageOf(chapters: ReadonlyMap<string, readonly PaintedLine[]>): string {
+  const sections = [...chapters].map(
+    ([usfm, lines]) =>
+      `<section data-usfm="${usfm}">${lines
+        .map(
+          (line) =>
+            `<div data-line style="font: ${escapeHtml(line.font)}; line-height: ${line.lineHeight}; height: ${line.height}; white-space: pre">${escapeHtml(line.text)}</div>`,
+        )
+        .join("")}</section>`,
+  );
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Scrolled chapters</title><style>body { margin: 0; padding: 0 24px; } section { padding-bottom: 120px; }</style></head><body>${sections.join("")}</body></html>`;
+}
+
+/** The lines of the chapter as the reader paints it, once the whole chapter is painted (its count holds). */
+async function paintedLines(page: Page, url: string, usfm: string): Promise<PaintedLine[]> {
+  await page.goto(`${url}reader?usfm=${usfm}&version=206`, { waitUntil: "commit" });
+  await page.evaluate(`window.benchPainted(${JSON.stringify(usfm)})`);
+  const read = () =>
+    page.evaluate((usfm) => {
+      const lines = document.querySelectorAll<HTMLElement>(
+        `[data-testid="chapter_cell"][data-usfm="${usfm}"] [data-line]`,
+      );
+      return [...lines].map((line) => {
+        const span = line.querySelector<HTMLElement>("span");
+        return {
+          text: line.textContent ?? "",
+          font: span?.style.font ?? "",
+          lineHeight: span?.style.lineHeight ?? "normal",
+          height: line.style.height,
+        };
+      });
+    }, usfm);
+  let lines = await read();
+  for (let settled = 0; settled < 3; ) {
+    await nextFrames(page);
+    const again = await read();
+    settled = again.length === lines.length ? settled + 1 : 0;
+    lines = again;
+  }
+  return lines;
+}
+
 let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
@@ -120,7 +182,12 @@ function prepare(): Promise<Setup> {
     const savedBuild = process.env.HARROWLYN_BENCH_DIST;
     const distDir = savedBuild || join(projectRoot, "dist");
     if (!savedBuild) await ensureBuilt(projectRoot, distDir);
-    const server = await startAppServer({ distDir, routes: createStandInRoutes() });
+    const routes = createStandInRoutes().add("GET", STATIC_PAGE_PATH, () => ({
+      status: 200,
+      headers: { "content-type": "text/html; charset=utf-8" },
+      body: staticPage,
+    }));
+    const server = await startAppServer({ distDir, routes });
     const context = await chromium.launchPersistentContext(
       mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),
       {
@@ -157,6 +224,11 @@ function prepare(): Promise<Setup> {
     console.log(
       `reader: the very first start to a start that finds the installed version: ${Date.now() - start} ms`,
     );
+    const reading = await context.newPage();
+    const chapters = new Map<string, PaintedLine[]>();
+    for (const usfm of SCROLLED_CHAPTERS) chapters.set(usfm, await paintedLines(reading, server.url, usfm));
+    await reading.close();
+    staticPage = staticPageOf(chapters);
     return { server, context };
   })();
   return ready;
@@ -202,25 +274,47 @@ let scrollSteps = 40;
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-/** Wheel steps until John 13 is in view (or, over a blank page, as many steps as that took). */
-async function scrollTenChapters(page: Page, blank: boolean): Promise<number> {
+/**
+ * Wheel steps until the first line of John 13 is in view: in the reader, or on the static page of the same
+ * chapters ("static"); over a blank page, as many steps as the reader's last scroll took.
+ */
+async function scrollTenChapters(page: Page, over: "reader" | "static" | "blank"): Promise<number> {
   const start = (await page.evaluate("performance.now()")) as number;
   await page.mouse.move(200, 400);
+  const last = SCROLLED_CHAPTERS.at(-1);
+  const lastLine =
+    over === "reader"
+      ? `[data-testid="chapter_cell"][data-usfm="${last}"] [data-line]`
+      : `section[data-usfm="${last}"] [data-line]`;
   let steps = 0;
-  for (; steps < (blank ? scrollSteps : 300); steps++) {
+  for (; steps < (over === "blank" ? scrollSteps : 300); steps++) {
     const reached =
-      !blank &&
-      (await page.evaluate(() => {
-        const cell = document.querySelector('[data-testid="chapter_cell"][data-usfm="JHN.13"] [data-line]');
-        return cell !== null && cell.getBoundingClientRect().top < 400;
-      }));
+      over !== "blank" &&
+      (await page.evaluate((selector) => {
+        const line = document.querySelector(selector);
+        return line !== null && line.getBoundingClientRect().top < 400;
+      }, lastLine));
     if (reached) break;
     await page.mouse.wheel(0, 1200);
     await nextFrames(page);
   }
-  if (!blank) scrollSteps = steps;
+  if (over === "reader") scrollSteps = steps;
   return ((await page.evaluate("performance.now()")) as number) - start;
 }
+
+/** Each scroll's longest task and count of long tasks, by side. */
+const staticScrollTasks = {
+  reader: { longest: [] as number[], long: [] as number[] },
+  static: { longest: [] as number[], long: [] as number[] },
+};
+
+async function recordTasks(page: Page, into: { longest: number[]; long: number[] }): Promise<void> {
+  into.longest.push((await page.evaluate("window.benchLongestTask")) as number);
+  into.long.push((await page.evaluate("window.benchLongTasks")) as number);
+}
+
+const describeTasks = (seen: { longest: number[]; long: number[] }) =>
+  `longest ${Math.max(0, ...seen.longest).toFixed(0)} ms (each scroll's: ${seen.longest.map((ms) => ms.toFixed(0)).join(", ")}), tasks over 50 ms per scroll: ${seen.long.join(", ")}`;
 
 export default defineBenchmarks([
   ...[1, 4].map((slowdown) => ({
@@ -275,13 +369,13 @@ export default defineBenchmarks([
     baseline: () =>
       withPage(slowdown, async (page): Promise<OwnMeasure> => {
         await page.setContent('<div style="height: 200000px"></div>');
-        return { elapsedMs: await scrollTenChapters(page, true) };
+        return { elapsedMs: await scrollTenChapters(page, "blank") };
       }),
     subject: () =>
       withPage(slowdown, async (page, url): Promise<OwnMeasure> => {
         await openJohn3(page, url);
         await page.evaluate("window.benchLongestTask = 0; window.benchLongTasks = 0");
-        const elapsedMs = await scrollTenChapters(page, false);
+        const elapsedMs = await scrollTenChapters(page, "reader");
         const seen = scrollTasks.get(slowdown) ?? { longest: [], long: [] };
         seen.longest.push((await page.evaluate("window.benchLongestTask")) as number);
         seen.long.push((await page.evaluate("window.benchLongTasks")) as number);
@@ -293,10 +387,39 @@ export default defineBenchmarks([
       console.log(
         `reader: the longest task of a continuous scroll across 10 chapters (${slowdown}× CPU): ${Math.max(0, ...(seen?.longest ?? [])).toFixed(0)} ms (each scroll's: ${seen?.longest.map((ms) => ms.toFixed(0)).join(", ")}, 0 when none was over 50 ms); tasks over 50 ms per scroll: ${seen?.long.join(", ")}`,
       );
-      if (slowdown !== 4) return;
+    },
+  })),
+  {
+    name: "reader: a continuous scroll across 10 chapters by wheel steps (4× CPU), its long tasks",
+    baselineName: "the same steps over a static page of the same chapters",
+    runs: 3,
+    baseline: () =>
+      withPage(4, async (page, url): Promise<OwnMeasure> => {
+        await page.goto(`${url}${SERVICE_PREFIX.slice(1)}${STATIC_PAGE_PATH}`);
+        await page.locator("section [data-line]").first().waitFor();
+        await page.evaluate("window.benchLongestTask = 0; window.benchLongTasks = 0");
+        const elapsedMs = await scrollTenChapters(page, "static");
+        await recordTasks(page, staticScrollTasks.static);
+        return { elapsedMs };
+      }),
+    subject: () =>
+      withPage(4, async (page, url): Promise<OwnMeasure> => {
+        await openJohn3(page, url);
+        await page.evaluate("window.benchLongestTask = 0; window.benchLongTasks = 0");
+        const elapsedMs = await scrollTenChapters(page, "reader");
+        await recordTasks(page, staticScrollTasks.reader);
+        return { elapsedMs };
+      }),
+    tearDown: async () => {
+      console.log(
+        `reader: a continuous scroll across 10 chapters (4× CPU): ${describeTasks(staticScrollTasks.reader)}`,
+      );
+      console.log(
+        `reader: the same steps over a static page of the same chapters (4× CPU): ${describeTasks(staticScrollTasks.static)}`,
+      );
       const { server, context } = await prepare();
       await context.close();
       await server.close();
     },
-  })),
+  },
 ]);

@@ -3,6 +3,7 @@
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { parseCssColor } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
@@ -82,6 +83,55 @@ describe("marks over the chapter", () => {
       await reader.verseText("JHN.3.15").first().waitFor();
       expect(await reader.text("JHN.3")).toContain("whoever believes in him should not perish");
       await app.screenshot(`john-3-${theme}`);
+    });
+  }
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`a verse highlighted in the ${theme} theme: its label on a deeper shade of its colour, one mark beside it`, async ({
+      app,
+      page,
+    }) => {
+      await seedPreference(page, "app.themeMode", theme);
+      const reader = app.screen(ReaderScreen);
+      await reader.openReference("JHN.3", 206, "John 3");
+      await reader.openVerseActions("JHN.3.16");
+      await app.byKey("vap_highlights_color0").tap();
+      await reader.verseActionsSheet.waitFor({ state: "detached" });
+      const chapter = reader.chapter("JHN.3");
+      await chapter.locator('[data-shape="band"]').first().waitFor();
+      await chapter.locator('[data-shape="pill"]').first().waitFor();
+
+      // Only the highlighted verse has a display: one mark, beside its first line, and one label pill.
+      await expect.poll(() => app.byKey("verse_display_mark").count()).toBe(1);
+      expect(await chapter.locator('[data-shape="pill"]').count()).toBe(1);
+      const mark = await app.byKey("verse_display_mark").boundingBox();
+      const verse = await reader.verseText("JHN.3.16").first().boundingBox();
+      const middle = mark!.y + mark!.height / 2;
+      expect(middle).toBeGreaterThanOrEqual(verse!.y);
+      expect(middle).toBeLessThanOrEqual(verse!.y + verse!.height + 12);
+      expect(mark!.x).toBeLessThan(verse!.x);
+
+      const colourOf = (shape: string) =>
+        chapter
+          .locator(`[data-shape="${shape}"]`)
+          .first()
+          .evaluate((element) => getComputedStyle(element).backgroundColor)
+          .then(parseCssColor);
+      const band = await colourOf("band");
+      const pill = await colourOf("pill");
+      if (theme === "light") {
+        // The band's own colour, stronger.
+        expect([pill.r, pill.g, pill.b]).toEqual([band.r, band.g, band.b]);
+        expect(pill.a).toBeGreaterThan(band.a);
+      } else {
+        // The band's colour, darker, at the band's opacity.
+        expect(pill.a).toBeCloseTo(band.a, 2);
+        expect(pill.r + pill.g + pill.b).toBeLessThan(band.r + band.g + band.b);
+        for (const channel of ["r", "g", "b"] as const)
+          expect(pill[channel]).toBeLessThanOrEqual(band[channel]);
+      }
+      await reader.verseText("JHN.3.16").first().scrollIntoViewIfNeeded();
+      await app.screenshot(`john-3-16-highlighted-${theme}`);
     });
   }
 });

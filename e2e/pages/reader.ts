@@ -26,6 +26,26 @@ export class ReaderScreen extends ScreenObject {
     await this.shows(usfm.split(".").slice(0, 2).join("."), title);
   }
 
+  /**
+   * Follows a link to the reader's address inside the running application (as a link in a message or another
+   * screen would), so that experiments switched in this start still hold.
+   */
+  async followLink(usfm: string, version: number): Promise<void> {
+    const address = `/reader?${new URLSearchParams({ usfm, version: String(version) })}`;
+    await this.page.evaluate((to) => {
+      history.pushState(null, "", to);
+      dispatchEvent(new PopStateEvent("popstate"));
+    }, address);
+  }
+
+  /** Waits until the verse is shown focused and gives its first span's distance from the top of the page. */
+  async focusedVerseTop(usfm: string): Promise<number> {
+    await this.page.waitForFunction(() => document.querySelector('[data-focused="true"]') !== null);
+    const verse = this.verseText(usfm).first();
+    await verse.waitFor();
+    return verse.evaluate((span) => span.getBoundingClientRect().top);
+  }
+
   /** Taps the reference button and waits for the picker, open on the reader's book. */
   async openReferencePicker(book: string): Promise<ReferencePicker> {
     await this.referenceButton.tap();
@@ -90,7 +110,7 @@ export class ReaderScreen extends ScreenObject {
   }
 
   get settingsButton(): Locator {
-    return this.byKey("reader_settings_btn");
+    return this.byKey("bible_settings_icon");
   }
 
   /** The text the reader shows in place of its chapters when a chapter failed for want of a connection. */

@@ -13,6 +13,7 @@ import { audioChapterDownloadsProvider } from "../../audio/bible-audio-providers
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
+import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import {
   abTestsRefreshCounterProvider,
   experimentsServiceProvider,
@@ -90,6 +91,11 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
       await experiments.getExperiment(name);
       await experiments.switchTest(name, on);
       scope.read(abTestsRefreshCounterProvider.notifier).bump();
+      // Screens show the experiment's cached answer, recomputed after the bump: waits for the switched answer,
+      // then for the next frame, so that the screens watching it have rendered it.
+      const active = await scope.read(experimentActiveProvider(name).future);
+      if (active !== on) throw new Error(`experiment ${name} still answers ${active} after its switch`);
+      await new Promise((painted) => requestAnimationFrame(painted));
     },
     async forgetVersionAgreements() {
       await scope.read(dataStoreProvider).runInTableTransaction(offlineAgreementsTable, (tx) => tx.clear());

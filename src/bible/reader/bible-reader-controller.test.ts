@@ -11,6 +11,7 @@ import { bibleReaderProvider, readerAnalyticsProvider } from "./bible-reader-con
 import { CURRENT_HUMAN_KEY } from "./current-reference.ts";
 import { navigationResultProvider, REFERENCE_RESULT_ID } from "./navigation-results.ts";
 import type { ReaderAnalytics } from "./reader-analytics.ts";
+import { BibleReaderSettings, bibleReaderSettingsProvider, SCROLL_MODE_KEY } from "./reader-settings.ts";
 import { readReferenceHistory } from "./reference-history.ts";
 
 let rig: BibleRig;
@@ -83,6 +84,30 @@ describe("the reader controller", () => {
     expect(await rig.preferences.getPreferenceString(CURRENT_HUMAN_KEY)).toContain("John");
     expect(switches).toEqual([[206, 1]]);
   });
+
+  it.each([
+    ["JHN.3.16", "JHN.3.16"],
+    // Scrolled on by hand, the list keeps the linked verse as its target; the other mode opens the chapter read.
+    ["JHN.5", "JHN.5"],
+  ])(
+    "keeps the verse to scroll to when the scroll mode changes after a link (%s shown; linked verse lost in chapter mode)",
+    async (shown, target) => {
+      const { controller, state } = await readyController();
+      await controller.openReference(new BibleReference("JHN.3.16", 206));
+      if (shown !== "JHN.3.16")
+        await controller.openReference(new BibleReference(shown, 206), { resetScroll: false });
+      const settings = rig.container.read(bibleReaderSettingsProvider.notifier);
+      await settings.updateBoolSetting(
+        SCROLL_MODE_KEY,
+        false,
+        (value) => new BibleReaderSettings({ ...value, scrollMode: false }),
+      );
+      await vi.waitFor(() => expect(state().continuousScroll).toBe(false));
+      await vi.waitFor(() => expect(state().scroll?.reference).toEqual(new BibleReference(target, 206)));
+      expect(state().itemIds).toHaveLength(1);
+      expect(state().scroll?.index).toBe(0);
+    },
+  );
 
   it("has no previous chapter at the version's first chapter and no next at its last", async () => {
     const { controller, state } = await readyController();

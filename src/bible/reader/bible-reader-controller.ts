@@ -137,7 +137,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
       const scrollMode = next.value?.scrollMode;
       if (scrollMode === undefined || scrollMode === this.#continuous) return;
       this.#continuous = scrollMode;
-      void this.#rebuildFromShownOrStored();
+      void this.#rebuildInOtherScrollMode();
     });
     this.ref.listen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
       if (typeof next === "number")
@@ -161,6 +161,21 @@ export class BibleReaderController extends Notifier<ReaderState> {
       const current = await this.#repo().loadCurrentReference();
       if (this.#requests === request && this.mounted) await this.#rebuild(current, undefined, true);
     }
+  }
+
+  /**
+   * The same place in the other scroll mode: the verse the list was sent to while it is still in the chapter
+   * shown (a link's verse, when the mode changes right after the start), else the chapter shown.
+   */
+  async #rebuildInOtherScrollMode(): Promise<void> {
+    const shown = this.state.reference?.current;
+    const target = this.state.scroll?.reference;
+    const verse =
+      shown && target && chapterReferenceOf(target).equals(shown)
+        ? new BibleReference(target.usfm, shown.version)
+        : undefined;
+    if (verse) await this.#rebuild(verse, undefined, false);
+    else await this.#rebuildFromShownOrStored();
   }
 
   async #rebuildFromShownOrStored(): Promise<void> {

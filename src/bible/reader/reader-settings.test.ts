@@ -71,6 +71,35 @@ describe("reader settings", () => {
     scrollModeDefault.value = true;
   });
 
+  it.each<[string, boolean | undefined, boolean]>([
+    ["nothing stored: the mode follows the switch", undefined, false],
+    ["a mode of the reader's own stored: it stays", true, true],
+  ])("follow the navigation experiment switched after they loaded (%s)", async (_, stored, expected) => {
+    const store = memoryPreferences();
+    if (stored !== undefined) await store.preferences.updatePreferenceBool(SCROLL_MODE_KEY, stored);
+    let active = false;
+    const container = new ProviderContainer({
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(
+          async (_ref, name) => name === READER_NAVIGATION_TEST && active,
+        ),
+      ],
+    });
+    container.listen(bibleReaderSettingsProvider, () => {});
+    expect((await container.read(bibleReaderSettingsProvider.future)).scrollMode).toBe(true);
+    active = true;
+    container.invalidate(experimentActiveProvider);
+    await container.read(experimentActiveProvider(READER_NAVIGATION_TEST).future);
+    await vi.waitFor(() =>
+      expect(container.read(bibleReaderSettingsProvider).value?.scrollMode).toBe(expected),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(container.read(bibleReaderSettingsProvider).value?.scrollMode).toBe(expected);
+    scrollModeDefault.value = true;
+    container.dispose();
+  });
+
   it("read a stored font name without location or package as a font with both absent", async () => {
     const { settings } = await settingsWith((p) => p.updatePreferenceString(FONT_NAME_KEY, "Gentium"));
     expect(settings.font).toMatchObject({ name: "Gentium", location: undefined, fontPackage: undefined });

@@ -191,11 +191,21 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       preferences.getPreferenceString(FONT_LOCATION_KEY),
       preferences.getPreferenceString(FONT_PACKAGE_KEY),
     ]);
-    // Settings published before the experiment answered take its scroll mode once it does.
-    if (storedScrollMode === undefined && !answered)
-      void experiment
-        .then(() => this.#takeScrollModeDefault(build))
-        .catch((error: unknown) => log.warning("failed to take up the scroll mode default", error));
+    // Settings published before the experiment answered take its scroll mode once it does, and again whenever
+    // the experiment is switched (the AB tests page), as long as the reader chose no mode of their own.
+    if (storedScrollMode === undefined) {
+      if (!answered)
+        void experiment
+          .then(() => this.#takeScrollModeDefault(build))
+          .catch((error: unknown) => log.warning("failed to take up the scroll mode default", error));
+      this.ref.listen(experimentActiveProvider(READER_NAVIGATION_TEST), (_, next) => {
+        if (next.value === undefined) return;
+        scrollModeDefault.value = !next.value;
+        this.#takeScrollModeDefault(build).catch((error: unknown) =>
+          log.warning("failed to take up the scroll mode default", error),
+        );
+      });
+    }
     const font =
       fontName === null
         ? DEFAULT_READER_FONT
@@ -218,6 +228,8 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
     if (build !== this.#builds || !this.ref.mounted) return;
     const current = await this.future.catch(() => undefined);
     if (!current || build !== this.#builds || !this.ref.mounted) return;
+    if (await this.#preferences?.containsKey(SCROLL_MODE_KEY)) return;
+    if (build !== this.#builds || !this.ref.mounted) return;
     const scrollMode = scrollModeDefault.value;
     if (current.scrollMode === scrollMode) return;
     this.state = AsyncValue.data(new BibleReaderSettings({ ...current, scrollMode }));

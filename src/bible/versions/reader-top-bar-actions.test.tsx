@@ -38,12 +38,17 @@ describe("the reader top bar's action row", () => {
   });
 
   it.each([
-    ["search_btn", "/reader/search"],
-    ["reader_settings_btn", "/reader/bible_settings"],
-  ])("%s reports its tap and opens %s", async (key, path) => {
+    ["search_btn", "search_btn", "/reader/search"],
+    ["bible_settings_icon", "bible_settings_icon_btn", "/reader/bible_settings"],
+  ])("%s reports its tap as %s and opens %s", async (key, reported, path) => {
     const shownActions = await renderActions(false);
     fireEvent.click(screen.getByTestId(key));
     expect(screen.getByTestId("location").textContent).toBe(path);
-    expect(shownActions.sink.elementIds()).toContain(key);
+    expect(shownActions.sink.elementIds()).toContain(reported);
+  });
+
+  it('labels the settings button "Settings"', async () => {
+    await renderActions(false);
+    expect(screen.getByTestId("bible_settings_icon").getAttribute("aria-label")).toBe("Settings");
   });
 });

@@ -7,7 +7,8 @@ import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
-import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { bibleStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { BibleSettingsButton } from "../reader/screen/bible-settings-button.tsx";
 import styles from "./versions-screens.module.css";
 
 export const READER_BOOKMARKS_TEST = "reader_bookmarks_test";
@@ -41,16 +42,7 @@ export function ReaderTopBarActions({ audioButton, bookmarkButton, moreMenu }: R
         moreMenu
       ) : (
         <span data-testid="reader_settings_button">
-          <DesignButton
-            iconOnly
-            style="borderless"
-            size="medium"
-            elementId="reader_settings"
-            semanticLabel={shellStringsOf(strings).bibleSettings}
-            onPress={() => void navigate("/reader/bible_settings")}
-          >
-            <AppIcon glyph={AppIconGlyph.settings} />
-          </DesignButton>
+          <BibleSettingsButton />
         </span>
       )}
     </div>

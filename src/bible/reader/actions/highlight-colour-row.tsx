@@ -4,7 +4,11 @@ import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { appStateProvider } from "../../../components/providers/app-providers.ts";
 import { provider } from "../../../kit/state/provider.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
-import { generalStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import {
+  bibleStringsOf,
+  generalStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import type { VerseDisplay } from "../../../model/gen/bible-highlights_pb.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { verseDisplaysProvider } from "../../../moments/verse-displays/verse-display-providers.ts";
@@ -14,6 +18,7 @@ import styles from "./highlight-colour-row.module.css";
 import {
   colourExtra,
   DEFAULT_HIGHLIGHT_COLOURS,
+  highlightColourLabels,
   highlightColourOrder,
   toggleHighlightColour,
   usedColours,
@@ -46,7 +51,9 @@ export function HighlightColourRow({
   const palette = useWatch(highlightPaletteProvider);
   const dark = useWatch(appStateProvider, (state) => state.isDark);
   const displays = useWatch(verseDisplaysProvider(chapterReferenceOf(selection[0])));
-  const label = generalStringsOf(useLocalizedStrings()).highlights;
+  const strings = useLocalizedStrings();
+  const label = generalStringsOf(strings).highlights;
+  const bible = bibleStringsOf(strings);
   const { read } = useRead();
   // While the displays load or after they failed, no colour counts as carried.
   const loaded =
@@ -54,6 +61,7 @@ export function HighlightColourRow({
   const used = usedColours(loaded, selection);
   const colours = highlightColourOrder(palette, used);
   const reference = joinSelection(selection);
+  const names = highlightColourLabels(colours, (name) => bible[`highlightColor${name}`]);
   return (
     <ul className={styles.row} aria-label={label} data-testid="vap_highlights">
       {colours.map((colour, index) => {
@@ -65,7 +73,7 @@ export function HighlightColourRow({
               className={styles.cell}
               data-testid={`vap_highlights_color${index}`}
               data-colour={colourExtra(colour)}
-              aria-label={`${label} ${colourExtra(colour)}`}
+              aria-label={names[index]}
               aria-pressed={carried}
               style={{ background: css(colour, dark ? 0.75 : 0.55) }}
               onClick={() => {

@@ -8,6 +8,8 @@ import { installAnalyticsSink } from "../../../telemetry/analytics/fire-analytic
 import {
   colourExtra,
   DEFAULT_HIGHLIGHT_COLOURS,
+  highlightColourLabels,
+  highlightColourName,
   highlightColourOrder,
   toggleHighlightColour,
   usedColours,
@@ -129,5 +131,30 @@ describe("a tap on a colour", () => {
     await expect
       .poll(() => sink.seen)
       .toEqual(["kx_interaction verse_action_highlight_cell JHN.3.16+JHN.3.17 deselecting"]);
+  });
+});
+
+describe("highlight colour names", () => {
+  it.each<[number, string]>([
+    [0xfff19c33, "Orange"],
+    [0xffca3e35, "Red"],
+    [0xff57a16c, "Green"],
+    [0xff3d79c2, "Blue"],
+    [0xfffffe93, "Yellow"],
+    [0xfffffe00, "Yellow"],
+    [0xff56f3ff, "Teal"],
+    [0xffff95ef, "Pink"],
+    [0xff9575cd, "Purple"],
+    [0xff9e9e9e, "Grey"],
+  ])("names %s by its colour, %s (not by its hexadecimal value)", (argb, name) => {
+    expect(highlightColourName(argb)).toBe(name);
+  });
+
+  it("numbers a name that an earlier colour of the row already has", () => {
+    expect(highlightColourLabels([0xfffffeca, 0xfff19c33, 0xfffffe00], (name) => name)).toEqual([
+      "Yellow",
+      "Orange",
+      "Yellow 2",
+    ]);
   });
 });

@@ -95,3 +95,45 @@ export function toggleHighlightColour(tap: ColourTap): void {
   }
   tap.clearSelection();
 }
+
+/** The colour families a highlight colour is named by. */
+export type HighlightColourName =
+  "Yellow" | "Orange" | "Red" | "Pink" | "Purple" | "Blue" | "Teal" | "Green" | "Grey";
+
+/** The family of an ARGB colour by its hue; a colour with hardly any saturation is grey. */
+export function highlightColourName(argb: number): HighlightColourName {
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const lightness = (max + min) / 2;
+  const saturation = delta === 0 ? 0 : delta / (1 - Math.abs(2 * lightness - 1));
+  if (saturation < 0.15 || delta < 0.05) return "Grey";
+  const sector =
+    max === r ? ((g - b) / delta + 6) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+  const hue = sector * 60;
+  if (hue < 15 || hue >= 345) return "Red";
+  if (hue < 45) return "Orange";
+  if (hue < 70) return "Yellow";
+  if (hue < 160) return "Green";
+  if (hue < 200) return "Teal";
+  if (hue < 245) return "Blue";
+  if (hue < 290) return "Purple";
+  return "Pink";
+}
+
+/** The row's colour names, a number added to a name that an earlier colour of the row already has. */
+export function highlightColourLabels(
+  colours: readonly number[],
+  nameOf: (name: HighlightColourName) => string,
+): string[] {
+  const seen = new Map<string, number>();
+  return colours.map((colour) => {
+    const name = nameOf(highlightColourName(colour));
+    const count = (seen.get(name) ?? 0) + 1;
+    seen.set(name, count);
+    return count === 1 ? name : `${name} ${count}`;
+  });
+}

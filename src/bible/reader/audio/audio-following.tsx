@@ -1,7 +1,7 @@
 // The reader view's side of audio following: wires the follower to the player, the followed chapter and the
 // reader settings, scrolls and focuses through the reader's scroll controller, and draws the margin bar in the
 // chapter item it belongs to.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { useListen, useRead } from "../../../kit/state/react/hooks.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
@@ -27,6 +27,8 @@ export interface AudioFollowingOptions {
 export interface AudioFollowing {
   /** Tell it each chapter the list laid out, with the element it is painted in. */
   laidOut(chapter: BibleReference, layout: ChapterLayout, canvas: HTMLElement): void;
+  /** Tell it a chapter item left the page: its layout and element are let go. */
+  released(chapterUsfm: string): void;
   readonly bar: MarginBar | undefined;
   canvasOf(chapterUsfm: string): HTMLElement | undefined;
 }
@@ -40,6 +42,8 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
   const { read } = useRead();
   const latest = useRef(options);
   latest.current = options;
+  // Only the chapters on the page: an item that leaves the list is let go, and a chapter laid out again replaces
+  // its entry (kept for ever, the layouts and their painted elements of every chapter read stayed in memory).
   const painted = useRef(new Map<string, Painted>());
   const pending = useRef<BibleReference | undefined>(undefined);
   const mounted = useRef(true);
@@ -92,6 +96,10 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
       mounted.current = false;
     };
   }, []);
+  const released = useCallback((chapterUsfm: string) => {
+    const entry = painted.current.get(chapterUsfm);
+    if (entry && !entry.canvas.isConnected) painted.current.delete(chapterUsfm);
+  }, []);
   useListen(bibleReaderSettingsProvider, (_, next) => {
     if (next.value) follower.onSetting(next.value.audioTrackingBar);
   });
@@ -101,7 +109,10 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
   return {
     bar,
     canvasOf: (chapter) => painted.current.get(chapter)?.canvas,
+    released,
     laidOut(chapter, layout, canvas) {
+      for (const [usfm, entry] of painted.current)
+        if (!entry.canvas.isConnected) painted.current.delete(usfm);
       painted.current.set(chapter.usfm, { layout, canvas });
       const waiting = pending.current;
       if (waiting && chapterReferenceOf(waiting).equals(chapter)) {
@@ -123,6 +134,10 @@ export function AudioFollowedItem({
   chapter: BibleReference;
   children: ReactNode;
 }) {
+  const release = following.released;
+  const usfm = chapter.usfm;
+  // Let go once the item's element has left the page (a later item of the same chapter may already be there).
+  useEffect(() => () => release(usfm), [release, usfm]);
   const bar = following.bar?.chapter === chapter.usfm ? following.bar : undefined;
   const canvas = bar ? following.canvasOf(chapter.usfm) : undefined;
   const top = (canvas?.offsetTop ?? 0) + (bar?.target.top ?? 0);

@@ -34,8 +34,10 @@ import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
 import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
 import { holdKeepAwake, keepAwakeRegistryProvider } from "../view/reader-keep-awake.ts";
+import { currentItemIndex } from "../view/reader-positions.ts";
 import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
+import { VerseFocusKeeper } from "../view/verse-focus.ts";
 import styles from "./bible-reader-screen.module.css";
 import { HighlightColorHint } from "./highlight-color-hint.tsx";
 import { type ChapterTap, ReaderChapter, useChapterReadsStarted } from "./reader-chapter.tsx";
@@ -51,12 +53,10 @@ import { ReaderProgress, VersionUnavailableView } from "./version-unavailable-vi
 const log = Logger.named("BibleReaderWidget");
 const NO_VERSES: readonly string[] = [];
 
-/** A verse focus: the verses kept in colour, until the reader scrolls away a second after it was made. */
+/** A verse focus: the verses kept in colour while every other verse is dimmed. */
 interface Focus {
   readonly reference: BibleReference;
   readonly chapter: string;
-  readonly until: number;
-  readonly offset: number;
 }
 
 function hasVerse(reference: BibleReference): boolean {
@@ -101,6 +101,10 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   );
   const controller = useMemo(() => new ReaderScrollController(), []);
   const [focus, setFocus] = useState<Focus>();
+  const focusKeeper = useMemo(() => new VerseFocusKeeper(), []);
+  useEffect(() => {
+    if (!focus) focusKeeper.cleared();
+  }, [focus, focusKeeper]);
   const [selection, setSelection] = useState<readonly BibleReference[]>([]);
   const [footnote, setFootnote] = useState<Footnote>();
   const clearSelection = useCallback(() => setSelection([]), []);
@@ -116,8 +120,10 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const keepAwake = useWatch(keepAwakeRegistryProvider);
   useEffect(() => holdKeepAwake(keepAwake), [keepAwake]);
   useScreenExperiments(readerNavigationTestDefinition);
-  useReaderPrompts(position?.version, covered);
-  useVerifiedAccountAgreement(position?.version, covered);
+  // The reader's prompts never open over the verse actions sheet: they wait until it closes.
+  const sheetOpen = selection.length > 0;
+  const prompting = useReaderPrompts(position?.version, covered, sheetOpen);
+  useVerifiedAccountAgreement(position?.version, covered, sheetOpen);
   useEffect(() => {
     let shown = true;
     recordReaderOpened(read(preferencesProvider)).then(
@@ -173,14 +179,24 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
     [itemIds, open],
   );
 
+  // A scroll by hand takes the focus away (a focus that follows the audio stays).
   const onScroll = useCallback(
     (scrolled: ListScroll) => {
-      setFocus((shown) => {
-        if (!shown || controller.scrollingByCode || Date.now() < shown.until) return shown;
-        return Math.abs(scrolled.offset - shown.offset) > 1 ? undefined : shown;
-      });
+      const pending = pendingVerse.current;
+      const index = currentItemIndex(scrolled.positions);
+      setFocus((shown) =>
+        shown &&
+        focusKeeper.clearsFocus({
+          now: Date.now(),
+          offset: scrolled.offset,
+          focusShown: true,
+          pendingWaiting: pending !== undefined && (index === -1 || index === pending.index),
+        })
+          ? undefined
+          : shown,
+      );
     },
-    [controller],
+    [focusKeeper],
   );
 
   const onLaidOut = useCallback(
@@ -195,15 +211,28 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
         return;
       }
       log.info(`laying out reader, pending scroll index: ${index}`);
-      // After the jump to the chapter came to rest, the verse goes a tenth of the screen below the top bar.
-      void controller.settled.then(() => {
+      // After the jump to the chapter came to rest, the list glides to the chapter's top, then by the verse's
+      // offset, to a tenth of the screen below the top bar; then the verse is focused.
+      void (async () => {
+        await controller.settled;
         if (!canvas.isConnected) return;
+        focusKeeper.verseScrollStarted(controller.currentScrollOffset);
+        if (!(await controller.animateToReaderItem(index)) || !canvas.isConnected) {
+          focusKeeper.verseScrollAbandoned();
+          return;
+        }
         const verseTop = canvas.getBoundingClientRect().top + box.rect.top;
-        const offset = controller.scrollPageYToTop(verseTop, 0.1 * window.innerHeight) ?? 0;
-        setFocus({ reference: target, chapter: chapter.usfm, until: Date.now() + 1_000, offset });
-      });
+        const pixels = controller.pixelsToTop(verseTop, 0.1 * window.innerHeight);
+        focusKeeper.verseScrollStarted(controller.currentScrollOffset + pixels);
+        if (!(await controller.animateReaderBy(pixels)) || !canvas.isConnected) {
+          focusKeeper.verseScrollAbandoned();
+          return;
+        }
+        focusKeeper.focused(Date.now());
+        setFocus({ reference: target, chapter: chapter.usfm });
+      })();
     },
-    [controller],
+    [controller, focusKeeper],
   );
 
   const vibrate = useCallback(() => {
@@ -218,6 +247,8 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
   const toggle = useCallback(
     (verses: readonly string[]) => {
       if (!position) return;
+      // A prompt about to show (or shown) is never covered by the verse actions.
+      if (prompting() || read(dialogPresenterProvider).dialogs.length > 0) return;
       const versionId = position.version.id;
       for (const usfm of verses) {
         const selecting = !selection.some((verse) => verse.usfm === usfm);
@@ -230,7 +261,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       }
       setSelection((selected) => toggleVerses(selected, verses, versionId));
     },
-    [position, selection],
+    [position, selection, prompting, read],
   );
 
   const onTap = useCallback(
@@ -243,13 +274,18 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       }
       const verses = versesHit(tap);
       if (verses.length === 0) return;
+      // The verse actions never cover the footnote sheet: a tap on the text closes that sheet first.
+      if (footnote) {
+        setFootnote(undefined);
+        return;
+      }
       if (focus && !verses.some((usfm) => focus.reference.usfm.split("+").includes(usfm))) {
         setFocus(undefined);
         return;
       }
       toggle(verses);
     },
-    [position, focus, toggle],
+    [position, focus, toggle, footnote],
   );
 
   const following = useAudioFollowing({
@@ -257,8 +293,10 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
     controller,
     focusShown: focus !== undefined,
     selecting: selection.length > 0,
-    showFocus: (reference, chapter, offset) =>
-      setFocus({ reference, chapter, until: Date.now() + 1_000, offset }),
+    showFocus: (reference, chapter) => {
+      focusKeeper.following(Date.now());
+      setFocus({ reference, chapter });
+    },
     clearFocus: () => setFocus(undefined),
   });
 

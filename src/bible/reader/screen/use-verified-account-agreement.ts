@@ -27,7 +27,12 @@ export function accountBecameVerified(previous: UserValue | undefined, next: Use
   return next.value?.verified === true;
 }
 
-export function useVerifiedAccountAgreement(version: BibleVersion | undefined, covered: boolean): void {
+/** `held`: a sheet of the reader's own is open; the agreement sheet waits until it closes. */
+export function useVerifiedAccountAgreement(
+  version: BibleVersion | undefined,
+  covered: boolean,
+  held = false,
+): void {
   const { read } = useRead();
   const strings = useLocalizedStrings();
   const navigation = useAppNavigation();
@@ -42,10 +47,10 @@ export function useVerifiedAccountAgreement(version: BibleVersion | undefined, c
   });
 
   useEffect(() => {
-    if (covered || !owed) return;
+    if (covered || held || !owed) return;
     setOwed(undefined);
     showVersionAgreement(read(dialogPresenterProvider), strings, owed, {
       onSignIn: () => navigation.push(SIGN_IN_PATH),
     }).catch((error: unknown) => log.warning("the version agreement sheet failed", error));
-  }, [covered, owed, read, strings, navigation]);
+  }, [covered, held, owed, read, strings, navigation]);
 }

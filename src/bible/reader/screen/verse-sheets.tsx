@@ -5,9 +5,14 @@ import { bibleStringsOf, useLocalizedStrings } from "../../../localization/strin
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { BibleVersion } from "../../content/bible-version.ts";
 import { crossReferenceOf, FootnoteSheetContent } from "../verses/footnote-sheet-content.tsx";
+import { DraggableSheet } from "./draggable-sheet.tsx";
 import { useSelectedReferenceLabel } from "./highlight-color-hint.tsx";
 import { ReaderSheet } from "./reader-sheet.tsx";
 import type { Footnote } from "./reader-taps.ts";
+import { VERSE_ACTIONS_SHEET_SIZES } from "./sheet-snapping.ts";
+
+/** The route name the verse actions sheet is shown under. */
+export const VERSE_ACTIONS_ROUTE = "/bible/verse-actions";
 
 export interface VerseActionsSheetProps {
   readonly selection: readonly BibleReference[];
@@ -21,14 +26,17 @@ export function VerseActionsSheet({ selection, version, onClose, children }: Ver
   const bible = bibleStringsOf(useLocalizedStrings());
   const title = useSelectedReferenceLabel(selection, version);
   return (
-    <ReaderSheet
+    <DraggableSheet
       testId="bible_reader_verse_actions_sheet"
+      routeName={VERSE_ACTIONS_ROUTE}
       title={title}
       closeLabel={bible.readerClose}
+      resizeLabel={bible.readerResizeSheet}
+      sizes={VERSE_ACTIONS_SHEET_SIZES}
       onClose={onClose}
     >
       {children}
-    </ReaderSheet>
+    </DraggableSheet>
   );
 }
 

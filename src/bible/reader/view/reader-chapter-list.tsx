@@ -141,11 +141,15 @@ export function ReaderChapterList({
       }
       const index = currentItemIndex(positions);
       if (index === -1 || index === lastReported.current) return;
-      requestAnimationFrame(() => {
-        if (index === lastReported.current || controller.scrollingByCode) return;
-        lastReported.current = index;
-        callbacks.current.onCurrentIndex(index);
-      });
+      // Told in a task of its own once the frame showing the scroll is drawn: the reader's new state draws the
+      // whole screen again, which inside the frame's task made it, with the frame's paint, a long task.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (index === lastReported.current || controller.scrollingByCode) return;
+          lastReported.current = index;
+          callbacks.current.onCurrentIndex(index);
+        }, 0),
+      );
     },
     [controller],
   );
@@ -203,6 +207,10 @@ export function ReaderChapterList({
       offsetShowing: (clientY) =>
         clientY - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop - LIST_TOP_INSET,
       itemStart: (index) => virtualizer.measurementsCache[index]?.start,
+      offsetOfItem: (index) => {
+        const [offset] = virtualizer.getOffsetForIndex(index, "start") ?? [];
+        return offset === undefined ? undefined : Math.max(0, offset);
+      },
     });
     return () => controller.attach(undefined);
   }, [controller, scrollElement, virtualizer, itemIds]);

@@ -15,6 +15,7 @@ function rig() {
     },
     scrollToOffset: (offset) => moves.push(`offset ${offset}`),
     itemStart: () => undefined,
+    offsetOfItem: () => undefined,
   };
   return { controller, target, timers, moves };
 }
@@ -43,5 +44,72 @@ describe("scrolling the reader by code", () => {
     controller.jumpToReaderItem(80);
     controller.scrollReaderBy(-30);
     expect(moves).toEqual(["index 49", "offset 70"]);
+  });
+});
+
+describe("animated verse scrolls", () => {
+  function animatedRig(itemOffsets: (number | undefined)[]) {
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    let clock = 0;
+    let offset = 0;
+    const written: number[] = [];
+    const controller = new ReaderScrollController((run) => timers.push(run), {
+      now: () => clock,
+      frame: (run) => frames.push(run),
+    });
+    let reads = 0;
+    controller.attach({
+      count: 10,
+      get offset() {
+        return offset;
+      },
+      offsetShowing: (clientY) => clientY,
+      scrollToIndex: (_, settled) => settled(),
+      scrollToOffset: (to) => {
+        offset = to;
+        written.push(Math.round(to));
+      },
+      itemStart: () => undefined,
+      offsetOfItem: () => itemOffsets[Math.min(reads++, itemOffsets.length - 1)],
+    });
+    const run = (stepMs: number) => {
+      while (frames.length > 0) {
+        frames.shift()!();
+        clock += stepMs;
+      }
+    };
+    return { controller, run, written, timers, offset: () => offset };
+  }
+
+  it("glides to the item along the curve in 300 ms, following the item when it moves meanwhile", async () => {
+    const rig = animatedRig([1_000, 1_000, 1_200]);
+    const done = rig.controller.animateToReaderItem(3);
+    expect(rig.controller.scrollingByCode).toBe(true);
+    rig.run(50);
+    await expect(done).resolves.toBe(true);
+    expect(rig.written.length).toBeGreaterThan(4);
+    expect(rig.written.at(-1)).toBe(1_200);
+    // Slow at both ends of the curve, not a jump.
+    expect(rig.written[1]).toBeLessThan(100);
+    expect(rig.controller.scrollingByCode).toBe(true);
+    rig.timers.shift()!();
+    expect(rig.controller.scrollingByCode).toBe(false);
+  });
+
+  it("moves by pixels from where the list is, and settles false for an item it cannot place", async () => {
+    const rig = animatedRig([undefined]);
+    await expect(
+      (async () => {
+        const moved = rig.controller.animateReaderBy(250);
+        rig.run(100);
+        return moved;
+      })(),
+    ).resolves.toBe(true);
+    expect(rig.offset()).toBe(250);
+    const lost = rig.controller.animateToReaderItem(2);
+    rig.run(100);
+    await expect(lost).resolves.toBe(false);
+    expect(rig.offset()).toBe(250);
   });
 });

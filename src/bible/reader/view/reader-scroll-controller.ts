@@ -1,7 +1,22 @@
 // Scrolls the reader's list by code: to a chapter item, by pixels, and says while a scroll by code runs (and for
 // one second after the last one ended), so that the list does not take its own movement for the reader's.
+import { cubicBezier } from "../../../components/screen-states/animation-curves.ts";
 
 export const SCROLL_BY_CODE_TAIL_MS = 1_000;
+/** Every verse scroll moves along this curve, in this time. */
+export const verseScrollCurve = cubicBezier(0.645, 0.045, 0.355, 1.0);
+export const VERSE_SCROLL_MS = 300;
+
+/** The clock and frames an animated scroll runs on. */
+export interface AnimationFrames {
+  now(): number;
+  frame(run: () => void): void;
+}
+
+const browserFrames: AnimationFrames = {
+  now: () => performance.now(),
+  frame: (run) => requestAnimationFrame(run),
+};
 
 export interface ScrollTarget {
   /** Jumps so that the item's top sits below the top bar; `settled` runs once the list stopped adjusting. */
@@ -11,6 +26,8 @@ export interface ScrollTarget {
   scrollToOffset(offset: number, smooth: boolean): void;
   /** The list offset of an item's top, when it was measured. */
   itemStart(index: number): number | undefined;
+  /** The scroll offset at which the item's top sits right below the top bar. */
+  offsetOfItem(index: number): number | undefined;
   readonly count: number;
   /** The scroll offset at which a point now at this height on the page sits at the visible top. */
   offsetShowing(clientY: number): number;
@@ -28,6 +45,7 @@ export class ReaderScrollController {
     private readonly later: (run: () => void, ms: number) => void = (run, ms) => {
       setTimeout(run, ms);
     },
+    private readonly frames: AnimationFrames = browserFrames,
   ) {}
 
   attach(target: ScrollTarget | undefined): void {
@@ -111,10 +129,70 @@ export class ReaderScrollController {
     return offset;
   }
 
+  /** The pixels the list moves for what is now at this height on the page to end at `below` under the top. */
+  pixelsToTop(clientY: number, below: number): number {
+    const target = this.#target;
+    if (!target) return 0;
+    return Math.max(0, target.offsetShowing(clientY) - below) - target.offset;
+  }
+
   /** Moves the list to a list offset. */
   scrollReaderTo(offset: number, smooth: boolean): void {
     const target = this.#target;
     if (!target) return;
     this.#byCode(() => target.scrollToOffset(offset, smooth));
+  }
+
+  /**
+   * Animates the list until the item's top is right below the top bar. The item's place is read again every
+   * frame, so that chapters above it measured meanwhile do not make it miss. Settles false when detached.
+   */
+  animateToReaderItem(
+    index: number,
+    durationMs = VERSE_SCROLL_MS,
+    curve = verseScrollCurve,
+  ): Promise<boolean> {
+    const target = this.#target;
+    if (!target) return Promise.resolve(false);
+    return this.#animate(() => target.offsetOfItem(index), durationMs, curve);
+  }
+
+  /** Animates the list by pixels from where it is (300 ms, the verse scroll's curve). */
+  animateReaderBy(pixels: number, durationMs = VERSE_SCROLL_MS, curve = verseScrollCurve): Promise<boolean> {
+    const target = this.#target;
+    if (!target) return Promise.resolve(false);
+    const end = target.offset + pixels;
+    return this.#animate(() => end, durationMs, curve);
+  }
+
+  #animate(
+    end: () => number | undefined,
+    durationMs: number,
+    curve: (t: number) => number,
+  ): Promise<boolean> {
+    const target = this.#target;
+    if (!target) return Promise.resolve(false);
+    this.beginProgrammaticScroll();
+    const start = target.offset;
+    const began = this.frames.now();
+    return new Promise<boolean>((resolve) => {
+      const step = () => {
+        const goal = end();
+        if (this.#target !== target || goal === undefined) {
+          this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
+          resolve(false);
+          return;
+        }
+        const t = durationMs <= 0 ? 1 : Math.min(1, (this.frames.now() - began) / durationMs);
+        target.scrollToOffset(Math.max(0, start + (goal - start) * curve(t)), false);
+        if (t < 1) {
+          this.frames.frame(step);
+          return;
+        }
+        this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
+        resolve(true);
+      };
+      this.frames.frame(step);
+    });
   }
 }

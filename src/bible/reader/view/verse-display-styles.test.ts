@@ -2,9 +2,10 @@ import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { VerseDisplaySchema } from "../../../model/gen/bible-highlights_pb.ts";
 import {
+  composite,
   DARK_DEFAULT_HIGHLIGHT,
-  darken,
   LIGHT_DEFAULT_HIGHLIGHT,
+  labelPillColor,
   relativeLuminance,
   verseDisplayStyleRules,
   withOpacity,
@@ -36,9 +37,34 @@ describe("colour arithmetic", () => {
     expect(withOpacity(color, opacity)).toBe(expected);
   });
 
-  it("darkens every channel, alpha included, to 0.6 rounded", () => {
-    expect(darken(0xff808080)).toBe(0x994d4d4d);
-    expect(darken(0x00000000)).toBe(0);
+  it.each([
+    // Light page: the band's colour grows stronger, its hue kept.
+    ["a pale yellow band", 0x59fff176, false, 0x9bfff176],
+    ["an opaque band", 0xff9ebce1, false, 0xff9ebce1],
+    ["a clear band", 0x00336699, false, 0x66336699],
+    // Dark page: red, green and blue fall to 0.6 at the band's opacity.
+    ["a quarter-strength red band", 0x40ff0000, true, 0x40990000],
+    ["the dark default", 0xff29537a, true, 0xff193249],
+  ])("the label pill over %s", (_name, band, dark, pill) => {
+    expect(labelPillColor(band, dark).toString(16)).toBe(pill.toString(16));
+  });
+
+  it("never makes a pill fainter or greyer than its band", () => {
+    for (const band of [0x59fff176, 0x599ebce1, 0x59f48fb1, 0x59a5d6a7]) {
+      const shownBand = composite(band, 0xffffffff);
+      const shownPill = composite(labelPillColor(band, false), shownBand);
+      // Each channel moves further from the white page, towards the band's own colour.
+      for (const shift of [16, 8, 0]) {
+        const channel = (color: number) => (color >>> shift) & 0xff;
+        expect(channel(shownPill)).toBeLessThanOrEqual(channel(shownBand));
+        expect(channel(shownPill)).toBeGreaterThanOrEqual(channel(band));
+      }
+    }
+  });
+
+  it("lays a colour over an opaque one", () => {
+    expect(composite(0x80ffffff, 0xff000000).toString(16)).toBe("ff808080");
+    expect(composite(0x00123456, 0xffabcdef).toString(16)).toBe("ffabcdef");
   });
 
   it("measures luminance without alpha", () => {
@@ -68,20 +94,49 @@ describe("the rules of a chapter's verse displays", () => {
     ]);
   });
 
-  it("bands a coloured verse and puts its label on the darkened band colour", () => {
+  it("bands a coloured verse and puts its label on a deeper yellow", () => {
     const yellow = 0xfffff176;
     const band = withOpacity(yellow, 0.35);
     expect(summary([display(3, yellow)], false)).toEqual([
       { selector: ".chap3.v3", band: band.toString(16), pill: undefined, text: undefined },
-      // The darkened yellow is still light: the label keeps its own text colour.
-      { selector: ".kx-vlbl.chap3.v3", band: undefined, pill: darken(band).toString(16), text: undefined },
+      // The deeper yellow is still light: near black reads on it.
+      { selector: ".kx-vlbl.chap3.v3", band: undefined, pill: "9bfff176", text: "ff212121" },
     ]);
+    expect(summary([display(3, yellow)], true)[1]).toEqual({
+      selector: ".kx-vlbl.chap3.v3",
+      band: undefined,
+      pill: "40999147",
+      text: "ffffffff",
+    });
   });
 
   it("writes white on a dark label", () => {
     const navy = 0xff102040;
     const [, label] = summary([display(5, navy)], false);
     expect(label?.text).toBe("ffffffff");
+  });
+
+  it.each([
+    ["orange", 0xfff19c33],
+    ["red", 0xffca3e35],
+    ["green", 0xff57a16c],
+    ["blue", 0xff3d79c2],
+    ["navy", 0xff102040],
+    ["pale yellow", 0xfffff176],
+  ])("a %s verse's label reads on its pill in both themes", (_name, color) => {
+    const contrast = (a: number, b: number) => {
+      const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    for (const [dark, page] of [
+      [false, 0xffffffff],
+      [true, 0xff000000],
+    ] as const) {
+      const [band, label] = verseDisplayStyleRules([display(4, color)], dark);
+      const shownBand = composite(band!.fields.backgroundColor!, page);
+      const shownPill = composite(label!.fields.verseLabelColor!, shownBand);
+      expect(contrast(label!.fields.color!, shownPill)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it("keeps the dark default colour at full strength in the dark theme, any other colour at a quarter", () => {
