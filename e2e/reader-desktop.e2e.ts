@@ -1,7 +1,6 @@
 // The reader on a desktop screen (1280×800): the text stands in a readable, centred column, and the chapter
 // buttons stay beside it; and the focused verse with the verse actions sheet in the dark theme at phone size.
 
-import { inject } from "vitest";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -22,13 +21,14 @@ describe("the reader on a desktop screen", () => {
     browser,
     guard,
     screenshot,
+    server,
   }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
     guard.watch(context);
     try {
       const page = await context.newPage();
       await seedPromptsShown(page);
-      const app = new AppPage(page, inject("baseUrl"), screenshot);
+      const app = new AppPage(page, server.url, screenshot);
       const reader = app.screen(ReaderScreen);
       await reader.openReference("JHN.3.16", 206, "John 3");
       const chapter = await reader.chapter("JHN.3").boundingBox();
