@@ -82,6 +82,9 @@ function useFocusMovesWithTheLayers(
       return;
     }
     const layer = pageLayer.current;
+    // The control that opened the page, where the focus goes back to (the listener may have come after it).
+    if (active instanceof HTMLElement && active !== document.body && !layer?.contains(active))
+      lastAtHome.current = active;
     if (layer && !layer.contains(active)) layer.focus({ preventScroll: true });
   }, [coveringPage, pageLayer]);
 }
