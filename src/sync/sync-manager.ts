@@ -47,6 +47,11 @@ export class SyncManagerError extends Error {
   override readonly name: string = "SyncManagerError";
 }
 
+/** A change of content that was deleted here: the deletion stands and the change is not queued. */
+export class SyncContentDeletedError extends SyncManagerError {
+  override readonly name = "SyncContentDeletedError";
+}
+
 /** A pass that ended because the content it needed stayed held elsewhere; the work's retry continues it. */
 export class SyncPassDeferredError extends SyncManagerError {
   override readonly name = "SyncPassDeferredError";
@@ -188,13 +193,19 @@ export class SyncManager {
       return target;
     }
     const state = fresh ? NEW_CONTENT_STATE : await this.store.getState(target);
-    if (state === 0) throw new SyncManagerError("call createContentId first");
+    // Content without a state is gone: deleted here and purged once the service had the deletion.
+    if (state === 0) throw new SyncContentDeletedError(`${target} is unknown here`);
     const object = options.object as MessageShape<DescMessage>;
     processor.storeItem(target, object);
     const request = this.#newRequest(options.method, options.processorName, target, state, options.lockName);
     log.info(`enqueuing sync request: ${target}, type: ${options.method.name} ...`);
     await this.store.initialise();
     await this.dataStore.runInTableTransaction(processor.table, async (tx) => {
+      // A deletion is the reader's last word on its content: an edit that arrives after it (an editor left open
+      // on a deleted note) would bring back on the device what the service no longer holds.
+      if (!fresh && (await this.store.stateIn(tx.transaction, target)) & SyncStateBit.deleted) {
+        throw new SyncContentDeletedError(`${target} was deleted`);
+      }
       await tx.put(object);
       await options.alsoInTransaction?.(tx as { delete(key: string): Promise<void> });
       await this.store.executeInTransaction(tx.transaction, [

@@ -10,8 +10,14 @@ import { ContentId } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import { SyncEvent, SyncState } from "./sync-events.ts";
-import type { SyncManager, SyncResult } from "./sync-manager.ts";
-import { type AnySyncProcessor, type SyncApiResult, SyncProcessorDefinitionError } from "./sync-processor.ts";
+import { encodePayload, type SyncManager, type SyncResult } from "./sync-manager.ts";
+import {
+  type AnySyncProcessor,
+  readFieldPath,
+  type SyncApiResult,
+  SyncProcessorDefinitionError,
+  writeFieldPath,
+} from "./sync-processor.ts";
 import { MAX_REQUEST_ERRORS, NEW_CONTENT_STATE, SyncStateBit } from "./sync-states.ts";
 import { SyncPayloadMissing } from "./sync-store.ts";
 
@@ -25,6 +31,11 @@ export interface SyncProcessorOwner {
   readonly serviceClient: unknown;
   /** The repository's processors, by name: a deletion removes local records through them. */
   readonly processors: ReadonlyMap<string, AnySyncProcessor>;
+}
+
+function indexKeyOf(definition: AnySyncProcessor, item: Message): string {
+  const key = readFieldPath(item, definition.indexPath);
+  return key === undefined || key === null ? "" : String(key);
 }
 
 export class SyncProcessorWorker {
@@ -103,20 +114,108 @@ export class SyncProcessorWorker {
     }
     const applied: Message[] = [];
     const parent = "parent" in target && target.parent instanceof ContentId ? target.parent : undefined;
+    // The reader's own queued change is the latest word on its content: a pulled copy never replaces content
+    // with a change still queued here, nor brings back content whose deletion is queued here.
+    const held = pulled ? await this.#heldHere() : undefined;
+    if (target instanceof ContentId && !pulled) {
+      const kept = await this.#keepNewerLocal(target, items[0] as Message);
+      if (kept === "deleted") return true;
+      if (kept) {
+        await definition.afterAll(this.repository.dataStore, [kept]);
+        return true;
+      }
+    }
     for (const item of items) {
-      let contentId =
+      const found =
         target instanceof ContentId ? target : await definition.findContentId(manager.dataStore, item);
+      if (
+        held &&
+        (found ? held.contents.has(found.id) : held.deletedIndexKeys.has(indexKeyOf(definition, item)))
+      ) {
+        log.info(`keeping the local change of ${found ?? "a deleted item"} over the pulled copy`);
+        continue;
+      }
+      let contentId = found;
       contentId ??= await manager.createContentId(
         definition.contentType.type,
         parent,
         pulled ? SyncStateBit.synced : NEW_CONTENT_STATE,
       );
       definition.storeItem(contentId, item);
+      if (!pulled && target instanceof ContentId) await this.#dropPulledTwins(target, item);
       if (definition.afterItem) await definition.afterItem(this.scope, manager, call, contentId, item);
       applied.push(item);
     }
     await definition.afterAll(this.repository.dataStore, applied);
     return true;
+  }
+
+  /** The content of this processor with a change or a deletion still queued here. */
+  async #heldHere(): Promise<{ contents: ReadonlySet<string>; deletedIndexKeys: ReadonlySet<string> }> {
+    const { definition, manager } = this;
+    const type = definition.contentType.type;
+    const contents = new Set(await manager.store.contentIdsWithBits(type, SyncStateBit.pending));
+    const deletedIndexKeys = new Set<string>();
+    for (const queued of await manager.store.queuedDeletes(type)) {
+      // The deletion was queued by the processor that pushes this content, not necessarily the one pulling it.
+      const deleting = this.repository.processors.get(queued.processor);
+      const key = deleting?.deletedIndexKey?.(deleting.decodePayload(queued.payload));
+      if (key !== undefined) deletedIndexKeys.add(String(key));
+    }
+    return { contents, deletedIndexKeys };
+  }
+
+  /**
+   * A reply that answers an older change than the one stored here (a later edit is still queued) must not put
+   * the older text back: the stored record stays, taking only the server's index key from the reply.
+   */
+  async #keepNewerLocal(target: ContentId, reply: Message): Promise<Message | "deleted" | undefined> {
+    const { definition, manager } = this;
+    const store = manager.store;
+    if ((await store.countQueued(target)) <= 1) return undefined;
+    const key = readFieldPath(reply, definition.indexPath);
+    if ((await store.getState(target)) & SyncStateBit.deleted) {
+      // Deleted here meanwhile: the reply must not bring the record back, and the queued deletion, which could
+      // not name the server's item before, names it now.
+      if (key !== undefined && key !== null) await this.#nameDeletedItem(target, key);
+      return "deleted";
+    }
+    const local = await definition.loadLocal(this.repository.dataStore, target.id);
+    if (!local) return undefined;
+    if (key !== undefined && key !== null) {
+      writeFieldPath(definition.table.messageSchema, local, definition.indexPath, key);
+    }
+    return local;
+  }
+
+  /**
+   * A create whose reply was lost may reach the service before a pull brings the service's item back under a
+   * content id of its own; once the create's answer names the item, that pulled twin goes, unless it was
+   * changed here since.
+   */
+  async #dropPulledTwins(target: ContentId, item: Message): Promise<void> {
+    const { definition, manager } = this;
+    const key = readFieldPath(item, definition.indexPath);
+    const twins = (await definition.contentIdsWithIndexKey(manager.dataStore, key)).filter(
+      (id) => id !== target.id,
+    );
+    for (const id of twins) {
+      const twin = new ContentId(definition.contentType.type, id);
+      if ((await manager.store.getState(twin)) & SyncStateBit.pending) continue;
+      log.info(`dropping the pulled twin ${twin} of ${target}`);
+      await this.repository.dataStore.runInTableTransaction(definition.table, (tx) => tx.delete(id));
+      await manager.store.deleteContentTree(twin);
+    }
+  }
+
+  async #nameDeletedItem(target: ContentId, key: unknown): Promise<void> {
+    const store = this.manager.store;
+    for (const queued of await store.queuedDeletesOf(target)) {
+      const deleting = this.repository.processors.get(queued.processor);
+      if (!deleting?.deletionOf) continue;
+      if (deleting.deletedIndexKey?.(deleting.decodePayload(queued.payload)) !== undefined) continue;
+      await store.replacePayload(queued.id, encodePayload(deleting.payloadSchema, deleting.deletionOf(key)));
+    }
   }
 
   async #finish(request: SyncRequest, hasMore: boolean): Promise<void> {

@@ -113,6 +113,13 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
     payload: MessageShape<P>,
     local: MessageShape<D> | undefined,
   ) => Promise<void>;
+  /**
+   * The server index key (the "id" of a server item) that a queued deletion's payload removes, so that a pull
+   * never brings back what the reader deleted here; undefined when the deletion names none.
+   */
+  readonly deletedIndexKey?: (payload: MessageShape<P>) => string | number | bigint | undefined;
+  /** The payload of a deletion of the server item with this index key. */
+  readonly deletionOf?: (indexKey: unknown) => MessageShape<P>;
   readonly afterItem?: (
     scope: ProviderContainer,
     manager: SyncManager,
@@ -136,6 +143,8 @@ export class SyncProcessor<
   readonly execute: SyncProcessorInit<D, P, C>["execute"];
   readonly beforeExecute: SyncProcessorInit<D, P, C>["beforeExecute"];
   readonly afterItem: SyncProcessorInit<D, P, C>["afterItem"];
+  readonly deletedIndexKey: SyncProcessorInit<D, P, C>["deletedIndexKey"];
+  readonly deletionOf: SyncProcessorInit<D, P, C>["deletionOf"];
   readonly #indexName: string;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
@@ -146,6 +155,8 @@ export class SyncProcessor<
     this.execute = init.execute;
     this.beforeExecute = init.beforeExecute;
     this.afterItem = init.afterItem;
+    this.deletedIndexKey = init.deletedIndexKey;
+    this.deletionOf = init.deletionOf;
     const keyFields = init.table.primaryKey.fields.map((field) => field.path).join(",");
     this.idPath = resolveFieldPath(init.table.messageSchema, keyFields);
     this.indexPath = resolveFieldPath(init.table.messageSchema, init.indexKey);
@@ -171,6 +182,15 @@ export class SyncProcessor<
     );
     const id = found ? readFieldPath(found, this.idPath) : undefined;
     return typeof id === "string" && id !== "" ? new ContentId(this.contentType.type, id) : undefined;
+  }
+
+  /** The content ids of every local record whose index matches the key. */
+  async contentIdsWithIndexKey(dataStore: SqliteDataStore, key: unknown): Promise<string[]> {
+    if (key === undefined || key === null) return [];
+    const records = await dataStore.runInTableTransaction(this.table, (tx) =>
+      tx.fetch({ index: this.#indexName, query: KeyQuery.value(key as never, { order: "descending" }) }),
+    );
+    return records.map((record) => this.idOf(record) ?? "").filter((id) => id !== "");
   }
 
   /** Writes the content id into the item; the item is saved later, with the others. */

@@ -8,6 +8,7 @@ import type { SqlStatement, SqlValue } from "../datastore/host-api/sql-messages.
 import { blobValue, intValue, nullValue, row, statement, textValue } from "../datastore/sql-values.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import { Logger } from "../kit/log/logger.ts";
+import { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
@@ -177,6 +178,16 @@ export class SyncStore {
     });
   }
 
+  /** The state word read inside a transaction the caller owns. */
+  async stateIn(transaction: Transaction, id: ContentId): Promise<number> {
+    await this.#initialise();
+    const result = await transaction.executeQuery(
+      "select state from sync_states where content_type = ? and content_id = ?",
+      [textValue(id.type), textValue(id.id)],
+    );
+    return numberOf(result.rows[0]?.values[0]);
+  }
+
   // ---- requests ----
 
   insertRequest(request: SyncRequest, payload: Uint8Array): Promise<void> {
@@ -262,6 +273,54 @@ export class SyncStore {
               textValue(id.type),
             ]);
       return numberOf(result.rows[0]?.values[0]);
+    });
+  }
+
+  /** The content ids of a content type whose state holds any of the bits. */
+  contentIdsWithBits(type: string, bits: number): Promise<string[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select content_id from sync_states where content_type = ? and (state & ?) != 0",
+        [textValue(type), intValue(bits)],
+      );
+      return result.rows.map((found) => found.values[0]?.textValue ?? "").filter((id) => id !== "");
+    });
+  }
+
+  /** The queued deletions of one content, with their payloads. */
+  queuedDeletesOf(id: ContentId): Promise<{ id: string; processor: string; payload: Uint8Array }[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select id, processor, payload from sync_requests where content_type = ? and content_id = ? and method = ?",
+        [textValue(id.type), textValue(id.id), textValue(SyncMethod.delete.name)],
+      );
+      return result.rows.map((found) => ({
+        id: found.values[0]?.textValue ?? "",
+        processor: found.values[1]?.textValue ?? "",
+        payload: found.values[2]?.blobValue ?? new Uint8Array(0),
+      }));
+    });
+  }
+
+  replacePayload(requestId: string, payload: Uint8Array): Promise<void> {
+    return this.#write([
+      statement("update sync_requests set payload = ? where id = ?", [
+        row([blobValue(payload), textValue(requestId)]),
+      ]),
+    ]);
+  }
+
+  /** The queued deletions of a content type, with their payloads. */
+  queuedDeletes(type: string): Promise<{ processor: string; payload: Uint8Array }[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select processor, payload from sync_requests where content_type = ? and method = ?",
+        [textValue(type), textValue(SyncMethod.delete.name)],
+      );
+      return result.rows.map((found) => ({
+        processor: found.values[0]?.textValue ?? "",
+        payload: found.values[1]?.blobValue ?? new Uint8Array(0),
+      }));
     });
   }
 
