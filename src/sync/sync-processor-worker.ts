@@ -31,6 +31,8 @@ export interface SyncProcessorOwner {
   readonly serviceClient: unknown;
   /** The repository's processors, by name: a deletion removes local records through them. */
   readonly processors: ReadonlyMap<string, AnySyncProcessor>;
+  /** The account signed in now; a request bound to another one is left queued. */
+  currentOwner?(): Promise<number | undefined>;
 }
 
 function indexKeyOf(definition: AnySyncProcessor, item: Message): string {
@@ -46,15 +48,24 @@ export class SyncProcessorWorker {
     readonly manager: SyncManager,
   ) {}
 
-  async process(request: SyncRequest): Promise<SyncResult> {
+  /** Processes the request; a pass that read its payload already (and marked it tried) hands it over. */
+  async process(request: SyncRequest, taken?: Uint8Array): Promise<SyncResult> {
     const target = request.contentId;
     const { definition, manager } = this;
     const store = manager.store;
     log.info(`processing request: ${request.method.name} -> ${request.id} -> ${target}`);
+    if (request.ownerId !== undefined && (await this.repository.currentOwner?.()) !== request.ownerId) {
+      // Sent under another account, it would land there: it waits for its own account's next sign-in.
+      log.info(`leaving ${request.id} for the account it belongs to`);
+      return { request, success: true, retry: false, leftForOwner: true };
+    }
     try {
-      if (target instanceof ContentId) await store.markTried(request.id);
+      if (taken === undefined && target instanceof ContentId) await store.markTried(request.id);
       this.postSyncEvent(SyncState.syncing, request, false);
-      const payload = await store.readRequestPayload(request.id, (bytes) => definition.decodePayload(bytes));
+      const payload =
+        taken === undefined
+          ? await store.readRequestPayload(request.id, (bytes) => definition.decodePayload(bytes))
+          : definition.decodePayload(taken);
       const local =
         (request.method === SyncMethod.push || request.method === SyncMethod.pull) &&
         target instanceof ContentId
@@ -118,6 +129,20 @@ export class SyncProcessorWorker {
     // with a change still queued here, nor brings back content whose deletion is queued here.
     const held = pulled ? await this.#heldHere() : undefined;
     if (target instanceof ContentId && !pulled) {
+      if ((request.state & SyncStateBit.new) !== 0) {
+        // The first answer for content made here names its server item: a pulled twin of it goes, and when the
+        // reader deleted that twin meanwhile, this content goes with it.
+        await this.#dropPulledTwins(target, items[0] as Message);
+        const key = indexKeyOf(definition, items[0] as Message);
+        if (key !== "" && (await this.#heldHere()).deletedIndexKeys.has(key)) {
+          log.info(`${target} was deleted here as its pulled twin`);
+          await this.repository.dataStore.runInTableTransaction(definition.table, (tx) =>
+            tx.delete(target.id),
+          );
+          await manager.store.deleteContentTree(target);
+          return true;
+        }
+      }
       const kept = await this.#keepNewerLocal(target, items[0] as Message);
       if (kept === "deleted") return true;
       if (kept) {
@@ -142,7 +167,6 @@ export class SyncProcessorWorker {
         pulled ? SyncStateBit.synced : NEW_CONTENT_STATE,
       );
       definition.storeItem(contentId, item);
-      if (!pulled && target instanceof ContentId) await this.#dropPulledTwins(target, item);
       if (definition.afterItem) await definition.afterItem(this.scope, manager, call, contentId, item);
       applied.push(item);
     }
@@ -221,24 +245,8 @@ export class SyncProcessorWorker {
   async #finish(request: SyncRequest, hasMore: boolean): Promise<void> {
     const store = this.manager.store;
     const target = request.contentId;
-    await store.deleteRequest(request.id);
+    await store.finishRequest(request);
     if (target instanceof ContentId) {
-      const changes: { bit: number; set: boolean }[] = [];
-      if ((await store.countQueued(target)) === 0) {
-        log.info(`adding state: ${target} -> ${SyncStateBit.synced}`);
-        changes.push({ bit: SyncStateBit.synced, set: true });
-        if ((request.state & SyncStateBit.pending) !== 0) {
-          log.info(`remove state: ${target} -> ${SyncStateBit.pending}`);
-          changes.push({ bit: SyncStateBit.pending, set: false });
-        }
-      }
-      for (const bit of [SyncStateBit.new, SyncStateBit.failed]) {
-        if ((request.state & bit) !== 0) {
-          log.info(`remove state: ${target} -> ${bit}`);
-          changes.push({ bit, set: false });
-        }
-      }
-      await store.setStateBitList(target, changes);
       if (request.method === SyncMethod.delete) {
         for (const id of [...(await store.childContentIds(target)), target]) {
           const processor = this.repository.processors.get(id.type);
