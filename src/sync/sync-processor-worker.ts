@@ -134,7 +134,7 @@ export class SyncProcessorWorker {
         // reader deleted that twin meanwhile, this content goes with it.
         await this.#dropPulledTwins(target, items[0] as Message);
         const key = indexKeyOf(definition, items[0] as Message);
-        if (key !== "" && (await this.#heldHere()).deletedIndexKeys.has(key)) {
+        if (key !== "" && (await this.#deletedIndexKeys()).has(key)) {
           log.info(`${target} was deleted here as its pulled twin`);
           await this.repository.dataStore.runInTableTransaction(definition.table, (tx) =>
             tx.delete(target.id),
@@ -179,14 +179,19 @@ export class SyncProcessorWorker {
     const { definition, manager } = this;
     const type = definition.contentType.type;
     const contents = new Set(await manager.store.contentIdsWithBits(type, SyncStateBit.pending));
-    const deletedIndexKeys = new Set<string>();
-    for (const queued of await manager.store.queuedDeletes(type)) {
+    return { contents, deletedIndexKeys: await this.#deletedIndexKeys() };
+  }
+
+  /** The server index keys that deletions queued here remove. */
+  async #deletedIndexKeys(): Promise<Set<string>> {
+    const keys = new Set<string>();
+    for (const queued of await this.manager.store.queuedDeletes(this.definition.contentType.type)) {
       // The deletion was queued by the processor that pushes this content, not necessarily the one pulling it.
       const deleting = this.repository.processors.get(queued.processor);
       const key = deleting?.deletedIndexKey?.(deleting.decodePayload(queued.payload));
-      if (key !== undefined) deletedIndexKeys.add(String(key));
+      if (key !== undefined) keys.add(String(key));
     }
-    return { contents, deletedIndexKeys };
+    return keys;
   }
 
   /**
