@@ -196,6 +196,53 @@ describe("signing in", () => {
     expect(new Set(states)).toEqual(new Set([16]));
   });
 
+  it("shows every highlight the account holds after the first pull, each in its chapter's list", async () => {
+    await openAutoRig();
+    const chapters = ["JHN.3.16", "PSA.23.1", "ROM.8.28", "GEN.1.1"];
+    for (const [index, usfm] of chapters.entries()) {
+      rig.standIn.createMoment(
+        1001,
+        create(MomentCreateSchema, {
+          kind: MomentKind.HIGHLIGHT,
+          color: `f${index}f59d`,
+          references: [{ usfm: [usfm], versionId: index === 3 ? 12 : 1 }],
+        }),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const listed = await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
+    expect(listed.map((m) => m.extras?.references[0]?.usfms[0]).sort()).toEqual([...chapters].sort());
+    for (const [index, usfm] of chapters.entries()) {
+      const reference = new BibleReference(usfm, index === 3 ? 12 : 1);
+      const inChapter = await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT, reference }, 1);
+      expect(inChapter.map((m) => m.extras?.color)).toEqual([`f${index}f59d`]);
+    }
+  });
+
+  it("pulls 5,000 moments at the first sign-in and lists them all", async () => {
+    await openAutoRig();
+    for (let i = 0; i < 5000; i++) {
+      rig.standIn.createMoment(
+        1001,
+        create(MomentCreateSchema, {
+          kind: i % 2 === 0 ? MomentKind.NOTE : MomentKind.HIGHLIGHT,
+          title: `m${i}`,
+          color: "fff59d",
+          references: [{ usfm: [`PSA.119.${(i % 176) + 1}`], versionId: 1 }],
+        }),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    expect(await allLocal(rig)).toHaveLength(5000);
+    const psalm = await rig.page.repository.listMoments(
+      { kind: MomentKind.NOTE, reference: new BibleReference("PSA.119.1", 1) },
+      1,
+    );
+    expect(psalm.length).toBeGreaterThan(0);
+  }, 120_000);
+
   it("follows a sign-in on a page that could not read the user at start, once its database answers (was: the failed read went uncaught and the sign-in was never followed)", async () => {
     let unreadable = 2;
     await openAutoRig({
