@@ -162,6 +162,8 @@ export abstract class SyncRepository extends Repository {
       alsoInTransaction?: (tx: { delete(key: string): Promise<void> }) => Promise<void>;
       /** The account the change is bound to; the one signed in now unless given. */
       owner?: number;
+      /** Called once the change and its request are stored, before the wait for the sync. */
+      queued?: () => void;
     } = {},
   ): Promise<T | undefined> {
     const label = spec.contentId?.toString() ?? spec.processor;
@@ -221,6 +223,7 @@ export abstract class SyncRepository extends Repository {
         ...(spec.contentId ? { target: spec.contentId } : {}),
         ...(options.alsoInTransaction ? { alsoInTransaction: options.alsoInTransaction } : {}),
       });
+      options.queued?.();
       waiting = false;
       for (const event of buffered.splice(0)) if (handle(event)) break;
       return await this.waits.timeout(done.promise, SYNC_WAIT_MS, `sync push: ${label} timed out`);
