@@ -4,6 +4,7 @@
 // the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
 // against plain GETs of the same pages.
 import { create } from "@bufbuild/protobuf";
+import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
 import { SyncMethod } from "../src/model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
@@ -80,6 +81,17 @@ const body = () =>
     color: "fff59d",
     references: [{ usfm: ["PSA.1.1"], versionId: 1 }],
   });
+
+/**
+ * A token for the plain requests, issued without the users repository's sign-in, which would start the
+ * moments' sign-in sync beside the baseline.
+ */
+async function plainToken(rig: MomentsSyncRig): Promise<string> {
+  const token = await rig.users.tokenManager.issueToken(
+    CredentialsToken.of("ada@example.com", "correct horse"),
+  );
+  return token.authorizationHeader() ?? "";
+}
 
 interface PassInput {
   rig: MomentsSyncRig;
@@ -175,8 +187,7 @@ export default defineBenchmarks([
     },
     baseline: async (input) => {
       const rig = input as MomentsSyncRig;
-      await rig.signIn();
-      const token = (await rig.users.tokenManager.getToken())?.authorizationHeader() ?? "";
+      const token = await plainToken(rig);
       const { toBinary } = await import("@bufbuild/protobuf");
       for (let i = 0; i < GUESTS; i++) {
         const payload = createPayloadOf(highlight(i));
@@ -220,8 +231,7 @@ export default defineBenchmarks([
     },
     baseline: async (input) => {
       const rig = input as MomentsSyncRig;
-      await rig.signIn();
-      const token = (await rig.users.tokenManager.getToken())?.authorizationHeader() ?? "";
+      const token = await plainToken(rig);
       for (const kind of ["highlight", "note"]) {
         for (let page = 1; page <= Math.ceil(PULLED / 2 / 25); page++) {
           const response = await fetch(

@@ -10,7 +10,8 @@ let rig: UsersRig;
 let logs: LogRecord[];
 let stop: () => void;
 beforeEach(async () => {
-  rig = await openUsersRig();
+  // Tokens of an hour, as a service with short-lived tokens issues them: the tests move the clock past them.
+  rig = await openUsersRig({ standIn: { accessTokenSeconds: 3600 } });
   logs = [];
   stop = onLogRecord((record) => logs.push(record));
 });
