@@ -9,6 +9,7 @@ import { SyncMethod } from "../model/enums/app-enums.ts";
 import { ContentId } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import { ApiException } from "../network/records/api-exception.ts";
+import { generatePushId } from "../network/records/push-id.ts";
 import { SyncEvent, SyncState } from "./sync-events.ts";
 import { encodePayload, type SyncManager, type SyncResult } from "./sync-manager.ts";
 import {
@@ -150,9 +151,12 @@ export class SyncProcessorWorker {
         return true;
       }
     }
+    // A page of items is matched to local records in one query, and its new contents get their states in one.
+    const known =
+      target instanceof ContentId ? undefined : await definition.findContentIds(manager.dataStore, items);
+    const fresh: ContentId[] = [];
     for (const item of items) {
-      const found =
-        target instanceof ContentId ? target : await definition.findContentId(manager.dataStore, item);
+      const found = target instanceof ContentId ? target : known?.get(item);
       if (
         held &&
         (found ? held.contents.has(found.id) : held.deletedIndexKeys.has(indexKeyOf(definition, item)))
@@ -161,14 +165,25 @@ export class SyncProcessorWorker {
         continue;
       }
       let contentId = found;
-      contentId ??= await manager.createContentId(
-        definition.contentType.type,
-        parent,
-        pulled ? SyncStateBit.synced : NEW_CONTENT_STATE,
-      );
+      if (!contentId) {
+        contentId = new ContentId(definition.contentType.type, generatePushId(), parent);
+        fresh.push(contentId);
+      }
       definition.storeItem(contentId, item);
-      if (definition.afterItem) await definition.afterItem(this.scope, manager, call, contentId, item);
       applied.push(item);
+    }
+    await manager.store.upsertStates(fresh, pulled ? SyncStateBit.synced : NEW_CONTENT_STATE);
+    if (definition.afterItem) {
+      for (const item of applied) {
+        const id = definition.idOf(item as never) ?? "";
+        await definition.afterItem(
+          this.scope,
+          manager,
+          call,
+          new ContentId(definition.contentType.type, id),
+          item,
+        );
+      }
     }
     await definition.afterAll(this.repository.dataStore, applied);
     return true;

@@ -10,6 +10,9 @@ import type { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, type ContentIdTypeOnly } from "../model/records/content-ids.ts";
 import type { SyncManager } from "./sync-manager.ts";
 
+/** Index keys looked up per query (SQLite refuses a chain of terms past 1,000). */
+const INDEX_KEYS_PER_QUERY = 500;
+
 export class SyncProcessorDefinitionError extends Error {
   override readonly name = "SyncProcessorDefinitionError";
 }
@@ -182,6 +185,52 @@ export class SyncProcessor<
     );
     const id = found ? readFieldPath(found, this.idPath) : undefined;
     return typeof id === "string" && id !== "" ? new ContentId(this.contentType.type, id) : undefined;
+  }
+
+  /**
+   * The content ids of server items, in one query: an item's own id when it has one, else the newest local record
+   * that matches its index; items matching none are absent from the answer.
+   */
+  async findContentIds(
+    dataStore: SqliteDataStore,
+    items: readonly MessageShape<D>[],
+  ): Promise<Map<MessageShape<D>, ContentId>> {
+    const found = new Map<MessageShape<D>, ContentId>();
+    const byKey = new Map<string, MessageShape<D>[]>();
+    const keys: (string | number | bigint)[] = [];
+    for (const item of items) {
+      const own = readFieldPath(item, this.idPath);
+      if (typeof own === "string" && own !== "") {
+        found.set(item, new ContentId(this.contentType.type, own));
+        continue;
+      }
+      const value = readFieldPath(item, this.indexPath);
+      if (value === undefined || value === null) continue;
+      const key = typeof value === "bigint" ? value : (value as string | number);
+      const text = String(key);
+      if (!byKey.has(text)) {
+        byKey.set(text, []);
+        keys.push(key);
+      }
+      byKey.get(text)?.push(item);
+    }
+    for (let start = 0; start < keys.length; start += INDEX_KEYS_PER_QUERY) {
+      const batch = keys.slice(start, start + INDEX_KEYS_PER_QUERY);
+      const records = await dataStore.runInTableTransaction(this.table, (tx) =>
+        tx.fetch({
+          index: this.#indexName,
+          query: KeyQuery.values(batch as never[], { order: "descending" }),
+        }),
+      );
+      for (const record of records) {
+        const key = String(readFieldPath(record, this.indexPath));
+        const id = this.idOf(record);
+        if (!id) continue;
+        for (const item of byKey.get(key) ?? [])
+          if (!found.has(item)) found.set(item, new ContentId(this.contentType.type, id));
+      }
+    }
+    return found;
   }
 
   /** The content ids of every local record whose index matches the key. */

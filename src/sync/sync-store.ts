@@ -145,6 +145,27 @@ export class SyncStore {
     ]);
   }
 
+  /** Writes the same state for many contents in one call. */
+  upsertStates(ids: readonly ContentId[], state: number): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return this.#write([
+      statement(
+        UPSERT_STATE,
+        ids.map((id) => {
+          const parent = parentOf(id);
+          return row([
+            textValue(id.id),
+            textValue(id.type),
+            text(parent?.id),
+            text(parent?.type),
+            intValue(state),
+            intValue(state),
+          ]);
+        }),
+      ),
+    ]);
+  }
+
   addStateBits(id: ContentId, bits: number): Promise<void> {
     return this.#write([this.addStateBitsStatement(id, bits)]);
   }
