@@ -130,12 +130,13 @@ export class SyncProcessorWorker {
     // with a change still queued here, nor brings back content whose deletion is queued here.
     const held = pulled ? await this.#heldHere() : undefined;
     if (target instanceof ContentId && !pulled) {
+      const around = await manager.store.queuedAround(target);
       if ((request.state & SyncStateBit.new) !== 0) {
         // The first answer for content made here names its server item: a pulled twin of it goes, and when the
         // reader deleted that twin meanwhile, this content goes with it.
         await this.#dropPulledTwins(target, items[0] as Message);
         const key = indexKeyOf(definition, items[0] as Message);
-        if (key !== "" && (await this.#deletedIndexKeys()).has(key)) {
+        if (key !== "" && this.#deletedIndexKeysOf(around.deletes).has(key)) {
           log.info(`${target} was deleted here as its pulled twin`);
           await this.repository.dataStore.runInTableTransaction(definition.table, (tx) =>
             tx.delete(target.id),
@@ -144,7 +145,7 @@ export class SyncProcessorWorker {
           return true;
         }
       }
-      const kept = await this.#keepNewerLocal(target, items[0] as Message);
+      const kept = around.queued > 1 ? await this.#keepNewerLocal(target, items[0] as Message) : undefined;
       if (kept === "deleted") return true;
       if (kept) {
         await definition.afterAll(this.repository.dataStore, [kept]);
@@ -199,8 +200,12 @@ export class SyncProcessorWorker {
 
   /** The server index keys that deletions queued here remove. */
   async #deletedIndexKeys(): Promise<Set<string>> {
+    return this.#deletedIndexKeysOf(await this.manager.store.queuedDeletes(this.definition.contentType.type));
+  }
+
+  #deletedIndexKeysOf(deletes: readonly { processor: string; payload: Uint8Array }[]): Set<string> {
     const keys = new Set<string>();
-    for (const queued of await this.manager.store.queuedDeletes(this.definition.contentType.type)) {
+    for (const queued of deletes) {
       // The deletion was queued by the processor that pushes this content, not necessarily the one pulling it.
       const deleting = this.repository.processors.get(queued.processor);
       const key = deleting?.deletedIndexKey?.(deleting.decodePayload(queued.payload));
@@ -210,13 +215,13 @@ export class SyncProcessorWorker {
   }
 
   /**
-   * A reply that answers an older change than the one stored here (a later edit is still queued) must not put
+   * Called while more than this request is queued for the content. A reply that answers an older change than
+   * the one stored here (a later edit is still queued) must not put
    * the older text back: the stored record stays, taking only the server's index key from the reply.
    */
   async #keepNewerLocal(target: ContentId, reply: Message): Promise<Message | "deleted" | undefined> {
     const { definition, manager } = this;
     const store = manager.store;
-    if ((await store.countQueued(target)) <= 1) return undefined;
     const key = readFieldPath(reply, definition.indexPath);
     if ((await store.getState(target)) & SyncStateBit.deleted) {
       // Deleted here meanwhile: the reply must not bring the record back, and the queued deletion, which could

@@ -236,8 +236,11 @@ export class SyncProcessor<
   /** The content ids of every local record whose index matches the key. */
   async contentIdsWithIndexKey(dataStore: SqliteDataStore, key: unknown): Promise<string[]> {
     if (key === undefined || key === null) return [];
-    const records = await dataStore.runInTableTransaction(this.table, (tx) =>
-      tx.fetch({ index: this.#indexName, query: KeyQuery.value(key as never, { order: "descending" }) }),
+    const records = await dataStore.runInTableTransaction(
+      this.table,
+      (tx) =>
+        tx.fetch({ index: this.#indexName, query: KeyQuery.value(key as never, { order: "descending" }) }),
+      { inTransaction: false },
     );
     return records.map((record) => this.idOf(record) ?? "").filter((id) => id !== "");
   }
@@ -253,8 +256,9 @@ export class SyncProcessor<
     await dataStore.runInTableTransaction(this.table, (tx) => tx.putAll(applied));
   }
 
+  /** One read, outside a transaction of its own. */
   loadLocal(dataStore: SqliteDataStore, id: string): Promise<MessageShape<D> | undefined> {
-    return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id));
+    return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id), { inTransaction: false });
   }
 
   /** Reads the content id of a record of the table. */

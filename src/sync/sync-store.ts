@@ -388,6 +388,30 @@ export class SyncStore {
     ]);
   }
 
+  /**
+   * In one query: how many requests are queued for the content, and the queued deletions of its content type
+   * with their payloads.
+   */
+  queuedAround(
+    id: ContentId,
+  ): Promise<{ queued: number; deletes: { processor: string; payload: Uint8Array }[] }> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select null, null, count(*) from sync_requests where content_type = ? and content_id = ? " +
+          "union all select processor, payload, null from sync_requests where content_type = ? and method = ?",
+        [textValue(id.type), textValue(id.id), textValue(id.type), textValue(SyncMethod.delete.name)],
+      );
+      let queued = 0;
+      const deletes: { processor: string; payload: Uint8Array }[] = [];
+      for (const found of result.rows) {
+        const processor = found.values[0]?.textValue;
+        if (processor === undefined || processor === null) queued = numberOf(found.values[2]);
+        else deletes.push({ processor, payload: found.values[1]?.blobValue ?? new Uint8Array(0) });
+      }
+      return { queued, deletes };
+    });
+  }
+
   /** The queued deletions of a content type, with their payloads. */
   queuedDeletes(type: string): Promise<{ processor: string; payload: Uint8Array }[]> {
     return this.#run(async (tx) => {

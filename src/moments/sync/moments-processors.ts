@@ -106,8 +106,12 @@ export function momentPushProcessor() {
     afterItem: async (scope, manager, _call, contentId, moment) => {
       // The service knows nothing of voice memos: the reply keeps the memo of the moment stored here.
       if (!moment.extras?.audioPath) {
-        const local = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
-          tx.get(contentId.id),
+        const local = await manager.dataStore.runInTableTransaction(
+          momentsTable,
+          (tx) => tx.get(contentId.id),
+          {
+            inTransaction: false,
+          },
         );
         if (local?.extras?.audioPath && moment.extras) moment.extras.audioPath = local.extras.audioPath;
       }
