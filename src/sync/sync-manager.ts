@@ -19,11 +19,7 @@ import {
 } from "../platform_system/platform-enums.ts";
 import { type WorkEvent, WorkRequest } from "../platform_system/platform-messages.ts";
 import type { HeldLock, LockManagerClient } from "../work/lock-manager-client.ts";
-import {
-  clearSkippedThisCycle,
-  markSkippedThisCycle,
-  SKIPPED_THIS_CYCLE,
-} from "../work/sync-request-reader.ts";
+import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
