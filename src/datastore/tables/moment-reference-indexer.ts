@@ -7,7 +7,7 @@ import {
   MomentReferenceRecordSchema,
 } from "../../model/gen/moments_pb.ts";
 import { KeyQuery } from "../key-query.ts";
-import type { SqliteDataStore } from "../sqlite-data-store.ts";
+import type { SqliteDataStore, TableTransactionOf } from "../sqlite-data-store.ts";
 import type { RecordListener } from "../table-change-notifier.ts";
 import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
 
@@ -20,31 +20,37 @@ const CONTENT_IDS_PER_LOOKUP = 500;
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
   constructor(readonly store: SqliteDataStore) {}
 
+  /** Replaces the moments' rows in one transaction: their old rows go and the new ones come together. */
   async onPut(moments: readonly Moment[]): Promise<void> {
     if (moments.length === 0) return;
-    await this.#deleteReferencesOf(moments.map((moment) => moment.contentId));
     const records = moments.flatMap(referenceRecordsOf);
-    await this.store.runInTableTransaction(momentReferencesTable, (tx) => tx.putAll(records));
+    await this.store.runInTableTransaction(momentReferencesTable, async (tx) => {
+      await deleteReferencesOf(
+        tx,
+        moments.map((moment) => moment.contentId),
+      );
+      if (records.length > 0) await tx.putAll(records);
+    });
   }
 
   async onDelete(contentIds: readonly string[]): Promise<void> {
     if (contentIds.length === 0) return;
-    await this.#deleteReferencesOf(contentIds);
+    await this.store.runInTableTransaction(momentReferencesTable, (tx) => deleteReferencesOf(tx, contentIds));
   }
+}
 
-  async #deleteReferencesOf(contentIds: readonly string[]): Promise<void> {
-    await this.store.runInTableTransaction(momentReferencesTable, async (tx) => {
-      const found: MomentReferenceRecord[] = [];
-      for (let start = 0; start < contentIds.length; start += CONTENT_IDS_PER_LOOKUP) {
-        const batch = contentIds.slice(start, start + CONTENT_IDS_PER_LOOKUP);
-        found.push(
-          ...(await tx.fetch({ index: "contentId", query: KeyQuery.values(batch, { order: "descending" }) })),
-        );
-      }
-      if (found.length > 0)
-        await tx.deleteAll(found.map((record) => [record.contentId, record.usfm, record.version]));
-    });
+type ReferenceTransaction = TableTransactionOf<typeof momentReferencesTable>;
+
+async function deleteReferencesOf(tx: ReferenceTransaction, contentIds: readonly string[]): Promise<void> {
+  const found: MomentReferenceRecord[] = [];
+  for (let start = 0; start < contentIds.length; start += CONTENT_IDS_PER_LOOKUP) {
+    const batch = contentIds.slice(start, start + CONTENT_IDS_PER_LOOKUP);
+    found.push(
+      ...(await tx.fetch({ index: "contentId", query: KeyQuery.values(batch, { order: "descending" }) })),
+    );
   }
+  if (found.length > 0)
+    await tx.deleteAll(found.map((record) => [record.contentId, record.usfm, record.version]));
 }
 
 /** Registers the indexer as the record listener of moments_v2. */
