@@ -29,6 +29,10 @@ describe("the account screens", () => {
     await signIn.signInWithEmail(ADA.email, "wrong horse");
     await app.page.locator('[data-testid="auth_password_field"][aria-invalid="true"]').waitFor();
     expect(app.page.url()).toContain("/authenticate");
+    // One error, the password's; none under the valid address.
+    await expect(app.page.getByText("Incorrect e-mail address or password.").count()).resolves.toBe(1);
+    await expect(app.page.getByText("Please enter a valid e-mail address.").count()).resolves.toBe(0);
+    await expect(signIn.emailField.getAttribute("aria-invalid")).resolves.not.toBe("true");
   });
 
   test("a new reader signs up, waits for the mail, and the mail's link confirms and signs in", async ({
@@ -58,9 +62,20 @@ describe("the account screens", () => {
     await app.open("/authenticate");
     const signIn = app.screen(SignInScreen);
     await signIn.openEmailSignIn();
-    await signIn.requestPasswordReset(ADA.email);
+    await app.byKey("auth_forgot_password_btn").click();
+    await signIn.waitForStage("forgotPassword");
+    // Before sending, the form says what "Send" will do, not that anything was sent.
+    await app.page.getByText("we will send you a link to reset your password").waitFor();
+    await expect(app.page.getByText(/We sent/).count()).resolves.toBe(0);
+    await signIn.emailField.fill(ADA.email);
+    await app.byKey("auth_forgot_password_btn").click();
     await signIn.waitForStage("pendingForgotPasswordEmail");
     await signIn.pendingView.filter({ hasText: ADA.email }).waitFor();
+    await expect(signIn.pendingView.getByTestId("auth_pending_line").allTextContents()).resolves.toEqual([
+      "We sent a link to reset your password to:",
+      ADA.email,
+      "Open the link in the e-mail to choose a new password.",
+    ]);
     await app.screenshot("reset-link-sent-light");
     const mail = await signIn.lastMailTo(ADA.email, "password-reset");
     expect(mail.link).toMatch(/^\/resetPassword\?token=/);

@@ -4,6 +4,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
+import type { OutboxMessage } from "./accounts/accounts-state.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
 import { registerAudio } from "./audio/audio-routes.ts";
 import { registerBanners } from "./banners/banner-routes.ts";
@@ -408,16 +409,21 @@ export function createServiceHandler(
   };
 }
 
+export interface StandInOptions {
+  /** Told of every mail and text message the accounts would have sent (`npm start` prints them). */
+  readonly onSentMessage?: (message: OutboxMessage) => void;
+}
+
 /**
  * The full stand-in: every area that answers service paths registers its routes here.
  */
-export function createStandInRoutes(): ServiceRoutes {
+export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes {
   const routes = new ServiceRoutes();
   const bibles = new BibleFixtures();
   registerBible(routes, bibles);
   registerAudio(routes, bibles);
   registerBanners(routes);
-  const accounts = registerAccounts(routes);
+  const accounts = registerAccounts(routes, options.onSentMessage ? { onSend: options.onSentMessage } : {});
   registerMoments(routes, accounts);
   registerVersionAgreements(routes, accounts);
   registerSearch(routes, bibles);

@@ -20,6 +20,8 @@ export interface AccountsOptions {
   readonly accessTokenSeconds?: number;
   /** The clock that issued tokens expire on, milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Told of every message the service "sends" (confirmation and reset mails, phone codes). */
+  readonly onSend?: (message: OutboxMessage) => void;
 }
 
 /** Registers the account routes; the state it answers from is returned for tests to look into. */
@@ -30,6 +32,7 @@ export function registerAccounts(routes: ServiceRoutes, options: AccountsOptions
     ...(options.users ? { users: options.users } : {}),
     ...(options.accessTokenSeconds === undefined ? {} : { accessTokenSeconds: options.accessTokenSeconds }),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.onSend ? { onSend: options.onSend } : {}),
   });
   registerTokenRoutes(routes.service(ACCOUNT_SERVICE), state);
   registerUsersRoutes(routes.service("users"), state);
@@ -60,6 +63,23 @@ export function outboxEntry(message: OutboxMessage): {
     case "phone-code":
       return { kind: message.kind, to: message.to, code: message.secret };
   }
+}
+
+const SUBJECTS: Readonly<Record<OutboxMessage["kind"], string>> = {
+  confirmation: "Confirm your Harrowlyn account",
+  "password-reset": "Reset your Harrowlyn password",
+  "phone-code": "Your Harrowlyn code",
+};
+
+/**
+ * The console line of a message the stand-in would have sent: the address, the subject, and the link to open in
+ * the browser (on the served origin) or the code to type.
+ */
+export function sentMessageLine(message: OutboxMessage, origin: string): string {
+  const entry = outboxEntry(message);
+  const what = message.kind === "phone-code" ? "Text message" : "Mail";
+  const action = entry.link !== undefined ? `open ${origin}${entry.link}` : `code ${entry.code}`;
+  return `[stand-in] ${what} to ${message.to}: "${SUBJECTS[message.kind]}", ${action}`;
 }
 
 /**

@@ -57,6 +57,8 @@ export interface AccountsStateOptions {
   readonly accessTokenSeconds?: number;
   /** The stand-in's clock, milliseconds since the epoch. */
   readonly now?: () => number;
+  /** Told of every message the service "sends", as it is sent (`npm start` prints them to its console). */
+  readonly onSend?: (message: OutboxMessage) => void;
 }
 
 const newSecret = (prefix: string) => `${prefix}-${randomBytes(18).toString("base64url")}`;
@@ -84,6 +86,7 @@ export class AccountsState {
   readonly failingUsersPaths = new Map<string, number>();
   readonly clients: readonly FixtureClient[];
   readonly digestSecret: string;
+  readonly #onSend: ((message: OutboxMessage) => void) | undefined;
   readonly accessTokenSeconds: number;
   readonly now: () => number;
   #nextId = 5001;
@@ -93,6 +96,7 @@ export class AccountsState {
     this.digestSecret = options.digestSecret;
     this.accessTokenSeconds = options.accessTokenSeconds ?? ACCESS_TOKEN_SECONDS;
     this.now = options.now ?? (() => Date.now());
+    this.#onSend = options.onSend;
     for (const fixture of options.users ?? FIXTURE_USERS)
       this.users.set(fixture.id, this.#fromFixture(fixture));
   }
@@ -198,7 +202,9 @@ export class AccountsState {
   }
 
   send(kind: OutboxKind, to: string, secret: string): void {
-    this.outbox.push({ kind, to, secret });
+    const message = { kind, to, secret };
+    this.outbox.push(message);
+    this.#onSend?.(message);
   }
 
   newConfirmation(user: StoredUser): void {

@@ -5,7 +5,7 @@ import { clearField, clone } from "@bufbuild/protobuf";
 import { concat, defer, type Observable, Subject } from "rxjs";
 import { KeyQuery } from "../datastore/key-query.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
-import { saveRecord } from "../datastore/store-operations.ts";
+import { deleteRecord, saveRecord } from "../datastore/store-operations.ts";
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { type User, UserSchema } from "../model/gen/users_pb.ts";
@@ -36,6 +36,20 @@ export function withFields(user: User, changes: Partial<Omit<User, "$typeName">>
 export const UPGRADED_USER_PREFERENCE = "upgraded.user";
 /** The cross-engine lock held while the older application's user is taken over. */
 export const USER_UPGRADE_LOCK = "user-upgrade";
+
+/**
+ * The preference set while a sign-out clears the account's data from the device; still set at start, the
+ * clearing was cut short (a reload, a crash) and runs again before the next reader sees anything.
+ */
+export const SIGN_OUT_CLEARING_PREFERENCE = "accounts.signout.clearing";
+
+/** How the device's data of an account goes with it; the application's start-up provides it. */
+export interface AccountDataClearing {
+  /** Sends what is still queued for the service; answers how many changes are still unsent. */
+  sendUnsent(): Promise<number>;
+  /** Clears every account's private data from the device; completes when it is gone. */
+  clearAccountData(): Promise<void>;
+}
 
 /** Named locks shared with the background engines. */
 export interface NamedLocks {
@@ -95,6 +109,7 @@ export class CurrentUserRepository {
   readonly #nowMs: () => number;
   #current: User | undefined;
   #takeOverPending = true;
+  #dataClearing: AccountDataClearing | undefined;
   /** The profile sync started by the latest sign-in, for tests and for shutdown. */
   profileSync: Promise<void> | undefined;
 
@@ -193,23 +208,69 @@ export class CurrentUserRepository {
   }
 
   /**
-   * Signs out: every token and pending credential goes, the device's saved Google credential is cleared, and the
-   * user row loses its current mark (it stays in the table). The user is signed out even when deleting the
-   * tokens fails; that failure is then passed on.
+   * Signs out: every token and pending credential goes and the device's saved Google credential is cleared. Once
+   * the start-up has provided the clearing, the account's data and its user row leave the device before the
+   * sign-out is published; without it the row only loses its current mark. The user is signed out even when
+   * deleting the tokens or clearing fails; that failure is then passed on (a failed clearing runs again at the
+   * next start).
    */
   async signOut(): Promise<void> {
     const noted = this.#current ?? (await this.getCurrentUser());
+    const clearing = noted === undefined ? undefined : this.#dataClearing;
+    if (clearing)
+      await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
+    let cleared = false;
     try {
       await this.tokenManager.deleteToken();
     } finally {
       this.dependencies.google.clearCredentials().catch((error: unknown) => {
         log.fine(() => `clearing saved credentials failed: ${error}`);
       });
-      if (noted !== undefined) {
-        await saveRecord(this.dataStore, usersTable, withFields(noted, { currentUser: false }));
-        this.#changes.next(undefined);
+      try {
+        // The account's data leaves the device before the reader is published as signed out, so no screen of
+        // the guest that follows ever lists it.
+        if (clearing) {
+          await clearing.clearAccountData();
+          cleared = true;
+        }
+      } finally {
+        if (noted !== undefined) {
+          if (clearing) await deleteRecord(this.dataStore, usersTable, noted.id);
+          else await saveRecord(this.dataStore, usersTable, withFields(noted, { currentUser: false }));
+          this.#changes.next(undefined);
+        }
+      }
+      if (cleared) {
+        await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
       }
     }
+  }
+
+  /**
+   * From now on a sign-out clears the account's data from the device (a guest's data stays: only a reader who
+   * was signed in is cleared) and drops the user's row. A sign-out that was cut short (a reload, a crash) is
+   * finished here: still signed in, the reader is signed out again; else the clearing runs again.
+   */
+  async connectDataClearing(clearing: AccountDataClearing): Promise<void> {
+    this.#dataClearing = clearing;
+    if (!(await this.dependencies.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE))) return;
+    log.info("finishing a sign-out that was cut short");
+    if ((await this.getCurrentUser()) !== undefined) {
+      await this.signOut();
+      return;
+    }
+    await clearing.clearAccountData();
+    await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
+  }
+
+  /** Sends what is still queued before a sign-out; answers how many changes could not be sent. */
+  async sendUnsentChanges(): Promise<number> {
+    return (await this.#dataClearing?.sendUnsent()) ?? 0;
+  }
+
+  async #clearAccountData(clearing: AccountDataClearing): Promise<void> {
+    await clearing.clearAccountData();
+    await this.dependencies.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, false);
   }
 
   /** Checks again, at start, an account that was not verified yet; marks it verified when the service agrees. */

@@ -99,13 +99,13 @@ describe("issuing a token for a sign-in", () => {
     expect(body.startsWith("client_id=")).toBe(true);
   });
 
-  it("refuses a wrong password with the endpoint's keys after one retry through the credentials", async () => {
+  it("refuses a wrong password with the endpoint's keys, asking once (mended: the same grant was sent twice)", async () => {
     const failure = await rig.tokenManager
       .issueToken(CredentialsToken.of("ada@example.com", "wrong"))
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 403, message: "Failed to refresh: 403" });
-    expect(grants()).toEqual(["password", "password"]);
+    expect(grants()).toEqual(["password"]);
     expect((failure as ApiException).errorKeys.get("invalid_grant")).toBe(
       "users.username_or_password.invalid",
     );

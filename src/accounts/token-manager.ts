@@ -326,6 +326,9 @@ export class TokenManager implements TokenSource {
     refreshToken: string | undefined,
     retryAllowed: boolean,
   ): Promise<KestrelianToken> {
+    // A refusal of the token's own refresh token is tried again with its originating token; a refusal of the
+    // originating grant itself would only be sent again unchanged.
+    const ownGrant = hasText(token.record?.token ?? undefined) && hasText(refreshToken);
     const body = await this.buildTokenRequestBody(token, refreshToken);
     const builder = new RequestBuilder(this.#settings.tokenEndpoint);
     builder.method = "post";
@@ -341,6 +344,13 @@ export class TokenManager implements TokenSource {
     }
     if (status === 401 || status === 403) {
       if (token.originatingToken !== undefined) {
+        if (!ownGrant) {
+          throw new ApiException({
+            statusCode: 403,
+            message: "Failed to refresh: 403",
+            errorKeys: response.errorKeys,
+          });
+        }
         return this.#retryWithOriginatingToken(
           token,
           token.originatingToken,

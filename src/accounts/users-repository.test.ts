@@ -9,10 +9,15 @@ import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { ApiException } from "../network/records/api-exception.ts";
 import { HostOperationError } from "../platform_system/channels/host-operation-error.ts";
-import { UPGRADED_USER_PREFERENCE, withFields } from "./current-user-repository.ts";
+import {
+  SIGN_OUT_CLEARING_PREFERENCE,
+  UPGRADED_USER_PREFERENCE,
+  withFields,
+} from "./current-user-repository.ts";
 import { googleCredential, passwordCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
 import { checkVerification, confirmEmail, createVerification, requestPasswordReset } from "./users-client.ts";
+import { usersDataClearer } from "./users-data-clearer.ts";
 import { usersTable } from "./users-table.ts";
 
 let rig: UsersRig;
@@ -275,7 +280,108 @@ describe("signing out", () => {
   });
 });
 
+describe("clearing the account's data at sign-out", () => {
+  /** A clearing that records its calls; `hold` keeps the clearing from completing until released. */
+  function recordingClearing(options: { failFirst?: boolean } = {}) {
+    const calls: string[] = [];
+    let failures = options.failFirst ? 1 : 0;
+    return {
+      calls,
+      clearing: {
+        sendUnsent: async () => {
+          calls.push("send");
+          return 2;
+        },
+        clearAccountData: async () => {
+          calls.push("clear");
+          if (failures-- > 0) throw new Error("the database went away");
+        },
+      },
+    };
+  }
+
+  it("a signed-in reader's sign-out completes only once the data is cleared; a guest's sign-out clears nothing", async () => {
+    const { calls, clearing } = recordingClearing();
+    await rig.repository.connectDataClearing(clearing);
+    await rig.repository.signOut();
+    expect(calls).toEqual([]);
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    // The guest's screens that follow the sign-out never see the reader's data: it goes before the sign-out shows.
+    const order: string[] = [];
+    rig.repository.changes.subscribe((user) => order.push(`published ${user?.id}`));
+    clearing.clearAccountData = async () => {
+      calls.push("clear");
+      order.push("cleared");
+    };
+    await rig.repository.signOut();
+    expect(calls).toEqual(["clear"]);
+    expect(order).toEqual(["cleared", "published undefined"]);
+    expect(await rows()).toEqual([]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
+    await expect(rig.repository.sendUnsentChanges()).resolves.toBe(2);
+  });
+
+  it("a reload in the middle of a sign-out signs the reader out again at the next start", async () => {
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.preferences.updatePreferenceBool(SIGN_OUT_CLEARING_PREFERENCE, true);
+    const next = recordingClearing();
+    const repository = rig.newRepository();
+    await repository.connectDataClearing(next.clearing);
+    expect(next.calls).toEqual(["clear"]);
+    await expect(repository.getCurrentUser()).resolves.toBeUndefined();
+    expect(await rows()).toEqual([]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
+  });
+
+  it("a sign-out whose clearing was cut short is cleared at the next start, before anyone signs in", async () => {
+    const first = recordingClearing({ failFirst: true });
+    await rig.repository.connectDataClearing(first.clearing);
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await expect(rig.repository.signOut()).rejects.toThrow("the database went away");
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(true);
+    const next = recordingClearing();
+    await rig.newRepository().connectDataClearing(next.clearing);
+    expect(next.calls).toEqual(["clear"]);
+    expect(await rig.preferences.getPreferenceBool(SIGN_OUT_CLEARING_PREFERENCE)).toBe(false);
+    const later = recordingClearing();
+    await rig.newRepository().connectDataClearing(later.clearing);
+    expect(later.calls).toEqual([]);
+  });
+
+  it("the users clearer drops every user kept on the device except the signed-in one", async () => {
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    await rig.repository.saveCurrentUser(
+      withFields((await rig.repository.getCurrentUser())!, { id: 7 }),
+      false,
+    );
+    const clearer = usersDataClearer(() => rig.dataStore);
+    await clearer.clearData("moments", "pii");
+    expect((await rows()).map(([id]) => id)).toEqual([7, 1001]);
+    await clearer.clearData("all", "pii");
+    expect(await rows()).toEqual([[1001, true, true]]);
+    await rig.repository.signOut();
+    await clearer.clearData("all", "pii");
+    expect(await rows()).toEqual([]);
+  });
+});
+
 describe("deleting the account", () => {
+  it("clears the account's data and its user row from the device once the service has deleted it", async () => {
+    const calls: string[] = [];
+    await rig.repository.connectDataClearing({
+      sendUnsent: async () => 0,
+      clearAccountData: async () => {
+        calls.push(`clear, deleted at the service: ${!rig.accounts.users.has(1001)}`);
+      },
+    });
+    await rig.repository.loginWithEmail(ADA.email, ADA.password);
+    const seen = published();
+    await rig.repository.deleteAccount();
+    expect(calls).toEqual(["clear, deleted at the service: true"]);
+    expect(seen).toEqual([undefined]);
+    expect(await rows()).toEqual([]);
+  });
+
   it("deletes with the deletion token and signs out", async () => {
     await rig.repository.loginWithEmail(ADA.email, ADA.password);
     await rig.repository.deleteAccount();

@@ -499,6 +499,14 @@ export const accountStrings = declareStringTable("AccountStrings", "users", [
   "weWillAttempt",
   "whatsYourNumber",
   "wrongCode",
+  "unsentChangesTitle",
+  "unsentChanges",
+  "signOutAnyway",
+  "staySignedIn",
+  "resetLinkSentTo",
+  "resetLinkSent",
+  "openResetLink",
+  "sendingResetLink",
 ]);
 export type AccountStrings = StringTable<(typeof accountStrings.keys)[number]>;
 

@@ -32,6 +32,13 @@ export class VoiceMemoFiles {
     const path = this.pathOf(fileName);
     if (await this.fileSystem.stat(path)) await this.fileSystem.deleteFile(path);
   }
+
+  /** Deletes every memo of the folder (an account's memos when its data is cleared); no folder, nothing to do. */
+  async deleteAll(): Promise<void> {
+    if (!(await this.fileSystem.directoryExists(this.folder))) return;
+    for (const entry of await this.fileSystem.listFiles(this.folder))
+      await this.fileSystem.deleteFile(entry.path);
+  }
 }
 
 /** The last segment of a path: the file name a note stores. */

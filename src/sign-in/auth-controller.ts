@@ -139,8 +139,11 @@ export class AuthController extends Notifier<AuthState> {
     if (error === undefined && user?.verified && this.#askedToSignIn()) {
       this.ref.invalidate(authTokenExpiredControllerProvider);
     }
-    if (error !== undefined) {
-      log.warning("Error occurred whilst attempting to authenticate user", error);
+    const fields = error === undefined ? undefined : signUpFieldErrors(error);
+    // A refusal that names the form's fields is shown under them, once; a snack would say it a second time.
+    const shownUnderFields = fields !== undefined && fields.length > 0 && FORMS.has(this.state.stage);
+    if (error !== undefined) log.warning("Error occurred whilst attempting to authenticate user", error);
+    if (error !== undefined && !shownUnderFields) {
       const shown =
         error instanceof AppException
           ? error
@@ -152,7 +155,6 @@ export class AuthController extends Notifier<AuthState> {
     const apiError = error instanceof ApiException ? error : undefined;
     const form = copyAuthFormState(this.state.form, { lastApiException: apiError, user });
     const result: AuthResult = { user, errors: apiError ? [apiError] : undefined };
-    const fields = error === undefined ? undefined : signUpFieldErrors(error);
     this.#set({
       form,
       stage: stageAfter(form, this.state.stage, fields),

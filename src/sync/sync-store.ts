@@ -481,6 +481,26 @@ export class SyncStore {
     }, true);
   }
 
+  /** How many changes (pushes and deletes, not pulls) are queued, of every content. */
+  countQueuedChanges(): Promise<number> {
+    return this.#run(async (tx) =>
+      numberOf(
+        (await tx.executeQuery("select count(*) from sync_requests where method in ('push', 'delete')"))
+          .rows[0]?.values[0],
+      ),
+    );
+  }
+
+  /** Empties the queue and every state word, in one transaction (the clearing of an account's data). */
+  clearAll(): Promise<void> {
+    return this.#run(async (tx) => {
+      await tx.execute([
+        statement("delete from sync_requests", []),
+        statement("delete from sync_states", []),
+      ]);
+    }, true);
+  }
+
   /** Removes deleted content whose deletion has been synced, with any request left for it. */
   purgeDeleted(): Promise<void> {
     return this.#run(async (tx) => {

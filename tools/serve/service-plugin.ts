@@ -1,7 +1,13 @@
 // Mounts the stand-in service under /_svc/ on Vite's dev and preview servers, so `npm run dev` has the same origin
 // layout as `npm start`.
 import type { Connect, Plugin } from "vite";
-import { createServiceHandler, isServicePath, type ServiceRoutes } from "../../service/server.ts";
+import { sentMessageLine } from "../../service/accounts/accounts-routes.ts";
+import {
+  createServiceHandler,
+  isServicePath,
+  type ServiceRoutes,
+  type StandInOptions,
+} from "../../service/server.ts";
 
 function middleware(routes: ServiceRoutes): Connect.NextHandleFunction {
   const handler = createServiceHandler(routes);
@@ -12,14 +18,25 @@ function middleware(routes: ServiceRoutes): Connect.NextHandleFunction {
   };
 }
 
-export function standInServicePlugin(createRoutes: () => ServiceRoutes): Plugin {
+/** The mails and text messages of the accounts, printed to the server's console as `npm start` prints them. */
+function printingSentMessages(origin: () => string): StandInOptions {
+  return { onSentMessage: (message) => console.log(sentMessageLine(message, origin())) };
+}
+
+const originOf = (urls: { local: string[] } | null | undefined) => (urls?.local[0] ?? "").replace(/\/$/, "");
+
+export function standInServicePlugin(createRoutes: (options: StandInOptions) => ServiceRoutes): Plugin {
   return {
     name: "harrowlyn:stand-in-service",
     configureServer(server) {
-      server.middlewares.use(middleware(createRoutes()));
+      server.middlewares.use(
+        middleware(createRoutes(printingSentMessages(() => originOf(server.resolvedUrls)))),
+      );
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(createRoutes()));
+      server.middlewares.use(
+        middleware(createRoutes(printingSentMessages(() => originOf(server.resolvedUrls)))),
+      );
     },
   };
 }

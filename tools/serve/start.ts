@@ -1,6 +1,7 @@
 // `npm start`: builds when needed, then serves the application and the stand-in service from one origin.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { sentMessageLine } from "../../service/accounts/accounts-routes.ts";
 import { createStandInRoutes } from "../../service/server.ts";
 import { startAppServer } from "./app-server.ts";
 import { ensureBuilt } from "./build-if-stale.ts";
@@ -31,7 +32,14 @@ try {
   const port = portSetting(process.env.PORT);
   const host = process.env.HOST || "127.0.0.1";
   if (await ensureBuilt(projectRoot, distDir)) console.log("Built the application into dist/.");
-  const server = await startAppServer({ distDir, routes: createStandInRoutes(), host, port });
+  // What the accounts would send by mail or text message is printed here, so that every account flow (a sign-up's
+  // confirmation, a password reset, a phone code) can be finished in the browser.
+  let origin = "";
+  const routes = createStandInRoutes({
+    onSentMessage: (message) => console.log(sentMessageLine(message, origin)),
+  });
+  const server = await startAppServer({ distDir, routes, host, port });
+  origin = server.url.replace(/\/$/, "");
   console.log(`Harrowlyn is served at ${server.url}`);
   const stop = () => {
     server.close().then(

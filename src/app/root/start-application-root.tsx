@@ -20,6 +20,7 @@ import { prefetchManagerProvider } from "../../sync/sync-providers.ts";
 import { createRootScope } from "../scope/root-scope.ts";
 import { installServiceAccess } from "../scope/service-access-set-up.ts";
 import { startApplicationTelemetry } from "../scope/telemetry-wiring.ts";
+import { connectSignOutClearing } from "../startup/registrations/account-data-clearing.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { initializeApplicationState } from "../state/initialize-application-state.ts";
 import { ApplicationRoot } from "./application-root.tsx";
@@ -81,11 +82,16 @@ export function startApplicationRoot(
   const tables = scope.read(localizedStringsProvider.future).catch((error: unknown) => {
     log.severe("string tables not loaded", error);
   });
+  // A sign-out clears the account's data from the first moment of the run; one that a reload cut short is
+  // finished before the first frame, so no screen lists what it was clearing.
+  const clearing = connectSignOutClearing(scope).catch((error: unknown) => {
+    log.severe("the sign-out's clearing is not connected", error);
+  });
   // Downloads are followed in the log from the start, for the life of the root scope.
   scope.read(loggerFileServicesListenerProvider);
   return new Promise((resolve) => {
     let built = false;
-    void tables.then(() =>
+    void Promise.all([tables, clearing]).then(() =>
       start.render(
         applicationElement(scope, () => {
           if (built) return;

@@ -1,14 +1,22 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { FONT_TABLES } from "../../bible/render/fonts/font-tables.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { startUpExperimentNames } from "../../experiments/experiments-service.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { PerformanceTracing } from "../../kit/crash/performance-tracing.ts";
+import { installFileSystem } from "../../kit/fs/file-system.ts";
+import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { FontSchema } from "../../model/gen/fonts_pb.ts";
+import { MomentSchema } from "../../model/gen/moments_pb.ts";
+import { VoiceMemoFiles } from "../../moments/voice-memo-files.ts";
 import { registerSchemas } from "../../network/repository.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
@@ -98,7 +106,7 @@ describe("initializeApplicationState", () => {
     expect(frames).toHaveLength(1);
   });
 
-  it("registers the fonts' clearer: clearing fonts at the level all empties the font tables, a sign-out does not", async () => {
+  it("registers the clearers: a sign-out's clearing takes the moments and memos and keeps the fonts; fonts at level all go", async () => {
     const { scope, hosts } = setUp([]);
     await device!.useMemoryDatabase();
     await initializeApplicationState(scope, hosts);
@@ -111,9 +119,18 @@ describe("initializeApplicationState", () => {
     await store.runInTableTransaction(FONT_TABLES.fontsTable, (tx) =>
       tx.putAll([create(FontSchema, { id: 9, fontFamily: "dejavu-serif" })]),
     );
+    const files = new NodeFileSystem(await mkdtemp(join(tmpdir(), "harrowlyn-clearing-")));
+    installFileSystem(files);
+    const memos = new VoiceMemoFiles(files);
+    await files.writeBytes(memos.pathOf(await memoName(memos)), new Uint8Array([1, 2, 3]));
+    await store.runInTableTransaction(momentsTable, (tx) =>
+      tx.put(create(MomentSchema, { contentId: "n1", kindId: "note.v1", extras: { userId: 1001 } })),
+    );
     const registry = scope.read(dataClearRegistryProvider);
     await clearAllData(registry, "all", PII_LEVEL);
     expect(await storedIds()).toEqual([9]);
+    expect(await store.runInTableTransaction(momentsTable, (tx) => tx.fetch())).toEqual([]);
+    expect(await files.listFiles(memos.folder)).toEqual([]);
     await clearAllData(registry, "fonts", "all");
     expect(await storedIds()).toEqual([]);
   });
@@ -206,3 +223,9 @@ describe("one-time migrations", () => {
     expect(reconciled).toBe(0);
   });
 });
+
+/** A memo's file name in its folder, the folder made. */
+async function memoName(memos: VoiceMemoFiles): Promise<string> {
+  await memos.directory();
+  return "memo-1.m4a";
+}

@@ -2,13 +2,11 @@
 // clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
 
-import { fontsDataClearerProvider } from "../../bible/render/fonts/fonts-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
-import type { ProviderBase } from "../../kit/state/provider.ts";
 import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
 import { setStringFileSource } from "../../localization/string-file-sources.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
@@ -16,12 +14,7 @@ import { LocalizationHostApi } from "../../platform_system/clients/localization-
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
-import {
-  dataClearRegistryProvider,
-  dataClearRepositoryProvider,
-  httpDataClearerProvider,
-} from "../startup/registrations/data-clear-providers.ts";
-import { registerDataClearers } from "../startup/registrations/data-clearers.ts";
+import { registerApplicationDataClearers } from "../startup/registrations/account-data-clearing.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
 import { migrateGuestHighlights } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
@@ -60,14 +53,8 @@ export async function initializeApplicationState(
   );
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
-  // The clearers of the repositories that exist so far: the HTTP layer's and the fonts'.
   // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
-  registerDataClearers<ProviderBase<unknown>>(
-    <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
-    dataClearRegistryProvider,
-    [httpDataClearerProvider, fontsDataClearerProvider],
-    dataClearRepositoryProvider,
-  );
+  registerApplicationDataClearers(scope);
   void migrateGuestHighlights({
     // Every reader counts as a guest here.
     currentUser: async () => undefined,

@@ -4,6 +4,7 @@ import { create } from "@bufbuild/protobuf";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { KeyDefinition, MessageTableSchema } from "../../datastore/message-table-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
+import { clearTable } from "../../datastore/store-operations.ts";
 import { messageCodec } from "../../datastore/tables/record-codec.ts";
 import { provider } from "../../kit/state/provider.ts";
 import { type NoteDraft, NoteDraftSchema } from "../../model/gen/moments_pb.ts";
@@ -35,6 +36,11 @@ export class NoteDrafts {
 
   async clear(key: string): Promise<void> {
     await this.store.runInTableTransaction(noteDraftsTable, (tx) => tx.delete(key));
+  }
+
+  /** Removes every kept draft: the texts are the signed-in reader's own. */
+  async clearAll(): Promise<void> {
+    await clearTable(this.store, noteDraftsTable);
   }
 }
 

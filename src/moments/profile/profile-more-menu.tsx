@@ -1,7 +1,6 @@
 // The profile's more menu: a drawer listing the visible menu items. Each opens its screen; sign-out signs the
 // reader out. Items whose action this platform has no form of (pinning a home-screen widget) are left out.
 import type { ReactNode } from "react";
-import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import type { AppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { Logger } from "../../kit/log/logger.ts";
@@ -20,6 +19,7 @@ import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-eve
 import { MomentIcon } from "../moment-icons.tsx";
 import styles from "./profile.module.css";
 import { buttonElementId, type ProfileMenuItem, profileMenuItemsProvider } from "./profile-menu-items.ts";
+import { signOutSendingFirst } from "./sign-out-flow.tsx";
 
 const log = Logger.named("ProfileMoreMenu");
 
@@ -59,10 +59,7 @@ function rowOf(item: ProfileMenuItem, strings: LocalizedStringSet, navigation: A
     signOutItem: {
       label: generalStringsOf(strings).signout,
       icon: icon(AppIconGlyph.chevronBack),
-      run: () =>
-        read(usersRepositoryProvider)
-          .signOut()
-          .catch((error) => log.warning("sign-out failed", error)),
+      run: () => signOutSendingFirst(read, strings).catch((error) => log.warning("sign-out failed", error)),
     },
     changePassword: {
       label: accountStringsOf(strings).changePassword,

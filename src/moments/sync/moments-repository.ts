@@ -140,10 +140,11 @@ export class MomentsRepository extends SyncRepository {
               return timer(Math.min(retryMs * 2 ** (count - 1), USER_RETRY_MAX_MS));
             },
           }),
-          distinctUntilChanged((a, b) => a?.id === b?.id),
+          // An account waiting for its address to be confirmed has no token yet: its sync starts once confirmed.
+          distinctUntilChanged((a, b) => a?.id === b?.id && a?.verified === b?.verified),
         )
         .subscribe((user) => {
-          if (!user?.id) return;
+          if (!user?.id || !user.verified) return;
           this.signInSync = this.signInSync
             .then(() => this.#syncSignedInUser())
             .catch((error) => {

@@ -123,6 +123,8 @@ describe("pushing moments of a signed-in reader", () => {
 });
 
 describe("signing in", () => {
+  // The engine's own binding of a request to its account, with no clearing connected to the sign-out (the
+  // application's sign-out, which clears the queue, is run in moments-sync.node.test.ts).
   it("sends a guest's note only to the account it was handed to, and again once that account is back (was: the next account to sign in received it)", async () => {
     await openAutoRig();
     const eve = rig.users.accounts.createUser({

@@ -47,12 +47,8 @@ export function EmailSignInForm() {
   };
   return (
     <AccountForm onSubmit={submit}>
-      <EmailField
-        strings={strings}
-        autoComplete="username"
-        {...field("email")}
-        fieldErrors={state.fieldErrors}
-      />
+      {/* A refused sign-in names both fields; its one message ("incorrect e-mail or password") is the password's. */}
+      <EmailField strings={strings} autoComplete="username" {...field("email")} />
       <PasswordField
         strings={strings}
         label={strings.password}
@@ -195,10 +191,17 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
         elementId="auth_forgot_password"
         size="large"
         fullWidth
-        onPress={values.email === "" ? undefined : submit}
+        onPress={values.email === "" || state.loading ? undefined : submit}
       >
         {strings.send}
       </DesignButton>
+      <p
+        className={`${styles.centered} ${styles.secondary}`}
+        role="status"
+        data-testid="auth_forgot_password_status"
+      >
+        {state.loading ? strings.sendingResetLink : ""}
+      </p>
       <p className={`${styles.centered} ${styles.secondary}`}>{strings.dontKnowEmailOrEsername}</p>
       <DesignButton
         elementId="auth_forgot_password_help"

@@ -1,5 +1,6 @@
 // What the account screens show while a mail is on its way: the reset link (forgot password) or the confirmation
 // of a new account, with a help sheet to send the mail again or start over.
+import { useEffect } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppDialog } from "../../components/dialogs/app-dialog.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
@@ -10,9 +11,12 @@ import { AuthStage } from "../../model/enums/account-enums.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { authControllerProvider } from "../auth-controller.ts";
 import type { AuthState } from "../auth-state.ts";
+import { watchConfirmation } from "../confirmation-watch.ts";
 import styles from "./auth-screens.module.css";
 import { FEEDBACK_ROUTE } from "./email-forms.tsx";
 import { useShowAccountError } from "./show-error.ts";
+
+const WAITING_STAGES = new Set<AuthStage>([AuthStage.pendingEmail, AuthStage.pendingVerification]);
 
 /** The address a pending view names: the one of the last result's user, else the one entered. */
 export function shownEmail(state: AuthState): string {
@@ -27,9 +31,19 @@ export function ConfirmationPendingView() {
   const navigation = useAppNavigation();
   const email = shownEmail(state);
   const forgot = state.stage === AuthStage.pendingForgotPasswordEmail;
-  const text = forgot
-    ? `${strings.weWillAttempt}\n${email === "" ? "" : `${email}\n`}${strings.clickTheLink}`
-    : strings.weSentAMessage(email);
+  // A confirmation made in the mail app elsewhere is noticed here, asked after with backoff.
+  useEffect(() => {
+    if (forgot) return undefined;
+    const controller = read(authControllerProvider.notifier);
+    return watchConfirmation(async () => {
+      await controller.checkCurrentUserAtStart();
+      return WAITING_STAGES.has(controller.state.stage);
+    });
+  }, [forgot, read]);
+  // Each line its own paragraph: the reset link's intro, the address when there is one, what to do next.
+  const lines = forgot
+    ? [email === "" ? strings.resetLinkSent : strings.resetLinkSentTo, email, strings.openResetLink]
+    : [strings.weSentAMessage(email)];
 
   const openHelp = async () => {
     const dialogs = read(dialogPresenterProvider);
@@ -60,7 +74,13 @@ export function ConfirmationPendingView() {
 
   return (
     <div className={styles.pending} data-testid="auth_pending_view">
-      <p className={styles.centered}>{text}</p>
+      {lines
+        .filter((line) => line !== "")
+        .map((line) => (
+          <p key={line} className={styles.centered} data-testid="auth_pending_line">
+            {line}
+          </p>
+        ))}
       {forgot ? (
         <DesignButton
           elementId="auth_forgot_password_sent_help"

@@ -3,6 +3,9 @@ import { urlLauncherProvider } from "../../components/providers/device-providers
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { accountStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { type LegalPage, legalPagesHostProvider, legalPageUrl } from "../legal-pages.ts";
 import styles from "./auth-screens.module.css";
 
@@ -22,9 +25,16 @@ export function useOpenLegalPage(): (page: LegalPage) => void {
   };
 }
 
+/** The element key both links report their taps under. */
+export const PRIVACY_AND_TERMS_ELEMENT = "auth_privacy_and_terms_btn";
+
 export function PrivacyTermsFooter() {
   const strings = accountStringsOf(useLocalizedStrings());
-  const open = useOpenLegalPage();
+  const openPage = useOpenLegalPage();
+  const open = (page: LegalPage) => {
+    void fireAnalyticsEvent(createInteraction(noContent, { elementId: PRIVACY_AND_TERMS_ELEMENT }));
+    openPage(page);
+  };
   return (
     <footer className={styles.footer}>
       {strings.weValueYourPrivacy}
@@ -33,7 +43,7 @@ export function PrivacyTermsFooter() {
       <button
         type="button"
         className={styles.link}
-        data-testid="auth_privacy_and_terms_btn"
+        data-testid={PRIVACY_AND_TERMS_ELEMENT}
         onClick={() => open("terms")}
       >
         {strings.terms}
@@ -42,7 +52,7 @@ export function PrivacyTermsFooter() {
       <button
         type="button"
         className={styles.link}
-        data-testid="auth_privacy_and_terms_btn"
+        data-testid={PRIVACY_AND_TERMS_ELEMENT}
         onClick={() => open("privacy")}
       >
         {strings.privacyPolicy}

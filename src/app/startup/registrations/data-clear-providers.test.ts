@@ -75,4 +75,16 @@ describe("clearing personal data", () => {
     for (const type of ["all", "http", "moments"]) await clearer.clearData(type, "pii");
     expect(clears).toBe(2);
   });
+
+  it("a sign-out cleared before it was published is not cleared again: the guest's first moment stays", async () => {
+    const repository = rig.container.read(dataClearRepositoryProvider);
+    const signedIn = AsyncValue.data<unknown>(user(12));
+    await repository.clearPersonalData();
+    expect(cleared).toEqual(["all/pii"]);
+    expect(repository.onUserChange(signedIn, AsyncValue.data(undefined))).toBeUndefined();
+    expect(cleared).toEqual(["all/pii"]);
+    // A later sign-out that did not clear first is cleared by the listener.
+    await repository.onUserChange(signedIn, AsyncValue.data(undefined));
+    expect(cleared).toEqual(["all/pii", "all/pii"]);
+  });
 });

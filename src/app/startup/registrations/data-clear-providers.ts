@@ -29,6 +29,7 @@ export const platformNetworkHostApiProvider = provider(
 export const httpDataClearerProvider = provider<DataClearer>("httpDataClearerProvider", (ref) => {
   const network = ref.read(platformNetworkHostApiProvider);
   return {
+    name: "HttpDataClearer",
     clearData: async (dataType) => {
       if (dataType === "all" || dataType === "http") await network.clearAllCache();
     },
@@ -55,8 +56,31 @@ export class DataClearRepository {
     next: AsyncValue<unknown>,
   ): Promise<void> | undefined {
     if (!signedIn(previous) || !signedOut(next)) return undefined;
+    // A sign-out that cleared before it was published is not cleared again: by now the guest may have written.
+    if (this.#clearedForSignOut) {
+      this.#clearedForSignOut = false;
+      return undefined;
+    }
     log.info("signed out: clearing personal data");
-    return clearAllData(this.registry, "all", PII_LEVEL);
+    return this.clearPersonalData().catch((error) => log.severe("clearing personal data failed", error));
+  }
+
+  #personalClearing: Promise<void> | undefined;
+  #clearedForSignOut = false;
+
+  /**
+   * Clears every clearer's personal data (type all, level pii). A call while a clearing runs joins it. The
+   * sign-out that clears before it is published is then not cleared again by the user listener.
+   */
+  clearPersonalData(): Promise<void> {
+    this.#personalClearing ??= clearAllData(this.registry, "all", PII_LEVEL)
+      .then(() => {
+        this.#clearedForSignOut = true;
+      })
+      .finally(() => {
+        this.#personalClearing = undefined;
+      });
+    return this.#personalClearing;
   }
 
   /** Reads "/settings.json" of the cache service without a token; any failure is dropped. */

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { concernsType, reachesWeight } from "../../../datastore/data-clearing.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../../kit/log/logger.ts";
-import { type DataClearer, type DataClearRegistry, registerDataClearers } from "./data-clearers.ts";
+import {
+  clearAllData,
+  type DataClearer,
+  DataClearingError,
+  type DataClearRegistry,
+  registerDataClearers,
+} from "./data-clearers.ts";
 import {
   ConcurrentModificationError,
   type LightSyncManager,
@@ -119,5 +126,35 @@ describe("registrations", () => {
       "third",
     ]);
     expect(read.at(-1)).toBe("dataClearRepositoryProvider");
+  });
+});
+
+describe("clearing all data", () => {
+  it("runs every clearer in order even after one fails, then reports the failure (personal data never stays behind)", async () => {
+    const ran: string[] = [];
+    const registry: DataClearRegistry = { logger: Logger.named("ClearDataRegistry"), clearers: [] };
+    const clearer = (name: string, fail = false): DataClearer => ({
+      name,
+      clearData: async (type, level) => {
+        ran.push(`${name} ${type}/${level}`);
+        if (fail) throw new Error(`${name} failed`);
+      },
+    });
+    registry.clearers.push(clearer("sync"), clearer("moments", true), clearer("users"));
+    const failure = await clearAllData(registry, "all", "pii").catch((error: unknown) => error);
+    expect(ran).toEqual(["sync all/pii", "moments all/pii", "users all/pii"]);
+    expect(failure).toBeInstanceOf(DataClearingError);
+    expect((failure as DataClearingError).cause).toMatchObject({ message: "moments failed" });
+  });
+
+  it.each([
+    ["all", "pii", "moments", 500, true],
+    ["moments", "pii", "moments", 500, true],
+    ["bible", "pii", "moments", 500, false],
+    ["fonts", "pii", "fonts", 1000, false],
+    ["fonts", "all", "fonts", 1000, true],
+    ["all", "unknown", "moments", 500, false],
+  ])("type %s at level %s reaches %s data of weight %d: %s", (type, level, kind, weight, reached) => {
+    expect(concernsType(type, kind) && reachesWeight(level, weight)).toBe(reached);
   });
 });
