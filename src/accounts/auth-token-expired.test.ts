@@ -115,6 +115,16 @@ describe("watching token endpoint replies", () => {
     );
   });
 
+  it("renews when a service refuses a token that is still within its life here, and asks when that fails", async () => {
+    await signInWithGoogle();
+    const watch = monitor();
+    rig.requestManager.observers.push(watch);
+    rig.accounts.endSignIns("mary@example.com");
+    await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
+    await watch.settled();
+    expect(watch.state.askToSignIn).toBe(true);
+  });
+
   it("ignores 401 replies of other addresses", async () => {
     const watch = monitor();
     rig.requestManager.observers.push(watch);
