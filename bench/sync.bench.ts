@@ -1,8 +1,10 @@
 // The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
 // against 1,000 plain POSTs; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
-// against a plain 2 s wait; the guest push of 500 highlights at sign-in against the same 500 pushes by a reader
-// who is signed in already.
+// against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in, their passes started by
+// the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
+// against plain GETs of the same pages.
 import { create } from "@bufbuild/protobuf";
+import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
 import { SyncMethod } from "../src/model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
@@ -14,7 +16,8 @@ import { type MomentsSyncRig, openMomentsSyncRig } from "../src/moments/sync/tes
 import { defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
-const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 500);
+const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 200);
+const PULLED = Number(process.env.SYNC_BENCH_PULLED ?? 5000);
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -79,21 +82,21 @@ const body = () =>
     references: [{ usfm: ["PSA.1.1"], versionId: 1 }],
   });
 
+/**
+ * A token for the plain requests, issued without the users repository's sign-in, which would start the
+ * moments' sign-in sync beside the baseline.
+ */
+async function plainToken(rig: MomentsSyncRig): Promise<string> {
+  const token = await rig.users.tokenManager.issueToken(
+    CredentialsToken.of("ada@example.com", "correct horse"),
+  );
+  return token.authorizationHeader() ?? "";
+}
+
 interface PassInput {
   rig: MomentsSyncRig;
   token: string;
 }
-
-/** The guest push's two rigs: each side opens both (the harness sets up each side apart) and closes both. */
-interface GuestPushInput {
-  readonly rig: MomentsSyncRig;
-  readonly reader: MomentsSyncRig;
-}
-
-const closeBoth = async ({ rig, reader }: GuestPushInput) => {
-  await rig.close();
-  await reader.close();
-};
 
 // Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
 // stand-in's server listening, and the whole run from ending.
@@ -170,44 +173,83 @@ export default defineBenchmarks([
     },
   },
   {
-    name: `sync: the guest push of ${GUESTS} highlights at sign-in`,
-    baselineName: `the same ${GUESTS} pushes by a signed-in reader`,
-    runs: 2,
-    setUp: async () => {
+    name: `sync: the drain of ${GUESTS} guest highlights queued at sign-in, passes started by their work`,
+    baselineName: `${GUESTS} sequential plain fetch POSTs of the same bodies`,
+    runs: 3,
+    setUp: async (): Promise<MomentsSyncRig> => {
       const rig = await autoRig();
       const guests = Array.from(
         { length: GUESTS },
         (_, i) => ({ ...highlight(i), contentId: `guest-${i}` }) as Moment,
       );
       await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) => tx.putAll(guests));
-      const reader = await autoRig();
-      await reader.signIn();
-      await reader.page.repository.signInSync;
-      return { rig, reader };
+      return rig;
     },
     baseline: async (input) => {
-      const { reader } = input as GuestPushInput;
+      const rig = input as MomentsSyncRig;
+      const token = await plainToken(rig);
+      const { toBinary } = await import("@bufbuild/protobuf");
       for (let i = 0; i < GUESTS; i++) {
-        const moment = highlight(i, 1001);
-        await reader.page.repository.push(
-          { kind: "object", processor: MOMENT_PROCESSOR, object: moment, payload: createPayloadOf(moment) },
-          MOMENTS_LOCK,
-        );
+        const payload = createPayloadOf(highlight(i));
+        const value = payload.payload.case === "momentCreate" ? payload.payload.value : body();
+        const response = await fetch(`${rig.users.service.url}/moments/3.1/create.proto`, {
+          method: "POST",
+          headers: { authorization: token, "content-type": "application/octet-stream" },
+          body: toBinary(MomentCreateSchema, value) as BodyInit,
+        });
+        await response.arrayBuffer();
       }
-      await closeBoth(input as GuestPushInput);
+      await rig.close();
     },
     subject: async (input) => {
-      const { rig } = input as GuestPushInput;
+      const rig = input as MomentsSyncRig;
       await rig.signIn();
-      for (;;) {
-        const finished = await Promise.race([
-          rig.page.repository.signInSync.then(() => true),
-          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 50)),
-        ]);
-        if (finished) break;
+      while (rig.standIn.momentsOf(1001).length < GUESTS) {
+        await new Promise((resolve) => setTimeout(resolve, 2));
       }
-      if (rig.standIn.momentsOf(1001).length !== GUESTS) throw new Error("the guest push did not finish");
-      await closeBoth(input as GuestPushInput);
+      await rig.close();
+    },
+  },
+  {
+    name: `sync: the first pull of ${PULLED} moments at sign-in`,
+    baselineName: `the same ${Math.ceil(PULLED / 25)} pages by plain fetch GETs`,
+    runs: 3,
+    setUp: async (): Promise<MomentsSyncRig> => {
+      const rig = await autoRig();
+      for (let i = 0; i < PULLED; i++) {
+        rig.standIn.createMoment(
+          1001,
+          create(MomentCreateSchema, {
+            kind: i % 2 === 0 ? MomentKind.NOTE : MomentKind.HIGHLIGHT,
+            title: `m${i}`,
+            color: "fff59d",
+            references: [{ usfm: [`PSA.119.${(i % 176) + 1}`], versionId: 1 }],
+          }),
+        );
+      }
+      return rig;
+    },
+    baseline: async (input) => {
+      const rig = input as MomentsSyncRig;
+      const token = await plainToken(rig);
+      for (const kind of ["highlight", "note"]) {
+        for (let page = 1; page <= Math.ceil(PULLED / 2 / 25); page++) {
+          const response = await fetch(
+            `${rig.users.service.url}/moments/3.1/items.proto?page=${page}&kind=${kind}&user_id=1001`,
+            { headers: { authorization: token } },
+          );
+          await response.arrayBuffer();
+        }
+      }
+      await rig.close();
+    },
+    subject: async (input) => {
+      const rig = input as MomentsSyncRig;
+      await rig.signIn();
+      await rig.page.repository.signInSync;
+      const stored = await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) => tx.count());
+      if (stored !== PULLED) throw new Error(`the first pull stored ${stored} of ${PULLED}`);
+      await rig.close();
     },
   },
 ]);

@@ -145,6 +145,21 @@ describe("highlight colours", () => {
   });
 });
 
+describe("a highlight and leaving at once", () => {
+  test("a colour chosen just before the reader leaves for another tab is kept, after a reload too (was: lost at once)", async ({
+    app,
+  }) => {
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("JHN.3", 206, "John 3");
+    await reader.openVerseActions("JHN.3.16");
+    await app.byKey("vap_highlights_color1").tap();
+    await app.byKey("profile_nav_bar_btn").tap();
+    await app.reload();
+    await reader.openReference("JHN.3", 206, "John 3");
+    await reader.chapter("JHN.3").locator('[data-shape="band"]').first().waitFor();
+  });
+});
+
 describe("the footnote sheet", () => {
   test("a footnote mark opens the sheet with the note's text", async ({ app, page }) => {
     await seedPreference(page, "bible.reader.foot.notes", true);

@@ -130,10 +130,10 @@ function recordingHandlers(
 }
 
 describe("every interface", () => {
-  it("adds up to 35 interfaces and 113 operations", () => {
+  it("adds up to 35 interfaces and 115 operations", () => {
     const all = [...platformInterfaceDeclarations, DatabaseHostApiDeclaration];
     expect(all).toHaveLength(35);
-    expect(all.reduce((sum, declaration) => sum + Object.keys(declaration.operations).length, 0)).toBe(113);
+    expect(all.reduce((sum, declaration) => sum + Object.keys(declaration.operations).length, 0)).toBe(115);
     expect(clients.length + setUps.length).toBe(35);
   });
 

@@ -151,8 +151,13 @@ export interface BrowserDatabase {
   readonly database: WorkerDatabase;
 }
 
+export interface BrowserDatabaseOptions {
+  /** Called when this tab has the database again after another tab held it (the application reloads). */
+  readonly restartWhenBack?: () => void;
+}
+
 /** Starts the database worker and gives the host module that forwards to it. */
-export function browserDatabaseModule(): BrowserDatabase {
+export function browserDatabaseModule(options: BrowserDatabaseOptions = {}): BrowserDatabase {
   const worker = new Worker(new URL("./database.worker.ts", import.meta.url), {
     type: "module",
     name: "database",
@@ -161,7 +166,7 @@ export function browserDatabaseModule(): BrowserDatabase {
   let stopNotice: (() => void) | undefined;
   const module = databaseModule(database, {
     start() {
-      stopNotice = showDatabaseElsewhereNotice(database);
+      stopNotice = showDatabaseElsewhereNotice(database, document, options.restartWhenBack);
     },
     stop() {
       stopNotice?.();

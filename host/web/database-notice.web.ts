@@ -22,11 +22,17 @@ const BUTTON_COLORS =
   "background:var(--kx-button-primary-fill,light-dark(#111,#f2f2f2));" +
   "color:var(--kx-button-on-primary-fill,light-dark(#fff,#111))";
 
-/** Shows the notice while the database is elsewhere; returns the function that stops watching. */
+/**
+ * Shows the notice while the database is elsewhere; returns the function that stops watching. When this tab has
+ * the database again after it was elsewhere, `restart` runs (the application reloads the page: screens that
+ * failed while the database was away would otherwise stay failed).
+ */
 export function showDatabaseElsewhereNotice(
   source: NoticeSource,
   document: Document = globalThis.document,
+  restart: () => void = () => {},
 ): () => void {
+  let wasElsewhere = false;
   let notice: HTMLElement | undefined;
   const hide = () => {
     notice?.remove();
@@ -62,7 +68,18 @@ export function showDatabaseElsewhereNotice(
     document.body.append(notice);
     button.focus();
   };
-  const unsubscribe = source.onState((state) => (state === "elsewhere" ? show() : hide()));
+  const unsubscribe = source.onState((state) => {
+    if (state === "elsewhere") {
+      wasElsewhere = true;
+      show();
+      return;
+    }
+    hide();
+    if (state === "open" && wasElsewhere) {
+      wasElsewhere = false;
+      restart();
+    }
+  });
   return () => {
     unsubscribe();
     hide();

@@ -6,6 +6,12 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { FIXTURE_USERS, type FixtureClient, type FixtureUser } from "./accounts-fixtures.ts";
 
+/**
+ * Fourteen days: the application renews a token that expires within two days, so a token that lived less than
+ * that would be renewed again at every request.
+ */
+export const ACCESS_TOKEN_SECONDS = 14 * 24 * 3600;
+
 export interface StoredUser {
   id: number;
   email: string | undefined;
@@ -88,7 +94,7 @@ export class AccountsState {
   constructor(options: AccountsStateOptions) {
     this.clients = options.clients;
     this.digestSecret = options.digestSecret;
-    this.accessTokenSeconds = options.accessTokenSeconds ?? 3600;
+    this.accessTokenSeconds = options.accessTokenSeconds ?? ACCESS_TOKEN_SECONDS;
     this.now = options.now ?? (() => Date.now());
     this.#onSend = options.onSend;
     for (const fixture of options.users ?? FIXTURE_USERS)

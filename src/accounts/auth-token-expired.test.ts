@@ -10,7 +10,8 @@ let rig: UsersRig;
 let logs: LogRecord[];
 let stop: () => void;
 beforeEach(async () => {
-  rig = await openUsersRig();
+  // Tokens of an hour, as a service with short-lived tokens issues them: the tests move the clock past them.
+  rig = await openUsersRig({ standIn: { accessTokenSeconds: 3600 } });
   logs = [];
   stop = onLogRecord((record) => logs.push(record));
 });
@@ -112,6 +113,16 @@ describe("watching token endpoint replies", () => {
     expect(logs.map((r) => r.message)).toContain(
       "Auth token is invalid and we failed to refresh. Notifying user to log in again.",
     );
+  });
+
+  it("renews when a service refuses a token that is still within its life here, and asks when that fails", async () => {
+    await signInWithGoogle();
+    const watch = monitor();
+    rig.requestManager.observers.push(watch);
+    rig.accounts.endSignIns("mary@example.com");
+    await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
+    await watch.settled();
+    expect(watch.state.askToSignIn).toBe(true);
   });
 
   it("ignores 401 replies of other addresses", async () => {

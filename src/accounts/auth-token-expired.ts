@@ -45,6 +45,8 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
   readonly #lock = new AsyncLock();
   readonly #work = new Set<Promise<void>>();
   #state: AuthTokenExpiredState = INITIAL_AUTH_TOKEN_EXPIRED_STATE;
+  /** A renewal after a service refused the token is running. */
+  #renewing = false;
 
   constructor(
     readonly dependencies: AuthTokenExpiredDependencies,
@@ -103,21 +105,40 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     const status = response.statusCode;
     if (this.#state.askToSignIn || (status !== 401 && status !== 403)) return;
     const endpoints = this.dependencies.tokenEndpoints;
-    if (endpoints.length > 0 && !endpoints.some((address) => request.uri.startsWith(address))) return;
+    if (endpoints.length > 0 && !endpoints.some((address) => request.uri.startsWith(address))) {
+      // A service that refuses the reader's token: the token ended elsewhere while it is still within its life
+      // here, so only a renewal can tell whether the sign-in still works.
+      if (status === 401 && request.token !== undefined) this.#renewAfterRefusal();
+      return;
+    }
     if (!this.#state.checkStarted) {
       this.#background(() => this.check());
       this.#set({ checkStarted: true });
     }
     if (status !== 401) return;
+    this.#background(() => this.#renewOrAsk());
+  }
+
+  #renewAfterRefusal(): void {
+    if (this.#renewing) return;
+    this.#renewing = true;
     this.#background(async () => {
-      if (this.#state.askToSignIn) return;
       try {
-        await this.dependencies.tokenManager.renewStoredToken();
-      } catch (error) {
-        if (!isRefusedGrant(error)) return;
-        this.#set({ askToSignIn: true });
-        log.warning("Auth token is invalid and we failed to refresh. Notifying user to log in again.", error);
+        if ((await this.dependencies.users.getCurrentUser()) !== undefined) await this.#renewOrAsk();
+      } finally {
+        this.#renewing = false;
       }
     });
+  }
+
+  async #renewOrAsk(): Promise<void> {
+    if (this.#state.askToSignIn) return;
+    try {
+      await this.dependencies.tokenManager.renewStoredToken();
+    } catch (error) {
+      if (!isRefusedGrant(error)) return;
+      this.#set({ askToSignIn: true });
+      log.warning("Auth token is invalid and we failed to refresh. Notifying user to log in again.", error);
+    }
   }
 }

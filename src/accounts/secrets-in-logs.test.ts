@@ -15,7 +15,8 @@ beforeEach(async () => {
   Logger.root.level = Level.ALL;
   records = [];
   stopCapture = onLogRecord((record) => records.push(record));
-  rig = await openUsersRig();
+  // Tokens of an hour, as a service with short-lived tokens issues them: the tests move the clock past them.
+  rig = await openUsersRig({ standIn: { accessTokenSeconds: 3600 } });
 });
 afterEach(async () => {
   stopCapture();

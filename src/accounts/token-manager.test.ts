@@ -1,6 +1,7 @@
 // The token manager against the stand-in's token endpoint over real HTTP.
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ACCESS_TOKEN_SECONDS } from "../../service/accounts/accounts-state.ts";
 import { maskedCredential } from "../../service/request-recorder.ts";
 import { ErrorType } from "../model/enums/error-enums.ts";
 import { AppException } from "../model/records/app-exception.ts";
@@ -20,6 +21,8 @@ import { KestrelianTokenParameters } from "./token-record.ts";
 import { PENDING_CLASS_KEY, PENDING_TOKEN_KEY, TOKEN_KEY } from "./token-storage.ts";
 
 const HOUR = 3_600_000;
+/** Tokens of an hour, as a service with short-lived tokens issues them: the tests move the clock past them. */
+const HOUR_TOKENS = { standIn: { accessTokenSeconds: 3600 } };
 const ada = () => CredentialsToken.of("ada@example.com", "correct horse");
 const mary = () => new IdentityToken("google-id-token.mary");
 
@@ -40,7 +43,7 @@ async function viewOwnUser(token: KestrelianToken) {
 
 describe("issuing a token for a sign-in", () => {
   beforeEach(async () => {
-    rig = await openAccountRig();
+    rig = await openAccountRig(HOUR_TOKENS);
   });
 
   it.each<[string, () => AccountToken, Record<string, string>, number]>([
@@ -111,7 +114,7 @@ describe("issuing a token for a sign-in", () => {
 
 describe("getToken", () => {
   beforeEach(async () => {
-    rig = await openAccountRig();
+    rig = await openAccountRig(HOUR_TOKENS);
   });
 
   it("gives none and sends nothing while nobody is signed in", async () => {
@@ -248,6 +251,29 @@ describe("getToken", () => {
       expect(grants()).toEqual(["password", "refresh_token"]);
       expect((await stored())?.token).not.toBe(before);
     });
+  });
+
+  it("renews a short-lived token ahead once, however many requests ask for it (was: a renewal per request)", async () => {
+    await rig.close();
+    rig = await openAccountRig(HOUR_TOKENS);
+    await rig.tokenManager.issueToken(ada());
+    const issued = (await stored())?.token;
+    await Promise.all(Array.from({ length: 5 }, () => rig.tokenManager.getToken()));
+    await until(() => !rig.tokenManager.isRefreshing);
+    const renewed = (await stored())?.token;
+    expect(renewed).not.toBe(issued);
+    for (let i = 0; i < 5; i++) expect((await rig.tokenManager.getToken())?.record?.token).toBe(renewed);
+    expect(rig.tokenManager.isRefreshing).toBe(false);
+    expect(grants()).toEqual(["password", "refresh_token"]);
+  });
+
+  it("issues stand-in tokens that outlive the two days of early renewal", async () => {
+    await rig.close();
+    rig = await openAccountRig();
+    const token = await rig.tokenManager.issueToken(ada());
+    const now = Date.UTC(2024, 0, 1);
+    expect(token.isExpiringSoon(now)).toBe(false);
+    expect(token.record?.expires).toBe(now + ACCESS_TOKEN_SECONDS * 1000);
   });
 
   it("does not store a renewal that finishes after sign-out (mended fault)", async () => {

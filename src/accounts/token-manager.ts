@@ -91,6 +91,9 @@ function isServiceFailure(error: unknown): boolean {
   return (error instanceof ApiException && error.statusCode >= 500) || error instanceof HttpClientError;
 }
 
+/** How many renewed access tokens are remembered before the memory starts again. */
+const RENEWED_AHEAD_KEPT = 16;
+
 export class TokenManager implements TokenSource {
   readonly storage: TokenStorage;
   readonly #requestManager: RequestManager;
@@ -102,6 +105,8 @@ export class TokenManager implements TokenSource {
   #running: RunningRefresh | undefined;
   /** Moves on at every sign-in and sign-out: a renewal of an earlier sign-in's token is then not stored. */
   #generation = 0;
+  /** Access tokens renewed ahead of time, and those such renewals gave. */
+  readonly #renewedAhead = new Set<string>();
 
   constructor(options: TokenManagerOptions) {
     this.storage = options.storage;
@@ -160,8 +165,14 @@ export class TokenManager implements TokenSource {
       if (this.isRefreshOnCooldown()) throw new ApiException({ statusCode: 401, message: COOLDOWN_MESSAGE });
       return this.#startRefresh(token, generation, "expired");
     }
-    if (token.isExpiringSoon(now) && !this.isRefreshOnCooldown() && this.#running === undefined) {
-      this.#startRefresh(token, generation, "ahead").catch(() => {});
+    const access = token.record?.token ?? "";
+    if (
+      token.isExpiringSoon(now) &&
+      !this.isRefreshOnCooldown() &&
+      this.#running === undefined &&
+      !this.#renewedAhead.has(access)
+    ) {
+      this.#renewAhead(token, access, generation);
     }
     return token;
   }
@@ -179,6 +190,22 @@ export class TokenManager implements TokenSource {
     const pending = await this.storage.readPendingToken();
     const token = new KestrelianToken(stored, pending, this.#storeCallback(generation));
     return this.#startRefresh(token, generation, "expired");
+  }
+
+  /**
+   * Renews a token ahead of its expiry once: requests that read it before the renewal was stored, and the
+   * renewed token itself when the service issues tokens shorter than the renewal window, wait for the expiry.
+   */
+  #renewAhead(token: KestrelianToken, access: string, generation: number): void {
+    if (this.#renewedAhead.size >= RENEWED_AHEAD_KEPT) this.#renewedAhead.clear();
+    this.#renewedAhead.add(access);
+    this.#startRefresh(token, generation, "ahead").then(
+      (renewed) => {
+        const fresh = renewed.record?.token;
+        if (fresh) this.#renewedAhead.add(fresh);
+      },
+      () => {},
+    );
   }
 
   #startRefresh(

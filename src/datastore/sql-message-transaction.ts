@@ -100,6 +100,36 @@ export class SqlMessageTransaction<D extends DescMessage = DescMessage> extends 
     this.recordDeleted(keys);
   }
 
+  /**
+   * Deletes every row whose `indexName` value is one of `values`, then puts `records`, in one call: the delete is
+   * one statement with a parameter row per value, so no count of values meets SQLite's parameter limit. The
+   * deleted rows are not read first, so the transaction names none of their keys (its watchers still re-query).
+   */
+  async replaceByIndex(
+    indexName: string,
+    values: readonly IndexKey[],
+    records: readonly MessageShape<D>[],
+  ): Promise<void> {
+    if (values.length === 0 && records.length === 0) return;
+    log.fine(() => `replaceByIndex: ${this.tableName} ${indexName}`);
+    const statements = [];
+    if (values.length > 0) {
+      const rows = values.map((value) => row(this.table.keyArguments(indexName, value)));
+      statements.push(
+        statement(`delete from ${this.tableName} where ${this.table.filter(indexName)}`, rows, {
+          update: true,
+        }),
+      );
+    }
+    if (records.length > 0) {
+      const rows = records.map((record) => row(this.table.putArguments(record)));
+      statements.push(statement(this.table.insertSql, rows));
+    }
+    await this.transaction.execute(statements);
+    this.changeCount += values.length;
+    if (records.length > 0) this.recordPut(records);
+  }
+
   async clear(): Promise<void> {
     log.fine("clear");
     log.fine(() => `delete all sql: ${this.table.clearSql}`);

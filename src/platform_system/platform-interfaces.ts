@@ -127,6 +127,8 @@ export const PlatformConcurrentStringSetHostApiDeclaration = hostApi(
     add: op([req(text), req(text)], req(bool)),
     contains: op([req(text), req(text)], req(bool)),
     remove: op([req(text), req(text)], req(bool)),
+    addAll: op([req(text), req(t.list(text))], req(t.list(text))),
+    removeAll: op([req(text), req(t.list(text))]),
   },
 );
 

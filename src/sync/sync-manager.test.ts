@@ -146,14 +146,15 @@ describe("a sync pass", () => {
     rig = await openSyncEngineRig();
     const recent = await queueTwice(0);
     expect(recent.results.map((r) => r.success)).toEqual([true, true]);
-    expect(recent.reads).toBe(2);
+    // Two cycles, and the read of an empty queue that ends the pass.
+    expect(recent.reads).toBe(3);
     expect(await recent.main.store.getState(recent.id)).toBe(16);
     await rig.dispose();
 
     rig = await openSyncEngineRig();
     const old = await queueTwice(CLAIM_TAKEOVER_MS);
     expect(old.results).toHaveLength(2);
-    expect(old.reads).toBe(1);
+    expect(old.reads).toBe(2);
   });
 
   it("leaves a request given up for good in the queue unprocessed", async () => {

@@ -19,11 +19,7 @@ import {
 } from "../platform_system/platform-enums.ts";
 import { type WorkEvent, WorkRequest } from "../platform_system/platform-messages.ts";
 import type { HeldLock, LockManagerClient } from "../work/lock-manager-client.ts";
-import {
-  clearSkippedThisCycle,
-  markSkippedThisCycle,
-  SKIPPED_THIS_CYCLE,
-} from "../work/sync-request-reader.ts";
+import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
@@ -38,6 +34,8 @@ export const SYNC_MANAGER_TASK = "sync-manager-task";
 export const SYNC_SERVICES_LOCK = "syncservices";
 export const CLAIM_TAKEOVER_MS = 10 * 60 * 1000;
 export const PASS_CYCLE_BUDGET = 1000;
+/** The most requests a cycle of a pass takes and claims at once. */
+export const PASS_BATCH_SIZE = 100;
 /** How long a pass waits after a cycle in which every request was held elsewhere. */
 export const NO_PROGRESS_WAIT_MS = 1000;
 /** After this long without progress a pass ends and leaves the rest to the work manager's retry. */
@@ -45,6 +43,11 @@ export const NO_PROGRESS_LIMIT_MS = 30_000;
 
 export class SyncManagerError extends Error {
   override readonly name: string = "SyncManagerError";
+}
+
+/** A change of content that was deleted here: the deletion stands and the change is not queued. */
+export class SyncContentDeletedError extends SyncManagerError {
+  override readonly name = "SyncContentDeletedError";
 }
 
 /** A pass that ended because the content it needed stayed held elsewhere; the work's retry continues it. */
@@ -56,6 +59,8 @@ export interface SyncResult {
   readonly request: SyncRequest;
   readonly success: boolean;
   readonly retry: boolean;
+  /** Not sent: it belongs to an account that is not signed in now. */
+  readonly leftForOwner?: boolean;
 }
 
 /** Workers by processor name. */
@@ -91,6 +96,8 @@ export interface SubmitOptions {
   readonly method: SyncMethod;
   readonly lockName?: string;
   readonly target?: AnyContentId;
+  /** The account the change belongs to: it is sent only while that account is signed in. */
+  readonly owner?: number | undefined;
   /** Runs in the same transaction after the object is put (the guest push removes the record it replaces). */
   readonly alsoInTransaction?: (tx: { delete(key: string): Promise<void> }) => Promise<void>;
 }
@@ -184,17 +191,31 @@ export class SyncManager {
         target,
         options.processorName,
         processor,
+        options.owner,
       );
       return target;
     }
     const state = fresh ? NEW_CONTENT_STATE : await this.store.getState(target);
-    if (state === 0) throw new SyncManagerError("call createContentId first");
+    // Content without a state is gone: deleted here and purged once the service had the deletion.
+    if (state === 0) throw new SyncContentDeletedError(`${target} is unknown here`);
     const object = options.object as MessageShape<DescMessage>;
     processor.storeItem(target, object);
-    const request = this.#newRequest(options.method, options.processorName, target, state, options.lockName);
+    const request = this.#newRequest(
+      options.method,
+      options.processorName,
+      target,
+      state,
+      options.lockName,
+      options.owner,
+    );
     log.info(`enqueuing sync request: ${target}, type: ${options.method.name} ...`);
     await this.store.initialise();
     await this.dataStore.runInTableTransaction(processor.table, async (tx) => {
+      // A deletion is the reader's last word on its content: an edit that arrives after it (an editor left open
+      // on a deleted note) would bring back on the device what the service no longer holds.
+      if (!fresh && (await this.store.stateIn(tx.transaction, target)) & SyncStateBit.deleted) {
+        throw new SyncContentDeletedError(`${target} was deleted`);
+      }
       await tx.put(object);
       await options.alsoInTransaction?.(tx as { delete(key: string): Promise<void> });
       await this.store.executeInTransaction(tx.transaction, [
@@ -216,11 +237,12 @@ export class SyncManager {
     target: AnyContentId,
     processorName: string,
     processor: Pick<AnySyncProcessor, "payloadSchema">,
+    owner?: number,
   ): Promise<SyncRequest> {
     log.info(`enqueuing sync request: ${target}, type: ${method.name} ...`);
     const state = target instanceof ContentId ? await this.store.getState(target) : SyncStateBit.new;
     if (state === 0) throw new SyncManagerError("call createContentId first");
-    const request = this.#newRequest(method, processorName, target, state, lockName);
+    const request = this.#newRequest(method, processorName, target, state, lockName, owner);
     await this.store.insertRequest(request, encodePayload(processor.payloadSchema, payload));
     if (target instanceof ContentId) await this.store.addStateBits(target, SyncStateBit.pending);
     await this.#registerWork(request);
@@ -237,10 +259,11 @@ export class SyncManager {
     processor: AnySyncProcessor,
     target: ContentId,
     payload: Message,
+    owner?: number,
   ): Promise<SyncRequest> {
     log.info(`enqueuing sync request: ${target}, type: ${SyncMethod.delete.name} ...`);
     const state = (await this.store.getState(target)) | SyncStateBit.deleted | SyncStateBit.pending;
-    const request = this.#newRequest(SyncMethod.delete, processorName, target, state, undefined);
+    const request = this.#newRequest(SyncMethod.delete, processorName, target, state, undefined, owner);
     await this.store.initialise();
     await this.dataStore.runInTableTransaction(processor.table, async (tx) => {
       await tx.delete(target.id);
@@ -267,6 +290,7 @@ export class SyncManager {
     target: AnyContentId,
     state: number,
     lockName: string | undefined,
+    ownerId: number | undefined,
   ): SyncRequest {
     return new SyncRequest({
       id: generatePushId(),
@@ -280,6 +304,7 @@ export class SyncManager {
       errors: 0,
       state,
       lockName,
+      ownerId,
     });
   }
 
@@ -293,113 +318,175 @@ export class SyncManager {
 
   // ---- passes ----
 
-  /** Works the queue off; fails when a request failed or the content stayed held elsewhere. */
+  /**
+   * Works the queue off, batch by batch, until nothing in it can be sent now: requests queued while the pass
+   * runs are sent by it too, so the queue drains at the pace of the service. Fails when a request failed (the
+   * work's back-off tries again) or the content stayed held elsewhere.
+   */
   async runPass(registry: SyncProcessorRegistry): Promise<SyncResult[]> {
     const results: SyncResult[] = [];
     const failed: AnyContentId[] = [];
+    // Requests this pass is done with: sent, failed, or left for the account they belong to.
+    const done = new Set<string>();
     let cycles = 0;
-    let again = true;
     let waited = 0;
-    while (again) {
-      if (cycles >= PASS_CYCLE_BUDGET) break;
+    for (;;) {
+      if (cycles >= PASS_CYCLE_BUDGET) throw new SyncManagerError("syncing failed, too many tries");
       cycles++;
-      again = false;
+      const { taken, claimed, heldElsewhere } = await this.#takePending(done);
+      if (taken.length === 0 && !heldElsewhere) break;
       let progressed = false;
-      for (const request of await this.#takePending()) {
-        const target = request.contentId;
-        if (!request.willRetry) {
-          await this.#release(target);
-          continue;
+      let blocked = heldElsewhere;
+      // Content whose earlier request could not be sent in this cycle: its later ones wait, to keep their order.
+      const waiting = new Set<string>();
+      const behind = (request: SyncRequest) => {
+        const key = request.contentId.toString();
+        if (waiting.has(key)) {
+          blocked = true;
+          return true;
         }
-        if ((request.state & SKIPPED_THIS_CYCLE) !== 0) {
-          await this.#release(target);
-          again = true;
-          continue;
-        }
-        const parent =
-          target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
-        if (parent && failed.some((id) => id.equals(parent))) {
-          await this.#release(target);
-          continue;
-        }
-        const worker = registry.get(request.processor.name);
-        if (!worker) {
-          log.severe(`missing sync processor: ${target}`);
-          await this.#release(target);
-          continue;
-        }
-        const lock = await this.#tryLock(requestLockName(request));
-        if (!lock) {
-          await this.#release(target);
-          again = true;
-          continue;
-        }
-        try {
-          // The queue was read before this lock was held: the other engine may have finished the request since.
-          if (!(await this.store.hasRequest(request.id))) {
-            log.info(`skipping finished request: ${request.id} -> ${target}`);
-            progressed = true;
+        return failed.some((id) => id.toString() === key);
+      };
+      try {
+        for (let start = 0; start < taken.length; ) {
+          // A run of requests under one lock name is sent holding that lock once.
+          const name = requestLockName(taken[start] as SyncRequest);
+          let end = start;
+          while (end < taken.length && requestLockName(taken[end] as SyncRequest) === name) end++;
+          const run = this.#sendable(taken.slice(start, end), registry, failed, done).filter(
+            (request) => !behind(request),
+          );
+          start = end;
+          if (run.length === 0) continue;
+          const lock = await this.#tryLock(name);
+          if (!lock) {
+            blocked = true;
+            for (const request of run) waiting.add(request.contentId.toString());
             continue;
           }
-          const result = await worker.process(request);
-          results.push(result);
-          progressed = true;
-          if (!result.success) failed.push(target);
-        } catch (error) {
-          log.severe("failed to sync", error);
-        } finally {
-          await this.#locks.releaseLock(lock).catch(() => {});
-          await this.#release(target);
+          try {
+            // The queue was read before this lock was held: the other engine may have finished some since.
+            const payloads = await this.store.takeForSending(run);
+            for (const request of run) {
+              if (behind(request)) continue;
+              const payload = payloads.get(request.id);
+              done.add(request.id);
+              progressed = true;
+              if (payload === undefined) {
+                log.info(`skipping finished request: ${request.id} -> ${request.contentId}`);
+                continue;
+              }
+              const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+              try {
+                const result = await worker.process(request, payload);
+                if (result.leftForOwner) continue;
+                results.push(result);
+                if (!result.success) failed.push(request.contentId);
+              } catch (error) {
+                log.severe("failed to sync", error);
+              }
+            }
+          } finally {
+            await this.#locks.releaseLock(lock).catch(() => {});
+          }
         }
+      } finally {
+        await this.#releaseAll(claimed);
       }
       if (failed.length > 0) throw new SyncManagerError("there were failures, failing");
-      if (again && !progressed) {
-        if (waited >= NO_PROGRESS_LIMIT_MS) {
-          throw new SyncPassDeferredError("content held elsewhere, leaving the rest to the retry");
-        }
-        await this.#sleep(NO_PROGRESS_WAIT_MS);
-        waited += NO_PROGRESS_WAIT_MS;
-      } else if (progressed) {
+      if (progressed) {
         waited = 0;
+        continue;
       }
+      if (!blocked) break;
+      if (waited >= NO_PROGRESS_LIMIT_MS) {
+        throw new SyncPassDeferredError("content held elsewhere, leaving the rest to the retry");
+      }
+      await this.#sleep(NO_PROGRESS_WAIT_MS);
+      waited += NO_PROGRESS_WAIT_MS;
     }
     if (!results.some((result) => !result.success)) await this.purgeDeleted();
-    if (cycles >= PASS_CYCLE_BUDGET && again) throw new SyncManagerError("syncing failed, too many tries");
     return results;
   }
 
-  async #takePending(): Promise<SyncRequest[]> {
-    return this.#locks.runWithLock(SYNC_SERVICES_LOCK, async () => {
-      const taken: SyncRequest[] = [];
-      for (const group of await this.store.pendingRequestGroups()) {
-        let skipping = false;
-        for (const request of [...group.own, ...group.children]) {
-          if (skipping) {
-            taken.push(markSkippedThisCycle(request));
-            continue;
-          }
-          const claimed = await this.#claim(request);
-          if ((claimed.state & SKIPPED_THIS_CYCLE) !== 0) skipping = true;
-          taken.push(claimed);
-        }
+  /** The requests of a run that can be sent: retryable, with a worker, and no failed parent. */
+  #sendable(
+    run: readonly SyncRequest[],
+    registry: SyncProcessorRegistry,
+    failed: readonly AnyContentId[],
+    done: Set<string>,
+  ): SyncRequest[] {
+    return run.filter((request) => {
+      const target = request.contentId;
+      const parent =
+        target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
+      let reason: string | undefined;
+      if (!request.willRetry) reason = "not retried";
+      else if (parent && failed.some((id) => id.equals(parent))) reason = "its parent failed";
+      else if (!registry.get(request.processor.name)) {
+        log.severe(`missing sync processor: ${target}`);
+        reason = "no processor";
       }
-      return taken;
+      if (reason === undefined) return true;
+      done.add(request.id);
+      return false;
     });
   }
 
-  async #claim(request: SyncRequest): Promise<SyncRequest> {
-    const reference = (request.lastTry ?? request.created).getTime();
-    const target = request.contentId;
-    if (await this.#syncing.contains(target)) {
-      if (this.#now() < reference + CLAIM_TAKEOVER_MS) return markSkippedThisCycle(request);
-      return request;
-    }
-    await this.#syncing.add(target);
-    return clearSkippedThisCycle(request);
+  /**
+   * Takes the next batch of the queue in its order and claims its content in one call: a content claimed
+   * elsewhere (within the last 10 minutes) is passed over with the rest of its family; a content queued twice is
+   * claimed by its first request, so its second waits for the next cycle unless it is older than a claim.
+   */
+  async #takePending(done: ReadonlySet<string>): Promise<{
+    taken: SyncRequest[];
+    claimed: AnyContentId[];
+    heldElsewhere: boolean;
+  }> {
+    return this.#locks.runWithLock(SYNC_SERVICES_LOCK, async () => {
+      const candidates: SyncRequest[] = [];
+      for (const group of await this.store.pendingRequestGroups()) {
+        for (const request of [...group.own, ...group.children]) {
+          if (!done.has(request.id)) candidates.push(request);
+        }
+        if (candidates.length >= PASS_BATCH_SIZE) break;
+      }
+      const targets = candidates.map((request) => request.contentId);
+      const added = targets.length > 0 ? await this.#syncing.addAll(targets) : new Set<number>();
+      const taken: SyncRequest[] = [];
+      const claimed: AnyContentId[] = [];
+      const unclaimed: AnyContentId[] = [];
+      const skippedFamilies = new Set<string>();
+      let heldElsewhere = false;
+      candidates.forEach((request, index) => {
+        const target = request.contentId;
+        const family = familyKey(target);
+        const own = added.has(index);
+        if (own) claimed.push(target);
+        // A claim older than the takeover time is taken over: its holder stopped without releasing it.
+        const stale = this.#now() >= (request.lastTry ?? request.created).getTime() + CLAIM_TAKEOVER_MS;
+        if (skippedFamilies.has(family) || (!own && !stale)) {
+          skippedFamilies.add(family);
+          heldElsewhere = true;
+          if (own) unclaimed.push(target);
+          return;
+        }
+        taken.push(clearSkippedThisCycle(request));
+      });
+      if (unclaimed.length > 0) {
+        await this.#releaseAll(unclaimed);
+        const released = new Set(unclaimed);
+        claimed.splice(0, claimed.length, ...claimed.filter((target) => !released.has(target)));
+      }
+      return { taken, claimed, heldElsewhere };
+    });
   }
 
-  async #release(target: AnyContentId): Promise<void> {
-    await this.#syncing.remove(target).catch((error) => log.warning(`failed to release ${target}`, error));
+  async #releaseAll(targets: readonly AnyContentId[]): Promise<void> {
+    if (targets.length === 0) return;
+    await this.#syncing
+      .removeAll(targets)
+      .catch((error) => log.warning(`failed to release ${targets.length} claims`, error));
   }
 
   #tryLock(name: string): Promise<HeldLock | undefined> {
@@ -411,6 +498,12 @@ export class SyncManager {
     this.#events.complete();
     this.store.close();
   }
+}
+
+/** The family of a request's content: its parent when it has one, else the content itself. */
+function familyKey(target: AnyContentId): string {
+  const parent = target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
+  return (parent ?? target).toString();
 }
 
 /**

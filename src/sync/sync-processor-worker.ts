@@ -9,9 +9,16 @@ import { SyncMethod } from "../model/enums/app-enums.ts";
 import { ContentId } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import { ApiException } from "../network/records/api-exception.ts";
+import { generatePushId } from "../network/records/push-id.ts";
 import { SyncEvent, SyncState } from "./sync-events.ts";
-import type { SyncManager, SyncResult } from "./sync-manager.ts";
-import { type AnySyncProcessor, type SyncApiResult, SyncProcessorDefinitionError } from "./sync-processor.ts";
+import { encodePayload, type SyncManager, type SyncResult } from "./sync-manager.ts";
+import {
+  type AnySyncProcessor,
+  readFieldPath,
+  type SyncApiResult,
+  SyncProcessorDefinitionError,
+  writeFieldPath,
+} from "./sync-processor.ts";
 import { MAX_REQUEST_ERRORS, NEW_CONTENT_STATE, SyncStateBit } from "./sync-states.ts";
 import { SyncPayloadMissing } from "./sync-store.ts";
 
@@ -25,6 +32,13 @@ export interface SyncProcessorOwner {
   readonly serviceClient: unknown;
   /** The repository's processors, by name: a deletion removes local records through them. */
   readonly processors: ReadonlyMap<string, AnySyncProcessor>;
+  /** The account signed in now; a request bound to another one is left queued. */
+  currentOwner?(): Promise<number | undefined>;
+}
+
+function indexKeyOf(definition: AnySyncProcessor, item: Message): string {
+  const key = readFieldPath(item, definition.indexPath);
+  return key === undefined || key === null ? "" : String(key);
 }
 
 export class SyncProcessorWorker {
@@ -35,15 +49,24 @@ export class SyncProcessorWorker {
     readonly manager: SyncManager,
   ) {}
 
-  async process(request: SyncRequest): Promise<SyncResult> {
+  /** Processes the request; a pass that read its payload already (and marked it tried) hands it over. */
+  async process(request: SyncRequest, taken?: Uint8Array): Promise<SyncResult> {
     const target = request.contentId;
     const { definition, manager } = this;
     const store = manager.store;
     log.info(`processing request: ${request.method.name} -> ${request.id} -> ${target}`);
+    if (request.ownerId !== undefined && (await this.repository.currentOwner?.()) !== request.ownerId) {
+      // Sent under another account, it would land there: it waits for its own account's next sign-in.
+      log.info(`leaving ${request.id} for the account it belongs to`);
+      return { request, success: true, retry: false, leftForOwner: true };
+    }
     try {
-      if (target instanceof ContentId) await store.markTried(request.id);
+      if (taken === undefined && target instanceof ContentId) await store.markTried(request.id);
       this.postSyncEvent(SyncState.syncing, request, false);
-      const payload = await store.readRequestPayload(request.id, (bytes) => definition.decodePayload(bytes));
+      const payload =
+        taken === undefined
+          ? await store.readRequestPayload(request.id, (bytes) => definition.decodePayload(bytes))
+          : definition.decodePayload(taken);
       const local =
         (request.method === SyncMethod.push || request.method === SyncMethod.pull) &&
         target instanceof ContentId
@@ -103,43 +126,152 @@ export class SyncProcessorWorker {
     }
     const applied: Message[] = [];
     const parent = "parent" in target && target.parent instanceof ContentId ? target.parent : undefined;
+    // The reader's own queued change is the latest word on its content: a pulled copy never replaces content
+    // with a change still queued here, nor brings back content whose deletion is queued here.
+    const held = pulled ? await this.#heldHere() : undefined;
+    if (target instanceof ContentId && !pulled) {
+      const around = await manager.store.queuedAround(target);
+      if ((request.state & SyncStateBit.new) !== 0) {
+        // The first answer for content made here names its server item: a pulled twin of it goes, and when the
+        // reader deleted that twin meanwhile, this content goes with it.
+        await this.#dropPulledTwins(target, items[0] as Message);
+        const key = indexKeyOf(definition, items[0] as Message);
+        if (key !== "" && this.#deletedIndexKeysOf(around.deletes).has(key)) {
+          log.info(`${target} was deleted here as its pulled twin`);
+          await this.repository.dataStore.runInTableTransaction(definition.table, (tx) =>
+            tx.delete(target.id),
+          );
+          await manager.store.deleteContentTree(target);
+          return true;
+        }
+      }
+      const kept = around.queued > 1 ? await this.#keepNewerLocal(target, items[0] as Message) : undefined;
+      if (kept === "deleted") return true;
+      if (kept) {
+        await definition.afterAll(this.repository.dataStore, [kept]);
+        return true;
+      }
+    }
+    // A page of items is matched to local records in one query, and its new contents get their states in one.
+    const known =
+      target instanceof ContentId ? undefined : await definition.findContentIds(manager.dataStore, items);
+    const fresh: ContentId[] = [];
     for (const item of items) {
-      let contentId =
-        target instanceof ContentId ? target : await definition.findContentId(manager.dataStore, item);
-      contentId ??= await manager.createContentId(
-        definition.contentType.type,
-        parent,
-        pulled ? SyncStateBit.synced : NEW_CONTENT_STATE,
-      );
+      const found = target instanceof ContentId ? target : known?.get(item);
+      if (
+        held &&
+        (found ? held.contents.has(found.id) : held.deletedIndexKeys.has(indexKeyOf(definition, item)))
+      ) {
+        log.info(`keeping the local change of ${found ?? "a deleted item"} over the pulled copy`);
+        continue;
+      }
+      let contentId = found;
+      if (!contentId) {
+        contentId = new ContentId(definition.contentType.type, generatePushId(), parent);
+        fresh.push(contentId);
+      }
       definition.storeItem(contentId, item);
-      if (definition.afterItem) await definition.afterItem(this.scope, manager, call, contentId, item);
       applied.push(item);
+    }
+    await manager.store.upsertStates(fresh, pulled ? SyncStateBit.synced : NEW_CONTENT_STATE);
+    if (definition.afterItem) {
+      for (const item of applied) {
+        const id = definition.idOf(item as never) ?? "";
+        await definition.afterItem(
+          this.scope,
+          manager,
+          call,
+          new ContentId(definition.contentType.type, id),
+          item,
+        );
+      }
     }
     await definition.afterAll(this.repository.dataStore, applied);
     return true;
   }
 
+  /** The content of this processor with a change or a deletion still queued here. */
+  async #heldHere(): Promise<{ contents: ReadonlySet<string>; deletedIndexKeys: ReadonlySet<string> }> {
+    const { definition, manager } = this;
+    const type = definition.contentType.type;
+    const contents = new Set(await manager.store.contentIdsWithBits(type, SyncStateBit.pending));
+    return { contents, deletedIndexKeys: await this.#deletedIndexKeys() };
+  }
+
+  /** The server index keys that deletions queued here remove. */
+  async #deletedIndexKeys(): Promise<Set<string>> {
+    return this.#deletedIndexKeysOf(await this.manager.store.queuedDeletes(this.definition.contentType.type));
+  }
+
+  #deletedIndexKeysOf(deletes: readonly { processor: string; payload: Uint8Array }[]): Set<string> {
+    const keys = new Set<string>();
+    for (const queued of deletes) {
+      // The deletion was queued by the processor that pushes this content, not necessarily the one pulling it.
+      const deleting = this.repository.processors.get(queued.processor);
+      const key = deleting?.deletedIndexKey?.(deleting.decodePayload(queued.payload));
+      if (key !== undefined) keys.add(String(key));
+    }
+    return keys;
+  }
+
+  /**
+   * Called while more than this request is queued for the content. A reply that answers an older change than
+   * the one stored here (a later edit is still queued) must not put
+   * the older text back: the stored record stays, taking only the server's index key from the reply.
+   */
+  async #keepNewerLocal(target: ContentId, reply: Message): Promise<Message | "deleted" | undefined> {
+    const { definition, manager } = this;
+    const store = manager.store;
+    const key = readFieldPath(reply, definition.indexPath);
+    if ((await store.getState(target)) & SyncStateBit.deleted) {
+      // Deleted here meanwhile: the reply must not bring the record back, and the queued deletion, which could
+      // not name the server's item before, names it now.
+      if (key !== undefined && key !== null) await this.#nameDeletedItem(target, key);
+      return "deleted";
+    }
+    const local = await definition.loadLocal(this.repository.dataStore, target.id);
+    if (!local) return undefined;
+    if (key !== undefined && key !== null) {
+      writeFieldPath(definition.table.messageSchema, local, definition.indexPath, key);
+    }
+    return local;
+  }
+
+  /**
+   * A create whose reply was lost may reach the service before a pull brings the service's item back under a
+   * content id of its own; once the create's answer names the item, that pulled twin goes, unless it was
+   * changed here since.
+   */
+  async #dropPulledTwins(target: ContentId, item: Message): Promise<void> {
+    const { definition, manager } = this;
+    const key = readFieldPath(item, definition.indexPath);
+    const twins = (await definition.contentIdsWithIndexKey(manager.dataStore, key)).filter(
+      (id) => id !== target.id,
+    );
+    for (const id of twins) {
+      const twin = new ContentId(definition.contentType.type, id);
+      if ((await manager.store.getState(twin)) & SyncStateBit.pending) continue;
+      log.info(`dropping the pulled twin ${twin} of ${target}`);
+      await this.repository.dataStore.runInTableTransaction(definition.table, (tx) => tx.delete(id));
+      await manager.store.deleteContentTree(twin);
+    }
+  }
+
+  async #nameDeletedItem(target: ContentId, key: unknown): Promise<void> {
+    const store = this.manager.store;
+    for (const queued of await store.queuedDeletesOf(target)) {
+      const deleting = this.repository.processors.get(queued.processor);
+      if (!deleting?.deletionOf) continue;
+      if (deleting.deletedIndexKey?.(deleting.decodePayload(queued.payload)) !== undefined) continue;
+      await store.replacePayload(queued.id, encodePayload(deleting.payloadSchema, deleting.deletionOf(key)));
+    }
+  }
+
   async #finish(request: SyncRequest, hasMore: boolean): Promise<void> {
     const store = this.manager.store;
     const target = request.contentId;
-    await store.deleteRequest(request.id);
+    await store.finishRequest(request);
     if (target instanceof ContentId) {
-      const changes: { bit: number; set: boolean }[] = [];
-      if ((await store.countQueued(target)) === 0) {
-        log.info(`adding state: ${target} -> ${SyncStateBit.synced}`);
-        changes.push({ bit: SyncStateBit.synced, set: true });
-        if ((request.state & SyncStateBit.pending) !== 0) {
-          log.info(`remove state: ${target} -> ${SyncStateBit.pending}`);
-          changes.push({ bit: SyncStateBit.pending, set: false });
-        }
-      }
-      for (const bit of [SyncStateBit.new, SyncStateBit.failed]) {
-        if ((request.state & bit) !== 0) {
-          log.info(`remove state: ${target} -> ${bit}`);
-          changes.push({ bit, set: false });
-        }
-      }
-      await store.setStateBitList(target, changes);
       if (request.method === SyncMethod.delete) {
         for (const id of [...(await store.childContentIds(target)), target]) {
           const processor = this.repository.processors.get(id.type);

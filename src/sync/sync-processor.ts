@@ -10,6 +10,9 @@ import type { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, type ContentIdTypeOnly } from "../model/records/content-ids.ts";
 import type { SyncManager } from "./sync-manager.ts";
 
+/** Index keys looked up per query (SQLite refuses a chain of terms past 1,000). */
+const INDEX_KEYS_PER_QUERY = 500;
+
 export class SyncProcessorDefinitionError extends Error {
   override readonly name = "SyncProcessorDefinitionError";
 }
@@ -113,6 +116,13 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
     payload: MessageShape<P>,
     local: MessageShape<D> | undefined,
   ) => Promise<void>;
+  /**
+   * The server index key (the "id" of a server item) that a queued deletion's payload removes, so that a pull
+   * never brings back what the reader deleted here; undefined when the deletion names none.
+   */
+  readonly deletedIndexKey?: (payload: MessageShape<P>) => string | number | bigint | undefined;
+  /** The payload of a deletion of the server item with this index key. */
+  readonly deletionOf?: (indexKey: unknown) => MessageShape<P>;
   readonly afterItem?: (
     scope: ProviderContainer,
     manager: SyncManager,
@@ -136,6 +146,8 @@ export class SyncProcessor<
   readonly execute: SyncProcessorInit<D, P, C>["execute"];
   readonly beforeExecute: SyncProcessorInit<D, P, C>["beforeExecute"];
   readonly afterItem: SyncProcessorInit<D, P, C>["afterItem"];
+  readonly deletedIndexKey: SyncProcessorInit<D, P, C>["deletedIndexKey"];
+  readonly deletionOf: SyncProcessorInit<D, P, C>["deletionOf"];
   readonly #indexName: string;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
@@ -146,6 +158,8 @@ export class SyncProcessor<
     this.execute = init.execute;
     this.beforeExecute = init.beforeExecute;
     this.afterItem = init.afterItem;
+    this.deletedIndexKey = init.deletedIndexKey;
+    this.deletionOf = init.deletionOf;
     const keyFields = init.table.primaryKey.fields.map((field) => field.path).join(",");
     this.idPath = resolveFieldPath(init.table.messageSchema, keyFields);
     this.indexPath = resolveFieldPath(init.table.messageSchema, init.indexKey);
@@ -173,6 +187,64 @@ export class SyncProcessor<
     return typeof id === "string" && id !== "" ? new ContentId(this.contentType.type, id) : undefined;
   }
 
+  /**
+   * The content ids of server items, in one query: an item's own id when it has one, else the newest local record
+   * that matches its index; items matching none are absent from the answer.
+   */
+  async findContentIds(
+    dataStore: SqliteDataStore,
+    items: readonly MessageShape<D>[],
+  ): Promise<Map<MessageShape<D>, ContentId>> {
+    const found = new Map<MessageShape<D>, ContentId>();
+    const byKey = new Map<string, MessageShape<D>[]>();
+    const keys: (string | number | bigint)[] = [];
+    for (const item of items) {
+      const own = readFieldPath(item, this.idPath);
+      if (typeof own === "string" && own !== "") {
+        found.set(item, new ContentId(this.contentType.type, own));
+        continue;
+      }
+      const value = readFieldPath(item, this.indexPath);
+      if (value === undefined || value === null) continue;
+      const key = typeof value === "bigint" ? value : (value as string | number);
+      const text = String(key);
+      if (!byKey.has(text)) {
+        byKey.set(text, []);
+        keys.push(key);
+      }
+      byKey.get(text)?.push(item);
+    }
+    for (let start = 0; start < keys.length; start += INDEX_KEYS_PER_QUERY) {
+      const batch = keys.slice(start, start + INDEX_KEYS_PER_QUERY);
+      const records = await dataStore.runInTableTransaction(this.table, (tx) =>
+        tx.fetch({
+          index: this.#indexName,
+          query: KeyQuery.values(batch as never[], { order: "descending" }),
+        }),
+      );
+      for (const record of records) {
+        const key = String(readFieldPath(record, this.indexPath));
+        const id = this.idOf(record);
+        if (!id) continue;
+        for (const item of byKey.get(key) ?? [])
+          if (!found.has(item)) found.set(item, new ContentId(this.contentType.type, id));
+      }
+    }
+    return found;
+  }
+
+  /** The content ids of every local record whose index matches the key. */
+  async contentIdsWithIndexKey(dataStore: SqliteDataStore, key: unknown): Promise<string[]> {
+    if (key === undefined || key === null) return [];
+    const records = await dataStore.runInTableTransaction(
+      this.table,
+      (tx) =>
+        tx.fetch({ index: this.#indexName, query: KeyQuery.value(key as never, { order: "descending" }) }),
+      { inTransaction: false },
+    );
+    return records.map((record) => this.idOf(record) ?? "").filter((id) => id !== "");
+  }
+
   /** Writes the content id into the item; the item is saved later, with the others. */
   storeItem(contentId: ContentId, item: MessageShape<D>): void {
     if (!contentId.id) throw new SyncProcessorDefinitionError("missing content id");
@@ -184,8 +256,9 @@ export class SyncProcessor<
     await dataStore.runInTableTransaction(this.table, (tx) => tx.putAll(applied));
   }
 
+  /** One read, outside a transaction of its own. */
   loadLocal(dataStore: SqliteDataStore, id: string): Promise<MessageShape<D> | undefined> {
-    return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id));
+    return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id), { inTransaction: false });
   }
 
   /** Reads the content id of a record of the table. */

@@ -137,6 +137,14 @@ export abstract class SyncRepository extends Repository {
     return this.apiClient;
   }
 
+  /**
+   * The account whose changes this repository queues now (none for content that belongs to no account): each
+   * request is bound to it and sent only while it is signed in.
+   */
+  currentOwner(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   /** Called for every synced or deleted event of this repository's processors. */
   protected onContentSynced(_event: SyncEvent): void {}
 
@@ -150,7 +158,13 @@ export abstract class SyncRepository extends Repository {
   async push<T extends Message = Message>(
     spec: SyncRequestSpec,
     lockName?: string,
-    options: { alsoInTransaction?: (tx: { delete(key: string): Promise<void> }) => Promise<void> } = {},
+    options: {
+      alsoInTransaction?: (tx: { delete(key: string): Promise<void> }) => Promise<void>;
+      /** The account the change is bound to; the one signed in now unless given. */
+      owner?: number;
+      /** Called once the change and its request are stored, before the wait for the sync. */
+      queued?: () => void;
+    } = {},
   ): Promise<T | undefined> {
     const label = spec.contentId?.toString() ?? spec.processor;
     log.info(`sync push: ${label}`);
@@ -196,10 +210,12 @@ export abstract class SyncRepository extends Repository {
       else handle(event);
     });
     try {
+      const owner = options.owner ?? (await this.currentOwner());
       assigned = await this.manager.submit({
         processorName: spec.processor,
         processor,
         payload: spec.payload,
+        owner,
         ...(spec.parent ? { parent: spec.parent } : {}),
         object,
         method: SyncMethod.push,
@@ -207,6 +223,7 @@ export abstract class SyncRepository extends Repository {
         ...(spec.contentId ? { target: spec.contentId } : {}),
         ...(options.alsoInTransaction ? { alsoInTransaction: options.alsoInTransaction } : {}),
       });
+      options.queued?.();
       waiting = false;
       for (const event of buffered.splice(0)) if (handle(event)) break;
       return await this.waits.timeout(done.promise, SYNC_WAIT_MS, `sync push: ${label} timed out`);
@@ -234,6 +251,7 @@ export abstract class SyncRepository extends Repository {
         processorName: spec.processor,
         processor,
         payload: spec.payload,
+        owner: await this.currentOwner(),
         ...(spec.parent ? { parent: spec.parent } : {}),
         method: SyncMethod.pullPage,
         lockName: "sync_moment",
@@ -266,7 +284,13 @@ export abstract class SyncRepository extends Repository {
       if (processor.beforeExecute) {
         await processor.beforeExecute(this.manager, SyncMethod.delete, contentId, spec.payload, local);
       }
-      await this.manager.enqueueDelete(spec.processor, processor, contentId, spec.payload);
+      await this.manager.enqueueDelete(
+        spec.processor,
+        processor,
+        contentId,
+        spec.payload,
+        await this.currentOwner(),
+      );
       await this.waits.timeout(done.promise, SYNC_WAIT_MS, `sync delete: ${contentId} timed out`);
     } finally {
       subscription.unsubscribe();

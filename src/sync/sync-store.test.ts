@@ -13,17 +13,17 @@ const moment = (id: string, parent?: ContentId | ContentIdTypeOnly) =>
   new ContentId("moments.moment", id, parent);
 
 describe("sync store tables", () => {
-  it("creates both tables, their indexes and the lock column once, and a second engine creates nothing", async () => {
+  it("creates both tables, their indexes, the lock and owner columns once, and a second engine creates nothing", async () => {
     rig = await openSyncEngineRig();
     const page = await rig.engine("main");
     expect(await page.store.getState(moment("a"))).toBe(0);
-    expect(await page.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(1);
+    expect(await page.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
     const names = (await rig.sql("select name from sqlite_master order by name")).flat();
     expect(names).toEqual(
       expect.arrayContaining(["sync_requests", "sync_states", "ix_sync_req_cid", "ix_sync_state_cid"]),
     );
-    expect((await rig.sql("select name from pragma_table_info('sync_requests')")).flat()).toContain(
-      "lock_name",
+    expect((await rig.sql("select name from pragma_table_info('sync_requests')")).flat()).toEqual(
+      expect.arrayContaining(["lock_name", "owner_id"]),
     );
 
     const background = await rig.engine("bg", { workerId: "work-1" });
@@ -44,6 +44,26 @@ describe("sync store tables", () => {
     expect(await again.store.getState(moment("a"))).toBe(5);
   });
 
+  it("adds the owner column to the tables of the previous layout and keeps their queued requests", async () => {
+    rig = await openSyncEngineRig();
+    const first = await rig.engine("main");
+    await first.store.insertRequest(
+      testRequest(moment("a"), { lockName: "sync_moment" }),
+      new Uint8Array([1]),
+    );
+    await rig.sql("alter table sync_requests drop column owner_id");
+    await first.preferences.updatePreferenceInt(SYNC_STORE_VERSION_KEY, 1);
+
+    const again = await rig.engine("again");
+    await again.store.insertRequest(testRequest(moment("b"), { ownerId: 7 }), new Uint8Array([2]));
+    const requests = (await again.store.pendingRequestGroups()).flatMap((group) => group.own);
+    expect(requests.map((request) => [request.lockName, request.ownerId])).toEqual([
+      ["sync_moment", undefined],
+      [undefined, 7],
+    ]);
+    expect(await again.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
+  });
+
   it("creates the tables anew when one was dropped, and the next operation works", async () => {
     rig = await openSyncEngineRig();
     const engine = await rig.engine("main");
@@ -51,7 +71,7 @@ describe("sync store tables", () => {
     await rig.sql("drop table sync_requests");
 
     await expect(engine.store.insertRequest(testRequest(moment("a")), new Uint8Array())).rejects.toThrow();
-    expect(await engine.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(1);
+    expect(await engine.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
     await engine.store.insertRequest(testRequest(moment("a")), new Uint8Array());
     expect(await engine.store.countQueued(moment("a"))).toBe(1);
   });

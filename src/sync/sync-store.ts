@@ -8,12 +8,13 @@ import type { SqlStatement, SqlValue } from "../datastore/host-api/sql-messages.
 import { blobValue, intValue, nullValue, row, statement, textValue } from "../datastore/sql-values.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import { Logger } from "../kit/log/logger.ts";
+import { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/content-ids.ts";
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
 import type { LockManagerClient } from "../work/lock-manager-client.ts";
 import { readSyncRequestRow } from "../work/sync-request-reader.ts";
-import { MAX_REQUEST_ERRORS, type StateBitChange } from "./sync-states.ts";
+import { MAX_REQUEST_ERRORS, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 
 const log = Logger.named("SyncStore");
 const datastoreLog = Logger.named("SqliteDataStore");
@@ -57,6 +58,9 @@ const CREATE_STATES = [
   "create index if not exists ix_sync_state_cid on sync_states (parent_content_type, parent_content_id)",
 ];
 const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
+const ADD_OWNER_ID = "alter table sync_requests add column owner_id int";
+/** The layout of the tables: 1 added "lock_name", 2 "owner_id". */
+const STORE_VERSION = 2;
 
 const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) " +
@@ -67,11 +71,11 @@ const REMOVE_BITS =
 const INSERT_REQUEST =
   "insert into sync_requests (id, processor, method, page, content_id, content_type, parent_id, parent_type, " +
   "last_try_at, will_retry, created_at, view_content_url, edit_content_url, errors, attributes, payload, " +
-  "lock_name) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
+  "lock_name, owner_id) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)";
 const PENDING_REQUESTS =
   "select r.id, r.processor, r.page, r.method, r.content_id, r.content_type, r.parent_id, r.parent_type, " +
   "r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, " +
-  "ss.state, r.lock_name from sync_requests as r left join sync_states as ss on " +
+  "ss.state, r.lock_name, r.owner_id from sync_requests as r left join sync_states as ss on " +
   "(r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.id asc";
 const DELETE_REQUESTS_OF = "delete from sync_requests where content_type = ? and content_id = ?";
 const DELETE_STATE_OF = "delete from sync_states where content_type = ? and content_id = ?";
@@ -141,6 +145,27 @@ export class SyncStore {
     ]);
   }
 
+  /** Writes the same state for many contents in one call. */
+  upsertStates(ids: readonly ContentId[], state: number): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return this.#write([
+      statement(
+        UPSERT_STATE,
+        ids.map((id) => {
+          const parent = parentOf(id);
+          return row([
+            textValue(id.id),
+            textValue(id.type),
+            text(parent?.id),
+            text(parent?.type),
+            intValue(state),
+            intValue(state),
+          ]);
+        }),
+      ),
+    ]);
+  }
+
   addStateBits(id: ContentId, bits: number): Promise<void> {
     return this.#write([this.addStateBitsStatement(id, bits)]);
   }
@@ -177,6 +202,16 @@ export class SyncStore {
     });
   }
 
+  /** The state word read inside a transaction the caller owns. */
+  async stateIn(transaction: Transaction, id: ContentId): Promise<number> {
+    await this.#initialise();
+    const result = await transaction.executeQuery(
+      "select state from sync_states where content_type = ? and content_id = ?",
+      [textValue(id.type), textValue(id.id)],
+    );
+    return numberOf(result.rows[0]?.values[0]);
+  }
+
   // ---- requests ----
 
   insertRequest(request: SyncRequest, payload: Uint8Array): Promise<void> {
@@ -205,6 +240,7 @@ export class SyncStore {
         textValue(JSON.stringify(Object.fromEntries(request.attributes))),
         blobValue(payload),
         text(request.lockName),
+        request.ownerId === undefined ? nullValue() : intValue(request.ownerId),
       ]),
     ]);
   }
@@ -232,6 +268,59 @@ export class SyncStore {
       if (value === undefined) throw new SyncPayloadMissing();
       return decode(value.blobValue ?? new Uint8Array(0));
     });
+  }
+
+  /**
+   * The payloads of those requests that are still queued (another engine may have finished some), read in one
+   * call with the time of this try written on the requests of single contents.
+   */
+  takeForSending(requests: readonly SyncRequest[]): Promise<Map<string, Uint8Array>> {
+    return this.#run(async (tx) => {
+      const marks = `(${requests.map(() => "?").join(",")})`;
+      const ids = requests.map((request) => textValue(request.id));
+      const result = await tx.executeQuery(`select id, payload from sync_requests where id in ${marks}`, ids);
+      const single = requests.filter((request) => request.contentId instanceof ContentId);
+      if (single.length > 0) {
+        await tx.execute([
+          statement(
+            `update sync_requests set last_try_at = ? where id in (${single.map(() => "?").join(",")})`,
+            [row([intValue(Math.trunc(this.#now())), ...single.map((request) => textValue(request.id))])],
+          ),
+        ]);
+      }
+      return new Map(
+        result.rows.map((found) => [
+          found.values[0]?.textValue ?? "",
+          found.values[1]?.blobValue ?? new Uint8Array(0),
+        ]),
+      );
+    }, true);
+  }
+
+  /**
+   * Ends a request that reached its service, in one call: the request goes, and its content becomes synced
+   * (and no longer pending) once nothing more is queued for it; its new and failed bits go.
+   */
+  finishRequest(request: SyncRequest): Promise<void> {
+    const target = request.contentId;
+    const statements = [statement("delete from sync_requests where id = ?", [row([textValue(request.id)])])];
+    if (target instanceof ContentId) {
+      const key = [textValue(target.type), textValue(target.id)];
+      const nothingQueued =
+        "content_type = ? and content_id = ? and not exists " +
+        "(select 1 from sync_requests where content_type = ? and content_id = ?)";
+      const drop = SyncStateBit.pending & request.state;
+      statements.push(
+        statement(`update sync_states set state = ((state | ?) - (state & ?)) where ${nothingQueued}`, [
+          row([intValue(SyncStateBit.synced), intValue(drop), ...key, ...key]),
+        ]),
+      );
+      const cleared = request.state & (SyncStateBit.new | SyncStateBit.failed);
+      if (cleared !== 0) {
+        statements.push(statement(REMOVE_BITS, [row([intValue(cleared), ...key])]));
+      }
+    }
+    return this.#write(statements);
   }
 
   markTried(requestId: string): Promise<void> {
@@ -262,6 +351,78 @@ export class SyncStore {
               textValue(id.type),
             ]);
       return numberOf(result.rows[0]?.values[0]);
+    });
+  }
+
+  /** The content ids of a content type whose state holds any of the bits. */
+  contentIdsWithBits(type: string, bits: number): Promise<string[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select content_id from sync_states where content_type = ? and (state & ?) != 0",
+        [textValue(type), intValue(bits)],
+      );
+      return result.rows.map((found) => found.values[0]?.textValue ?? "").filter((id) => id !== "");
+    });
+  }
+
+  /** The queued deletions of one content, with their payloads. */
+  queuedDeletesOf(id: ContentId): Promise<{ id: string; processor: string; payload: Uint8Array }[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select id, processor, payload from sync_requests where content_type = ? and content_id = ? and method = ?",
+        [textValue(id.type), textValue(id.id), textValue(SyncMethod.delete.name)],
+      );
+      return result.rows.map((found) => ({
+        id: found.values[0]?.textValue ?? "",
+        processor: found.values[1]?.textValue ?? "",
+        payload: found.values[2]?.blobValue ?? new Uint8Array(0),
+      }));
+    });
+  }
+
+  replacePayload(requestId: string, payload: Uint8Array): Promise<void> {
+    return this.#write([
+      statement("update sync_requests set payload = ? where id = ?", [
+        row([blobValue(payload), textValue(requestId)]),
+      ]),
+    ]);
+  }
+
+  /**
+   * In one query: how many requests are queued for the content, and the queued deletions of its content type
+   * with their payloads.
+   */
+  queuedAround(
+    id: ContentId,
+  ): Promise<{ queued: number; deletes: { processor: string; payload: Uint8Array }[] }> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select null, null, count(*) from sync_requests where content_type = ? and content_id = ? " +
+          "union all select processor, payload, null from sync_requests where content_type = ? and method = ?",
+        [textValue(id.type), textValue(id.id), textValue(id.type), textValue(SyncMethod.delete.name)],
+      );
+      let queued = 0;
+      const deletes: { processor: string; payload: Uint8Array }[] = [];
+      for (const found of result.rows) {
+        const processor = found.values[0]?.textValue;
+        if (processor === undefined || processor === null) queued = numberOf(found.values[2]);
+        else deletes.push({ processor, payload: found.values[1]?.blobValue ?? new Uint8Array(0) });
+      }
+      return { queued, deletes };
+    });
+  }
+
+  /** The queued deletions of a content type, with their payloads. */
+  queuedDeletes(type: string): Promise<{ processor: string; payload: Uint8Array }[]> {
+    return this.#run(async (tx) => {
+      const result = await tx.executeQuery(
+        "select processor, payload from sync_requests where content_type = ? and method = ?",
+        [textValue(type), textValue(SyncMethod.delete.name)],
+      );
+      return result.rows.map((found) => ({
+        processor: found.values[0]?.textValue ?? "",
+        payload: found.values[1]?.blobValue ?? new Uint8Array(0),
+      }));
     });
   }
 
@@ -430,15 +591,15 @@ export class SyncStore {
       try {
         await tx.begin();
         const version = await this.#preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY, 0);
-        if (version === 0) {
+        if (version < STORE_VERSION) {
           await tx.execute([...CREATE_REQUESTS, ...CREATE_STATES].map((sql) => statement(sql)));
-          // The other engine, or an earlier run whose preference was lost, may have added the column already:
+          // The other engine, or an earlier run whose preference was lost, may have added a column already:
           // adding it twice would fail every later start.
-          const columns = await tx.executeQuery("select name from pragma_table_info('sync_requests')");
-          if (!columns.rows.some((column) => column.values[0]?.textValue === "lock_name")) {
-            await tx.execute([statement(ADD_LOCK_NAME)]);
-          }
-          await this.#preferences.updatePreferenceInt(SYNC_STORE_VERSION_KEY, 1);
+          const result = await tx.executeQuery("select name from pragma_table_info('sync_requests')");
+          const columns = new Set(result.rows.map((column) => column.values[0]?.textValue));
+          if (!columns.has("lock_name")) await tx.execute([statement(ADD_LOCK_NAME)]);
+          if (!columns.has("owner_id")) await tx.execute([statement(ADD_OWNER_ID)]);
+          await this.#preferences.updatePreferenceInt(SYNC_STORE_VERSION_KEY, STORE_VERSION);
         }
         await tx.commit();
       } catch (error) {

@@ -10,6 +10,9 @@ export interface SyncingContentSet {
   add(id: AnyContentId): Promise<boolean>;
   remove(id: AnyContentId): Promise<boolean>;
   contains(id: AnyContentId): Promise<boolean>;
+  /** Claims the ids in one call; answers the indexes of those that were not claimed yet. */
+  addAll(ids: readonly AnyContentId[]): Promise<Set<number>>;
+  removeAll(ids: readonly AnyContentId[]): Promise<void>;
 }
 
 /** Identifiers compare by their text form, which leaves the parent out for pages and type-only ids. */
@@ -30,6 +33,21 @@ export class MemorySyncingContentSet implements SyncingContentSet {
   async contains(id: AnyContentId): Promise<boolean> {
     return this.#ids.has(keyOf(id));
   }
+
+  async addAll(ids: readonly AnyContentId[]): Promise<Set<number>> {
+    const added = new Set<number>();
+    ids.forEach((id, index) => {
+      const key = keyOf(id);
+      if (this.#ids.has(key)) return;
+      this.#ids.add(key);
+      added.add(index);
+    });
+    return added;
+  }
+
+  async removeAll(ids: readonly AnyContentId[]): Promise<void> {
+    for (const id of ids) this.#ids.delete(keyOf(id));
+  }
 }
 
 export class HostSyncingContentSet implements SyncingContentSet {
@@ -45,6 +63,25 @@ export class HostSyncingContentSet implements SyncingContentSet {
 
   contains(id: AnyContentId): Promise<boolean> {
     return this.host.contains(SYNCING_SET_NAME, id.toString());
+  }
+
+  async addAll(ids: readonly AnyContentId[]): Promise<Set<number>> {
+    const texts = ids.map((id) => id.toString());
+    const added = new Set(await this.host.addAll(SYNCING_SET_NAME, texts));
+    const indexes = new Set<number>();
+    texts.forEach((text, index) => {
+      // A text given twice was added once: the first index takes it.
+      if (added.delete(text)) indexes.add(index);
+    });
+    return indexes;
+  }
+
+  removeAll(ids: readonly AnyContentId[]): Promise<void> {
+    if (ids.length === 0) return Promise.resolve();
+    return this.host.removeAll(
+      SYNCING_SET_NAME,
+      ids.map((id) => id.toString()),
+    );
   }
 }
 

@@ -107,6 +107,7 @@ export function readSyncRequestRow(row: SqlRow): SyncRequest {
     errors: columns.int("errors") ?? 0,
     state: columns.int("state") ?? 0,
     lockName: columns.text("lock_name"),
+    ownerId: columns.int("owner_id"),
   });
 }
 

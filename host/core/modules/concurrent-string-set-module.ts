@@ -21,5 +21,19 @@ export function concurrentStringSetModule(): HostModule {
     },
     contains: (name, value) => sets.get(name)?.has(value) ?? false,
     remove: (name, value) => sets.get(name)?.delete(value) ?? false,
+    addAll: (name, values) => {
+      const set = setNamed(name);
+      const added: string[] = [];
+      for (const value of values) {
+        if (set.has(value)) continue;
+        set.add(value);
+        added.push(value);
+      }
+      return added;
+    },
+    removeAll: (name, values) => {
+      const set = sets.get(name);
+      for (const value of values) set?.delete(value);
+    },
   });
 }

@@ -37,6 +37,17 @@ describe("the concurrent string set", () => {
     await expect(main.remove("syncservice.syncing", "moments")).resolves.toBe(false);
     await expect(main.contains("syncservice.syncing", "moments")).resolves.toBe(false);
   });
+
+  it("adds and removes many values in one call, answering those it added", async () => {
+    device = createTestDevice();
+    const main = new PlatformConcurrentStringSetHostApi(device.messenger);
+    const background = new PlatformConcurrentStringSetHostApi(device.engine("background").messenger);
+    await main.add("syncservice.syncing", "b");
+    await expect(background.addAll("syncservice.syncing", ["a", "b", "c", "a"])).resolves.toEqual(["a", "c"]);
+    await main.removeAll("syncservice.syncing", ["a", "b", "z"]);
+    await expect(main.addAll("syncservice.syncing", ["a", "b", "c"])).resolves.toEqual(["a", "b"]);
+    await expect(main.addAll("syncservice.syncing", [])).resolves.toEqual([]);
+  });
 });
 
 describe("connectivity", () => {

@@ -108,7 +108,8 @@ export async function startWebApplication(
   const host = createBrowserHost();
   // The preferences' database opens while the chunks of the first screen load.
   host.register(preferencesModule(new IndexedDbPreferenceStorage().prepare()));
-  const database = browserDatabaseModule();
+  // Back from another tab, the page starts again: screens that failed while the database was away recover.
+  const database = browserDatabaseModule({ restartWhenBack: () => window.location.reload() });
   host.register(database.module);
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
   const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);

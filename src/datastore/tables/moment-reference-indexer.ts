@@ -6,44 +6,31 @@ import {
   type MomentReferenceRecord,
   MomentReferenceRecordSchema,
 } from "../../model/gen/moments_pb.ts";
-import { KeyQuery } from "../key-query.ts";
 import type { SqliteDataStore } from "../sqlite-data-store.ts";
 import type { RecordListener } from "../table-change-notifier.ts";
 import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
 
-/**
- * Content ids looked up per query of their reference rows. Each id is one more term (and parameter) of the
- * query's OR chain, and SQLite refuses a chain past 1,000 terms (and, in older builds, 999 parameters).
- */
-const CONTENT_IDS_PER_LOOKUP = 500;
-
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
   constructor(readonly store: SqliteDataStore) {}
 
+  /**
+   * Replaces the moments' rows in one transaction and one call: a delete of their old rows (one parameter row per
+   * moment) and an insert of the new ones.
+   */
   async onPut(moments: readonly Moment[]): Promise<void> {
     if (moments.length === 0) return;
-    await this.#deleteReferencesOf(moments.map((moment) => moment.contentId));
     const records = moments.flatMap(referenceRecordsOf);
-    await this.store.runInTableTransaction(momentReferencesTable, (tx) => tx.putAll(records));
+    const contentIds = moments.map((moment) => moment.contentId);
+    await this.store.runInTableTransaction(momentReferencesTable, (tx) =>
+      tx.replaceByIndex("contentId", contentIds, records),
+    );
   }
 
   async onDelete(contentIds: readonly string[]): Promise<void> {
     if (contentIds.length === 0) return;
-    await this.#deleteReferencesOf(contentIds);
-  }
-
-  async #deleteReferencesOf(contentIds: readonly string[]): Promise<void> {
-    await this.store.runInTableTransaction(momentReferencesTable, async (tx) => {
-      const found: MomentReferenceRecord[] = [];
-      for (let start = 0; start < contentIds.length; start += CONTENT_IDS_PER_LOOKUP) {
-        const batch = contentIds.slice(start, start + CONTENT_IDS_PER_LOOKUP);
-        found.push(
-          ...(await tx.fetch({ index: "contentId", query: KeyQuery.values(batch, { order: "descending" }) })),
-        );
-      }
-      if (found.length > 0)
-        await tx.deleteAll(found.map((record) => [record.contentId, record.usfm, record.version]));
-    });
+    await this.store.runInTableTransaction(momentReferencesTable, (tx) =>
+      tx.replaceByIndex("contentId", contentIds, []),
+    );
   }
 }
 

@@ -28,6 +28,8 @@ export interface SyncRequestFields {
   /** Bit flags of the request's state. */
   state: number;
   lockName?: string | undefined;
+  /** The account the request belongs to: it is sent only while that account is signed in. */
+  ownerId?: number | undefined;
 }
 
 export class SyncRequest implements Readonly<SyncRequestFields> {
@@ -45,6 +47,7 @@ export class SyncRequest implements Readonly<SyncRequestFields> {
   readonly errors: number;
   readonly state: number;
   readonly lockName: string | undefined;
+  readonly ownerId: number | undefined;
 
   constructor(fields: SyncRequestFields) {
     this.id = fields.id;
@@ -61,6 +64,7 @@ export class SyncRequest implements Readonly<SyncRequestFields> {
     this.errors = fields.errors;
     this.state = fields.state;
     this.lockName = fields.lockName;
+    this.ownerId = fields.ownerId;
   }
 
   /** A copy with the given fields replaced (an explicit undefined clears an optional one). */
@@ -73,7 +77,7 @@ export class SyncRequest implements Readonly<SyncRequestFields> {
       `SyncRequest{id: ${this.id}, attributes: ${textOf(this.attributes)}, contentId: ${this.contentId}, ` +
       `lastTry: ${textOf(this.lastTry)}, willRetry: ${this.willRetry}, created: ${textOf(this.created)}, ` +
       `complete: ${textOf(this.complete)}, success: ${this.success}, urls: ${textOf(this.urls)}, ` +
-      `errors: ${this.errors}, state: ${this.state}, lockName: ${textOf(this.lockName)}}`
+      `errors: ${this.errors}, state: ${this.state}, lockName: ${textOf(this.lockName)}, ownerId: ${textOf(this.ownerId)}}`
     );
   }
 }

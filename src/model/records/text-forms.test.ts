@@ -126,7 +126,7 @@ describe("text forms", () => {
     expect(String(request)).toBe(
       "SyncRequest{id: -Nq1, attributes: {kind: note}, contentId: ContentIdTypeOnly :: content type: note.v1, " +
         "lastTry: null, willRetry: true, created: 2024-01-02T03:04:05.000Z, complete: null, success: false, " +
-        "urls: null, errors: 0, state: 8, lockName: null}",
+        "urls: null, errors: 0, state: 8, lockName: null, ownerId: null}",
     );
   });
 

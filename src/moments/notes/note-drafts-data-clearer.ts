@@ -1,4 +1,5 @@
-// The note drafts' part of clearing an account's data: the texts of failed saves kept for the editor.
+// The note drafts' part of clearing an account's data: the texts of failed saves kept for the editor
+// in the table "moment_note_drafts".
 import {
   concernsType,
   type DataClearer,
@@ -6,7 +7,7 @@ import {
   reachesWeight,
 } from "../../datastore/data-clearing.ts";
 import { provider } from "../../kit/state/provider.ts";
-import { noteDraftsProvider } from "./note-editor-controller.ts";
+import { noteDraftsProvider } from "./note-drafts.ts";
 
 export const noteDraftsDataClearerProvider = provider<DataClearer>(
   "noteDraftsDataClearerProvider",
@@ -14,7 +15,7 @@ export const noteDraftsDataClearerProvider = provider<DataClearer>(
     name: "NoteDraftsDataClearer",
     clearData: async (dataType, level) => {
       if (!concernsType(dataType, "moments") || !reachesWeight(level, PERSONAL_DATA_WEIGHT)) return;
-      ref.read(noteDraftsProvider).clear();
+      await ref.read(noteDraftsProvider).clearAll();
     },
   }),
 );

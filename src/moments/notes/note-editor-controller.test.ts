@@ -2,6 +2,7 @@
 // memo files: opening, saving new and edited notes, memos replaced and removed, and saves that fail.
 import { afterEach, describe, expect, it } from "vitest";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { NodeFilePlayer } from "../../kit/audio/node-file-player.node.ts";
 import { NodeAudioRecorder } from "../../kit/audio-recorder/node-audio-recorder.node.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
@@ -31,8 +32,16 @@ async function open(options: { failingWrites?: boolean } = {}) {
     };
   }
   const files = opened.page.repository.voiceMemos;
-  container = new ProviderContainer({
+  container = newScope(opened, writes);
+  return { rig: opened, container, files };
+}
+
+/** A scope of the page over the rig's database, as each start of the application makes one. */
+function newScope(opened: MomentsSyncRig, writes: ReturnType<typeof momentWritesOnRig>) {
+  const files = opened.page.repository.voiceMemos;
+  return new ProviderContainer({
     overrides: [
+      dataStoreProvider.overrideWithValue(opened.page.dataStore),
       momentWritesProvider.overrideWithValue(writes as never),
       bibleRepositoryProvider.overrideWithValue({
         getVersion: async (id: number) => ({ id, books: [], localAbbreviation: "KJV" }),
@@ -47,7 +56,6 @@ async function open(options: { failingWrites?: boolean } = {}) {
       }),
     ],
   });
-  return { rig: opened, container, files };
 }
 
 /** Keeps the editor's providers alive as its screen does; `close` lets them go, as leaving the screen does. */
@@ -98,6 +106,29 @@ describe("a new note", () => {
     await settle();
     const again = editorFor(container, args);
     expect((await again.ready()).content).toBe("not lost");
+  });
+
+  it("opens with the draft after a reload, and forgets it once a save succeeds (was: kept in memory only)", async () => {
+    const { rig, container } = await open({ failingWrites: true });
+    const editor = editorFor(container, args);
+    await editor.ready();
+    editor.controller().updateContent("kept in the database");
+    await expect(editor.controller().saveNewNote()).rejects.toThrow("disk full");
+    editor.close();
+    container.dispose();
+
+    const reloaded = newScope(rig, momentWritesOnRig(rig));
+    const again = editorFor(reloaded, args);
+    expect((await again.ready()).content).toBe("kept in the database");
+    await again.controller().saveNewNote();
+    again.close();
+    reloaded.dispose();
+
+    const later = newScope(rig, momentWritesOnRig(rig));
+    const third = editorFor(later, args);
+    expect((await third.ready()).content).toBeUndefined();
+    third.close();
+    later.dispose();
   });
 });
 

@@ -7,12 +7,12 @@ import { Logger } from "../../kit/log/logger.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { asyncNotifierProviderFamily } from "../../kit/state/family.ts";
 import { AsyncNotifier } from "../../kit/state/notifier.ts";
-import { provider } from "../../kit/state/provider.ts";
 import type { Moment } from "../../model/gen/moments_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { recorderControllerProvider } from "../recorder/recorder-controller.ts";
 import { NoteNotFoundError } from "../sync/moments-repository.ts";
 import { momentWritesProvider } from "../writing/moment-writes-provider.ts";
+import { noteDraftsProvider } from "./note-drafts.ts";
 
 const log = Logger.named("Note Editor Controller");
 
@@ -31,14 +31,7 @@ export interface NoteEditorState {
   readonly audioFileName?: string | undefined;
 }
 
-/** What the reader had typed when a save failed, by editor arguments. */
-export interface NoteDraft {
-  readonly content: string;
-}
-
 export const draftKey = (args: NoteEditorArgs) => `${args.contentId ?? "new"}|${args.usfm}|${args.version}`;
-
-export const noteDraftsProvider = provider("noteDraftsProvider", () => new Map<string, NoteDraft>());
 
 export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
   constructor(readonly args: NoteEditorArgs) {
@@ -48,7 +41,16 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
   async build(): Promise<NoteEditorState> {
     const { usfm, version, contentId } = this.args;
     const reference = new BibleReference(usfm, version);
-    const draft = this.ref.read(noteDraftsProvider).get(draftKey(this.args));
+    const draft = await this.ref
+      .read(noteDraftsProvider)
+      .get(draftKey(this.args))
+      .then(
+        (content) => (content === undefined ? undefined : { content }),
+        (error: unknown) => {
+          log.warning("the note's draft could not be read", error);
+          return undefined;
+        },
+      );
     if (contentId === undefined) {
       const bibleVersion = await this.ref.read(bibleRepositoryProvider).getVersion(version);
       const title = formatHumanReference(reference, bibleVersion) || usfm;
@@ -93,11 +95,11 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
         references: data.references,
         audioFileName: fileName,
       });
-      drafts.clear();
+      await drafts.clear();
       return moment;
     } catch (error) {
       log.warning("Save note failed");
-      drafts.keep(data);
+      await drafts.keep(data);
       if (this.mounted) this.state = AsyncValue.error(error);
       throw error;
     }
@@ -122,13 +124,13 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
         },
         removeAudio,
       );
-      drafts.clear();
+      await drafts.clear();
       if (data.audioFileName && data.audioFileName !== fileName) {
         await writes.deleteVoiceMemoFile(data.audioFileName);
       }
     } catch (error) {
       log.warning("Edit note failed");
-      drafts.keep(data);
+      await drafts.keep(data);
       if (this.mounted) this.state = AsyncValue.error(error);
       throw error;
     }
@@ -142,9 +144,11 @@ export class NoteEditorController extends AsyncNotifier<NoteEditorState> {
   #drafts() {
     const drafts = this.ref.read(noteDraftsProvider);
     const key = draftKey(this.args);
+    const quietly = (action: Promise<void>) =>
+      action.catch((error) => log.warning("the note's draft could not be written", error));
     return {
-      keep: (data: NoteEditorState) => drafts.set(key, { content: data.content ?? "" }),
-      clear: () => drafts.delete(key),
+      keep: (data: NoteEditorState) => quietly(drafts.keep(key, data.content ?? "")),
+      clear: () => quietly(drafts.clear(key)),
     };
   }
 }

@@ -2,6 +2,7 @@
 // recognised by "id", content type "moments.moment"): "moments.moment" pushes one moment (create, update or
 // delete by the payload's case) and "moments.items" pulls a page of the listing.
 
+import { create } from "@bufbuild/protobuf";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
@@ -96,11 +97,21 @@ export function momentPushProcessor() {
       }
     },
     beforeExecute: beforeMomentPush,
+    deletedIndexKey: (payload) =>
+      payload.payload.case === "momentDelete" && payload.payload.value ? payload.payload.value : undefined,
+    deletionOf: (id) =>
+      create(SyncPayloadSchema, {
+        payload: { case: "momentDelete", value: typeof id === "bigint" ? id : BigInt(String(id)) },
+      }),
     afterItem: async (scope, manager, _call, contentId, moment) => {
       // The service knows nothing of voice memos: the reply keeps the memo of the moment stored here.
       if (!moment.extras?.audioPath) {
-        const local = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
-          tx.get(contentId.id),
+        const local = await manager.dataStore.runInTableTransaction(
+          momentsTable,
+          (tx) => tx.get(contentId.id),
+          {
+            inTransaction: false,
+          },
         );
         if (local?.extras?.audioPath && moment.extras) moment.extras.audioPath = local.extras.audioPath;
       }

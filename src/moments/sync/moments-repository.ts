@@ -13,6 +13,7 @@ import {
 } from "../../datastore/tables/record-store-tables.ts";
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { SyncMethod } from "../../model/enums/app-enums.ts";
 import { VerseDisplaySchema } from "../../model/gen/bible-highlights_pb.ts";
 import { type Moment, MomentSchema, MomentUserStatus } from "../../model/gen/moments_pb.ts";
 import {
@@ -153,6 +154,11 @@ export class MomentsRepository extends SyncRepository {
             });
         });
     }
+  }
+
+  override async currentOwner(): Promise<number | undefined> {
+    const user = await this.#users.getCurrentUser();
+    return user?.id ? user.id : undefined;
   }
 
   override get processors(): ReadonlyMap<string, AnySyncProcessor> {
@@ -320,10 +326,16 @@ export class MomentsRepository extends SyncRepository {
 
   // ---- sign-in ----
 
-  /** Pulls the reader's highlights and notes (every page) and pushes the moments made as a guest. */
+  /**
+   * Hands the moments made as a guest to the reader who signed in, pulls the reader's highlights and notes (every
+   * page), and sends again what is still queued for this reader.
+   */
   async #syncSignedInUser(): Promise<void> {
+    const user = await this.#users.getCurrentUser();
+    if (!user?.id) return;
+    for (const kindId of [HIGHLIGHT_KIND_ID, NOTE_KIND_ID]) await this.#bindGuestMoments(kindId, user.id);
+    await this.manager.resumeQueuedWork();
     for (const kind of [MomentKind.HIGHLIGHT, MomentKind.NOTE]) await this.#pullAll(kind);
-    for (const kindId of [HIGHLIGHT_KIND_ID, NOTE_KIND_ID]) await this.#pushGuestMoments(kindId);
   }
 
   async #pullAll(kind: MomentKind): Promise<void> {
@@ -339,20 +351,28 @@ export class MomentsRepository extends SyncRepository {
   }
 
   /**
-   * Each guest moment is saved under a new content id, as the signed-in reader's, in the same transaction that
-   * queues its push and removes the guest record: a failure or kill at any point keeps it, either as a guest
-   * moment (pushed at the next start) or as a queued push.
+   * Each guest moment becomes the signed-in reader's: saved under a new content id with the reader's id, in the
+   * same transaction that queues its push bound to this account and removes the guest record, so a failure or
+   * kill at any point keeps it, either as a guest moment (handed over at the next start) or as a queued push.
+   * The pushes are queued, not awaited one by one: the queue drains at the service's pace, a failing service is
+   * retried by the sync work's back-off, and a push bound to this account is never sent under another one.
    */
-  async #pushGuestMoments(kindId: string): Promise<void> {
-    const user = await this.#users.getCurrentUser();
-    if (!user?.id) return;
+  async #bindGuestMoments(kindId: string, userId: number): Promise<void> {
     const guests = (await this.dataStore.runInTableTransaction(momentsTable, (tx) => tx.fetch())).filter(
       (moment) => moment.kindId === kindId && !moment.extras?.userId,
     );
+    const processor = this.#processors.get(MOMENT_PROCESSOR);
+    if (!processor) return;
     for (const guest of guests) {
       const oldId = guest.contentId ?? "";
-      const copy = guestCopy(guest, user.id);
-      await this.push(SyncRequestSpecs.object(MOMENT_PROCESSOR, copy, createPayloadOf(guest)), MOMENTS_LOCK, {
+      await this.manager.submit({
+        processorName: MOMENT_PROCESSOR,
+        processor,
+        payload: createPayloadOf(guest),
+        object: guestCopy(guest, userId),
+        method: SyncMethod.push,
+        lockName: MOMENTS_LOCK,
+        owner: userId,
         alsoInTransaction: (tx) => tx.delete(oldId),
       });
     }

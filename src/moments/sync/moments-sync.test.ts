@@ -7,7 +7,7 @@ import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../../model/gen/moments-sync_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { ContentId } from "../../model/records/content-ids.ts";
+import { ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "./moments-processors.ts";
@@ -23,9 +23,18 @@ afterEach(async () => {
   await rig?.close();
 });
 
+let chain = Promise.resolve();
+/** Settles once the passes that the registered work started so far have ended. */
+const autoPassesEnded = async () => {
+  for (let seen: Promise<void> | undefined; seen !== chain; ) {
+    seen = chain;
+    await chain;
+  }
+};
+
 /** A rig whose background engine runs a pass for every work the page registers, one pass at a time. */
 async function openAutoRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
-  let chain = Promise.resolve();
+  chain = Promise.resolve();
   const opened: MomentsSyncRig = await openMomentsSyncRig({
     ...options,
     onWork: () => {
@@ -101,9 +110,9 @@ describe("pushing moments of a signed-in reader", () => {
       SyncRequestSpecs.object(MOMENT_PROCESSOR, note, createPayloadOf(note)),
       MOMENTS_LOCK,
     );
-    await expect(rig.background.runPass()).rejects.toThrow("there were failures, failing");
     await expect(pushed).rejects.toThrow("sync failed");
-    expect(await rig.background.runPass()).toHaveLength(1);
+    await autoPassesEnded();
+    await rig.background.runPass();
     expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.title)).toEqual(["once"]);
     const keys = idempotencyKeys(rig);
     expect(keys).toHaveLength(2);
@@ -114,6 +123,59 @@ describe("pushing moments of a signed-in reader", () => {
 });
 
 describe("signing in", () => {
+  // The engine's own binding of a request to its account, with no clearing connected to the sign-out (the
+  // application's sign-out, which clears the queue, is run in moments-sync.node.test.ts).
+  it("sends a guest's note only to the account it was handed to, and again once that account is back (was: the next account to sign in received it)", async () => {
+    await openAutoRig();
+    const eve = rig.users.accounts.createUser({
+      email: "eve@example.com",
+      password: "eve's own",
+      firstName: "Eve",
+      lastName: "Example",
+      verified: true,
+      country: "GB",
+      languageTag: "en",
+      location: "",
+      website: "",
+      postalCode: "",
+      bio: "",
+      timezone: "Europe/London",
+      googleAccountId: undefined,
+      googleIdToken: undefined,
+      phoneNumber: undefined,
+    });
+    const guest = localMoment(NOTE_KIND_ID, { title: "written as a guest" });
+    await rig.page.dataStore.runInTableTransaction(momentsTable, (tx) =>
+      tx.put({ ...guest, contentId: "guest-1" } as Moment),
+    );
+    rig.standIn.fault = () => "fail-before";
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    await autoPassesEnded();
+    await expect(rig.background.runPass()).rejects.toThrow("there were failures");
+    expect((await allLocal(rig)).map((m) => [m.extras?.title, m.extras?.userId])).toEqual([
+      ["written as a guest", 1001],
+    ]);
+
+    await rig.users.repository.signOut();
+    rig.standIn.fault = undefined;
+    await rig.users.repository.loginWithEmail("eve@example.com", "eve's own");
+    await rig.page.repository.signInSync;
+    await autoPassesEnded();
+    await rig.background.runPass();
+    expect(rig.standIn.momentsOf(eve.id)).toEqual([]);
+    expect(rig.standIn.momentsOf(1001)).toEqual([]);
+    expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(1);
+
+    await rig.users.repository.signOut();
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    await autoPassesEnded();
+    expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.title)).toEqual(["written as a guest"]);
+    expect(rig.standIn.momentsOf(eve.id)).toEqual([]);
+    expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(0);
+  });
+
   it("pulls every page of the reader's notes and stores them synced (was: page 1 only, stored pending and new)", async () => {
     await openAutoRig();
     for (let i = 0; i < 30; i++) {
@@ -135,6 +197,53 @@ describe("signing in", () => {
     );
     expect(new Set(states)).toEqual(new Set([16]));
   });
+
+  it("shows every highlight the account holds after the first pull, each in its chapter's list", async () => {
+    await openAutoRig();
+    const chapters = ["JHN.3.16", "PSA.23.1", "ROM.8.28", "GEN.1.1"];
+    for (const [index, usfm] of chapters.entries()) {
+      rig.standIn.createMoment(
+        1001,
+        create(MomentCreateSchema, {
+          kind: MomentKind.HIGHLIGHT,
+          color: `f${index}f59d`,
+          references: [{ usfm: [usfm], versionId: index === 3 ? 12 : 1 }],
+        }),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    const listed = await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
+    expect(listed.map((m) => m.extras?.references[0]?.usfms[0]).sort()).toEqual([...chapters].sort());
+    for (const [index, usfm] of chapters.entries()) {
+      const reference = new BibleReference(usfm, index === 3 ? 12 : 1);
+      const inChapter = await rig.page.repository.listMoments({ kind: MomentKind.HIGHLIGHT, reference }, 1);
+      expect(inChapter.map((m) => m.extras?.color)).toEqual([`f${index}f59d`]);
+    }
+  });
+
+  it("pulls 5,000 moments at the first sign-in and lists them all", async () => {
+    await openAutoRig();
+    for (let i = 0; i < 5000; i++) {
+      rig.standIn.createMoment(
+        1001,
+        create(MomentCreateSchema, {
+          kind: i % 2 === 0 ? MomentKind.NOTE : MomentKind.HIGHLIGHT,
+          title: `m${i}`,
+          color: "fff59d",
+          references: [{ usfm: [`PSA.119.${(i % 176) + 1}`], versionId: 1 }],
+        }),
+      );
+    }
+    await rig.signIn();
+    await rig.page.repository.signInSync;
+    expect(await allLocal(rig)).toHaveLength(5000);
+    const psalm = await rig.page.repository.listMoments(
+      { kind: MomentKind.NOTE, reference: new BibleReference("PSA.119.1", 1) },
+      1,
+    );
+    expect(psalm.length).toBeGreaterThan(0);
+  }, 120_000);
 
   it("follows a sign-in on a page that could not read the user at start, once its database answers (was: the failed read went uncaught and the sign-in was never followed)", async () => {
     let unreadable = 2;
@@ -203,6 +312,7 @@ describe("signing in", () => {
     rig.standIn.fault = () => "fail-before";
     await rig.signIn();
     await rig.page.repository.signInSync;
+    await autoPassesEnded();
     const kept = await allLocal(rig);
     expect(kept.map((m) => m.extras?.color)).toEqual(["a5d6a7"]);
 

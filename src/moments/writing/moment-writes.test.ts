@@ -7,7 +7,9 @@ import { momentsTable, momentVerseDisplaysTable } from "../../datastore/tables/r
 import { VerseDisplaySchema } from "../../model/gen/bible-highlights_pb.ts";
 import type { Moment } from "../../model/gen/moments_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { ContentId } from "../../model/records/content-ids.ts";
 import { BOOKMARK_KIND_ID, HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
+import { MOMENT_PROCESSOR } from "../sync/moments-processors.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../sync/testing/moments-sync-rig.ts";
 import type { MomentCreatedEvent, MomentWrites } from "./moment-writes.ts";
 import { momentWritesOnRig } from "./testing/moment-writes-on-rig.ts";
@@ -110,6 +112,23 @@ describe("highlighting", () => {
     const moment = await writes.highlightReference(new BibleReference("ROM.8.28", 1), 0xff81d4fa);
     expect(moment.id).toBeGreaterThan(0n);
     expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.color)).toEqual(["81d4fa"]);
+  });
+
+  it("stores a highlight, its verse colours and its queued push before it resolves, the sync after (was: lost when the reader left at once)", async () => {
+    const { rig, writes } = await open({ offline: true });
+    await rig.signIn();
+    let pulled = false;
+    void rig.page.repository.signInSync.then(() => (pulled = true));
+    while (!pulled) await rig.background.runPass();
+    const { moment, synced } = await writes.storeHighlight(new BibleReference("JHN.3.16", 1), 0xfffff59d);
+    expect((await allMoments(rig)).map((m) => [m.contentId, m.extras?.color])).toEqual([
+      [moment.contentId, "fff59d"],
+    ]);
+    expect((await displaysOf(rig, "JHN.3")).map((d) => d.verse)).toEqual([16]);
+    expect(await rig.page.store.countQueued(new ContentId(MOMENT_PROCESSOR, moment.contentId))).toBe(1);
+    expect(rig.standIn.momentsOf(1001)).toEqual([]);
+    await rig.background.runPass();
+    expect((await synced).id).toBeGreaterThan(0n);
   });
 
   it("takes one colour off the verses and keeps another colour's records", async () => {

@@ -182,25 +182,49 @@ export class MomentWrites<V extends MomentVersion = MomentVersion> {
 
   // ---- highlights ----
 
+  /** Highlights the reference and answers the moment once its sync has ended (or only ran out of time). */
   async highlightReference(reference: BibleReference, argb: number): Promise<Moment> {
-    this.#writeDisplaysInBackground(reference, argb);
+    return (await this.storeHighlight(reference, argb)).synced;
+  }
+
+  /**
+   * Highlights the reference and resolves once the moment, its verse colours and (for a signed-in reader) its
+   * queued push are in the database, so a reader who leaves at once keeps it; `synced` follows the push.
+   */
+  async storeHighlight(
+    reference: BibleReference,
+    argb: number,
+  ): Promise<{ readonly moment: Moment; readonly synced: Promise<Moment> }> {
+    const displays = this.writeVerseDisplays(reference, argb).catch((error) =>
+      log.warning(`failed to write the verse displays of ${reference.usfm}`, error),
+    );
     const colour = highlightColourText(argb);
     this.#report(MomentKind.HIGHLIGHT, reference, colour);
     const user = await this.#services.getCurrentUser();
-    if (!user?.id) {
-      const version = await this.#services.getVersion(reference.version);
-      const human = this.#services.humanReference(reference, version);
-      const moment = buildMoment(
-        { kind: MomentKind.HIGHLIGHT, user, version, reference, referenceHuman: human },
-        [referenceMessage(human, verseUsfmsOf(reference), version.id)],
-        { color: colour },
-        this.#services.nowMillis(),
-      );
-      moment.contentId = this.#newId();
-      await this.#save(moment);
-      return moment;
+    if (user?.id) {
+      const change = await buildHighlightCreation(this.#services, reference, colour);
+      let queued!: () => void;
+      const isQueued = new Promise<void>((resolve) => {
+        queued = resolve;
+      });
+      const synced = this.#pushChange(change, queued);
+      synced.catch(() => {});
+      await Promise.race([isQueued, synced]);
+      await displays;
+      return { moment: change.moment, synced };
     }
-    return this.#pushChange(await buildHighlightCreation(this.#services, reference, colour));
+    const version = await this.#services.getVersion(reference.version);
+    const human = this.#services.humanReference(reference, version);
+    const moment = buildMoment(
+      { kind: MomentKind.HIGHLIGHT, user, version, reference, referenceHuman: human },
+      [referenceMessage(human, verseUsfmsOf(reference), version.id)],
+      { color: colour },
+      this.#services.nowMillis(),
+    );
+    moment.contentId = this.#newId();
+    await this.#save(moment);
+    await displays;
+    return { moment, synced: Promise.resolve(moment) };
   }
 
   hideVerseColour(reference: BibleReference, argb: number): Promise<void> {
@@ -295,11 +319,12 @@ export class MomentWrites<V extends MomentVersion = MomentVersion> {
   }
 
   /** Runs a create through the sync engine; a push that only timed out answers the stored, queued moment. */
-  async #pushChange(change: MomentChange): Promise<Moment> {
+  async #pushChange(change: MomentChange, queued?: () => void): Promise<Moment> {
     try {
       const moment = await this.#repository.push<Moment>(
         SyncRequestSpecs.object(MOMENT_PROCESSOR, change.moment, change.payload),
         MOMENTS_LOCK,
+        queued ? { queued } : {},
       );
       if (!moment) throw new MissingMomentError();
       return moment;

@@ -18,4 +18,13 @@ export class PlatformConcurrentStringSetHostApi extends hostApiClient(
   remove(setName: string, value: string): Promise<boolean> {
     return this.invoke("remove", setName, value);
   }
+
+  /** Adds the values in one call; answers those that were not yet in the set. */
+  addAll(setName: string, values: readonly string[]): Promise<readonly string[]> {
+    return this.invoke("addAll", setName, [...values]);
+  }
+
+  removeAll(setName: string, values: readonly string[]): Promise<void> {
+    return this.invoke("removeAll", setName, [...values]);
+  }
 }

@@ -10,11 +10,13 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STAND_IN_CLIENT } from "../../../../service/accounts/accounts-fixtures.ts";
 import { registerAccounts } from "../../../../service/accounts/accounts-routes.ts";
+import type { AccountsState } from "../../../../service/accounts/accounts-state.ts";
 import { registerMoments } from "../../../../service/moments/moments-routes.ts";
 import type { MomentsStandIn } from "../../../../service/moments/moments-store.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../../service/server.ts";
 import { usersRepositoryProvider } from "../../../accounts/account-providers.ts";
 import { dataStoreProvider } from "../../../datastore/data-store-provider.ts";
+import { momentsTable } from "../../../datastore/tables/record-store-tables.ts";
 import { setOAuthClient } from "../../../kit/build-config/oauth-client.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
@@ -23,7 +25,8 @@ import { ProviderContainer } from "../../../kit/state/container.ts";
 import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { type Moment, MomentSchema } from "../../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../../../model/gen/moments-sync_pb.ts";
-import { HIGHLIGHT_KIND_ID } from "../../../moments/moment-kinds.ts";
+import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../../../moments/moment-kinds.ts";
+import { noteDraftsProvider } from "../../../moments/notes/note-drafts.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../../moments/sync/moments-providers.ts";
 import { createPayloadOf } from "../../../moments/sync/moments-repository.ts";
@@ -46,6 +49,7 @@ import { WorkTestDevice } from "./testing/work-test-device.ts";
 interface TwoEngines {
   readonly work: WorkTestDevice;
   readonly service: RunningService;
+  readonly accounts: AccountsState;
   readonly moments: MomentsStandIn;
   readonly page: ProviderContainer;
   close(): Promise<void>;
@@ -96,6 +100,7 @@ async function openTwoEngines(): Promise<TwoEngines> {
   return {
     work,
     service,
+    accounts,
     moments,
     page,
     async close() {
@@ -185,9 +190,20 @@ describe("the moments sync with a background engine in a worker thread", () => {
     expect(await users.sendUnsentChanges()).toBe(0);
     expect(moments.momentsOf(1001).map((m) => m.extras?.color)).toEqual(["fff59d"]);
 
+    // A note whose save failed keeps its text as a draft: the reader's own words, which go with her too.
+    await page.read(noteDraftsProvider).keep("note:new", "half a thought");
+
     await users.signOut();
     expect(await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1)).toEqual([]);
-    for (const table of ["moments_v2", "moment_references_v2", "sync_requests", "sync_states", "users"]) {
+    expect(await page.read(noteDraftsProvider).get("note:new")).toBeUndefined();
+    for (const table of [
+      "moments_v2",
+      "moment_references_v2",
+      "moment_note_drafts",
+      "sync_requests",
+      "sync_states",
+      "users",
+    ]) {
       expect([table, await countRows(page, table)]).toEqual([table, 0]);
     }
 
@@ -220,6 +236,71 @@ describe("the moments sync with a background engine in a worker thread", () => {
     expect(await countRows(page, "sync_requests")).toBeGreaterThan(0);
     expect((await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1)).length).toBe(1);
   }, 60_000);
+});
+
+describe("a guest's note handed to the account that signed in", () => {
+  // The service fails every write from Ada's sign-in on; the cases differ in whether it answers again before she
+  // signs out. Either way the note is Ada's: it reaches her account or leaves the device with her, never Eve's.
+  it.each([
+    { writesAtSignOut: "answer", unsentAtSignOut: 0, adasNotes: ["written as a guest"] },
+    { writesAtSignOut: "fail", unsentAtSignOut: 1, adasNotes: [] },
+  ])(
+    "writes that $writesAtSignOut at Ada's sign-out: her account holds $adasNotes, Eve's nothing",
+    async ({ writesAtSignOut, unsentAtSignOut, adasNotes }) => {
+      opened = await openTwoEngines();
+      const { page, accounts, moments, work } = opened;
+      await connectSignOutClearing(page);
+      const eve = accounts.createUser({
+        email: "eve@example.com",
+        password: "eve's own",
+        firstName: "Eve",
+        lastName: "Example",
+        verified: true,
+        country: "GB",
+        languageTag: "en",
+        location: "",
+        website: "",
+        postalCode: "",
+        bio: "",
+        timezone: "Europe/London",
+        googleAccountId: undefined,
+        googleIdToken: undefined,
+        phoneNumber: undefined,
+      });
+      const users = page.read(usersRepositoryProvider);
+      const repository = page.read(momentsRepositoryProvider);
+      const store = page.read(dataStoreProvider);
+      const note = create(MomentSchema, {
+        kindId: NOTE_KIND_ID,
+        contentId: "guest-1",
+        createdDt: 1_700_000_100,
+        extras: { title: "written as a guest", references: [{ usfms: ["JHN.3.16"], versionId: 1 }] },
+      });
+      await store.runInTableTransaction(momentsTable, (tx) => tx.put(note));
+
+      moments.fault = () => "fail-before";
+      await users.loginWithEmail("ada@example.com", "correct horse");
+      await repository.signInSync.catch(() => undefined);
+      await work.manager.whenIdle();
+      expect(moments.momentsOf(1001)).toEqual([]);
+
+      if (writesAtSignOut === "answer") moments.fault = undefined;
+      expect(await users.sendUnsentChanges()).toBe(unsentAtSignOut);
+      await users.signOut();
+      moments.fault = undefined;
+      for (const table of ["moments_v2", "sync_requests", "sync_states"]) {
+        expect([table, await countRows(page, table)]).toEqual([table, 0]);
+      }
+
+      await users.loginWithEmail("eve@example.com", "eve's own");
+      await repository.signInSync;
+      await work.manager.whenIdle();
+      expect(moments.momentsOf(eve.id)).toEqual([]);
+      expect(moments.momentsOf(1001).map((m) => m.extras?.title)).toEqual(adasNotes);
+      expect(await repository.listMoments({ kind: MomentKind.NOTE }, 1)).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 /** The rows of a table, asked of the page's database. */

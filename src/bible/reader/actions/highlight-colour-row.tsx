@@ -78,7 +78,7 @@ export function HighlightColourRow({
               style={{ background: css(colour, dark ? 0.75 : 0.55) }}
               onClick={() => {
                 if (!reference) return;
-                toggleHighlightColour({
+                void toggleHighlightColour({
                   colour,
                   used,
                   selection,

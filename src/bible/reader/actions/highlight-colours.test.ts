@@ -94,7 +94,7 @@ describe("a tap on a colour", () => {
   function tapWith(colour: number, used: number[], failing = false) {
     const calls: string[] = [];
     const writes: VerseColourWrites = {
-      highlightReference: async (reference, argb) => {
+      storeHighlight: async (reference, argb) => {
         calls.push(`highlight ${reference.usfm} ${colourExtra(argb)}`);
         if (failing) throw new Error("offline");
       },
@@ -104,7 +104,7 @@ describe("a tap on a colour", () => {
       },
     };
     const selection = verses(16, 17);
-    toggleHighlightColour({
+    const done = toggleHighlightColour({
       colour,
       used,
       selection,
@@ -112,18 +112,44 @@ describe("a tap on a colour", () => {
       writes,
       clearSelection: () => calls.push("clear"),
     });
-    return calls;
+    return done.then(() => calls);
   }
 
   it("with a colour not carried highlights the joined selection, reports SELECTING, and clears", async () => {
-    expect(tapWith(RED, [YELLOW])).toEqual(["highlight JHN.3.16+JHN.3.17 #ffca3e35", "clear"]);
+    expect(await tapWith(RED, [YELLOW])).toEqual(["highlight JHN.3.16+JHN.3.17 #ffca3e35", "clear"]);
     await expect
       .poll(() => sink.seen)
       .toEqual(["kx_interaction verse_action_highlight_cell JHN.3.16+JHN.3.17 selecting #ffca3e35"]);
   });
 
+  it("clears the selection only once the highlight is stored, and after a failed store too (was: cleared first, lost when the reader left at once)", async () => {
+    for (const failing of [false, true]) {
+      const calls: string[] = [];
+      let store!: () => void;
+      const done = toggleHighlightColour({
+        colour: RED,
+        used: [],
+        selection: verses(16),
+        reference: new BibleReference("JHN.3.16", 1),
+        writes: {
+          storeHighlight: () =>
+            new Promise<void>((resolve, reject) => {
+              store = () => (failing ? reject(new Error("disk full")) : resolve());
+            }),
+          hideVerseColour: async () => {},
+        },
+        clearSelection: () => calls.push("clear"),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(calls).toEqual([]);
+      store();
+      await done;
+      expect(calls).toEqual(["clear"]);
+    }
+  });
+
   it("with a carried colour takes it off every selected verse, reports DESELECTING, and clears", async () => {
-    expect(tapWith(YELLOW, [YELLOW], true)).toEqual([
+    expect(await tapWith(YELLOW, [YELLOW], true)).toEqual([
       "hide JHN.3.16 #fffff59d",
       "hide JHN.3.17 #fffff59d",
       "clear",

@@ -56,7 +56,8 @@ export function colourExtra(argb: number): string {
 
 /** What a colour tap writes through: the moments' highlight and colour removal. */
 export interface VerseColourWrites {
-  highlightReference(reference: BibleReference, argb: number): Promise<unknown>;
+  /** Resolves once the highlight and its verse colours are stored on the device; its sync goes on after. */
+  storeHighlight(reference: BibleReference, argb: number): Promise<unknown>;
   hideVerseColour(reference: BibleReference, argb: number): Promise<void>;
 }
 
@@ -70,12 +71,16 @@ export interface ColourTap {
   readonly clearSelection: () => void;
 }
 
-/** A tap on a colour cell: never waits for the writes; a removal's failure is ignored, a highlight's logged. */
-export function toggleHighlightColour(tap: ColourTap): void {
+/**
+ * A tap on a colour cell. A new highlight is stored before the selection (and with it the sheet) goes, so a
+ * reader who leaves the screen at once keeps it; its sync is not waited for. A removal's failure is ignored, a
+ * highlight's logged.
+ */
+export async function toggleHighlightColour(tap: ColourTap): Promise<void> {
   const content = createBibleReferenceContent(tap.reference);
   if (!tap.used.includes(tap.colour)) {
-    tap.writes
-      .highlightReference(tap.reference, tap.colour)
+    const stored = tap.writes
+      .storeHighlight(tap.reference, tap.colour)
       .catch((error: unknown) => log.warning(`failed to highlight ${tap.reference.usfm}`, error));
     void fireAnalyticsEvent(
       createInteraction(content, {
@@ -84,6 +89,7 @@ export function toggleHighlightColour(tap: ColourTap): void {
         extraA: colourExtra(tap.colour),
       }),
     );
+    await stored;
   } else {
     for (const verse of tap.selection) tap.writes.hideVerseColour(verse, tap.colour).catch(() => undefined);
     void fireAnalyticsEvent(

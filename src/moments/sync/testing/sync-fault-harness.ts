@@ -11,6 +11,7 @@ import { ExtrasSchema, type Moment, MomentSchema } from "../../../model/gen/mome
 import { MomentUpdateSchema, SyncPayloadSchema } from "../../../model/gen/moments-sync_pb.ts";
 import { ContentId } from "../../../model/records/content-ids.ts";
 import type { WorkEvent } from "../../../platform_system/platform-messages.ts";
+import { SyncContentDeletedError } from "../../../sync/sync-manager.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../../moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../moments-processors.ts";
 import { createPayloadOf } from "../moments-repository.ts";
@@ -23,6 +24,7 @@ export type HarnessStep =
   | { readonly kind: "highlight" }
   | { readonly kind: "edit"; readonly pick: number }
   | { readonly kind: "delete"; readonly pick: number }
+  | { readonly kind: "staleEdit"; readonly pick: number }
   | { readonly kind: "pass"; readonly engine: "page" | "background" | "both" }
   | { readonly kind: "fault"; readonly fault: "fail-before" | "lose-reply" | "fail-second" }
   | { readonly kind: "offline"; readonly passes: number }
@@ -35,6 +37,7 @@ const stepArbitrary: fc.Arbitrary<HarnessStep> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: "highlight" } as const) },
   { weight: 2, arbitrary: fc.nat(20).map((pick) => ({ kind: "edit", pick }) as const) },
   { weight: 2, arbitrary: fc.nat(20).map((pick) => ({ kind: "delete", pick }) as const) },
+  { weight: 1, arbitrary: fc.nat(20).map((pick) => ({ kind: "staleEdit", pick }) as const) },
   {
     weight: 4,
     arbitrary: fc
@@ -63,6 +66,10 @@ interface HarnessState {
   readonly rig: MomentsSyncRig;
   readonly expected: Expected;
   readonly seen: WorkEvent[];
+  /** What went wrong while the steps ran. */
+  readonly stray: string[];
+  /** Notes deleted on the device, as an editor left open on one still holds it. */
+  readonly deleted: Moment[];
   signedIn: boolean;
   counter: number;
   /** Writes left to fail while offline. */
@@ -136,11 +143,13 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
       state.expected.set(`text:${textOf(moment)}`, textOf(moment));
       return;
     }
-    case "edit": {
+    case "edit":
+    case "staleEdit": {
       if (!state.signedIn) return;
-      const notes = (await localMoments(rig)).filter(
-        (m) => m.kindId === NOTE_KIND_ID && m.extras?.userId === 1001,
-      );
+      const notes =
+        step.kind === "staleEdit"
+          ? state.deleted
+          : (await localMoments(rig)).filter((m) => m.kindId === NOTE_KIND_ID && m.extras?.userId === 1001);
       const note = notes[step.pick % Math.max(notes.length, 1)];
       if (!note) return;
       const before = textOf(note);
@@ -156,7 +165,7 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
       const edited = clone(MomentSchema, note);
       edited.extras = edited.extras ?? create(ExtrasSchema);
       edited.extras.title = title;
-      await manager.submit({
+      const submitted = manager.submit({
         processorName: MOMENT_PROCESSOR,
         processor,
         payload: create(SyncPayloadSchema, { payload: { case: "momentUpdate", value: update } }),
@@ -165,7 +174,19 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
         lockName: MOMENTS_LOCK,
         target: new ContentId(MOMENT_PROCESSOR, note.contentId),
       });
-      rename(state.expected, before, title);
+      if (step.kind === "edit") {
+        await submitted;
+        rename(state.expected, before, title);
+        return;
+      }
+      // The deletion stands: the late edit is refused and queues nothing.
+      const refused = await submitted.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      if (!(refused instanceof SyncContentDeletedError)) {
+        state.stray.push(`an edit of the deleted ${before} was not refused`);
+      }
       return;
     }
     case "delete": {
@@ -182,6 +203,7 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
         payload,
       );
       forget(state.expected, textOf(moment));
+      if (moment.kindId === NOTE_KIND_ID) state.deleted.push(moment);
       return;
     }
     case "pass": {
@@ -231,6 +253,8 @@ export async function runHarness(steps: readonly HarnessStep[]): Promise<Harness
     rig,
     expected: new Map(),
     seen: [],
+    deleted: [],
+    stray: [],
     signedIn: false,
     counter: 0,
     offlinePasses: 0,
@@ -261,7 +285,7 @@ export async function runHarness(steps: readonly HarnessStep[]): Promise<Harness
 
 async function check(state: HarnessState): Promise<string[]> {
   const { rig } = state;
-  const failures: string[] = [];
+  const failures: string[] = [...state.stray];
   const server = rig.standIn.momentsOf(1001);
   const local = await localMoments(rig);
   const serverTexts = server.map(textOf).sort();
@@ -298,5 +322,16 @@ async function check(state: HarnessState): Promise<string[]> {
   return failures;
 }
 
-/** Seeds run by `npm test`; HARNESS_SEEDS=n runs n more random ones. */
-export const FIXED_SEEDS: readonly number[] = [1, 7, 42, 1234, 20261231];
+/**
+ * Seeds run every time. The later ones once found a pulled copy bringing back a moment deleted here
+ * (1197679723, 1636073586, 672566453, 1716605359, 215268825, 47229301), a create's late reply bringing back a
+ * note deleted meanwhile, whose deletion then named no server item (1632273961), a deletion left queued
+ * for good (1194820206, 1149139783), a pulled twin of a note whose create had lost its reply (1309876771), and,
+ * with both engines passing at once, a later request of a content sent before an earlier one that waited for
+ * its lock, or a pulled twin that the reader deleted (670183013, 2031512265, 1539176662, 1787569636, 75876255,
+ * 1002993480).
+ */
+export const FIXED_SEEDS: readonly number[] = [
+  1, 7, 42, 1234, 20261231, 1197679723, 1636073586, 672566453, 1716605359, 215268825, 47229301, 1632273961,
+  1194820206, 1149139783, 1309876771, 670183013, 2031512265, 1539176662, 1787569636, 75876255, 1002993480,
+];
