@@ -200,6 +200,21 @@ describe("the reader controller", () => {
     expect(await stored()).toEqual(["ROM.8", 1]);
   });
 
+  it("keeps the reader's place: the stored position while its version fails to load, then what it shows", async () => {
+    await rig.preferences.updatePreferenceString(CURRENT_USFM_KEY, "JHN.3");
+    await rig.preferences.updatePreferenceInt(CURRENT_VERSION_KEY, 987_654);
+    const { controller, state } = await readyController();
+    expect(state().reference).toBeUndefined();
+    expect(state().error).toBeDefined();
+    expect(controller.place).toEqual(new BibleReference("JHN.3", 987_654));
+    // A link to another version that fails too leaves the place where the reader stood.
+    await controller.openReference(new BibleReference("JHN.99", 987_655));
+    expect(await stored()).toEqual(["JHN.99", 987_655]);
+    expect(controller.place).toEqual(new BibleReference("JHN.3", 987_654));
+    await controller.openReference(new BibleReference("ROM.8", 206));
+    expect(controller.place).toEqual(new BibleReference("ROM.8", 206));
+  });
+
   it("uses the stored current version for a reference without one", async () => {
     const { controller, state } = await readyController();
     await controller.openReference(new BibleReference("MAT.5", 0));

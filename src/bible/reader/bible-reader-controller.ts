@@ -88,6 +88,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
   readonly #impressionLock = new AsyncLock();
   /** Keeps the chapter last opened by a request loading (or loaded) until the list shows it. */
   #loadingAhead: ProviderSubscription<unknown> | undefined;
+  #place: BibleReference | undefined;
   /** Settles when the set-up after the latest build has run. */
   initialized: Promise<void> = Promise.resolve();
 
@@ -101,6 +102,14 @@ export class BibleReaderController extends Notifier<ReaderState> {
     this.ref.onDispose(() => repository.versionCache.removeListener(onVersionStored));
     this.initialized = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.initBibleReader());
     return initialReaderState();
+  }
+
+  /**
+   * Where the reader stands: the reference last shown, else the stored position it started from (read before any
+   * request moved it), also when that position's version failed to load. None before either is known.
+   */
+  get place(): BibleReference | undefined {
+    return this.#place;
   }
 
   #repo(): BibleRepository {
@@ -159,7 +168,10 @@ export class BibleReaderController extends Notifier<ReaderState> {
     const request = ++this.#requests;
     if (this.state.reference === undefined) {
       const current = await this.#repo().loadCurrentReference();
-      if (this.#requests === request && this.mounted) await this.#rebuild(current, undefined, true);
+      if (this.#requests === request && this.mounted) {
+        this.#place ??= current;
+        await this.#rebuild(current, undefined, true);
+      }
     }
   }
 
@@ -343,6 +355,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
         itemIds,
         clearError: true,
       });
+      this.#place = target;
     } catch (error) {
       log.severe("failed update state", error);
     }

@@ -7,6 +7,7 @@ import {
   openReaderAtAvailableChapter,
   type ReaderMoves,
   type UnavailableVersionNotice,
+  VersionSearches,
 } from "./reader-fallbacks.ts";
 
 function moves(
@@ -66,7 +67,12 @@ describe("a version that cannot be loaded", () => {
     const answer = new Promise<boolean>((resolve) => {
       close = resolve;
     });
-    const done = openReaderAtAvailableChapter(new BibleReference("JHN.3.16", 7), 1, () => answer, rig.value);
+    const done = openReaderAtAvailableChapter(
+      { shown: new BibleReference("JHN.3.16", 7) },
+      1,
+      () => answer,
+      rig.value,
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(rig.opened).toEqual([]);
     close(true);
@@ -80,7 +86,7 @@ describe("a version that cannot be loaded", () => {
       downloaded: [1, 7],
     });
     const { seen, answer } = notices();
-    await openReaderAtAvailableChapter(undefined, 1, answer(true), rig.value);
+    await openReaderAtAvailableChapter({ shown: undefined }, 1, answer(true), rig.value);
     expect(seen).toEqual(["offer JHN.3.16 7"]);
     expect(rig.opened).toEqual(["BibleReference{usfm: JHN.3.16, version: 7}"]);
   });
@@ -94,7 +100,7 @@ describe("a version that cannot be loaded", () => {
     ],
   ])("declined, %s", async (_, current, expected) => {
     const rig = moves([withJohn], 7, { stored: new BibleReference("JHN.3.16", 1) });
-    await openReaderAtAvailableChapter(current, 1, notices().answer(false), rig.value);
+    await openReaderAtAvailableChapter({ shown: current }, 1, notices().answer(false), rig.value);
     expect(rig.opened).toEqual(expected);
   });
 
@@ -114,23 +120,41 @@ describe("a version that cannot be loaded", () => {
         downloaded: [8],
       });
       const { seen, answer } = notices();
-      await openReaderAtAvailableChapter(current, 1, answer(false), rig.value);
+      await openReaderAtAvailableChapter({ shown: current }, 1, answer(false), rig.value);
       expect(seen).toEqual(["missing REV.22.1 7"]);
       expect(rig.opened).toEqual([`BibleReference{usfm: ${usfm}, version: 7}`]);
+    },
+  );
+
+  // At start-up a link may fail before the stored position is shown (its version still loading): the place holds it.
+  it.each<[string, string, string]>([
+    ["no version has the link's chapter: says so", "REV.22.1", "missing REV.22.1 7"],
+    ["the link's chapter is offered and declined", "MAT.2.1", "offer MAT.2.1 7"],
+  ])(
+    "nothing shown yet and %s, then opens the reader's place in the default version",
+    async (_, link, notice) => {
+      const rig = moves([withJohn], 7, { stored: new BibleReference(link, 1) });
+      const { seen, answer } = notices();
+      const place = new BibleReference("JHN.3", 7);
+      await openReaderAtAvailableChapter({ shown: undefined, place }, 1, answer(false), rig.value);
+      expect({ seen, opened: rig.opened }).toEqual({
+        seen: [notice],
+        opened: ["BibleReference{usfm: JHN.3, version: 7}"],
+      });
     },
   );
 
   it("a downloaded version that fails to load is passed over", async () => {
     const rig = moves([withoutJohn], 8, { stored: new BibleReference("JHN.1", 1), downloaded: [5] });
     const { seen, answer } = notices();
-    await openReaderAtAvailableChapter(undefined, 1, answer(false), rig.value);
+    await openReaderAtAvailableChapter({ shown: undefined }, 1, answer(false), rig.value);
     expect(seen).toEqual(["missing JHN.1 8"]);
   });
 
   it("when the default version itself failed, waits for it: no notice, no move", async () => {
     const rig = moves([withJohn], 7);
     const { seen, answer } = notices();
-    await openReaderAtAvailableChapter(undefined, 7, answer(true), rig.value);
+    await openReaderAtAvailableChapter({ shown: undefined }, 7, answer(true), rig.value);
     expect({ seen, opened: rig.opened }).toEqual({ seen: [], opened: [] });
   });
 
@@ -143,7 +167,41 @@ describe("a version that cannot be loaded", () => {
     ],
   ])("a stored reference of another version: offers %s", async (_, current, expected) => {
     const rig = moves([withJohn], 7, { stored: new BibleReference("MAT.1", 3) });
-    await openReaderAtAvailableChapter(current, 1, notices().answer(true), rig.value);
+    await openReaderAtAvailableChapter({ shown: current }, 1, notices().answer(true), rig.value);
     expect(rig.opened).toEqual(expected);
+  });
+});
+
+describe("the searches for another version", () => {
+  it("runs one per failed version at a time, and again once it is over", async () => {
+    const searches = new VersionSearches();
+    const runs: number[] = [];
+    const pending: (() => void)[] = [];
+    const search = (id: number) => () =>
+      new Promise<void>((resolve) => {
+        runs.push(id);
+        pending.push(resolve);
+      });
+    // Two chapters of version 1 fail together while the stored version 206 is still failing to load.
+    const first = searches.start(206, search(206));
+    const second = searches.start(1, search(1));
+    const third = searches.start(1, search(1));
+    expect(runs).toEqual([206, 1]);
+    for (const resolve of pending) resolve();
+    await Promise.all([first, second, third]);
+    const again = searches.start(1, search(1));
+    expect(runs).toEqual([206, 1, 1]);
+    pending.at(-1)?.();
+    await again;
+  });
+
+  it("lets a failed search go, so that the next failure searches again", async () => {
+    const searches = new VersionSearches();
+    await expect(searches.start(1, async () => Promise.reject(new Error("down")))).rejects.toThrow("down");
+    let ran = false;
+    await searches.start(1, async () => {
+      ran = true;
+    });
+    expect(ran).toBe(true);
   });
 });

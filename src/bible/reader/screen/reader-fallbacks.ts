@@ -50,6 +50,25 @@ export async function openFallbackChapter(
   if (target) await moves.openReference(target);
 }
 
+/**
+ * One search for another version per failed version at a time: the chapters of one version fail together, and
+ * each asks; a failure of another version (the stored one still loading at start-up, say) gets its own.
+ */
+export class VersionSearches {
+  readonly #running = new Set<number>();
+
+  /** Runs the search for the failed version unless one for it is under way; settles when it has run. */
+  async start(failedVersionId: number, search: () => Promise<void>): Promise<void> {
+    if (this.#running.has(failedVersionId)) return;
+    this.#running.add(failedVersionId);
+    try {
+      await search();
+    } finally {
+      this.#running.delete(failedVersionId);
+    }
+  }
+}
+
 /** The first of the versions (in the order given) that loads and has the reference's chapter. */
 async function versionWithChapter(
   usfm: string,
@@ -69,25 +88,37 @@ async function versionWithChapter(
 }
 
 /**
+ * Where the reader stands when a version fails: the chapter it shows (none while nothing is shown), and its place,
+ * the chapter it last showed or, before it showed any, the stored position it started from. At start-up a link
+ * may fail before the stored position is shown, or while its own version is still loading: the place keeps it.
+ */
+export interface ReaderPosition {
+  readonly shown?: BibleReference | undefined;
+  readonly place?: BibleReference | undefined;
+}
+
+/**
  * A version that cannot be loaded. The reference asked for (the stored one, when it is of the failed version;
- * else the reader's, John 1 without one) is looked for in the default version, then in the other downloaded
- * versions. Found, the reader is offered it there (`notify` answers true to accept): accepted, it opens;
- * declined, the reader keeps what it shows, or without anything shown gets John 1 of the default version. Not
- * found, the reader is told why and gets its own chapter (John 1 without one) in the default version, else that
- * version's first. When the default version itself failed (the packaged version still being installed), there
- * is nowhere to go: the reader waits for it without a word.
+ * else the reader's place, John 1 without one) is looked for in the default version, then in the other
+ * downloaded versions. Found, the reader is offered it there (`notify` answers true to accept): accepted, it
+ * opens; declined, the reader keeps what it shows, or without anything shown gets its place (John 1 without one)
+ * in the default version. Not found, the reader is told why and gets its place in the default version, else that
+ * version's first chapter. When the default version itself failed (the packaged version still being installed),
+ * there is nowhere to go: the reader waits for it without a word.
  */
 export async function openReaderAtAvailableChapter(
-  current: BibleReference | undefined,
+  position: ReaderPosition,
   failedVersionId: number,
   notify: (notice: UnavailableVersionNotice) => Promise<boolean>,
   moves: ReaderMoves,
 ): Promise<void> {
+  const { shown } = position;
+  const place = position.place ?? shown;
   const defaultId = await moves.getDefaultVersionId();
   if (failedVersionId === defaultId) return;
   log.severe("trying to find a version");
   const stored = await moves.storedReference().catch(() => undefined);
-  const wanted = stored?.version === failedVersionId ? stored.usfm : (current?.usfm ?? "JHN.1");
+  const wanted = stored?.version === failedVersionId ? stored.usfm : (place?.usfm ?? "JHN.1");
   const downloaded = await moves.downloadedVersionIds().catch(() => []);
   const candidates = [defaultId, ...downloaded.filter((id) => id !== defaultId && id !== failedVersionId)];
   const found = await versionWithChapter(wanted, candidates, moves);
@@ -97,12 +128,12 @@ export async function openReaderAtAvailableChapter(
       await moves.openReference(reference);
       return;
     }
-    if (current && current.version !== failedVersionId) return;
+    if (shown && shown.version !== failedVersionId) return;
   }
   const fallback = await moves.getVersion(defaultId);
   if (!found)
     await notify({ kind: "missing", reference: new BibleReference(wanted, defaultId), version: fallback });
-  // The reader's own chapter (John 1 without one) in the default version, else that version's first.
-  const target = availableChapterOf(fallback.chapterIndex, current?.usfm ?? "JHN.1", fallback.id);
+  // The reader's place (John 1 without one) in the default version, else that version's first chapter.
+  const target = availableChapterOf(fallback.chapterIndex, place?.usfm ?? "JHN.1", fallback.id);
   if (target) await moves.openReference(target);
 }

@@ -16,7 +16,12 @@ import { VersionLoadException } from "../../content/version-errors.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { REFERENCE_RESULT_ID, VERSION_ID_RESULT_ID } from "../navigation-results.ts";
 import { showChapterNotAvailable, unavailableVersionNotice } from "./reader-dialogs.tsx";
-import { openFallbackChapter, openReaderAtAvailableChapter, type ReaderMoves } from "./reader-fallbacks.ts";
+import {
+  openFallbackChapter,
+  openReaderAtAvailableChapter,
+  type ReaderMoves,
+  VersionSearches,
+} from "./reader-fallbacks.ts";
 import {
   initialReaderMarks,
   marksAfterConnectivity,
@@ -50,7 +55,7 @@ export function useReaderScreenState(): ReaderScreenState {
   const [shown, setShown] = useState<Shown>({ view: undefined, marks: initialReaderMarks });
   const current = useRef(shown);
   // Several chapters of one unavailable version fail together: one search for another version answers them all.
-  const seekingVersion = useRef(false);
+  const versionSearches = useRef(new VersionSearches());
   const update = useCallback((next: Shown) => {
     if (next.view === current.current.view && next.marks === current.current.marks) return;
     current.current = next;
@@ -85,18 +90,19 @@ export function useReaderScreenState(): ReaderScreenState {
           (error: unknown) => log.warning("failed to open an available chapter", error),
         );
       } else if (action === "availableChapter") {
-        if (seekingVersion.current) return;
-        seekingVersion.current = true;
-        openReaderAtAvailableChapter(
-          state.reference?.current,
-          error instanceof VersionLoadException ? error.versionId : -1,
-          (notice) => unavailableVersionNotice(dialogs, strings, notice),
-          moves(),
-        )
-          .catch((error: unknown) => log.warning("failed to open an available version", error))
-          .finally(() => {
-            seekingVersion.current = false;
-          });
+        const failedVersionId = error instanceof VersionLoadException ? error.versionId : -1;
+        // The reader's place is read now: what it shows, and where it stood before the failed request.
+        const position = { shown: state.reference?.current, place: read(bibleReaderProvider.notifier).place };
+        versionSearches.current
+          .start(failedVersionId, () =>
+            openReaderAtAvailableChapter(
+              position,
+              failedVersionId,
+              (notice) => unavailableVersionNotice(dialogs, strings, notice),
+              moves(),
+            ),
+          )
+          .catch((error: unknown) => log.warning("failed to open an available version", error));
       }
     },
     [read, strings, navigation, moves],
