@@ -344,13 +344,13 @@ export function GuideScreen() {
   const navigation = useAppNavigation();
   useApplyPlanDayResult();
   return (
-    <main className={styles.page} data-testid="guide_screen">
+    <div className={styles.page} data-testid="guide_screen">
       <DesignTopBar
         leading={<TopBarBackButton onPress={navigation.popOrGoHome} />}
         title=""
         trailing={[<GuideMoreMenu key="more" />]}
       />
       {planId !== undefined && <GuideHomeBody planId={planId} />}
-    </main>
+    </div>
   );
 }
