@@ -40,10 +40,20 @@ export class ReaderScreen extends ScreenObject {
 
   /** Waits until the verse is shown focused and gives its first span's distance from the top of the page. */
   async focusedVerseTop(usfm: string): Promise<number> {
-    await this.page.waitForFunction(() => document.querySelector('[data-focused="true"]') !== null);
-    const verse = this.verseText(usfm).first();
-    await verse.waitFor();
-    return verse.evaluate((span) => span.getBoundingClientRect().top);
+    // Found and measured in one step, and only once it is laid out: a chapter cell off the page skips its
+    // rendering, and the list may swap its cells between a lookup and a later measure.
+    const measured = await this.page.waitForFunction((verse) => {
+      if (document.querySelector('[data-focused="true"]') === null) return undefined;
+      const spans = document.querySelectorAll(`[data-testid="chapter_cell"] span[data-verse="${verse}"]`);
+      const span = [...spans].find(
+        (element) =>
+          element.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true }) &&
+          element.getBoundingClientRect().height > 0,
+      );
+      return span ? { top: span.getBoundingClientRect().top } : undefined;
+    }, usfm);
+    const { top } = (await measured.jsonValue()) as { top: number };
+    return top;
   }
 
   /** Taps the reference button and waits for the picker, open on the reader's book. */

@@ -104,6 +104,25 @@ describe("initAbTests", () => {
     expect(isExperimentActive(test)).toBe(false);
   });
 
+  it("keeps a tester's manual switch through a background engine's bring-up, and the remote values elsewhere", async () => {
+    const app = new ExperimentsService(db.store, scripted([60, 60, 70, 70]), await remote());
+    await app.initAbTests();
+    await app.switchTest("timed_greeting_experiment", true);
+    const background = new ExperimentsService(
+      db.store,
+      scripted(),
+      await remote({ reader_navigation_test: 100 }),
+    );
+    await background.initAbTests({ keepManualSwitches: true });
+    expect(await app.readTest("timed_greeting_experiment")).toMatchObject({
+      cohortValue: 60,
+      remoteConfig: false,
+      percentRollout: 100,
+      sampleRate: 100,
+    });
+    expect(await app.readTest("reader_navigation_test")).toMatchObject({ percentRollout: 100 });
+  });
+
   it("deletes the tests this run did not register, in one call", async () => {
     await saveRecord(db.store, abTestsTable, abTest({ name: "old_release_test" }));
     const service = new ExperimentsService(db.store, scripted(), await remote());

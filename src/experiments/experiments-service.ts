@@ -25,6 +25,15 @@ export const startUpExperimentNames = [
   "today_search_button",
 ] as const;
 
+/** How a bring-up treats a test a tester switched by hand. */
+export interface BringUpOptions {
+  /**
+   * Leaves a manual switch as it is. The application's start takes the remote values again; a background
+   * engine, started while the application runs, must not undo a switch made in this application run.
+   */
+  readonly keepManualSwitches?: boolean;
+}
+
 export class ExperimentsService {
   readonly #registered = new Set<string>();
   /** The latest bring-up of each name in this run; a later one for the same name waits for it. */
@@ -53,11 +62,11 @@ export class ExperimentsService {
   }
 
   /** Registers the name for this run and brings its stored test up to date, drawing it when there is none. */
-  getOrCreateExperiment(name: string): Promise<ABTest> {
+  getOrCreateExperiment(name: string, options: BringUpOptions = {}): Promise<ABTest> {
     this.#registered.add(name);
     const previous = this.#updates.get(name);
     const update = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(() =>
-      this.#bringUpToDate(name),
+      this.#bringUpToDate(name, options),
     );
     this.#updates.set(name, update);
     return update;
@@ -75,9 +84,9 @@ export class ExperimentsService {
    * Brings the start-up experiments up to date one after another, releases the waiting readers, then deletes
    * every stored test this run did not register. The readers are released even when a step fails.
    */
-  async initAbTests(): Promise<void> {
+  async initAbTests(options: BringUpOptions = {}): Promise<void> {
     try {
-      for (const name of startUpExperimentNames) await this.getOrCreateExperiment(name);
+      for (const name of startUpExperimentNames) await this.getOrCreateExperiment(name, options);
     } finally {
       this.#initialised = true;
       this.#complete();
@@ -116,8 +125,9 @@ export class ExperimentsService {
     return next;
   }
 
-  async #bringUpToDate(name: string): Promise<ABTest> {
+  async #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
     const stored = await this.readTest(name);
+    if (stored && !stored.remoteConfig && options.keepManualSwitches) return stored;
     const percentRollout = this.remote.readInt(name);
     const sampleRate = getSampleRate(this.remote, name);
     const test = stored

@@ -144,10 +144,13 @@ export function backgroundOverrides(
   ];
 }
 
-/** The background engine brings the experiments up to date as the application engine does at start-up. */
+/**
+ * The background engine brings the experiments up to date as the application engine does at start-up, but
+ * keeps a tester's manual switch: it runs beside the application, whose switch lasts until its next start.
+ */
 async function initBackgroundAbTests(container: ProviderContainer, logger: Logger): Promise<void> {
   try {
-    await container.read(experimentsServiceProvider).initAbTests();
+    await container.read(experimentsServiceProvider).initAbTests({ keepManualSwitches: true });
   } catch (error) {
     logger.warning("failed to initialize the AB tests", error);
   }
