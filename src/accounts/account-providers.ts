@@ -27,6 +27,7 @@ import { ErrorMessageFormatter } from "./error-messages.ts";
 import { connectGoogleSignIn } from "./google-sign-in.ts";
 import { TokenManager } from "./token-manager.ts";
 import { TokenStorage } from "./token-storage.ts";
+import { viewOwnUser } from "./users-client.ts";
 import { type SignUpEvents, UsersRepository } from "./users-repository.ts";
 
 /** What the accounts take from the engine they run in. */
@@ -96,6 +97,7 @@ class AuthTokenExpiredController extends Notifier<AuthTokenExpiredState> {
         tokenManager: this.ref.read(tokenManagerProvider),
         users: this.ref.read(usersRepositoryProvider),
         tokenEndpoints: this.ref.watch(tokenEndpointsProvider),
+        confirmSignIn: () => viewOwnUser(this.ref.read(apiClientProvider(usersService))),
       },
       (state) => {
         this.state = state;

@@ -89,6 +89,59 @@ describe("the check at start", () => {
     expect(watch.state.askToSignIn).toBe(false);
   });
 
+  describe("confirming the sign-in with one signed request", () => {
+    const confirmingMonitor = () => {
+      const watch = new AuthTokenExpiredMonitor({
+        tokenManager: rig.tokenManager,
+        users: rig.repository,
+        tokenEndpoints: [rig.settings.tokenEndpoint],
+        confirmSignIn: () => viewOwnUser(rig.users),
+      });
+      rig.requestManager.observers.push(watch);
+      return watch;
+    };
+
+    it.each([
+      { case: "a sign-in ended elsewhere, its token still within its life", ended: true, asks: true },
+      { case: "a working sign-in", ended: false, asks: false },
+    ])("$case: asks $asks", async ({ ended, asks }) => {
+      await signInWithGoogle();
+      if (ended) rig.accounts.endSignIns("mary@example.com");
+      const watch = confirmingMonitor();
+      await watch.check();
+      await watch.settled();
+      expect(watch.state.askToSignIn).toBe(asks);
+      // A working sign-in keeps its token; an ended one is not renewed behind the reader's back.
+      expect(await rig.tokenManager.getToken()).toBeDefined();
+    });
+
+    it("does not ask when the confirmation fails for want of the service", async () => {
+      await signInWithGoogle();
+      rig.accounts.endSignIns("mary@example.com");
+      const watch = new AuthTokenExpiredMonitor({
+        tokenManager: rig.tokenManager,
+        users: rig.repository,
+        tokenEndpoints: [rig.settings.tokenEndpoint],
+        confirmSignIn: () => Promise.reject(new Error("connection lost")),
+      });
+      await watch.check();
+      await watch.settled();
+      expect(watch.state.askToSignIn).toBe(false);
+    });
+
+    it("makes no request for a reader who is not signed in", async () => {
+      let requests = 0;
+      const watch = new AuthTokenExpiredMonitor({
+        tokenManager: rig.tokenManager,
+        users: rig.repository,
+        tokenEndpoints: [rig.settings.tokenEndpoint],
+        confirmSignIn: async () => requests++,
+      });
+      await watch.check();
+      expect(requests).toBe(0);
+    });
+  });
+
   it("asks nothing of a reader who is signed in with a working token, or not signed in at all", async () => {
     const guest = monitor();
     await guest.check();

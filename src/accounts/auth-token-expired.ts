@@ -29,6 +29,11 @@ export interface AuthTokenExpiredDependencies {
   readonly users: { getCurrentUser(): Promise<User | undefined> };
   /** Addresses of the token endpoint; responses of other addresses are not looked at (unless the list is empty). */
   readonly tokenEndpoints: readonly string[];
+  /**
+   * A signed request the start check makes when the signed-in user has a token: a sign-in ended elsewhere keeps
+   * its token within its life here, and only a service's refusal (seen by `onResponse`) tells.
+   */
+  readonly confirmSignIn?: () => Promise<unknown>;
 }
 
 /** A failure that means the grant itself was refused, as opposed to the service failing or being unreachable. */
@@ -85,7 +90,9 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
         if ((await missing()) && (await missing())) {
           this.#set({ askToSignIn: true });
           log.info("Auth token is missing. Notifying user by asking them to log in again.");
+          return;
         }
+        if ((await users.getCurrentUser()) !== undefined) await this.#confirmSignIn();
       } catch (error) {
         if (!isRefusedGrant(error)) {
           log.fine(() => `the token check failed without a refused grant: ${error}`);
@@ -95,6 +102,15 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
         log.info("Auth token is expired and could not be refreshed. Notifying user.");
       }
     });
+  }
+
+  async #confirmSignIn(): Promise<void> {
+    try {
+      await this.dependencies.confirmSignIn?.();
+    } catch (error) {
+      // A refusal is answered by the renewal its response started; other failures say nothing of the sign-in.
+      log.fine(() => `the sign-in confirmation failed: ${error}`);
+    }
   }
 
   onRequest(): void {}
