@@ -19,7 +19,8 @@ describe("the profile's audio downloads", () => {
       await profile.openTab("downloads");
       const row = app.byKey("downloads_audio_btn");
       await row.waitFor();
-      await expect(row.textContent()).resolves.toMatch(/John.*World English Bible \(tones\).*\d+ (KB|MB)/);
+      // The recording's title follows the row once the audio Bible's record is read.
+      await expect.poll(() => row.textContent()).toMatch(/John.*World English Bible \(tones\).*\d+ (KB|MB)/);
       await expect(app.page.getByRole("heading", { name: "Audio" }).count()).resolves.toBe(1);
       await app.screenshot(`downloads-${theme}`);
 
