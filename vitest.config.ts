@@ -9,6 +9,9 @@ export default defineConfig({
   resolve: { tsconfigPaths: true },
   test: {
     testTimeout: 15000,
+    // A poll waits on a condition; a loaded machine (type check and unit tests run side by side) only makes it
+    // take longer, so it waits up to 10 s rather than the default second.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },
     projects: [
