@@ -112,4 +112,38 @@ describe("animated verse scrolls", () => {
     await expect(lost).resolves.toBe(false);
     expect(rig.offset()).toBe(250);
   });
+
+  it("goes on over the list attached again mid-glide (a chapter arrived), not abandoning the verse", async () => {
+    let clock = 0;
+    const frames: (() => void)[] = [];
+    const controller = new ReaderScrollController(() => {}, {
+      now: () => clock,
+      frame: (run) => frames.push(run),
+    });
+    let offset = 0;
+    const list = () => ({
+      count: 10,
+      get offset() {
+        return offset;
+      },
+      offsetShowing: (clientY: number) => clientY,
+      scrollToIndex: (_: number, settled: () => void) => settled(),
+      scrollToOffset: (to: number) => {
+        offset = to;
+      },
+      itemStart: () => undefined,
+      offsetOfItem: () => 900,
+    });
+    controller.attach(list());
+    const done = controller.animateToReaderItem(4);
+    frames.shift()!();
+    clock += 100;
+    controller.attach(list());
+    while (frames.length > 0) {
+      frames.shift()!();
+      clock += 100;
+    }
+    await expect(done).resolves.toBe(true);
+    expect(offset).toBe(900);
+  });
 });

@@ -154,7 +154,7 @@ export class ReaderScrollController {
   ): Promise<boolean> {
     const target = this.#target;
     if (!target) return Promise.resolve(false);
-    return this.#animate(() => target.offsetOfItem(index), durationMs, curve);
+    return this.#animate(() => this.#target?.offsetOfItem(index), durationMs, curve);
   }
 
   /** Animates the list by pixels from where it is (300 ms, the verse scroll's curve). */
@@ -177,14 +177,17 @@ export class ReaderScrollController {
     const began = this.frames.now();
     return new Promise<boolean>((resolve) => {
       const step = () => {
+        // The list attaches itself again whenever its items change (a chapter arriving mid-glide): the glide goes
+        // on over the list attached now, and ends only once no list is attached.
+        const current = this.#target;
         const goal = end();
-        if (this.#target !== target || goal === undefined) {
+        if (current === undefined || goal === undefined) {
           this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
           resolve(false);
           return;
         }
         const t = durationMs <= 0 ? 1 : Math.min(1, (this.frames.now() - began) / durationMs);
-        target.scrollToOffset(Math.max(0, start + (goal - start) * curve(t)), false);
+        current.scrollToOffset(Math.max(0, start + (goal - start) * curve(t)), false);
         if (t < 1) {
           this.frames.frame(step);
           return;
