@@ -47,7 +47,9 @@ describe("the main tab bar", () => {
     await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
     expect(app.scope.read(navigationControllerOverrideProvider).currentIndex).toBe(3);
     expect(app.interactions).toContain("profile_nav_bar_btn");
-    expect(mainPanel().getAttribute("aria-labelledby")).toBe(screen.getByTestId("profile_nav_bar_btn").id);
+    await waitFor(() =>
+      expect(mainPanel().getAttribute("aria-labelledby")).toBe(screen.getByTestId("profile_nav_bar_btn").id),
+    );
   });
 
   it("fades out the body it leaves without building it again", async () => {
