@@ -109,13 +109,15 @@ describe("moment store of the stand-in", () => {
     expect((await items("user_id=1001", 1002)).status).toBe(403);
   });
 
-  it("answers a repeated idempotency key with the first reply, also when that reply was lost", async () => {
+  it("answers a repeated idempotency key with the first reply, also when that reply was lost, unless the write fails before", async () => {
     const first = await post("/create.proto", note("once"), 1003, "key-1");
     const again = await post("/create.proto", note("once"), 1003, "key-1");
     expect(fromBinary(MomentSchema, again.bytes).id).toBe(fromBinary(MomentSchema, first.bytes).id);
 
     store.fault = () => "lose-reply";
     expect((await post("/create.proto", note("lost"), 1003, "key-2")).status).toBe(503);
+    store.fault = () => "fail-before";
+    expect((await post("/create.proto", note("lost"), 1003, "key-2")).status).toBe(500);
     store.fault = undefined;
     expect((await post("/create.proto", note("lost"), 1003, "key-2")).status).toBe(200);
     expect(store.momentsOf(1003).filter((m) => m.extras?.title === "lost")).toHaveLength(1);

@@ -57,11 +57,15 @@ export function registerMoments(
       if ("status" in user) return user;
       const header = request.headers["idempotency-key"];
       const key = typeof header === "string" && header !== "" ? header : undefined;
-      const earlier = store.replyFor(user.id, key);
-      if (earlier) return { status: earlier.status, headers: BINARY, body: earlier.body };
+      // A fault comes first: a write that fails before the service looks at it fails whether or not its key
+      // was answered before, as an unreachable service does.
       const fault = store.fault?.({ userId: user.id, path, idempotencyKey: key });
       if (fault === "fail-before")
         return serviceErrorReply(500, "internal", "the stand-in failed this write");
+      const earlier = store.replyFor(user.id, key);
+      if (earlier && fault === "lose-reply")
+        return serviceErrorReply(503, "unavailable", "the reply was lost");
+      if (earlier) return { status: earlier.status, headers: BINARY, body: earlier.body };
       let reply: StoredReply;
       try {
         reply = apply(user, request);

@@ -160,7 +160,10 @@ export class SyncProcessorWorker {
       const found = target instanceof ContentId ? target : known?.get(item);
       if (
         held &&
-        (found ? held.contents.has(found.id) : held.deletedIndexKeys.has(indexKeyOf(definition, item)))
+        (found
+          ? held.contents.has(found.id)
+          : held.deletedIndexKeys.has(indexKeyOf(definition, item)) ||
+            held.createdTwinKeys.has(definition.itemTwinKey?.(item as never) ?? ""))
       ) {
         log.info(`keeping the local change of ${found ?? "a deleted item"} over the pulled copy`);
         continue;
@@ -190,12 +193,32 @@ export class SyncProcessorWorker {
     return true;
   }
 
-  /** The content of this processor with a change or a deletion still queued here. */
-  async #heldHere(): Promise<{ contents: ReadonlySet<string>; deletedIndexKeys: ReadonlySet<string> }> {
+  /** The content of this processor with a change, a deletion or an unanswered create still queued here. */
+  async #heldHere(): Promise<{
+    contents: ReadonlySet<string>;
+    deletedIndexKeys: ReadonlySet<string>;
+    createdTwinKeys: ReadonlySet<string>;
+  }> {
     const { definition, manager } = this;
     const type = definition.contentType.type;
     const contents = new Set(await manager.store.contentIdsWithBits(type, SyncStateBit.pending));
-    return { contents, deletedIndexKeys: await this.#deletedIndexKeys() };
+    return {
+      contents,
+      deletedIndexKeys: await this.#deletedIndexKeys(),
+      createdTwinKeys: await this.#createdTwinKeys(),
+    };
+  }
+
+  /** The twin keys of the creates queued here, whose replies have not named their server items yet. */
+  async #createdTwinKeys(): Promise<Set<string>> {
+    const keys = new Set<string>();
+    if (!this.definition.itemTwinKey) return keys;
+    for (const queued of await this.manager.store.queuedPushes(this.definition.contentType.type)) {
+      const pushing = this.repository.processors.get(queued.processor);
+      const key = pushing?.createdTwinKey?.(pushing.decodePayload(queued.payload));
+      if (key !== undefined) keys.add(key);
+    }
+    return keys;
   }
 
   /** The server index keys that deletions queued here remove. */

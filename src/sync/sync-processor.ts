@@ -123,6 +123,15 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
   readonly deletedIndexKey?: (payload: MessageShape<P>) => string | number | bigint | undefined;
   /** The payload of a deletion of the server item with this index key. */
   readonly deletionOf?: (indexKey: unknown) => MessageShape<P>;
+  /**
+   * What a create's payload and the server item it makes have in common before the create's reply names that
+   * item; undefined when the payload is no create. A pulled item with the key of a create still queued here is
+   * that create's own item, which reached the service while its reply was lost: it is not stored beside the
+   * content that stands for it, nor brought back when the reader deleted that content meanwhile.
+   */
+  readonly createdTwinKey?: (payload: MessageShape<P>) => string | undefined;
+  /** The same key of a server item (`createdTwinKey`); undefined when the item has none. */
+  readonly itemTwinKey?: (item: MessageShape<D>) => string | undefined;
   readonly afterItem?: (
     scope: ProviderContainer,
     manager: SyncManager,
@@ -148,6 +157,8 @@ export class SyncProcessor<
   readonly afterItem: SyncProcessorInit<D, P, C>["afterItem"];
   readonly deletedIndexKey: SyncProcessorInit<D, P, C>["deletedIndexKey"];
   readonly deletionOf: SyncProcessorInit<D, P, C>["deletionOf"];
+  readonly createdTwinKey: SyncProcessorInit<D, P, C>["createdTwinKey"];
+  readonly itemTwinKey: SyncProcessorInit<D, P, C>["itemTwinKey"];
   readonly #indexName: string;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
@@ -160,6 +171,8 @@ export class SyncProcessor<
     this.afterItem = init.afterItem;
     this.deletedIndexKey = init.deletedIndexKey;
     this.deletionOf = init.deletionOf;
+    this.createdTwinKey = init.createdTwinKey;
+    this.itemTwinKey = init.itemTwinKey;
     const keyFields = init.table.primaryKey.fields.map((field) => field.path).join(",");
     this.idPath = resolveFieldPath(init.table.messageSchema, keyFields);
     this.indexPath = resolveFieldPath(init.table.messageSchema, init.indexKey);

@@ -414,10 +414,19 @@ export class SyncStore {
 
   /** The queued deletions of a content type, with their payloads. */
   queuedDeletes(type: string): Promise<{ processor: string; payload: Uint8Array }[]> {
+    return this.#queuedPayloads(type, SyncMethod.delete);
+  }
+
+  /** The pushes queued for contents of a type (creates and edits), with their processors. */
+  queuedPushes(type: string): Promise<{ processor: string; payload: Uint8Array }[]> {
+    return this.#queuedPayloads(type, SyncMethod.push);
+  }
+
+  #queuedPayloads(type: string, method: SyncMethod): Promise<{ processor: string; payload: Uint8Array }[]> {
     return this.#run(async (tx) => {
       const result = await tx.executeQuery(
         "select processor, payload from sync_requests where content_type = ? and method = ?",
-        [textValue(type), textValue(SyncMethod.delete.name)],
+        [textValue(type), textValue(method.name)],
       );
       return result.rows.map((found) => ({
         processor: found.values[0]?.textValue ?? "",

@@ -10,6 +10,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { SyncMethod } from "../../model/enums/app-enums.ts";
 import type { Moment } from "../../model/gen/moments_pb.ts";
 import {
+  MomentKind,
   type SyncListPayload,
   SyncListPayloadSchema,
   type SyncPayload,
@@ -73,6 +74,34 @@ async function beforeMomentPush(
   }
 }
 
+/**
+ * A moment's kind, creation second and references: what a create and the server moment it made share before the
+ * create's reply names the moment. A moment made here always has its creation time; without one there is no key.
+ */
+function twinKeyOf(
+  highlight: boolean,
+  createdDt: number,
+  references: readonly { usfms: readonly string[]; versionId?: number | undefined }[],
+): string | undefined {
+  if (!createdDt) return undefined;
+  const places = references.map((reference) => `${reference.versionId ?? 0}:${reference.usfms.join("+")}`);
+  return `${highlight ? "highlight" : "note"}|${createdDt}|${places.join(",")}`;
+}
+
+function momentTwinKey(moment: Moment): string | undefined {
+  return twinKeyOf(moment.kindId === HIGHLIGHT_KIND_ID, moment.createdDt, moment.extras?.references ?? []);
+}
+
+function createdMomentTwinKey(payload: SyncPayload): string | undefined {
+  if (payload.payload.case !== "momentCreate") return undefined;
+  const created = payload.payload.value;
+  return twinKeyOf(
+    created.kind === MomentKind.HIGHLIGHT,
+    created.createdDt,
+    created.references.map((reference) => ({ usfms: reference.usfm, versionId: reference.versionId })),
+  );
+}
+
 export function momentPushProcessor() {
   return new SyncProcessor({
     table: momentsTable,
@@ -103,6 +132,8 @@ export function momentPushProcessor() {
       create(SyncPayloadSchema, {
         payload: { case: "momentDelete", value: typeof id === "bigint" ? id : BigInt(String(id)) },
       }),
+    createdTwinKey: createdMomentTwinKey,
+    itemTwinKey: momentTwinKey,
     afterItem: async (scope, manager, _call, contentId, moment) => {
       // The service knows nothing of voice memos: the reply keeps the memo of the moment stored here.
       if (!moment.extras?.audioPath) {
@@ -130,6 +161,7 @@ export function momentItemsProcessor() {
     indexKey: "id",
     contentType: new ContentIdTypeOnly(MOMENT_CONTENT_TYPE),
     payloadSchema: SyncListPayloadSchema,
+    itemTwinKey: momentTwinKey,
     execute: async (api: MomentsApi, call) => {
       const list: SyncListPayload = call.payload;
       const reference = list.reference

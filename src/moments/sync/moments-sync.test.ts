@@ -5,12 +5,12 @@ import { defer, throwError } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
-import { MomentCreateSchema, MomentKind } from "../../model/gen/moments-sync_pb.ts";
+import { MomentCreateSchema, MomentKind, SyncListPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
+import { ContentId, ContentIdPage, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../moment-kinds.ts";
-import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "./moments-processors.ts";
+import { ITEMS_PROCESSOR, MOMENT_PROCESSOR, MOMENTS_LOCK } from "./moments-processors.ts";
 import { createPayloadOf } from "./moments-repository.ts";
 import {
   type MomentsSyncRig,
@@ -120,6 +120,41 @@ describe("pushing moments of a signed-in reader", () => {
     const local = await allLocal(rig);
     expect(local.map((m) => [m.extras?.title, m.id])).toEqual([["once", rig.standIn.momentsOf(1001)[0]?.id]]);
   });
+
+  it.each([
+    { case: "kept", deleteIt: false, device: ["lost reply"], service: ["lost reply"] },
+    { case: "deleted meanwhile", deleteIt: true, device: [], service: [] },
+  ])(
+    "never pulls a second copy of a note whose create lost its reply, $case (was: the pulled copy came back beside it, or after its deletion)",
+    async ({ deleteIt, device, service }) => {
+      await openAutoRig();
+      await rig.signIn();
+      await rig.page.repository.signInSync;
+      rig.standIn.fault = () => "lose-reply";
+      const note = localMoment(NOTE_KIND_ID, { title: "lost reply", userId: 1001 });
+      const pushed = rig.page.repository.push<Moment>(
+        SyncRequestSpecs.object(MOMENT_PROCESSOR, note, createPayloadOf(note)),
+        MOMENTS_LOCK,
+      );
+      await expect(pushed).rejects.toThrow("sync failed");
+      // Writes fail from here on, so the create stays unanswered while a pull lists the service's copy.
+      rig.standIn.fault = () => "fail-before";
+      const [local] = await allLocal(rig);
+      if (deleteIt) await rig.page.repository.deleteMoment(local?.contentId ?? "").catch(() => {});
+      const payload = create(SyncListPayloadSchema, { page: 1, userId: 1001, kind: MomentKind.NOTE });
+      await rig.page.repository.pullPage(
+        SyncRequestSpecs.page(new ContentIdPage(ITEMS_PROCESSOR, 1), payload),
+      );
+      await autoPassesEnded();
+      expect((await allLocal(rig)).map((m) => m.extras?.title)).toEqual(device);
+
+      rig.standIn.fault = undefined;
+      for (let i = 0; i < 3; i++) await rig.background.runPass();
+      expect((await allLocal(rig)).map((m) => m.extras?.title)).toEqual(device);
+      expect(rig.standIn.momentsOf(1001).map((m) => m.extras?.title)).toEqual(service);
+      expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(0);
+    },
+  );
 });
 
 describe("signing in", () => {

@@ -329,9 +329,11 @@ async function check(state: HarnessState): Promise<string[]> {
  * for good (1194820206, 1149139783), a pulled twin of a note whose create had lost its reply (1309876771), and,
  * with both engines passing at once, a later request of a content sent before an earlier one that waited for
  * its lock, or a pulled twin that the reader deleted (670183013, 2031512265, 1539176662, 1787569636, 75876255,
- * 1002993480).
+ * 1002993480), and a pulled copy of a note whose create had lost its reply coming back after the note was deleted
+ * (143440273, 2095213500).
  */
 export const FIXED_SEEDS: readonly number[] = [
   1, 7, 42, 1234, 20261231, 1197679723, 1636073586, 672566453, 1716605359, 215268825, 47229301, 1632273961,
   1194820206, 1149139783, 1309876771, 670183013, 2031512265, 1539176662, 1787569636, 75876255, 1002993480,
+  143440273, 2095213500,
 ];
