@@ -20,6 +20,7 @@ import { prefetchManagerProvider } from "../../sync/sync-providers.ts";
 import { createRootScope } from "../scope/root-scope.ts";
 import { installServiceAccess } from "../scope/service-access-set-up.ts";
 import { startApplicationTelemetry } from "../scope/telemetry-wiring.ts";
+import { userPropertiesResolverProvider } from "../scope/user-properties-wiring.ts";
 import { connectSignOutClearing } from "../startup/registrations/account-data-clearing.ts";
 import type { StartupResult } from "../startup/startup-platform.ts";
 import { initializeApplicationState } from "../state/initialize-application-state.ts";
@@ -110,7 +111,8 @@ export function startApplicationRoot(
 
 /**
  * The root's services that start after its first frame: sync follows sign-ins and resumes queued changes, the
- * prefetch manager keeps its daily work registered, the application state initialises, and the packaged
+ * prefetch manager keeps its daily work registered, the user-properties snapshot follows the reader's settings,
+ * the application state initialises, and the packaged
  * version is installed (and unfinished downloads move on).
  */
 function startRootServices(scope: ProviderContainer, engine: EngineServices): void {
@@ -119,6 +121,11 @@ function startRootServices(scope: ProviderContainer, engine: EngineServices): vo
     scope.read(prefetchManagerProvider);
   } catch (error) {
     log.severe("sync not started", error);
+  }
+  try {
+    scope.read(userPropertiesResolverProvider);
+  } catch (error) {
+    log.severe("the user-properties snapshot is not followed", error);
   }
   const messenger = engine.messenger;
   initializeApplicationState(scope, {

@@ -180,6 +180,11 @@ export class PlatformPreferences {
     this.#listeners.push(listener);
   }
 
+  removeListener(listener: PreferencesListener): void {
+    const at = this.#listeners.indexOf(listener);
+    if (at >= 0) this.#listeners.splice(at, 1);
+  }
+
   /** True once a write has not reached storage (it is full, say); such values hold for this run only. */
   get writeFailed(): boolean {
     return this.#writeFailed;
