@@ -5,6 +5,10 @@ import { fromBinary } from "@bufbuild/protobuf";
 import type { Page } from "playwright-core";
 import type { RecordedRequest } from "../service/request-recorder.ts";
 import { EventsSchema } from "../src/model/gen/telvane-context_pb.ts";
+import {
+  type UserPropertiesEvent,
+  UserPropertiesEventSchema,
+} from "../src/model/gen/telvane-v2-events_pb.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
@@ -49,6 +53,38 @@ describe("the analytics session", () => {
       .poll(async () => typeof (await app.storedPreferences())["analytics.foregrounded"], { timeout: 15_000 })
       .toBe("number");
     expect((await app.storedPreferences())["analytics.session.id"]).toBe(sessionId);
+  });
+});
+
+/** The user-properties snapshots the stand-in received. */
+async function uploadedUserProperties(baseUrl: string): Promise<UserPropertiesEvent[]> {
+  const recorded = (await (
+    await fetch(new URL("/__stand-in/requests", baseUrl))
+  ).json()) as RecordedRequest[];
+  return recorded
+    .filter((request) => request.method === "PUT" && request.path.endsWith("/events"))
+    .flatMap((request) => fromBinary(EventsSchema, Buffer.from(request.bodyBase64, "base64")).events)
+    .filter((event) => event.typeUrl.endsWith("UserPropertiesEvent"))
+    .map((event) => fromBinary(UserPropertiesEventSchema, event.value));
+}
+
+describe("the user-properties snapshot", () => {
+  test("a first start uploads one, with the reader's version and every reminder off", async ({ app }) => {
+    await app.open("/");
+    await app.byKey("today_nav_bar_btn").waitFor();
+    await expect
+      .poll(
+        async () => {
+          await hide(app.page);
+          return (await uploadedUserProperties(app.baseUrl)).length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    const [snapshot] = await uploadedUserProperties(app.baseUrl);
+    expect(snapshot?.appBibleVersionId).toBeGreaterThan(0);
+    expect(snapshot).toMatchObject({ votdTextNotificationsEnabled: false, prayerReminderEnabled: false });
+    expect(snapshot?.context?.userId ?? 0).toBe(0);
   });
 });
 
