@@ -22,6 +22,7 @@ import { fireAnalyticsEvent, installAnalyticsSink } from "./analytics/fire-analy
 import { FirebaseAnalyticsSink } from "./analytics/firebase-analytics-sink.ts";
 import { TelvaneAnalyticsSink } from "./analytics/telvane-analytics-sink.ts";
 import { type HeartbeatPreferences, RebootDetector } from "./clock/reboot-detector.ts";
+import { type InAppMessagingClient, RecordingInAppMessaging } from "./context/in-app-messaging.ts";
 import {
   InstallationIdentity,
   type InstallationPreferences,
@@ -60,6 +61,8 @@ export interface TelvaneServicesOptions {
   readonly timers?: RepeatingTimers;
   /** This build's version, as the analytics session compares it (the build's own unless given). */
   readonly appVersion?: string;
+  /** The in-app messaging client; one that records its calls unless given. */
+  readonly inAppMessaging?: InAppMessagingClient;
   /** The most events the queue keeps (10,000 unless given). */
   readonly maxQueuedEvents?: number;
   /** Told when this engine registered the installation; by default its completion event is fired. */
@@ -72,6 +75,8 @@ export interface TelvaneServices {
   readonly firebaseSink: FirebaseAnalyticsSink;
   readonly telvaneSink: TelvaneAnalyticsSink;
   readonly branch: BranchAnalyticsManager;
+  /** The in-app messaging service, told who the reader is at every change of the user. */
+  readonly inAppMessaging: InAppMessagingClient;
   /** The lifecycle part of the application's engine (the background engine has none). */
   readonly foreground: TelvaneForeground | undefined;
   /** The analytics session: only in an engine that ran no background task when the set was made. */
@@ -146,6 +151,7 @@ export function createTelvaneServices(options: TelvaneServicesOptions): TelvaneS
     firebaseSink,
     telvaneSink,
     branch,
+    inAppMessaging: options.inAppMessaging ?? new RecordingInAppMessaging(),
     foreground,
     session,
     installationIdHeader: (settings) =>

@@ -2,7 +2,7 @@
 // the device and package of the User-Agent sources, the OAuth client, the geo-location lookup; it follows the
 // app's locale, the current user, the connectivity type and the analytics session, and starts its first filling
 // at once. With it go the host's lifecycle messages (each transition, each sign-in) and, at every user change,
-// the analytics identity.
+// the analytics identity and the in-app messaging service's user.
 import { currentUserProvider } from "../../accounts/account-providers.ts";
 import { readGeoLocation } from "../../bible/content/json-replies.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
@@ -26,6 +26,7 @@ import {
   analyticsContextTrackerProvider,
 } from "../../telemetry/context/analytics-context-tracker.ts";
 import { updateAnalyticsIdentity } from "../../telemetry/context/analytics-identity.ts";
+import { updateInAppMessagingUser } from "../../telemetry/context/in-app-messaging.ts";
 import { LifecycleMessages } from "../../telemetry/context/lifecycle-messages.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { isInBackgroundEngine } from "../../work/background-engine-marker.ts";
@@ -97,6 +98,7 @@ export function analyticsContextOverride(): Override {
         const signedIn = tracker.onUser(user ? { id: user.id, euid: user.euid } : undefined);
         void messages.onUserChanged(signedIn && restored, lifecycle.state === "resumed");
         restored = true;
+        void updateInAppMessagingUser(user, services.inAppMessaging);
         void updateAnalyticsIdentity(user, {
           service: services.firebaseSink.service,
           host: hostAnalytics,
