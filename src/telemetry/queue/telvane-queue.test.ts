@@ -1,7 +1,7 @@
 // The event queue end to end: two engines on one Node host (the application's and a background engine over a
 // real MessagePort), the real SQLite database, and the stand-in's events endpoint over real HTTP.
 import { create, fromBinary } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestDevice } from "../../../host/node/test-device.ts";
 import type { RunningService, ServiceReply } from "../../../service/server.ts";
 import type { TelvaneStandIn } from "../../../service/telvane/telvane-routes.ts";
@@ -10,8 +10,11 @@ import { Level } from "../../kit/log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { AnalyticsContextSchema, type Events } from "../../model/gen/telvane-context_pb.ts";
 import {
+  BackgroundEventSchema,
   CompletionContext,
   CompletionEventSchema,
+  EventContentType,
+  ForegroundEventSchema,
   type ImpressionEvent,
   ImpressionEventSchema,
 } from "../../model/gen/telvane-v2-events_pb.ts";
@@ -367,17 +370,34 @@ describe("what keeps the queue moving", () => {
     expect(messages(Level.WARNING)).toContain("the event queue keeps at most 5 events: dropped the 3 oldest");
   });
 
-  it("flushes the installation's completion at once", async () => {
-    const app = await appEngine();
-    await app.services.recorder.recordAnalyticsEvent(
+  it.each([
+    ["the foreground event", true, ForegroundEventSchema, {}],
+    ["the background event", true, BackgroundEventSchema, {}],
+    [
+      "the installation's completion",
+      true,
       CompletionEventSchema,
-      create(CompletionEventSchema, {
-        completionContext: CompletionContext.INSTALLATION,
-        primaryContentId: "app",
-      }),
+      { completionContext: CompletionContext.INSTALLATION, contentType: EventContentType.APP },
+    ],
+    [
+      "an installation completion of another content",
+      false,
+      CompletionEventSchema,
+      { completionContext: CompletionContext.INSTALLATION, contentType: EventContentType.PLAN_DAY },
+    ],
+    ["an impression", false, ImpressionEventSchema, { primaryContentId: "app" }],
+  ] as const)("sends %s at once: %s", async (_name, atOnce, schema, fields) => {
+    const app = await appEngine();
+    const flushes = vi.spyOn(app.services.recorder, "flushTelvane");
+    await app.services.recorder.recordAnalyticsEvent(
+      schema as never,
+      create(schema as never, fields as never),
     );
-    await until(() => standIn.eventBatches.length === 1);
-    await until(async () => (await rows(app)).length === 0);
+    expect(flushes).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    if (atOnce) {
+      await until(() => standIn.eventBatches.length === 1);
+      await until(async () => (await rows(app)).length === 0);
+    }
   });
 
   it("fails a chunk without an installation id and keeps its rows", async () => {

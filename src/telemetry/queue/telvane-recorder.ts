@@ -28,6 +28,7 @@ import {
   BackgroundEventSchema,
   CompletionContext,
   CompletionEventSchema,
+  EventContentType,
   ExposureEventSchema,
   ForegroundEventSchema,
   ImpressionEventSchema,
@@ -398,12 +399,22 @@ function isUnsetOrZero(value: unknown, isSet: boolean): boolean {
   return !isSet || value === 0 || value === 0n;
 }
 
-/** The installation registration's completion goes out at once. */
+/**
+ * What goes out at once: the foreground and background events, and the completion of the installation's
+ * registration (context INSTALLATION on the content type APP).
+ */
 function mustSendAtOnce(schema: DescMessage, message: MessageShape<DescMessage>): boolean {
+  if (
+    schema.typeName === ForegroundEventSchema.typeName ||
+    schema.typeName === BackgroundEventSchema.typeName
+  ) {
+    return true;
+  }
+  if (schema.typeName !== CompletionEventSchema.typeName) return false;
+  const completion = message as MessageShape<typeof CompletionEventSchema>;
   return (
-    schema.typeName === CompletionEventSchema.typeName &&
-    (message as MessageShape<typeof CompletionEventSchema>).completionContext ===
-      CompletionContext.INSTALLATION
+    completion.completionContext === CompletionContext.INSTALLATION &&
+    completion.contentType === EventContentType.APP
   );
 }
 
