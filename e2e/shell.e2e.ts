@@ -74,10 +74,29 @@ describe("deep links", () => {
   });
 
   test("without a screen wait on the loading screen, then land on the tabs", async ({ app }) => {
+    // The loading screen may come and go between two looks of a locator: the page notes it when it is added.
+    await app.page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenTestIds: Set<string> }).seenTestIds = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            for (const element of [node, ...node.querySelectorAll("[data-testid]")]) {
+              const id = element.getAttribute("data-testid");
+              if (id) seen.add(id);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await app.open("/no/such/page");
-    await app.byKey("deeplink_loading").waitFor();
     await app.byKey("today_nav_bar_btn").waitFor();
     await expect.poll(() => new URL(app.page.url()).pathname).toBe("/");
+    const seen = await app.page.evaluate(() => [
+      ...(window as unknown as { seenTestIds: Set<string> }).seenTestIds,
+    ]);
+    expect(seen).toContain("deeplink_loading");
   });
 
   test("to an outside host never open it", async ({ app }) => {
