@@ -1,68 +1,21 @@
-// Accessibility of every routed screen and of the sheets and dialogs a reader opens: axe-core (WCAG 2.1 A and
-// AA) finds nothing, in light and dark, at a phone's size and at 1280×800; the keyboard alone reaches the tab
-// bar, the reader's controls, every verse and each footnote, and the focus moves into a sheet and back.
-import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
+// Accessibility of the sheets and dialogs a reader opens: axe-core (WCAG 2.1 A and AA) finds nothing, in light
+// and dark, at a phone's size and at 1280×800; the keyboard alone reaches the tab bar, the reader's controls,
+// every verse and each footnote, and the focus moves into a sheet and back. The routed screens are walked by
+// the accessibility-routes-N files.
+import type { Locator, Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { describe, expect, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
-import { uncoveredRoutePatterns, walkedRoutes } from "./support/route-walk.ts";
-import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
-import { waitForStillScreen } from "./support/settle.ts";
+import { looks, showIn, withPage } from "./support/axe-looks.ts";
+import { uncoveredRoutePatterns } from "./support/route-walk.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
-const looks = [
-  { name: "phone, light", viewport: PHONE.viewport!, scheme: "light" },
-  { name: "phone, dark", viewport: PHONE.viewport!, scheme: "dark" },
-  { name: "1280×800, light", viewport: { width: 1280, height: 800 }, scheme: "light" },
-  { name: "1280×800, dark", viewport: { width: 1280, height: 800 }, scheme: "dark" },
-] as const;
-
-async function showIn(page: Page, look: (typeof looks)[number]): Promise<void> {
-  await page.setViewportSize(look.viewport);
-  await page.emulateMedia({ colorScheme: look.scheme });
-  await page.locator(`html[data-theme="${look.scheme}"]`).waitFor({ state: "attached" });
-  await waitForStillScreen(page);
-}
-
-async function withPage(
-  browser: Browser,
-  options: BrowserContextOptions,
-  use: (page: Page) => Promise<void>,
-) {
-  const context = await browser.newContext({ ...PHONE, ...options });
-  try {
-    const page = await context.newPage();
-    await seedPromptsShown(page);
-    await use(page);
-  } finally {
-    await context.close();
-  }
-}
-
-describe("accessibility of every route", () => {
-  test("the walk has an address for every route of the route table", () => {
+describe("the walk over every route", () => {
+  test("has an address for every route of the route table", () => {
     expect(uncoveredRoutePatterns()).toEqual([]);
   });
-
-  test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
-    "axe finds nothing on %s in both themes and sizes",
-    async ([, address], { browser, screenshot, server }) => {
-      await withPage(browser, { locale: "es-ES" }, async (page) => {
-        await page.goto(new URL(address, server.url).href);
-        await page.getByTestId("app_root").waitFor();
-        const found: string[] = [];
-        for (const look of looks) {
-          await showIn(page, look);
-          const violations = await axeViolations(page);
-          if (violations.length > 0 || look.viewport === PHONE.viewport)
-            await screenshot(page, `es ${look.name}`);
-          found.push(...violations.map((violation) => `${look.name}: ${violation}`));
-        }
-        expect(found).toEqual([]);
-      });
-    },
-  );
 });
 
 /** The element key (or role and name) of the focused element. */

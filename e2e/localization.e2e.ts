@@ -1,45 +1,16 @@
 // The application's language at a phone's size: the browser's language picks the string files, offline too; a
 // stored "app.locale" wins over it; a regional English reads the English files and a language without files
-// reads English.
-import type { Browser, BrowserContextOptions } from "playwright-core";
+// reads English. The routed screens in Spanish are walked by the localization-routes-N files.
 import { inject } from "vitest";
 import { createStandInRoutes } from "../service/server.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
-import { AppPage } from "./pages/app-page.ts";
+import { startAppServer } from "../tools/serve/app-server.ts";
+import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
-import type { ConsoleGuard } from "./support/console-guard.ts";
+import { describe, expect, test } from "./support/app-test.ts";
 import { EnglishLeftovers } from "./support/english-leftovers.ts";
-import { uncoveredRoutePatterns, walkedRoutes } from "./support/route-walk.ts";
-import type { TakeScreenshot } from "./support/screenshots.ts";
-import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
-import { waitForStillScreen } from "./support/settle.ts";
-
-interface Fixtures {
-  readonly browser: Browser;
-  readonly guard: ConsoleGuard;
-  readonly screenshot: TakeScreenshot;
-  /** The origin the phone opens. */
-  readonly server: RunningAppServer;
-}
-
-/** A phone whose browser speaks `locale`; closed (and checked for console errors) by `use` returning. */
-async function withPhone(
-  { browser, guard, screenshot, server }: Fixtures,
-  options: BrowserContextOptions,
-  use: (app: AppPage) => Promise<void>,
-): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, ...options });
-  guard.watch(context);
-  try {
-    const page = await context.newPage();
-    await seedPromptsShown(page);
-    await use(new AppPage(page, server.url, screenshot));
-  } finally {
-    await context.close();
-  }
-  guard.assertClean();
-}
+import { withPhone } from "./support/phone-context.ts";
+import { uncoveredRoutePatterns } from "./support/route-walk.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 async function tabLabels(app: AppPage): Promise<string[]> {
   return app.page.getByRole("tab").allTextContents();
@@ -134,7 +105,7 @@ describe("the application's language", () => {
   });
 });
 
-describe("every route in Spanish", () => {
+describe("the walk in Spanish", () => {
   const leftovers = new EnglishLeftovers();
 
   test("the leftover check knows English from Spanish", () => {
@@ -167,19 +138,4 @@ describe("every route in Spanish", () => {
       'name of button in named: "Compare"',
     ]);
   });
-
-  test.for(walkedRoutes.map((route) => [route.pattern, route.address] as const))(
-    "%s shows no English text or name",
-    async ([pattern, address], { browser, guard, screenshot, server }) => {
-      await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
-        // Some addresses name records the stand-in does not have (a help article, a note): their failed loads are
-        // the screens' business, not this walk's.
-        guard.allow(/./);
-        await app.open(address);
-        await waitForStillScreen(app.page);
-        await app.screenshot(`es ${pattern}`);
-        expect(await leftovers.on(app.page)).toEqual([]);
-      });
-    },
-  );
 });

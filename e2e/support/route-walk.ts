@@ -95,3 +95,11 @@ export function uncoveredRoutePatterns(): string[] {
   const walked = new Set(walkedRoutes.map((route) => route.pattern));
   return patternsOf(routeTable).filter((pattern) => !walked.has(pattern));
 }
+
+/**
+ * The `index`-th of `count` slices of the walk (every `count`-th route from the `index`-th, counted from 1), so
+ * that a walk over every route runs as several files side by side.
+ */
+export function routeShard(index: number, count: number): readonly WalkedRoute[] {
+  return walkedRoutes.filter((_, at) => at % count === index - 1);
+}

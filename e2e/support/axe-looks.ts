@@ -1,0 +1,35 @@
+// The four looks an accessibility check is made in (light and dark at a phone's size and at 1280×800), and a
+// fresh phone context whose first-run prompts count as shown.
+import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import { PHONE } from "./app-test.ts";
+import { seedPromptsShown } from "./seed-preference.ts";
+import { waitForStillScreen } from "./settle.ts";
+
+export const looks = [
+  { name: "phone, light", viewport: PHONE.viewport!, scheme: "light" },
+  { name: "phone, dark", viewport: PHONE.viewport!, scheme: "dark" },
+  { name: "1280×800, light", viewport: { width: 1280, height: 800 }, scheme: "light" },
+  { name: "1280×800, dark", viewport: { width: 1280, height: 800 }, scheme: "dark" },
+] as const;
+
+export async function showIn(page: Page, look: (typeof looks)[number]): Promise<void> {
+  await page.setViewportSize(look.viewport);
+  await page.emulateMedia({ colorScheme: look.scheme });
+  await page.locator(`html[data-theme="${look.scheme}"]`).waitFor({ state: "attached" });
+  await waitForStillScreen(page);
+}
+
+export async function withPage(
+  browser: Browser,
+  options: BrowserContextOptions,
+  use: (page: Page) => Promise<void>,
+) {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  try {
+    const page = await context.newPage();
+    await seedPromptsShown(page);
+    await use(page);
+  } finally {
+    await context.close();
+  }
+}

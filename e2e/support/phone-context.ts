@@ -1,0 +1,35 @@
+// A phone whose browser speaks a given language, opened on the test's server and checked for console errors when
+// it closes.
+import type { Browser, BrowserContextOptions } from "playwright-core";
+import type { RunningAppServer } from "../../tools/serve/app-server.ts";
+import { AppPage } from "../pages/app-page.ts";
+import { PHONE } from "./app-test.ts";
+import type { ConsoleGuard } from "./console-guard.ts";
+import type { TakeScreenshot } from "./screenshots.ts";
+import { seedPromptsShown } from "./seed-preference.ts";
+
+export interface PhoneFixtures {
+  readonly browser: Browser;
+  readonly guard: ConsoleGuard;
+  readonly screenshot: TakeScreenshot;
+  /** The origin the phone opens. */
+  readonly server: RunningAppServer;
+}
+
+/** A phone whose browser speaks `locale`; closed (and checked for console errors) by `use` returning. */
+export async function withPhone(
+  { browser, guard, screenshot, server }: PhoneFixtures,
+  options: BrowserContextOptions,
+  use: (app: AppPage) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  guard.watch(context);
+  try {
+    const page = await context.newPage();
+    await seedPromptsShown(page);
+    await use(new AppPage(page, server.url, screenshot));
+  } finally {
+    await context.close();
+  }
+  guard.assertClean();
+}
