@@ -87,11 +87,12 @@ describe("the read toggle", () => {
     }
   });
 
-  it("changes nothing before the summary is loaded, nor for an unread mark of a chapter not read", async () => {
-    await expect(controller().toggleChapterRead(chapter("JHN.1"), false)).resolves.toBe(false);
-    await loaded();
+  it("waits for a summary still loading, and changes nothing for an unread mark of a chapter not read", async () => {
+    rig.container.listen(chapterReadProgressControllerProvider(206), () => {});
+    await expect(controller().toggleChapterRead(chapter("JHN.1"), false)).resolves.toBe(true);
+    expect(shown().chapters).toEqual({ "JHN.1": 1 });
     await expect(controller().toggleChapterRead(chapter("JHN.5"), true)).resolves.toBe(false);
-    expect(await stored()).toEqual({});
+    expect(await stored()).toEqual({ "JHN.1": 1 });
   });
 });
 

@@ -109,11 +109,13 @@ export class ChapterReadProgressController extends AsyncNotifier<ChapterReadSumm
   }
 
   /**
-   * Marks the chapter read (when it was not) or unread; nothing before the summary is loaded, nor for an unread
-   * mark of a chapter the summary does not hold. Settles true once the table holds the change.
+   * Marks the chapter read (when it was not) or unread, once the summary is loaded; nothing when it fails to
+   * load, nor for an unread mark of a chapter the summary does not hold. Settles true once the table holds the
+   * change.
    */
   async toggleChapterRead(chapter: BibleReference, wasRead: boolean): Promise<boolean> {
-    const previous = this.state.value;
+    // A tap while the summary loads (the list just moved to the chapter) waits for it.
+    const previous = this.state.value ?? (await this.future.catch(() => undefined));
     if (previous === undefined || (wasRead && !previous.chapters.has(chapter.usfm))) return false;
     this.state = AsyncValue.data(
       wasRead ? summaryMarkedUnread(previous, chapter.usfm) : summaryMarkedRead(previous, chapter.usfm),
