@@ -30,6 +30,17 @@ function focusedElement(page: Page): Promise<string> {
   });
 }
 
+/** The usfm of the reader's chapter whose list item holds the focused element, if any. */
+function focusedChapter(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      document.activeElement
+        ?.closest("[data-index]")
+        ?.querySelector("[data-testid=chapter_cell]")
+        ?.getAttribute("data-usfm") ?? null,
+  );
+}
+
 /** Presses Tab until the focused element is `key`; the elements passed on the way, in order. */
 async function tabUntil(page: Page, key: string, most = 80): Promise<string[]> {
   const passed: string[] = [];
@@ -51,19 +62,29 @@ describe("the keyboard alone", () => {
     await app.open("/reader?usfm=JHN.1&version=206");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");
-    const footnotes = app.byKey("footnote_display_btn");
+    // John 1's own marks: the chapter painted below it has marks of its own, and the marks stand only over a
+    // chapter's whole layout, so once one is there they all are.
+    const footnotes = reader.chapterItem("JHN.1").getByTestId("footnote_display_btn");
     await footnotes.first().waitFor();
+    const marks = await footnotes.count();
 
-    // Reading order: the top bar, the chapter, its footnotes, then the tab bar.
+    // Reading order: the top bar, the chapter, its footnotes, then what follows it (the next chapter's text or
+    // the tab bar).
     const toChapter = await tabUntil(page, "chapter_cell");
     expect(toChapter).toContain("reader_button_referencePicker");
-    const marks = await footnotes.count();
-    const afterChapter = await tabUntil(page, "bible_nav_bar_btn");
-    expect(afterChapter.filter((key) => key === "footnote_display_btn")).toHaveLength(marks);
-    expect(afterChapter.indexOf("footnote_display_btn")).toBe(0);
+    expect(await focusedChapter(page)).toBe("JHN.1");
+    // The chapter's stops: its footnotes first, then its footer's controls.
+    const inChapter: string[] = [];
+    for (let i = 0; i < marks + 10; i++) {
+      await page.keyboard.press("Tab");
+      if ((await focusedChapter(page)) !== "JHN.1") break;
+      inChapter.push(await focusedElement(page));
+    }
+    expect(inChapter.slice(0, marks)).toEqual(Array.from({ length: marks }, () => "footnote_display_btn"));
+    expect(inChapter.filter((key) => key === "footnote_display_btn")).toHaveLength(marks);
 
     // Every verse of the chapter, one arrow press at a time (John 1 has 51).
-    await reader.verseText("JHN.1.51").first().waitFor();
+    await reader.verseText("JHN.1.51").first().waitFor({ state: "attached" });
     await reader.chapter("JHN.1").focus();
     const marked = () => page.locator("span[data-keyboard=true]").first().getAttribute("data-verse");
     for (let verse = 1; verse <= 51; verse++) {
@@ -93,6 +114,9 @@ describe("the keyboard alone", () => {
     await expect.poll(inPicker).toBe(true);
     await page.goBack();
     await expect.poll(() => focusedElement(page)).toBe("reader_button_referencePicker");
+
+    // Past the chapters, Tab reaches the tab bar.
+    await tabUntil(page, "bible_nav_bar_btn");
   }, 90_000);
 
   test("moves between the tabs with the arrow keys, with a visible focus ring", async ({ app, page }) => {

@@ -53,6 +53,43 @@ describe("reader fonts", () => {
     await app.screenshot("john-1-downloaded-font");
   });
 
+  test("the size slider keeps the reader's size within 16 and 30, by keys and by a drag", async ({
+    app,
+    page,
+  }) => {
+    await app.screen(ReaderScreen).openOnBibleTab();
+    await app.open("/reader/bible_settings");
+    const thumb = page.getByRole("slider", { name: "Font Size" });
+    const shown = app.byKey("font_size_value");
+    await thumb.waitFor();
+    await expect(thumb.getAttribute("min")).resolves.toBe("16");
+    await expect(thumb.getAttribute("max")).resolves.toBe("30");
+    const stored = async () => (await app.storedPreferences())["bible.reader.font.size"];
+    for (const [key, size] of [
+      ["End", 30],
+      ["ArrowRight", 30],
+      ["Home", 16],
+      ["ArrowLeft", 16],
+      ["ArrowRight", 17],
+    ] as const) {
+      await thumb.press(key);
+      await expect.poll(() => shown.textContent()).toBe(String(size));
+      await expect.poll(stored).toBe(size);
+    }
+    await app.screenshot("font-size-slider-light");
+
+    // A drag to the far right shows 30 as it goes and stores it once released.
+    const track = await app.byKey("font_size_scrubber_btn").boundingBox();
+    const box = await thumb.boundingBox();
+    if (!track || !box) throw new Error("the slider is not laid out");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width + 40, box.y + box.height / 2, { steps: 8 });
+    await expect.poll(() => shown.textContent()).toBe("30");
+    await page.mouse.up();
+    await expect.poll(stored).toBe(30);
+  });
+
   test("shows the settings rows in the dark theme and stores the reading-progress switch", async ({
     app,
     page,

@@ -50,48 +50,56 @@ describe("a linked verse", () => {
     }
   });
 
-  // Skipped while a race is found: on a clean clone this test's focus never shows (both tries time out), though
-  // it passes in a working tree and the glide's steps are covered by reader-scroll-controller.test.ts and
-  // verse-focus.test.ts; see e2e/README.md.
-  test.skip("is reached by a glide, not a jump, and a scroll by hand a second later clears its focus", async ({
-    app,
-    page,
-  }) => {
-    const reader = app.screen(ReaderScreen);
-    await reader.openOnBibleTab();
-    await app.switchExperiment("reader_navigation_test", false);
-    // The list's offsets on each frame until the focus shows.
-    const offsets = page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const seen: number[] = [];
-          const list = document.querySelector('[data-testid="reader"]');
-          const scroller = (() => {
-            for (let e = list?.parentElement; e; e = e.parentElement)
-              if (/auto|scroll/.test(getComputedStyle(e).overflowY)) return e;
-            return document.scrollingElement as HTMLElement;
-          })();
-          const frame = () => {
-            seen.push(scroller.scrollTop);
-            if (document.querySelector('[data-focused="true"]')) resolve(seen);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
-    await reader.followLink("JHN.3.16", 206);
-    const frames = await offsets;
-    const last = frames.at(-1) ?? 0;
-    // Some frames stand between the chapter's top and the verse.
-    const between = frames.filter((offset, i) => i > 0 && offset !== frames[i - 1] && offset !== last);
-    expect(between.length).toBeGreaterThan(2);
-    expectNearTop(await reader.focusedVerseTop("JHN.3.16"));
+  // Started in each mode: a list rebuilt for continuous reading has the opened chapter painted at its first lines
+  // only when the link follows, and that chapter's whole text once pushed the linked one off the list.
+  test.for([
+    ["single-chapter reading", true],
+    ["continuous reading", false],
+  ] as const)(
+    "is reached by a glide, not a jump, and a scroll by hand a second later clears its focus, from %s",
+    async ([, startInChapterMode], { app, page }) => {
+      const reader = app.screen(ReaderScreen);
+      await reader.openOnBibleTab();
+      await app.switchExperiment("reader_navigation_test", startInChapterMode);
+      await page.waitForFunction(
+        (one) => (document.querySelectorAll('[data-testid="chapter_cell"]').length === 1) === one,
+        startInChapterMode,
+      );
+      await reader.shows("JHN.1", "John 1");
+      await app.switchExperiment("reader_navigation_test", false);
+      // The list's offsets on each frame until the focus shows.
+      const offsets = page.evaluate(
+        () =>
+          new Promise<number[]>((resolve) => {
+            const seen: number[] = [];
+            const list = document.querySelector('[data-testid="reader"]');
+            const scroller = (() => {
+              for (let e = list?.parentElement; e; e = e.parentElement)
+                if (/auto|scroll/.test(getComputedStyle(e).overflowY)) return e;
+              return document.scrollingElement as HTMLElement;
+            })();
+            const frame = () => {
+              seen.push(scroller.scrollTop);
+              if (document.querySelector('[data-focused="true"]')) resolve(seen);
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+      await reader.followLink("JHN.3.16", 206);
+      const frames = await offsets;
+      const last = frames.at(-1) ?? 0;
+      // Some frames stand between the chapter's top and the verse.
+      const between = frames.filter((offset, i) => i > 0 && offset !== frames[i - 1] && offset !== last);
+      expect(between.length).toBeGreaterThan(2);
+      expectNearTop(await reader.focusedVerseTop("JHN.3.16"));
 
-    await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 1_100)));
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 300);
-    await page.waitForFunction(() => document.querySelector('[data-focused="true"]') === null);
-  });
+      await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 1_100)));
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 300);
+      await page.waitForFunction(() => document.querySelector('[data-focused="true"]') === null);
+    },
+  );
 });
 
 describe("a linked verse under the reader's onboarding", () => {

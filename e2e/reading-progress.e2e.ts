@@ -78,6 +78,36 @@ describe("reading progress", () => {
     expect(await tabs.selected()).toBe("bible");
   }, 90_000);
 
+  test("the chapter buttons stop at Genesis 1, and a read mark outlives a reload", async ({ app }) => {
+    const reader = app.screen(ReaderScreen);
+    await reader.openReference("GEN.1", 206, "Genesis 1");
+    await expect(app.byKey("back_btn").isDisabled()).resolves.toBe(true);
+    await app.byKey("forward_btn").tap();
+    await reader.shows("GEN.2", "Genesis 2");
+    await expect(app.byKey("back_btn").isDisabled()).resolves.toBe(false);
+
+    const progress = app.screen(ReadingProgress);
+    await progress.markRead("GEN.2");
+    await app.reload();
+    await app.screen(MainTabs).select("bible");
+    await reader.shows("GEN.2", "Genesis 2");
+    await progress.markButton("GEN.2").filter({ hasText: "Marked as read" }).waitFor();
+    // Unmarked, it stays unmarked after the next reload.
+    await progress.markButton("GEN.2").tap();
+    await progress
+      .markButton("GEN.2")
+      .filter({ hasText: /^Mark as Read$/ })
+      .waitFor();
+    await progress.stored("GEN.2");
+    await app.reload();
+    await app.screen(MainTabs).select("bible");
+    await reader.shows("GEN.2", "Genesis 2");
+    await progress
+      .markButton("GEN.2")
+      .filter({ hasText: /^Mark as Read$/ })
+      .waitFor();
+  });
+
   test("with chapter tracking off nothing offers read marks, in the dark theme", async ({ app, page }) => {
     await seedPreference(page, "app.themeMode", "dark");
     await seedPreference(page, "bible.reader.chapter.tracking", false);

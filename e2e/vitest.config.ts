@@ -30,9 +30,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     expect: { poll: { timeout: 15_000, interval: 50 } },
-    // A failed test runs once more in a fresh context and server. Four tests still fail now and then on a loaded
-    // machine (the reader's glide to a linked or typed chapter, the password reset's snack); the run's output
-    // names each retried test, and e2e/README.md lists them until their races are found.
+    // A failed test runs once more in a fresh context and server: a stopgap, the run's output names each retried
+    // test, and e2e/README.md lists the races found behind them.
     retry: 1,
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },

@@ -69,6 +69,11 @@ export class ReaderScreen extends ScreenObject {
     return this.page.locator(`[data-testid="chapter_cell"][data-usfm="${usfm}"]`);
   }
 
+  /** The chapter's item in the reader's list: its painted text, its marks and what stands under it. */
+  chapterItem(usfm: string): Locator {
+    return this.page.locator("[data-index]", { has: this.chapter(usfm) });
+  }
+
   /** Waits until the chapter is painted and the top bar names it. */
   async shows(usfm: string, title: string): Promise<void> {
     await this.chapter(usfm).locator("[data-line]").first().waitFor();

@@ -11,10 +11,16 @@ export class ReadingProgress extends ScreenObject {
     );
   }
 
-  /** Marks the chapter read and waits until the control says so. */
+  /** Marks the chapter read and waits until the control says so and has stored it. */
   async markRead(usfm: string, markedText = "Marked as read"): Promise<void> {
     await this.markButton(usfm).tap();
     await this.markButton(usfm).filter({ hasText: markedText }).waitFor();
+    await this.stored(usfm);
+  }
+
+  /** Waits until the chapter's mark is stored: its control is busy while the press's write runs. */
+  async stored(usfm: string): Promise<void> {
+    await this.markButton(usfm).and(this.page.locator('[aria-busy="true"]')).waitFor({ state: "detached" });
   }
 
   /** The book codes listed, top to bottom. */

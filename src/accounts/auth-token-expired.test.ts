@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onLogRecord } from "../kit/log/logger.ts";
 import { AuthTokenExpiredMonitor } from "./auth-token-expired.ts";
+import type { TokenManager } from "./token-manager.ts";
 import { googleCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
 import { viewOwnUser } from "./users-client.ts";
@@ -176,6 +177,62 @@ describe("watching token endpoint replies", () => {
     await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
     await watch.settled();
     expect(watch.state.askToSignIn).toBe(true);
+  });
+
+  describe("a refusal of a sign-in that a newer one replaced (was: a password reset's new sign-in asked to sign in again)", () => {
+    /** Mary signs in; her sign-ins end (a password reset on the service) and she is signed in anew. */
+    async function signInAnew() {
+      rig.accounts.endSignIns("mary@example.com");
+      await signInWithGoogle();
+    }
+
+    it("does not ask when the new sign-in was stored before the refusal is looked at", async () => {
+      await signInWithGoogle();
+      rig.accounts.endSignIns("mary@example.com");
+      const watch = monitor();
+      let looked: Promise<void> | undefined;
+      rig.requestManager.observers.push({
+        onRequest: () => {},
+        onError: () => {},
+        onResponse: (id, request, response) => {
+          // The reply of the old sign-in's request is read once the new sign-in is stored.
+          looked ??= signInWithGoogle().then(() => watch.onResponse(id, request, response));
+        },
+      });
+      await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
+      await looked;
+      await watch.settled();
+      expect(watch.state.askToSignIn).toBe(false);
+    });
+
+    it("does not ask when the new sign-in is stored while the renewal runs, and asks when none is", async () => {
+      for (const anew of [true, false]) {
+        await signInWithGoogle();
+        const tokens = rig.tokenManager;
+        const renewing: Pick<TokenManager, "getToken" | "readStoredToken" | "renewStoredToken"> = {
+          getToken: () => tokens.getToken(),
+          readStoredToken: () => tokens.readStoredToken(),
+          renewStoredToken: async () => {
+            const refused = tokens.renewStoredToken();
+            await refused.catch(async () => {
+              if (anew) await signInAnew();
+            });
+            return refused;
+          },
+        };
+        const watch = new AuthTokenExpiredMonitor({
+          tokenManager: renewing as TokenManager,
+          users: rig.repository,
+          tokenEndpoints: [rig.settings.tokenEndpoint],
+        });
+        rig.requestManager.observers.push(watch);
+        rig.accounts.endSignIns("mary@example.com");
+        await expect(viewOwnUser(rig.users)).rejects.toMatchObject({ statusCode: 401 });
+        await watch.settled();
+        expect(watch.state.askToSignIn).toBe(!anew);
+        rig.requestManager.observers.splice(rig.requestManager.observers.indexOf(watch), 1);
+      }
+    });
   });
 
   it("ignores 401 replies of other addresses", async () => {

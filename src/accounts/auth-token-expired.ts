@@ -6,8 +6,10 @@ import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { ApiException } from "../network/records/api-exception.ts";
+import type { AuthToken } from "../network/records/auth-token.ts";
 import type { Request } from "../network/records/request.ts";
 import type { Response } from "../network/records/response.ts";
+import { KestrelianToken } from "./auth-tokens.ts";
 import type { RequestObserver } from "../network/transport/request-observer.ts";
 import { COOLDOWN_MESSAGE, NoStoredTokenError, type TokenManager } from "./token-manager.ts";
 
@@ -124,7 +126,7 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     if (endpoints.length > 0 && !endpoints.some((address) => request.uri.startsWith(address))) {
       // A service that refuses the reader's token: the token ended elsewhere while it is still within its life
       // here, so only a renewal can tell whether the sign-in still works.
-      if (status === 401 && request.token !== undefined) this.#renewAfterRefusal();
+      if (status === 401 && request.token !== undefined) this.#renewAfterRefusal(request.token);
       return;
     }
     if (!this.#state.checkStarted) {
@@ -135,11 +137,17 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     this.#background(() => this.#renewOrAsk());
   }
 
-  #renewAfterRefusal(): void {
+  /**
+   * A refused token says nothing of a sign-in stored after the request was signed (a password reset signs the
+   * reader in anew and ends the sign-in the request carried): only a refusal of the stored token is renewed.
+   */
+  #renewAfterRefusal(refused: AuthToken): void {
     if (this.#renewing) return;
     this.#renewing = true;
     this.#background(async () => {
       try {
+        const [header, stored] = await Promise.all([refused.authorizationHeader(), this.#storedAuthorization()]);
+        if (header !== stored) return;
         if ((await this.dependencies.users.getCurrentUser()) !== undefined) await this.#renewOrAsk();
       } finally {
         this.#renewing = false;
@@ -147,12 +155,21 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     });
   }
 
+  /** The Authorization value of the stored token, if any. */
+  async #storedAuthorization(): Promise<string | undefined> {
+    const stored = await this.dependencies.tokenManager.readStoredToken();
+    return stored === undefined ? undefined : new KestrelianToken(stored).authorizationHeader();
+  }
+
   async #renewOrAsk(): Promise<void> {
     if (this.#state.askToSignIn) return;
+    const before = await this.#storedAuthorization();
     try {
       await this.dependencies.tokenManager.renewStoredToken();
     } catch (error) {
       if (!isRefusedGrant(error)) return;
+      // A sign-in stored while the renewal ran has a token of its own.
+      if ((await this.#storedAuthorization()) !== before) return;
       this.#set({ askToSignIn: true });
       log.warning("Auth token is invalid and we failed to refresh. Notifying user to log in again.", error);
     }

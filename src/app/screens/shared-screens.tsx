@@ -2,7 +2,7 @@
 // then each section says so.
 import {
   FontPreview,
-  FontSizeControl,
+  FontSizeSlider,
   ReadingProgressToggle,
   VersionSelectorRow,
 } from "../../bible/settings/bible-settings-rows.tsx";
@@ -29,7 +29,7 @@ export function ReaderSettingsRoute() {
       version={<VersionSelectorRow />}
       display={<ReadingProgressToggle />}
       font={<ReaderFontList />}
-      fontSize={<FontSizeControl />}
+      fontSize={<FontSizeSlider />}
       preview={<FontPreview />}
     />
   );

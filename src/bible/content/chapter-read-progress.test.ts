@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChapterReadProgressSchema } from "../../model/gen/bible-reading-progress_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import { bibleRepositoryProvider, bibleServicesProvider } from "./bible-providers.ts";
 import {
   chapterReadProgressControllerProvider,
@@ -34,6 +35,64 @@ describe("chapter read progress", () => {
 
     const none = await rig.container.read(chapterReadProgressControllerProvider(59).future);
     expect([none.chapters.size, none.books.size]).toEqual([0, 0]);
+  });
+});
+
+describe("the read toggle", () => {
+  const chapter = (usfm: string) => new BibleReference(usfm, 206);
+  const controller = () => rig.container.read(chapterReadProgressControllerProvider(206).notifier);
+  const loaded = async () => {
+    rig.container.listen(chapterReadProgressControllerProvider(206), () => {});
+    return rig.container.read(chapterReadProgressControllerProvider(206).future);
+  };
+  const shown = () => {
+    const summary = rig.container.read(chapterReadProgressControllerProvider(206)).requireValue;
+    return { chapters: Object.fromEntries(summary.chapters), books: Object.fromEntries(summary.books) };
+  };
+  const stored = async () => {
+    const store = registerChapterReadProgressTable(rig.container.read(bibleServicesProvider).store);
+    const rows = await store.runInTableTransaction(chapterReadProgressTable, (tx) => tx.fetch());
+    return Object.fromEntries(rows.map((row) => [row.usfm, row.readCount]));
+  };
+
+  it("counts each chapter's reads and each book's chapters, in the summary and in the table (was: a second read stored 1 again)", async () => {
+    await loaded();
+    for (const usfm of ["JHN.1", "JHN.2", "JHN.1"])
+      await expect(controller().toggleChapterRead(chapter(usfm), false)).resolves.toBe(true);
+    expect(shown()).toEqual({ chapters: { "JHN.1": 2, "JHN.2": 1 }, books: { JHN: 2 } });
+    expect(await stored()).toEqual({ "JHN.1": 2, "JHN.2": 1 });
+
+    await controller().toggleChapterRead(chapter("JHN.1"), true);
+    expect(shown()).toEqual({ chapters: { "JHN.2": 1 }, books: { JHN: 1 } });
+    expect(await stored()).toEqual({ "JHN.2": 1 });
+    // A reload reads the same counts back.
+    rig.container.invalidate(chapterReadProgressControllerProvider(206));
+    await loaded();
+    expect(shown()).toEqual({ chapters: { "JHN.2": 1 }, books: { JHN: 1 } });
+  });
+
+  it("shows the mark at once and puts the previous summary back when the table write fails", async () => {
+    await loaded();
+    await controller().toggleChapterRead(chapter("JHN.2"), false);
+    const marking = controller().toggleChapterRead(chapter("JHN.1"), false);
+    expect(shown().chapters).toEqual({ "JHN.1": 1, "JHN.2": 1 });
+    await marking;
+    rig.container.read(bibleServicesProvider).store.close();
+    for (const [usfm, wasRead] of [
+      ["JHN.3", false],
+      ["JHN.1", true],
+    ] as const) {
+      await expect(controller().toggleChapterRead(chapter(usfm), wasRead)).resolves.toBe(false);
+      expect(shown()).toEqual({ chapters: { "JHN.1": 1, "JHN.2": 1 }, books: { JHN: 2 } });
+    }
+  });
+
+  it("waits for a summary still loading, and changes nothing for an unread mark of a chapter not read", async () => {
+    rig.container.listen(chapterReadProgressControllerProvider(206), () => {});
+    await expect(controller().toggleChapterRead(chapter("JHN.1"), false)).resolves.toBe(true);
+    expect(shown().chapters).toEqual({ "JHN.1": 1 });
+    await expect(controller().toggleChapterRead(chapter("JHN.5"), true)).resolves.toBe(false);
+    expect(await stored()).toEqual({ "JHN.1": 1 });
   });
 });
 

@@ -5,7 +5,10 @@ import { create } from "@bufbuild/protobuf";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { indexDefinition, MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
-import { futureProviderFamily } from "../../kit/state/family.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import { AsyncValue } from "../../kit/state/async-value.ts";
+import { asyncNotifierProviderFamily } from "../../kit/state/family.ts";
+import { AsyncNotifier } from "../../kit/state/notifier.ts";
 import {
   type ChapterReadProgress,
   ChapterReadProgressSchema,
@@ -20,6 +23,7 @@ export const chapterReadProgressTable = new MessageCollectionSchema(
   ChapterReadProgressSchema,
 );
 
+const log = Logger.named("ChapterReadProgress");
 const registered = new WeakSet<SqliteDataStore>();
 
 /** Registers the table with the store once. */
@@ -65,12 +69,71 @@ export function buildChapterReadSummary(rows: readonly ChapterReadProgress[]): C
   return { chapters, books };
 }
 
-export const chapterReadProgressControllerProvider = futureProviderFamily(
+/** The summary with the chapter read once more: its book counts one more chapter only when it is new. */
+export function summaryMarkedRead(summary: ChapterReadSummary, usfm: string): ChapterReadSummary {
+  const chapters = new Map(summary.chapters);
+  const books = new Map(summary.books);
+  const count = chapters.get(usfm);
+  chapters.set(usfm, (count ?? 0) + 1);
+  if (count === undefined) books.set(bookOf(usfm), (books.get(bookOf(usfm)) ?? 0) + 1);
+  return { chapters, books };
+}
+
+/** The summary without the chapter: its book counts one chapter less, and goes at its last. */
+export function summaryMarkedUnread(summary: ChapterReadSummary, usfm: string): ChapterReadSummary {
+  const chapters = new Map(summary.chapters);
+  const books = new Map(summary.books);
+  chapters.delete(usfm);
+  const book = bookOf(usfm);
+  const count = books.get(book) ?? 1;
+  if (count <= 1) books.delete(book);
+  else books.set(book, count - 1);
+  return { chapters, books };
+}
+
+/**
+ * A version's read chapters (`ChapterReadSummary`), with the read toggle: the new summary is published at once
+ * and the previous one again when the table write fails.
+ */
+export class ChapterReadProgressController extends AsyncNotifier<ChapterReadSummary> {
+  constructor(readonly versionId: number) {
+    super();
+  }
+
+  #store(): SqliteDataStore {
+    return registerChapterReadProgressTable(this.ref.read(bibleServicesProvider).store);
+  }
+
+  async build(): Promise<ChapterReadSummary> {
+    return buildChapterReadSummary(await queryChapterReadProgress(this.#store(), this.versionId));
+  }
+
+  /**
+   * Marks the chapter read (when it was not) or unread, once the summary is loaded; nothing when it fails to
+   * load, nor for an unread mark of a chapter the summary does not hold. Settles true once the table holds the
+   * change.
+   */
+  async toggleChapterRead(chapter: BibleReference, wasRead: boolean): Promise<boolean> {
+    // A tap while the summary loads (the list just moved to the chapter) waits for it.
+    const previous = this.state.value ?? (await this.future.catch(() => undefined));
+    if (previous === undefined || (wasRead && !previous.chapters.has(chapter.usfm))) return false;
+    this.state = AsyncValue.data(
+      wasRead ? summaryMarkedUnread(previous, chapter.usfm) : summaryMarkedRead(previous, chapter.usfm),
+    );
+    try {
+      await setChapterRead(this.#store(), chapter, !wasRead);
+      return true;
+    } catch (error) {
+      log.warning(`failed to mark ${chapter.usfm} ${wasRead ? "unread" : "read"}`, error);
+      if (this.mounted) this.state = AsyncValue.data(previous);
+      return false;
+    }
+  }
+}
+
+export const chapterReadProgressControllerProvider = asyncNotifierProviderFamily(
   "chapterReadProgressControllerProvider",
-  async (ref, versionId: number): Promise<ChapterReadSummary> => {
-    const store = registerChapterReadProgressTable(ref.read(bibleServicesProvider).store);
-    return buildChapterReadSummary(await queryChapterReadProgress(store, versionId));
-  },
+  (versionId: number) => new ChapterReadProgressController(versionId),
   { autoDispose: true },
 );
 
@@ -79,7 +142,10 @@ export function newChapterReadProgress(book: string, usfm: string, versionId: nu
   return create(ChapterReadProgressSchema, { usfm, book, versionId, readCount: 1 });
 }
 
-/** Marks the chapter read (or unread) in its version; the version's summary is then read again. */
+/**
+ * Marks the chapter read (or unread) in its version. A chapter read again keeps its row and counts one more read,
+ * so that its count survives a reload.
+ */
 export async function setChapterRead(
   store: SqliteDataStore,
   chapter: BibleReference,
@@ -87,7 +153,13 @@ export async function setChapterRead(
 ): Promise<void> {
   registerChapterReadProgressTable(store);
   await store.runInTableTransaction(chapterReadProgressTable, async (tx) => {
-    if (read) await tx.put(newChapterReadProgress(bookOf(chapter.usfm), chapter.usfm, chapter.version));
-    else await tx.delete([chapter.usfm, chapter.version]);
+    if (!read) {
+      await tx.delete([chapter.usfm, chapter.version]);
+      return;
+    }
+    const stored = await tx.get([chapter.usfm, chapter.version]);
+    if (stored === undefined)
+      await tx.put(newChapterReadProgress(bookOf(chapter.usfm), chapter.usfm, chapter.version));
+    else await tx.put({ ...stored, readCount: stored.readCount + 1 });
   });
 }

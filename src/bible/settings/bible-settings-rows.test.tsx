@@ -6,7 +6,7 @@ import { experimentActiveProvider } from "../../experiments/experiment-active.ts
 import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { CHAPTER_TRACKING_KEY } from "../reader/reader-settings.ts";
-import { ReadingProgressToggle } from "./bible-settings-rows.tsx";
+import { ReadingProgressToggle, shownFontSize } from "./bible-settings-rows.tsx";
 
 const view = localizedComponentTests();
 
@@ -63,5 +63,16 @@ describe("the reading-progress switch", () => {
     await waitFor(() => expect(button.getAttribute("aria-checked")).toBe(String(written)));
     await waitFor(() => expect(store.host.values.get(CHAPTER_TRACKING_KEY)?.boolValue).toBe(written));
     expect(harness?.sink.elementIds()).toContain("reading_progress_toggle_btn");
+  });
+});
+
+describe("the font-size slider's shown size", () => {
+  it.each([
+    ["settings still loading", undefined, 20],
+    ["a stored size above the largest", 40, 30],
+    ["a stored size below the smallest", 12, 16],
+    ["a stored size within the range", 23, 23],
+  ])("%s: %s shows as %s", (_, stored, shown) => {
+    expect(shownFontSize(stored)).toBe(shown);
   });
 });

@@ -1,13 +1,15 @@
-// The rows of the Bible settings page: the version selector, the reading-progress switch, the font size steps
+// The rows of the Bible settings page: the version selector, the reading-progress switch, the font-size slider
 // and the preview of John 1:1 in the reader's font and size.
 
+import { Slider } from "@base-ui/react/slider";
+import { useState } from "react";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { textMeasurerProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
-import { bibleStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { bibleStringsOf, generalStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction, ElementState } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
@@ -95,34 +97,59 @@ export function ReadingProgressToggle() {
   );
 }
 
-export function FontSizeControl() {
-  const settings = useWatch(bibleReaderSettingsProvider);
+/** The size the slider shows: the stored one (20 while the settings load), within the reader's sizes. */
+export function shownFontSize(stored: number | undefined): number {
+  return Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, stored ?? DEFAULT_SHOWN_FONT_SIZE));
+}
+
+const DEFAULT_SHOWN_FONT_SIZE = 20;
+
+/**
+ * The reader's font size as a slider from 16 to 30 in steps of 1, between a small and a large letter. The size
+ * shown follows the drag; the settings take it when the drag ends (or at each key press), which reports
+ * "font_size_scrubber_btn" with the size, also when it is the size already stored.
+ */
+export function FontSizeSlider() {
+  const stored = useWatch(bibleReaderSettingsProvider, (settings) => settings.value?.fontSize);
   const { read } = useRead();
-  const strings = bibleStringsOf(useLocalizedStrings());
-  const size = settings.value?.fontSize;
-  if (size === undefined) return null;
-  const step = (by: number) => void read(bibleReaderSettingsProvider.notifier).setFontSize(size + by);
+  const general = generalStringsOf(useLocalizedStrings());
+  const [pending, setPending] = useState<number>();
+  const settled = shownFontSize(stored);
+  const size = pending === undefined || pending === settled ? settled : pending;
+  const commit = (value: number) => {
+    const chosen = Math.round(value);
+    setPending(undefined);
+    void read(bibleReaderSettingsProvider.notifier).setFontSize(chosen);
+    void fireAnalyticsEvent(
+      createInteraction(noContent, { elementId: "font_size_scrubber_btn", extraA: String(chosen) }),
+    );
+  };
   return (
     <div className={styles.sizes}>
-      <button
-        type="button"
-        className={styles.step}
-        data-testid="font_size_smaller"
-        aria-label={strings.smallerText}
-        disabled={size <= MIN_FONT_SIZE}
-        onClick={() => step(-1)}
-      />
-      <output className={styles.size} data-testid="font_size_value" aria-live="polite">
-        {size}
-      </output>
-      <button
-        type="button"
-        className={`${styles.step} ${styles.larger}`}
-        data-testid="font_size_larger"
-        aria-label={strings.largerText}
-        disabled={size >= MAX_FONT_SIZE}
-        onClick={() => step(1)}
-      />
+      <div className={styles.letters} aria-hidden="true">
+        <span className={styles.smallLetter}>A</span>
+        <output className={styles.size} data-testid="font_size_value">
+          {size}
+        </output>
+        <span className={styles.largeLetter}>A</span>
+      </div>
+      <Slider.Root
+        className={styles.slider}
+        data-testid="font_size_scrubber_btn"
+        value={size}
+        min={MIN_FONT_SIZE}
+        max={MAX_FONT_SIZE}
+        step={1}
+        onValueChange={(value) => setPending(Math.round(value))}
+        onValueCommitted={commit}
+      >
+        <Slider.Control className={styles.sliderControl}>
+          <Slider.Track className={styles.sliderTrack}>
+            <Slider.Indicator className={styles.sliderIndicator} />
+            <Slider.Thumb className={styles.sliderThumb} getAriaLabel={() => general.fontSize} />
+          </Slider.Track>
+        </Slider.Control>
+      </Slider.Root>
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { type DialogPresenter, dialogPresenterProvider } from "../../components/
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { clockProvider, engineServicesProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
-import { Logger } from "../../kit/log/logger.ts";
 import { type ScopeRef, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import {
@@ -21,16 +20,13 @@ import { markChapterReadTipProvider } from "../../moments/tips/tip-controllers.t
 import { createBibleReferenceContent } from "../../telemetry/analytics/analytics-content.ts";
 import { CompletionContext, initCompletionEvent } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
-import { bibleServicesProvider } from "../content/bible-providers.ts";
 import type { BibleVersion } from "../content/bible-version.ts";
-import { chapterReadProgressControllerProvider, setChapterRead } from "../content/chapter-read-progress.ts";
+import { chapterReadProgressControllerProvider } from "../content/chapter-read-progress.ts";
 import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
 import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
 import { bibleReadingControllerProvider } from "../reader/reading-progress.ts";
 import { externalAddress } from "./external-address.ts";
 import styles from "./versions-screens.module.css";
-
-const log = Logger.named("ChapterFooter");
 
 /** The footer under a chapter of the reader; nothing until the reader shows a version. */
 export function ChapterCopyrightFooter({ chapter }: { readonly chapter: BibleReference }) {
@@ -149,7 +145,7 @@ export function showCopyright(
 export function MarkAsReadButton({ chapter }: { readonly chapter: BibleReference }) {
   const strings = useLocalizedStrings();
   const bible = bibleStringsOf(strings);
-  const { read, invalidate } = useRead();
+  const { read } = useRead();
   const tracking = useWatch(bibleReadingControllerProvider, (state) => state.chapterTracking);
   const isRead = useWatch(
     chapterReadProgressControllerProvider(chapter.version),
@@ -160,23 +156,23 @@ export function MarkAsReadButton({ chapter }: { readonly chapter: BibleReference
   const reported = useRef(false);
   if (!tracking) return null;
 
+  // The mark changes at once and goes back when the table refuses the change; the completion is reported and
+  // the tip dismissed whatever the table did.
   const toggle = async () => {
-    try {
-      await setChapterRead(read(bibleServicesProvider).store, chapter, !isRead);
-      invalidate(chapterReadProgressControllerProvider(chapter.version));
-      if (!isRead) read(markChapterReadTipProvider).condition.value = true;
-      if (!reported.current) {
-        reported.current = true;
-        void fireAnalyticsEvent(
-          initCompletionEvent(createBibleReferenceContent(chapter), CompletionContext.read, {
-            success: !isRead,
-            durationMillis: clock() - shownAt.current,
-          }),
-        );
-      }
-    } catch (error) {
-      log.warning("failed to change the read mark", error);
+    await read(chapterReadProgressControllerProvider(chapter.version).notifier).toggleChapterRead(
+      chapter,
+      isRead,
+    );
+    if (!reported.current) {
+      reported.current = true;
+      void fireAnalyticsEvent(
+        initCompletionEvent(createBibleReferenceContent(chapter), CompletionContext.read, {
+          success: !isRead,
+          durationMillis: clock() - shownAt.current,
+        }),
+      );
     }
+    if (!isRead) read(markChapterReadTipProvider).condition.value = true;
   };
   return (
     <div className={isRead ? styles.markedRead : undefined}>

@@ -14,6 +14,8 @@ import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleVersion } from "../../content/bible-version.ts";
 import {
   buildChapterReadSummary,
+  ChapterReadProgressController,
+  type ChapterReadSummary,
   chapterReadProgressControllerProvider,
 } from "../../content/chapter-read-progress.ts";
 import { versionOf } from "../../content/testing/fixture-versions.ts";
@@ -64,8 +66,20 @@ function settings(chapterTracking: boolean): Override {
   );
 }
 
+/** The progress of every version as this summary gives it. */
+function progressOf(summary: (versionId: number) => Promise<ChapterReadSummary>): Override {
+  return chapterReadProgressControllerProvider.overrideWith(
+    (versionId: number) =>
+      new (class extends ChapterReadProgressController {
+        override build() {
+          return summary(versionId);
+        }
+      })(versionId),
+  );
+}
+
 function progress(read: readonly string[]): Override {
-  return chapterReadProgressControllerProvider.overrideWith(async (_ref, versionId: number) =>
+  return progressOf(async (versionId) =>
     buildChapterReadSummary(
       read.map((usfm) =>
         create(ChapterReadProgressSchema, { usfm, book: usfm.split(".")[0]!, versionId, readCount: 1 }),
@@ -200,7 +214,7 @@ describe("the reading-progress list", () => {
     ["no chapter read", progress([])],
     [
       "a failing progress load",
-      chapterReadProgressControllerProvider.overrideWith(async () => Promise.reject(new Error("no table"))),
+      progressOf(() => Promise.reject(new Error("no table"))),
     ],
   ])("says where progress will show for %s", async (_, progressOverride) => {
     show(<VersionProgress version={version} onOpen={() => {}} />, [settings(true), progressOverride]);

@@ -171,13 +171,14 @@ export function ReaderChapterList({
     onChange,
   });
 
-  // Only an item wholly above the visible part moves the text when its height changes; the move is made on the
-  // element itself, whose offset is always current (the list's copy lags behind scrolls by code).
+  // Only an item wholly above the visible part moves the text when its height changes, also when it grows past
+  // the top (a chapter above a jump's target painting its whole text after its first lines); the move is made on
+  // the element itself, whose offset is always current (the list's copy lags behind scrolls by code).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, delta) => {
     if (scrollElement === null) return false;
     // Offsets are written in whole pixels: an item ending within two of the top counts as above it.
     const top = scrollElement.scrollTop + LIST_TOP_INSET + 2;
-    if (item.end <= top && item.end + delta <= top) scrollElement.scrollTop += delta;
+    if (item.end <= top) scrollElement.scrollTop += delta;
     return false;
   };
 

@@ -79,7 +79,11 @@ describe("animated verse scrolls", () => {
         clock += stepMs;
       }
     };
-    return { controller, run, written, timers, offset: () => offset };
+    const frame = (stepMs: number) => {
+      frames.shift()?.();
+      clock += stepMs;
+    };
+    return { controller, run, frame, written, timers, offset: () => offset };
   }
 
   it("glides to the item along the curve in 300 ms, following the item when it moves meanwhile", async () => {
@@ -111,6 +115,26 @@ describe("animated verse scrolls", () => {
     rig.run(100);
     await expect(lost).resolves.toBe(false);
     expect(rig.offset()).toBe(250);
+  });
+
+  const otherMoves: [string, (controller: ReaderScrollController) => void][] = [
+    ["a jump to another chapter", (controller) => controller.jumpToReaderItem(7)],
+    ["a move by pixels", (controller) => controller.scrollReaderTo(40, false)],
+    ["another glide", (controller) => void controller.animateReaderBy(10)],
+  ];
+  it.for(otherMoves)("ends the glide, settling false, when %s starts meanwhile", async ([, other]) => {
+    const rig = animatedRig([1_000]);
+    const done = rig.controller.animateToReaderItem(3);
+    rig.frame(50);
+    rig.frame(50);
+    const before = rig.written.length;
+    other(rig.controller);
+    const written = rig.written.length;
+    rig.run(50);
+    await expect(done).resolves.toBe(false);
+    // Only the other move writes from then on: never the glide's way to 1000.
+    expect(rig.written.slice(written).every((offset) => offset < 1_000)).toBe(true);
+    expect(before).toBeGreaterThan(0);
   });
 
   it("goes on over the list attached again mid-glide (a chapter arrived), not abandoning the verse", async () => {

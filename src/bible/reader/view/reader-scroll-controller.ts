@@ -35,6 +35,8 @@ export interface ScrollTarget {
 
 export class ReaderScrollController {
   #holds = 0;
+  /** Counts moves by code: a glide ends as soon as another move by code starts. */
+  #moves = 0;
   #target: ScrollTarget | undefined;
   #listeners = new Set<(byCode: boolean) => void>();
   /** Settles when the last jump to an item came to rest. */
@@ -83,6 +85,7 @@ export class ReaderScrollController {
 
   /** Holds the flag for one programmatic move and a second after it. */
   #byCode(move: () => void): void {
+    this.#moves += 1;
     this.beginProgrammaticScroll();
     try {
       move();
@@ -95,6 +98,7 @@ export class ReaderScrollController {
   jumpToReaderItem(index: number): void {
     const target = this.#target;
     if (!target || target.count === 0) return;
+    this.#moves += 1;
     this.beginProgrammaticScroll();
     this.settled = new Promise<void>((resolve) => {
       let done = false;
@@ -145,7 +149,8 @@ export class ReaderScrollController {
 
   /**
    * Animates the list until the item's top is right below the top bar. The item's place is read again every
-   * frame, so that chapters above it measured meanwhile do not make it miss. Settles false when detached.
+   * frame, so that chapters above it measured meanwhile do not make it miss. Settles false when detached, or
+   * when another move by code (a jump to another chapter, another glide) started meanwhile.
    */
   animateToReaderItem(
     index: number,
@@ -172,15 +177,17 @@ export class ReaderScrollController {
   ): Promise<boolean> {
     const target = this.#target;
     if (!target) return Promise.resolve(false);
+    const move = ++this.#moves;
     this.beginProgrammaticScroll();
     const start = target.offset;
     const began = this.frames.now();
     return new Promise<boolean>((resolve) => {
       const step = () => {
         // The list attaches itself again whenever its items change (a chapter arriving mid-glide): the glide goes
-        // on over the list attached now, and ends only once no list is attached.
+        // on over the list attached now, and ends only once no list is attached. A later move by code wins: a
+        // glide going on would take the list back from a jump made meanwhile.
         const current = this.#target;
-        const goal = end();
+        const goal = move === this.#moves ? end() : undefined;
         if (current === undefined || goal === undefined) {
           this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
           resolve(false);
