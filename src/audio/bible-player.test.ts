@@ -151,6 +151,8 @@ describe("the Bible audio player", () => {
     const { controller, state } = player();
     await controller.loadChapterQueue(john3);
     await controller.togglePlayPause();
+    // The element reports its pause at the end and then its end: one chapter further, not two.
+    element.report({ activity: "ended", position: 54, duration: 54 });
     element.report({ activity: "ended", position: 54, duration: 54 });
     await until(() => element.calls.length === 4);
     expect(state().currentReference?.usfm).toBe("JHN.4");

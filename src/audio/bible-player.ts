@@ -115,6 +115,8 @@ export class MediaBiblePlayer extends BiblePlayerController {
   #requests = 0;
   #wantsPlay = false;
   #speed = 1;
+  // The element reports an end twice (its pause, then its end): the next chapter follows the first only.
+  #ended = false;
 
   override build(): BiblePlayerState {
     this.ref.onDispose(() => {
@@ -178,8 +180,10 @@ export class MediaBiblePlayer extends BiblePlayerController {
         recording && isPlayerActive(playbackState) ? verseAt(recording, status.position) : undefined,
       message: playbackState === MediaPlaybackState.error ? AUDIO_UNAVAILABLE : "",
     };
-    // A chapter played to its end goes on with the next one.
-    if (status.activity === "ended" && this.#wantsPlay) void this.#advance(1);
+    // A chapter played to its end goes on with the next one, once.
+    const ended = status.activity === "ended";
+    if (ended && !this.#ended && this.#wantsPlay) void this.#advance(1);
+    this.#ended = ended;
   }
 
   #onRemoteCommand(command: MediaRemoteCommand): void {

@@ -1,7 +1,7 @@
 // The audio Bible player sheet: the full player of the reader's chapter audio. Page 0 is the player (the book,
 // the recording's copyright, the narrator switch, the transport row, the scrubber, the speed menu and the
 // book's download button); page 1 lists the chapter's recordings, the one playing checked.
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { audioChapterDownloadsProvider } from "../../../audio/bible-audio-providers.ts";
 import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { isPlayerActive, MediaPlaybackState } from "../../../audio/bible-player-state.ts";
@@ -19,7 +19,8 @@ import { Logger } from "../../../kit/log/logger.ts";
 import type { ScopeRef } from "../../../kit/state/react/hooks.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { languageTagOf } from "../../../localization/locale-tags.ts";
-import { useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import type { LocalizedStringSet } from "../../../localization/localized-string-set.ts";
+import { LocalizationScope, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import {
   audioStrings,
   bibleStrings,
@@ -44,13 +45,27 @@ export interface AudioPlayerSheetOptions {
   readonly showDownloads: () => void;
 }
 
+/** Shows a body in the dialog layer (outside the screens' localisation scope) with the screens' strings. */
+function showLocalized<T>(
+  scope: Pick<ScopeRef, "read">,
+  strings: LocalizedStringSet,
+  body: ReactNode,
+  label: string,
+  presentation: "dialog" | "bottomSheet",
+): Promise<T | undefined> {
+  return scope
+    .read(dialogPresenterProvider)
+    .show<T>(<LocalizationScope strings={strings}>{body}</LocalizationScope>, label, presentation);
+}
+
 /** Opens the sheet over the current screen; settles when it is closed. */
 export async function openAudioPlayerSheet(
   scope: Pick<ScopeRef, "read">,
+  strings: LocalizedStringSet,
   label: string,
   options: AudioPlayerSheetOptions,
 ): Promise<void> {
-  await scope.read(dialogPresenterProvider).show(<AudioPlayerSheet {...options} />, label, "bottomSheet");
+  await showLocalized(scope, strings, <AudioPlayerSheet {...options} />, label, "bottomSheet");
 }
 
 export function AudioPlayerSheet(options: AudioPlayerSheetOptions) {
@@ -149,7 +164,9 @@ function AudioCopyrightButton() {
   const long = htmlToPlainText(bible?.copyrightLong) ?? "";
   const any = short !== "" || long !== "";
   const open = () =>
-    scope.read(dialogPresenterProvider).show(
+    showLocalized(
+      scope,
+      strings,
       <div className={styles.copyright} data-testid="audio_bible_copyright_view">
         <p>{long || short}</p>
       </div>,
@@ -260,12 +277,13 @@ function OfflineAudioDownloadButton({
     const audioBibleId = player.recording?.audioBibleId ?? bible?.id;
     if (audioBibleId === undefined) return;
     if (scope.read(connectivityStateProvider).value?.metered === true) {
-      const confirmed = await scope
-        .read(dialogPresenterProvider)
-        .show<boolean>(
-          <CellularDownloadPrompt size={size} />,
-          strings.tableOf(bibleStrings).downloadCellularData,
-        );
+      const confirmed = await showLocalized<boolean>(
+        scope,
+        strings,
+        <CellularDownloadPrompt size={size} />,
+        strings.tableOf(bibleStrings).downloadCellularData,
+        "dialog",
+      );
       if (confirmed !== true) return;
     }
     const version = scope.read(bibleReaderProvider).reference?.version;

@@ -106,7 +106,7 @@ function ChapterAudioButton({ shown }: { shown: BibleReference }) {
         style="borderless"
         size="medium"
         onPress={() =>
-          openAudioPlayerSheet(scope, playerLabel, {
+          openAudioPlayerSheet(scope, localized, playerLabel, {
             showDownloads: () => {
               scope.read(dialogPresenterProvider).closeTop();
               navigation.push("/profile?profileTab=downloads");
