@@ -2,6 +2,7 @@
 // downloaded file of a chapter, playing on from chapter to chapter, speed, narrators, seeks by verse and the
 // error state with its retry. The engine's audio element cannot exist under Node: a scripted element stands in.
 
+import { BehaviorSubject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
@@ -12,6 +13,8 @@ import type {
   MediaRemoteCommand,
 } from "../kit/audio/media-element.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
+import { ConnectivityState } from "../platform_system/platform-messages.ts";
+import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
 import { audioChapterDownloadsProvider, bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import {
   AUDIO_UNAVAILABLE,
@@ -21,6 +24,7 @@ import {
 } from "./bible-player.ts";
 import { MediaPlaybackState } from "./bible-player-state.ts";
 import { chapterStreamToken } from "./media-item-ids.ts";
+import { cellularStreamPromptProvider } from "./player/cellular-stream-prompt.ts";
 import { AudioRig } from "./testing/audio-rig.ts";
 
 class ScriptedElement implements MediaElement {
@@ -264,5 +268,55 @@ describe("the Bible audio player", () => {
     await controller.togglePlayPause();
     expect(state()).toMatchObject({ playbackState: MediaPlaybackState.error, message: AUDIO_UNAVAILABLE });
     expect(element.calls).toEqual([]);
+  });
+
+  describe("on a metered connection", () => {
+    function meteredPlayer(answer: boolean) {
+      const connection = new ConnectivityState({
+        available: true,
+        connected: true,
+        validated: true,
+        metered: true,
+        type: "cellular",
+      });
+      const child = rig.scope.child({
+        overrides: [
+          connectivityStateProvider.overrideWith(() => new BehaviorSubject(connection)),
+          biblePlayerProvider.overrideWith(() => new MediaBiblePlayer()),
+        ],
+      });
+      child.listen(connectivityStateProvider, () => {});
+      const asked: string[] = [];
+      child.read(cellularStreamPromptProvider).install(async () => {
+        asked.push("asked");
+        return answer;
+      });
+      const sub = child.listen(biblePlayerProvider, () => {});
+      return { controller: child.read(biblePlayerProvider.notifier), state: () => sub.read(), asked };
+    }
+
+    it.each([
+      ["plays when the reader agrees", true, ["play"]],
+      ["does not play when the reader says not now", false, []],
+    ])("asks before streaming and %s", async (_, answer, played) => {
+      const { controller, asked } = meteredPlayer(answer);
+      await controller.loadChapterQueue(john3);
+      await controller.togglePlayPause();
+      expect(asked).toEqual(["asked"]);
+      expect(element.calls.filter((call) => call === "play")).toEqual(played);
+    });
+
+    it("plays a downloaded chapter without asking, and pauses without asking", async () => {
+      const version = await rig.scope.read(bibleRepositoryProvider).getVersion(206);
+      await rig.scope.read(audioChapterDownloadsProvider).startAudioBookDownload(john3, version, 670);
+      await rig.files.idle();
+      const { controller, asked } = meteredPlayer(false);
+      await controller.loadChapterQueue(john3);
+      await controller.togglePlayPause();
+      element.report({ activity: "playing", position: 3, duration: 54 });
+      await controller.togglePlayPause();
+      expect(asked).toEqual([]);
+      expect(element.calls.slice(-2)).toEqual(["play", "pause"]);
+    });
   });
 });

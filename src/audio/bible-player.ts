@@ -18,6 +18,7 @@ import { futureProviderFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../kit/state/provider.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
+import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
 import { type AudioChapter, verseAt } from "./audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import {
@@ -27,6 +28,7 @@ import {
   MediaPlaybackState,
 } from "./bible-player-state.ts";
 import { buildChapterStreamAddress } from "./media-item-ids.ts";
+import { cellularStreamPromptProvider, streamingNeedsConsent } from "./player/cellular-stream-prompt.ts";
 import { nextVerseTarget, previousVerseTarget, SKIP_MS, speedChoiceOf } from "./player/seek-actions.ts";
 
 const log = Logger.named("BiblePlayerController");
@@ -117,6 +119,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
   #speed = 1;
   // The element reports an end twice (its pause, then its end): the next chapter follows the first only.
   #ended = false;
+  #playsFromFile = false;
 
   override build(): BiblePlayerState {
     this.ref.onDispose(() => {
@@ -268,6 +271,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
         ...(recording.title ? { subtitle: recording.title } : {}),
       });
       const file = downloaded.get(chapter.usfm);
+      this.#playsFromFile = file !== undefined;
       if (file) {
         await element.loadFile(file);
       } else {
@@ -345,6 +349,12 @@ export class MediaBiblePlayer extends BiblePlayerController {
     }
     const element = this.#element;
     if (!this.#recording || !element) return;
+    // A chapter that would stream over a metered connection plays only when the reader agrees.
+    const metered = this.ref.read(connectivityStateProvider).value?.metered;
+    if (streamingNeedsConsent(metered, this.#playsFromFile)) {
+      const agreed = await this.ref.read(cellularStreamPromptProvider).ask();
+      if (!agreed || !this.mounted) return;
+    }
     this.#wantsPlay = true;
     this.#follow(element);
     try {

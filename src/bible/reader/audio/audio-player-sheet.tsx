@@ -2,7 +2,11 @@
 // the recording's copyright, the narrator switch, the transport row, the scrubber, the speed menu and the
 // book's download button); page 1 lists the chapter's recordings, the one playing checked.
 import { type ReactNode, useState } from "react";
-import { audioChapterDownloadsProvider } from "../../../audio/bible-audio-providers.ts";
+import type { AudioBible } from "../../../audio/audio-records.ts";
+import {
+  audioBibleByIdProvider,
+  audioChapterDownloadsProvider,
+} from "../../../audio/bible-audio-providers.ts";
 import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { isPlayerActive, MediaPlaybackState } from "../../../audio/bible-player-state.ts";
 import { bookAudioDownloadStateProvider } from "../../../audio/book-audio-download.ts";
@@ -155,11 +159,24 @@ function AudioPlayerPage({
   );
 }
 
+/** The copyright of the recording playing, else of the version's recording. */
 function AudioCopyrightButton() {
+  const playing = useWatch(biblePlayerProvider).recording?.audioBibleId;
+  return playing === undefined ? <VersionCopyrightLine /> : <PlayingCopyrightLine audioBibleId={playing} />;
+}
+
+function VersionCopyrightLine() {
+  const version = useWatch(bibleReaderProvider).reference?.current.version ?? 0;
+  return <CopyrightLine bible={useWatch(audioBibleForVersionProvider(version)).value} />;
+}
+
+function PlayingCopyrightLine({ audioBibleId }: { audioBibleId: number }) {
+  return <CopyrightLine bible={useWatch(audioBibleByIdProvider(audioBibleId)).value} />;
+}
+
+function CopyrightLine({ bible }: { bible: AudioBible | undefined }) {
   const scope = useRead();
   const strings = useLocalizedStrings();
-  const version = useWatch(bibleReaderProvider).reference?.current.version ?? 0;
-  const bible = useWatch(audioBibleForVersionProvider(version)).value;
   const short = htmlToPlainText(bible?.copyrightShort) ?? "";
   const long = htmlToPlainText(bible?.copyrightLong) ?? "";
   const any = short !== "" || long !== "";
@@ -181,7 +198,7 @@ function AudioCopyrightButton() {
       {...(any ? { leadingIcon: <AppIcon glyph={AppIconGlyph.copyright} size={12} /> } : {})}
       {...(bible && any ? { onPress: open } : {})}
     >
-      <span className={styles.copyrightLine}>{short || strings.tableOf(audioStrings).audioBibles}</span>
+      <span className={styles.copyrightLine}>{short}</span>
     </DesignButton>
   );
 }
