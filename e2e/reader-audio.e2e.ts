@@ -135,4 +135,20 @@ describe("the reader's audio", () => {
     await app.byKey("downloads_check_btn").click();
     await app.byKey("downloads_audio_btn").waitFor();
   });
+
+  test("the more menu's audio Bibles entry opens the player sheet, which plays the chapter", async ({
+    app,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    // With the bookmarks experiment on, the top bar has the more menu instead of the audio buttons.
+    await app.switchExperiment("reader_bookmarks_test", true);
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    await app.byKey("reader_more_menu_btn").click();
+    await app.byKey("reader_more_audio_bibles").click();
+    const audio = app.screen(ReaderAudio);
+    await audio.sheet.waitFor();
+    await audio.sheetPlayPause.click();
+    await audio.sheet.getByTestId("pause_btn").waitFor();
+    await expect.poll(() => audio.elapsedSeconds()).toBeGreaterThan(0);
+  });
 });
