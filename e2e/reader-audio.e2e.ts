@@ -151,4 +151,25 @@ describe("the reader's audio", () => {
     await audio.sheet.getByTestId("pause_btn").waitFor();
     await expect.poll(() => audio.elapsedSeconds()).toBeGreaterThan(0);
   });
+
+  test("a downloaded chapter plays from the device with the stand-in stopped", async ({
+    app,
+    server,
+    guard,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    await app.switchExperiment("reader_bookmarks_test", false);
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    const audio = app.screen(ReaderAudio);
+    await audio.playerButton.click();
+    await app.byKey("download_chapter_btn").click();
+    await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
+
+    // Whatever the page still asks the service for is refused from now on.
+    guard.allow(/Failed to load resource|ERR_CONNECTION_REFUSED|Failed to fetch/);
+    await server.close();
+    await audio.sheetPlayPause.click();
+    await audio.sheet.getByTestId("pause_btn").waitFor();
+    await expect.poll(() => audio.elapsedSeconds()).toBeGreaterThan(0);
+  });
 });
