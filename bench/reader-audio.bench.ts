@@ -1,10 +1,12 @@
 // The reader's audio following: the margin bar's target for each verse change over a laid-out PSA.119 (176
 // verses), against a plain scan of the chapter's laid-out text elements for the same verses; and the streaming
 // banner's visibility recomputed on every player tick, against reading a plain provider as often.
+
 import { BehaviorSubject } from "rxjs";
-import { BiblePlayerController, biblePlayerProvider } from "../src/audio/bible-player.ts";
+import { biblePlayerProvider } from "../src/audio/bible-player.ts";
 import { MediaPlaybackState } from "../src/audio/bible-player-state.ts";
 import { audioDownloadRecordsProvider } from "../src/audio/book-audio-download.ts";
+import { ReaderOnlyPlayerDouble } from "../src/audio/testing/reader-only-player.ts";
 import { marginBarTarget } from "../src/bible/reader/audio/margin-bar.ts";
 import { streamingBannerVisibleProvider } from "../src/bible/reader/audio/streaming-banner.ts";
 import { layoutChapter } from "../src/bible/reader/view/chapter-layout.ts";
@@ -45,7 +47,7 @@ function scannedTarget(usfm: string): number {
   return bottom - top;
 }
 
-class TickingPlayer extends BiblePlayerController {
+class TickingPlayer extends ReaderOnlyPlayerDouble {
   async loadChapterQueue() {}
   async togglePlayPause() {}
   async stopForUnavailableChapter() {}

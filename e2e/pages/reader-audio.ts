@@ -16,6 +16,27 @@ export class ReaderAudio extends ScreenObject {
     await this.page.locator(`[data-status="${status}"]`).filter({ has: this.playButton }).waitFor();
   }
 
+  get playerButton(): Locator {
+    return this.byKey("audio_player_btn");
+  }
+
+  get sheet(): Locator {
+    return this.byKey("audio_player_sheet");
+  }
+
+  /** The play or pause button of the sheet. */
+  get sheetPlayPause(): Locator {
+    return this.sheet.locator('[data-testid="play_btn"], [data-testid="pause_btn"]');
+  }
+
+  /** The elapsed time the sheet shows, in seconds. */
+  async elapsedSeconds(): Promise<number> {
+    const [minutes, seconds] = (
+      (await this.sheet.getByTestId("player_elapsed").textContent()) ?? "0:0"
+    ).split(":");
+    return Number(minutes) * 60 + Number(seconds);
+  }
+
   get marginBar(): Locator {
     return this.byKey("audio_margin_bar");
   }

@@ -1,7 +1,8 @@
-// What the reader knows of the Bible audio player: its playback state, the chapter and verse it plays, and where
-// it is in the track. The player controller publishes it; the reader's play button, the margin bar that
-// follows the audio and the streaming banner read it.
+// What the reader knows of the Bible audio player: its playback state, the chapter and verse it plays, where it
+// is in the track, the recording and the speed. The player controller publishes it; the reader's play button,
+// the margin bar that follows the audio, the streaming banner and the player sheet read it.
 import type { BibleReference } from "../model/records/bible-reference.ts";
+import type { AudioChapter } from "./audio-records.ts";
 
 /** The platform's media playback states, in their order (numbered 0 to 7). */
 export enum MediaPlaybackState {
@@ -29,6 +30,10 @@ export interface BiblePlayerState {
   readonly duration: number | undefined;
   /** The error message of the error state; empty otherwise. */
   readonly message: string;
+  /** The recording loaded (its narrator, timings and audio Bible). */
+  readonly recording: AudioChapter | undefined;
+  /** The speed in force (1 is normal). */
+  readonly speed: number;
 }
 
 export const initialBiblePlayerState: BiblePlayerState = {
@@ -39,6 +44,8 @@ export const initialBiblePlayerState: BiblePlayerState = {
   position: 0,
   duration: undefined,
   message: "",
+  recording: undefined,
+  speed: 1,
 };
 
 /** Playing, fast-forwarding, rewinding or buffering. */

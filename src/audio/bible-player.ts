@@ -1,46 +1,66 @@
-// The Bible audio player: plays the recording of a chapter on the engine's audio player and publishes its
-// state (playback state, chapter, verse heard, position). The reader asks it to load a chapter's queue, to
-// toggle play and pause, and to stop when the chapter on screen cannot be loaded.
+// The Bible audio player: plays the recordings of a version's chapters on the engine's audio player, one chapter
+// after the other, and publishes its state (playback state, chapter, verse heard, position, recording, speed).
+// A chapter streams from its HLS playlist unless its file is downloaded, which then plays from the device. The
+// reader asks it to load a chapter's queue, to toggle play and pause, and to stop when the chapter on screen
+// cannot be loaded; the player sheet seeks, skips by verse, changes the speed and the narrator.
+import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
+import type { BibleVersion } from "../bible/content/bible-version.ts";
+import { formatHumanReference } from "../bible/content/human-reference.ts";
 import { engineServicesProvider } from "../components/providers/device-providers.ts";
-import {
-  checkedMediaUrl,
-  type MediaElement,
-  type MediaElementFactory,
-  type MediaElementStatus,
+import type {
+  MediaElement,
+  MediaElementFactory,
+  MediaElementStatus,
+  MediaRemoteCommand,
 } from "../kit/audio/media-element.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { futureProviderFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../kit/state/provider.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
+import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
 import { type AudioChapter, verseAt } from "./audio-records.ts";
-import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
+import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import {
   type BiblePlayerState,
   initialBiblePlayerState,
   isPlayerActive,
   MediaPlaybackState,
 } from "./bible-player-state.ts";
-import { chapterFileAddress } from "./chapter-file-address.ts";
+import { buildChapterStreamAddress } from "./media-item-ids.ts";
+import { cellularStreamPromptProvider, streamingNeedsConsent } from "./player/cellular-stream-prompt.ts";
+import { nextVerseTarget, previousVerseTarget, SKIP_MS, speedChoiceOf } from "./player/seek-actions.ts";
 
 const log = Logger.named("BiblePlayerController");
 
-/** The message of a player that found no recording for its chapter. */
+/** The message of a player that found no recording for its chapter, or whose stream failed. */
 export const AUDIO_UNAVAILABLE = "audioUnavailable";
 
-/** The operations the reader uses; the state is the player's. */
+/** The operations the reader and the player sheet use; the state is the player's. */
 export abstract class BiblePlayerController extends Notifier<BiblePlayerState> {
   build(): BiblePlayerState {
     return initialBiblePlayerState;
   }
   /** Loads the recording of the reference's chapter as the queue, ready to play from its start. */
   abstract loadChapterQueue(reference: BibleReference): Promise<void>;
-  /** Pauses while active, else plays. */
+  /** Pauses while active, else plays (a failed chapter is loaded again first). */
   abstract togglePlayPause(): Promise<void>;
   /** Stops for a chapter that cannot be shown: no more progress, the error state at position 0, then stop. */
   abstract stopForUnavailableChapter(): Promise<void>;
   /** Plays a given recording from its start. */
   abstract playChapter(chapter: AudioChapter): Promise<void>;
+  /** Makes the recording the version's narrator and plays it from the position reached. */
+  abstract switchNarrator(chapter: AudioChapter): Promise<void>;
+  /** Moves to a position in milliseconds (clamped to the track). */
+  abstract seekTo(positionMs: number): void;
+  /** Moves by a number of seconds, back when negative. */
+  abstract skipBySeconds(seconds: number): void;
+  /** To the start of the verse before the one heard (the first verse's start), else 30 seconds back. */
+  abstract previousVerse(): void;
+  /** To the end of the verse heard, else 30 seconds forward. */
+  abstract nextVerse(): void;
+  /** Plays at the speed from now on, also the next chapters, and stores it. */
+  abstract setPlaybackSpeed(speed: number): Promise<void>;
 }
 
 export const mediaElementFactoryProvider = provider<MediaElementFactory>(
@@ -55,6 +75,18 @@ export const mediaElementFactoryProvider = provider<MediaElementFactory>(
 function chapterOf(reference: BibleReference): BibleReference {
   const [book, chapter] = reference.usfm.split("+")[0]!.split(".");
   return new BibleReference(`${book}.${chapter}`, reference.version);
+}
+
+/** The chapter after (or before) one in the version's order, skipping introductions; none at the ends. */
+function neighbourChapter(version: BibleVersion, usfm: string, step: 1 | -1): string | undefined {
+  let current = usfm;
+  for (;;) {
+    const found = step > 0 ? version.chapterIndex.nextOf(current) : version.chapterIndex.previousOf(current);
+    if (!found) return undefined;
+    const number = Number(found.usfm.split(".")[1]);
+    if (Number.isInteger(number) && number > 0 && !found.usfm.includes("INTRO")) return found.usfm;
+    current = found.usfm;
+  }
 }
 
 function playbackStateOf(status: MediaElementStatus, wantsPlay: boolean): MediaPlaybackState {
@@ -78,40 +110,119 @@ function playbackStateOf(status: MediaElementStatus, wantsPlay: boolean): MediaP
 /** The player over the engine's audio element and the audio repository. */
 export class MediaBiblePlayer extends BiblePlayerController {
   #element: MediaElement | undefined;
-  #chapter: AudioChapter | undefined;
-  #progress: (() => void) | undefined;
+  #unsubscribe: (() => void)[] = [];
+  #recording: AudioChapter | undefined;
+  #version: BibleVersion | undefined;
+  #following = false;
   #requests = 0;
   #wantsPlay = false;
+  #speed = 1;
+  // The element reports an end twice (its pause, then its end): the next chapter follows the first only.
+  #ended = false;
+  #playsFromFile = false;
 
   override build(): BiblePlayerState {
     this.ref.onDispose(() => {
-      this.#progress?.();
-      this.#progress = undefined;
+      this.#stopFollowing();
+      this.#element?.describe(undefined);
       this.#element?.stop();
     });
+    void this.#restoreSpeed();
     return initialBiblePlayerState;
   }
 
+  async #restoreSpeed(): Promise<void> {
+    try {
+      const stored = await this.ref.read(bibleAudioRepositoryProvider).getPlaybackSpeed();
+      if (!this.mounted) return;
+      this.#applySpeed(speedChoiceOf(stored).value);
+    } catch (error) {
+      log.warning("Failed to read the playback speed", error);
+    }
+  }
+
+  #applySpeed(speed: number): void {
+    this.#speed = speed;
+    this.#element?.setRate(speed);
+    this.state = { ...this.state, speed };
+  }
+
   #media(): MediaElement {
-    this.#element ??= this.ref.read(mediaElementFactoryProvider)();
+    if (!this.#element) {
+      this.#element = this.ref.read(mediaElementFactoryProvider)();
+      this.#element.setRate(this.#speed);
+    }
     return this.#element;
   }
 
+  #stopFollowing(): void {
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#unsubscribe = [];
+    this.#following = false;
+  }
+
   #follow(element: MediaElement): void {
-    this.#progress ??= element.subscribe((status) => {
-      if (!this.mounted) return;
-      const chapter = this.#chapter;
-      const playbackState = playbackStateOf(status, this.#wantsPlay);
-      this.state = {
-        ...this.state,
-        playbackState,
-        position: status.position,
-        duration: status.duration,
-        currentVerse:
-          chapter && isPlayerActive(playbackState) ? verseAt(chapter, status.position) : undefined,
-        message: playbackState === MediaPlaybackState.error ? AUDIO_UNAVAILABLE : "",
-      };
-    });
+    if (this.#following) return;
+    this.#following = true;
+    this.#unsubscribe = [
+      element.subscribe((status) => this.#onStatus(status)),
+      element.onRemoteCommand((command) => this.#onRemoteCommand(command)),
+    ];
+  }
+
+  #onStatus(status: MediaElementStatus): void {
+    if (!this.mounted) return;
+    const recording = this.#recording;
+    const playbackState = playbackStateOf(status, this.#wantsPlay);
+    this.state = {
+      ...this.state,
+      playbackState,
+      position: status.position,
+      duration: status.duration,
+      currentVerse:
+        recording && isPlayerActive(playbackState) ? verseAt(recording, status.position) : undefined,
+      message: playbackState === MediaPlaybackState.error ? AUDIO_UNAVAILABLE : "",
+    };
+    // A chapter played to its end goes on with the next one, once.
+    const ended = status.activity === "ended";
+    if (ended && !this.#ended && this.#wantsPlay) void this.#advance(1);
+    this.#ended = ended;
+  }
+
+  #onRemoteCommand(command: MediaRemoteCommand): void {
+    switch (command.type) {
+      case "play":
+      case "pause":
+        if (isPlayerActive(this.state.playbackState) === (command.type === "pause"))
+          void this.togglePlayPause();
+        return;
+      case "previous":
+        void this.#advance(-1);
+        return;
+      case "next":
+        void this.#advance(1);
+        return;
+      case "seekBy":
+        this.skipBySeconds(command.seconds);
+        return;
+      case "seekTo":
+        this.seekTo(command.seconds * 1000);
+        return;
+    }
+  }
+
+  /** Plays the next (or previous) chapter of the version; after the last one the player stays stopped. */
+  async #advance(step: 1 | -1): Promise<void> {
+    const current = this.state.currentReference;
+    const version = this.#version;
+    if (!current || !version) return;
+    const usfm = neighbourChapter(version, current.usfm, step);
+    if (!usfm) {
+      this.#wantsPlay = false;
+      return;
+    }
+    await this.loadChapterQueue(new BibleReference(usfm, current.version));
+    if (this.#recording && this.mounted) await this.togglePlayPause();
   }
 
   async loadChapterQueue(reference: BibleReference): Promise<void> {
@@ -131,37 +242,74 @@ export class MediaBiblePlayer extends BiblePlayerController {
       log.warning(`Failed to get audio chapter ${chapter.usfm}`, error);
     }
     if (request !== this.#requests || !this.mounted) return;
-    this.#load(chapter, recording);
+    await this.#load(chapter, recording, request);
   }
 
-  #load(chapter: BibleReference, recording: AudioChapter | undefined): void {
-    if (!recording?.downloadUrl) {
-      this.#chapter = undefined;
-      this.state = {
-        ...this.state,
-        queuePending: false,
-        playbackState: MediaPlaybackState.error,
-        message: AUDIO_UNAVAILABLE,
-      };
+  async #load(chapter: BibleReference, recording: AudioChapter | undefined, request: number): Promise<void> {
+    if (!recording) {
+      this.#fail(chapter, "no recording");
       return;
     }
-    const element = this.#media();
-    this.#chapter = recording;
-    this.#wantsPlay = false;
-    this.#follow(element);
     try {
-      element.load(checkedMediaUrl(chapterFileAddress(recording.downloadUrl)));
+      const repository = this.ref.read(bibleAudioRepositoryProvider);
+      const [version, downloaded] = await Promise.all([
+        this.ref.read(bibleRepositoryProvider).getVersion(chapter.version),
+        // Without the device's files the chapter streams.
+        repository.getDownloadedChapterFiles({ id: recording.audioBibleId }).catch((error: unknown) => {
+          log.warning("Failed to list the downloaded chapters", error);
+          return new Map<string, string>();
+        }),
+      ]);
+      if (request !== this.#requests || !this.mounted) return;
+      const element = this.#media();
+      this.#recording = recording;
+      this.#version = version;
+      this.#wantsPlay = false;
+      this.#follow(element);
+      element.describe({
+        title: formatHumanReference(chapter, version),
+        ...(recording.title ? { subtitle: recording.title } : {}),
+      });
+      const file = downloaded.get(chapter.usfm);
+      this.#playsFromFile = file !== undefined;
+      if (file) {
+        await element.loadFile(file);
+      } else {
+        const [book, number] = chapter.usfm.split(".");
+        element.load(
+          buildChapterStreamAddress(
+            this.ref.read(audioStreamBaseProvider),
+            recording.audioBibleId,
+            book!,
+            number!,
+            chapter.usfm,
+            chapter.version,
+          ),
+        );
+      }
+      if (request !== this.#requests || !this.mounted) return;
+      this.state = { ...this.state, queuePending: false, recording, message: "" };
     } catch (error) {
-      log.warning(`Refused the audio of ${chapter.usfm}`, error);
-      this.#chapter = undefined;
-      this.state = { ...this.state, playbackState: MediaPlaybackState.error, message: AUDIO_UNAVAILABLE };
-    } finally {
-      this.state = { ...this.state, queuePending: false };
+      if (request !== this.#requests || !this.mounted) return;
+      this.#fail(chapter, error);
     }
+  }
+
+  #fail(chapter: BibleReference, cause: unknown): void {
+    log.warning(`No audio for ${chapter.usfm}`, cause);
+    this.#recording = undefined;
+    this.#wantsPlay = false;
+    this.state = {
+      ...this.state,
+      queuePending: false,
+      recording: undefined,
+      playbackState: MediaPlaybackState.error,
+      message: AUDIO_UNAVAILABLE,
+    };
   }
 
   async playChapter(recording: AudioChapter): Promise<void> {
-    ++this.#requests;
+    const request = ++this.#requests;
     const chapter = chapterOf(new BibleReference(recording.usfm, recording.versionId));
     this.state = {
       ...this.state,
@@ -170,32 +318,57 @@ export class MediaBiblePlayer extends BiblePlayerController {
       currentVerse: undefined,
       position: 0,
     };
-    this.#load(chapter, recording);
-    if (this.#chapter) await this.togglePlayPause();
+    await this.#load(chapter, recording, request);
+    if (this.#recording && this.mounted && request === this.#requests) await this.togglePlayPause();
+  }
+
+  async switchNarrator(recording: AudioChapter): Promise<void> {
+    const position = this.state.position;
+    const wasActive = isPlayerActive(this.state.playbackState);
+    await this.ref
+      .read(bibleAudioRepositoryProvider)
+      .setPreferredAudio(recording.versionId, recording.audioBibleId);
+    const request = ++this.#requests;
+    const chapter = chapterOf(new BibleReference(recording.usfm, recording.versionId));
+    this.state = { ...this.state, queuePending: true, currentReference: chapter };
+    await this.#load(chapter, recording, request);
+    if (!this.#recording || !this.mounted || request !== this.#requests) return;
+    this.#element?.seek(position);
+    if (wasActive) await this.togglePlayPause();
   }
 
   async togglePlayPause(): Promise<void> {
-    if (isPlayerActive(this.state.playbackState)) {
+    if (isPlayerActive(this.state.playbackState) && this.#wantsPlay) {
       this.#wantsPlay = false;
       this.#element?.pause();
       return;
     }
-    if (!this.#chapter || !this.#element) return;
+    // A stream that failed is asked for again.
+    if (this.state.playbackState === MediaPlaybackState.error && this.state.currentReference) {
+      await this.loadChapterQueue(this.state.currentReference);
+    }
+    const element = this.#element;
+    if (!this.#recording || !element) return;
+    // A chapter that would stream over a metered connection plays only when the reader agrees.
+    const metered = this.ref.read(connectivityStateProvider).value?.metered;
+    if (streamingNeedsConsent(metered, this.#playsFromFile)) {
+      const agreed = await this.ref.read(cellularStreamPromptProvider).ask();
+      if (!agreed || !this.mounted) return;
+    }
     this.#wantsPlay = true;
-    this.#follow(this.#element);
+    this.#follow(element);
     try {
-      await this.#element.play();
+      await element.play();
     } catch (error) {
       log.warning("Failed to play", error);
-      if (this.mounted)
+      if (this.mounted && this.#wantsPlay)
         this.state = { ...this.state, playbackState: MediaPlaybackState.error, message: AUDIO_UNAVAILABLE };
     }
   }
 
   async stopForUnavailableChapter(): Promise<void> {
     this.#wantsPlay = false;
-    this.#progress?.();
-    this.#progress = undefined;
+    this.#stopFollowing();
     this.state = {
       ...this.state,
       playbackState: MediaPlaybackState.error,
@@ -204,6 +377,42 @@ export class MediaBiblePlayer extends BiblePlayerController {
       currentVerse: undefined,
     };
     this.#element?.stop();
+  }
+
+  seekTo(positionMs: number): void {
+    if (!this.#recording || !this.#element) return;
+    const seconds = Math.max(0, positionMs / 1000);
+    const duration = this.state.duration;
+    const target = duration !== undefined && duration > 0 ? Math.min(seconds, duration) : seconds;
+    this.#element.seek(target);
+    this.state = {
+      ...this.state,
+      position: target,
+      currentVerse: isPlayerActive(this.state.playbackState) ? verseAt(this.#recording, target) : undefined,
+    };
+  }
+
+  skipBySeconds(seconds: number): void {
+    this.seekTo(this.state.position * 1000 + seconds * 1000);
+  }
+
+  previousVerse(): void {
+    const positionMs = Math.trunc(this.state.position * 1000);
+    this.seekTo(
+      this.#recording ? previousVerseTarget(this.#recording.timings, positionMs) : positionMs - SKIP_MS,
+    );
+  }
+
+  nextVerse(): void {
+    const positionMs = Math.trunc(this.state.position * 1000);
+    this.seekTo(
+      this.#recording ? nextVerseTarget(this.#recording.timings, positionMs) : positionMs + SKIP_MS,
+    );
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.#applySpeed(speed);
+    await this.ref.read(bibleAudioRepositoryProvider).savePlaybackSpeed(speed);
   }
 }
 

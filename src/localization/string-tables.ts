@@ -549,6 +549,9 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
+  "audioPlayer",
+  "playbackPosition",
+  "playbackSpeed",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -367,6 +367,50 @@ describe("the policies a reply carries: those the browser applies to what it ask
   });
 });
 
+describe("the page's media sources", () => {
+  const policyOf = (reply: RawReply) =>
+    Object.fromEntries(
+      String(reply.headers["content-security-policy"])
+        .split("; ")
+        .map((directive) => [directive.split(" ")[0], directive]),
+    );
+
+  it("name the configured audio hosts, and only them, for playing and streaming", async () => {
+    const own = await startAppServer({
+      distDir: join(workDir, "dist"),
+      routes: new ServiceRoutes(),
+      audioHosts: ["audio-streams.example.org", "Audio-Download.example.org", "audio-streams.example.org"],
+    });
+    try {
+      const policy = policyOf(await rawRequest(own, "/reader"));
+      expect(policy["media-src"]).toBe(
+        "media-src 'self' blob: https://audio-streams.example.org https://audio-download.example.org",
+      );
+      expect(policy["connect-src"]).toBe(
+        "connect-src 'self' https://audio-streams.example.org https://audio-download.example.org",
+      );
+      expect(JSON.stringify(policy)).not.toContain("*");
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("are the page's own and blobs without configured hosts", async () => {
+    const policy = policyOf(await rawRequest(server, "/"));
+    expect(policy["media-src"]).toBe("media-src 'self' blob:");
+    expect(policy["connect-src"]).toBeUndefined();
+  });
+
+  it.each([["*"], ["*.example.org"], ["a.example; script-src *"], ["https://a.example"], [""]])(
+    "refuse a host setting %j that is not a host name",
+    async (host) => {
+      await expect(
+        startAppServer({ distDir: join(workDir, "dist"), routes: new ServiceRoutes(), audioHosts: [host] }),
+      ).rejects.toThrow(/not a host name/);
+    },
+  );
+});
+
 describe("closing", () => {
   it("a second close, even while the first runs, resolves and the port stays closed", async () => {
     const own = await startAppServer({ distDir: join(workDir, "dist"), routes: new ServiceRoutes() });

@@ -15,7 +15,12 @@ import {
 } from "../../service/server.ts";
 import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
-import { SECURITY_HEADERS, securityHeadersFor } from "./security-headers.ts";
+import {
+  SECURITY_HEADERS,
+  type SecurityHeaderSet,
+  securityHeaderSet,
+  securityHeadersFor,
+} from "./security-headers.ts";
 import { cacheControlFor, isApplicationRoute, isBrotliZip, resolveStaticPath } from "./static-files.ts";
 
 export interface AppServerOptions {
@@ -26,6 +31,8 @@ export interface AppServerOptions {
   host?: string;
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** The audio stream and download hosts the page may play from (the build's network settings); none by default. */
+  audioHosts?: readonly string[];
 }
 
 export interface RunningAppServer {
@@ -90,6 +97,7 @@ async function sendFile(
   filePath: string,
   stats: Stats,
   urlPath: string,
+  security: SecurityHeaderSet,
 ): Promise<void> {
   // A browser that accepts brotli gets a brotli zip as the zip it is, compressed in transfer: it decodes it
   // natively, far faster than a decoder in JavaScript. Others get its bytes as they are.
@@ -106,7 +114,7 @@ async function sendFile(
   const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
   const contentType = nativeBrotli ? contentTypeFor("bundle.zip") : contentTypeFor(filePath);
   const headers: Record<string, string> = {
-    ...securityHeadersFor(contentType),
+    ...securityHeadersFor(contentType, security),
     "content-type": contentType,
     "cache-control": cacheControlFor(urlPath),
     etag,
@@ -129,6 +137,7 @@ async function sendFile(
 
 async function serveStatic(
   distDir: string,
+  security: SecurityHeaderSet,
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
@@ -155,14 +164,14 @@ async function serveStatic(
     stats = await statOrUndefined(filePath);
   }
   if (stats?.isFile()) {
-    await sendFile(request, response, filePath, stats, target.urlPath);
+    await sendFile(request, response, filePath, stats, target.urlPath, security);
     return;
   }
   if (isApplicationRoute(target.urlPath)) {
     const indexPath = join(distDir, "index.html");
     const indexStats = await statOrUndefined(indexPath);
     if (indexStats?.isFile()) {
-      await sendFile(request, response, indexPath, indexStats, "/index.html");
+      await sendFile(request, response, indexPath, indexStats, "/index.html", security);
       return;
     }
   }
@@ -180,9 +189,10 @@ function servedNames(host: string | undefined): string[] {
  * (a loopback name, or the host it listens on, at its port) get 421 and nothing else.
  */
 export function createAppRequestListener(
-  options: Pick<AppServerOptions, "distDir" | "routes" | "host">,
+  options: Pick<AppServerOptions, "distDir" | "routes" | "host" | "audioHosts">,
 ): RequestListener {
   const service = createServiceHandler(options.routes);
+  const security = securityHeaderSet(options.audioHosts);
   const names = servedNames(options.host);
   return (request, response) => {
     if (!isAddressedHere(request, names)) {
@@ -191,7 +201,7 @@ export function createAppRequestListener(
     }
     const done = isServicePath(request.url ?? "/")
       ? service(request, response)
-      : serveStatic(options.distDir, request, response);
+      : serveStatic(options.distDir, security, request, response);
     done.catch((error: unknown) => {
       // A client that goes away mid-file ends the pipeline with an error; nothing is left to answer.
       if (response.headersSent) response.destroy();

@@ -8,22 +8,45 @@
 // module, string table or bundle is neither: their replies leave out what the browser would ignore (a first visit
 // takes some 200 such files, the offline shell's install included). Every other reply carries all four.
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  // Content frames (devotionals) are written into sandboxed frames that inherit this policy: their pages carry
-  // their style rules inline and show the content's own images and embedded videos, from https only.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  // Voice memos play from blob addresses the page makes of its own stored files.
-  "media-src 'self' blob:",
-  "frame-src 'self' https:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+class SecurityHeaderSettingError extends Error {
+  override readonly name = "SecurityHeaderSettingError";
+}
+
+const HOST = /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?(?::\d{1,5})?$/;
+
+/** The https source of a configured host; anything but a plain host name (and port) is refused. */
+function httpsSource(host: string): string {
+  const name = host.trim().toLowerCase();
+  if (!HOST.test(name)) throw new SecurityHeaderSettingError(`not a host name: "${host}"`);
+  return `https://${name}`;
+}
+
+/**
+ * The policy of the page. `audioHosts` are the configured audio stream and download hosts: the page's audio
+ * element plays from them and hls.js fetches playlists and segments from them (no wildcard: only those).
+ */
+export function contentSecurityPolicy(audioHosts: readonly string[] = []): string {
+  const audio = [...new Set(audioHosts.map(httpsSource))];
+  const extra = audio.length > 0 ? ` ${audio.join(" ")}` : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Content frames (devotionals) are written into sandboxed frames that inherit this policy: their pages carry
+    // their style rules inline and show the content's own images and embedded videos, from https only.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    // Voice memos and downloaded chapters play from blob addresses the page makes of its own stored files, and
+    // streamed chapters through Media Source blobs.
+    `media-src 'self' blob:${extra}`,
+    ...(audio.length > 0 ? [`connect-src 'self'${extra}`] : []),
+    "frame-src 'self' https:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
 
 /**
  * Shake detection (motion sensors), keep-awake, voice notes and copying; everything else is off. (Sharing has no
@@ -47,23 +70,41 @@ const PERMISSIONS_POLICY = [
   "display-capture=()",
 ].join(", ");
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  "content-security-policy": CONTENT_SECURITY_POLICY,
-  "referrer-policy": "no-referrer",
-  "x-content-type-options": "nosniff",
-  "permissions-policy": PERMISSIONS_POLICY,
-};
-
-const SCRIPT_HEADERS: Readonly<Record<string, string>> = {
-  "content-security-policy": CONTENT_SECURITY_POLICY,
-  "referrer-policy": "no-referrer",
-  "x-content-type-options": "nosniff",
-};
+export interface SecurityHeaderSet {
+  /** Documents and every reply not known to be a script or data. */
+  readonly all: Readonly<Record<string, string>>;
+  readonly script: Readonly<Record<string, string>>;
+  readonly data: Readonly<Record<string, string>>;
+}
 
 const DATA_HEADERS: Readonly<Record<string, string>> = {
   "referrer-policy": "no-referrer",
   "x-content-type-options": "nosniff",
 };
+
+/** The headers of every kind of reply, with the configured audio hosts in the page's policy. */
+export function securityHeaderSet(audioHosts: readonly string[] = []): SecurityHeaderSet {
+  const policy = contentSecurityPolicy(audioHosts);
+  return {
+    all: {
+      "content-security-policy": policy,
+      "referrer-policy": "no-referrer",
+      "x-content-type-options": "nosniff",
+      "permissions-policy": PERMISSIONS_POLICY,
+    },
+    script: {
+      "content-security-policy": policy,
+      "referrer-policy": "no-referrer",
+      "x-content-type-options": "nosniff",
+    },
+    data: DATA_HEADERS,
+  };
+}
+
+const DEFAULT_SET = securityHeaderSet();
+
+/** The headers of a reply that loads nothing (plain texts, errors): the policy without any audio host. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = DEFAULT_SET.all;
 
 const SCRIPT_TYPES = new Set(["text/javascript"]);
 
@@ -90,9 +131,12 @@ const DATA_TYPES = new Set([
 ]);
 
 /** The security headers of a reply of this Content-Type: every kind not known to be a script or data gets all. */
-export function securityHeadersFor(contentType: string): Readonly<Record<string, string>> {
+export function securityHeadersFor(
+  contentType: string,
+  set: SecurityHeaderSet = DEFAULT_SET,
+): Readonly<Record<string, string>> {
   const mediaType = contentType.split(";", 1)[0]!.trim().toLowerCase();
-  if (SCRIPT_TYPES.has(mediaType)) return SCRIPT_HEADERS;
-  if (DATA_TYPES.has(mediaType)) return DATA_HEADERS;
-  return SECURITY_HEADERS;
+  if (SCRIPT_TYPES.has(mediaType)) return set.script;
+  if (DATA_TYPES.has(mediaType)) return set.data;
+  return set.all;
 }

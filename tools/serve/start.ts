@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { sentMessageLine } from "../../service/accounts/accounts-routes.ts";
 import { createStandInRoutes } from "../../service/server.ts";
+import { networkSettingsFromEnvironment } from "../../src/network/addresses/network-settings.ts";
 import { startAppServer } from "./app-server.ts";
 import { ensureBuilt } from "./build-if-stale.ts";
 
@@ -38,7 +39,10 @@ try {
   const routes = createStandInRoutes({
     onSentMessage: (message) => console.log(sentMessageLine(message, origin)),
   });
-  const server = await startAppServer({ distDir, routes, host, port });
+  // The page may play audio from the audio hosts of the build's settings (the same variables the build reads).
+  const network = networkSettingsFromEnvironment(process.env);
+  const audioHosts = [network.audioStreamHost, network.audioDownloadHost];
+  const server = await startAppServer({ distDir, routes, host, port, audioHosts });
   origin = server.url.replace(/\/$/, "");
   console.log(`Harrowlyn is served at ${server.url}`);
   const stop = () => {

@@ -18,10 +18,14 @@ export function standInMediaElements(
 function bound(element: ReturnType<MediaElementFactory>): ReturnType<MediaElementFactory> {
   return {
     load: (url) => element.load(url),
+    loadFile: (path) => element.loadFile(path),
     play: () => element.play(),
     pause: () => element.pause(),
     stop: () => element.stop(),
     seek: (seconds) => element.seek(seconds),
+    setRate: (rate) => element.setRate(rate),
+    describe: (description) => element.describe(description),
+    onRemoteCommand: (listener) => element.onRemoteCommand(listener),
     status: () => element.status(),
     subscribe: (listener) => element.subscribe(listener),
   };

@@ -5,6 +5,7 @@ import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
+import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { parseLocaleTagOrNone } from "../../platform_system/start-up-settings/app-locale.ts";
@@ -58,6 +59,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     vibrate: () => {
       navigator.vibrate?.(10);
     },
-    mediaElement: createAudioMediaElement,
+    // Downloaded chapters are files of the origin's private storage.
+    mediaElement: () => createAudioMediaElement({ files: new OpfsFileSystem() }),
   };
 }

@@ -46,9 +46,13 @@ export const AppIconGlyph = {
   dragHandle: 59789,
   play: 59818,
   pause: 59817,
+  playerRewind: 59669,
+  playerForward: 59757,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
+  [AppIconGlyph.playerRewind]: "M11 7l-6 5 6 5V7ZM19 7l-6 5 6 5V7Z",
+  [AppIconGlyph.playerForward]: "M13 7l6 5-6 5V7ZM5 7l6 5-6 5V7Z",
   [AppIconGlyph.appDefault]:
     "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5 1.5 1.5 0 0 0 6.5 21H19M5 4.5v15",
   [AppIconGlyph.download]: "M12 4v11M7 10l5 5 5-5M5 20h14",

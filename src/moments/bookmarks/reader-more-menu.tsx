@@ -1,12 +1,14 @@
-// The reader's more button and its menu: the saved bookmarks and the Bible settings. The menu opens below the
+// The reader's more button and its menu: the saved bookmarks, the audio Bible player and the Bible settings. The menu opens below the
 // button over a dimmed screen, and also whenever the more-menu request is raised (the bookmark snack's action).
 import { useCallback, useEffect, useRef, useState } from "react";
+import { openAudioPlayerSheet } from "../../bible/reader/audio/audio-player-sheet.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { audioStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
@@ -15,7 +17,7 @@ import { MomentIcon } from "../moment-icons.tsx";
 import styles from "./reader-bookmarks.module.css";
 import { moreMenuRequestProvider } from "./reader-bookmarks-controller.ts";
 
-export type ReaderMoreMenuItem = "bookmarks" | "bibleSettings";
+export type ReaderMoreMenuItem = "bookmarks" | "bibleAudio" | "bibleSettings";
 
 /** Where the menu goes: its left edge at the button's, 16 below the button's top, as wide as fits. */
 export function moreMenuPlacement(button: { x: number; y: number }, overlayWidth: number) {
@@ -52,6 +54,14 @@ export function ReaderMoreButton() {
   const choose = (item: ReaderMoreMenuItem | undefined) => {
     setPlacement(undefined);
     if (item === "bibleSettings") navigation.push("/reader/bible_settings");
+    if (item === "bibleAudio") {
+      void openAudioPlayerSheet({ read }, strings, audioStringsOf(strings).audioBibles, {
+        showDownloads: () => {
+          read(dialogPresenterProvider).closeTop();
+          navigation.push("/profile?profileTab=downloads");
+        },
+      });
+    }
     if (item === "bookmarks") {
       void fireAnalyticsEvent(createInteraction(noContent, { elementId: "saved_bookmarks_cell" }));
       navigation.push(bookmarksLocation(read(bibleReaderProvider).reference?.current));
@@ -82,7 +92,9 @@ function MoreMenu({
   placement: ReturnType<typeof moreMenuPlacement>;
   onChoose: (item: ReaderMoreMenuItem | undefined) => void;
 }) {
-  const shell = shellStringsOf(useLocalizedStrings());
+  const strings = useLocalizedStrings();
+  const shell = shellStringsOf(strings);
+  const audio = audioStringsOf(strings);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
@@ -115,6 +127,17 @@ function MoreMenu({
         >
           <MomentIcon name="bookmark" />
           {shell.bookmarks}
+        </button>
+        <hr className={styles.divider} />
+        <button
+          type="button"
+          role="menuitem"
+          className={styles.menuItem}
+          data-testid="reader_more_audio_bibles"
+          onClick={() => onChoose("bibleAudio")}
+        >
+          <AppIcon glyph={AppIconGlyph.audio} />
+          {audio.audioBibles}
         </button>
         <hr className={styles.divider} />
         <button

@@ -9,6 +9,7 @@ import {
   audioChapterDownloadsProvider,
   downloadedAudioBiblesProvider,
 } from "../../audio/bible-audio-providers.ts";
+import { bookAudioDownloadStateProvider } from "../../audio/book-audio-download.ts";
 import { listenInBibleControllerProvider } from "../../bible/reader/audio/listen-in-bible.ts";
 import { componentStringsProvider } from "../../components/component-strings.ts";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
@@ -92,6 +93,9 @@ export function AudioDownloadRow({
   const { read, invalidate } = useRead();
   const subtitle = useWatch(audioBibleByIdProvider(book.audioBibleId)).value?.title;
   const reference = new BibleReference(`${book.bookUsfm}.1`, book.versionId);
+  // A book still downloading shows how far it got.
+  const download = useWatch(bookAudioDownloadStateProvider(reference)).value;
+  const downloading = download?.status === "downloading" || download?.status === "pending";
   const size = formatFileSize(
     book.size,
     languageTagOf(strings.locale),
@@ -142,7 +146,15 @@ export function AudioDownloadRow({
           <KXText variant="headline5">{book.title}</KXText>
           {subtitle ? <KXText variant="body2">{subtitle}</KXText> : null}
         </span>
-        {size ? (
+        {downloading ? (
+          <progress
+            className={styles.audioDownloadSize}
+            data-testid="downloads_audio_progress"
+            aria-label={book.title}
+            max={1}
+            {...(download.status === "downloading" ? { value: download.progress } : {})}
+          />
+        ) : size ? (
           <KXText variant="body2" className={styles.audioDownloadSize}>
             {size}
           </KXText>

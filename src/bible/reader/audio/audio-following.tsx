@@ -12,7 +12,9 @@ import type { ReaderScrollController } from "../view/reader-scroll-controller.ts
 import { findVerseBox } from "../view/verse-boxes.ts";
 import { AudioFollower, audioChapterFollowProvider, type MarginBar } from "./audio-follower.ts";
 import styles from "./audio-following.module.css";
+import { useCellularStreamPrompt } from "./cellular-stream-dialog.tsx";
 import { readerAudioAfterFrameProvider } from "./reader-audio-toggle.ts";
+import { followReaderAndPlayer } from "./reader-player-follow.ts";
 
 export interface AudioFollowingOptions {
   readonly itemIds: readonly BibleReference[];
@@ -39,7 +41,12 @@ interface Painted {
 }
 
 export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowing {
-  const { read } = useRead();
+  const scope = useRead();
+  const { read } = scope;
+  // While audio plays the reader and the player follow each other from chapter to chapter.
+  useEffect(() => followReaderAndPlayer(scope), [scope]);
+  // A chapter that would stream over a metered connection asks first.
+  useCellularStreamPrompt();
   const latest = useRef(options);
   latest.current = options;
   // Only the chapters on the page: an item that leaves the list is let go, and a chapter laid out again replaces

@@ -5,7 +5,8 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AudioChapter } from "../../../audio/audio-records.ts";
 import { audioChapterOf } from "../../../audio/bible-audio-repository.ts";
-import { BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
+import { biblePlayerProvider } from "../../../audio/bible-player.ts";
+import { ReaderOnlyPlayerDouble } from "../../../audio/testing/reader-only-player.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import { ApiAudioChapterSchema } from "../../../model/gen/bible-audio-stories_pb.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
@@ -14,7 +15,7 @@ import { audioChaptersProvider, listenInBibleControllerProvider } from "./listen
 
 const calls: string[] = [];
 
-class PlayerDouble extends BiblePlayerController {
+class PlayerDouble extends ReaderOnlyPlayerDouble {
   async loadChapterQueue() {}
   async togglePlayPause() {}
   async stopForUnavailableChapter() {}

@@ -4,14 +4,21 @@
 import { useEffect, useMemo, useState } from "react";
 import { audioChapterProvider, biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
+import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
+import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import type { ScopeRef } from "../../../kit/state/react/hooks.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
-import { audioStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
+import {
+  audioStringsOf,
+  screenStringsOf,
+  useLocalizedStrings,
+} from "../../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { createBibleReferenceContent } from "../../../telemetry/analytics/analytics-content.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
+import { openAudioPlayerSheet } from "./audio-player-sheet.tsx";
 import { currentChapterUnavailableProvider } from "./current-chapter-unavailable.ts";
 import styles from "./reader-audio-button.module.css";
 import { isTogglePlaying, readerAudioToggleProvider, toggleReaderAudio } from "./reader-audio-toggle.ts";
@@ -64,7 +71,10 @@ function ChapterAudioButton({ shown }: { shown: BibleReference }) {
   const toggle = useWatch(readerAudioToggleProvider);
   const scope = useRead();
   const [busy, setBusy] = useState(false);
-  const strings = audioStringsOf(useLocalizedStrings());
+  const localized = useLocalizedStrings();
+  const strings = audioStringsOf(localized);
+  const playerLabel = screenStringsOf(localized).audioPlayer;
+  const navigation = useAppNavigation();
   const chapter = useMemo(() => chapterReferenceOf(shown), [shown]);
   const recording = useWatch(audioChapterProvider(chapter));
   if (!recording.value) return null;
@@ -89,6 +99,23 @@ function ChapterAudioButton({ shown }: { shown: BibleReference }) {
         <AppIcon glyph={playing ? AppIconGlyph.pause : AppIconGlyph.play} />
       </DesignButton>
       <progress className={styles.progress} max={1} value={ours ? toggle.progress : 0} aria-hidden="true" />
+      <DesignButton
+        iconOnly
+        elementId="audio_player"
+        semanticLabel={playerLabel}
+        style="borderless"
+        size="medium"
+        onPress={() =>
+          openAudioPlayerSheet(scope, localized, playerLabel, {
+            showDownloads: () => {
+              scope.read(dialogPresenterProvider).closeTop();
+              navigation.push("/profile?profileTab=downloads");
+            },
+          })
+        }
+      >
+        <AppIcon glyph={AppIconGlyph.audio} />
+      </DesignButton>
     </span>
   );
 }

@@ -1,10 +1,12 @@
 // The reader's play button against a player double: what a press asks of the player, how the button's state
 // follows the player after each frame, and the guard that stops audio when the current chapter cannot load.
+
 import { BehaviorSubject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import type { AudioChapter } from "../../../audio/audio-records.ts";
-import { BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
+import { type BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { isPlayerActive, MediaPlaybackState } from "../../../audio/bible-player-state.ts";
+import { ReaderOnlyPlayerDouble } from "../../../audio/testing/reader-only-player.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { BibleReaderState, ReaderDisplay, ReaderPosition } from "../../../model/records/reader-state.ts";
@@ -18,7 +20,7 @@ import { currentChapterUnavailableProvider } from "./current-chapter-unavailable
 import { guardUnavailableChapter, onPlayPressed } from "./reader-audio-button.tsx";
 import { readerAudioAfterFrameProvider, readerAudioToggleProvider } from "./reader-audio-toggle.ts";
 
-class PlayerDouble extends BiblePlayerController {
+class PlayerDouble extends ReaderOnlyPlayerDouble {
   readonly calls: string[] = [];
   async loadChapterQueue(reference: BibleReference): Promise<void> {
     this.calls.push(`load ${reference.usfm}/${reference.version}`);

@@ -42,8 +42,10 @@ export class ReaderAudioToggle extends Notifier<ReaderAudioToggleState> {
     this.ref.listen(biblePlayerProvider, (_, player) => {
       afterFrame(() => {
         if (!this.mounted) return;
+        // The chapter the player went on to is the button's chapter from then on.
+        const reached = isPlayerActive(player.playbackState) ? player.currentReference : undefined;
         this.state = {
-          reference: this.state.reference,
+          reference: reached ?? this.state.reference,
           status: readerAudioStatusOf(player),
           progress: playbackProgressFraction(player),
         };

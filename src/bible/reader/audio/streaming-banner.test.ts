@@ -1,7 +1,8 @@
 // When the offer to keep a streamed book for offline listening shows, and the book download state it reads.
+
 import { BehaviorSubject, NEVER, type Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { BiblePlayerController, biblePlayerProvider } from "../../../audio/bible-player.ts";
+import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { type BiblePlayerState, MediaPlaybackState } from "../../../audio/bible-player-state.ts";
 import {
   type AudioDownloadRecord,
@@ -13,6 +14,7 @@ import {
   type MediaDownloadState,
   takeProgress,
 } from "../../../audio/book-audio-download.ts";
+import { ReaderOnlyPlayerDouble } from "../../../audio/testing/reader-only-player.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
@@ -26,7 +28,7 @@ import {
   streamingBannerVisibleProvider,
 } from "./streaming-banner.ts";
 
-class PlayerDouble extends BiblePlayerController {
+class PlayerDouble extends ReaderOnlyPlayerDouble {
   async loadChapterQueue() {}
   async togglePlayPause() {}
   async stopForUnavailableChapter() {}

@@ -1,0 +1,12 @@
+// Tests only: a base for player doubles of tests that drive the reader's operations alone; the sheet's seek,
+// speed and narrator operations do nothing.
+import { BiblePlayerController } from "../bible-player.ts";
+
+export abstract class ReaderOnlyPlayerDouble extends BiblePlayerController {
+  async switchNarrator(): Promise<void> {}
+  seekTo(): void {}
+  skipBySeconds(): void {}
+  previousVerse(): void {}
+  nextVerse(): void {}
+  async setPlaybackSpeed(): Promise<void> {}
+}
