@@ -35,6 +35,30 @@ describe("the guides tab", () => {
     await expect(app.byKey("collection_31918").isVisible()).resolves.toBe(true);
     await app.screenshot("guides-all");
   });
+
+  test("shows each guide's picture from the image host", async ({ app, page }) => {
+    await openGuidesTab(app);
+    await app.byKey("31919").locator('[data-testid="guide_picture"]').waitFor();
+    await page.waitForFunction(() => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="guide_picture"]')];
+      return pictures.length === 2 && pictures.every((image) => image.complete && image.naturalWidth > 0);
+    });
+  });
+
+  test("shows the palette colour instead of the pictures on a metered connection", async ({ app, page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "connection", {
+        value: Object.assign(new EventTarget(), { type: "cellular", saveData: false }),
+      });
+    });
+    await openGuidesTab(app);
+    await app.byKey("31919").locator('[data-testid="guide_tile"]').waitFor();
+    await expect(page.locator('[data-testid="guide_picture"]').count()).resolves.toBe(0);
+    const requests = (await (await fetch(new URL("/__stand-in/requests", app.baseUrl))).json()) as {
+      path: string;
+    }[];
+    expect(requests.filter((request) => request.path.includes("/images/"))).toEqual([]);
+  });
 });
 
 describe("a guide's page", () => {
