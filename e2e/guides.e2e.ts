@@ -186,7 +186,7 @@ describe("where a completed day leads", () => {
     await completeShownDay(page);
     const prompt = app.byKey("guest_prompt");
     await prompt.getByRole("heading", { name: "2 days completed" }).waitFor();
-    await expect(app.byKey("guide_picture").isVisible()).resolves.toBe(true);
+    await prompt.locator('[data-testid="guide_picture"]').waitFor();
     await app.screenshot("guest-prompt");
     await prompt.getByRole("button", { name: "Sign Up" }).tap();
     await page.waitForURL(/\/authenticate/);

@@ -1,7 +1,7 @@
 // The page after a completed day of a guide ("…/guide/complete?day=n"): "Great job", the day of the total or
 // "Completed" for the whole guide, the guide's title and picture, and "Continue", which switches the guides
 // reminder on once and then closes the page, or, for a finished guide, goes to the guides tab (a guest's local
-// record of the guide is deleted then).
+// record of the guide deleted first).
 import { useState } from "react";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
@@ -52,10 +52,11 @@ export function GuideDayCompletePage({ day }: { day: number | undefined }) {
       navigation.popOrGoHome();
       return;
     }
-    navigation.go("/guides");
+    // A guest's record goes before the tab shows, so that the guide's tile there never opens the deleted one.
     if ((await read(usersRepositoryProvider).getCurrentUser()) === undefined) {
       await read(plansRepositoryProvider).deleteSubscription(subscription.record.contentId);
     }
+    navigation.go("/guides");
   };
 
   return (
