@@ -20,7 +20,11 @@ import {
 } from "../../localization/string-lookups.tsx";
 import { guidesReminderControllerProvider } from "../guides-reminder.ts";
 import type { PlanSubscription } from "../plan-subscription.ts";
-import { currentSubscriptionProvider, plansRepositoryProvider } from "../plans-providers.ts";
+import {
+  currentSubscriptionProvider,
+  plansRepositoryProvider,
+  subscriptionByPlanIdProvider,
+} from "../plans-providers.ts";
 import styles from "./guide-complete-page.module.css";
 import { GuideImage } from "./guide-image.tsx";
 import { placeholderPalette, randomPaletteIndex } from "./placeholder-palette.ts";
@@ -34,7 +38,7 @@ export const isGuideFinished = (subscription: PlanSubscription) =>
 export function GuideDayCompletePage({ day }: { day: number | undefined }) {
   const strings = useLocalizedStrings();
   const theme = useKXTheme();
-  const { read } = useRead();
+  const { read, invalidate } = useRead();
   const navigation = useAppNavigation();
   const subscription = useWatch(currentSubscriptionProvider).value;
   const [paletteIndex] = useState(randomPaletteIndex);
@@ -52,9 +56,11 @@ export function GuideDayCompletePage({ day }: { day: number | undefined }) {
       navigation.popOrGoHome();
       return;
     }
-    // A guest's record goes before the tab shows, so that the guide's tile there never opens the deleted one.
+    // A guest's record goes before the tab shows, and the guide's watched subscription is read again, so that
+    // its tile there never opens the deleted one.
     if ((await read(usersRepositoryProvider).getCurrentUser()) === undefined) {
       await read(plansRepositoryProvider).deleteSubscription(subscription.record.contentId);
+      invalidate(subscriptionByPlanIdProvider(id));
     }
     navigation.go("/guides");
   };
