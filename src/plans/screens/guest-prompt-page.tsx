@@ -24,7 +24,7 @@ export function GuestPromptPage({ planId }: { planId: number }) {
   return (
     <div className={styles.page} data-testid="guest_prompt">
       <DesignTopBar leading={<TopBarBackButton onPress={navigation.popOrGoHome} />} title="" />
-      <main className={`${styles.body} ${styles.promptBody}`}>
+      <div className={`${styles.body} ${styles.promptBody}`}>
         {info !== undefined && info.id !== 0 && (
           <div className={styles.pictureFrame}>
             <GuideImage
@@ -46,7 +46,7 @@ export function GuestPromptPage({ planId }: { planId: number }) {
         >
           {strings.signUp}
         </DesignButton>
-      </main>
+      </div>
     </div>
   );
 }

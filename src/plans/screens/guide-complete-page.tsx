@@ -68,7 +68,7 @@ export function GuideDayCompletePage({ day }: { day: number | undefined }) {
   return (
     <div className={styles.page} data-testid="guide_complete">
       <DesignTopBar title="" />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <KXText variant="headline3" as="h1" className={styles.heading}>
           {commonStringsOf(strings).greatJob}
         </KXText>
@@ -99,7 +99,7 @@ export function GuideDayCompletePage({ day }: { day: number | undefined }) {
         >
           {planStringsOf(strings).continue_}
         </DesignButton>
-      </main>
+      </div>
     </div>
   );
 }
