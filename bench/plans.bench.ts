@@ -11,6 +11,7 @@ import { guideSubscriptionsTable } from "../src/datastore/tables/catalogue-table
 import type { PackagedAssets } from "../src/localization/packaged-assets.ts";
 import { PlanDaySchema, SegmentKind } from "../src/model/gen/plan-days_pb.ts";
 import { bitSetText, parseBitSetText, withBit } from "../src/model/plans/bit-set-text.ts";
+import { networkSettings } from "../src/network/addresses/network-settings.ts";
 import { PlanLoader } from "../src/plans/plan-loader.ts";
 import { PlanSubscription } from "../src/plans/plan-subscription.ts";
 import { plansSettings } from "../src/plans/plans-settings.ts";
@@ -112,7 +113,7 @@ export default defineBenchmarks([
     setUp: async () => {
       const warm = packagedPlanLoader();
       await readGuides(warm);
-      return { cold: new PlanLoader(recordingGuideAssets(), plansSettings()), warm };
+      return { cold: new PlanLoader(recordingGuideAssets(), plansSettings(networkSettings())), warm };
     },
     baseline: (input) => readGuides((input as { warm: PlanLoader }).warm),
     subject: (input) => readGuides((input as { cold: PlanLoader }).cold),

@@ -104,7 +104,10 @@ describe("chapter files and audio Bibles", () => {
     ["/audio-bible/3.3/view.json?id=5", 404],
     ["/audio-bible/3.1/chapter.json?version_id=206&reference=JHN.3.16", 400],
     ["/images/stories/102-dark.png", 200],
-    ["/images/guides/1.png", 200],
+    ["/images/guides/31919.png", 200],
+    ["/images/guides/1440x810/31857.png", 200],
+    ["/images/guides/1440x810/1.png", 404],
+    ["/images/guides/..%2F1440x810/31857.png", 404],
     ["/images/stories/..%2F..%2Fsecret.png", 404],
   ])("%s answers %i", async (path, status) => {
     expect((await get(path)).status).toBe(status);

@@ -213,6 +213,14 @@ export function registerAudio(routes: ServiceRoutes, fixtures: BibleFixtures): S
     return binary("audio/mp4", chapterFile(recordingFile(recording.audioBibleId), verses));
   });
 
+  const picture = (kind: string, file: string): ServiceReply => {
+    try {
+      return binary("image/png", new Uint8Array(readFileSync(path.join(PICTURES, kind, file))));
+    } catch {
+      return notFound("no such picture");
+    }
+  };
+
   routes.service("images").add("GET", "/:kind/:file", (request): ServiceReply => {
     const kind = request.params.kind;
     const file = request.params.file ?? "";
@@ -220,11 +228,16 @@ export function registerAudio(routes: ServiceRoutes, fixtures: BibleFixtures): S
       (kind === "stories" && /^[1-9][0-9]{0,5}-(light|dark)\.png$/.test(file)) ||
       (kind === "guides" && /^[1-9][0-9]{0,5}\.png$/.test(file));
     if (!valid) return notFound("no such picture");
-    try {
-      return binary("image/png", new Uint8Array(readFileSync(path.join(PICTURES, kind!, file))));
-    } catch {
+    return picture(kind!, file);
+  });
+
+  // A guide picture at a size of the plans configuration ("1440x810"): every size is the one drawn picture.
+  routes.service("images").add("GET", "/guides/:size/:file", (request): ServiceReply => {
+    const file = request.params.file ?? "";
+    if (!/^[0-9]{2,4}x[0-9]{2,4}$/.test(request.params.size ?? "") || !/^[1-9][0-9]{0,5}\.png$/.test(file)) {
       return notFound("no such picture");
     }
+    return picture("guides", file);
   });
 
   return routes;

@@ -15,18 +15,23 @@ describe("guide locations", () => {
       "/guides/31919/subscription/7/guide/reader?segment=2&day=3",
     );
     expect(guideCompleteLocation(31919, 7, 3)).toBe("/guides/31919/subscription/7/guide/complete?day=3");
-    expect(guestPromptLocation(31919)).toBe("/guides/31919/guestprompt");
+    // The route table has the prompt below the guide's page; "/guides/31919/guestprompt" resolves to no page.
+    expect(guestPromptLocation(31919, 7)).toBe("/guides/31919/subscription/7/guides/31919/guestprompt");
   });
 
   it("puts no plan id into a location that is not a positive whole number", () => {
-    expect(() => guestPromptLocation(Number.NaN)).toThrow(GuidePathError);
+    expect(() => guestPromptLocation(Number.NaN, 7)).toThrow(GuidePathError);
     expect(() => guideCompleteLocation(-1, 7, 3)).toThrow(GuidePathError);
   });
 });
 
 describe("the step a completed day leads to", () => {
   it.each([
-    ["prompt", "/guides/5/subscription/7/guide/reader", { kind: "push", location: "/guides/5/guestprompt" }],
+    [
+      "prompt",
+      "/guides/5/subscription/7/guide/reader",
+      { kind: "push", location: "/guides/5/subscription/7/guides/5/guestprompt" },
+    ],
     [
       "planComplete",
       "/guides/5/subscription/7/guide/reader",

@@ -38,8 +38,9 @@ export function guideCompleteLocation(planId: number, subscriptionId: number, da
   return `${guide(planId, subscriptionId)}/guide/complete?day=${wholeNumber(day, "day")}`;
 }
 
-export function guestPromptLocation(planId: number): string {
-  return `/guides/${assetNumber(planId, "plan id")}/guestprompt`;
+/** The guest prompt is a page of the guide's route: "/guides/<id>/guestprompt" alone names no page. */
+export function guestPromptLocation(planId: number, subscriptionId: number): string {
+  return `${guide(planId, subscriptionId)}/guides/${assetNumber(planId, "plan id")}/guestprompt`;
 }
 
 export type GuideNavigationStep =
@@ -58,7 +59,7 @@ export function dayCompleteStep(
 ): GuideNavigationStep {
   switch (destination) {
     case "prompt":
-      return { kind: "push", location: guestPromptLocation(planId) };
+      return { kind: "push", location: guestPromptLocation(planId, subscriptionId) };
     case "planComplete":
     case "dayComplete":
       return {
@@ -91,7 +92,7 @@ export interface GuideNavigation {
     planId: number,
     subscriptionId: number,
   ): void;
-  openGuestPrompt(planId: number): void;
+  openGuestPrompt(planId: number, subscriptionId: number): void;
   openGuideComplete(subscriptionId: number, planId: number, day: number): void;
   /** Replaces the stack with the location. */
   navigateTo(location: string): void;
@@ -105,7 +106,8 @@ export function useGuideNavigation(): GuideNavigation {
   return {
     showDayCompleteDestination: (destination, day, planId, subscriptionId) =>
       step(dayCompleteStep(destination, pathname, day, planId, subscriptionId)),
-    openGuestPrompt: (planId) => step({ kind: "push", location: guestPromptLocation(planId) }),
+    openGuestPrompt: (planId, subscriptionId) =>
+      step({ kind: "push", location: guestPromptLocation(planId, subscriptionId) }),
     openGuideComplete: (subscriptionId, planId, day) =>
       step(dayCompleteStep("dayComplete", pathname, day, planId, subscriptionId)),
     navigateTo: (location) => navigation.go(location),

@@ -1,14 +1,18 @@
 // The packaged guides read through the loader, from the files the application ships.
 import { describe, expect, it } from "vitest";
+import { nodePackagedAssets } from "../localization/packaged-assets.node.ts";
 import { SegmentKind } from "../model/gen/plan-days_pb.ts";
 import { PlanCollectionType, PlanSystemStatus } from "../model/gen/plans_pb.ts";
+import { networkSettings } from "../network/addresses/network-settings.ts";
 import { GuidePathError, guideFolderOf } from "./guide-folders.ts";
 import {
   GUIDE_ASSETS,
   GuideAssetError,
   PlanImageTemplateError,
+  PlanLoader,
   planImageUrlTemplate,
 } from "./plan-loader.ts";
+import { plansSettings } from "./plans-settings.ts";
 import { packagedPlanLoader, recordingGuideAssets } from "./testing/packaged-guides.ts";
 
 const titles = (collections: { title: string }[]) => collections.map((collection) => collection.title);
@@ -149,7 +153,17 @@ describe("the guide picture address template", () => {
   it("puts the largest wide size into the configured template, after https:", () => {
     const configuration = packagedPlanLoader().buildConfiguration();
     expect(planImageUrlTemplate(configuration)).toBe(
-      "https://images.harrowlyn.invalid/guides/1440x810/{image_id}.png",
+      "https://images.kestrelian-api.example/guides/1440x810/{image_id}.png",
+    );
+  });
+
+  it("takes the pictures from the build's image host", () => {
+    const loader = new PlanLoader(
+      nodePackagedAssets(),
+      plansSettings(networkSettings({ apiDomain: "api.test", imageHost: "pictures.example.org" })),
+    );
+    expect(planImageUrlTemplate(loader.buildConfiguration())).toBe(
+      "https://pictures.example.org/guides/1440x810/{image_id}.png",
     );
   });
 

@@ -29,7 +29,7 @@ import { packagedAssets } from "../localization/packaged-assets.ts";
 import { PlanSystemStatus } from "../model/gen/plans_pb.ts";
 import { PlanDayCompleteSchema } from "../model/gen/telvane-plans-events_pb.ts";
 import { readingPlansService } from "../network/addresses/service-descriptors.ts";
-import { apiClientProvider } from "../network/network-providers.ts";
+import { apiClientProvider, networkSettingsProvider } from "../network/network-providers.ts";
 import { telvaneServicesProvider } from "../telemetry/telvane-providers.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workEventsProvider } from "../work/work-providers.ts";
@@ -67,7 +67,7 @@ export const plansApiProvider = provider("plansApiProvider", (ref) =>
 );
 
 export const planLoaderProvider = provider("planLoaderProvider", (ref) => {
-  const loader = new PlanLoader(packagedAssets(), plansSettings());
+  const loader = new PlanLoader(packagedAssets(), plansSettings(ref.watch(networkSettingsProvider)));
   ref.onDispose(() => loader.clear());
   return loader;
 });

@@ -414,7 +414,10 @@ export class PlansRepository extends Repository {
         return wasComplete ? undefined : subscription;
       }),
     );
-    if (completed) await this.#afterDayCompleted(completed, day, guest);
+    if (!completed) return;
+    // A plan whose last open day has no items is finished here, as one finished by its last item is.
+    if (completed.isPlanComplete) this.#storeCompletedPlan(completed);
+    await this.#afterDayCompleted(completed, day, guest);
   }
 
   /** Records `PlanDayComplete` when the day is complete. */

@@ -1,5 +1,7 @@
 // Settings of the plans feature given to the build (VITE_-prefixed environment of `vite build`): where the guides'
-// pictures are and the web page of the guides.
+// pictures are and the web page of the guides. Without a picture template of its own, a build takes the pictures
+// from its image host.
+import type { NetworkSettings } from "../network/addresses/network-settings.ts";
 
 type Environment = Record<string, string | boolean | undefined>;
 
@@ -23,11 +25,11 @@ export interface PlansSettings {
   readonly guidesWebAddress: string;
 }
 
-export function plansSettings(): PlansSettings {
+export function plansSettings(network: Pick<NetworkSettings, "imageHost">): PlansSettings {
   return {
     guideImageUrlTemplate:
       setting("VITE_GUIDE_IMAGE_URL_TEMPLATE") ??
-      `//images.harrowlyn.invalid/guides/{0}x{1}/${IMAGE_ID_PLACEHOLDER}.png`,
+      `//${network.imageHost}/guides/{0}x{1}/${IMAGE_ID_PLACEHOLDER}.png`,
     guidesWebAddress: setting("VITE_GUIDES_WEB_ADDRESS") ?? "https://www.harrowlyn.invalid/guides",
   };
 }

@@ -1,13 +1,24 @@
 // The pictures the stand-in serves: one illustration per story (a light and a dark form) and one per guide.
 // Each is a soft gradient with a few circles, drawn from its id so that every picture differs.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 
 /** Story ids of the stand-in's stories (service/audio/story-fixtures.ts). */
 export const PICTURED_STORIES = [101, 102, 103, 201, 202] as const;
-/** Guide ids whose pictures the stand-in serves. */
-export const PICTURED_GUIDES = [1, 2, 3, 4] as const;
+interface GuideSources {
+  readonly [language: string]: { readonly [testament: string]: { readonly guides: readonly string[] } };
+}
+
+/** The packaged guides' ids, read from the guides' sources ("31919-in-the-beginning" is guide 31919). */
+export function packagedGuideIds(): number[] {
+  const sourcePath = path.resolve(import.meta.dirname, "../guides/source/collections.json");
+  const sources = JSON.parse(readFileSync(sourcePath, "utf8")) as GuideSources;
+  return Object.values(sources)
+    .flatMap((testaments) => Object.values(testaments))
+    .flatMap((collection) => collection.guides.map((guide) => Number.parseInt(guide, 10)))
+    .sort((a, b) => a - b);
+}
 
 const WIDTH = 320;
 const HEIGHT = 180;
@@ -39,7 +50,9 @@ export async function drawPictures(directory: string): Promise<void> {
     writeFileSync(path.join(directory, "stories", `${id}-light.png`), draw(id, false));
     writeFileSync(path.join(directory, "stories", `${id}-dark.png`), draw(id, true));
   }
-  for (const id of PICTURED_GUIDES) {
+  rmSync(path.join(directory, "guides"), { recursive: true, force: true });
+  mkdirSync(path.join(directory, "guides"), { recursive: true });
+  for (const id of packagedGuideIds()) {
     writeFileSync(path.join(directory, "guides", `${id}.png`), draw(id * 11, false));
   }
 }

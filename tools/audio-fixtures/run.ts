@@ -98,6 +98,9 @@ function generate(narrator: Narrator): void {
   }
 }
 
-ensureFfmpeg();
-for (const narrator of NARRATORS) generate(narrator);
+// "--pictures" draws the pictures alone (they need no ffmpeg).
+if (!process.argv.includes("--pictures")) {
+  ensureFfmpeg();
+  for (const narrator of NARRATORS) generate(narrator);
+}
 await drawPictures(path.join(output, "pictures"));

@@ -229,7 +229,14 @@ describe("screens and their inputs", () => {
     ["/help/5", { screen: "helpArticle", helpArticleId: 5 }],
     ["/help/~/feedback", { screen: "feedback" }],
     ["/help/~/feedback/screenshot?id=s1", { screen: "feedbackScreenshot", screenshotId: "s1" }],
-    ["/guides/7/subscription/abc/guide/complete", { screen: "guideComplete", subscriptionId: 0 }],
+    [
+      "/guides/7/subscription/abc/guide/complete",
+      { screen: "guideComplete", planId: 7, subscriptionId: 0, day: undefined },
+    ],
+    [
+      "/guides/7/subscription/9/guide/complete?day=3",
+      { screen: "guideComplete", planId: 7, subscriptionId: 9, day: 3 },
+    ],
     [
       "/guides/7/subscription/9?initialDay=3",
       { screen: "guideSubscription", planId: 7, subscriptionId: 9, initialSelectedPlanDay: 3 },

@@ -101,7 +101,12 @@ const rootChildren: readonly AppRoute[] = [
 const guideChildren: readonly AppRoute[] = [
   {
     path: "guide/complete",
-    build: (s) => ({ screen: "guideComplete", subscriptionId: lenient(path(s, "subscriptionId")) ?? 0 }),
+    build: (s) => ({
+      screen: "guideComplete",
+      planId: lenient(path(s, "planId")),
+      subscriptionId: lenient(path(s, "subscriptionId")) ?? 0,
+      day: lenient(query(s, "day")),
+    }),
   },
   {
     path: "guide/reader",

@@ -56,7 +56,12 @@ export type ScreenRequest =
       readonly subscriptionId: number | undefined;
       readonly initialSelectedPlanDay: number | undefined;
     }
-  | { readonly screen: "guideComplete"; readonly subscriptionId: number }
+  | {
+      readonly screen: "guideComplete";
+      readonly planId: number | undefined;
+      readonly subscriptionId: number;
+      readonly day: number | undefined;
+    }
   | {
       readonly screen: "guideReader";
       readonly planId: number;

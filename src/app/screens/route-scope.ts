@@ -22,6 +22,11 @@ export function routeScopeOverrides(request: ScreenRequest): Override[] {
         ...(request.planId === undefined ? [] : [planIdProvider.overrideWithValue(request.planId)]),
         subscriptionIdProvider.overrideWithValue(request.subscriptionId),
       ];
+    case "guideComplete":
+      return [
+        ...(request.planId === undefined ? [] : [planIdProvider.overrideWithValue(request.planId)]),
+        subscriptionIdProvider.overrideWithValue(request.subscriptionId),
+      ];
     case "guideReader":
       return [
         ...(request.initialSelectedPlanDay === undefined

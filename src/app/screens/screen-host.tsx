@@ -39,6 +39,12 @@ const chunks = {
   guideSubscription: screenChunk(() =>
     import("../../plans/screens/guide-screen.tsx").then((module) => module.GuideScreen),
   ),
+  guideComplete: screenChunk(() =>
+    import("../../plans/screens/guide-complete-page.tsx").then((module) => module.GuideDayCompletePage),
+  ),
+  guideGuestPrompt: screenChunk(() =>
+    import("../../plans/screens/guest-prompt-page.tsx").then((module) => module.GuestPromptPage),
+  ),
   developerOptions: screenChunk(() =>
     import("./developer-options-page.tsx").then((module) => module.DeveloperOptionsPage),
   ),
@@ -252,6 +258,8 @@ export const screenComponents: ScreenComponents = {
   storiesCategory: chunks.storiesCategory.Component,
   story: chunks.story.Component,
   guideSubscription: () => <chunks.guideSubscription.Component />,
+  guideComplete: ({ request }) => <chunks.guideComplete.Component day={request.day} />,
+  guideGuestPrompt: ({ request }) => <chunks.guideGuestPrompt.Component planId={request.planId} />,
   search: () => <chunks.search.Component />,
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
   memorization: () => <chunks.memorization.Component />,

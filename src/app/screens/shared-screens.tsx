@@ -1,5 +1,7 @@
 // The shared screen frames on their routes. Their sections come from features that do not show them yet; until
 // then each section says so.
+
+import { CategoryStoriesList } from "../../bible/reader/stories/category-stories-list.tsx";
 import {
   FontPreview,
   FontSizeSlider,
@@ -50,7 +52,7 @@ export function SettingsRoute() {
 export function StoriesCategoryRoute({ request }: { request: ScreenInput<"storiesCategory"> }) {
   return (
     <AudioStoriesScreen category={request.category}>
-      <NotYet />
+      <CategoryStoriesList category={request.category} />
     </AudioStoriesScreen>
   );
 }

@@ -1,20 +1,22 @@
-// A guide's picture from the image address template, drawn only while the connection is unmetered and an image
-// host is set; otherwise, and when it fails, a box in the placeholder colour with the guides' icon.
+// A guide's picture from the image address template, drawn only while the connection is available and
+// unmetered; otherwise, while it loads and when it fails, a box in the placeholder colour with the guides' icon.
 import { useState } from "react";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { connectivityStateProvider } from "../../platform_system/services/connectivity-providers.ts";
 import { planImageUrlTemplateProvider } from "../plans-providers.ts";
 import { IMAGE_ID_PLACEHOLDER } from "../plans-settings.ts";
 import { GuideIcon } from "./guide-icons.tsx";
+import { guidePictureProvider } from "./guide-picture.ts";
 import styles from "./guides-screens.module.css";
 
-/** A template whose host is under ".invalid" (no image host set for this build) is never requested. */
-export function picturesHosted(template: string | undefined): boolean {
-  if (template === undefined) return false;
+/** The https address of a guide's picture; none without a template or for a template that is not https. */
+export function guidePictureAddress(template: string | undefined, guideId: number): string | undefined {
+  if (template === undefined || !Number.isSafeInteger(guideId) || guideId <= 0) return undefined;
   try {
-    return !new URL(template.replace(IMAGE_ID_PLACEHOLDER, "0")).hostname.endsWith(".invalid");
+    const address = new URL(template.replaceAll(IMAGE_ID_PLACEHOLDER, String(guideId)));
+    return address.protocol === "https:" ? address.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -25,22 +27,33 @@ export interface GuideImageProps {
   readonly placeholderColor: string;
 }
 
+function Placeholder() {
+  return <GuideIcon kind="guide" size={40} />;
+}
+
+function Picture({ address }: { address: string }) {
+  const picture = useWatch(guidePictureProvider(address));
+  const [failed, setFailed] = useState(false);
+  if (!picture.hasValue || failed) return <Placeholder />;
+  return (
+    <img
+      src={picture.value}
+      alt=""
+      className={styles.picture}
+      data-testid="guide_picture"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 export function GuideImage({ guideId, width, height, placeholderColor }: GuideImageProps) {
   const connectivity = useWatch(connectivityStateProvider);
   const template = useWatch(planImageUrlTemplateProvider);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
   const mayLoad = connectivity.hasValue && connectivity.value!.available && !connectivity.value!.metered;
-  const address = picturesHosted(template)
-    ? template!.replace(IMAGE_ID_PLACEHOLDER, String(guideId))
-    : undefined;
-  const showPicture = mayLoad && address !== undefined && failed !== address;
+  const address = mayLoad ? guidePictureAddress(template, guideId) : undefined;
   return (
     <div className={styles.guideImage} style={{ width, height, background: placeholderColor }}>
-      {showPicture ? (
-        <img src={address} alt="" className={styles.picture} onError={() => setFailed(address)} />
-      ) : (
-        <GuideIcon kind="guide" size={40} />
-      )}
+      {address === undefined ? <Placeholder /> : <Picture key={address} address={address} />}
     </div>
   );
 }

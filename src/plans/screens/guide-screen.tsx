@@ -1,7 +1,8 @@
 // The page of one guide ("/guides/:planId/subscription/:subscriptionId"): its title and picture, the reader's
 // progress, the strip of days and the items of the selected day, each with its completion and, on the first open
-// item, "read". The menu's only entry leaves the guide after asking. Everything shown comes from the page's
-// plan providers, scoped to this guide by its route.
+// item, "read"; completing a day's last open item leads to the day-complete destination. The top bar shares the
+// reader's progress and sets the guides reminder; the menu's only entry leaves the guide after asking.
+// Everything shown comes from the page's plan providers, scoped to this guide by its route.
 import { useEffect, useRef, useState } from "react";
 import { versionProvider } from "../../bible/content/bible-providers.ts";
 import { formatHumanReference } from "../../bible/content/human-reference.ts";
@@ -38,10 +39,12 @@ import {
   segmentsCountProvider,
   selectedPlanDayProvider,
 } from "../plans-providers.ts";
+import { useDayCompleteFlow } from "./day-complete-flow.ts";
 import { GuideIcon } from "./guide-icons.tsx";
 import { GuideImage } from "./guide-image.tsx";
 import styles from "./guide-screen.module.css";
 import { progressOf } from "./guide-tiles.tsx";
+import { GuideCompleteShareButton, GuideReminderButton } from "./guide-top-bar-actions.tsx";
 import { placeholderPalette, randomPaletteIndex } from "./placeholder-palette.ts";
 import { StopGuideSheet, stopGuideTextsOf } from "./stop-guide-sheet.tsx";
 
@@ -228,6 +231,7 @@ function SegmentRow({ index, subscription }: { index: number; subscription: Plan
   const strings = useLocalizedStrings();
   const { read } = useRead();
   const navigation = useAppNavigation();
+  const dayCompleteFlow = useDayCompleteFlow();
   const item = useWatch(segmentProvider(index)).value;
   if (!item) return <li className={styles.segmentRow} />;
   const label = segmentLabel(strings, item);
@@ -243,7 +247,11 @@ function SegmentRow({ index, subscription }: { index: number; subscription: Plan
         disabled={!subscription}
         className={complete ? `${styles.segmentToggle} ${styles.segmentDone}` : styles.segmentToggle}
         data-testid="segment_toggle"
-        onClick={() => void read(segmentActionsProvider.notifier).toggleSegmentCompletion(item)}
+        onClick={async () => {
+          const dayWasComplete = subscription?.isDayComplete(item.day) ?? true;
+          await read(segmentActionsProvider.notifier).toggleSegmentCompletion(item);
+          if (!dayWasComplete && subscription) await dayCompleteFlow(subscription.record.contentId, item.day);
+        }}
       >
         {complete && <GuideIcon kind="check" size={18} />}
       </button>
@@ -341,6 +349,7 @@ function GuideHomeBody({ planId }: { planId: number }) {
 
 export function GuideScreen() {
   const planId = useWatch(planIdProvider);
+  const subscription = useWatch(currentSubscriptionProvider).value;
   const navigation = useAppNavigation();
   useApplyPlanDayResult();
   return (
@@ -348,7 +357,11 @@ export function GuideScreen() {
       <DesignTopBar
         leading={<TopBarBackButton onPress={navigation.popOrGoHome} />}
         title=""
-        trailing={[<GuideMoreMenu key="more" />]}
+        trailing={[
+          <GuideCompleteShareButton key="share" subscription={subscription} />,
+          <GuideReminderButton key="reminder" />,
+          <GuideMoreMenu key="more" />,
+        ]}
       />
       {planId !== undefined && <GuideHomeBody planId={planId} />}
     </div>

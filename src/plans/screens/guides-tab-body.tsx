@@ -1,17 +1,29 @@
 // The guides tab: its top bar with the testament filters (the last one chosen is kept across launches), the row
-// of the reader's running guides, and the packaged collections of the chosen filter as rows of guide tiles.
+// of the reader's running guides, and the packaged collections of the chosen filter as rows of guide tiles ("all":
+// each testament as a sideways grid of guide cards), then, for "all", the stories of the reader's version.
+import { StoryListTile } from "../../audio/stories/story-cards.tsx";
+import { versionStoryGroupsProvider } from "../../audio/stories/story-providers.ts";
+import { currentVersionIdProvider } from "../../bible/content/current-version.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { generalStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import {
+  audioStringsOf,
+  generalStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
 import { searchStrings, videoPlayerStrings } from "../../localization/string-tables.ts";
 import { mySubscriptionsIdsProvider } from "../plans-providers.ts";
+import { TestamentSection, testamentHeading } from "./guide-cards.tsx";
 import { collectionsOfFilter, guideCollectionsProvider, type Testament } from "./guide-collections.ts";
 import { GuideTile, SubscriptionCard } from "./guide-tiles.tsx";
 import { bibleReadingGuidesNavProvider, type GuideFilter } from "./guides-nav-controller.ts";
 import styles from "./guides-screens.module.css";
+
+const DEFAULT_STORY_VERSION = 111;
 
 function filterLabel(strings: LocalizedStringSet, filter: GuideFilter | Testament | undefined): string {
   const search = strings.tableOf(searchStrings);
@@ -96,20 +108,53 @@ function GuideCollections({ filter }: { filter: GuideFilter }) {
       </div>
     );
   }
-  return collectionsOfFilter(collections.value!, filter)
-    .filter((collection) => collection.items.length > 0)
-    .map((collection) => (
-      <section key={collection.id} className={styles.collection} data-testid={`collection_${collection.id}`}>
-        <KXText variant="headline4" as="h2" className={styles.collectionHeading}>
-          {filterLabel(strings, collection.testament)}
-        </KXText>
-        <ul className={styles.tiles}>
-          {collection.items.map((item, index) => (
-            <GuideTile key={item.id} item={item} position={index} />
-          ))}
-        </ul>
-      </section>
+  const shown = collectionsOfFilter(collections.value!, filter).filter(
+    (collection) => collection.items.length > 0,
+  );
+  // "all" keeps each testament to a sideways grid of cards, so that the stories under them stay near.
+  if (filter === "all") {
+    return shown.map((collection) => (
+      <TestamentSection
+        key={collection.id}
+        collection={collection}
+        heading={testamentHeading(collection.testament)}
+      />
     ));
+  }
+  return shown.map((collection) => (
+    <section key={collection.id} className={styles.collection} data-testid={`collection_${collection.id}`}>
+      <KXText variant="headline4" as="h2" className={styles.collectionHeading}>
+        {filterLabel(strings, collection.testament)}
+      </KXText>
+      <ul className={styles.tiles}>
+        {collection.items.map((item, index) => (
+          <GuideTile key={item.id} item={item} position={index} />
+        ))}
+      </ul>
+    </section>
+  ));
+}
+
+/** Every story of the reader's version (version 111 while the reader has none), after the collections of "all". */
+function AllStoriesSection() {
+  const strings = useLocalizedStrings();
+  const version = useWatch(currentVersionIdProvider).value ?? DEFAULT_STORY_VERSION;
+  const groups = useWatch(versionStoryGroupsProvider(version));
+  // While the stories load, and when they fail, the section is not shown: the collections stand alone.
+  const stories = groups.hasValue ? groups.value!.flatMap((group) => group.stories) : [];
+  if (stories.length === 0) return null;
+  return (
+    <section className={styles.collection} data-testid="all_stories">
+      <KXText variant="headline4" as="h2" className={styles.collectionHeading}>
+        {audioStringsOf(strings).bibleAudioStories}
+      </KXText>
+      <ul className={styles.tiles}>
+        {stories.map((story) => (
+          <StoryListTile key={story.id} story={story} />
+        ))}
+      </ul>
+    </section>
+  );
 }
 
 export interface GuidesTabBodyProps {
@@ -127,6 +172,7 @@ export function GuidesTabBody({ inputs }: GuidesTabBodyProps) {
       <GuidesTopBar />
       <MySubscriptionsRow />
       {selected !== undefined && <GuideCollections filter={selected} />}
+      {selected === "all" && <AllStoriesSection />}
     </div>
   );
 }

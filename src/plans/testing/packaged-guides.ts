@@ -2,6 +2,7 @@
 // to damage or remove one file.
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
 import { PackagedAssetMissingError, type PackagedAssets } from "../../localization/packaged-assets.ts";
+import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { PlanLoader } from "../plan-loader.ts";
 import { plansSettings } from "../plans-settings.ts";
 
@@ -37,5 +38,5 @@ export function recordingGuideAssets(): RecordingAssets {
 }
 
 export function packagedPlanLoader(assets: PackagedAssets = recordingGuideAssets()): PlanLoader {
-  return new PlanLoader(assets, plansSettings());
+  return new PlanLoader(assets, plansSettings(networkSettings()));
 }

@@ -6,6 +6,7 @@ import type { PackagedAssets } from "../../localization/packaged-assets.ts";
 import type { PlanDayComplete } from "../../model/gen/telvane-plans-events_pb.ts";
 import { UserSchema } from "../../model/gen/users_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { networkSettings } from "../../network/addresses/network-settings.ts";
 import type { ApiClient } from "../../network/api/execute-api-request.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
@@ -41,7 +42,7 @@ export async function openStoreRepository(options: StoreRepositoryOptions = {}):
   const repository = new PlansRepository({
     store: test.store,
     api: {} as ApiClient,
-    loader: new PlanLoader(options.assets ?? recordingGuideAssets(), plansSettings()),
+    loader: new PlanLoader(options.assets ?? recordingGuideAssets(), plansSettings(networkSettings())),
     users: { getCurrentUser: async () => user },
     currentReference: async () => new BibleReference("JHN.1", 206),
     versification: {
