@@ -1,0 +1,31 @@
+// The reading streak from the Today tab: the first start checks in, the bar's streak item shows the count, and
+// its panel shows the current and the best streak.
+import type { AppPage } from "./pages/app-page.ts";
+import { MainTabs } from "./pages/tabs.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+async function openStreakPanel(app: AppPage) {
+  const item = app.byKey("streak_tab_bar_btn");
+  await expect.poll(() => app.byKey("streak_counter").textContent()).toBe("1");
+  await item.tap();
+  const panel = app.byKey("bible_habit_panel");
+  await panel.waitFor();
+  return panel;
+}
+
+describe("the reading streak", () => {
+  test("a first start counts one day, shown in the Today bar and in the Bible-habit panel", async ({ app, page }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("today");
+    const panel = await openStreakPanel(app);
+    await expect.poll(() => panel.getByRole("heading").textContent()).toBe("Bible Habit");
+    expect(await app.byKey("current_streak_column").textContent()).toBe("1Current Streak");
+    expect(await app.byKey("best_streak_column").textContent()).toBe("1Best Streak");
+    await app.screenshot("streak-panel-light");
+    await page.keyboard.press("Escape");
+    await panel.waitFor({ state: "detached" });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openStreakPanel(app);
+    await app.screenshot("streak-panel-dark");
+  });
+});
