@@ -549,6 +549,15 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
+  "setReadingGoal",
+  "readingGoalOf",
+  "readingGoalTitle",
+  "readingGoalQuestion",
+  "saveGoal",
+  "removeGoal",
+  "minutesOption",
+  "timeWellSpent",
+  "timeWellSpentMinutes",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -1,5 +1,6 @@
-// The reader's more button and its menu: the saved bookmarks and the Bible settings. The menu opens below the
-// button over a dimmed screen, and also whenever the more-menu request is raised (the bookmark snack's action).
+// The reader's more button and its menu: the reading goal (while the Bible goals are offered), the saved
+// bookmarks and the Bible settings. The menu opens below the button over a dimmed screen, and also whenever the
+// more-menu request is raised (the bookmark snack's action).
 import { useCallback, useEffect, useRef, useState } from "react";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
@@ -8,6 +9,8 @@ import { useAppNavigation } from "../../components/navigation/use-app-navigation
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { bibleGoalsFlagProvider } from "../../plans/goals/bible-goals-flag.ts";
+import { ReadingGoalMenuItem } from "../../plans/goals/reading-goal-views.tsx";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
@@ -83,6 +86,7 @@ function MoreMenu({
   onChoose: (item: ReaderMoreMenuItem | undefined) => void;
 }) {
   const shell = shellStringsOf(useLocalizedStrings());
+  const goals = useWatch(bibleGoalsFlagProvider, (flag) => flag.value === true);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
@@ -105,6 +109,12 @@ function MoreMenu({
           if (event.key === "Escape") onChoose(undefined);
         }}
       >
+        {goals && (
+          <>
+            <ReadingGoalMenuItem className={styles.menuItem} onChosen={() => onChoose(undefined)} />
+            <hr className={styles.divider} />
+          </>
+        )}
         <button
           ref={first}
           type="button"
