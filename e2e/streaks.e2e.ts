@@ -14,7 +14,10 @@ async function openStreakPanel(app: AppPage) {
 }
 
 describe("the reading streak", () => {
-  test("a first start counts one day, shown in the Today bar and in the Bible-habit panel", async ({ app, page }) => {
+  test("a first start counts one day, shown in the Today bar and in the Bible-habit panel", async ({
+    app,
+    page,
+  }) => {
     await app.open("/");
     await app.screen(MainTabs).select("today");
     const panel = await openStreakPanel(app);

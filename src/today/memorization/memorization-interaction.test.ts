@@ -5,7 +5,12 @@ import { MEMORIZATION_COMPONENT, MemorizationInteraction } from "./memorization-
 function interactionAt(start: number) {
   let now = start;
   const fired: AnalyticsCompletion[] = [];
-  const interaction = new MemorizationInteraction("JHN.3.16", 206, () => now, (event) => fired.push(event));
+  const interaction = new MemorizationInteraction(
+    "JHN.3.16",
+    206,
+    () => now,
+    (event) => fired.push(event),
+  );
   return { interaction, fired, advance: (ms: number) => (now += ms) };
 }
 
