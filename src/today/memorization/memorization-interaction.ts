@@ -40,14 +40,3 @@ export class MemorizationInteraction {
     );
   }
 }
-
-/** The version languages whose readers are offered the memorization card. */
-export const MEMORIZATION_LANGUAGES: ReadonlySet<string> = new Set([
-  "eng",
-  "spa",
-  "spa_es",
-  "fra",
-  "por",
-  "por_pt",
-  "arb",
-]);
