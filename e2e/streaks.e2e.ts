@@ -1,6 +1,7 @@
 // The reading streak from the Today tab: the first start checks in, the bar's streak item shows the count, and
-// its panel shows the current and the best streak.
+// its panel shows the current and the best streak; a guest's day reaches the streaks service at the sign-in.
 import type { AppPage } from "./pages/app-page.ts";
+import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
@@ -30,5 +31,23 @@ describe("the reading streak", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await openStreakPanel(app);
     await app.screenshot("streak-panel-dark");
+  });
+
+  test("a guest's day is reported to the streaks service when Ada signs in", async ({ app }) => {
+    await app.open("/");
+    await app.screen(MainTabs).select("today");
+    await expect.poll(() => app.byKey("streak_counter").textContent()).toBe("1");
+    await app.page.goto(new URL("/authenticate", app.baseUrl).href);
+    await app.root.waitFor();
+    const signIn = app.screen(SignInScreen);
+    await signIn.waitForStage("signIn");
+    await signIn.openEmailSignIn();
+    await signIn.signInWithEmail("ada@example.com", "correct horse");
+    await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
+    const days = async () => {
+      const response = await fetch(new URL("/__stand-in/streaks/days?user=1001", app.baseUrl));
+      return (await response.json()) as string[];
+    };
+    await expect.poll(days).toHaveLength(1);
   });
 });
