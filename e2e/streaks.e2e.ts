@@ -4,6 +4,7 @@ import type { AppPage } from "./pages/app-page.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 async function openStreakPanel(app: AppPage) {
   const item = app.byKey("streak_tab_bar_btn");
@@ -49,5 +50,16 @@ describe("the reading streak", () => {
       return (await response.json()) as string[];
     };
     await expect.poll(days).toHaveLength(1);
+  });
+
+  test("reads in Spanish on a wide screen", async ({ app, page }) => {
+    await seedPreference(page, "app.locale", "es");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open("/");
+    await app.screen(MainTabs).select("today");
+    const panel = await openStreakPanel(app);
+    await expect.poll(() => panel.getByRole("heading").textContent()).toBe("Hábito bíblico");
+    expect(await app.byKey("current_streak_column").textContent()).toBe("1Racha actual");
+    await app.screenshot("streak-panel-es-wide");
   });
 });
