@@ -31,9 +31,17 @@ describe("memorizing the verse of the day", () => {
 
     await game.doneView.waitFor();
     await app.screenshot("memorization-done");
+    const memorized = () =>
+      page.evaluate(async () => {
+        const items = await window.harrowlynStandIn!.journeyItems();
+        return items.find((item) => item.type === "MEMORIZATION")?.completed;
+      });
+    expect(await memorized()).toBe(false);
     await game.doneButton.tap();
     await app.screen(MainTabs).bodyShows("Memorize Verse");
     expect(page.url()).not.toContain("/today/memorization");
+    // The done view's action completed the day's memorization item.
+    await expect.poll(memorized).toBe(true);
   });
 
   test("opens straight from its link in the dark theme", async ({ app, page }) => {

@@ -23,6 +23,7 @@ import {
   STAND_IN_CONTROL_PREFIX,
 } from "./request-recorder.ts";
 import { registerSearch } from "./search/search-routes.ts";
+import { registerStreaks } from "./streaks/streaks-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
 import { registerToday } from "./today/today-routes.ts";
 
@@ -436,6 +437,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerCacheSettings(routes);
   registerFonts(routes);
   registerToday(routes);
+  registerStreaks(routes, accounts);
   return routes;
 }
 

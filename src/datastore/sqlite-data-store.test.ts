@@ -362,3 +362,22 @@ describe("a closed store", () => {
     await expect(run).rejects.toBe(DATA_STORE_CLOSED);
   });
 });
+
+describe("disposing the store", () => {
+  it("ends the transactions still open once, however often it is disposed", async () => {
+    const test = await openTestStore([]);
+    const open = await test.store.connection.startTransaction();
+    await Promise.all([test.store.dispose(), test.store.dispose()]);
+    await test.store.dispose();
+    const ends = test.calls.filter((call) => call.operation === "disconnect" && call.id === open.id);
+    expect(ends).toHaveLength(1);
+    expect(test.store.connection.openTransactions).toEqual([]);
+    expect(test.store.isClosed).toBe(true);
+    await expect(
+      test.store.runInTableTransaction(
+        new MessageTableSchema("after", new KeyDefinition("id", "integer", () => 1), encodeJson, decodeJson),
+        () => 1,
+      ),
+    ).rejects.toBe(DATA_STORE_CLOSED);
+  });
+});

@@ -65,6 +65,7 @@ export class SqliteDataStore {
   readonly #lock: AsyncLock;
   readonly #scheduler: RefreshScheduler;
   #closed = false;
+  #disposed = false;
   readonly #connection: Connection;
 
   constructor(connection: Connection, schemas: readonly TableSchema[], options: DataStoreOptions = {}) {
@@ -96,6 +97,26 @@ export class SqliteDataStore {
   /** From now on every operation fails with `DataStoreClosedError`; refreshes and watcher removal do nothing. */
   close(): void {
     this.#closed = true;
+  }
+
+  /**
+   * The store's end when its provider is disposed: under the store's lock and only the first time, it closes,
+   * forgets its table listeners and ends each transaction still open on its connection, one after another.
+   */
+  async dispose(): Promise<void> {
+    await this.#lock.runSynchronized(async () => {
+      if (this.#disposed) return;
+      this.#disposed = true;
+      this.#closed = true;
+      this.#tableNotifiers.clear();
+      for (const transaction of [...this.#connection.openTransactions]) {
+        try {
+          await transaction.end();
+        } catch (error) {
+          log.warning(`Failed to end transaction ${transaction.id}`, error);
+        }
+      }
+    });
   }
 
   tableChangeNotifier(schema: TableSchema | string): TableChangeNotifier {

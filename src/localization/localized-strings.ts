@@ -47,6 +47,9 @@ export const argumentCounts = {
   searchResultCount: "plural",
   searchResultCountMore: "plural",
   completedXPlanDays: "plural",
+  readingGoalOf: 1,
+  minutesOption: 1,
+  timeWellSpentMinutes: 1,
 } as const;
 
 type Counts = typeof argumentCounts;

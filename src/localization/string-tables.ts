@@ -552,6 +552,15 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "audioPlayer",
   "playbackPosition",
   "playbackSpeed",
+  "setReadingGoal",
+  "readingGoalOf",
+  "readingGoalTitle",
+  "readingGoalQuestion",
+  "saveGoal",
+  "removeGoal",
+  "minutesOption",
+  "timeWellSpent",
+  "timeWellSpentMinutes",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

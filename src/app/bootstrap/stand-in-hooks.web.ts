@@ -3,8 +3,9 @@
 // screens are not part of the application, switches an experiment as the AB tests page of a beta build does
 // (until the next start), forgets the publisher agreements accepted on this device, as a guest's agreements
 // task does, asks for a recorded book's download, as the book's download button does, reads a packaged guide's
-// day as the guide pages do, and lists the lifecycle messages the host's analytics was handed since the hooks
-// came. Builds for the real services never load this module.
+// day as the guide pages do, lists the lifecycle messages the host's analytics was handed since the hooks
+// came, and reads the day's journey items as the Today screen does. Builds for the real services never load this
+// module.
 import { create, fromBinary, toJson } from "@bufbuild/protobuf";
 import { firstValueFrom } from "rxjs";
 import type { Host } from "../../../host/core/host.ts";
@@ -21,11 +22,13 @@ import {
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { VeskEventSchema } from "../../model/gen/telvane-context_pb.ts";
+import { JourneySegmentType } from "../../model/gen/today-journey_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { HIGHLIGHT_KIND_ID } from "../../moments/moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-processors.ts";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
+import { dailyJourneyRepositoryProvider } from "../../plans/journey/daily-journey-providers.ts";
 import { plansRepositoryProvider } from "../../plans/plans-providers.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 
@@ -42,6 +45,8 @@ export interface StandInHooks {
   lifecycleMessages(): unknown[];
   /** The items of a guide's day as a plan preview reads them: kind, reference and the content's first words. */
   readGuideDay(planId: number, day: number): Promise<GuideDayItem[]>;
+  /** The day's journey items: each kind's name with its completed flag, in the kinds' order. */
+  journeyItems(): Promise<{ readonly type: string; readonly completed: boolean }[]>;
 }
 
 export interface GuideDayItem {
@@ -116,6 +121,14 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
         usfm: item.reference?.usfm,
         version: item.reference?.version,
         content: item.content.slice(0, 80),
+      }));
+    },
+    async journeyItems() {
+      const repository = await scope.read(dailyJourneyRepositoryProvider.future);
+      const items = await firstValueFrom(repository.watchAllTypes());
+      return items.map((item) => ({
+        type: JourneySegmentType[item.type] ?? "",
+        completed: item.isCompleted,
       }));
     },
   };

@@ -14,6 +14,7 @@ import type { ProviderContainer } from "../../kit/state/container.ts";
 import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import type { NetworkSettings } from "../../network/addresses/network-settings.ts";
+import { streaksControllerProvider } from "../../plans/streaks/streaks-providers.ts";
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import { prefetchManagerProvider } from "../../sync/sync-providers.ts";
@@ -112,8 +113,8 @@ export function startApplicationRoot(
 /**
  * The root's services that start after its first frame: sync follows sign-ins and resumes queued changes, the
  * prefetch manager keeps its daily work registered, the user-properties snapshot follows the reader's settings,
- * the application state initialises, and the packaged
- * version is installed (and unfinished downloads move on).
+ * the streak checks in each new day, the application state initialises, and the packaged version is installed
+ * (and unfinished downloads move on).
  */
 function startRootServices(scope: ProviderContainer, engine: EngineServices): void {
   try {
@@ -126,6 +127,11 @@ function startRootServices(scope: ProviderContainer, engine: EngineServices): vo
     scope.read(userPropertiesResolverProvider);
   } catch (error) {
     log.severe("the user-properties snapshot is not followed", error);
+  }
+  try {
+    scope.read(streaksControllerProvider);
+  } catch (error) {
+    log.severe("streak check-ins not started", error);
   }
   const messenger = engine.messenger;
   initializeApplicationState(scope, {

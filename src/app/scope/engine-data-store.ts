@@ -59,11 +59,11 @@ export function createEngineDataStore(
   return store;
 }
 
-/** The root container's data store, closed with the container. */
+/** The root container's data store, disposed with the container (its open transactions ended). */
 export function dataStoreOverride(messenger: BinaryMessenger): Override {
   return dataStoreProvider.overrideWith((ref) => {
     const store = createEngineDataStore(messenger, { lock: ref.watch(dataStoreSharedLockProvider) });
-    ref.onDispose(() => store.close());
+    ref.onDispose(() => void store.dispose());
     return store;
   });
 }

@@ -4,6 +4,7 @@
 // start-up.
 
 import { map } from "rxjs";
+import { currentVersionIdProvider } from "../../bible/content/current-version.ts";
 import { verseDisplaysOfChapter } from "../../bible/reader/view/chapter-style-providers.ts";
 import { appStateProvider, preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
@@ -28,6 +29,7 @@ import type { SecureStore } from "../../kit/secure-storage/secure-store.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { verseDisplaysRepositoryProvider } from "../../moments/verse-displays/verse-display-providers.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
+import { readingGoalIdProvider } from "../../plans/goals/bible-goal-controller.ts";
 import { hostSyncingContentSetOverride } from "../../sync/sync-providers.ts";
 import { componentStringsOverride } from "../root/component-strings-wiring.ts";
 import { InstallationTime } from "../startup/installation-time.ts";
@@ -101,5 +103,10 @@ export function buildRootOverrides({ startup, engine, environment }: RootScopeIn
         .watchVerseDisplays(reference)
         .pipe(map((byVerse) => [...byVerse.values()])),
     ),
+    // A reading goal is set in the reader's current version.
+    readingGoalIdProvider.overrideWith((ref) => {
+      const current = ref.watch(currentVersionIdProvider);
+      return current.hasValue ? current.value : undefined;
+    }),
   ];
 }

@@ -43,6 +43,7 @@ const expectedOrder = [
   "errorMessagingProvider",
   "componentStringsProvider",
   "verseDisplaysOfChapter",
+  "readingGoalIdProvider",
 ];
 
 let device: TestDevice | undefined;

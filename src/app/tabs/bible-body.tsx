@@ -1,4 +1,4 @@
-// The Bible tab's body: the reader, with the versions' chapter footer.
+// The Bible tab's body: the reader, with the versions' chapter footer, the screen the reading goal counts on.
 import { useEffect } from "react";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
@@ -6,6 +6,7 @@ import { ChapterCopyrightFooter } from "../../bible/versions/chapter-footer.tsx"
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { ReadingGoalCompletionWatcher } from "../../plans/goals/reading-goal-views.tsx";
 import type { TabBodyProps } from "./tab-bodies.tsx";
 
 const log = Logger.named("TabBodies");
@@ -23,7 +24,11 @@ export function BibleBody({ inputs }: TabBodyProps) {
       .openReference(new BibleReference(linked.usfm, linked.version))
       .catch((error: unknown) => log.warning("failed to open the linked reference", error));
   }, [read, linked]);
-  return <BibleReaderScreen chapterFooter={chapterFooter} />;
+  return (
+    <ReadingGoalCompletionWatcher>
+      <BibleReaderScreen chapterFooter={chapterFooter} />
+    </ReadingGoalCompletionWatcher>
+  );
 }
 
 // One function for every render, so that the reader's chapters are not drawn again when the tab is.

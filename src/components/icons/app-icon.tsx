@@ -48,11 +48,14 @@ export const AppIconGlyph = {
   pause: 59817,
   playerRewind: 59669,
   playerForward: 59757,
+  streak: 0xe979,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.playerRewind]: "M11 7l-6 5 6 5V7ZM19 7l-6 5 6 5V7Z",
   [AppIconGlyph.playerForward]: "M13 7l6 5-6 5V7ZM5 7l6 5-6 5V7Z",
+  [AppIconGlyph.streak]:
+    "M12 3c.6 3.2 5 5.6 5 10.5a5 5 0 0 1-10 0c0-2.6 1.4-4.3 2.6-5.3.2 1.8 1.1 2.9 2.4 3.3-.4-3 .3-5.8 0-8.5Z",
   [AppIconGlyph.appDefault]:
     "M5 4.5A1.5 1.5 0 0 1 6.5 3H19v15H6.5A1.5 1.5 0 0 0 5 19.5 1.5 1.5 0 0 0 6.5 21H19M5 4.5v15",
   [AppIconGlyph.download]: "M12 4v11M7 10l5 5 5-5M5 20h14",

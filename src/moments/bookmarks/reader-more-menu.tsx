@@ -1,5 +1,6 @@
-// The reader's more button and its menu: the saved bookmarks, the audio Bible player and the Bible settings. The menu opens below the
-// button over a dimmed screen, and also whenever the more-menu request is raised (the bookmark snack's action).
+// The reader's more button and its menu: the reading goal (while the Bible goals are offered), the saved
+// bookmarks, the audio Bible player and the Bible settings. The menu opens below the button over a dimmed screen,
+// and also whenever the more-menu request is raised (the bookmark snack's action).
 import { useCallback, useEffect, useRef, useState } from "react";
 import { openAudioPlayerSheet } from "../../bible/reader/audio/audio-player-sheet.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
@@ -10,6 +11,8 @@ import { useAppNavigation } from "../../components/navigation/use-app-navigation
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { audioStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
+import { bibleGoalsFlagProvider } from "../../plans/goals/bible-goals-flag.ts";
+import { ReadingGoalMenuItem } from "../../plans/goals/reading-goal-views.tsx";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
@@ -95,6 +98,7 @@ function MoreMenu({
   const strings = useLocalizedStrings();
   const shell = shellStringsOf(strings);
   const audio = audioStringsOf(strings);
+  const goals = useWatch(bibleGoalsFlagProvider, (flag) => flag.value === true);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
   return (
@@ -117,6 +121,12 @@ function MoreMenu({
           if (event.key === "Escape") onChoose(undefined);
         }}
       >
+        {goals && (
+          <>
+            <ReadingGoalMenuItem className={styles.menuItem} onChosen={() => onChoose(undefined)} />
+            <hr className={styles.divider} />
+          </>
+        )}
         <button
           ref={first}
           type="button"

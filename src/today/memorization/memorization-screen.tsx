@@ -1,28 +1,65 @@
 // The memorization page: the verse of the day with words left out, and a bank of word chips below it. A chip
 // fills its blank when it is tapped or dropped on it, but only the first empty blank of the verse takes a word;
-// once every blank is filled the page shows its done view.
-import { type DragEvent, Fragment, type ReactNode, useState } from "react";
+// once every blank is filled the page switches to its done view, whose "done" completes the day's memorization
+// item and closes the page. The page reports its interaction once: solved when the last word is placed, or not
+// solved when it is left before that (its close button, or any other way off the page).
+import { type DragEvent, Fragment, type ReactNode, useEffect, useMemo, useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
+import { clockProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
-import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { Logger } from "../../kit/log/logger.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { JourneySegmentType } from "../../model/gen/today-journey_pb.ts";
+import { dailyJourneyControllerProvider } from "../../plans/journey/daily-journey-providers.ts";
+import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { votdReferenceProvider } from "../votd/votd-reference.ts";
 import { dragNDropControllerProvider } from "./drag-n-drop-controller.ts";
 import { type BlankToken, type DragNDropState, isNextBlank, type VerseToken } from "./drag-n-drop-state.ts";
+import { MemorizationInteraction } from "./memorization-interaction.ts";
 import styles from "./memorization-screen.module.css";
 import { spacesBefore } from "./verse-line-spacing.ts";
 
 /** The chips' tilts in radians: −0.09 to 0.09 in steps of 0.01. */
 const WORD_TILTS = Array.from({ length: 19 }, (_, i) => (i - 9) / 100);
 const DRAGGED_WORD = "application/x-memorization-word";
+const log = Logger.named("MemorizationScreen");
+
+/** Whether the exercise is solved: a built game with no word left to place. */
+const isSolved = (game: DragNDropState) => game.tokens.length > 0 && game.isComplete;
 
 export function MemorizationScreen() {
   const strings = useLocalizedStrings();
+  const { read } = useRead();
+  const navigation = useAppNavigation();
   const verse = useWatch(votdReferenceProvider);
   const game = useWatch(dragNDropControllerProvider);
+  const solved = isSolved(game);
+  const reference = verse.hasValue ? verse.value : undefined;
+  const interaction = useMemo(
+    () =>
+      reference
+        ? new MemorizationInteraction(reference.usfm, reference.version, read(clockProvider), (event) =>
+            fireAnalyticsEvent(event),
+          )
+        : undefined,
+    [reference, read],
+  );
+  useListen(dragNDropControllerProvider, (previous, next) => {
+    if (isSolved(next) && !(previous && isSolved(previous))) interaction?.report(true);
+  });
+  // Leaving the page in any way reports whether it was solved; a report made already wins.
+  useEffect(() => {
+    if (!interaction) return;
+    return () => interaction.report(isSolved(read(dragNDropControllerProvider)));
+  }, [interaction, read]);
+  const close = () => {
+    interaction?.report(solved);
+    navigation.popOrGoHome();
+  };
   const waiting = (
     <div className={styles.center}>
       <ProgressSpinner size={32} strokeWidth={4} />
@@ -31,7 +68,7 @@ export function MemorizationScreen() {
   return (
     <div className={styles.page} data-testid="memorization_screen">
       <DesignTopBar
-        leading={<TopBarBackButton elementId="memorization_close" />}
+        leading={<TopBarBackButton elementId="memorization_close" onPress={close} />}
         title={game.referenceText ?? ""}
       />
       {verse.hasError && !verse.hasValue ? (
@@ -40,7 +77,7 @@ export function MemorizationScreen() {
         </p>
       ) : game.tokens.length === 0 ? (
         waiting
-      ) : game.isComplete ? (
+      ) : solved ? (
         <MemorizationDone game={game} />
       ) : (
         <MemorizationExercise game={game} />
@@ -160,6 +197,15 @@ function Chip({ blank, onPress }: { readonly blank: BlankToken; readonly onPress
 function MemorizationDone({ game }: { readonly game: DragNDropState }) {
   const strings = commonStringsOf(useLocalizedStrings());
   const navigation = useAppNavigation();
+  const { read } = useRead();
+  const done = async () => {
+    try {
+      await read(dailyJourneyControllerProvider).completeJourneySegment(JourneySegmentType.MEMORIZATION);
+    } catch (error) {
+      log.warning("Failed to complete the day's memorization", error);
+    }
+    navigation.popOrGoHome();
+  };
   return (
     <div className={styles.done} data-testid="memorization_done_view">
       <VerseLine game={game}>{(token) => token.text}</VerseLine>
@@ -167,11 +213,7 @@ function MemorizationDone({ game }: { readonly game: DragNDropState }) {
         <KXText variant="headline3" as="h2">
           {strings.greatJob}
         </KXText>
-        <DesignButton
-          elementId="memorization_done"
-          semanticIdentifier="memorization_done"
-          onPress={navigation.popOrGoHome}
-        >
+        <DesignButton elementId="memorization_done" semanticIdentifier="memorization_done" onPress={done}>
           {strings.done}
         </DesignButton>
       </div>

@@ -9,6 +9,7 @@ import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-draft
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
+import { streaksDataClearerProvider } from "../../../plans/streaks/streaks-providers.ts";
 import { sendQueuedChanges, syncDataClearerProvider } from "../../../sync/sync-data-clearing.ts";
 import {
   dataClearRegistryProvider,
@@ -28,6 +29,7 @@ export const applicationDataClearers: readonly ProviderBase<unknown>[] = [
   prayersDataClearerProvider,
   fontsDataClearerProvider,
   plansDataClearerProvider,
+  streaksDataClearerProvider,
   httpDataClearerProvider,
   usersDataClearerProvider,
 ];

@@ -1,0 +1,101 @@
+// The reading goal from the reader's more menu (with "bible_goals_experiment" on): a five-minute goal fills while
+// the Bible tab shows, is celebrated with the time-spent card and goes; "Remove goal" removes a goal.
+import type { Page } from "playwright-core";
+import type { AppPage } from "./pages/app-page.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+
+async function openMoreMenu(app: AppPage) {
+  await app.byKey("reader_more_menu_btn").tap();
+  await app.byKey("reader_more_menu").waitFor();
+}
+
+async function closeMoreMenu(page: Page, app: AppPage) {
+  await page.keyboard.press("Escape");
+  await app.byKey("reader_more_menu").waitFor({ state: "detached" });
+}
+
+async function setGoal(app: AppPage, minutes: number) {
+  await openMoreMenu(app);
+  await app.byKey("set_reading_goal_btn").tap();
+  const sheet = app.byKey("reading_goal_sheet");
+  await sheet.waitFor();
+  await app.byKey(`${minutes}_minute_goal_option`).tap();
+  await expect
+    .poll(() => app.byKey(`${minutes}_minute_goal_option`).getAttribute("aria-checked"))
+    .toBe("true");
+  await app.byKey("save_goal_btn").tap();
+  await sheet.waitFor({ state: "detached" });
+}
+
+/** The reader with the more menu and the Bible goals on; the page's clock is the test's from then on. */
+async function openGoalsReader(app: AppPage, page: Page) {
+  const reader = app.screen(ReaderScreen);
+  await reader.openOnBibleTab();
+  await app.switchExperiment("reader_bookmarks_test", true);
+  await app.switchExperiment("bible_goals_experiment", true);
+  await app.byKey("reader_more_menu_btn").waitFor();
+  await page.clock.install();
+}
+
+describe("the reading goal", () => {
+  test("a five-minute goal fills on the Bible tab, is celebrated and goes", async ({ app, page }) => {
+    await openGoalsReader(app, page);
+    await expect
+      .poll(async () => {
+        await openMoreMenu(app);
+        const offered = await app.byKey("set_reading_goal_btn").isVisible();
+        await closeMoreMenu(page, app);
+        return offered;
+      })
+      .toBe(true);
+    await setGoal(app, 5);
+    await openMoreMenu(app);
+    const bar = app.byKey("goal_progress_bar");
+    expect(await app.byKey("goal_progress_bar_btn").textContent()).toBe("Reading goal: 5 minutes");
+    await app.screenshot("reading-goal-set-light");
+    await closeMoreMenu(page, app);
+
+    await page.clock.runFor(150_000);
+    await openMoreMenu(app);
+    await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(50);
+    await closeMoreMenu(page, app);
+
+    await page.clock.runFor(151_000);
+    const card = app.byKey("time_spent_card");
+    await card.waitFor();
+    expect(await card.textContent()).toBe("Time well spent!You showed up and spent 5 minutes in Scripture.");
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await app.screenshot("reading-goal-celebrated-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("reading-goal-celebrated-dark");
+    await page.clock.runFor(5_000);
+    await card.waitFor({ state: "detached" });
+    await openMoreMenu(app);
+    await app.byKey("set_reading_goal_btn").waitFor();
+  });
+
+  test('"Remove goal" removes the goal and its progress item', async ({ app, page }) => {
+    await openGoalsReader(app, page);
+    await expect
+      .poll(async () => {
+        await openMoreMenu(app);
+        const offered = await app.byKey("set_reading_goal_btn").isVisible();
+        await closeMoreMenu(page, app);
+        return offered;
+      })
+      .toBe(true);
+    await setGoal(app, 10);
+    await openMoreMenu(app);
+    await app.byKey("goal_progress_bar_btn").tap();
+    await app.byKey("reading_goal_sheet").waitFor();
+    expect(await app.byKey("10_minute_goal_option").getAttribute("aria-checked")).toBe("true");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("reading-goal-sheet-dark");
+    await app.byKey("delete_goal_btn").tap();
+    await app.byKey("reading_goal_sheet").waitFor({ state: "detached" });
+    await openMoreMenu(app);
+    await app.byKey("set_reading_goal_btn").waitFor();
+    expect(await app.byKey("goal_progress_bar_btn").count()).toBe(0);
+  });
+});
