@@ -24,6 +24,7 @@ import {
 } from "./request-recorder.ts";
 import { registerSearch } from "./search/search-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
+import { registerPrayers } from "./today/prayers-routes.ts";
 import { registerToday } from "./today/today-routes.ts";
 
 /**
@@ -436,6 +437,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerCacheSettings(routes);
   registerFonts(routes);
   registerToday(routes);
+  registerPrayers(routes, accounts);
   return routes;
 }
 
