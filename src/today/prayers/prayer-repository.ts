@@ -241,6 +241,24 @@ export class PrayerRepositoryVantle extends LocalPrayerRepository implements Syn
   }
 
   /**
+   * Gives every stored prayer the service does not have a client resource id and queues its creation; answers
+   * how many were queued.
+   */
+  async reconcileUnsyncedPrayers(): Promise<number> {
+    let queued = 0;
+    for (let page = 1; ; page++) {
+      const records = await this.listPrayersPage(page);
+      if (records.length === 0) return queued;
+      for (const record of records) {
+        if (serverIdOf(record.prayer) !== undefined) continue;
+        await this.ensureClientResourceId(record);
+        await this.queuePrayerSyncEvent(record.contentId ?? "", SyncType.CREATE);
+        queued++;
+      }
+    }
+  }
+
+  /**
    * POSTs the stored prayer and stores the server's id. A server copy the creation supersedes (the prayer was
    * deleted and saved again before either change was sent) is deleted first, so the service keeps one copy.
    */
