@@ -549,6 +549,12 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
+  "shareImageDesigns",
+  "shareImageLandscape",
+  "shareImageLayouts",
+  "votdAddNote",
+  "votdImageUnavailable",
+  "votdShareClose",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -1,9 +1,9 @@
-// The Today tab's body: its top bar, the verse of the day, the memorization card and the home-feed banner under its title.
+// The Today tab's body: its top bar, the verse-of-the-day section, the memorization card and the home-feed banner under its title.
 import { HomefeedBanner } from "../../banners/banner-card.tsx";
 import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { MemorizationCard } from "../../today/memorization/memorization-card.tsx";
 import { TodayTopBar } from "../../today/top-bar/today-top-bar.tsx";
-import { VotdCard } from "../../today/votd/votd-card.tsx";
+import { VotdSection } from "../../today/votd/votd-section.tsx";
 import { Placeholder, type TabBodyProps } from "./tab-bodies.tsx";
 
 export function TodayBody({ inputs, openReference }: TabBodyProps) {
@@ -13,7 +13,10 @@ export function TodayBody({ inputs, openReference }: TabBodyProps) {
       header={<TodayTopBar />}
       inputs={{ share: inputs.share }}
     >
-      <VotdCard onOpen={(reference) => openReference(reference.usfm, reference.version)} />
+      <VotdSection
+        onOpen={(reference) => openReference(reference.usfm, reference.version)}
+        shareRequested={inputs.share}
+      />
       <MemorizationCard focused={inputs.memorization} />
       <HomefeedBanner />
     </Placeholder>
