@@ -104,9 +104,11 @@ describe("the verse-of-the-day share sheet", () => {
 
     await app.byKey("votd_share_painter_2").tap();
     await app.byKey("votd_share_layout_vertical").tap();
-    const background = await app
-      .byKey("votd_share_preview")
-      .evaluate((element) => getComputedStyle(element).backgroundColor);
+    // The preview's background cross-fades to the chosen painter's opaque colour.
+    const preview = app.byKey("votd_share_preview");
+    const backgroundOf = () => preview.evaluate((element) => getComputedStyle(element).backgroundColor);
+    await expect.poll(backgroundOf).toMatch(/^rgb\(/);
+    const background = await backgroundOf();
     await app.byKey("votd_share_verse").locator("[data-line]").first().waitFor();
     await app.byKey("votd_share").tap();
     await expect.poll(async () => (await shares(page)).length).toBe(1);

@@ -19,7 +19,7 @@ import { kxSnackBarMessengerProvider } from "../../components/providers/root-sna
 import { type BundledFont, bundledFontsProvider } from "../../components/providers/shared-providers.ts";
 import { useShare } from "../../components/share/use-share.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
-import { fileSystem } from "../../kit/fs/file-system.ts";
+import { cacheDirectory, fileSystem } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
@@ -190,7 +190,10 @@ export function VotdImageShareView({ reference }: { readonly reference: BibleRef
               previewHeight: current.height,
             });
           },
-          writeFile: (path, bytes) => fileSystem().writeBytes(path, bytes),
+          writeFile: async (path, bytes) => {
+            await fileSystem().createDirectory(cacheDirectory);
+            await fileSystem().writeBytes(path, bytes);
+          },
           shareFiles: (files, subject, text) => share.shareFiles(files, subject, text),
           shareText: (subject, text) => share.shareText(subject, text),
           votdShare: general.votdShare,
