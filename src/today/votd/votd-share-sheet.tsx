@@ -307,6 +307,7 @@ function SharePickers() {
             type="button"
             className={styles.swatch}
             style={{ background: backgroundOf(painter), color: cssColor(painter.textColor) }}
+            // The painter's text colour as a bar on its background.
             aria-pressed={painter === design.painter}
             aria-label={
               index === 0 ? screens.shareImageLandscape : common.verseImageDesignIndex(String(index))
@@ -314,7 +315,7 @@ function SharePickers() {
             data-testid={`votd_share_painter_${index}`}
             onClick={() => read(designControllerProvider.notifier).selectPainter(painter)}
           >
-            Aa
+            <span className={styles.swatchText} aria-hidden="true" />
           </button>
         ))}
       </fieldset>
