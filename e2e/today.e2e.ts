@@ -2,6 +2,7 @@
 // packaged days give it, offline too; a reader of another version gets the day from the service in that version.
 
 import { fixtureDays } from "../service/today/days-fixture.ts";
+import { FIRST_DAY_KEY } from "../src/bible/content/version-catalogue-providers.ts";
 import { dayOfYear } from "../src/components/providers/calendar-provider.ts";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
@@ -22,7 +23,9 @@ async function darkScreenshot(app: AppPage, label: string): Promise<void> {
 }
 
 describe("the Today tab", () => {
-  test("at a first start shows the first packaged day and opens it in the reader", async ({ app }) => {
+  test("at a first start shows the first packaged day and opens it in the reader", async ({ app, page }) => {
+    // Past the first day, whose verse is John 3:16 (votd-share.e2e.ts).
+    await seedPreference(page, FIRST_DAY_KEY, 1);
     await app.open("/");
     const tabs = app.screen(MainTabs);
     await tabs.select("today");
@@ -40,6 +43,7 @@ describe("the Today tab", () => {
   test("offline at a first start shows the packaged day", async ({ app, page, guard }) => {
     // The failed requests of the offline page are logged by the browser.
     guard.allow(/ERR_FAILED/);
+    await seedPreference(page, FIRST_DAY_KEY, 1);
     await page.route("**/_svc/**", (route) => route.abort());
     await app.open("/?_navigationIndex=0");
     const verse = app.byKey("today_votd_verse");

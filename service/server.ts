@@ -25,6 +25,7 @@ import {
 import { registerSearch } from "./search/search-routes.ts";
 import { registerStreaks } from "./streaks/streaks-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
+import { registerPrayers } from "./today/prayers-routes.ts";
 import { registerToday } from "./today/today-routes.ts";
 
 /**
@@ -438,6 +439,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerFonts(routes);
   registerToday(routes);
   registerStreaks(routes, accounts);
+  registerPrayers(routes, accounts);
   return routes;
 }
 

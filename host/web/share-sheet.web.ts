@@ -1,5 +1,5 @@
 // The browser's share sheet: the Web Share API, with the file when the browser can share files; where the page
-// has no share sheet, the text goes to the clipboard (the application then says so).
+// has no share sheet, the text goes to the clipboard (the application then says so) and a file is downloaded.
 import { CLIPBOARD_SHARE_RESULT, type SharedFile, type ShareSheet } from "../core/modules/share-module.ts";
 
 export class BrowserShareSheet implements ShareSheet {
@@ -21,7 +21,24 @@ export class BrowserShareSheet implements ShareSheet {
       }
     }
     await navigator.clipboard.writeText(text);
+    if (file) await this.#download(file);
     return { raw: CLIPBOARD_SHARE_RESULT, success: true };
+  }
+
+  /** Saves the file through the browser's download; a file that cannot be read is left out. */
+  async #download(file: SharedFile): Promise<void> {
+    const shared = await this.#fileOf(file);
+    if (!shared) return;
+    const address = URL.createObjectURL(shared);
+    try {
+      const link = document.createElement("a");
+      link.href = address;
+      link.download = file.name;
+      link.click();
+    } finally {
+      // The download has taken the bytes once the click's task ran.
+      setTimeout(() => URL.revokeObjectURL(address), 0);
+    }
   }
 
   async #fileOf(file: SharedFile): Promise<File | undefined> {

@@ -1,9 +1,23 @@
 // The banner service ("banner", 4.0, Protocol Buffers): "/find" answers the banner of the placement named by
 // the "type" parameter from a small fixture set, in the language of the "language_tag" parameter (Spanish for
-// "es…", else English), and 204 for a placement without one.
-import { clone, create, toBinary } from "@bufbuild/protobuf";
-import { type Banner, BannerPlacement, BannerSchema, BannerType } from "../../src/model/gen/banner_pb.ts";
-import type { ServiceRoutes } from "../server.ts";
+// "es…", else English), and 204 for a placement without one; POST "/activity" takes one recorded click or
+// dismissal (`BannerActivity`, 204; 400 for a body that is none), kept for tests in `BannerActivities`.
+import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
+import {
+  type Banner,
+  type BannerActivity,
+  BannerActivitySchema,
+  BannerPlacement,
+  BannerSchema,
+  BannerType,
+} from "../../src/model/gen/banner_pb.ts";
+import { type ServiceRoutes, serviceErrorReply } from "../server.ts";
+
+/** The actions the stand-in was handed, oldest first; a test may fail the next uploads. */
+export class BannerActivities {
+  readonly received: BannerActivity[] = [];
+  failNext = 0;
+}
 
 export const FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
   [
@@ -73,7 +87,21 @@ function bannersFor(languageTag: string | undefined): ReadonlyMap<string, Banner
   return languageTag?.toLowerCase().startsWith("es") ? SPANISH_FIXTURE_BANNERS : FIXTURE_BANNERS;
 }
 
-export function registerBanners(routes: ServiceRoutes): ServiceRoutes {
+export function registerBanners(routes: ServiceRoutes, activities = new BannerActivities()): ServiceRoutes {
+  routes.service("banner").add("POST", "/4.0/activity", (request) => {
+    if (activities.failNext > 0) {
+      activities.failNext--;
+      return serviceErrorReply(503, "unavailable", "the stand-in failed this upload");
+    }
+    try {
+      const activity = fromBinary(BannerActivitySchema, request.body);
+      if (!activity.id) return serviceErrorReply(400, "id.required", "an activity needs its id");
+      activities.received.push(activity);
+      return { status: 204 };
+    } catch {
+      return serviceErrorReply(400, "bad_request", "the body is not a banner activity");
+    }
+  });
   routes.service("banner").add("GET", "/4.0/find", (request) => {
     const banners = bannersFor(request.query.get("language_tag") ?? undefined);
     const banner = banners.get(request.query.get("type") ?? "homefeed");

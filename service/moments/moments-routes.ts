@@ -1,11 +1,13 @@
 // The moments service ("moments", 3.1, Protocol Buffers) of the stand-in: a moment store per signed-in user
 // (by bearer token) behind "/items.proto" (pages of 25, newest first, kind/user/chapter filters, nextPage),
 // "/create.proto", "/update.proto", "/delete.proto?id=" and "/hide_verse_colors.proto"; "/verse_display.proto"
-// lists the user's highlighted verses of one chapter from the same store. A write repeated with the same
+// lists the user's highlighted verses of one chapter from the same store; "/colors.proto" lists the highlight
+// colours offered to everyone (`HIGHLIGHT_COLORS`). A write repeated with the same
 // "Idempotency-Key" gets its first reply and changes nothing.
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { ApiVerseDisplaySchema, ApiVerseDisplaysSchema } from "../../src/model/gen/bible-highlights_pb.ts";
 import {
+  ColorsSchema,
   HideVerseColorsResponseSchema,
   HideVerseColorsSchema,
   MomentItemsSchema,
@@ -40,6 +42,16 @@ export interface MomentsOptions {
 }
 
 const ok = (body: Uint8Array): ServiceReply => ({ status: 200, headers: BINARY, body });
+
+/** The highlight colours the service offers, as hexadecimal text. */
+export const HIGHLIGHT_COLORS: readonly string[] = [
+  "F19C33",
+  "CA3E35",
+  "57A16C",
+  "3D79C2",
+  "9B59B6",
+  "E5C46A",
+];
 
 /** Registers the moments routes; the store they answer from is returned for tests to look at and break. */
 export function registerMoments(
@@ -129,6 +141,10 @@ export function registerMoments(
       body: toBinary(HideVerseColorsResponseSchema, create(HideVerseColorsResponseSchema, { hidden: true })),
     };
   });
+
+  moments.add("GET", "/3.1/colors.proto", () =>
+    ok(toBinary(ColorsSchema, create(ColorsSchema, { hex: [...HIGHLIGHT_COLORS] }))),
+  );
 
   moments.add("GET", "/3.1/verse_display.proto", (request): ServiceReply => {
     const user = signedIn(accounts, request);

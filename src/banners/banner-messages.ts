@@ -1,5 +1,5 @@
-// The banner service call and the banner records: "/find" with the targeting parameters as its query, and the
-// builders of the stored record, the dismissal and the activity.
+// The banner service calls and the banner records: "/find" with the targeting parameters as its query, "/activity"
+// taking one recorded action, and the builders of the stored record, the dismissal and the activity.
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import {
@@ -14,8 +14,9 @@ import {
   DismissedBannerSchema,
 } from "../model/gen/banner_pb.ts";
 import { type ApiClient, executeApiRequest } from "../network/api/execute-api-request.ts";
-import { ProtobufMessageDecoder } from "../network/api/message-codecs.ts";
+import { ProtobufMessageDecoder, ProtobufMessageEncoder } from "../network/api/message-codecs.ts";
 import { encodeQueryString } from "../network/records/query-parameters.ts";
+import { RequestMethod } from "../network/records/request.ts";
 
 /** Parameter name to its values: one key may carry several. */
 export type BannerParameters = ReadonlyMap<string, readonly string[]>;
@@ -27,6 +28,17 @@ export function findBanner(client: ApiClient, parameters: BannerParameters): Pro
     requireToken: false,
     allowAnonymous: true,
     responseDecoder: new ProtobufMessageDecoder(BannerSchema),
+  });
+}
+
+/** POST "/activity" with one recorded action; no sign-in needed (a guest's actions count too). */
+export async function postBannerActivity(client: ApiClient, activity: BannerActivity): Promise<void> {
+  await executeApiRequest(client, "/activity", {
+    method: RequestMethod.post,
+    body: activity,
+    bodyEncoder: new ProtobufMessageEncoder(BannerActivitySchema),
+    requireToken: false,
+    allowAnonymous: true,
   });
 }
 

@@ -1,5 +1,6 @@
 // The banners of each placement: looked up with the targeting parameters (up to three tries, skipping banners
-// the reader dismissed), kept one per placement, and the clicks and dismissals recorded for upload.
+// the reader dismissed), kept one per placement, the clicks and dismissals recorded and uploaded in the
+// background, and old dismissals evicted.
 
 import type { Observable } from "rxjs";
 import { map } from "rxjs";
@@ -26,6 +27,7 @@ import {
   createBannerRecord,
   createDismissedBanner,
   findBanner,
+  postBannerActivity,
 } from "./banner-messages.ts";
 import { type BannerParameterResolver, HOMEFEED, resolveBannerParameters } from "./banner-targeting.ts";
 
@@ -34,6 +36,8 @@ const log = Logger.named("BannersRepository");
 export const BANNER_ACTIONS_SYNC_TASK = "sync-banner-actions";
 export const BANNER_DISMISS_EVICTION_TASK = "evict-banner-dismisses";
 const LOOKUP_TRIES = 3;
+/** Dismissals older than this are evicted: the banner may be shown again. */
+export const DISMISSAL_KEPT_MS = 30 * 86_400_000;
 const TWENTY_DAYS_MS = 1_728_000_000;
 const ONE_DAY_MS = 86_400_000;
 
@@ -150,6 +154,33 @@ export class BannersRepository {
         networkType: WorkNetworkType.connected,
       }),
     );
+  }
+
+  /**
+   * Hands every recorded action to the banner service, oldest first, each removed once the service took it;
+   * answers how many were sent. A failed upload stops there and leaves the rest recorded for the next run.
+   */
+  async uploadBannerActions(): Promise<number> {
+    const activities = await runTableTransaction(this.parts.store, bannerActivityTable, (tx) => tx.fetch());
+    activities.sort((a, b) => Number((a.created?.seconds ?? 0n) - (b.created?.seconds ?? 0n)));
+    let sent = 0;
+    for (const activity of activities) {
+      await postBannerActivity(this.parts.client, activity);
+      await deleteRecord(this.parts.store, bannerActivityTable, activity.id);
+      sent++;
+    }
+    log.info(`Uploaded ${sent} banner actions`);
+    return sent;
+  }
+
+  /** Drops the dismissals older than 30 days; answers how many went. */
+  async evictOldDismissals(): Promise<number> {
+    const before = BigInt(Math.floor((this.#now() - DISMISSAL_KEPT_MS) / 1000));
+    return runTableTransaction(this.parts.store, bannerDismissalsTable, async (tx) => {
+      const old = (await tx.fetch()).filter((dismissal) => (dismissal.dismissed?.seconds ?? 0n) < before);
+      await tx.deleteAll(old.map((dismissal) => dismissal.id));
+      return old.length;
+    });
   }
 
   /** The periodic clean-up of old dismissals: every 20 days, first after a day; a queued one is kept. */

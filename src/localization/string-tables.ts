@@ -561,6 +561,12 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "minutesOption",
   "timeWellSpent",
   "timeWellSpentMinutes",
+  "shareImageDesigns",
+  "shareImageLandscape",
+  "shareImageLayouts",
+  "votdAddNote",
+  "votdImageUnavailable",
+  "votdShareClose",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -1,8 +1,10 @@
 // The engine's providers. The syncing set is in memory here; the application engine's root scope replaces it
 // with the host-backed set. The repositories that take part in background passes are listed by the app's
 // wiring (`syncRepositoriesProvider`), since this area knows none of them.
+import { tokenManagerProvider } from "../accounts/account-providers.ts";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
+import { experimentActiveProvider } from "../experiments/experiment-active.ts";
 import type { ProviderBase } from "../kit/state/provider.ts";
 import { provider } from "../kit/state/provider.ts";
 import { hostMessengerProvider } from "../platform_system/channels/host-messenger-provider.ts";
@@ -14,7 +16,8 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../work/work-providers.ts";
-import { SyncEventsRepository, SyncManagerVantle } from "./event-queue/sync-event-records.ts";
+import { SyncEventsRepository } from "./event-queue/sync-event-records.ts";
+import { SyncManagerVantle } from "./event-queue/sync-manager-vantle.ts";
 import { PrefetchManager, prefetchTaskRunner } from "./prefetch-manager.ts";
 import { SyncManager } from "./sync-manager.ts";
 import type { SyncRepository } from "./sync-repository.ts";
@@ -92,8 +95,17 @@ export const syncEventsRepositoryProvider = provider(
   (ref) => new SyncEventsRepository(ref.watch(dataStoreProvider)),
 );
 
-export const syncVantleManagerProvider = provider(
-  "syncVantleManagerProvider",
-  (ref) =>
-    new SyncManagerVantle(ref.watch(syncEventsRepositoryProvider), ref.watch(lockManagerClientProvider)),
-);
+/** The experiment that turns the prayers' sync on. */
+export const SYNC_SERVICES_FLAG = "sync_services_vantle_feature_flag";
+
+export const syncVantleManagerProvider = provider("syncVantleManagerProvider", (ref) => {
+  const tokens = ref.watch(tokenManagerProvider);
+  return new SyncManagerVantle(
+    ref.watch(syncEventsRepositoryProvider),
+    ref.watch(lockManagerClientProvider),
+    {
+      syncEnabled: () => ref.read(experimentActiveProvider(SYNC_SERVICES_FLAG).future),
+      signedIn: async () => (await tokens.getToken()) !== undefined,
+    },
+  );
+});

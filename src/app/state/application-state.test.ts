@@ -177,8 +177,8 @@ describe("one-time migrations", () => {
   });
 
   it.each([
-    ["nothing left", async () => 0, true],
-    ["3 left", async () => 3, false],
+    ["none queued", async () => 0, true],
+    ["3 queued", async () => 3, true],
     [
       "a failure",
       async () => {

@@ -1,9 +1,10 @@
 // The application state's initialisation, once, after the root scope exists: three timed steps, the data
-// clearers, two one-time migrations started without waiting, the work manager's set-up, then the end of the
+// clearers, two one-time migrations started without waiting (the second then syncs the prayers), the work manager's set-up, then the end of the
 // start-up trace and the first-frame trace. A step that throws stops the rest.
 
 import { bibleServicesChannelProvider } from "../../bible/content/bible-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { appLifecycleProvider } from "../../components/providers/lifecycle-providers.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { PerformanceTraceRecorder, startupTrace } from "../../kit/crash/performance-trace-recorder.ts";
 import { Logger } from "../../kit/log/logger.ts";
@@ -14,14 +15,19 @@ import { hostMessengerProvider } from "../../platform_system/channels/host-messe
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import type { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
+import { syncVantleManagerProvider } from "../../sync/sync-providers.ts";
 import {
   channelPackagedDaysLoader,
   setPackagedDaysContentLoader,
 } from "../../today/content/packaged-days.ts";
+import {
+  syncedPrayersRepositoryProvider,
+  syncServicesFlagProvider,
+} from "../../today/prayers/prayers-providers.ts";
 import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { registerApplicationDataClearers } from "../startup/registrations/account-data-clearing.ts";
 import { runStartupStep } from "../startup/startup-step.ts";
-import { migrateGuestHighlights } from "./one-time-migrations.ts";
+import { migrateGuestHighlights, reconcilePrayerResourceIds } from "./one-time-migrations.ts";
 import { defaultDownloadNotification, runWorkManagerInitialization } from "./work-manager-initialization.ts";
 
 const log = Logger.named("AppState");
@@ -59,8 +65,8 @@ export async function initializeApplicationState(
   );
   switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
-  // `reconcilePrayerResourceIds` does not run here: no prayers repository exists in the root scope.
   registerApplicationDataClearers(scope);
+  void startPrayerSync(scope);
   void migrateGuestHighlights({
     // Every reader counts as a guest here.
     currentUser: async () => undefined,
@@ -81,6 +87,28 @@ export async function initializeApplicationState(
   );
   if (recorder.isStartupTraceRunning()) await recorder.finishNamedTrace(startupTrace.name);
   recorder.traceFirstFrame(hosts.afterNextFrame);
+}
+
+/**
+ * Registers the synced prayers with the sync manager, runs the one-time reconciliation of their client ids,
+ * then syncs on this start and on every later entry into the foreground.
+ */
+async function startPrayerSync(scope: ProviderContainer): Promise<void> {
+  try {
+    const manager = scope.read(syncVantleManagerProvider);
+    await reconcilePrayerResourceIds({
+      registerRepository: () => void scope.read(syncedPrayersRepositoryProvider),
+      syncReady: () => scope.read(syncServicesFlagProvider.future),
+      preferences: scope.read(preferencesProvider),
+      reconcile: () => scope.read(syncedPrayersRepositoryProvider).reconcileUnsyncedPrayers(),
+    });
+    scope.read(appLifecycleProvider).addListener((state) => {
+      if (state === "resumed") void manager.syncOnForeground();
+    });
+    await manager.syncOnForeground();
+  } catch (error) {
+    log.warning("prayer sync not started", error);
+  }
 }
 
 /**

@@ -44,18 +44,19 @@ export interface PrayerIdReconciliation {
   readonly registerRepository: () => void;
   readonly syncReady: () => Promise<boolean>;
   readonly preferences: PlatformPreferences;
-  /** Reconciles unsynced prayers; answers how many are left to reconcile. */
+  /** Queues a creation of every prayer the service does not have yet; answers how many were queued. */
   readonly reconcile: () => Promise<number>;
 }
 
-/** Runs until a reconciliation leaves nothing to do; only then is the installation marked. */
+/** Runs once a reconciliation completes; one that fails is tried again at the next start. */
 export async function reconcilePrayerResourceIds(reconciliation: PrayerIdReconciliation): Promise<void> {
   reconciliation.registerRepository();
   if (!(await reconciliation.syncReady())) return;
   if (await reconciliation.preferences.getPreferenceBool(prayerIdsReconciledKey)) return;
   try {
-    const left = await reconciliation.reconcile();
-    if (left === 0) await reconciliation.preferences.updatePreferenceBool(prayerIdsReconciledKey, true);
+    const queued = await reconciliation.reconcile();
+    log.info(`Reconciled ${queued} unsynced prayers`);
+    await reconciliation.preferences.updatePreferenceBool(prayerIdsReconciledKey, true);
   } catch (error) {
     log.warning("Failed to reconcile unsynced prayers", error);
   }

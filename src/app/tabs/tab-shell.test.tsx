@@ -112,17 +112,30 @@ describe("the main tab bar", () => {
 });
 
 describe("links to the tab shell", () => {
-  it.each([
-    ["/guides?planTab=1", "guides_nav_bar_btn", "planTab", "1"],
-    ["/today?share=true", "today_nav_bar_btn", "share", "true"],
-  ])("%s opens %s with %s %s", async (location, tab, input, value) => {
-    const app = await open(location);
+  it.each([["/guides?planTab=1", "guides_nav_bar_btn", "planTab", "1"]])(
+    "%s opens %s with %s %s",
+    async (location, tab, input, value) => {
+      const app = await open(location);
+      await screen.findByTestId("tab_shell");
+      expect(app.router.state.location.pathname + app.router.state.location.search).toBe("/");
+      expect(selectedTab()).toBe(tab);
+      const panel = mainPanel();
+      expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);
+      expect(panel.textContent).not.toContain(value);
+    },
+  );
+
+  it("/today?share=true opens the Today tab with the share sheet of its verse over it", async () => {
+    const app = await open("/today?share=true");
     await screen.findByTestId("tab_shell");
     expect(app.router.state.location.pathname + app.router.state.location.search).toBe("/");
-    expect(selectedTab()).toBe(tab);
-    const panel = mainPanel();
-    expect(panel.querySelector(`[data-detail="${input}"]`)?.getAttribute("value")).toBe(value);
-    expect(panel.textContent).not.toContain(value === "true" ? "Share" : value);
+    const sheet = await screen.findByRole("dialog", { name: "Share the Verse of the Day" });
+    expect(sheet.getAttribute("data-testid")).toBe("votd_share_sheet");
+    // The modal sheet hides the shell beneath it from assistive technology.
+    const today = screen
+      .getAllByRole("tab", { hidden: true })
+      .find((tab) => tab.dataset.testid === "today_nav_bar_btn");
+    expect(today?.getAttribute("aria-selected")).toBe("true");
   });
 
   it("/profile?profileTab=notes opens the profile on its notes", async () => {

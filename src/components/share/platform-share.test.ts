@@ -6,6 +6,7 @@ import { PlatformShareHostApi } from "../../platform_system/clients/platform-sha
 import { PlatformShareHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { PlatformShareResult } from "../../platform_system/platform-messages.ts";
 import {
+  mediaTypeOf,
   SharePlatform,
   sharedText,
   shareFilesThroughPlatform,
@@ -51,9 +52,19 @@ describe("platform share over the host", () => {
     expect(sheet.shared).toEqual([
       {
         text: "Verse\n\nImage",
-        file: { path: "/cache/share/verse.png", name: "verse.png", mimeType: undefined },
+        file: { path: "/cache/share/verse.png", name: "verse.png", mimeType: "image/png" },
       },
     ]);
+  });
+
+  it.each([
+    ["votd.png", "image/png"],
+    ["PHOTO.JPG", "image/jpeg"],
+    ["notes.txt", "text/plain"],
+    ["archive.zip", null],
+    ["no-ending", null],
+  ])("names %s of type %s, so a browser's share sheet takes it", (name, type) => {
+    expect(mediaTypeOf(name)).toBe(type);
   });
 
   it("opens two shares started together one after the other", async () => {

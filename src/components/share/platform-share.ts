@@ -21,6 +21,20 @@ export interface ShareResult {
 /** The raw result of a share that the page's host answered by copying the text to the clipboard. */
 export const CLIPBOARD_RESULT = "clipboard";
 
+/** The media types of the files the application shares, by their name's ending. */
+const MEDIA_TYPES: ReadonlyMap<string, string> = new Map([
+  ["png", "image/png"],
+  ["jpg", "image/jpeg"],
+  ["jpeg", "image/jpeg"],
+  ["txt", "text/plain"],
+]);
+
+/** A file's media type from its name; none for an ending the application does not share. */
+export function mediaTypeOf(name: string): string | null {
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? null : (MEDIA_TYPES.get(name.slice(dot + 1).toLowerCase()) ?? null);
+}
+
 export class SharePlatform {
   constructor(private readonly host: Pick<PlatformShareHostApi, "share">) {}
 
@@ -33,7 +47,8 @@ export class SharePlatform {
         : new ShareFile({
             text1: filePath,
             text2: filePath.slice(filePath.lastIndexOf("/") + 1),
-            text3: null,
+            // A browser's share sheet takes a file only with a type it knows.
+            text3: mediaTypeOf(filePath.slice(filePath.lastIndexOf("/") + 1)),
           });
     try {
       const result = await this.host.share(new ShareRequest({ title: "", text: full, file, text4: null }));

@@ -24,14 +24,14 @@ const record = (n: number) =>
 const titles = (records: PrayerRecord[]) => records.map((stored) => stored.prayer?.title);
 
 describe("watched prayer records (real SQLite)", () => {
-  it("list the 50 newest of more than 50 stored prayers, newest first", async () => {
+  it("list the 25 newest of more than 25 stored prayers, newest first", async () => {
     const test = await openTestStore([prayers]);
     // Stored out of order, so that only the index decides the order.
     const order = Array.from({ length: 57 }, (_, i) => (i * 23) % 57);
     await test.store.runInTableTransaction(prayers, (tx) => tx.putAll(order.map(record)));
     const newest = await firstValueFrom(watchPrayerRecords(test.store, prayers));
     expect(newest).toHaveLength(NEWEST_PRAYERS_PAGE_SIZE);
-    expect(titles(newest)).toEqual(Array.from({ length: 50 }, (_, i) => `prayer ${56 - i}`));
+    expect(titles(newest)).toEqual(Array.from({ length: 25 }, (_, i) => `prayer ${56 - i}`));
   });
 
   it("emit a fresh list after the table changes", async () => {

@@ -1,4 +1,4 @@
-// The standing query of the stored prayers: the newest page, re-read whenever the prayers table changes.
+// The standing query of the stored prayers: the newest page (the first 25), re-read whenever the prayers table changes.
 // It takes the prayers table from the caller so that every reader and writer shares one table schema (and so one
 // change stream).
 import type { Observable } from "rxjs";
@@ -8,7 +8,7 @@ import type { MessageCollectionSchema } from "../message-collection-schema.ts";
 import type { SqliteDataStore } from "../sqlite-data-store.ts";
 import { watchQuery } from "../watch-query.ts";
 
-export const NEWEST_PRAYERS_PAGE_SIZE = 50;
+export const NEWEST_PRAYERS_PAGE_SIZE = 25;
 
 /** The name of the table's index on "prayer.createdDt". */
 const CREATED_INDEX = "prayer_createdDt";

@@ -1,57 +1,43 @@
-// The profile's saved prayers, newest first: paged from the stored prayers (only an empty page ends the list),
-// reloaded from page 1 whenever they change; a row swiped away is deleted.
+// The profile's saved prayers, newest first: paged through the prayers repository (only an empty page ends the
+// list), reloaded from page 1 whenever they change; a row swiped away is deleted through the repository, so a
+// synced reader's deletion reaches the service.
 import { useEffect, useMemo } from "react";
-import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
-import { KeyQuery } from "../../datastore/key-query.ts";
-import { TableWatcher } from "../../datastore/table-change-notifier.ts";
-import { prayersTable } from "../../datastore/tables/record-store-tables.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { prayerStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { momentStrings } from "../../localization/string-tables.ts";
 import type { PrayerRecord } from "../../model/gen/prayers_pb.ts";
+import { prayersRepositoryProvider } from "../../today/prayers/prayers-providers.ts";
 import { PagedList } from "../lists/paged-list.tsx";
 import { nextPrayersPage, PagingController } from "../lists/paging-controller.ts";
 import { SavedPrayerRow } from "./saved-prayer-row.tsx";
 
 const log = Logger.named("PrayersTab");
 
-export const PRAYERS_PAGE_SIZE = 25;
-
 export function PrayersTab({ empty }: { empty: React.ReactNode }) {
-  const store = useWatch(dataStoreProvider);
+  const repository = useWatch(prayersRepositoryProvider);
   const strings = useLocalizedStrings();
   const controller = useMemo(
-    () =>
-      new PagingController<PrayerRecord>(
-        (page) =>
-          store.runInTableTransaction(prayersTable, (tx) =>
-            tx.fetch({
-              sortIndex: "prayer_createdDt",
-              query: KeyQuery.all({
-                offset: (page - 1) * PRAYERS_PAGE_SIZE,
-                limit: PRAYERS_PAGE_SIZE,
-                order: "descending",
-              }),
-            }),
-          ),
-        nextPrayersPage,
-      ),
-    [store],
+    () => new PagingController<PrayerRecord>((page) => repository.listPrayersPage(page), nextPrayersPage),
+    [repository],
   );
   useEffect(() => {
-    const watcher = new TableWatcher(() => void controller.reload());
-    store.addWatcher(prayersTable, watcher);
+    // The live list's first value is the list as it is now: only its later values are changes.
+    let first = true;
+    const subscription = repository.watchPrayers().subscribe(() => {
+      if (first) first = false;
+      else void controller.reload();
+    });
     return () => {
-      store.removeWatcher(prayersTable, watcher);
+      subscription.unsubscribe();
       controller.dispose();
     };
-  }, [controller, store]);
+  }, [controller, repository]);
 
   const remove = (prayer: PrayerRecord) =>
-    store
-      .runInTableTransaction(prayersTable, (tx) => tx.delete(prayer.contentId))
-      .catch((error) => log.warning("failed to delete a prayer", error));
+    repository
+      .deletePrayer(prayer.contentId)
+      .catch((error) => log.warning(`failed to delete the prayer ${prayer.contentId}`, error));
 
   return (
     <PagedList

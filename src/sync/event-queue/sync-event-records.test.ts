@@ -1,71 +1,78 @@
-import { create } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
-import { SyncEventRecordSchema, SyncType } from "../../model/gen/sync-event-records_pb.ts";
+import { SyncType } from "../../model/gen/sync-event-records_pb.ts";
 import { openSyncEngineRig, type SyncEngineRig } from "../testing/sync-engine-rig.ts";
-import {
-  isExhaustedEvent,
-  isPendingEvent,
-  SyncEventsRepository,
-  SyncManagerVantle,
-} from "./sync-event-records.ts";
+import { SyncEventsRepository } from "./sync-event-records.ts";
 
 let rig: SyncEngineRig;
 afterEach(async () => {
   await rig?.dispose();
 });
 
-const event = (id: string, contentId: string, fields: { attemptCount?: number; createdDt?: bigint } = {}) =>
-  create(SyncEventRecordSchema, {
-    id,
-    contentId,
-    repositoryId: "prayers_repository",
-    type: SyncType.UPDATE,
-    createdDt: fields.createdDt ?? 1n,
-    attemptCount: fields.attemptCount ?? 0,
+const REPOSITORY = "prayers_repository";
+
+async function openEvents(): Promise<{ events: SyncEventsRepository; tick: () => void }> {
+  rig = await openSyncEngineRig();
+  let now = 1_000;
+  let id = 0;
+  const events = new SyncEventsRepository((await rig.engine("main")).dataStore, {
+    now: () => now,
+    newId: () => `e${++id}`,
   });
+  return { events, tick: () => void now++ };
+}
 
 describe("sync event queue", () => {
   it("keeps one event per content of a repository, read oldest first", async () => {
-    rig = await openSyncEngineRig();
-    const events = new SyncEventsRepository((await rig.engine("main")).dataStore);
-    await events.queue(event("e1", "prayer-1", { createdDt: 5n }));
-    await events.queue(event("e2", "prayer-2", { createdDt: 3n }));
-    await events.queue(event("e3", "prayer-1", { createdDt: 7n }));
-    expect((await events.oldestFirst(0, 10)).map((e) => e.id)).toEqual(["e2", "e3"]);
+    const { events, tick } = await openEvents();
+    await events.upsert("prayer-1", REPOSITORY, SyncType.CREATE);
+    tick();
+    await events.upsert("prayer-2", REPOSITORY, SyncType.CREATE);
+    tick();
+    await events.upsert("prayer-1", REPOSITORY, SyncType.UPDATE);
+    const queued = await events.oldestFirst(0, 10);
+    expect(queued.map((e) => [e.id, e.contentId, SyncType[e.type ?? 0]])).toEqual([
+      ["e2", "prayer-2", "CREATE"],
+      ["e1", "prayer-1", "CREATE"],
+    ]);
   });
 
-  it("still pushes an event with 4 attempts and removes it at its fifth failure", async () => {
-    rig = await openSyncEngineRig();
-    const events = new SyncEventsRepository((await rig.engine("main")).dataStore);
-    const fourth = event("e1", "prayer-1", { attemptCount: 4 });
-    expect([isPendingEvent(fourth), isExhaustedEvent(fourth)]).toEqual([true, false]);
-    await events.queue(fourth);
-    await events.recordFailedAttempt(fourth);
+  it.each([
+    [SyncType.CREATE, SyncType.DELETE, undefined],
+    [SyncType.UPDATE, SyncType.DELETE, "DELETE"],
+    [SyncType.DELETE, SyncType.CREATE, "CREATE"],
+  ])("merges a pending %s with a new %s into %s", async (first, second, merged) => {
+    const { events } = await openEvents();
+    await events.upsert("p", REPOSITORY, first, first === SyncType.DELETE ? "41" : undefined);
+    await events.upsert("p", REPOSITORY, second, second === SyncType.DELETE ? "42" : undefined);
+    const queued = await events.oldestFirst(0, 10);
+    expect(queued.map((e) => SyncType[e.type ?? 0])).toEqual(merged ? [merged] : []);
+    if (merged) expect(queued[0]?.remoteId).toBe(first === SyncType.DELETE ? "41" : "42");
+  });
+
+  it("counts failed attempts and removes an event at its fifth failure, restarting the count after a merge", async () => {
+    const { events } = await openEvents();
+    await events.upsert("p", REPOSITORY, SyncType.UPDATE);
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      const [event] = await events.oldestFirst(0, 10);
+      await events.recordFailedAttempt(event!);
+    }
+    expect((await events.oldestFirst(0, 10)).map((e) => e.attemptCount)).toEqual([4]);
+    await events.recordFailedAttempt((await events.oldestFirst(0, 10))[0]!);
     expect(await events.oldestFirst(0, 10)).toEqual([]);
-    const first = event("e2", "prayer-2");
-    await events.queue(first);
-    await events.recordFailedAttempt(first);
-    expect((await events.oldestFirst(0, 10)).map((e) => e.attemptCount)).toEqual([1]);
+
+    await events.upsert("q", REPOSITORY, SyncType.UPDATE);
+    await events.recordFailedAttempt((await events.oldestFirst(0, 10))[0]!);
+    await events.upsert("q", REPOSITORY, SyncType.UPDATE);
+    expect((await events.oldestFirst(0, 10)).map((e) => e.attemptCount ?? 0)).toEqual([0]);
   });
 
-  it("pushes an event through the repository it names, and answers false for an unknown one or a failure", async () => {
-    rig = await openSyncEngineRig();
-    const engine = await rig.engine("main");
-    const manager = new SyncManagerVantle(new SyncEventsRepository(engine.dataStore), engine.locks);
-    const pushed: string[] = [];
-    manager.repositories.set("prayers_repository", {
-      repositoryId: "prayers_repository",
-      pushEvent: async (e) => {
-        if (e.id === "bad") throw new Error("offline");
-        pushed.push(e.id);
-        return true;
-      },
-    });
-    expect(await manager.pushSyncEvent(event("e1", "p1"))).toBe(true);
-    expect(await manager.pushSyncEvent(event("bad", "p2"))).toBe(false);
-    expect(
-      await manager.pushSyncEvent(create(SyncEventRecordSchema, { id: "x", repositoryId: "other" })),
-    ).toBe(false);
-    expect(pushed).toEqual(["e1"]);
+  it("keeps an event that a newer change was merged into while it was being pushed (mended: the change was lost)", async () => {
+    const { events, tick } = await openEvents();
+    await events.upsert("p", REPOSITORY, SyncType.CREATE);
+    const [read] = await events.oldestFirst(0, 10);
+    tick();
+    await events.upsert("p", REPOSITORY, SyncType.UPDATE);
+    await events.remove(read!);
+    expect((await events.oldestFirst(0, 10)).map((e) => e.id)).toEqual(["e1"]);
   });
 });

@@ -11,38 +11,13 @@ import {
 import {
   ConcurrentModificationError,
   type LightSyncManager,
-  mergeChangeKind,
   registerSyncRepositories,
   SyncChangeKind,
   type SyncRepository,
   setPrayersRepositoryName,
 } from "./sync-registrations.ts";
 
-const { CREATE, UPDATE, DELETE } = SyncChangeKind;
-const OTHER = 9;
-
-describe("merging pending change kinds", () => {
-  it.each([
-    [CREATE, CREATE, CREATE],
-    [CREATE, UPDATE, CREATE],
-    [CREATE, DELETE, undefined],
-    [CREATE, OTHER, CREATE],
-    [UPDATE, CREATE, CREATE],
-    [UPDATE, UPDATE, UPDATE],
-    [UPDATE, DELETE, DELETE],
-    [UPDATE, OTHER, OTHER],
-    [DELETE, CREATE, CREATE],
-    [DELETE, UPDATE, DELETE],
-    [DELETE, DELETE, DELETE],
-    [DELETE, OTHER, DELETE],
-    [OTHER, CREATE, CREATE],
-    [OTHER, UPDATE, UPDATE],
-    [OTHER, DELETE, DELETE],
-    [OTHER, 7, 7],
-  ])("stored %d then %d gives %s", (stored, next, merged) => {
-    expect(mergeChangeKind(stored, next)).toBe(merged);
-  });
-});
+const { CREATE } = SyncChangeKind;
 
 describe("registrations", () => {
   let records: LogRecord[];

@@ -1,5 +1,5 @@
 // The sync-state bookkeeping of repositories that sync through the light sync manager (the prayers): their
-// registration, and how a new pending change merges with one already stored.
+// registration under their names.
 import { Logger } from "../../../kit/log/logger.ts";
 
 /** The kind of a pending change, as stored in the sync-state record. */
@@ -47,21 +47,4 @@ export function registerSyncRepositories(
 /** The record with the prayers repository's name. */
 export function setPrayersRepositoryName<R extends { repositoryName: string }>(record: R): R {
   return { ...record, repositoryName: prayersRepositoryName };
-}
-
-/**
- * The kind to store when a change of kind `next` follows a stored change of kind `stored`; undefined means the
- * stored record is to be deleted (a creation undone before it was sent).
- */
-export function mergeChangeKind(stored: number, next: number): number | undefined {
-  switch (stored) {
-    case SyncChangeKind.CREATE:
-      return next === SyncChangeKind.DELETE ? undefined : SyncChangeKind.CREATE;
-    case SyncChangeKind.UPDATE:
-      return next === SyncChangeKind.CREATE ? SyncChangeKind.CREATE : next;
-    case SyncChangeKind.DELETE:
-      return next === SyncChangeKind.CREATE ? SyncChangeKind.CREATE : SyncChangeKind.DELETE;
-    default:
-      return next;
-  }
 }
