@@ -549,6 +549,11 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
+  "reminderSwitch",
+  "reminderTime",
+  "reminderHour",
+  "reminderMinute",
+  "remindersNeedOpenApp",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 
