@@ -113,8 +113,7 @@ export const notificationTaskRunner: TaskRunner = {
     const manager = container.read(notificationsManagerProvider);
     switch (taskName) {
       case reminderTasks.boot:
-        await manager.rearmVotdAlarm();
-        await manager.rearmStreakAlarm();
+        await manager.armStoredAlarms();
         return TaskResultStatus.success;
       case reminderTasks.votd: {
         const strings = (await container.read(notificationStringsProvider.future)).tableOf(

@@ -67,7 +67,10 @@ export class NotificationsManager {
     if (!this.hosts.inBackgroundEngine()) await this.#registerAlarm(reminderTasks.streaks, moment);
   }
 
-  /** Arms the verse-of-the-day alarm again at the next moment of its stored time of day; nothing when off. */
+  /**
+   * Arms the verse-of-the-day alarm again after it fired: at the next moment of its time of day after both now
+   * and the moment it fired for, so it never fires twice for one day. Nothing when off.
+   */
   async rearmVotdAlarm(): Promise<void> {
     const moment = await this.#advanceAlarmMoment(reminderKeys.votdTime);
     if (moment !== undefined) await this.#registerVotdAlarm(moment);
@@ -79,8 +82,8 @@ export class NotificationsManager {
   }
 
   /**
-   * At a start: arms both alarms at their stored moments. A moment that passed while no page was open is armed
-   * as it is, so the host fires it once now; its task then arms the next day.
+   * Arms both alarms at their stored moments (at a start, or after the device restarted). A moment that passed
+   * while no page was open is armed as it is, so the host fires it once now; its task then arms the next day.
    */
   async armStoredAlarms(): Promise<void> {
     const votd = await this.hosts.preferences.getPreferenceInt(reminderKeys.votdTime, -1);
@@ -183,9 +186,12 @@ export class NotificationsManager {
   }
 
   async #advanceAlarmMoment(key: string): Promise<number | undefined> {
-    const time = timeOfDayFromAlarmMillis(await this.hosts.preferences.getPreferenceInt(key, -1));
+    const stored = await this.hosts.preferences.getPreferenceInt(key, -1);
+    const time = timeOfDayFromAlarmMillis(stored);
     if (!time) return undefined;
-    return this.#storeAlarmMoment(key, time);
+    const moment = nextOccurrence(Math.max(this.hosts.now(), stored), time);
+    await this.hosts.preferences.updatePreferenceInt(key, moment);
+    return moment;
   }
 
   async #storeDateTime(key: string, time: TimeOfDay | undefined): Promise<void> {
