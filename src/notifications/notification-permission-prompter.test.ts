@@ -15,7 +15,9 @@ function setUp(options: { granted?: boolean; preferences?: PlatformPreferences }
     popups,
     permissions: {
       hasPermission: async (_permission: PlatformPermission) => options.granted ?? false,
-      requestPermissions: async (requests: readonly PermissionRequest[]): Promise<readonly PermissionGrant[]> => {
+      requestPermissions: async (
+        requests: readonly PermissionRequest[],
+      ): Promise<readonly PermissionGrant[]> => {
         log.push(`request ${requests.map((request) => request.permission.name).join()}`);
         return [];
       },
@@ -66,7 +68,9 @@ describe("the forced prompt", () => {
     await prompter.promptNotificationPermission();
     await expect.poll(() => log.length).toBe(2);
     await prompter.promptNotificationPermission();
-    await expect.poll(() => log).toEqual(["impression", "request notifications", "impression", "request notifications"]);
+    await expect
+      .poll(() => log)
+      .toEqual(["impression", "request notifications", "impression", "request notifications"]);
   });
 
   it("with the permission granted asks nothing", async () => {

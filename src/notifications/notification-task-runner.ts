@@ -5,6 +5,7 @@ import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import { formatHumanReference } from "../bible/content/human-reference.ts";
 import { bibleLinkGeneratorProvider } from "../bible/links/bible-link-generator.ts";
 import { buildVersesShareText } from "../bible/reader/actions/verses-share-text.ts";
+import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dayOfYear } from "../components/providers/calendar-provider.ts";
 import { clockProvider } from "../components/providers/device-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
@@ -18,10 +19,14 @@ import {
   streakStrings,
 } from "../localization/string-tables.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
+import { notificationsService } from "../network/addresses/service-descriptors.ts";
+import { apiClientProvider } from "../network/network-providers.ts";
+import { registerSchemas } from "../network/repository.ts";
 import { PlatformPermission, TaskResultStatus } from "../platform_system/platform-enums.ts";
 import { todayRepositoryProvider } from "../today/content/today-providers.ts";
 import type { TaskInputData } from "../work/task-input-data.ts";
 import type { TaskRunner } from "../work/task-runner.ts";
+import { downloadEncouragements } from "./encouragements-download.ts";
 import {
   appLinksProvider,
   notificationManagerHostApiProvider,
@@ -62,7 +67,10 @@ async function votdText(container: ProviderContainer, input: TaskInputData): Pro
     log.warning("no current reference; the alarm's version is used", error);
   }
   const day = dayOfYear(new Date(container.read(clockProvider)()));
-  const dayReference = await firstValueFrom(container.read(todayRepositoryProvider).watchDayReference(day));
+  const today = container.read(todayRepositoryProvider);
+  // The day is stored once the Today tab showed it; a day it has not shown is fetched (or a fallback kept) here.
+  await today.ensureDay(day);
+  const dayReference = await firstValueFrom(today.watchDayReference(day));
   if (!dayReference) throw new Error(`no verse of the day for day ${day}`);
   const share = await buildVersesShareText(bible, container.read(bibleLinkGeneratorProvider), [
     new BibleReference(dayReference.usfm, versionId),
@@ -72,9 +80,10 @@ async function votdText(container: ProviderContainer, input: TaskInputData): Pro
 
 /** Whether the stored "APP_OPEN" streak has today's check-in; no streak reads as nothing to remind of. */
 async function streakCheckedInToday(container: ProviderContainer): Promise<boolean | undefined> {
-  const streak = await container
-    .read(dataStoreProvider)
-    .runInTableTransaction(streakTable, (tx) => tx.get("APP_OPEN"));
+  const store = container.read(dataStoreProvider);
+  // A keyed table is registered by whoever reads it first; the streaks may not have been read in this engine.
+  registerSchemas(store, [streakTable]);
+  const streak = await store.runInTableTransaction(streakTable, (tx) => tx.get("APP_OPEN"));
   if (!streak) return undefined;
   const now = new Date(container.read(clockProvider)());
   return streak.lastCheckedDay === dayOfYear(now) && streak.lastCheckedYear === now.getFullYear();
@@ -158,6 +167,14 @@ export const notificationTaskRunner: TaskRunner = {
         );
         return TaskResultStatus.success;
       }
+      case reminderTasks.encouragementsUpdate:
+        await downloadEncouragements({
+          preferences: container.read(preferencesProvider),
+          client: container.read(apiClientProvider(notificationsService)),
+          store: container.read(dataStoreProvider),
+          now: container.read(clockProvider),
+        });
+        return TaskResultStatus.success;
       default:
         return TaskResultStatus.unsupported;
     }

@@ -11,8 +11,13 @@ const hour = 3_600_000;
 function setUp(options: { now?: string; inBackground?: boolean; preferences?: PlatformPreferences } = {}) {
   const clock = { now: at(options.now ?? "2027-01-01T09:30:00") };
   const alarms: { name: string; time: number; input: Record<string, unknown> }[] = [];
-  const work: { name: string; delay?: number; period?: number; policy?: string; input: Record<string, unknown> }[] =
-    [];
+  const work: {
+    name: string;
+    delay?: number;
+    period?: number;
+    policy?: string;
+    input: Record<string, unknown>;
+  }[] = [];
   const cancelled: string[] = [];
   const preferences = options.preferences ?? memoryPreferences().preferences;
   const manager = new NotificationsManager({

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { loadPackagedStrings } from "../localization/testing/packaged-strings.ts";
 import { appLinksOn } from "./app-links.ts";
 import { channelDefinitions, setUpNotificationChannels } from "./notification-channels.ts";
-import { guideNotification, prayerNotification, streakNotification, votdNotification } from "./posted-notifications.ts";
+import {
+  guideNotification,
+  prayerNotification,
+  streakNotification,
+  votdNotification,
+} from "./posted-notifications.ts";
 
 const links = appLinksOn("harrowlyn.example");
 
@@ -21,8 +26,16 @@ describe("the posted notifications", () => {
   });
 
   it("the verse of the day opens Today and offers the share action with its own link", () => {
-    const posted = votdNotification({ verseOfTheDay: "Verse of the Day", share: "Share" }, "John 3:16 WEB", links);
-    expect([posted.tag, posted.id, posted.notification.link]).toEqual(["text", 1, "https://harrowlyn.example/app/today"]);
+    const posted = votdNotification(
+      { verseOfTheDay: "Verse of the Day", share: "Share" },
+      "John 3:16 WEB",
+      links,
+    );
+    expect([posted.tag, posted.id, posted.notification.link]).toEqual([
+      "text",
+      1,
+      "https://harrowlyn.example/app/today",
+    ]);
     expect(posted.notification.texts?.body).toBe("John 3:16 WEB");
     const [action] = posted.notification.actions ?? [];
     expect([action?.actionId, action?.label, action?.requestCode, action?.link]).toEqual([
@@ -41,7 +54,11 @@ describe("the posted notifications", () => {
       777,
       "https://harrowlyn.example/app/today/prayer",
     ]);
-    expect([streak.channelId, streak.tag, streak.id]).toEqual(["kestrelian.streaks.reminders", "streaks", 779]);
+    expect([streak.channelId, streak.tag, streak.id]).toEqual([
+      "kestrelian.streaks.reminders",
+      "streaks",
+      779,
+    ]);
   });
 });
 
@@ -58,7 +75,9 @@ describe("the channels", () => {
     );
     expect(calls).toHaveLength(11);
     expect(calls[0]).toMatch(/^default \S/);
-    expect(calls.slice(1).map((call) => call.split(" ")[0])).toEqual(channelDefinitions(strings).map((c) => c.id));
+    expect(calls.slice(1).map((call) => call.split(" ")[0])).toEqual(
+      channelDefinitions(strings).map((c) => c.id),
+    );
     const guides = channelDefinitions(strings).at(-1)!;
     expect(guides.id).toBe("kestrelian.guides.reminders");
     expect(guides.name).not.toBe("");

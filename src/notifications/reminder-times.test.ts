@@ -13,7 +13,12 @@ const minutes = 60_000;
 
 describe("the delay of a daily work reminder", () => {
   it.each([
-    ["07:00 set at 09:30 waits 21.5 hours", "2027-01-01T09:30:00", { hour: 7, minute: 0 }, 21.5 * 60 * minutes],
+    [
+      "07:00 set at 09:30 waits 21.5 hours",
+      "2027-01-01T09:30:00",
+      { hour: 7, minute: 0 },
+      21.5 * 60 * minutes,
+    ],
     ["09:45 set at 09:30 waits 15 minutes", "2027-01-01T09:30:00", { hour: 9, minute: 45 }, 15 * minutes],
     ["the same minute waits nothing", "2027-01-01T09:30:00", { hour: 9, minute: 30 }, 0],
     ["keeps now's seconds, so whole minutes", "2027-01-01T09:30:42.500", { hour: 9, minute: 31 }, minutes],
@@ -32,7 +37,12 @@ describe("the next occurrence of an alarm reminder (never now or in the past)", 
     ["later today", "2027-01-01T09:30:00", { hour: 20, minute: 0 }, "2027-01-01T20:00:00"],
     ["passed today: tomorrow", "2027-01-01T09:30:00", { hour: 7, minute: 0 }, "2027-01-02T07:00:00"],
     ["this very minute: tomorrow", "2027-01-01T09:30:00", { hour: 9, minute: 30 }, "2027-01-02T09:30:00"],
-    ["at the year's end: the next year", "2027-12-31T23:59:30", { hour: 8, minute: 0 }, "2028-01-01T08:00:00"],
+    [
+      "at the year's end: the next year",
+      "2027-12-31T23:59:30",
+      { hour: 8, minute: 0 },
+      "2028-01-01T08:00:00",
+    ],
   ])("%s", (_name, now, time, expected) => {
     expect(nextOccurrence(at(now), time)).toBe(at(expected));
   });
