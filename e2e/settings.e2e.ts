@@ -88,7 +88,9 @@ describe("the notifications permission", () => {
     await expect
       .poll(() => app.page.evaluate(() => (window as { askedInTap?: boolean[] }).askedInTap))
       .toEqual([true]);
-    await expect.poll(async () => (await app.storedPreferences())["notifications.prompt.attempted"]).toBe(true);
+    await expect
+      .poll(async () => (await app.storedPreferences())["notifications.prompt.attempted"])
+      .toBe(true);
   });
 });
 
