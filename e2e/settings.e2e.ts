@@ -37,15 +37,20 @@ describe("the settings screen", () => {
     await settings.themeOption("light").click();
     await expect.poll(() => settings.documentTheme()).toBe("light");
     await app.screenshot("theme-light");
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await app.page.goBack();
+    await settings.themeCell.waitFor();
+    await app.screenshot("settings-desktop-light");
   });
 
-  test("lists the reminders in order, the verse of the day on from the first start", async ({ app }) => {
+  test("opened first of all, lists the reminders in order, the defaults on once stored", async ({ app }) => {
     const settings = app.screen(SettingsScreen);
-    await settings.openFromProfileMenu();
+    // The first start's defaults are stored while the screen shows: the rows follow them.
+    await app.open("/settings");
     await expect.poll(() => settings.isOn("votd")).toBe(true);
     const order = await settings.rowOrder();
     expect(order.filter((row) => row !== "prayer")).toEqual(["votd", "guides", "streaks", "encouragements"]);
-    expect(await settings.isOn("streaks")).toBe(true);
+    await expect.poll(() => settings.isOn("streaks")).toBe(true);
     await expect.poll(() => settings.timeOf("streaks").textContent()).toBe("8:00 PM");
     expect(await settings.isOn("guides")).toBe(false);
   });

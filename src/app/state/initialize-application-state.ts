@@ -16,6 +16,7 @@ import {
   notificationStringsProvider,
   notificationsManagerProvider,
 } from "../../notifications/notifications-providers.ts";
+import { reminderControllerProviders } from "../../notifications/reminder-controllers.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
@@ -104,6 +105,8 @@ async function initializeNotifications(scope: ProviderContainer): Promise<void> 
   const strings = await scope.read(notificationStringsProvider.future);
   await setUpNotificationChannels(scope.read(notificationManagerHostApiProvider), strings);
   await scope.read(notificationsManagerProvider).applyStartupDefaults();
+  // A settings screen opened before the defaults were stored reads them again.
+  for (const controller of Object.values(reminderControllerProviders)) scope.invalidate(controller);
 }
 
 /** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */
