@@ -61,6 +61,8 @@ export class SettingsScreen extends ScreenObject {
   /** Picks a time in a row that is on. */
   async pickTime(row: ReminderRow, hour: number, minute: number): Promise<void> {
     await this.byKey(`${row}_notification_cell`).click();
+    await this.byKey("reminder_time_picker").waitFor();
+    await this.app.screenshot(`time-picker-${row}`);
     await this.byKey("reminder_hour_field").fill(String(hour));
     await this.byKey("reminder_minute_field").fill(String(minute));
     await this.byKey("reminder_time_ok_btn").click();

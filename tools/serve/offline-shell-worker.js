@@ -182,9 +182,13 @@ async function openNotificationLink(notification, action) {
   const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
   if (page) {
-    const focused = await page.focus();
-    await focused.navigate(target);
-    return;
+    try {
+      const focused = await page.focus();
+      await focused.navigate(target);
+      return;
+    } catch {
+      // A page this worker does not control cannot be sent elsewhere: a new one opens instead.
+    }
   }
   await self.clients.openWindow(target);
 }
