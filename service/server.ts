@@ -16,6 +16,7 @@ import { registerFonts } from "./fonts/fonts-routes.ts";
 import { registerGeoIp } from "./geoip.ts";
 import { registerLocales } from "./locales/locales-routes.ts";
 import { registerMoments } from "./moments/moments-routes.ts";
+import { registerEncouragements } from "./notifications/encouragement-routes.ts";
 import {
   RECORDED_REQUESTS_PATH,
   RequestRecorder,
@@ -428,6 +429,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerAudio(routes, bibles);
   registerStories(routes);
   registerBanners(routes);
+  registerEncouragements(routes);
   const accounts = registerAccounts(routes, options.onSentMessage ? { onSend: options.onSentMessage } : {});
   registerMoments(routes, accounts);
   registerVersionAgreements(routes, accounts);

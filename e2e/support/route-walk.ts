@@ -81,6 +81,9 @@ export const walkedRoutes: readonly WalkedRoute[] = [
   { pattern: "/web_only", address: "/web_only?url=https%3A%2F%2Fexample.org%2F" },
   { pattern: "/profile", address: "/profile" },
   { pattern: "/fonts", address: "/fonts" },
+  { pattern: "/app/today", address: "/app/today" },
+  { pattern: "/app/today/prayer", address: "/app/today/prayer" },
+  { pattern: "/app/reader", address: "/app/reader" },
 ];
 
 function patternsOf(routes: readonly AppRoute[], parent = ""): string[] {

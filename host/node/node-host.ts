@@ -10,11 +10,11 @@ import { directoriesModule } from "../core/modules/directories-module.ts";
 import type { HostClock } from "../core/modules/host-clock.ts";
 import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { notificationsModule, permissionsModule } from "../core/modules/notifications-module.ts";
 import { platformNamesModule } from "../core/modules/platform-names-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { shareModule } from "../core/modules/share-module.ts";
-import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
@@ -27,6 +27,7 @@ import type {
 } from "./controlled-platform.ts";
 import { nodeLocalizationModule } from "./localization-files.node.ts";
 import { type NodeNetworkOptions, nodeNetworkModule } from "./network-host.node.ts";
+import { RecordingNotifications } from "./notifications.node.ts";
 import { MemoryPreferenceStorage } from "./preferences-storage.node.ts";
 import { RecordingShareSheet } from "./share-sheet.node.ts";
 
@@ -50,9 +51,12 @@ export interface NodePlatform {
   readonly analytics?: AnalyticsHostRecord;
   /** The share sheet; one that records every share when absent. */
   readonly shareSheet?: RecordingShareSheet;
+  /** The notifications shown and the permission; its own (permission granted) when absent. */
+  readonly notifications?: RecordingNotifications;
 }
 
 export function nodeHostModules(platform: NodePlatform): HostModule[] {
+  const notifications = platform.notifications ?? new RecordingNotifications();
   return [
     directoriesModule(platform.filesDirectory),
     systemClockModule(platform.clock),
@@ -71,7 +75,8 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeNetworkModule(platform.network),
     preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
     storeUpgraderModule(),
-    silentNotificationsModule(),
+    notificationsModule(notifications),
+    permissionsModule(notifications),
     upgradeModule(),
     nodeLocalizationModule(platform.localizationFolder),
     shareModule(platform.shareSheet ?? new RecordingShareSheet()),

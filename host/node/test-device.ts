@@ -28,6 +28,7 @@ import {
 } from "./controlled-platform.ts";
 import type { NodeNetworkOptions } from "./network-host.node.ts";
 import { createNodeHost } from "./node-host.ts";
+import { RecordingNotifications } from "./notifications.node.ts";
 import { TestClock, type TestClockOptions } from "./test-clock.ts";
 
 export interface TestDeviceOptions {
@@ -57,6 +58,8 @@ export class TestDevice {
   readonly keepAwake = new ControlledKeepAwake();
   /** The user id and the lifecycle messages the host's analytics was given. */
   readonly analytics = new AnalyticsHostRecord();
+  /** The notifications shown and the permission they need (granted unless a test sets it). */
+  readonly notifications = new RecordingNotifications();
   readonly host: Host;
   /** Every call in both directions, in order. */
   readonly calls: HostCallRecord[] = [];
@@ -74,6 +77,7 @@ export class TestDevice {
       shake: this.shake,
       keepAwake: this.keepAwake,
       analytics: this.analytics,
+      notifications: this.notifications,
       legacyInstallationId: options.legacyInstallationId ?? null,
       timeZone: options.timeZone ?? "Europe/London",
       ...(options.randomUUID ? { randomUUID: options.randomUUID } : {}),

@@ -10,13 +10,14 @@ import { connectivityModule } from "../core/modules/connectivity-module.ts";
 import { directoriesModule } from "../core/modules/directories-module.ts";
 import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
+import { notificationsModule, permissionsModule } from "../core/modules/notifications-module.ts";
 import { platformNamesModule } from "../core/modules/platform-names-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
-import { silentNotificationsModule } from "../core/modules/silent-notifications-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { webLocalizationModule } from "./localization-files.web.ts";
+import { BrowserNotifications } from "./notifications.web.ts";
 import { browserUpgradeModule } from "./upgrade-host.web.ts";
 import { browserClock } from "./web-clock.web.ts";
 import { BrowserConnectivity } from "./web-connectivity.web.ts";
@@ -26,6 +27,7 @@ import { BrowserShake } from "./web-shake.web.ts";
 
 export function browserHostModules(): HostModule[] {
   const clock = browserClock();
+  const notifications = new BrowserNotifications();
   return [
     directoriesModule(),
     systemClockModule(clock),
@@ -37,7 +39,8 @@ export function browserHostModules(): HostModule[] {
     sensorsModule(new BrowserShake()),
     lifecycleModule(new PageLifecycle(), clock),
     storeUpgraderModule(),
-    silentNotificationsModule(),
+    notificationsModule(notifications),
+    permissionsModule(notifications),
     browserUpgradeModule(),
     webLocalizationModule(),
     platformNamesModule(),

@@ -43,6 +43,7 @@ export const argumentCounts = {
   readerReadInDownloadedVersion: 2,
   readerReadInVersion: 1,
   readerNoDownloadedVersionHas: 1,
+  reminderSwitch: 1,
   xChaptersRead: "plural",
   searchResultCount: "plural",
   searchResultCountMore: "plural",

@@ -567,6 +567,11 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "votdAddNote",
   "votdImageUnavailable",
   "votdShareClose",
+  "reminderSwitch",
+  "reminderTime",
+  "reminderHour",
+  "reminderMinute",
+  "remindersNeedOpenApp",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -162,3 +162,38 @@ self.addEventListener("fetch", (event) => {
   else if (HASHED_FILE.test(url.pathname)) event.respondWith(shellThenNetwork(event, url.pathname));
   else event.respondWith(networkThenShell(event, url.pathname));
 });
+
+// A tap on a notification the application posted: its link (or the tapped action's) is an app link, opened as
+// the same path on this origin, in an open page of the application when there is one (focused, then sent
+// there), else in a new one.
+async function openNotificationLink(notification, action) {
+  const data = notification.data ?? {};
+  const link = (action && data.actionLinks?.[action]) || data.link;
+  let path = "/";
+  try {
+    if (link) {
+      const url = new URL(link);
+      path = `${url.pathname}${url.search}`;
+    }
+  } catch {
+    // A link that is no address opens the start page.
+  }
+  const target = new URL(path, self.location.origin).href;
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const page = pages.find((client) => new URL(client.url).origin === self.location.origin);
+  if (page) {
+    try {
+      const focused = await page.focus();
+      await focused.navigate(target);
+      return;
+    } catch {
+      // A page this worker does not control cannot be sent elsewhere: a new one opens instead.
+    }
+  }
+  await self.clients.openWindow(target);
+}
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openNotificationLink(event.notification, event.action));
+});

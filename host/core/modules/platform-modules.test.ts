@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setUpLifecycleEventsAppsideApi } from "../../../src/platform_system/clients/lifecycle-events-appside-api.ts";
 import { NotificationManagerHostApi } from "../../../src/platform_system/clients/notification-manager-host-api.ts";
+import { PermissionsHostApi } from "../../../src/platform_system/clients/permissions-host-api.ts";
 import { PlatformAnalyticsHostApi } from "../../../src/platform_system/clients/platform-analytics-host-api.ts";
 import { PlatformConcurrentStringSetHostApi } from "../../../src/platform_system/clients/platform-concurrent-string-set-host-api.ts";
 import { setUpPlatformConnectivityAppsideApi } from "../../../src/platform_system/clients/platform-connectivity-appside-api.ts";
@@ -11,9 +12,11 @@ import { setUpPlatformSensorsAppsideApi } from "../../../src/platform_system/cli
 import { PlatformSensorsHostApi } from "../../../src/platform_system/clients/platform-sensors-host-api.ts";
 import { PlatformShareHostApi } from "../../../src/platform_system/clients/platform-share-host-api.ts";
 import { SystemClockHostApi } from "../../../src/platform_system/clients/system-clock-host-api.ts";
+import { PlatformPermission } from "../../../src/platform_system/platform-enums.ts";
 import { PlatformShareHostApiDeclaration } from "../../../src/platform_system/platform-interfaces.ts";
 import {
   type ConnectivityState,
+  PermissionRequest,
   PlatformNotification,
   PlatformShareResult,
   ShareRequest,
@@ -208,15 +211,39 @@ describe("the test device", () => {
   });
 });
 
-describe("notifications, switched off", () => {
-  it("accepts the default notification of background work and answers nothing else yet", async () => {
+describe("notifications", () => {
+  it("accepts the default notification, shows one notification per channel, tag and id", async () => {
     device = createTestDevice();
     const notifications = new NotificationManagerHostApi(device.messenger);
     await expect(
       notifications.setDefaultNotification(new PlatformNotification({ title: "Downloading" })),
     ).resolves.toBeUndefined();
-    await expect(notifications.createChannel("downloads", "Downloads", "")).rejects.toMatchObject({
-      code: "channel-error",
-    });
+    await notifications.createChannel("votd", "Verse of the Day", "Verse of the Day");
+    await notifications.postNotification("votd", "text", 1, new PlatformNotification({ title: "first" }));
+    await notifications.postNotification("votd", "text", 1, new PlatformNotification({ title: "second" }));
+    await notifications.postNotification("votd", "other", 1, new PlatformNotification({ title: "third" }));
+    expect(device.notifications.posts).toHaveLength(3);
+    expect([...device.notifications.shown.values()].map((shown) => shown.notification.title)).toEqual([
+      "second",
+      "third",
+    ]);
+    expect(device.notifications.posts[0]!.channel?.name).toBe("Verse of the Day");
+  });
+
+  it("drops posts while the permission is missing, and asks for it on request", async () => {
+    device = createTestDevice();
+    device.notifications.permissionState = "denied";
+    const notifications = new NotificationManagerHostApi(device.messenger);
+    const permissions = new PermissionsHostApi(device.messenger);
+    await notifications.postNotification("votd", "text", 1, new PlatformNotification({ title: "dropped" }));
+    expect(device.notifications.posts).toEqual([]);
+    await expect(permissions.hasPermission(PlatformPermission.notifications)).resolves.toBe(false);
+    const request = [new PermissionRequest({ permission: PlatformPermission.notifications })];
+    await expect(permissions.requestPermissions(request)).resolves.toEqual([]);
+    device.notifications.permissionState = "granted";
+    const grants = await permissions.requestPermissions(request);
+    expect(grants.map((grant) => grant.permission)).toEqual([PlatformPermission.notifications]);
+    await expect(permissions.hasPermission(PlatformPermission.location)).resolves.toBe(false);
+    expect(device.notifications.requests).toBe(2);
   });
 });

@@ -53,6 +53,10 @@ describe("redirects to the tab shell", () => {
     ["/reader?version=12", "/?_navigationIndex=1&version=12"],
     ["/reader", "/?_navigationIndex=1"],
     ["/profile?profileTab=a%26b%3Dc", "/?_navigationIndex=3&profileTab=a%26b%3Dc"],
+    // The app links that notifications open.
+    ["/app/today", "/?_navigationIndex=0"],
+    ["/app/today?share=true", "/?_navigationIndex=0&share=true"],
+    ["/app/reader", "/?_navigationIndex=1"],
   ])("%s goes by %s to the root location", (from, via) => {
     const { history, final } = open(from);
     expect(history).toEqual([from, via, rootLocation]);
@@ -62,6 +66,7 @@ describe("redirects to the tab shell", () => {
   it.each([
     ["/prayer?id=5", "/today/prayer?id=5", "5"],
     ["/prayer", "/today/prayer", undefined],
+    ["/app/today/prayer", "/today/prayer", undefined],
   ])("%s lands on %s", (from, to, prayerId) => {
     const { final, page } = open(from);
     expect(final).toBe(to);

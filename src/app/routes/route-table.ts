@@ -11,8 +11,11 @@ import {
 } from "./route-parameters.ts";
 import type { ScreenRequest } from "./screen-request.ts";
 import {
+  appTodayPrayerLocation,
   type PendingRootLinks,
   readRootLink,
+  redirectAppReader,
+  redirectAppToday,
   redirectGuides,
   redirectMemorization,
   redirectPrayer,
@@ -264,4 +267,7 @@ export const routeTable: readonly AppRoute[] = [
   },
   { path: "/profile", redirect: redirectProfile },
   { path: "/fonts", build: screen({ screen: "fonts" }) },
+  { path: "/app/today", redirect: redirectAppToday },
+  { path: "/app/today/prayer", redirect: () => appTodayPrayerLocation },
+  { path: "/app/reader", redirect: redirectAppReader },
 ];

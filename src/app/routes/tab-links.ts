@@ -29,6 +29,21 @@ export function redirectToday(state: MatchedState): string | undefined {
 
 export function redirectReader(state: MatchedState): string | undefined {
   if (hasMoreThanOneSegment(state.location.path)) return undefined;
+  return readerTabLocation(state);
+}
+
+/** The app links that notifications open: "/app/today" (with "share"), "/app/today/prayer" and "/app/reader". */
+export function redirectAppToday(state: MatchedState): string {
+  return tabLocation(tabIndex.today, [["share", state.query.get("share")]]);
+}
+
+export const appTodayPrayerLocation = "/today/prayer";
+
+export function redirectAppReader(state: MatchedState): string {
+  return readerTabLocation(state);
+}
+
+function readerTabLocation(state: MatchedState): string {
   const reference = readLinkReference(state.query);
   if (reference) {
     return tabLocation(tabIndex.bible, [

@@ -31,7 +31,12 @@ const chunks = {
     import("./shared-screens.tsx").then((module) => module.ReaderSettingsRoute),
   ),
   fonts: screenChunk(() => import("./shared-screens.tsx").then((module) => module.FontsRoute)),
-  settings: screenChunk(() => import("./shared-screens.tsx").then((module) => module.SettingsRoute)),
+  settings: screenChunk(() =>
+    import("../../settings/settings-screen.tsx").then((module) => module.SettingsScreen),
+  ),
+  themeSettings: screenChunk(() =>
+    import("../../settings/theme-screen.tsx").then((module) => module.ThemeScreen),
+  ),
   storiesCategory: screenChunk(() =>
     import("./shared-screens.tsx").then((module) => module.StoriesCategoryRoute),
   ),
@@ -253,6 +258,7 @@ export const screenComponents: ScreenComponents = {
   readerSettings: () => <chunks.readerSettings.Component />,
   fonts: () => <chunks.fonts.Component />,
   settings: () => <chunks.settings.Component />,
+  themeSettings: () => <chunks.themeSettings.Component />,
   developerOptions: () => <chunks.developerOptions.Component />,
   abTests: () => <chunks.abTests.Component />,
   storiesCategory: chunks.storiesCategory.Component,

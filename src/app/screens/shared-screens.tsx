@@ -14,7 +14,6 @@ import {
   AudioStoriesScreen,
   BibleSettingsScreen,
   ReaderFontScreen,
-  SettingsScreenFrame,
   StoryPage,
 } from "../../components/frames/screen-frames.tsx";
 import { EmptyStateMessage } from "../../components/shared/messages.tsx";
@@ -43,10 +42,6 @@ export function FontsRoute() {
       <ReaderFontList />
     </ReaderFontScreen>
   );
-}
-
-export function SettingsRoute() {
-  return <SettingsScreenFrame first={<NotYet />} second={null} third={null} />;
 }
 
 export function StoriesCategoryRoute({ request }: { request: ScreenInput<"storiesCategory"> }) {

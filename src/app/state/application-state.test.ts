@@ -22,6 +22,7 @@ import { HostOperationError } from "../../platform_system/channels/host-operatio
 import { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../../platform_system/clients/work-manager-host-api.ts";
 import {
+  AlarmManagerHostApiDeclaration,
   NotificationManagerHostApiDeclaration,
   WorkManagerHostApiDeclaration,
 } from "../../platform_system/platform-interfaces.ts";
@@ -53,6 +54,10 @@ function deviceWithWorkManager(calls: string[]) {
   });
   device.implement(NotificationManagerHostApiDeclaration, {
     setDefaultNotification: (notification) => void calls.push(`default notification ${notification.title}`),
+    createChannel: (id) => void calls.push(`channel ${id}`),
+  });
+  device.implement(AlarmManagerHostApiDeclaration, {
+    register: (alarm) => void calls.push(`alarm ${alarm.name} ${alarm.time > 0 ? "armed" : "cancelled"}`),
   });
   return device;
 }
@@ -101,6 +106,24 @@ describe("initializeApplicationState", () => {
     ).toEqual(steps);
     expect(calls).toContain("initialize 1");
     expect(calls).toContain("default notification Downloading");
+    expect(calls.filter((call) => call.startsWith("channel ")).map((call) => call.slice(8))).toEqual([
+      "kestrelian.media.controls",
+      "kestrelian.downloads",
+      "kestrelian.comm.news_from_kestrelian",
+      "kestrelian.streaks.reminders",
+      "kestrelian.votd.reminders",
+      "kestrelian.default",
+      "kestrelian.encouragements.reminders",
+      "kestrelian.continuereading.reminders",
+      "kestrelian.prayers.reminders",
+      "kestrelian.guides.reminders",
+    ]);
+    expect(calls.filter((call) => call.startsWith("alarm "))).toEqual([
+      "alarm notification.votd armed",
+      "alarm notification.streaks armed",
+      "alarm notification.votd armed",
+      "alarm notification.streaks armed",
+    ]);
     expect(calls).toContain(`enqueue ${guestHighlightsTaskName} ${guestHighlightsTaskName} oneOff keep`);
     expect(recorder.isStartupTraceRunning()).toBe(false);
     expect(frames).toHaveLength(1);

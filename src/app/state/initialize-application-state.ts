@@ -11,6 +11,13 @@ import { Logger } from "../../kit/log/logger.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
 import { setStringFileSource } from "../../localization/string-file-sources.ts";
+import { setUpNotificationChannels } from "../../notifications/notification-channels.ts";
+import {
+  notificationManagerHostApiProvider,
+  notificationStringsProvider,
+  notificationsManagerProvider,
+} from "../../notifications/notifications-providers.ts";
+import { reminderControllerProviders } from "../../notifications/reminder-controllers.ts";
 import { hostMessengerProvider } from "../../platform_system/channels/host-messenger-provider.ts";
 import { LocalizationHostApi } from "../../platform_system/clients/localization-host-api.ts";
 import type { NotificationManagerHostApi } from "../../platform_system/clients/notification-manager-host-api.ts";
@@ -57,9 +64,7 @@ export async function initializeApplicationState(
   );
   await runStartupStep(
     recorder,
-    async () => {
-      // The page shows no notifications, so there are no channels or reminders to set up.
-    },
+    () => initializeNotifications(scope),
     "Initialize Notifications",
     "notifications_init",
   );
@@ -121,6 +126,15 @@ async function initAbTests(scope: ProviderContainer): Promise<void> {
   } catch (error) {
     log.warning("AB tests not initialized", error);
   }
+}
+
+/** The channels in the app's language, then the reminders' defaults and alarms. */
+async function initializeNotifications(scope: ProviderContainer): Promise<void> {
+  const strings = await scope.read(notificationStringsProvider.future);
+  await setUpNotificationChannels(scope.read(notificationManagerHostApiProvider), strings);
+  await scope.read(notificationsManagerProvider).applyStartupDefaults();
+  // A settings screen opened before the defaults were stored reads them again.
+  for (const controller of Object.values(reminderControllerProviders)) scope.invalidate(controller);
 }
 
 /** From now on a language's tables come from its downloaded language file; the native files stay the fallback. */

@@ -7,7 +7,7 @@ import { useAppNavigation } from "../navigation/use-app-navigation.ts";
 import { KXText } from "../theme/kx-text.tsx";
 import styles from "./screen-frames.module.css";
 
-function Page({
+export function Page({
   title,
   back = true,
   children,

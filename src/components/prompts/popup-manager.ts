@@ -6,6 +6,7 @@ import type { PlatformPreferences } from "../../platform_system/preferences/plat
 
 export const firstRunPromptKinds = [
   "authPage",
+  "notificationPermission",
   "prayerReminder",
   "readerOnboarding",
   "reviewPrompt",
