@@ -15,6 +15,7 @@ import {
 import { localeHeadersTaskRunner } from "../../../localization/locale-headers-task-runner.ts";
 import { guestHighlightsMigrationRunner } from "../../../moments/sync/guest-highlights-migration.ts";
 import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
+import { feedbackUploadTaskRunner } from "../../../settings/feedback/feedback-upload-runner.ts";
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
@@ -30,6 +31,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleAgreementTasksRunner);
   registry.registerTaskRunner(bibleAudioTaskRunner);
   registry.registerTaskRunner(audioStoriesTaskRunner);
+  registry.registerTaskRunner(feedbackUploadTaskRunner);
   registry.registerTaskRunner(guestHighlightsMigrationRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
