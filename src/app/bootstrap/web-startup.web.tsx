@@ -17,6 +17,8 @@ import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
 import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
+import { DomScreenCapture } from "../../kit/screenshot/dom-screen-capture.web.ts";
+import { installScreenCapture } from "../../kit/screenshot/screen-capture.ts";
 import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
 import { MediaAudioRecorder } from "../../kit/audio-recorder/media-audio-recorder.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
@@ -149,6 +151,7 @@ export async function startWebApplication(
   installFileSystem(fileSystem);
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
+  installScreenCapture(new DomScreenCapture());
   listenForUncaughtErrors();
   void firstScreen.then(loadLocaleDataWhenIdle);
 

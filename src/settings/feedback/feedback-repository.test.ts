@@ -53,7 +53,8 @@ function memoryPreferences() {
     values,
     getPreferenceString: async (key: string) => (values.get(key) as string | undefined) ?? null,
     updatePreferenceString: async (key: string, value: string) => values.set(key, value),
-    getPreferenceInt: async (key: string, fallback = 0) => (values.get(key) as number | undefined) ?? fallback,
+    getPreferenceInt: async (key: string, fallback = 0) =>
+      (values.get(key) as number | undefined) ?? fallback,
     updatePreferenceInt: async (key: string, value: number) => values.set(key, value),
     removePreference: async (key: string) => values.delete(key),
   };
@@ -71,7 +72,9 @@ function open(overrides: Partial<FeedbackRepositoryDependencies> = {}) {
   let now = Date.UTC(2026, 11, 25, 10);
   const repository = new FeedbackRepository({
     store: store.store,
-    service: feedbackServiceOf(new ApiClient(feedbackService, rig.requestManager, rig.tokenManager, TEST_NETWORK)),
+    service: feedbackServiceOf(
+      new ApiClient(feedbackService, rig.requestManager, rig.tokenManager, TEST_NETWORK),
+    ),
     fileSystem: fs,
     preferences,
     collectTags: async () => [
@@ -179,7 +182,9 @@ describe("submitFeedback", () => {
     expect(names).toEqual(["comments", "devicetags-12-25-2026", "supportinfo"]);
     const info = await readText(fs, childPath(request, "supportinfo"));
     expect(info).toContain("KX IID:            RangeError\n");
-    expect(info).toContain("Username:          ** Not Logged In **\nUser ID:           0\nStaging:           true");
+    expect(info).toContain(
+      "Username:          ** Not Logged In **\nUser ID:           0\nStaging:           true",
+    );
     expect(info).toContain("Current Bible:     TypeError\nCurrent Reference: TypeError\n");
   });
 });
@@ -231,7 +236,10 @@ describe("the upload of a request folder", () => {
       contactType: "email",
       comments: "Hello",
       categoryId: 21,
-      screenshots: [await screenshot("screenshot-1-1-1-2026.png"), await screenshot("screenshot-2-1-1-2026.png")],
+      screenshots: [
+        await screenshot("screenshot-1-1-1-2026.png"),
+        await screenshot("screenshot-2-1-1-2026.png"),
+      ],
     });
     // comments, contactType, devicetags, email, two screenshots and supportinfo: drop two to make five.
     const request = childPath(await getFeedbackDirectory(fs, UPLOAD_ROOT_NAME), id);

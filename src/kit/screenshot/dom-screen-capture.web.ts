@@ -1,0 +1,22 @@
+// Screen capture in the browser: the element's DOM is drawn into a canvas (modern-screenshot: an SVG foreign
+// object with the page's styles, fonts and images inlined) and encoded as PNG. The library loads on the first
+// capture, so the page's start does not carry it.
+import { type ScreenCapture, ScreenCaptureError } from "./screen-capture.ts";
+
+export class DomScreenCapture implements ScreenCapture {
+  async capturePng(element: unknown, pixelRatio: number): Promise<Uint8Array> {
+    if (!(element instanceof HTMLElement) || !element.isConnected) {
+      throw new ScreenCaptureError("The capture boundary is not on the page");
+    }
+    const { width, height } = element.getBoundingClientRect();
+    if (width === 0 || height === 0) throw new ScreenCaptureError("The capture boundary is not laid out yet");
+    const { domToBlob } = await import("modern-screenshot");
+    const blob = await domToBlob(element, {
+      scale: pixelRatio,
+      type: "image/png",
+      backgroundColor: getComputedStyle(document.body).backgroundColor,
+    });
+    if (!blob) throw new ScreenCaptureError("The capture gave no image");
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+}
