@@ -17,8 +17,6 @@ import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
 import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
-import { DomScreenCapture } from "../../kit/screenshot/dom-screen-capture.web.ts";
-import { installScreenCapture } from "../../kit/screenshot/screen-capture.ts";
 import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
 import { MediaAudioRecorder } from "../../kit/audio-recorder/media-audio-recorder.web.ts";
 import { buildSettings } from "../../kit/build-config/build-settings.ts";
@@ -29,6 +27,8 @@ import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/f
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
+import { DomScreenCapture } from "../../kit/screenshot/dom-screen-capture.web.ts";
+import { installScreenCapture } from "../../kit/screenshot/screen-capture.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";

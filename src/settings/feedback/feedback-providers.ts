@@ -85,8 +85,8 @@ export const feedbackCategoriesProvider = streamProvider<Categories>("feedbackCa
 export const PLACEHOLDER_CATEGORY_ID = -1;
 
 /** The children of a parent id (0: the top level), in stored order; none while nothing is known. */
-export function childrenOf(categories: Categories | undefined, parentId: number): Category[] {
-  return (categories?.data ?? []).filter((category) => category.parentCategoryId === parentId);
+export function childrenOf(categories: readonly Category[] | undefined, parentId: number): Category[] {
+  return (categories ?? []).filter((category) => category.parentCategoryId === parentId);
 }
 
 /** The support contact numbers, or undefined when they cannot be had. */
