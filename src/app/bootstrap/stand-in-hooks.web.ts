@@ -27,6 +27,7 @@ import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../../moments/sync/moments-proce
 import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.ts";
 import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
 import { plansRepositoryProvider } from "../../plans/plans-providers.ts";
+import { shakeToReportEnabledProvider } from "../../settings/feedback/screens/feedback-host.tsx";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 
 export interface StandInHooks {
@@ -42,6 +43,8 @@ export interface StandInHooks {
   lifecycleMessages(): unknown[];
   /** The items of a guide's day as a plan preview reads them: kind, reference and the content's first words. */
   readGuideDay(planId: number, day: number): Promise<GuideDayItem[]>;
+  /** Turns shake to report on or off as its remote flag would; settles once the page has painted the change. */
+  switchShakeToReport(on: boolean): Promise<void>;
 }
 
 export interface GuideDayItem {
@@ -106,6 +109,11 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
       await scope
         .read(audioChapterDownloadsProvider)
         .startAudioBookDownload(reference, version, audioBibleId);
+    },
+    async switchShakeToReport(on) {
+      scope.read(shakeToReportEnabledProvider.notifier).set(on);
+      await new Promise((painted) => requestAnimationFrame(painted));
+      await new Promise((painted) => requestAnimationFrame(painted));
     },
     async readGuideDay(planId, day) {
       const items = await firstValueFrom(scope.read(plansRepositoryProvider).watchDaySegments(day, planId));

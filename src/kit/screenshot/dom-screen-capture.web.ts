@@ -14,6 +14,9 @@ export class DomScreenCapture implements ScreenCapture {
     const blob = await domToBlob(element, {
       scale: pixelRatio,
       type: "image/png",
+      // The page's web fonts are not embedded: resolving their addresses needs a base address, which the
+      // page's security policy refuses, so the screenshot's text takes the platform's fonts.
+      font: false,
       backgroundColor: getComputedStyle(document.body).backgroundColor,
     });
     if (!blob) throw new ScreenCaptureError("The capture gave no image");

@@ -9,8 +9,9 @@ import { ScreenshotInfoDialog } from "../../../components/dialogs/delete-confirm
 import { dialogPresenterProvider } from "../../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
-import { readRemoteConfigBool } from "../../../kit/remote-config/remote-config.ts";
-import { provider } from "../../../kit/state/provider.ts";
+import { getRemoteConfig, readRemoteConfigBool } from "../../../kit/remote-config/remote-config.ts";
+import { Notifier } from "../../../kit/state/notifier.ts";
+import { notifierProvider } from "../../../kit/state/provider.ts";
 import { useListen, useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import { supportStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
 import { AppException } from "../../../model/records/app-exception.ts";
@@ -25,9 +26,30 @@ import { screenshotScreenAddress } from "./screenshot-screen.tsx";
 
 export const SHAKE_FLAG = "feedback_shake_7083427_enabled";
 
-/** Whether shaking opens the help flow; the application root follows remote configuration with it. */
-export const shakeToReportEnabledProvider = provider<boolean>("shakeToReportEnabledProvider", () =>
-  readRemoteConfigBool(SHAKE_FLAG),
+/** A remote truth value, read again whenever the active remote values change. */
+export class RemoteFlagNotifier extends Notifier<boolean> {
+  constructor(private readonly key: string) {
+    super();
+  }
+
+  build(): boolean {
+    const stop = getRemoteConfig().addChangeListener(() => {
+      this.state = readRemoteConfigBool(this.key);
+    });
+    this.ref.onDispose(stop);
+    return readRemoteConfigBool(this.key);
+  }
+
+  /** Sets the value until the remote values change (the stand-in's test hooks). */
+  set(value: boolean): void {
+    this.state = value;
+  }
+}
+
+/** Whether shaking opens the help flow ("feedback_shake_7083427_enabled"). */
+export const shakeToReportEnabledProvider = notifierProvider(
+  "shakeToReportEnabledProvider",
+  () => new RemoteFlagNotifier(SHAKE_FLAG),
 );
 
 export class CaptureGaveNoFileError extends Error {
