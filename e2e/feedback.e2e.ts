@@ -57,13 +57,9 @@ describe("help and support requests", () => {
     page,
   }) => {
     await openHelpFromProfile(app);
-    await expect.poll(() => helpCategories(page)).toEqual([
-      "Using the app",
-      "My account",
-      "Reading guides",
-      "Community",
-      "Translations",
-    ]);
+    await expect
+      .poll(() => helpCategories(page))
+      .toEqual(["Using the app", "My account", "Reading guides", "Community", "Translations"]);
     await fillRequest(app, "The chapter list does not scroll.");
     await app.screenshot("feedback-form-light");
 
@@ -71,7 +67,9 @@ describe("help and support requests", () => {
     await app.byKey("dismiss_screenshot_btn").click();
     await app.byKey("screenshot_overlay").waitFor();
     // The overlay floats outside the capture boundary, so no screenshot can show it.
-    expect(await page.locator('[data-testid="capture_boundary"] [data-testid="screenshot_overlay"]').count()).toBe(0);
+    expect(
+      await page.locator('[data-testid="capture_boundary"] [data-testid="screenshot_overlay"]').count(),
+    ).toBe(0);
     await app.byKey("capture_screenshot_btn").click();
     await app.byKey("screenshot_screen").waitFor();
     await app.byKey("confirm_screenshot_draw_btn").click();
@@ -93,9 +91,29 @@ describe("help and support requests", () => {
     await app.byKey("feedback_screen").waitFor();
     await app.byKey("screenshot_image").waitFor();
     expect(await app.byKey("screenshot_image").count()).toBe(1);
+    await app.screenshot("feedback-form-with-screenshot-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("feedback-form-with-screenshot-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    if (process.env.FEEDBACK_DEBUG) {
+      const data = await page.evaluate(() => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="screenshot_image"]')!;
+        const canvas = document.createElement("canvas");
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        canvas.getContext("2d")!.drawImage(image, 0, 0);
+        return canvas.toDataURL("image/png");
+      });
+      (await import("node:fs")).writeFileSync(
+        "/tmp/feedback-shot.png",
+        Buffer.from(data.split(",")[1]!, "base64"),
+      );
+    }
     await submitAndConfirm(app);
 
-    await expect.poll(async () => (await uploads(app))[0]?.completed ?? false, { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(async () => (await uploads(app))[0]?.completed ?? false, { timeout: 20_000 })
+      .toBe(true);
     const [upload] = await uploads(app);
     expect(upload!.categoryId).toBe(11);
     const types = Object.fromEntries(upload!.files.map((file) => [file.name, file.contentType]));
@@ -105,7 +123,9 @@ describe("help and support requests", () => {
     for (const name of ["comments", "email", "name", "contactType", "supportinfo"]) {
       expect(types[name]).toBe("text/plain");
     }
-    expect(upload!.files.find((file) => file.name === "comments")?.text).toBe("The chapter list does not scroll.");
+    expect(upload!.files.find((file) => file.name === "comments")?.text).toBe(
+      "The chapter list does not scroll.",
+    );
     expect(upload!.files.find((file) => file.name === screenshots[0])!.size).toBeGreaterThan(1000);
   });
 
@@ -117,7 +137,9 @@ describe("help and support requests", () => {
     await submitAndConfirm(app);
     expect(await uploads(app)).toEqual([]);
     await context.setOffline(false);
-    await expect.poll(async () => (await uploads(app))[0]?.completed ?? false, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => (await uploads(app))[0]?.completed ?? false, { timeout: 30_000 })
+      .toBe(true);
     const [upload] = await uploads(app);
     expect(upload!.files.find((file) => file.name === "comments")?.text).toBe("Written on a train.");
   });
