@@ -151,13 +151,13 @@ describe("help and support requests", () => {
     await app.open("/");
     const shake = () =>
       page.evaluate(() => {
-        let time = performance.now();
+        const start = performance.now();
         for (let i = 0; i < 8; i++) {
           const sign = i % 2 === 0 ? 1 : -1;
           const event = new Event("devicemotion") as Event & Record<string, unknown>;
           Object.defineProperty(event, "acceleration", { value: { x: 25 * sign, y: 0, z: 0 } });
           Object.defineProperty(event, "accelerationIncludingGravity", { value: null });
-          Object.defineProperty(event, "timeStamp", { value: (time += 50) });
+          Object.defineProperty(event, "timeStamp", { value: start + 50 * (i + 1) });
           window.dispatchEvent(event);
         }
       });

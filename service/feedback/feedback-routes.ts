@@ -181,7 +181,7 @@ function storagePost(state: FeedbackServiceState, request: ServiceRequest): Serv
     return serviceErrorReply(403, "bad_signature", "the form's signed fields do not match the presign");
   }
   const file = form.file;
-  if (!file || file.fieldName !== "file" || file.fileName !== fileName)
+  if (file?.fieldName !== "file" || file.fileName !== fileName)
     return serviceErrorReply(400, "bad_file", 'expected the part "file" named as the address');
   if (state.failStorageAfter !== undefined) {
     if (state.failStorageAfter <= 0) return serviceErrorReply(503, "unavailable", "storage refused the post");
