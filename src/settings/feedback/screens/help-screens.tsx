@@ -60,7 +60,10 @@ export function HelpScreen() {
 
   return (
     <div className={styles.page} data-testid="help_screen">
-      <AppTopBar leading={<TopBarBackButton />} title={shellStringsOf(strings).help} />
+      <AppTopBar
+        leading={<TopBarBackButton onPress={navigation.popOrGoHome} />}
+        title={shellStringsOf(strings).help}
+      />
       <div className={styles.list}>
         <KXText variant="headline5" as="h2" className={styles.heading}>
           {support.productSupport}
@@ -106,7 +109,7 @@ export function HelpCategoryScreen({ parentId }: { parentId: number }) {
 
   return (
     <div className={styles.page} data-testid="help_category_screen">
-      <AppTopBar leading={<TopBarBackButton />} title={parent?.text ?? ""} />
+      <AppTopBar leading={<TopBarBackButton onPress={navigation.popOrGoHome} />} title={parent?.text ?? ""} />
       <ul className={styles.categories} aria-label={parent?.text ?? shellStringsOf(strings).help}>
         {children.map((child) => (
           <li key={child.id}>
