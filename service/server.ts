@@ -12,6 +12,7 @@ import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import { registerCacheSettings } from "./cache-settings.ts";
+import { registerFeedback } from "./feedback/feedback-routes.ts";
 import { registerFonts } from "./fonts/fonts-routes.ts";
 import { registerGeoIp } from "./geoip.ts";
 import { registerLocales } from "./locales/locales-routes.ts";
@@ -442,6 +443,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   registerToday(routes);
   registerStreaks(routes, accounts);
   registerPrayers(routes, accounts);
+  registerFeedback(routes);
   return routes;
 }
 

@@ -17,6 +17,7 @@ import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { shareModule } from "../core/modules/share-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { nodeDeviceTags, tagCollectorModule } from "../core/modules/tag-collector-module.ts";
 import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
 import { upgradeModule } from "../core/upgrade-module.ts";
 import type {
@@ -81,6 +82,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeLocalizationModule(platform.localizationFolder),
     shareModule(platform.shareSheet ?? new RecordingShareSheet()),
     platformNamesModule(),
+    tagCollectorModule(nodeDeviceTags),
   ];
 }
 

@@ -16,11 +16,13 @@ import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
+import { tagCollectorModule } from "../core/modules/tag-collector-module.ts";
 import { webLocalizationModule } from "./localization-files.web.ts";
 import { BrowserNotifications } from "./notifications.web.ts";
 import { browserUpgradeModule } from "./upgrade-host.web.ts";
 import { browserClock } from "./web-clock.web.ts";
 import { BrowserConnectivity } from "./web-connectivity.web.ts";
+import { browserDeviceTags } from "./web-device-tags.web.ts";
 import { BrowserKeepAwake } from "./web-keep-awake.web.ts";
 import { PageLifecycle } from "./web-lifecycle.web.ts";
 import { BrowserShake } from "./web-shake.web.ts";
@@ -44,6 +46,7 @@ export function browserHostModules(): HostModule[] {
     browserUpgradeModule(),
     webLocalizationModule(),
     platformNamesModule(),
+    tagCollectorModule(browserDeviceTags),
   ];
 }
 

@@ -19,6 +19,7 @@ import {
   abTestsRefreshCounterProvider,
   experimentsServiceProvider,
 } from "../../experiments/experiments-providers.ts";
+import { screenCapture } from "../../kit/screenshot/screen-capture.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { VeskEventSchema } from "../../model/gen/telvane-context_pb.ts";
@@ -30,6 +31,8 @@ import { momentsRepositoryProvider } from "../../moments/sync/moments-providers.
 import { createPayloadOf } from "../../moments/sync/moments-repository.ts";
 import { dailyJourneyRepositoryProvider } from "../../plans/journey/daily-journey-providers.ts";
 import { plansRepositoryProvider } from "../../plans/plans-providers.ts";
+import { shakeToReportEnabledProvider } from "../../settings/feedback/screens/feedback-host.tsx";
+import { CAPTURE_PIXEL_RATIO } from "../../settings/feedback/screenshot-controller.ts";
 import { SyncRequestSpecs } from "../../sync/sync-repository.ts";
 
 export interface StandInHooks {
@@ -47,6 +50,10 @@ export interface StandInHooks {
   readGuideDay(planId: number, day: number): Promise<GuideDayItem[]>;
   /** The day's journey items: each kind's name with its completed flag, in the kinds' order. */
   journeyItems(): Promise<{ readonly type: string; readonly completed: boolean }[]>;
+  /** Turns shake to report on or off as its remote flag would; settles once the page has painted the change. */
+  switchShakeToReport(on: boolean): Promise<void>;
+  /** Captures the capture boundary as a support screenshot is; the time it took and the PNG's size. */
+  captureScreen(): Promise<{ elapsedMs: number; bytes: number }>;
 }
 
 export interface GuideDayItem {
@@ -111,6 +118,19 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
       await scope
         .read(audioChapterDownloadsProvider)
         .startAudioBookDownload(reference, version, audioBibleId);
+    },
+    async switchShakeToReport(on) {
+      scope.read(shakeToReportEnabledProvider.notifier).set(on);
+      await new Promise((painted) => requestAnimationFrame(painted));
+      await new Promise((painted) => requestAnimationFrame(painted));
+    },
+    async captureScreen() {
+      const started = performance.now();
+      const png = await screenCapture().capturePng(
+        document.querySelector('[data-testid="capture_boundary"]'),
+        CAPTURE_PIXEL_RATIO,
+      );
+      return { elapsedMs: performance.now() - started, bytes: png.byteLength };
     },
     async readGuideDay(planId, day) {
       const items = await firstValueFrom(scope.read(plansRepositoryProvider).watchDaySegments(day, planId));

@@ -27,6 +27,8 @@ import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/f
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
+import { DomScreenCapture } from "../../kit/screenshot/dom-screen-capture.web.ts";
+import { installScreenCapture } from "../../kit/screenshot/screen-capture.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { webPackagedAssets } from "../../localization/packaged-assets.web.ts";
@@ -149,6 +151,7 @@ export async function startWebApplication(
   installFileSystem(fileSystem);
   installAudioRecorder(() => new MediaAudioRecorder(fileSystem));
   installLocalFilePlayer(() => new ElementFilePlayer(fileSystem));
+  installScreenCapture(new DomScreenCapture());
   listenForUncaughtErrors();
   void firstScreen.then(loadLocaleDataWhenIdle);
 

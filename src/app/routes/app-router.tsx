@@ -12,6 +12,7 @@ import {
 } from "react-router";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { Logger } from "../../kit/log/logger.ts";
+import { FeedbackHost } from "../../settings/feedback/screens/feedback-host.tsx";
 import { DeepLinkLoadingScreen } from "../screens/deep-link-loading-screen.tsx";
 import { preloadScreen } from "../screens/screen-host.tsx";
 import { ScreenStack } from "../screens/screen-stack.tsx";
@@ -83,7 +84,11 @@ export function routeLoader(options: AppRouterOptions) {
 
 function RoutedScreen() {
   const page = useLoaderData() as RoutedPage;
-  return <ScreenStack page={page} />;
+  return (
+    <FeedbackHost>
+      <ScreenStack page={page} />
+    </FeedbackHost>
+  );
 }
 
 function Starting() {

@@ -122,6 +122,18 @@ const chunks = {
   oneTimeCode: screenChunk(() =>
     import("../../sign-in/screens/phone-sign-in-screen.tsx").then((module) => module.PhoneSignInScreen),
   ),
+  help: screenChunk(() =>
+    import("../../settings/feedback/screens/help-screens.tsx").then((module) => module.HelpScreen),
+  ),
+  helpArticle: screenChunk(() =>
+    import("../../settings/feedback/screens/help-screens.tsx").then((module) => module.HelpCategoryScreen),
+  ),
+  feedback: screenChunk(() =>
+    import("../../settings/feedback/screens/feedback-screen.tsx").then((module) => module.FeedbackScreen),
+  ),
+  feedbackScreenshot: screenChunk(() =>
+    import("../../settings/feedback/screens/screenshot-screen.tsx").then((module) => module.ScreenshotScreen),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -302,6 +314,12 @@ export const screenComponents: ScreenComponents = {
   ),
   compareVersionsEdit: ({ request }) => (
     <chunks.compareVersionsEdit.Component usfm={request.reference.usfm} version={request.reference.version} />
+  ),
+  help: () => <chunks.help.Component />,
+  helpArticle: ({ request }) => <chunks.helpArticle.Component parentId={request.helpArticleId} />,
+  feedback: () => <chunks.feedback.Component />,
+  feedbackScreenshot: ({ request }) => (
+    <chunks.feedbackScreenshot.Component screenshotId={request.screenshotId} />
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
 };

@@ -33,6 +33,11 @@ export interface FileSystem {
   readBytes(path: string): Promise<Uint8Array>;
   /** Deletes the file; fails when there is none. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Deletes the folder when it is empty; fails when it is missing or still holds entries. Optional for partial
+   * file systems in tests; both implementations have it.
+   */
+  deleteEmptyDirectory?(path: string): Promise<void>;
 }
 
 /** The application's documents folder: kept until the application's data is cleared. */

@@ -1,5 +1,5 @@
 // The file system under Node (tests and tools): application paths map onto a folder of the real file system.
-import { appendFile, mkdir, readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, readdir, readFile, rmdir, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import {
   type FileEntry,
@@ -71,6 +71,11 @@ export class NodeFileSystem implements FileSystem {
 
   deleteFile(path: string): Promise<void> {
     return this.#run(path, () => unlink(this.realPath(path)));
+  }
+
+  deleteEmptyDirectory(path: string): Promise<void> {
+    if (pathSegments(path).length === 0) throw new FileSystemError("Cannot delete the root", path);
+    return this.#run(path, () => rmdir(this.realPath(path)));
   }
 
   async #run<T>(path: string, operation: () => Promise<T>): Promise<T> {

@@ -98,6 +98,18 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  async deleteEmptyDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError("Cannot delete the root", path);
+    await this.#run(path, async () => {
+      const parent = await this.#directory(segments, false);
+      await parent.getDirectoryHandle(name); // a file of that name is not a folder
+      // Without the recursive option a folder that still holds entries is refused.
+      await parent.removeEntry(name);
+    });
+  }
+
   #write(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
     let lock = this.#locks.get(path);
     if (!lock) {

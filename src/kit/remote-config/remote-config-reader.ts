@@ -62,7 +62,19 @@ export class RemoteConfigReader {
   }
 
   async refresh(): Promise<void> {
+    const before = this.#values;
     this.#values = await this.service.getAll();
+    if (before !== undefined && !sameValues(before, this.#values)) {
+      for (const listener of [...this.#listeners]) listener();
+    }
+  }
+
+  readonly #listeners = new Set<() => void>();
+
+  /** Called after a refresh that changed the active values; returns the function that stops it. */
+  addChangeListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   has(key: string): boolean {
@@ -100,4 +112,15 @@ export class RemoteConfigReader {
   readBool(key: string): boolean {
     return trueTexts.has((this.textOrUndefined(key) ?? "").trim().toLowerCase());
   }
+}
+
+function sameValues(a: ReadonlyMap<string, Uint8Array>, b: ReadonlyMap<string, Uint8Array>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, bytes] of a) {
+    const other = b.get(key);
+    if (other === undefined || other.length !== bytes.length || other.some((byte, i) => byte !== bytes[i])) {
+      return false;
+    }
+  }
+  return true;
 }

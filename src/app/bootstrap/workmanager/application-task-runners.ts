@@ -18,6 +18,7 @@ import { localeHeadersTaskRunner } from "../../../localization/locale-headers-ta
 import { guestHighlightsMigrationRunner } from "../../../moments/sync/guest-highlights-migration.ts";
 import { verseDisplayRemoveRunner } from "../../../moments/sync/verse-display-remove-runner.ts";
 import { notificationTaskRunner } from "../../../notifications/notification-task-runner.ts";
+import { feedbackUploadTaskRunner } from "../../../settings/feedback/feedback-upload-runner.ts";
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
@@ -34,6 +35,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(bibleAudioTaskRunner);
   registry.registerTaskRunner(audioStoriesTaskRunner);
   registry.registerTaskRunner(notificationTaskRunner);
+  registry.registerTaskRunner(feedbackUploadTaskRunner);
   registry.registerTaskRunner(guestHighlightsMigrationRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
