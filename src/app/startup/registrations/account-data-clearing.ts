@@ -2,6 +2,7 @@
 // queued is sent first, and the account's data leaves the device before the sign-out completes.
 import { usersRepositoryProvider } from "../../../accounts/account-providers.ts";
 import { usersDataClearerProvider } from "../../../accounts/users-data-clearer.ts";
+import { bibleDataClearerProvider } from "../../../bible/reader/bible-data-clearer.ts";
 import { fontsDataClearerProvider } from "../../../bible/render/fonts/fonts-providers.ts";
 import type { ProviderContainer } from "../../../kit/state/container.ts";
 import type { ProviderBase } from "../../../kit/state/provider.ts";
@@ -9,6 +10,7 @@ import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-draft
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
+import { streaksDataClearerProvider } from "../../../plans/streaks-data-clearer.ts";
 import { sendQueuedChanges, syncDataClearerProvider } from "../../../sync/sync-data-clearing.ts";
 import {
   dataClearRegistryProvider,
@@ -23,6 +25,8 @@ import { registerDataClearers } from "./data-clearers.ts";
  */
 export const applicationDataClearers: readonly ProviderBase<unknown>[] = [
   syncDataClearerProvider,
+  streaksDataClearerProvider,
+  bibleDataClearerProvider,
   momentsDataClearerProvider,
   noteDraftsDataClearerProvider,
   prayersDataClearerProvider,
