@@ -8,6 +8,10 @@ import type { ProviderContainer } from "../../../kit/state/container.ts";
 import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-drafts-data-clearer.ts";
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
+import {
+  cacheClearFunctions,
+  highlightsCacheClearProvider,
+} from "../../../moments/sync/cache-clear-manager.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
 import { streaksDataClearerProvider } from "../../../plans/streaks-data-clearer.ts";
@@ -45,6 +49,7 @@ const registeredScopes = new WeakSet<ProviderContainer>();
 export function registerApplicationDataClearers(scope: ProviderContainer): void {
   if (registeredScopes.has(scope)) return;
   registeredScopes.add(scope);
+  cacheClearFunctions.list = [scope.read(highlightsCacheClearProvider)];
   registerDataClearers<ProviderBase<unknown>>(
     <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
     dataClearRegistryProvider,
