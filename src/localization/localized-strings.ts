@@ -47,6 +47,7 @@ export const argumentCounts = {
   searchResultCount: "plural",
   searchResultCountMore: "plural",
   completedXPlanDays: "plural",
+  languageDownloadSized: 1,
 } as const;
 
 type Counts = typeof argumentCounts;

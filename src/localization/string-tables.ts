@@ -549,6 +549,11 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "footnoteOfVerse",
   "minutesSuffix",
   "notAvailableYet",
+  // The app language, the developer options' clearing.
+  "languageDownloadSized",
+  "languageDownloadUnsized",
+  "clearAllUserData",
+  "dataCleared",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

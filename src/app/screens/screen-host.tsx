@@ -111,6 +111,16 @@ const chunks = {
   oneTimeCode: screenChunk(() =>
     import("../../sign-in/screens/phone-sign-in-screen.tsx").then((module) => module.PhoneSignInScreen),
   ),
+  languageSelector: screenChunk(() =>
+    import("../../settings/language/app-language-screens.tsx").then(
+      (module) => module.AppLanguageSelectorScreen,
+    ),
+  ),
+  languageSearch: screenChunk(() =>
+    import("../../settings/language/app-language-screens.tsx").then(
+      (module) => module.AppLanguageSearchScreen,
+    ),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -290,6 +300,8 @@ export const screenComponents: ScreenComponents = {
     <chunks.compareVersionsEdit.Component usfm={request.reference.usfm} version={request.reference.version} />
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
+  languageSelector: () => <chunks.languageSelector.Component />,
+  languageSearch: () => <chunks.languageSearch.Component />,
 };
 
 /** Loads the code of a request's screen, when it is a chunk of its own that has not loaded yet. */

@@ -46,6 +46,7 @@ export function ProfileMoreMenu({
                 label={row.label(strings)}
                 icon={row.icon()}
                 onOpened={onClose}
+                textsLocale={strings.locale}
                 wrap={(button) => <li className={styles.drawerButtonRow}>{button}</li>}
               />
             );

@@ -35,17 +35,21 @@ export function SpiritualSupportButton({
   label,
   icon,
   onOpened,
+  textsLocale,
   wrap = (button) => button,
 }: {
   readonly label: string;
   readonly icon?: ReactNode;
   readonly onOpened?: () => void;
+  /** The locale the app's texts follow while the reader has chosen none (the device's). */
+  readonly textsLocale: { readonly languageCode: string };
   /** Places the button (a list row); only called when the button is shown. */
   readonly wrap?: (button: ReactNode) => ReactNode;
 }) {
-  const locale = useWatch(appStateProvider).locale;
+  // The app's chosen locale, else the one its texts follow (the device's).
+  const locale = useWatch(appStateProvider).locale ?? textsLocale;
   const { read } = useRead();
-  const word = supportLanguageWord(locale?.languageCode ?? "");
+  const word = supportLanguageWord(locale.languageCode);
   if (!word) return null;
   return wrap(
     <DesignButton
