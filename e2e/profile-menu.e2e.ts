@@ -12,25 +12,30 @@ async function openMenu(app: AppPage): Promise<void> {
 
 async function menuEntries(app: AppPage): Promise<(string | null)[]> {
   const drawer = app.byKey("profile_more_drawer");
-  return drawer.locator("button").evaluateAll((buttons) => buttons.map((button) => button.getAttribute("data-testid")));
+  return drawer
+    .locator("button")
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("data-testid")));
 }
 
 describe("the profile's more menu", () => {
-  test.for(["light", "dark"] as const)("a guest's menu lists its entries in order (%s)", async (scheme, { app, page }) => {
-    await page.emulateMedia({ colorScheme: scheme });
-    await openMenu(app);
-    expect(await menuEntries(app)).toEqual([
-      "spiritual_support",
-      "settingsItem_btn",
-      "shareItem_btn",
-      "supportItem_btn",
-      "aboutKXItem_btn",
-      "aboutNIVItem_btn",
-      "signInItem_btn",
-      "changeLanguage_btn",
-    ]);
-    await app.screenshot(`menu-${scheme}`);
-  });
+  test.for(["light", "dark"] as const)(
+    "a guest's menu lists its entries in order (%s)",
+    async (scheme, { app, page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openMenu(app);
+      expect(await menuEntries(app)).toEqual([
+        "spiritual_support",
+        "settingsItem_btn",
+        "shareItem_btn",
+        "supportItem_btn",
+        "aboutKXItem_btn",
+        "aboutNIVItem_btn",
+        "signInItem_btn",
+        "changeLanguage_btn",
+      ]);
+      await app.screenshot(`menu-${scheme}`);
+    },
+  );
 
   test.for(["light", "dark"] as const)(
     "choosing Spanish asks with the download's size, downloads the file and switches every text (%s)",
@@ -43,7 +48,9 @@ describe("the profile's more menu", () => {
       await app.screenshot(`languages-${scheme}`);
       await app.byKey("app_language_es").click();
       const dialog = page.getByRole("dialog");
-      await expect.poll(() => dialog.textContent()).toMatch(/This language requires a \d+ KB download\. Continue\?/);
+      await expect
+        .poll(() => dialog.textContent())
+        .toMatch(/This language requires a \d+ KB download\. Continue\?/);
       await app.screenshot(`language-download-${scheme}`);
       await app.byKey("language_download_confirm_btn").click();
       // The page closes once the language switched: the profile speaks Spanish.
