@@ -1,6 +1,7 @@
 // The profile's more menu at a phone's size and what it opens: the entries of a guest in order, About with its
 // links through the launcher, and the app language: Spanish asks with its download's size, downloads the file
 // and switches every text.
+import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
@@ -15,6 +16,19 @@ async function menuEntries(app: AppPage): Promise<(string | null)[]> {
   return drawer
     .locator("button")
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("data-testid")));
+}
+
+/** Keeps what the page asks the browser to open elsewhere, instead of leaving 127.0.0.1. */
+async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { harrowlynOpened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { harrowlynOpened: string[] }).harrowlynOpened);
 }
 
 describe("the profile's more menu", () => {
@@ -59,4 +73,28 @@ describe("the profile's more menu", () => {
       expect(await app.storedPreferences()).toMatchObject({ "app.locale": "es" });
     },
   );
+
+  test("About's rate button and privacy link go through the launcher", async ({ app, page }) => {
+    const launched = await recordLaunches(page);
+    await openMenu(app);
+    await app.byKey("aboutKXItem_btn").click();
+    await app.byKey("about_screen").waitFor();
+    await expect.poll(() => app.byKey("app_version").textContent()).toBe("2.12.0+7083427 (7083427)");
+    await app.screenshot("about");
+    await app.byKey("rate_app").click();
+    await app.byKey("privacy_policy").click();
+    await expect
+      .poll(launched)
+      .toEqual([
+        expect.stringContaining("/store/apps/details?id=app.harrowlyn.offline"),
+        expect.stringContaining("privacy"),
+      ]);
+  });
+
+  test("the spiritual-support button opens the English form through the launcher", async ({ app, page }) => {
+    const launched = await recordLaunches(page);
+    await openMenu(app);
+    await app.byKey("spiritual_support").click();
+    await expect.poll(launched).toEqual([expect.stringMatching(/\/forms\/qor_spiritual_support_english$/)]);
+  });
 });

@@ -116,6 +116,7 @@ const chunks = {
       (module) => module.AppLanguageSelectorScreen,
     ),
   ),
+  about: screenChunk(() => import("./about-screen.tsx").then((module) => module.AboutScreen)),
   languageSearch: screenChunk(() =>
     import("../../settings/language/app-language-screens.tsx").then(
       (module) => module.AppLanguageSearchScreen,
@@ -301,6 +302,7 @@ export const screenComponents: ScreenComponents = {
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
   languageSelector: () => <chunks.languageSelector.Component />,
+  about: () => <chunks.about.Component />,
   languageSearch: () => <chunks.languageSearch.Component />,
 };
 
