@@ -113,6 +113,8 @@ export class LocalesRepository implements DownloadedLanguageFiles {
   readonly #lock = new AsyncLock();
   readonly #changes = new Subject<number>();
   readonly #downloads = new Subject<void>();
+  /** Told of every state a download of this repository sent. */
+  readonly #fileEvents = new Subject<void>();
   #changeCount = 0;
   #headers = new Map<string, LocaleHeader>();
   readonly #subscription: { unsubscribe(): void };
@@ -249,6 +251,20 @@ export class LocalesRepository implements DownloadedLanguageFiles {
     });
   }
 
+  /** Every language file's state by tag, sent when listened to and after each state a download sent. */
+  watchLanguageFileStates(): Observable<ReadonlyMap<string, FileState>> {
+    return new Observable((subscriber) => {
+      const send = () =>
+        this.options.files.getFilesByContentType(LANGUAGE_FILE_KIND).then(
+          (files) => subscriber.next(new Map(files.map((file) => [file.contentId, file.state]))),
+          (error: unknown) => subscriber.error(error),
+        );
+      void send();
+      const subscription = this.#fileEvents.subscribe(() => void send());
+      return () => subscription.unsubscribe();
+    });
+  }
+
   /**
    * Downloads the language file under the cross-engine lock "download.po": registers it when it has no record
    * or its last download failed, then sends its states until it is ready or has failed (a failure ends the
@@ -274,7 +290,10 @@ export class LocalesRepository implements DownloadedLanguageFiles {
           const state = (await files.getMetadataByContentId(LANGUAGE_FILE_KIND, tag))?.state;
           if (state) {
             const printed = `${state.pending} ${state.downloading} ${state.ready} ${state.failed} ${state.attempts}`;
-            if (printed !== last) subscriber.next(state);
+            if (printed !== last) {
+              subscriber.next(state);
+              this.#fileEvents.next();
+            }
             last = printed;
             if (state.ready || state.failed) return;
           }
@@ -339,6 +358,7 @@ export class LocalesRepository implements DownloadedLanguageFiles {
     this.#subscription.unsubscribe();
     this.#changes.complete();
     this.#downloads.complete();
+    this.#fileEvents.complete();
   }
 }
 

@@ -51,6 +51,7 @@ export const argumentCounts = {
   readingGoalOf: 1,
   minutesOption: 1,
   timeWellSpentMinutes: 1,
+  languageDownloadSized: 1,
 } as const;
 
 type Counts = typeof argumentCounts;

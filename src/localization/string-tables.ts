@@ -572,6 +572,11 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "reminderHour",
   "reminderMinute",
   "remindersNeedOpenApp",
+  // The app language, the developer options' clearing.
+  "languageDownloadSized",
+  "languageDownloadUnsized",
+  "clearAllUserData",
+  "dataCleared",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

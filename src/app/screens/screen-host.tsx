@@ -134,6 +134,17 @@ const chunks = {
   feedbackScreenshot: screenChunk(() =>
     import("../../settings/feedback/screens/screenshot-screen.tsx").then((module) => module.ScreenshotScreen),
   ),
+  languageSelector: screenChunk(() =>
+    import("../../settings/language/app-language-screens.tsx").then(
+      (module) => module.AppLanguageSelectorScreen,
+    ),
+  ),
+  about: screenChunk(() => import("./about-screen.tsx").then((module) => module.AboutScreen)),
+  languageSearch: screenChunk(() =>
+    import("../../settings/language/app-language-screens.tsx").then(
+      (module) => module.AppLanguageSearchScreen,
+    ),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -322,6 +333,9 @@ export const screenComponents: ScreenComponents = {
     <chunks.feedbackScreenshot.Component screenshotId={request.screenshotId} />
   ),
   deeplinkLoading: ({ request }) => <DeepLinkLoadingScreen timeoutSeconds={request.timeoutSeconds} />,
+  languageSelector: () => <chunks.languageSelector.Component />,
+  about: () => <chunks.about.Component />,
+  languageSearch: () => <chunks.languageSearch.Component />,
 };
 
 /** Loads the code of a request's screen, when it is a chunk of its own that has not loaded yet. */

@@ -21,6 +21,7 @@ import {
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
@@ -44,6 +45,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const recordInteraction = useWatch(interactionRecorderProvider);
   const urlLauncher = useWatch(urlLauncherProvider);
   const clipboard = useWatch(clipboardProvider);
+  const beta = useWatch(betaReleaseProvider);
   const selected = useSelectedTab(controller);
   // A tap answers in the bar at once; the body it selects is drawn in a render of its own that the next tap
   // may interrupt.
@@ -108,6 +110,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
             recordInteraction={recordInteraction}
             // The page has no push messaging, so there is no push token to copy.
             readPushToken={async () => undefined}
+            beta={beta}
           />
         </Suspense>
       )}

@@ -4,6 +4,7 @@ import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
 import { renderApp } from "../testing/render-app.tsx";
 import { iconCodePoints, isDaytimeHour, tabIconFor } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
@@ -228,8 +229,23 @@ describe("app opens and the review prompt", () => {
     expect(screen.queryByTestId("rate_app_dialog")).toBeNull();
   });
 
-  it("offers the about dialog on the 4th open; seven taps on the version copy the push token", async () => {
-    const app = await open("/", { storedInts: { "firstrun.nthAppOpen": 3 } });
+  it("mended: in a production build the version's taps copy nothing", async () => {
+    const app = await open("/", {
+      storedInts: { "firstrun.nthAppOpen": 3 },
+      overrides: [betaReleaseProvider.overrideWithValue(false)],
+    });
+    await screen.findByTestId("rate_app_dialog");
+    const version = screen.getByTestId("app_version");
+    for (let tap = 0; tap < 9; tap++) fireEvent.click(version);
+    await act(async () => {});
+    expect(app.record.copied).toEqual([]);
+  });
+
+  it("offers the about dialog on the 4th open; in a beta build seven taps on the version copy the push token", async () => {
+    const app = await open("/", {
+      storedInts: { "firstrun.nthAppOpen": 3 },
+      overrides: [betaReleaseProvider.overrideWithValue(true)],
+    });
     const dialog = await screen.findByTestId("rate_app_dialog");
     expect(dialog.textContent).toContain("2.12.0+7083427 (7083427)");
     const version = screen.getByTestId("app_version");

@@ -2,11 +2,16 @@
 // queued is sent first, and the account's data leaves the device before the sign-out completes.
 import { usersRepositoryProvider } from "../../../accounts/account-providers.ts";
 import { usersDataClearerProvider } from "../../../accounts/users-data-clearer.ts";
+import { bibleDataClearerProvider } from "../../../bible/reader/bible-data-clearer.ts";
 import { fontsDataClearerProvider } from "../../../bible/render/fonts/fonts-providers.ts";
 import type { ProviderContainer } from "../../../kit/state/container.ts";
 import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { noteDraftsDataClearerProvider } from "../../../moments/notes/note-drafts-data-clearer.ts";
 import { prayersDataClearerProvider } from "../../../moments/profile/prayers-data-clearer.ts";
+import {
+  cacheClearFunctions,
+  highlightsCacheClearProvider,
+} from "../../../moments/sync/cache-clear-manager.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
 import { streaksDataClearerProvider } from "../../../plans/streaks/streaks-providers.ts";
@@ -24,6 +29,7 @@ import { registerDataClearers } from "./data-clearers.ts";
  */
 export const applicationDataClearers: readonly ProviderBase<unknown>[] = [
   syncDataClearerProvider,
+  bibleDataClearerProvider,
   momentsDataClearerProvider,
   noteDraftsDataClearerProvider,
   prayersDataClearerProvider,
@@ -43,6 +49,7 @@ const registeredScopes = new WeakSet<ProviderContainer>();
 export function registerApplicationDataClearers(scope: ProviderContainer): void {
   if (registeredScopes.has(scope)) return;
   registeredScopes.add(scope);
+  cacheClearFunctions.list = [scope.read(highlightsCacheClearProvider)];
   registerDataClearers<ProviderBase<unknown>>(
     <T>(provider: ProviderBase<unknown>) => scope.read(provider) as T,
     dataClearRegistryProvider,

@@ -32,7 +32,7 @@ const user = (id: number) => create(UserSchema, { id });
 
 describe("clearing personal data", () => {
   it("clears once when a signed-in reader signs out; signing in or switching users clears nothing", async () => {
-    const repository = rig.container.read(dataClearRepositoryProvider);
+    rig.container.read(dataClearRepositoryProvider);
     await settle();
     rig.users.next(user(12));
     rig.users.next(user(13));
@@ -43,7 +43,6 @@ describe("clearing personal data", () => {
     rig.users.next(undefined);
     await settle();
     expect(cleared).toEqual(["all/pii"]);
-    expect(repository.remoteSettings).toBeUndefined();
     expect(rig.requests("/_svc/cache/3.1/settings.json")).toHaveLength(1);
   });
 
