@@ -1,4 +1,5 @@
 // The streak's check-ins over real HTTP to the streaks stand-in and real SQLite, with the calendar given.
+
 import { create, fromBinary } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it } from "vitest";
 import { registerStreaks, type StreaksStandIn } from "../../../service/streaks/streaks-routes.ts";
@@ -17,6 +18,7 @@ import { StreakMigrationSource } from "../../platform_system/platform-enums.ts";
 import { StreakMigration, StreakMigrationYear } from "../../platform_system/platform-messages.ts";
 import { AnalyticsCompletion, CompletionContext } from "../../telemetry/analytics/analytics-event.ts";
 import { STREAK_MIGRATION_PREFERENCE, StreaksController } from "./streaks-controller.ts";
+import { streaksDataClearer } from "./streaks-data-clearer.ts";
 
 const ADA = create(UserSchema, { id: 1001, email: "ada@example.com", firstName: "Ada" });
 const US = new AppLocale("en", undefined, "US");
@@ -248,7 +250,7 @@ describe("clearing the local data", () => {
   it("empties the streak and the pending days", async () => {
     const { controller, test } = await openStreaks();
     await controller.followCalendar(on(2026, 1, 5));
-    await controller.clearData("all");
+    await streaksDataClearer(() => test.store).clearData("all", "all");
     const count = async (table: string) => (await test.sql(`select count(*) from ${table}`))[0]?.[0];
     expect([await count(streakTable.tableName), await count(`"${pastDaysTable.tableName}"`)]).toEqual([0, 0]);
   });

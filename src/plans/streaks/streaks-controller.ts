@@ -5,15 +5,9 @@
 import { create, isFieldSet } from "@bufbuild/protobuf";
 import type { Observable } from "rxjs";
 import { Calendar } from "../../components/providers/calendar-provider.ts";
-import { ClearDataType } from "../../datastore/data-clearing.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
-import {
-  clearTable,
-  deleteRecords,
-  queryIndex,
-  runTableTransaction,
-} from "../../datastore/store-operations.ts";
+import { deleteRecords, queryIndex, runTableTransaction } from "../../datastore/store-operations.ts";
 import { pastDaysTable, streakTable } from "../../datastore/tables/keyed-record-tables.ts";
 import { pastDaysKey } from "../../datastore/tables/record-keys.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
@@ -156,12 +150,6 @@ export class StreaksController {
   /** The days still to be reported, oldest write first. */
   loadPendingDays(): Promise<StoredPastDays[]> {
     return queryIndex(this.parts.store, pastDaysTable, "type", KeyQuery.value(APP_OPEN_KEY));
-  }
-
-  async clearData(dataType: string): Promise<void> {
-    if (dataType !== ClearDataType.all) return;
-    await clearTable(this.parts.store, streakTable);
-    await clearTable(this.parts.store, pastDaysTable);
   }
 
   async migrateStreakFromOlderApp(): Promise<void> {

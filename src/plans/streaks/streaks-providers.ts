@@ -61,9 +61,3 @@ export const storedStreakProvider = streamProviderFamily<StreakType, StoredStrea
   (ref, type) => ref.watch(streaksControllerProvider).watchStoredStreak(type),
   { autoDispose: true },
 );
-
-/** The streak's part of clearing the reader's data. */
-export const streaksDataClearerProvider = provider("streaksDataClearerProvider", (ref) => ({
-  name: "StreaksController",
-  clearData: (dataType: string, _level: string) => ref.read(streaksControllerProvider).clearData(dataType),
-}));

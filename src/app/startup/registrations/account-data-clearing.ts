@@ -14,7 +14,7 @@ import {
 } from "../../../moments/sync/cache-clear-manager.ts";
 import { momentsDataClearerProvider } from "../../../moments/sync/moments-data-clearer.ts";
 import { plansDataClearerProvider } from "../../../plans/plans-providers.ts";
-import { streaksDataClearerProvider } from "../../../plans/streaks/streaks-providers.ts";
+import { streaksDataClearerProvider } from "../../../plans/streaks/streaks-data-clearer.ts";
 import { sendQueuedChanges, syncDataClearerProvider } from "../../../sync/sync-data-clearing.ts";
 import {
   dataClearRegistryProvider,
