@@ -1,6 +1,7 @@
 // The profile's downloaded audio: a recorded book asked for (as its download button does) is listed on the
 // downloads tab with its size and its recording's title; swiping the row away and confirming empties the tab.
 import { ProfileScreenObject } from "./pages/moments.ts";
+import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
@@ -31,4 +32,28 @@ describe("the profile's audio downloads", () => {
       await expect(row.count()).resolves.toBe(0);
     });
   }
+
+  test("the empty tab's try-it-now listens to the reader's chapter and shows the player", async ({
+    app,
+    page,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    const reader = app.screen(ReaderScreen);
+    await reader.shows("JHN.3", "John 3");
+    await page.getByRole("tab", { name: "Profile" }).tap();
+    await app.screen(ProfileScreenObject).openTab("downloads");
+    const tryIt = app.byKey("try_audio_offline_btn");
+    await tryIt.waitFor();
+    await expect
+      .poll(() => tryIt.evaluate((button) => getComputedStyle(button.parentElement!).opacity))
+      .toBe("1");
+    await tryIt.click();
+    await app.byKey("audio_player_sheet").waitFor();
+    await reader.shows("JHN.3", "John 3");
+    // The recordings were not known on the profile, so the sheet waits for a press.
+    const sheet = app.byKey("audio_player_sheet");
+    await sheet.locator('[data-testid="play_btn"], [data-testid="pause_btn"]').click();
+    await sheet.getByTestId("pause_btn").waitFor();
+    await app.screenshot("try-audio-sheet");
+  });
 });

@@ -2,6 +2,7 @@
 // selected tab's list, or its introduction card while it has nothing.
 
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { TryAudioOfflineButton } from "../../bible/reader/audio/audio-player-sheet.tsx";
 import { ReadingProgressList } from "../../bible/reader/progress/reading-progress-list.tsx";
 import { profileTabNamesProvider } from "../../bible/reader/reading-progress.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
@@ -170,7 +171,20 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
             )}
             {tab === ProfileTabName.readingProgress && <ReadingProgressList onOpen={openReference} />}
             {tab === ProfileTabName.downloads && (
-              <AudioDownloadsSection empty={<DownloadsEmptyView />} openReference={openReference} />
+              <AudioDownloadsSection
+                empty={
+                  <DownloadsEmptyView>
+                    <TryAudioOfflineButton
+                      openReference={openReference}
+                      showDownloads={() => {
+                        read(dialogPresenterProvider).closeTop();
+                        navigation.push("/profile?profileTab=downloads");
+                      }}
+                    />
+                  </DownloadsEmptyView>
+                }
+                openReference={openReference}
+              />
             )}
           </ProfileErrorBoundary>
         )}

@@ -29,17 +29,23 @@ import {
   audioStrings,
   bibleStrings,
   editStrings,
+  featureIntroStrings,
   screenStrings,
   shellStrings,
 } from "../../../localization/string-tables.ts";
-import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { BibleReference } from "../../../model/records/bible-reference.ts";
 import { formatFileSize } from "../../../moments/memo-format.ts";
 import { connectivityStateProvider } from "../../../platform_system/services/connectivity-providers.ts";
+import { AnalyticsContent, AnalyticsContentType } from "../../../telemetry/analytics/analytics-content.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import styles from "./audio-player-sheet.module.css";
 import { currentChapterUnavailableProvider } from "./current-chapter-unavailable.ts";
-import { audioBibleForVersionProvider, audioChaptersProvider } from "./listen-in-bible.ts";
+import {
+  audioBibleForVersionProvider,
+  audioChaptersProvider,
+  listenInBibleControllerProvider,
+} from "./listen-in-bible.ts";
 import { toggleReaderAudio } from "./reader-audio-toggle.ts";
 
 const log = Logger.named("AudioPlayerSheet");
@@ -358,5 +364,45 @@ function CellularDownloadPrompt({ size }: { size: string | undefined }) {
         </DesignButton>
       </div>
     </div>
+  );
+}
+
+/**
+ * The empty downloads list's offer: listens to the reader's chapter (John 1 of version 111 without one) in its
+ * version's recording, opens it in the reader and shows the player sheet. Hidden until that recording is known.
+ */
+export function TryAudioOfflineButton({
+  openReference,
+  showDownloads,
+}: AudioPlayerSheetOptions & { openReference: (reference: BibleReference) => void }) {
+  const scope = useRead();
+  const strings = useLocalizedStrings();
+  const reference = useWatch(bibleReaderProvider).reference?.current ?? new BibleReference("JHN.1", 111);
+  const bible = useWatch(audioBibleForVersionProvider(reference.version)).value;
+  const tryIt = async () => {
+    if (!bible) return;
+    await scope
+      .read(listenInBibleControllerProvider.notifier)
+      .listenInBible(bible.id, reference.version, reference);
+    openReference(reference);
+    await openAudioPlayerSheet(scope, strings, strings.tableOf(screenStrings).audioPlayer, { showDownloads });
+  };
+  return (
+    <span
+      className={styles.tryAudio}
+      data-shown={bible ? "true" : "false"}
+      aria-hidden={bible ? undefined : "true"}
+    >
+      <DesignButton
+        elementId="try_audio_offline"
+        style="filled"
+        variant="secondary"
+        size="medium"
+        analyticsContent={new AnalyticsContent(AnalyticsContentType.audioBible, String(bible?.id ?? 0))}
+        {...(bible ? { onPress: tryIt } : {})}
+      >
+        {strings.tableOf(featureIntroStrings).tryItNow}
+      </DesignButton>
+    </span>
   );
 }
