@@ -5,11 +5,11 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { FIRST_DAY_KEY } from "../src/bible/content/version-catalogue-providers.ts";
-import type { AppPage } from "./pages/app-page.ts";
+import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
-import { seedPreference } from "./support/seed-preference.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 
 interface RecordedShare {
   readonly text: string;
@@ -140,6 +140,33 @@ describe("the verse-of-the-day share sheet", () => {
     expect(shared!.files).toEqual([]);
     expect(shared!.text).toMatch(/^Share the Verse of the Day\n\n\u202d?John 3:16/);
     await page.getByText("The image could not be made, so the verse was shared as text.").waitFor();
+  });
+
+  test("in Spanish on a desktop-sized screen, the sheet speaks Spanish and is 0.8 of screens below 1024 wide", async ({
+    browser,
+    screenshot,
+    server,
+  }) => {
+    const context = await browser.newContext({
+      ...PHONE,
+      viewport: { width: 800, height: 800 },
+      locale: "es-ES",
+    });
+    try {
+      const page = await context.newPage();
+      await seedPromptsShown(page);
+      const app = new AppPage(page, server.url, screenshot);
+      await openSheet(app);
+      await app.byKey("votd_image_customize").tap();
+      await app.page.getByRole("heading", { name: "Compartir el versículo del día" }).waitFor();
+      const width = await app
+        .byKey("votd_share_sheet")
+        .evaluate((sheet) => sheet.getBoundingClientRect().width);
+      expect(width).toBe(640);
+      await app.screenshot("votd-share-sheet-es");
+    } finally {
+      await context.close();
+    }
   });
 
   test("/today?share=true opens the sheet on a day after the first", async ({ app, page }) => {
