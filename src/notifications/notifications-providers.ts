@@ -10,6 +10,7 @@ import { hostMessengerProvider } from "../platform_system/channels/host-messenge
 import { AlarmManagerHostApi } from "../platform_system/clients/alarm-manager-host-api.ts";
 import { NotificationManagerHostApi } from "../platform_system/clients/notification-manager-host-api.ts";
 import { PermissionsHostApi } from "../platform_system/clients/permissions-host-api.ts";
+import { parseLocaleTagOrNone } from "../platform_system/start-up-settings/app-locale.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
 import { appLinksOn } from "./app-links.ts";
@@ -49,7 +50,15 @@ export function configuredAppLinkHost(): string {
 
 export const appLinksProvider = provider("appLinksProvider", () => appLinksOn(configuredAppLinkHost()));
 
+/** The app's language tag; the empty text while no language was chosen. Another theme changes nothing here. */
+const notificationLanguageTagProvider = provider(
+  "notificationLanguageTagProvider",
+  (ref) => ref.watch(appStateProvider).locale?.toLanguageTag() ?? "",
+);
+
 /** Every string table in the app's language (English while no language was chosen). */
 export const notificationStringsProvider = futureProvider("notificationStringsProvider", (ref) =>
-  loadLocalizedStringSet(safeLocale(ref.watch(appStateProvider).locale ?? englishLocale)),
+  loadLocalizedStringSet(
+    safeLocale(parseLocaleTagOrNone(ref.watch(notificationLanguageTagProvider)) ?? englishLocale),
+  ),
 );

@@ -64,6 +64,31 @@ export function fontDataUri(bytes: Uint8Array): string {
   return `data:application/octet-stream;base64,${btoa(binary)}`;
 }
 
+/**
+ * A text as a CSS string: quoted, with quotes, backslashes, control characters and angle brackets written as
+ * escapes, so that a font family name can end neither its rule nor the style element around it.
+ */
+export function cssString(text: string): string {
+  let quoted = "";
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    quoted +=
+      code < 0x20 || code === 0x7f || '"\\<>'.includes(character) ? `\\${code.toString(16)} ` : character;
+  }
+  return `"${quoted}"`;
+}
+
+/**
+ * The reader's font for a content page: an embedded font file as the family customFont, else the reader's family
+ * (as a CSS string), else nothing.
+ */
+export function contentFontRule(font: { readonly family?: string; readonly bytes?: Uint8Array }): string {
+  if (font.bytes) {
+    return `@font-face { font-family: customFont; src: url(${fontDataUri(font.bytes)}); } * { font-family: customFont; }`;
+  }
+  return font.family ? `* { font-family: ${cssString(font.family)}; }` : "";
+}
+
 /** A short fragment as plain text: blocks and line breaks become blank lines, list items bullets, tags go. */
 export function htmlToPlainText(html: string | undefined): string | undefined {
   if (html === undefined) return undefined;

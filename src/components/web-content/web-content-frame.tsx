@@ -3,7 +3,7 @@
 // window, leave the application for the browser. Only https and mailto links survive the sanitiser.
 import { useMemo } from "react";
 import type { KXTheme } from "../theme/kx-theme.ts";
-import { buildHtmlPage, colorToCssRgb, fontDataUri, type TextDirection } from "./html-page.ts";
+import { buildHtmlPage, colorToCssRgb, contentFontRule, type TextDirection } from "./html-page.ts";
 import { sanitizeFragment } from "./sanitize-fragment.ts";
 import styles from "./web-content-frame.module.css";
 
@@ -16,6 +16,8 @@ export interface DevotionalPageOptions {
   readonly direction?: TextDirection;
   /** The reader's downloaded font, embedded as the family customFont. */
   readonly fontBytes?: Uint8Array;
+  /** The reader's font family, used when no font file is embedded. */
+  readonly fontFamily?: string;
 }
 
 const fractions = (color: KXTheme["colors"]["background"]) => ({
@@ -26,9 +28,10 @@ const fractions = (color: KXTheme["colors"]["background"]) => ({
 
 /** The page of a devotional: the sanitised fragment in the reader's size, the theme's colours and direction. */
 export function devotionalPage(fragment: string, options: DevotionalPageOptions): string {
-  const fontFace = options.fontBytes
-    ? `@font-face { font-family: customFont; src: url(${fontDataUri(options.fontBytes)}); } body { font-family: customFont; }`
-    : "";
+  const fontFace = contentFontRule({
+    ...(options.fontBytes ? { bytes: options.fontBytes } : {}),
+    ...(options.fontFamily ? { family: options.fontFamily } : {}),
+  });
   // A frame's srcdoc page is never in quirks mode, so the template's unitless font size is ignored there: the
   // size is given again in pixels, ahead of the fragment.
   const rules = `<style>body { font-size: ${Math.trunc(options.fontSize)}px; } ${fontFace}</style>`;

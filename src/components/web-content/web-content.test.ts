@@ -4,6 +4,8 @@ import { lightKXTheme } from "../theme/standard-themes.ts";
 import {
   buildHtmlPage,
   colorToCssRgb,
+  contentFontRule,
+  cssString,
   fontDataUri,
   htmlToPlainText,
   textDirectionOfTag,
@@ -137,5 +139,43 @@ describe("devotional page", () => {
     expect(page).toContain("background-color: rgb(255,255,255);color: rgb(18,18,18);");
     expect(page).toContain("<body><style>body { font-size: 18px; } </style><p>Day 1</p></body>");
     expect(page.startsWith('<html dir="rtl">')).toBe(true);
+  });
+});
+
+describe("the reader's font of a content page", () => {
+  it.each([
+    ["a plain family", "Literata", '* { font-family: "Literata"; }'],
+    [
+      "quotes and a rule's end stay inside the string",
+      'x"; } body { display: none; } "',
+      '* { font-family: "x\\22 ; } body { display: none; } \\22 "; }',
+    ],
+    [
+      "a style element's end is escaped",
+      "</style><script>",
+      '* { font-family: "\\3c /style\\3e \\3c script\\3e "; }',
+    ],
+    ["backslashes and line breaks are escaped", "a\\b\nc", '* { font-family: "a\\5c b\\a c"; }'],
+  ])("%s", (_name, family, rule) => {
+    expect(contentFontRule({ family })).toBe(rule);
+  });
+
+  it("an embedded font file wins over the family; neither gives no rule", () => {
+    const rule = contentFontRule({ family: "Literata", bytes: new Uint8Array([1, 2, 3]) });
+    expect(rule).toBe(
+      "@font-face { font-family: customFont; src: url(data:application/octet-stream;base64,AQID); } * { font-family: customFont; }",
+    );
+    expect(contentFontRule({})).toBe("");
+    expect(cssString("")).toBe('""');
+  });
+
+  it("a devotional page carries the reader's family as a CSS string", () => {
+    const page = devotionalPage("<p>Day 1</p>", {
+      fontSize: 18,
+      theme: lightKXTheme,
+      fontFamily: "Evil</style>",
+    });
+    expect(page).toContain('* { font-family: "Evil\\3c /style\\3e "; }');
+    expect(page).not.toContain("Evil</style>");
   });
 });
