@@ -60,6 +60,7 @@ describe("help and support requests", () => {
     await expect
       .poll(() => helpCategories(page))
       .toEqual(["Using the app", "My account", "Reading guides", "Community", "Translations"]);
+    await app.screenshot("help-light");
     await fillRequest(app, "The chapter list does not scroll.");
     await app.screenshot("feedback-form-light");
 
@@ -95,6 +96,9 @@ describe("help and support requests", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await app.screenshot("feedback-form-with-screenshot-dark");
     await page.emulateMedia({ colorScheme: "light" });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.screenshot("feedback-form-desktop");
+    await page.setViewportSize({ width: 412, height: 839 });
     if (process.env.FEEDBACK_DEBUG) {
       const data = await page.evaluate(() => {
         const image = document.querySelector<HTMLImageElement>('[data-testid="screenshot_image"]')!;

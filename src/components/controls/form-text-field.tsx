@@ -1,6 +1,6 @@
 // The form text field: a labelled (or hinted) text input, one line or several, with its validation message
-// below; and the sized wrapper, which shows its content in a box of a given size unless the layout sizes it.
-import { type ReactNode, useId } from "react";
+// below.
+import { useId } from "react";
 import styles from "./form-text-field.module.css";
 
 export interface FormTextFieldProps {
@@ -58,20 +58,4 @@ export function FormTextField(props: FormTextFieldProps) {
       )}
     </div>
   );
-}
-
-/** The content, in a box of exactly that size when the layout does not size it and both sizes are given. */
-export function SizedWrapper({
-  children,
-  width,
-  height,
-  layoutSized = false,
-}: {
-  children: ReactNode;
-  width?: number;
-  height?: number;
-  layoutSized?: boolean;
-}) {
-  if (layoutSized || width === undefined || height === undefined) return <>{children}</>;
-  return <div style={{ width, height, overflow: "hidden", flex: "none" }}>{children}</div>;
 }
