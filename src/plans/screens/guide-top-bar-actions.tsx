@@ -1,6 +1,7 @@
 // The guide page's top-bar actions besides its menu: the guides reminder (its time when set; else a tap switches
 // it on at the current time of day) and the share of the reader's progress (a completed day or the whole guide,
 // with the guide's link).
+import type { InteractionContent } from "../../components/buttons/button-interaction-event.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { clockProvider } from "../../components/providers/device-providers.ts";
@@ -41,6 +42,16 @@ export function GuideReminderButton() {
   );
 }
 
+/** What a guide's interactions are about: the guide, its subscription's language and the subscription. */
+export function guideAnalyticsContent(subscription: PlanSubscription): InteractionContent {
+  return {
+    contentType: { name: "guide" },
+    primary: String(subscription.planInfo.id),
+    secondary: subscription.record.subscription?.languageTag ?? "",
+    tertiary: String(subscription.subscriptionIdOf ?? ""),
+  };
+}
+
 /** Shares the whole guide once every day is complete, else the days completed so far. */
 export function GuideCompleteShareButton({ subscription }: { subscription: PlanSubscription | undefined }) {
   const strings = useLocalizedStrings();
@@ -60,6 +71,7 @@ export function GuideCompleteShareButton({ subscription }: { subscription: PlanS
   return (
     <DesignButton
       elementId="guides_complete_share"
+      analyticsContent={guideAnalyticsContent(subscription)}
       style="borderless"
       size="medium"
       iconOnly
