@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type LogRecord, onLogRecord } from "../kit/log/logger.ts";
 import { AuthTokenExpiredMonitor } from "./auth-token-expired.ts";
-import type { TokenManager } from "./token-manager.ts";
 import { googleCredential } from "./testing/google-accounts.ts";
 import { openUsersRig, type UsersRig } from "./testing/users-rig.ts";
+import type { TokenManager } from "./token-manager.ts";
 import { viewOwnUser } from "./users-client.ts";
 
 let rig: UsersRig;

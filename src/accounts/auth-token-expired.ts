@@ -9,8 +9,8 @@ import { ApiException } from "../network/records/api-exception.ts";
 import type { AuthToken } from "../network/records/auth-token.ts";
 import type { Request } from "../network/records/request.ts";
 import type { Response } from "../network/records/response.ts";
-import { KestrelianToken } from "./auth-tokens.ts";
 import type { RequestObserver } from "../network/transport/request-observer.ts";
+import { KestrelianToken } from "./auth-tokens.ts";
 import { COOLDOWN_MESSAGE, NoStoredTokenError, type TokenManager } from "./token-manager.ts";
 
 const log = Logger.named("TokenManager");
@@ -146,7 +146,10 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
     this.#renewing = true;
     this.#background(async () => {
       try {
-        const [header, stored] = await Promise.all([refused.authorizationHeader(), this.#storedAuthorization()]);
+        const [header, stored] = await Promise.all([
+          refused.authorizationHeader(),
+          this.#storedAuthorization(),
+        ]);
         if (header !== stored) return;
         if ((await this.dependencies.users.getCurrentUser()) !== undefined) await this.#renewOrAsk();
       } finally {

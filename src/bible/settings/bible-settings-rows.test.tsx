@@ -5,8 +5,8 @@ import type { Harness } from "../../components/testing/component-harness.tsx";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
-import { CHAPTER_TRACKING_KEY } from "../reader/reader-settings.ts";
-import { ReadingProgressToggle, shownFontSize } from "./bible-settings-rows.tsx";
+import { CHAPTER_TRACKING_KEY, FONT_SIZE_KEY } from "../reader/reader-settings.ts";
+import { FontSizeSlider, ReadingProgressToggle, shownFontSize } from "./bible-settings-rows.tsx";
 
 const view = localizedComponentTests();
 
@@ -74,5 +74,37 @@ describe("the font-size slider's shown size", () => {
     ["a stored size within the range", 23, 23],
   ])("%s: %s shows as %s", (_, stored, shown) => {
     expect(shownFontSize(stored)).toBe(shown);
+  });
+});
+
+describe("the font-size slider", () => {
+  async function renderSlider(stored: number) {
+    const store = memoryPreferences();
+    await store.preferences.updatePreferenceInt(FONT_SIZE_KEY, stored);
+    harness = view.render(<FontSizeSlider />, {
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(async () => false),
+      ],
+    });
+    const slider = await screen.findByRole("slider", { name: "Font Size" });
+    await waitFor(() => expect(screen.getByTestId("font_size_value").textContent).toBe(String(stored)));
+    return { store, slider };
+  }
+  const reported = () =>
+    harness?.sink.events
+      .filter((entry) => entry.event.elementId === "font_size_scrubber_btn")
+      .map((entry) => entry.event.extraA);
+
+  it.each([
+    ["End from 20 stores 30", 20, "End", 30],
+    ["Home from 20 stores 16", 20, "Home", 16],
+    ["a step from 29 stores 30", 29, "ArrowRight", 30],
+  ])("%s, and reports the size", async (_, stored, key, size) => {
+    const { store, slider } = await renderSlider(stored);
+    fireEvent.keyDown(slider, { key });
+    await waitFor(() => expect(screen.getByTestId("font_size_value").textContent).toBe(String(size)));
+    await waitFor(() => expect(store.host.values.get(FONT_SIZE_KEY)?.intValue).toBe(size));
+    expect(reported()).toEqual([String(size)]);
   });
 });

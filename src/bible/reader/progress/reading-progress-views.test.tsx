@@ -212,10 +212,7 @@ describe("the reading-progress list", () => {
 
   it.each([
     ["no chapter read", progress([])],
-    [
-      "a failing progress load",
-      progressOf(() => Promise.reject(new Error("no table"))),
-    ],
+    ["a failing progress load", progressOf(() => Promise.reject(new Error("no table")))],
   ])("says where progress will show for %s", async (_, progressOverride) => {
     show(<VersionProgress version={version} onOpen={() => {}} />, [settings(true), progressOverride]);
     expect((await screen.findByTestId("reading_progress_notice")).textContent).toBe(
