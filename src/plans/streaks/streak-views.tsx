@@ -1,6 +1,6 @@
 // The views of the app-open streak: the rolling counter, the summary row of the current and the best streak,
 // the Bible-habit panel that frames them, and the streak item of the Today bar, which opens the panel.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { type DialogPresenter, dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
@@ -18,10 +18,6 @@ import styles from "./streak-views.module.css";
 import { storedStreakProvider } from "./streaks-providers.ts";
 
 const appOpenStreak = storedStreakProvider(StreakType.APP_OPEN);
-
-/** The pulse's way out and back, and the pause at its height. */
-const PULSE_MS = 200;
-const PULSE_PAUSE_MS = 300;
 
 function useAppOpenStreak(): StoredStreak | undefined {
   return useWatch(appOpenStreak, (value) => (value.hasValue ? value.value : undefined));
@@ -173,11 +169,6 @@ export function StreakTabBarItem({ onTap }: { readonly onTap?: () => void }) {
     },
     { fireImmediately: true },
   );
-  useEffect(() => {
-    if (!pulsing) return;
-    const back = setTimeout(() => setPulsing(false), PULSE_MS + PULSE_PAUSE_MS);
-    return () => clearTimeout(back);
-  }, [pulsing]);
   const open = onTap ?? (() => void showBibleHabitSheet(read(dialogPresenterProvider), texts));
   return (
     <div
@@ -191,7 +182,13 @@ export function StreakTabBarItem({ onTap }: { readonly onTap?: () => void }) {
         semanticLabel={streak ? `${texts.currentStreak}: ${streak.currentStreak}` : texts.currentStreak}
         onPress={open}
       >
-        <span className={pulsing ? `${styles.itemContent} ${styles.pulse}` : styles.itemContent}>
+        <span
+          className={pulsing ? `${styles.itemContent} ${styles.pulse}` : styles.itemContent}
+          data-pulsing={pulsing || undefined}
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setPulsing(false);
+          }}
+        >
           <AppIcon glyph={AppIconGlyph.streak} size={22} />
           <StreakCounter />
         </span>
