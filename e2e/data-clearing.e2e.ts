@@ -3,6 +3,8 @@
 // developer options clear all user data.
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
+import { ReferenceHistory } from "./pages/reference-history.ts";
+import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 const INSTRUCTION_DATE = "2026-12-01T10:00:00Z";
@@ -25,7 +27,37 @@ async function makeNextStartBeta(page: Page): Promise<void> {
   });
 }
 
+const ADA = { email: "ada@example.com", password: "correct horse" };
+
 describe("clearing local data", () => {
+  test("Ada's sign-out clears her reference history but keeps the version catalogue", async ({ app }) => {
+    await app.open("/authenticate");
+    const signIn = app.screen(SignInScreen);
+    await signIn.waitForStage("signIn");
+    await signIn.openEmailSignIn();
+    await signIn.signInWithEmail(ADA.email, ADA.password);
+    await app.byKey("snack_bar").filter({ hasText: "You are signed in." }).waitFor();
+    await app.open("/reader?usfm=ROM.8&version=1");
+    await expect
+      .poll(async () => (await app.storedPreferences())["bible.reference.current.usfm"])
+      .toBe("ROM.8");
+    await app.open("/reader/history");
+    await expect
+      .poll(() => app.screen(ReferenceHistory).titles())
+      .toContainEqual(expect.stringContaining("Romans 8"));
+    const catalogue = (await app.storedPreferences())["bible.last.config.update.v2"];
+
+    await app.open("/profile");
+    await app.byKey("more_menu_btn").click();
+    await app.byKey("signOutItem_btn").waitFor({ timeout: 20_000 });
+    await app.byKey("signOutItem_btn").click();
+    await app.byKey("sign_up_btn").waitFor({ timeout: 20_000 });
+    await app.open("/reader/history");
+    await app.byKey("reference_history_empty").waitFor();
+    // The catalogue's keys stay: a sign-out clears personal data only.
+    expect((await app.storedPreferences())["bible.last.config.update.v2"]).toEqual(catalogue);
+  });
+
   test("a BIBLE instruction clears the Bible's data once across two starts", async ({ app }) => {
     await app.open("/reader?usfm=JHN.3&version=1");
     await expect

@@ -116,9 +116,9 @@ export function LanguageSelectorPage({
   return (
     <div className={styles.page} data-testid="language_selector_page">
       <DesignTopBar leading={<TopBarBackButton />} title={title} trailing={[searchButton]} />
-      <main>
+      <div>
         <HeaderList headers={headers} rowBuilder={rowBuilder} select={select} />
-      </main>
+      </div>
     </div>
   );
 }
@@ -163,14 +163,14 @@ export function LanguageSearchPage({ rowBuilder }: { readonly rowBuilder: Langua
               ]
         }
       />
-      <main>
+      <div>
         <HeaderList
           headers={results}
           rowBuilder={rowBuilder}
           select={select}
           saysWhenEmpty={text.trim() !== ""}
         />
-      </main>
+      </div>
     </div>
   );
 }
