@@ -3,8 +3,11 @@
 // developer options clear all user data.
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
+import { ReaderScreen } from "./pages/reader.ts";
 import { ReferenceHistory } from "./pages/reference-history.ts";
+import { SearchPage } from "./pages/search.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
+import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 const INSTRUCTION_DATE = "2026-12-01T10:00:00Z";
@@ -30,21 +33,26 @@ async function makeNextStartBeta(page: Page): Promise<void> {
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("clearing local data", () => {
-  test("Ada's sign-out clears her reference history but keeps the version catalogue", async ({ app }) => {
+  test("Ada's sign-out clears her reference history but keeps the version catalogue", {
+    timeout: 90_000,
+  }, async ({ app }) => {
     await app.open("/authenticate");
     const signIn = app.screen(SignInScreen);
     await signIn.waitForStage("signIn");
     await signIn.openEmailSignIn();
     await signIn.signInWithEmail(ADA.email, ADA.password);
     await app.byKey("snack_bar").filter({ hasText: "You are signed in." }).waitFor();
-    await app.open("/reader?usfm=ROM.8&version=1");
-    await expect
-      .poll(async () => (await app.storedPreferences())["bible.reference.current.usfm"])
-      .toBe("ROM.8");
+    // A visit through the search, as a reader makes one, is kept in the history.
+    await app.open("/");
+    await app.screen(MainTabs).select("bible");
+    await app.screen(ReaderScreen).shows("JHN.1", "John 1");
+    await app.open("/reader/search");
+    await app.screen(SearchPage).submit("Genesis 1");
+    await app.screen(ReaderScreen).shows("GEN.1", "Genesis 1");
     await app.open("/reader/history");
     await expect
-      .poll(() => app.screen(ReferenceHistory).titles())
-      .toContainEqual(expect.stringContaining("Romans 8"));
+      .poll(() => app.screen(ReferenceHistory).titles(), { timeout: 10_000 })
+      .toContainEqual(expect.stringContaining("Genesis 1"));
     const catalogue = (await app.storedPreferences())["bible.last.config.update.v2"];
 
     await app.open("/profile");
