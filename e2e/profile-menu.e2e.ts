@@ -97,4 +97,23 @@ describe("the profile's more menu", () => {
     await app.byKey("spiritual_support").click();
     await expect.poll(launched).toEqual([expect.stringMatching(/\/forms\/qor_spiritual_support_english$/)]);
   });
+
+  test("the language search finds by name, offers to clear its text and says when nothing matches", async ({
+    app,
+  }) => {
+    await app.open("/language-selector");
+    await app.byKey("search_languages_btn").click();
+    await app.byKey("language_search_page").waitFor();
+    const field = app.byKey("language_search_field");
+    expect(await app.byKey("clear-search-query-btn").count()).toBe(0);
+    await field.fill("Span");
+    await app.byKey("clear-search-query-btn").waitFor();
+    await expect.poll(() => app.byKey("language_selector_list").locator("button").count()).toBe(1);
+    await app.byKey("app_language_es").waitFor();
+    await field.fill("zzz");
+    await app.byKey("language_search_empty").waitFor();
+    await app.byKey("clear-search-query-btn").click();
+    await app.byKey("clear-search-query-btn").waitFor({ state: "detached" });
+    await app.byKey("app_language_en").waitFor();
+  });
 });

@@ -167,6 +167,15 @@ describe("the guide picture address template", () => {
     );
   });
 
+  it("mended: an address that already has its scheme is kept, not prefixed with a second one", () => {
+    const configuration = packagedPlanLoader().buildConfiguration();
+    const image = configuration.images!.readingPlans!;
+    image.url = "https://images.harrowlyn.invalid/guides/{0}x{1}/{image_id}.png";
+    expect(planImageUrlTemplate(configuration)).toBe(
+      "https://images.harrowlyn.invalid/guides/1440x810/{image_id}.png",
+    );
+  });
+
   it("is none without a configuration and fails without a wide size", () => {
     expect(planImageUrlTemplate(undefined)).toBeUndefined();
     const configuration = packagedPlanLoader().buildConfiguration();

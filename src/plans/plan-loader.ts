@@ -54,7 +54,9 @@ export function planImageUrlTemplate(configuration: PlansConfiguration | undefin
   const size = image.sizes?.sixteenNine.at(-1)?.size;
   if (!size || size.length < 2)
     throw new PlanImageTemplateError("no wide picture size in the plans configuration");
-  return `https:${image.url.replaceAll("{0}", String(size[0])).replaceAll("{1}", String(size[1]))}`;
+  const address = image.url.replaceAll("{0}", String(size[0])).replaceAll("{1}", String(size[1]));
+  // Only a scheme-relative address ("//host/...") takes the scheme; a full one is kept as it is.
+  return address.startsWith("//") ? `https:${address}` : address;
 }
 
 export class GuideAssetError extends Error {

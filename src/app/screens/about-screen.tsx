@@ -16,7 +16,7 @@ export function AboutScreen() {
   return (
     <div className={styles.page} data-testid="about_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={shell.about} />
-      <main className={styles.body}>
+      <div className={styles.body}>
         <AboutBody
           urlLauncher={useWatch(urlLauncherProvider)}
           clipboard={useWatch(clipboardProvider)}
@@ -25,7 +25,7 @@ export function AboutScreen() {
           readPushToken={async () => undefined}
           beta={useWatch(betaReleaseProvider)}
         />
-      </main>
+      </div>
     </div>
   );
 }

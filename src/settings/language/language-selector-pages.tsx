@@ -16,7 +16,7 @@ import {
   supportedLocaleHeadersProvider,
   supportedSearchLanguagesProvider,
 } from "../../localization/locales-providers.ts";
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { LocaleHeader } from "../../model/gen/locale-headers_pb.ts";
 import styles from "./language-selector.module.css";
 
@@ -51,12 +51,16 @@ function HeaderList({
   headers,
   rowBuilder,
   select,
+  saysWhenEmpty = false,
 }: {
   readonly headers: AsyncValue<LocaleHeader[]>;
   readonly rowBuilder: LanguageRowBuilder;
   readonly select: (header: LocaleHeader) => void;
+  /** A search that matched nothing says so; the list page stays empty. */
+  readonly saysWhenEmpty?: boolean;
 }) {
-  const shell = shellStringsOf(useLocalizedStrings());
+  const strings = useLocalizedStrings();
+  const shell = shellStringsOf(strings);
   return headers.when({
     loading: () => (
       <div className={styles.center}>
@@ -68,15 +72,20 @@ function HeaderList({
         {shell.genericError}
       </p>
     ),
-    data: (list) => (
-      <ul className={styles.list} data-testid="language_selector_list">
-        {list.map((header) => (
-          <li key={`${header.locale}/${header.apiLanguageTag}`}>
-            {rowBuilder(header, () => select(header))}
-          </li>
-        ))}
-      </ul>
-    ),
+    data: (list) =>
+      list.length === 0 && saysWhenEmpty ? (
+        <p className={styles.center} role="status" data-testid="language_search_empty">
+          {bibleStringsOf(strings).noSearchResults}
+        </p>
+      ) : (
+        <ul className={styles.list} data-testid="language_selector_list">
+          {list.map((header) => (
+            <li key={`${header.locale}/${header.apiLanguageTag}`}>
+              {rowBuilder(header, () => select(header))}
+            </li>
+          ))}
+        </ul>
+      ),
   });
 }
 
@@ -107,9 +116,9 @@ export function LanguageSelectorPage({
   return (
     <div className={styles.page} data-testid="language_selector_page">
       <DesignTopBar leading={<TopBarBackButton />} title={title} trailing={[searchButton]} />
-      <main>
+      <div>
         <HeaderList headers={headers} rowBuilder={rowBuilder} select={select} />
-      </main>
+      </div>
     </div>
   );
 }
@@ -154,9 +163,14 @@ export function LanguageSearchPage({ rowBuilder }: { readonly rowBuilder: Langua
               ]
         }
       />
-      <main>
-        <HeaderList headers={results} rowBuilder={rowBuilder} select={select} />
-      </main>
+      <div>
+        <HeaderList
+          headers={results}
+          rowBuilder={rowBuilder}
+          select={select}
+          saysWhenEmpty={text.trim() !== ""}
+        />
+      </div>
     </div>
   );
 }
