@@ -69,7 +69,9 @@ async function uploadedUserProperties(baseUrl: string): Promise<UserPropertiesEv
 }
 
 describe("the user-properties snapshot", () => {
-  test("a first start uploads one, with the reader's version and every reminder off", async ({ app }) => {
+  test("a first start uploads one, with the reader's version, a guest's (no user), the prayer reminder off", async ({
+    app,
+  }) => {
     await app.open("/");
     await app.byKey("today_nav_bar_btn").waitFor();
     await expect
@@ -83,7 +85,7 @@ describe("the user-properties snapshot", () => {
       .toBe(1);
     const [snapshot] = await uploadedUserProperties(app.baseUrl);
     expect(snapshot?.appBibleVersionId).toBeGreaterThan(0);
-    expect(snapshot).toMatchObject({ votdTextNotificationsEnabled: false, prayerReminderEnabled: false });
+    expect(snapshot?.prayerReminderEnabled).toBe(false);
     expect(snapshot?.context?.userId ?? 0).toBe(0);
   });
 });

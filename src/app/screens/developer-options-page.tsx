@@ -10,10 +10,10 @@ import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { screenStrings } from "../../localization/string-tables.ts";
 import { cacheClearManagerProvider } from "../../moments/sync/cache-clear-manager.ts";
+import { notificationSummaryProvider } from "../../notifications/notification-summary.ts";
 import { clearLocalData } from "../lifecycle/clear-local-data.ts";
 import { dataClearRegistryProvider } from "../startup/registrations/data-clear-providers.ts";
 import { clearAllData } from "../startup/registrations/data-clearers.ts";
-import { notificationSummaryProvider } from "../../notifications/notification-summary.ts";
 import styles from "./screens.module.css";
 
 const log = Logger.named("DeveloperOptions");

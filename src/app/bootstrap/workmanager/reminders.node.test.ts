@@ -25,6 +25,7 @@ async function application(nowText: string) {
     applicationRunners: true,
     device: { clock: { wallMillis: new Date(nowText).getTime() } },
   });
+  // biome-ignore lint/correctness/useHookAtTopLevel: a test device's method, not a React hook
   await work.device.useMemoryDatabase();
   const device = work.device;
   const preferences = PlatformPreferences.connect(device.messenger);
