@@ -123,6 +123,20 @@ describe("initAbTests", () => {
     expect(await app.readTest("reader_navigation_test")).toMatchObject({ percentRollout: 100 });
   });
 
+  it("keeps a tester's switch over a bring-up of the same run started before it or after it (was: the bring-up read before the switch and wrote the remote values over it)", async () => {
+    const app = new ExperimentsService(db.store, scripted([60, 60]), await remote());
+    await app.initAbTests();
+    const bringUp = app.getOrCreateExperiment("timed_greeting_experiment");
+    const switched = app.switchTest("timed_greeting_experiment", true);
+    await Promise.all([bringUp, switched]);
+    await app.getOrCreateExperiment("timed_greeting_experiment");
+    expect(await app.readTest("timed_greeting_experiment")).toMatchObject({
+      remoteConfig: false,
+      percentRollout: 100,
+    });
+    expect(isExperimentActive(await app.getExperiment("timed_greeting_experiment"))).toBe(true);
+  });
+
   it("deletes the tests this run did not register, in one call", async () => {
     await saveRecord(db.store, abTestsTable, abTest({ name: "old_release_test" }));
     const service = new ExperimentsService(db.store, scripted(), await remote());

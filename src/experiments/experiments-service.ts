@@ -3,7 +3,7 @@
 // installation and kept; rollout and sample rate follow the remote configuration at every start.
 import { create } from "@bufbuild/protobuf";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
-import { deleteRecords, runTableTransaction, saveRecord } from "../datastore/store-operations.ts";
+import { deleteRecords, runTableTransaction } from "../datastore/store-operations.ts";
 import { getRemoteConfig } from "../kit/remote-config/remote-config.ts";
 import { ABTestSchema } from "../model/gen/ab-tests_pb.ts";
 import { type ABTest, abTestsTable, getSampleRate, type RemoteValues } from "./ab-test.ts";
@@ -36,6 +36,8 @@ export interface BringUpOptions {
 
 export class ExperimentsService {
   readonly #registered = new Set<string>();
+  /** The names a tester switched in this run. */
+  readonly #switched = new Set<string>();
   /** The latest bring-up of each name in this run; a later one for the same name waits for it. */
   readonly #updates = new Map<string, Promise<ABTest>>();
   #initialised = false;
@@ -109,39 +111,56 @@ export class ExperimentsService {
     return runTableTransaction(this.store, abTestsTable, (tx) => tx.fetch());
   }
 
-  /** A tester's switch: fully on (100/100) or off (0/0) until the next start takes the remote values again. */
-  async switchTest(name: string, on: boolean): Promise<ABTest> {
-    const stored = await this.readTest(name);
-    if (!stored) throw new Error(`no stored test named ${name}`);
-    const percent = on ? 100 : 0;
-    const next = create(ABTestSchema, {
-      ...stored,
-      remoteConfig: false,
-      percentRollout: percent,
-      sampleRate: percent,
-    });
-    await saveRecord(this.store, abTestsTable, next);
-    this.#updates.delete(name);
-    return next;
+  /**
+   * A tester's switch: fully on (100/100) or off (0/0) until the next start takes the remote values again. It
+   * waits for a bring-up of the same name still running, and later bring-ups of this run keep it.
+   */
+  switchTest(name: string, on: boolean): Promise<ABTest> {
+    this.#switched.add(name);
+    const previous = this.#updates.get(name);
+    const update = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(() =>
+      runTableTransaction(this.store, abTestsTable, async (tx) => {
+        const stored = await tx.get(name);
+        if (!stored) throw new Error(`no stored test named ${name}`);
+        const percent = on ? 100 : 0;
+        const next = create(ABTestSchema, {
+          ...stored,
+          remoteConfig: false,
+          percentRollout: percent,
+          sampleRate: percent,
+        });
+        await tx.put(next);
+        return next;
+      }),
+    );
+    this.#updates.set(name, update);
+    return update;
   }
 
-  async #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
-    const stored = await this.readTest(name);
-    if (stored && !stored.remoteConfig && options.keepManualSwitches) return stored;
-    const percentRollout = this.remote.readInt(name);
-    const sampleRate = getSampleRate(this.remote, name);
-    const test = stored
-      ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
-      : create(ABTestSchema, {
-          name,
-          cohortValue: this.random(100),
-          sampledValue: this.random(100),
-          percentRollout,
-          sampleRate,
-          remoteConfig: true,
-        });
-    // Awaited, so that a read right after start-up finds this row and never draws the values again.
-    await saveRecord(this.store, abTestsTable, test);
-    return test;
+  /**
+   * Reads and writes the test in one transaction, so that a tester's switch made meanwhile (by this engine or
+   * the other one) is never overwritten by values read before it.
+   */
+  #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
+    return runTableTransaction(this.store, abTestsTable, async (tx) => {
+      const stored = await tx.get(name);
+      const keep = options.keepManualSwitches || this.#switched.has(name);
+      if (stored && !stored.remoteConfig && keep) return stored;
+      const percentRollout = this.remote.readInt(name);
+      const sampleRate = getSampleRate(this.remote, name);
+      const test = stored
+        ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
+        : create(ABTestSchema, {
+            name,
+            cohortValue: this.random(100),
+            sampledValue: this.random(100),
+            percentRollout,
+            sampleRate,
+            remoteConfig: true,
+          });
+      // Awaited, so that a read right after start-up finds this row and never draws the values again.
+      await tx.put(test);
+      return test;
+    });
   }
 }
