@@ -53,6 +53,10 @@ describe("clearing local data", () => {
     await expect
       .poll(() => app.screen(ReferenceHistory).titles(), { timeout: 10_000 })
       .toContainEqual(expect.stringContaining("Genesis 1"));
+    // The catalogue's update time is written once the catalogue was fetched, which may follow the first screens.
+    await expect
+      .poll(async () => (await app.storedPreferences())["bible.last.config.update.v2"], { timeout: 20_000 })
+      .toBeDefined();
     const catalogue = (await app.storedPreferences())["bible.last.config.update.v2"];
 
     await app.open("/profile");
