@@ -113,7 +113,7 @@ export const profileMenuRows: Partial<Record<ProfileMenuItem, MenuRow>> = {
     run: ({ navigation }) => navigation.push("/language-selector"),
   },
   developerOptionsItem: {
-    label: () => "Developer Options",
+    label: (strings) => shellStringsOf(strings).developerOptions,
     icon: glyph(AppIconGlyph.settings),
     run: ({ navigation }) => navigation.push("/developer-options"),
   },

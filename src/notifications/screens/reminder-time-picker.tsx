@@ -24,6 +24,41 @@ export function showReminderTimePicker(
 
 const two = (value: number) => String(value).padStart(2, "0");
 
+/** One labelled number field of the picker, from 0 to `max`. */
+function TimeField({
+  id,
+  label,
+  max,
+  value,
+  onChange,
+  elementKey,
+}: {
+  id: string;
+  label: string;
+  max: number;
+  value: string;
+  onChange: (value: string) => void;
+  elementKey: string;
+}) {
+  return (
+    <label htmlFor={id} className={styles.pickerField}>
+      <KXText variant="label2">{label}</KXText>
+      <input
+        id={id}
+        className={styles.pickerInput}
+        type="number"
+        inputMode="numeric"
+        min={0}
+        max={max}
+        required
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        data-testid={elementKey}
+      />
+    </label>
+  );
+}
+
 function ReminderTimePicker({
   strings,
   initial,
@@ -47,39 +82,25 @@ function ReminderTimePicker({
     <form className={styles.picker} onSubmit={submit} data-testid="reminder_time_picker">
       <Dialog.Title render={<KXText variant="headline5" as="h2" />}>{texts.reminderTime}</Dialog.Title>
       <div className={styles.pickerFields}>
-        <label htmlFor={`${id}-hour`} className={styles.pickerField}>
-          <KXText variant="label2">{texts.reminderHour}</KXText>
-          <input
-            id={`${id}-hour`}
-            className={styles.pickerInput}
-            type="number"
-            inputMode="numeric"
-            min={0}
-            max={23}
-            required
-            value={hour}
-            onChange={(event) => setHour(event.target.value)}
-            data-testid="reminder_hour_field"
-          />
-        </label>
+        <TimeField
+          id={`${id}-hour`}
+          label={texts.reminderHour}
+          max={23}
+          value={hour}
+          onChange={setHour}
+          elementKey="reminder_hour_field"
+        />
         <span aria-hidden="true" className={styles.pickerColon}>
           :
         </span>
-        <label htmlFor={`${id}-minute`} className={styles.pickerField}>
-          <KXText variant="label2">{texts.reminderMinute}</KXText>
-          <input
-            id={`${id}-minute`}
-            className={styles.pickerInput}
-            type="number"
-            inputMode="numeric"
-            min={0}
-            max={59}
-            required
-            value={minute}
-            onChange={(event) => setMinute(event.target.value)}
-            data-testid="reminder_minute_field"
-          />
-        </label>
+        <TimeField
+          id={`${id}-minute`}
+          label={texts.reminderMinute}
+          max={59}
+          value={minute}
+          onChange={setMinute}
+          elementKey="reminder_minute_field"
+        />
       </div>
       <div className={styles.pickerActions}>
         <DesignButton
