@@ -26,13 +26,13 @@ import { tableUserPropertiesStore } from "../../telemetry/user-properties/user-p
 import { engineLocaleResolvers, serviceLanguageTag } from "./service-access-set-up.ts";
 
 /** Follows the data values of a stream provider, the current one too. */
-function followData<T>(ref: Ref, target: Parameters<Ref["listen"]>[0], map?: (value: T) => T): Follow<T> {
+function followData<T>(ref: Ref, target: Parameters<Ref["listen"]>[0]): Follow<T> {
   return (listener) => {
     const subscription = ref.listen(
       target,
       (_previous, next) => {
         const value = next as AsyncValue<T>;
-        if (value.hasValue && !value.hasError) listener(map ? map(value.value as T) : (value.value as T));
+        if (value.hasValue && !value.hasError) listener(value.value as T);
       },
       { fireImmediately: true },
     );
