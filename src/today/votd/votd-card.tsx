@@ -78,11 +78,12 @@ export function VotdCard({ onOpen }: { readonly onOpen: (reference: BibleReferen
         type="button"
         className={styles.card}
         id="today-votd-card"
-        // The title, then the verse: the button is named even before the verse has been drawn.
-        aria-labelledby="today-votd-title today-votd-card"
         data-testid="votd_card_cell"
         onClick={() => onOpen(reference)}
       >
+        {/* The button is named by its own text, the title first, so it is named before the verse is drawn and
+            its name always holds the text it shows. */}
+        <span className={styles.visuallyHidden}>{general.votd}</span>
         <NestedProviderScope
           key={`${reference.usfm}|${reference.version}|${mode}`}
           overrides={[verseStyleConfigurationProvider.overrideWithValue(style)]}
