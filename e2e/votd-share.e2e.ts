@@ -177,3 +177,43 @@ describe("the verse-of-the-day share sheet", () => {
     expect(await app.byKey("votd_share_verse").textContent()).not.toContain("For God so loved the world");
   });
 });
+
+describe("the notifications permission after the verse was opened", () => {
+  test("a minute after the first opening a sheet asks, and its tap asks the browser within the tap", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, FIRST_DAY_KEY, 1);
+    await seedPromptsShown(page);
+    await page.clock.install();
+    await app.open("/?_navigationIndex=0");
+    await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();
+    await app.byKey("votd_card_cell").tap();
+    await app.screen(ReaderScreen).shows("GEN.1", "");
+    await page.clock.fastForward(59_000);
+    expect(await app.byKey("notification_permission_sheet").count()).toBe(0);
+    await page.evaluate(() => {
+      const asked: boolean[] = [];
+      Object.assign(window, { askedInTap: asked });
+      Notification.requestPermission = async () => {
+        asked.push(navigator.userActivation.isActive);
+        return "default";
+      };
+    });
+    await page.clock.fastForward(2_000);
+    const sheet = app.byKey("notification_permission_sheet");
+    await sheet.waitFor();
+    await expect(page.getByRole("dialog", { name: "Never miss the verse of the day" }).count()).resolves.toBe(
+      1,
+    );
+    await app.screenshot("votd-permission-sheet-light");
+    await app.byKey("notification_prompt_allow").tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { askedInTap: boolean[] }).askedInTap))
+      .toEqual([true]);
+    await sheet.waitFor({ state: "detached" });
+    await expect
+      .poll(async () => (await app.storedPreferences())["notifications.prompt.attempted"])
+      .toBe(true);
+  });
+});

@@ -577,6 +577,11 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "languageDownloadUnsized",
   "clearAllUserData",
   "dataCleared",
+  // The notifications permission asked after the verse of the day was opened.
+  "notificationPromptTitle",
+  "notificationPromptBody",
+  "notificationPromptAllow",
+  "notificationPromptLater",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -61,6 +61,39 @@ describe("the gentle prompt", () => {
   });
 });
 
+describe("the gentle prompt asked away from a tap", () => {
+  it.each([
+    { accepted: true, requests: ["impression", "request notifications"] },
+    { accepted: false, requests: [] },
+  ])(
+    "behind the sheet (accepted: $accepted) asks only on its tap, and stores the attempt either way",
+    async ({ accepted, requests }) => {
+      const { prompter, preferences, log } = setUp();
+      const sheets: string[] = [];
+      await prompter.maybePromptNotificationPermission(async (ask) => {
+        sheets.push("sheet");
+        if (accepted) await ask();
+        return accepted;
+      });
+      await expect.poll(() => preferences.getPreferenceBool("notifications.prompt.attempted")).toBe(true);
+      expect(sheets).toEqual(["sheet"]);
+      expect(log).toEqual(requests);
+      expect(prompter.handled).toBe(true);
+    },
+  );
+
+  it("shows no sheet when the permission is granted", async () => {
+    const { prompter } = setUp({ granted: true });
+    let sheets = 0;
+    await prompter.maybePromptNotificationPermission(async () => {
+      sheets += 1;
+      return true;
+    });
+    await expect.poll(() => prompter.handled).toBe(true);
+    expect(sheets).toBe(0);
+  });
+});
+
 describe("the forced prompt", () => {
   it("asks whenever the permission is missing, whatever was stored", async () => {
     const { prompter, preferences, log } = setUp();

@@ -22,6 +22,13 @@ const log = Logger.named("NotificationPermissionPrompter");
 
 export const permissionPromptImpression = "notification_permission_prompt";
 
+/**
+ * Shows the reader a sheet of the application's own before the permission is asked away from a tap (a browser
+ * answers a permission request only within one): `ask` runs within the sheet's accepting tap; the result says
+ * whether the reader accepted.
+ */
+export type PermissionAskWithinTap = (ask: () => Promise<void>) => Promise<boolean>;
+
 export interface PermissionPrompterHosts {
   readonly preferences: Pick<PlatformPreferences, "getPreferenceBool" | "updatePreferenceBool">;
   readonly permissions: Pick<PermissionsHostApi, "hasPermission" | "requestPermissions">;
@@ -42,10 +49,13 @@ export class NotificationPermissionPrompter {
     this.#handled = true;
   }
 
-  /** The gentle prompt, once per process and, through the stored flag, once per installation. */
-  maybePromptNotificationPermission(): Promise<PopupOutcome> {
+  /**
+   * The gentle prompt, once per process and, through the stored flag, once per installation. Asked away from a
+   * tap, `withinTap` puts the request behind a sheet whose tap asks; a sheet declined counts as the attempt.
+   */
+  maybePromptNotificationPermission(withinTap?: PermissionAskWithinTap): Promise<PopupOutcome> {
     if (this.#handled) return Promise.resolve("dropped");
-    return this.#request(() => this.#gentle());
+    return this.#request(() => this.#gentle(withinTap));
   }
 
   /** The forced prompt: asks whenever the permission is missing. */
@@ -66,13 +76,16 @@ export class NotificationPermissionPrompter {
     return this.hosts.permissions.hasPermission(PlatformPermission.notifications);
   }
 
-  async #gentle(): Promise<void> {
+  async #gentle(withinTap: PermissionAskWithinTap | undefined): Promise<void> {
     if (this.#handled) return;
     if (await this.#granted()) return this.markNotificationPromptHandled();
     if (await this.hosts.preferences.getPreferenceBool(reminderKeys.promptAttempted)) {
       return this.markNotificationPromptHandled();
     }
-    await this.#ask();
+    if (withinTap === undefined) return this.#ask();
+    this.markNotificationPromptHandled();
+    const accepted = await withinTap(() => this.#ask());
+    if (!accepted) await this.hosts.preferences.updatePreferenceBool(reminderKeys.promptAttempted, true);
   }
 
   async #forced(): Promise<void> {

@@ -1,22 +1,26 @@
-// The Today tab's verse-of-the-day section: the card (a tap opens the verse in the reader), its action row (the
-// share tile opens the share sheet) and the add-note card (the note editor for the day's verse). On the first
-// day the section shows John 3:16 in the default version, in place of the day's verse.
+// The Today tab's verse-of-the-day section: the card (a tap opens the verse in the reader and, a minute later, asks
+// for the notifications permission), its action row (the share tile opens the share sheet) and the add-note card (the
+// note editor for the day's verse). On the first day the section shows John 3:16 in the default version.
 import { useEffect, useState } from "react";
 import { of } from "rxjs";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { showFirstDayVotdProvider } from "../../bible/content/version-catalogue-providers.ts";
 import { VotdShareTile } from "../../bible/reader/actions/share-controls.tsx";
+import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { futureProvider } from "../../kit/state/provider.ts";
-import { useWatch } from "../../kit/state/react/hooks.ts";
+import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import { screenStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
+import { askWithinSheet } from "../../notifications/screens/notification-permission-sheet.tsx";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { notificationPromptScheduleProvider } from "./notification-prompt-schedule.ts";
 import { VotdCard } from "./votd-card.tsx";
 import { votdReferenceProvider } from "./votd-reference.ts";
 import styles from "./votd-section.module.css";
@@ -73,12 +77,18 @@ export function VotdSection(props: VotdSectionProps) {
 function VotdSectionBody({ onOpen, shareRequested = false }: VotdSectionProps) {
   const reference = useWatch(votdReferenceProvider).value;
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { read } = useRead();
+  const strings = useLocalizedStrings();
   useEffect(() => {
     if (shareRequested && reference) setSheetOpen(true);
   }, [shareRequested, reference]);
   const open = (verse: BibleReference) => {
     void fireAnalyticsEvent(createInteraction(noContent, { elementId: "votd_card_cell" }));
     onOpen(verse);
+    read(notificationPromptScheduleProvider).schedule(
+      read(notificationPermissionPrompterProvider),
+      askWithinSheet(read(dialogPresenterProvider), strings),
+    );
   };
   return (
     <>
