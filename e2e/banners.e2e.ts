@@ -80,3 +80,36 @@ describe("the home feed banner", () => {
     await expect(banner.card.count()).resolves.toBe(0);
   });
 });
+
+describe("the help screen's spiritual-support banner", () => {
+  test("shows its picture over its placeholder and its text's link, and records one impression", async ({
+    app,
+    context,
+  }) => {
+    await context.route("https://ebible.org/**", (route) =>
+      route.fulfill({ contentType: "text/plain", body: "ok" }),
+    );
+    const scheduled: string[] = [];
+    app.page.on("console", (message) => {
+      // One upload is scheduled for each recorded action.
+      if (/registering task .*sync-banner-actions/.test(message.text())) scheduled.push(message.text());
+    });
+    await app.open("/help");
+    const card = app.byKey("banner_help_spiritual_support");
+    await card.waitFor();
+    await expect(card.getByRole("heading").textContent()).resolves.toBe("Someone to talk to");
+    await card.locator("img[data-drawn]").waitFor();
+    await expect(card.getByTestId("blurhash_placeholder").count()).resolves.toBe(1);
+    await expect.poll(() => scheduled.length).toBe(1);
+    await app.screenshot("help-banner-light");
+    await app.page.emulateMedia({ colorScheme: "dark" });
+    await app.screenshot("help-banner-dark");
+
+    const opened = context.waitForEvent("page");
+    await card.getByRole("link", { name: "a Bible online" }).click();
+    const popup = await opened;
+    expect(popup.url()).toBe("https://ebible.org/");
+    await popup.close();
+    expect(scheduled).toHaveLength(1);
+  });
+});

@@ -22,6 +22,9 @@ import {
 } from "./recordings.ts";
 
 /** The hosts the application's default settings name; a chapter reply names its files on them. */
+/** The BlurHash placeholder the stand-in's image proxy gives every picture. */
+export const PROXY_BLUR_HASH = "LEHV6nWB2yk8pyo0adR*.7kCMdnj";
+
 export const STAND_IN_AUDIO_DOWNLOAD_HOST = "audio-download.kestrelian-api.example";
 export const STAND_IN_AUDIO_STREAM_HOST = "audio-streams.kestrelian-api.example";
 
@@ -238,6 +241,22 @@ export function registerAudio(routes: ServiceRoutes, fixtures: BibleFixtures): S
       return notFound("no such picture");
     }
     return picture("guides", file);
+  });
+
+  // The image proxy: any drawn picture at a size ("640x360/guides/31857.png"), and with ",blurhash" after the
+  // size its BlurHash placeholder as text.
+  routes.service("images").add("GET", "/:size/:kind/:file", (request): ServiceReply => {
+    const size = /^([0-9]{2,4}x[0-9]{2,4})(,blurhash)?$/.exec(request.params.size ?? "");
+    const kind = request.params.kind;
+    const file = request.params.file ?? "";
+    if (!size || kind !== "guides" || !/^[1-9][0-9]{0,5}\.png$/.test(file))
+      return notFound("no such picture");
+    if (size[2] === undefined) return picture(kind, file);
+    return {
+      status: 200,
+      headers: { "content-type": "text/plain; charset=utf-8" },
+      body: new TextEncoder().encode(PROXY_BLUR_HASH),
+    };
   });
 
   return routes;

@@ -1,17 +1,22 @@
 // The banner service ("banner", 4.0, Protocol Buffers): "/find" answers the banner of the placement named by
 // the "type" parameter from a small fixture set, in the language of the "language_tag" parameter (Spanish for
 // "es…", else English), and 204 for a placement without one; POST "/activity" takes one recorded click or
-// dismissal (`BannerActivity`, 204; 400 for a body that is none), kept for tests in `BannerActivities`.
+// dismissal (`BannerActivity`, 204; 400 for a body that is none), kept for tests in `BannerActivities`;
+// "/configuration" gives the banners' shared picture, a picture of the image proxy.
 import { clone, create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import {
   type Banner,
   type BannerActivity,
   BannerActivitySchema,
+  BannerConfigurationSchema,
   BannerPlacement,
   BannerSchema,
   BannerType,
 } from "../../src/model/gen/banner_pb.ts";
 import { type ServiceRoutes, serviceErrorReply } from "../server.ts";
+
+/** The banners' shared picture: a guide picture of the stand-in's image proxy, at the card's size. */
+export const BANNER_PICTURE = "https://images.kestrelian-api.example/192x108/guides/31857.png";
 
 /** The actions the stand-in was handed, oldest first; a test may fail the next uploads. */
 export class BannerActivities {
@@ -42,7 +47,10 @@ export const FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
       uuid: "2d0c7a3b-91e4-4f3a-8a2e-5c7b1e9f4d20",
       type: BannerType.SIMPLE,
       title: "Someone to talk to",
-      body: { content: "Reach out to a trusted person in your church or community." },
+      body: {
+        content:
+          'Reach out to a trusted person in your church or community, or read <a href="https://ebible.org/">a Bible online</a>.',
+      },
       url: "https://ebible.org/",
       placement: BannerPlacement.TOP,
       dismissible: true,
@@ -77,7 +85,7 @@ export const SPANISH_FIXTURE_BANNERS: ReadonlyMap<string, Banner> = new Map([
     translated(
       FIXTURE_BANNERS.get("help_spiritual_support"),
       "Alguien con quien hablar",
-      "Habla con una persona de confianza de tu iglesia o tu comunidad.",
+      'Habla con una persona de confianza de tu iglesia o tu comunidad, o lee <a href="https://ebible.org/">una Biblia en línea</a>.',
       "Buscar apoyo",
     ),
   ],
@@ -102,6 +110,14 @@ export function registerBanners(routes: ServiceRoutes, activities = new BannerAc
       return serviceErrorReply(400, "bad_request", "the body is not a banner activity");
     }
   });
+  routes.service("banner").add("GET", "/4.0/configuration", () => ({
+    status: 200,
+    headers: { "content-type": "application/octet-stream" },
+    body: toBinary(
+      BannerConfigurationSchema,
+      create(BannerConfigurationSchema, { imageUrl: BANNER_PICTURE }),
+    ),
+  }));
   routes.service("banner").add("GET", "/4.0/find", (request) => {
     const banners = bannersFor(request.query.get("language_tag") ?? undefined);
     const banner = banners.get(request.query.get("type") ?? "homefeed");

@@ -1,5 +1,6 @@
 // The banner service calls and the banner records: "/find" with the targeting parameters as its query, "/activity"
-// taking one recorded action, and the builders of the stored record, the dismissal and the activity.
+// taking one recorded action, "/configuration" (the banners' shared picture), and the builders of the stored
+// record, the dismissal and the activity.
 import { create } from "@bufbuild/protobuf";
 import { type Timestamp, timestampFromMs } from "@bufbuild/protobuf/wkt";
 import {
@@ -7,6 +8,8 @@ import {
   BannerAction,
   type BannerActivity,
   BannerActivitySchema,
+  type BannerConfiguration,
+  BannerConfigurationSchema,
   type BannerRecord,
   BannerRecordSchema,
   BannerSchema,
@@ -28,6 +31,15 @@ export function findBanner(client: ApiClient, parameters: BannerParameters): Pro
     requireToken: false,
     allowAnonymous: true,
     responseDecoder: new ProtobufMessageDecoder(BannerSchema),
+  });
+}
+
+/** GET "/configuration" on the banner service, no sign-in needed. */
+export function fetchBannerConfiguration(client: ApiClient): Promise<BannerConfiguration | undefined> {
+  return executeApiRequest(client, "/configuration", {
+    requireToken: false,
+    allowAnonymous: true,
+    responseDecoder: new ProtobufMessageDecoder(BannerConfigurationSchema),
   });
 }
 

@@ -8,8 +8,8 @@ import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { appVersion } from "../kit/build-config/build-info.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { streamProviderFamily } from "../kit/state/family.ts";
-import { provider } from "../kit/state/provider.ts";
-import type { Banner } from "../model/gen/banner_pb.ts";
+import { futureProvider, provider } from "../kit/state/provider.ts";
+import type { Banner, BannerConfiguration } from "../model/gen/banner_pb.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { bannerService } from "../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../network/network-providers.ts";
@@ -19,6 +19,7 @@ import {
   GEO_REGION_KEY,
 } from "../telemetry/context/analytics-context-tracker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
+import { fetchBannerConfiguration } from "./banner-messages.ts";
 import { type BannerParameterResolver, targetingGroups } from "./banner-targeting.ts";
 import { BannersRepository } from "./banners-repository.ts";
 
@@ -105,4 +106,17 @@ export const bannerOfPlacementProvider = streamProviderFamily<string | undefined
     });
   },
   { autoDispose: true },
+);
+
+/** The banners' configuration, fetched once; none when it cannot be fetched (a banner shows without it). */
+export const bannerConfigurationProvider = futureProvider<BannerConfiguration | undefined>(
+  "bannerConfigurationProvider",
+  async (ref) => {
+    try {
+      return await fetchBannerConfiguration(ref.read(bannerServiceClientProvider));
+    } catch (error) {
+      log.warning("Failed to fetch the banner configuration", error);
+      return undefined;
+    }
+  },
 );

@@ -105,18 +105,22 @@ describe("looking a placement's banner up", () => {
 });
 
 describe("a card's click and dismissal", () => {
-  it("records a home feed click once, with the home feed's parameters rather than the help screen's", async () => {
+  it.each([
+    ["click", BannerAction.click, HOMEFEED],
+    ["impression", BannerAction.impression, HELP_SPIRITUAL_SUPPORT],
+  ] as const)("records a %s once, with its own placement's parameters", async (_kind, action, placement) => {
     const repository = scope!.read(bannersRepositoryProvider);
-    const banner = (await repository.loadBanner(HOMEFEED))!;
-    await repository.recordBannerClick(banner, HOMEFEED);
+    const banner = (await repository.loadBanner(placement))!;
+    if (action === BannerAction.click) await repository.recordBannerClick(banner, placement);
+    else await repository.recordBannerImpression(banner, placement);
     const activities = await all<{
       action: BannerAction;
       parameters: Record<string, string>;
       banner: { id: string };
     }>(bannerActivityTable);
     expect(activities).toHaveLength(1);
-    expect(activities[0]).toMatchObject({ action: BannerAction.click, banner: { id: banner.id } });
-    expect(activities[0]?.parameters.type).toBe(HOMEFEED);
+    expect(activities[0]).toMatchObject({ action, banner: { id: banner.id } });
+    expect(activities[0]?.parameters.type).toBe(placement);
   });
 
   it("dismissing a home feed banner forgets that placement's banner and no other", async () => {

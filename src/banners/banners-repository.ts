@@ -116,6 +116,17 @@ export class BannersRepository {
     await this.#scheduleSync();
   }
 
+  /** Records that the banner of a placement was seen, with that placement's parameters. */
+  async recordBannerImpression(banner: Banner, placement: string | undefined): Promise<void> {
+    const parameters = await this.resolveBannerParameters(placement);
+    await saveRecord(
+      this.parts.store,
+      bannerActivityTable,
+      createBannerActivity(BannerAction.impression, banner, this.#now(), this.#newId(), parameters),
+    );
+    await this.#scheduleSync();
+  }
+
   /** Forgets the placement's banner, remembers the dismissal and records it with the placement's parameters. */
   async dismissBanner(banner: Banner, placement: string | undefined): Promise<void> {
     await deleteRecord(this.parts.store, bannersTable, placement ?? HOMEFEED);

@@ -29,6 +29,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
       },
     },
     clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+    devicePixelRatio: () => window.devicePixelRatio || 1,
     appearance: {
       onDisplayChange: (listener) => {
         const onChange = () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type Harness, renderComponent } from "../testing/component-harness.tsx";
 import { darkKXTheme, lightKXTheme } from "../theme/standard-themes.ts";
 import { HighlightedText, highlightedPieces } from "./highlighted-text.tsx";
-import { HtmlText } from "./html-text.tsx";
+import { HtmlText, openHtmlLink } from "./html-text.tsx";
 import { IconBadge } from "./icon-badge.tsx";
 import { ListCell } from "./list-cell.tsx";
 import { TopBarBackButton } from "./top-bar.tsx";
@@ -32,6 +32,22 @@ describe("shared controls", () => {
     fireEvent.click(screen.getByRole("link", { name: "site" }));
     expect(screen.queryByRole("link", { name: "bad" })).toBeNull();
     await waitFor(() => expect(harness?.opened).toEqual(["https://example.com"]));
+  });
+
+  it.each([
+    ["https://ebible.org/", true],
+    ["http://ebible.org/", true],
+    ["mailto:help@example.com", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["tel:+15550100", false],
+    ["file:///etc/passwd", false],
+    ["not an address", false],
+  ])("openHtmlLink opens %s: %s", async (address, opens) => {
+    const opened: string[] = [];
+    const launcher = { openExternal: async (url: string) => (opened.push(url), true) };
+    await expect(openHtmlLink(launcher, address)).resolves.toBe(opens);
+    expect(opened).toEqual(opens ? [address] : []);
   });
 
   it("runs a list cell's action and shows a chevron when asked", () => {

@@ -28,6 +28,8 @@ export interface EngineServices {
   readonly vibrate?: () => void;
   /** Makes the engine's audio player; absent where the engine has none. */
   readonly mediaElement?: MediaElementFactory;
+  /** Device pixels per CSS pixel now; 1 where the engine draws no screen. */
+  readonly devicePixelRatio?: () => number;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
@@ -42,6 +44,12 @@ export const hapticFeedbackProvider = provider<() => void>(
 
 /** Milliseconds since the epoch, now. */
 export type Clock = () => number;
+
+/** Device pixels per CSS pixel, read when asked (it changes with the zoom and the screen). */
+export const devicePixelRatioProvider = provider<() => number>(
+  "devicePixelRatioProvider",
+  (ref) => ref.watch(engineServicesProvider).devicePixelRatio ?? (() => 1),
+);
 
 export const clockProvider = provider<Clock>("clockProvider", () => () => Date.now());
 

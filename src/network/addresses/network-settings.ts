@@ -23,6 +23,9 @@ export interface NetworkSettings {
   readonly audioDownloadHost: string;
   /** Serves the pictures of stories and guides. */
   readonly imageHost: string;
+  /** The image proxy, which serves any picture at a size and its BlurHash placeholder; and its staging twin. */
+  readonly imageProxyHost: string;
+  readonly stagingImageProxyHost: string;
 }
 
 export class NetworkSettingError extends Error {
@@ -61,12 +64,22 @@ export function networkSettings(
       values.audioDownloadHost ?? `audio-download.${apiDomain}`,
     ),
     imageHost: hostSetting("imageHost", values.imageHost ?? `images.${apiDomain}`),
+    imageProxyHost: hostSetting("imageProxyHost", values.imageProxyHost ?? `images.${apiDomain}`),
+    stagingImageProxyHost: hostSetting(
+      "stagingImageProxyHost",
+      values.stagingImageProxyHost ?? `images.${stagingApiDomain}`,
+    ),
     installationHosts: Object.freeze(
       (values.installationHosts ?? [`installations.${apiDomain}`, `installations.${stagingApiDomain}`]).map(
         (h) => hostSetting("installationHosts", h),
       ),
     ),
   });
+}
+
+/** The production and the staging address of the image proxy, each ending in "/". */
+export function imageProxyAddresses(settings: NetworkSettings): readonly string[] {
+  return [`https://${settings.imageProxyHost}/`, `https://${settings.stagingImageProxyHost}/`];
 }
 
 /** The domain that service hosts are built on in this build. */
@@ -109,5 +122,7 @@ export function networkSettingsFromEnvironment(
   set("audioStreamHost", text(env.VITE_HARROWLYN_AUDIO_STREAM_HOST));
   set("audioDownloadHost", text(env.VITE_HARROWLYN_AUDIO_DOWNLOAD_HOST));
   set("imageHost", text(env.VITE_HARROWLYN_IMAGE_HOST));
+  set("imageProxyHost", text(env.VITE_HARROWLYN_IMAGE_PROXY_HOST));
+  set("stagingImageProxyHost", text(env.VITE_HARROWLYN_STAGING_IMAGE_PROXY_HOST));
   return networkSettings(values);
 }

@@ -1,12 +1,12 @@
 // A guide's picture from the image address template, drawn only while the connection is available and
 // unmetered; otherwise, while it loads and when it fails, a box in the placeholder colour with the guides' icon.
 import { useState } from "react";
+import { networkImageProvider } from "../../components/images/network-image.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { connectivityStateProvider } from "../../platform_system/services/connectivity-providers.ts";
 import { planImageUrlTemplateProvider } from "../plans-providers.ts";
 import { IMAGE_ID_PLACEHOLDER } from "../plans-settings.ts";
 import { GuideIcon } from "./guide-icons.tsx";
-import { guidePictureProvider } from "./guide-picture.ts";
 import styles from "./guides-screens.module.css";
 
 /** The https address of a guide's picture; none without a template or for a template that is not https. */
@@ -32,7 +32,7 @@ function Placeholder() {
 }
 
 function Picture({ address }: { address: string }) {
-  const picture = useWatch(guidePictureProvider(address));
+  const picture = useWatch(networkImageProvider(address));
   const [failed, setFailed] = useState(false);
   if (!picture.hasValue || failed) return <Placeholder />;
   return (

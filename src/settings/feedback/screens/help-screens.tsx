@@ -1,7 +1,11 @@
-// "/help": the help centre link and the help categories; "/help/:id": the children of one category. A category
-// opens its address (inside the application on its own link domain) or leads to the support request form.
+// "/help": the help centre link, the help categories and the spiritual-support banner; "/help/:id": the children
+// of one category. A category opens its address (inside the application on its own link domain) or leads to the
+// support request form.
 
 import { create } from "@bufbuild/protobuf";
+import { BannerCard, bannerLinkOf } from "../../../banners/banner-card.tsx";
+import { BannerSlot } from "../../../banners/banner-slot.tsx";
+import { HELP_SPIRITUAL_SUPPORT } from "../../../banners/banner-targeting.ts";
 import { ListCell } from "../../../components/controls/list-cell.tsx";
 import { AppTopBar, TopBarBackButton } from "../../../components/controls/top-bar.tsx";
 import { type AppNavigation, useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
@@ -86,6 +90,19 @@ export function HelpScreen() {
             </li>
           ))}
         </ul>
+        <BannerSlot
+          placement={HELP_SPIRITUAL_SUPPORT}
+          build={(_banner, configuration) => (
+            <BannerCard
+              placement={HELP_SPIRITUAL_SUPPORT}
+              configuration={configuration}
+              onTap={(banner) => {
+                const link = bannerLinkOf(banner);
+                if (link) void launch(link);
+              }}
+            />
+          )}
+        />
       </div>
     </div>
   );
