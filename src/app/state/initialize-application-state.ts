@@ -55,9 +55,10 @@ export async function initializeApplicationState(
   await runStartupStep(
     recorder,
     async () => {
-      // The event log's sinks start with the application root, and no downloaded language file is in use: only
-      // the Today content's packaged days are pointed at the host.
       setPackagedDaysContentLoader(channelPackagedDaysLoader(scope.read(bibleServicesChannelProvider)));
+      // From here on the notification channels and every later table read the downloaded language files. The
+      // event log's sinks start earlier, with the application root, so that start-up's own events are kept.
+      switchToDownloadedLanguageFiles(scope);
     },
     "Initialize app state: localization, analytics, notifications, ab tests, migrate guest highlights",
     "app_state_init",
@@ -68,7 +69,6 @@ export async function initializeApplicationState(
     "Initialize Notifications",
     "notifications_init",
   );
-  switchToDownloadedLanguageFiles(scope);
   await runStartupStep(recorder, () => initAbTests(scope), "Initialize AB Tests", "ab_test_init");
   registerApplicationDataClearers(scope);
   void startPrayerSync(scope);
