@@ -5,6 +5,7 @@
 import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import styles from "./draggable-sheet.module.css";
+import headerStyles from "./sheet-header.module.css";
 import {
   type DraggableSheetSizes,
   draggedSize,
@@ -175,11 +176,11 @@ export function DraggableSheet({
         >
           <span className={styles.handleBar} aria-hidden="true" />
         </button>
-        <header className={styles.header}>
+        <header className={headerStyles.header}>
           <KXText variant="headline3" as="h2" id={titleId}>
             {title}
           </KXText>
-          <button type="button" className={styles.close} onClick={onClose} data-sheet-close="">
+          <button type="button" className={headerStyles.close} onClick={onClose} data-sheet-close="">
             {closeLabel}
           </button>
         </header>

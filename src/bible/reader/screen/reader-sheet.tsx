@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useId, useRef } from "react";
 import { useFocusInto } from "../../../components/controls/focus-into.ts";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import styles from "./reader-sheet.module.css";
+import headerStyles from "./sheet-header.module.css";
 
 export interface ReaderSheetProps {
   readonly testId: string;
@@ -36,11 +37,11 @@ export function ReaderSheet({ testId, title, closeLabel, onClose, children }: Re
       data-testid={testId}
     >
       <div className={styles.handle} aria-hidden="true" />
-      <header className={styles.header}>
+      <header className={headerStyles.header}>
         <KXText variant="headline3" as="h2" id={titleId}>
           {title}
         </KXText>
-        <button type="button" className={styles.close} onClick={onClose}>
+        <button type="button" className={headerStyles.close} onClick={onClose}>
           {closeLabel}
         </button>
       </header>
