@@ -48,6 +48,7 @@ export function TodayPage({ children, animate, onBuild, runBuildHook = false }: 
       const dialogs = read(dialogPresenterProvider);
       const body = (
         <PrayerReminderComponent
+          strings={strings}
           onSet={() => {
             dialogs.closeTop();
             void runReminderTimeFlow({ read, strings }).catch((error: unknown) =>
