@@ -154,7 +154,7 @@ describe("the asynchronous content view", () => {
     expect(screen.getByText("Amen")).toBeTruthy();
     await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toBeInstanceOf(AppException);
-    expect((shown[0]?.cause as Error).message).toBe("offline");
+    expect((shown[0]?.cause as Error | undefined)?.message).toBe("offline");
   });
 
   it("shows the error view when there is nothing to keep", () => {
