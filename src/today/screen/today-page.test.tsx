@@ -108,11 +108,9 @@ describe("the Today page", () => {
     ["with a reminder time set, does not", { hour: 7, minute: 5 }, false],
   ])("%s", async (_, reminder, offered) => {
     const harness = components.render(
-      <>
-        <TodayPage animate={false}>
-          <AmenSayer />
-        </TodayPage>
-      </>,
+      <TodayPage animate={false}>
+        <AmenSayer />
+      </TodayPage>,
       { overrides: pageOverrides(reminder ? { reminder } : {}) },
     );
     fireEvent.click(await screen.findByText("amen"));
