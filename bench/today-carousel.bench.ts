@@ -100,7 +100,11 @@ function prepare(): Promise<Rig> {
       createElement(
         ProviderScope,
         { container: scope },
-        createElement(MemoryRouter, null, createElement(LocalizationScope, { strings, children: child })),
+        createElement(
+          MemoryRouter,
+          null, // biome-ignore lint/correctness/noChildrenProp: the scope takes its child as a required prop
+          createElement(LocalizationScope, { strings, children: child }),
+        ),
       );
     const carouselRoot = document.createElement("div");
     const baselineRoot = document.createElement("div");
