@@ -73,6 +73,9 @@ describe("the Today page", () => {
     const expected = hour < 12 ? "Good morning" : hour > 17 ? "Good evening" : "Good afternoon";
     await expect(greeting.textContent()).resolves.toBe(expected);
     await lightAndDark(app, "today-greeting");
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await lightAndDark(app, "today-greeting-desktop");
+    await app.page.setViewportSize({ width: 412, height: 839 });
     await app.switchExperiment("timed_greeting_experiment", false);
     await greeting.waitFor({ state: "detached" });
   });

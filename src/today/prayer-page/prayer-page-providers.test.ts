@@ -1,12 +1,19 @@
 import { create } from "@bufbuild/protobuf";
+import { of } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import { SyncType } from "../../model/gen/sync-event-records_pb.ts";
 import { PrayerContentSchema } from "../../model/gen/votd-content_pb.ts";
+import { todayRepositoryProvider } from "../content/today-providers.ts";
 import { prayersRepositoryProvider } from "../prayers/prayers-providers.ts";
 import { openPrayerSyncRig, type PrayerSyncRig } from "../prayers/testing/prayer-sync-rig.ts";
-import { prayerContentIds, savePrayerControllerProvider } from "./prayer-page-providers.ts";
+import {
+  PrayerNotFoundError,
+  pagePrayerProvider,
+  prayerContentIds,
+  savePrayerControllerProvider,
+} from "./prayer-page-providers.ts";
 
 let rig: PrayerSyncRig | undefined;
 afterEach(async () => {
@@ -94,5 +101,44 @@ describe("the page's analytics ids", () => {
     ["3,x", [3, -1]],
   ])("of %j are %j", (id, expected) => {
     expect(prayerContentIds(id)).toEqual(expected);
+  });
+});
+
+describe("the page's prayer", () => {
+  const dayPrayer = create(PrayerContentSchema, { id: "1,2", prayerTitle: "Today", prayerContent: "Amen." });
+  /** The page over the rig's prayer list and a day whose prayer is `dayPrayer`. */
+  const pageOver = (repository: PrayerSyncRig["repository"]) =>
+    new ProviderContainer({
+      overrides: [
+        prayersRepositoryProvider.overrideWithValue(repository),
+        todayRepositoryProvider.overrideWithValue({ watchDayPrayer: () => of(dayPrayer) } as never),
+        clockProvider.overrideWithValue(() => Date.UTC(2027, 0, 1, 10)),
+      ],
+    });
+  const prayerOf = async (page: ProviderContainer, id: string | undefined) => {
+    page.listen(pagePrayerProvider(id), () => {});
+    return page.read(pagePrayerProvider(id).future);
+  };
+
+  it("is the day's prayer without an id and with the day's own id", async () => {
+    rig = await openPrayerSyncRig();
+    const page = pageOver(rig.repository);
+    await expect(prayerOf(page, undefined)).resolves.toBe(dayPrayer);
+    await expect(prayerOf(page, "1,2")).resolves.toBe(dayPrayer);
+    page.dispose();
+  });
+
+  it("is the saved prayer of another day's id, and a clear error for an id the list does not hold", async () => {
+    rig = await openPrayerSyncRig();
+    await rig.repository.savePrayer("9,9", 1_767_000_000n, "Older words.", "An older prayer");
+    const page = pageOver(rig.repository);
+    const saved = await prayerOf(page, "9,9");
+    expect([saved.id, saved.prayerTitle, saved.prayerContent]).toEqual([
+      "9,9",
+      "An older prayer",
+      "Older words.",
+    ]);
+    await expect(prayerOf(page, "5")).rejects.toBeInstanceOf(PrayerNotFoundError);
+    page.dispose();
   });
 });
