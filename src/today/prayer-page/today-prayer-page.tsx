@@ -155,7 +155,7 @@ export function TodayPrayerPage({
           <PrayerReminderButton />
         </div>
       )}
-      {amenPlaying && <AmenOverlay frames={frames} onEnd={amenEnded} label={commonStringsOf(strings).done} />}
+      {amenPlaying && <AmenOverlay frames={frames} onEnd={amenEnded} label={texts.amen} />}
     </div>
   );
 }

@@ -30,13 +30,14 @@ function Drawing({
   );
 }
 
-/** Two hands joined under a rising sun. */
+/** Two hands joined in prayer before a rising sun. */
 function PrayerDrawing() {
   return (
     <>
-      <circle className={styles.sun} cx="40" cy="30" r="14" />
-      <path className={styles.line} d="M40 64V34c-3 4-8 12-9 20l-5 10M40 34c3 4 8 12 9 20l5 10" />
-      <path className={styles.line} d="M22 68h36" />
+      <circle className={styles.sun} cx="40" cy="32" r="16" />
+      <path className={styles.paperShape} d="M40 22c-4 4-10 14-10 26l-3 14h13Z" />
+      <path className={styles.paperShape} d="M40 22c4 4 10 14 10 26l3 14H40Z" />
+      <path className={styles.line} d="M22 66h36" />
     </>
   );
 }
