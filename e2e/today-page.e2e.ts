@@ -4,6 +4,7 @@
 import type { Page } from "playwright-core";
 import { FIRST_DAY_KEY } from "../src/bible/content/version-catalogue-providers.ts";
 import type { AppPage } from "./pages/app-page.ts";
+import { ProfileScreenObject } from "./pages/moments.ts";
 import { SettingsScreen } from "./pages/settings.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
@@ -130,6 +131,29 @@ describe("the prayer page", () => {
     const settings = app.screen(SettingsScreen);
     await settings.openFromProfileMenu();
     await expect.poll(() => settings.timeOf("prayer").textContent()).toBe("7:05 AM");
+  });
+
+  test("a saved prayer's row in the profile opens it on the prayer page, where unsaving takes it off the list", async ({
+    app,
+  }) => {
+    await app.open("/?_navigationIndex=0");
+    await app.byKey("today_carousel_pray").tap();
+    const title = (await app.byKey("prayer_content").getByRole("heading", { level: 1 }).textContent()) ?? "";
+    await app.byKey("prayer_save_btn").tap();
+    await app.byKey("prayer_unsave_btn").waitFor();
+
+    await app.open("/profile");
+    await app.screen(ProfileScreenObject).openTab("prayers");
+    const row = app.byKey("saved_prayer_row");
+    await expect.poll(() => row.textContent()).toContain(title);
+    await row.click();
+    await expect
+      .poll(() => app.byKey("prayer_content").getByRole("heading", { level: 1 }).textContent())
+      .toBe(title);
+    await app.byKey("prayer_unsave_btn").tap();
+    await app.byKey("prayer_save_btn").waitFor();
+    await app.byKey("prayer_close_btn").tap();
+    await row.waitFor({ state: "detached" });
   });
 
   test("with reduced motion Amen closes the page at once", async ({ app, page }) => {
