@@ -11,8 +11,8 @@ import { TodayTopBar } from "../../today/top-bar/today-top-bar.tsx";
 import { VotdSection } from "../../today/votd/votd-section.tsx";
 import type { TabBodyProps } from "./tab-bodies.tsx";
 
-/** The carousel's height: its cards hold an 80-high drawing with 12 above and below. */
-const CAROUSEL_HEIGHT = 104;
+/** The carousel's height: that of a card's loading placeholder, which holds its place while the prayer loads. */
+const CAROUSEL_HEIGHT = 124;
 
 /** Whether this visit has shown the Today page before: only its first showing animates. */
 let shownBefore = false;

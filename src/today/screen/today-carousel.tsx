@@ -1,6 +1,6 @@
 // The Today carousel: the shortcut cards of the day in a horizontal list, rebuilt whenever a value it watches
 // changes (the day's prayer, the reader's version and reference, the memorization exercise, chapter tracking and
-// the chapters read).
+// the chapters read). While the day's prayer is still on its way its place shimmers.
 import { type CSSProperties, useEffect, useRef } from "react";
 import { currentReferenceProvider, versionProvider } from "../../bible/content/bible-providers.ts";
 import { chapterReadProgressControllerProvider } from "../../bible/content/chapter-read-progress.ts";
@@ -15,6 +15,7 @@ import { useJourneyReadingCard } from "../../plans/journey/journey-reading-card.
 import { todayPrayerProvider } from "../content/today-providers.ts";
 import { dragNDropControllerProvider } from "../memorization/drag-n-drop-controller.ts";
 import { offersMemorization } from "../memorization/memorization-languages.ts";
+import { CardShimmerPlaceholder } from "./card-shimmer-placeholder.tsx";
 import styles from "./today-carousel.module.css";
 import { TodayCarouselCard } from "./today-carousel-card.tsx";
 import { type TodayCardAction, todayCarouselEntries } from "./today-carousel-entries.ts";
@@ -42,6 +43,7 @@ export function TodayCarousel({
   const memorizationCard = useRef<HTMLButtonElement>(null);
 
   const prayer = useWatch(todayPrayerProvider, (value) => (value.hasValue ? value.value : undefined));
+  const prayerLoading = useWatch(todayPrayerProvider, (value) => !value.hasValue && !value.hasError);
   const versionId = useWatch(currentReferenceProvider, (value) =>
     value.hasValue ? value.value?.version : undefined,
   );
@@ -91,6 +93,13 @@ export function TodayCarousel({
       style={{ "--carousel-height": `${height}px` } as CSSProperties}
       data-testid="today_carousel"
     >
+      {prayerLoading && (
+        <li className={styles.item}>
+          <div className={styles.placeholderSlot}>
+            <CardShimmerPlaceholder />
+          </div>
+        </li>
+      )}
       {entries.map((entry) => (
         <li key={entry.elementId} className={styles.item}>
           <TodayCarouselCard
