@@ -73,6 +73,7 @@ describe("the Today page", () => {
     const hour = await app.page.evaluate(() => new Date().getHours());
     const expected = hour < 12 ? "Good morning" : hour > 17 ? "Good evening" : "Good afternoon";
     await expect(greeting.textContent()).resolves.toBe(expected);
+    await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();
     await lightAndDark(app, "today-greeting");
     await app.page.setViewportSize({ width: 1280, height: 800 });
     await lightAndDark(app, "today-greeting-desktop");
