@@ -8,7 +8,7 @@ describe("the day's journey", () => {
     await app.open("/");
     const tabs = app.screen(MainTabs);
     await tabs.select("today");
-    const card = app.byKey("start_reader");
+    const card = app.byKey("today_carousel_start_reader");
     await expect.poll(() => card.textContent()).toBe("Start ReadingJohn");
     await app.screenshot("journey-reading-card-light");
     const reading = () =>

@@ -9,7 +9,7 @@ describe("memorizing the verse of the day", () => {
   test("fills the blanks in order from the bank and ends in the done view", async ({ app, page }) => {
     await app.open("/");
     await app.screen(MainTabs).select("today");
-    await app.byKey("memorization_cell").tap();
+    await app.byKey("today_carousel_memorization").tap();
 
     const game = app.screen(MemorizationScreen);
     await game.shown();

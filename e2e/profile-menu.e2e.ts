@@ -102,7 +102,7 @@ describe("the profile's more menu", () => {
     app,
   }) => {
     await app.open("/language-selector");
-    await app.byKey("search_languages_btn").click();
+    await app.byKey("search_language_btn").click();
     await app.byKey("language_search_page").waitFor();
     const field = app.byKey("language_search_field");
     expect(await app.byKey("clear-search-query-btn").count()).toBe(0);

@@ -65,7 +65,7 @@ describe("deep links", () => {
     await expect
       .poll(() => new URL(app.page.url()).pathname + new URL(app.page.url()).search)
       .toBe("/today/prayer?id=5");
-    await expect(plain.detail("prayerId")).resolves.toBe("5");
+    await app.byKey("prayer_screen").waitFor();
 
     await app.open("/help");
     await expect(plain.title.textContent()).resolves.toBe("Help");

@@ -29,7 +29,7 @@ export const walkedRoutes: readonly WalkedRoute[] = [
     address: "/reader/references/verse?usfm=JHN.3&version=1&navigationResultId=r1",
   },
   { pattern: "/versions/browse", address: "/versions/browse" },
-  { pattern: "/today/prayer", address: "/today/prayer?id=5" },
+  { pattern: "/today/prayer", address: "/today/prayer" },
   { pattern: "/authenticate", address: "/authenticate" },
   { pattern: "/authenticate/smsentry", address: "/authenticate/smsentry" },
   { pattern: "/authenticate/whatsappentry", address: "/authenticate/whatsappentry" },

@@ -145,6 +145,9 @@ const chunks = {
       (module) => module.AppLanguageSearchScreen,
     ),
   ),
+  prayer: screenChunk(() =>
+    import("../../today/prayer-page/today-prayer-page.tsx").then((module) => module.TodayPrayerPage),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -292,6 +295,7 @@ export const screenComponents: ScreenComponents = {
   search: () => <chunks.search.Component />,
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
   memorization: () => <chunks.memorization.Component />,
+  prayer: ({ request }) => <chunks.prayer.Component prayerId={request.prayerId} />,
   referenceHistory: () => <chunks.referenceHistory.Component />,
   referencePicker: ({ request }) => (
     <chunks.referencePicker.Component

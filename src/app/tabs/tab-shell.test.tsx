@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { of } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { currentReferenceProvider, versionProvider } from "../../bible/content/bible-providers.ts";
+import { fixtureVersion } from "../../bible/content/testing/fixture-versions.ts";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
@@ -146,11 +149,20 @@ describe("links to the tab shell", () => {
     await waitFor(() => expect(mainPanel().textContent).toContain("Notes"));
   });
 
-  it("/memorization opens the Today tab with its memorization entry focused", async () => {
-    await open("/memorization");
+  it("/memorization opens the Today tab with the carousel's memorization card focused", async () => {
+    // A reader of the World English Bible, an English version, is offered the memorization card.
+    const web = fixtureVersion(206);
+    await open("/memorization", {
+      overrides: [
+        currentReferenceProvider.overrideWith(() => of(new BibleReference("JHN.3.16", 206))),
+        versionProvider.overrideWith(async () => web),
+      ],
+    });
     await screen.findByTestId("tab_shell");
     expect(selectedTab()).toBe("today_nav_bar_btn");
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId("memorization_cell")));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByTestId("today_carousel_memorization")),
+    );
   });
 
   it("opens a reader link in the Bible tab, whose reader takes the linked reference as its current one", async () => {

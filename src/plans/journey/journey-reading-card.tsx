@@ -1,21 +1,18 @@
-// The journey's reading card on the Today tab: "Continue reading" with the reader's book and chapter once the
-// reader has been opened, "Start reading" with the book's name before. A tap completes the day's Bible-reading
-// item and opens the Bible tab.
+// The journey's reading card of the Today carousel: "Continue reading" with the reader's book and chapter once
+// the reader has been opened, "Start reading" with the book's name before. A tap completes the day's
+// Bible-reading item and opens the Bible tab.
 import { currentReferenceProvider, versionProvider } from "../../bible/content/bible-providers.ts";
 import type { BibleVersion } from "../../bible/content/bible-version.ts";
 import { formatHumanReference } from "../../bible/content/human-reference.ts";
 import { bookHumanName } from "../../bible/content/version-lookups.ts";
 import { hasOpenedReaderProvider } from "../../bible/reader/view/reader-first-open.ts";
-import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
-import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { bibleStringsOf, commonStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { JourneySegmentType } from "../../model/gen/today-journey_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { dailyJourneyControllerProvider } from "./daily-journey-providers.ts";
-import styles from "./journey-reading-card.module.css";
 
 const log = Logger.named("JourneyReadingCard");
 
@@ -56,7 +53,14 @@ export function journeyReadingCard(
   };
 }
 
-export function JourneyReadingCard() {
+/**
+ * The reading card of the Today carousel: its record for the reader's current reference and version, and its
+ * tap, which completes the day's Bible-reading item and shows the Bible tab.
+ */
+export function useJourneyReadingCard(): {
+  readonly card: ReadingCardRecord;
+  readonly open: () => Promise<void>;
+} {
   const strings = useLocalizedStrings();
   const { read } = useRead();
   const reference = useWatch(currentReferenceProvider, (value) => (value.hasValue ? value.value : undefined));
@@ -68,7 +72,7 @@ export function JourneyReadingCard() {
     continueReading: commonStringsOf(strings).continueReading,
     startReading: bibleStringsOf(strings).startReading,
   });
-  const tap = async () => {
+  const open = async () => {
     try {
       await read(dailyJourneyControllerProvider).completeJourneySegment(JourneySegmentType.BIBLE_READING);
     } catch (error) {
@@ -76,17 +80,5 @@ export function JourneyReadingCard() {
     }
     read(navigationControllerOverrideProvider).selectTab(BIBLE_TAB);
   };
-  return (
-    <button type="button" className={styles.card} data-testid={card.elementKey} onClick={() => void tap()}>
-      <span className={styles.texts}>
-        <KXText variant="label1">{card.title}</KXText>
-        {card.subtitle && (
-          <KXText variant="paragraph2" className={styles.subtitle}>
-            {card.subtitle}
-          </KXText>
-        )}
-      </span>
-      <AppIcon glyph={AppIconGlyph.chevronForward} mirrored />
-    </button>
-  );
+  return { card, open };
 }

@@ -18,6 +18,7 @@ import {
 } from "../../localization/locales-providers.ts";
 import { bibleStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { LocaleHeader } from "../../model/gen/locale-headers_pb.ts";
+import { SearchLanguageButton } from "../../today/screen/search-language-button.tsx";
 import styles from "./language-selector.module.css";
 
 /** The result id under which the picked header is handed back. */
@@ -96,26 +97,15 @@ export function LanguageSelectorPage({
   readonly title: string;
   readonly rowBuilder: LanguageRowBuilder;
 }) {
-  const shell = shellStringsOf(useLocalizedStrings());
-  const navigation = useAppNavigation();
   const headers = useWatch(supportedLocaleHeadersProvider);
   const select = useSelect(1);
-  const searchButton = (
-    <DesignButton
-      key="search"
-      iconOnly
-      style="borderless"
-      size="medium"
-      elementId="search_languages"
-      semanticLabel={shell.search}
-      onPress={() => navigation.push("/language-selector/search")}
-    >
-      <AppIcon glyph={AppIconGlyph.search} />
-    </DesignButton>
-  );
   return (
     <div className={styles.page} data-testid="language_selector_page">
-      <DesignTopBar leading={<TopBarBackButton />} title={title} trailing={[searchButton]} />
+      <DesignTopBar
+        leading={<TopBarBackButton />}
+        title={title}
+        trailing={[<SearchLanguageButton key="search" />]}
+      />
       <div>
         <HeaderList headers={headers} rowBuilder={rowBuilder} select={select} />
       </div>
