@@ -53,13 +53,21 @@ export interface WebContentFrameProps {
   readonly testId?: string;
 }
 
-export function WebContentFrame({
-  title,
-  fragment,
-  options,
-  testId = "web_content_frame",
-}: WebContentFrameProps) {
+export function WebContentFrame({ fragment, options, ...frame }: WebContentFrameProps) {
   const page = useMemo(() => devotionalPage(fragment, options), [fragment, options]);
+  return <ContentPageFrame page={page} {...frame} />;
+}
+
+export interface ContentPageFrameProps {
+  /** The accessible name of the frame. */
+  readonly title: string;
+  /** A whole page, as `devotionalPage` builds it. */
+  readonly page: string;
+  readonly testId?: string;
+}
+
+/** A built page in the sandboxed frame. */
+export function ContentPageFrame({ title, page, testId = "web_content_frame" }: ContentPageFrameProps) {
   return (
     <iframe
       className={styles.frame}
