@@ -42,13 +42,13 @@ export function SegmentLabel({ item }: { item: PlanSegmentItem | undefined }) {
 }
 
 export function SegmentReferenceBar() {
-  const { read } = useRead();
+  const scope = useRead();
   const item = useWatch(currentSegmentProvider).value;
   const hasAudio = useWatch(currentSegmentHasAudioProvider).value ?? false;
   const first = (item?.index ?? 0) === 0;
   const last = item !== undefined && item.index === item.count - 1;
   const step = (move: typeof nextSegment) => () =>
-    void move(read).catch((error: unknown) => log.warning("failed to step through the day", error));
+    void move(scope).catch((error: unknown) => log.warning("failed to step through the day", error));
   return (
     <div
       className={styles.referenceBar}

@@ -12,12 +12,24 @@ import {
 } from "../plans-providers.ts";
 
 type Read = ScopeRef["read"];
+/** The page's scope: what is read, and what is held while a step runs. */
+export type StepScope = Pick<ScopeRef, "read" | "listen">;
 
-export async function previousSegment(read: Read): Promise<void> {
+export async function previousSegment({ read }: StepScope): Promise<void> {
   await read(currentSegmentIndexProvider.notifier).previousSegment();
 }
 
-export async function nextSegment(read: Read): Promise<void> {
+export async function nextSegment({ read, listen }: StepScope): Promise<void> {
+  // The completion's controller lives only while something holds it: the step does, until it is done.
+  const held = listen(segmentActionsProvider, () => {});
+  try {
+    await stepForward(read);
+  } finally {
+    held.close();
+  }
+}
+
+async function stepForward(read: Read): Promise<void> {
   const count = await read(segmentsCountProvider.future);
   await read(currentSegmentIndexProvider.notifier).nextSegment({
     count,
