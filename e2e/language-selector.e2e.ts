@@ -2,6 +2,7 @@
 // with its clear button, and a pick on the search page closing both pages for the profile that opened them.
 import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 async function openLanguages(app: AppPage): Promise<void> {
   await app.open("/profile");
@@ -55,5 +56,22 @@ describe("the language selector", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await page.getByRole("tab", { name: "Perfil" }).waitFor();
     expect(await app.byKey("language_selector_page").count()).toBe(0);
+  });
+
+  test("in Spanish at 1280×800 the search says when nothing matches and finds Español", async ({
+    app,
+    page,
+  }) => {
+    await seedPreference(page, "app.locale", "es");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open("/language-selector/search");
+    const field = app.byKey("language_search_field");
+    await expect.poll(() => field.getAttribute("placeholder")).toBe("Buscar");
+    await field.fill("zzz");
+    await expect.poll(() => app.byKey("language_search_empty").textContent()).not.toBe("");
+    await app.screenshot("language-search-empty-es-desktop");
+    await field.fill("Esp");
+    await expect.poll(() => rows(app)).toEqual(["app_language_es"]);
+    await app.screenshot("language-search-es-desktop");
   });
 });
