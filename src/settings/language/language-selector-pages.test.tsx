@@ -144,6 +144,12 @@ describe("the language search page", () => {
     expect((await screen.findByTestId("picked")).textContent).toBe("English");
   });
 
+  it("opened first, a pick goes home instead of leaving the app", async () => {
+    openSelector(["/language-selector/search"]);
+    fireEvent.click(await screen.findByTestId("row_en"));
+    expect((await screen.findByTestId("location")).textContent).toBe("/");
+  });
+
   it.each<[string, (text: string) => Promise<LocaleHeader[]>, () => string]>([
     ["says that nothing matched", async () => [], () => bibleStringsOf(view.strings()).noSearchResults],
     [

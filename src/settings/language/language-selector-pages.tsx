@@ -42,7 +42,8 @@ function useSelect(pages: 1 | 2): (header: LocaleHeader) => void {
     if (!live.current) return;
     live.current = false;
     read(navigationResultProvider(LANGUAGE_SELECTOR_RESULT_ID).notifier).value = header;
-    if (pages === 1) navigation.popOrGoHome();
+    if (pages === 1 || !navigation.canPop) navigation.popOrGoHome();
+    // The search page over the list page: both close.
     else void navigate(-2);
   };
 }
