@@ -50,6 +50,12 @@ export const localesRepositoryProvider = provider("localesRepositoryProvider", (
   return repository;
 });
 
+/** The repository's change counter: it grows by one at every reload of the headers. */
+export const repositoryChangesProvider = streamProvider<number>(
+  "_repositoryChangesProvider",
+  (ref) => ref.watch(localesRepositoryProvider).changes,
+);
+
 export const localeHeadersProvider = streamProvider<LocaleHeader[]>("_localeHeadersProvider", (ref) => {
   const repository = ref.watch(localesRepositoryProvider);
   return repository.changes.pipe(

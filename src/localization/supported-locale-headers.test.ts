@@ -5,27 +5,27 @@ import { LocaleHeaderSchema } from "../model/gen/locale-headers_pb.ts";
 import { isSupportedLocale, supportedLocaleTags } from "./locale-tags.ts";
 import { supportedLocaleHeaders } from "./supported-locale-headers.ts";
 
-const header = (bible: string, api: string, locale = api) =>
-  create(LocaleHeaderSchema, { bibleLanguageTag: bible, apiLanguageTag: api, locale });
+const header = (api: string, locale: string) =>
+  create(LocaleHeaderSchema, { bibleLanguageTag: api, apiLanguageTag: api, locale });
 
 describe("supported locale headers", () => {
-  const headers = [header("pt", "pt"), header("pt", "pt_PT"), header("es", "es"), header("en", "en_GB")];
+  const headers = [header("pt", "pt"), header("pt", "pt_PT"), header("es", "es"), header("en_GB", "en_GB")];
 
   it("keeps every header when the screen supports every language", () => {
     expect(supportedLocaleHeaders(headers, undefined)).toEqual(headers);
   });
 
-  it("reduces a Bible language's headers to the one whose service tag is that language", () => {
-    const kept = supportedLocaleHeaders(headers, { tags: ["pt", "en"], kind: "bible" });
-    expect(kept.map((h) => h.apiLanguageTag)).toEqual(["pt", "en_GB"]);
+  it("reduces a service language's headers to the one whose locale is that language", () => {
+    const kept = supportedLocaleHeaders(headers, { tags: ["pt", "en_GB"], kind: "api" });
+    expect(kept.map((h) => h.locale)).toEqual(["pt", "en_GB"]);
   });
 
-  it("compares service tags for service-tag lists, and removes duplicates", () => {
+  it("compares locales for locale lists, and removes duplicates", () => {
     const kept = supportedLocaleHeaders([...headers, header("es", "es")], {
       tags: ["es", "pt_PT"],
-      kind: "api",
+      kind: "locale",
     });
-    expect(kept.map((h) => h.apiLanguageTag)).toEqual(["pt_PT", "es"]);
+    expect(kept.map((h) => h.locale)).toEqual(["pt_PT", "es"]);
   });
 });
 

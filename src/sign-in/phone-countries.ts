@@ -53,11 +53,6 @@ export function phoneCountries(languageTag: string): PhoneCountry[] {
     .sort((a, b) => collator.compare(a.name, b.name));
 }
 
-/** The calling code of a region, when it has one. */
-export function callingCodeOf(region: string | undefined): string | undefined {
-  return region === undefined ? undefined : callingCodes.get(region.toUpperCase());
-}
-
 const folded = (text: string) =>
   text
     .normalize("NFD")

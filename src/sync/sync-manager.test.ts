@@ -307,3 +307,34 @@ describe("relayed events", () => {
     expect(seen).toEqual([`deleted ${id}`]);
   });
 });
+
+describe("disposal", () => {
+  it("mended: stops following connectivity, then work events, and closes its events, leaving the shared store open", async () => {
+    rig = await openSyncEngineRig();
+    const main = await engine();
+    const stopped: string[] = [];
+    const follower = (name: string) => ({
+      subscribe: () => ({ unsubscribe: () => void stopped.push(name) }) as never,
+    });
+    const first = main.manager({
+      connectivity: follower("connectivity"),
+      workEvents: follower("work events"),
+    });
+    let completed = false;
+    first.events.subscribe({ complete: () => (completed = true) });
+    first.dispose();
+    expect(stopped).toEqual(["connectivity", "work events"]);
+    expect(completed).toBe(true);
+    // The manager built again over the same store queues as before.
+    const second = main.manager();
+    await second.submit({
+      processorName: TEST_TYPE,
+      processor: testProcessor(echoServer().execute),
+      payload: notePayload(),
+      object: create(MomentSchema, { kindId: "note.v1" }),
+      method: SyncMethod.push,
+    });
+    expect(main.store.closed).toBe(false);
+    expect((await main.store.pendingRequestGroups()).length).toBe(1);
+  });
+});

@@ -493,10 +493,13 @@ export class SyncManager {
     return this.#locks.tryAcquireLock(name);
   }
 
+  /**
+   * Stops following the connectivity, then the work events, then closes the event stream. The sync store is its
+   * provider's: a manager built again over the same store must find it open.
+   */
   dispose(): void {
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#events.complete();
-    this.store.close();
   }
 }
 

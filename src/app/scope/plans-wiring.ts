@@ -6,10 +6,10 @@ import { AppLocale } from "../../components/providers/app-state.ts";
 import { planSubscriptionLanguageTagProvider } from "../../components/web-content/web-content-providers.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { getSubscriptionLocale } from "../../localization/subscription-locale.ts";
-import { resolveLanguageTag } from "../../network/headers/locale-lookups.ts";
+import { resolveLanguageTag, serviceLanguageTag } from "../../network/headers/locale-lookups.ts";
 import { plansLanguageTagLookupProvider, subscriptionProvider } from "../../plans/plans-providers.ts";
 import type { EngineStart } from "./engine-overrides.ts";
-import { engineLocaleResolvers, serviceLanguageTag } from "./service-access-set-up.ts";
+import { engineLocaleResolvers } from "./service-access-set-up.ts";
 
 export function plansOverrides(
   start: Pick<EngineStart, "currentLocale" | "initialSettings" | "deviceLanguageCode">,

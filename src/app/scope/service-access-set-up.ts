@@ -1,8 +1,9 @@
 // What service access needs from an engine's start-up besides its root overrides: the error classifier that
 // reads service failures, and the Accept-Language supplier over the locale resolvers.
 import type { AppLocale } from "../../components/providers/app-state.ts";
+import { appOrDeviceLocale } from "../../localization/locales-resolver.ts";
 import { installServiceErrorClassifier } from "../../network/error-classification.ts";
-import { installLocaleSupplier } from "../../network/headers/locale-lookups.ts";
+import { installLocaleSupplier, serviceLanguageTag } from "../../network/headers/locale-lookups.ts";
 import { LocaleResolvers } from "../../platform_system/services/locale-resolution.ts";
 
 export interface EngineLocales {
@@ -15,16 +16,13 @@ export interface EngineLocales {
 /** The engine's resolvers: the app's language first, else the device's, in every context. */
 export function engineLocaleResolvers(locales: EngineLocales): LocaleResolvers {
   const resolvers = new LocaleResolvers();
-  resolvers.register(function appOrDeviceLocale() {
-    const chosen = locales.appLocale()?.toLanguageTag();
-    return chosen ? [chosen] : [locales.deviceLanguageCode];
-  });
+  resolvers.register(
+    appOrDeviceLocale(
+      () => locales.appLocale()?.toLanguageTag(),
+      () => locales.deviceLanguageCode,
+    ),
+  );
   return resolvers;
-}
-
-/** The services write language tags with "-" ("pt-BR"). */
-export function serviceLanguageTag(locale: string): string {
-  return locale.replaceAll("_", "-");
 }
 
 /** Installs the engine-wide parts of service access; returns the resolvers for service clients' lookups. */

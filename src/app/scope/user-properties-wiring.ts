@@ -13,7 +13,7 @@ import type { Ref } from "../../kit/state/ref.ts";
 import { findLocaleHeaderForTag } from "../../localization/locale-header-lookup.ts";
 import { localesRepositoryProvider } from "../../localization/locales-providers.ts";
 import type { User } from "../../model/gen/users_pb.ts";
-import { resolveLanguageTag } from "../../network/headers/locale-lookups.ts";
+import { resolveLanguageTag, serviceLanguageTag } from "../../network/headers/locale-lookups.ts";
 import { telvaneServicesProvider } from "../../telemetry/telvane-providers.ts";
 import { AllUserPropertiesResolver } from "../../telemetry/user-properties/all-user-properties-resolver.ts";
 import {
@@ -23,7 +23,7 @@ import {
   PreferencesPropertiesSource,
 } from "../../telemetry/user-properties/user-properties-sources.ts";
 import { tableUserPropertiesStore } from "../../telemetry/user-properties/user-properties-store.ts";
-import { engineLocaleResolvers, serviceLanguageTag } from "./service-access-set-up.ts";
+import { engineLocaleResolvers } from "./service-access-set-up.ts";
 
 /** Follows the data values of a stream provider, the current one too. */
 function followData<T>(ref: Ref, target: Parameters<Ref["listen"]>[0]): Follow<T> {

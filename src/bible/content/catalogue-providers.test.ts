@@ -1,24 +1,30 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { versionIdProvider } from "../../components/providers/route-scope-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { UnsupportedOperationError } from "../../datastore/datastore-errors.ts";
 import { saveRecord } from "../../datastore/store-operations.ts";
 import { defaultVersionsSearchTable } from "../../datastore/tables/catalogue-tables.ts";
 import type { AsyncValue } from "../../kit/state/async-value.ts";
+import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Listenable } from "../../kit/state/provider.ts";
 import { ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
 import { UserSchema } from "../../model/gen/users_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
+import { bibleRepositoryProvider } from "./bible-providers.ts";
 import {
   type CatalogLanguage,
   catalogLanguageFromRow,
   defaultVersionsByRecommendedLanguageProvider,
   isDownloadAllowedProvider,
   languagesProvider,
+  recommendedLanguages,
   referenceHistoryProvider,
   referenceHistoryTable,
   searchLanguagesProvider,
   versesProvider,
 } from "./catalogue-providers.ts";
+import { versionOrDefaultProvider } from "./current-version.ts";
 import { BibleRig } from "./testing/bible-rig.ts";
 
 let rig: BibleRig;
@@ -68,6 +74,31 @@ describe("catalogue languages", () => {
     expect(await rig.container.read(searchLanguagesProvider("  ").future)).toHaveLength(3);
   });
 
+  it("searches by language tag descending, every language for an empty text", async () => {
+    await fillLanguages();
+    expect(tags(await rig.container.read(searchLanguagesProvider("").future))).toEqual(["es", "en", "de"]);
+    expect(tags(await rig.container.read(searchLanguagesProvider("e").future))).toEqual(["es", "en"]);
+  });
+
+  it.each(['"', "espa*", 'Esp" OR "Deu', "NEAR(en es)", "local_name:Deutsch", "(", "\u0000Esp"])(
+    "mended: search text %j is matched as words, never as a full-text query",
+    async (text) => {
+      await fillLanguages();
+      const found = await rig.container.read(searchLanguagesProvider(text).future);
+      expect(tags(found).every((tag) => ["es", "en", "de"].includes(tag))).toBe(true);
+    },
+  );
+
+  it("the recommended-languages query refuses a table without full-text search", async () => {
+    const store = rig.container.read(dataStoreProvider);
+    store.register([referenceHistoryTable]);
+    const error = await store
+      .runInTableTransaction(referenceHistoryTable, (tx) => recommendedLanguages(tx))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnsupportedOperationError);
+    expect((error as Error).message).toBe("search isn't supported for this schema");
+  });
+
   it("reads a row without audio or versions as none and 0", () => {
     const entry = catalogLanguageFromRow({ language_tag: "fr", audio: 0, local_name: "Français" });
     expect(entry.message).toMatchObject({ languageTag: "fr", hasAudio: false, totalVersions: 0, name: "" });
@@ -86,6 +117,17 @@ describe("chapters and versions", () => {
     rig.users.next(create(UserSchema, { id: 12 }));
     rig.container.invalidate(isDownloadAllowedProvider(1));
     expect(await rig.container.read(isDownloadAllowedProvider(1).future)).toBe(true);
+  });
+
+  it("gives the route's version, and without a route version the reader's current one", async () => {
+    const current = (await rig.container.read(bibleRepositoryProvider).loadCurrentReference()).version;
+    expect((await rig.container.read(versionOrDefaultProvider.future)).id).toBe(current);
+    const routed = new ProviderContainer({
+      parent: rig.container,
+      overrides: [versionIdProvider.overrideWithValue(206)],
+    });
+    expect((await routed.read(versionOrDefaultProvider.future)).id).toBe(206);
+    routed.dispose();
   });
 
   it("lists the visited references newest first", async () => {

@@ -7,7 +7,7 @@ import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import { indexDefinition, MessageCollectionSchema } from "../../datastore/message-collection-schema.ts";
 import { TableSearchQuery } from "../../datastore/search-table-transaction.ts";
-import type { SearchRow } from "../../datastore/table-transaction.ts";
+import type { SearchRow, TableTransaction } from "../../datastore/table-transaction.ts";
 import { defaultVersionsSearchTable } from "../../datastore/tables/catalogue-tables.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
 import { futureProviderFamily } from "../../kit/state/family.ts";
@@ -53,25 +53,37 @@ export const languagesProvider = streamProvider<CatalogLanguage[]>("languagesPro
   ).pipe(map((rows) => rows.map(catalogLanguageFromRow))),
 );
 
+/**
+ * The recommended languages of a table transaction on "bible_default_versions_search", in their recommended
+ * order. A table without full-text search refuses it ("search isn't supported for this schema").
+ */
+export async function recommendedLanguages(
+  table: Pick<TableTransaction<unknown, unknown>, "search">,
+): Promise<CatalogLanguage[]> {
+  const rows = await table.search(
+    TableSearchQuery.equals("recommended", 1, { orderBy: "recommended_order", order: "ascending" }),
+  );
+  return rows.map(catalogLanguageFromRow);
+}
+
 /** The recommended languages in their recommended order. */
 export const defaultVersionsByRecommendedLanguageProvider = streamProvider<CatalogLanguage[]>(
   "defaultVersionsByRecommendedLanguageProvider",
-  (ref) =>
-    watchQuery(ref.watch(dataStoreProvider), defaultVersionsSearchTable, (tx) =>
-      tx.search(
-        TableSearchQuery.equals("recommended", 1, { orderBy: "recommended_order", order: "ascending" }),
-      ),
-    ).pipe(map((rows) => rows.map(catalogLanguageFromRow))),
+  (ref) => watchQuery(ref.watch(dataStoreProvider), defaultVersionsSearchTable, recommendedLanguages),
 );
 
-/** The languages whose words start with the text (every language for an empty text), best ranked first. */
+/**
+ * The languages with a word starting with the text (every language for an empty text), by language tag
+ * descending. The text reaches SQLite only as a bound, quoted prefix query.
+ */
 export const searchLanguagesProvider = futureProviderFamily(
   "searchLanguagesProvider",
   async (ref, query: string) => {
     const store = ref.watch(dataStoreProvider);
     const trimmed = query.trim();
+    const order = { orderBy: "language_tag", order: "descending" } as const;
     const rows = await store.runInTableTransaction(defaultVersionsSearchTable, (tx) =>
-      tx.search(trimmed === "" ? TableSearchQuery.all() : TableSearchQuery.text(trimmed)),
+      tx.search(trimmed === "" ? TableSearchQuery.all(order) : TableSearchQuery.text(trimmed, order)),
     );
     return rows.map(catalogLanguageFromRow);
   },

@@ -4,7 +4,9 @@
 import { type ReactNode, useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { AsyncList } from "../../components/controls/async-list.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
+import { SearchTopBar } from "../../components/controls/search-top-bar.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
@@ -66,6 +68,7 @@ export function LanguageTile({
 }
 
 function LanguagesList({ source }: { readonly source: StreamProvider<CatalogLanguage[]> }) {
+  const strings = useLocalizedStrings();
   const { read, invalidate } = useRead();
   const languages = useWatch(source);
   const [refreshing, setRefreshing] = useState(false);
@@ -84,7 +87,11 @@ function LanguagesList({ source }: { readonly source: StreamProvider<CatalogLang
         <ProgressSpinner size={32} strokeWidth={4} />
       </div>
     ),
-    error: () => null,
+    error: () => (
+      <p className={styles.center} role="alert">
+        {shellStringsOf(strings).genericError}
+      </p>
+    ),
     data: (list) => (
       <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
         <ul className={styles.list}>
@@ -222,59 +229,23 @@ export function LanguageSearchScreen() {
   const strings = useLocalizedStrings();
   const [text, setText] = useState("");
   const results = useWatch(searchLanguagesProvider(text));
-  const hint = strings.tableOf(searchStrings).searchLanguage;
   return (
     <div className={styles.page} data-testid="versions_language_search_screen">
-      <DesignTopBar
-        leading={<TopBarBackButton />}
-        title={
-          <span className={styles.searchField}>
-            <input
-              type="search"
-              data-testid="language_search_field"
-              placeholder={hint}
-              aria-label={hint}
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </span>
-        }
-        trailing={
-          text === ""
-            ? []
-            : [
-                <DesignButton
-                  key="clear"
-                  iconOnly
-                  style="borderless"
-                  size="medium"
-                  elementId="clear_search_query"
-                  semanticIdentifier="clear-search-query-btn"
-                  semanticLabel={shellStringsOf(strings).clearSearchQuery}
-                  onPress={() => setText("")}
-                >
-                  <AppIcon glyph={AppIconGlyph.clear} />
-                </DesignButton>,
-              ]
-        }
+      <SearchTopBar
+        text={text}
+        onTextChange={setText}
+        hint={strings.tableOf(searchStrings).searchLanguage}
+        clearLabel={shellStringsOf(strings).clearSearchQuery}
+        fieldKey="language_search_field"
       />
-      {results.when({
-        loading: () => (
-          <div className={styles.center}>
-            <ProgressSpinner size={32} strokeWidth={4} />
-          </div>
-        ),
-        error: () => null,
-        data: (list) => (
-          <ul className={styles.list}>
-            {list.map((language) => (
-              <li key={language.message.languageTag}>
-                <LanguageTile language={language} closesTwoPages />
-              </li>
-            ))}
-          </ul>
-        ),
-      })}
+      <AsyncList
+        items={results}
+        itemKey={(language) => language.message.languageTag}
+        renderItem={(language) => <LanguageTile language={language} closesTwoPages />}
+        errorText={shellStringsOf(strings).genericError}
+        emptyText={text.trim() === "" ? undefined : bibleStringsOf(strings).noSearchResults}
+        emptyKey="language_search_empty"
+      />
     </div>
   );
 }

@@ -37,7 +37,13 @@ export interface Harness {
 /** Installs the recording sink; call `restore` in afterEach. */
 export function renderComponent(
   element: ReactNode,
-  options: { theme?: KXTheme; overrides?: Override[]; location?: string } = {},
+  options: {
+    theme?: KXTheme;
+    overrides?: Override[];
+    location?: string;
+    /** The pages visited before, the last one shown; in place of `location`. */
+    history?: string[];
+  } = {},
 ): Harness & ReturnType<typeof render> {
   const sink = new RecordingSink();
   const previous = installAnalyticsSink(sink);
@@ -58,7 +64,7 @@ export function renderComponent(
         ...(options.overrides ?? []),
       ]}
     >
-      <MemoryRouter initialEntries={[options.location ?? "/"]}>
+      <MemoryRouter initialEntries={options.history ?? [options.location ?? "/"]}>
         <ThemeOverride theme={options.theme ?? lightKXTheme}>
           {element}
           <DialogHost />

@@ -10,6 +10,11 @@ import { acceptLanguageLocales, type LocaleContext, type LocaleSupplierSlot } fr
 /** A locale's language tag as the services write it (the locales area supplies the real mapping). */
 export type ServiceLanguageTag = (locale: string) => string | Promise<string>;
 
+/** The services write language tags with "-" ("pt-BR"). */
+export function serviceLanguageTag(locale: string): string {
+  return locale.replaceAll("_", "-");
+}
+
 /** The resolvers' name of a context; the default context is their default. */
 export function resolverContextOf(context: LocaleContext): string {
   return context === "defaultContext" ? defaultLocaleContext : context;

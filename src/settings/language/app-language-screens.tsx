@@ -1,13 +1,13 @@
 // The app-language selector: the language selector's pages with one app-language row per supported header
 // (the application's own languages). A row shows its file's state; a tap switches at once when the file is on
-// the device, else asks with the download's size, downloads, and switches when the file is ready. Both pages
-// close when the app's locale changes.
+// the device, else asks with the download's size, downloads, and switches when the file is ready. Once the app
+// speaks the picked language the row runs the select action: the header is handed back and the list page, or
+// the search page and the list beneath it, close.
 import { useEffect, useRef } from "react";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { AppDialog } from "../../components/dialogs/app-dialog.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
-import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { appStateProvider } from "../../components/providers/app-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
@@ -39,10 +39,9 @@ export function resolvedAppLanguageTag(
   return lower.includes(locale.languageCode.toLowerCase()) ? locale.languageCode.toLowerCase() : "en";
 }
 
-function AppLanguageRow({ header }: { readonly header: LocaleHeader }) {
+function AppLanguageRow({ header, select }: { readonly header: LocaleHeader; readonly select: () => void }) {
   const strings = useLocalizedStrings();
   const { read } = useRead();
-  const navigation = useAppNavigation();
   const controller = useWatch(appLanguageSelectorControllerProvider);
   const appLocale = useWatch(appStateProvider).locale ?? strings.locale;
   const locale = parseLocaleTagOrNone(header.locale) ?? { languageCode: header.locale };
@@ -56,6 +55,11 @@ function AppLanguageRow({ header }: { readonly header: LocaleHeader }) {
     };
   }, []);
   const selected = header.locale.replaceAll("_", "-").toLowerCase() === resolvedAppLanguageTag(appLocale);
+  // Set by a tap that switches (now or after the download): the switch to this row's language completes the pick.
+  const picked = useRef(false);
+  useEffect(() => {
+    if (selected && picked.current) select();
+  }, [selected, select]);
   const downloading = state?.downloading === true || (controller.isDownloading(locale) && !state?.ready);
 
   const failed = state?.failed === true;
@@ -77,11 +81,12 @@ function AppLanguageRow({ header }: { readonly header: LocaleHeader }) {
 
   const tap = async () => {
     if (selected) {
-      navigation.popOrGoHome();
+      select();
       return;
     }
     const fileState = await controller.getLanguageFileState(locale);
     if (fileState?.ready) {
+      picked.current = true;
       controller.switchAppLanguage(locale);
       return;
     }
@@ -121,7 +126,10 @@ function AppLanguageRow({ header }: { readonly header: LocaleHeader }) {
       />,
       message,
     );
-    if (confirmed === true) controller.startLanguageDownload(locale);
+    if (confirmed === true) {
+      picked.current = true;
+      controller.startLanguageDownload(locale);
+    }
   };
 
   return (
@@ -149,24 +157,15 @@ function AppLanguageRow({ header }: { readonly header: LocaleHeader }) {
   );
 }
 
-const rowBuilder = (header: LocaleHeader) => <AppLanguageRow header={header} />;
-
-/** Closes the page when the app's locale changes (a switch made from this page or another). */
-function useClosesOnLocaleChange(): void {
-  const navigation = useAppNavigation();
-  const locale = useWatch(appStateProvider).locale?.toLanguageTag();
-  const first = useRef(locale);
-  useEffect(() => {
-    if (locale !== first.current) navigation.popOrGoHome();
-  }, [locale, navigation]);
-}
+const rowBuilder = (header: LocaleHeader, select: () => void) => (
+  <AppLanguageRow header={header} select={select} />
+);
 
 const appLanguages = [
   supportedLanguageTagsProvider.overrideWithValue({ tags: supportedLocaleTags, kind: "api" }),
 ];
 
 export function AppLanguageSelectorScreen() {
-  useClosesOnLocaleChange();
   const title = shellStringsOf(useLocalizedStrings()).language;
   return (
     <NestedProviderScope overrides={appLanguages}>
@@ -176,7 +175,6 @@ export function AppLanguageSelectorScreen() {
 }
 
 export function AppLanguageSearchScreen() {
-  useClosesOnLocaleChange();
   return (
     <NestedProviderScope overrides={appLanguages}>
       <LanguageSearchPage rowBuilder={rowBuilder} />

@@ -6,11 +6,11 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { navigationResultProvider } from "../../bible/reader/navigation-results.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
-import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
+import { AsyncList } from "../../components/controls/async-list.tsx";
+import { SearchTopBar } from "../../components/controls/search-top-bar.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
-import type { AsyncValue } from "../../kit/state/async-value.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import {
   supportedLocaleHeadersProvider,
@@ -43,52 +43,13 @@ function useSelect(pages: 1 | 2): (header: LocaleHeader) => void {
     if (!live.current) return;
     live.current = false;
     read(navigationResultProvider(LANGUAGE_SELECTOR_RESULT_ID).notifier).value = header;
-    if (pages === 1) navigation.popOrGoHome();
+    if (pages === 1 || !navigation.canPop) navigation.popOrGoHome();
+    // The search page over the list page: both close.
     else void navigate(-2);
   };
 }
 
-function HeaderList({
-  headers,
-  rowBuilder,
-  select,
-  saysWhenEmpty = false,
-}: {
-  readonly headers: AsyncValue<LocaleHeader[]>;
-  readonly rowBuilder: LanguageRowBuilder;
-  readonly select: (header: LocaleHeader) => void;
-  /** A search that matched nothing says so; the list page stays empty. */
-  readonly saysWhenEmpty?: boolean;
-}) {
-  const strings = useLocalizedStrings();
-  const shell = shellStringsOf(strings);
-  return headers.when({
-    loading: () => (
-      <div className={styles.center}>
-        <ProgressSpinner size={32} strokeWidth={4} />
-      </div>
-    ),
-    error: () => (
-      <p className={styles.center} role="alert">
-        {shell.genericError}
-      </p>
-    ),
-    data: (list) =>
-      list.length === 0 && saysWhenEmpty ? (
-        <p className={styles.center} role="status" data-testid="language_search_empty">
-          {bibleStringsOf(strings).noSearchResults}
-        </p>
-      ) : (
-        <ul className={styles.list} data-testid="language_selector_list">
-          {list.map((header) => (
-            <li key={`${header.locale}/${header.apiLanguageTag}`}>
-              {rowBuilder(header, () => select(header))}
-            </li>
-          ))}
-        </ul>
-      ),
-  });
-}
+const headerKey = (header: LocaleHeader) => `${header.locale}/${header.apiLanguageTag}`;
 
 export function LanguageSelectorPage({
   title,
@@ -107,58 +68,43 @@ export function LanguageSelectorPage({
         trailing={[<SearchLanguageButton key="search" />]}
       />
       <div>
-        <HeaderList headers={headers} rowBuilder={rowBuilder} select={select} />
+        <AsyncList
+          items={headers}
+          itemKey={headerKey}
+          renderItem={(header) => rowBuilder(header, () => select(header))}
+          errorText={shell.genericError}
+          listKey="language_selector_list"
+        />
       </div>
     </div>
   );
 }
 
 export function LanguageSearchPage({ rowBuilder }: { readonly rowBuilder: LanguageRowBuilder }) {
-  const shell = shellStringsOf(useLocalizedStrings());
+  const strings = useLocalizedStrings();
+  const shell = shellStringsOf(strings);
   const [text, setText] = useState("");
   const results = useWatch(supportedSearchLanguagesProvider(text));
   const select = useSelect(2);
   return (
     <div className={styles.page} data-testid="language_search_page">
-      <DesignTopBar
-        leading={<TopBarBackButton />}
-        title={
-          <span className={styles.searchField}>
-            <input
-              type="search"
-              data-testid="language_search_field"
-              placeholder={shell.search}
-              aria-label={shell.search}
-              value={text}
-              onChange={(event) => setText(event.target.value)}
-            />
-          </span>
-        }
-        trailing={
-          text === ""
-            ? []
-            : [
-                <DesignButton
-                  key="clear"
-                  iconOnly
-                  style="borderless"
-                  size="medium"
-                  elementId="clear_search_query"
-                  semanticIdentifier="clear-search-query-btn"
-                  semanticLabel={shell.clearSearchQuery}
-                  onPress={() => setText("")}
-                >
-                  <AppIcon glyph={AppIconGlyph.clear} />
-                </DesignButton>,
-              ]
-        }
+      <SearchTopBar
+        text={text}
+        onTextChange={setText}
+        hint={shell.search}
+        clearLabel={shell.clearSearchQuery}
+        fieldKey="language_search_field"
       />
       <div>
-        <HeaderList
-          headers={results}
-          rowBuilder={rowBuilder}
-          select={select}
-          saysWhenEmpty={text.trim() !== ""}
+        <AsyncList
+          items={results}
+          itemKey={headerKey}
+          renderItem={(header) => rowBuilder(header, () => select(header))}
+          errorText={shell.genericError}
+          // A search that matched nothing says so; an empty text lists every language.
+          emptyText={text.trim() === "" ? undefined : bibleStringsOf(strings).noSearchResults}
+          listKey="language_selector_list"
+          emptyKey="language_search_empty"
         />
       </div>
     </div>

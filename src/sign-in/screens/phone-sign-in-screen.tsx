@@ -28,16 +28,14 @@ import {
   phoneAuthControllerProvider,
   spreadCode,
 } from "../phone-auth-controller.ts";
-import { callingCodeOf, internationalNumber, phoneCountries } from "../phone-countries.ts";
+import { internationalNumber, phoneCountries } from "../phone-countries.ts";
+import { DEFAULT_PHONE_COUNTRY, startingPhoneCountry } from "../phone-entry-country.ts";
 import { firstNameValidator, lastNameValidator } from "../validators.ts";
 import styles from "./auth-screens.module.css";
 import { CountryPickerSheet } from "./country-picker.tsx";
 import { FormField } from "./form-field.tsx";
 import phone from "./phone-sign-in.module.css";
 import { useShowAccountError } from "./show-error.ts";
-
-/** The country of the number entry when neither the app's language nor the reader's place names one. */
-const DEFAULT_REGION = "US";
 
 const CODE_LENGTH = 6;
 
@@ -104,24 +102,22 @@ function NumberStep({ channel }: { channel: PhoneChannel }) {
   const [touched, setTouched] = useState(false);
   const languageTag = languageTagOf(localized.locale);
   const countries = useMemo(() => phoneCountries(languageTag), [languageTag]);
-  const [region, setRegion] = useState<string | undefined>(() =>
-    callingCodeOf(localized.locale.countryCode) ? localized.locale.countryCode : undefined,
-  );
-  // Without a country in the app's language, the reader's place (when the lookup answers) is the first choice.
+  const [region, setRegion] = useState<string | undefined>();
+  // The entry starts in the reader's place (else Nigeria), unless the reader picked a country meanwhile.
   useEffect(() => {
-    if (region !== undefined) return;
     let current = true;
-    read(consentPlaceLookupProvider)()
-      .then((place) => {
-        if (current && callingCodeOf(place.countryCode)) setRegion((chosen) => chosen ?? place.countryCode);
-      })
-      .catch(() => {});
+    void startingPhoneCountry(countries, read(consentPlaceLookupProvider)).then((starting) => {
+      if (current) setRegion((chosen) => chosen ?? starting.region);
+    });
     return () => {
       current = false;
     };
-  }, [read, region]);
-  const country = countries.find((candidate) => candidate.region === (region ?? DEFAULT_REGION));
-  const number = normalisedPhoneNumber(internationalNumber(country?.callingCode ?? "1", text));
+  }, [read, countries]);
+  const country =
+    region === undefined ? undefined : countries.find((candidate) => candidate.region === region);
+  const number = normalisedPhoneNumber(
+    internationalNumber(country?.callingCode ?? DEFAULT_PHONE_COUNTRY.callingCode, text),
+  );
   const send = async () => {
     if (number === undefined) return;
     try {

@@ -1,0 +1,50 @@
+// The body of a page that lists what an asynchronous provider loads: a centred spinner while it loads, the
+// error text when it failed, the empty text (when given) for an empty list, else one row per item.
+import type { ReactNode } from "react";
+import type { AsyncValue } from "../../kit/state/async-value.ts";
+import styles from "./async-list.module.css";
+import { ProgressSpinner } from "./progress-spinner.tsx";
+
+export function AsyncList<T>({
+  items,
+  itemKey,
+  renderItem,
+  errorText,
+  emptyText,
+  listKey,
+  emptyKey,
+}: {
+  readonly items: AsyncValue<readonly T[]>;
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  readonly errorText: string;
+  /** Said for an empty list; without it an empty list is an empty page. */
+  readonly emptyText?: string;
+  readonly listKey?: string;
+  readonly emptyKey?: string;
+}) {
+  return items.when({
+    loading: () => (
+      <div className={styles.center}>
+        <ProgressSpinner size={32} strokeWidth={4} />
+      </div>
+    ),
+    error: () => (
+      <p className={styles.center} role="alert">
+        {errorText}
+      </p>
+    ),
+    data: (list) =>
+      list.length === 0 && emptyText !== undefined ? (
+        <p className={styles.center} role="status" data-testid={emptyKey}>
+          {emptyText}
+        </p>
+      ) : (
+        <ul className={styles.list} data-testid={listKey}>
+          {list.map((item) => (
+            <li key={itemKey(item)}>{renderItem(item)}</li>
+          ))}
+        </ul>
+      ),
+  });
+}
