@@ -46,9 +46,17 @@ describe("reader fonts", () => {
     await settings.fontImage.waitFor();
     await expect.poll(() => settings.fontImagePreview.getAttribute("data-loaded")).toBe("true");
     expect(await settings.fontImagePreview.getAttribute("aria-label")).toBe("DejaVu Serif");
-    expect(
-      await settings.fontImage.evaluate((picture) => getComputedStyle(picture).maskImage),
-    ).toContain("blob:");
+    expect(await settings.fontImage.evaluate((picture) => getComputedStyle(picture).maskImage)).toContain(
+      "blob:",
+    );
+    // The placeholder has faded out under it.
+    await expect
+      .poll(() =>
+        settings.fontImagePreview
+          .locator("span[aria-hidden]")
+          .evaluate((span) => getComputedStyle(span).opacity),
+      )
+      .toBe("0");
     await app.screenshot("settings-font-chosen");
 
     await app.open("/");

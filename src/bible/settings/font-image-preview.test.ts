@@ -48,7 +48,8 @@ describe("the font picture's address", () => {
       size: { width: 1, height: 1 },
       address: undefined,
     },
-  ])("$case", ({ template, size, address }) => {
-    expect(fontImageAddress(template, 9, size)).toBe(address);
+  ])("$case", ({ template, size, address, ...rest }) => {
+    const fontId = "fontId" in rest ? (rest.fontId as number) : 9;
+    expect(fontImageAddress(template, fontId, size)).toBe(address);
   });
 });

@@ -16,15 +16,16 @@ export interface FontImageSize {
 }
 
 /**
- * The template with "{id}", "{width}" and "{height}" filled; none without a template or for one that is not an
- * http or https address once filled.
+ * The template with "{id}", "{width}" and "{height}" filled; none without a template, for a font that is not
+ * the service's (id 0: packaged and generic fonts) or for a template that is not an http or https address once
+ * filled.
  */
 export function fontImageAddress(
   template: string | undefined,
   fontId: number,
   size: FontImageSize,
 ): string | undefined {
-  if (template === undefined || template === "") return undefined;
+  if (template === undefined || template === "" || !(fontId > 0)) return undefined;
   const filled = template
     .replaceAll("{id}", encodeURIComponent(String(fontId)))
     .replaceAll("{width}", String(Math.max(1, Math.round(size.width))))

@@ -35,6 +35,7 @@ export function FontImagePreview() {
   const font = useWatch(selectedFontProvider(FontContext.READER));
   const [loaded, setLoaded] = useState(false);
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  // Packaged and generic fonts (id 0) are not the service's: they have no picture, only the placeholder.
   const address = fontImageAddress(template.value, font.id, {
     width: FONT_IMAGE_WIDTH * ratio,
     height: FONT_IMAGE_HEIGHT * ratio,
