@@ -10,6 +10,7 @@ import {
   bibleStringsOf,
   commonStringsOf,
   generalStringsOf,
+  onboardingStringsOf,
   planStringsOf,
   prayerStringsOf,
   shellStringsOf,
@@ -145,6 +146,11 @@ const chunks = {
       (module) => module.AppLanguageSearchScreen,
     ),
   ),
+  widgetOnboarding: screenChunk(() =>
+    import("../../widgets/widget-onboarding/widget-onboarding-screen.tsx").then(
+      (module) => module.WidgetOnboardingScreen,
+    ),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -232,6 +238,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   versionBrowser: bible("versions"),
   memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
+  widgetOnboarding: (strings) => onboardingStringsOf(strings).widgets,
 };
 
 function referenceText(reference: ReferenceParameters | undefined): string | undefined {
@@ -336,6 +343,7 @@ export const screenComponents: ScreenComponents = {
   languageSelector: () => <chunks.languageSelector.Component />,
   about: () => <chunks.about.Component />,
   languageSearch: () => <chunks.languageSearch.Component />,
+  widgetOnboarding: () => <chunks.widgetOnboarding.Component />,
 };
 
 /** Loads the code of a request's screen, when it is a chunk of its own that has not loaded yet. */

@@ -28,6 +28,8 @@ export interface EngineServices {
   readonly vibrate?: () => void;
   /** Makes the engine's audio player; absent where the engine has none. */
   readonly mediaElement?: MediaElementFactory;
+  /** Whether the device's launcher shows the application's home-screen widgets; absent: it has none. */
+  readonly homeScreenWidgets?: boolean;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
@@ -38,6 +40,12 @@ export const engineServicesProvider = provider<EngineServices>("engineServicesPr
 export const hapticFeedbackProvider = provider<() => void>(
   "hapticFeedbackProvider",
   (ref) => ref.watch(engineServicesProvider).vibrate ?? (() => {}),
+);
+
+/** Whether the device can show the application's home-screen widgets (a browser cannot). */
+export const homeScreenWidgetsProvider = provider<boolean>(
+  "homeScreenWidgetsProvider",
+  (ref) => ref.watch(engineServicesProvider).homeScreenWidgets === true,
 );
 
 /** Milliseconds since the epoch, now. */
