@@ -98,8 +98,8 @@ export function WidgetOnboardingScreen() {
     element?.scrollTo?.({ left: index * element.clientWidth, behavior: "smooth" });
     setStep(index);
   }, []);
-  // A swipe moves the step to the page that is now in view.
-  const onScroll = useCallback(() => {
+  // A swipe moves the step to the page in view once the scroll has settled (a moving page changes nothing).
+  const onScrollEnd = useCallback(() => {
     const element = pages.current;
     if (!element || element.clientWidth === 0) return;
     setStep(Math.min(STEPS - 1, Math.max(0, Math.round(element.scrollLeft / element.clientWidth))));
@@ -109,7 +109,7 @@ export function WidgetOnboardingScreen() {
   return (
     <div className={styles.screen} style={style} data-testid="widget_onboarding" data-step={step}>
       <h1 className={styles.title}>{onboarding.widgets}</h1>
-      <div className={styles.pages} ref={pages} onScroll={onScroll}>
+      <div className={styles.pages} ref={pages} onScrollEnd={onScrollEnd}>
         <section className={styles.page} aria-hidden={step !== 0}>
           <WidgetOnboardingStepOne />
         </section>
