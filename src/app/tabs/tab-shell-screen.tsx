@@ -29,6 +29,7 @@ import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
+import { ShellBottomPanel } from "./shell-bottom-panel.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
 
@@ -102,6 +103,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         readingGoalsExperimentEnabled={false}
         hasReadingGoal={false}
       />
+      <ShellBottomPanel tabIndex={shownTab} />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
       {dialogWanted && (
         <Suspense fallback={null}>
