@@ -119,7 +119,11 @@ describe("the reading goal", () => {
     await expect.poll(() => panel.getAttribute("data-revealed")).toBe("true");
     const item = app.byKey("panel_goal_progress_btn");
     await expect(item.textContent()).resolves.toContain("Reading goal: 15 minutes");
-    await page.clock.runFor(1_000);
+    // The reveal is drawn at its end (the page's clock is the test's, so the transition is not waited for).
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect
+      .poll(() => item.evaluate((button) => button.parentElement?.getBoundingClientRect().height))
+      .toBe(80);
     await app.screenshot("reading-goal-panel-light");
     await app.screen(MainTabs).select("today");
     await expect.poll(() => panel.getAttribute("data-revealed")).toBe("false");
