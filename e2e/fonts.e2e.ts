@@ -42,6 +42,21 @@ describe("reader fonts", () => {
     expect(await untitled.getAttribute("data-selected")).toBe("false");
     // The preview's John 1:1 is laid out again in the chosen face.
     await expect.poll(() => settings.previewFamily()).toContain("dejavu-serif");
+    // The service's picture of the chosen font's name shows, tinted, once it has loaded.
+    await settings.fontImage.waitFor();
+    await expect.poll(() => settings.fontImagePreview.getAttribute("data-loaded")).toBe("true");
+    expect(await settings.fontImagePreview.getAttribute("aria-label")).toBe("DejaVu Serif");
+    expect(await settings.fontImage.evaluate((picture) => getComputedStyle(picture).maskImage)).toContain(
+      "blob:",
+    );
+    // The placeholder has faded out under it.
+    await expect
+      .poll(() =>
+        settings.fontImagePreview
+          .locator("span[aria-hidden]")
+          .evaluate((span) => getComputedStyle(span).opacity),
+      )
+      .toBe("0");
     await app.screenshot("settings-font-chosen");
 
     await app.open("/");

@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
+import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 async function openMoreMenu(app: AppPage) {
@@ -97,5 +98,38 @@ describe("the reading goal", () => {
     await openMoreMenu(app);
     await app.byKey("set_reading_goal_btn").waitFor();
     expect(await app.byKey("goal_progress_bar_btn").count()).toBe(0);
+  });
+
+  test("a set goal shows in the panel above the tabs on the Bible tab only, and opens its sheet", async ({
+    app,
+    page,
+  }) => {
+    await openGoalsReader(app, page);
+    const panel = app.byKey("shell_bottom_panel");
+    await expect(panel.getAttribute("data-revealed")).resolves.toBe("false");
+    await expect
+      .poll(async () => {
+        await openMoreMenu(app);
+        const offered = await app.byKey("set_reading_goal_btn").isVisible();
+        await closeMoreMenu(page, app);
+        return offered;
+      })
+      .toBe(true);
+    await setGoal(app, 15);
+    await expect.poll(() => panel.getAttribute("data-revealed")).toBe("true");
+    const item = app.byKey("panel_goal_progress_btn");
+    await expect(item.textContent()).resolves.toContain("Reading goal: 15 minutes");
+    // The reveal is drawn at its end (the page's clock is the test's, so the transition is not waited for).
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect
+      .poll(() => item.evaluate((button) => button.parentElement?.getBoundingClientRect().height))
+      .toBe(80);
+    await app.screenshot("reading-goal-panel-light");
+    await app.screen(MainTabs).select("today");
+    await expect.poll(() => panel.getAttribute("data-revealed")).toBe("false");
+    await app.screen(MainTabs).select("bible");
+    await expect.poll(() => panel.getAttribute("data-revealed")).toBe("true");
+    await item.tap();
+    await app.byKey("reading_goal_sheet").waitFor();
   });
 });

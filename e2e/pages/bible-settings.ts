@@ -20,6 +20,15 @@ export class BibleSettingsScreen extends ScreenObject {
     return this.byKey("font_preview");
   }
 
+  /** The current font's name picture and its tinted picture. */
+  get fontImagePreview(): Locator {
+    return this.byKey("font_image_preview");
+  }
+
+  get fontImage(): Locator {
+    return this.byKey("font_image");
+  }
+
   get readingProgress(): Locator {
     return this.byKey("Reading Progress Toggle");
   }

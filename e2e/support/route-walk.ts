@@ -84,6 +84,7 @@ export const walkedRoutes: readonly WalkedRoute[] = [
   { pattern: "/app/today", address: "/app/today" },
   { pattern: "/app/today/prayer", address: "/app/today/prayer" },
   { pattern: "/app/reader", address: "/app/reader" },
+  { pattern: "/widget-onboarding", address: "/widget-onboarding" },
 ];
 
 function patternsOf(routes: readonly AppRoute[], parent = ""): string[] {

@@ -18,6 +18,7 @@ import { shareModule } from "../core/modules/share-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { nodeDeviceTags, tagCollectorModule } from "../core/modules/tag-collector-module.ts";
+import { noWidgetManagerModule, noWidgetServiceModule } from "../core/modules/widgets-module.ts";
 import { type PreferenceStorage, preferencesModule } from "../core/preferences-module.ts";
 import { upgradeModule } from "../core/upgrade-module.ts";
 import type {
@@ -82,6 +83,8 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeLocalizationModule(platform.localizationFolder),
     shareModule(platform.shareSheet ?? new RecordingShareSheet()),
     platformNamesModule(),
+    noWidgetServiceModule(),
+    noWidgetManagerModule(),
     tagCollectorModule(nodeDeviceTags),
   ];
 }

@@ -17,6 +17,7 @@ import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
 import { systemClockModule } from "../core/modules/system-clock-module.ts";
 import { tagCollectorModule } from "../core/modules/tag-collector-module.ts";
+import { noWidgetManagerModule, noWidgetServiceModule } from "../core/modules/widgets-module.ts";
 import { webLocalizationModule } from "./localization-files.web.ts";
 import { BrowserNotifications } from "./notifications.web.ts";
 import { browserUpgradeModule } from "./upgrade-host.web.ts";
@@ -46,6 +47,8 @@ export function browserHostModules(): HostModule[] {
     browserUpgradeModule(),
     webLocalizationModule(),
     platformNamesModule(),
+    noWidgetServiceModule(),
+    noWidgetManagerModule(),
     tagCollectorModule(browserDeviceTags),
   ];
 }

@@ -1,6 +1,6 @@
 // The fonts service ("fonts" 4.0, Protocol Buffers replies) and its font-file host ("fontfiles"): one font set
 // per context for English and Spanish (and as the default set), the fonts of a set, one font, the published
-// addresses, and the TrueType files. The files are DejaVu fonts, committed with their licence beside them.
+// addresses, the TrueType files and a preview picture of each font's name. The files are DejaVu fonts, committed with their licence beside them.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { create, toBinary } from "@bufbuild/protobuf";
@@ -109,6 +109,22 @@ export function registerFonts(routes: ServiceRoutes): void {
         }),
       ),
     );
+  });
+
+  // The preview of a font's name: black text on a transparent ground, as the service's pictures are; the
+  // application tints it. The asked size is kept only as the picture's own size.
+  routes.service("fontfiles").add("GET", "/4.0/previews/:id", (request): ServiceReply => {
+    const font = STAND_IN_FONTS.find((candidate) => String(candidate.id) === request.params.id);
+    if (!font) return serviceErrorReply(404, "not_found", `no font preview ${request.params.id}`);
+    const height = Math.min(400, Math.max(1, Number(request.query.get("height")) || 28));
+    const width = Math.max(1, Math.round(height * font.displayName.length * 0.62));
+    const svg = [
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"`,
+      ` viewBox="0 0 ${font.displayName.length * 62} 100">`,
+      `<text x="0" y="80" font-family="${font.fontFamily}, serif" font-size="90" fill="#000">`,
+      `${font.displayName}</text></svg>`,
+    ].join("");
+    return { status: 200, headers: { "content-type": "image/svg+xml" }, body: new TextEncoder().encode(svg) };
   });
 
   // Only TrueType files are offered; a request for another format is not found.

@@ -201,3 +201,34 @@ describe("audio Bibles", () => {
     expect(views).toHaveLength(1);
   });
 });
+
+describe("the kept recording of a chapter", () => {
+  it("is the serving audio Bible's recording, kept per chapter: a second ask reads nothing, another chapter is its own", async () => {
+    const { audio } = repository();
+    const first = await audio.getCachedAudioChapter(john3);
+    expect(first).toMatchObject({ audioBibleId: 670, usfm: "JHN.3", versionId: 206 });
+    const asked = chapterRequests().length;
+    await expect(audio.getCachedAudioChapter(new BibleReference("JHN.3.16", 206))).resolves.toBe(first);
+    expect(chapterRequests()).toHaveLength(asked);
+    await expect(audio.getCachedAudioChapter(new BibleReference("JHN.4", 206))).resolves.toMatchObject({
+      usfm: "JHN.4",
+    });
+  });
+
+  it("is none for a version without audio", async () => {
+    await expect(
+      repository().audio.getCachedAudioChapter(new BibleReference("JHN.3", 1909)),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { engine: "the application's engine", taskRunning: false, refreshed: true },
+    { engine: "a background engine", taskRunning: true, refreshed: false },
+  ])("read from the table in $engine is refreshed: $refreshed", async ({ taskRunning, refreshed }) => {
+    await repository().audio.getCachedAudioChapter(john3);
+    const later = repository({ taskRunning });
+    await expect(later.audio.getCachedAudioChapter(john3)).resolves.toMatchObject({ audioBibleId: 670 });
+    expect(later.registered.includes("bible.audio.task.chapter.JHN.3.206")).toBe(refreshed);
+    if (!refreshed) expect(later.registered).toEqual([]);
+  });
+});

@@ -141,6 +141,8 @@ export interface BibleAudioRepositoryDeps {
 export class BibleAudioRepository {
   readonly #chapters = new LRUCache<string, readonly AudioChapter[]>({ max: 5 });
   readonly #bibles = new LRUCache<number, AudioBible>({ max: 3 });
+  /** The recording of each chapter asked through `getCachedAudioChapter`, for the repository's life. */
+  readonly #cachedChapters = new Map<string, AudioChapter>();
   /** Settles once the book-size migration has run (or failed). */
   readonly migration: Promise<void>;
 
@@ -161,6 +163,23 @@ export class BibleAudioRepository {
     );
     const chapters = await this.loadAudioChapters(reference);
     return chapters.find((chapter) => chapter.audioBibleId === preferred) ?? chapters[0];
+  }
+
+  /**
+   * The recording of the reference's chapter in the audio Bible serving it, kept for the repository's life: the
+   * kept one, else the stored one (refreshed in the background unless a background task runs in this engine),
+   * else the service's; none when the chapter has no audio Bible or no recording.
+   */
+  async getCachedAudioChapter(reference: BibleReference): Promise<AudioChapter | undefined> {
+    const key = audioChapterKey(reference);
+    const hit = this.#cachedChapters.get(key);
+    if (hit) return hit;
+    const bible = await this.getAudioBibleForReference(reference);
+    if (!bible) return undefined;
+    const chapters = (await this.#storedChapters(reference)) ?? (await this.fetchAudioChapters(reference));
+    const found = chapters?.find((chapter) => chapter.audioBibleId === bible.id) ?? chapters?.[0];
+    if (found) this.#cachedChapters.set(key, found);
+    return found;
   }
 
   /** Every recording of the reference's chapter; an empty list when there is none. */

@@ -1,5 +1,5 @@
-// Where the reader is, as far as consent goes: the geo-location service's gdpr flag and country. A reply that is
-// not a JSON object fails; a missing flag means no consent is owed.
+// Where the reader is, as far as consent goes: the geo-location service's gdpr flag, country, region and city. A
+// reply that is not a JSON object fails; a missing flag means no consent is owed.
 import { provider } from "../kit/state/provider.ts";
 import { geoIpUrl } from "../network/addresses/service-addresses.ts";
 import { networkSettingsProvider, requestManagerProvider } from "../network/network-providers.ts";
@@ -8,6 +8,8 @@ import { Request } from "../network/records/request.ts";
 export interface ConsentPlace {
   readonly gdpr: boolean;
   readonly countryCode: string | undefined;
+  readonly region?: string | undefined;
+  readonly city?: string | undefined;
 }
 
 export class GeoReplyError extends Error {
@@ -26,8 +28,13 @@ export function readConsentPlace(bytes: Uint8Array): ConsentPlace {
     throw new GeoReplyError("geo-location reply is not a JSON object");
   }
   const record = json as Record<string, unknown>;
-  const country = typeof record.country_code === "string" ? record.country_code.toUpperCase() : undefined;
-  return { gdpr: record.gdpr === true, countryCode: country };
+  const text = (value: unknown) => (typeof value === "string" ? value : undefined);
+  return {
+    gdpr: record.gdpr === true,
+    countryCode: text(record.country_code)?.toUpperCase(),
+    region: text(record.region),
+    city: text(record.city),
+  };
 }
 
 export type ConsentPlaceLookup = () => Promise<ConsentPlace>;

@@ -60,6 +60,8 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     vibrate: () => {
       navigator.vibrate?.(10);
     },
+    // A browser has no home screen to put widgets on.
+    homeScreenWidgets: false,
     // Downloaded chapters are files of the origin's private storage.
     mediaElement: () => createAudioMediaElement({ files: new OpfsFileSystem() }),
   };

@@ -279,6 +279,7 @@ describe("screens and their inputs", () => {
     ],
     ["/settings/", { screen: "settings" }],
     ["/fonts", { screen: "fonts" }],
+    ["/widget-onboarding", { screen: "widgetOnboarding" }],
   ])("%s", (location, expected) => {
     expect(request(location)).toEqual(expected);
   });

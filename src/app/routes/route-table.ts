@@ -270,4 +270,5 @@ export const routeTable: readonly AppRoute[] = [
   { path: "/app/today", redirect: redirectAppToday },
   { path: "/app/today/prayer", redirect: () => appTodayPrayerLocation },
   { path: "/app/reader", redirect: redirectAppReader },
+  { path: "/widget-onboarding", build: screen({ screen: "widgetOnboarding" }) },
 ];

@@ -90,7 +90,8 @@ export type ScreenRequest =
       readonly navigationResultId: string | undefined;
     }
   | { readonly screen: "versionBrowser"; readonly navigationResultId: string | undefined }
-  | { readonly screen: "prayer"; readonly prayerId: string | undefined };
+  | { readonly screen: "prayer"; readonly prayerId: string | undefined }
+  | { readonly screen: "widgetOnboarding" };
 
 export type ScreenId = ScreenRequest["screen"];
 export type ScreenInput<Id extends ScreenId> = Extract<ScreenRequest, { screen: Id }>;

@@ -10,6 +10,7 @@ import {
   bibleStringsOf,
   commonStringsOf,
   generalStringsOf,
+  onboardingStringsOf,
   planStringsOf,
   prayerStringsOf,
   shellStringsOf,
@@ -151,6 +152,11 @@ const chunks = {
   prayer: screenChunk(() =>
     import("../../today/prayer-page/today-prayer-page.tsx").then((module) => module.TodayPrayerPage),
   ),
+  widgetOnboarding: screenChunk(() =>
+    import("../../widgets/widget-onboarding/widget-onboarding-screen.tsx").then(
+      (module) => module.WidgetOnboardingScreen,
+    ),
+  ),
 };
 
 const titledPage = screenChunk(() => import("./titled-page.tsx").then((module) => module.TitledPage));
@@ -238,6 +244,7 @@ const titles: Readonly<Record<Exclude<ScreenId, "tabShell" | "deeplinkLoading">,
   versionBrowser: bible("versions"),
   memorization: (strings) => commonStringsOf(strings).memorizeVerse,
   prayer: (strings) => prayerStringsOf(strings).prayer,
+  widgetOnboarding: (strings) => onboardingStringsOf(strings).widgets,
 };
 
 function referenceText(reference: ReferenceParameters | undefined): string | undefined {
@@ -344,6 +351,7 @@ export const screenComponents: ScreenComponents = {
   languageSelector: () => <chunks.languageSelector.Component />,
   about: () => <chunks.about.Component />,
   languageSearch: () => <chunks.languageSearch.Component />,
+  widgetOnboarding: () => <chunks.widgetOnboarding.Component />,
 };
 
 /** Loads the code of a request's screen, when it is a chunk of its own that has not loaded yet. */

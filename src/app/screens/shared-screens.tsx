@@ -8,6 +8,7 @@ import {
   ReadingProgressToggle,
   VersionSelectorRow,
 } from "../../bible/settings/bible-settings-rows.tsx";
+import { FontImagePreview } from "../../bible/settings/font-image-preview.tsx";
 import { ReaderFontList } from "../../bible/settings/font-picker.tsx";
 import { useComponentStrings } from "../../components/component-strings.ts";
 import {
@@ -29,7 +30,12 @@ export function ReaderSettingsRoute() {
     <BibleSettingsScreen
       version={<VersionSelectorRow />}
       display={<ReadingProgressToggle />}
-      font={<ReaderFontList />}
+      font={
+        <>
+          <FontImagePreview />
+          <ReaderFontList />
+        </>
+      }
       fontSize={<FontSizeSlider />}
       preview={<FontPreview />}
     />

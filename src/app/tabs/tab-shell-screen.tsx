@@ -6,6 +6,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useSt
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
@@ -13,6 +14,7 @@ import { preferencesProvider } from "../../components/providers/app-providers.ts
 import {
   clipboardProvider,
   clockProvider,
+  homeScreenWidgetsProvider,
   interactionRecorderProvider,
   urlLauncherProvider,
 } from "../../components/providers/device-providers.ts";
@@ -20,12 +22,14 @@ import {
   navigationControllerOverrideProvider,
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
-import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
+import { widgetOnboardingPrompt } from "../../widgets/widget-onboarding/widget-onboarding-prompt.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
+import { ShellBottomPanel } from "./shell-bottom-panel.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
 
@@ -99,6 +103,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         readingGoalsExperimentEnabled={false}
         hasReadingGoal={false}
       />
+      <ShellBottomPanel tabIndex={shownTab} />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
       {dialogWanted && (
         <Suspense fallback={null}>
@@ -147,6 +152,8 @@ function useReviewDialog() {
 function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean) {
   const preferences = useWatch(preferencesProvider);
   const popups = useWatch(popupManagerProvider);
+  const scope = useRead();
+  const navigation = useAppNavigation();
   const handled = useRef<number | undefined>(undefined);
   const mounted = useRef(true);
   const [count, setCount] = useState<number | undefined>(undefined);
@@ -171,5 +178,11 @@ function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean
       promptNotificationPermission: async () => {},
       mounted: () => mounted.current,
     });
-  }, [covered, count, preferences, popups, requestReview]);
+    void popups.requestPopup(
+      widgetOnboardingPrompt({
+        homeScreenWidgets: () => scope.read(homeScreenWidgetsProvider),
+        open: (address) => navigation.push(address),
+      }),
+    );
+  }, [covered, count, preferences, popups, requestReview, scope, navigation]);
 }

@@ -49,13 +49,13 @@ function FontNameLabel({ font }: { font: Font }) {
 function FontDownloadControl({ font }: { font: Font }) {
   const id = String(font.id);
   const downloaded = useWatch(downloadStateProvider, (state) => state.downloaded.has(id));
-  const failed = useWatch(downloadStateProvider, (state) => state.failed.has(id));
   const progress = useWatch(downloadStateProvider, (state) => state.progress.get(id));
   const { read } = useRead();
   const strings = bibleStringsOf(useLocalizedStrings());
   const available = downloaded || font.fileLocation !== "";
   const notOffered = !font.downloadable && !available;
-  const waiting = !available && (failed || progress?.received === 0);
+  // A failed download offers its button again; a requested one shows nothing until its first progress.
+  const waiting = !available && progress?.received === 0;
   if (notOffered || waiting || available) return null;
   if (!progress) {
     return (

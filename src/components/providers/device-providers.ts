@@ -30,6 +30,8 @@ export interface EngineServices {
   readonly mediaElement?: MediaElementFactory;
   /** Device pixels per CSS pixel now; 1 where the engine draws no screen. */
   readonly devicePixelRatio?: () => number;
+  /** Whether the device's launcher shows the application's home-screen widgets; absent: it has none. */
+  readonly homeScreenWidgets?: boolean;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {
@@ -40,6 +42,12 @@ export const engineServicesProvider = provider<EngineServices>("engineServicesPr
 export const hapticFeedbackProvider = provider<() => void>(
   "hapticFeedbackProvider",
   (ref) => ref.watch(engineServicesProvider).vibrate ?? (() => {}),
+);
+
+/** Whether the device can show the application's home-screen widgets (a browser cannot). */
+export const homeScreenWidgetsProvider = provider<boolean>(
+  "homeScreenWidgetsProvider",
+  (ref) => ref.watch(engineServicesProvider).homeScreenWidgets === true,
 );
 
 /** Milliseconds since the epoch, now. */

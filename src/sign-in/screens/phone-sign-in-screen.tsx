@@ -22,6 +22,7 @@ import { PhoneAuthStep } from "../../model/enums/account-enums.ts";
 import { ApiException } from "../../network/records/api-exception.ts";
 import { AuthAnalyticsRecorder } from "../auth-analytics.ts";
 import { consentPlaceLookupProvider } from "../gdpr-lookup.ts";
+import { fireOneTimeCodePageView } from "../one-time-code-page-view.ts";
 import {
   normalisedPhoneNumber,
   type PhoneChannel,
@@ -188,8 +189,11 @@ function NumberStep({ channel }: { channel: PhoneChannel }) {
   );
 }
 
-function CodeStep({ recorder }: { recorder: AuthAnalyticsRecorder }) {
+function CodeStep({ channel, recorder }: { channel: PhoneChannel; recorder: AuthAnalyticsRecorder }) {
   const strings = accountStringsOf(useLocalizedStrings());
+  useEffect(() => {
+    void fireOneTimeCodePageView(channel);
+  }, [channel]);
   const state = useWatch(phoneAuthControllerProvider);
   const { read } = useRead();
   const showError = useShowAccountError();
@@ -350,7 +354,7 @@ export function PhoneSignInScreen() {
         bottom={<PhoneSignInProgressBar step={state.step} />}
       />
       {state.step === PhoneAuthStep.number && <NumberStep channel={channel} />}
-      {state.step === PhoneAuthStep.otp && <CodeStep recorder={recorder} />}
+      {state.step === PhoneAuthStep.otp && <CodeStep channel={channel} recorder={recorder} />}
       {state.step === PhoneAuthStep.name && <NameStep channel={channel} recorder={recorder} />}
     </div>
   );

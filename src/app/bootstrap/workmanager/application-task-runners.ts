@@ -22,6 +22,7 @@ import { feedbackUploadTaskRunner } from "../../../settings/feedback/feedback-up
 import { syncManagerTaskRunner } from "../../../sync/sync-manager-task-runner.ts";
 import { syncPrefetchTaskRunner } from "../../../sync/sync-providers.ts";
 import { telvaneTaskRunner } from "../../../telemetry/telvane-task-runner.ts";
+import { widgetTaskRunner } from "../../../widgets/widget-task-runner.ts";
 import type { RegisterTaskRunners } from "./background-engine-platform.ts";
 
 export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _container) => {
@@ -36,6 +37,7 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(audioStoriesTaskRunner);
   registry.registerTaskRunner(notificationTaskRunner);
   registry.registerTaskRunner(feedbackUploadTaskRunner);
+  registry.registerTaskRunner(widgetTaskRunner);
   registry.registerTaskRunner(guestHighlightsMigrationRunner);
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);

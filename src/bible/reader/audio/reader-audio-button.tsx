@@ -1,5 +1,5 @@
 // The reader's play button: plays and pauses the recording of the chapter on screen, shown while that chapter
-// has one. Its host keeps the button's analytics content on the reader's chapter and stops the audio when the
+// has one, with the chapter's download row while its audio downloads. Its host keeps the button's analytics content on the reader's chapter and stops the audio when the
 // stored current chapter cannot be loaded.
 import { useEffect, useMemo, useState } from "react";
 import { audioChapterProvider, biblePlayerProvider } from "../../../audio/bible-player.ts";
@@ -19,6 +19,7 @@ import { createBibleReferenceContent } from "../../../telemetry/analytics/analyt
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import { openAudioPlayerSheet } from "./audio-player-sheet.tsx";
+import { ChapterAudioDownloadRow } from "./chapter-audio-download-row.tsx";
 import { currentChapterUnavailableProvider } from "./current-chapter-unavailable.ts";
 import styles from "./reader-audio-button.module.css";
 import { isTogglePlaying, readerAudioToggleProvider, toggleReaderAudio } from "./reader-audio-toggle.ts";
@@ -116,6 +117,7 @@ function ChapterAudioButton({ shown }: { shown: BibleReference }) {
       >
         <AppIcon glyph={AppIconGlyph.audio} />
       </DesignButton>
+      <ChapterAudioDownloadRow chapter={chapter} />
     </span>
   );
 }

@@ -13,6 +13,7 @@ import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
 import { afterNextFrame } from "../../render/task-yielder.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
+import { dispatchItemTap } from "./reader-item-tap.ts";
 import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
 
 const log = Logger.named("ReaderChapter");
@@ -264,19 +265,23 @@ export function PaintedChapter({
     if (layout && canvas.current) underline(canvas.current, underlined);
   }, [layout, underlined]);
 
-  // Taps on the text: the painter owns the element's children, so the listener sits on the element itself.
+  // Taps on the text: the painter owns the element's children, so the listener sits on the element itself. A tap
+  // before the layout is dropped with a warning.
   const tapped = useRef(onTap);
   tapped.current = onTap;
+  const tapLayout = useRef(layout);
+  tapLayout.current = layout;
+  const tappable = onTap !== undefined;
   useEffect(() => {
     const target = canvas.current;
-    if (!layout || !target) return;
-    const tap = (event: MouseEvent) => {
-      const box = target.getBoundingClientRect();
-      tapped.current?.(layout, { x: event.clientX - box.left, y: event.clientY - box.top });
-    };
+    if (!tappable || !target) return;
+    const tap = (event: MouseEvent) =>
+      void dispatchItemTap(tapLayout.current, canvas.current, event, (item) =>
+        tapped.current?.(item.layout, item.point),
+      );
     target.addEventListener("click", tap);
     return () => target.removeEventListener("click", tap);
-  }, [layout]);
+  }, [tappable]);
 
   useKeyboardVerse(layout, canvas.current, onVerseKey);
 

@@ -159,20 +159,35 @@ export class DownloadStateController extends Notifier<FontDownloadState> {
     return EMPTY_STATE;
   }
 
-  /** Records a pending entry, then asks the repository to download the font. */
+  /**
+   * Records a pending entry, then asks the repository to download the font; nothing while a download of the
+   * font is tracked. A request that fails, or that the repository declines, ends the entry: a failure marks the
+   * font failed, and either can be started again.
+   */
   async download(fontId: number): Promise<void> {
     const id = String(fontId);
+    if (this.state.progress.has(id)) return;
     const progress = new Map(this.state.progress).set(id, { received: 0, total: 1 });
-    this.state = { ...this.state, progress };
+    const failed = new Set(this.state.failed);
+    failed.delete(id);
+    this.state = { ...this.state, progress, failed };
     try {
-      await this.ref.read(fontsRepositoryProvider).downloadFont(fontId);
+      const started = await this.ref.read(fontsRepositoryProvider).downloadFont(fontId);
+      if (started === undefined) this.#end(id, false);
     } catch (error) {
-      // The request never reached the file services: the button shows again.
       this.#log.warning("error downloading font", error);
-      const left = new Map(this.state.progress);
-      left.delete(id);
-      this.state = { ...this.state, progress: left };
+      this.#end(id, true);
     }
+  }
+
+  #end(id: string, failed: boolean): void {
+    const progress = new Map(this.state.progress);
+    progress.delete(id);
+    this.state = {
+      ...this.state,
+      progress,
+      failed: failed ? new Set(this.state.failed).add(id) : this.state.failed,
+    };
   }
 }
 
