@@ -140,6 +140,9 @@ const chunks = {
     ),
   ),
   about: screenChunk(() => import("./about-screen.tsx").then((module) => module.AboutScreen)),
+  bookmarks: screenChunk(() =>
+    import("../../moments/bookmarks/bookmarks-screen.tsx").then((module) => module.BookmarksScreen),
+  ),
   languageSearch: screenChunk(() =>
     import("../../settings/language/app-language-screens.tsx").then(
       (module) => module.AppLanguageSearchScreen,
@@ -293,6 +296,7 @@ export const screenComponents: ScreenComponents = {
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,
   memorization: () => <chunks.memorization.Component />,
   referenceHistory: () => <chunks.referenceHistory.Component />,
+  bookmarks: ({ request }) => <chunks.bookmarks.Component reference={request.reference} />,
   referencePicker: ({ request }) => (
     <chunks.referencePicker.Component
       verseSelectionEnabled={request.verseSelectionEnabled}

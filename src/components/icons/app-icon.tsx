@@ -49,6 +49,7 @@ export const AppIconGlyph = {
   playerRewind: 59669,
   playerForward: 59757,
   streak: 0xe979,
+  bookmark: 0xe91f,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -98,6 +99,7 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.compare]: "M4 5h7v14H4zM13 5h7v14h-7M6.5 9h2M15.5 9h2M6.5 13h2M15.5 13h2",
   [AppIconGlyph.note]: "M5 4h10l4 4v12H5zM15 4v4h4M8 12h8M8 16h5",
   [AppIconGlyph.add]: "M12 5v14M5 12h14",
+  [AppIconGlyph.bookmark]: "M7 4h10v16l-5-4-5 4V4Z",
   [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
   [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
   [AppIconGlyph.play]: "M8 5v14l11-7z",
