@@ -577,6 +577,12 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "languageDownloadUnsized",
   "clearAllUserData",
   "dataCleared",
+  // The developer options' user information.
+  "userInfo",
+  "tapToExpand",
+  "userIdLabel",
+  "euidLabel",
+  "pushTokenLabel",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 
