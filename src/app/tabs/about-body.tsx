@@ -14,8 +14,8 @@ import {
   generalStringsOf,
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
-import { privacyPolicyAddress, storeListingAddress } from "./about-links.ts";
 import styles from "./about-body.module.css";
+import { privacyPolicyAddress, storeListingAddress } from "./about-links.ts";
 
 /** Taps on the version text from which each further tap copies the push token. */
 export const tapsToCopyPushToken = 7;
