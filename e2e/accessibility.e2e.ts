@@ -158,11 +158,11 @@ const layers: readonly OpenedLayer[] = [
     },
   },
   {
-    name: "About dialog of the review prompt",
+    name: "review prompt",
     open: async (app) => {
       await seedPreference(app.page, "firstrun.nthAppOpen", 3);
       await app.open("/");
-      const dialog = app.page.getByRole("dialog", { name: "Acerca de" });
+      const dialog = app.page.getByRole("dialog", { name: "¿Te gusta Harrowlyn? Danos cinco estrellas." });
       await dialog.waitFor();
       return dialog;
     },

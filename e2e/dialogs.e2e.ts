@@ -1,6 +1,6 @@
-// Layers drawn outside the application's element: the About dialog (a portal in <body>) and the host's notice
-// of a database held by another tab. Both take the theme in light and dark.
-import { AboutDialog } from "./pages/about-dialog.ts";
+// Layers drawn over the application: the review prompt of the fourth app open and the host's notice of a database
+// held by another tab. Both take the theme in light and dark.
+import { ReviewPrompt } from "./pages/review-prompt.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { contrastRatio, parseCssColor } from "./support/contrast.ts";
@@ -11,21 +11,23 @@ const schemes = [
   { scheme: "dark", surface: "rgb(35, 33, 33)", text: "rgb(255, 255, 255)" },
 ] as const;
 
-describe("the About dialog", () => {
+describe("the review prompt", () => {
   test.for(schemes)(
     "is a themed, readable card in $scheme, and the next tap reaches the tab bar",
     async ({ scheme, surface, text }, { app }) => {
       await seedPreference(app.page, "app.themeMode", scheme);
-      // The review prompt shows the About dialog on the fourth app open.
+      // The review prompt shows on the fourth app open.
       await seedPreference(app.page, "firstrun.nthAppOpen", 3);
       await app.open("/");
-      const about = app.screen(AboutDialog);
+      const about = app.screen(ReviewPrompt);
       await about.shown();
-      await app.screenshot(`about-${scheme}`);
+      await app.screenshot(`review-prompt-${scheme}`);
 
       const { card, title, backdrop } = await about.looks();
       const rootFont = await app.root.evaluate((element) => getComputedStyle(element).fontFamily);
       expect(card).toMatchObject({ background: surface, color: text, fontFamily: rootFont });
+      await expect(about.positiveButton.textContent()).resolves.toBe("Five stars");
+      await expect(about.negativeButton.textContent()).resolves.toBe("Not Now");
       expect(title.fontFamily).toMatch(/^"packages\/.*, sans-serif$/);
       expect(contrastRatio(title.color, card.background)).toBeGreaterThanOrEqual(4.5);
       expect(parseCssColor(backdrop.background).a).toBeGreaterThan(0);
@@ -40,13 +42,36 @@ describe("the About dialog", () => {
   test("closed with Escape lets the first tap select a tab", async ({ app }) => {
     await seedPreference(app.page, "firstrun.nthAppOpen", 3);
     await app.open("/");
-    const about = app.screen(AboutDialog);
+    const about = app.screen(ReviewPrompt);
     await about.shown();
     await about.closeWithEscape();
     const tabs = app.screen(MainTabs);
     await tabs.tab("profile").tap();
     expect(await tabs.selected()).toBe("profile");
+    expect((await app.storedPreferences())["firstrun.hasPromptedForReview"]).toBeUndefined();
   });
+
+  test.for([
+    ["positive", true],
+    ["negative", undefined],
+  ] as const)(
+    "closes at once on %s and marks the installation asked: %s",
+    async ([button, marked], { app }) => {
+      await seedPreference(app.page, "firstrun.nthAppOpen", 3);
+      await app.open("/");
+      const prompt = app.screen(ReviewPrompt);
+      await prompt.shown();
+      await (button === "positive" ? prompt.positiveButton : prompt.negativeButton).click();
+      await prompt.dialog.waitFor({ state: "detached" });
+      if (marked) {
+        await expect
+          .poll(async () => (await app.storedPreferences())["firstrun.hasPromptedForReview"])
+          .toBe(true);
+      } else {
+        expect((await app.storedPreferences())["firstrun.hasPromptedForReview"]).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe("the notice of a database open in another tab", () => {

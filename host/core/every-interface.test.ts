@@ -40,6 +40,7 @@ import { setUpPlatformSmsReceiverAppsideApi } from "../../src/platform_system/cl
 import { PlatformSmsRetrieverHostApi } from "../../src/platform_system/clients/platform-sms-retriever-host-api.ts";
 import { PlatformStoreUpgraderHostApi } from "../../src/platform_system/clients/platform-store-upgrader-host-api.ts";
 import { PlatformWidgetServiceHostApi } from "../../src/platform_system/clients/platform-widget-service-host-api.ts";
+import { ReviewHostApi } from "../../src/platform_system/clients/review-host-api.ts";
 import { SystemClockHostApi } from "../../src/platform_system/clients/system-clock-host-api.ts";
 import { TagCollectorHostApi } from "../../src/platform_system/clients/tag-collector-host-api.ts";
 import { UpgradeHostApi } from "../../src/platform_system/clients/upgrade-host-api.ts";
@@ -83,6 +84,7 @@ const clients: ReadonlyArray<readonly [ClientClass, HostInterfaceDeclaration]> =
   [LocalizationHostApi, LocalizationHostApi.declaration],
   [WidgetManagerHostApi, WidgetManagerHostApi.declaration],
   [SystemClockHostApi, SystemClockHostApi.declaration],
+  [ReviewHostApi, ReviewHostApi.declaration],
   [DatabaseHostApi, DatabaseHostApiDeclaration],
 ];
 
@@ -130,11 +132,11 @@ function recordingHandlers(
 }
 
 describe("every interface", () => {
-  it("adds up to 35 interfaces and 115 operations", () => {
+  it("adds up to 36 interfaces and 116 operations", () => {
     const all = [...platformInterfaceDeclarations, DatabaseHostApiDeclaration];
-    expect(all).toHaveLength(35);
-    expect(all.reduce((sum, declaration) => sum + Object.keys(declaration.operations).length, 0)).toBe(115);
-    expect(clients.length + setUps.length).toBe(35);
+    expect(all).toHaveLength(36);
+    expect(all.reduce((sum, declaration) => sum + Object.keys(declaration.operations).length, 0)).toBe(116);
+    expect(clients.length + setUps.length).toBe(36);
   });
 
   it.each(clients.map(([type, declaration]) => [declaration.interfaceName, type, declaration] as const))(

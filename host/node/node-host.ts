@@ -12,6 +12,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { notificationsModule, permissionsModule } from "../core/modules/notifications-module.ts";
 import { platformNamesModule } from "../core/modules/platform-names-module.ts";
+import { reviewModule } from "../core/modules/review-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { shareModule } from "../core/modules/share-module.ts";
@@ -77,6 +78,7 @@ export function nodeHostModules(platform: NodePlatform): HostModule[] {
     nodeNetworkModule(platform.network),
     preferencesModule(platform.preferenceStorage ?? new MemoryPreferenceStorage()),
     storeUpgraderModule(),
+    reviewModule(),
     notificationsModule(notifications),
     permissionsModule(notifications),
     upgradeModule(),

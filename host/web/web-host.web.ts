@@ -12,6 +12,7 @@ import { lifecycleModule } from "../core/modules/lifecycle-module.ts";
 import { lockManagerModule } from "../core/modules/lock-manager-module.ts";
 import { notificationsModule, permissionsModule } from "../core/modules/notifications-module.ts";
 import { platformNamesModule } from "../core/modules/platform-names-module.ts";
+import { reviewModule } from "../core/modules/review-module.ts";
 import { screenModule } from "../core/modules/screen-module.ts";
 import { sensorsModule } from "../core/modules/sensors-module.ts";
 import { storeUpgraderModule } from "../core/modules/store-upgrader-module.ts";
@@ -42,6 +43,7 @@ export function browserHostModules(): HostModule[] {
     sensorsModule(new BrowserShake()),
     lifecycleModule(new PageLifecycle(), clock),
     storeUpgraderModule(),
+    reviewModule(),
     notificationsModule(notifications),
     permissionsModule(notifications),
     browserUpgradeModule(),

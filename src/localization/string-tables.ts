@@ -582,6 +582,12 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "notificationPromptBody",
   "notificationPromptAllow",
   "notificationPromptLater",
+  // The developer options' user information.
+  "userInfo",
+  "tapToExpand",
+  "userIdLabel",
+  "euidLabel",
+  "pushTokenLabel",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -322,6 +322,11 @@ export const SystemClockHostApiDeclaration = hostApi("telvane", "SystemClockHost
   getElapsedRealtimeNanos: op([], opt(int64)),
 });
 
+/** The platform's in-app store review flow: `requestReview` asks for it and answers nothing. */
+export const ReviewHostApiDeclaration = hostApi(P, "ReviewHostApi", codec, {
+  requestReview: op([]),
+});
+
 /** Every interface declared here, in the order above. */
 export const platformInterfaceDeclarations = [
   AlarmManagerHostApiDeclaration,
@@ -358,4 +363,5 @@ export const platformInterfaceDeclarations = [
   LocalizationHostApiDeclaration,
   WidgetManagerHostApiDeclaration,
   SystemClockHostApiDeclaration,
+  ReviewHostApiDeclaration,
 ] as const;

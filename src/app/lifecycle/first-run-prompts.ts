@@ -12,14 +12,17 @@ export const hasAuthPageShownKey = "firstrun.hasAuthPageShown";
 /** The app-open counts at which the review prompt is offered. */
 export const reviewPromptCounts: ReadonlySet<number> = new Set([4, 8]);
 
-const log = Logger.named("FirstRunPrompts");
+const reviewLog = Logger.named("reviewPrompt");
 
 export function isReviewPromptDue(count: number, alreadyPrompted: boolean): boolean {
   return reviewPromptCounts.has(count) && !alreadyPrompted;
 }
 
-/** Asks for a review; only a request that went through marks the installation as asked. */
-export async function promptForReview(
+/** The reader's answer to the review prompt: its positive ("five stars") or its negative ("not now") button. */
+export type ReviewAnswer = "positive" | "negative";
+
+/** Asks the platform's review flow; only a request that went through marks the installation as asked. */
+export async function requestStoreReview(
   requestReview: () => Promise<void>,
   preferences: PlatformPreferences,
 ): Promise<void> {
@@ -27,14 +30,29 @@ export async function promptForReview(
     await requestReview();
     await preferences.updatePreferenceBool(hasPromptedForReviewKey, true);
   } catch (error) {
-    log.warning("failed to prompt for review", error);
+    reviewLog.warning("failed to prompt for review", error);
   }
+}
+
+/**
+ * Shows the review prompt; it settles once the prompt has closed. A positive answer then asks the platform's
+ * review flow, which is not waited for; a negative one leaves the installation unmarked, so a later open asks
+ * again.
+ */
+export async function promptForReview(
+  showPrompt: () => Promise<ReviewAnswer>,
+  requestReview: () => Promise<void>,
+  preferences: PlatformPreferences,
+): Promise<void> {
+  if ((await showPrompt()) === "positive") void requestStoreReview(requestReview, preferences);
 }
 
 export interface FirstRunPromptActions {
   readonly preferences: PlatformPreferences;
   readonly popups: Pick<PopupManager, "requestPopup">;
-  /** Shows the review dialog; settles when it has been shown and closed. */
+  /** Shows the review prompt; settles with the reader's answer once it has closed. */
+  readonly showReviewPrompt: () => Promise<ReviewAnswer>;
+  /** The platform's in-app review flow ("requestReview"). */
   readonly requestReview: () => Promise<void>;
   /** Whether the sign-in value pages are due now. */
   readonly signInPagesDue: () => Promise<boolean>;
@@ -57,7 +75,7 @@ export async function handleAppOpenCount(count: number, actions: FirstRunPromptA
     priority: 1,
     condition: async () =>
       isReviewPromptDue(count, await preferences.getPreferenceBool(hasPromptedForReviewKey)),
-    show: () => promptForReview(actions.requestReview, preferences),
+    show: () => promptForReview(actions.showReviewPrompt, actions.requestReview, preferences),
   });
   const signIn = popups.requestPopup({
     kind: "authPage",

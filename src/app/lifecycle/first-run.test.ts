@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { noStoreUpdateInfo } from "../../../host/core/modules/store-upgrader-module.ts";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { PopupManager } from "../../components/prompts/popup-manager.ts";
+import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { PlatformStoreUpgraderHostApi } from "../../platform_system/clients/platform-store-upgrader-host-api.ts";
 import { PlatformStoreUpgraderHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
@@ -10,18 +11,25 @@ import {
   type FirstRunPromptActions,
   handleAppOpenCount,
   hasPromptedForReviewKey,
+  type ReviewAnswer,
 } from "./first-run-prompts.ts";
 import { checkForStoreUpdate, isStoreUpdateDue } from "./store-update.ts";
 
-function promptActions(options: { signInDue?: boolean; reviewFails?: boolean; mounted?: boolean } = {}) {
+function promptActions(
+  options: { signInDue?: boolean; reviewFails?: boolean; mounted?: boolean; answer?: ReviewAnswer } = {},
+) {
   const { preferences } = memoryPreferences();
   const popups = new PopupManager(preferences);
   const done: string[] = [];
   const actions: FirstRunPromptActions = {
     preferences,
     popups,
-    requestReview: async () => {
+    showReviewPrompt: async () => {
       done.push("review");
+      return options.answer ?? "positive";
+    },
+    requestReview: async () => {
+      done.push("store review");
       if (options.reviewFails) throw new Error("no review");
     },
     signInPagesDue: async () => options.signInDue ?? true,
@@ -36,9 +44,9 @@ describe("first-run prompts", () => {
   it.each([
     [1, ["signIn"]],
     [3, ["signIn"]],
-    [4, ["review"]],
+    [4, ["review", "store review"]],
     [5, ["signIn"]],
-    [8, ["review"]],
+    [8, ["review", "store review"]],
     [12, ["signIn"]],
   ])("open %s shows one prompt: %j", async (count, expected) => {
     const { done, actions } = promptActions();
@@ -59,16 +67,31 @@ describe("first-run prompts", () => {
     await handleAppOpenCount(4, actions);
     await expect.poll(() => preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(true);
     await handleAppOpenCount(8, actions);
-    await expect.poll(() => done).toEqual(["review", "signIn"]);
+    await expect.poll(() => done).toEqual(["review", "store review", "signIn"]);
   });
 
-  it("leaves the mark unset when the review request fails, so the 8th open asks again", async () => {
-    const { done, actions, preferences } = promptActions({ reviewFails: true });
+  it('asks the store nothing and leaves the mark unset after "not now", so the 8th open asks again', async () => {
+    const { done, actions, preferences } = promptActions({ answer: "negative" });
     await handleAppOpenCount(4, actions);
     await expect.poll(() => done).toEqual(["review"]);
     expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(false);
     await handleAppOpenCount(8, actions);
     await expect.poll(() => done).toEqual(["review", "review"]);
+  });
+
+  it("leaves the mark unset when the review request fails, so the 8th open asks again", async () => {
+    const { done, actions, preferences } = promptActions({ reviewFails: true });
+    const logs: LogRecord[] = [];
+    const stop = onLogRecord((record) => logs.push(record));
+    await handleAppOpenCount(4, actions);
+    await expect.poll(() => done).toEqual(["review", "store review"]);
+    await expect
+      .poll(() => logs.map((record) => [record.loggerName, record.level.name, record.message]))
+      .toContainEqual(["reviewPrompt", "WARNING", "failed to prompt for review"]);
+    stop();
+    expect(await preferences.getPreferenceBool(hasPromptedForReviewKey)).toBe(false);
+    await handleAppOpenCount(8, actions);
+    await expect.poll(() => done).toEqual(["review", "store review", "review", "store review"]);
   });
 
   it.each([

@@ -144,6 +144,9 @@ const chunks = {
     ),
   ),
   about: screenChunk(() => import("./about-screen.tsx").then((module) => module.AboutScreen)),
+  bookmarks: screenChunk(() =>
+    import("../../moments/bookmarks/bookmarks-screen.tsx").then((module) => module.BookmarksScreen),
+  ),
   languageSearch: screenChunk(() =>
     import("../../settings/language/app-language-screens.tsx").then(
       (module) => module.AppLanguageSearchScreen,
@@ -308,6 +311,7 @@ export const screenComponents: ScreenComponents = {
   memorization: () => <chunks.memorization.Component />,
   prayer: ({ request }) => <chunks.prayer.Component prayerId={request.prayerId} />,
   referenceHistory: () => <chunks.referenceHistory.Component />,
+  bookmarks: ({ request }) => <chunks.bookmarks.Component reference={request.reference} />,
   referencePicker: ({ request }) => (
     <chunks.referencePicker.Component
       verseSelectionEnabled={request.verseSelectionEnabled}

@@ -1,4 +1,4 @@
-// What the About dialog and the About screen show: a button to rate the app in the store, who makes it, the
+// What the About screen shows: a button to rate the app in the store, who makes it, the
 // privacy policy and the version. In beta builds, the seventh and every later tap on the version copies the
 // device's push token (for support), "??" when there is none; other builds copy nothing.
 import { useEffect, useRef } from "react";
@@ -14,8 +14,8 @@ import {
   generalStringsOf,
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
+import styles from "./about-body.module.css";
 import { privacyPolicyAddress, storeListingAddress } from "./about-links.ts";
-import styles from "./rate-app-dialog.module.css";
 
 /** Taps on the version text from which each further tap copies the push token. */
 export const tapsToCopyPushToken = 7;

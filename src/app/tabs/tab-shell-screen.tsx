@@ -2,9 +2,10 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
+import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
@@ -12,31 +13,25 @@ import { popupManagerProvider } from "../../components/prompts/popup-manager-pro
 import { appOpenControllerProvider } from "../../components/providers/app-open-providers.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
-  clipboardProvider,
   clockProvider,
   homeScreenWidgetsProvider,
   interactionRecorderProvider,
-  urlLauncherProvider,
 } from "../../components/providers/device-providers.ts";
 import {
   navigationControllerOverrideProvider,
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
 import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
-import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
+import { useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { widgetOnboardingPrompt } from "../../widgets/widget-onboarding/widget-onboarding-prompt.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
+import { reviewHostApiProvider, showReviewPrompt } from "../lifecycle/review-prompt.tsx";
 import type { RootLink } from "../routes/screen-request.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
 import { ShellBottomPanel } from "./shell-bottom-panel.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
-
-/** The about dialog and its dialog primitives load when it first opens, not with the home screen. */
-const RateAppDialog = lazy(() =>
-  import("./rate-app-dialog.tsx").then((module) => ({ default: module.RateAppDialog })),
-);
 
 export interface TabShellScreenProps {
   readonly links: readonly RootLink[];
@@ -47,9 +42,6 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const tabRouteListeners = useWatch(tabRouteListenersProvider);
   const clock = useWatch(clockProvider);
   const recordInteraction = useWatch(interactionRecorderProvider);
-  const urlLauncher = useWatch(urlLauncherProvider);
-  const clipboard = useWatch(clipboardProvider);
-  const beta = useWatch(betaReleaseProvider);
   const selected = useSelectedTab(controller);
   // A tap answers in the bar at once; the body it selects is drawn in a render of its own that the next tap
   // may interrupt.
@@ -86,11 +78,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
     [controller],
   );
 
-  const review = useReviewDialog();
-  useFirstRunPrompts(review.request, covered);
-  // Once opened, the dialog stays mounted so that it can close as it always does.
-  const [dialogWanted, setDialogWanted] = useState(false);
-  if (review.open && !dialogWanted) setDialogWanted(true);
+  useFirstRunPrompts(covered);
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
@@ -105,53 +93,20 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
       />
       <ShellBottomPanel tabIndex={shownTab} />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
-      {dialogWanted && (
-        <Suspense fallback={null}>
-          <RateAppDialog
-            open={review.open}
-            onOpenChange={review.onOpenChange}
-            urlLauncher={urlLauncher}
-            clipboard={clipboard}
-            recordInteraction={recordInteraction}
-            // The page has no push messaging, so there is no push token to copy.
-            readPushToken={async () => undefined}
-            beta={beta}
-          />
-        </Suspense>
-      )}
     </div>
   );
-}
-
-/** The about dialog as the review prompt: `request` opens it and settles when the reader closes it. */
-function useReviewDialog() {
-  const [open, setOpen] = useState(false);
-  const closed = useRef<(() => void) | undefined>(undefined);
-  const request = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        closed.current = resolve;
-        setOpen(true);
-      }),
-    [],
-  );
-  const onOpenChange = useCallback((next: boolean) => {
-    setOpen(next);
-    if (!next) {
-      closed.current?.();
-      closed.current = undefined;
-    }
-  }, []);
-  return { open, request, onOpenChange };
 }
 
 /**
  * Each new app-open count runs the first-run prompts once, while the home screen is shown: a count that arrives
  * while a screen covers it waits until the home screen is in front again.
  */
-function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean) {
+function useFirstRunPrompts(covered: boolean) {
   const preferences = useWatch(preferencesProvider);
   const popups = useWatch(popupManagerProvider);
+  const dialogs = useWatch(dialogPresenterProvider);
+  const reviewHost = useWatch(reviewHostApiProvider);
+  const strings = useLocalizedStrings();
   const scope = useRead();
   const navigation = useAppNavigation();
   const handled = useRef<number | undefined>(undefined);
@@ -170,7 +125,8 @@ function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean
     void handleAppOpenCount(count, {
       preferences,
       popups,
-      requestReview,
+      showReviewPrompt: () => showReviewPrompt(dialogs, strings),
+      requestReview: () => reviewHost.requestReview(),
       // The sign-in value pages are not shown.
       signInPagesDue: async () => false,
       showSignInPages: async () => {},
@@ -184,5 +140,5 @@ function useFirstRunPrompts(requestReview: () => Promise<void>, covered: boolean
         open: (address) => navigation.push(address),
       }),
     );
-  }, [covered, count, preferences, popups, requestReview, scope, navigation]);
+  }, [covered, count, preferences, popups, dialogs, reviewHost, strings, scope, navigation]);
 }

@@ -238,28 +238,22 @@ describe("app opens and the review prompt", () => {
     const app = await open("/");
     await screen.findByTestId("tab_shell");
     await waitFor(async () => expect(await app.preferences.getPreferenceInt("firstrun.nthAppOpen")).toBe(1));
-    expect(screen.queryByTestId("rate_app_dialog")).toBeNull();
+    expect(screen.queryByTestId("review_prompt")).toBeNull();
   });
 
-  it("mended: in a production build the version's taps copy nothing", async () => {
-    const app = await open("/", {
-      storedInts: { "firstrun.nthAppOpen": 3 },
-      overrides: [betaReleaseProvider.overrideWithValue(false)],
-    });
-    await screen.findByTestId("rate_app_dialog");
+  it("mended: in a production build the About version's taps copy nothing", async () => {
+    const app = await open("/about", { overrides: [betaReleaseProvider.overrideWithValue(false)] });
+    await screen.findByTestId("about_screen");
     const version = screen.getByTestId("app_version");
     for (let tap = 0; tap < 9; tap++) fireEvent.click(version);
     await act(async () => {});
     expect(app.record.copied).toEqual([]);
   });
 
-  it("offers the about dialog on the 4th open; in a beta build seven taps on the version copy the push token", async () => {
-    const app = await open("/", {
-      storedInts: { "firstrun.nthAppOpen": 3 },
-      overrides: [betaReleaseProvider.overrideWithValue(true)],
-    });
-    const dialog = await screen.findByTestId("rate_app_dialog");
-    expect(dialog.textContent).toContain("2.12.0+7083427 (7083427)");
+  it("in a beta build seven taps on the About version copy the push token", async () => {
+    const app = await open("/about", { overrides: [betaReleaseProvider.overrideWithValue(true)] });
+    const about = await screen.findByTestId("about_screen");
+    expect(about.textContent).toContain("2.12.0+7083427 (7083427)");
     const version = screen.getByTestId("app_version");
     for (let tap = 0; tap < 6; tap++) fireEvent.click(version);
     await act(async () => {});
@@ -270,9 +264,19 @@ describe("app opens and the review prompt", () => {
     await waitFor(() =>
       expect(app.record.opened[0]).toContain("/store/apps/details?id=app.harrowlyn.offline"),
     );
-    fireEvent.keyDown(dialog, { key: "Escape" });
+  });
+
+  it.each([
+    ["positive", true],
+    ["negative", false],
+  ])("offers the review prompt on the 4th open; %s marks the installation asked: %s", async (key, marked) => {
+    const app = await open("/", { storedInts: { "firstrun.nthAppOpen": 3 } });
+    const prompt = await screen.findByTestId("review_prompt");
+    expect(prompt.textContent).toContain("Give us five stars");
+    fireEvent.click(screen.getByTestId(key));
+    await waitFor(() => expect(screen.queryByTestId("review_prompt")).toBeNull());
     await waitFor(async () =>
-      expect(await app.preferences.getPreferenceBool("firstrun.hasPromptedForReview")).toBe(true),
+      expect(await app.preferences.getPreferenceBool("firstrun.hasPromptedForReview")).toBe(marked),
     );
   });
 });

@@ -12,6 +12,7 @@ import {
   SCROLL_MODE_KEY,
   SORT_BOOKS_KEY,
   scrollModeDefault,
+  sortBooksProvider,
 } from "./reader-settings.ts";
 
 async function settingsWith(
@@ -123,10 +124,28 @@ describe("reader settings", () => {
     const { notifier, container, host, preferences } = await settingsWith();
     await notifier.toggleSortBooks();
     expect(container.read(bibleReaderSettingsProvider).value?.sortBooks).toBe(true);
+    expect(container.read(sortBooksProvider)).toBe(true);
     await notifier.toggleSortBooks();
+    expect(container.read(sortBooksProvider)).toBe(false);
     expect(container.read(bibleReaderSettingsProvider).value?.sortBooks).toBe(false);
     expect(writes(host.calls)).toEqual([`setValue ${SORT_BOOKS_KEY}`, `setValue ${SORT_BOOKS_KEY}`]);
     expect(await preferences.getPreferenceBool(SORT_BOOKS_KEY)).toBe(false);
+  });
+
+  it("list the books by name only once the stored sort is read", async () => {
+    const store = memoryPreferences();
+    await store.preferences.updatePreferenceBool(SORT_BOOKS_KEY, true);
+    const container = new ProviderContainer({
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(async () => false),
+      ],
+    });
+    expect(container.read(sortBooksProvider)).toBe(false);
+    container.listen(sortBooksProvider, () => {});
+    await container.read(bibleReaderSettingsProvider.future);
+    expect(container.read(sortBooksProvider)).toBe(true);
+    container.dispose();
   });
 
   it("publish chapter tracking before the write completes", async () => {

@@ -5,7 +5,7 @@ import { experimentActiveProvider } from "../../experiments/experiment-active.ts
 import { Logger } from "../../kit/log/logger.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { AsyncNotifier } from "../../kit/state/notifier.ts";
-import { asyncNotifierProvider } from "../../kit/state/provider.ts";
+import { asyncNotifierProvider, provider } from "../../kit/state/provider.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 
@@ -282,4 +282,10 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
 export const bibleReaderSettingsProvider = asyncNotifierProvider(
   "bibleReaderSettingsProvider",
   () => new BibleReaderSettingsNotifier(),
+);
+
+/** Whether the books are listed by name ("bible.reader.sort.books"); false while the settings load. */
+export const sortBooksProvider = provider<boolean>(
+  "sortBooksProvider",
+  (ref) => ref.watch(bibleReaderSettingsProvider).value?.sortBooks ?? false,
 );

@@ -5,7 +5,7 @@
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
-import { notifierProvider, provider } from "../../kit/state/provider.ts";
+import { futureProvider, notifierProvider, provider } from "../../kit/state/provider.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
 import {
   AnalyticsContent,
@@ -158,5 +158,23 @@ export const profileTabNamesProvider = provider<readonly string[]>("profileTabNa
     tracking && versionId !== undefined
       ? (ref.watch(chapterReadProgressControllerProvider(versionId)).value?.chapters.size ?? 0)
       : 0;
-  return read > 0 ? [PROFILE_TABS[0], "reading_progress", ...PROFILE_TABS.slice(1)] : PROFILE_TABS;
+  return read > 0 ? withReadingProgress : PROFILE_TABS;
+});
+
+const withReadingProgress: readonly string[] = [
+  PROFILE_TABS[0],
+  "reading_progress",
+  ...PROFILE_TABS.slice(1),
+];
+
+/**
+ * The profile's tabs once it is known whether the reader has reading progress: the reader settings, the current
+ * version and its chapters read are all loaded first.
+ */
+export const profileTabsProvider = futureProvider<readonly string[]>("profileTabsProvider", async (ref) => {
+  const settings = await ref.watch(bibleReaderSettingsProvider.future);
+  if (!settings.chapterTracking) return PROFILE_TABS;
+  const versionId = await ref.watch(currentVersionIdProvider.future);
+  const progress = await ref.watch(chapterReadProgressControllerProvider(versionId).future);
+  return progress.chapters.size > 0 ? withReadingProgress : PROFILE_TABS;
 });

@@ -10,6 +10,8 @@ export const AppIconGlyph = {
   screenshot: 59695,
   chevronBack: 59720,
   chevronForward: 59724,
+  chevronUp: 59728,
+  chevronDown: 59716,
   prayer: 59773,
   info: 59785,
   draw: 59824,
@@ -49,6 +51,7 @@ export const AppIconGlyph = {
   playerRewind: 59669,
   playerForward: 59757,
   streak: 0xe979,
+  bookmark: 0xe91f,
 } as const;
 
 const outlines: Readonly<Record<number, string>> = {
@@ -62,6 +65,8 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.screenshot]: "M4 6h16v12H4zM8 14l3-3 2 2 2-2 3 3M9 9.5h.01",
   [AppIconGlyph.chevronBack]: "M15 5l-7 7 7 7",
   [AppIconGlyph.chevronForward]: "M9 5l7 7-7 7",
+  [AppIconGlyph.chevronUp]: "M5 15l7-7 7 7",
+  [AppIconGlyph.chevronDown]: "M5 9l7 7 7-7",
   [AppIconGlyph.prayer]: "M12 4v9l-3 7M12 13l3 7M9 8l3-4 3 4M7 20h10",
   [AppIconGlyph.info]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM12 11v6M12 7.5h.01",
   [AppIconGlyph.draw]: "M4 20l4-1 11-11-3-3L5 16l-1 4ZM14 7l3 3",
@@ -98,6 +103,7 @@ const outlines: Readonly<Record<number, string>> = {
   [AppIconGlyph.compare]: "M4 5h7v14H4zM13 5h7v14h-7M6.5 9h2M15.5 9h2M6.5 13h2M15.5 13h2",
   [AppIconGlyph.note]: "M5 4h10l4 4v12H5zM15 4v4h4M8 12h8M8 16h5",
   [AppIconGlyph.add]: "M12 5v14M5 12h14",
+  [AppIconGlyph.bookmark]: "M7 4h10v16l-5-4-5 4V4Z",
   [AppIconGlyph.remove]: "M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18ZM8 12h8",
   [AppIconGlyph.dragHandle]: "M5 9h14M5 15h14",
   [AppIconGlyph.play]: "M8 5v14l11-7z",

@@ -1,6 +1,7 @@
 // Which section of the profile is shown, remembered under "profile.settings.last_nav_item", and the move to the
 // profile tab (index 3 of the main navigation) with a section selected.
 
+import { PROFILE_TABS, profileTabsProvider } from "../../bible/reader/reading-progress.ts";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
@@ -8,6 +9,7 @@ import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import type { Listenable } from "../../kit/state/provider.ts";
 import { notifierProvider, provider } from "../../kit/state/provider.ts";
+import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
 
 const log = Logger.named("ProfileNavigation");
 
@@ -24,27 +26,43 @@ export const ProfileTabName = {
 export type ProfileTabName = (typeof ProfileTabName)[keyof typeof ProfileTabName];
 
 export interface ProfileNavigationState {
-  /** The selected section; a stored one is taken when it arrives, unless the reader chose one first. */
-  readonly selected: string;
+  /** The selected section; none until the stored one is matched against the available tabs. */
+  readonly selected: string | undefined;
+}
+
+/** The tab the profile reopens on: the stored one when it is available now, else the first available. */
+export function restoredProfileTab(available: readonly string[], stored: string | null | undefined) {
+  return available.find((name) => name === stored) ?? available[0];
 }
 
 export class ProfileNavigationController extends Notifier<ProfileNavigationState> {
-  #chosen = false;
+  #preferences: PlatformPreferences | undefined;
 
   build(): ProfileNavigationState {
-    const preferences = this.ref.read(preferencesProvider);
-    preferences
-      .getPreferenceString(LAST_NAV_ITEM_KEY)
-      .then((stored) => {
-        if (stored && !this.#chosen && this.mounted) this.state = { selected: stored };
-      })
-      .catch((error) => log.warning("failed to read the profile section", error));
-    return { selected: ProfileTabName.highlights };
+    this.#preferences ??= this.ref.read(preferencesProvider);
+    void this.#restore(this.#preferences);
+    return { selected: undefined };
+  }
+
+  async #restore(preferences: PlatformPreferences): Promise<void> {
+    let available: readonly string[];
+    let stored: string | null = null;
+    try {
+      [available, stored] = await Promise.all([
+        this.ref.read(profileTabsProvider.future),
+        preferences.getPreferenceString(LAST_NAV_ITEM_KEY),
+      ]);
+    } catch (error) {
+      log.warning("failed to read the profile section", error);
+      available = PROFILE_TABS;
+    }
+    // A tab the reader picked while this was loading stays.
+    if (!this.mounted || this.state.selected !== undefined) return;
+    this.state = { selected: restoredProfileTab(available, stored) };
   }
 
   /** Selects the section and remembers it. */
   selectProfileTab(name: string): Promise<void> {
-    this.#chosen = true;
     this.state = { selected: name };
     return this.ref
       .read(preferencesProvider)

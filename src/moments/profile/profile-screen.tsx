@@ -126,7 +126,9 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
   const { read } = useRead();
   const navigation = useAppNavigation();
   const prayers = useMaybeFeatureHandler(PrayerHandler) ?? new PrayerHandler();
-  const tab = names.includes(selected) ? selected : ProfileTabName.highlights;
+  // Until the last tab is restored, no tab's list is loaded.
+  const restored = selected !== undefined;
+  const tab = selected !== undefined && names.includes(selected) ? selected : ProfileTabName.highlights;
   const strings = useLocalizedStrings();
   // The lists are the reader's: they wait until it is known whether one is signed in, and who.
   const readerKnown = useWatch(profileUserProvider).known;
@@ -141,7 +143,7 @@ export function ProfileScreen({ openReference }: { openReference: (reference: Bi
     <div className={styles.screen} data-testid="profile_screen">
       <ProfileTopBar />
       <section className={styles.body} role="tabpanel" aria-label={profileTabLabel(tab, strings)}>
-        {!readerKnown ? (
+        {!readerKnown || !restored ? (
           <div className={styles.unavailable} role="status" aria-busy="true" />
         ) : (
           <ProfileErrorBoundary

@@ -1,6 +1,7 @@
 // The profile's rules: its menu items for each kind of reader and build, its tabs, and the move to a section.
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
+import { profileTabsProvider } from "../../bible/reader/reading-progress.ts";
 import { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { navigationControllerOverrideProvider } from "../../components/providers/navigation-providers.ts";
@@ -37,6 +38,7 @@ describe("moving to a profile section", () => {
     const container = new ProviderContainer({
       overrides: [
         navigationControllerOverrideProvider.overrideWithValue(tabs),
+        profileTabsProvider.overrideWith(async () => ["highlights", "reading_progress"]),
         preferencesProvider.overrideWithValue({
           getPreferenceString: async (key: string) => stored.get(key) ?? null,
           updatePreferenceString: async (key: string, value: string) => {
@@ -50,6 +52,53 @@ describe("moving to a profile section", () => {
     expect(tabs.currentIndex).toBe(3);
     expect(container.read(profileNavigationProvider).selected).toBe("reading_progress");
     expect(stored.get(LAST_NAV_ITEM_KEY)).toBe("reading_progress");
+    container.dispose();
+  });
+
+  function restoring(stored: string | undefined, tabs: Promise<readonly string[]>) {
+    const container = new ProviderContainer({
+      overrides: [
+        profileTabsProvider.overrideWith(() => tabs),
+        preferencesProvider.overrideWithValue({
+          getPreferenceString: async () => stored ?? null,
+          updatePreferenceString: async () => true,
+        } as never),
+      ],
+    });
+    container.listen(profileNavigationProvider, () => {});
+    return container;
+  }
+
+  const withProgress = ["highlights", "reading_progress", "prayers", "notes", "downloads"];
+  const withoutProgress = ["highlights", "prayers", "notes", "downloads"];
+
+  it.each([
+    ["reading_progress", withProgress, "reading_progress"],
+    ["reading_progress", withoutProgress, "highlights"],
+    ["notes", withoutProgress, "notes"],
+    ["a tab of an older version", withoutProgress, "highlights"],
+    [undefined, withoutProgress, "highlights"],
+  ])("reopens on stored %s among %j as %s", async (stored, tabs, expected) => {
+    const container = restoring(stored, Promise.resolve(tabs));
+    expect(container.read(profileNavigationProvider).selected).toBeUndefined();
+    await expect.poll(() => container.read(profileNavigationProvider).selected).toBe(expected);
+    container.dispose();
+  });
+
+  it("keeps a tab picked before the stored one was restored", async () => {
+    let release: (tabs: readonly string[]) => void = () => {};
+    const container = restoring("notes", new Promise((resolve) => (release = resolve)));
+    await container.read(profileNavigationProvider.notifier).selectProfileTab("prayers");
+    release(withoutProgress);
+    await container.read(profileTabsProvider.future);
+    await Promise.resolve();
+    expect(container.read(profileNavigationProvider).selected).toBe("prayers");
+    container.dispose();
+  });
+
+  it("restores the first tab when the tabs cannot be read", async () => {
+    const container = restoring("notes", Promise.reject(new Error("no settings")));
+    await expect.poll(() => container.read(profileNavigationProvider).selected).toBe("highlights");
     container.dispose();
   });
 

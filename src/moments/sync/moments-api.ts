@@ -1,8 +1,10 @@
 // The client of the moments service ("moments", API 3.1, Protocol Buffers both ways): the listing, create,
-// update and delete of moments, and the removal of a colour from verses. Every write carries the sync request's
-// id as "Idempotency-Key", so a write whose reply was lost and is sent again is applied once.
+// update and delete of moments, the removal of a colour from verses, and the highlight colours it offers. Every
+// write carries the sync request's id as "Idempotency-Key", so a write whose reply was lost and is sent again is
+// applied once.
 import { create } from "@bufbuild/protobuf";
 import {
+  ColorsSchema,
   HideVerseColorsSchema,
   type Moment,
   type MomentItems,
@@ -96,5 +98,15 @@ export class MomentsApi {
       body,
       bodyEncoder: new ProtobufMessageEncoder(HideVerseColorsSchema),
     });
+  }
+
+  /** The highlight colours the service offers everyone, as hexadecimal texts in its order. */
+  async colors(): Promise<readonly string[]> {
+    const colors = await executeApiRequest(this.client, "/colors.proto", {
+      requireToken: false,
+      allowAnonymous: true,
+      responseDecoder: new ProtobufMessageDecoder(ColorsSchema),
+    });
+    return colors?.hex ?? [];
   }
 }

@@ -22,6 +22,7 @@ import { votdServiceProvider } from "./today-providers.ts";
 import {
   AVAILABLE_DAYS_KEY,
   INITIALIZED_KEY,
+  joinReferenceUsfms,
   PACKAGED_VERSION_KEY,
   TodayRepository,
 } from "./today-repository.ts";
@@ -74,6 +75,21 @@ function logs() {
   });
   return { records, stop };
 }
+
+describe("the day's reference", () => {
+  it.each([
+    [["JHN.3.16"], "JHN.3.16"],
+    [["JHN.3.16", "JHN.3.17"], "JHN.3.16+JHN.3.17"],
+    [["JHN.3.16+JHN.3.17", "ROM.8.28"], "JHN.3.16+JHN.3.17+ROM.8.28"],
+    [["", "PSA.23.1", "  "], "PSA.23.1"],
+    [["JHN.3.16++JHN.3.17"], "JHN.3.16+JHN.3.17"],
+    [[""], ""],
+    [[], ""],
+  ])("of the stored references %j is %j", (usfms, expected) => {
+    const content = create(DayContentSchema, { day: 1, references: usfms.map((usfm) => ({ usfm })) });
+    expect(joinReferenceUsfms(content)).toBe(expected);
+  });
+});
 
 describe("days of the year", () => {
   it.each([

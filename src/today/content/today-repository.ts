@@ -66,9 +66,15 @@ export interface TodayRepositoryDependencies {
   readonly random?: () => number;
 }
 
-/** The USFMs of a day's references joined with "+". */
+/**
+ * The USFMs of a day's references joined with "+": a stored text that joins several is split first, empty ones are
+ * left out (so "" when the day names no verse).
+ */
 export function joinReferenceUsfms(content: DayContent): string {
-  return content.references.map((reference) => reference.usfm).join("+");
+  return content.references
+    .flatMap((reference) => reference.usfm.split("+"))
+    .filter((usfm) => usfm.trim() !== "")
+    .join("+");
 }
 
 function today(calendar: Calendar): DayOfYear {
@@ -319,9 +325,10 @@ export class TodayRepository {
   /** The day's references as one reference in the reader's current version. */
   watchDayReference(day: number): Observable<BibleReference | null> {
     return this.#watchDay(day, async (row) => {
-      if (!row) return null;
+      const usfm = row ? joinReferenceUsfms(row) : "";
+      if (usfm === "") return null;
       const current = await this.#deps.bible.loadCurrentReference();
-      return new BibleReference(joinReferenceUsfms(row), current.version);
+      return new BibleReference(usfm, current.version);
     });
   }
 

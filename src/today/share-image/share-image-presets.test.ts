@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { parseHexColor } from "../../components/theme/hex-color.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
-import {
-  chooseDesigns,
-  initialShareImageState,
-  parseHexColor,
-  sharePainters,
-} from "./share-image-presets.ts";
+import { chooseDesigns, initialShareImageState, sharePainters } from "./share-image-presets.ts";
 
 let logs: LogRecord[];
 let stop: () => void;

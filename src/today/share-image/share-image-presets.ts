@@ -1,41 +1,15 @@
 // The presets of a shared verse image: colours from hexadecimal text, the three layouts, the ten colour designs
 // of which a seed picks four, and the painters (the landscape painter, then one per picked design).
-import { Logger } from "../../kit/log/logger.ts";
+import { type ParsedColor, parseHexColor } from "../../components/theme/hex-color.ts";
 import { seededShuffle } from "../memorization/seeded-random.ts";
 
-const log = Logger.named("ColorExt");
-
 /** A colour in sRGB, each channel from 0 to 1. */
-export interface ShareColor {
-  readonly alpha: number;
-  readonly red: number;
-  readonly green: number;
-  readonly blue: number;
-}
+export type ShareColor = ParsedColor;
 
 /** The colour as CSS writes it. */
 export function cssColor(color: ShareColor): string {
   const channel = (value: number) => Math.round(value * 255);
   return `rgb(${channel(color.red)} ${channel(color.green)} ${channel(color.blue)} / ${color.alpha})`;
-}
-
-/**
- * Six hexadecimal digits (with or without "#") give an opaque colour, eight keep their alpha; text of 6 or 7
- * characters gets "ff" in front. Anything else that is no hexadecimal number is null.
- */
-export function parseHexColor(text: string): ShareColor | null {
-  const buffer = `${text.length === 6 || text.length === 7 ? "ff" : ""}${text.replaceAll("#", "")}`;
-  const value = /^[0-9a-fA-F]{1,8}$/.test(buffer) ? Number.parseInt(buffer, 16) : Number.NaN;
-  if (Number.isNaN(value)) {
-    log.warning(`Failed to parse color: \`${buffer}\``);
-    return null;
-  }
-  return {
-    alpha: ((value >>> 24) & 0xff) / 255,
-    red: ((value >>> 16) & 0xff) / 255,
-    green: ((value >>> 8) & 0xff) / 255,
-    blue: (value & 0xff) / 255,
-  };
 }
 
 const hex = (text: string): ShareColor => {

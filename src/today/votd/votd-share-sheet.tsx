@@ -18,6 +18,7 @@ import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { type BundledFont, bundledFontsProvider } from "../../components/providers/shared-providers.ts";
 import { useShare } from "../../components/share/use-share.ts";
+import { parseHexColor } from "../../components/theme/hex-color.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { cacheDirectory, fileSystem } from "../../kit/fs/file-system.ts";
 import { Logger } from "../../kit/log/logger.ts";
@@ -39,7 +40,6 @@ import { browserSurfaceFactory, renderShareImagePng } from "../share-image/share
 import {
   cssColor,
   painterDesignText,
-  parseHexColor,
   type ShareColor,
   type ShareImageLayoutKind,
   type ShareImagePainter,

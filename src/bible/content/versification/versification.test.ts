@@ -10,6 +10,7 @@ import {
   mapChapterReference,
   mapVerseThroughScheme,
   parseChapterMap,
+  parseUsfmParts,
   parseVerseMap,
   parseVersionToSchemeMap,
   schemeForVersion,
@@ -68,6 +69,23 @@ describe("schemes and chapter maps", () => {
     ["JHN.3+JHN.4.1", false],
   ])("%s is a chapter list: %s", (usfm, expected) => {
     expect(isChapterReferenceList(new BibleReference(usfm, 1))).toBe(expected);
+  });
+
+  it.each([
+    ["JHN.3", { book: "JHN", chapter: 3, verse: 0 }],
+    ["JHN.3.16", { book: "JHN", chapter: 3, verse: 16 }],
+    ["JHN.3.16.2", { book: "JHN", chapter: 3, verse: 0 }],
+  ])("reads %s as %j", (usfm, position) => {
+    expect(parseUsfmParts(usfm)).toEqual(position);
+  });
+
+  it("leaves a verse as it was under a range without book and offsets", () => {
+    const map = parseVerseMap(json({ PSA: { "51": [{ vs: 1, ve: 20 }] } }));
+    expect(mapVerseThroughScheme(map, { book: "PSA", chapter: 51, verse: 3 })).toEqual({
+      book: "PSA",
+      chapter: 51,
+      verse: 3,
+    });
   });
 
   it("moves a verse by the first range that holds it, and leaves one outside every range", () => {

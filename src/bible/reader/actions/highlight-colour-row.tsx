@@ -17,19 +17,18 @@ import { chapterReferenceOf } from "../reader-helpers.ts";
 import styles from "./highlight-colour-row.module.css";
 import {
   colourExtra,
-  DEFAULT_HIGHLIGHT_COLOURS,
   highlightColourLabels,
   highlightColourOrder,
   toggleHighlightColour,
   usedColours,
   type VerseColourWrites,
 } from "./highlight-colours.ts";
+import { colorsControllerProvider } from "./highlight-palette.ts";
 import { joinSelection } from "./verse-share.ts";
 
-/** The palette of highlight colours offered to the reader. */
-export const highlightPaletteProvider = provider<readonly number[]>(
-  "highlightPaletteProvider",
-  () => DEFAULT_HIGHLIGHT_COLOURS,
+/** The palette of highlight colours offered to the reader: the fixed four, then the service's colours. */
+export const highlightPaletteProvider = provider<readonly number[]>("highlightPaletteProvider", (ref) =>
+  ref.watch(colorsControllerProvider),
 );
 
 /** The moments' writes a colour tap goes through. */

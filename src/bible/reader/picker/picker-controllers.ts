@@ -6,7 +6,7 @@ import { notifierProvider } from "../../../kit/state/provider.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { BibleBook, BibleVersion, BookChapter } from "../../content/bible-version.ts";
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
-import { bibleReaderSettingsProvider } from "../reader-settings.ts";
+import { sortBooksProvider } from "../reader-settings.ts";
 
 export interface BibleReferencesState {
   readonly version: BibleVersion | undefined;
@@ -75,8 +75,7 @@ export class BookSearchController extends Notifier<BookSearchState> {
 
   build(): BookSearchState {
     const version = this.ref.watch(bibleReferencesControllerProvider(this.navigationResultId)).version;
-    const settings = this.ref.watch(bibleReaderSettingsProvider);
-    const books = allBooksOf(version, settings.hasValue ? settings.requireValue.sortBooks : false);
+    const books = allBooksOf(version, this.ref.watch(sortBooksProvider));
     return { books, filter: this.#filter, filtered: filterBooks(books, this.#filter) };
   }
 

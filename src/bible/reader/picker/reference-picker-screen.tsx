@@ -22,6 +22,7 @@ import { navigationResultProvider } from "../navigation-results.ts";
 import { bibleReaderSettingsProvider } from "../reader-settings.ts";
 import { BookListSelection } from "./book-list-selection.ts";
 import { BookReadProgress } from "./book-read-progress.tsx";
+import { CHAPTER_GRID_ANIMATION_MS, ChapterGrid } from "./chapter-grid.tsx";
 import { reportBibleLink } from "./picker-analytics.ts";
 import { ChapterCellButton } from "./picker-cell.tsx";
 import {
@@ -39,8 +40,6 @@ const log = Logger.named("ReferencePicker");
 /** The book code of a usfm, none for an empty one. */
 const bookOf = (usfm: string | undefined) => (usfm ? extractUsfmPart(usfm, "book") : undefined);
 
-/** How long a chapter grid takes to open or close; matches the stylesheet. */
-const GRID_ANIMATION_MS = 250;
 /** How long a smooth scroll of the list is given before it counts as finished. */
 const SCROLL_MS = 400;
 
@@ -195,7 +194,7 @@ function BookList({ books, version, navigationResultId, openBook }: BookListProp
     if (shown.current === open) return;
     if (shown.current !== -1) lastOpen.current = shown.current;
     shown.current = open;
-    const timer = setTimeout(() => state.animationEnd(), GRID_ANIMATION_MS);
+    const timer = setTimeout(() => state.animationEnd(), CHAPTER_GRID_ANIMATION_MS);
     return () => clearTimeout(timer);
   }, [open, state]);
 
@@ -226,27 +225,20 @@ function BookList({ books, version, navigationResultId, openBook }: BookListProp
               <span>{book.human}</span>
               <BookReadProgress book={book} version={version} open={isOpen} />
             </button>
-            <div
-              className={isOpen ? `${styles.chapters} ${styles.chaptersOpen}` : styles.chapters}
-              inert={!isOpen}
-              data-testid={isOpen ? "reference_chapter_grid" : undefined}
-            >
-              <div className={styles.chaptersInner}>
-                {rendered && (
-                  <div className={styles.chaptersGrid}>
-                    {book.chapters.map((chapter) => (
-                      <ChapterCellButton
-                        key={chapter.usfm}
-                        chapter={chapter}
-                        navigationResultId={navigationResultId}
-                        version={version}
-                        bookName={book.human}
-                      />
-                    ))}
-                  </div>
-                )}
-              </div>
-            </div>
+            <ChapterGrid
+              chapters={book.chapters}
+              expanded={isOpen}
+              closing={rendered && !isOpen}
+              testId="reference_chapter_grid"
+              renderCell={(chapter) => (
+                <ChapterCellButton
+                  chapter={chapter}
+                  navigationResultId={navigationResultId}
+                  version={version}
+                  bookName={book.human}
+                />
+              )}
+            />
           </div>
         );
       })}

@@ -1,13 +1,16 @@
-import { create } from "@bufbuild/protobuf";
+import { create, isFieldSet } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ApiFontSchema, FontContext, FontSchema } from "../../../model/gen/fonts_pb.ts";
 import {
   chooseFontFileFormat,
+  createFont,
+  fontFamilyPackageOf,
   fontFileAddress,
   fontFromApiFont,
   fontSetLanguageKey,
   isFontListable,
   isFontLocallyAvailable,
+  isFontOfFamily,
   isGenericFontFamily,
   isSameFont,
 } from "./font-rules.ts";
@@ -91,5 +94,33 @@ describe("the picker's list", () => {
     expect(untitled?.id).toBe(0);
     expect(untitled?.bundled).toBe(true);
     expect(rest.map((font) => font.fontFamily)).toEqual(["serif", "sans-serif", "monospace"]);
+  });
+});
+
+describe("createFont", () => {
+  it("sets the family and only the fields it is given", () => {
+    const font = createFont("Literata", { id: 4, ttfFileSize: 1200, downloadable: false });
+    expect(font.fontFamily).toBe("Literata");
+    expect([font.id, font.ttfFileSize, font.downloadable]).toEqual([4, 1200, false]);
+    expect(isFieldSet(font, FontSchema.field.downloadable)).toBe(true);
+    for (const field of [
+      FontSchema.field.displayName,
+      FontSchema.field.otfFileSize,
+      FontSchema.field.fileLocation,
+      FontSchema.field.fontFamilyPackage,
+      FontSchema.field.bundled,
+    ]) {
+      expect(isFieldSet(font, field)).toBe(false);
+    }
+  });
+
+  it("reads the package and matches the wanted family exactly", () => {
+    const font = createFont("Inter", { fontFamilyPackage: "fonts_inter" });
+    expect(fontFamilyPackageOf(font)).toBe("fonts_inter");
+    expect([
+      isFontOfFamily(font, "Inter"),
+      isFontOfFamily(font, "inter"),
+      isFontOfFamily(font, "Inter "),
+    ]).toEqual([true, false, false]);
   });
 });

@@ -12,11 +12,37 @@ export const GENERIC_FONT_FAMILIES: readonly { family: string; displayName: stri
 
 const GENERIC = new Set(GENERIC_FONT_FAMILIES.map((generic) => generic.family));
 
+/** What a font record may be built with besides its family; only the values given are set. */
+export interface FontFields {
+  readonly id?: number;
+  readonly displayName?: string;
+  readonly ttfFileSize?: number;
+  readonly otfFileSize?: number;
+  readonly downloadable?: boolean;
+  readonly fileLocation?: string;
+  readonly fontFamilyPackage?: string;
+  readonly bundled?: boolean;
+}
+
+/** A font record of the family with the given fields set, and no others. */
+export function createFont(fontFamily: string, fields: FontFields = {}): Font {
+  const given = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  return create(FontSchema, { ...given, fontFamily });
+}
+
+/** The asset package that holds the font's files ("" when it is none's). */
+export function fontFamilyPackageOf(font: Font): string {
+  return font.fontFamilyPackage;
+}
+
+/** Whether the font is the wanted family. */
+export function isFontOfFamily(font: Font, wanted: string): boolean {
+  return font.fontFamily === wanted;
+}
+
 /** The records of the generic families, in the order they are offered. */
 export function genericFontRecords(): Font[] {
-  return GENERIC_FONT_FAMILIES.map(({ family, displayName }) =>
-    create(FontSchema, { fontFamily: family, displayName }),
-  );
+  return GENERIC_FONT_FAMILIES.map(({ family, displayName }) => createFont(family, { displayName }));
 }
 
 /** The member name of a context as the tables write it ("READER"). */
@@ -83,8 +109,7 @@ export function bundledFontRecords(
   packaged: readonly { family: string; fontPackage: string; companionFamily: string }[] | undefined,
 ): Font[] {
   return (packaged ?? []).map((font) =>
-    create(FontSchema, {
-      fontFamily: font.family,
+    createFont(font.family, {
       displayName: font.companionFamily,
       fontFamilyPackage: font.fontPackage,
       bundled: true,

@@ -131,12 +131,18 @@ export function nextDownloadState(state: FontDownloadState, event: FileDownloadE
       // Any progress clears the failed set, so failed fonts offer their button again.
       return { progress, downloaded, failed: new Set() };
     }
-    case FileDownloadState.downloaded:
+    case FileDownloadState.downloaded: {
+      // A font already downloaded stays as it is: a repeated event publishes nothing.
+      if (state.downloaded.has(id)) return state;
       progress.delete(id);
       downloaded.add(id);
-      return { progress, downloaded, failed: state.failed };
+      const failed = new Set(state.failed);
+      failed.delete(id);
+      return { progress, downloaded, failed };
+    }
     case FileDownloadState.downloadFailed: {
       progress.delete(id);
+      downloaded.delete(id);
       const failed = new Set(state.failed).add(id);
       return { progress, downloaded, failed };
     }

@@ -1,4 +1,4 @@
-// The About dialog that the review prompt shows over the home screen.
+// The review prompt that the fourth and eighth app open show over the home screen.
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
 
@@ -9,13 +9,19 @@ export interface Look {
   readonly fontFamily: string;
 }
 
-export class AboutDialog extends ScreenObject {
+export class ReviewPrompt extends ScreenObject {
   get dialog(): Locator {
-    return this.page.getByRole("dialog", { name: "About" });
+    return this.page.getByRole("dialog", { name: "Enjoying Harrowlyn? Give us five stars." });
   }
 
-  get rateButton(): Locator {
-    return this.byKey("rate_app");
+  /** "Five stars": asks the platform's review flow. */
+  get positiveButton(): Locator {
+    return this.byKey("positive");
+  }
+
+  /** "Not Now". */
+  get negativeButton(): Locator {
+    return this.byKey("negative");
   }
 
   async shown(): Promise<void> {
@@ -29,7 +35,7 @@ export class AboutDialog extends ScreenObject {
         const style = getComputedStyle(element);
         return { background: style.backgroundColor, color: style.color, fontFamily: style.fontFamily };
       });
-    const backdrop = this.page.locator("[data-base-ui-portal] [role=presentation][data-open]");
+    const backdrop = this.page.locator("[role=presentation][data-open]").first();
     return {
       card: await look(this.dialog),
       title: await look(this.dialog.getByRole("heading")),
