@@ -58,6 +58,7 @@ export function LanguageSelectorPage({
   readonly title: string;
   readonly rowBuilder: LanguageRowBuilder;
 }) {
+  const shell = shellStringsOf(useLocalizedStrings());
   const headers = useWatch(supportedLocaleHeadersProvider);
   const select = useSelect(1);
   return (
