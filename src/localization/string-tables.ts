@@ -577,6 +577,8 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "languageDownloadUnsized",
   "clearAllUserData",
   "dataCleared",
+  // The Bible story page.
+  "storyUnavailable",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 
