@@ -3,20 +3,24 @@
 // built when the page opens and loaded into the element at the first press. When a chapter download of the story
 // finishes or is removed the queue is built again and, when it was playing, plays on from the same item and
 // position (now from the file, or back from the stream).
+import { filter, merge } from "rxjs";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import type { BibleVersion } from "../../bible/content/bible-version.ts";
+import { fileEventsHubProvider } from "../../components/file-events/file-event-providers.ts";
 import type { MediaElement, MediaElementStatus, MediaRemoteCommand } from "../../kit/audio/media-element.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../../kit/state/provider.ts";
 import { connectivityStateProvider } from "../../platform_system/services/connectivity-providers.ts";
+import { workEventsProvider } from "../../work/work-providers.ts";
 import type { AudioBible } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
+import { AUDIO_CHAPTER_CONTENT_TYPE } from "../bible-audio-repository.ts";
 import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
 import { isPlayerActive, MediaPlaybackState } from "../bible-player-state.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "../player/cellular-stream-prompt.ts";
 import { SKIP_MS, speedChoiceOf } from "../player/seek-actions.ts";
-import { audioStoriesRepositoryProvider, storyDownloadsManagerProvider } from "./story-providers.ts";
+import { audioStoriesRepositoryProvider } from "./story-providers.ts";
 import { buildStoryQueue, type StoryQueueItem } from "./story-queue.ts";
 import type { AudioStory } from "./story-records.ts";
 
@@ -172,7 +176,7 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
         version,
       );
       if (build !== this.#builds || !this.mounted) return;
-      this.#followDownloads(storyId, queue.audioBible);
+      this.#followDownloads(storyId, queue.audioBible, queue.items);
       const start = Math.min(index, queue.items.length - 1);
       const item = queue.items[start];
       this.#resume = { index: start, positionMs: Math.max(0, positionMs) };
@@ -195,18 +199,43 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
     }
   }
 
-  #followDownloads(storyId: number, audioBible: AudioBible): void {
+  /**
+   * Follows the files of the queue's chapters: a file that became ready or was removed (its file event, or the
+   * work events of the story and of its chapters) builds the queue again when it changes where an item plays from.
+   */
+  #followDownloads(storyId: number, audioBible: AudioBible, items: readonly StoryQueueItem[]): void {
     this.#chapterEvents?.unsubscribe();
-    this.#chapterEvents = this.ref
-      .read(storyDownloadsManagerProvider)
-      .watchStoryChapterEvents(storyId, audioBible)
-      .subscribe((event) => {
-        if (event.state === "downloaded" || event.state === "notDownloaded") void this.#onDownloadChange();
-      });
+    const contentIds = new Set(items.map((item) => item.contentId));
+    const events = this.ref.read(workEventsProvider);
+    const files = this.ref
+      .read(fileEventsHubProvider)
+      .events.pipe(
+        filter(
+          (event) =>
+            event.content.contentType === AUDIO_CHAPTER_CONTENT_TYPE &&
+            contentIds.has(event.content.contentId) &&
+            (event.state === "downloaded" || event.state === "notDownloaded"),
+        ),
+      );
+    this.#chapterEvents = merge(
+      files,
+      events.eventsOf(`story.${storyId}`),
+      ...[...contentIds].map((id) => events.eventsOf(id)),
+    ).subscribe(() => void this.#onDownloadChange(audioBible));
   }
 
-  /** A chapter of the story finished downloading or was removed: the queue is built again. */
-  async #onDownloadChange(): Promise<void> {
+  /** A chapter file of the story came or went: the queue is built again when an item's source changed. */
+  async #onDownloadChange(audioBible: AudioBible): Promise<void> {
+    const build = this.#builds;
+    let downloaded: ReadonlyMap<string, string>;
+    try {
+      downloaded = await this.ref.read(bibleAudioRepositoryProvider).getDownloadedChapterFiles(audioBible);
+    } catch (error) {
+      log.warning("Failed to list the downloaded chapters", error);
+      return;
+    }
+    if (build !== this.#builds || !this.mounted) return;
+    if (this.state.queue.every((item) => downloaded.get(item.chapterUsfm) === item.file)) return;
     const active = this.#wantsPlay && isPlayerActive(this.state.playbackState);
     const resume = this.state.queuePrepared
       ? { index: this.state.currentIndex, positionMs: this.state.position }

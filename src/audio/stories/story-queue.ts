@@ -4,7 +4,11 @@
 import type { BibleVersion } from "../../bible/content/bible-version.ts";
 import type { PlatformMediaItem } from "../../platform_system/platform-messages.ts";
 import type { AudioBible } from "../audio-records.ts";
-import { type BibleAudioRepository, chapterUsfmOf } from "../bible-audio-repository.ts";
+import {
+  type BibleAudioRepository,
+  buildAudioChapterContentId,
+  chapterUsfmOf,
+} from "../bible-audio-repository.ts";
 import { buildChapterStreamAddress } from "../media-item-ids.ts";
 import { buildStoryMediaItem } from "../media-items.ts";
 import type { AudioStoriesRepository } from "./audio-stories-repository.ts";
@@ -15,6 +19,10 @@ export class StoryQueueError extends Error {
 }
 
 export interface StoryQueueItem {
+  /** The chapter ("JHN.3"). */
+  readonly chapterUsfm: string;
+  /** The content id of the chapter's file in the recording. */
+  readonly contentId: string;
   /** The item with its title, the recording's title as subtitle and the story's clip of the chapter. */
   readonly item: PlatformMediaItem;
   /** The chapter file on the device; none while the chapter streams. */
@@ -69,6 +77,8 @@ export async function buildStoryQueue(
     );
     const clip = item.metadata.clip;
     items.push({
+      chapterUsfm: usfm,
+      contentId: buildAudioChapterContentId(reference, audioBible.id),
       item,
       file: downloaded.get(usfm),
       streamUrl,
