@@ -1,7 +1,9 @@
 // Stores each reminder's time and arms it: an exact alarm for the verse of the day and the streaks, daily work
 // for the continue-reading encouragements, the prayer and the guides. Inside a background engine a change is
 // stored and nothing is armed (the task that runs there re-arms its own alarm).
+import { Calendar } from "../components/providers/calendar-provider.ts";
 import { Logger } from "../kit/log/logger.ts";
+import type { BibleReference } from "../model/records/bible-reference.ts";
 import type { AlarmManagerHostApi } from "../platform_system/clients/alarm-manager-host-api.ts";
 import { ExistingWorkPolicy, WorkKind } from "../platform_system/platform-enums.ts";
 import { AlarmRequest, WorkRequest } from "../platform_system/platform-messages.ts";
@@ -41,7 +43,7 @@ export interface NotificationsManagerHosts {
   readonly alarms: Pick<AlarmManagerHostApi, "register">;
   readonly now: () => number;
   readonly inBackgroundEngine: () => boolean;
-  /** The reader's current Bible version, carried by the verse-of-the-day alarm. */
+  /** The reader's current Bible version, carried by the verse-of-the-day alarm until the verse of the day is known. */
   readonly currentVersionId: () => Promise<number>;
 }
 
@@ -51,8 +53,49 @@ export interface ReminderTexts {
   readonly text: string;
 }
 
+/** The version of the reminders while no verse of the day names one. */
+export const defaultReminderVersionId = 111;
+
 export class NotificationsManager {
-  constructor(private readonly hosts: NotificationsManagerHosts) {}
+  #languageTag = "en";
+  #versionId: number | undefined;
+  #calendar: Calendar;
+
+  constructor(private readonly hosts: NotificationsManagerHosts) {
+    this.#calendar = new Calendar(new Date(hosts.now()), undefined);
+  }
+
+  // ---- what the reminders are made for
+
+  /** The app's language ("en" until the application state names one). */
+  get languageTag(): string {
+    return this.#languageTag;
+  }
+
+  /** The version of the verse of the day (111 when it has none); none until the verse of the day is known. */
+  get versionId(): number | undefined {
+    return this.#versionId;
+  }
+
+  /** The calendar of the day the reminders are made for. */
+  get calendar(): Calendar {
+    return this.#calendar;
+  }
+
+  /** Follows the verse of the day: its version, or 111 when there is none. */
+  followVotdReference(reference: BibleReference | undefined): void {
+    this.#versionId = reference && reference.version > 0 ? reference.version : defaultReminderVersionId;
+  }
+
+  /** Follows the application state's language; none keeps English. */
+  followLanguage(languageTag: string | undefined): void {
+    this.#languageTag = languageTag || "en";
+  }
+
+  /** Follows the calendar; none is a calendar of the present moment. */
+  followCalendar(calendar: Calendar | undefined): void {
+    this.#calendar = calendar ?? new Calendar(new Date(this.hosts.now()), undefined);
+  }
 
   // ---- alarm reminders
 
@@ -200,7 +243,8 @@ export class NotificationsManager {
   }
 
   async #registerVotdAlarm(moment: number): Promise<void> {
-    const versionId = moment < 0 ? undefined : await this.hosts.currentVersionId();
+    // The verse of the day's version once it is known, else the reader's.
+    const versionId = moment < 0 ? undefined : (this.#versionId ?? (await this.hosts.currentVersionId()));
     await this.#registerAlarm(
       reminderTasks.votd,
       moment,
