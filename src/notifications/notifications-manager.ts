@@ -11,6 +11,11 @@ import type { PlatformPreferences } from "../platform_system/preferences/platfor
 import { toTypedValueEntries } from "../work/task-input-data.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { reminderKeys, reminderTasks } from "./reminder-keys.ts";
+import type {
+  AlarmReminderSettings,
+  ReminderSettingsSet,
+  WorkReminderSettings,
+} from "./reminder-settings.ts";
 import {
   atTimeOfDay,
   dailyWorkDelayMillis,
@@ -18,7 +23,6 @@ import {
   nextOccurrence,
   type TimeOfDay,
   timeOfDayFromAlarmMillis,
-  timeOfDayFromDateTime,
   timeOfDayOf,
 } from "./reminder-times.ts";
 
@@ -27,18 +31,13 @@ const alarmLog = Logger.named("AlarmManagerService");
 export const dailyPeriodMillis = 86_400_000;
 export const defaultStreakReminder: TimeOfDay = { hour: 20, minute: 0 };
 
-type ReminderPreferences = Pick<
-  PlatformPreferences,
-  | "getPreferenceInt"
-  | "getPreferenceString"
-  | "getPreferenceBool"
-  | "updatePreferenceInt"
-  | "updatePreferenceString"
-  | "updatePreferenceBool"
->;
+type ReminderPreferences = Pick<PlatformPreferences, "getPreferenceBool" | "updatePreferenceBool">;
 
 export interface NotificationsManagerHosts {
+  /** The once-per-installation flags of the start-up defaults. */
   readonly preferences: ReminderPreferences;
+  /** Each reminder's stored time. */
+  readonly settings: ReminderSettingsSet;
   readonly work: Pick<WorkManagerService, "registerTask" | "cancelTasks">;
   readonly alarms: Pick<AlarmManagerHostApi, "register">;
   readonly now: () => number;
@@ -101,12 +100,12 @@ export class NotificationsManager {
 
   /** Stores the verse-of-the-day reminder at the next moment of that time of day (-1 for none) and arms it. */
   async setVotdReminderTime(time: TimeOfDay | undefined): Promise<void> {
-    const moment = await this.#storeAlarmMoment(reminderKeys.votdTime, time);
+    const moment = await this.#storeAlarmMoment(this.hosts.settings.votd, time);
     if (!this.hosts.inBackgroundEngine()) await this.#registerVotdAlarm(moment);
   }
 
   async setStreakReminderTime(time: TimeOfDay | undefined): Promise<void> {
-    const moment = await this.#storeAlarmMoment(reminderKeys.streakTime, time);
+    const moment = await this.#storeAlarmMoment(this.hosts.settings.streaks, time);
     if (!this.hosts.inBackgroundEngine()) await this.#registerAlarm(reminderTasks.streaks, moment);
   }
 
@@ -115,12 +114,12 @@ export class NotificationsManager {
    * and the moment it fired for, so it never fires twice for one day. Nothing when off.
    */
   async rearmVotdAlarm(): Promise<void> {
-    const moment = await this.#advanceAlarmMoment(reminderKeys.votdTime);
+    const moment = await this.#advanceAlarmMoment(this.hosts.settings.votd);
     if (moment !== undefined) await this.#registerVotdAlarm(moment);
   }
 
   async rearmStreakAlarm(): Promise<void> {
-    const moment = await this.#advanceAlarmMoment(reminderKeys.streakTime);
+    const moment = await this.#advanceAlarmMoment(this.hosts.settings.streaks);
     if (moment !== undefined) await this.#registerAlarm(reminderTasks.streaks, moment);
   }
 
@@ -129,9 +128,9 @@ export class NotificationsManager {
    * while no page was open is armed as it is, so the host fires it once now; its task then arms the next day.
    */
   async armStoredAlarms(): Promise<void> {
-    const votd = await this.hosts.preferences.getPreferenceInt(reminderKeys.votdTime, -1);
+    const votd = await this.hosts.settings.votd.moment();
     if (votd > 0) await this.#registerVotdAlarm(votd);
-    const streak = await this.hosts.preferences.getPreferenceInt(reminderKeys.streakTime, -1);
+    const streak = await this.hosts.settings.streaks.moment();
     if (streak > 0) await this.#registerAlarm(reminderTasks.streaks, streak);
   }
 
@@ -139,7 +138,7 @@ export class NotificationsManager {
 
   /** The continue-reading reminder; with a time, the encouragements download is armed too. */
   async setEncouragementsTime(time: TimeOfDay | undefined): Promise<void> {
-    await this.#storeDateTime(reminderKeys.encouragementsTime, time);
+    await this.#storeDateTime(this.hosts.settings.encouragements, time);
     if (this.hosts.inBackgroundEngine()) return;
     if (!time) {
       await this.hosts.work.cancelTasks(reminderTasks.encouragements);
@@ -150,14 +149,14 @@ export class NotificationsManager {
   }
 
   async setPrayerReminder(time: TimeOfDay | undefined, texts: ReminderTexts): Promise<void> {
-    await this.#setWorkReminder(reminderKeys.prayerTime, reminderTasks.prayer, time, {
+    await this.#setWorkReminder(this.hosts.settings.prayer, reminderTasks.prayer, time, {
       title: texts.title,
       text: texts.text,
     });
   }
 
   async setGuidesReminder(time: TimeOfDay | undefined, texts: ReminderTexts, planId = 0): Promise<void> {
-    await this.#setWorkReminder(reminderKeys.guidesTime, reminderTasks.guides, time, {
+    await this.#setWorkReminder(this.hosts.settings.guides, reminderTasks.guides, time, {
       title: texts.title,
       text: texts.text,
       planId,
@@ -182,10 +181,7 @@ export class NotificationsManager {
       await this.setStreakReminderTime(defaultStreakReminder);
     }
     if (!(await preferences.getPreferenceBool(reminderKeys.encouragementsAutoEnabled))) {
-      await preferences.updatePreferenceString(
-        reminderKeys.encouragementsTime,
-        dateTimeText(this.hosts.now()),
-      );
+      await this.hosts.settings.encouragements.storeDateTime(dateTimeText(this.hosts.now()));
       await preferences.updatePreferenceBool(reminderKeys.encouragementsAutoEnabled, true);
     }
     if (this.hosts.inBackgroundEngine()) return;
@@ -196,50 +192,45 @@ export class NotificationsManager {
 
   // ---- settings readers
 
-  async votdTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromAlarmMillis(await this.hosts.preferences.getPreferenceInt(reminderKeys.votdTime, -1));
+  votdTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.votd.time();
   }
 
-  async streakTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromAlarmMillis(
-      await this.hosts.preferences.getPreferenceInt(reminderKeys.streakTime, -1),
-    );
+  streakTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.streaks.time();
   }
 
-  async encouragementsTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(
-      await this.hosts.preferences.getPreferenceString(reminderKeys.encouragementsTime),
-    );
+  encouragementsTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.encouragements.time();
   }
 
-  async prayerTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(await this.hosts.preferences.getPreferenceString(reminderKeys.prayerTime));
+  prayerTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.prayer.time();
   }
 
-  async guidesTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(await this.hosts.preferences.getPreferenceString(reminderKeys.guidesTime));
+  guidesTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.guides.time();
   }
 
   // ---- internals
 
-  async #storeAlarmMoment(key: string, time: TimeOfDay | undefined): Promise<number> {
+  async #storeAlarmMoment(settings: AlarmReminderSettings, time: TimeOfDay | undefined): Promise<number> {
     const moment = time ? nextOccurrence(this.hosts.now(), time) : -1;
-    await this.hosts.preferences.updatePreferenceInt(key, moment);
+    await settings.storeMoment(moment);
     return moment;
   }
 
-  async #advanceAlarmMoment(key: string): Promise<number | undefined> {
-    const stored = await this.hosts.preferences.getPreferenceInt(key, -1);
+  async #advanceAlarmMoment(settings: AlarmReminderSettings): Promise<number | undefined> {
+    const stored = await settings.moment();
     const time = timeOfDayFromAlarmMillis(stored);
     if (!time) return undefined;
     const moment = nextOccurrence(Math.max(this.hosts.now(), stored), time);
-    await this.hosts.preferences.updatePreferenceInt(key, moment);
+    await settings.storeMoment(moment);
     return moment;
   }
 
-  async #storeDateTime(key: string, time: TimeOfDay | undefined): Promise<void> {
-    const text = time ? dateTimeText(atTimeOfDay(this.hosts.now(), time)) : "";
-    await this.hosts.preferences.updatePreferenceString(key, text);
+  async #storeDateTime(settings: WorkReminderSettings, time: TimeOfDay | undefined): Promise<void> {
+    await settings.storeDateTime(time ? dateTimeText(atTimeOfDay(this.hosts.now(), time)) : "");
   }
 
   async #registerVotdAlarm(moment: number): Promise<void> {
@@ -260,12 +251,12 @@ export class NotificationsManager {
   }
 
   async #setWorkReminder(
-    key: string,
+    settings: WorkReminderSettings,
     task: string,
     time: TimeOfDay | undefined,
     input: Record<string, string | number>,
   ): Promise<void> {
-    await this.#storeDateTime(key, time);
+    await this.#storeDateTime(settings, time);
     if (this.hosts.inBackgroundEngine()) return;
     if (!time) {
       await this.hosts.work.cancelTasks(task);

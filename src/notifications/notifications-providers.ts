@@ -18,15 +18,33 @@ import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
 import { appLinksOn } from "./app-links.ts";
 import { NotificationsManager } from "./notifications-manager.ts";
+import { type PostedNotification, post } from "./posted-notifications.ts";
+import { reminderSettingsOf } from "./reminder-settings.ts";
 
 export const notificationManagerHostApiProvider = provider(
   "notificationManagerHostApiProvider",
   (ref) => new NotificationManagerHostApi(ref.watch(hostMessengerProvider)),
 );
 
+/** Posts the application's notifications through the host. */
+export const notificationPosterProvider = provider("notificationPosterProvider", (ref) => {
+  const host = ref.watch(notificationManagerHostApiProvider);
+  return { post: (posted: PostedNotification) => post(host, posted) };
+});
+
 export const permissionsHostApiProvider = provider(
   "permissionsHostApiProvider",
   (ref) => new PermissionsHostApi(ref.watch(hostMessengerProvider)),
+);
+
+/** Each reminder's stored time, over the preferences. */
+export const reminderSettingsProvider = provider("reminderSettingsProvider", (ref) =>
+  reminderSettingsOf(ref.watch(preferencesProvider)),
+);
+
+export const votdReminderSettingsProvider = provider(
+  "votdReminderSettingsProvider",
+  (ref) => ref.watch(reminderSettingsProvider).votd,
 );
 
 /** The alarms of the reminders that come at an exact moment. */
@@ -45,6 +63,7 @@ export const notificationsManagerProvider = provider("notificationsManagerProvid
   const clock = ref.watch(clockProvider);
   const manager = new NotificationsManager({
     preferences: ref.watch(preferencesProvider),
+    settings: ref.watch(reminderSettingsProvider),
     work: ref.watch(workManagerServiceProvider),
     alarms: ref.watch(alarmSchedulerProvider),
     now: clock,
