@@ -53,9 +53,13 @@ function StoryPlayerBody({ storyId, openReference }: StoryPlayerPageProps) {
       <StoryCloseButton />
       <div className={styles.content}>
         <StoryIllustration storyId={storyId} className={styles.illustration} markSize={56} />
-        <KXText variant="headline4" as="h1" className={styles.title}>
-          {state.story?.title ?? ""}
-        </KXText>
+        {state.story ? (
+          <KXText variant="headline4" as="h1" className={styles.title}>
+            {state.story.title}
+          </KXText>
+        ) : (
+          <span className={styles.title} />
+        )}
         <StoryPlayerControls storyId={storyId} />
         {state.unavailable ? (
           <p className={styles.unavailable} role="alert" data-testid="story_unavailable">
