@@ -2,6 +2,7 @@
 // chapters clipped to its verses, pauses, seeks, and stops when left; a story the reader's version has no
 // recording for says so. Light and dark.
 import { ReaderScreen } from "./pages/reader.ts";
+import { ReaderAudio } from "./pages/reader-audio.ts";
 import { StoryPlayerScreen } from "./pages/story-player.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -60,6 +61,36 @@ describe("the story player", () => {
       await expect.poll(async () => (await story.mediaSession()).state).toBe("none");
     });
   }
+
+  test("offline, a story whose chapters were downloaded plays from the device", async ({
+    app,
+    context,
+    page,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    await app.switchExperiment("reader_bookmarks_test", false);
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    // John is downloaded from the player sheet.
+    await app.screen(ReaderAudio).playerButton.click();
+    await app.byKey("download_chapter_btn").click();
+    await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
+    await page.keyboard.press("Escape");
+    await app.screen(ReaderAudio).sheet.waitFor({ state: "detached" });
+    await app.screen(MainTabs).select("guides");
+    await app.byKey("all").tap();
+    await app.byKey("story_102").waitFor();
+
+    await context.setOffline(true);
+    await app.byKey("story_102").tap();
+    const story = app.screen(StoryPlayerScreen);
+    await story.root.getByRole("heading", { name: "From Judea to Samaria" }).waitFor();
+    await story.playPause.click();
+    await story.waitForState("playing");
+    await expect.poll(async () => (await story.mediaSession()).title).toContain("John 3");
+    await expect.poll(() => story.elapsedSeconds()).toBeGreaterThan(0);
+    await expect(story.root.getByTestId("story_unavailable").count()).resolves.toBe(0);
+    await context.setOffline(false);
+  });
 
   test("a story without a recording in the reader's version says so", async ({ app, page }) => {
     // The Spanish version 1909 has its stories but no recording.
