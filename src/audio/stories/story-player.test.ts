@@ -242,6 +242,33 @@ describe("the story player's downloads", () => {
     await until(() => element.calls.at(-1) === "play");
   });
 
+  it("files arriving while the second item plays rebuild the queue and play on in that item, not the first", {
+    timeout: 30_000,
+  }, async () => {
+    const { controller, state } = await storyPlayer(102);
+    const [first, second] = state().queue.map((item) => item.clip!);
+    await controller.togglePlayback();
+    const element = elements[0]!;
+    element.report({ activity: "loading", position: 0, duration: 90 });
+    element.report({ activity: "playing", position: first!.endMs / 1000, duration: 90 });
+    await until(() => state().currentIndex === 1);
+    element.report({ activity: "loading", position: 0, duration: 30 });
+    element.report({ activity: "playing", position: (second!.startMs + 1500) / 1000, duration: 30 });
+
+    await rig.scope.read(storyDownloadsManagerProvider).startStoryDownload(102, web);
+    await rig.files.idle();
+    await until(() => state().queue.every((item) => item.file !== undefined));
+    await until(() => element.calls.at(-1) === "play" && element.calls.at(-2)!.startsWith("file "));
+    expect(element.calls.at(-2)).toMatch(/^file .*JHN\.4/);
+    expect(state().currentIndex).toBe(1);
+    // Each file's arrival may rebuild the queue once more; the last load is the one that seeks.
+    await until(() => {
+      element.report({ activity: "loading", position: 0, duration: 30 });
+      return element.seeks.at(-1) === second!.startMs + 1500;
+    });
+    expect(state().currentIndex).toBe(1);
+  });
+
   it("while paused, an arriving file only rebuilds the queue; the next press plays the file where it paused", {
     timeout: 30_000,
   }, async () => {

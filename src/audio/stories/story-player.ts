@@ -321,9 +321,12 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
     const load = ++this.#loads;
     const element = this.#media();
     const clipStart = item.clip?.startMs ?? 0;
-    // The element is emptied first, so no report of the item before counts for this one.
+    // The element is emptied first, so that no length of the item before counts for this one; the seek waits
+    // for this item's length.
     this.#pendingSeek = undefined;
     element.stop();
+    const target = clipStart + Math.max(0, positionMs);
+    this.#pendingSeek = target > 0 ? target / 1000 : undefined;
     this.#ended = false;
     element.describe({
       title: item.item.metadata.title,
@@ -345,10 +348,7 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
       if (load === this.#loads && this.mounted) this.#fail();
       return false;
     }
-    if (load !== this.#loads || !this.mounted) return false;
-    const target = clipStart + Math.max(0, positionMs);
-    this.#pendingSeek = target > 0 ? target / 1000 : undefined;
-    return true;
+    return load === this.#loads && this.mounted;
   }
 
   #fail(): void {
