@@ -90,6 +90,11 @@ describe("the story player", () => {
     await expect.poll(() => story.elapsedSeconds()).toBeGreaterThan(0);
     await expect(story.root.getByTestId("story_unavailable").count()).resolves.toBe(0);
     await context.setOffline(false);
+
+    // "read" opens the story's start in the reader, and leaving the page stops the story.
+    await story.root.getByTestId("read_btn").click();
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    await expect.poll(async () => (await story.mediaSession()).state).toBe("none");
   });
 
   test("a story without a recording in the reader's version says so", async ({ app, page }) => {
