@@ -10,6 +10,7 @@ import type { LocalizedStringSet } from "../src/localization/localized-string-se
 import { loadPackagedStrings } from "../src/localization/testing/packaged-strings.ts";
 import { setUpNotificationChannels } from "../src/notifications/notification-channels.ts";
 import { NotificationsManager } from "../src/notifications/notifications-manager.ts";
+import { reminderSettingsOf } from "../src/notifications/reminder-settings.ts";
 import { AlarmManagerHostApi } from "../src/platform_system/clients/alarm-manager-host-api.ts";
 import { NotificationManagerHostApi } from "../src/platform_system/clients/notification-manager-host-api.ts";
 import { WorkManagerHostApi } from "../src/platform_system/clients/work-manager-host-api.ts";
@@ -50,9 +51,11 @@ async function freshStart(): Promise<Start> {
   const { messenger } = await host();
   const alarms = new AlarmManagerHostApi(messenger);
   const tracing = new PerformanceTracing();
+  const { preferences } = memoryPreferences();
   return {
     manager: new NotificationsManager({
-      preferences: memoryPreferences().preferences,
+      preferences,
+      settings: reminderSettingsOf(preferences),
       work: new WorkManagerService(new WorkManagerHostApi(messenger), () => false),
       alarms,
       now: Date.now,

@@ -46,7 +46,7 @@ export const walkedRoutes: readonly WalkedRoute[] = [
   { pattern: "/compare-versions/edit", address: "/compare-versions/edit?usfm=JHN.3.16&version=1" },
   { pattern: "/reader", address: "/reader?usfm=JHN.3&version=1" },
   { pattern: "/bible/stories", address: "/bible/stories" },
-  { pattern: "/bible/story/:id", address: "/bible/story/12" },
+  { pattern: "/bible/story/:id", address: "/bible/story/102" },
   { pattern: "/bible/stories/category/:category", address: "/bible/stories/category/Old%20Testament" },
   { pattern: "/users/auth", address: "/users/auth" },
   { pattern: "/confirm", address: "/confirm?token=abc" },

@@ -6,12 +6,6 @@ import { BehaviorSubject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { RunningService } from "../../service/server.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
-import type {
-  MediaDescription,
-  MediaElement,
-  MediaElementStatus,
-  MediaRemoteCommand,
-} from "../kit/audio/media-element.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { ConnectivityState } from "../platform_system/platform-messages.ts";
 import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
@@ -26,63 +20,7 @@ import { MediaPlaybackState } from "./bible-player-state.ts";
 import { chapterStreamToken } from "./media-item-ids.ts";
 import { cellularStreamPromptProvider } from "./player/cellular-stream-prompt.ts";
 import { AudioRig } from "./testing/audio-rig.ts";
-
-class ScriptedElement implements MediaElement {
-  readonly calls: string[] = [];
-  readonly seeks: number[] = [];
-  rate = 1;
-  description: MediaDescription | undefined;
-  #status: MediaElementStatus = { activity: "idle", position: 0, duration: undefined };
-  readonly #listeners = new Set<(status: MediaElementStatus) => void>();
-  readonly #commands = new Set<(command: MediaRemoteCommand) => void>();
-  load(url: string) {
-    const parsed = new URL(url);
-    this.calls.push(`load ${parsed.host}${parsed.pathname}${parsed.search}`);
-    this.report({ activity: "loading", position: 0, duration: undefined });
-  }
-  async loadFile(path: string) {
-    this.calls.push(`file ${path.split("/").at(-1)}`);
-    this.report({ activity: "loading", position: 0, duration: undefined });
-  }
-  async play() {
-    this.calls.push("play");
-  }
-  pause() {
-    this.calls.push("pause");
-    this.report({ ...this.#status, activity: "paused" });
-  }
-  stop() {
-    this.calls.push("stop");
-  }
-  seek(seconds: number) {
-    this.seeks.push(Math.round(seconds * 1000));
-    this.#status = { ...this.#status, position: seconds };
-  }
-  setRate(rate: number) {
-    this.rate = rate;
-  }
-  describe(description: MediaDescription | undefined) {
-    this.description = description;
-  }
-  status() {
-    return this.#status;
-  }
-  subscribe(listener: (status: MediaElementStatus) => void) {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-  onRemoteCommand(listener: (command: MediaRemoteCommand) => void) {
-    this.#commands.add(listener);
-    return () => this.#commands.delete(listener);
-  }
-  report(status: MediaElementStatus) {
-    this.#status = status;
-    for (const listener of this.#listeners) listener(status);
-  }
-  press(command: MediaRemoteCommand) {
-    for (const listener of this.#commands) listener(command);
-  }
-}
+import { ScriptedElement } from "./testing/scripted-element.ts";
 
 let service: RunningService;
 let rig: AudioRig;

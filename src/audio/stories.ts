@@ -7,8 +7,8 @@ import { provider } from "../kit/state/provider.ts";
 import { workEventsProvider } from "../work/work-providers.ts";
 import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import type { StoryAudioBible } from "./stories/story-downloads.ts";
+import { bibleStoryPlayerProvider } from "./stories/story-player.ts";
 import { audioStoriesRepositoryProvider, storyDownloadsManagerProvider } from "./stories/story-providers.ts";
-import { storiesNotAvailable } from "./stories-errors.ts";
 
 export type StoryDownloadState =
   "pending" | "downloading" | "downloaded" | "downloadFailed" | "notDownloaded";
@@ -48,9 +48,15 @@ export const storyDownloadsProvider = provider<StoryDownloads>("storyDownloadsPr
   };
 });
 
-export const storyPlayerProvider = provider<StoryPlayer>("storyPlayerProvider", () => {
-  throw storiesNotAvailable("storyPlayerProvider");
-});
+/** The player of the story shown (the story page's scope sets its id). */
+export const storyPlayerProvider = provider<StoryPlayer>(
+  "storyPlayerProvider",
+  (ref) => {
+    const player = ref.watch(bibleStoryPlayerProvider.notifier);
+    return { stop: () => player.stopPlayback() };
+  },
+  { autoDispose: true, dependencies: [bibleStoryPlayerProvider] },
+);
 
 /**
  * The story's download record in the recording chosen for its start in the reader's version, again at every

@@ -588,6 +588,8 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "userIdLabel",
   "euidLabel",
   "pushTokenLabel",
+  // The Bible story page.
+  "storyUnavailable",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

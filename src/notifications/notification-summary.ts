@@ -6,8 +6,9 @@ import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { streakTable } from "../datastore/tables/keyed-record-tables.ts";
 import { futureProvider } from "../kit/state/provider.ts";
 import { registerSchemas } from "../network/repository.ts";
+import { votdReminderSettingsProvider } from "./notifications-providers.ts";
 import { reminderKeys } from "./reminder-keys.ts";
-import { type TimeOfDay, timeOfDayFromAlarmMillis } from "./reminder-times.ts";
+import type { TimeOfDay } from "./reminder-times.ts";
 
 export interface NotificationSummaryInputs {
   readonly votdTime: TimeOfDay | undefined;
@@ -45,7 +46,7 @@ export const notificationSummaryProvider = futureProvider(
     registerSchemas(store, [streakTable]);
     const streak = await store.runInTableTransaction(streakTable, (tx) => tx.get("APP_OPEN"));
     return notificationSummaryText({
-      votdTime: timeOfDayFromAlarmMillis(await preferences.getPreferenceInt(reminderKeys.votdTime, -1)),
+      votdTime: await ref.read(votdReminderSettingsProvider).time(),
       prayerTime: await preferences.getPreferenceString(reminderKeys.prayerTime),
       appStreak: streak?.currentStreak,
     });

@@ -29,7 +29,7 @@ import type { TaskRunner } from "../work/task-runner.ts";
 import { downloadEncouragements } from "./encouragements-download.ts";
 import {
   appLinksProvider,
-  notificationManagerHostApiProvider,
+  notificationPosterProvider,
   notificationStringsProvider,
   notificationsManagerProvider,
   permissionsHostApiProvider,
@@ -37,7 +37,6 @@ import {
 import {
   continueReadingNotification,
   guideNotification,
-  post,
   prayerNotification,
   streakNotification,
   votdNotification,
@@ -117,7 +116,7 @@ async function hasNotificationPermission(container: ProviderContainer): Promise<
 export const notificationTaskRunner: TaskRunner = {
   name: "NotificationTaskExecutor",
   runTask: async (container, _executor, { taskName, inputData }) => {
-    const host = container.read(notificationManagerHostApiProvider);
+    const poster = container.read(notificationPosterProvider);
     const links = container.read(appLinksProvider);
     const manager = container.read(notificationsManagerProvider);
     switch (taskName) {
@@ -128,19 +127,17 @@ export const notificationTaskRunner: TaskRunner = {
         const strings = (await container.read(notificationStringsProvider.future)).tableOf(
           featureIntroStrings,
         );
-        await post(host, votdNotification(strings, await votdText(container, inputData), links));
+        await poster.post(votdNotification(strings, await votdText(container, inputData), links));
         await manager.rearmVotdAlarm();
         return TaskResultStatus.success;
       }
       case reminderTasks.prayer:
-        await post(
-          host,
+        await poster.post(
           prayerNotification(inputText(inputData, "title"), inputText(inputData, "text"), links),
         );
         return TaskResultStatus.success;
       case reminderTasks.guides:
-        await post(
-          host,
+        await poster.post(
           guideNotification(
             inputText(inputData, "title"),
             inputText(inputData, "text"),
@@ -152,7 +149,7 @@ export const notificationTaskRunner: TaskRunner = {
       case reminderTasks.streaks: {
         if ((await streakCheckedInToday(container)) === false) {
           const strings = (await container.read(notificationStringsProvider.future)).tableOf(streakStrings);
-          await post(host, streakNotification(strings, links));
+          await poster.post(streakNotification(strings, links));
         }
         await manager.rearmStreakAlarm();
         return TaskResultStatus.success;
@@ -161,8 +158,7 @@ export const notificationTaskRunner: TaskRunner = {
         if (!(await hasNotificationPermission(container))) return TaskResultStatus.success;
         const strings = await container.read(notificationStringsProvider.future);
         const title = await continueReadingTitle(container);
-        await post(
-          host,
+        await poster.post(
           continueReadingNotification(title, strings.tableOf(shellStrings).whatCouldGodSay, links),
         );
         return TaskResultStatus.success;

@@ -4,6 +4,7 @@ import type { PlatformPreferences } from "../platform_system/preferences/platfor
 import { memoryPreferences } from "../platform_system/preferences/testing/memory-preferences.ts";
 import { decodeTaskInputData } from "../work/task-input-data.ts";
 import { NotificationsManager } from "./notifications-manager.ts";
+import { reminderSettingsOf } from "./reminder-settings.ts";
 
 const at = (text: string) => new Date(text).getTime();
 const hour = 3_600_000;
@@ -22,6 +23,7 @@ function setUp(options: { now?: string; inBackground?: boolean; preferences?: Pl
   const preferences = options.preferences ?? memoryPreferences().preferences;
   const manager = new NotificationsManager({
     preferences,
+    settings: reminderSettingsOf(preferences),
     alarms: {
       register: async (alarm: AlarmRequest) => {
         alarms.push({

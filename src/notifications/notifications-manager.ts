@@ -1,7 +1,9 @@
 // Stores each reminder's time and arms it: an exact alarm for the verse of the day and the streaks, daily work
 // for the continue-reading encouragements, the prayer and the guides. Inside a background engine a change is
 // stored and nothing is armed (the task that runs there re-arms its own alarm).
+import { Calendar } from "../components/providers/calendar-provider.ts";
 import { Logger } from "../kit/log/logger.ts";
+import type { BibleReference } from "../model/records/bible-reference.ts";
 import type { AlarmManagerHostApi } from "../platform_system/clients/alarm-manager-host-api.ts";
 import { ExistingWorkPolicy, WorkKind } from "../platform_system/platform-enums.ts";
 import { AlarmRequest, WorkRequest } from "../platform_system/platform-messages.ts";
@@ -9,6 +11,11 @@ import type { PlatformPreferences } from "../platform_system/preferences/platfor
 import { toTypedValueEntries } from "../work/task-input-data.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { reminderKeys, reminderTasks } from "./reminder-keys.ts";
+import type {
+  AlarmReminderSettings,
+  ReminderSettingsSet,
+  WorkReminderSettings,
+} from "./reminder-settings.ts";
 import {
   atTimeOfDay,
   dailyWorkDelayMillis,
@@ -16,7 +23,6 @@ import {
   nextOccurrence,
   type TimeOfDay,
   timeOfDayFromAlarmMillis,
-  timeOfDayFromDateTime,
   timeOfDayOf,
 } from "./reminder-times.ts";
 
@@ -25,23 +31,18 @@ const alarmLog = Logger.named("AlarmManagerService");
 export const dailyPeriodMillis = 86_400_000;
 export const defaultStreakReminder: TimeOfDay = { hour: 20, minute: 0 };
 
-type ReminderPreferences = Pick<
-  PlatformPreferences,
-  | "getPreferenceInt"
-  | "getPreferenceString"
-  | "getPreferenceBool"
-  | "updatePreferenceInt"
-  | "updatePreferenceString"
-  | "updatePreferenceBool"
->;
+type ReminderPreferences = Pick<PlatformPreferences, "getPreferenceBool" | "updatePreferenceBool">;
 
 export interface NotificationsManagerHosts {
+  /** The once-per-installation flags of the start-up defaults. */
   readonly preferences: ReminderPreferences;
+  /** Each reminder's stored time. */
+  readonly settings: ReminderSettingsSet;
   readonly work: Pick<WorkManagerService, "registerTask" | "cancelTasks">;
   readonly alarms: Pick<AlarmManagerHostApi, "register">;
   readonly now: () => number;
   readonly inBackgroundEngine: () => boolean;
-  /** The reader's current Bible version, carried by the verse-of-the-day alarm. */
+  /** The reader's current Bible version, carried by the verse-of-the-day alarm until the verse of the day is known. */
   readonly currentVersionId: () => Promise<number>;
 }
 
@@ -51,19 +52,60 @@ export interface ReminderTexts {
   readonly text: string;
 }
 
+/** The version of the reminders while no verse of the day names one. */
+export const defaultReminderVersionId = 111;
+
 export class NotificationsManager {
-  constructor(private readonly hosts: NotificationsManagerHosts) {}
+  #languageTag = "en";
+  #versionId: number | undefined;
+  #calendar: Calendar;
+
+  constructor(private readonly hosts: NotificationsManagerHosts) {
+    this.#calendar = new Calendar(new Date(hosts.now()), undefined);
+  }
+
+  // ---- what the reminders are made for
+
+  /** The app's language ("en" until the application state names one). */
+  get languageTag(): string {
+    return this.#languageTag;
+  }
+
+  /** The version of the verse of the day (111 when it has none); none until the verse of the day is known. */
+  get versionId(): number | undefined {
+    return this.#versionId;
+  }
+
+  /** The calendar of the day the reminders are made for. */
+  get calendar(): Calendar {
+    return this.#calendar;
+  }
+
+  /** Follows the verse of the day: its version, or 111 when there is none. */
+  followVotdReference(reference: BibleReference | undefined): void {
+    this.#versionId = reference && reference.version > 0 ? reference.version : defaultReminderVersionId;
+  }
+
+  /** Follows the application state's language; none keeps English. */
+  followLanguage(languageTag: string | undefined): void {
+    this.#languageTag = languageTag || "en";
+  }
+
+  /** Follows the calendar; none is a calendar of the present moment. */
+  followCalendar(calendar: Calendar | undefined): void {
+    this.#calendar = calendar ?? new Calendar(new Date(this.hosts.now()), undefined);
+  }
 
   // ---- alarm reminders
 
   /** Stores the verse-of-the-day reminder at the next moment of that time of day (-1 for none) and arms it. */
   async setVotdReminderTime(time: TimeOfDay | undefined): Promise<void> {
-    const moment = await this.#storeAlarmMoment(reminderKeys.votdTime, time);
+    const moment = await this.#storeAlarmMoment(this.hosts.settings.votd, time);
     if (!this.hosts.inBackgroundEngine()) await this.#registerVotdAlarm(moment);
   }
 
   async setStreakReminderTime(time: TimeOfDay | undefined): Promise<void> {
-    const moment = await this.#storeAlarmMoment(reminderKeys.streakTime, time);
+    const moment = await this.#storeAlarmMoment(this.hosts.settings.streaks, time);
     if (!this.hosts.inBackgroundEngine()) await this.#registerAlarm(reminderTasks.streaks, moment);
   }
 
@@ -72,12 +114,12 @@ export class NotificationsManager {
    * and the moment it fired for, so it never fires twice for one day. Nothing when off.
    */
   async rearmVotdAlarm(): Promise<void> {
-    const moment = await this.#advanceAlarmMoment(reminderKeys.votdTime);
+    const moment = await this.#advanceAlarmMoment(this.hosts.settings.votd);
     if (moment !== undefined) await this.#registerVotdAlarm(moment);
   }
 
   async rearmStreakAlarm(): Promise<void> {
-    const moment = await this.#advanceAlarmMoment(reminderKeys.streakTime);
+    const moment = await this.#advanceAlarmMoment(this.hosts.settings.streaks);
     if (moment !== undefined) await this.#registerAlarm(reminderTasks.streaks, moment);
   }
 
@@ -86,9 +128,9 @@ export class NotificationsManager {
    * while no page was open is armed as it is, so the host fires it once now; its task then arms the next day.
    */
   async armStoredAlarms(): Promise<void> {
-    const votd = await this.hosts.preferences.getPreferenceInt(reminderKeys.votdTime, -1);
+    const votd = await this.hosts.settings.votd.moment();
     if (votd > 0) await this.#registerVotdAlarm(votd);
-    const streak = await this.hosts.preferences.getPreferenceInt(reminderKeys.streakTime, -1);
+    const streak = await this.hosts.settings.streaks.moment();
     if (streak > 0) await this.#registerAlarm(reminderTasks.streaks, streak);
   }
 
@@ -96,7 +138,7 @@ export class NotificationsManager {
 
   /** The continue-reading reminder; with a time, the encouragements download is armed too. */
   async setEncouragementsTime(time: TimeOfDay | undefined): Promise<void> {
-    await this.#storeDateTime(reminderKeys.encouragementsTime, time);
+    await this.#storeDateTime(this.hosts.settings.encouragements, time);
     if (this.hosts.inBackgroundEngine()) return;
     if (!time) {
       await this.hosts.work.cancelTasks(reminderTasks.encouragements);
@@ -107,14 +149,14 @@ export class NotificationsManager {
   }
 
   async setPrayerReminder(time: TimeOfDay | undefined, texts: ReminderTexts): Promise<void> {
-    await this.#setWorkReminder(reminderKeys.prayerTime, reminderTasks.prayer, time, {
+    await this.#setWorkReminder(this.hosts.settings.prayer, reminderTasks.prayer, time, {
       title: texts.title,
       text: texts.text,
     });
   }
 
   async setGuidesReminder(time: TimeOfDay | undefined, texts: ReminderTexts, planId = 0): Promise<void> {
-    await this.#setWorkReminder(reminderKeys.guidesTime, reminderTasks.guides, time, {
+    await this.#setWorkReminder(this.hosts.settings.guides, reminderTasks.guides, time, {
       title: texts.title,
       text: texts.text,
       planId,
@@ -139,10 +181,7 @@ export class NotificationsManager {
       await this.setStreakReminderTime(defaultStreakReminder);
     }
     if (!(await preferences.getPreferenceBool(reminderKeys.encouragementsAutoEnabled))) {
-      await preferences.updatePreferenceString(
-        reminderKeys.encouragementsTime,
-        dateTimeText(this.hosts.now()),
-      );
+      await this.hosts.settings.encouragements.storeDateTime(dateTimeText(this.hosts.now()));
       await preferences.updatePreferenceBool(reminderKeys.encouragementsAutoEnabled, true);
     }
     if (this.hosts.inBackgroundEngine()) return;
@@ -153,54 +192,50 @@ export class NotificationsManager {
 
   // ---- settings readers
 
-  async votdTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromAlarmMillis(await this.hosts.preferences.getPreferenceInt(reminderKeys.votdTime, -1));
+  votdTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.votd.time();
   }
 
-  async streakTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromAlarmMillis(
-      await this.hosts.preferences.getPreferenceInt(reminderKeys.streakTime, -1),
-    );
+  streakTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.streaks.time();
   }
 
-  async encouragementsTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(
-      await this.hosts.preferences.getPreferenceString(reminderKeys.encouragementsTime),
-    );
+  encouragementsTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.encouragements.time();
   }
 
-  async prayerTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(await this.hosts.preferences.getPreferenceString(reminderKeys.prayerTime));
+  prayerTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.prayer.time();
   }
 
-  async guidesTime(): Promise<TimeOfDay | undefined> {
-    return timeOfDayFromDateTime(await this.hosts.preferences.getPreferenceString(reminderKeys.guidesTime));
+  guidesTime(): Promise<TimeOfDay | undefined> {
+    return this.hosts.settings.guides.time();
   }
 
   // ---- internals
 
-  async #storeAlarmMoment(key: string, time: TimeOfDay | undefined): Promise<number> {
+  async #storeAlarmMoment(settings: AlarmReminderSettings, time: TimeOfDay | undefined): Promise<number> {
     const moment = time ? nextOccurrence(this.hosts.now(), time) : -1;
-    await this.hosts.preferences.updatePreferenceInt(key, moment);
+    await settings.storeMoment(moment);
     return moment;
   }
 
-  async #advanceAlarmMoment(key: string): Promise<number | undefined> {
-    const stored = await this.hosts.preferences.getPreferenceInt(key, -1);
+  async #advanceAlarmMoment(settings: AlarmReminderSettings): Promise<number | undefined> {
+    const stored = await settings.moment();
     const time = timeOfDayFromAlarmMillis(stored);
     if (!time) return undefined;
     const moment = nextOccurrence(Math.max(this.hosts.now(), stored), time);
-    await this.hosts.preferences.updatePreferenceInt(key, moment);
+    await settings.storeMoment(moment);
     return moment;
   }
 
-  async #storeDateTime(key: string, time: TimeOfDay | undefined): Promise<void> {
-    const text = time ? dateTimeText(atTimeOfDay(this.hosts.now(), time)) : "";
-    await this.hosts.preferences.updatePreferenceString(key, text);
+  async #storeDateTime(settings: WorkReminderSettings, time: TimeOfDay | undefined): Promise<void> {
+    await settings.storeDateTime(time ? dateTimeText(atTimeOfDay(this.hosts.now(), time)) : "");
   }
 
   async #registerVotdAlarm(moment: number): Promise<void> {
-    const versionId = moment < 0 ? undefined : await this.hosts.currentVersionId();
+    // The verse of the day's version once it is known, else the reader's.
+    const versionId = moment < 0 ? undefined : (this.#versionId ?? (await this.hosts.currentVersionId()));
     await this.#registerAlarm(
       reminderTasks.votd,
       moment,
@@ -216,12 +251,12 @@ export class NotificationsManager {
   }
 
   async #setWorkReminder(
-    key: string,
+    settings: WorkReminderSettings,
     task: string,
     time: TimeOfDay | undefined,
     input: Record<string, string | number>,
   ): Promise<void> {
-    await this.#storeDateTime(key, time);
+    await this.#storeDateTime(settings, time);
     if (this.hosts.inBackgroundEngine()) return;
     if (!time) {
       await this.hosts.work.cancelTasks(task);

@@ -2,7 +2,9 @@
 // and the texts of the app's language.
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import { appStateProvider, preferencesProvider } from "../components/providers/app-providers.ts";
+import { calendarProvider } from "../components/providers/calendar-provider.ts";
 import { clockProvider } from "../components/providers/device-providers.ts";
+import { Logger } from "../kit/log/logger.ts";
 import { futureProvider, provider } from "../kit/state/provider.ts";
 import { englishLocale, safeLocale } from "../localization/locale-tags.ts";
 import { loadLocalizedStringSet } from "../localization/localized-string-set.ts";
@@ -11,31 +13,82 @@ import { AlarmManagerHostApi } from "../platform_system/clients/alarm-manager-ho
 import { NotificationManagerHostApi } from "../platform_system/clients/notification-manager-host-api.ts";
 import { PermissionsHostApi } from "../platform_system/clients/permissions-host-api.ts";
 import { parseLocaleTagOrNone } from "../platform_system/start-up-settings/app-locale.ts";
+import { votdReferenceProvider } from "../today/votd/votd-reference.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
 import { appLinksOn } from "./app-links.ts";
 import { NotificationsManager } from "./notifications-manager.ts";
+import { type PostedNotification, post } from "./posted-notifications.ts";
+import { reminderSettingsOf } from "./reminder-settings.ts";
 
 export const notificationManagerHostApiProvider = provider(
   "notificationManagerHostApiProvider",
   (ref) => new NotificationManagerHostApi(ref.watch(hostMessengerProvider)),
 );
 
+/** Posts the application's notifications through the host. */
+export const notificationPosterProvider = provider("notificationPosterProvider", (ref) => {
+  const host = ref.watch(notificationManagerHostApiProvider);
+  return { post: (posted: PostedNotification) => post(host, posted) };
+});
+
 export const permissionsHostApiProvider = provider(
   "permissionsHostApiProvider",
   (ref) => new PermissionsHostApi(ref.watch(hostMessengerProvider)),
 );
 
+/** Each reminder's stored time, over the preferences. */
+export const reminderSettingsProvider = provider("reminderSettingsProvider", (ref) =>
+  reminderSettingsOf(ref.watch(preferencesProvider)),
+);
+
+export const votdReminderSettingsProvider = provider(
+  "votdReminderSettingsProvider",
+  (ref) => ref.watch(reminderSettingsProvider).votd,
+);
+
+/** The alarms of the reminders that come at an exact moment. */
+export const alarmSchedulerProvider = provider(
+  "alarmSchedulerProvider",
+  (ref) => new AlarmManagerHostApi(ref.watch(hostMessengerProvider)),
+);
+
+const followerLog = Logger.named("NotificationsManager");
+
+/**
+ * The engine's notifications manager. It follows the verse of the day (at once and on every change), the
+ * application state's language and the calendar (on every change).
+ */
 export const notificationsManagerProvider = provider("notificationsManagerProvider", (ref) => {
   const clock = ref.watch(clockProvider);
-  return new NotificationsManager({
+  const manager = new NotificationsManager({
     preferences: ref.watch(preferencesProvider),
+    settings: ref.watch(reminderSettingsProvider),
     work: ref.watch(workManagerServiceProvider),
-    alarms: new AlarmManagerHostApi(ref.watch(hostMessengerProvider)),
+    alarms: ref.watch(alarmSchedulerProvider),
     now: clock,
     inBackgroundEngine: isInBackgroundEngine,
     currentVersionId: async () => (await ref.read(bibleRepositoryProvider).loadCurrentReference()).version,
   });
+  // A verse of the day or calendar that failed to load counts as none.
+  const missing = (what: string) => (error: unknown) =>
+    followerLog.fine(() => `no ${what}: ${String(error)}`);
+  ref.listen(
+    votdReferenceProvider,
+    (_, next) => {
+      if (!next.isLoading) manager.followVotdReference(next.hasError ? undefined : next.value);
+    },
+    { fireImmediately: true, onError: missing("verse of the day") },
+  );
+  ref.listen(appStateProvider, (_, next) => manager.followLanguage(next.locale?.toLanguageTag()));
+  ref.listen(
+    calendarProvider,
+    (_, next) => {
+      if (!next.isLoading) manager.followCalendar(next.hasError ? undefined : next.value);
+    },
+    { onError: missing("calendar") },
+  );
+  return manager;
 });
 
 type Environment = Record<string, string | boolean | undefined>;

@@ -2,6 +2,7 @@
 // then each section says so.
 
 import { CategoryStoriesList } from "../../bible/reader/stories/category-stories-list.tsx";
+import { StoryPlayerPage } from "../../bible/reader/stories/story-player-page.tsx";
 import {
   FontPreview,
   FontSizeSlider,
@@ -10,20 +11,14 @@ import {
 } from "../../bible/settings/bible-settings-rows.tsx";
 import { FontImagePreview } from "../../bible/settings/font-image-preview.tsx";
 import { ReaderFontList } from "../../bible/settings/font-picker.tsx";
-import { useComponentStrings } from "../../components/component-strings.ts";
 import {
   AudioStoriesScreen,
   BibleSettingsScreen,
   ReaderFontScreen,
   StoryPage,
 } from "../../components/frames/screen-frames.tsx";
-import { EmptyStateMessage } from "../../components/shared/messages.tsx";
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import type { ScreenInput } from "../routes/screen-request.ts";
-
-function NotYet() {
-  const texts = useComponentStrings();
-  return <EmptyStateMessage text={texts.notAvailableYet} />;
-}
 
 export function ReaderSettingsRoute() {
   return (
@@ -59,9 +54,15 @@ export function StoriesCategoryRoute({ request }: { request: ScreenInput<"storie
 }
 
 export function StoryRoute({ request }: { request: ScreenInput<"story"> }) {
+  const navigation = useAppNavigation();
   return (
     <StoryPage storyId={request.storyId}>
-      <NotYet />
+      <StoryPlayerPage
+        storyId={request.storyId}
+        openReference={(reference) =>
+          navigation.go(`/reader?usfm=${encodeURIComponent(reference.usfm)}&version=${reference.version}`)
+        }
+      />
     </StoryPage>
   );
 }

@@ -12,13 +12,22 @@ import type { AudioStory } from "./story-records.ts";
 
 export const storyLocation = (storyId: number) => `/bible/story/${storyId}`;
 
-function StoryIllustration({ storyId, className }: { storyId: number; className: string | undefined }) {
+/** The story's illustration, named "story-image-<id>" so that it moves between the list and the story page. */
+export function StoryIllustration({
+  storyId,
+  className,
+  markSize = 28,
+}: {
+  storyId: number;
+  className: string | undefined;
+  markSize?: number;
+}) {
   return (
     <span className={className} style={{ viewTransitionName: `story-image-${storyId}` }} aria-hidden="true">
       <svg
         viewBox="0 0 24 24"
-        width={28}
-        height={28}
+        width={markSize}
+        height={markSize}
         fill="none"
         stroke="currentColor"
         strokeWidth={2}

@@ -15,6 +15,7 @@ import {
 } from "../notification-permission-prompter.ts";
 import { NotificationsManager } from "../notifications-manager.ts";
 import { notificationStringsProvider, notificationsManagerProvider } from "../notifications-providers.ts";
+import { reminderSettingsOf } from "../reminder-settings.ts";
 import { ReminderSwitchRows } from "./reminder-switch-rows.tsx";
 
 const view = localizedComponentTests();
@@ -29,6 +30,7 @@ async function renderRows(
   const prompts: string[] = [];
   const manager = new NotificationsManager({
     preferences,
+    settings: reminderSettingsOf(preferences),
     alarms: { register: async (alarm) => void alarms.push(`${alarm.name} ${alarm.time}`) },
     work: { registerTask: async () => {}, cancelTasks: async () => {} },
     now: () => now,

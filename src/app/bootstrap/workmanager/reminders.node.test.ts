@@ -8,6 +8,7 @@ import { streakTable } from "../../../datastore/tables/keyed-record-tables.ts";
 import { StoredStreakSchema, StreakType } from "../../../model/gen/streaks_pb.ts";
 import { registerSchemas } from "../../../network/repository.ts";
 import { NotificationsManager } from "../../../notifications/notifications-manager.ts";
+import { reminderSettingsOf } from "../../../notifications/reminder-settings.ts";
 import { AlarmManagerHostApi } from "../../../platform_system/clients/alarm-manager-host-api.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import { PlatformPreferences } from "../../../platform_system/preferences/platform-preferences.ts";
@@ -31,6 +32,7 @@ async function application(nowText: string) {
   const preferences = PlatformPreferences.connect(device.messenger);
   const manager = new NotificationsManager({
     preferences,
+    settings: reminderSettingsOf(preferences),
     work: work.service,
     alarms: new AlarmManagerHostApi(device.messenger),
     now: () => device.clock.nowMillis(),
