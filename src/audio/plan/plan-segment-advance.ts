@@ -1,0 +1,105 @@
+// Stepping a plan day forward with its audio: the next button completes the item shown, moves the page to the
+// next item and the host to that item's audio; the host's own end of the queue steps forward too, and while it
+// plays, the item it moves to becomes the item shown.
+import { Logger } from "../../kit/log/logger.ts";
+import { StatelessNotifier } from "../../kit/state/notifier.ts";
+import { notifierProvider } from "../../kit/state/provider.ts";
+import { currentSegmentIndexProvider } from "../../plans/plan-page-segments.ts";
+import type { PlanSegmentItem } from "../../plans/plan-segment-item.ts";
+import {
+  currentSubscriptionProvider,
+  plansRepositoryProvider,
+  segmentProvider,
+  segmentsCountProvider,
+} from "../../plans/plans-providers.ts";
+import type { PlatformMediaMetadata } from "../../platform_system/platform-messages.ts";
+import { MediaPlaybackState } from "../bible-player-state.ts";
+import { PlanDevotionalMediaId, PlanReferenceMediaId, tryParseMediaId } from "../media-item-ids.ts";
+import type { PlanPlaybackEvent } from "./plan-media-host.ts";
+import { planMediaHostProvider, planPlayerStateProvider } from "./plan-player-state.ts";
+import { queueItemOfSegment } from "./plan-queue.ts";
+
+const log = Logger.named("PlanSegmentAdvance");
+
+export class PlanSegmentAdvance extends StatelessNotifier {
+  #lastState: MediaPlaybackState | undefined;
+
+  override build(): void {
+    const host = this.ref.read(planMediaHostProvider);
+    const unsubscribe = [
+      host.addPlaybackListener((event) => this.onPlayback(event)),
+      host.addMetadataListener((metadata) => this.onMetadata(metadata)),
+    ];
+    this.ref.onDispose(() => {
+      for (const stop of unsubscribe) stop();
+    });
+  }
+
+  /** Completes the item shown, shows the next one and moves the host to its audio. */
+  async nextSegment(): Promise<void> {
+    await this.completeCurrentSegment();
+    const count = await this.ref.read(segmentsCountProvider.future);
+    const shown = this.ref.read(currentSegmentIndexProvider.notifier);
+    const next = shown.state.index + 1;
+    shown.publish({ index: Math.max(0, Math.min(count - 1, next)), requested: next });
+    if (next >= count) return;
+    const host = this.ref.read(planMediaHostProvider);
+    const ids = host.queueIds;
+    const item = queueItemOfSegment(this.ref.read(planPlayerStateProvider).queue?.items ?? [], next);
+    // A segment without audio leaves the host where it is.
+    if (item && ids[ids.indexOf(host.currentItem?.id ?? "") + 1] === item.id) await host.skipToNext();
+  }
+
+  /** Completes the item shown for a subscription the plans service knows, unless it is complete already. */
+  async completeCurrentSegment(): Promise<void> {
+    const subscription = await this.ref.read(currentSubscriptionProvider.future);
+    if (!subscription?.hasServerSubscription) return;
+    const index = this.ref.read(currentSegmentIndexProvider).index;
+    const item = await this.ref.read(segmentProvider(index).future);
+    if (!item || subscription.isSegmentComplete(item.day, item.index)) return;
+    await this.completeSegment(item);
+  }
+
+  /** Stores the item's completion, then shows it in the held subscription. */
+  async completeSegment(item: PlanSegmentItem): Promise<void> {
+    const subscription = await this.ref.read(currentSubscriptionProvider.future);
+    if (!subscription || subscription.isSegmentComplete(item.day, item.index)) return;
+    await this.ref
+      .read(plansRepositoryProvider)
+      .saveSegmentCompletion(true, item.day, item.index, item.count, subscription.record.contentId);
+    subscription.setSegmentComplete(item.day, item.index, item.count, true);
+  }
+
+  /** The host's own end of the queue steps forward once; a stop the application asked for moves nothing. */
+  onPlayback(event: PlanPlaybackEvent): void {
+    const previous = this.#lastState;
+    this.#lastState = event.state;
+    if (event.state !== MediaPlaybackState.stopped || event.requested || previous === event.state) return;
+    this.nextSegment().catch((error: unknown) => log.warning("Failed to step past the heard segment", error));
+  }
+
+  /** While the host plays, the item it moved to is shown. */
+  onMetadata(metadata: PlatformMediaMetadata): void {
+    if (!this.ref.read(planMediaHostProvider).isActive) return;
+    const id = tryParseMediaId(metadata.mediaId);
+    if (!(id instanceof PlanReferenceMediaId || id instanceof PlanDevotionalMediaId)) return;
+    const shown = this.ref.read(currentSegmentIndexProvider.notifier);
+    if (id.segmentIndex !== shown.state.index)
+      shown.publish({ index: id.segmentIndex, requested: id.segmentIndex });
+  }
+}
+
+export const planSegmentAdvanceProvider = notifierProvider(
+  "planSegmentAdvanceProvider",
+  () => new PlanSegmentAdvance(),
+  {
+    autoDispose: true,
+    dependencies: [
+      currentSegmentIndexProvider,
+      currentSubscriptionProvider,
+      segmentsCountProvider,
+      segmentProvider,
+      planPlayerStateProvider,
+    ],
+  },
+);
