@@ -13,7 +13,7 @@ import {
   segmentsCountProvider,
 } from "../../plans/plans-providers.ts";
 import type { PlatformMediaMetadata } from "../../platform_system/platform-messages.ts";
-import { MediaPlaybackState } from "../bible-player-state.ts";
+import { isPlayerActive, MediaPlaybackState } from "../bible-player-state.ts";
 import { PlanDevotionalMediaId, PlanReferenceMediaId, tryParseMediaId } from "../media-item-ids.ts";
 import type { PlanPlaybackEvent } from "./plan-media-host.ts";
 import { planMediaHostProvider, planPlayerStateProvider } from "./plan-player-state.ts";
@@ -74,6 +74,10 @@ export class PlanSegmentAdvance extends StatelessNotifier {
   onPlayback(event: PlanPlaybackEvent): void {
     const previous = this.#lastState;
     this.#lastState = event.state;
+    // Playback that starts on another segment's item shows that item.
+    const item = this.ref.read(planMediaHostProvider).currentItem;
+    if (isPlayerActive(event.state) && !isPlayerActive(previous ?? MediaPlaybackState.none) && item)
+      this.onMetadata(item.metadata);
     if (event.state !== MediaPlaybackState.stopped || event.requested || previous === event.state) return;
     this.nextSegment().catch((error: unknown) => log.warning("Failed to step past the heard segment", error));
   }
