@@ -577,6 +577,9 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "languageDownloadUnsized",
   "clearAllUserData",
   "dataCleared",
+  // The plan audio controls.
+  "planAudioUnavailable",
+  "planAudioControls",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 
