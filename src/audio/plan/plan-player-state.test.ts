@@ -68,14 +68,14 @@ afterEach(async () => {
 const GUIDE = 31842;
 const SUBSCRIPTION = 9;
 
-async function openPage(day: number, segment = 0) {
-  const record = subscriptionRecord({ planId: GUIDE, subscriptionId: SUBSCRIPTION, totalDays: 3 });
+async function openPage(day: number, segment = 0, guide = GUIDE) {
+  const record = subscriptionRecord({ planId: guide, subscriptionId: SUBSCRIPTION, totalDays: 3 });
   // The repository registers the plans tables.
   rig.scope.read(plansRepositoryProvider);
   await saveRecord(rig.scope.read(dataStoreProvider), guideSubscriptionsTable, record);
   const page = rig.scope.child({
     overrides: [
-      planIdProvider.overrideWithValue(GUIDE),
+      planIdProvider.overrideWithValue(guide),
       subscriptionIdProvider.overrideWithValue(SUBSCRIPTION),
       initialSelectedPlanDayProvider.overrideWithValue(day),
       initialSegmentIndexProvider.overrideWithValue(segment),
@@ -100,8 +100,8 @@ async function openPage(day: number, segment = 0) {
   };
 }
 
-async function storedSubscription() {
-  const record = await rig.scope.read(plansRepositoryProvider).getSubscriptionRecord(`guide-${GUIDE}`);
+async function storedSubscription(guide = GUIDE) {
+  const record = await rig.scope.read(plansRepositoryProvider).getSubscriptionRecord(`guide-${guide}`);
   return new PlanSubscription(record!);
 }
 
@@ -199,7 +199,13 @@ describe("the plan player", () => {
 
     // Another version forces a new queue: the host is stopped (asked for) and given it.
     rig.scope.read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = 1;
-    await until(() => plan.state().queue?.queueId !== firstQueue);
+    // The queue is built again from the day's readings in that version.
+    await until(() => {
+      const item = plan.state().queue?.items[0];
+      return item !== undefined && (parseMediaId(item.id) as PlanReferenceMediaId).versionId === 1;
+    });
+    expect((parseMediaId(plan.state().queue!.items[0]!.id) as PlanReferenceMediaId).audioBibleId).toBe(1001);
+    expect(plan.state().queue!.queueId).not.toBe(firstQueue);
     expect(hostEvents).toContain("stopped*");
     expect(hostEvents).not.toContain("stopped");
     expect(plan.index()).toEqual({ index: 1, requested: 0 });
@@ -253,6 +259,45 @@ describe("the segment advance", () => {
     advance.onPlayback({ ...stopped, requested: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(plan.index()).toEqual({ index: 1, requested: 1 });
+    plan.close();
+  });
+});
+
+describe("the host following the page", () => {
+  /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
+  const PSALMS = 31920;
+
+  it("moves the playing host to the item shown after a moment, leaves a paused one, and skips it on next", async () => {
+    const plan = await openPage(1, 1, PSALMS);
+    expect(plan.items.map((item) => item.reference?.usfm ?? SegmentKind[item.kind])).toEqual([
+      "DEVOTIONAL",
+      "PSA.1",
+      "PSA.2",
+    ]);
+    await plan.controller().playPlanAudio();
+    element.playAt(1);
+    const host = rig.scope.read(planMediaHostProvider);
+    const hostSegment = () => segmentOf(host.currentItem!.id);
+    expect(hostSegment()).toBe(1);
+
+    plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 2, requested: 2 });
+    await until(() => hostSegment() === 2);
+    expect(element.calls.at(-1)).toBe("play");
+
+    host.pause();
+    plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 1, requested: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(hostSegment()).toBe(2);
+
+    // Next from Psalm 1 completes it and moves the host on to Psalm 2's item, which it already holds.
+    plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 0, requested: 0 });
+    await host.skipToPrevious();
+    expect(hostSegment()).toBe(1);
+    plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 1, requested: 1 });
+    await plan.advance().nextSegment();
+    expect(plan.index()).toEqual({ index: 2, requested: 2 });
+    expect(hostSegment()).toBe(2);
+    expect((await storedSubscription(PSALMS)).isSegmentComplete(1, 1)).toBe(true);
     plan.close();
   });
 });

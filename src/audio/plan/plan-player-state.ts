@@ -12,7 +12,7 @@ import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { classifyErrorType } from "../../network/error-classification.ts";
 import { snackMessageDisplayManagerProvider } from "../../network/network-providers.ts";
 import { currentSegmentProvider, currentSegmentsProvider } from "../../plans/plan-page-segments.ts";
-import type { PlanSegmentItem } from "../../plans/plan-segment-item.ts";
+import { type PlanSegmentItem, sameSegmentItems } from "../../plans/plan-segment-item.ts";
 import type { PlanSubscription } from "../../plans/plan-subscription.ts";
 import {
   currentSubscriptionProvider,
@@ -100,6 +100,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
   /** The recording of each queue item, by media id. */
   #itemChapters = new Map<string, AudioChapter>();
   #speedChosen = false;
+  /** The day's items the queue was built from. */
+  #builtFrom: readonly PlanSegmentItem[] | undefined;
 
   build(): PlanPlayerStateValue {
     const host = this.ref.read(planMediaHostProvider);
@@ -127,8 +129,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     const context: WatchContext = { force, chosen };
     this.#context = context;
     const refresh = () => {
-      this.refreshPlanAudio(false, context.force, context.chosen).catch((error: unknown) =>
-        log.warning("Failed to update plan player state for metadata change", error),
+      this.refreshPlanAudio(false, context.force, context.chosen, () => context.force).catch(
+        (error: unknown) => log.warning("Failed to update plan player state for metadata change", error),
       );
     };
     const subscription = this.ref.listen(
@@ -161,8 +163,17 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     return super.state;
   }
 
-  /** Recomputes the current item's audio and, when needed, builds the day's queue and gives it to the host. */
-  async refreshPlanAudio(play: boolean, force: boolean, chapter?: AudioChapter): Promise<void> {
+  /**
+   * Recomputes the current item's audio and, when needed, builds the day's queue and gives it to the host: when
+   * forced (and, for a refresh of the listeners, still forced once its turn comes), and whenever the day's items
+   * differ from those the queue was built from (another day, another version).
+   */
+  async refreshPlanAudio(
+    play: boolean,
+    force: boolean,
+    chapter?: AudioChapter,
+    stillForced: () => boolean = () => true,
+  ): Promise<void> {
     const subscription = await this.ref.read(currentSubscriptionProvider.future);
     if (!subscription) return;
     const segments = await this.ref.read(currentSegmentsProvider.future);
@@ -185,9 +196,17 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     }
     if (!this.mounted) return;
     this.#segmentIndex = index;
-    if (force || !this.state.queue) {
+    if (force || this.#isStale(segments)) {
       await this.#lock.runSynchronized(() =>
-        this.#loadPlanQueue(play, force, subscription, segments, reference, chosen, audioBible),
+        this.#loadPlanQueue(
+          play,
+          force && stillForced(),
+          subscription,
+          segments,
+          reference,
+          chosen,
+          audioBible,
+        ),
       );
     } else if (chosen && reference) {
       this.state = { ...this.state, currentReference: reference, recording: chosen, currentVerse: undefined };
@@ -204,7 +223,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     chosen: AudioChapter | undefined,
     audioBible: AudioBible | undefined,
   ): Promise<void> {
-    if (!force && this.state.queue) return;
+    if (!force && !this.#isStale(segments)) return;
     const languageTag = await this.#languageTagOf(subscription);
     if (languageTag === "") return;
     const speed = await this.#speed();
@@ -229,6 +248,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     }
     this.#itemChapters = await this.#chaptersOf(queue, segments);
     if (!this.mounted) return;
+    this.#builtFrom = segments;
     this.state = {
       ...this.state,
       queue,
@@ -243,6 +263,11 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     if (play) {
       await this.#playWithCellularCheck(queue.startItemId);
     }
+  }
+
+  /** No queue yet, or one of other items. */
+  #isStale(segments: readonly PlanSegmentItem[]): boolean {
+    return !this.state.queue || !this.#builtFrom || !sameSegmentItems(this.#builtFrom, segments);
   }
 
   async #chaptersOf(
@@ -443,7 +468,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       .setPreferredAudio(chapter.versionId, chapter.audioBibleId);
     if (!this.mounted) return;
     this.state = { ...this.state, recording: chapter };
-    this.watchPlanSegments(chapter, true);
+    // Later refreshes keep the chosen recording for its chapter; this one rebuilds the queue with it once.
+    this.#context.chosen = chapter;
     await this.refreshPlanAudio(wasActive, true, chapter);
   }
 
