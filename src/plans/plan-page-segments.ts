@@ -26,14 +26,59 @@ export interface SegmentIndexState {
   readonly requested: number;
 }
 
+/** The plan player's steps on the host, each settled once the host took it. */
+export interface PlanPlayerSteps {
+  pause(): Promise<void>;
+  seekToStart(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+}
+
+/** What a step forward needs of the page: its item count and the completion of the item shown. */
+export interface ForwardStep {
+  readonly count: number;
+  /** Completes the item shown when it is not complete yet; settles once stored. */
+  readonly completeShown: () => Promise<void>;
+}
+
 export class CurrentSegmentIndexController extends Notifier<SegmentIndexState> {
+  #player: PlanPlayerSteps | undefined;
+
   build(): SegmentIndexState {
     return { index: this.ref.watch(initialSegmentIndexProvider) ?? 0, requested: 0 };
+  }
+
+  /** The plan player the steps drive; none while the page has none. */
+  set player(player: PlanPlayerSteps | undefined) {
+    this.#player = player;
   }
 
   /** Publishes the state a step of the plan player arrived at. */
   publish(state: SegmentIndexState): void {
     this.state = state;
+  }
+
+  /** One item back: the first item stays (requested -1); a player is paused, rewound and moved back a track. */
+  async previousSegment(): Promise<void> {
+    const asked = this.state.index - 1;
+    this.state = { index: Math.max(asked, 0), requested: asked };
+    const player = this.#player;
+    if (asked < 0 || !player) return;
+    await player.pause();
+    await player.seekToStart();
+    await player.skipToPrevious();
+  }
+
+  /**
+   * One item on, once the item shown is complete: past the last one the index stays and requested is the count,
+   * which ends the day.
+   */
+  async nextSegment(step: ForwardStep): Promise<void> {
+    await step.completeShown();
+    if (!this.mounted) return;
+    const asked = this.state.index + 1;
+    this.state = { index: Math.min(asked, Math.max(step.count - 1, 0)), requested: asked };
+    if (asked < step.count) await this.#player?.skipToNext();
   }
 }
 

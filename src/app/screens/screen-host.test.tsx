@@ -13,17 +13,11 @@ describe("screens with scoped inputs", () => {
   it("move to the same page with another set of inputs without failing", async () => {
     const app = await renderApp("/guides/7/subscription/9/guide/reader?day=3");
     dispose = app.dispose;
-    const detail = (label: string) =>
-      screen.getByTestId("titled_page").querySelector(`[data-detail="${label}"]`)?.getAttribute("value");
-    await screen.findByTestId("titled_page");
-    expect(detail("initialSelectedPlanDay")).toBe("3");
+    await screen.findByTestId("plan_reader_page");
     await act(() => app.router.navigate("/guides/7/subscription/9/guide/reader"));
     await act(async () => {});
-    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Guides");
-    expect(detail("initialSelectedPlanDay")).toBeUndefined();
-    expect(screen.getByTestId("titled_page").textContent).toBe(
-      "GuidesNot available in this version of the app yet.",
-    );
+    expect(screen.getByTestId("plan_reader_page")).toBeTruthy();
+    expect(app.router.state.location.search).toBe("");
   });
 });
 

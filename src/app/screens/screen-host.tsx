@@ -47,6 +47,9 @@ const chunks = {
   guideComplete: screenChunk(() =>
     import("../../plans/screens/guide-complete-page.tsx").then((module) => module.GuideDayCompletePage),
   ),
+  guideReader: screenChunk(() =>
+    import("../../plans/reader/plan-reader-page.tsx").then((module) => module.PlanReaderPage),
+  ),
   guideGuestPrompt: screenChunk(() =>
     import("../../plans/screens/guest-prompt-page.tsx").then((module) => module.GuestPromptPage),
   ),
@@ -288,6 +291,7 @@ export const screenComponents: ScreenComponents = {
   story: chunks.story.Component,
   guideSubscription: () => <chunks.guideSubscription.Component />,
   guideComplete: ({ request }) => <chunks.guideComplete.Component day={request.day} />,
+  guideReader: () => <chunks.guideReader.Component />,
   guideGuestPrompt: ({ request }) => <chunks.guideGuestPrompt.Component planId={request.planId} />,
   search: () => <chunks.search.Component />,
   webOnly: ({ request }) => <WebOnlyScreen url={request.url} />,

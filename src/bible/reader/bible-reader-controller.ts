@@ -100,8 +100,36 @@ export class BibleReaderController extends Notifier<ReaderState> {
     };
     repository.versionCache.addListener(onVersionStored);
     this.ref.onDispose(() => repository.versionCache.removeListener(onVersionStored));
-    this.initialized = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.initBibleReader());
+    this.initialized = this.scheduleStart(() => this.initBibleReader());
     return initialReaderState();
+  }
+
+  /** Runs the set-up as a separate task after the build. */
+  protected scheduleStart(start: () => Promise<void>): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(start);
+  }
+
+  /** The reference the set-up opens: the stored reader position. */
+  protected initialReference(): Promise<BibleReference> {
+    return this.#repo().loadCurrentReference();
+  }
+
+  /** The chapter items of the whole version, in continuous scrolling. */
+  protected chapterReferences(version: BibleVersion): readonly BibleReference[] {
+    return allChapterReferences(version);
+  }
+
+  /** The results other screens hand back: a version to switch to and a reference to open. */
+  protected listenToNavigationResults(): void {
+    this.ref.listen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
+      if (typeof next === "number")
+        this.changeVersion(next).catch((e) => log.warning("Failed to change version", e));
+    });
+    this.ref.listen(navigationResultProvider(REFERENCE_RESULT_ID), (previous, next) => {
+      if (!(next instanceof BibleReference) || next.equals(previous)) return;
+      // The reference comes from another screen: a refusal is logged, never left unhandled.
+      this.openReference(next).catch((error) => log.warning("Failed to open the reference result", error));
+    });
   }
 
   /**
@@ -148,15 +176,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
       this.#continuous = scrollMode;
       void this.#rebuildInOtherScrollMode();
     });
-    this.ref.listen(navigationResultProvider(VERSION_ID_RESULT_ID), (_previous, next) => {
-      if (typeof next === "number")
-        this.changeVersion(next).catch((e) => log.warning("Failed to change version", e));
-    });
-    this.ref.listen(navigationResultProvider(REFERENCE_RESULT_ID), (previous, next) => {
-      if (!(next instanceof BibleReference) || next.equals(previous)) return;
-      // The reference comes from another screen: a refusal is logged, never left unhandled.
-      this.openReference(next).catch((error) => log.warning("Failed to open the reference result", error));
-    });
+    this.listenToNavigationResults();
     // A reader that could not load its version (the packaged one still being installed, say) opens once that
     // version's download finishes.
     this.ref.listen(downloadIdProvider, (_previous, next) => {
@@ -167,7 +187,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
     });
     const request = ++this.#requests;
     if (this.state.reference === undefined) {
-      const current = await this.#repo().loadCurrentReference();
+      const current = await this.initialReference();
       if (this.#requests === request && this.mounted) {
         this.#place ??= current;
         await this.#rebuild(current, undefined, true);
@@ -320,7 +340,7 @@ export class BibleReaderController extends Notifier<ReaderState> {
       return current;
     }
     this.#continuousAtLastItems = this.#continuous;
-    return allChapterReferences(version);
+    return this.chapterReferences(version);
   }
 
   async #rebuild(

@@ -2,7 +2,7 @@
 // a row is tapped to read the version, opened for its copyright page, or swiped away (after a confirmation) to
 // delete its download. "More versions" opens the browser; a finished download is announced.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate, useSearchParams } from "react-router";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
@@ -27,6 +27,7 @@ import {
   downloadStateManagerProvider,
 } from "../content/download-state-manager.ts";
 import { versionBundleSizeProvider } from "../content/installed-size.ts";
+import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../reader/navigation-results.ts";
 import { formatBundleSize } from "./download-confirmation-dialog.tsx";
 import { versionsControllerProvider } from "./version-browser-controllers.ts";
 import styles from "./versions-screens.module.css";
@@ -45,6 +46,13 @@ export async function fetchVersionsPage(
 
 const bibleContent = (versionId: number) =>
   new AnalyticsContent(AnalyticsContentType.bible, String(versionId));
+
+/** The results a picked version may be handed back under; any other id chooses the reader's version. */
+const PICKER_RESULT_IDS: ReadonlySet<string> = new Set([VERSION_ID_RESULT_ID, "single.instance.version.id"]);
+
+export function pickerResultIdOf(resultId: string | null): string | undefined {
+  return resultId !== null && PICKER_RESULT_IDS.has(resultId) ? resultId : undefined;
+}
 
 export function MyVersionsScreen() {
   const strings = useLocalizedStrings();
@@ -238,6 +246,7 @@ function NamedVersionListCell({
   const bible = bibleStringsOf(strings);
   const { read } = useRead();
   const navigate = useNavigate();
+  const resultId = pickerResultIdOf(useSearchParams()[0].get("resultId"));
   const id = metadata.version;
   const { title, abbreviation } = names;
   const tile = (
@@ -250,8 +259,19 @@ function NamedVersionListCell({
           audio: metadata.audio,
           onTap: () => {
             void fireAnalyticsEvent(createInteraction(bibleContent(id), { elementId: "bible_version_cell" }));
+            // A screen that opened the picker for a result of its own takes the version from it; the
+            // reader's own result also switches the reader first.
+            const handBack = () => {
+              if (resultId !== undefined) read(navigationResultProvider(resultId).notifier).value = id;
+            };
+            if (resultId !== undefined && resultId !== VERSION_ID_RESULT_ID) {
+              handBack();
+              void navigate(-1);
+              return;
+            }
             void read(versionsControllerProvider.notifier)
               .chooseVersion(id)
+              .then(handBack)
               .then(() => navigate(-1))
               .catch((error: unknown) => log.warning("failed to choose the version", error));
           },

@@ -1,9 +1,11 @@
-// Makes an HTML fragment from a service safe to show in a frame: only formatting elements and their harmless
-// attributes survive; scripts, styles, forms, embedded objects, event handlers and every address that is not
-// https (or mailto for links) are dropped. Links open outside the application (target "_blank").
+// Makes an HTML fragment from a service safe to show in a frame, through DOMPurify: only formatting elements and
+// their harmless attributes survive; scripts, styles, forms, embedded objects, event handlers and every address
+// that is not https (or mailto for links) are dropped. Links open outside the application (target "_blank").
+// The fragment is parsed by the document of the engine that shows it; an engine without one cannot clean it.
+import createDOMPurify, { type Config, type DOMPurify } from "dompurify";
 import { decodeEntities } from "../controls/html-styled-text.ts";
 
-const allowedTags = new Set([
+const allowedTags = [
   "a",
   "abbr",
   "b",
@@ -52,9 +54,9 @@ const allowedTags = new Set([
   "tr",
   "u",
   "ul",
-]);
+];
 /** Elements dropped together with everything inside them. */
-const droppedWithContent = new Set([
+const droppedWithContent = [
   "script",
   "style",
   "template",
@@ -68,9 +70,8 @@ const droppedWithContent = new Set([
   "textarea",
   "title",
   "head",
-]);
-const voidTags = new Set(["br", "hr", "img"]);
-const commonAttributes = new Set(["class", "dir", "lang", "title", "style", "colspan", "rowspan", "align"]);
+];
+const commonAttributes = ["class", "dir", "lang", "title", "style", "colspan", "rowspan", "align"];
 const addressAttributes: Readonly<Record<string, readonly string[]>> = {
   a: ["href"],
   img: ["src"],
@@ -79,6 +80,17 @@ const addressAttributes: Readonly<Record<string, readonly string[]>> = {
 const extraAttributes: Readonly<Record<string, readonly string[]>> = {
   img: ["alt", "width", "height"],
   iframe: ["width", "height", "allowfullscreen"],
+};
+
+const config: Config = {
+  ALLOWED_TAGS: allowedTags,
+  ALLOWED_ATTR: [...new Set([...commonAttributes, "href", "src", ...Object.values(extraAttributes).flat()])],
+  FORBID_CONTENTS: droppedWithContent,
+  // Addresses are judged by `isSafeAddress` alone (in the attribute hook), never by the library's own list.
+  ALLOW_UNKNOWN_PROTOCOLS: true,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
 };
 
 function isIgnoredInScheme(character: string): boolean {
@@ -96,77 +108,38 @@ export function isSafeAddress(address: string, forLink: boolean): boolean {
   return cleaned.startsWith("https://") || (forLink && cleaned.startsWith("mailto:"));
 }
 
-function escapeAttribute(value: string): string {
-  return value
-    .replaceAll("&", "&amp;")
-    .replaceAll('"', "&quot;")
-    .replaceAll("<", "&lt;")
-    .replaceAll(">", "&gt;");
-}
-
 function safeStyle(style: string): boolean {
-  return !/url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:/i.test(decodeEntities(style));
+  return !/url\s*\(|expression\s*\(|@import|javascript:|behavior\s*:/i.test(style);
 }
 
-function attributesOf(source: string): [string, string][] {
-  const found: [string, string][] = [];
-  const pattern = /([^\s=/"'>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
-  for (const match of source.matchAll(pattern))
-    found.push([match[1]!.toLowerCase(), match[2] ?? match[3] ?? match[4] ?? ""]);
-  return found;
+/** Whether an attribute (already allowed somewhere) may stay on this element, with this value. */
+function keepsAttribute(tag: string, attribute: string, value: string): boolean {
+  if (addressAttributes[tag]?.includes(attribute)) return isSafeAddress(value, tag === "a");
+  if (attribute === "href" || attribute === "src") return false;
+  if (attribute === "style") return safeStyle(value);
+  return commonAttributes.includes(attribute) || (extraAttributes[tag]?.includes(attribute) ?? false);
 }
 
-function openTag(name: string, source: string): string {
-  const kept: string[] = [];
-  for (const [attribute, value] of attributesOf(source)) {
-    if (attribute.startsWith("on")) continue;
-    if (addressAttributes[name]?.includes(attribute)) {
-      if (isSafeAddress(value, name === "a"))
-        kept.push(`${attribute}="${escapeAttribute(decodeEntities(value).trim())}"`);
-      continue;
-    }
-    if (attribute === "style" && !safeStyle(value)) continue;
-    if (commonAttributes.has(attribute) || extraAttributes[name]?.includes(attribute)) {
-      kept.push(`${attribute}="${escapeAttribute(decodeEntities(value))}"`);
-    }
-  }
-  if (name === "a") kept.push('target="_blank"', 'rel="noopener noreferrer"');
-  return `<${name}${kept.map((attribute) => ` ${attribute}`).join("")}>`;
+let purifier: DOMPurify | undefined;
+
+function purifierOf(): DOMPurify {
+  if (purifier) return purifier;
+  const created = createDOMPurify(globalThis.window);
+  if (!created.isSupported) throw new Error("HTML cannot be cleaned without a document");
+  created.addHook("uponSanitizeAttribute", (node, data) => {
+    if (!keepsAttribute(node.nodeName.toLowerCase(), data.attrName, data.attrValue)) data.keepAttr = false;
+    else if (data.attrName === "href" || data.attrName === "src") data.attrValue = data.attrValue.trim();
+  });
+  created.addHook("afterSanitizeAttributes", (node) => {
+    if (node.nodeName.toLowerCase() !== "a") return;
+    node.setAttribute("target", "_blank");
+    node.setAttribute("rel", "noopener noreferrer");
+  });
+  purifier = created;
+  return created;
 }
 
 /** The fragment with only safe markup left. */
 export function sanitizeFragment(html: string): string {
-  let out = "";
-  let skipping: string | undefined;
-  let skipDepth = 0;
-  let last = 0;
-  const tagPattern = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
-  for (const match of html.matchAll(tagPattern)) {
-    const text = html.slice(last, match.index);
-    if (skipping === undefined) out += text.replaceAll("<", "&lt;");
-    last = match.index + match[0].length;
-    const name = match[2]?.toLowerCase();
-    if (name === undefined) continue; // a comment
-    const closing = match[1] === "/";
-    if (skipping !== undefined) {
-      if (name === skipping) skipDepth += closing ? -1 : 1;
-      if (skipDepth === 0) skipping = undefined;
-      continue;
-    }
-    if (droppedWithContent.has(name)) {
-      if (!closing && !(match[3] ?? "").trimEnd().endsWith("/")) {
-        skipping = name;
-        skipDepth = 1;
-      }
-      continue;
-    }
-    if (!allowedTags.has(name)) continue;
-    if (closing) {
-      if (!voidTags.has(name)) out += `</${name}>`;
-    } else {
-      out += openTag(name, match[3] ?? "");
-    }
-  }
-  if (skipping === undefined) out += html.slice(last).replaceAll("<", "&lt;");
-  return out;
+  return purifierOf().sanitize(html, config);
 }

@@ -26,7 +26,7 @@ const fractions = (color: KXTheme["colors"]["background"]) => ({
   blue: color.blue / 255,
 });
 
-/** The page of a devotional: the sanitised fragment in the reader's size, the theme's colours and direction. */
+/** The page of a devotional: the sanitised fragment in the reader's size, the theme's text colour and direction. */
 export function devotionalPage(fragment: string, options: DevotionalPageOptions): string {
   const fontFace = contentFontRule({
     ...(options.fontBytes ? { bytes: options.fontBytes } : {}),
@@ -34,10 +34,12 @@ export function devotionalPage(fragment: string, options: DevotionalPageOptions)
   });
   // A frame's srcdoc page is never in quirks mode, so the template's unitless font size is ignored there: the
   // size is given again in pixels, ahead of the fragment.
-  const rules = `<style>body { font-size: ${Math.trunc(options.fontSize)}px; } ${fontFace}</style>`;
+  // The page paints no background of its own (the screen behind the frame shows through) and cannot be
+  // pinch-zoomed.
+  const rules = `<style>body { font-size: ${Math.trunc(options.fontSize)}px; } html, body { touch-action: pan-x pan-y; } ${fontFace}</style>`;
   return buildHtmlPage(rules + sanitizeFragment(fragment), {
     fontSize: options.fontSize,
-    backgroundColor: colorToCssRgb(fractions(options.theme.colors.background)),
+    backgroundColor: "transparent",
     textColor: colorToCssRgb(fractions(options.theme.colors.textPrimary)),
     ...(options.direction ? { direction: options.direction } : {}),
   });
@@ -51,13 +53,21 @@ export interface WebContentFrameProps {
   readonly testId?: string;
 }
 
-export function WebContentFrame({
-  title,
-  fragment,
-  options,
-  testId = "web_content_frame",
-}: WebContentFrameProps) {
+export function WebContentFrame({ fragment, options, ...frame }: WebContentFrameProps) {
   const page = useMemo(() => devotionalPage(fragment, options), [fragment, options]);
+  return <ContentPageFrame page={page} {...frame} />;
+}
+
+export interface ContentPageFrameProps {
+  /** The accessible name of the frame. */
+  readonly title: string;
+  /** A whole page, as `devotionalPage` builds it. */
+  readonly page: string;
+  readonly testId?: string;
+}
+
+/** A built page in the sandboxed frame. */
+export function ContentPageFrame({ title, page, testId = "web_content_frame" }: ContentPageFrameProps) {
   return (
     <iframe
       className={styles.frame}

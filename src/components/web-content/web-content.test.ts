@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import { lightKXTheme } from "../theme/standard-themes.ts";
@@ -130,14 +131,16 @@ describe("devotional page", () => {
     expect(isSafeAddress(" JaVaScRiPt:alert(1)", true)).toBe(false);
   });
 
-  it("puts the sanitised fragment in the theme's colours", () => {
+  it("puts the sanitised fragment in the theme's text colour over no background, without zoom", () => {
     const page = devotionalPage("<p>Day 1</p><script>x()</script>", {
       fontSize: 18,
       theme: lightKXTheme,
       direction: "rtl",
     });
-    expect(page).toContain("background-color: rgb(255,255,255);color: rgb(18,18,18);");
-    expect(page).toContain("<body><style>body { font-size: 18px; } </style><p>Day 1</p></body>");
+    expect(page).toContain("background-color: transparent;color: rgb(18,18,18);");
+    expect(page).toContain(
+      "<body><style>body { font-size: 18px; } html, body { touch-action: pan-x pan-y; } </style><p>Day 1</p></body>",
+    );
     expect(page.startsWith('<html dir="rtl">')).toBe(true);
   });
 });

@@ -78,9 +78,15 @@ export interface BibleReaderScreenProps {
   readonly topBarActions?: ReactNode;
   /** What stands under each chapter (its copyright and the mark-as-read control). */
   readonly chapterFooter?: (chapter: BibleReference) => ReactNode;
+  /** Shown inside another page (a plan's reading), which has its own bars: no top bar, no chapter buttons. */
+  readonly embedded?: boolean;
 }
 
-export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderScreenProps = {}) {
+export function BibleReaderScreen({
+  topBarActions,
+  chapterFooter,
+  embedded = false,
+}: BibleReaderScreenProps = {}) {
   const state = useWatch(bibleReaderProvider);
   const { read, invalidate } = useRead();
   const strings = useLocalizedStrings();
@@ -349,7 +355,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
       data-testid="bible_reader_screen"
       data-focused={focus ? "true" : undefined}
     >
-      <ReaderTopBar actions={topBarActions} />
+      {!embedded && <ReaderTopBar actions={topBarActions} />}
       <section className={styles.chapter} aria-label={state.display.human || undefined} data-testid="reader">
         {content.kind === "loading" && <ReaderProgress />}
         {content.kind === "lostNetwork" && (
@@ -389,7 +395,7 @@ export function BibleReaderScreen({ topBarActions, chapterFooter }: BibleReaderS
         )}
         {content.kind === "list" && !current && <ReaderProgress />}
       </section>
-      {position && (
+      {position && !embedded && (
         <nav className={styles.navigation} aria-label={state.display.human || undefined}>
           <span className={styles.backSurface}>
             <DesignButton

@@ -1,0 +1,93 @@
+// The segment reader ("…/guide/reader?segment=&day="): a day of a guide read item by item. The top bar shows
+// the guide's picture (only on an unmetered connection), the devotional's share button on a devotional and the
+// version button on a reading; the body is the pager over the day's items; the bottom bar steps through them.
+// Stepping past the last item ends the day and leads to its destination.
+import { useEffect, useRef } from "react";
+import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../../bible/reader/navigation-results.ts";
+import { TopBarBackButton } from "../../components/controls/top-bar.tsx";
+import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
+import { planIdProvider } from "../../components/providers/route-scope-providers.ts";
+import { lightKXTheme } from "../../components/theme/standard-themes.ts";
+import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
+import { Logger } from "../../kit/log/logger.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
+import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
+import { useGuideNavigation } from "../guide-navigation.ts";
+import { currentSegmentIndexProvider, currentSegmentProvider } from "../plan-page-segments.ts";
+import { GuideImage } from "../screens/guide-image.tsx";
+import { DevotionalShareButton } from "./devotional-share-button.tsx";
+import styles from "./plan-reader-page.module.css";
+import { SegmentPager } from "./segment-pager.tsx";
+import { SegmentReferenceBar } from "./segment-reference-bar.tsx";
+import { completeDayAfterLastSegment } from "./segment-steps.ts";
+import { SegmentVersionButton, SINGLE_VERSION_RESULT_ID } from "./segment-version-button.tsx";
+
+const log = Logger.named("PlanReaderPage");
+
+/** Stepping past the last item ends the day; the page must still be shown when the flow navigates. */
+function useEndOfDay(): void {
+  const { read } = useRead();
+  const navigation = useGuideNavigation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useListen(currentSegmentIndexProvider, (_previous, next) => {
+    if (next.requested <= next.index) return;
+    completeDayAfterLastSegment(read, navigation, () => shown.current).catch((error: unknown) =>
+      log.warning("failed to end the day", error),
+    );
+  });
+}
+
+/** A version picked for the page alone shows the day's readings in it. */
+function useSingleVersionResult(): void {
+  const { read } = useRead();
+  useListen(navigationResultProvider(SINGLE_VERSION_RESULT_ID), (previous, next) => {
+    if (typeof next !== "number" || next === previous) return;
+    read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = next;
+  });
+}
+
+function GuideThumbnail() {
+  const planId = useWatch(planIdProvider);
+  if (planId === undefined) return null;
+  return (
+    <div className={styles.guideThumb} data-testid="plan_reader_guide_image">
+      <GuideImage guideId={planId} width={40} height={40} placeholderColor="transparent" />
+    </div>
+  );
+}
+
+export function PlanReaderPage() {
+  const navigation = useAppNavigation();
+  const item = useWatch(currentSegmentProvider).value;
+  useEndOfDay();
+  useSingleVersionResult();
+  const actions = [
+    item?.kind === SegmentKind.DEVOTIONAL && <DevotionalShareButton key="share" day={item.day} />,
+    item?.kind === SegmentKind.REFERENCE && <SegmentVersionButton key="version" />,
+  ].filter(Boolean);
+  return (
+    <div className={styles.page} data-testid="plan_reader_page">
+      <header className={styles.appBar}>
+        <TopBarBackButton onPress={navigation.popOrGoHome} />
+        <div className={styles.guideTitle}>
+          <GuideThumbnail />
+        </div>
+        <div className={styles.actions}>{actions}</div>
+      </header>
+      <main className={styles.pager}>
+        <SegmentPager />
+      </main>
+      <footer className={styles.bottomBar}>
+        <ThemeOverride theme={lightKXTheme}>
+          <SegmentReferenceBar />
+        </ThemeOverride>
+      </footer>
+    </div>
+  );
+}
