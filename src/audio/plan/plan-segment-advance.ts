@@ -4,7 +4,7 @@
 import { Logger } from "../../kit/log/logger.ts";
 import { StatelessNotifier } from "../../kit/state/notifier.ts";
 import { notifierProvider } from "../../kit/state/provider.ts";
-import { currentSegmentIndexProvider } from "../../plans/plan-page-segments.ts";
+import { currentSegmentIndexProvider, type PlanPlayerSteps } from "../../plans/plan-page-segments.ts";
 import type { PlanSegmentItem } from "../../plans/plan-segment-item.ts";
 import {
   currentSubscriptionProvider,
@@ -30,24 +30,42 @@ export class PlanSegmentAdvance extends StatelessNotifier {
       host.addPlaybackListener((event) => this.onPlayback(event)),
       host.addMetadataListener((metadata) => this.onMetadata(metadata)),
     ];
+    const index = this.ref.read(currentSegmentIndexProvider.notifier);
+    index.player = this.#steps();
     this.ref.onDispose(() => {
       for (const stop of unsubscribe) stop();
+      index.player = undefined;
     });
+  }
+
+  /** The index controller's steps on the host: a track back or on only to the audio of the item now shown. */
+  #steps(): PlanPlayerSteps {
+    const host = () => this.ref.read(planMediaHostProvider);
+    const moves = (step: 1 | -1) => {
+      const ids = host().queueIds;
+      const shown = this.ref.read(currentSegmentIndexProvider).index;
+      const item = queueItemOfSegment(this.ref.read(planPlayerStateProvider).queue?.items ?? [], shown);
+      // A segment without audio leaves the host where it is.
+      return item !== undefined && ids[ids.indexOf(host().currentItem?.id ?? "") + step] === item.id;
+    };
+    return {
+      pause: async () => host().pause(),
+      seekToStart: async () => host().seekTo(0),
+      skipToPrevious: async () => {
+        if (moves(-1)) await host().skipToPrevious();
+      },
+      skipToNext: async () => {
+        if (moves(1)) await host().skipToNext();
+      },
+    };
   }
 
   /** Completes the item shown, shows the next one and moves the host to its audio. */
   async nextSegment(): Promise<void> {
-    await this.completeCurrentSegment();
     const count = await this.ref.read(segmentsCountProvider.future);
-    const shown = this.ref.read(currentSegmentIndexProvider.notifier);
-    const next = shown.state.index + 1;
-    shown.publish({ index: Math.max(0, Math.min(count - 1, next)), requested: next });
-    if (next >= count) return;
-    const host = this.ref.read(planMediaHostProvider);
-    const ids = host.queueIds;
-    const item = queueItemOfSegment(this.ref.read(planPlayerStateProvider).queue?.items ?? [], next);
-    // A segment without audio leaves the host where it is.
-    if (item && ids[ids.indexOf(host.currentItem?.id ?? "") + 1] === item.id) await host.skipToNext();
+    await this.ref
+      .read(currentSegmentIndexProvider.notifier)
+      .nextSegment({ count, completeShown: () => this.completeCurrentSegment() });
   }
 
   /** Completes the item shown for a subscription the plans service knows, unless it is complete already. */

@@ -15,6 +15,7 @@ import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
 import { useGuideNavigation } from "../guide-navigation.ts";
 import { currentSegmentIndexProvider, currentSegmentProvider } from "../plan-page-segments.ts";
 import { GuideImage } from "../screens/guide-image.tsx";
+import { PlanAudioButton, PlanAudioToggle, usePlanAudio } from "./audio/index.ts";
 import { DevotionalShareButton } from "./devotional-share-button.tsx";
 import styles from "./plan-reader-page.module.css";
 import { SegmentPager } from "./segment-pager.tsx";
@@ -67,7 +68,9 @@ export function PlanReaderPage() {
   const item = useWatch(currentSegmentProvider).value;
   useEndOfDay();
   useSingleVersionResult();
+  usePlanAudio();
   const actions = [
+    <PlanAudioToggle key="audio" />,
     item?.kind === SegmentKind.DEVOTIONAL && <DevotionalShareButton key="share" day={item.day} />,
     item?.kind === SegmentKind.REFERENCE && <SegmentVersionButton key="version" />,
   ].filter(Boolean);
@@ -87,6 +90,7 @@ export function PlanReaderPage() {
         <ThemeOverride theme={lightKXTheme}>
           <SegmentReferenceBar />
         </ThemeOverride>
+        <PlanAudioButton />
       </footer>
     </div>
   );

@@ -1,5 +1,5 @@
-// The plan page's audio: its controls, the player state they drive and what they know of the item shown.
+// The plan page's audio: its controls, the hook that keeps the day's player alive, and the player state the
+// embedded reader follows.
 export { planPlayerStateProvider } from "../../../audio/plan/plan-player-state.ts";
-export { planSegmentAdvanceProvider } from "../../../audio/plan/plan-segment-advance.ts";
 export { PlanAudioButton, PlanAudioToggle } from "./plan-audio-controls.tsx";
-export { segmentAudioAvailableProvider } from "./plan-audio-providers.ts";
+export { usePlanAudio } from "./use-plan-audio.ts";

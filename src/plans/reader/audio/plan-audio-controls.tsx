@@ -19,8 +19,8 @@ import {
   screenStringsOf,
   useLocalizedStrings,
 } from "../../../localization/string-lookups.tsx";
+import { currentSegmentHasAudioProvider } from "../segment-audio-rule.ts";
 import styles from "./plan-audio.module.css";
-import { segmentAudioAvailableProvider } from "./plan-audio-providers.ts";
 import { PlanAudioSheet } from "./plan-audio-sheet.tsx";
 
 const log = Logger.named("PlanAudioControls");
@@ -31,7 +31,7 @@ export function PlanAudioToggle() {
   const container = useProviderContainer();
   const strings = useLocalizedStrings();
   const label = planStringsOf(strings).toggleAudioControls;
-  const hasAudio = useWatch(segmentAudioAvailableProvider).value === true;
+  const hasAudio = useWatch(currentSegmentHasAudioProvider).value === true;
   const open = () =>
     read(dialogPresenterProvider).show(
       <ProviderScope container={container}>
@@ -68,7 +68,7 @@ export function PlanAudioButton() {
   const strings = useLocalizedStrings();
   const audio = audioStringsOf(strings);
   const player = useWatch(planPlayerStateProvider);
-  const hasAudio = useWatch(segmentAudioAvailableProvider).value === true;
+  const hasAudio = useWatch(currentSegmentHasAudioProvider).value === true;
   const [busy, setBusy] = useState(false);
   const active = isPlayerActive(player.playbackState);
   const unavailable =
@@ -85,7 +85,7 @@ export function PlanAudioButton() {
     }
   };
   return (
-    <span className={styles.playButton}>
+    <span className={styles.playButton} data-testid="plan_audio_button">
       <DesignButton
         iconOnly
         elementId="plan_audio_play"

@@ -1,12 +1,9 @@
 // What the plan audio controls know of the item shown: the recording's audio Bible id (the playing item's, else
-// the reference's), the recordings of its reference, its audio Bible record, whether it has audio at all, and
-// the title the controls show.
+// the reference's), the recordings of its reference, its audio Bible record, and the title the controls show.
 import type { AudioBible, AudioChapter } from "../../../audio/audio-records.ts";
 import { bibleAudioRepositoryProvider } from "../../../audio/bible-audio-providers.ts";
 import { planPlayerStateProvider } from "../../../audio/plan/plan-player-state.ts";
-import { queueItemOfSegment } from "../../../audio/plan/plan-queue.ts";
 import { futureProvider, provider } from "../../../kit/state/provider.ts";
-import { SegmentKind } from "../../../model/gen/plan-days_pb.ts";
 import { currentSegmentProvider } from "../../plan-page-segments.ts";
 import { currentSubscriptionPlanInfoProvider } from "../../plans-providers.ts";
 
@@ -47,26 +44,6 @@ export const currentSegmentAudioChapterProvider = futureProvider(
     return ref.watch(bibleAudioRepositoryProvider).getAudioBibleForReference(reference);
   },
   { autoDispose: true, dependencies: [currentSegmentReferenceProvider] },
-);
-
-/**
- * Whether the item shown has audio: its item in the day's queue once there is one, else a recording of its
- * reading (a devotional has none before the queue says so).
- */
-export const segmentAudioAvailableProvider = futureProvider(
-  "segmentAudioAvailableProvider",
-  async (ref): Promise<boolean> => {
-    const queue = ref.watch(planPlayerStateProvider).queue;
-    const item = await ref.watch(currentSegmentProvider.future);
-    if (!item) return false;
-    if (queue) return queueItemOfSegment(queue.items, item.index) !== undefined;
-    if (item.kind !== SegmentKind.REFERENCE) return false;
-    return (await ref.watch(currentSegmentAudioIdProvider.future)) !== undefined;
-  },
-  {
-    autoDispose: true,
-    dependencies: [planPlayerStateProvider, currentSegmentProvider, currentSegmentAudioIdProvider],
-  },
 );
 
 /** The playing item's title, else the plan's name. */

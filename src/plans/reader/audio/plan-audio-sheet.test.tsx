@@ -24,12 +24,12 @@ import {
   SelectedPlanDayController,
   selectedPlanDayProvider,
 } from "../../plans-providers.ts";
+import { currentSegmentHasAudioProvider } from "../segment-audio-rule.ts";
 import { PlanAudioButton } from "./plan-audio-controls.tsx";
 import {
   currentSegmentAudioChapterProvider,
   currentSegmentAudioChaptersProvider,
   currentSegmentAudioIdProvider,
-  segmentAudioAvailableProvider,
 } from "./plan-audio-providers.ts";
 import { PlanAudioSheet } from "./plan-audio-sheet.tsx";
 
@@ -102,7 +102,7 @@ function show(
       currentSegmentAudioChaptersProvider.overrideWith(async () => options.chapters ?? []),
       currentSegmentAudioChapterProvider.overrideWith(async () => options.audioBible),
       currentSegmentAudioIdProvider.overrideWith(async () => 670),
-      segmentAudioAvailableProvider.overrideWith(async () => true),
+      currentSegmentHasAudioProvider.overrideWith(async () => true),
     ],
   });
   return harness;
