@@ -99,7 +99,8 @@ describe("the segment reader", () => {
       await app.byKey("reference_btn").tap();
       await page.waitForURL(/\/versions\?resultId=/);
       await myVersionRow(app, 1).tap();
-      await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
+      // The page reopens at the reading left.
+      await page.waitForURL(/\/guide\/reader\?segment=1&day=2$/);
       await app.byKey("reference_btn").getByText("KJV").waitFor();
       await currentPage(page, 1)
         .getByText(/There was a man of the Pharisees, named Nicodemus/)

@@ -3,7 +3,7 @@
 // version button on a reading; the body is the pager over the day's items; the bottom bar steps through them.
 // Stepping past the last item ends the day and leads to its destination.
 import { useEffect, useRef } from "react";
-import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../../bible/reader/navigation-results.ts";
+import { useLocation } from "react-router";
 import { TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { planIdProvider } from "../../components/providers/route-scope-providers.ts";
@@ -17,11 +17,12 @@ import { currentSegmentIndexProvider, currentSegmentProvider } from "../plan-pag
 import { GuideImage } from "../screens/guide-image.tsx";
 import { PlanAudioButton, PlanAudioToggle, usePlanAudio } from "./audio/index.ts";
 import { DevotionalShareButton } from "./devotional-share-button.tsx";
+import { useSingleVersionResult } from "./open-segment.ts";
 import styles from "./plan-reader-page.module.css";
 import { SegmentPager } from "./segment-pager.tsx";
 import { SegmentReferenceBar } from "./segment-reference-bar.tsx";
 import { completeDayAfterLastSegment } from "./segment-steps.ts";
-import { SegmentVersionButton, SINGLE_VERSION_RESULT_ID } from "./segment-version-button.tsx";
+import { SegmentVersionButton } from "./segment-version-button.tsx";
 
 const log = Logger.named("PlanReaderPage");
 
@@ -44,12 +45,18 @@ function useEndOfDay(): void {
   });
 }
 
-/** A version picked for the page alone shows the day's readings in it. */
-function useSingleVersionResult(): void {
-  const { read } = useRead();
-  useListen(navigationResultProvider(SINGLE_VERSION_RESULT_ID), (previous, next) => {
-    if (typeof next !== "number" || next === previous) return;
-    read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = next;
+/** The address follows the item shown, so that the page reopens at the item left (back from a picker, say). */
+function useSegmentInAddress(): void {
+  const navigation = useAppNavigation();
+  const location = useLocation();
+  const shown = useRef(location);
+  shown.current = location;
+  useListen(currentSegmentIndexProvider, (_previous, next) => {
+    const { pathname, search } = shown.current;
+    const query = new URLSearchParams(search);
+    if (query.get("segment") === String(next.index)) return;
+    query.set("segment", String(next.index));
+    navigation.go(`${pathname}?${query}`);
   });
 }
 
@@ -67,6 +74,7 @@ export function PlanReaderPage() {
   const navigation = useAppNavigation();
   const item = useWatch(currentSegmentProvider).value;
   useEndOfDay();
+  useSegmentInAddress();
   useSingleVersionResult();
   usePlanAudio();
   const actions = [

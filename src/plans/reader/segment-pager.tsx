@@ -122,7 +122,7 @@ export function SegmentPager() {
   }
   const pages = Array.from({ length: count.value! }, (_, page) => page);
   return (
-    <div className={styles.pager} data-testid="segment_pager">
+    <div className={styles.pagerBody} data-testid="segment_pager">
       <div className={styles.track} style={{ transform: `translateX(${-100 * index}%)` }}>
         {pages.map((page) => (
           <section

@@ -28,7 +28,7 @@ import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { noContent, toAnalyticsContentGuideDay } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
-import { guideReaderLocation, selectPlanDay, useApplyPlanDayResult } from "../guide-navigation.ts";
+import { selectPlanDay, useApplyPlanDayResult } from "../guide-navigation.ts";
 import type { PlanSegmentItem } from "../plan-segment-item.ts";
 import type { PlanSubscription } from "../plan-subscription.ts";
 import {
@@ -39,6 +39,7 @@ import {
   segmentsCountProvider,
   selectedPlanDayProvider,
 } from "../plans-providers.ts";
+import { openSegment, useSingleVersionResult } from "../reader/open-segment.ts";
 import { useDayCompleteFlow } from "./day-complete-flow.ts";
 import { GuideIcon } from "./guide-icons.tsx";
 import { GuideImage } from "./guide-image.tsx";
@@ -221,10 +222,21 @@ function segmentLabel(strings: ReturnType<typeof useLocalizedStrings>, item: Pla
   }
 }
 
-/** A reference item's label in its version's book names; the readable USFM while the version loads or fails. */
-function ReferenceLabel({ reference, fallback }: { reference: BibleReference; fallback: string }) {
-  const version = useWatch(versionProvider(reference.version)).value;
-  return <>{(version && formatHumanReference(reference, version, { includeVersion: false })) || fallback}</>;
+/**
+ * A reference item's label in its version's book names (the readable USFM while the version loads or fails), and
+ * whether the reader can show it: a reference the loaded version cannot name is "switchBibleVersion".
+ */
+function useReferenceTitle(
+  reference: BibleReference | undefined,
+  fallback: string,
+): { readonly title: string; readonly available: boolean } {
+  const strings = useLocalizedStrings();
+  const version = useWatch(versionProvider(reference?.version ?? 0)).value;
+  if (!reference || !version) return { title: fallback, available: true };
+  const title = formatHumanReference(reference, version, { includeVersion: false });
+  return title
+    ? { title, available: true }
+    : { title: bibleStringsOf(strings).switchBibleVersion, available: false };
 }
 
 function SegmentRow({ index, subscription }: { index: number; subscription: PlanSubscription | undefined }) {
@@ -233,8 +245,12 @@ function SegmentRow({ index, subscription }: { index: number; subscription: Plan
   const navigation = useAppNavigation();
   const dayCompleteFlow = useDayCompleteFlow();
   const item = useWatch(segmentProvider(index)).value;
+  const reading = useReferenceTitle(
+    item?.kind === SegmentKind.REFERENCE ? item.reference : undefined,
+    item ? segmentLabel(strings, item) : "",
+  );
   if (!item) return <li className={styles.segmentRow} />;
-  const label = segmentLabel(strings, item);
+  const label = item.kind === SegmentKind.REFERENCE ? reading.title : segmentLabel(strings, item);
   const complete = subscription?.isSegmentComplete(item.day, item.index) ?? false;
   const next = subscription ? firstIncompleteSegment(subscription, item.day) : -1;
   const subscriptionId = subscription?.subscriptionIdOf;
@@ -256,19 +272,17 @@ function SegmentRow({ index, subscription }: { index: number; subscription: Plan
         {complete && <GuideIcon kind="check" size={18} />}
       </button>
       <KXText variant="label2" className={styles.segmentLabel}>
-        {item.kind === SegmentKind.REFERENCE && item.reference ? (
-          <ReferenceLabel reference={item.reference} fallback={label} />
-        ) : (
-          label
-        )}
+        {label}
       </KXText>
       {!complete && index === next && subscriptionId !== undefined && (
         <DesignButton
           elementId="guide_segment"
           size="xSmall"
           onPress={() =>
-            navigation.push(
-              guideReaderLocation(subscription!.planInfo.id, subscriptionId, item.index, item.day),
+            openSegment(
+              { read, navigation, strings, planId: subscription!.planInfo.id, subscriptionId },
+              item,
+              reading.available,
             )
           }
         >
@@ -352,6 +366,7 @@ export function GuideScreen() {
   const subscription = useWatch(currentSubscriptionProvider).value;
   const navigation = useAppNavigation();
   useApplyPlanDayResult();
+  useSingleVersionResult();
   return (
     <div className={styles.page} data-testid="guide_screen">
       <DesignTopBar
