@@ -11,6 +11,7 @@ import { ReaderStyleComposer, type ReaderStyleSettings } from "./reader-style-co
 import {
   _bibleReaderStylesProvider,
   _versePickerEnabledProvider,
+  bibleCssProvider,
   bibleDarkCssProvider,
   cssStylePathProvider,
   readerAssetLoaderProvider,
@@ -133,16 +134,22 @@ describe("reader style providers", () => {
     expect(String(cssStylePathProvider("dark"))).toContain("cssStylePathProvider(dark)");
   });
 
-  it("gives every read of the dark sheet its own copy of one cached parse", async () => {
-    const first = setUp();
-    const a = await first.container.read(bibleDarkCssProvider.future);
-    const second = setUp();
-    const b = await second.container.read(bibleDarkCssProvider.future);
-    expect(a).not.toBe(b);
-    a.addRules(ReaderStylesheet.parse(".x { color: #fff; }").rules);
-    expect(b.rules).toHaveLength(1);
-    expect(second.loads.filter((p) => p.endsWith("dark.css"))).toHaveLength(0);
-  });
+  it.each([
+    ["light", bibleCssProvider, "styles.css", 2],
+    ["dark", bibleDarkCssProvider, "dark.css", 1],
+  ] as const)(
+    "gives every read of the %s sheet its own copy of one cached parse",
+    async (_theme, sheet, file, rules) => {
+      const first = setUp();
+      const a = await first.container.read(sheet.future);
+      const second = setUp();
+      const b = await second.container.read(sheet.future);
+      expect(a).not.toBe(b);
+      a.addRules(ReaderStylesheet.parse(".x { color: #fff; }").rules);
+      expect(b.rules).toHaveLength(rules);
+      expect(second.loads.filter((p) => p.endsWith(file))).toHaveLength(0);
+    },
+  );
 
   it("streams the composed sheet once the settings are known and again on an effective theme change", async () => {
     const { container } = setUp("light", "light", { light: LIGHT, dark: DARK }, [

@@ -91,9 +91,9 @@ export function PlanReaderPage() {
         </div>
         <div className={styles.actions}>{actions}</div>
       </header>
-      <main className={styles.pager}>
+      <div className={styles.pager}>
         <SegmentPager />
-      </main>
+      </div>
       <footer className={styles.bottomBar}>
         <ThemeOverride theme={lightKXTheme}>
           <SegmentReferenceBar />

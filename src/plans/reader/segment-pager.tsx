@@ -10,13 +10,15 @@ import {
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
-import { subscriptionIdProvider } from "../../components/providers/route-scope-providers.ts";
+import { planIdProvider, subscriptionIdProvider } from "../../components/providers/route-scope-providers.ts";
 import { useKXTheme } from "../../components/theme/theme-scope.tsx";
 import { ContentPageFrame } from "../../components/web-content/web-content-frame.tsx";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import { planStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
+import { toAnalyticsContentGuideDay } from "../../telemetry/analytics/analytics-content.ts";
+import { impressContent } from "../../telemetry/analytics/content-impression.ts";
 import { currentSegmentIndexProvider } from "../plan-page-segments.ts";
 import type { PlanSegmentItem } from "../plan-segment-item.ts";
 import { segmentProvider, segmentsCountProvider } from "../plans-providers.ts";
@@ -28,6 +30,14 @@ import { SegmentReaderController } from "./segment-reader-controller.ts";
 /** The day's devotional in the sandboxed frame. */
 export function PlanDevotionalPage({ item }: { item: PlanSegmentItem }) {
   const subscriptionId = useWatch(subscriptionIdProvider);
+  const planId = useWatch(planIdProvider);
+  // One impression of the day's devotional when its page is first built; nothing waits for it.
+  useEffect(() => {
+    if (planId === undefined) return;
+    void impressContent("plan_devotional_component", async () =>
+      toAnalyticsContentGuideDay(planId, item.day),
+    );
+  }, [planId, item.day]);
   const theme = useKXTheme();
   const strings = planStringsOf(useLocalizedStrings());
   const page = useWatch(

@@ -1,6 +1,6 @@
 // The segment reader's bottom bar: a floating pill with the back button, the current item's name and the
 // forward button (a check mark on the last item). Back and forward step through the day.
-import { versionProvider } from "../../bible/content/bible-providers.ts";
+
 import { formatHumanReference } from "../../bible/content/human-reference.ts";
 import { AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { Logger } from "../../kit/log/logger.ts";
@@ -10,6 +10,7 @@ import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
 import { currentSegmentProvider } from "../plan-page-segments.ts";
 import type { PlanSegmentItem } from "../plan-segment-item.ts";
 import { NavigationBackButton, NavigationForwardButton } from "./navigation-buttons.tsx";
+import { optionalVersionProvider } from "./optional-version.ts";
 import styles from "./plan-reader-page.module.css";
 import { currentSegmentHasAudioProvider } from "./segment-audio-rule.ts";
 import { nextSegment, previousSegment } from "./segment-steps.ts";
@@ -19,7 +20,7 @@ const log = Logger.named("SegmentReferenceBar");
 /** The name of a reading in its version, without the version; empty while the version is not loaded. */
 function ReadingLabel({ item }: { item: PlanSegmentItem }) {
   const reference = item.reference;
-  const version = useWatch(versionProvider(reference?.version ?? 0)).value;
+  const version = useWatch(optionalVersionProvider(reference?.version ?? null)).value;
   if (!reference || !version) return null;
   return <>{formatHumanReference(reference, version, { includeVersion: false })}</>;
 }

@@ -1,6 +1,6 @@
 // The version button of a reading's top bar: the version's local abbreviation ("--" while unknown); a tap opens
 // the version picker, whose choice comes back under the reader's version result.
-import { versionProvider } from "../../bible/content/bible-providers.ts";
+
 import { VERSION_ID_RESULT_ID } from "../../bible/reader/navigation-results.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
@@ -8,6 +8,7 @@ import { type AppNavigation, useAppNavigation } from "../../components/navigatio
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { bibleStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { currentSegmentProvider } from "../plan-page-segments.ts";
+import { optionalVersionProvider } from "./optional-version.ts";
 
 /** The result id a picked version comes back under, which also shows the page's segments in it. */
 export const SINGLE_VERSION_RESULT_ID = "single.instance.version.id";
@@ -20,7 +21,7 @@ export function SegmentVersionButton() {
   const navigation = useAppNavigation();
   const strings = bibleStringsOf(useLocalizedStrings());
   const versionId = useWatch(currentSegmentProvider).value?.reference?.version;
-  const version = useWatch(versionProvider(versionId ?? 0)).value;
+  const version = useWatch(optionalVersionProvider(versionId ?? null)).value;
   const abbreviation = (versionId !== undefined && version?.localAbbreviation) || "--";
   return (
     <DesignButton

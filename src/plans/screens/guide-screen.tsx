@@ -4,7 +4,6 @@
 // reader's progress and sets the guides reminder; the menu's only entry leaves the guide after asking.
 // Everything shown comes from the page's plan providers, scoped to this guide by its route.
 import { useEffect, useRef, useState } from "react";
-import { versionProvider } from "../../bible/content/bible-providers.ts";
 import { formatHumanReference } from "../../bible/content/human-reference.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
@@ -40,6 +39,7 @@ import {
   selectedPlanDayProvider,
 } from "../plans-providers.ts";
 import { openSegment, useSingleVersionResult } from "../reader/open-segment.ts";
+import { optionalVersionProvider } from "../reader/optional-version.ts";
 import { useDayCompleteFlow } from "./day-complete-flow.ts";
 import { GuideIcon } from "./guide-icons.tsx";
 import { GuideImage } from "./guide-image.tsx";
@@ -231,7 +231,7 @@ function useReferenceTitle(
   fallback: string,
 ): { readonly title: string; readonly available: boolean } {
   const strings = useLocalizedStrings();
-  const version = useWatch(versionProvider(reference?.version ?? 0)).value;
+  const version = useWatch(optionalVersionProvider(reference?.version ?? null)).value;
   if (!reference || !version) return { title: fallback, available: true };
   const title = formatHumanReference(reference, version, { includeVersion: false });
   return title

@@ -1,0 +1,131 @@
+// The segment reader in Chromium at phone size, on one profile whose first start (the packaged install included)
+// ran before the measured runs: a step of the reference bar from a guide day's devotional to its reading (the
+// forward tap's click to the reading's first line painted, a reader built for the page on the way) against the
+// reader's own chapter change through the reference picker (the tap of Romans 8 to Romans 8 painted).
+// A chapter counts as painted once one of its lines is in the page and not under an inert page or screen.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { createStandInRoutes } from "../service/server.ts";
+import { findChromium } from "../tools/chromium/find-chromium.ts";
+import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
+import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
+import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** Installed before the page's scripts: the last tap's click time and a wait for a chapter's first painted line. */
+const watchPaints = `(() => {
+  if (window !== window.top) return;
+  window.benchLastClick = 0;
+  window.addEventListener("click", (event) => { window.benchLastClick = event.timeStamp; }, true);
+  window.benchPainted = (usfm) => new Promise((resolve) => {
+    const selector = '[data-testid="chapter_cell"][data-usfm="' + usfm + '"] [data-line]';
+    const check = () => {
+      const line = [...document.querySelectorAll(selector)].find((found) => !found.closest("[inert]"));
+      if (line) {
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now()));
+      }
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["inert"] });
+    check();
+  });
+})();`;
+
+interface Setup {
+  readonly server: RunningAppServer;
+  readonly context: BrowserContext;
+  /** The address of day 2 of "Meeting Jesus" in the segment reader, at its devotional. */
+  readonly readerAddress: string;
+}
+
+let ready: Promise<Setup> | undefined;
+
+function prepare(): Promise<Setup> {
+  ready ??= (async () => {
+    const distDir = join(projectRoot, "dist");
+    await ensureBuilt(projectRoot, distDir);
+    const server = await startAppServer({ distDir, routes: createStandInRoutes() });
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), "harrowlyn-plan-reader-bench-")),
+      {
+        executablePath: findChromium(),
+        args: [...CHROMIUM_FLAGS],
+        headless: true,
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+      },
+    );
+    await context.addInitScript({ content: watchPaints });
+    const page = await context.newPage();
+    await page.goto(`${server.url}?_navigationIndex=1`);
+    await page.evaluate("window.benchPainted('JHN.1')");
+    // The guide is started by opening its page; day 2's "read" names the subscription in its address.
+    await page.goto(`${server.url}guides/31842/subscription/null`);
+    await page.locator('[data-testid="guide_day_2"]').tap();
+    await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
+    await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
+    await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
+    const readerAddress = page.url();
+    await page.close();
+    return { server, context, readerAddress };
+  })();
+  return ready;
+}
+
+async function withPage<T>(run: (page: Page, setup: Setup) => Promise<T>): Promise<T> {
+  const setup = await prepare();
+  const page = await setup.context.newPage();
+  try {
+    return await run(page, setup);
+  } finally {
+    await page.close();
+  }
+}
+
+const sinceClick = async (page: Page, painted: Promise<unknown>): Promise<OwnMeasure> => {
+  const end = (await painted) as number;
+  return { elapsedMs: end - ((await page.evaluate("window.benchLastClick")) as number) };
+};
+
+export default defineBenchmarks([
+  {
+    name: "segment reader: a step from the devotional to the reading (the tap's click to its first line painted)",
+    baselineName: "the reader's own chapter change by the reference picker (its click to Romans 8 painted)",
+    runs: 5,
+    baseline: () =>
+      withPage(async (page, { server }) => {
+        await page.goto(`${server.url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
+        await page.evaluate("window.benchPainted('JHN.3')");
+        await page.locator('[data-testid="reader_button_referencePicker"]').tap();
+        await page.locator('[data-testid="reference_book_btn"][data-usfm="ROM"]').tap();
+        const chapter = page
+          .locator('[data-book="ROM"] [data-testid="reference_chapter_btn"]')
+          .getByText("8", { exact: true });
+        await chapter.waitFor();
+        const painted = page.evaluate("window.benchPainted('ROM.8')");
+        await chapter.tap();
+        return sinceClick(page, painted);
+      }),
+    subject: () =>
+      withPage(async (page, { readerAddress }) => {
+        await page.goto(readerAddress, { waitUntil: "commit" });
+        await page.locator('[data-testid="plan_devotional_component"]').waitFor();
+        await page.locator('[data-testid="segment_label"]').getByText("Devotional").waitFor();
+        const painted = page.evaluate("window.benchPainted('JHN.3')");
+        await page.locator('[data-testid="forward_btn"]').tap();
+        return sinceClick(page, painted);
+      }),
+    tearDown: async () => {
+      const { server, context } = await prepare();
+      await context.close();
+      await server.close();
+    },
+  },
+]);
