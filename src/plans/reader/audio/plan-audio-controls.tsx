@@ -43,11 +43,7 @@ export function PlanAudioToggle() {
       "bottomSheet",
     );
   return (
-    <span
-      className={styles.toggle}
-      data-shown={hasAudio ? "true" : "false"}
-      aria-hidden={hasAudio ? undefined : "true"}
-    >
+    <span className={styles.toggle} data-shown={hasAudio ? "true" : "false"} inert={!hasAudio}>
       <DesignButton
         iconOnly
         elementId="toggle_audio_controls"
