@@ -36,11 +36,13 @@ const log = Logger.named("BiblePlayerController");
 /** The message of a player that found no recording for its chapter, or whose stream failed. */
 export const AUDIO_UNAVAILABLE = "audioUnavailable";
 
-/** The operations the reader and the player sheet use; the state is the player's. */
-export abstract class BiblePlayerController extends Notifier<BiblePlayerState> {
-  build(): BiblePlayerState {
-    return initialBiblePlayerState;
-  }
+/**
+ * The operations the reader and the player sheet use; the state is the player's (a specialised player publishes
+ * a state with more fields).
+ */
+export abstract class BiblePlayerController<
+  S extends BiblePlayerState = BiblePlayerState,
+> extends Notifier<S> {
   /** Loads the recording of the reference's chapter as the queue, ready to play from its start. */
   abstract loadChapterQueue(reference: BibleReference): Promise<void>;
   /** Pauses while active, else plays (a failed chapter is loaded again first). */

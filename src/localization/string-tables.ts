@@ -590,6 +590,9 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "pushTokenLabel",
   // The Bible story page.
   "storyUnavailable",
+  // The plan audio controls.
+  "planAudioUnavailable",
+  "planAudioControls",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -15,6 +15,7 @@ import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
 import { useGuideNavigation } from "../guide-navigation.ts";
 import { currentSegmentIndexProvider, currentSegmentProvider } from "../plan-page-segments.ts";
 import { GuideImage } from "../screens/guide-image.tsx";
+import { PlanAudioButton, PlanAudioToggle, usePlanAudio } from "./audio/index.ts";
 import { DevotionalShareButton } from "./devotional-share-button.tsx";
 import { useSingleVersionResult } from "./open-segment.ts";
 import styles from "./plan-reader-page.module.css";
@@ -75,7 +76,9 @@ export function PlanReaderPage() {
   useEndOfDay();
   useSegmentInAddress();
   useSingleVersionResult();
+  usePlanAudio();
   const actions = [
+    <PlanAudioToggle key="audio" />,
     item?.kind === SegmentKind.DEVOTIONAL && <DevotionalShareButton key="share" day={item.day} />,
     item?.kind === SegmentKind.REFERENCE && <SegmentVersionButton key="version" />,
   ].filter(Boolean);
@@ -95,6 +98,7 @@ export function PlanReaderPage() {
         <ThemeOverride theme={lightKXTheme}>
           <SegmentReferenceBar />
         </ThemeOverride>
+        <PlanAudioButton />
       </footer>
     </div>
   );

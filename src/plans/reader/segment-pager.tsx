@@ -3,6 +3,10 @@
 // reading keeps its reader (and its place) when the reader steps away and back.
 import { useEffect, useState } from "react";
 import { currentVersionIdProvider } from "../../bible/content/current-version.ts";
+import {
+  readerFollowedPlayerProvider,
+  readerPlayerChaptersFollowProvider,
+} from "../../bible/reader/audio/reader-followed-player.ts";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { BibleReaderScreen } from "../../bible/reader/screen/bible-reader-screen.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
@@ -18,6 +22,7 @@ import { impressContent } from "../../telemetry/analytics/content-impression.ts"
 import { currentSegmentIndexProvider } from "../plan-page-segments.ts";
 import type { PlanSegmentItem } from "../plan-segment-item.ts";
 import { segmentProvider, segmentsCountProvider } from "../plans-providers.ts";
+import { planPlayerStateProvider } from "./audio/index.ts";
 import { devotionalHtmlProvider } from "./devotional-html.ts";
 import styles from "./plan-reader-page.module.css";
 import { SegmentReaderController } from "./segment-reader-controller.ts";
@@ -60,6 +65,9 @@ function ReadingPage({
       overrides={[
         currentVersionIdProvider.overrideWith(() => singleValue(reference.version)),
         bibleReaderProvider.overrideWith(() => new SegmentReaderController(item)),
+        // The reader follows the verse the day's audio is at, and opens no chapters for it.
+        readerFollowedPlayerProvider.overrideWith((ref) => ref.watch(planPlayerStateProvider)),
+        readerPlayerChaptersFollowProvider.overrideWithValue(false),
       ]}
     >
       <div

@@ -2,10 +2,11 @@
 // disjoint, so the order only decides who is asked first:
 //   Telvane ("telvane.flush", "telvane.log"), sync manager, prefetch, Bible download, Bible downloads updater, Bible configuration, Bible agreements,
 //   audio Bible, audio stories, feedback upload, notifications, encouragements, home-screen widgets, guest
-//   highlights migration, locale headers, verse display removal, banners.
+//   highlights migration, locale headers, verse display removal, banners, plan segment completion.
 // Each feature appends its runner here when it lands.
 
 import { bibleAudioTaskRunner } from "../../../audio/bible-audio-task-runner.ts";
+import { planSegmentCompleteRunner } from "../../../audio/plan/plan-segment-complete-runner.ts";
 import { audioStoriesTaskRunner } from "../../../audio/stories/audio-stories-task-runner.ts";
 import { bannerTasksRunner } from "../../../banners/banner-task-runners.ts";
 import { bibleAgreementTasksRunner } from "../../../bible/content/bible-agreement-task-runners.ts";
@@ -42,4 +43,5 @@ export const registerApplicationTaskRunners: RegisterTaskRunners = (registry, _c
   registry.registerTaskRunner(localeHeadersTaskRunner);
   registry.registerTaskRunner(verseDisplayRemoveRunner);
   registry.registerTaskRunner(bannerTasksRunner);
+  registry.registerTaskRunner(planSegmentCompleteRunner);
 };

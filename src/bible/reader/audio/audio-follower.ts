@@ -1,7 +1,6 @@
 // The reader following the audio: the list goes to the chapter being played, the verse being heard is brought
 // into view and focused, and a bar in the left margin marks it, gliding from verse to verse. The follower holds
 // what is followed; the view carries out the scrolls, the focus and the drawing.
-import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { type BiblePlayerState, isPlayerActive } from "../../../audio/bible-player-state.ts";
 import { Notifier } from "../../../kit/state/notifier.ts";
 import { notifierProvider } from "../../../kit/state/provider.ts";
@@ -10,11 +9,12 @@ import type { Rect } from "../../render/geometry.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { marginBarTarget } from "./margin-bar.ts";
+import { readerFollowedPlayerProvider } from "./reader-followed-player.ts";
 
 /** The chapter the player plays, or none while it has none. */
 class AudioChapterFollow extends Notifier<BibleReference | undefined> {
   build(): BibleReference | undefined {
-    return this.ref.watch(biblePlayerProvider).currentReference;
+    return this.ref.watch(readerFollowedPlayerProvider).currentReference;
   }
   override updateShouldNotify(
     previous: BibleReference | undefined,
@@ -27,6 +27,7 @@ class AudioChapterFollow extends Notifier<BibleReference | undefined> {
 export const audioChapterFollowProvider = notifierProvider(
   "audioChapterFollowProvider",
   () => new AudioChapterFollow(),
+  { dependencies: [readerFollowedPlayerProvider] },
 );
 
 /** The margin bar of one chapter item: where its animation starts and where it ends. */

@@ -2,7 +2,6 @@
 // reader settings, scrolls and focuses through the reader's scroll controller, and draws the margin bar in the
 // chapter item it belongs to.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { biblePlayerProvider } from "../../../audio/bible-player.ts";
 import { useListen, useRead } from "../../../kit/state/react/hooks.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
@@ -14,6 +13,10 @@ import { AudioFollower, audioChapterFollowProvider, type MarginBar } from "./aud
 import styles from "./audio-following.module.css";
 import { useCellularStreamPrompt } from "./cellular-stream-dialog.tsx";
 import { readerAudioAfterFrameProvider } from "./reader-audio-toggle.ts";
+import {
+  readerFollowedPlayerProvider,
+  readerPlayerChaptersFollowProvider,
+} from "./reader-followed-player.ts";
 import { followReaderAndPlayer } from "./reader-player-follow.ts";
 
 export interface AudioFollowingOptions {
@@ -44,7 +47,10 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
   const scope = useRead();
   const { read } = scope;
   // While audio plays the reader and the player follow each other from chapter to chapter.
-  useEffect(() => followReaderAndPlayer(scope), [scope]);
+  useEffect(
+    () => (scope.read(readerPlayerChaptersFollowProvider) ? followReaderAndPlayer(scope) : undefined),
+    [scope],
+  );
   // A chapter that would stream over a metered connection asks first.
   useCellularStreamPrompt();
   const latest = useRef(options);
@@ -111,7 +117,7 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
     if (next.value) follower.onSetting(next.value.audioTrackingBar);
   });
   useListen(audioChapterFollowProvider, (_, next) => follower.onChapterFollowed(next));
-  useListen(biblePlayerProvider, (previous, next) => follower.onPlayerState(previous, next));
+  useListen(readerFollowedPlayerProvider, (previous, next) => follower.onPlayerState(previous, next));
 
   return {
     bar,
@@ -124,7 +130,7 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
       const waiting = pending.current;
       if (waiting && chapterReferenceOf(waiting).equals(chapter)) {
         pending.current = undefined;
-        follower.onPlayerState(undefined, read(biblePlayerProvider));
+        follower.onPlayerState(undefined, read(readerFollowedPlayerProvider));
       }
       follower.onLaidOut(chapter.usfm);
     },
