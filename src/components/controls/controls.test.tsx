@@ -45,7 +45,12 @@ describe("shared controls", () => {
     ["not an address", false],
   ])("openHtmlLink opens %s: %s", async (address, opens) => {
     const opened: string[] = [];
-    const launcher = { openExternal: async (url: string) => (opened.push(url), true) };
+    const launcher = {
+      openExternal: async (url: string) => {
+        opened.push(url);
+        return true;
+      },
+    };
     await expect(openHtmlLink(launcher, address)).resolves.toBe(opens);
     expect(opened).toEqual(opens ? [address] : []);
   });

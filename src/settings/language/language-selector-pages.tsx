@@ -5,11 +5,9 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { navigationResultProvider } from "../../bible/reader/navigation-results.ts";
-import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AsyncList } from "../../components/controls/async-list.tsx";
 import { SearchTopBar } from "../../components/controls/search-top-bar.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
-import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import {
