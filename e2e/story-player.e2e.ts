@@ -97,6 +97,23 @@ describe("the story player", () => {
     await expect.poll(async () => (await story.mediaSession()).state).toBe("none");
   });
 
+  test("at a desktop's size the story's picture stays at most 350 wide, centred over its controls", async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open("/bible/story/102");
+    const story = app.screen(StoryPlayerScreen);
+    await story.root.getByRole("heading", { name: "From Judea to Samaria" }).waitFor();
+    await story.root.getByTestId("read_btn").waitFor();
+    const picture = await story.root.locator('[style*="story-image-102"]').boundingBox();
+    expect(picture?.width).toBeLessThanOrEqual(350);
+    const scrubber = await story.scrubber.boundingBox();
+    const middle = (box: { x: number; width: number }) => box.x + box.width / 2;
+    expect(Math.abs(middle(picture!) - middle(scrubber!))).toBeLessThan(40);
+    await app.screenshot("story-desktop");
+  });
+
   test("a story without a recording in the reader's version says so", async ({ app, page }) => {
     // The Spanish version 1909 has its stories but no recording.
     await app.open("/reader?usfm=JHN.3&version=1909");
