@@ -21,7 +21,7 @@ import { LocalizationScope } from "../src/localization/string-lookups.tsx";
 import { loadPackagedStrings } from "../src/localization/testing/packaged-strings.ts";
 import { type PrayerContent, PrayerContentSchema } from "../src/model/gen/votd-content_pb.ts";
 import { BibleReference } from "../src/model/records/bible-reference.ts";
-import { todayPrayerProvider } from "../src/today/content/today-providers.ts";
+import { todayPrayerOrNoneProvider } from "../src/today/content/today-providers.ts";
 import {
   DragNDropController,
   dragNDropControllerProvider,
@@ -50,7 +50,7 @@ async function shows(container: HTMLElement, text: string): Promise<void> {
 
 interface Rig {
   readonly container: HTMLElement;
-  readonly prayers: BehaviorSubject<PrayerContent>;
+  readonly prayers: BehaviorSubject<PrayerContent | null>;
   next: number;
   setBaselineTitle?: (title: string) => void;
 }
@@ -62,10 +62,10 @@ function prepare(): Promise<Rig> {
     const page = installPage();
     const dom = await import("react-dom/client");
     const strings = await loadPackagedStrings("en");
-    const prayers = new BehaviorSubject(prayerOf(0));
+    const prayers = new BehaviorSubject<PrayerContent | null>(prayerOf(0));
     const scope = new ProviderContainer({
       overrides: [
-        todayPrayerProvider.overrideWith(() => prayers),
+        todayPrayerOrNoneProvider.overrideWith(() => prayers),
         currentReferenceProvider.overrideWith(() => of(new BibleReference("JHN.3.16", 206))),
         versionProvider.overrideWith(async () => fixtureVersion(206)),
         dragNDropControllerProvider.overrideWith(

@@ -126,6 +126,12 @@ export const todayPrayerProvider = streamProvider<PrayerContent>("todayPrayerPro
   return ref.read(todayRepositoryProvider).watchDayPrayer(day).pipe(filter(present));
 });
 
+/** The day's prayer, or null while the day has none (its row not stored yet, or a day without a prayer). */
+export const todayPrayerOrNoneProvider = streamProvider<PrayerContent | null>(
+  "todayPrayerOrNoneProvider",
+  (ref) => ref.read(todayRepositoryProvider).watchDayPrayer(currentDayOf(ref)),
+);
+
 export const dayPrayerProvider = streamProviderFamily(
   "dayPrayerProvider",
   (ref, day: number) => ref.read(todayRepositoryProvider).watchDayPrayer(day).pipe(filter(present)),

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
+import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
 import {
   prayerNotificationControllerProvider,
   ReminderController,
@@ -20,6 +21,7 @@ function Location() {
 /** The button at 15:40 over a prayer reminder that starts at `time` and keeps its changes. */
 function show(time: TimeOfDay | undefined) {
   const changes: (TimeOfDay | undefined)[] = [];
+  const asked: string[] = [];
   components.render(
     <>
       <PrayerReminderButton />
@@ -27,6 +29,12 @@ function show(time: TimeOfDay | undefined) {
     </>,
     {
       overrides: [
+        notificationPermissionPrompterProvider.overrideWithValue({
+          promptNotificationPermission: async () => {
+            asked.push(`asked before ${changes.length} changes`);
+            return "shown";
+          },
+        } as never),
         clockProvider.overrideWithValue(() => new Date(2027, 0, 1, 15, 40).getTime()),
         prayerNotificationControllerProvider.overrideWith(
           () =>
@@ -43,26 +51,28 @@ function show(time: TimeOfDay | undefined) {
       ],
     },
   );
-  return changes;
+  return { changes, asked };
 }
 
 describe("the prayer reminder button", () => {
-  it("without a time says so, and a tap turns the reminder on at the current time of day", async () => {
-    const changes = show(undefined);
+  it("without a time says so, and a tap asks for the permission and turns the reminder on at the current time of day", async () => {
+    const { changes, asked } = show(undefined);
     const button = await screen.findByTestId("prayer_reminder_btn");
     await waitFor(() => expect(button.textContent).toBe("Turn Reminder On"));
     fireEvent.click(button);
     await waitFor(() => expect(button.textContent).toBe("3:40 PM"));
     expect(changes).toEqual([{ hour: 15, minute: 40 }]);
+    // The permission is asked in the tap itself, before the reminder is stored.
+    expect(asked).toEqual(["asked before 0 changes"]);
     expect(screen.getByTestId("location").textContent).toBe("/");
   });
 
   it("with a time shows it in the locale's short form, and a tap opens the settings", async () => {
-    const changes = show({ hour: 7, minute: 5 });
+    const { changes, asked } = show({ hour: 7, minute: 5 });
     const button = await screen.findByTestId("prayer_reminder_btn");
     await waitFor(() => expect(button.textContent).toBe("7:05 AM"));
     fireEvent.click(button);
     await waitFor(() => expect(screen.getByTestId("location").textContent).toBe("/settings"));
-    expect(changes).toEqual([]);
+    expect([changes, asked]).toEqual([[], []]);
   });
 });

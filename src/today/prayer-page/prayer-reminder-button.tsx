@@ -1,11 +1,13 @@
 // The prayer reminder button: the reminder's time when one is set (a tap opens the settings), else "Turn
-// reminder on" (a tap sets it to the current time of day and lets the caller go on).
+// reminder on" (a tap asks for the notifications permission, sets the reminder to the current time of day and
+// lets the caller go on).
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { languageTagOf } from "../../localization/locale-tags.ts";
 import { generalStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
 import { prayerNotificationControllerProvider } from "../../notifications/reminder-controllers.ts";
 import { timeOfDayOf } from "../../notifications/reminder-times.ts";
 import { formatReminderTime } from "../../notifications/screens/reminder-switch-rows.tsx";
@@ -47,8 +49,11 @@ export function PrayerReminderButton({ onTurnedOn }: { onTurnedOn?: () => void }
       navigation.push("/settings");
       return;
     }
+    // The permission is asked within this tap, as the settings' switch does: queued before the first wait.
+    const asked = read(notificationPermissionPrompterProvider).promptNotificationPermission();
     await setPrayerReminderTime(read, timeOfDayOf(now()));
     onTurnedOn?.();
+    await asked;
   };
   return (
     <DesignButton

@@ -7,6 +7,7 @@ import { AsyncValue } from "../../kit/state/async-value.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
 import {
   prayerNotificationControllerProvider,
   ReminderController,
@@ -26,12 +27,16 @@ afterEach(() => restoreSink?.());
 /** The flow over a dialog stack the test answers, a prayer reminder that keeps its changes, at 15:40. */
 function flowRig() {
   const changes: (TimeOfDay | undefined)[] = [];
+  const asked: string[] = [];
   const dialogs = new DialogPresenter();
   const sink = new RecordingSink();
   const previous = installAnalyticsSink(sink);
   restoreSink = () => installAnalyticsSink(previous);
   const scope = new ProviderContainer({
     overrides: [
+      notificationPermissionPrompterProvider.overrideWithValue({
+        maybePromptNotificationPermission: async () => void asked.push("gentle"),
+      } as never),
       dialogPresenterProvider.overrideWithValue(dialogs),
       clockProvider.overrideWithValue(() => new Date(2027, 0, 1, 15, 40).getTime()),
       prayerNotificationControllerProvider.overrideWith(
@@ -49,11 +54,11 @@ function flowRig() {
     ],
   });
   scope.listen(kxSnackBarMessengerProvider, () => {});
-  return { scope, dialogs, sink, changes, read: scope.read.bind(scope) };
+  return { scope, dialogs, sink, changes, asked, read: scope.read.bind(scope) };
 }
 
 describe("the reminder-time flow", () => {
-  it("a picked time is reported, set and confirmed by a snack whose action picks again; then the caller goes on", async () => {
+  it("a picked time is reported, set (the permission asked) and confirmed by a snack whose action picks again; then the caller goes on", async () => {
     const rig = flowRig();
     let done = 0;
     const flow = runReminderTimeFlow({ read: rig.read, strings, onDone: () => done++ });
@@ -65,6 +70,8 @@ describe("the reminder-time flow", () => {
     const snack = rig.read(kxSnackBarMessengerProvider);
     expect(snack?.text).toBe("Notification set for 7:05 AM");
     expect(done).toBe(1);
+    // The notifications permission is asked (once per installation) so the reminder can show.
+    expect(rig.asked).toEqual(["gentle"]);
 
     snack?.action?.onPressed();
     expect(rig.dialogs.dialogs).toHaveLength(1);
@@ -77,7 +84,7 @@ describe("the reminder-time flow", () => {
     const flow = runReminderTimeFlow({ read: rig.read, strings, onDone: () => done++ });
     rig.dialogs.closeTop(undefined);
     await expect(flow).resolves.toBeUndefined();
-    expect([rig.changes, rig.sink.elementIds(), done]).toEqual([[], [], 0]);
+    expect([rig.changes, rig.sink.elementIds(), rig.asked, done]).toEqual([[], [], [], 0]);
     expect(rig.read(kxSnackBarMessengerProvider)).toBeUndefined();
     rig.scope.dispose();
   });

@@ -8,6 +8,7 @@ import type { Listenable } from "../../kit/state/provider.ts";
 import { languageTagOf } from "../../localization/locale-tags.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import { commonStrings } from "../../localization/string-tables.ts";
+import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
 import { type TimeOfDay, timeOfDayOf } from "../../notifications/reminder-times.ts";
 import { formatReminderTime } from "../../notifications/screens/reminder-switch-rows.tsx";
 import { showReminderTimePicker } from "../../notifications/screens/reminder-time-picker.tsx";
@@ -36,6 +37,9 @@ export async function runReminderTimeFlow({
   if (!picked) return undefined;
   await fireAnalyticsEvent(createInteraction(noContent, { elementId: "prayer_reminder_set_btn" }));
   await setPrayerReminderTime(read, picked);
+  // A browser shows the reminder only with the notifications permission: asked once per installation, as the
+  // settings' time picker does.
+  void read(notificationPermissionPrompterProvider).maybePromptNotificationPermission();
   const common = strings.tableOf(commonStrings);
   read(kxSnackBarMessengerProvider.notifier).show({
     text: `${common.NotificationSetFor} ${formatReminderTime(picked, languageTagOf(strings.locale), now())}`,

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { useLocation } from "react-router";
-import { BehaviorSubject, of } from "rxjs";
+import { BehaviorSubject, type Observable, of, Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { currentReferenceProvider, versionProvider } from "../../bible/content/bible-providers.ts";
 import {
@@ -15,7 +15,7 @@ import type { Override } from "../../kit/state/provider.ts";
 import { localizedComponentTests } from "../../localization/testing/localized-components.tsx";
 import { type PrayerContent, PrayerContentSchema } from "../../model/gen/votd-content_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
-import { todayPrayerProvider } from "../content/today-providers.ts";
+import { todayPrayerOrNoneProvider } from "../content/today-providers.ts";
 import { DragNDropController, dragNDropControllerProvider } from "../memorization/drag-n-drop-controller.ts";
 import { DragNDropState } from "../memorization/drag-n-drop-state.ts";
 import { MEMORIZATION_LANGUAGES } from "../memorization/memorization-languages.ts";
@@ -27,9 +27,9 @@ const prayer = (title: string, text = "Lord, thank you for this day."): PrayerCo
   create(PrayerContentSchema, { id: "1,2", prayerTitle: title, prayerContent: text });
 
 /** A reader of the World English Bible at John 3 with `chaptersRead` chapters of it read. */
-function carouselOverrides(prayers: BehaviorSubject<PrayerContent>, chaptersRead: number): Override[] {
+function carouselOverrides(prayers: Observable<PrayerContent | null>, chaptersRead: number): Override[] {
   return [
-    todayPrayerProvider.overrideWith(() => prayers),
+    todayPrayerOrNoneProvider.overrideWith(() => prayers),
     currentReferenceProvider.overrideWith(() => of(new BibleReference("JHN.3.16", 206))),
     versionProvider.overrideWith(async () => fixtureVersion(206)),
     dragNDropControllerProvider.overrideWith(
@@ -100,6 +100,18 @@ describe("the Today carousel", () => {
     fireEvent.click(screen.getByTestId("today_carousel_pray"));
     await waitFor(() => expect(screen.getByTestId("location").textContent).toBe("/today/prayer"));
     expect(harness.sink.elementIds()).toEqual(["today_carousel_memorization_btn", "today_carousel_pray_btn"]);
+  });
+
+  it("holds the prayer's place with a shimmer until the day says whether it has a prayer", async () => {
+    const day = new Subject<PrayerContent | null>();
+    components.render(<TodayCarousel memorizationLanguages={MEMORIZATION_LANGUAGES} height={124} />, {
+      overrides: carouselOverrides(day, 0),
+    });
+    await screen.findByTestId("today_carousel_continue_reader");
+    expect(screen.queryByTestId("card_shimmer_placeholder")).not.toBeNull();
+    day.next(null);
+    await waitFor(() => expect(screen.queryByTestId("card_shimmer_placeholder")).toBeNull());
+    expect(cardIds()).toEqual(["today_carousel_memorization", "today_carousel_continue_reader"]);
   });
 
   it("offers no memorization to a reader of a version outside its languages", async () => {

@@ -1,6 +1,6 @@
 // The Today carousel: the shortcut cards of the day in a horizontal list, rebuilt whenever a value it watches
 // changes (the day's prayer, the reader's version and reference, the memorization exercise, chapter tracking and
-// the chapters read). While the day's prayer is still on its way its place shimmers.
+// the chapters read). Until the day's prayer (or the word that it has none) has arrived, its place shimmers.
 import { type CSSProperties, useEffect, useRef } from "react";
 import { currentReferenceProvider, versionProvider } from "../../bible/content/bible-providers.ts";
 import { chapterReadProgressControllerProvider } from "../../bible/content/chapter-read-progress.ts";
@@ -12,7 +12,7 @@ import { languageTagOf } from "../../localization/locale-tags.ts";
 import { commonStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { openReadingProgress } from "../../moments/profile/profile-navigation.ts";
 import { useJourneyReadingCard } from "../../plans/journey/journey-reading-card.tsx";
-import { todayPrayerProvider } from "../content/today-providers.ts";
+import { todayPrayerOrNoneProvider } from "../content/today-providers.ts";
 import { dragNDropControllerProvider } from "../memorization/drag-n-drop-controller.ts";
 import { offersMemorization } from "../memorization/memorization-languages.ts";
 import { CardShimmerPlaceholder } from "./card-shimmer-placeholder.tsx";
@@ -42,8 +42,8 @@ export function TodayCarousel({
   const prayerHandler = useMaybeFeatureHandler(PrayerHandler) ?? defaultPrayerHandler;
   const memorizationCard = useRef<HTMLButtonElement>(null);
 
-  const prayer = useWatch(todayPrayerProvider, (value) => (value.hasValue ? value.value : undefined));
-  const prayerLoading = useWatch(todayPrayerProvider, (value) => !value.hasValue && !value.hasError);
+  const prayer = useWatch(todayPrayerOrNoneProvider, (value) => value.value ?? undefined);
+  const prayerLoading = useWatch(todayPrayerOrNoneProvider, (value) => !value.hasValue && !value.hasError);
   const versionId = useWatch(currentReferenceProvider, (value) =>
     value.hasValue ? value.value?.version : undefined,
   );

@@ -19,6 +19,7 @@ import type { TimeOfDay } from "../../notifications/reminder-times.ts";
 import { memoryPreferences } from "../../platform_system/preferences/testing/memory-preferences.ts";
 import { prayerReminderControllerProvider } from "../prayer-page/prayer-page-providers.ts";
 import { AsyncContentView } from "./async-content-view.tsx";
+import { headerDate } from "./day-header.tsx";
 import { headerGreetingKeys } from "./greeting.ts";
 import { greetingHourProvider, timedGreetingEnabledProvider } from "./greeting-providers.ts";
 import { digitsOf, RollingNumber, rollingColumn } from "./rolling-number.tsx";
@@ -122,6 +123,16 @@ describe("the Today page", () => {
       await act(async () => {});
       expect(harness.dialogs.dialogs).toHaveLength(0);
     }
+  });
+});
+
+describe("the header's date", () => {
+  it.each([
+    [new Date(2027, 2, 1, 15, 30), new Date(2027, 2, 1)],
+    [new Date(2024, 11, 31, 23, 59), new Date(2024, 11, 31)],
+    [new Date(2027, 0, 1, 0, 0), new Date(2027, 0, 1)],
+  ])("of the calendar at %s is the start of %s", (now, day) => {
+    expect(headerDate(new Calendar(now, undefined))).toEqual(day);
   });
 });
 
