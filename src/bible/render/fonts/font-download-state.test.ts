@@ -14,7 +14,7 @@ const event = (id: string, state: FileDownloadState, extra: string | null = null
 
 const empty: FontDownloadState = { progress: new Map(), downloaded: new Set(), failed: new Set() };
 
-function after(...events: FileDownloadEvent[]): FontDownloadState {
+function stateAfter(...events: FileDownloadEvent[]): FontDownloadState {
   return events.reduce(nextDownloadState, empty);
 }
 
@@ -47,16 +47,16 @@ describe("the font download state", () => {
       { progress: [], downloaded: ["1"], failed: ["2"] },
     ],
   ] as const)("%s", (_case, events, expected) => {
-    expect(summary(after(...events))).toEqual(expected);
+    expect(summary(stateAfter(...events))).toEqual(expected);
   });
 
   it("changes nothing, not even the state object, on a second downloaded event for the same font", () => {
-    const downloaded = after(event("1", "downloaded"));
+    const downloaded = stateAfter(event("1", "downloaded"));
     expect(nextDownloadState(downloaded, event("1", "downloaded"))).toBe(downloaded);
   });
 
   it("keeps the last progress value of a font", () => {
-    const state = after(event("1", "downloading", "1/4"), event("1", "downloading", "3/4"));
+    const state = stateAfter(event("1", "downloading", "1/4"), event("1", "downloading", "3/4"));
     expect(state.progress.get("1")).toEqual({ received: 3, total: 4 });
   });
 });
