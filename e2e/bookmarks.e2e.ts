@@ -4,6 +4,7 @@
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { withPhone } from "./support/phone-context.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the saved bookmarks", () => {
@@ -48,6 +49,32 @@ describe("the saved bookmarks", () => {
       await expect(cell.count()).resolves.toBe(0);
     },
   );
+});
+
+describe("the saved bookmarks in Spanish on a wide screen", () => {
+  test("offer the chapter in Spanish and list its bookmark", { timeout: 90_000 }, async ({
+    browser,
+    guard,
+    screenshot,
+    server,
+  }) => {
+    await withPhone(
+      { browser, guard, screenshot, server },
+      { locale: "es-ES", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+      async (app) => {
+        await app.open("/reader/bookmarks?reference=JHN.3&version=206");
+        await app.byKey("keep_your_place").getByText("Guarda tu lugar").waitFor();
+        const offer = app.byKey("bookmark_current_chapter");
+        await expect
+          .poll(async () => (await offer.textContent())?.replace(/[\u202A-\u202E]/g, ""))
+          .toMatch(/^Añadir .* 3 WEB a marcadores$/);
+        await app.screenshot("bookmarks-empty-es-desktop");
+        await offer.click();
+        await app.byKey("bookmark_cell").waitFor();
+        await app.screenshot("bookmarks-cell-es-desktop");
+      },
+    );
+  });
 });
 
 const rowColours = async (app: { page: import("playwright-core").Page }) =>

@@ -1,22 +1,10 @@
 // The experiments a tester sees: in a beta build the developer options lead to the AB tests page with the
 // eight start-up tests, whose switch makes a test active until the next start; a production build never
 // reaches the page.
-import type { Page } from "playwright-core";
 import { AbTestsScreen } from "./pages/ab-tests.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { makeNextStartBeta } from "./support/beta-build.ts";
 import { seedPreference } from "./support/seed-preference.ts";
-
-/** Activates "release_23001_type" = "beta" as an earlier run would have, so the next start is a beta build. */
-async function makeNextStartBeta(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents", { create: true });
-    const file = await documents.getFileHandle("remote-config.json", { create: true });
-    const writable = await file.createWritable();
-    await writable.write(JSON.stringify({ release_23001_type: "beta" }));
-    await writable.close();
-  });
-}
 
 const startUpNames = [
   "timed greeting experiment",

@@ -66,6 +66,8 @@ describe("the verse actions sheet", () => {
     await reader.openVerseActions("JHN.3.16");
     const row = app.byKey("vap_highlights");
     await row.getByRole("button").first().waitFor();
+    // The fixed four, then the two more the stand-in's moments service offers.
+    await expect.poll(() => row.getByRole("button").evaluateAll((buttons) => buttons.length)).toBe(6);
     const cells = await row.getByRole("button").evaluateAll((buttons) =>
       buttons.map((button) => ({
         name: button.getAttribute("aria-label"),
@@ -73,7 +75,7 @@ describe("the verse actions sheet", () => {
         shown: getComputedStyle(button).backgroundColor,
       })),
     );
-    expect(cells.map((cell) => cell.name)).toEqual(["Orange", "Red", "Green", "Blue"]);
+    expect(cells.map((cell) => cell.name)).toEqual(["Orange", "Red", "Green", "Blue", "Purple", "Orange 2"]);
     for (const cell of cells) {
       const hex = cell.stored?.slice(3) ?? "";
       const rgb = [0, 2, 4].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));

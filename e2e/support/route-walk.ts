@@ -18,7 +18,7 @@ export const walkedRoutes: readonly WalkedRoute[] = [
   { pattern: "/notes/:noteId", address: "/notes/n-1?usfm=JHN.3.16&version=1" },
   { pattern: "/reader/search", address: "/reader/search" },
   { pattern: "/reader/bible_settings", address: "/reader/bible_settings" },
-  { pattern: "/reader/bookmarks", address: "/reader/bookmarks" },
+  { pattern: "/reader/bookmarks", address: "/reader/bookmarks?reference=JHN.3&version=206" },
   { pattern: "/reader/history", address: "/reader/history" },
   {
     pattern: "/reader/references",

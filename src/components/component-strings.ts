@@ -32,6 +32,7 @@ export const englishComponentStrings = {
   loading: "Loading",
   copiedToClipboard: "Copied to the clipboard",
   notAvailableYet: "Not available in this version of the app yet.",
+  accessYourSavedPrayerHere: "Access your saved prayer here",
 } as const;
 
 export type ComponentStringKey = keyof typeof englishComponentStrings;

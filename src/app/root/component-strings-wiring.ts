@@ -11,6 +11,7 @@ import {
   accountStrings,
   audioStrings,
   bibleStrings,
+  commonStrings,
   editStrings,
   featureIntroStrings,
   generalStrings,
@@ -54,6 +55,7 @@ export function componentStringsOf(set: LocalizedStringSet): ComponentStrings {
     loading: shell.loading,
     copiedToClipboard: screens.copiedToClipboard,
     notAvailableYet: screens.notAvailableYet,
+    accessYourSavedPrayerHere: set.tableOf(commonStrings).AccessYourSavedPrayerHere,
   };
 }
 

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { currentUserProvider } from "../../accounts/account-providers.ts";
 import { type Harness, renderComponent } from "../../components/testing/component-harness.tsx";
+import { onLogRecord } from "../../kit/log/logger.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
 import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
@@ -41,14 +42,19 @@ function renderPanel(user: User | undefined, token: string | undefined) {
 const entry = (key: string) => screen.getByTestId(key).textContent;
 
 describe("the developer options' user information", () => {
-  it("is collapsed until tapped", async () => {
-    renderPanel(create(UserSchema, { id: 42, euid: "e-42" }), undefined);
+  it("is collapsed until tapped, and writes none of the identifiers to the log", async () => {
+    const logged: string[] = [];
+    const stop = onLogRecord((record) => logged.push(`${record.message} ${String(record.error ?? "")}`));
+    renderPanel(create(UserSchema, { id: 4242, euid: "e-secret" }), "push-secret");
     expect(screen.getByText("Tap to expand")).toBeTruthy();
     expect(screen.queryByTestId("user_info_user_id")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: /User Info/ }));
     expect(await screen.findByTestId("user_info_user_id")).toBeTruthy();
-    expect(entry("user_info_user_id")).toBe("userId:42");
-    expect(entry("user_info_euid")).toBe("euid:e-42");
+    expect(entry("user_info_user_id")).toBe("userId:4242");
+    expect(entry("user_info_euid")).toBe("euid:e-secret");
+    await screen.findByText("push-secret");
+    stop();
+    expect(logged.filter((line) => /4242|e-secret|push-secret/.test(line))).toEqual([]);
   });
 
   it.each([

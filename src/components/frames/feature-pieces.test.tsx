@@ -1,9 +1,7 @@
 // The small pieces of other features' screens and the two loading views.
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
-import { LocalizationScope } from "../../localization/string-lookups.tsx";
-import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
+import { afterEach, describe, expect, it } from "vitest";
+import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import {
   CodeEntryProgressBar,
   type CodeEntryState,
@@ -14,10 +12,6 @@ import {
 } from "./feature-pieces.tsx";
 import { LoadingPage, LoadingPanel } from "./loading-views.tsx";
 
-let english: LocalizedStringSet;
-beforeAll(async () => {
-  english = await loadPackagedStrings();
-});
 afterEach(cleanup);
 
 describe("the fading progress placeholder", () => {
@@ -63,12 +57,12 @@ describe("the slide-and-fade entrance", () => {
   });
 });
 
-describe("texts from the string tables", () => {
-  it("the saved-prayer tip shows the common table's text", () => {
+describe("texts of the components' strings", () => {
+  it("the saved-prayer tip shows its text", () => {
     render(
-      <LocalizationScope strings={english}>
+      <ProviderScope>
         <SavedPrayerTipText />
-      </LocalizationScope>,
+      </ProviderScope>,
     );
     expect(screen.getByText("Access your saved prayer here")).toBeTruthy();
   });
@@ -77,7 +71,7 @@ describe("texts from the string tables", () => {
     ["loading page", <LoadingPage key="page" />, "loading_page"],
     ["loading panel", <LoadingPanel key="panel" />, "loading_panel"],
   ])("the %s says it is loading", (_name, view, key) => {
-    render(<LocalizationScope strings={english}>{view}</LocalizationScope>);
+    render(<ProviderScope>{view}</ProviderScope>);
     const shown = screen.getByTestId(key);
     expect(shown.getAttribute("aria-busy")).toBe("true");
     expect(shown.textContent).toMatch(/Loading/);

@@ -1,7 +1,7 @@
 // Small pieces that other features' screens place: a progress ring that fades with its animation, a text that
 // slides up and fades in, the saved-prayer tip's text and the progress bar of the one-time-code entry.
 import type { CSSProperties, ReactNode } from "react";
-import { commonStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { useComponentStrings } from "../component-strings.ts";
 import { ProgressSpinner } from "../controls/progress-spinner.tsx";
 import { KXText } from "../theme/kx-text.tsx";
 import styles from "./feature-pieces.module.css";
@@ -57,10 +57,10 @@ export function SlideFadeIn({
 
 /** The content of the saved-prayer tip. */
 export function SavedPrayerTipText() {
-  const common = commonStringsOf(useLocalizedStrings());
+  const texts = useComponentStrings();
   return (
     <KXText variant="body2" as="p" className={styles.tipText}>
-      {common.AccessYourSavedPrayerHere}
+      {texts.accessYourSavedPrayerHere}
     </KXText>
   );
 }

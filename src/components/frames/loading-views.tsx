@@ -1,6 +1,6 @@
 // The two loading views a feature shows while its first content loads: the loading page (the application icon
 // over "Loading…") and the loading panel (a progress ring over the same text), both centred on the page.
-import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
+import { useComponentStrings } from "../component-strings.ts";
 import { ProgressSpinner } from "../controls/progress-spinner.tsx";
 import { KXText } from "../theme/kx-text.tsx";
 import styles from "./loading-views.module.css";
@@ -9,7 +9,7 @@ import styles from "./loading-views.module.css";
 export const LOADING_ICON_ADDRESS = "/icons/icon-192.png";
 
 export function LoadingPage() {
-  const loading = shellStringsOf(useLocalizedStrings()).loading;
+  const loading = useComponentStrings().loading;
   return (
     <div className={styles.page} data-testid="loading_page" role="status" aria-busy="true">
       <div className={styles.column}>
@@ -23,7 +23,7 @@ export function LoadingPage() {
 }
 
 export function LoadingPanel() {
-  const loading = shellStringsOf(useLocalizedStrings()).loading;
+  const loading = useComponentStrings().loading;
   return (
     <div className={styles.page} data-testid="loading_panel" role="status" aria-busy="true">
       <div className={styles.column}>
