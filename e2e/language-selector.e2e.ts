@@ -26,7 +26,7 @@ describe("the language selector", () => {
       await openLanguages(app);
       await expect.poll(() => rows(app)).toEqual(["app_language_es", "app_language_en"]);
       await app.screenshot(`language-list-${scheme}`);
-      await app.byKey("search_languages_btn").click();
+      await app.byKey("search_language_btn").click();
       const field = app.byKey("language_search_field");
       await field.waitFor();
       expect(await app.byKey("clear-search-query-btn").count()).toBe(0);
@@ -48,7 +48,7 @@ describe("the language selector", () => {
     page,
   }) => {
     await openLanguages(app);
-    await app.byKey("search_languages_btn").click();
+    await app.byKey("search_language_btn").click();
     await app.byKey("language_search_field").fill("Span");
     await app.byKey("app_language_es").click();
     await app.byKey("language_download_confirm_btn").click();
