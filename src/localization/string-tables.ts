@@ -577,6 +577,8 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "languageDownloadUnsized",
   "clearAllUserData",
   "dataCleared",
+  // The memorization game.
+  "memorizationBlank",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 
