@@ -1,5 +1,5 @@
 // Memorizing the verse of the day from the Today tab: the blanks take their words in text order only, by a tap
-// or by dragging the chip onto the blank, and the filled verse ends in the done view.
+// by the keyboard, or by dragging the chip onto the blank, and the filled verse ends in the done view.
 import { MemorizationScreen } from "./pages/memorization.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -19,18 +19,41 @@ describe("memorizing the verse of the day", () => {
     expect(blanks.length).toBeLessThanOrEqual(10);
     expect((await game.chips()).sort((a, b) => a - b)).toEqual(blanks);
 
-    // A word tapped before its turn stays in the bank.
+    // A word tapped before its turn stays in the bank, and so does the next word dropped on a later blank.
     if (blanks.length > 1) {
       await game.chip(blanks[1]!).tap();
+      await game.dragChip(blanks[0]!, game.slot(blanks[1]!));
       expect(await game.emptyBlanks()).toEqual(blanks);
+      expect(await game.chips()).toContain(blanks[0]);
     }
-    // The first word by dragging, the others by tapping.
-    await game.chip(blanks[0]!).dragTo(game.slot(blanks[0]!));
+    // The first word by dragging: the word follows the pointer while its place in the bank stays.
+    await game.dragChip(blanks[0]!, game.slot(blanks[0]!), async () => {
+      await game.draggedWord.waitFor();
+      await app.screenshot("memorization-dragging");
+    });
     await expect.poll(() => game.emptyBlanks()).toEqual(blanks.slice(1));
-    for (const index of blanks.slice(1)) await game.chip(index).tap();
+    await expect(game.draggedWord.count()).resolves.toBe(0);
+    // The next by keyboard, the others by tapping.
+    const [second, ...rest] = blanks.slice(1);
+    if (second !== undefined) {
+      await game.chip(second).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => game.emptyBlanks()).toEqual(rest);
+    }
+    for (const index of rest) await game.chip(index).tap();
 
-    await game.doneView.waitFor();
+    await game.doneShown();
     await app.screenshot("memorization-done");
+    // The done button is two thirds of the screen wide, at most 400 px.
+    for (const [width, expected] of [
+      [412, 412 * (2 / 3)],
+      [450, 300],
+      [900, 400],
+    ] as const) {
+      await page.setViewportSize({ width, height: 839 });
+      await expect.poll(async () => (await game.doneButton.boundingBox())?.width).toBeCloseTo(expected, 0);
+    }
+    await page.setViewportSize({ width: 412, height: 839 });
     const memorized = () =>
       page.evaluate(async () => {
         const items = await window.harrowlynStandIn!.journeyItems();
@@ -51,5 +74,9 @@ describe("memorizing the verse of the day", () => {
     await game.shown();
     await app.screenshot("memorization-dark");
     expect(await game.verse.textContent()).not.toBe("");
+    const blanks = await game.emptyBlanks();
+    for (const index of blanks) await game.chip(index).tap();
+    await game.doneShown();
+    await app.screenshot("memorization-done-dark");
   });
 });

@@ -49,4 +49,33 @@ export class MemorizationScreen extends ScreenObject {
   slot(index: number): Locator {
     return this.byKey(`memorization_slot_${index}`);
   }
+
+  /** The word that follows the pointer while a chip is dragged. */
+  get draggedWord(): Locator {
+    return this.byKey("memorization_drag_word");
+  }
+
+  /**
+   * Drags a chip with the pointer onto a slot in small moves, calling `whileDragging` before the release (the
+   * dragged word is under the pointer then).
+   */
+  async dragChip(index: number, onto: Locator, whileDragging?: () => Promise<void>): Promise<void> {
+    const from = await this.chip(index).boundingBox();
+    const to = await onto.boundingBox();
+    if (!from || !to) throw new Error("the chip or the slot is not laid out");
+    const mouse = this.page.mouse;
+    await mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await mouse.down();
+    await mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await whileDragging?.();
+    await mouse.up();
+  }
+
+  /** Waits until the done view has faded in. */
+  async doneShown(): Promise<void> {
+    await this.doneView.waitFor();
+    await this.doneView.evaluate((view) =>
+      Promise.all(view.parentElement!.getAnimations().map((animation) => animation.finished)),
+    );
+  }
 }
