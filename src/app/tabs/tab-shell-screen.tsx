@@ -2,9 +2,10 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
+import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import { popupManagerProvider } from "../../components/prompts/popup-manager-provider.ts";
@@ -20,12 +21,19 @@ import {
   navigationControllerOverrideProvider,
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
-import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
+import {
+  ReaderFirstOnboardingExposure,
+  readerFirstOnboardingEnabledProvider,
+} from "../../experiments/experiment-conditions.ts";
+import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
+import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import type { RootLink } from "../routes/screen-request.ts";
+import { useBackReturnsToToday } from "./back-to-today.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
+import { ReaderFirstOnboarding } from "./reader-first-onboarding.ts";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
 
@@ -54,6 +62,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   // shows until it is in front again.
   const covered = useScreenCovered();
   useReadingSpan(selected === 1 && !covered);
+  useBackReturnsToToday(controller, covered);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);
@@ -84,6 +93,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
 
   const review = useReviewDialog();
   useFirstRunPrompts(review.request, covered);
+  useReaderFirstOnboarding(controller);
   // Once opened, the dialog stays mounted so that it can close as it always does.
   const [dialogWanted, setDialogWanted] = useState(false);
   if (review.open && !dialogWanted) setDialogWanted(true);
@@ -115,6 +125,28 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
         </Suspense>
       )}
     </div>
+  );
+}
+
+/** The reader-first onboarding, once in the life of this frame: the first app open may move Today to the reader. */
+function useReaderFirstOnboarding(controller: NavigationController) {
+  const { read } = useRead();
+  const onboarding = useMemo(
+    () =>
+      new ReaderFirstOnboarding({
+        expose: () => new ReaderFirstOnboardingExposure(read(experimentsServiceProvider)).expose(),
+        enabled: () => read(readerFirstOnboardingEnabledProvider.future),
+        selectedTab: () => controller.currentIndex,
+        selectTab: (index) => controller.selectTab(index),
+        afterFrame: (callback) => requestAnimationFrame(() => callback()),
+      }),
+    [controller, read],
+  );
+  useListen(
+    appOpenControllerProvider,
+    (previous, next) => void onboarding.onAppOpenChanged(previous, next),
+    // A count published before the frame was shown is a change this frame has not seen.
+    { fireImmediately: true },
   );
 }
 
