@@ -142,7 +142,9 @@ function report(slowdown: number) {
   const line = (side: keyof typeof longTasks) =>
     `${longTasks[side].length} long tasks over 50 ms` +
     (longTasks[side].length ? ` (longest ${Math.round(Math.max(...longTasks[side]))} ms)` : "");
-  console.log(`memorization drag at ${slowdown}× CPU: drags ${line("subject")}; margin moves ${line("baseline")}`);
+  console.log(
+    `memorization drag at ${slowdown}× CPU: drags ${line("subject")}; margin moves ${line("baseline")}`,
+  );
   longTasks.subject.length = 0;
   longTasks.baseline.length = 0;
 }
