@@ -39,6 +39,11 @@ describe("memorizing the verse of the day", () => {
       await game.chip(second).focus();
       await page.keyboard.press("Enter");
       await expect.poll(() => game.emptyBlanks()).toEqual(rest);
+      // The focus moved on to another word of the bank, so the keyboard goes on from there.
+      if (rest.length > 0)
+        expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toMatch(
+          /^memorization_word_/,
+        );
     }
     for (const index of rest) await game.chip(index).tap();
 

@@ -2,7 +2,7 @@
 // serif, "comeBackTomorrow", and the large "done" button ("memorization_done"), two thirds of the screen wide but at
 // most 400 px, drawn in a theme whose button fill is the theme's main text colour. Its tap completes the day's
 // memorization item (a failure is logged, the page still closes) and then runs `onDone`.
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { copyKXThemeWith, copyThemeColorGroupWith } from "../../components/theme/kx-theme.ts";
@@ -27,6 +27,12 @@ export function MemorizationDoneView({ onDone }: { readonly onDone: () => void }
       }),
     [theme],
   );
+  const panel = useRef<HTMLDivElement>(null);
+  // The last word placed by the keyboard left the focus nowhere: it goes to the done button.
+  useEffect(() => {
+    if (document.activeElement === null || document.activeElement === document.body)
+      panel.current?.querySelector("button")?.focus();
+  }, []);
   const done = async () => {
     try {
       await read(dailyJourneyControllerProvider).completeJourneySegment(JourneySegmentType.MEMORIZATION);
@@ -36,7 +42,7 @@ export function MemorizationDoneView({ onDone }: { readonly onDone: () => void }
     onDone();
   };
   return (
-    <div className={styles.panel} data-testid="memorization_done_view">
+    <div className={styles.panel} ref={panel} data-testid="memorization_done_view">
       <KXText variant="display3" as="h2" className={styles.title}>
         {strings.greatJob}
       </KXText>

@@ -119,6 +119,17 @@ describe("the memorization exercise", () => {
     await waitFor(() => expect(harness.sink.elementIds()).toEqual(["memorization_component"]));
   });
 
+  it("moves the keyboard's focus to the word that takes the placed word's place in the bank", async () => {
+    restore = renderExercise(verseGame()).restore;
+    // The bank reads world, God, loved: God placed, the focus goes on to loved.
+    chip(1)!.focus();
+    fireEvent.click(chip(1)!);
+    await waitFor(() => expect(document.activeElement).toBe(chip(3)));
+    // The last word of the bank placed, the focus goes to the one before it.
+    fireEvent.click(chip(3)!);
+    await waitFor(() => expect(document.activeElement).toBe(chip(5)));
+  });
+
   it("reads a blank as blank, not as the word it hides", () => {
     restore = renderExercise(verseGame()).restore;
     const slot = screen.getByTestId("memorization_slot_3");

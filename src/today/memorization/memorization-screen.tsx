@@ -141,6 +141,8 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
   const [angles] = useState(() => read(wordTiltAnglesProvider));
   const game = useWatch(dragNDropControllerProvider);
   const interacted = useRef(false);
+  const bank = useRef<HTMLDivElement>(null);
+  useKeepFocusInBank(bank, game);
   const noteInteraction = () => {
     if (interacted.current) return;
     interacted.current = true;
@@ -170,7 +172,7 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
         <KXText variant="label2" as="h2" id="memorization-bank-title" className={styles.instruction}>
           {commonStringsOf(strings).tapOrDrag}
         </KXText>
-        <div className={styles.chips}>
+        <div className={styles.chips} ref={bank}>
           {game.wordBank.map((blank) => (
             <TiltedWord key={blank.index} angles={angles}>
               {(tilt) => (
@@ -189,6 +191,36 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
       </section>
     </div>
   );
+}
+
+/**
+ * A placed word leaves the bank, and with it the keyboard's focus: the focus moves on to the word that took its
+ * place in the bank's order (or the last one), so that the next word is one key away.
+ */
+function useKeepFocusInBank(bank: { readonly current: HTMLElement | null }, game: DragNDropState) {
+  const focusedAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const container = bank.current;
+    if (!container) return;
+    const onFocus = () => {
+      const words = [...container.querySelectorAll("button")];
+      const at = words.indexOf(document.activeElement as HTMLButtonElement);
+      if (at >= 0) focusedAt.current = at;
+    };
+    container.addEventListener("focusin", onFocus);
+    return () => container.removeEventListener("focusin", onFocus);
+  }, [bank]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new state of the game.
+  useEffect(() => {
+    const container = bank.current;
+    const at = focusedAt.current;
+    if (!container || at === undefined) return;
+    // Only a focus that was lost moves: one the reader put elsewhere stays.
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const words = container.querySelectorAll("button");
+    (words[Math.min(at, words.length - 1)] as HTMLButtonElement | undefined)?.focus();
+  }, [game]);
 }
 
 /** Draws a word's tilt once, when the word is first shown, and keeps it while the word stays in the bank. */
