@@ -84,4 +84,16 @@ describe("memorizing the verse of the day", () => {
     await game.doneShown();
     await app.screenshot("memorization-done-dark");
   });
+
+  test("reads in Spanish on a wide screen, the blanks read as blanks", async ({ app, page }) => {
+    await seedPreference(page, "app.locale", "es");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open("/today/memorization");
+    const game = app.screen(MemorizationScreen);
+    await game.shown();
+    await expect(page.getByRole("heading", { name: "Toca o arrastra" }).count()).resolves.toBe(1);
+    const [first] = await game.emptyBlanks();
+    expect(await game.slot(first!).textContent()).toContain("espacio en blanco");
+    await app.screenshot("memorization-es-wide");
+  });
 });
