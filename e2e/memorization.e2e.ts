@@ -80,7 +80,10 @@ describe("memorizing the verse of the day", () => {
     await app.screenshot("memorization-dark");
     expect(await game.verse.textContent()).not.toBe("");
     const blanks = await game.emptyBlanks();
-    for (const index of blanks) await game.chip(index).tap();
+    // The first word dragged by a finger onto its blank, the others tapped.
+    await game.touchDragChip(blanks[0]!, game.slot(blanks[0]!));
+    await expect.poll(() => game.emptyBlanks()).toEqual(blanks.slice(1));
+    for (const index of blanks.slice(1)) await game.chip(index).tap();
     await game.doneShown();
     await app.screenshot("memorization-done-dark");
   });

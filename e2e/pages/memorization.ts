@@ -71,6 +71,25 @@ export class MemorizationScreen extends ScreenObject {
     await mouse.up();
   }
 
+  /** Drags a chip onto a slot with a finger: touch events through the browser's input, in small moves. */
+  async touchDragChip(index: number, onto: Locator): Promise<void> {
+    const from = await this.chip(index).boundingBox();
+    const to = await onto.boundingBox();
+    if (!from || !to) throw new Error("the chip or the slot is not laid out");
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const point = (x: number, y: number) => [{ x, y, id: 1 }];
+    const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    const end = { x: to.x + to.width / 2, y: to.y + to.height / 2 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(start.x, start.y) });
+    for (let step = 1; step <= 12; step++) {
+      const x = start.x + ((end.x - start.x) * step) / 12;
+      const y = start.y + ((end.y - start.y) * step) / 12;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x, y) });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
   /** Waits until the done view has faded in. */
   async doneShown(): Promise<void> {
     await this.doneView.waitFor();

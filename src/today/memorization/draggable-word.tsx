@@ -1,7 +1,8 @@
-// `DraggableWord`: a word chip of the memorization game. A press without moving (or Enter or Space, since it is a
-// button) is a tap; moving the pointer 4 px or more drags the word: a tile in the theme's colours follows the
-// pointer, held where the word was touched, while the word's own place keeps a clear tile of the same size. On
-// release the owner hears which slot lies under the pointer, if any. A word whose slot is filled shows nothing.
+// `DraggableWord`: a word chip of the memorization game. A press released without moving is a tap, and so is a
+// click that no pointer made (Enter or Space, since it is a button, or assistive technology); moving the pointer
+// 4 px or more drags the word: a tile in the theme's colours follows the pointer, held where the word was touched,
+// while the word's own place keeps a clear tile of the same size. On release the owner hears which slot lies
+// under the pointer, if any. A word whose slot is filled shows nothing.
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from "react";
 import type { BlankToken } from "./drag-n-drop-state.ts";
 import styles from "./draggable-word.module.css";
@@ -13,8 +14,21 @@ export const SLOT_ID_ATTRIBUTE = "data-slot-id";
 /** How far the pointer moves before a press becomes a drag. */
 const DRAG_THRESHOLD_PX = 4;
 
+/** How long after a pointer's release the click it makes is its own (and no second tap). */
+const RELEASE_CLICK_MS = 1000;
+
+/** When a word of the bank was last released by a pointer; shared by the bank's words. */
+export interface LastRelease {
+  current: number | undefined;
+}
+
 export interface DraggableWordProps {
   readonly blank: BlankToken;
+  /**
+   * The bank's last pointer release: the click a touch makes after its release lands on whatever word then lies
+   * under the finger (the released one may have left the bank), and is no tap of that word.
+   */
+  readonly lastRelease: LastRelease;
   readonly tilt: number;
   /** The id of the element that explains how to place the words. */
   readonly describedBy?: string;
@@ -43,6 +57,7 @@ function slotAt(x: number, y: number): number | undefined {
 
 export function DraggableWord({
   blank,
+  lastRelease,
   tilt,
   describedBy,
   onTap,
@@ -54,7 +69,6 @@ export function DraggableWord({
   /** Where the ghost's untransformed box sits in the viewport (a transformed ancestor may move it). */
   const ghostOrigin = useRef({ x: 0, y: 0 });
   const pointer = useRef({ x: 0, y: 0 });
-  const suppressClick = useRef(false);
   const [dragging, setDragging] = useState(false);
 
   const placeGhost = () => {
@@ -75,14 +89,19 @@ export function DraggableWord({
 
   if (blank.placed) return null;
 
-  const end = (event: ReactPointerEvent<HTMLButtonElement>, dropped: boolean) => {
+  // A tap is taken at the release rather than from the click: after a quick drag a browser may make no click
+  // for the next touch at all.
+  const end = (event: ReactPointerEvent<HTMLButtonElement>, released: boolean) => {
     const held = press.current;
     if (!held || held.pointerId !== event.pointerId) return;
     press.current = undefined;
-    if (!held.dragging) return;
-    suppressClick.current = true;
+    lastRelease.current = event.timeStamp;
+    if (!held.dragging) {
+      if (released) onTap();
+      return;
+    }
     setDragging(false);
-    onDragCompleted(dropped ? slotAt(event.clientX, event.clientY) : undefined);
+    onDragCompleted(released ? slotAt(event.clientX, event.clientY) : undefined);
   };
 
   return (
@@ -94,7 +113,6 @@ export function DraggableWord({
         aria-describedby={describedBy}
         onPointerDown={(event) => {
           if (!event.isPrimary || event.button !== 0) return;
-          suppressClick.current = false;
           const box = event.currentTarget.getBoundingClientRect();
           press.current = {
             pointerId: event.pointerId,
@@ -122,10 +140,13 @@ export function DraggableWord({
         }}
         onPointerUp={(event) => end(event, true)}
         onPointerCancel={(event) => end(event, false)}
-        onClick={() => {
-          // The click that ends a drag is no tap.
-          if (suppressClick.current) {
-            suppressClick.current = false;
+        onClick={(event) => {
+          // A click of the keyboard (detail 0) is always a tap; one a pointer made just after a release is that
+          // release's, handled already.
+          const released = lastRelease.current;
+          const pointerMade = event.detail !== 0;
+          if (pointerMade && released !== undefined && event.timeStamp - released < RELEASE_CLICK_MS) {
+            lastRelease.current = undefined;
             return;
           }
           onTap();

@@ -119,6 +119,20 @@ describe("the memorization exercise", () => {
     await waitFor(() => expect(harness.sink.elementIds()).toEqual(["memorization_component"]));
   });
 
+  it("takes a press released in place as one tap, and not the click it makes on the word that moved there", () => {
+    restore = renderExercise(verseGame()).restore;
+    const press = { isPrimary: true, button: 0, pointerId: 1 };
+    fireEvent.pointerDown(chip(1)!, press);
+    fireEvent.pointerUp(chip(1)!, press);
+    expect(filledSlots()).toEqual(["1"]);
+    // The touch's click lands on loved, now next and under the finger: no second tap.
+    fireEvent.click(chip(3)!, { detail: 1 });
+    expect(filledSlots()).toEqual(["1"]);
+    // The keyboard's click is a tap.
+    fireEvent.click(chip(3)!, { detail: 0 });
+    expect(filledSlots()).toEqual(["1", "3"]);
+  });
+
   it("moves the keyboard's focus to the word that takes the placed word's place in the bank", async () => {
     restore = renderExercise(verseGame()).restore;
     // The bank reads world, God, loved: God placed, the focus goes on to loved.

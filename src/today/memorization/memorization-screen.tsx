@@ -142,6 +142,7 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
   const game = useWatch(dragNDropControllerProvider);
   const interacted = useRef(false);
   const bank = useRef<HTMLDivElement>(null);
+  const lastRelease = useRef<number | undefined>(undefined);
   useKeepFocusInBank(bank, game);
   const noteInteraction = () => {
     if (interacted.current) return;
@@ -178,6 +179,7 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
               {(tilt) => (
                 <DraggableWord
                   blank={blank}
+                  lastRelease={lastRelease}
                   tilt={tilt}
                   describedBy="memorization-bank-title"
                   onTap={() => tap(blank.index)}
