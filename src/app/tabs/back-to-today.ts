@@ -2,9 +2,14 @@
 // history, so that going back (the browser's back, or the system's in an installed app) first closes a page
 // pushed over the tabs, then returns from another tab to Today, and only from Today leaves the application.
 // Choosing Today again gives the entry back; moving between the other tabs keeps the one entry.
-import { useEffect, useRef } from "react";
-import { useLocation, useNavigate, useNavigationType } from "react-router";
+//
+// The frame follows the router itself rather than the rendered location: renders of a navigation may be skipped
+// when the next one comes quickly (two taps, then back), and a back to an entry equal to the one shown before the
+// tab's entry would change nothing a render could see.
+import { useEffect } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
+import { useWatch } from "../../kit/state/react/hooks.ts";
+import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { rootLocation } from "../routes/tab-links.ts";
 
 const TAB_ENTRY = "mainTabEntry";
@@ -17,28 +22,33 @@ export function isTabEntry(state: unknown): boolean {
 }
 
 export function useBackReturnsToToday(controller: NavigationController, covered: boolean): void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  const navigationType = useNavigationType();
-  const onTabEntry = isTabEntry(location.state);
-  const held = useRef({ onTabEntry, covered });
-  held.current = { onTabEntry, covered };
+  const router = useWatch(appRouterProvider);
 
-  useEffect(
-    () =>
-      controller.addListener((index) => {
-        const now = held.current;
-        if (now.covered) return;
-        if (index > 0 && !now.onTabEntry) void navigate(rootLocation, { state: { [TAB_ENTRY]: true } });
-        else if (index === 0 && now.onTabEntry) void navigate(-1);
-      }),
-    [controller, navigate],
-  );
-
-  // Going back to an entry without the mark while another tab is shown: the back left that tab for Today.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new history entry, read by its key.
   useEffect(() => {
-    if (navigationType !== "POP" || covered || onTabEntry) return;
-    if (controller.currentIndex > 0) controller.selectTab(0);
-  }, [location.key]);
+    if (covered) return;
+    // Whether the history's current entry is a tab's, noted at once when one is asked for: a second tap before
+    // the navigation ends must not push another.
+    let onTabEntry = isTabEntry(router.state.location.state);
+    const stopTabs = controller.addListener((index) => {
+      if (index > 0 && !onTabEntry) {
+        onTabEntry = true;
+        void router.navigate(rootLocation, { state: { [TAB_ENTRY]: true } });
+      } else if (index === 0 && onTabEntry) {
+        onTabEntry = false;
+        void router.navigate(-1);
+      }
+    });
+    const stopRouter = router.subscribe((state) => {
+      if (state.navigation.state !== "idle") return;
+      onTabEntry = isTabEntry(state.location.state);
+      // Back to the home screen's entry without the mark while another tab is shown: back to Today.
+      const home = state.location.pathname === rootLocation;
+      if (state.historyAction === "POP" && home && !onTabEntry && controller.currentIndex > 0)
+        controller.selectTab(0);
+    });
+    return () => {
+      stopTabs();
+      stopRouter();
+    };
+  }, [controller, router, covered]);
 }

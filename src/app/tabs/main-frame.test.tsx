@@ -1,6 +1,6 @@
 // The main frame over the whole application: the reader-first onboarding on the first app open, by the
-// experiment's remote rollout, and the exposure it reports.
-import { cleanup, screen, waitFor } from "@testing-library/react";
+// experiment's remote rollout, and the exposure it reports; going back from another tab to Today.
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { RecordingSink } from "../../components/testing/component-harness.tsx";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
@@ -26,6 +26,7 @@ afterEach(() => {
 const selectedTab = () =>
   screen
     .getAllByRole("tab")
+    .filter((tab) => tab.getAttribute("data-testid")?.endsWith("_nav_bar_btn"))
     .find((tab) => tab.getAttribute("aria-selected") === "true")
     ?.getAttribute("data-testid");
 
@@ -84,5 +85,32 @@ describe("the reader-first onboarding", () => {
     await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     expect(selectedTab()).toBe("today_nav_bar_btn");
     expect(exposures()).toEqual([]);
+  });
+});
+
+describe("going back on the main tabs", () => {
+  it("returns from another tab to Today, and keeps one entry while moving between other tabs", async () => {
+    const app = await renderApp("/");
+    disposeApp = app.dispose;
+    await screen.findByTestId("tab_shell");
+    fireEvent.click(screen.getByTestId("guides_nav_bar_btn"));
+    fireEvent.click(screen.getByTestId("profile_nav_bar_btn"));
+    await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
+
+    await act(() => app.router.navigate(-1));
+
+    await waitFor(() => expect(selectedTab()).toBe("today_nav_bar_btn"));
+    expect(app.router.state.location.key).toBe("default");
+  });
+
+  it("gives the entry back when Today is chosen again", async () => {
+    const app = await renderApp("/");
+    disposeApp = app.dispose;
+    await screen.findByTestId("tab_shell");
+    fireEvent.click(screen.getByTestId("bible_nav_bar_btn"));
+    await waitFor(() => expect(app.router.state.location.key).not.toBe("default"));
+    fireEvent.click(screen.getByTestId("today_nav_bar_btn"));
+    await waitFor(() => expect(app.router.state.location.key).toBe("default"));
+    expect(selectedTab()).toBe("today_nav_bar_btn");
   });
 });
