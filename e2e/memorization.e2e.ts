@@ -1,5 +1,5 @@
 // Memorizing the verse of the day from the Today tab: the blanks take their words in text order only, by a tap
-// or by dragging the chip onto the blank, and the filled verse ends in the done view.
+// by the keyboard, or by dragging the chip onto the blank, and the filled verse ends in the done view.
 import { MemorizationScreen } from "./pages/memorization.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -19,18 +19,46 @@ describe("memorizing the verse of the day", () => {
     expect(blanks.length).toBeLessThanOrEqual(10);
     expect((await game.chips()).sort((a, b) => a - b)).toEqual(blanks);
 
-    // A word tapped before its turn stays in the bank.
+    // A word tapped before its turn stays in the bank, and so does the next word dropped on a later blank.
     if (blanks.length > 1) {
       await game.chip(blanks[1]!).tap();
+      await game.dragChip(blanks[0]!, game.slot(blanks[1]!));
       expect(await game.emptyBlanks()).toEqual(blanks);
+      expect(await game.chips()).toContain(blanks[0]);
     }
-    // The first word by dragging, the others by tapping.
-    await game.chip(blanks[0]!).dragTo(game.slot(blanks[0]!));
+    // The first word by dragging: the word follows the pointer while its place in the bank stays.
+    await game.dragChip(blanks[0]!, game.slot(blanks[0]!), async () => {
+      await game.draggedWord.waitFor();
+      await app.screenshot("memorization-dragging");
+    });
     await expect.poll(() => game.emptyBlanks()).toEqual(blanks.slice(1));
-    for (const index of blanks.slice(1)) await game.chip(index).tap();
+    await expect(game.draggedWord.count()).resolves.toBe(0);
+    // The next by keyboard, the others by tapping.
+    const [second, ...rest] = blanks.slice(1);
+    if (second !== undefined) {
+      await game.chip(second).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => game.emptyBlanks()).toEqual(rest);
+      // The focus moved on to another word of the bank, so the keyboard goes on from there.
+      if (rest.length > 0)
+        expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toMatch(
+          /^memorization_word_/,
+        );
+    }
+    for (const index of rest) await game.chip(index).tap();
 
-    await game.doneView.waitFor();
+    await game.doneShown();
     await app.screenshot("memorization-done");
+    // The done button is two thirds of the screen wide, at most 400 px.
+    for (const [width, expected] of [
+      [412, 412 * (2 / 3)],
+      [450, 300],
+      [900, 400],
+    ] as const) {
+      await page.setViewportSize({ width, height: 839 });
+      await expect.poll(async () => (await game.doneButton.boundingBox())?.width).toBeCloseTo(expected, 0);
+    }
+    await page.setViewportSize({ width: 412, height: 839 });
     const memorized = () =>
       page.evaluate(async () => {
         const items = await window.harrowlynStandIn!.journeyItems();
@@ -51,5 +79,24 @@ describe("memorizing the verse of the day", () => {
     await game.shown();
     await app.screenshot("memorization-dark");
     expect(await game.verse.textContent()).not.toBe("");
+    const blanks = await game.emptyBlanks();
+    // The first word dragged by a finger onto its blank, the others tapped.
+    await game.touchDragChip(blanks[0]!, game.slot(blanks[0]!));
+    await expect.poll(() => game.emptyBlanks()).toEqual(blanks.slice(1));
+    for (const index of blanks.slice(1)) await game.chip(index).tap();
+    await game.doneShown();
+    await app.screenshot("memorization-done-dark");
+  });
+
+  test("reads in Spanish on a wide screen, the blanks read as blanks", async ({ app, page }) => {
+    await seedPreference(page, "app.locale", "es");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await app.open("/today/memorization");
+    const game = app.screen(MemorizationScreen);
+    await game.shown();
+    await expect(page.getByRole("heading", { name: "Toca o arrastra" }).count()).resolves.toBe(1);
+    const [first] = await game.emptyBlanks();
+    expect(await game.slot(first!).textContent()).toContain("espacio en blanco");
+    await app.screenshot("memorization-es-wide");
   });
 });

@@ -17,7 +17,10 @@ async function darkScreenshot(app: AppPage, label: string): Promise<void> {
   await app.page.emulateMedia({ colorScheme: "dark" });
   const verse = app.byKey("today_votd_verse");
   await verse.locator("[data-line]").first().waitFor();
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // A transition the theme change replaced (the frame's colours) ends cancelled, which is no failure.
+  await app.page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
   await app.screenshot(label);
   await app.page.emulateMedia({ colorScheme: "light" });
 }

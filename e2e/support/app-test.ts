@@ -11,6 +11,7 @@ import { ConsoleGuard } from "./console-guard.ts";
 import "./provided.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
+import { seedRemoteValues } from "./seed-remote-values.ts";
 
 /** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
 export const PHONE: BrowserContextOptions = {
@@ -69,6 +70,9 @@ export const test = base
   .extend("promptsShown", true as boolean)
   .extend("app", async ({ page, server, screenshot, promptsShown }): Promise<AppPage> => {
     if (promptsShown) await seedPromptsShown(page);
+    // The reader-first onboarding (half of all installations by default) would move a first open to the Bible
+    // tab: every test starts outside it, and a test of it seeds its own values after this.
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
     return new AppPage(page, server.url, screenshot);
   });
 

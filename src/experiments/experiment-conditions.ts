@@ -1,7 +1,9 @@
 // Conditions that features read from their experiments: the bible-goals availability, the reader-onboarding
-// pick-version condition, and the once-per-frame exposure of the reader-first onboarding.
+// pick-version condition, and the once-per-frame exposure of the reader-first onboarding with its answer.
+import { futureProvider } from "../kit/state/provider.ts";
 import { canonicalLanguageCode } from "../localization/language-codes.ts";
 import { type ABTest, isExperimentActive } from "./ab-test.ts";
+import { experimentActiveProvider } from "./experiment-active.ts";
 import {
   type ExperimentSource,
   exposeScreenExperiments,
@@ -51,3 +53,9 @@ export class ReaderFirstOnboardingExposure {
     return this.#result;
   }
 }
+
+/** Whether the installation is in the test cohort of "reader_first_onboarding_test". */
+export const readerFirstOnboardingEnabledProvider = futureProvider(
+  "readerFirstOnboardingEnabledProvider",
+  (ref) => ref.watch(experimentActiveProvider("reader_first_onboarding_test").future),
+);

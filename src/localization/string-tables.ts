@@ -593,6 +593,8 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   // The plan audio controls.
   "planAudioUnavailable",
   "planAudioControls",
+  // The memorization game.
+  "memorizationBlank",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

@@ -54,6 +54,22 @@ function developmentRemoteValues(): Readonly<Record<string, unknown>> {
   return Object.values(files)[0] ?? {};
 }
 
+/**
+ * Remote values a test gave a build that talks to the stand-in, before its start: a JSON object of keys to values
+ * in the page's local storage under "harrowlyn.standIn.remoteValues" (an unreadable text gives none). They are
+ * fetched as the service's values would be, so the experiments of the first start already follow them.
+ */
+function standInRemoteValues(): Readonly<Record<string, unknown>> {
+  try {
+    const values: unknown = JSON.parse(localStorage.getItem("harrowlyn.standIn.remoteValues") ?? "{}");
+    return typeof values === "object" && values !== null && !Array.isArray(values)
+      ? (values as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 function listenForUncaughtErrors(): void {
   window.addEventListener("error", (event) => {
     if (reportUncaughtError(event.error ?? event.message)) event.preventDefault();
@@ -206,7 +222,7 @@ export async function startWebApplication(
   const startup: StartupPlatform = {
     fileSystem,
     remoteConfig: new LocalRemoteConfigService({
-      source: async () => developmentRemoteValues(),
+      source: async () => ({ ...developmentRemoteValues(), ...(standIn ? standInRemoteValues() : {}) }),
       store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
     }),
     createPreferences: () => PlatformPreferences.connect(messenger),

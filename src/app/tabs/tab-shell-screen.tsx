@@ -2,10 +2,11 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
+import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useScreenCovered } from "../../components/navigation/screen-covered.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
@@ -14,6 +15,7 @@ import { appOpenControllerProvider } from "../../components/providers/app-open-p
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import {
   clockProvider,
+  engineServicesProvider,
   homeScreenWidgetsProvider,
   interactionRecorderProvider,
 } from "../../components/providers/device-providers.ts";
@@ -21,14 +23,21 @@ import {
   navigationControllerOverrideProvider,
   tabRouteListenersProvider,
 } from "../../components/providers/navigation-providers.ts";
+import {
+  ReaderFirstOnboardingExposure,
+  readerFirstOnboardingEnabledProvider,
+} from "../../experiments/experiment-conditions.ts";
+import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
 import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { widgetOnboardingPrompt } from "../../widgets/widget-onboarding/widget-onboarding-prompt.ts";
 import { handleAppOpenCount } from "../lifecycle/first-run-prompts.ts";
 import { reviewHostApiProvider, showReviewPrompt } from "../lifecycle/review-prompt.tsx";
 import type { RootLink } from "../routes/screen-request.ts";
+import { useBackReturnsToToday } from "./back-to-today.ts";
 import { applyRootLink, type HomeInputs, initialHomeInputs } from "./home-inputs.ts";
 import { MainNavigationBar } from "./main-navigation-bar.tsx";
+import { ReaderFirstOnboarding } from "./reader-first-onboarding.ts";
 import { ShellBottomPanel } from "./shell-bottom-panel.tsx";
 import { TabBodySwitcher } from "./tab-body-switcher.tsx";
 import styles from "./tab-shell-screen.module.css";
@@ -50,6 +59,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   // shows until it is in front again.
   const covered = useScreenCovered();
   useReadingSpan(selected === 1 && !covered);
+  useBackReturnsToToday(controller, covered);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);
@@ -79,6 +89,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   );
 
   useFirstRunPrompts(covered);
+  useReaderFirstOnboarding(controller);
 
   return (
     <div className={styles.shell} data-testid="tab_shell">
@@ -94,6 +105,28 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
       <ShellBottomPanel tabIndex={shownTab} />
       <MainNavigationBar controller={controller} clock={clock} recordInteraction={recordInteraction} />
     </div>
+  );
+}
+
+/** The reader-first onboarding, once in the life of this frame: the first app open may move Today to the reader. */
+function useReaderFirstOnboarding(controller: NavigationController) {
+  const { read } = useRead();
+  const onboarding = useMemo(
+    () =>
+      new ReaderFirstOnboarding({
+        expose: () => new ReaderFirstOnboardingExposure(read(experimentsServiceProvider)).expose(),
+        enabled: () => read(readerFirstOnboardingEnabledProvider.future),
+        selectedTab: () => controller.currentIndex,
+        selectTab: (index) => controller.selectTab(index),
+        afterFrame: (callback) => read(engineServicesProvider).afterNextFrame(callback),
+      }),
+    [controller, read],
+  );
+  useListen(
+    appOpenControllerProvider,
+    (previous, next) => void onboarding.onAppOpenChanged(previous, next),
+    // A count published before the frame was shown is a change this frame has not seen.
+    { fireImmediately: true },
   );
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { BlankToken, DragNDropState, fillBlank, isNextBlank, VerseToken } from "./drag-n-drop-state.ts";
+import {
+  acceptsDrop,
+  BlankToken,
+  DragNDropState,
+  fillBlank,
+  isNextBlank,
+  VerseToken,
+} from "./drag-n-drop-state.ts";
 
 function game() {
   const god = new BlankToken(1, "God");
@@ -44,5 +51,25 @@ describe("the blanks of a game", () => {
     expect(copy.referenceText).toBe("John 3:16");
     expect(copy.blanksByIndex.get(1)).toBe(later);
     expect(new DragNDropState().isComplete).toBe(true);
+  });
+});
+
+describe("a word dropped on a slot", () => {
+  // "For God so loved ." with blanks God (1) and loved (3); God is the next blank.
+  it.each([
+    ["the next word on its own slot", 1, 1, true],
+    ["the next word on a later slot", 3, 1, false],
+    ["a later word on its own slot", 3, 3, false],
+    ["a word on a position that is no slot", 0, 1, false],
+    ["a position that is no word", 1, 9, false],
+  ])("%s: accepted %s", (_, slot, word, accepted) => {
+    expect(acceptsDrop(game().state, slot, word)).toBe(accepted);
+  });
+
+  it("is refused by a slot that is filled already", () => {
+    const { state } = game();
+    const filled = fillBlank(state, 1)!;
+    expect(acceptsDrop(filled, 1, 1)).toBe(false);
+    expect(acceptsDrop(filled, 3, 3)).toBe(true);
   });
 });

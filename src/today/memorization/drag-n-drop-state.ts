@@ -65,3 +65,14 @@ export function fillBlank(state: DragNDropState, index: number): DragNDropState 
   blank.placed = true;
   return state.copyWith([...state.blanksByIndex.values()]);
 }
+
+/**
+ * Whether the word of the blank at `wordIndex`, dropped on the slot at `slotIndex`, goes there: it is the slot's
+ * own word and that blank is the next one to fill.
+ */
+export function acceptsDrop(state: DragNDropState, slotIndex: number, wordIndex: number): boolean {
+  const slot = state.blanksByIndex.get(slotIndex);
+  const word = state.blanksByIndex.get(wordIndex);
+  if (!slot || !word || slot.placed) return false;
+  return slot.text === word.text && isNextBlank(state, wordIndex);
+}

@@ -2,36 +2,62 @@
 // fills its blank when it is tapped or dropped on it, but only the first empty blank of the verse takes a word;
 // once every blank is filled the page switches to its done view, whose "done" completes the day's memorization
 // item and closes the page. The page reports its interaction once: solved when the last word is placed, or not
-// solved when it is left before that (its close button, or any other way off the page).
-import { type DragEvent, Fragment, type ReactNode, useEffect, useMemo, useState } from "react";
-import { DesignButton } from "../../components/buttons/design-button.tsx";
+// solved when it is left before that (its close button, or any other way off the page). On the first day the
+// game is that of John 3:16 in the default version, with a controller of its own.
+import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { of } from "rxjs";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
-import { Logger } from "../../kit/log/logger.ts";
 import { useListen, useRead, useWatch } from "../../kit/state/react/hooks.ts";
-import { commonStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { JourneySegmentType } from "../../model/gen/today-journey_pb.ts";
-import { dailyJourneyControllerProvider } from "../../plans/journey/daily-journey-providers.ts";
+import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
+import {
+  commonStringsOf,
+  screenStringsOf,
+  shellStringsOf,
+  useLocalizedStrings,
+} from "../../localization/string-lookups.tsx";
+import { AnalyticsContent, AnalyticsContentType } from "../../telemetry/analytics/analytics-content.ts";
+import { type AnalyticsEvent, createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { firstDayVotdReferenceProvider } from "../votd/first-day-votd.ts";
 import { votdReferenceProvider } from "../votd/votd-reference.ts";
-import { dragNDropControllerProvider } from "./drag-n-drop-controller.ts";
-import { type BlankToken, type DragNDropState, isNextBlank, type VerseToken } from "./drag-n-drop-state.ts";
-import { MemorizationInteraction } from "./memorization-interaction.ts";
+import { DragNDropController, dragNDropControllerProvider } from "./drag-n-drop-controller.ts";
+import { acceptsDrop, type DragNDropState, isNextBlank, type VerseToken } from "./drag-n-drop-state.ts";
+import { DraggableWord } from "./draggable-word.tsx";
+import { MemorizationDoneView } from "./memorization-done-view.tsx";
+import { MEMORIZATION_COMPONENT, MemorizationInteraction } from "./memorization-interaction.ts";
 import styles from "./memorization-screen.module.css";
 import { spacesBefore } from "./verse-line-spacing.ts";
-
-/** The chips' tilts in radians: −0.09 to 0.09 in steps of 0.01. */
-const WORD_TILTS = Array.from({ length: 19 }, (_, i) => (i - 9) / 100);
-const DRAGGED_WORD = "application/x-memorization-word";
-const log = Logger.named("MemorizationScreen");
+import { WordSlot } from "./word-slot.tsx";
+import { drawTilt, wordTiltAnglesProvider } from "./word-tilts.ts";
 
 /** Whether the exercise is solved: a built game with no word left to place. */
 const isSolved = (game: DragNDropState) => game.tokens.length > 0 && game.isComplete;
 
+/** The page of "/today/memorization". */
 export function MemorizationScreen() {
+  const firstDay = useWatch(firstDayVotdReferenceProvider);
+  if (firstDay.isLoading && !firstDay.hasValue)
+    return <div className={styles.page} data-testid="memorization_screen" />;
+  const verse = firstDay.value ?? null;
+  if (!verse) return <MemorizationPage />;
+  return (
+    <NestedProviderScope
+      key={`${verse.usfm}|${verse.version}`}
+      overrides={[
+        votdReferenceProvider.overrideWith(() => of(verse)),
+        dragNDropControllerProvider.overrideWith(() => new DragNDropController()),
+      ]}
+    >
+      <MemorizationPage />
+    </NestedProviderScope>
+  );
+}
+
+function MemorizationPage() {
   const strings = useLocalizedStrings();
   const { read } = useRead();
   const navigation = useAppNavigation();
@@ -60,11 +86,21 @@ export function MemorizationScreen() {
     interaction?.report(solved);
     navigation.popOrGoHome();
   };
-  const waiting = (
-    <div className={styles.center}>
-      <ProgressSpinner size={32} strokeWidth={4} />
-    </div>
+  const firstInteraction = useMemo(
+    () =>
+      createInteraction(
+        reference
+          ? new AnalyticsContent(
+              AnalyticsContentType.verseMemorization,
+              reference.usfm,
+              String(reference.version),
+            )
+          : new AnalyticsContent(AnalyticsContentType.verseMemorization),
+        { elementId: MEMORIZATION_COMPONENT },
+      ),
+    [reference],
   );
+
   return (
     <div className={styles.page} data-testid="memorization_screen">
       <DesignTopBar
@@ -76,147 +112,165 @@ export function MemorizationScreen() {
           {shellStringsOf(strings).genericError}
         </p>
       ) : game.tokens.length === 0 ? (
-        waiting
+        <div className={styles.center}>
+          <ProgressSpinner size={32} strokeWidth={4} />
+        </div>
       ) : solved ? (
-        <MemorizationDone game={game} />
+        <div className={styles.done}>
+          <VerseLine game={game} solved>
+            {(token) => token.text}
+          </VerseLine>
+          <MemorizationDoneView onDone={() => navigation.popOrGoHome()} />
+        </div>
       ) : (
-        <MemorizationExercise game={game} />
+        <MemorizationExercise firstInteraction={firstInteraction} />
       )}
     </div>
   );
 }
 
-function MemorizationExercise({ game }: { readonly game: DragNDropState }) {
-  const strings = commonStringsOf(useLocalizedStrings());
+export interface MemorizationExerciseProps {
+  /** Fired once, at the first tap or drag of a word while the exercise is shown. */
+  readonly firstInteraction: AnalyticsEvent;
+}
+
+/** The verse line with its slots above the bank of words. */
+export function MemorizationExercise({ firstInteraction }: MemorizationExerciseProps) {
+  const strings = useLocalizedStrings();
   const { read } = useRead();
-  const place = (index: number) => {
-    if (isNextBlank(game, index)) read(dragNDropControllerProvider.notifier).fillBlank(index);
+  const [angles] = useState(() => read(wordTiltAnglesProvider));
+  const game = useWatch(dragNDropControllerProvider);
+  const interacted = useRef(false);
+  const bank = useRef<HTMLDivElement>(null);
+  const lastRelease = useRef<number | undefined>(undefined);
+  useKeepFocusInBank(bank, game);
+  const noteInteraction = () => {
+    if (interacted.current) return;
+    interacted.current = true;
+    void fireAnalyticsEvent(firstInteraction);
   };
+  const controller = () => read(dragNDropControllerProvider.notifier);
+  const tap = (index: number) => {
+    noteInteraction();
+    if (isNextBlank(game, index)) controller().fillBlank(index);
+  };
+  const drop = (wordIndex: number, slotIndex: number | undefined) => {
+    if (slotIndex !== undefined && acceptsDrop(game, slotIndex, wordIndex)) controller().fillBlank(wordIndex);
+  };
+  const blankLabel = screenStringsOf(strings).memorizationBlank;
   return (
     <div className={styles.exercise}>
-      <VerseLine game={game} testId="memorization_verse">
-        {(token) => {
-          const blank = game.blanksByIndex.get(token.index);
-          return blank ? <Slot blank={blank} onDrop={place} /> : token.text;
-        }}
-      </VerseLine>
+      <div className={styles.verseArea}>
+        <VerseLine game={game} testId="memorization_verse">
+          {(token) => {
+            const blank = game.blanksByIndex.get(token.index);
+            if (!blank) return token.text;
+            return <WordSlot blank={blank} filled={blank.placed} blankLabel={blankLabel} />;
+          }}
+        </VerseLine>
+      </div>
       <section className={styles.bank} aria-labelledby="memorization-bank-title">
         <KXText variant="label2" as="h2" id="memorization-bank-title" className={styles.instruction}>
-          {strings.tapOrDrag}
+          {commonStringsOf(strings).tapOrDrag}
         </KXText>
-        <div className={styles.chips}>
-          {game.wordBank
-            .filter((blank) => !blank.placed)
-            .map((blank) => (
-              <Chip key={blank.index} blank={blank} onPress={() => place(blank.index)} />
-            ))}
+        <div className={styles.chips} ref={bank}>
+          {game.wordBank.map((blank) => (
+            <TiltedWord key={blank.index} angles={angles}>
+              {(tilt) => (
+                <DraggableWord
+                  blank={blank}
+                  lastRelease={lastRelease}
+                  tilt={tilt}
+                  describedBy="memorization-bank-title"
+                  onTap={() => tap(blank.index)}
+                  onDragStart={noteInteraction}
+                  onDragCompleted={(slot) => drop(blank.index, slot)}
+                />
+              )}
+            </TiltedWord>
+          ))}
         </div>
       </section>
     </div>
   );
 }
 
-/** The verse as running text, spaced like the verse itself, so it wraps between words. */
+/**
+ * A placed word leaves the bank, and with it the keyboard's focus: the focus moves on to the word that took its
+ * place in the bank's order (or the last one), so that the next word is one key away.
+ */
+function useKeepFocusInBank(bank: { readonly current: HTMLElement | null }, game: DragNDropState) {
+  const focusedAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const container = bank.current;
+    if (!container) return;
+    const onFocus = () => {
+      const words = [...container.querySelectorAll("button")];
+      const at = words.indexOf(document.activeElement as HTMLButtonElement);
+      if (at >= 0) focusedAt.current = at;
+    };
+    container.addEventListener("focusin", onFocus);
+    return () => container.removeEventListener("focusin", onFocus);
+  }, [bank]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each new state of the game.
+  useEffect(() => {
+    const container = bank.current;
+    const at = focusedAt.current;
+    if (!container || at === undefined) return;
+    // Only a focus that was lost moves: one the reader put elsewhere stays.
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    const words = container.querySelectorAll("button");
+    (words[Math.min(at, words.length - 1)] as HTMLButtonElement | undefined)?.focus();
+  }, [game]);
+}
+
+/** Draws a word's tilt once, when the word is first shown, and keeps it while the word stays in the bank. */
+function TiltedWord({
+  angles,
+  children,
+}: {
+  readonly angles: readonly number[];
+  readonly children: (tilt: number) => ReactNode;
+}) {
+  const [tilt] = useState(() => drawTilt(angles));
+  return children(tilt);
+}
+
+/**
+ * The verse as running text, spaced like the verse itself. Tokens with no space between them (a word and its
+ * comma, a blank and its full stop) are kept on one line, so a line never starts with punctuation.
+ */
 function VerseLine({
   game,
   testId,
+  solved = false,
   children,
 }: {
   readonly game: DragNDropState;
   readonly testId?: string;
+  /** The filled verse of the done view, in plain lines. */
+  readonly solved?: boolean;
   readonly children: (token: VerseToken) => ReactNode;
 }) {
   const spaces = spacesBefore(game.tokens.map((token) => token.text));
+  const words: VerseToken[][] = [];
+  game.tokens.forEach((token, i) => {
+    if (i === 0 || spaces[i]) words.push([token]);
+    else words.at(-1)!.push(token);
+  });
   return (
-    <p className={styles.verse} data-testid={testId}>
-      {game.tokens.map((token, i) => (
-        <Fragment key={token.index}>
-          {spaces[i] ? " " : ""}
-          {children(token)}
+    <p className={solved ? `${styles.verse} ${styles.solvedVerse}` : styles.verse} data-testid={testId}>
+      {words.map((word, i) => (
+        <Fragment key={word[0]!.index}>
+          {i > 0 ? " " : ""}
+          <span className={styles.word}>
+            {word.map((token) => (
+              <Fragment key={token.index}>{children(token)}</Fragment>
+            ))}
+          </span>
         </Fragment>
       ))}
     </p>
-  );
-}
-
-function Slot({ blank, onDrop }: { readonly blank: BlankToken; readonly onDrop: (index: number) => void }) {
-  const [over, setOver] = useState(false);
-  if (blank.placed) {
-    return (
-      <span className={styles.placed} data-testid={`memorization_slot_${blank.index}`} data-placed="true">
-        {blank.text}
-      </span>
-    );
-  }
-  const accepts = (event: DragEvent) => event.dataTransfer.types.includes(DRAGGED_WORD);
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: dropping is the pointer's way; the chips are the buttons that fill a blank by keyboard or screen reader.
-    <span
-      className={styles.slot}
-      data-testid={`memorization_slot_${blank.index}`}
-      data-over={over || undefined}
-      onDragOver={(event) => {
-        if (!accepts(event)) return;
-        event.preventDefault();
-        setOver(true);
-      }}
-      onDragLeave={() => setOver(false)}
-      onDrop={(event) => {
-        setOver(false);
-        if (event.dataTransfer.getData(DRAGGED_WORD) === String(blank.index)) onDrop(blank.index);
-      }}
-    >
-      {/* The blank keeps the word's width, so the line does not jump when it is filled. */}
-      <span className={styles.hidden} aria-hidden="true">
-        {blank.text}
-      </span>
-    </span>
-  );
-}
-
-function Chip({ blank, onPress }: { readonly blank: BlankToken; readonly onPress: () => void }) {
-  const [tilt] = useState(() => WORD_TILTS[Math.floor(Math.random() * WORD_TILTS.length)]!);
-  return (
-    <button
-      type="button"
-      className={styles.chip}
-      style={{ transform: `rotate(${tilt}rad)` }}
-      data-testid={`memorization_word_${blank.index}`}
-      draggable
-      onDragStart={(event) => {
-        event.dataTransfer.setData(DRAGGED_WORD, String(blank.index));
-        event.dataTransfer.effectAllowed = "move";
-      }}
-      onClick={onPress}
-    >
-      {blank.text}
-    </button>
-  );
-}
-
-function MemorizationDone({ game }: { readonly game: DragNDropState }) {
-  const strings = commonStringsOf(useLocalizedStrings());
-  const navigation = useAppNavigation();
-  const { read } = useRead();
-  const done = async () => {
-    try {
-      await read(dailyJourneyControllerProvider).completeJourneySegment(JourneySegmentType.MEMORIZATION);
-    } catch (error) {
-      log.warning("Failed to complete the day's memorization", error);
-    }
-    navigation.popOrGoHome();
-  };
-  return (
-    <div className={styles.done} data-testid="memorization_done_view">
-      <VerseLine game={game}>{(token) => token.text}</VerseLine>
-      <div className={styles.donePanel}>
-        <KXText variant="headline3" as="h2">
-          {strings.greatJob}
-        </KXText>
-        <DesignButton elementId="memorization_done" semanticIdentifier="memorization_done" onPress={done}>
-          {strings.done}
-        </DesignButton>
-      </div>
-    </div>
   );
 }

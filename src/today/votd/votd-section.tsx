@@ -3,46 +3,28 @@
 // note editor for the day's verse). On the first day the section shows John 3:16 in the default version.
 import { useEffect, useState } from "react";
 import { of } from "rxjs";
-import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
-import { showFirstDayVotdProvider } from "../../bible/content/version-catalogue-providers.ts";
 import { VotdShareTile } from "../../bible/reader/actions/share-controls.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
-import { futureProvider } from "../../kit/state/provider.ts";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { NestedProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import { screenStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
-import { BibleReference } from "../../model/records/bible-reference.ts";
+import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { notificationPermissionPrompterProvider } from "../../notifications/notification-permission-prompter.ts";
 import { askWithinSheet } from "../../notifications/screens/notification-permission-sheet.tsx";
 import { noContent } from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { firstDayVotdReferenceProvider } from "./first-day-votd.ts";
 import { notificationPromptScheduleProvider } from "./notification-prompt-schedule.ts";
 import { VotdCard } from "./votd-card.tsx";
 import { votdReferenceProvider } from "./votd-reference.ts";
 import styles from "./votd-section.module.css";
 import { VotdShareSheet } from "./votd-share-sheet.tsx";
 
-export const FIRST_DAY_VOTD_USFM = "JHN.3.16";
 export const VOTD_NOTES_LOCATION = "/today/votd-notes";
-
-/**
- * The verse the section shows in place of the day's on the first day: John 3:16 in the default version (an
- * unknown version would open the reader on no version); none on other days.
- */
-export const firstDayVotdReferenceProvider = futureProvider<BibleReference | null>(
-  "firstDayVotdReferenceProvider",
-  async (ref) => {
-    if (!(await ref.watch(showFirstDayVotdProvider.future))) return null;
-    return new BibleReference(
-      FIRST_DAY_VOTD_USFM,
-      await ref.read(bibleRepositoryProvider).getDefaultVersionId(),
-    );
-  },
-);
 
 export function votdNotesLocation(reference: BibleReference): string {
   const query = new URLSearchParams({ usfm: reference.usfm, version: String(reference.version) });

@@ -1,0 +1,116 @@
+// The main frame over the whole application: the reader-first onboarding on the first app open, by the
+// experiment's remote rollout, and the exposure it reports; going back from another tab to Today.
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { RecordingSink } from "../../components/testing/component-harness.tsx";
+import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
+import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
+import { ExperimentsService } from "../../experiments/experiments-service.ts";
+import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
+import { remoteConfigDefaults } from "../../kit/remote-config/remote-config-defaults.ts";
+import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader.ts";
+import type { AnalyticsExperimentEvent } from "../../telemetry/analytics/analytics-event.ts";
+import { installAnalyticsSink } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { renderApp } from "../testing/render-app.tsx";
+
+let disposeApp: (() => void) | undefined;
+let restoreSink: (() => void) | undefined;
+afterEach(() => {
+  cleanup();
+  disposeApp?.();
+  disposeApp = undefined;
+  restoreSink?.();
+  restoreSink = undefined;
+});
+
+const selectedTab = () =>
+  screen
+    .getAllByRole("tab")
+    .filter((tab) => tab.getAttribute("data-testid")?.endsWith("_nav_bar_btn"))
+    .find((tab) => tab.getAttribute("aria-selected") === "true")
+    ?.getAttribute("data-testid");
+
+/** The application at "/" with the reader-first test rolled out to `rollout` percent, and its exposures. */
+async function openWithRollout(rollout: number, storedOpens = 0) {
+  const remote = new RemoteConfigReader(
+    new LocalRemoteConfigService({ source: async () => ({ reader_first_onboarding_test: rollout }) }),
+  );
+  await remote.setDefaults(remoteConfigDefaults("production"));
+  await remote.fetchAndActivate();
+  const sink = new RecordingSink();
+  const previous = installAnalyticsSink(sink);
+  restoreSink = () => installAnalyticsSink(previous);
+  const app = await renderApp("/", {
+    database: true,
+    storedInts: { "firstrun.nthAppOpen": storedOpens },
+    // Sampled in (a draw of 0 is below every sample rate), in the cohort for any rollout above 0.
+    overrides: [
+      experimentsServiceProvider.overrideWith(
+        (ref) => new ExperimentsService(ref.watch(dataStoreProvider), () => 0, remote),
+      ),
+    ],
+    beforeRender: (scope) => scope.read(experimentsServiceProvider).initAbTests(),
+  });
+  disposeApp = app.dispose;
+  await screen.findByTestId("tab_shell");
+  const exposures = () =>
+    sink.events
+      .map((entry) => entry.event)
+      .filter(
+        (event): event is AnalyticsExperimentEvent => "variant" in event && event.variant !== undefined,
+      );
+  return { app, exposures };
+}
+
+describe("the reader-first onboarding", () => {
+  it("moves the installation's first open to the Bible tab for the test cohort", async () => {
+    const { exposures } = await openWithRollout(100);
+    await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"), { timeout: 10_000 });
+    expect(exposures().map((event) => event.variant)).toEqual(["variant"]);
+  });
+
+  it("leaves the control cohort on Today once its exposure went out", async () => {
+    const { exposures } = await openWithRollout(0);
+    await waitFor(() => expect(exposures().map((event) => event.variant)).toEqual(["control"]), {
+      timeout: 10_000,
+    });
+    // The move would come after the next frame.
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+  });
+
+  it("does nothing on a later app open", async () => {
+    const { app, exposures } = await openWithRollout(100, 4);
+    await waitFor(() => expect(app.scope.read(experimentsServiceProvider).initialised).toBe(true));
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+    expect(exposures()).toEqual([]);
+  });
+});
+
+describe("going back on the main tabs", () => {
+  it("returns from another tab to Today, and keeps one entry while moving between other tabs", async () => {
+    const app = await renderApp("/");
+    disposeApp = app.dispose;
+    await screen.findByTestId("tab_shell");
+    fireEvent.click(screen.getByTestId("guides_nav_bar_btn"));
+    fireEvent.click(screen.getByTestId("profile_nav_bar_btn"));
+    await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
+
+    await act(() => app.router.navigate(-1));
+
+    await waitFor(() => expect(selectedTab()).toBe("today_nav_bar_btn"));
+    expect(app.router.state.location.key).toBe("default");
+  });
+
+  it("gives the entry back when Today is chosen again", async () => {
+    const app = await renderApp("/");
+    disposeApp = app.dispose;
+    await screen.findByTestId("tab_shell");
+    fireEvent.click(screen.getByTestId("bible_nav_bar_btn"));
+    await waitFor(() => expect(app.router.state.location.key).not.toBe("default"));
+    fireEvent.click(screen.getByTestId("today_nav_bar_btn"));
+    await waitFor(() => expect(app.router.state.location.key).toBe("default"));
+    expect(selectedTab()).toBe("today_nav_bar_btn");
+  });
+});
