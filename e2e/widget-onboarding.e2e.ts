@@ -12,7 +12,7 @@ async function settledOn(screen: Locator, step: number): Promise<void> {
   await expect
     .poll(() =>
       screen.evaluate((element, index) => {
-        const pages = element.querySelector("section")?.parentElement;
+        const pages = element.querySelector("section");
         const dot = element.querySelectorAll("[data-testid=widget_onboarding_step] span")[index];
         const resting = pages ? Math.abs(pages.scrollLeft - index * pages.clientWidth) < 1 : false;
         return resting && dot !== undefined && getComputedStyle(dot).backgroundColor === "rgb(255, 255, 255)";
@@ -49,7 +49,7 @@ describe("widget onboarding", () => {
       .locator("section")
       .first()
       .evaluate((section) => {
-        section.parentElement?.scrollTo({ left: 0 });
+        section.scrollTo({ left: 0 });
       });
     await next.waitFor();
     await expect.poll(shownBackground).toBe(background("247, 230, 178"));

@@ -19,6 +19,9 @@ export const APP_ICON_ADDRESS = "/icons/icon-192.png";
 
 const useDark = () => useKXTheme().isDark;
 
+/** The light theme's card fill: its title #FDF4EB keeps a 5:1 contrast on it. */
+export const LIGHT_CARD_FILL = "#76665B";
+
 export function IconCircle({ color }: { readonly color: string }) {
   return <span className={styles.iconCircle} style={{ background: color }} />;
 }
@@ -49,7 +52,8 @@ export function RoundedThumbnail({ children }: { readonly children?: ReactNode }
 export function WidgetPreviewCard() {
   const dark = useDark();
   const strings = useLocalizedStrings();
-  const background = dark ? "linear-gradient(200deg, #604131, #293164)" : "#AF9C90";
+  // The light card is darker than #AF9C90, on which its light title would not be readable (AA contrast).
+  const background = dark ? "linear-gradient(200deg, #604131, #293164)" : LIGHT_CARD_FILL;
   return (
     <div className={styles.previewCard} style={{ background }} data-testid="widget_preview_card">
       <div className={styles.previewRow}>

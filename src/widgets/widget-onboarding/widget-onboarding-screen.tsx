@@ -91,7 +91,7 @@ export function WidgetOnboardingScreen() {
   const dark = useKXTheme().isDark;
   const strings = useLocalizedStrings();
   const navigation = useAppNavigation();
-  const pages = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLElement>(null);
   const [step, setStep] = useState(0);
   const showPage = useCallback((index: number) => {
     const element = pages.current;
@@ -109,14 +109,21 @@ export function WidgetOnboardingScreen() {
   return (
     <div className={styles.screen} style={style} data-testid="widget_onboarding" data-step={step}>
       <h1 className={styles.title}>{onboarding.widgets}</h1>
-      <div className={styles.pages} ref={pages} onScrollEnd={onScrollEnd}>
-        <section className={styles.page} aria-hidden={step !== 0}>
+      {/* The pages scroll sideways: focusable, so a keyboard can move them too. */}
+      <section
+        className={styles.pages}
+        ref={pages}
+        onScrollEnd={onScrollEnd}
+        tabIndex={0}
+        aria-label={onboarding.widgets}
+      >
+        <div className={styles.page} aria-hidden={step !== 0}>
           <WidgetOnboardingStepOne />
-        </section>
-        <section className={styles.page} aria-hidden={step !== 1}>
+        </div>
+        <div className={styles.page} aria-hidden={step !== 1}>
           <WidgetStepTwoIllustration />
-        </section>
-      </div>
+        </div>
+      </section>
       <StepIndicator step={step} dark={dark} />
       <div className={styles.action}>
         {step === 0 ? (
