@@ -109,11 +109,11 @@ export function WidgetOnboardingScreen() {
   return (
     <div className={styles.screen} style={style} data-testid="widget_onboarding" data-step={step}>
       <h1 className={styles.title}>{onboarding.widgets}</h1>
-      {/* The pages scroll sideways: focusable, so a keyboard can move them too. */}
       <section
         className={styles.pages}
         ref={pages}
         onScrollEnd={onScrollEnd}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls sideways must take the keyboard's focus, so its arrow keys move it
         tabIndex={0}
         aria-label={onboarding.widgets}
       >

@@ -21,7 +21,6 @@ const event = (ids: string) =>
 describe("widget events with the background engine", () => {
   it("an update stores the launcher's widgets, sends a widget of another provider nothing, and a deletion forgets it", async () => {
     work = await WorkTestDevice.create({ applicationRunners: true });
-    // biome-ignore lint/correctness/useHookAtTopLevel: a test device's method, not a React hook
     await work.device.useMemoryDatabase();
     const sent: number[] = [];
     work.device.implement(PlatformWidgetServiceHostApiDeclaration, {
