@@ -526,15 +526,15 @@ describe("confirming an address", () => {
       emailOptIn: false,
     });
 
-  it("keeps the confirmed user as the current one at once, and asks for no token when none is stored", async () => {
+  it("asks for no token when none is stored, and leaves the user rows to the sign-in that follows", async () => {
     await signUpAndReadConfirmation();
+    const before = await rows();
     const grants = rig.tokenRequests().length;
     const confirmation = rig.accounts.outbox.find((mail) => mail.kind === "confirmation");
     if (!confirmation) throw new Error("the stand-in sent no confirmation");
-    const confirmed = await rig.repository.confirmEmailAddress(confirmation.secret);
-    expect(confirmed).toBeDefined();
-    expect((await rows()).find(([id]) => id === confirmed!.id)?.[1]).toBe(true);
+    await expect(rig.repository.confirmEmailAddress(confirmation.secret)).resolves.toBeDefined();
     expect(rig.tokenRequests()).toHaveLength(grants);
+    expect(await rows()).toEqual(before);
   });
 
   // The stand-in confirms only an address not yet confirmed, whose reader holds no token: the stored token is

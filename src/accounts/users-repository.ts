@@ -233,8 +233,8 @@ export class UsersRepository extends CurrentUserRepository {
   async confirmEmailAddress(token: string): Promise<User | undefined> {
     const confirmed = await confirmEmail(this.users, token);
     this.tokenManager.forgetRefreshFailure();
-    // The confirmed user replaces the kept one; a reply without one leaves the kept user as it is.
-    if (confirmed) await this.saveCurrentUser(confirmed);
+    // The confirmed user is kept by the sign-in that follows: saving it here would publish a user change while
+    // the sign-in screen's controller is still confirming.
     await this.#renewTokenAfterConfirmation();
     return confirmed;
   }
