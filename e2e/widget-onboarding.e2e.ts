@@ -30,7 +30,9 @@ describe("widget onboarding", () => {
     await expect(next.textContent()).resolves.toBe("Next");
     const shownBackground = () => screen.evaluate((element) => getComputedStyle(element).backgroundColor);
     await expect.poll(shownBackground).toBe(background("247, 230, 178"));
-    await app.byKey("widget_step_one").getByTestId("widget_preview_card").waitFor();
+    await expect(app.byKey("widget_step_one").getByTestId("widgets_header").textContent()).resolves.toBe(
+      "Widgets",
+    );
     await settledOn(screen, 0);
     await app.screenshot("step-one-light");
 
@@ -39,7 +41,7 @@ describe("widget onboarding", () => {
     await done.waitFor();
     await expect(done.textContent()).resolves.toBe("Got It");
     await expect.poll(shownBackground).toBe(background("236, 202, 180"));
-    await app.byKey("widget_step_two").waitFor();
+    await app.byKey("widget_step_two").getByTestId("widget_preview_card").waitFor();
     await expect.poll(() => screen.getAttribute("data-step")).toBe("1");
     await settledOn(screen, 1);
     await app.screenshot("step-two-light");

@@ -15,8 +15,8 @@ import {
   APP_ICON_ADDRESS,
   ArrowShape,
   IconCircle,
-  WidgetPreviewCard,
   WidgetStepTwoIllustration,
+  WidgetsHeader,
 } from "./widget-illustrations.tsx";
 import styles from "./widget-onboarding-screen.module.css";
 
@@ -28,7 +28,10 @@ export function onboardingBackground(step: number, dark: boolean): string {
   return step === 0 ? "#F7E6B2" : "#ECCAB4";
 }
 
-/** The first page: a home screen with the application's icon and the widget, then the step's text. */
+/**
+ * The first page: a home screen with the application's icon and, under a pointer, the menu a long press opens
+ * with its "widgets" entry, then the step's text.
+ */
 export function WidgetOnboardingStepOne() {
   const dark = useKXTheme().isDark;
   const strings = onboardingStringsOf(useLocalizedStrings());
@@ -50,12 +53,7 @@ export function WidgetOnboardingStepOne() {
         <span className={styles.pointer}>
           <ArrowShape color={placeholder} />
         </span>
-        <div
-          className={styles.widgetPlaceholder}
-          style={{ background: placeholder, borderColor: widgetSecond }}
-        >
-          <WidgetPreviewCard />
-        </div>
+        <WidgetsHeader background={placeholder} barColor={widgetSecond} />
       </div>
       <span className={styles.flexible} />
       <KXText variant="headline4" as="p" className={styles.stepText}>
