@@ -79,6 +79,10 @@ describe("widget onboarding", () => {
     await app.byKey("widget_onboarding_done").waitFor();
     await settledOn(screen, 1);
     await app.screenshot("step-two-dark");
+    // At a desktop's size the page stays on its step.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await settledOn(screen, 1);
+    await app.screenshot("step-two-dark-desktop");
     await app.byKey("widget_onboarding_done").tap();
     await screen.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/");
