@@ -18,6 +18,7 @@ export const featureAreas: readonly string[] = [
   "sign-in",
   "sync",
   "today",
+  "widgets",
 ];
 
 /**
