@@ -58,6 +58,13 @@ describe("reader fonts", () => {
       )
       .toBe("0");
     await app.screenshot("settings-font-chosen");
+    // In the dark theme the picture takes the dark theme's text colour.
+    const tint = () => settings.fontImage.evaluate((picture) => getComputedStyle(picture).backgroundColor);
+    const light = await tint();
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(tint).not.toBe(light);
+    await app.screenshot("settings-font-chosen-dark");
+    await page.emulateMedia({ colorScheme: "light" });
 
     await app.open("/");
     await app.screen(MainTabs).select("bible");

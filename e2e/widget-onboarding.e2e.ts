@@ -12,7 +12,7 @@ async function settledOn(screen: Locator, step: number): Promise<void> {
   await expect
     .poll(() =>
       screen.evaluate((element, index) => {
-        const pages = element.querySelector("section")?.parentElement;
+        const pages = element.querySelector("section");
         const dot = element.querySelectorAll("[data-testid=widget_onboarding_step] span")[index];
         const resting = pages ? Math.abs(pages.scrollLeft - index * pages.clientWidth) < 1 : false;
         return resting && dot !== undefined && getComputedStyle(dot).backgroundColor === "rgb(255, 255, 255)";
@@ -30,7 +30,9 @@ describe("widget onboarding", () => {
     await expect(next.textContent()).resolves.toBe("Next");
     const shownBackground = () => screen.evaluate((element) => getComputedStyle(element).backgroundColor);
     await expect.poll(shownBackground).toBe(background("247, 230, 178"));
-    await app.byKey("widget_step_one").getByTestId("widget_preview_card").waitFor();
+    await expect(app.byKey("widget_step_one").getByTestId("widgets_header").textContent()).resolves.toBe(
+      "Widgets",
+    );
     await settledOn(screen, 0);
     await app.screenshot("step-one-light");
 
@@ -39,7 +41,7 @@ describe("widget onboarding", () => {
     await done.waitFor();
     await expect(done.textContent()).resolves.toBe("Got It");
     await expect.poll(shownBackground).toBe(background("236, 202, 180"));
-    await app.byKey("widget_step_two").waitFor();
+    await app.byKey("widget_step_two").getByTestId("widget_preview_card").waitFor();
     await expect.poll(() => screen.getAttribute("data-step")).toBe("1");
     await settledOn(screen, 1);
     await app.screenshot("step-two-light");
@@ -49,7 +51,7 @@ describe("widget onboarding", () => {
       .locator("section")
       .first()
       .evaluate((section) => {
-        section.parentElement?.scrollTo({ left: 0 });
+        section.scrollTo({ left: 0 });
       });
     await next.waitFor();
     await expect.poll(shownBackground).toBe(background("247, 230, 178"));
@@ -77,6 +79,10 @@ describe("widget onboarding", () => {
     await app.byKey("widget_onboarding_done").waitFor();
     await settledOn(screen, 1);
     await app.screenshot("step-two-dark");
+    // At a desktop's size the page stays on its step.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await settledOn(screen, 1);
+    await app.screenshot("step-two-dark-desktop");
     await app.byKey("widget_onboarding_done").tap();
     await screen.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/");

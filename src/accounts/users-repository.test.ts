@@ -1,10 +1,12 @@
 // The users repository and its account operations against the stand-in over real HTTP, on the real SQLite
 // database of the test device.
 
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { maskedCredential } from "../../service/request-recorder.ts";
 import { KeyQuery } from "../datastore/key-query.ts";
 import { queryIndex } from "../datastore/store-operations.ts";
+import { Level } from "../kit/log/level.ts";
+import { onLogRecord } from "../kit/log/logger.ts";
 import type { User } from "../model/gen/users_pb.ts";
 import { AppException } from "../model/records/app-exception.ts";
 import { ApiException } from "../network/records/api-exception.ts";
@@ -510,4 +512,56 @@ describe("saving the current user", () => {
       expect((await rows()).filter(([, current]) => current)).toHaveLength(1);
     }
   });
+});
+
+describe("confirming an address", () => {
+  const signUpAndReadConfirmation = () =>
+    rig.repository.createAccountWithEmail({
+      email: "new.reader@example.com",
+      password: "a long passphrase",
+      firstName: "New",
+      lastName: "Reader",
+      languageTag: "en",
+      agree: true,
+      emailOptIn: false,
+    });
+
+  it("asks for no token when none is stored, and leaves the user rows to the sign-in that follows", async () => {
+    await signUpAndReadConfirmation();
+    const before = await rows();
+    const grants = rig.tokenRequests().length;
+    const confirmation = rig.accounts.outbox.find((mail) => mail.kind === "confirmation");
+    if (!confirmation) throw new Error("the stand-in sent no confirmation");
+    await expect(rig.repository.confirmEmailAddress(confirmation.secret)).resolves.toBeDefined();
+    expect(rig.tokenRequests()).toHaveLength(grants);
+    expect(await rows()).toEqual(before);
+  });
+
+  // The stand-in confirms only an address not yet confirmed, whose reader holds no token: the stored token is
+  // stood in for on the rig's real token manager.
+  it.each([
+    { renewal: "succeeds", fails: false },
+    { renewal: "fails", fails: true },
+  ])(
+    "renews a stored token after the confirmation; when the renewal $renewal the confirmation is done",
+    async ({ fails }) => {
+      await signUpAndReadConfirmation();
+      const confirmation = rig.accounts.outbox.find((mail) => mail.kind === "confirmation")!;
+      vi.spyOn(rig.tokenManager, "readStoredToken").mockResolvedValue({} as never);
+      const renew = vi
+        .spyOn(rig.tokenManager, "renewStoredToken")
+        .mockImplementation(async () => (fails ? Promise.reject(new Error("no grant")) : ({} as never)));
+      const severe: string[] = [];
+      const stop = onLogRecord((record) => {
+        if (record.level === Level.SEVERE) severe.push(`${record.loggerName}: ${record.message}`);
+      });
+      try {
+        await expect(rig.repository.confirmEmailAddress(confirmation.secret)).resolves.toBeDefined();
+      } finally {
+        stop();
+      }
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(severe).toEqual(fails ? ["UsersRepository: Failed to refresh token after confirmation"] : []);
+    },
+  );
 });

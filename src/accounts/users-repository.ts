@@ -233,7 +233,20 @@ export class UsersRepository extends CurrentUserRepository {
   async confirmEmailAddress(token: string): Promise<User | undefined> {
     const confirmed = await confirmEmail(this.users, token);
     this.tokenManager.forgetRefreshFailure();
+    // The confirmed user is kept by the sign-in that follows: saving it here would publish a user change while
+    // the sign-in screen's controller is still confirming.
+    await this.#renewTokenAfterConfirmation();
     return confirmed;
+  }
+
+  /** A stored token is renewed so that it carries the confirmation; a failure leaves the confirmation done. */
+  async #renewTokenAfterConfirmation(): Promise<void> {
+    try {
+      if ((await this.tokenManager.readStoredToken()) === undefined) return;
+      await this.tokenManager.renewStoredToken();
+    } catch (error) {
+      log.severe("Failed to refresh token after confirmation", error);
+    }
   }
 
   async createAccountWithPhone(fields: {

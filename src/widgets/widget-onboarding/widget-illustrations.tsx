@@ -1,7 +1,8 @@
-// The drawn illustrations of the widget onboarding: the continue-reading widget's preview card, the widgets
-// header of a mock list, the second step's phone with its mock home screen and arrow, and their small pieces.
+// The drawn illustrations of the widget onboarding: the continue-reading widget's preview card, the mock menu
+// whose last entry is "widgets" (a home screen's long-press menu), the second step's phone with its mock home
+// screen and arrow, and their small pieces.
 // Each takes its colours from the theme's dark flag.
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useKXTheme } from "../../components/theme/theme-scope.tsx";
@@ -18,6 +19,12 @@ import styles from "./widget-illustrations.module.css";
 export const APP_ICON_ADDRESS = "/icons/icon-192.png";
 
 const useDark = () => useKXTheme().isDark;
+
+/** The light menu's "widgets" text: darker than #665C3D, which is not readable on the light placeholder. */
+export const LIGHT_HEADER_TEXT = "#4A4229";
+
+/** The light theme's card fill: its title #FDF4EB keeps a 5:1 contrast on it. */
+export const LIGHT_CARD_FILL = "#76665B";
 
 export function IconCircle({ color }: { readonly color: string }) {
   return <span className={styles.iconCircle} style={{ background: color }} />;
@@ -41,15 +48,12 @@ export function PhoneFrameBottom() {
   return <div className={styles.phoneFrameBottom} />;
 }
 
-export function RoundedThumbnail({ children }: { readonly children?: ReactNode }) {
-  return <div className={styles.roundedThumbnail}>{children}</div>;
-}
-
 /** The continue-reading widget as it looks on a home screen, with the reader's app-open streak. */
 export function WidgetPreviewCard() {
   const dark = useDark();
   const strings = useLocalizedStrings();
-  const background = dark ? "linear-gradient(200deg, #604131, #293164)" : "#AF9C90";
+  // The light card is darker than #AF9C90, on which its light title would not be readable (AA contrast).
+  const background = dark ? "linear-gradient(200deg, #604131, #293164)" : LIGHT_CARD_FILL;
   return (
     <div className={styles.previewCard} style={{ background }} data-testid="widget_preview_card">
       <div className={styles.previewRow}>
@@ -98,7 +102,7 @@ export function WidgetsHeader({
   const widgetsIcon = dark ? "#5A5136" : "#FAEDC2";
   const bar = <span className={styles.headerBar} style={{ background: barColor }} />;
   return (
-    <div className={styles.widgetsHeader} style={{ background }}>
+    <div className={styles.widgetsHeader} style={{ background }} data-testid="widgets_header">
       <div className={styles.headerRow}>
         <HeaderGlyph path="M4 12h16M12 4v16" color={muted} />
         {bar}
@@ -109,7 +113,7 @@ export function WidgetsHeader({
       </div>
       <div className={styles.headerRow}>
         <HeaderGlyph path="M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z" color={widgetsIcon} />
-        <KXText variant="headline5" style={{ color: dark ? "#D7D7D7" : "#665C3D" }}>
+        <KXText variant="headline5" style={{ color: dark ? "#D7D7D7" : LIGHT_HEADER_TEXT }}>
           {strings.widgets}
         </KXText>
       </div>

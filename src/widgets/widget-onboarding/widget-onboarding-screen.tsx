@@ -15,8 +15,8 @@ import {
   APP_ICON_ADDRESS,
   ArrowShape,
   IconCircle,
-  WidgetPreviewCard,
   WidgetStepTwoIllustration,
+  WidgetsHeader,
 } from "./widget-illustrations.tsx";
 import styles from "./widget-onboarding-screen.module.css";
 
@@ -28,7 +28,10 @@ export function onboardingBackground(step: number, dark: boolean): string {
   return step === 0 ? "#F7E6B2" : "#ECCAB4";
 }
 
-/** The first page: a home screen with the application's icon and the widget, then the step's text. */
+/**
+ * The first page: a home screen with the application's icon and, under a pointer, the menu a long press opens
+ * with its "widgets" entry, then the step's text.
+ */
 export function WidgetOnboardingStepOne() {
   const dark = useKXTheme().isDark;
   const strings = onboardingStringsOf(useLocalizedStrings());
@@ -50,12 +53,7 @@ export function WidgetOnboardingStepOne() {
         <span className={styles.pointer}>
           <ArrowShape color={placeholder} />
         </span>
-        <div
-          className={styles.widgetPlaceholder}
-          style={{ background: placeholder, borderColor: widgetSecond }}
-        >
-          <WidgetPreviewCard />
-        </div>
+        <WidgetsHeader background={placeholder} barColor={widgetSecond} />
       </div>
       <span className={styles.flexible} />
       <KXText variant="headline4" as="p" className={styles.stepText}>
@@ -91,7 +89,7 @@ export function WidgetOnboardingScreen() {
   const dark = useKXTheme().isDark;
   const strings = useLocalizedStrings();
   const navigation = useAppNavigation();
-  const pages = useRef<HTMLDivElement>(null);
+  const pages = useRef<HTMLElement>(null);
   const [step, setStep] = useState(0);
   const showPage = useCallback((index: number) => {
     const element = pages.current;
@@ -109,14 +107,21 @@ export function WidgetOnboardingScreen() {
   return (
     <div className={styles.screen} style={style} data-testid="widget_onboarding" data-step={step}>
       <h1 className={styles.title}>{onboarding.widgets}</h1>
-      <div className={styles.pages} ref={pages} onScrollEnd={onScrollEnd}>
-        <section className={styles.page} aria-hidden={step !== 0}>
+      <section
+        className={styles.pages}
+        ref={pages}
+        onScrollEnd={onScrollEnd}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a region that scrolls sideways must take the keyboard's focus, so its arrow keys move it
+        tabIndex={0}
+        aria-label={onboarding.widgets}
+      >
+        <div className={styles.page} aria-hidden={step !== 0}>
           <WidgetOnboardingStepOne />
-        </section>
-        <section className={styles.page} aria-hidden={step !== 1}>
+        </div>
+        <div className={styles.page} aria-hidden={step !== 1}>
           <WidgetStepTwoIllustration />
-        </section>
-      </div>
+        </div>
+      </section>
       <StepIndicator step={step} dark={dark} />
       <div className={styles.action}>
         {step === 0 ? (
