@@ -8,6 +8,7 @@ import { profileTabNamesProvider } from "../../bible/reader/reading-progress.ts"
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { PrayerHandler, useMaybeFeatureHandler } from "../../components/handlers/feature-handlers.tsx";
+import { useContentImpression } from "../../components/lifecycle/use-content-impression.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
@@ -15,7 +16,11 @@ import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
 import { generalStringsOf, shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import { accountStrings, momentStrings } from "../../localization/string-tables.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
-import { noContent } from "../../telemetry/analytics/analytics-content.ts";
+import {
+  AnalyticsContent,
+  AnalyticsContentType,
+  noContent,
+} from "../../telemetry/analytics/analytics-content.ts";
 import { createInteraction } from "../../telemetry/analytics/analytics-event.ts";
 import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { HighlightsList } from "../highlights/highlights-list.tsx";
@@ -42,6 +47,12 @@ export function ProfileTopBar() {
   const user = useWatch(profileUserProvider);
   const guest = user.known && !user.user?.id;
   const shell = shellStringsOf(strings);
+  useContentImpression(
+    "profile_component",
+    async () =>
+      new AnalyticsContent(AnalyticsContentType.user, user.user?.id ? String(user.user.id) : undefined),
+    user.known,
+  );
 
   const select = (name: string) => {
     void fireAnalyticsEvent(createInteraction(noContent, { elementId: `profile_${name}_tab_btn` }));

@@ -99,7 +99,11 @@ describe("the Today carousel", () => {
     await waitFor(() => expect(screen.getByTestId("location").textContent).toBe("/today/memorization"));
     fireEvent.click(screen.getByTestId("today_carousel_pray"));
     await waitFor(() => expect(screen.getByTestId("location").textContent).toBe("/today/prayer"));
-    expect(harness.sink.elementIds()).toEqual(["today_carousel_memorization_btn", "today_carousel_pray_btn"]);
+    const seen = (kind: string) =>
+      harness.sink.events.filter((entry) => entry.name === kind).map((entry) => entry.event.elementId);
+    expect(seen("kx_interaction")).toEqual(["today_carousel_memorization_btn", "today_carousel_pray_btn"]);
+    // The prayer and memorization cards report being seen once each; the other cards do not.
+    expect(seen("kx_impression").sort()).toEqual(["memorization_cell", "prayer_component"]);
   });
 
   it("holds the prayer's place with a shimmer until the day says whether it has a prayer", async () => {

@@ -6,6 +6,7 @@ import { of } from "rxjs";
 import { VotdShareTile } from "../../bible/reader/actions/share-controls.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
+import { useContentImpression } from "../../components/lifecycle/use-content-impression.ts";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead, useWatch } from "../../kit/state/react/hooks.ts";
@@ -99,6 +100,7 @@ export function VotdActionRow({ onShare }: { readonly onShare: () => void }) {
 export function VotdAddNoteCard({ reference }: { readonly reference: BibleReference }) {
   const navigation = useAppNavigation();
   const label = screenStringsOf(useLocalizedStrings()).votdAddNote;
+  useContentImpression("add_note_cell", async () => noContent);
   return (
     <button
       type="button"
