@@ -47,7 +47,10 @@ export function PlanDevotionalPage({ item }: { item: PlanSegmentItem }) {
   );
 }
 
-/** A reading in the reader's own view, driven by a reader controller of the page's own. */
+/**
+ * A reading in the reader's own view, driven by a reader controller of the page's own. The scope's overrides are
+ * made once: the page is keyed by its reading, and new overrides on a later render would give it a new reader.
+ */
 function ReadingPage({
   item,
   reference,
@@ -55,13 +58,12 @@ function ReadingPage({
   item: PlanSegmentItem;
   reference: NonNullable<PlanSegmentItem["reference"]>;
 }) {
+  const [overrides] = useState(() => [
+    currentVersionIdProvider.overrideWith(() => singleValue(reference.version)),
+    bibleReaderProvider.overrideWith(() => new SegmentReaderController(item)),
+  ]);
   return (
-    <NestedProviderScope
-      overrides={[
-        currentVersionIdProvider.overrideWith(() => singleValue(reference.version)),
-        bibleReaderProvider.overrideWith(() => new SegmentReaderController(item)),
-      ]}
-    >
+    <NestedProviderScope overrides={overrides}>
       <div
         className={styles.reading}
         data-testid={`plan-reader-${item.index}-${reference.version}-${reference.usfm}`}
