@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { seedPromptsShown } from "../e2e/support/seed-preference.ts";
 import { createStandInRoutes } from "../service/server.ts";
 import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
@@ -40,8 +41,18 @@ const watchPaints = `(() => {
 interface Setup {
   readonly server: RunningAppServer;
   readonly context: BrowserContext;
-  /** The address of day 2 of "Meeting Jesus" in the segment reader, at its devotional. */
-  readonly readerAddress: string;
+}
+
+/** From the home screen: day 2 of "Meeting Jesus" in the segment reader, at its devotional. */
+async function openDevotional(page: Page): Promise<void> {
+  await closePrompt(page);
+  await page.locator('[data-testid="guides_nav_bar_btn"]').tap();
+  await page.locator('[data-testid="nt"]').tap();
+  await page.locator('[data-testid="31842"] [data-testid="guide_tile"]').tap();
+  await page.locator('[data-testid="guide_day_2"]').tap();
+  await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
+  await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
+  await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
 }
 
 let ready: Promise<Setup> | undefined;
@@ -64,17 +75,14 @@ function prepare(): Promise<Setup> {
     );
     await context.addInitScript({ content: watchPaints });
     const page = await context.newPage();
+    // The reader's first-start prompts are taken as shown, so that none covers the screens driven here.
+    await seedPromptsShown(page);
     await page.goto(`${server.url}?_navigationIndex=1`);
     await page.evaluate("window.benchPainted('JHN.1')");
-    // The guide is started by opening its page; day 2's "read" names the subscription in its address.
-    await page.goto(`${server.url}guides/31842/subscription/null`);
-    await page.locator('[data-testid="guide_day_2"]').tap();
-    await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
-    await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
-    await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
-    const readerAddress = page.url();
+    // The guide is started by opening it from the guides tab.
+    await openDevotional(page);
     await page.close();
-    return { server, context, readerAddress };
+    return { server, context };
   })();
   return ready;
 }
@@ -86,6 +94,28 @@ async function withPage<T>(run: (page: Page, setup: Setup) => Promise<T>): Promi
     return await run(page, setup);
   } finally {
     await page.close();
+  }
+}
+
+/** A prompt the reader shows on opening (none is under test here) is closed before the reader is tapped. */
+async function closePrompt(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  if (!(await dialog.isVisible())) return;
+  console.log(`segment reader bench: closed a prompt: ${(await dialog.textContent())?.slice(0, 80)}`);
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Taps the element, first closing a prompt that opened over it (the review prompt comes with some starts). */
+async function tapPastPrompts(page: Page, selector: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await closePrompt(page);
+    try {
+      await page.locator(selector).tap({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
   }
 }
 
@@ -103,8 +133,8 @@ export default defineBenchmarks([
       withPage(async (page, { server }) => {
         await page.goto(`${server.url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
         await page.evaluate("window.benchPainted('JHN.3')");
-        await page.locator('[data-testid="reader_button_referencePicker"]').tap();
-        await page.locator('[data-testid="reference_book_btn"][data-usfm="ROM"]').tap();
+        await tapPastPrompts(page, '[data-testid="reader_button_referencePicker"]');
+        await tapPastPrompts(page, '[data-testid="reference_book_btn"][data-usfm="ROM"]');
         const chapter = page
           .locator('[data-book="ROM"] [data-testid="reference_chapter_btn"]')
           .getByText("8", { exact: true });
@@ -114,13 +144,24 @@ export default defineBenchmarks([
         return sinceClick(page, painted);
       }),
     subject: () =>
-      withPage(async (page, { readerAddress }) => {
-        await page.goto(readerAddress, { waitUntil: "commit" });
+      withPage(async (page, { server }) => {
+        await page.goto(`${server.url}?_navigationIndex=1`, { waitUntil: "commit" });
+        await openDevotional(page);
         await page.locator('[data-testid="plan_devotional_component"]').waitFor();
         await page.locator('[data-testid="segment_label"]').getByText("Devotional").waitFor();
         const painted = page.evaluate("window.benchPainted('JHN.3')");
         await page.locator('[data-testid="forward_btn"]').tap();
-        return sinceClick(page, painted);
+        const measured = await sinceClick(page, painted);
+        // The step completed the devotional: it is opened again for the next run.
+        await page.goBack();
+        await page.locator('[data-testid="guide_day_2"]').tap();
+        await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
+        const done = page.locator(
+          '[data-testid="segment_0"] [data-testid="segment_toggle"][aria-pressed="true"]',
+        );
+        await done.tap();
+        await done.waitFor({ state: "detached" });
+        return measured;
       }),
     tearDown: async () => {
       const { server, context } = await prepare();
