@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { axeViolations } from "./support/axe.ts";
 
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
 async function openPsalmsDay(app: AppPage, page: Page): Promise<void> {
@@ -85,11 +86,13 @@ describe("a guide day's audio", () => {
       await sheet.waitFor();
       await expect(app.byKey("plan_audio_title").textContent()).resolves.toContain("Psalms 1");
       await app.screenshot(`plan-audio-sheet-${scheme}`);
+      await expect(axeViolations(page)).resolves.toEqual([]);
       await app.byKey("switch_narrator_btn").tap();
       await app.byKey("narrator_670").and(page.locator('[aria-current="true"]')).waitFor();
       await app.byKey("narrator_12").tap();
       await app.byKey("narrator_12").and(page.locator('[aria-current="true"]')).waitFor();
       await app.screenshot(`plan-audio-narrators-${scheme}`);
+      await expect(axeViolations(page)).resolves.toEqual([]);
       await expect.poll(async () => (await mediaSession(page)).state, { timeout: 30_000 }).toBe("playing");
       await app.byKey("plan_narrators_title_back_btn").tap();
 
