@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
 
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
@@ -87,6 +87,10 @@ describe("a guide day's audio", () => {
       await expect(app.byKey("plan_audio_title").textContent()).resolves.toContain("Psalms 1");
       await app.screenshot(`plan-audio-sheet-${scheme}`);
       await expect(axeViolations(page)).resolves.toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect(axeViolations(page)).resolves.toEqual([]);
+      await app.screenshot(`plan-audio-sheet-wide-${scheme}`);
+      await page.setViewportSize(PHONE.viewport!);
       await app.byKey("switch_narrator_btn").tap();
       await app.byKey("narrator_670").and(page.locator('[aria-current="true"]')).waitFor();
       await app.byKey("narrator_12").tap();
