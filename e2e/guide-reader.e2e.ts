@@ -91,6 +91,11 @@ describe("the segment reader", () => {
         .first()
         .waitFor();
       await app.byKey("reference_btn").getByText("WEB").waitFor();
+      // The reading scrolls within the page, under its bars.
+      const scroller = reading.locator('[data-testid^="plan-reader-1-"]');
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 600);
+      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
       // The last item's forward button is the check mark.
       await expect(app.byKey("forward_btn").locator(`[data-glyph="${0xe93c}"]`).count()).resolves.toBe(1);
       await app.screenshot(`reading-web-${scheme}`);
