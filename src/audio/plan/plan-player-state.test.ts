@@ -21,6 +21,7 @@ import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import { currentSegmentIndexProvider } from "../../plans/plan-page-segments.ts";
 import { PlanSubscription } from "../../plans/plan-subscription.ts";
 import { plansRepositoryProvider, segmentsProvider } from "../../plans/plans-providers.ts";
@@ -29,7 +30,7 @@ import { TaskResultStatus } from "../../platform_system/platform-enums.ts";
 import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { decodeTaskInputData } from "../../work/task-input-data.ts";
 import { bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
-import { mediaElementFactoryProvider } from "../bible-player.ts";
+import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
 import { MediaPlaybackState } from "../bible-player-state.ts";
 import { type PlanReferenceMediaId, parseMediaId } from "../media-item-ids.ts";
 import { AudioRig } from "../testing/audio-rig.ts";
@@ -162,6 +163,21 @@ describe("the plan player", () => {
     expect((await storedSubscription()).isSegmentComplete(1, 1)).toBe(true);
     expect(posted.map((event) => event.workName)).toEqual(["segment-complete"]);
     plan.close();
+  });
+
+  it("pauses a chapter playing in the reader when the day's audio starts", async () => {
+    const chapters = rig.scope.listen(biblePlayerProvider, () => {});
+    const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);
+    await chapterPlayer.loadChapterQueue(new BibleReference("JHN.3", 206));
+    await chapterPlayer.togglePlayPause();
+    element.playAt(1);
+    expect(chapters.read().playbackState).toBe(MediaPlaybackState.playing);
+    const plan = await openPage(1);
+    await plan.controller().playPlanAudio();
+    expect(chapters.read().playbackState).not.toBe(MediaPlaybackState.playing);
+    expect(element.calls.at(-1)).toBe("play");
+    plan.close();
+    chapters.close();
   });
 
   it("refuses a completion task whose segment lies outside its day", async () => {
