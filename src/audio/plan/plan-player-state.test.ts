@@ -46,6 +46,8 @@ import { planSegmentCompleteRunner } from "./plan-segment-complete-runner.ts";
 let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedMediaElement;
+/** Elements given out before `element`, one per player that asks. */
+let firstElements: ScriptedMediaElement[];
 beforeAll(async () => {
   service = await AudioRig.startService();
 });
@@ -56,7 +58,10 @@ beforeEach(async () => {
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
   element = new ScriptedMediaElement();
-  rig = await AudioRig.open(service, [mediaElementFactoryProvider.overrideWithValue(() => element)]);
+  firstElements = [];
+  rig = await AudioRig.open(service, [
+    mediaElementFactoryProvider.overrideWithValue(() => firstElements.shift() ?? element),
+  ]);
   // The page shows the World English Bible.
   rig.scope.read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = 206;
 });
@@ -166,15 +171,18 @@ describe("the plan player", () => {
   });
 
   it("pauses a chapter playing in the reader when the day's audio starts", async () => {
+    const chapterElement = new ScriptedMediaElement();
+    firstElements.push(chapterElement);
     const chapters = rig.scope.listen(biblePlayerProvider, () => {});
     const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);
     await chapterPlayer.loadChapterQueue(new BibleReference("JHN.3", 206));
     await chapterPlayer.togglePlayPause();
-    element.playAt(1);
+    chapterElement.playAt(1);
     expect(chapters.read().playbackState).toBe(MediaPlaybackState.playing);
     const plan = await openPage(1);
     await plan.controller().playPlanAudio();
-    expect(chapters.read().playbackState).not.toBe(MediaPlaybackState.playing);
+    expect(chapterElement.calls.at(-1)).toBe("pause");
+    expect(chapters.read().playbackState).toBe(MediaPlaybackState.paused);
     expect(element.calls.at(-1)).toBe("play");
     plan.close();
     chapters.close();
