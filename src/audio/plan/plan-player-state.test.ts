@@ -307,6 +307,9 @@ describe("the host following the page", () => {
     plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 2, requested: 2 });
     await until(() => hostSegment() === 2);
     expect(element.calls.at(-1)).toBe("play");
+    // The state names the reading heard, whose timings give the verse.
+    expect(plan.state().currentReference?.usfm).toBe("PSA.2");
+    expect(plan.state().recording?.usfm).toBe("PSA.2");
 
     host.pause();
     plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 1, requested: 1 });

@@ -82,6 +82,11 @@ export const planMediaHostProvider = provider("planMediaHostProvider", (ref) => 
   return host;
 });
 
+interface QueuedReading {
+  readonly chapter: AudioChapter;
+  readonly reference: BibleReference;
+}
+
 interface WatchContext {
   force: boolean;
   chosen: AudioChapter | undefined;
@@ -102,8 +107,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
   #stopWatching: (() => void)[] = [];
   /** Recordings chosen for segments, by segment index. */
   readonly #chosenChapters = new Map<number, AudioChapter>();
-  /** The recording of each queue item, by media id. */
-  #itemChapters = new Map<string, AudioChapter>();
+  /** The recording and the reading of each reading's queue item, by media id. */
+  #readings = new Map<string, QueuedReading>();
   #speedChosen = false;
   /** The day's items the queue was built from. */
   #builtFrom: readonly PlanSegmentItem[] | undefined;
@@ -251,7 +256,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       if (play) this.#unavailable();
       return;
     }
-    this.#itemChapters = await this.#chaptersOf(queue, segments);
+    this.#readings = await this.#readingsOf(queue, segments);
     if (!this.mounted) return;
     this.#builtFrom = segments;
     this.state = {
@@ -275,21 +280,22 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     return !this.state.queue || !this.#builtFrom || !sameSegmentItems(this.#builtFrom, segments);
   }
 
-  async #chaptersOf(
+  /** The recording and the reading of each reading's queue item, by media id. */
+  async #readingsOf(
     queue: MediaQueueRequest,
     segments: readonly PlanSegmentItem[],
-  ): Promise<Map<string, AudioChapter>> {
+  ): Promise<Map<string, QueuedReading>> {
     const repository = this.ref.read(bibleAudioRepositoryProvider);
-    const chapters = new Map<string, AudioChapter>();
+    const readings = new Map<string, QueuedReading>();
     for (const segment of segments) {
       if (!segment.reference) continue;
       const item = queueItemOfSegment(queue.items, segment.index);
       if (!item) continue;
       const chapter =
         this.#chosenChapters.get(segment.index) ?? (await repository.getAudioChapter(segment.reference));
-      if (chapter) chapters.set(item.id, chapter);
+      if (chapter) readings.set(item.id, { chapter, reference: segment.reference });
     }
-    return chapters;
+    return readings;
   }
 
   async #languageTagOf(subscription: PlanSubscription): Promise<string> {
@@ -403,7 +409,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
 
   #onPlayback(event: PlanPlaybackEvent): void {
     if (!this.mounted) return;
-    const recording = this.#itemChapters.get(this.state.currentMediaId) ?? this.state.recording;
+    const recording = this.#readings.get(this.state.currentMediaId)?.chapter ?? this.state.recording;
     const clipStart = (this.ref.read(planMediaHostProvider).currentItem?.metadata.clip?.start ?? 0) / 1000;
     const position = event.positionMs / 1000;
     const active = isPlayerActive(event.state);
@@ -419,27 +425,14 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
 
   #onMetadata(metadata: PlatformMediaMetadata): void {
     if (!this.mounted) return;
-    const recording = this.#itemChapters.get(metadata.mediaId);
+    const reading = this.#readings.get(metadata.mediaId);
     this.state = {
       ...this.state,
       currentMediaId: metadata.mediaId,
       title: metadata.title,
       currentVerse: undefined,
-      ...(recording
-        ? {
-            recording,
-            currentReference: this.#referenceOfItem(metadata.mediaId) ?? this.state.currentReference,
-          }
-        : {}),
+      ...(reading ? { recording: reading.chapter, currentReference: reading.reference } : {}),
     };
-  }
-
-  #referenceOfItem(mediaId: string): BibleReference | undefined {
-    const chapter = this.#itemChapters.get(mediaId);
-    if (!chapter) return undefined;
-    return this.state.currentReference?.usfm.startsWith(chapter.usfm)
-      ? this.state.currentReference
-      : undefined;
   }
 
   // ---- the player sheet's operations ----
