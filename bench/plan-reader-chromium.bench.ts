@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { seedPromptsShown } from "../e2e/support/seed-preference.ts";
 import { createStandInRoutes } from "../service/server.ts";
 import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
@@ -64,10 +65,15 @@ function prepare(): Promise<Setup> {
     );
     await context.addInitScript({ content: watchPaints });
     const page = await context.newPage();
+    // The reader's first-start prompts are taken as shown, so that none covers the screens driven here.
+    await seedPromptsShown(page);
     await page.goto(`${server.url}?_navigationIndex=1`);
     await page.evaluate("window.benchPainted('JHN.1')");
-    // The guide is started by opening its page; day 2's "read" names the subscription in its address.
-    await page.goto(`${server.url}guides/31842/subscription/null`);
+    // The guide is started by opening it from the guides tab; day 2's "read" names the subscription in its
+    // address.
+    await page.locator('[data-testid="guides_nav_bar_btn"]').tap();
+    await page.locator('[data-testid="nt"]').tap();
+    await page.locator('[data-testid="31842"] [data-testid="guide_tile"]').tap();
     await page.locator('[data-testid="guide_day_2"]').tap();
     await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
     await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
@@ -89,6 +95,15 @@ async function withPage<T>(run: (page: Page, setup: Setup) => Promise<T>): Promi
   }
 }
 
+/** A prompt the reader shows on opening (none is under test here) is closed before the reader is tapped. */
+async function closePrompt(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  if (!(await dialog.isVisible())) return;
+  console.log(`segment reader bench: closed a prompt: ${(await dialog.textContent())?.slice(0, 80)}`);
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "detached" });
+}
+
 const sinceClick = async (page: Page, painted: Promise<unknown>): Promise<OwnMeasure> => {
   const end = (await painted) as number;
   return { elapsedMs: end - ((await page.evaluate("window.benchLastClick")) as number) };
@@ -103,6 +118,7 @@ export default defineBenchmarks([
       withPage(async (page, { server }) => {
         await page.goto(`${server.url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
         await page.evaluate("window.benchPainted('JHN.3')");
+        await closePrompt(page);
         await page.locator('[data-testid="reader_button_referencePicker"]').tap();
         await page.locator('[data-testid="reference_book_btn"][data-usfm="ROM"]').tap();
         const chapter = page

@@ -92,10 +92,17 @@ describe("the segment reader", () => {
         .waitFor();
       await app.byKey("reference_btn").getByText("WEB").waitFor();
       // The reading scrolls within the page, under its bars.
-      const scroller = reading.locator('[data-testid^="plan-reader-1-"]');
+      const firstLine = reading.locator('[data-testid="chapter_cell"] [data-line]').first();
+      const top = async () => (await firstLine.boundingBox())?.y ?? 0;
+      const before = await top();
       await page.mouse.move(200, 400);
-      await page.mouse.wheel(0, 600);
-      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+      // Wheel steps until the text moves (the reader's own glide to the reading's first verse may take the first).
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 300);
+          return top();
+        })
+        .toBeLessThan(before - 100);
       // The last item's forward button is the check mark.
       await expect(app.byKey("forward_btn").locator(`[data-glyph="${0xe93c}"]`).count()).resolves.toBe(1);
       await app.screenshot(`reading-web-${scheme}`);

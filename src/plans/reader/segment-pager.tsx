@@ -52,7 +52,10 @@ export function PlanDevotionalPage({ item }: { item: PlanSegmentItem }) {
   );
 }
 
-/** A reading in the reader's own view, driven by a reader controller of the page's own. */
+/**
+ * A reading in the reader's own view, driven by a reader controller of the page's own. The scope's overrides are
+ * made once: the page is keyed by its reading, and new overrides on a later render would give it a new reader.
+ */
 function ReadingPage({
   item,
   reference,
@@ -60,16 +63,15 @@ function ReadingPage({
   item: PlanSegmentItem;
   reference: NonNullable<PlanSegmentItem["reference"]>;
 }) {
+  const [overrides] = useState(() => [
+    currentVersionIdProvider.overrideWith(() => singleValue(reference.version)),
+    bibleReaderProvider.overrideWith(() => new SegmentReaderController(item)),
+    // The reader follows the verse the day's audio is at, and opens no chapters for it.
+    readerFollowedPlayerProvider.overrideWith((ref) => ref.watch(planPlayerStateProvider)),
+    readerPlayerChaptersFollowProvider.overrideWithValue(false),
+  ]);
   return (
-    <NestedProviderScope
-      overrides={[
-        currentVersionIdProvider.overrideWith(() => singleValue(reference.version)),
-        bibleReaderProvider.overrideWith(() => new SegmentReaderController(item)),
-        // The reader follows the verse the day's audio is at, and opens no chapters for it.
-        readerFollowedPlayerProvider.overrideWith((ref) => ref.watch(planPlayerStateProvider)),
-        readerPlayerChaptersFollowProvider.overrideWithValue(false),
-      ]}
-    >
+    <NestedProviderScope overrides={overrides}>
       <div
         className={styles.reading}
         data-testid={`plan-reader-${item.index}-${reference.version}-${reference.usfm}`}
