@@ -122,6 +122,23 @@ describe("a guide day's audio", () => {
     },
   );
 
+  test("says so when the reading's audio cannot be played", async ({ app, page, context, guard }) => {
+    allowFrameInspection(guard);
+    // The recordings' streams are not found.
+    guard.allow(/Failed to load resource/);
+    await context.route(/\/_svc\/audio-streams\//, (route) => route.fulfill({ status: 404, body: "" }));
+    await openPsalmsDay(app, page);
+    await app.byKey("forward_btn").tap();
+    await app.byKey("segment_label").getByText("Psalms 1").waitFor();
+    await playButton(app).tap();
+    await app
+      .byKey("plan_audio_unavailable")
+      .getByText("This audio cannot be played.")
+      .waitFor({ timeout: 30_000 });
+    await expect(playButton(app).getAttribute("aria-label")).resolves.toBe("Play");
+    await app.screenshot("psalm-1-unavailable");
+  });
+
   test("next completes the reading shown and moves the playing audio on to the next reading", async ({
     app,
     page,
