@@ -1,7 +1,8 @@
 // Listening to a guide's day at a phone's size: the play button plays the day's readings as one queue, each
 // clipped to its verses, the reader following the heard verse; the audio sheet switches narrators; a reading
 // heard to its end is completed by the background task and the host goes on to the next one; next completes the
-// reading shown and moves the audio on; leaving stops the audio and completes nothing more.
+// reading shown and moves the audio on; leaving stops the audio and completes nothing more; audio that cannot be
+// played says so.
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
