@@ -41,8 +41,18 @@ const watchPaints = `(() => {
 interface Setup {
   readonly server: RunningAppServer;
   readonly context: BrowserContext;
-  /** The address of day 2 of "Meeting Jesus" in the segment reader, at its devotional. */
-  readonly readerAddress: string;
+}
+
+/** From the home screen: day 2 of "Meeting Jesus" in the segment reader, at its devotional. */
+async function openDevotional(page: Page): Promise<void> {
+  await closePrompt(page);
+  await page.locator('[data-testid="guides_nav_bar_btn"]').tap();
+  await page.locator('[data-testid="nt"]').tap();
+  await page.locator('[data-testid="31842"] [data-testid="guide_tile"]').tap();
+  await page.locator('[data-testid="guide_day_2"]').tap();
+  await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
+  await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
+  await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
 }
 
 let ready: Promise<Setup> | undefined;
@@ -69,18 +79,10 @@ function prepare(): Promise<Setup> {
     await seedPromptsShown(page);
     await page.goto(`${server.url}?_navigationIndex=1`);
     await page.evaluate("window.benchPainted('JHN.1')");
-    // The guide is started by opening it from the guides tab; day 2's "read" names the subscription in its
-    // address.
-    await page.locator('[data-testid="guides_nav_bar_btn"]').tap();
-    await page.locator('[data-testid="nt"]').tap();
-    await page.locator('[data-testid="31842"] [data-testid="guide_tile"]').tap();
-    await page.locator('[data-testid="guide_day_2"]').tap();
-    await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
-    await page.locator('[data-testid="segment_0"]').getByRole("button", { name: "Read" }).tap();
-    await page.waitForURL(/\/guide\/reader\?segment=0&day=2$/);
-    const readerAddress = page.url();
+    // The guide is started by opening it from the guides tab.
+    await openDevotional(page);
     await page.close();
-    return { server, context, readerAddress };
+    return { server, context };
   })();
   return ready;
 }
@@ -130,13 +132,22 @@ export default defineBenchmarks([
         return sinceClick(page, painted);
       }),
     subject: () =>
-      withPage(async (page, { readerAddress }) => {
-        await page.goto(readerAddress, { waitUntil: "commit" });
+      withPage(async (page, { server }) => {
+        await page.goto(`${server.url}?_navigationIndex=1`, { waitUntil: "commit" });
+        await openDevotional(page);
         await page.locator('[data-testid="plan_devotional_component"]').waitFor();
         await page.locator('[data-testid="segment_label"]').getByText("Devotional").waitFor();
         const painted = page.evaluate("window.benchPainted('JHN.3')");
         await page.locator('[data-testid="forward_btn"]').tap();
-        return sinceClick(page, painted);
+        const measured = await sinceClick(page, painted);
+        // The step completed the devotional: it is opened again for the next run.
+        await page.goBack();
+        const done = page.locator(
+          '[data-testid="segment_0"] [data-testid="segment_toggle"][aria-pressed="true"]',
+        );
+        await done.tap();
+        await done.waitFor({ state: "detached" });
+        return measured;
       }),
     tearDown: async () => {
       const { server, context } = await prepare();
