@@ -329,6 +329,26 @@ describe("the host following the page", () => {
   });
 });
 
+describe("stepping back", () => {
+  it("pauses the host, rewinds it and moves it back to the previous reading, not past an item without audio", async () => {
+    const plan = await openPage(1, 2, 31920);
+    await plan.controller().playPlanAudio();
+    element.playAt(1);
+    const host = rig.scope.read(planMediaHostProvider);
+    const hostSegment = () => segmentOf(host.currentItem!.id);
+    await until(() => hostSegment() === 2 && host.isActive);
+    const index = plan.page.read(currentSegmentIndexProvider.notifier);
+    await index.previousSegment();
+    expect(plan.index()).toEqual({ index: 1, requested: 1 });
+    expect([hostSegment(), host.isActive]).toEqual([1, false]);
+    // The devotional before it has no audio: the host stays on Psalm 1.
+    await index.previousSegment();
+    expect(plan.index()).toEqual({ index: 0, requested: 0 });
+    expect(hostSegment()).toBe(1);
+    plan.close();
+  });
+});
+
 describe("the narrator", () => {
   it("rebuilds the queue with the chosen recording and plays on, completing nothing", async () => {
     const plan = await openPage(2, 1);
