@@ -270,9 +270,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       message: "",
     };
     if (!this.state.queuePrepared || force) await this.#loadMediaQueue(queue);
-    if (play) {
-      await this.#playWithCellularCheck(queue.startItemId);
-    }
+    // A page left meanwhile plays nothing.
+    if (play && this.mounted) await this.#playWithCellularCheck(queue.startItemId);
   }
 
   /** No queue yet, or one of other items. */
@@ -390,6 +389,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
   }
 
   async #playWithCellularCheck(mediaId?: string): Promise<void> {
+    if (!this.mounted) return;
     const host = this.ref.read(planMediaHostProvider);
     const source = (
       mediaId === undefined ? host.currentItem : this.state.queue?.items.find((item) => item.id === mediaId)
