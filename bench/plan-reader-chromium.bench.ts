@@ -106,6 +106,19 @@ async function closePrompt(page: Page): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Taps the element, first closing a prompt that opened over it (the review prompt comes with some starts). */
+async function tapPastPrompts(page: Page, selector: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await closePrompt(page);
+    try {
+      await page.locator(selector).tap({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
 const sinceClick = async (page: Page, painted: Promise<unknown>): Promise<OwnMeasure> => {
   const end = (await painted) as number;
   return { elapsedMs: end - ((await page.evaluate("window.benchLastClick")) as number) };
@@ -120,9 +133,8 @@ export default defineBenchmarks([
       withPage(async (page, { server }) => {
         await page.goto(`${server.url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
         await page.evaluate("window.benchPainted('JHN.3')");
-        await closePrompt(page);
-        await page.locator('[data-testid="reader_button_referencePicker"]').tap();
-        await page.locator('[data-testid="reference_book_btn"][data-usfm="ROM"]').tap();
+        await tapPastPrompts(page, '[data-testid="reader_button_referencePicker"]');
+        await tapPastPrompts(page, '[data-testid="reference_book_btn"][data-usfm="ROM"]');
         const chapter = page
           .locator('[data-book="ROM"] [data-testid="reference_chapter_btn"]')
           .getByText("8", { exact: true });
@@ -142,6 +154,8 @@ export default defineBenchmarks([
         const measured = await sinceClick(page, painted);
         // The step completed the devotional: it is opened again for the next run.
         await page.goBack();
+        await page.locator('[data-testid="guide_day_2"]').tap();
+        await page.locator('[data-testid="guide_day_2"][aria-pressed="true"]').waitFor();
         const done = page.locator(
           '[data-testid="segment_0"] [data-testid="segment_toggle"][aria-pressed="true"]',
         );
