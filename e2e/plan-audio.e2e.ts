@@ -1,11 +1,13 @@
 // Listening to a guide's day at a phone's size: the play button plays the day's readings as one queue, each
 // clipped to its verses, the reader following the heard verse; the audio sheet switches narrators; a reading
 // heard to its end is completed by the background task and the host goes on to the next one; next completes the
-// reading shown and moves the audio on; leaving stops the audio and completes nothing more.
+// reading shown and moves the audio on; leaving stops the audio and completes nothing more; audio that cannot be
+// played says so.
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { axeViolations } from "./support/axe.ts";
 
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
 async function openPsalmsDay(app: AppPage, page: Page): Promise<void> {
@@ -85,11 +87,17 @@ describe("a guide day's audio", () => {
       await sheet.waitFor();
       await expect(app.byKey("plan_audio_title").textContent()).resolves.toContain("Psalms 1");
       await app.screenshot(`plan-audio-sheet-${scheme}`);
+      await expect(axeViolations(page)).resolves.toEqual([]);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await expect(axeViolations(page)).resolves.toEqual([]);
+      await app.screenshot(`plan-audio-sheet-wide-${scheme}`);
+      await page.setViewportSize(PHONE.viewport!);
       await app.byKey("switch_narrator_btn").tap();
       await app.byKey("narrator_670").and(page.locator('[aria-current="true"]')).waitFor();
       await app.byKey("narrator_12").tap();
       await app.byKey("narrator_12").and(page.locator('[aria-current="true"]')).waitFor();
       await app.screenshot(`plan-audio-narrators-${scheme}`);
+      await expect(axeViolations(page)).resolves.toEqual([]);
       await expect.poll(async () => (await mediaSession(page)).state, { timeout: 30_000 }).toBe("playing");
       await app.byKey("plan_narrators_title_back_btn").tap();
 
@@ -114,6 +122,23 @@ describe("a guide day's audio", () => {
       await expect(segmentToggle(page, 0).getAttribute("aria-pressed")).resolves.toBe("true");
     },
   );
+
+  test("says so when the reading's audio cannot be played", async ({ app, page, context, guard }) => {
+    allowFrameInspection(guard);
+    // The recordings' streams are not found.
+    guard.allow(/Failed to load resource/);
+    await context.route(/\/_svc\/audio-streams\//, (route) => route.fulfill({ status: 404, body: "" }));
+    await openPsalmsDay(app, page);
+    await app.byKey("forward_btn").tap();
+    await app.byKey("segment_label").getByText("Psalms 1").waitFor();
+    await playButton(app).tap();
+    await app
+      .byKey("plan_audio_unavailable")
+      .getByText("This audio cannot be played.")
+      .waitFor({ timeout: 30_000 });
+    await expect(playButton(app).getAttribute("aria-label")).resolves.toBe("Play");
+    await app.screenshot("psalm-1-unavailable");
+  });
 
   test("next completes the reading shown and moves the playing audio on to the next reading", async ({
     app,

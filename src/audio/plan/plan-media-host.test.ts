@@ -102,6 +102,9 @@ describe("the plan media host", () => {
     element.playAt(2);
     host.stop();
     expect(events.at(-1)).toMatchObject({ state: MediaPlaybackState.stopped, requested: true });
+    // The element's own pause arrives later: the stop is still the one asked for.
+    element.report({ activity: "paused", position: 2.1, duration: 80 });
+    expect(events.at(-1)).toMatchObject({ state: MediaPlaybackState.stopped, requested: true });
     expect(host.isActive).toBe(false);
     expect(scheduled).toEqual([]);
   });

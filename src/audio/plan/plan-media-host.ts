@@ -312,8 +312,11 @@ export class PlanMediaHost {
     const positionMs = Math.max(0, Math.round(((now?.position ?? 0) - start) * 1000));
     const durationMs = end === undefined ? 0 : Math.max(0, Math.round((end - start) * 1000));
     const previous = this.#event;
-    this.#event = { state, requested, positionMs, durationMs };
-    if (previous.state === state && previous.requested === requested && previous.positionMs === positionMs)
+    // A stop asked for stays asked for while the host stays stopped.
+    const asked =
+      requested || (state === MediaPlaybackState.stopped && previous.state === state && previous.requested);
+    this.#event = { state, requested: asked, positionMs, durationMs };
+    if (previous.state === state && previous.requested === asked && previous.positionMs === positionMs)
       return;
     for (const listener of [...this.#playbackListeners]) listener(this.#event);
   }

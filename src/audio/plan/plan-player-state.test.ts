@@ -21,6 +21,7 @@ import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
 import { installPackagedAssets } from "../../localization/packaged-assets.ts";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
+import { BibleReference } from "../../model/records/bible-reference.ts";
 import { currentSegmentIndexProvider } from "../../plans/plan-page-segments.ts";
 import { PlanSubscription } from "../../plans/plan-subscription.ts";
 import { plansRepositoryProvider, segmentsProvider } from "../../plans/plans-providers.ts";
@@ -29,7 +30,7 @@ import { TaskResultStatus } from "../../platform_system/platform-enums.ts";
 import type { WorkEvent, WorkRequest } from "../../platform_system/platform-messages.ts";
 import { decodeTaskInputData } from "../../work/task-input-data.ts";
 import { bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
-import { mediaElementFactoryProvider } from "../bible-player.ts";
+import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
 import { MediaPlaybackState } from "../bible-player-state.ts";
 import { type PlanReferenceMediaId, parseMediaId } from "../media-item-ids.ts";
 import { AudioRig } from "../testing/audio-rig.ts";
@@ -45,6 +46,8 @@ import { planSegmentCompleteRunner } from "./plan-segment-complete-runner.ts";
 let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedMediaElement;
+/** Elements given out before `element`, one per player that asks. */
+let firstElements: ScriptedMediaElement[];
 beforeAll(async () => {
   service = await AudioRig.startService();
 });
@@ -55,7 +58,10 @@ beforeEach(async () => {
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
   element = new ScriptedMediaElement();
-  rig = await AudioRig.open(service, [mediaElementFactoryProvider.overrideWithValue(() => element)]);
+  firstElements = [];
+  rig = await AudioRig.open(service, [
+    mediaElementFactoryProvider.overrideWithValue(() => firstElements.shift() ?? element),
+  ]);
   // The page shows the World English Bible.
   rig.scope.read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = 206;
 });
@@ -162,6 +168,24 @@ describe("the plan player", () => {
     expect((await storedSubscription()).isSegmentComplete(1, 1)).toBe(true);
     expect(posted.map((event) => event.workName)).toEqual(["segment-complete"]);
     plan.close();
+  });
+
+  it("pauses a chapter playing in the reader when the day's audio starts", async () => {
+    const chapterElement = new ScriptedMediaElement();
+    firstElements.push(chapterElement);
+    const chapters = rig.scope.listen(biblePlayerProvider, () => {});
+    const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);
+    await chapterPlayer.loadChapterQueue(new BibleReference("JHN.3", 206));
+    await chapterPlayer.togglePlayPause();
+    chapterElement.playAt(1);
+    expect(chapters.read().playbackState).toBe(MediaPlaybackState.playing);
+    const plan = await openPage(1);
+    await plan.controller().playPlanAudio();
+    expect(chapterElement.calls.at(-1)).toBe("pause");
+    expect(chapters.read().playbackState).toBe(MediaPlaybackState.paused);
+    expect(element.calls.at(-1)).toBe("play");
+    plan.close();
+    chapters.close();
   });
 
   it("refuses a completion task whose segment lies outside its day", async () => {
@@ -283,6 +307,9 @@ describe("the host following the page", () => {
     plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 2, requested: 2 });
     await until(() => hostSegment() === 2);
     expect(element.calls.at(-1)).toBe("play");
+    // The state names the reading heard, whose timings give the verse.
+    expect(plan.state().currentReference?.usfm).toBe("PSA.2");
+    expect(plan.state().recording?.usfm).toBe("PSA.2");
 
     host.pause();
     plan.page.read(currentSegmentIndexProvider.notifier).publish({ index: 1, requested: 1 });
@@ -298,6 +325,26 @@ describe("the host following the page", () => {
     expect(plan.index()).toEqual({ index: 2, requested: 2 });
     expect(hostSegment()).toBe(2);
     expect((await storedSubscription(PSALMS)).isSegmentComplete(1, 1)).toBe(true);
+    plan.close();
+  });
+});
+
+describe("stepping back", () => {
+  it("pauses the host, rewinds it and moves it back to the previous reading, not past an item without audio", async () => {
+    const plan = await openPage(1, 2, 31920);
+    await plan.controller().playPlanAudio();
+    element.playAt(1);
+    const host = rig.scope.read(planMediaHostProvider);
+    const hostSegment = () => segmentOf(host.currentItem!.id);
+    await until(() => hostSegment() === 2 && host.isActive);
+    const index = plan.page.read(currentSegmentIndexProvider.notifier);
+    await index.previousSegment();
+    expect(plan.index()).toEqual({ index: 1, requested: 1 });
+    expect([hostSegment(), host.isActive]).toEqual([1, false]);
+    // The devotional before it has no audio: the host stays on Psalm 1.
+    await index.previousSegment();
+    expect(plan.index()).toEqual({ index: 0, requested: 0 });
+    expect(hostSegment()).toBe(1);
     plan.close();
   });
 });

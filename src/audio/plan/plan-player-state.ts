@@ -25,7 +25,12 @@ import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { type AudioBible, type AudioChapter, verseAt } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import { chapterUsfmOf } from "../bible-audio-repository.ts";
-import { AUDIO_UNAVAILABLE, BiblePlayerController, mediaElementFactoryProvider } from "../bible-player.ts";
+import {
+  AUDIO_UNAVAILABLE,
+  BiblePlayerController,
+  biblePlayerProvider,
+  mediaElementFactoryProvider,
+} from "../bible-player.ts";
 import {
   type BiblePlayerState,
   initialBiblePlayerState,
@@ -77,6 +82,11 @@ export const planMediaHostProvider = provider("planMediaHostProvider", (ref) => 
   return host;
 });
 
+interface QueuedReading {
+  readonly chapter: AudioChapter;
+  readonly reference: BibleReference;
+}
+
 interface WatchContext {
   force: boolean;
   chosen: AudioChapter | undefined;
@@ -97,8 +107,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
   #stopWatching: (() => void)[] = [];
   /** Recordings chosen for segments, by segment index. */
   readonly #chosenChapters = new Map<number, AudioChapter>();
-  /** The recording of each queue item, by media id. */
-  #itemChapters = new Map<string, AudioChapter>();
+  /** The recording and the reading of each reading's queue item, by media id. */
+  #readings = new Map<string, QueuedReading>();
   #speedChosen = false;
   /** The day's items the queue was built from. */
   #builtFrom: readonly PlanSegmentItem[] | undefined;
@@ -246,7 +256,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       if (play) this.#unavailable();
       return;
     }
-    this.#itemChapters = await this.#chaptersOf(queue, segments);
+    this.#readings = await this.#readingsOf(queue, segments);
     if (!this.mounted) return;
     this.#builtFrom = segments;
     this.state = {
@@ -260,9 +270,8 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       message: "",
     };
     if (!this.state.queuePrepared || force) await this.#loadMediaQueue(queue);
-    if (play) {
-      await this.#playWithCellularCheck(queue.startItemId);
-    }
+    // A page left meanwhile plays nothing.
+    if (play && this.mounted) await this.#playWithCellularCheck(queue.startItemId);
   }
 
   /** No queue yet, or one of other items. */
@@ -270,21 +279,22 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
     return !this.state.queue || !this.#builtFrom || !sameSegmentItems(this.#builtFrom, segments);
   }
 
-  async #chaptersOf(
+  /** The recording and the reading of each reading's queue item, by media id. */
+  async #readingsOf(
     queue: MediaQueueRequest,
     segments: readonly PlanSegmentItem[],
-  ): Promise<Map<string, AudioChapter>> {
+  ): Promise<Map<string, QueuedReading>> {
     const repository = this.ref.read(bibleAudioRepositoryProvider);
-    const chapters = new Map<string, AudioChapter>();
+    const readings = new Map<string, QueuedReading>();
     for (const segment of segments) {
       if (!segment.reference) continue;
       const item = queueItemOfSegment(queue.items, segment.index);
       if (!item) continue;
       const chapter =
         this.#chosenChapters.get(segment.index) ?? (await repository.getAudioChapter(segment.reference));
-      if (chapter) chapters.set(item.id, chapter);
+      if (chapter) readings.set(item.id, { chapter, reference: segment.reference });
     }
-    return chapters;
+    return readings;
   }
 
   async #languageTagOf(subscription: PlanSubscription): Promise<string> {
@@ -379,6 +389,7 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
   }
 
   async #playWithCellularCheck(mediaId?: string): Promise<void> {
+    if (!this.mounted) return;
     const host = this.ref.read(planMediaHostProvider);
     const source = (
       mediaId === undefined ? host.currentItem : this.state.queue?.items.find((item) => item.id === mediaId)
@@ -389,13 +400,16 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       const agreed = await this.ref.read(cellularStreamPromptProvider).ask();
       if (!agreed || !this.mounted) return;
     }
+    // One recording is heard at a time: a chapter playing in the reader pauses.
+    if (isPlayerActive(this.ref.read(biblePlayerProvider).playbackState))
+      await this.ref.read(biblePlayerProvider.notifier).togglePlayPause();
     if (mediaId === undefined) await host.play();
     else await host.playFromId(mediaId);
   }
 
   #onPlayback(event: PlanPlaybackEvent): void {
     if (!this.mounted) return;
-    const recording = this.#itemChapters.get(this.state.currentMediaId) ?? this.state.recording;
+    const recording = this.#readings.get(this.state.currentMediaId)?.chapter ?? this.state.recording;
     const clipStart = (this.ref.read(planMediaHostProvider).currentItem?.metadata.clip?.start ?? 0) / 1000;
     const position = event.positionMs / 1000;
     const active = isPlayerActive(event.state);
@@ -411,27 +425,14 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
 
   #onMetadata(metadata: PlatformMediaMetadata): void {
     if (!this.mounted) return;
-    const recording = this.#itemChapters.get(metadata.mediaId);
+    const reading = this.#readings.get(metadata.mediaId);
     this.state = {
       ...this.state,
       currentMediaId: metadata.mediaId,
       title: metadata.title,
       currentVerse: undefined,
-      ...(recording
-        ? {
-            recording,
-            currentReference: this.#referenceOfItem(metadata.mediaId) ?? this.state.currentReference,
-          }
-        : {}),
+      ...(reading ? { recording: reading.chapter, currentReference: reading.reference } : {}),
     };
-  }
-
-  #referenceOfItem(mediaId: string): BibleReference | undefined {
-    const chapter = this.#itemChapters.get(mediaId);
-    if (!chapter) return undefined;
-    return this.state.currentReference?.usfm.startsWith(chapter.usfm)
-      ? this.state.currentReference
-      : undefined;
   }
 
   // ---- the player sheet's operations ----

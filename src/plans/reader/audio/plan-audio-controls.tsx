@@ -92,7 +92,7 @@ export function PlanAudioButton() {
       >
         <AppIcon glyph={active ? AppIconGlyph.pause : AppIconGlyph.play} />
       </DesignButton>
-      {busy || active ? <span className={styles.busyRing} aria-hidden="true" /> : null}
+      {(busy || active) && !unavailable ? <span className={styles.busyRing} aria-hidden="true" /> : null}
       {unavailable ? (
         <p className={styles.unavailable} role="status" data-testid="plan_audio_unavailable">
           {screenStringsOf(strings).planAudioUnavailable}
