@@ -1,7 +1,8 @@
 // Back navigation of the main frame. Choosing another tab than Today at the home screen adds one entry to the
 // history, so that going back (the browser's back, or the system's in an installed app) first closes a page
 // pushed over the tabs, then returns from another tab to Today, and only from Today leaves the application.
-// Choosing Today again gives the entry back; moving between the other tabs keeps the one entry.
+// Choosing Today again gives the entry back; moving between the other tabs keeps the one entry. A tab that a link
+// chose has the link's own entry and gets none of its own.
 //
 // The frame follows the router itself rather than the rendered location: renders of a navigation may be skipped
 // when the next one comes quickly (two taps, then back), and a back to an entry equal to the one shown before the
@@ -30,7 +31,11 @@ export function useBackReturnsToToday(controller: NavigationController, covered:
     // the navigation ends must not push another.
     let onTabEntry = isTabEntry(router.state.location.state);
     const stopTabs = controller.addListener((index) => {
-      if (index > 0 && !onTabEntry) {
+      // A tab chosen by a link ("/profile?profileTab=downloads") is chosen while the router is still on its way
+      // to the home screen with what the link carries: that navigation is the link's entry, and an entry pushed
+      // now would cut it short and lose what the link carried.
+      const atHome = router.state.navigation.state === "idle" && router.state.location.pathname === rootLocation;
+      if (index > 0 && !onTabEntry && atHome) {
         onTabEntry = true;
         void router.navigate(rootLocation, { state: { [TAB_ENTRY]: true } });
       } else if (index === 0 && onTabEntry) {
