@@ -34,7 +34,8 @@ export function useBackReturnsToToday(controller: NavigationController, covered:
       // A tab chosen by a link ("/profile?profileTab=downloads") is chosen while the router is still on its way
       // to the home screen with what the link carries: that navigation is the link's entry, and an entry pushed
       // now would cut it short and lose what the link carried.
-      const atHome = router.state.navigation.state === "idle" && router.state.location.pathname === rootLocation;
+      const atHome =
+        router.state.navigation.state === "idle" && router.state.location.pathname === rootLocation;
       if (index > 0 && !onTabEntry && atHome) {
         onTabEntry = true;
         void router.navigate(rootLocation, { state: { [TAB_ENTRY]: true } });

@@ -340,14 +340,17 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
 
   #restartFollowTimer(): void {
     clearTimeout(this.#followTimer);
+    if (!this.mounted) return;
     this.#followTimer = setTimeout(() => this.#followCurrentSegment(), FOLLOW_DELAY_MS);
   }
 
   /** While the host plays, moves it to the audio of the item shown; an item without audio moves nothing. */
   #followCurrentSegment(): void {
+    // A page left while the timer ran has released the player and its host.
+    if (!this.mounted) return;
     const host = this.ref.read(planMediaHostProvider);
     const queue = this.state.queue;
-    if (!this.mounted || !host.isActive || !queue) return;
+    if (!host.isActive || !queue) return;
     const item = queueItemOfSegment(queue.items, this.#segmentIndex);
     if (item && item.id !== host.currentItem?.id) {
       host.playFromId(item.id).catch((error: unknown) => log.warning("Failed to follow the segment", error));
