@@ -1,6 +1,7 @@
 import { AppPage, ScreenObject } from "./pages/app-page.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
+import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
 class HomefeedBanner extends ScreenObject {
   get card() {
@@ -38,6 +39,7 @@ describe("the home feed banner", () => {
       try {
         const page = await context.newPage();
         await seedPromptsShown(page);
+        await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
         const app = new AppPage(page, server.url, screenshot);
         await app.open("/");
         const banner = app.screen(HomefeedBanner);

@@ -5,6 +5,7 @@ import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
+import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
 interface Box {
   readonly left: number;
@@ -28,6 +29,7 @@ describe("the reader on a desktop screen", () => {
     try {
       const page = await context.newPage();
       await seedPromptsShown(page);
+      await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
       const app = new AppPage(page, server.url, screenshot);
       const reader = app.screen(ReaderScreen);
       await reader.openReference("JHN.3.16", 206, "John 3");

@@ -10,6 +10,7 @@ import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
+import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
 interface RecordedShare {
   readonly text: string;
@@ -155,6 +156,7 @@ describe("the verse-of-the-day share sheet", () => {
     try {
       const page = await context.newPage();
       await seedPromptsShown(page);
+      await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
       const app = new AppPage(page, server.url, screenshot);
       await openSheet(app);
       await app.byKey("votd_image_customize").tap();
@@ -185,6 +187,7 @@ describe("the notifications permission after the verse was opened", () => {
   }) => {
     await seedPreference(page, FIRST_DAY_KEY, 1);
     await seedPromptsShown(page);
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
     await page.clock.install();
     await app.open("/?_navigationIndex=0");
     await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PHONE } from "./app-test.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
+import { seedRemoteValues } from "./seed-remote-values.ts";
 import { waitForStillScreen } from "./settle.ts";
 
 export const looks = [
@@ -28,6 +29,7 @@ export async function withPage(
   try {
     const page = await context.newPage();
     await seedPromptsShown(page);
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
     await use(page);
   } finally {
     await context.close();

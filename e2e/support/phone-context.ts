@@ -7,6 +7,7 @@ import { PHONE } from "./app-test.ts";
 import type { ConsoleGuard } from "./console-guard.ts";
 import type { TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
+import { seedRemoteValues } from "./seed-remote-values.ts";
 
 export interface PhoneFixtures {
   readonly browser: Browser;
@@ -27,6 +28,9 @@ export async function withPhone(
   try {
     const page = await context.newPage();
     await seedPromptsShown(page);
+    // Outside the reader-first onboarding, as every test starts (half of all installations would move a first
+    // open to the Bible tab).
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
     await use(new AppPage(page, server.url, screenshot));
   } finally {
     await context.close();
