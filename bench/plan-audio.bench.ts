@@ -10,7 +10,7 @@ import { mediaElementFactoryProvider } from "../src/audio/bible-player.ts";
 import { getMediaId, PlanReferenceMediaId } from "../src/audio/media-item-ids.ts";
 import { planPlayerStateProvider } from "../src/audio/plan/plan-player-state.ts";
 import { buildPlanQueue, type PlanQueueSources } from "../src/audio/plan/plan-queue.ts";
-import { ScriptedMediaElement } from "../src/audio/testing/scripted-media-element.ts";
+import { lastTwoPathSegments, ScriptedElement } from "../src/audio/testing/scripted-element.ts";
 import { bibleRepositoryProvider } from "../src/bible/content/bible-providers.ts";
 import { fixtureVersion } from "../src/bible/content/testing/fixture-versions.ts";
 import { preferencesProvider } from "../src/components/providers/app-providers.ts";
@@ -122,7 +122,7 @@ async function playerScope() {
   const container = new ProviderContainer({
     overrides: [
       preferencesProvider.overrideWithValue(preferences),
-      mediaElementFactoryProvider.overrideWithValue(() => new ScriptedMediaElement()),
+      mediaElementFactoryProvider.overrideWithValue(() => new ScriptedElement(lastTwoPathSegments)),
       bibleAudioRepositoryProvider.overrideWithValue(repository as never),
       bibleRepositoryProvider.overrideWithValue({ getVersion: async () => WEB } as never),
       planLoaderProvider.overrideWithValue({

@@ -11,7 +11,7 @@ import {
   WorkRequest,
 } from "../../platform_system/platform-messages.ts";
 import { MediaPlaybackState } from "../bible-player-state.ts";
-import { ScriptedMediaElement } from "../testing/scripted-media-element.ts";
+import { lastTwoPathSegments, ScriptedElement } from "../testing/scripted-element.ts";
 import { PlanMediaHost, type PlanPlaybackEvent } from "./plan-media-host.ts";
 
 const item = (name: string, clip?: [number, number]) =>
@@ -34,13 +34,13 @@ const item = (name: string, clip?: [number, number]) =>
 const queue = (items: PlatformMediaItem[], start = items[0]!.id) =>
   new MediaQueueRequest({ queueId: "q", startItemId: start, items, speed: 1.25 });
 
-let element: ScriptedMediaElement;
+let element: ScriptedElement;
 let host: PlanMediaHost;
 let scheduled: string[];
 let events: PlanPlaybackEvent[];
 let titles: string[];
 beforeEach(() => {
-  element = new ScriptedMediaElement();
+  element = new ScriptedElement(lastTwoPathSegments);
   scheduled = [];
   events = [];
   titles = [];

@@ -34,7 +34,7 @@ import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-playe
 import { MediaPlaybackState } from "../bible-player-state.ts";
 import { type PlanReferenceMediaId, parseMediaId } from "../media-item-ids.ts";
 import { AudioRig } from "../testing/audio-rig.ts";
-import { ScriptedMediaElement } from "../testing/scripted-media-element.ts";
+import { lastTwoPathSegments, ScriptedElement } from "../testing/scripted-element.ts";
 import {
   type PlanPlayerStateValue,
   planMediaHostProvider,
@@ -45,9 +45,9 @@ import { planSegmentCompleteRunner } from "./plan-segment-complete-runner.ts";
 
 let service: RunningService;
 let rig: AudioRig;
-let element: ScriptedMediaElement;
+let element: ScriptedElement;
 /** Elements given out before `element`, one per player that asks. */
-let firstElements: ScriptedMediaElement[];
+let firstElements: ScriptedElement[];
 beforeAll(async () => {
   service = await AudioRig.startService();
 });
@@ -57,7 +57,7 @@ beforeEach(async () => {
   installPackagedAssets(nodePackagedAssets());
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
-  element = new ScriptedMediaElement();
+  element = new ScriptedElement(lastTwoPathSegments);
   firstElements = [];
   rig = await AudioRig.open(service, [
     mediaElementFactoryProvider.overrideWithValue(() => firstElements.shift() ?? element),
@@ -171,7 +171,7 @@ describe("the plan player", () => {
   });
 
   it("pauses a chapter playing in the reader when the day's audio starts", async () => {
-    const chapterElement = new ScriptedMediaElement();
+    const chapterElement = new ScriptedElement(lastTwoPathSegments);
     firstElements.push(chapterElement);
     const chapters = rig.scope.listen(biblePlayerProvider, () => {});
     const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);

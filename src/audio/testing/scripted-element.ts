@@ -8,6 +8,12 @@ import type {
   MediaRemoteCommand,
 } from "../../kit/audio/media-element.ts";
 
+/** How a load is recorded: by default host, path and query; `lastTwoPathSegments` gives "JHN/1-….m3u8". */
+export type LoadRecord = (url: URL) => string;
+
+export const fullAddress: LoadRecord = (url) => `${url.host}${url.pathname}${url.search}`;
+export const lastTwoPathSegments: LoadRecord = (url) => url.pathname.split("/").slice(-2).join("/");
+
 export class ScriptedElement implements MediaElement {
   readonly calls: string[] = [];
   readonly seeks: number[] = [];
@@ -16,9 +22,11 @@ export class ScriptedElement implements MediaElement {
   #status: MediaElementStatus = { activity: "idle", position: 0, duration: undefined };
   readonly #listeners = new Set<(status: MediaElementStatus) => void>();
   readonly #commands = new Set<(command: MediaRemoteCommand) => void>();
+
+  constructor(private readonly loadRecord: LoadRecord = fullAddress) {}
+
   load(url: string) {
-    const parsed = new URL(url);
-    this.calls.push(`load ${parsed.host}${parsed.pathname}${parsed.search}`);
+    this.calls.push(`load ${this.loadRecord(new URL(url))}`);
     this.report({ activity: "loading", position: 0, duration: undefined });
   }
   async loadFile(path: string) {
@@ -58,7 +66,11 @@ export class ScriptedElement implements MediaElement {
   }
   report(status: MediaElementStatus) {
     this.#status = status;
-    for (const listener of this.#listeners) listener(status);
+    for (const listener of [...this.#listeners]) listener(status);
+  }
+  /** Reports playing at a position (seconds) of a track of the given length. */
+  playAt(position: number, duration = 80) {
+    this.report({ activity: "playing", position, duration });
   }
   press(command: MediaRemoteCommand) {
     for (const listener of this.#commands) listener(command);
