@@ -1,6 +1,7 @@
 // What the reader knows of the Bible audio player: its playback state, the chapter and verse it plays, where it
 // is in the track, the recording and the speed. The player controller publishes it; the reader's play button,
 // the margin bar that follows the audio, the streaming banner and the player sheet read it.
+import type { MediaElementStatus } from "../kit/audio/media-element.ts";
 import type { BibleReference } from "../model/records/bible-reference.ts";
 import type { AudioChapter } from "./audio-records.ts";
 
@@ -14,6 +15,25 @@ export enum MediaPlaybackState {
   rewinding = 5,
   buffering = 6,
   error = 7,
+}
+
+/** The playback state an audio element's status stands for; `wantsPlay`: a press asked for playback. */
+export function playbackStateOf(status: MediaElementStatus, wantsPlay: boolean): MediaPlaybackState {
+  switch (status.activity) {
+    case "loading":
+      // Loading ahead of a press is not playing yet.
+      return wantsPlay ? MediaPlaybackState.buffering : MediaPlaybackState.paused;
+    case "playing":
+      return MediaPlaybackState.playing;
+    case "paused":
+      return MediaPlaybackState.paused;
+    case "ended":
+      return MediaPlaybackState.stopped;
+    case "error":
+      return MediaPlaybackState.error;
+    default:
+      return MediaPlaybackState.none;
+  }
 }
 
 export interface BiblePlayerState {

@@ -26,6 +26,7 @@ import {
   initialBiblePlayerState,
   isPlayerActive,
   MediaPlaybackState,
+  playbackStateOf,
 } from "./bible-player-state.ts";
 import { buildChapterStreamAddress } from "./media-item-ids.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "./player/cellular-stream-prompt.ts";
@@ -88,24 +89,6 @@ function neighbourChapter(version: BibleVersion, usfm: string, step: 1 | -1): st
     const number = Number(found.usfm.split(".")[1]);
     if (Number.isInteger(number) && number > 0 && !found.usfm.includes("INTRO")) return found.usfm;
     current = found.usfm;
-  }
-}
-
-function playbackStateOf(status: MediaElementStatus, wantsPlay: boolean): MediaPlaybackState {
-  switch (status.activity) {
-    case "loading":
-      // Loading ahead of a press is not playing yet.
-      return wantsPlay ? MediaPlaybackState.buffering : MediaPlaybackState.paused;
-    case "playing":
-      return MediaPlaybackState.playing;
-    case "paused":
-      return MediaPlaybackState.paused;
-    case "ended":
-      return MediaPlaybackState.stopped;
-    case "error":
-      return MediaPlaybackState.error;
-    default:
-      return MediaPlaybackState.none;
   }
 }
 

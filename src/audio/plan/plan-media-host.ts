@@ -10,7 +10,7 @@ import type {
   PlatformMediaItem,
   PlatformMediaMetadata,
 } from "../../platform_system/platform-messages.ts";
-import { isPlayerActive, MediaPlaybackState } from "../bible-player-state.ts";
+import { isPlayerActive, MediaPlaybackState, playbackStateOf } from "../bible-player-state.ts";
 
 const log = Logger.named("PlanMediaHost");
 
@@ -240,23 +240,10 @@ export class PlanMediaHost {
   }
 
   #stateOf(status: MediaElementStatus): MediaPlaybackState {
-    switch (status.activity) {
-      case "loading":
-        return this.#wantsPlay ? MediaPlaybackState.buffering : MediaPlaybackState.paused;
-      case "playing":
-        return MediaPlaybackState.playing;
-      case "paused":
-        // A stop asked for stays a stop until playback starts again.
-        return this.#event.state === MediaPlaybackState.stopped
-          ? MediaPlaybackState.stopped
-          : MediaPlaybackState.paused;
-      case "ended":
-        return MediaPlaybackState.stopped;
-      case "error":
-        return MediaPlaybackState.error;
-      default:
-        return MediaPlaybackState.none;
-    }
+    // A stop asked for stays a stop until playback starts again.
+    if (status.activity === "paused" && this.#event.state === MediaPlaybackState.stopped)
+      return MediaPlaybackState.stopped;
+    return playbackStateOf(status, this.#wantsPlay);
   }
 
   /** The item was heard to its end: its completion is scheduled, then the next one plays, or the queue stops. */

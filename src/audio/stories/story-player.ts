@@ -17,7 +17,7 @@ import type { AudioBible } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import { AUDIO_CHAPTER_CONTENT_TYPE } from "../bible-audio-repository.ts";
 import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
-import { isPlayerActive, MediaPlaybackState } from "../bible-player-state.ts";
+import { isPlayerActive, MediaPlaybackState, playbackStateOf } from "../bible-player-state.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "../player/cellular-stream-prompt.ts";
 import { SKIP_MS, speedChoiceOf } from "../player/seek-actions.ts";
 import { audioStoriesRepositoryProvider } from "./story-providers.ts";
@@ -85,23 +85,6 @@ export function storyProgressFraction(state: StoryPlayerState): number {
 interface ResumePoint {
   readonly index: number;
   readonly positionMs: number;
-}
-
-function playbackStateOf(status: MediaElementStatus, wantsPlay: boolean): MediaPlaybackState {
-  switch (status.activity) {
-    case "loading":
-      return wantsPlay ? MediaPlaybackState.buffering : MediaPlaybackState.paused;
-    case "playing":
-      return MediaPlaybackState.playing;
-    case "paused":
-      return MediaPlaybackState.paused;
-    case "ended":
-      return MediaPlaybackState.stopped;
-    case "error":
-      return MediaPlaybackState.error;
-    default:
-      return MediaPlaybackState.none;
-  }
 }
 
 export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
