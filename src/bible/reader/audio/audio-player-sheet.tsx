@@ -46,6 +46,7 @@ import {
   audioChaptersProvider,
   listenInBibleControllerProvider,
 } from "./listen-in-bible.ts";
+import { NarratorList } from "./narrator-list.tsx";
 import { toggleReaderAudio } from "./reader-audio-toggle.ts";
 
 const log = Logger.named("AudioPlayerSheet");
@@ -231,31 +232,16 @@ function NarratorPage({ onBack }: { onBack: () => void }) {
           {audio.audioBibles}
         </h2>
       </div>
-      <ul className={styles.narrators}>
-        {(recordings.value ?? []).map((recording) => {
-          const title = recording.title ?? "";
-          const chosen = recording.audioBibleId === playing;
-          return (
-            <li key={recording.audioBibleId}>
-              <button
-                type="button"
-                className={styles.narrator}
-                data-testid={`narrator_${recording.audioBibleId}`}
-                aria-current={chosen ? "true" : undefined}
-                onClick={() =>
-                  void scope
-                    .read(biblePlayerProvider.notifier)
-                    .switchNarrator(recording)
-                    .catch((error: unknown) => log.warning("Failed to switch the narrator", error))
-                }
-              >
-                <span>{recording.dramatized ? audio.titleDramatized(title) : title}</span>
-                {chosen ? <AppIcon glyph={AppIconGlyph.checkMark} size={20} /> : null}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
+      <NarratorList
+        recordings={recordings.value ?? []}
+        chosenId={playing}
+        onChoose={(recording) =>
+          void scope
+            .read(biblePlayerProvider.notifier)
+            .switchNarrator(recording)
+            .catch((error: unknown) => log.warning("Failed to switch the narrator", error))
+        }
+      />
     </section>
   );
 }

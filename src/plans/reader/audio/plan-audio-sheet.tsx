@@ -9,6 +9,7 @@ import {
   PlayerScrubber,
   PlayerTransportControls,
 } from "../../../audio/player/player-controls.tsx";
+import { NarratorList } from "../../../bible/reader/audio/narrator-list.tsx";
 import { publisherLinkOf } from "../../../bible/reader/stories/story-pieces.tsx";
 import { DesignButton } from "../../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../../components/icons/app-icon.tsx";
@@ -219,31 +220,16 @@ export function NarratorListPage({ shown, onPage }: PageProps) {
           {strings.tableOf(shellStrings).genericError}
         </p>
       ) : (
-        <ul className={styles.narrators}>
-          {(chapters.value ?? []).map((chapter) => {
-            if (!chapter.title) return null;
-            const chosen = chapter.audioBibleId === current;
-            return (
-              <li key={chapter.audioBibleId}>
-                <button
-                  type="button"
-                  className={styles.narrator}
-                  data-testid={`narrator_${chapter.audioBibleId}`}
-                  aria-current={chosen ? "true" : undefined}
-                  onClick={() => {
-                    if (chosen) return;
-                    read(planPlayerStateProvider.notifier)
-                      .switchNarrator(chapter)
-                      .catch((error: unknown) => log.warning("Failed to switch the narrator", error));
-                  }}
-                >
-                  <span>{chapter.dramatized ? audio.titleDramatized(chapter.title) : chapter.title}</span>
-                  {chosen ? <AppIcon glyph={AppIconGlyph.checkMark} size={20} /> : null}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+        <NarratorList
+          recordings={(chapters.value ?? []).filter((chapter) => chapter.title)}
+          chosenId={current}
+          onChoose={(chapter) => {
+            if (chapter.audioBibleId === current) return;
+            read(planPlayerStateProvider.notifier)
+              .switchNarrator(chapter)
+              .catch((error: unknown) => log.warning("Failed to switch the narrator", error));
+          }}
+        />
       )}
     </section>
   );
