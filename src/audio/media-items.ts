@@ -79,8 +79,19 @@ export function storyClipRange(chapter: AudioChapter, storyUsfm: string): MediaC
   if (chapter.timings.length > 0 && verses.length === 0) {
     throw new StoryClipError(`the story reference names no verse: ${storyUsfm}`);
   }
-  const first = verses[0];
-  const last = verses.at(-1);
+  return verseClipRange(chapter, verses[0], verses.at(-1));
+}
+
+/**
+ * The part of a chapter's recording from the start of the first verse to the end of the last, in milliseconds;
+ * none when neither verse has a timing. A missing first verse starts at 0, a missing last one ends with the
+ * recording.
+ */
+export function verseClipRange(
+  chapter: AudioChapter,
+  first: string | undefined,
+  last: string | undefined,
+): MediaClipRange | undefined {
   let start: number | undefined;
   let end: number | undefined;
   for (const timing of chapter.timings) {

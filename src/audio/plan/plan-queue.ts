@@ -10,7 +10,7 @@ import type { PlanSegmentItem } from "../../plans/plan-segment-item.ts";
 import { MediaType, WorkKind } from "../../platform_system/platform-enums.ts";
 import {
   DownloadNotification,
-  MediaClipRange,
+  type MediaClipRange,
   MediaQueueRequest,
   PlatformMediaItem,
   PlatformMediaMetadata,
@@ -26,6 +26,7 @@ import {
   PlanReferenceMediaId,
   tryParseMediaId,
 } from "../media-item-ids.ts";
+import { verseClipRange } from "../media-items.ts";
 
 /** The background task that stores a segment's completion. */
 export const PLAN_SEGMENT_COMPLETE_TASK = "plans.segment.complete";
@@ -104,18 +105,7 @@ export function segmentCompletionWork(
  */
 export function planClipRange(chapter: AudioChapter, usfm: string): MediaClipRange | undefined {
   const parts = usfm.split("+");
-  const first = parts[0];
-  const last = parts.at(-1);
-  let start: number | undefined;
-  let end: number | undefined;
-  for (const timing of chapter.timings) {
-    if (start === undefined && timing.usfm === first) start = timing.start;
-    if (end === undefined && timing.usfm === last) end = timing.end;
-    if (start !== undefined && end !== undefined) break;
-  }
-  if (start === undefined && end === undefined) return undefined;
-  const endSeconds = end ?? chapter.timings.at(-1)?.end ?? 0;
-  return new MediaClipRange({ start: Math.trunc((start ?? 0) * 1000), end: Math.trunc(endSeconds * 1000) });
+  return verseClipRange(chapter, parts[0], parts.at(-1));
 }
 
 /** The segment index an item's media id names; none for an id of another kind. */
