@@ -195,6 +195,30 @@ describe("the story player's playback", () => {
     }
   });
 
+  it("follows the system's controls, whose seeks are of the source (they once landed a clip's start too early)", async () => {
+    const { controller, state } = await storyPlayer(102);
+    const clip = state().queue[0]!.clip!;
+    await controller.togglePlayback();
+    const element = elements[0]!;
+    element.report({ activity: "loading", position: 0, duration: 90 });
+    element.report({ activity: "playing", position: clip.startMs / 1000 + 2, duration: 90 });
+    element.press({ type: "seekTo", seconds: clip.startMs / 1000 + 4 });
+    expect([state().position, element.seeks.at(-1)]).toEqual([4000, clip.startMs + 4000]);
+    element.press({ type: "seekBy", seconds: -30 });
+    expect([state().position, element.seeks.at(-1)]).toEqual([0, clip.startMs]);
+    element.press({ type: "pause" });
+    expect(element.calls.at(-1)).toBe("pause");
+    element.press({ type: "next" });
+    await until(() => state().currentIndex === 1);
+    expect(element.description?.title).toContain("John 4");
+    // Paused when it moved on: the next item waits for a press.
+    expect(element.calls.at(-1)).not.toBe("play");
+    element.press({ type: "play" });
+    await until(() => element.calls.at(-1) === "play");
+    element.press({ type: "previous" });
+    await until(() => state().currentIndex === 0);
+  });
+
   it("an item that fails to stream is an error the page shows, and a press builds the story again", async () => {
     const { controller, state } = await storyPlayer(101);
     await controller.togglePlayback();
