@@ -16,6 +16,8 @@ import {
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { saveRecord } from "../../datastore/store-operations.ts";
 import { guideSubscriptionsTable } from "../../datastore/tables/catalogue-tables.ts";
+import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../../kit/audio/testing/recorded-media-controls.ts";
 import { installFileSystem } from "../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
@@ -48,6 +50,8 @@ let rig: AudioRig;
 let element: ScriptedElement;
 /** Elements given out before `element`, one per player that asks. */
 let firstElements: ScriptedElement[];
+let controls: RecordedMediaControls;
+let session: MediaSessionOwner;
 beforeAll(async () => {
   service = await AudioRig.startService();
 });
@@ -57,7 +61,10 @@ beforeEach(async () => {
   installPackagedAssets(nodePackagedAssets());
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
-  element = new ScriptedElement(lastTwoPathSegments);
+  // The players' elements share the system's media controls, as the page's do.
+  controls = new RecordedMediaControls();
+  session = new MediaSessionOwner(controls);
+  element = new ScriptedElement(lastTwoPathSegments, session);
   firstElements = [];
   rig = await AudioRig.open(service, [
     mediaElementFactoryProvider.overrideWithValue(() => firstElements.shift() ?? element),
@@ -171,7 +178,7 @@ describe("the plan player", () => {
   });
 
   it("pauses a chapter playing in the reader when the day's audio starts", async () => {
-    const chapterElement = new ScriptedElement(lastTwoPathSegments);
+    const chapterElement = new ScriptedElement(lastTwoPathSegments, session);
     firstElements.push(chapterElement);
     const chapters = rig.scope.listen(biblePlayerProvider, () => {});
     const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);
@@ -184,6 +191,11 @@ describe("the plan player", () => {
     expect(chapterElement.calls.at(-1)).toBe("pause");
     expect(chapters.read().playbackState).toBe(MediaPlaybackState.paused);
     expect(element.calls.at(-1)).toBe("play");
+    expect(controls.title).toBe(element.description?.title);
+    // The chapter played again pauses the day's audio and takes the controls back.
+    await chapterPlayer.togglePlayPause();
+    expect(element.calls.at(-1)).toBe("pause");
+    expect(controls.title).toContain("John 3");
     plan.close();
     chapters.close();
   });

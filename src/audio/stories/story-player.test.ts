@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningService } from "../../../service/server.ts";
 import { CURRENT_VERSION_KEY } from "../../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../../kit/audio/testing/recorded-media-controls.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { AudioChapter } from "../audio-records.ts";
@@ -21,15 +23,19 @@ import { storyDownloadsManagerProvider } from "./story-providers.ts";
 let service: RunningService;
 let rig: AudioRig;
 let elements: ScriptedElement[];
+let controls: RecordedMediaControls;
 beforeAll(async () => {
   service = await AudioRig.startService();
 });
 afterAll(() => service.close());
 beforeEach(async () => {
   elements = [];
+  // The players' elements share the system's media controls, as the page's do.
+  controls = new RecordedMediaControls();
+  const session = new MediaSessionOwner(controls);
   rig = await AudioRig.open(service, [
     mediaElementFactoryProvider.overrideWithValue(() => {
-      const element = new ScriptedElement();
+      const element = new ScriptedElement(undefined, session);
       elements.push(element);
       return element;
     }),
@@ -126,6 +132,7 @@ describe("the story player's playback", () => {
     expect(element.calls[1]).toMatch(streamPath("JHN.3"));
     expect(element.calls[2]).toBe("play");
     expect(element.description?.title).toContain("John 3:16");
+    expect(controls.title).toContain("John 3:16");
     expect(element.seeks).toEqual([]);
 
     element.report({ activity: "loading", position: 0, duration: 90 });
@@ -217,6 +224,36 @@ describe("the story player's playback", () => {
     await until(() => element.calls.at(-1) === "play");
     element.press({ type: "previous" });
     await until(() => state().currentIndex === 0);
+  });
+
+  it("is heard alone: the chapter player starting pauses it and takes the controls, which the page's release leaves", async () => {
+    const { scope, controller, state } = await storyPlayer(102);
+    await controller.togglePlayback();
+    const story = elements[0]!;
+    story.report({ activity: "loading", position: 0, duration: 300 });
+    story.report({ activity: "playing", position: state().queue[0]!.clip!.startMs / 1000 + 5, duration: 300 });
+    expect([controls.title, controls.playbackState]).toEqual([state().queue[0]!.item.metadata.title, "playing"]);
+
+    const chapterPlayer = rig.scope.listen(biblePlayerProvider, () => {});
+    const bible = rig.scope.read(biblePlayerProvider.notifier);
+    await bible.loadChapterQueue(new BibleReference("JHN.1", 206));
+    // Loaded, not yet playing: the story keeps the controls.
+    expect(controls.title).toContain("John 3:16");
+    await bible.togglePlayPause();
+    const chapterElement = elements[1]!;
+    expect(story.calls.at(-1)).toBe("pause");
+    expect(state().playbackState).toBe(MediaPlaybackState.paused);
+    expect(controls.title).toContain("John 1");
+    chapterElement.report({ activity: "playing", position: 3, duration: 60 });
+    expect(chapterPlayer.read().playbackState).toBe(MediaPlaybackState.playing);
+
+    // Leaving the story page does not clear the chapter's controls, which go on following the chapter.
+    scope.dispose();
+    expect(story.description).toBeUndefined();
+    expect([controls.title, controls.playbackState]).toEqual([chapterElement.description?.title, "playing"]);
+    controls.press({ type: "pause" });
+    expect(chapterElement.calls.at(-1)).toBe("pause");
+    chapterPlayer.close();
   });
 
   it("an item that fails to stream is an error the page shows, and a press builds the story again", async () => {

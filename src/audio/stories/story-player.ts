@@ -16,7 +16,7 @@ import { workEventsProvider } from "../../work/work-providers.ts";
 import type { AudioBible } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import { AUDIO_CHAPTER_CONTENT_TYPE } from "../bible-audio-repository.ts";
-import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
+import { mediaElementFactoryProvider } from "../bible-player.ts";
 import { isPlayerActive, MediaPlaybackState, playbackStateOf } from "../bible-player-state.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "../player/cellular-stream-prompt.ts";
 import { SKIP_MS, speedChoiceOf } from "../player/seek-actions.ts";
@@ -267,11 +267,6 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
 
   async #playFromResume(): Promise<void> {
     const { index, positionMs } = this.#resume;
-    // Another player of the application stops while the story plays.
-    const chapterPlayer = this.ref.read(biblePlayerProvider);
-    if (isPlayerActive(chapterPlayer.playbackState)) {
-      await this.ref.read(biblePlayerProvider.notifier).togglePlayPause();
-    }
     if (!(await this.#streamAllowed(index))) return;
     if (!(await this.#loadItem(index, positionMs))) return;
     await this.#play(true);
