@@ -3,8 +3,8 @@
 // error state with its retry. The engine's audio element cannot exist under Node: a scripted element stands in.
 
 import { BehaviorSubject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { ConnectivityState } from "../platform_system/platform-messages.ts";
@@ -22,18 +22,13 @@ import { cellularStreamPromptProvider } from "./player/cellular-stream-prompt.ts
 import { AudioRig } from "./testing/audio-rig.ts";
 import { ScriptedElement } from "./testing/scripted-element.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedElement;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   element = new ScriptedElement();
   rig = await AudioRig.open(service, [mediaElementFactoryProvider.overrideWithValue(() => element)]);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const john3 = new BibleReference("JHN.3", 206);
 const streamOf = (audioBibleId: number, usfm: string) => {

@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../../bible/reader/navigation-results.ts";
 import {
   initialSegmentIndexProvider,
@@ -45,19 +45,14 @@ import {
 import { planSegmentAdvanceProvider } from "./plan-segment-advance.ts";
 import { planSegmentCompleteRunner } from "./plan-segment-complete-runner.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedElement;
 /** Elements given out before `element`, one per player that asks. */
 let firstElements: ScriptedElement[];
 let controls: RecordedMediaControls;
 let session: MediaSessionOwner;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
 let files: string;
-beforeEach(async () => {
+openForEachTest(async (service) => {
   installPackagedAssets(nodePackagedAssets());
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
@@ -71,10 +66,12 @@ beforeEach(async () => {
   ]);
   // The page shows the World English Bible.
   rig.scope.read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = 206;
-});
-afterEach(async () => {
-  await rig.close();
-  rmSync(files, { recursive: true, force: true });
+  return {
+    close: async () => {
+      await rig.close();
+      rmSync(files, { recursive: true, force: true });
+    },
+  };
 });
 
 /** The New Testament guide: day 1 is a devotional and John 1:1-18, day 2 a devotional and John 3. */

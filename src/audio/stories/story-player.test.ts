@@ -2,8 +2,8 @@
 // queue of clipped chapters, the press that stops the chapter player and loads the first item, the clip's start
 // and end, the next item and the stop after the last, seeks within an item, a story that cannot be built, and
 // the rebuild when a chapter file of the story arrives. The engine's audio element is scripted.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { CURRENT_VERSION_KEY } from "../../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
@@ -20,15 +20,10 @@ import { ScriptedElement } from "../testing/scripted-element.ts";
 import { bibleStoryPlayerProvider, storyIdProvider } from "./story-player.ts";
 import { storyDownloadsManagerProvider } from "./story-providers.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let elements: ScriptedElement[];
 let controls: RecordedMediaControls;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   elements = [];
   // The players' elements share the system's media controls, as the page's do.
   controls = new RecordedMediaControls();
@@ -42,8 +37,8 @@ beforeEach(async () => {
   ]);
   // The reader shows the World English Bible, which has recordings.
   await rig.scope.read(preferencesProvider).updatePreferenceInt(CURRENT_VERSION_KEY, 206);
+  return rig;
 });
-afterEach(() => rig.close());
 
 async function until(check: () => boolean): Promise<void> {
   await expect.poll(check, { timeout: 10_000 }).toBe(true);
@@ -231,8 +226,15 @@ describe("the story player's playback", () => {
     await controller.togglePlayback();
     const story = elements[0]!;
     story.report({ activity: "loading", position: 0, duration: 300 });
-    story.report({ activity: "playing", position: state().queue[0]!.clip!.startMs / 1000 + 5, duration: 300 });
-    expect([controls.title, controls.playbackState]).toEqual([state().queue[0]!.item.metadata.title, "playing"]);
+    story.report({
+      activity: "playing",
+      position: state().queue[0]!.clip!.startMs / 1000 + 5,
+      duration: 300,
+    });
+    expect([controls.title, controls.playbackState]).toEqual([
+      state().queue[0]!.item.metadata.title,
+      "playing",
+    ]);
 
     const chapterPlayer = rig.scope.listen(biblePlayerProvider, () => {});
     const bible = rig.scope.read(biblePlayerProvider.notifier);
