@@ -55,6 +55,17 @@ async function storyPlayer(storyId: number) {
   return { scope, controller: scope.read(bibleStoryPlayerProvider.notifier), state };
 }
 
+/** The story's page with its first item playing, a number of seconds into the item's clip (of a 90 s source). */
+async function playingStory(storyId: number, seconds: number) {
+  const page = await storyPlayer(storyId);
+  const clip = page.state().queue[0]!.clip!;
+  await page.controller.togglePlayback();
+  const element = elements.at(-1)!;
+  element.report({ activity: "loading", position: 0, duration: 90 });
+  element.report({ activity: "playing", position: clip.startMs / 1000 + seconds, duration: 90 });
+  return { ...page, clip, element };
+}
+
 const chapter = async (usfm: string): Promise<AudioChapter> =>
   (await rig.scope.read(bibleAudioRepositoryProvider).getAudioChapter(new BibleReference(usfm, 206)))!;
 const startMs = (recording: AudioChapter, verse: string) =>
@@ -172,13 +183,8 @@ describe("the story player's playback", () => {
   });
 
   it("seeks and skips stay within the item; the scrubber's fraction is of the clip", async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
+    const { controller, state, clip, element } = await playingStory(101, 10);
     const length = clip.endMs - clip.startMs;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 10, duration: 90 });
     const cases: [() => void, number][] = [
       [() => controller.skipBackward(), 0],
       [() => controller.skipForward(), 30_000],
@@ -198,12 +204,7 @@ describe("the story player's playback", () => {
   });
 
   it("follows the system's controls, whose seeks are of the source (they once landed a clip's start too early)", async () => {
-    const { controller, state } = await storyPlayer(102);
-    const clip = state().queue[0]!.clip!;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 2, duration: 90 });
+    const { state, clip, element } = await playingStory(102, 2);
     element.press({ type: "seekTo", seconds: clip.startMs / 1000 + 4 });
     expect([state().position, element.seeks.at(-1)]).toEqual([4000, clip.startMs + 4000]);
     element.press({ type: "seekBy", seconds: -30 });
@@ -222,15 +223,7 @@ describe("the story player's playback", () => {
   });
 
   it("is heard alone: the chapter player starting pauses it and takes the controls, which the page's release leaves", async () => {
-    const { scope, controller, state } = await storyPlayer(102);
-    await controller.togglePlayback();
-    const story = elements[0]!;
-    story.report({ activity: "loading", position: 0, duration: 300 });
-    story.report({
-      activity: "playing",
-      position: state().queue[0]!.clip!.startMs / 1000 + 5,
-      duration: 300,
-    });
+    const { scope, state, element: story } = await playingStory(102, 5);
     expect([controls.title, controls.playbackState]).toEqual([
       state().queue[0]!.item.metadata.title,
       "playing",
@@ -288,12 +281,7 @@ describe("the story player's downloads", () => {
   it("a chapter file that arrives while playing rebuilds the queue and plays on from the file at the same place", {
     timeout: 30_000,
   }, async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 20, duration: 90 });
+    const { state, clip, element } = await playingStory(101, 20);
 
     await rig.scope.read(storyDownloadsManagerProvider).startStoryDownload(101, web);
     await rig.files.idle();
@@ -335,12 +323,7 @@ describe("the story player's downloads", () => {
   it("while paused, an arriving file only rebuilds the queue; the next press plays the file where it paused", {
     timeout: 30_000,
   }, async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 12, duration: 90 });
+    const { controller, state, clip, element } = await playingStory(101, 12);
     await controller.togglePlayback();
     const callsWhenPaused = element.calls.length;
 
