@@ -14,6 +14,9 @@ import {
 import { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
 import { type NetworkSettings, networkSettings } from "../../network/addresses/network-settings.ts";
+import { workEventsProvider } from "../../work/work-providers.ts";
+import type { WorkTestDevice } from "../bootstrap/workmanager/testing/work-test-device.ts";
+import type { RootScopeInputs } from "../scope/root-overrides.ts";
 import { rootScopeOverrides } from "../scope/root-scope.ts";
 import { installServiceAccess } from "../scope/service-access-set-up.ts";
 import { testRootScopeInputs } from "./root-scope-inputs.ts";
@@ -72,4 +75,23 @@ export class StandInScope {
     this.device.dispose();
     this.service.recorder?.clear();
   }
+}
+
+/**
+ * The root scope of the application's engine over a device with the Node work manager: its work events are those
+ * the manager relays from the background engines.
+ */
+export function applicationScopeOf(
+  work: WorkTestDevice,
+  inputs: Partial<RootScopeInputs> = {},
+): ProviderContainer {
+  const { inputs: base } = testRootScopeInputs(work.device);
+  return new ProviderContainer({
+    overrides: [
+      ...rootScopeOverrides({ ...base, ...inputs }).filter(
+        (override) => override.target !== workEventsProvider,
+      ),
+      workEventsProvider.overrideWithValue(work.events),
+    ],
+  });
 }
