@@ -6,6 +6,8 @@ import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
+import { MediaSessionOwner } from "../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../kit/audio/testing/recorded-media-controls.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { ConnectivityState } from "../platform_system/platform-messages.ts";
 import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
@@ -157,6 +159,21 @@ describe("the Bible audio player", () => {
       Math.trunc(timings[previousStart]!.start * 1000),
       Math.trunc(timings[nextEnd]!.end * 1000),
     ]);
+  });
+
+  it("takes the system's controls when it plays, not when it loads, and gives them back when it stops", async () => {
+    const controls = new RecordedMediaControls();
+    element = new ScriptedElement(undefined, new MediaSessionOwner(controls));
+    const { controller } = player();
+    await controller.loadChapterQueue(john3);
+    expect(controls.title).toBe("");
+    await controller.togglePlayPause();
+    element.report({ activity: "playing", position: 4, duration: 54 });
+    expect([controls.title, controls.playbackState]).toEqual([element.description?.title, "playing"]);
+    controls.press({ type: "seekTo", seconds: 20 });
+    expect(element.seeks.at(-1)).toBe(20_000);
+    await controller.stopForUnavailableChapter();
+    expect([controls.title, controls.playbackState]).toEqual(["", "none"]);
   });
 
   it("follows the system's media controls: pause, play, 30 seconds forward clamped to the end", async () => {
