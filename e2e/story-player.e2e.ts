@@ -128,4 +128,38 @@ describe("the story player", () => {
     await story.root.getByTestId("story_unavailable").waitFor();
     expect(page.url()).toMatch(/\/bible\/story\/201$/);
   });
+
+  test("a story started while a chapter plays is heard alone and takes the system's controls", async ({
+    app,
+    page,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    await app.switchExperiment("reader_bookmarks_test", false);
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    const audio = app.screen(ReaderAudio);
+    await audio.playButton.click();
+    await audio.waitForStatus("playing");
+    const story = app.screen(StoryPlayerScreen);
+    await expect.poll(async () => (await story.mediaSession()).state).toBe("playing");
+    const chapterTitle = (await story.mediaSession()).title;
+    expect(chapterTitle).toContain("John 3");
+
+    await app.screen(MainTabs).select("guides");
+    await app.byKey("all").tap();
+    await app.byKey("story_102").tap();
+    await story.root.getByRole("heading", { name: "From Judea to Samaria" }).waitFor();
+    // Until the story plays, the controls go on showing the chapter.
+    await expect((await story.mediaSession()).title).toBe(chapterTitle);
+    await story.playPause.click();
+    await story.waitForState("playing");
+    await expect.poll(async () => (await story.mediaSession()).title).toContain("John 3:16");
+    await expect.poll(async () => (await story.mediaSession()).state).toBe("playing");
+
+    // Leaving the story empties the controls; the chapter it paused stays paused.
+    await story.closeButton.click();
+    await page.waitForURL((url) => !url.pathname.startsWith("/bible/story/"));
+    await expect.poll(async () => (await story.mediaSession()).state).toBe("none");
+    await app.screen(MainTabs).select("bible");
+    await audio.waitForStatus("paused");
+  });
 });

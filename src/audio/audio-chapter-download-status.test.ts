@@ -2,8 +2,8 @@
 // over HTTP: the first status, a download followed to its end, the fallback to the book's first chapter, and the
 // arithmetic of progress and states.
 import { firstValueFrom, type Observable, toArray } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider, fileServicesHostApiProvider } from "../bible/content/bible-providers.ts";
 import { fileEventsHubProvider } from "../components/file-events/file-event-providers.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
@@ -20,16 +20,11 @@ import {
 import { audioChapterDownloadsProvider, bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 import { AudioRig } from "./testing/audio-rig.ts";
 
-let service: RunningService;
 let rig: AudioRig;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   rig = await AudioRig.open(service);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const john3 = new BibleReference("JHN.3", 206);
 

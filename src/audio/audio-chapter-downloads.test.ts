@@ -1,8 +1,8 @@
 // Book downloads over the real file services, which fetch the stand-in's chapter files over HTTP: one list
 // request for the chapters not on the device yet, the downloaded books with their sizes, deletion, batches,
 // and the chapter file address that must be https.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningService } from "../../service/server.ts";
+import { describe, expect, it, vi } from "vitest";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { BatchSizeError, forEachInBatches } from "./audio-chapter-downloads.ts";
@@ -11,16 +11,11 @@ import { bookAudioDownloadStateProvider } from "./book-audio-download.ts";
 import { ChapterFileAddressError, chapterFileAddress } from "./chapter-file-address.ts";
 import { AudioRig } from "./testing/audio-rig.ts";
 
-let service: RunningService;
 let rig: AudioRig;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   rig = await AudioRig.open(service);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const john = new BibleReference("JHN.3", 206);
 const listRequests = () => rig.device.callsTo("FileServicesHostApi", "addMetadataListRequest");

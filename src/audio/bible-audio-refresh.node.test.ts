@@ -4,13 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RequestRecorder } from "../../service/request-recorder.ts";
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
 import { WorkTestDevice } from "../app/bootstrap/workmanager/testing/work-test-device.ts";
-import { rootScopeOverrides } from "../app/scope/root-scope.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
-import { ProviderContainer } from "../kit/state/container.ts";
+import { applicationScopeOf, StandInScope } from "../app/testing/stand-in-scope.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { networkSettings } from "../network/addresses/network-settings.ts";
 import { TaskResultStatus } from "../platform_system/platform-enums.ts";
-import { workEventsProvider } from "../work/work-providers.ts";
 import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
 
 let close: (() => Promise<void>) | undefined;
@@ -27,26 +24,10 @@ describe("the refresh of a stored chapter", () => {
     const settings = networkSettings();
     const work = await WorkTestDevice.create({
       applicationRunners: true,
-      device: {
-        network: {
-          standIn: {
-            origin: service.origin,
-            apiDomains: [settings.apiDomain],
-            webSiteHost: settings.webSiteHost,
-          },
-        },
-      },
+      device: { network: { standIn: StandInScope.routing(service, settings) } },
     });
     await work.device.useMemoryDatabase();
-    const { inputs } = testRootScopeInputs(work.device);
-    const page = new ProviderContainer({
-      overrides: [
-        ...rootScopeOverrides({ ...inputs, networkSettings: settings }).filter(
-          (override) => override.target !== workEventsProvider,
-        ),
-        workEventsProvider.overrideWithValue(work.events),
-      ],
-    });
+    const page = applicationScopeOf(work, { networkSettings: settings });
     close = async () => {
       page.dispose();
       await work.manager.whenIdle();

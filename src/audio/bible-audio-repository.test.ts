@@ -2,12 +2,9 @@
 // recording a reference gets, what is stored and cached, when a refresh is scheduled, and the book sizes.
 import { create } from "@bufbuild/protobuf";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
 import { RequestRecorder } from "../../service/request-recorder.ts";
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { createRootScope } from "../app/scope/root-scope.ts";
-import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { StandInScope } from "../app/testing/stand-in-scope.ts";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { KeyQuery } from "../datastore/key-query.ts";
@@ -28,33 +25,18 @@ import {
 
 const settings = networkSettings();
 let service: RunningService;
-let device: TestDevice | undefined;
+let standIn: StandInScope;
 let scope: ProviderContainer | undefined;
 
 beforeAll(async () => {
-  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
+  service = await StandInScope.startService();
 });
 afterAll(() => service.close());
 beforeEach(async () => {
-  device = createTestDevice({
-    network: {
-      standIn: {
-        origin: service.origin,
-        apiDomains: [settings.apiDomain],
-        webSiteHost: settings.webSiteHost,
-      },
-    },
-  });
-  await device.useMemoryDatabase();
-  const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
-  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
+  standIn = await StandInScope.open(service, { settings });
+  scope = standIn.scope;
 });
-afterEach(() => {
-  scope?.dispose();
-  device?.dispose();
-  service.recorder?.clear();
-});
+afterEach(() => standIn.close());
 
 const john3 = new BibleReference("JHN.3", 206);
 const chapterRequests = () =>

@@ -3,9 +3,11 @@
 // error state with its retry. The engine's audio element cannot exist under Node: a scripted element stands in.
 
 import { BehaviorSubject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
+import { MediaSessionOwner } from "../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../kit/audio/testing/recorded-media-controls.ts";
 import { BibleReference } from "../model/records/bible-reference.ts";
 import { ConnectivityState } from "../platform_system/platform-messages.ts";
 import { connectivityStateProvider } from "../platform_system/services/connectivity-providers.ts";
@@ -22,18 +24,13 @@ import { cellularStreamPromptProvider } from "./player/cellular-stream-prompt.ts
 import { AudioRig } from "./testing/audio-rig.ts";
 import { ScriptedElement } from "./testing/scripted-element.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedElement;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   element = new ScriptedElement();
   rig = await AudioRig.open(service, [mediaElementFactoryProvider.overrideWithValue(() => element)]);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const john3 = new BibleReference("JHN.3", 206);
 const streamOf = (audioBibleId: number, usfm: string) => {
@@ -162,6 +159,21 @@ describe("the Bible audio player", () => {
       Math.trunc(timings[previousStart]!.start * 1000),
       Math.trunc(timings[nextEnd]!.end * 1000),
     ]);
+  });
+
+  it("takes the system's controls when it plays, not when it loads, and gives them back when it stops", async () => {
+    const controls = new RecordedMediaControls();
+    element = new ScriptedElement(undefined, new MediaSessionOwner(controls));
+    const { controller } = player();
+    await controller.loadChapterQueue(john3);
+    expect(controls.title).toBe("");
+    await controller.togglePlayPause();
+    element.report({ activity: "playing", position: 4, duration: 54 });
+    expect([controls.title, controls.playbackState]).toEqual([element.description?.title, "playing"]);
+    controls.press({ type: "seekTo", seconds: 20 });
+    expect(element.seeks.at(-1)).toBe(20_000);
+    await controller.stopForUnavailableChapter();
+    expect([controls.title, controls.playbackState]).toEqual(["", "none"]);
   });
 
   it("follows the system's media controls: pause, play, 30 seconds forward clamped to the end", async () => {

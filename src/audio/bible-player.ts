@@ -7,12 +7,7 @@ import { bibleRepositoryProvider } from "../bible/content/bible-providers.ts";
 import type { BibleVersion } from "../bible/content/bible-version.ts";
 import { formatHumanReference } from "../bible/content/human-reference.ts";
 import { engineServicesProvider } from "../components/providers/device-providers.ts";
-import type {
-  MediaElement,
-  MediaElementFactory,
-  MediaElementStatus,
-  MediaRemoteCommand,
-} from "../kit/audio/media-element.ts";
+import type { MediaElement, MediaElementFactory, MediaElementStatus } from "../kit/audio/media-element.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { futureProviderFamily } from "../kit/state/family.ts";
 import { Notifier } from "../kit/state/notifier.ts";
@@ -31,6 +26,7 @@ import {
 import { buildChapterStreamAddress } from "./media-item-ids.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "./player/cellular-stream-prompt.ts";
 import { nextVerseTarget, previousVerseTarget, SKIP_MS, speedChoiceOf } from "./player/seek-actions.ts";
+import { followRemoteCommands, type RemoteControlActions } from "./remote-commands.ts";
 
 const log = Logger.named("BiblePlayerController");
 
@@ -151,7 +147,7 @@ export class MediaBiblePlayer extends BiblePlayerController {
     this.#following = true;
     this.#unsubscribe = [
       element.subscribe((status) => this.#onStatus(status)),
-      element.onRemoteCommand((command) => this.#onRemoteCommand(command)),
+      followRemoteCommands(element, this.#remoteActions),
     ];
   }
 
@@ -174,27 +170,15 @@ export class MediaBiblePlayer extends BiblePlayerController {
     this.#ended = ended;
   }
 
-  #onRemoteCommand(command: MediaRemoteCommand): void {
-    switch (command.type) {
-      case "play":
-      case "pause":
-        if (isPlayerActive(this.state.playbackState) === (command.type === "pause"))
-          void this.togglePlayPause();
-        return;
-      case "previous":
-        void this.#advance(-1);
-        return;
-      case "next":
-        void this.#advance(1);
-        return;
-      case "seekBy":
-        this.skipBySeconds(command.seconds);
-        return;
-      case "seekTo":
-        this.seekTo(command.seconds * 1000);
-        return;
-    }
-  }
+  // Previous and next are chapters; play and pause act only when the player is not already doing so.
+  readonly #remoteActions: RemoteControlActions = {
+    play: () => (isPlayerActive(this.state.playbackState) ? undefined : this.togglePlayPause()),
+    pause: () => (isPlayerActive(this.state.playbackState) ? this.togglePlayPause() : undefined),
+    previous: () => this.#advance(-1),
+    next: () => this.#advance(1),
+    seekTo: (seconds) => this.seekTo(seconds * 1000),
+    skipBy: (seconds) => this.skipBySeconds(seconds),
+  };
 
   /** Plays the next (or previous) chapter of the version; after the last one the player stays stopped. */
   async #advance(step: 1 | -1): Promise<void> {

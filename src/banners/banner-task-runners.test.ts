@@ -2,12 +2,9 @@
 // test device's root scope: a dismissal queues one upload, its runner hands the actions over and forgets them,
 // a failed upload keeps them, and the eviction drops dismissals older than 30 days only.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
 import { BannerActivities, registerBanners } from "../../service/banners/banner-routes.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../service/server.ts";
-import { createRootScope } from "../app/scope/root-scope.ts";
-import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { StandInScope } from "../app/testing/stand-in-scope.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { runTableTransaction } from "../datastore/store-operations.ts";
 import { bannerActivityTable, bannerDismissalsTable } from "../datastore/tables/catalogue-tables.ts";
@@ -25,7 +22,7 @@ import { BANNER_ACTIONS_SYNC_TASK, BANNER_DISMISS_EVICTION_TASK } from "./banner
 const settings = networkSettings({ apiDomain: "api.example" });
 let service: RunningService;
 let activities: BannerActivities;
-let device: TestDevice;
+let standIn: StandInScope;
 let scope: ProviderContainer;
 let enqueued: string[];
 
@@ -34,28 +31,19 @@ beforeEach(async () => {
   const routes = new ServiceRoutes();
   registerBanners(routes, activities);
   service = await startServiceServer(routes);
-  device = createTestDevice({
-    network: {
-      standIn: {
-        origin: service.origin,
-        apiDomains: [settings.apiDomain],
-        webSiteHost: settings.webSiteHost,
-      },
-    },
-  });
-  await device.useMemoryDatabase();
   enqueued = [];
-  device.implement(WorkManagerHostApiDeclaration, {
-    enqueue: (uniqueName) => void enqueued.push(uniqueName),
-    isQueued: () => false,
+  standIn = await StandInScope.open(service, {
+    settings,
+    prepare: (on) =>
+      on.implement(WorkManagerHostApiDeclaration, {
+        enqueue: (uniqueName) => void enqueued.push(uniqueName),
+        isQueued: () => false,
+      }),
   });
-  const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
-  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
+  scope = standIn.scope;
 });
 afterEach(async () => {
-  scope.dispose();
-  device.dispose();
+  standIn.close();
   await service.close();
 });
 

@@ -1,14 +1,10 @@
 // The banners repository over real HTTP against the stand-in and the real SQLite of a test device's root scope:
 // lookups store the banner of their placement, dismissed banners are skipped, clicks and dismissals are recorded
 // with the parameters of the card's own placement.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
+import { describe, expect, it } from "vitest";
 import { FIXTURE_BANNERS } from "../../service/banners/banner-routes.ts";
-import { RequestRecorder } from "../../service/request-recorder.ts";
-import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { createRootScope } from "../app/scope/root-scope.ts";
-import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
+import { StandInScope } from "../app/testing/stand-in-scope.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { KeyQuery } from "../datastore/key-query.ts";
 import { runTableTransaction } from "../datastore/store-operations.ts";
@@ -24,36 +20,14 @@ import { bannersRepositoryProvider } from "./banner-providers.ts";
 import { HELP_SPIRITUAL_SUPPORT, HOMEFEED } from "./banner-targeting.ts";
 
 const settings = networkSettings({ apiDomain: "api.example" });
-let service: RunningService;
-let device: TestDevice | undefined;
 let scope: ProviderContainer | undefined;
-
-beforeAll(async () => {
-  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  device = createTestDevice({
-    network: {
-      standIn: {
-        origin: service.origin,
-        apiDomains: [settings.apiDomain],
-        webSiteHost: settings.webSiteHost,
-      },
-    },
-  });
-  await device.useMemoryDatabase();
-  const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
-  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
-});
-afterEach(() => {
-  scope?.dispose();
-  device?.dispose();
-  service.recorder?.clear();
+const file = openForEachTest(async (service) => {
+  const standIn = await StandInScope.open(service, { settings });
+  scope = standIn.scope;
+  return standIn;
 });
 
-const finds = () => service.recorder!.requests.filter((r) => r.path === "/_svc/banner/4.0/find");
+const finds = () => file.service.recorder!.requests.filter((r) => r.path === "/_svc/banner/4.0/find");
 const all = <T>(schema: Parameters<typeof runTableTransaction>[1]) =>
   runTableTransaction(scope!.read(dataStoreProvider), schema, (tx) =>
     tx.fetch({ query: KeyQuery.all() }),
@@ -90,7 +64,7 @@ describe("looking a placement's banner up", () => {
     const repository = scope!.read(bannersRepositoryProvider);
     const banner = (await repository.loadBanner(HOMEFEED))!;
     await repository.dismissBanner(banner, HOMEFEED);
-    service.recorder!.clear();
+    file.service.recorder!.clear();
     await expect(repository.loadBanner(HOMEFEED)).resolves.toBeUndefined();
     expect(finds()).toHaveLength(3);
     await expect(repository.storedBannerOf(HOMEFEED)).resolves.toBeUndefined();

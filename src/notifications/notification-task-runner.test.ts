@@ -2,17 +2,14 @@
 // stand-in, the host's notifications recorded by the Node host. The verse of the day, which needs a Bible
 // version, is driven end to end in e2e/settings.e2e.ts.
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
+import { describe, expect, it } from "vitest";
+import type { TestDevice } from "../../host/node/test-device.ts";
 import {
   FIXTURE_SCHEDULE_DAYS,
   FIXTURE_UNSCHEDULED,
 } from "../../service/notifications/encouragement-routes.ts";
-import { RequestRecorder } from "../../service/request-recorder.ts";
-import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { createRootScope } from "../app/scope/root-scope.ts";
-import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
+import { StandInScope } from "../app/testing/stand-in-scope.ts";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dayOfYear } from "../components/providers/calendar-provider.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
@@ -30,38 +27,21 @@ import type { TaskExecutor } from "../work/task-runner.ts";
 import { notificationTaskRunner } from "./notification-task-runner.ts";
 
 const settings = networkSettings({ apiDomain: "api.example" });
-let service: RunningService;
 let device: TestDevice;
 let scope: ProviderContainer;
 let alarms: { name: string; time: number }[];
 
-beforeAll(async () => {
-  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  device = createTestDevice({
-    network: {
-      standIn: {
-        origin: service.origin,
-        apiDomains: [settings.apiDomain],
-        webSiteHost: settings.webSiteHost,
-      },
-    },
-  });
+const file = openForEachTest(async (service) => {
   alarms = [];
-  device.implement(AlarmManagerHostApiDeclaration, {
-    register: (alarm) => void alarms.push({ name: alarm.name, time: alarm.time }),
+  const standIn = await StandInScope.open(service, {
+    settings,
+    prepare: (on) =>
+      on.implement(AlarmManagerHostApiDeclaration, {
+        register: (alarm) => void alarms.push({ name: alarm.name, time: alarm.time }),
+      }),
   });
-  await device.useMemoryDatabase();
-  const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
-  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
-});
-afterEach(() => {
-  scope.dispose();
-  device.dispose();
-  service.recorder?.clear();
+  ({ device, scope } = standIn);
+  return standIn;
 });
 
 const executor = {} as TaskExecutor;
@@ -146,7 +126,7 @@ describe("the prayer, guide and continue-reading reminders", () => {
 
 describe("the encouragements download", () => {
   const downloads = () =>
-    service.recorder!.requests.filter((request) =>
+    file.service.recorder!.requests.filter((request) =>
       request.path.startsWith("/_svc/notifications/4.0/local_notifications"),
     );
 

@@ -2,13 +2,10 @@
 // real SQLite and the stand-in's Bible over HTTP: records stored and kept current, each widget sent its views,
 // one failing widget not stopping the others, and the events' names and inputs.
 import { create } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../host/node/test-device.ts";
-import { RequestRecorder } from "../../service/request-recorder.ts";
-import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
-import { createRootScope } from "../app/scope/root-scope.ts";
-import { installServiceAccess } from "../app/scope/service-access-set-up.ts";
-import { testRootScopeInputs } from "../app/testing/root-scope-inputs.ts";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { TestDevice } from "../../host/node/test-device.ts";
+import { openForEachTest } from "../app/testing/stand-in-hooks.ts";
+import { StandInScope } from "../app/testing/stand-in-scope.ts";
 import { CURRENT_USFM_KEY, CURRENT_VERSION_KEY } from "../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
@@ -28,8 +25,7 @@ import { widgetEventOf, widgetIdsOf, widgetTaskRunner } from "./widget-task-runn
 import { platformWidgetRepositoryProvider, widgetAppLinkHostProvider } from "./widgets-providers.ts";
 
 const settings = networkSettings();
-let service: RunningService;
-let device: TestDevice;
+let standIn: StandInScope;
 let scope: ProviderContainer;
 
 /** The launcher: the provider class of each widget id, the updates it was sent, the ids that fail. */
@@ -56,33 +52,16 @@ let launcher: Launcher;
 beforeAll(async () => {
   installPackagedAssets(nodePackagedAssets());
   selectPackagedStringFiles();
-  service = await startServiceServer(createStandInRoutes(), { recorder: new RequestRecorder() });
 });
-afterAll(() => service.close());
-beforeEach(async () => {
-  device = createTestDevice({
-    network: {
-      standIn: {
-        origin: service.origin,
-        apiDomains: [settings.apiDomain],
-        webSiteHost: settings.webSiteHost,
-      },
-    },
-  });
-  await device.useMemoryDatabase();
+openForEachTest(async (service) => {
   launcher = new Launcher();
-  launcher.install(device);
-  const { inputs } = testRootScopeInputs(device);
-  scope = createRootScope({ ...inputs, networkSettings: settings });
-  installServiceAccess({ appLocale: () => undefined, deviceLanguageCode: "en" });
+  standIn = await StandInScope.open(service, { settings, prepare: (on) => launcher.install(on) });
+  scope = standIn.scope;
   // The reader was last on John 3 in the World English Bible.
   const preferences = scope.read(preferencesProvider);
   await preferences.updatePreferenceString(CURRENT_USFM_KEY, "JHN.3");
   await preferences.updatePreferenceInt(CURRENT_VERSION_KEY, 206);
-});
-afterEach(() => {
-  scope.dispose();
-  device.dispose();
+  return standIn;
 });
 
 const executor = {} as TaskExecutor;
@@ -199,12 +178,12 @@ describe("the other events", () => {
 
   it("enabled without stored widgets asks the launcher nothing", async () => {
     await expect(run("enabled")).resolves.toBe(TaskResultStatus.success);
-    expect(device.callsTo("PlatformWidgetServiceHostApi")).toEqual([]);
+    expect(standIn.device.callsTo("PlatformWidgetServiceHostApi")).toEqual([]);
   });
 
   it.each(["options_changed", "disabled", "restored"])("%s does nothing more and succeeds", async (name) => {
     await expect(run(name, { oldWidgetIds: "1", newWidgetIds: "2" })).resolves.toBe(TaskResultStatus.success);
-    expect(device.callsTo("PlatformWidgetServiceHostApi")).toEqual([]);
+    expect(standIn.device.callsTo("PlatformWidgetServiceHostApi")).toEqual([]);
   });
 
   it("a task whose name matches no event ends unsupported", async () => {

@@ -5,6 +5,8 @@ import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
+import { browserMediaControls } from "../../kit/audio/media-session.web.ts";
+import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
@@ -19,6 +21,7 @@ function localesOf(tags: readonly string[]): AppLocale[] {
 
 export function webEngineServices(messenger: BinaryMessenger): EngineServices {
   const darkScheme = window.matchMedia("(prefers-color-scheme: dark)");
+  const mediaSession = new MediaSessionOwner(browserMediaControls());
   return {
     messenger,
     urlLauncher: {
@@ -62,7 +65,8 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     },
     // A browser has no home screen to put widgets on.
     homeScreenWidgets: false,
-    // Downloaded chapters are files of the origin's private storage.
-    mediaElement: () => createAudioMediaElement({ files: new OpfsFileSystem() }),
+    // Downloaded chapters are files of the origin's private storage; the system's media controls show the
+    // element that plays.
+    mediaElement: () => createAudioMediaElement({ files: new OpfsFileSystem(), session: mediaSession }),
   };
 }

@@ -132,4 +132,26 @@ describe("the plan media host", () => {
     host.seekTo(60_000);
     expect(element.seeks).toEqual([10_000, 11_500, 14_000]);
   });
+
+  it("follows the system's controls: seeks of the source land in the clip, skips and steps move in the queue", async () => {
+    await host.prepareFromQueue(queue([item("a", [10_000, 40_000]), item("b")]));
+    element.report({ activity: "paused", position: 10, duration: 80 });
+    element.press({ type: "play" });
+    await settle();
+    expect(element.calls.at(-1)).toBe("play");
+    element.playAt(15);
+    element.press({ type: "seekTo", seconds: 12 });
+    element.press({ type: "seekBy", seconds: 30 });
+    element.press({ type: "seekBy", seconds: -30 });
+    expect(element.seeks).toEqual([10_000, 12_000, 35_000 + 5_000, 10_000]);
+    element.press({ type: "pause" });
+    expect(element.calls.at(-1)).toBe("pause");
+    element.press({ type: "next" });
+    await settle();
+    expect(host.currentItem?.id).toBe("media-id://b");
+    element.press({ type: "previous" });
+    await settle();
+    expect(host.currentItem?.id).toBe("media-id://a");
+    expect(element.calls).not.toContain("stop");
+  });
 });

@@ -2,7 +2,7 @@
 // each clipped to its range. When an item was heard to its end it schedules the item's completion work, then plays
 // the next one; after the last it reports stopped. Stops the application asks for are reported as asked, so that
 // only the queue's own end is taken for the end of listening.
-import type { MediaElement, MediaElementStatus, MediaRemoteCommand } from "../../kit/audio/media-element.ts";
+import type { MediaElement, MediaElementStatus } from "../../kit/audio/media-element.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import type {
   DownloadNotification,
@@ -11,6 +11,7 @@ import type {
   PlatformMediaMetadata,
 } from "../../platform_system/platform-messages.ts";
 import { isPlayerActive, MediaPlaybackState, playbackStateOf } from "../bible-player-state.ts";
+import { followRemoteCommands, type RemoteControlActions } from "../remote-commands.ts";
 
 const log = Logger.named("PlanMediaHost");
 
@@ -187,7 +188,7 @@ export class PlanMediaHost {
       element.setRate(this.#speed);
       this.#unsubscribe = [
         element.subscribe((status) => this.#onStatus(status)),
-        element.onRemoteCommand((command) => this.#onRemoteCommand(command)),
+        followRemoteCommands(element, this.#remoteActions),
       ];
       this.#element = element;
     }
@@ -265,30 +266,15 @@ export class PlanMediaHost {
     this.#publish(MediaPlaybackState.stopped, false);
   }
 
-  #onRemoteCommand(command: MediaRemoteCommand): void {
-    switch (command.type) {
-      case "play":
-        void this.play();
-        return;
-      case "pause":
-        this.pause();
-        return;
-      case "next":
-        void this.skipToNext();
-        return;
-      case "previous":
-        void this.skipToPrevious();
-        return;
-      case "seekBy":
-        this.seekTo(this.#event.positionMs + command.seconds * 1000);
-        return;
-      case "seekTo": {
-        const start = this.currentItem?.metadata.clip?.start ?? 0;
-        this.seekTo(command.seconds * 1000 - start);
-        return;
-      }
-    }
-  }
+  // Previous and next are the queue's items; the system's controls seek in the source, the host in the clip.
+  readonly #remoteActions: RemoteControlActions = {
+    play: () => this.play(),
+    pause: () => this.pause(),
+    previous: () => this.skipToPrevious(),
+    next: () => this.skipToNext(),
+    seekTo: (seconds) => this.seekTo(seconds * 1000 - (this.currentItem?.metadata.clip?.start ?? 0)),
+    skipBy: (seconds) => this.seekTo(this.#event.positionMs + seconds * 1000),
+  };
 
   #publish(state: MediaPlaybackState, requested: boolean, status?: MediaElementStatus): void {
     const clip = this.currentItem?.metadata.clip;

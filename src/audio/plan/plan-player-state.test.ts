@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { navigationResultProvider, VERSION_ID_RESULT_ID } from "../../bible/reader/navigation-results.ts";
 import {
   initialSegmentIndexProvider,
@@ -16,6 +16,8 @@ import {
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { saveRecord } from "../../datastore/store-operations.ts";
 import { guideSubscriptionsTable } from "../../datastore/tables/catalogue-tables.ts";
+import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../../kit/audio/testing/recorded-media-controls.ts";
 import { installFileSystem } from "../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { nodePackagedAssets } from "../../localization/packaged-assets.node.ts";
@@ -43,31 +45,33 @@ import {
 import { planSegmentAdvanceProvider } from "./plan-segment-advance.ts";
 import { planSegmentCompleteRunner } from "./plan-segment-complete-runner.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let element: ScriptedElement;
 /** Elements given out before `element`, one per player that asks. */
 let firstElements: ScriptedElement[];
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
+let controls: RecordedMediaControls;
+let session: MediaSessionOwner;
 let files: string;
-beforeEach(async () => {
+openForEachTest(async (service) => {
   installPackagedAssets(nodePackagedAssets());
   files = mkdtempSync(join(tmpdir(), "harrowlyn-plan-audio-"));
   installFileSystem(new NodeFileSystem(files));
-  element = new ScriptedElement(lastTwoPathSegments);
+  // The players' elements share the system's media controls, as the page's do.
+  controls = new RecordedMediaControls();
+  session = new MediaSessionOwner(controls);
+  element = new ScriptedElement(lastTwoPathSegments, session);
   firstElements = [];
   rig = await AudioRig.open(service, [
     mediaElementFactoryProvider.overrideWithValue(() => firstElements.shift() ?? element),
   ]);
   // The page shows the World English Bible.
   rig.scope.read(navigationResultProvider(VERSION_ID_RESULT_ID).notifier).value = 206;
-});
-afterEach(async () => {
-  await rig.close();
-  rmSync(files, { recursive: true, force: true });
+  return {
+    close: async () => {
+      await rig.close();
+      rmSync(files, { recursive: true, force: true });
+    },
+  };
 });
 
 /** The New Testament guide: day 1 is a devotional and John 1:1-18, day 2 a devotional and John 3. */
@@ -171,7 +175,7 @@ describe("the plan player", () => {
   });
 
   it("pauses a chapter playing in the reader when the day's audio starts", async () => {
-    const chapterElement = new ScriptedElement(lastTwoPathSegments);
+    const chapterElement = new ScriptedElement(lastTwoPathSegments, session);
     firstElements.push(chapterElement);
     const chapters = rig.scope.listen(biblePlayerProvider, () => {});
     const chapterPlayer = rig.scope.read(biblePlayerProvider.notifier);
@@ -184,6 +188,11 @@ describe("the plan player", () => {
     expect(chapterElement.calls.at(-1)).toBe("pause");
     expect(chapters.read().playbackState).toBe(MediaPlaybackState.paused);
     expect(element.calls.at(-1)).toBe("play");
+    expect(controls.title).toBe(element.description?.title);
+    // The chapter played again pauses the day's audio and takes the controls back.
+    await chapterPlayer.togglePlayPause();
+    expect(element.calls.at(-1)).toBe("pause");
+    expect(controls.title).toContain("John 3");
     plan.close();
     chapters.close();
   });

@@ -25,12 +25,7 @@ import { workManagerServiceProvider } from "../../work/work-providers.ts";
 import { type AudioBible, type AudioChapter, verseAt } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import { chapterUsfmOf } from "../bible-audio-repository.ts";
-import {
-  AUDIO_UNAVAILABLE,
-  BiblePlayerController,
-  biblePlayerProvider,
-  mediaElementFactoryProvider,
-} from "../bible-player.ts";
+import { AUDIO_UNAVAILABLE, BiblePlayerController, mediaElementFactoryProvider } from "../bible-player.ts";
 import {
   type BiblePlayerState,
   initialBiblePlayerState,
@@ -403,9 +398,6 @@ export class PlanPlayerState extends BiblePlayerController<PlanPlayerStateValue>
       const agreed = await this.ref.read(cellularStreamPromptProvider).ask();
       if (!agreed || !this.mounted) return;
     }
-    // One recording is heard at a time: a chapter playing in the reader pauses.
-    if (isPlayerActive(this.ref.read(biblePlayerProvider).playbackState))
-      await this.ref.read(biblePlayerProvider.notifier).togglePlayPause();
     if (mediaId === undefined) await host.play();
     else await host.playFromId(mediaId);
   }

@@ -1,8 +1,8 @@
 // The queue of a plan day over real HTTP against the stand-in and real SQLite: readings clipped to their verses,
 // whole chapters unclipped, the completion work of every item, where the queue starts, and the days and items
 // that make no queue item.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { SegmentKind } from "../../model/gen/plan-days_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
@@ -21,16 +21,11 @@ import {
   queueItemOfSegment,
 } from "./plan-queue.ts";
 
-let service: RunningService;
 let rig: AudioRig;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   rig = await AudioRig.open(service);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const WEB = 206;
 const devotional = (index: number, count: number) =>

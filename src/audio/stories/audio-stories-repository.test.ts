@@ -3,8 +3,8 @@
 // chapters a story covers, the groups, following the reader's version, and a story's download to the end.
 import { create } from "@bufbuild/protobuf";
 import { firstValueFrom, Subject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it, vi } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { CURRENT_VERSION_KEY } from "../../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
@@ -29,16 +29,11 @@ import {
 } from "./story-providers.ts";
 import { audioStoryOf } from "./story-records.ts";
 
-let service: RunningService;
 let rig: AudioRig;
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+openForEachTest(async (service) => {
   rig = await AudioRig.open(service);
+  return rig;
 });
-afterEach(() => rig.close());
 
 const web = { id: 670, versionId: 206 };
 const storyRequests = () => rig.requests("/_svc/_api/api/v1/bible/stories/");

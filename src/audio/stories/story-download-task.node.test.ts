@@ -7,14 +7,11 @@ import { nodePackagedBible } from "../../../host/node/bible-services.node.ts";
 import { installNodeFileServices } from "../../../host/node/file-services.node.ts";
 import { createStandInRoutes, startServiceServer } from "../../../service/server.ts";
 import { WorkTestDevice } from "../../app/bootstrap/workmanager/testing/work-test-device.ts";
-import { rootScopeOverrides } from "../../app/scope/root-scope.ts";
-import { testRootScopeInputs } from "../../app/testing/root-scope-inputs.ts";
+import { applicationScopeOf, StandInScope } from "../../app/testing/stand-in-scope.ts";
 import { BIBLE_SERVICES_CHANNEL } from "../../bible/content/bible-services-channel.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
-import { ProviderContainer } from "../../kit/state/container.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { TaskResultStatus } from "../../platform_system/platform-enums.ts";
-import { workEventsProvider } from "../../work/work-providers.ts";
 import { audioStoriesRepositoryProvider, storyDownloadsManagerProvider } from "./story-providers.ts";
 
 let close: (() => Promise<void>) | undefined;
@@ -29,11 +26,7 @@ describe("a story's download with a background engine", () => {
   }, async () => {
     const service = await startServiceServer(createStandInRoutes());
     const settings = networkSettings();
-    const standIn = {
-      origin: service.origin,
-      apiDomains: [settings.apiDomain],
-      webSiteHost: settings.webSiteHost,
-    };
+    const standIn = StandInScope.routing(service, settings);
     const work = await WorkTestDevice.create({ applicationRunners: true, device: { network: { standIn } } });
     const { device } = work;
     await device.useMemoryDatabase();
@@ -42,15 +35,7 @@ describe("a story's download with a background engine", () => {
       fileSystem: new NodeFileSystem(work.filesRoot),
       standIn,
     });
-    const { inputs } = testRootScopeInputs(device);
-    const page = new ProviderContainer({
-      overrides: [
-        ...rootScopeOverrides({ ...inputs, networkSettings: settings }).filter(
-          (override) => override.target !== workEventsProvider,
-        ),
-        workEventsProvider.overrideWithValue(work.events),
-      ],
-    });
+    const page = applicationScopeOf(work, { networkSettings: settings });
     close = async () => {
       page.dispose();
       await files.idle();

@@ -2,10 +2,12 @@
 // queue of clipped chapters, the press that stops the chapter player and loads the first item, the clip's start
 // and end, the next item and the stop after the last, seeks within an item, a story that cannot be built, and
 // the rebuild when a chapter file of the story arrives. The engine's audio element is scripted.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { RunningService } from "../../../service/server.ts";
+import { describe, expect, it } from "vitest";
+import { openForEachTest } from "../../app/testing/stand-in-hooks.ts";
 import { CURRENT_VERSION_KEY } from "../../bible/content/bible-repository.ts";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
+import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
+import { RecordedMediaControls } from "../../kit/audio/testing/recorded-media-controls.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import type { AudioChapter } from "../audio-records.ts";
@@ -18,26 +20,25 @@ import { ScriptedElement } from "../testing/scripted-element.ts";
 import { bibleStoryPlayerProvider, storyIdProvider } from "./story-player.ts";
 import { storyDownloadsManagerProvider } from "./story-providers.ts";
 
-let service: RunningService;
 let rig: AudioRig;
 let elements: ScriptedElement[];
-beforeAll(async () => {
-  service = await AudioRig.startService();
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+let controls: RecordedMediaControls;
+openForEachTest(async (service) => {
   elements = [];
+  // The players' elements share the system's media controls, as the page's do.
+  controls = new RecordedMediaControls();
+  const session = new MediaSessionOwner(controls);
   rig = await AudioRig.open(service, [
     mediaElementFactoryProvider.overrideWithValue(() => {
-      const element = new ScriptedElement();
+      const element = new ScriptedElement(undefined, session);
       elements.push(element);
       return element;
     }),
   ]);
   // The reader shows the World English Bible, which has recordings.
   await rig.scope.read(preferencesProvider).updatePreferenceInt(CURRENT_VERSION_KEY, 206);
+  return rig;
 });
-afterEach(() => rig.close());
 
 async function until(check: () => boolean): Promise<void> {
   await expect.poll(check, { timeout: 10_000 }).toBe(true);
@@ -52,6 +53,17 @@ async function storyPlayer(storyId: number) {
   const state = () => sub.read();
   await until(() => !state().loading);
   return { scope, controller: scope.read(bibleStoryPlayerProvider.notifier), state };
+}
+
+/** The story's page with its first item playing, a number of seconds into the item's clip (of a 90 s source). */
+async function playingStory(storyId: number, seconds: number) {
+  const page = await storyPlayer(storyId);
+  const clip = page.state().queue[0]!.clip!;
+  await page.controller.togglePlayback();
+  const element = elements.at(-1)!;
+  element.report({ activity: "loading", position: 0, duration: 90 });
+  element.report({ activity: "playing", position: clip.startMs / 1000 + seconds, duration: 90 });
+  return { ...page, clip, element };
 }
 
 const chapter = async (usfm: string): Promise<AudioChapter> =>
@@ -126,6 +138,7 @@ describe("the story player's playback", () => {
     expect(element.calls[1]).toMatch(streamPath("JHN.3"));
     expect(element.calls[2]).toBe("play");
     expect(element.description?.title).toContain("John 3:16");
+    expect(controls.title).toContain("John 3:16");
     expect(element.seeks).toEqual([]);
 
     element.report({ activity: "loading", position: 0, duration: 90 });
@@ -170,13 +183,8 @@ describe("the story player's playback", () => {
   });
 
   it("seeks and skips stay within the item; the scrubber's fraction is of the clip", async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
+    const { controller, state, clip, element } = await playingStory(101, 10);
     const length = clip.endMs - clip.startMs;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 10, duration: 90 });
     const cases: [() => void, number][] = [
       [() => controller.skipBackward(), 0],
       [() => controller.skipForward(), 30_000],
@@ -193,6 +201,54 @@ describe("the story player's playback", () => {
       element.report({ activity: "playing", position: (clip.startMs + reported) / 1000, duration: 90 });
       expect(state().position).toBe(reported);
     }
+  });
+
+  it("follows the system's controls, whose seeks are of the source (they once landed a clip's start too early)", async () => {
+    const { state, clip, element } = await playingStory(102, 2);
+    element.press({ type: "seekTo", seconds: clip.startMs / 1000 + 4 });
+    expect([state().position, element.seeks.at(-1)]).toEqual([4000, clip.startMs + 4000]);
+    element.press({ type: "seekBy", seconds: -30 });
+    expect([state().position, element.seeks.at(-1)]).toEqual([0, clip.startMs]);
+    element.press({ type: "pause" });
+    expect(element.calls.at(-1)).toBe("pause");
+    element.press({ type: "next" });
+    await until(() => state().currentIndex === 1);
+    expect(element.description?.title).toContain("John 4");
+    // Paused when it moved on: the next item waits for a press.
+    expect(element.calls.at(-1)).not.toBe("play");
+    element.press({ type: "play" });
+    await until(() => element.calls.at(-1) === "play");
+    element.press({ type: "previous" });
+    await until(() => state().currentIndex === 0);
+  });
+
+  it("is heard alone: the chapter player starting pauses it and takes the controls, which the page's release leaves", async () => {
+    const { scope, state, element: story } = await playingStory(102, 5);
+    expect([controls.title, controls.playbackState]).toEqual([
+      state().queue[0]!.item.metadata.title,
+      "playing",
+    ]);
+
+    const chapterPlayer = rig.scope.listen(biblePlayerProvider, () => {});
+    const bible = rig.scope.read(biblePlayerProvider.notifier);
+    await bible.loadChapterQueue(new BibleReference("JHN.1", 206));
+    // Loaded, not yet playing: the story keeps the controls.
+    expect(controls.title).toContain("John 3:16");
+    await bible.togglePlayPause();
+    const chapterElement = elements[1]!;
+    expect(story.calls.at(-1)).toBe("pause");
+    expect(state().playbackState).toBe(MediaPlaybackState.paused);
+    expect(controls.title).toContain("John 1");
+    chapterElement.report({ activity: "playing", position: 3, duration: 60 });
+    expect(chapterPlayer.read().playbackState).toBe(MediaPlaybackState.playing);
+
+    // Leaving the story page does not clear the chapter's controls, which go on following the chapter.
+    scope.dispose();
+    expect(story.description).toBeUndefined();
+    expect([controls.title, controls.playbackState]).toEqual([chapterElement.description?.title, "playing"]);
+    controls.press({ type: "pause" });
+    expect(chapterElement.calls.at(-1)).toBe("pause");
+    chapterPlayer.close();
   });
 
   it("an item that fails to stream is an error the page shows, and a press builds the story again", async () => {
@@ -225,12 +281,7 @@ describe("the story player's downloads", () => {
   it("a chapter file that arrives while playing rebuilds the queue and plays on from the file at the same place", {
     timeout: 30_000,
   }, async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 20, duration: 90 });
+    const { state, clip, element } = await playingStory(101, 20);
 
     await rig.scope.read(storyDownloadsManagerProvider).startStoryDownload(101, web);
     await rig.files.idle();
@@ -272,12 +323,7 @@ describe("the story player's downloads", () => {
   it("while paused, an arriving file only rebuilds the queue; the next press plays the file where it paused", {
     timeout: 30_000,
   }, async () => {
-    const { controller, state } = await storyPlayer(101);
-    const clip = state().queue[0]!.clip!;
-    await controller.togglePlayback();
-    const element = elements[0]!;
-    element.report({ activity: "loading", position: 0, duration: 90 });
-    element.report({ activity: "playing", position: clip.startMs / 1000 + 12, duration: 90 });
+    const { controller, state, clip, element } = await playingStory(101, 12);
     await controller.togglePlayback();
     const callsWhenPaused = element.calls.length;
 

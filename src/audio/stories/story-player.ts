@@ -7,7 +7,7 @@ import { filter, merge } from "rxjs";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import type { BibleVersion } from "../../bible/content/bible-version.ts";
 import { fileEventsHubProvider } from "../../components/file-events/file-event-providers.ts";
-import type { MediaElement, MediaElementStatus, MediaRemoteCommand } from "../../kit/audio/media-element.ts";
+import type { MediaElement, MediaElementStatus } from "../../kit/audio/media-element.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../../kit/state/provider.ts";
@@ -16,10 +16,11 @@ import { workEventsProvider } from "../../work/work-providers.ts";
 import type { AudioBible } from "../audio-records.ts";
 import { audioStreamBaseProvider, bibleAudioRepositoryProvider } from "../bible-audio-providers.ts";
 import { AUDIO_CHAPTER_CONTENT_TYPE } from "../bible-audio-repository.ts";
-import { biblePlayerProvider, mediaElementFactoryProvider } from "../bible-player.ts";
+import { mediaElementFactoryProvider } from "../bible-player.ts";
 import { isPlayerActive, MediaPlaybackState, playbackStateOf } from "../bible-player-state.ts";
 import { cellularStreamPromptProvider, streamingNeedsConsent } from "../player/cellular-stream-prompt.ts";
 import { SKIP_MS, speedChoiceOf } from "../player/seek-actions.ts";
+import { followRemoteCommands, type RemoteControlActions } from "../remote-commands.ts";
 import { audioStoriesRepositoryProvider } from "./story-providers.ts";
 import { buildStoryQueue, type StoryQueueItem } from "./story-queue.ts";
 import type { AudioStory } from "./story-records.ts";
@@ -266,11 +267,6 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
 
   async #playFromResume(): Promise<void> {
     const { index, positionMs } = this.#resume;
-    // Another player of the application stops while the story plays.
-    const chapterPlayer = this.ref.read(biblePlayerProvider);
-    if (isPlayerActive(chapterPlayer.playbackState)) {
-      await this.ref.read(biblePlayerProvider.notifier).togglePlayPause();
-    }
     if (!(await this.#streamAllowed(index))) return;
     if (!(await this.#loadItem(index, positionMs))) return;
     await this.#play(true);
@@ -352,7 +348,7 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
       this.#element = element;
       this.#unsubscribe = [
         element.subscribe((status) => this.#onStatus(status)),
-        element.onRemoteCommand((command) => this.#onRemoteCommand(command)),
+        followRemoteCommands(element, this.#remoteActions),
       ];
     }
     return this.#element;
@@ -410,27 +406,17 @@ export class BibleStoryPlayerController extends Notifier<StoryPlayerState> {
     }
   }
 
-  #onRemoteCommand(command: MediaRemoteCommand): void {
-    switch (command.type) {
-      case "play":
-      case "pause":
-        if (isPlayerActive(this.state.playbackState) === (command.type === "pause"))
-          void this.togglePlayback();
-        return;
-      case "previous":
-        void this.#advance(-1);
-        return;
-      case "next":
-        void this.#advance(1);
-        return;
-      case "seekBy":
-        this.seekTo(this.state.position + command.seconds * 1000);
-        return;
-      case "seekTo":
-        this.seekTo(command.seconds * 1000);
-        return;
-    }
-  }
+  // Previous and next are the queue's items; seeks stay within the item. The system's controls show the
+  // source's position, the player the clip's.
+  readonly #remoteActions: RemoteControlActions = {
+    play: () => (isPlayerActive(this.state.playbackState) ? undefined : this.togglePlayback()),
+    pause: () => (isPlayerActive(this.state.playbackState) ? this.togglePlayback() : undefined),
+    previous: () => this.#advance(-1),
+    next: () => this.#advance(1),
+    seekTo: (seconds) =>
+      this.seekTo(seconds * 1000 - (this.state.queue[this.state.currentIndex]?.clip?.startMs ?? 0)),
+    skipBy: (seconds) => this.seekTo(this.state.position + seconds * 1000),
+  };
 
   /** The next (or previous) item plays; after the last one the story stops, ready to start again. */
   async #advance(step: 1 | -1): Promise<void> {

@@ -1,12 +1,14 @@
 // Tests only: an audio element the test drives. It records the player's calls (loads, files, plays, pauses,
 // stops) and seeks, keeps the rate and the description, and reports the statuses and presses the test gives it.
-// The engine's audio element cannot exist under Node.
+// Given the engine's owner of the system's media controls, it takes them when it plays and gives them back when it
+// stops or clears its description, as the page's element does. The engine's audio element cannot exist under Node.
 import type {
   MediaDescription,
   MediaElement,
   MediaElementStatus,
   MediaRemoteCommand,
 } from "../../kit/audio/media-element.ts";
+import type { MediaSessionOwner, MediaSessionSeat } from "../../kit/audio/media-session-owner.ts";
 
 /** How a load is recorded: by default host, path and query; `lastTwoPathSegments` gives "JHN/1-….m3u8". */
 export type LoadRecord = (url: URL) => string;
@@ -22,8 +24,14 @@ export class ScriptedElement implements MediaElement {
   #status: MediaElementStatus = { activity: "idle", position: 0, duration: undefined };
   readonly #listeners = new Set<(status: MediaElementStatus) => void>();
   readonly #commands = new Set<(command: MediaRemoteCommand) => void>();
+  readonly #seat: MediaSessionSeat | undefined;
 
-  constructor(private readonly loadRecord: LoadRecord = fullAddress) {}
+  constructor(
+    private readonly loadRecord: LoadRecord = fullAddress,
+    session?: MediaSessionOwner,
+  ) {
+    this.#seat = session?.seat((command) => this.press(command));
+  }
 
   load(url: string) {
     this.calls.push(`load ${this.loadRecord(new URL(url))}`);
@@ -34,6 +42,7 @@ export class ScriptedElement implements MediaElement {
     this.report({ activity: "loading", position: 0, duration: undefined });
   }
   async play() {
+    this.#seat?.take();
     this.calls.push("play");
   }
   pause() {
@@ -42,6 +51,7 @@ export class ScriptedElement implements MediaElement {
   }
   stop() {
     this.calls.push("stop");
+    this.#seat?.giveBack();
   }
   seek(seconds: number) {
     this.seeks.push(Math.round(seconds * 1000));
@@ -52,6 +62,7 @@ export class ScriptedElement implements MediaElement {
   }
   describe(description: MediaDescription | undefined) {
     this.description = description;
+    this.#seat?.describe(description);
   }
   status() {
     return this.#status;
@@ -66,6 +77,7 @@ export class ScriptedElement implements MediaElement {
   }
   report(status: MediaElementStatus) {
     this.#status = status;
+    this.#seat?.update(status, this.rate);
     for (const listener of [...this.#listeners]) listener(status);
   }
   /** Reports playing at a position (seconds) of a track of the given length. */

@@ -2,13 +2,11 @@
 // image proxy through a test device's request manager: without the reader's credentials, once per address,
 // none on a failure.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { PROXY_BLUR_HASH, registerAudio } from "../../../service/audio/audio-routes.ts";
 import { BibleFixtures } from "../../../service/bible/bible-fixtures.ts";
 import { RequestRecorder } from "../../../service/request-recorder.ts";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../../service/server.ts";
-import { createRootScope } from "../../app/scope/root-scope.ts";
-import { testRootScopeInputs } from "../../app/testing/root-scope-inputs.ts";
+import { StandInScope } from "../../app/testing/stand-in-scope.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
 import { BLUR_HASH_SIZE, blurHashUrlOf, decodeBlurHash } from "./blur-hash.ts";
@@ -52,7 +50,7 @@ describe("decodeBlurHash", () => {
 describe("the BlurHash loader against the stand-in's image proxy", () => {
   const settings = networkSettings({ apiDomain: "api.example" });
   let service: RunningService;
-  let device: TestDevice;
+  let standIn: StandInScope;
   let scope: ProviderContainer;
   let recorder: RequestRecorder;
   const authorizations = () =>
@@ -65,21 +63,11 @@ describe("the BlurHash loader against the stand-in's image proxy", () => {
     registerAudio(routes, new BibleFixtures());
     recorder = new RequestRecorder();
     service = await startServiceServer(routes, { recorder });
-    device = createTestDevice({
-      network: {
-        standIn: {
-          origin: service.origin,
-          apiDomains: [settings.apiDomain],
-          webSiteHost: settings.webSiteHost,
-        },
-      },
-    });
-    await device.useMemoryDatabase();
-    scope = createRootScope({ ...testRootScopeInputs(device).inputs, networkSettings: settings });
+    standIn = await StandInScope.open(service, { settings });
+    scope = standIn.scope;
   });
   afterEach(async () => {
-    scope.dispose();
-    device.dispose();
+    standIn.close();
     await service.close();
   });
 

@@ -12,7 +12,7 @@ import {
   type MediaElementStatus,
   type MediaRemoteCommand,
 } from "./media-element.ts";
-import { publishMediaSession } from "./media-session.web.ts";
+import type { MediaSessionOwner } from "./media-session-owner.ts";
 
 const EVENTS = ["loadstart", "waiting", "playing", "pause", "ended", "error", "timeupdate", "durationchange"];
 const HLS_TYPE = "application/vnd.apple.mpegurl";
@@ -29,6 +29,8 @@ const loadHls = () => {
 export interface AudioMediaElementOptions {
   /** Reads the files that `loadFile` plays. */
   readonly files: Pick<FileSystem, "readBytes">;
+  /** The engine's one owner of the system's media controls, shared by all its elements. */
+  readonly session: MediaSessionOwner;
 }
 
 export function createAudioMediaElement(options: AudioMediaElementOptions): MediaElement {
@@ -49,12 +51,12 @@ export function createAudioMediaElement(options: AudioMediaElementOptions): Medi
     position: Number.isFinite(audio.currentTime) ? audio.currentTime : 0,
     duration: Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : undefined,
   });
-  const session = publishMediaSession(audio, (command) => {
+  const session = options.session.seat((command) => {
     for (const listener of [...commands]) listener(command);
   });
   const tell = () => {
     const now = status();
-    session.update(now);
+    session.update(now, audio.playbackRate);
     for (const listener of [...listeners]) listener(now);
   };
   const setActivity = (next: MediaElementActivity) => {
@@ -151,6 +153,7 @@ export function createAudioMediaElement(options: AudioMediaElementOptions): Medi
       }
     },
     async play() {
+      session.take();
       await attached;
       await audio.play();
     },
@@ -162,6 +165,7 @@ export function createAudioMediaElement(options: AudioMediaElementOptions): Medi
       audio.removeAttribute("src");
       audio.load();
       setActivity("idle");
+      session.giveBack();
     },
     seek(seconds) {
       const duration = status().duration;

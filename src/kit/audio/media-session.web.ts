@@ -1,21 +1,15 @@
-// The system's media controls for the page's audio element (`navigator.mediaSession`): the title of what plays,
-// the position, and the presses on play, pause, previous, next, 30 seconds back or forward, and seeking.
-import type { MediaDescription, MediaElementStatus, MediaRemoteCommand } from "./media-element.ts";
+// The browser's media controls (`navigator.mediaSession`): the title of what plays, the playback state and
+// position, and the presses on play, pause, previous, next, 30 seconds back or forward, and seeking. Which
+// element they show is the `MediaSessionOwner`'s choice.
+import type { MediaRemoteCommand } from "./media-element.ts";
+import type { SystemMediaControls } from "./media-session-owner.ts";
 
 const SKIP_SECONDS = 30;
 
-export interface PublishedMediaSession {
-  describe(description: MediaDescription | undefined): void;
-  update(status: MediaElementStatus): void;
-}
+type Handlers = [MediaSessionAction, MediaSessionActionHandler][];
 
-export function publishMediaSession(
-  audio: HTMLMediaElement,
-  command: (command: MediaRemoteCommand) => void,
-): PublishedMediaSession {
-  const session = typeof navigator === "undefined" ? undefined : navigator.mediaSession;
-  let described = false;
-  const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+function handlersOf(command: (command: MediaRemoteCommand) => void): Handlers {
+  return [
     ["play", () => command({ type: "play" })],
     ["pause", () => command({ type: "pause" })],
     ["previoustrack", () => command({ type: "previous" })],
@@ -27,39 +21,43 @@ export function publishMediaSession(
     ["seekforward", (details) => command({ type: "seekBy", seconds: details.seekOffset ?? SKIP_SECONDS })],
     ["seekto", (details) => command({ type: "seekTo", seconds: details.seekTime ?? 0 })],
   ];
-  const install = (on: boolean) => {
+}
+
+const ACTIONS = handlersOf(() => {}).map(([action]) => action);
+
+export function browserMediaControls(): SystemMediaControls {
+  const session = typeof navigator === "undefined" ? undefined : navigator.mediaSession;
+  const install = (command: ((command: MediaRemoteCommand) => void) | undefined) => {
+    const handlers = command ? handlersOf(command) : ACTIONS.map((action) => [action, null] as const);
     for (const [action, handler] of handlers) {
       try {
-        session?.setActionHandler(action, on ? handler : null);
+        session?.setActionHandler(action, handler);
       } catch {
         // A browser that does not know an action refuses its handler.
       }
     }
   };
   return {
-    describe(description) {
+    show(description, command) {
       if (!session) return;
-      described = description !== undefined;
-      session.metadata = description
-        ? new MediaMetadata({ title: description.title, artist: description.subtitle ?? "" })
-        : null;
-      install(described);
-      if (!described) session.playbackState = "none";
+      session.metadata = new MediaMetadata({ title: description.title, artist: description.subtitle ?? "" });
+      install(command);
     },
-    update(status) {
-      if (!session || !described) return;
-      session.playbackState =
-        status.activity === "playing" ? "playing" : status.activity === "idle" ? "none" : "paused";
-      if (status.duration === undefined) return;
+    update({ playbackState, position, duration, rate }) {
+      if (!session) return;
+      session.playbackState = playbackState;
+      if (duration === undefined) return;
       try {
-        session.setPositionState({
-          duration: status.duration,
-          playbackRate: audio.playbackRate,
-          position: Math.min(status.position, status.duration),
-        });
+        session.setPositionState({ duration, playbackRate: rate, position: Math.min(position, duration) });
       } catch {
         // A position the browser finds inconsistent (mid-seek) is left for the next update.
       }
+    },
+    clear() {
+      if (!session) return;
+      session.metadata = null;
+      install(undefined);
+      session.playbackState = "none";
     },
   };
 }

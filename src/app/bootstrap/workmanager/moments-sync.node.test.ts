@@ -21,7 +21,7 @@ import { setOAuthClient } from "../../../kit/build-config/oauth-client.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { fileSecureStore } from "../../../kit/secure-storage/file-secure-store.node.ts";
-import { ProviderContainer } from "../../../kit/state/container.ts";
+import type { ProviderContainer } from "../../../kit/state/container.ts";
 import type { ProviderBase } from "../../../kit/state/provider.ts";
 import { type Moment, MomentSchema } from "../../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../../../model/gen/moments-sync_pb.ts";
@@ -32,8 +32,6 @@ import { momentsRepositoryProvider } from "../../../moments/sync/moments-provide
 import { createPayloadOf } from "../../../moments/sync/moments-repository.ts";
 import { networkSettings } from "../../../network/addresses/network-settings.ts";
 import { SyncRequestSpecs } from "../../../sync/sync-repository.ts";
-import { workEventsProvider } from "../../../work/work-providers.ts";
-import { rootScopeOverrides } from "../../scope/root-scope.ts";
 import {
   applicationDataClearers,
   connectSignOutClearing,
@@ -43,7 +41,7 @@ import {
   dataClearRepositoryProvider,
 } from "../../startup/registrations/data-clear-providers.ts";
 import { registerDataClearers } from "../../startup/registrations/data-clearers.ts";
-import { testRootScopeInputs } from "../../testing/root-scope-inputs.ts";
+import { applicationScopeOf, StandInScope } from "../../testing/stand-in-scope.ts";
 import { WorkTestDevice } from "./testing/work-test-device.ts";
 
 interface TwoEngines {
@@ -74,29 +72,12 @@ async function openTwoEngines(): Promise<TwoEngines> {
     applicationRunners: true,
     secureStore: secrets,
     oauthClient,
-    device: {
-      network: {
-        standIn: {
-          origin: service.origin,
-          apiDomains: [settings.apiDomain],
-          webSiteHost: settings.webSiteHost,
-        },
-      },
-    },
+    device: { network: { standIn: StandInScope.routing(service, settings) } },
   });
   // biome-ignore lint/correctness/useHookAtTopLevel: the test device's method, not a React hook
   await work.device.useMemoryDatabase();
   installFileSystem(new NodeFileSystem(work.filesRoot));
-  const { inputs } = testRootScopeInputs(work.device);
-  const page = new ProviderContainer({
-    overrides: [
-      ...rootScopeOverrides({ ...inputs, secureStore: fileSecureStore(secrets) }).filter(
-        (override) => override.target !== workEventsProvider,
-      ),
-      // The events the work manager relays from the worker threads.
-      workEventsProvider.overrideWithValue(work.events),
-    ],
-  });
+  const page = applicationScopeOf(work, { secureStore: fileSecureStore(secrets) });
   return {
     work,
     service,
