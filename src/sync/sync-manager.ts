@@ -23,7 +23,7 @@ import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
-import type { SyncProcessorWorker } from "./sync-processor-worker.ts";
+import type { HeldAnswer, SyncProcessorWorker } from "./sync-processor-worker.ts";
 import { NEW_CONTENT_STATE, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 import type { SyncStore } from "./sync-store.ts";
 import type { SyncingContentSet } from "./syncing-content-set.ts";
@@ -61,6 +61,8 @@ export interface SyncResult {
   readonly retry: boolean;
   /** Not sent: it belongs to an account that is not signed in now. */
   readonly leftForOwner?: boolean;
+  /** Sent, its answer handed to the pass unwritten; the result of the write that takes it stands for it. */
+  readonly held?: boolean;
 }
 
 /** Workers by processor name. */
@@ -364,10 +366,25 @@ export class SyncManager {
             for (const request of run) waiting.add(request.contentId.toString());
             continue;
           }
+          // The answers of pushes wait here and are written together: before a request that needs them
+          // written (a later one of the same content, another kind or processor) and before the lock goes.
+          const answers = new HeldAnswers();
+          const write = async () => {
+            for (const result of await answers.write()) {
+              results.push(result);
+              if (!result.success) failed.push(result.request.contentId);
+            }
+          };
           try {
             // The queue was read before this lock was held: the other engine may have finished some since.
             const payloads = await this.store.takeForSending(run);
+            const locals = await this.#localsOf(run, registry);
+            const seen = new Set<string>();
             for (const request of run) {
+              const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+              const holdable = request.method === SyncMethod.push && request.contentId instanceof ContentId;
+              const key = request.contentId.toString();
+              if (!answers.takes(worker, key, holdable)) await write();
               if (behind(request)) continue;
               const payload = payloads.get(request.id);
               done.add(request.id);
@@ -376,10 +393,15 @@ export class SyncManager {
                 log.info(`skipping finished request: ${request.id} -> ${request.contentId}`);
                 continue;
               }
-              const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+              // A content met again in this run was written since its record was read.
+              const local = seen.has(key) ? undefined : locals.get(request.id);
+              seen.add(key);
               try {
-                const result = await worker.process(request, payload);
-                if (result.leftForOwner) continue;
+                const result = await worker.process(request, payload, {
+                  ...(local ? { local } : {}),
+                  ...(holdable ? { hold: (answer: HeldAnswer) => answers.add(worker, key, answer) } : {}),
+                });
+                if (result.leftForOwner || result.held) continue;
                 results.push(result);
                 if (!result.success) failed.push(request.contentId);
               } catch (error) {
@@ -387,6 +409,7 @@ export class SyncManager {
               }
             }
           } finally {
+            await write().catch((error) => log.severe("failed to write the answers", error));
             await this.#locks.releaseLock(lock).catch(() => {});
           }
         }
@@ -407,6 +430,35 @@ export class SyncManager {
     }
     if (!results.some((result) => !result.success)) await this.purgeDeleted();
     return results;
+  }
+
+  /**
+   * The records stored under the content ids of a run's pushes and pulls of single contents, read in one call
+   * per processor, by request id.
+   */
+  async #localsOf(
+    run: readonly SyncRequest[],
+    registry: SyncProcessorRegistry,
+  ): Promise<Map<string, { record: Message | undefined }>> {
+    const byWorker = new Map<SyncProcessorWorker, SyncRequest[]>();
+    for (const request of run) {
+      const method = request.method;
+      if (!(request.contentId instanceof ContentId)) continue;
+      if (method !== SyncMethod.push && method !== SyncMethod.pull) continue;
+      const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+      byWorker.set(worker, [...(byWorker.get(worker) ?? []), request]);
+    }
+    const locals = new Map<string, { record: Message | undefined }>();
+    for (const [worker, requests] of byWorker) {
+      const found = await worker.definition.loadLocals(
+        worker.repository.dataStore,
+        requests.map((request) => (request.contentId as ContentId).id),
+      );
+      for (const request of requests) {
+        locals.set(request.id, { record: found.get((request.contentId as ContentId).id) });
+      }
+    }
+    return locals;
   }
 
   /** The requests of a run that can be sent: retryable, with a worker, and no failed parent. */
@@ -500,6 +552,33 @@ export class SyncManager {
   dispose(): void {
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#events.complete();
+  }
+}
+
+/** The held answers of a run: of one processor's worker, one answer per content. */
+class HeldAnswers {
+  #worker: SyncProcessorWorker | undefined;
+  readonly #answers: HeldAnswer[] = [];
+  readonly #contents = new Set<string>();
+
+  /** Whether a request can be processed with these answers still unwritten. */
+  takes(worker: SyncProcessorWorker, content: string, holdable: boolean): boolean {
+    if (this.#answers.length === 0) return true;
+    return holdable && worker === this.#worker && !this.#contents.has(content);
+  }
+
+  add(worker: SyncProcessorWorker, content: string, answer: HeldAnswer): void {
+    this.#worker = worker;
+    this.#contents.add(content);
+    this.#answers.push(answer);
+  }
+
+  /** Writes the answers held (the worker never throws) and empties the list. */
+  async write(): Promise<SyncResult[]> {
+    const worker = this.#worker;
+    const answers = this.#answers.splice(0);
+    this.#contents.clear();
+    return worker && answers.length > 0 ? worker.writeAnswers(answers) : [];
   }
 }
 

@@ -302,6 +302,11 @@ export class SyncStore {
    * (and no longer pending) once nothing more is queued for it; its new and failed bits go.
    */
   finishRequest(request: SyncRequest): Promise<void> {
+    return this.#write(this.finishStatements(request));
+  }
+
+  /** The statements of `finishRequest`, for a transaction that writes the request's answer with them. */
+  finishStatements(request: SyncRequest): SqlStatement[] {
     const target = request.contentId;
     const statements = [statement("delete from sync_requests where id = ?", [row([textValue(request.id)])])];
     if (target instanceof ContentId) {
@@ -320,7 +325,48 @@ export class SyncStore {
         statements.push(statement(REMOVE_BITS, [row([intValue(cleared), ...key])]));
       }
     }
-    return this.#write(statements);
+    return statements;
+  }
+
+  /**
+   * Read inside the caller's transaction, in one call: the state word of each content of a type with the count
+   * of requests queued for it (contents without a state are absent), and the queued deletions of the type.
+   */
+  async answeredAround(
+    transaction: Transaction,
+    type: string,
+    ids: readonly string[],
+  ): Promise<{
+    contents: Map<string, { state: number; queued: number }>;
+    deletes: { processor: string; payload: Uint8Array }[];
+  }> {
+    await this.#initialise();
+    const marks = ids.map(() => "?").join(",");
+    const [states, deletes] = await transaction.execute([
+      statement(
+        "select s.content_id, s.state, (select count(*) from sync_requests as r where " +
+          "r.content_type = s.content_type and r.content_id = s.content_id) from sync_states as s " +
+          `where s.content_type = ? and s.content_id in (${marks})`,
+        [row([textValue(type), ...ids.map((id) => textValue(id))])],
+      ),
+      statement("select processor, payload from sync_requests where content_type = ? and method = ?", [
+        row([textValue(type), textValue(SyncMethod.delete.name)]),
+      ]),
+    ]);
+    const contents = new Map<string, { state: number; queued: number }>();
+    for (const found of states?.rows ?? []) {
+      contents.set(found.values[0]?.textValue ?? "", {
+        state: numberOf(found.values[1]),
+        queued: numberOf(found.values[2]),
+      });
+    }
+    return {
+      contents,
+      deletes: (deletes?.rows ?? []).map((found) => ({
+        processor: found.values[0]?.textValue ?? "",
+        payload: found.values[1]?.blobValue ?? new Uint8Array(0),
+      })),
+    };
   }
 
   markTried(requestId: string): Promise<void> {
