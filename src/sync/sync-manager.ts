@@ -25,7 +25,7 @@ import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
 import type { HeldAnswer, SyncProcessorWorker } from "./sync-processor-worker.ts";
 import { NEW_CONTENT_STATE, type StateBitChange, SyncStateBit } from "./sync-states.ts";
-import type { SyncStore } from "./sync-store.ts";
+import type { SyncRequestGroup, SyncStore } from "./sync-store.ts";
 import type { SyncingContentSet } from "./syncing-content-set.ts";
 
 const log = Logger.named("SyncManager");
@@ -330,12 +330,14 @@ export class SyncManager {
     const failed: AnyContentId[] = [];
     // Requests this pass is done with: sent, failed, or left for the account they belong to.
     const done = new Set<string>();
+    // Of those, the requests that left the queue (sent, or finished by the other engine).
+    let gone = 0;
     let cycles = 0;
     let waited = 0;
     for (;;) {
       if (cycles >= PASS_CYCLE_BUDGET) throw new SyncManagerError("syncing failed, too many tries");
       cycles++;
-      const { taken, claimed, heldElsewhere } = await this.#takePending(done);
+      const { taken, claimed, heldElsewhere } = await this.#takePending(done, done.size - gone);
       if (taken.length === 0 && !heldElsewhere) break;
       let progressed = false;
       let blocked = heldElsewhere;
@@ -372,7 +374,8 @@ export class SyncManager {
           const write = async () => {
             for (const result of await answers.write()) {
               results.push(result);
-              if (!result.success) failed.push(result.request.contentId);
+              if (result.success) gone++;
+              else failed.push(result.request.contentId);
             }
           };
           try {
@@ -391,6 +394,7 @@ export class SyncManager {
               progressed = true;
               if (payload === undefined) {
                 log.info(`skipping finished request: ${request.id} -> ${request.contentId}`);
+                gone++;
                 continue;
               }
               // A content met again in this run was written since its record was read.
@@ -403,7 +407,8 @@ export class SyncManager {
                 });
                 if (result.leftForOwner || result.held) continue;
                 results.push(result);
-                if (!result.success) failed.push(request.contentId);
+                if (result.success) gone++;
+                else failed.push(request.contentId);
               } catch (error) {
                 log.severe("failed to sync", error);
               }
@@ -490,19 +495,23 @@ export class SyncManager {
    * elsewhere (within the last 10 minutes) is passed over with the rest of its family; a content queued twice is
    * claimed by its first request, so its second waits for the next cycle unless it is older than a claim.
    */
-  async #takePending(done: ReadonlySet<string>): Promise<{
+  async #takePending(
+    done: ReadonlySet<string>,
+    leftQueued: number,
+  ): Promise<{
     taken: SyncRequest[];
     claimed: AnyContentId[];
     heldElsewhere: boolean;
   }> {
     return this.#locks.runWithLock(SYNC_SERVICES_LOCK, async () => {
-      const candidates: SyncRequest[] = [];
-      for (const group of await this.store.pendingRequestGroups()) {
-        for (const request of [...group.own, ...group.children]) {
-          if (!done.has(request.id)) candidates.push(request);
-        }
-        if (candidates.length >= PASS_BATCH_SIZE) break;
+      // The oldest requests are read, as many as a batch and those this pass left queued; the whole queue only
+      // when they may not hold a batch.
+      const limit = PASS_BATCH_SIZE + leftQueued;
+      let read = candidatesOf(await this.store.pendingRequestGroups(limit), done);
+      if (read.rows >= limit && read.candidates.length < PASS_BATCH_SIZE) {
+        read = candidatesOf(await this.store.pendingRequestGroups(), done);
       }
+      const { candidates } = read;
       const targets = candidates.map((request) => request.contentId);
       const added = targets.length > 0 ? await this.#syncing.addAll(targets) : new Set<number>();
       const taken: SyncRequest[] = [];
@@ -553,6 +562,23 @@ export class SyncManager {
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#events.complete();
   }
+}
+
+/** The requests of the first families of the queue not yet done in this pass, up to a batch or a little more. */
+function candidatesOf(
+  groups: readonly SyncRequestGroup[],
+  done: ReadonlySet<string>,
+): { candidates: SyncRequest[]; rows: number } {
+  const candidates: SyncRequest[] = [];
+  let rows = 0;
+  for (const group of groups) rows += group.own.length + group.children.length;
+  for (const group of groups) {
+    for (const request of [...group.own, ...group.children]) {
+      if (!done.has(request.id)) candidates.push(request);
+    }
+    if (candidates.length >= PASS_BATCH_SIZE) break;
+  }
+  return { candidates, rows };
 }
 
 /** The held answers of a run: of one processor's worker, one answer per content. */

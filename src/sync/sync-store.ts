@@ -481,10 +481,16 @@ export class SyncStore {
     });
   }
 
-  /** The whole queue, oldest first, grouped by content family. */
-  pendingRequestGroups(): Promise<SyncRequestGroup[]> {
+  /**
+   * The whole queue, oldest first, grouped by content family; with a limit, only that many of its oldest
+   * requests (a family's later requests may then be left out).
+   */
+  pendingRequestGroups(limit?: number): Promise<SyncRequestGroup[]> {
     return this.#run(async (tx) => {
-      const result = await tx.executeQuery(PENDING_REQUESTS);
+      const result =
+        limit === undefined
+          ? await tx.executeQuery(PENDING_REQUESTS)
+          : await tx.executeQuery(`${PENDING_REQUESTS} limit ?`, [intValue(limit)]);
       const groups: SyncRequestGroup[] = [];
       const byKey = new Map<string, SyncRequestGroup>();
       for (const found of result.rows) {
