@@ -451,7 +451,9 @@ export class SyncManager {
       if (!(request.contentId instanceof ContentId)) continue;
       if (method !== SyncMethod.push && method !== SyncMethod.pull) continue;
       const worker = registry.get(request.processor.name) as SyncProcessorWorker;
-      byWorker.set(worker, [...(byWorker.get(worker) ?? []), request]);
+      const requests = byWorker.get(worker);
+      if (requests) requests.push(request);
+      else byWorker.set(worker, [request]);
     }
     const locals = new Map<string, { record: Message | undefined }>();
     for (const [worker, requests] of byWorker) {

@@ -178,7 +178,7 @@ export class SyncProcessorWorker {
         await tx.putAll(plain.map((answer) => answer.item));
         await store.executeInTransaction(
           tx.transaction,
-          plain.flatMap((answer) => store.finishStatements(answer.request)),
+          store.finishStatements(plain.map((answer) => answer.request)),
         );
         return plain;
       });
