@@ -1,6 +1,7 @@
 // Processes one request of a processor: reads its payload, runs the service call, applies the answer to the
 // processor's table, finishes the request in the sync store and publishes the events that waiting repositories
-// listen for. A failure of the request is counted on it, never raised.
+// listen for; or writes the held answers of several pushes in one transaction. A failure of a request is counted
+// on it, never raised.
 import type { Message } from "@bufbuild/protobuf";
 import { KeyQuery } from "../datastore/key-query.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
