@@ -75,7 +75,7 @@ export class SyncProcessorWorker {
     const target = request.contentId;
     const { definition, manager } = this;
     const store = manager.store;
-    log.info(`processing request: ${request.method.name} -> ${request.id} -> ${target}`);
+    log.info(() => `processing request: ${request.method.name} -> ${request.id} -> ${target}`);
     if (request.ownerId !== undefined && (await this.repository.currentOwner?.()) !== request.ownerId) {
       // Sent under another account, it would land there: it waits for its own account's next sign-in.
       log.info(`leaving ${request.id} for the account it belongs to`);
@@ -97,10 +97,10 @@ export class SyncProcessorWorker {
           : undefined;
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
-      log.info(`starting api executing for ${target}`);
+      log.info(() => `starting api executing for ${target}`);
       const call = { payload, requestId: request.id };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
-      log.info(`done with api executing for ${target}`);
+      log.info(() => `done with api executing for ${target}`);
       const item = result.items?.length === 1 ? result.items[0] : undefined;
       if (options.hold && item && request.method === SyncMethod.push && target instanceof ContentId) {
         options.hold({ request, item, call, hasMore: result.hasMore });
@@ -241,7 +241,7 @@ export class SyncProcessorWorker {
   }
 
   postSyncEvent(state: SyncState, request: SyncRequest, hasMore: boolean): void {
-    log.info(`posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
+    log.info(() => `posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
     this.manager.publish(new SyncEvent(state, request.contentId, request.id, hasMore));
   }
 
