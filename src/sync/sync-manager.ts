@@ -1,9 +1,9 @@
 // The engine room of synchronisation: changes become queued `SyncRequest`s and the one-off work
 // "sync-manager-task"; when that work runs, in either engine, a pass works the whole queue off, one request at a
 // time, through the workers of their processors, writing the answers of a run of pushes together, publishing a
-// `SyncEvent` for every step. Two engines never
-// process one request at once: the queue is taken under "syncservices", claims keep content from being taken
-// twice within 10 minutes, and each request is processed holding its named lock.
+// `SyncEvent` for every step. Two engines never process one request at once: the queue is taken under
+// "syncservices", claims keep content from being taken twice within 10 minutes, and each request is processed
+// holding its named lock.
 import { type DescMessage, type Message, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Subject, type Subscription } from "rxjs";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
