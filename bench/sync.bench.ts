@@ -127,17 +127,22 @@ export default defineBenchmarks([
     },
     subject: async (input) => {
       const { rig } = input as PassInput;
-      const before = rig.users.device.callsTo("DatabaseHostApi", "execute").length;
+      const { device } = rig.users;
+      const before = device.callsTo("DatabaseHostApi", "execute").length;
+      const calls = device.calls.length;
+      const exchanges = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length;
       let cycles = 0;
       const read = rig.background.store.pendingRequestGroups.bind(rig.background.store);
-      rig.background.store.pendingRequestGroups = () => {
+      rig.background.store.pendingRequestGroups = (limit) => {
         cycles++;
-        return read();
+        return read(limit);
       };
       const results = await rig.background.runPass();
-      const statements = rig.users.device.callsTo("DatabaseHostApi", "execute").length - before;
+      const statements = device.callsTo("DatabaseHostApi", "execute").length - before;
+      const http = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length - exchanges;
       console.log(
-        `  sync pass: ${results.length} requests, ${cycles} cycle(s), ${(statements / PUSHES).toFixed(1)} database calls per request`,
+        `  sync pass: ${results.length} requests, ${cycles} queue read(s), per request ${(statements / PUSHES).toFixed(2)} database calls, ` +
+          `${((device.calls.length - calls) / PUSHES).toFixed(2)} host calls, ${(http / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
       );
       await rig.close();
     },
@@ -161,9 +166,9 @@ export default defineBenchmarks([
       setTimeout(() => void rig.page.locks.releaseLock(held), 2000);
       let cycles = 0;
       const read = rig.background.store.pendingRequestGroups.bind(rig.background.store);
-      rig.background.store.pendingRequestGroups = () => {
+      rig.background.store.pendingRequestGroups = (limit) => {
         cycles++;
-        return read();
+        return read(limit);
       };
       const cpu = process.cpuUsage();
       await rig.background.runPass();

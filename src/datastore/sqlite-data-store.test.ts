@@ -191,13 +191,13 @@ describe("table transactions", () => {
     expect(test.scheduler.pending).toBe(0);
   });
 
-  it("tells record listeners, in registration order, after the transaction ended: puts, then deletes", async () => {
+  it("tells record listeners, in registration order, inside the writing transaction: puts, then deletes", async () => {
     const test = await openTestStore([items]);
     const told: string[] = [];
     for (const name of ["first", "second"]) {
       test.store.addRecordListener(items, {
         onPut: async (records) => {
-          expect(test.store.connection.openTransactions).toEqual([]);
+          expect(test.store.connection.openTransactions).toHaveLength(1);
           told.push(`${name} put ${(records as Item[]).map((r) => r.id).join(",")}`);
         },
         onDelete: async (keys) => void told.push(`${name} delete ${keys.join(",")}`),
@@ -218,7 +218,10 @@ describe("table transactions", () => {
     ]);
   });
 
-  it("passes a listener's failure on after the data was committed", async () => {
+  it.each([
+    ["rolls the records of a transaction back", true, []],
+    ["keeps a record written outside a transaction, which committed on its own", false, [["a"]]],
+  ])("%s with a listener that fails, and passes its failure on", async (_name, inTransaction, left) => {
     const test = await openTestStore([items]);
     test.store.addRecordListener(items, {
       onPut: async () => {
@@ -226,8 +229,47 @@ describe("table transactions", () => {
       },
       onDelete: async () => {},
     });
-    await expect(saveRecord(test.store, items, { id: "a" })).rejects.toThrow("listener failed");
-    expect(await test.sql("select object_pk from items")).toEqual([["a"]]);
+    await expect(
+      test.store.runInTableTransaction(items, (tx) => tx.put({ id: "a" }), { inTransaction }),
+    ).rejects.toThrow("listener failed");
+    expect(await test.sql("select object_pk from items")).toEqual(left);
+  });
+
+  it("commits a listener's writes to another table with the records, refreshing both tables' watchers", async () => {
+    const test = await openTestStore([items, others]);
+    test.store.addRecordListener(items, {
+      onPut: (records, tables) =>
+        tables.run(others, (tx) =>
+          tx.putAll((records as Item[]).map((record) => ({ id: `of-${record.id}` }))),
+        ),
+      onDelete: async () => {},
+    });
+    const requeried: string[] = [];
+    test.store.addWatcher(items, new TableWatcher(() => requeried.push("items")));
+    test.store.addWatcher(others, new TableWatcher(() => requeried.push("others")));
+    await test.store.createSchemas();
+    test.calls.length = 0;
+    await test.store.runInTableTransaction(items, (tx) => tx.putAll([{ id: "a" }, { id: "b" }]));
+    expect(test.calls.map((call) => call.operation)).toEqual([
+      "connect",
+      "onBegin",
+      "execute",
+      "execute",
+      "onCommit",
+      "disconnect",
+    ]);
+    expect(await test.sql("select object_pk from others order by object_pk")).toEqual([["of-a"], ["of-b"]]);
+    test.scheduler.advance(1000);
+    expect(requeried.sort()).toEqual(["items", "others"]);
+
+    await expect(
+      test.store.runInTableTransaction(items, async (tx) => {
+        await tx.put({ id: "c" });
+        await tx.put({ id: "a" });
+        throw new Error("after the put");
+      }),
+    ).rejects.toThrow("after the put");
+    expect(await test.sql("select count(*) from others")).toEqual([[2]]);
   });
 
   it("refuses a schema of no known kind after rolling its transaction back", async () => {

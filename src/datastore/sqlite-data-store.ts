@@ -1,7 +1,7 @@
 // The application's one local database. The engine runs in the host; the store reaches it through its
 // connection, creates the tables of the registered schemas when first needed, runs each unit of work on one
-// table in a table transaction of the schema's kind, and afterwards tells the table's watchers (debounced)
-// and record listeners what changed.
+// table in a table transaction of the schema's kind, tells the table's record listeners what it wrote before it
+// commits (their writes commit with it), and afterwards tells the table's watchers (debounced).
 import type { DescMessage } from "@bufbuild/protobuf";
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
@@ -23,7 +23,12 @@ import { SearchTableSchema } from "./search-table-schema.ts";
 import { SearchTableTransaction } from "./search-table-transaction.ts";
 import { SqlMessageTransaction } from "./sql-message-transaction.ts";
 import { SqlTransaction } from "./sql-transaction.ts";
-import { type RecordListener, TableChangeNotifier, type TableWatcher } from "./table-change-notifier.ts";
+import {
+  type JoinedTables,
+  type RecordListener,
+  TableChangeNotifier,
+  type TableWatcher,
+} from "./table-change-notifier.ts";
 import type { TableTransaction } from "./table-transaction.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: a schema of any record kind
@@ -179,8 +184,11 @@ export class SqliteDataStore {
       if (inTransaction) await transaction.begin();
       tableTransaction = this.#tableTransaction(schema, transaction);
       result = await action(tableTransaction as TableTransactionOf<S>);
+      const changed = new Set<TableSchema>();
+      if (tableTransaction.changeCount > 0) changed.add(schema);
+      await this.#tellListeners(notifier, tableTransaction, transaction, changed);
       if (inTransaction) await transaction.commit();
-      if (tableTransaction.changeCount > 0) this.scheduleDebouncedRefresh(schema);
+      for (const table of changed) this.scheduleDebouncedRefresh(table);
     } catch (error) {
       try {
         if (inTransaction) await transaction.rollback();
@@ -190,15 +198,36 @@ export class SqliteDataStore {
       throw error;
     }
     await transaction.end();
-
-    const listeners = notifier.recordListeners;
-    if (tableTransaction.putRecords.length > 0) {
-      for (const listener of [...listeners]) await listener.onPut(tableTransaction.putRecords);
-    }
-    if (tableTransaction.deletedKeys.length > 0) {
-      for (const listener of [...listeners]) await listener.onDelete(tableTransaction.deletedKeys);
-    }
     return result;
+  }
+
+  /**
+   * Tells the table's record listeners what its transaction wrote, inside that transaction; the tables they
+   * write through it tell their own listeners in turn, and join `changed` when they change.
+   */
+  async #tellListeners(
+    notifier: TableChangeNotifier,
+    written: TableTransaction<unknown, unknown>,
+    transaction: Transaction,
+    changed: Set<TableSchema>,
+  ): Promise<void> {
+    const listeners = [...notifier.recordListeners];
+    if (listeners.length === 0) return;
+    const tables: JoinedTables = {
+      run: async (schema, action) => {
+        const joined = this.#tableTransaction(schema, transaction);
+        const result = await action(joined as never);
+        if (joined.changeCount > 0) changed.add(schema);
+        await this.#tellListeners(this.tableChangeNotifier(schema), joined, transaction, changed);
+        return result;
+      },
+    };
+    if (written.putRecords.length > 0) {
+      for (const listener of listeners) await listener.onPut(written.putRecords, tables);
+    }
+    if (written.deletedKeys.length > 0) {
+      for (const listener of listeners) await listener.onDelete(written.deletedKeys, tables);
+    }
   }
 
   /** Creates the tables of the pending schemas that do not exist yet. Failures are logged, not raised. */

@@ -1,8 +1,9 @@
 // The engine room of synchronisation: changes become queued `SyncRequest`s and the one-off work
 // "sync-manager-task"; when that work runs, in either engine, a pass works the whole queue off, one request at a
-// time, through the workers of their processors, publishing a `SyncEvent` for every step. Two engines never
-// process one request at once: the queue is taken under "syncservices", claims keep content from being taken
-// twice within 10 minutes, and each request is processed holding its named lock.
+// time, through the workers of their processors, writing the answers of a run of pushes together, publishing a
+// `SyncEvent` for every step. Two engines never process one request at once: the queue is taken under
+// "syncservices", claims keep content from being taken twice within 10 minutes, and each request is processed
+// holding its named lock.
 import { type DescMessage, type Message, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Subject, type Subscription } from "rxjs";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
@@ -23,9 +24,9 @@ import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
-import type { SyncProcessorWorker } from "./sync-processor-worker.ts";
+import type { HeldAnswer, SyncProcessorWorker } from "./sync-processor-worker.ts";
 import { NEW_CONTENT_STATE, type StateBitChange, SyncStateBit } from "./sync-states.ts";
-import type { SyncStore } from "./sync-store.ts";
+import type { SyncRequestGroup, SyncStore } from "./sync-store.ts";
 import type { SyncingContentSet } from "./syncing-content-set.ts";
 
 const log = Logger.named("SyncManager");
@@ -61,6 +62,8 @@ export interface SyncResult {
   readonly retry: boolean;
   /** Not sent: it belongs to an account that is not signed in now. */
   readonly leftForOwner?: boolean;
+  /** Sent, its answer handed to the pass unwritten; the result of the write that takes it stands for it. */
+  readonly held?: boolean;
 }
 
 /** Workers by processor name. */
@@ -328,12 +331,14 @@ export class SyncManager {
     const failed: AnyContentId[] = [];
     // Requests this pass is done with: sent, failed, or left for the account they belong to.
     const done = new Set<string>();
+    // Of those, the requests that left the queue (sent, or finished by the other engine).
+    let gone = 0;
     let cycles = 0;
     let waited = 0;
     for (;;) {
       if (cycles >= PASS_CYCLE_BUDGET) throw new SyncManagerError("syncing failed, too many tries");
       cycles++;
-      const { taken, claimed, heldElsewhere } = await this.#takePending(done);
+      const { taken, claimed, heldElsewhere } = await this.#takePending(done, done.size - gone);
       if (taken.length === 0 && !heldElsewhere) break;
       let progressed = false;
       let blocked = heldElsewhere;
@@ -364,29 +369,53 @@ export class SyncManager {
             for (const request of run) waiting.add(request.contentId.toString());
             continue;
           }
+          // The answers of pushes wait here and are written together: before a request that needs them
+          // written (a later one of the same content, another kind or processor) and before the lock goes.
+          const answers = new HeldAnswers();
+          const write = async () => {
+            for (const result of await answers.write()) {
+              results.push(result);
+              if (result.success) gone++;
+              else failed.push(result.request.contentId);
+            }
+          };
           try {
             // The queue was read before this lock was held: the other engine may have finished some since.
             const payloads = await this.store.takeForSending(run);
+            const locals = await this.#localsOf(run, registry);
+            const seen = new Set<string>();
             for (const request of run) {
+              const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+              const holdable = request.method === SyncMethod.push && request.contentId instanceof ContentId;
+              const key = request.contentId.toString();
+              if (!answers.takes(worker, key, holdable)) await write();
               if (behind(request)) continue;
               const payload = payloads.get(request.id);
               done.add(request.id);
               progressed = true;
               if (payload === undefined) {
                 log.info(`skipping finished request: ${request.id} -> ${request.contentId}`);
+                gone++;
                 continue;
               }
-              const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+              // A content met again in this run was written since its record was read.
+              const local = seen.has(key) ? undefined : locals.get(request.id);
+              seen.add(key);
               try {
-                const result = await worker.process(request, payload);
-                if (result.leftForOwner) continue;
+                const result = await worker.process(request, payload, {
+                  ...(local ? { local } : {}),
+                  ...(holdable ? { hold: (answer: HeldAnswer) => answers.add(worker, key, answer) } : {}),
+                });
+                if (result.leftForOwner || result.held) continue;
                 results.push(result);
-                if (!result.success) failed.push(request.contentId);
+                if (result.success) gone++;
+                else failed.push(request.contentId);
               } catch (error) {
                 log.severe("failed to sync", error);
               }
             }
           } finally {
+            await write().catch((error) => log.severe("failed to write the answers", error));
             await this.#locks.releaseLock(lock).catch(() => {});
           }
         }
@@ -407,6 +436,37 @@ export class SyncManager {
     }
     if (!results.some((result) => !result.success)) await this.purgeDeleted();
     return results;
+  }
+
+  /**
+   * The records stored under the content ids of a run's pushes and pulls of single contents, read in one call
+   * per processor, by request id.
+   */
+  async #localsOf(
+    run: readonly SyncRequest[],
+    registry: SyncProcessorRegistry,
+  ): Promise<Map<string, { record: Message | undefined }>> {
+    const byWorker = new Map<SyncProcessorWorker, SyncRequest[]>();
+    for (const request of run) {
+      const method = request.method;
+      if (!(request.contentId instanceof ContentId)) continue;
+      if (method !== SyncMethod.push && method !== SyncMethod.pull) continue;
+      const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+      const requests = byWorker.get(worker);
+      if (requests) requests.push(request);
+      else byWorker.set(worker, [request]);
+    }
+    const locals = new Map<string, { record: Message | undefined }>();
+    for (const [worker, requests] of byWorker) {
+      const found = await worker.definition.loadLocals(
+        worker.repository.dataStore,
+        requests.map((request) => (request.contentId as ContentId).id),
+      );
+      for (const request of requests) {
+        locals.set(request.id, { record: found.get((request.contentId as ContentId).id) });
+      }
+    }
+    return locals;
   }
 
   /** The requests of a run that can be sent: retryable, with a worker, and no failed parent. */
@@ -438,19 +498,23 @@ export class SyncManager {
    * elsewhere (within the last 10 minutes) is passed over with the rest of its family; a content queued twice is
    * claimed by its first request, so its second waits for the next cycle unless it is older than a claim.
    */
-  async #takePending(done: ReadonlySet<string>): Promise<{
+  async #takePending(
+    done: ReadonlySet<string>,
+    leftQueued: number,
+  ): Promise<{
     taken: SyncRequest[];
     claimed: AnyContentId[];
     heldElsewhere: boolean;
   }> {
     return this.#locks.runWithLock(SYNC_SERVICES_LOCK, async () => {
-      const candidates: SyncRequest[] = [];
-      for (const group of await this.store.pendingRequestGroups()) {
-        for (const request of [...group.own, ...group.children]) {
-          if (!done.has(request.id)) candidates.push(request);
-        }
-        if (candidates.length >= PASS_BATCH_SIZE) break;
+      // The oldest requests are read, as many as a batch and those this pass left queued; the whole queue only
+      // when they may not hold a batch.
+      const limit = PASS_BATCH_SIZE + leftQueued;
+      let read = candidatesOf(await this.store.pendingRequestGroups(limit), done);
+      if (read.rows >= limit && read.candidates.length < PASS_BATCH_SIZE) {
+        read = candidatesOf(await this.store.pendingRequestGroups(), done);
       }
+      const { candidates } = read;
       const targets = candidates.map((request) => request.contentId);
       const added = targets.length > 0 ? await this.#syncing.addAll(targets) : new Set<number>();
       const taken: SyncRequest[] = [];
@@ -500,6 +564,50 @@ export class SyncManager {
   dispose(): void {
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#events.complete();
+  }
+}
+
+/** The requests of the first families of the queue not yet done in this pass, up to a batch or a little more. */
+function candidatesOf(
+  groups: readonly SyncRequestGroup[],
+  done: ReadonlySet<string>,
+): { candidates: SyncRequest[]; rows: number } {
+  const candidates: SyncRequest[] = [];
+  let rows = 0;
+  for (const group of groups) rows += group.own.length + group.children.length;
+  for (const group of groups) {
+    for (const request of [...group.own, ...group.children]) {
+      if (!done.has(request.id)) candidates.push(request);
+    }
+    if (candidates.length >= PASS_BATCH_SIZE) break;
+  }
+  return { candidates, rows };
+}
+
+/** The held answers of a run: of one processor's worker, one answer per content. */
+class HeldAnswers {
+  #worker: SyncProcessorWorker | undefined;
+  readonly #answers: HeldAnswer[] = [];
+  readonly #contents = new Set<string>();
+
+  /** Whether a request can be processed with these answers still unwritten. */
+  takes(worker: SyncProcessorWorker, content: string, holdable: boolean): boolean {
+    if (this.#answers.length === 0) return true;
+    return holdable && worker === this.#worker && !this.#contents.has(content);
+  }
+
+  add(worker: SyncProcessorWorker, content: string, answer: HeldAnswer): void {
+    this.#worker = worker;
+    this.#contents.add(content);
+    this.#answers.push(answer);
+  }
+
+  /** Writes the answers held (the worker never throws) and empties the list. */
+  async write(): Promise<SyncResult[]> {
+    const worker = this.#worker;
+    const answers = this.#answers.splice(0);
+    this.#contents.clear();
+    return worker && answers.length > 0 ? worker.writeAnswers(answers) : [];
   }
 }
 

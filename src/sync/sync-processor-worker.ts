@@ -1,7 +1,9 @@
 // Processes one request of a processor: reads its payload, runs the service call, applies the answer to the
 // processor's table, finishes the request in the sync store and publishes the events that waiting repositories
-// listen for. A failure of the request is counted on it, never raised.
+// listen for; or writes the held answers of several pushes in one transaction. A failure of a request is counted
+// on it, never raised.
 import type { Message } from "@bufbuild/protobuf";
+import { KeyQuery } from "../datastore/key-query.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
@@ -15,7 +17,7 @@ import { encodePayload, type SyncManager, type SyncResult } from "./sync-manager
 import {
   type AnySyncProcessor,
   readFieldPath,
-  type SyncApiResult,
+  SyncApiResult,
   SyncProcessorDefinitionError,
   writeFieldPath,
 } from "./sync-processor.ts";
@@ -36,6 +38,21 @@ export interface SyncProcessorOwner {
   currentOwner?(): Promise<number | undefined>;
 }
 
+/** A push's answer, sent and not yet written. */
+export interface HeldAnswer {
+  readonly request: SyncRequest;
+  readonly item: Message;
+  readonly call: { payload: Message; requestId: string };
+  readonly hasMore: boolean;
+}
+
+export interface ProcessOptions {
+  /** The record stored under the request's content id, read by the pass with those of its run. */
+  readonly local?: { readonly record: Message | undefined };
+  /** Takes a push's single answered item, to be written with others (`writeAnswers`). */
+  readonly hold?: (answer: HeldAnswer) => void;
+}
+
 function indexKeyOf(definition: AnySyncProcessor, item: Message): string {
   const key = readFieldPath(item, definition.indexPath);
   return key === undefined || key === null ? "" : String(key);
@@ -49,12 +66,16 @@ export class SyncProcessorWorker {
     readonly manager: SyncManager,
   ) {}
 
-  /** Processes the request; a pass that read its payload already (and marked it tried) hands it over. */
-  async process(request: SyncRequest, taken?: Uint8Array): Promise<SyncResult> {
+  /**
+   * Processes the request; a pass that read its payload already (and marked it tried) hands it over, with the
+   * record stored under its content id when it read that too. Given `hold`, a push answered with one item is
+   * handed to it once sent, unwritten: its result is `held`, and `writeAnswers` writes it with others later.
+   */
+  async process(request: SyncRequest, taken?: Uint8Array, options: ProcessOptions = {}): Promise<SyncResult> {
     const target = request.contentId;
     const { definition, manager } = this;
     const store = manager.store;
-    log.info(`processing request: ${request.method.name} -> ${request.id} -> ${target}`);
+    log.info(() => `processing request: ${request.method.name} -> ${request.id} -> ${target}`);
     if (request.ownerId !== undefined && (await this.repository.currentOwner?.()) !== request.ownerId) {
       // Sent under another account, it would land there: it waits for its own account's next sign-in.
       log.info(`leaving ${request.id} for the account it belongs to`);
@@ -70,41 +91,157 @@ export class SyncProcessorWorker {
       const local =
         (request.method === SyncMethod.push || request.method === SyncMethod.pull) &&
         target instanceof ContentId
-          ? await definition.loadLocal(this.repository.dataStore, target.id)
+          ? options.local
+            ? options.local.record
+            : await definition.loadLocal(this.repository.dataStore, target.id)
           : undefined;
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
-      log.info(`starting api executing for ${target}`);
+      log.info(() => `starting api executing for ${target}`);
       const call = { payload, requestId: request.id };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
-      log.info(`done with api executing for ${target}`);
-      const applied = await this.#applyResult(result, request, call);
-      if (!applied) await definition.afterAll(this.repository.dataStore, []);
-      await this.#finish(request, result.hasMore);
-      return { request, success: true, retry: false };
-    } catch (error) {
-      const errors =
-        error instanceof SyncPayloadMissing ||
-        (error instanceof ApiException && FINAL_STATUSES.has(error.statusCode ?? 0))
-          ? MAX_REQUEST_ERRORS
-          : request.errors + 1;
-      log.severe(`failed to sync (${errors}): ${request.method.name} -> ${request.id} -> ${target}`, error);
-      try {
-        if (target instanceof ContentId) {
-          log.info(`adding state: ${target} -> ${SyncStateBit.failed}`);
-          await store.addStateBits(target, SyncStateBit.failed);
-        }
-        await store.recordErrors(request.id, errors);
-      } catch (recordError) {
-        log.severe("failed to record the failure", recordError);
+      log.info(() => `done with api executing for ${target}`);
+      const item = result.items?.length === 1 ? result.items[0] : undefined;
+      if (options.hold && item && request.method === SyncMethod.push && target instanceof ContentId) {
+        options.hold({ request, item, call, hasMore: result.hasMore });
+        return { request, success: true, retry: false, held: true };
       }
-      this.postSyncEvent(SyncState.failure, request, false);
-      return { request, success: false, retry: errors < MAX_REQUEST_ERRORS };
+      return await this.#complete(request, result, call);
+    } catch (error) {
+      return this.#failed(request, error);
     }
   }
 
+  /**
+   * Writes the held answers of pushes of this processor, each of its own content, in one transaction of the
+   * processor's table: the answered records, whatever the table's listeners write with them, and the ends of
+   * their requests; their synced events follow the commit. An answer whose content changed since it was sent (a
+   * later change or a deletion queued, a pulled twin, an item deleted here) is written on its own afterwards by
+   * the rules of a single answer, and so is every answer of a write that failed. Never throws.
+   */
+  async writeAnswers(answers: readonly HeldAnswer[]): Promise<SyncResult[]> {
+    if (answers.length === 0) return [];
+    const { definition, manager } = this;
+    const store = manager.store;
+    const type = definition.contentType.type;
+    let written: HeldAnswer[] = [];
+    try {
+      written = await this.repository.dataStore.runInTableTransaction(definition.table, async (tx) => {
+        const ids = answers.map((answer) => (answer.request.contentId as ContentId).id);
+        const around = await store.answeredAround(tx.transaction, type, ids);
+        const deletedKeys = this.#deletedIndexKeysOf(around.deletes);
+        const keys = answers
+          .filter((answer) => (answer.request.state & SyncStateBit.new) !== 0)
+          .map((answer) => readFieldPath(answer.item, definition.indexPath))
+          .filter((key) => key !== undefined && key !== null);
+        const holders = new Map<string, Set<string>>();
+        if (keys.length > 0) {
+          const records = await tx.fetch({
+            index: definition.indexName,
+            query: KeyQuery.values(keys as never[]),
+          });
+          for (const record of records) {
+            const key = indexKeyOf(definition, record as Message);
+            if (!holders.has(key)) holders.set(key, new Set());
+            holders.get(key)?.add(definition.idOf(record) ?? "");
+          }
+        }
+        const plain = answers.filter((answer) => {
+          const id = (answer.request.contentId as ContentId).id;
+          const content = around.contents.get(id);
+          if (content?.queued !== 1 || content.state & SyncStateBit.deleted) return false;
+          if ((answer.request.state & SyncStateBit.new) === 0) return true;
+          const key = indexKeyOf(definition, answer.item);
+          if (key !== "" && deletedKeys.has(key)) return false;
+          return [...(holders.get(key) ?? [])].every((holder) => holder === id);
+        });
+        if (plain.length === 0) return [];
+        const locals = definition.afterItem
+          ? await tx.fetch({
+              query: KeyQuery.values(
+                plain.map((answer) => (answer.request.contentId as ContentId).id) as never[],
+              ),
+            })
+          : [];
+        const localOf = new Map(locals.map((record) => [definition.idOf(record) ?? "", record as Message]));
+        for (const answer of plain) {
+          const target = answer.request.contentId as ContentId;
+          definition.storeItem(target, answer.item);
+          await definition.afterItem?.(
+            this.scope,
+            manager,
+            answer.call,
+            target,
+            answer.item,
+            localOf.get(target.id),
+          );
+        }
+        await tx.putAll(plain.map((answer) => answer.item));
+        await store.executeInTransaction(
+          tx.transaction,
+          store.finishStatements(plain.map((answer) => answer.request)),
+        );
+        return plain;
+      });
+    } catch (error) {
+      log.severe(`failed to write ${answers.length} answers together, writing each alone`, error);
+      written = [];
+    }
+    const done = new Set(written);
+    for (const answer of written) this.postSyncEvent(SyncState.synced, answer.request, answer.hasMore);
+    const results: SyncResult[] = [];
+    for (const answer of answers) {
+      if (done.has(answer)) {
+        results.push({ request: answer.request, success: true, retry: false });
+        continue;
+      }
+      try {
+        const result = SyncApiResult.ofItem(answer.item);
+        results.push(await this.#complete(answer.request, result, answer.call));
+      } catch (error) {
+        results.push(await this.#failed(answer.request, error));
+      }
+    }
+    return results;
+  }
+
+  /** Applies an answer, ends its request and publishes its synced event. */
+  async #complete(
+    request: SyncRequest,
+    result: SyncApiResult<Message>,
+    call: { payload: Message; requestId: string },
+  ): Promise<SyncResult> {
+    const applied = await this.#applyResult(result, request, call);
+    if (!applied) await this.definition.afterAll(this.repository.dataStore, []);
+    await this.#finish(request, result.hasMore);
+    return { request, success: true, retry: false };
+  }
+
+  /** Counts a failure on the request (final for a missing payload or a refused call) and publishes it. */
+  async #failed(request: SyncRequest, error: unknown): Promise<SyncResult> {
+    const target = request.contentId;
+    const store = this.manager.store;
+    const errors =
+      error instanceof SyncPayloadMissing ||
+      (error instanceof ApiException && FINAL_STATUSES.has(error.statusCode ?? 0))
+        ? MAX_REQUEST_ERRORS
+        : request.errors + 1;
+    log.severe(`failed to sync (${errors}): ${request.method.name} -> ${request.id} -> ${target}`, error);
+    try {
+      if (target instanceof ContentId) {
+        log.info(`adding state: ${target} -> ${SyncStateBit.failed}`);
+        await store.addStateBits(target, SyncStateBit.failed);
+      }
+      await store.recordErrors(request.id, errors);
+    } catch (recordError) {
+      log.severe("failed to record the failure", recordError);
+    }
+    this.postSyncEvent(SyncState.failure, request, false);
+    return { request, success: false, retry: errors < MAX_REQUEST_ERRORS };
+  }
+
   postSyncEvent(state: SyncState, request: SyncRequest, hasMore: boolean): void {
-    log.info(`posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
+    log.info(() => `posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
     this.manager.publish(new SyncEvent(state, request.contentId, request.id, hasMore));
   }
 
@@ -178,14 +315,17 @@ export class SyncProcessorWorker {
     }
     await manager.store.upsertStates(fresh, pulled ? SyncStateBit.synced : NEW_CONTENT_STATE);
     if (definition.afterItem) {
-      for (const item of applied) {
-        const id = definition.idOf(item as never) ?? "";
+      const ids = applied.map((item) => definition.idOf(item as never) ?? "");
+      const locals = await definition.loadLocals(manager.dataStore, ids);
+      for (const [index, item] of applied.entries()) {
+        const id = ids[index] ?? "";
         await definition.afterItem(
           this.scope,
           manager,
           call,
           new ContentId(definition.contentType.type, id),
           item,
+          locals.get(id),
         );
       }
     }

@@ -132,12 +132,17 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
   readonly createdTwinKey?: (payload: MessageShape<P>) => string | undefined;
   /** The same key of a server item (`createdTwinKey`); undefined when the item has none. */
   readonly itemTwinKey?: (item: MessageShape<D>) => string | undefined;
+  /**
+   * Runs for each answered item before it is stored, with the record stored under its content id until now
+   * (undefined for a new one). It may run inside the write of the answers, so it must not use the data store.
+   */
   readonly afterItem?: (
     scope: ProviderContainer,
     manager: SyncManager,
     call: SyncCall<MessageShape<P>>,
     contentId: ContentId,
     item: MessageShape<D>,
+    local: MessageShape<D> | undefined,
   ) => Promise<void>;
 }
 
@@ -272,6 +277,32 @@ export class SyncProcessor<
   /** One read, outside a transaction of its own. */
   loadLocal(dataStore: SqliteDataStore, id: string): Promise<MessageShape<D> | undefined> {
     return dataStore.runInTableTransaction(this.table, (tx) => tx.get(id), { inTransaction: false });
+  }
+
+  /** The records stored under the content ids, by content id, in one read per 500 (absent ids are left out). */
+  async loadLocals(
+    dataStore: SqliteDataStore,
+    ids: readonly string[],
+  ): Promise<Map<string, MessageShape<D>>> {
+    const found = new Map<string, MessageShape<D>>();
+    for (let start = 0; start < ids.length; start += INDEX_KEYS_PER_QUERY) {
+      const batch = ids.slice(start, start + INDEX_KEYS_PER_QUERY);
+      const records = await dataStore.runInTableTransaction(
+        this.table,
+        (tx) => tx.fetch({ query: KeyQuery.values(batch as never[]) }),
+        { inTransaction: false },
+      );
+      for (const record of records) {
+        const id = this.idOf(record);
+        if (id) found.set(id, record);
+      }
+    }
+    return found;
+  }
+
+  /** The name of the index that recognises server items, as the table's fetches take it. */
+  get indexName(): string {
+    return this.#indexName;
   }
 
   /** Reads the content id of a record of the table. */

@@ -77,6 +77,11 @@ const PENDING_REQUESTS =
   "r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, " +
   "ss.state, r.lock_name, r.owner_id from sync_requests as r left join sync_states as ss on " +
   "(r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.id asc";
+/** A finished request's content: synced and no longer pending once nothing more is queued; new and failed go. */
+const FINISH_STATE =
+  "update sync_states set state = case when exists (select 1 from sync_requests where content_type = ? and " +
+  "content_id = ?) then (state - (state & ?)) else ((state | ?) - (state & ?)) end " +
+  "where content_type = ? and content_id = ?";
 const DELETE_REQUESTS_OF = "delete from sync_requests where content_type = ? and content_id = ?";
 const DELETE_STATE_OF = "delete from sync_states where content_type = ? and content_id = ?";
 const CHILDREN_OF = "from sync_states where parent_content_type = ? and parent_content_id = ?";
@@ -302,25 +307,71 @@ export class SyncStore {
    * (and no longer pending) once nothing more is queued for it; its new and failed bits go.
    */
   finishRequest(request: SyncRequest): Promise<void> {
-    const target = request.contentId;
-    const statements = [statement("delete from sync_requests where id = ?", [row([textValue(request.id)])])];
-    if (target instanceof ContentId) {
+    return this.#write(this.finishStatements([request]));
+  }
+
+  /**
+   * The statements of `finishRequest` for requests of different contents, two for any number of them (the
+   * requests go first, then their contents' states), for a transaction that writes their answers with them.
+   */
+  finishStatements(requests: readonly SyncRequest[]): SqlStatement[] {
+    const statements = [
+      statement(
+        "delete from sync_requests where id = ?",
+        requests.map((request) => row([textValue(request.id)])),
+      ),
+    ];
+    const states = requests.flatMap((request) => {
+      const target = request.contentId;
+      if (!(target instanceof ContentId)) return [];
       const key = [textValue(target.type), textValue(target.id)];
-      const nothingQueued =
-        "content_type = ? and content_id = ? and not exists " +
-        "(select 1 from sync_requests where content_type = ? and content_id = ?)";
-      const drop = SyncStateBit.pending & request.state;
-      statements.push(
-        statement(`update sync_states set state = ((state | ?) - (state & ?)) where ${nothingQueued}`, [
-          row([intValue(SyncStateBit.synced), intValue(drop), ...key, ...key]),
-        ]),
-      );
       const cleared = request.state & (SyncStateBit.new | SyncStateBit.failed);
-      if (cleared !== 0) {
-        statements.push(statement(REMOVE_BITS, [row([intValue(cleared), ...key])]));
-      }
+      const drop = (SyncStateBit.pending & request.state) | cleared;
+      return [row([...key, intValue(cleared), intValue(SyncStateBit.synced), intValue(drop), ...key])];
+    });
+    if (states.length > 0) statements.push(statement(FINISH_STATE, states));
+    return statements;
+  }
+
+  /**
+   * Read inside the caller's transaction, in one call: the state word of each content of a type with the count
+   * of requests queued for it (contents without a state are absent), and the queued deletions of the type.
+   */
+  async answeredAround(
+    transaction: Transaction,
+    type: string,
+    ids: readonly string[],
+  ): Promise<{
+    contents: Map<string, { state: number; queued: number }>;
+    deletes: { processor: string; payload: Uint8Array }[];
+  }> {
+    await this.#initialise();
+    const marks = ids.map(() => "?").join(",");
+    const [states, deletes] = await transaction.execute([
+      statement(
+        "select s.content_id, s.state, (select count(*) from sync_requests as r where " +
+          "r.content_type = s.content_type and r.content_id = s.content_id) from sync_states as s " +
+          `where s.content_type = ? and s.content_id in (${marks})`,
+        [row([textValue(type), ...ids.map((id) => textValue(id))])],
+      ),
+      statement("select processor, payload from sync_requests where content_type = ? and method = ?", [
+        row([textValue(type), textValue(SyncMethod.delete.name)]),
+      ]),
+    ]);
+    const contents = new Map<string, { state: number; queued: number }>();
+    for (const found of states?.rows ?? []) {
+      contents.set(found.values[0]?.textValue ?? "", {
+        state: numberOf(found.values[1]),
+        queued: numberOf(found.values[2]),
+      });
     }
-    return this.#write(statements);
+    return {
+      contents,
+      deletes: (deletes?.rows ?? []).map((found) => ({
+        processor: found.values[0]?.textValue ?? "",
+        payload: found.values[1]?.blobValue ?? new Uint8Array(0),
+      })),
+    };
   }
 
   markTried(requestId: string): Promise<void> {
@@ -435,10 +486,16 @@ export class SyncStore {
     });
   }
 
-  /** The whole queue, oldest first, grouped by content family. */
-  pendingRequestGroups(): Promise<SyncRequestGroup[]> {
+  /**
+   * The whole queue, oldest first, grouped by content family; with a limit, only that many of its oldest
+   * requests (a family's later requests may then be left out).
+   */
+  pendingRequestGroups(limit?: number): Promise<SyncRequestGroup[]> {
     return this.#run(async (tx) => {
-      const result = await tx.executeQuery(PENDING_REQUESTS);
+      const result =
+        limit === undefined
+          ? await tx.executeQuery(PENDING_REQUESTS)
+          : await tx.executeQuery(`${PENDING_REQUESTS} limit ?`, [intValue(limit)]);
       const groups: SyncRequestGroup[] = [];
       const byKey = new Map<string, SyncRequestGroup>();
       for (const found of result.rows) {

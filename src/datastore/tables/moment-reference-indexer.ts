@@ -1,5 +1,5 @@
 // Keeps moment_references_v2 in step with moments_v2: one reference record per verse of each moment's
-// references, replaced whenever the moment is written and removed with it.
+// references, replaced whenever the moment is written and removed with it, in the transaction that writes it.
 import { create } from "@bufbuild/protobuf";
 import {
   type Moment,
@@ -7,36 +7,30 @@ import {
   MomentReferenceRecordSchema,
 } from "../../model/gen/moments_pb.ts";
 import type { SqliteDataStore } from "../sqlite-data-store.ts";
-import type { RecordListener } from "../table-change-notifier.ts";
+import type { JoinedTables, RecordListener } from "../table-change-notifier.ts";
 import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
 
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
-  constructor(readonly store: SqliteDataStore) {}
-
   /**
-   * Replaces the moments' rows in one transaction and one call: a delete of their old rows (one parameter row per
-   * moment) and an insert of the new ones.
+   * Replaces the moments' rows in the transaction that wrote them, in one call: a delete of their old rows (one
+   * parameter row per moment) and an insert of the new ones.
    */
-  async onPut(moments: readonly Moment[]): Promise<void> {
+  async onPut(moments: readonly Moment[], tables: JoinedTables): Promise<void> {
     if (moments.length === 0) return;
     const records = moments.flatMap(referenceRecordsOf);
     const contentIds = moments.map((moment) => moment.contentId);
-    await this.store.runInTableTransaction(momentReferencesTable, (tx) =>
-      tx.replaceByIndex("contentId", contentIds, records),
-    );
+    await tables.run(momentReferencesTable, (tx) => tx.replaceByIndex("contentId", contentIds, records));
   }
 
-  async onDelete(contentIds: readonly string[]): Promise<void> {
+  async onDelete(contentIds: readonly string[], tables: JoinedTables): Promise<void> {
     if (contentIds.length === 0) return;
-    await this.store.runInTableTransaction(momentReferencesTable, (tx) =>
-      tx.replaceByIndex("contentId", contentIds, []),
-    );
+    await tables.run(momentReferencesTable, (tx) => tx.replaceByIndex("contentId", contentIds, []));
   }
 }
 
 /** Registers the indexer as the record listener of moments_v2. */
 export function registerMomentReferenceIndexer(store: SqliteDataStore): MomentReferenceIndexer {
-  const indexer = new MomentReferenceIndexer(store);
+  const indexer = new MomentReferenceIndexer();
   store.addRecordListener(momentsTable, indexer as RecordListener);
   return indexer;
 }

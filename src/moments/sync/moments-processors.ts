@@ -134,17 +134,10 @@ export function momentPushProcessor() {
       }),
     createdTwinKey: createdMomentTwinKey,
     itemTwinKey: momentTwinKey,
-    afterItem: async (scope, manager, _call, contentId, moment) => {
+    afterItem: async (scope, _manager, _call, _contentId, moment, local) => {
       // The service knows nothing of voice memos: the reply keeps the memo of the moment stored here.
-      if (!moment.extras?.audioPath) {
-        const local = await manager.dataStore.runInTableTransaction(
-          momentsTable,
-          (tx) => tx.get(contentId.id),
-          {
-            inTransaction: false,
-          },
-        );
-        if (local?.extras?.audioPath && moment.extras) moment.extras.audioPath = local.extras.audioPath;
+      if (!moment.extras?.audioPath && local?.extras?.audioPath && moment.extras) {
+        moment.extras.audioPath = local.extras.audioPath;
       }
       if (moment.kindId !== HIGHLIGHT_KIND_ID) return;
       const preferences = scope.read(preferencesProvider);

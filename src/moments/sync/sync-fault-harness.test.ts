@@ -1,11 +1,17 @@
 // The seeded fault-injection harness of the moments sync. Every run takes the fixed seeds and 1,000 seeds drawn
-// from a stream with a fixed start, so that every run checks the same cases (HARROWLYN_SYNC_SEEDS=<n> takes n
-// seeds, HARROWLYN_SYNC_SEED_START=<number> or "random" draws them from another stream, to look for new
+// from a stream with a fixed start (the steps that also refuse to store answers: the fixed seeds and 200), so
+// that every run checks the same cases (HARROWLYN_SYNC_SEEDS=<n> takes n seeds, a fifth of them for the second
+// list; HARROWLYN_SYNC_SEED_START=<number> or "random" draws them from another stream, to look for new
 // failures); a failing seed prints itself and its steps, and HARROWLYN_SYNC_SEED=<seed>[,<seed>…] runs exactly
 // those seeds again.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { FIXED_SEEDS, harnessSteps, runHarness } from "./testing/sync-fault-harness.ts";
+import {
+  FIXED_SEEDS,
+  harnessSteps,
+  harnessStepsRefusingAnswerWrites,
+  runHarness,
+} from "./testing/sync-fault-harness.ts";
 
 const DRAWN_SEEDS = 1000;
 const SEED_STREAM_START = 20270101;
@@ -20,10 +26,11 @@ function drawnSeeds(start: number, count: number): number[] {
   });
 }
 
-function seedsToRun(): number[] {
+/** The seeds of one steps list: the fixed ones and a `share` of the drawn ones. */
+function seedsToRun(share = 1): number[] {
   const replay = process.env.HARROWLYN_SYNC_SEED;
   if (replay) return replay.split(",").map((seed) => Number(seed.trim()));
-  const count = Number(process.env.HARROWLYN_SYNC_SEEDS ?? DRAWN_SEEDS);
+  const count = Math.ceil(Number(process.env.HARROWLYN_SYNC_SEEDS ?? DRAWN_SEEDS) * share);
   const asked = process.env.HARROWLYN_SYNC_SEED_START;
   const start =
     asked === "random" ? Math.floor(Math.random() * 2 ** 31) : asked ? Number(asked) : SEED_STREAM_START;
@@ -31,9 +38,17 @@ function seedsToRun(): number[] {
   return [...FIXED_SEEDS, ...drawnSeeds(start, count)];
 }
 
-describe("moments sync under faults", () => {
-  it.each(seedsToRun())("loses and doubles nothing for seed %i", async (seed) => {
-    const [steps] = fc.sample(harnessSteps, { seed, numRuns: 1 });
+// The second list adds answers the device refuses to store until the pass ends; it runs a fifth of the drawn seeds.
+describe.each([
+  ["moments sync under faults", harnessSteps, 1],
+  [
+    "moments sync under faults and answers the device refuses to store",
+    harnessStepsRefusingAnswerWrites,
+    0.2,
+  ],
+] as const)("%s", (_name, arbitrary, share) => {
+  it.each(seedsToRun(share))("loses and doubles nothing for seed %i", async (seed) => {
+    const [steps] = fc.sample(arbitrary, { seed, numRuns: 1 });
     const outcome = await runHarness(steps ?? []);
     if (outcome.failures.length > 0) {
       console.error(

@@ -28,7 +28,8 @@ export type HarnessStep =
   | { readonly kind: "pass"; readonly engine: "page" | "background" | "both" }
   | { readonly kind: "fault"; readonly fault: "fail-before" | "lose-reply" | "fail-second" }
   | { readonly kind: "offline"; readonly passes: number }
-  | { readonly kind: "replayEvents" };
+  | { readonly kind: "replayEvents" }
+  | { readonly kind: "refuseAnswerWrites"; readonly after: number };
 
 const stepArbitrary: fc.Arbitrary<HarnessStep> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: "guestNote" } as const) },
@@ -59,6 +60,38 @@ const stepArbitrary: fc.Arbitrary<HarnessStep> = fc.oneof(
 
 export const harnessSteps = fc.array(stepArbitrary, { minLength: 8, maxLength: 24 });
 
+/**
+ * The same steps with one more fault: once the service applied a few more writes, the device refuses to store the
+ * answers (their reference rows) until the pass ends, as if the engine stopped before writing them. A steps list
+ * of its own, so that the seeds of `harnessSteps` keep their cases.
+ */
+export const harnessStepsRefusingAnswerWrites = fc.array(
+  fc.oneof(
+    { weight: 12, arbitrary: stepArbitrary },
+    {
+      weight: 4,
+      arbitrary: fc
+        .integer({ min: 1, max: 3 })
+        .map((after) => ({ kind: "refuseAnswerWrites", after }) as const),
+    },
+  ),
+  { minLength: 8, maxLength: 24 },
+);
+
+const REFUSE_ANSWERS =
+  "create trigger if not exists harness_refuse_answers before insert on moment_references_v2 " +
+  "begin select raise(abort, 'the device refuses the answer'); end";
+const ALLOW_ANSWERS = "drop trigger if exists harness_refuse_answers";
+
+async function runSql(rig: MomentsSyncRig, sql: string): Promise<void> {
+  const transaction = await rig.users.dataStore.connection.startTransaction();
+  try {
+    await transaction.executeQuery(sql);
+  } finally {
+    await transaction.end();
+  }
+}
+
 /** What the reader meant to keep: content id → the latest text (the title of a note, the colour of a highlight). */
 type Expected = Map<string, string>;
 
@@ -74,6 +107,8 @@ interface HarnessState {
   counter: number;
   /** Writes left to fail while offline. */
   offlinePasses: number;
+  /** The refusal of answer writes, once a fault started it; lifted when the pass ends. */
+  refusing: Promise<void> | undefined;
 }
 
 const textOf = (moment: Moment) =>
@@ -103,6 +138,15 @@ async function pass(state: HarnessState, engine: "page" | "background"): Promise
   if (state.offlinePasses > 0) state.offlinePasses--;
   await target.runPass().catch(() => {});
   if (state.offlinePasses === 0 && state.rig.standIn.fault === offline) state.rig.standIn.fault = undefined;
+  await allowAnswerWrites(state);
+}
+
+async function allowAnswerWrites(state: HarnessState): Promise<void> {
+  const refusing = state.refusing;
+  if (!refusing) return;
+  state.refusing = undefined;
+  await refusing;
+  await runSql(state.rig, ALLOW_ANSWERS);
 }
 
 const offline = () => "fail-before" as const;
@@ -226,6 +270,18 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
       rig.standIn.fault = offline;
       return;
     }
+    case "refuseAnswerWrites": {
+      let writes = 0;
+      rig.standIn.fault = () => {
+        writes++;
+        if (writes < step.after) return undefined;
+        rig.standIn.fault = undefined;
+        // Sent while the service answers, so the database has it before the engine writes the answer.
+        state.refusing = runSql(rig, REFUSE_ANSWERS);
+        return undefined;
+      };
+      return;
+    }
     case "replayEvents": {
       // The work manager may deliver a relayed event twice, and late: replay what came so far, newest first.
       for (const event of [...state.seen].reverse().slice(0, 10)) rig.relayed.next(event);
@@ -258,14 +314,17 @@ export async function runHarness(steps: readonly HarnessStep[]): Promise<Harness
     signedIn: false,
     counter: 0,
     offlinePasses: 0,
+    refusing: undefined,
   };
   const recording = rig.relayed.subscribe((event) => {
     if (state.seen.length < 200) state.seen.push(event);
   });
   try {
     for (const step of steps) await runStep(state, step);
-    // Quiescence: the network works again, the reader is signed in, and the app starts once more.
+    // Quiescence: the network works again, the device stores answers, the reader is signed in, and the app
+    // starts once more.
     rig.standIn.fault = undefined;
+    await allowAnswerWrites(state);
     if (!state.signedIn) await runStep(state, { kind: "signIn" });
     for (let i = 0; i < 6; i++) await pass(state, "background");
     rig.restartPage();
