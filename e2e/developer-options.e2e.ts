@@ -46,7 +46,8 @@ describe("the developer options", () => {
       for (const panel of colours.panels) {
         expect(panel.background).not.toBe(colours.page);
         expect(panel.texts.length).toBeGreaterThan(0);
-        for (const text of panel.texts) expect(contrastRatio(text, panel.background)).toBeGreaterThanOrEqual(4.5);
+        for (const text of panel.texts)
+          expect(contrastRatio(text, panel.background)).toBeGreaterThanOrEqual(4.5);
       }
       await waitForStillScreen(page);
       await app.screenshot(`developer-options-${theme}`);
