@@ -6,16 +6,19 @@
 //
 // A tab that a link chose ("/profile?profileTab=downloads") is chosen while the router is still on its way home
 // with what the link carries, and the link's redirect takes the place of the entry it was followed from. Once the
-// link's navigation has ended, that entry shows again the tab the link was followed from, and the link's tab gets
-// an entry of its own above it: going back runs through the tabs whether they were chosen by a tap or a link.
+// link's navigation has ended and the home screen has drawn what the link carries, that entry shows again the tab
+// the link was followed from, and the link's tab gets an entry of its own above it: going back runs through the
+// tabs whether they were chosen by a tap or a link. (A navigation started before that draw would let the router's
+// next state replace the link's before it was drawn, and what the link carried, a profile section say, was lost.)
 //
 // The frame follows the router itself rather than the rendered location: renders of a navigation may be skipped
 // when the next one comes quickly (two taps, then back), and a back to an entry equal to the one shown before the
 // tab's entry would change nothing a render could see.
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
+import type { RootLink } from "../routes/screen-request.ts";
 import { rootLocation } from "../routes/tab-links.ts";
 
 const TAB_ENTRY = "mainTabEntry";
@@ -37,8 +40,18 @@ export function tabOfEntry(state: unknown): number | undefined {
 
 const tabEntryState = (index: number) => ({ [TAB_ENTRY]: true, [ENTRY_TAB]: index });
 
-export function useBackReturnsToToday(controller: NavigationController, covered: boolean): void {
+/**
+ * `links` are the links the home screen has drawn: a new list after each link, which is when a link's entries are
+ * set.
+ */
+export function useBackReturnsToToday(
+  controller: NavigationController,
+  covered: boolean,
+  links: readonly RootLink[],
+): void {
   const router = useWatch(appRouterProvider);
+  // The link whose navigation has ended, waiting for the home screen to draw it.
+  const settleDrawnLink = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     if (covered) return;
@@ -108,10 +121,10 @@ export function useBackReturnsToToday(controller: NavigationController, covered:
         const tab = onTabEntry ? tabOfEntry(state.location.state) : 0;
         if (tab !== undefined && tab !== controller.currentIndex) controller.selectTab(tab);
       } else if (home && from !== undefined) {
-        // Not from inside the router's notification: a navigation started there is lost when the router resets
-        // its pending action after notifying.
+        // Once the home screen has drawn the link (never from inside the router's notification: a navigation
+        // started there is lost when the router resets its pending action after notifying).
         const replaced = state.historyAction === "REPLACE";
-        queueMicrotask(() => void settleLink(from, replaced));
+        settleDrawnLink.current = () => void settleLink(from, replaced);
       } else if (
         home &&
         wasOwn &&
@@ -129,8 +142,16 @@ export function useBackReturnsToToday(controller: NavigationController, covered:
     });
     return () => {
       stopped = true;
+      settleDrawnLink.current = undefined;
       stopTabs();
       stopRouter();
     };
   }, [controller, router, covered]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each render that drew new links
+  useEffect(() => {
+    const settle = settleDrawnLink.current;
+    settleDrawnLink.current = undefined;
+    settle?.();
+  }, [links]);
 }
