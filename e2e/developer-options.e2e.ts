@@ -2,6 +2,7 @@
 // identifiers as "null".
 import { describe, expect, test } from "./support/app-test.ts";
 import { makeNextStartBeta } from "./support/beta-build.ts";
+import { contrastRatio } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 import { waitForStillScreen } from "./support/settle.ts";
 
@@ -26,6 +27,28 @@ describe("the developer options", () => {
         "euid: null",
         "firebase token: null",
       ]);
+      // Each panel is a surface of its own on the page, and its texts keep AA contrast on it.
+      const colours = await page.evaluate(() => {
+        const background = (element: Element) => getComputedStyle(element).backgroundColor;
+        const root = document.querySelector('[data-testid="developer_options_page"]');
+        const panels = [...document.querySelectorAll('[data-testid="developer_options_page"] section')];
+        return {
+          page: root ? background(root) : "",
+          panels: panels.map((panel) => ({
+            background: background(panel),
+            texts: [...panel.querySelectorAll("dt, dd, span, pre")]
+              .filter((text) => text.textContent?.trim())
+              .map((text) => getComputedStyle(text).color),
+          })),
+        };
+      });
+      expect(colours.panels).toHaveLength(2);
+      for (const panel of colours.panels) {
+        expect(panel.background).not.toBe(colours.page);
+        expect(panel.texts.length).toBeGreaterThan(0);
+        for (const text of panel.texts)
+          expect(contrastRatio(text, panel.background)).toBeGreaterThanOrEqual(4.5);
+      }
       await waitForStillScreen(page);
       await app.screenshot(`developer-options-${theme}`);
     },

@@ -63,6 +63,8 @@ describe("reader fonts", () => {
     const light = await tint();
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(tint).not.toBe(light);
+    // The theme's change leaves the list as it was: the served fonts stay listed.
+    expect(await settings.downloadButton(10).isVisible()).toBe(true);
     await app.screenshot("settings-font-chosen-dark");
     await page.emulateMedia({ colorScheme: "light" });
 
@@ -121,6 +123,8 @@ describe("reader fonts", () => {
     await app.open("/reader/bible_settings");
     const settings = app.screen(BibleSettingsScreen);
     await settings.readingProgress.waitFor();
+    // The list shows the packaged fonts and the generic families until the served fonts are read.
+    await settings.downloadButton(9).waitFor();
     expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("true");
     await settings.readingProgress.tap();
     await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");

@@ -25,6 +25,9 @@ describe("the language selector", () => {
       await page.emulateMedia({ colorScheme: scheme });
       await openLanguages(app);
       await expect.poll(() => rows(app)).toEqual(["app_language_es", "app_language_en"]);
+      // English is the app's language: its row shows the check, not a download; Spanish is not on the device.
+      await app.byKey("app_language_en").getByTestId("language_file_available").waitFor();
+      expect(await app.byKey("app_language_es").getByTestId("language_file_available").count()).toBe(0);
       await app.screenshot(`language-list-${scheme}`);
       await app.byKey("search_language_btn").click();
       const field = app.byKey("language_search_field");

@@ -1,6 +1,8 @@
 // The main frame: the reader-first onboarding of an installation's first open, by the experiment's remote
 // rollout, and going back: a page pushed over the tabs closes first, then another tab returns to Today, and only
 // Today leaves the application.
+import { ReaderScreen } from "./pages/reader.ts";
+import { ReaderAudio } from "./pages/reader-audio.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
@@ -79,5 +81,29 @@ describe("going back on the main tabs", () => {
     await tabs.select("today");
     await page.goBack();
     await expect.poll(() => page.url()).toBe("about:blank");
+  });
+
+  test("goes back from a tab a link chose to the tab it was followed from, then to Today", async ({
+    app,
+    page,
+  }) => {
+    await app.open("/reader?usfm=JHN.3&version=206");
+    await app.switchExperiment("reader_bookmarks_test", false);
+    const tabs = app.screen(MainTabs);
+    // The start at the reader's link has no entry of its own: Today, then the Bible tab by a tap.
+    await tabs.select("today");
+    await tabs.select("bible");
+    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    await app.screen(ReaderAudio).playerButton.click();
+    await app.byKey("download_chapter_btn").click();
+    // The sheet's link to the downloads chooses the Profile tab.
+    await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
+    await app.byKey("downloads_check_btn").click();
+    await app.byKey("downloads_audio_btn").waitFor();
+    expect(await tabs.selected()).toBe("profile");
+    await page.goBack();
+    await expect.poll(() => tabs.selected()).toBe("bible");
+    await page.goBack();
+    await expect.poll(() => tabs.selected()).toBe("today");
   });
 });

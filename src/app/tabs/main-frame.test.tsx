@@ -12,6 +12,7 @@ import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader
 import type { AnalyticsExperimentEvent } from "../../telemetry/analytics/analytics-event.ts";
 import { installAnalyticsSink } from "../../telemetry/analytics/fire-analytics-event.ts";
 import { renderApp } from "../testing/render-app.tsx";
+import { isTabEntry, tabOfEntry } from "./back-to-today.ts";
 
 let disposeApp: (() => void) | undefined;
 let restoreSink: (() => void) | undefined;
@@ -112,5 +113,46 @@ describe("going back on the main tabs", () => {
     fireEvent.click(screen.getByTestId("today_nav_bar_btn"));
     await waitFor(() => expect(app.router.state.location.key).toBe("default"));
     expect(selectedTab()).toBe("today_nav_bar_btn");
+  });
+
+  it.each<[string, string[], string[]]>([
+    ["from Today", [], ["today_nav_bar_btn"]],
+    ["from a tab chosen by a tap", ["bible_nav_bar_btn"], ["bible_nav_bar_btn", "today_nav_bar_btn"]],
+  ])(
+    "goes back from a tab a link chose, %s, through the tabs shown before it (a link's tab had no entry)",
+    async (_label, taps, backs) => {
+      const app = await renderApp("/");
+      disposeApp = app.dispose;
+      await screen.findByTestId("tab_shell");
+      for (const tap of taps) {
+        fireEvent.click(screen.getByTestId(tap));
+        await waitFor(() => expect(selectedTab()).toBe(tap));
+        await waitFor(() => expect(app.router.state.navigation.state).toBe("idle"));
+      }
+      await act(() => app.router.navigate("/profile?profileTab=downloads"));
+      await waitFor(() => expect(selectedTab()).toBe("profile_nav_bar_btn"));
+      await waitFor(() => expect(isTabEntry(app.router.state.location.state)).toBe(true));
+
+      for (const shown of backs) {
+        await act(() => app.router.navigate(-1));
+        await waitFor(() => expect(selectedTab()).toBe(shown));
+      }
+      // Today's own entry: the link's redirect took the place of the entry it was followed from.
+      expect(isTabEntry(app.router.state.location.state)).toBe(false);
+    },
+  );
+
+  it("returns to the tab a tab entry was left on, after moving between the other tabs", async () => {
+    const app = await renderApp("/");
+    disposeApp = app.dispose;
+    await screen.findByTestId("tab_shell");
+    fireEvent.click(screen.getByTestId("guides_nav_bar_btn"));
+    fireEvent.click(screen.getByTestId("bible_nav_bar_btn"));
+    await waitFor(() => expect(tabOfEntry(app.router.state.location.state)).toBe(1));
+    await act(() => app.router.navigate("/profile?profileTab=downloads"));
+    await waitFor(() => expect(tabOfEntry(app.router.state.location.state)).toBe(3));
+
+    await act(() => app.router.navigate(-1));
+    await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"));
   });
 });

@@ -59,7 +59,7 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   // shows until it is in front again.
   const covered = useScreenCovered();
   useReadingSpan(selected === 1 && !covered);
-  useBackReturnsToToday(controller, covered);
+  useBackReturnsToToday(controller, covered, links);
 
   const [inputs, setInputs] = useState<HomeInputs>(() => links.reduce(applyRootLink, initialHomeInputs));
   const [appliedLinks, setAppliedLinks] = useState(links);

@@ -30,21 +30,8 @@ export type DisplayKind = "block" | "inline-block" | "inline" | "list-item" | "n
 export type TextAlign = "center" | "left" | "right" | "justify" | "end" | "start";
 export type VerticalAlignKind = "bottom" | "top" | "middle" | "baseline" | "sub" | "text-top";
 
-/** The style fields a rule can set; absent fields are unset. */
-export interface StyleFields {
-  readonly color?: number;
-  readonly backgroundColor?: number;
-  readonly verseLabelColor?: number;
-  readonly font?: FontDeclaration;
-  readonly margin?: BoxLengths;
-  readonly padding?: BoxLengths;
-  readonly textAlign?: TextAlign;
-  readonly textIndent?: CssLength;
-  readonly display?: DisplayKind;
-  readonly height?: CssLength;
-  readonly lineHeight?: CssLength;
-  readonly verticalAlign?: VerticalAlignKind;
-}
+/** The style fields a rule can set (every field of a computed style); absent fields are unset. */
+export type StyleFields = Omit<ComputedStyle, "cache" | "with" | "fields">;
 
 /** Cached values resolved from a style; cleared by styling and by a style refresh. */
 export interface StyleCache {
@@ -52,7 +39,7 @@ export interface StyleCache {
   textStyle?: unknown;
 }
 
-export class ComputedStyle implements StyleFields {
+export class ComputedStyle {
   readonly color?: number;
   readonly backgroundColor?: number;
   readonly verseLabelColor?: number;

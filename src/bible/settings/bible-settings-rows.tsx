@@ -4,6 +4,7 @@
 import { Slider } from "@base-ui/react/slider";
 import { useState } from "react";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
+import { SettingsSwitch, SettingsSwitchPlaceholder } from "../../components/controls/settings-switch.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
 import { useAppNavigation } from "../../components/navigation/use-app-navigation.ts";
 import { textMeasurerProvider } from "../../components/providers/device-providers.ts";
@@ -77,21 +78,16 @@ export function ReadingProgressToggle() {
         {strings.readingProgress}
       </KXText>
       {on === undefined ? (
-        <span className={styles.switchPlaceholder} data-testid="reading_progress_loading">
+        <SettingsSwitchPlaceholder testId="reading_progress_loading">
           <ProgressSpinner size={16} strokeWidth={2} label={strings.readingProgress} />
-        </span>
+        </SettingsSwitchPlaceholder>
       ) : (
-        <button
-          type="button"
-          role="switch"
-          aria-checked={on}
-          aria-labelledby="reading-progress-title"
-          className={styles.switch}
-          data-testid="Reading Progress Toggle"
-          onClick={toggle}
-        >
-          <span className={styles.knob} />
-        </button>
+        <SettingsSwitch
+          checked={on}
+          labelledBy="reading-progress-title"
+          testId="Reading Progress Toggle"
+          onToggle={toggle}
+        />
       )}
     </div>
   );

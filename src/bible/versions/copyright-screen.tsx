@@ -136,57 +136,51 @@ export function CopyrightDownloadButton({ version }: { readonly version: BibleVe
 
   if (status.isLoading && status.value === undefined) return <ProgressSpinner size={12} strokeWidth={2} />;
   const shown = failed || status.hasError ? "failedStart" : status.value;
+  const look = downloadButtonLook(shown);
+  if (!look) return null;
+  const offersDownload = look.elementId === "download_version";
+  return (
+    <DesignButton
+      style="filled"
+      size="small"
+      elementId={look.elementId}
+      leadingIcon={
+        look.icon === "spinner" ? (
+          <ProgressSpinner size={14} strokeWidth={2} />
+        ) : (
+          <AppIcon glyph={look.icon} size={16} />
+        )
+      }
+      {...(offersDownload ? { onPress: download } : {})}
+    >
+      {look.label === "download" ? shellStringsOf(strings).download : bible[look.label]}
+    </DesignButton>
+  );
+}
+
+interface DownloadButtonLook {
+  /** "download_version" offers the download; the others say what the download is doing or has done. */
+  readonly elementId: "download_version" | "downloaded_version" | "downloading_version";
+  /** A glyph of `AppIconGlyph`, or the spinner of a running download. */
+  readonly icon: number | "spinner";
+  readonly label: "download" | "downloaded" | "downloading";
+}
+
+/** What the download button shows for a state; nothing for a version that cannot be downloaded. */
+function downloadButtonLook(shown: string | undefined): DownloadButtonLook | undefined {
   switch (shown) {
     case "failedStart":
-      return (
-        <DesignButton
-          style="filled"
-          size="small"
-          elementId="download_version"
-          leadingIcon={<AppIcon glyph={AppIconGlyph.retryDownload} size={16} />}
-          onPress={download}
-        >
-          {shellStringsOf(strings).download}
-        </DesignButton>
-      );
+      return { elementId: "download_version", icon: AppIconGlyph.retryDownload, label: "download" };
     case "downloaded":
     case "downloadedWithUpgradeAvailable":
-      return (
-        <DesignButton
-          style="filled"
-          size="small"
-          elementId="downloaded_version"
-          leadingIcon={<AppIcon glyph={AppIconGlyph.checkMark} size={16} />}
-        >
-          {bible.downloaded}
-        </DesignButton>
-      );
+      return { elementId: "downloaded_version", icon: AppIconGlyph.checkMark, label: "downloaded" };
     case "agreementNeeded":
     case "allowed":
     case "authRequired":
-      return (
-        <DesignButton
-          style="filled"
-          size="small"
-          elementId="download_version"
-          leadingIcon={<AppIcon glyph={AppIconGlyph.download} size={16} />}
-          onPress={download}
-        >
-          {shellStringsOf(strings).download}
-        </DesignButton>
-      );
+      return { elementId: "download_version", icon: AppIconGlyph.download, label: "download" };
     case "downloading":
-      return (
-        <DesignButton
-          style="filled"
-          size="small"
-          elementId="downloading_version"
-          leadingIcon={<ProgressSpinner size={14} strokeWidth={2} />}
-        >
-          {bible.downloading}
-        </DesignButton>
-      );
+      return { elementId: "downloading_version", icon: "spinner", label: "downloading" };
     default:
-      return null;
+      return undefined;
   }
 }

@@ -1,9 +1,11 @@
 // My versions ("/versions"): the reader's current version first, then every stored version ten at a time;
 // a row is tapped to read the version, opened for its copyright page, or swiped away (after a confirmation) to
 // delete its download. "More versions" opens the browser; a finished download is announced.
+
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { AsyncBody } from "../../components/controls/async-body.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../components/controls/top-bar.tsx";
 import { AppDialog } from "../../components/dialogs/app-dialog.tsx";
@@ -131,18 +133,12 @@ export function MyVersionsScreen() {
       }}
     >
       <DesignTopBar leading={<TopBarBackButton />} title={bible.myVersions} trailing={[addVersion]} />
-      {state.when({
-        loading: () => (
-          <div className={styles.center}>
-            <ProgressSpinner size={32} strokeWidth={4} />
-          </div>
-        ),
-        error: () => (
-          <p className={styles.center} role="alert">
-            {shellStringsOf(strings).genericError}
-          </p>
-        ),
-        data: (versions) => {
+      <AsyncBody
+        value={state}
+        errorText={shellStringsOf(strings).genericError}
+        centerClassName={styles.center}
+      >
+        {(versions) => {
           const rows = pages.rows.filter((row) => row.version !== versions.current?.version);
           const deletable = (row: BibleMetadata) => row.version !== versions.defaultVersionId;
           const restart = () => void loadNext(true);
@@ -181,8 +177,8 @@ export function MyVersionsScreen() {
               </div>
             </>
           );
-        },
-      })}
+        }}
+      </AsyncBody>
     </div>
   );
 }

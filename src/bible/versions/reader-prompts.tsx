@@ -1,7 +1,7 @@
 // What the Bible tab offers around the reader's version: the one-time offer to download the version read for
 // offline reading, the fallback to an available chapter of the default version, and the reader onboarding
 // sheet (its pick-version variant leads to the versions browser), shown at most twice through the pop-up queue.
-import { useCallback } from "react";
+import { type ReactNode, useCallback } from "react";
 import { useNavigate } from "react-router";
 import { currentUserProvider } from "../../accounts/account-providers.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
@@ -162,6 +162,47 @@ export const pickVersionOnboardingFlagProvider = futureProvider("pickVersionOnbo
   ),
 );
 
+/** An onboarding sheet of the reader: a title, a text and one call to action that closes the sheet. */
+function ReaderOnboardingLayout({
+  testId,
+  title,
+  text,
+  action,
+}: {
+  readonly testId: string;
+  readonly title: string;
+  readonly text: string;
+  readonly action: {
+    readonly elementId: string;
+    readonly label: string;
+    readonly leadingIcon?: ReactNode;
+    readonly perform: () => void;
+  };
+}) {
+  return (
+    <div className={styles.onboarding} data-testid={testId}>
+      <KXText variant="headline4" as="h2">
+        {title}
+      </KXText>
+      <KXText variant="body1" as="p">
+        {text}
+      </KXText>
+      <div data-testid="reader_onboarding_dismiss_button">
+        <DesignButton
+          style="filled"
+          size="large"
+          fullWidth
+          elementId={action.elementId}
+          leadingIcon={action.leadingIcon}
+          onPress={action.perform}
+        >
+          {action.label}
+        </DesignButton>
+      </div>
+    </div>
+  );
+}
+
 export function ReaderOnboardingSheet({
   close,
   openSettings,
@@ -169,32 +210,22 @@ export function ReaderOnboardingSheet({
   readonly close: () => void;
   readonly openSettings: () => void;
 }) {
-  const strings = useLocalizedStrings();
-  const general = generalStringsOf(strings);
+  const general = generalStringsOf(useLocalizedStrings());
   return (
-    <div className={styles.onboarding} data-testid="reader_onboarding_sheet">
-      <KXText variant="headline4" as="h2">
-        {general.makeTheBibleYourOwn}
-      </KXText>
-      <KXText variant="body1" as="p">
-        {general.personalizeAndImproveReading}
-      </KXText>
-      <div data-testid="reader_onboarding_dismiss_button">
-        <DesignButton
-          style="filled"
-          size="large"
-          fullWidth
-          elementId="bible_onboarding_cta"
-          leadingIcon={<AppIcon glyph={AppIconGlyph.settings} />}
-          onPress={() => {
-            openSettings();
-            close();
-          }}
-        >
-          {general.getStarted}
-        </DesignButton>
-      </div>
-    </div>
+    <ReaderOnboardingLayout
+      testId="reader_onboarding_sheet"
+      title={general.makeTheBibleYourOwn}
+      text={general.personalizeAndImproveReading}
+      action={{
+        elementId: "bible_onboarding_cta",
+        label: general.getStarted,
+        leadingIcon: <AppIcon glyph={AppIconGlyph.settings} />,
+        perform: () => {
+          openSettings();
+          close();
+        },
+      }}
+    />
   );
 }
 
@@ -205,34 +236,26 @@ export function PickVersionOnboardingSheet({
   readonly close: () => void;
   readonly openBrowser: () => void;
 }) {
-  const strings = useLocalizedStrings();
-  const onboarding = onboardingStringsOf(strings);
+  const onboarding = onboardingStringsOf(useLocalizedStrings());
   const user = useWatch(currentUserProvider, (state) => state.value as User | undefined);
   return (
-    <div className={styles.onboarding} data-testid="pick_version_onboarding_sheet">
-      <KXText variant="headline4" as="h2">
-        {user
+    <ReaderOnboardingLayout
+      testId="pick_version_onboarding_sheet"
+      title={
+        user
           ? onboarding.onboardingReaderHeaderPersonalized(user.firstName)
-          : onboarding.onboardingReaderHeader}
-      </KXText>
-      <KXText variant="body1" as="p">
-        {onboarding.chooseYourFavoriteBibleVersion}
-      </KXText>
-      <div data-testid="reader_onboarding_dismiss_button">
-        <DesignButton
-          style="filled"
-          size="large"
-          fullWidth
-          elementId="reader_onboarding_pick_version"
-          onPress={() => {
-            openBrowser();
-            close();
-          }}
-        >
-          {onboarding.findMyVersion}
-        </DesignButton>
-      </div>
-    </div>
+          : onboarding.onboardingReaderHeader
+      }
+      text={onboarding.chooseYourFavoriteBibleVersion}
+      action={{
+        elementId: "reader_onboarding_pick_version",
+        label: onboarding.findMyVersion,
+        perform: () => {
+          openBrowser();
+          close();
+        },
+      }}
+    />
   );
 }
 

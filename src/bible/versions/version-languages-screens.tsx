@@ -1,9 +1,11 @@
 // The languages of the versions browser: "/versions/languages" shows the suggested and all languages as two
 // tabs (pull to refresh forces a new Bible configuration), "/versions/languages/search" finds languages by
 // the words they start with. A tapped language becomes the browser's language and the page closes.
+
 import { type ReactNode, useId, useState } from "react";
 import { useNavigate } from "react-router";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
+import { AsyncBody } from "../../components/controls/async-body.tsx";
 import { AsyncList } from "../../components/controls/async-list.tsx";
 import { ProgressSpinner } from "../../components/controls/progress-spinner.tsx";
 import { SearchTopBar } from "../../components/controls/search-top-bar.tsx";
@@ -81,29 +83,25 @@ function LanguagesList({ source }: { readonly source: StreamProvider<CatalogLang
       setRefreshing(false);
     }
   };
-  return languages.when({
-    loading: () => (
-      <div className={styles.center}>
-        <ProgressSpinner size={32} strokeWidth={4} />
-      </div>
-    ),
-    error: () => (
-      <p className={styles.center} role="alert">
-        {shellStringsOf(strings).genericError}
-      </p>
-    ),
-    data: (list) => (
-      <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
-        <ul className={styles.list}>
-          {list.map((language) => (
-            <li key={language.message.languageTag}>
-              <LanguageTile language={language} closesTwoPages={false} />
-            </li>
-          ))}
-        </ul>
-      </PullToRefresh>
-    ),
-  });
+  return (
+    <AsyncBody
+      value={languages}
+      errorText={shellStringsOf(strings).genericError}
+      centerClassName={styles.center}
+    >
+      {(list) => (
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+          <ul className={styles.list}>
+            {list.map((language) => (
+              <li key={language.message.languageTag}>
+                <LanguageTile language={language} closesTwoPages={false} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </AsyncBody>
+  );
 }
 
 /** A list that a downward pull at its top refreshes (a spinner shows meanwhile). */
@@ -161,18 +159,13 @@ export function VersionLanguagesScreen() {
   return (
     <div className={styles.page} data-testid="versions_languages_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={bible.selectLanguage} trailing={[searchButton]} />
-      {suggested.when({
-        loading: () => (
-          <div className={styles.center}>
-            <ProgressSpinner size={16} strokeWidth={4} />
-          </div>
-        ),
-        error: () => (
-          <p className={styles.center} role="alert">
-            {shellStringsOf(strings).genericError}
-          </p>
-        ),
-        data: (list) =>
+      <AsyncBody
+        value={suggested}
+        errorText={shellStringsOf(strings).genericError}
+        centerClassName={styles.center}
+        spinnerSize={16}
+      >
+        {(list) =>
           list.length === 0 ? (
             <div className={styles.center}>
               <KXText variant="headline4" as="p">
@@ -219,8 +212,9 @@ export function VersionLanguagesScreen() {
                 />
               </div>
             </>
-          ),
-      })}
+          )
+        }
+      </AsyncBody>
     </div>
   );
 }

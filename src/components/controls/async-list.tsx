@@ -2,8 +2,8 @@
 // error text when it failed, the empty text (when given) for an empty list, else one row per item.
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../kit/state/async-value.ts";
+import { AsyncBody } from "./async-body.tsx";
 import styles from "./async-list.module.css";
-import { ProgressSpinner } from "./progress-spinner.tsx";
 
 export function AsyncList<T>({
   items,
@@ -23,28 +23,21 @@ export function AsyncList<T>({
   readonly listKey?: string;
   readonly emptyKey?: string;
 }) {
-  return items.when({
-    loading: () => (
-      <div className={styles.center}>
-        <ProgressSpinner size={32} strokeWidth={4} />
-      </div>
-    ),
-    error: () => (
-      <p className={styles.center} role="alert">
-        {errorText}
-      </p>
-    ),
-    data: (list) =>
-      list.length === 0 && emptyText !== undefined ? (
-        <p className={styles.center} role="status" data-testid={emptyKey}>
-          {emptyText}
-        </p>
-      ) : (
-        <ul className={styles.list} data-testid={listKey}>
-          {list.map((item) => (
-            <li key={itemKey(item)}>{renderItem(item)}</li>
-          ))}
-        </ul>
-      ),
-  });
+  return (
+    <AsyncBody value={items} errorText={errorText}>
+      {(list) =>
+        list.length === 0 && emptyText !== undefined ? (
+          <p className={styles.center} role="status" data-testid={emptyKey}>
+            {emptyText}
+          </p>
+        ) : (
+          <ul className={styles.list} data-testid={listKey}>
+            {list.map((item) => (
+              <li key={itemKey(item)}>{renderItem(item)}</li>
+            ))}
+          </ul>
+        )
+      }
+    </AsyncBody>
+  );
 }

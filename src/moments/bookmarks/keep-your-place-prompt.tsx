@@ -6,11 +6,10 @@ import { versionProvider } from "../../bible/content/bible-providers.ts";
 import { formatHumanReference } from "../../bible/content/human-reference.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
-import { KXText } from "../../components/theme/kx-text.tsx";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { bibleStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
-import styles from "./saved-bookmarks.module.css";
+import { IntroPrompt } from "../intro-prompt.tsx";
 
 export function KeepYourPlacePrompt({
   current,
@@ -21,18 +20,14 @@ export function KeepYourPlacePrompt({
 }) {
   const bible = bibleStringsOf(useLocalizedStrings());
   return (
-    <section className={styles.prompt} data-testid="keep_your_place" aria-label={bible.keepYourPlace}>
-      <span className={styles.promptCircle}>
-        <AppIcon glyph={AppIconGlyph.bookmark} size={48} />
-      </span>
-      <KXText variant="headline4" as="h2" className={styles.promptTitle}>
-        {bible.keepYourPlace}
-      </KXText>
-      <KXText variant="body1" as="p" className={styles.promptBody}>
-        {bible.comeBackAnytime}
-      </KXText>
+    <IntroPrompt
+      icon={<AppIcon glyph={AppIconGlyph.bookmark} size={48} />}
+      title={bible.keepYourPlace}
+      body={bible.comeBackAnytime}
+      testId="keep_your_place"
+    >
       {current && onBookmark && <BookmarkCurrentButton current={current} onBookmark={onBookmark} />}
-    </section>
+    </IntroPrompt>
   );
 }
 

@@ -1,7 +1,7 @@
 // The reader's more button and its menu: the reading goal (while the Bible goals are offered), the saved
 // bookmarks, the audio Bible player and the Bible settings. The menu opens below the button over a dimmed screen,
 // and also whenever the more-menu request is raised (the bookmark snack's action).
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { openAudioPlayerSheet } from "../../bible/reader/audio/audio-player-sheet.tsx";
 import { bibleReaderProvider } from "../../bible/reader/bible-reader-controller.ts";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
@@ -88,6 +88,14 @@ export function ReaderMoreButton() {
   );
 }
 
+interface MenuItem {
+  readonly choice: ReaderMoreMenuItem;
+  readonly testId: string;
+  readonly icon: ReactNode;
+  readonly label: string;
+}
+
+/** The menu; the first of its own items (after the reading goal's) takes the focus. */
 function MoreMenu({
   placement,
   onChoose,
@@ -101,6 +109,26 @@ function MoreMenu({
   const goals = useWatch(bibleGoalsFlagProvider, (flag) => flag.value === true);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), []);
+  const items: readonly MenuItem[] = [
+    {
+      choice: "bookmarks",
+      testId: "reader_more_bookmarks",
+      icon: <MomentIcon name="bookmark" />,
+      label: shell.bookmarks,
+    },
+    {
+      choice: "bibleAudio",
+      testId: "reader_more_audio_bibles",
+      icon: <AppIcon glyph={AppIconGlyph.audio} />,
+      label: audio.audioBibles,
+    },
+    {
+      choice: "bibleSettings",
+      testId: "reader_more_bible_settings",
+      icon: <AppIcon glyph={AppIconGlyph.settings} />,
+      label: shell.bibleSettings,
+    },
+  ];
   return (
     <div className={styles.dim} data-testid="reader_more_menu_dim">
       <button
@@ -127,39 +155,22 @@ function MoreMenu({
             <hr className={styles.divider} />
           </>
         )}
-        <button
-          ref={first}
-          type="button"
-          role="menuitem"
-          className={styles.menuItem}
-          data-testid="reader_more_bookmarks"
-          onClick={() => onChoose("bookmarks")}
-        >
-          <MomentIcon name="bookmark" />
-          {shell.bookmarks}
-        </button>
-        <hr className={styles.divider} />
-        <button
-          type="button"
-          role="menuitem"
-          className={styles.menuItem}
-          data-testid="reader_more_audio_bibles"
-          onClick={() => onChoose("bibleAudio")}
-        >
-          <AppIcon glyph={AppIconGlyph.audio} />
-          {audio.audioBibles}
-        </button>
-        <hr className={styles.divider} />
-        <button
-          type="button"
-          role="menuitem"
-          className={styles.menuItem}
-          data-testid="reader_more_bible_settings"
-          onClick={() => onChoose("bibleSettings")}
-        >
-          <AppIcon glyph={AppIconGlyph.settings} />
-          {shell.bibleSettings}
-        </button>
+        {items.map((item, index) => (
+          <Fragment key={item.choice}>
+            {index > 0 && <hr className={styles.divider} />}
+            <button
+              ref={index === 0 ? first : undefined}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              data-testid={item.testId}
+              onClick={() => onChoose(item.choice)}
+            >
+              {item.icon}
+              {item.label}
+            </button>
+          </Fragment>
+        ))}
       </div>
     </div>
   );

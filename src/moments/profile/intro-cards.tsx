@@ -3,44 +3,14 @@
 import type { ReactNode } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { AppIcon, AppIconGlyph } from "../../components/icons/app-icon.tsx";
-import { KXText } from "../../components/theme/kx-text.tsx";
 import {
   generalStringsOf,
   prayerStringsOf,
   useLocalizedStrings,
 } from "../../localization/string-lookups.tsx";
 import { audioStrings, featureIntroStrings, noteStrings } from "../../localization/string-tables.ts";
+import { IntroPrompt } from "../intro-prompt.tsx";
 import { MomentIcon } from "../moment-icons.tsx";
-import styles from "./profile.module.css";
-
-function IntroLayout({
-  icon,
-  title,
-  body,
-  testId,
-  children,
-}: {
-  icon: ReactNode;
-  title: string;
-  body: string;
-  testId: string;
-  children?: ReactNode;
-}) {
-  return (
-    <section className={styles.intro} data-testid={testId} aria-label={title}>
-      <div className={styles.introIcon}>
-        <span className={styles.introCircle}>{icon}</span>
-      </div>
-      <KXText variant="headline4" as="h2" className={styles.introTitle}>
-        {title}
-      </KXText>
-      <KXText variant="body1" as="p" className={styles.introBody}>
-        {body}
-      </KXText>
-      {children}
-    </section>
-  );
-}
 
 export type IntroTab = "highlights" | "notes" | "prayers";
 
@@ -77,24 +47,24 @@ export function FeatureIntroCard({ tab, onTry }: { tab: IntroTab; onTry: () => u
       <MomentIcon name={tab === "notes" ? "note" : "edit"} size={32} />
     );
   return (
-    <IntroLayout icon={icon} title={card.title} body={card.body} testId={`${tab}_intro`}>
+    <IntroPrompt icon={icon} title={card.title} body={card.body} testId={`${tab}_intro`}>
       <DesignButton elementId={card.key} variant="secondary" size="medium" onPress={onTry}>
         {card.button}
       </DesignButton>
-    </IntroLayout>
+    </IntroPrompt>
   );
 }
 
 export function DownloadsEmptyView({ children }: { children?: ReactNode }) {
   const audio = useLocalizedStrings().tableOf(audioStrings);
   return (
-    <IntroLayout
+    <IntroPrompt
       icon={<AppIcon glyph={AppIconGlyph.audio} size={32} />}
       title={audio.loveToListen}
       body={audio.downloadBibleAudio}
       testId="downloads_intro"
     >
       {children}
-    </IntroLayout>
+    </IntroPrompt>
   );
 }

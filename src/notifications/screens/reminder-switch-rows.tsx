@@ -3,6 +3,7 @@
 // tap on a row that is on picks another time. Turning a reminder on asks for the notifications permission in the
 // same tap; picking a time asks once per installation.
 
+import { SettingsSwitch } from "../../components/controls/settings-switch.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { KXText } from "../../components/theme/kx-text.tsx";
@@ -139,18 +140,13 @@ function ReminderRow({
           </KXText>
         )}
       </button>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={strings.tableOf(screenStrings).reminderSwitch(title)}
+      <SettingsSwitch
+        checked={on}
+        label={strings.tableOf(screenStrings).reminderSwitch(title)}
         disabled={!time.hasValue}
-        className={styles.switch}
-        data-testid={`${kind}_notification_switch_btn`}
-        onClick={() => void toggle()}
-      >
-        <span className={styles.knob} />
-      </button>
+        testId={`${kind}_notification_switch_btn`}
+        onToggle={() => void toggle()}
+      />
     </div>
   );
 }

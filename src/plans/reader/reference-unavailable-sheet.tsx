@@ -1,8 +1,10 @@
 // The sheet for a reading that cannot be shown in the reader's version: "skip" flips the item's completion (an
 // open item becomes complete), "switchVersion" opens the version picker, whose version then shows the day's
 // readings.
+
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
+import { SheetContent } from "../../components/dialogs/sheet-content.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { useRead } from "../../kit/state/react/hooks.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
@@ -46,7 +48,7 @@ export function ReferenceUnavailableSheet({
   const { read } = useRead();
   const close = () => read(dialogPresenterProvider).closeTop(undefined);
   return (
-    <div className={styles.sheet} data-testid="reference_unavailable_sheet">
+    <SheetContent testId="reference_unavailable_sheet">
       <KXText variant="headline4" as="h2">
         {texts.title}
       </KXText>
@@ -81,6 +83,6 @@ export function ReferenceUnavailableSheet({
           {texts.switchVersion}
         </DesignButton>
       </div>
-    </div>
+    </SheetContent>
   );
 }

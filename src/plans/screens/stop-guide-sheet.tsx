@@ -1,8 +1,10 @@
 // Leaving a guide: the menu's "leave" asks with this sheet; confirming deletes the subscription and closes the
 // sheet with true only once the deletion is done. A failed deletion is said in the sheet, which stays open.
+
 import { useState } from "react";
 import { DesignButton } from "../../components/buttons/design-button.tsx";
 import { closeDialogWithFalse, dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
+import { SheetContent } from "../../components/dialogs/sheet-content.tsx";
 import { KXText } from "../../components/theme/kx-text.tsx";
 import { Logger } from "../../kit/log/logger.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
@@ -49,7 +51,7 @@ export function StopGuideSheet({ contentId, texts }: { contentId: string; texts:
     }
   };
   return (
-    <div className={styles.sheet} data-testid="stop_guide_sheet">
+    <SheetContent testId="stop_guide_sheet">
       <KXText variant="headline4" as="h2">
         {texts.title}
       </KXText>
@@ -75,6 +77,6 @@ export function StopGuideSheet({ contentId, texts }: { contentId: string; texts:
           </DesignButton>
         </div>
       </div>
-    </div>
+    </SheetContent>
   );
 }

@@ -9,20 +9,8 @@ export interface ScreenshotFile {
   readonly path: string;
 }
 
-export interface FeedbackStateFields {
-  readonly drawingActive: boolean;
-  readonly overlayVisible: boolean;
-  readonly hasAnnotations: boolean;
-  readonly freshForm: boolean;
-  readonly submitted: boolean;
-  readonly hasMessage: boolean;
-  readonly contactMethod: AuthProvider;
-  readonly category: Category | undefined;
-  readonly helpCategoryId: number | undefined;
-  readonly screenshots: ReadonlyMap<string, ScreenshotFile> | undefined;
-  readonly capture: AsyncValue<ScreenshotFile> | undefined;
-  readonly editingScreenshotId: string | undefined;
-}
+/** The fields of a feedback state: every member but its methods. */
+export type FeedbackStateFields = Omit<FeedbackState, "copyWith">;
 
 export interface FeedbackStateChanges extends Partial<FeedbackStateFields> {
   /** `category` := none, over a given category. */
@@ -33,33 +21,24 @@ export interface FeedbackStateChanges extends Partial<FeedbackStateFields> {
   readonly clearEditing?: boolean;
 }
 
-export class FeedbackState implements FeedbackStateFields {
-  readonly drawingActive: boolean;
-  readonly overlayVisible: boolean;
-  readonly hasAnnotations: boolean;
-  readonly freshForm: boolean;
-  readonly submitted: boolean;
-  readonly hasMessage: boolean;
-  readonly contactMethod: AuthProvider;
+export class FeedbackState {
+  readonly drawingActive: boolean = false;
+  readonly overlayVisible: boolean = false;
+  readonly hasAnnotations: boolean = false;
+  readonly freshForm: boolean = false;
+  readonly submitted: boolean = false;
+  readonly hasMessage: boolean = false;
+  readonly contactMethod: AuthProvider = "email";
   readonly category: Category | undefined;
   readonly helpCategoryId: number | undefined;
   readonly screenshots: ReadonlyMap<string, ScreenshotFile> | undefined;
   readonly capture: AsyncValue<ScreenshotFile> | undefined;
   readonly editingScreenshotId: string | undefined;
 
+  /** The given fields over the defaults above; a field given as none keeps its default. */
   constructor(fields: Partial<FeedbackStateFields> = {}) {
-    this.drawingActive = fields.drawingActive ?? false;
-    this.overlayVisible = fields.overlayVisible ?? false;
-    this.hasAnnotations = fields.hasAnnotations ?? false;
-    this.freshForm = fields.freshForm ?? false;
-    this.submitted = fields.submitted ?? false;
-    this.hasMessage = fields.hasMessage ?? false;
-    this.contactMethod = fields.contactMethod ?? "email";
-    this.category = fields.category;
-    this.helpCategoryId = fields.helpCategoryId;
-    this.screenshots = fields.screenshots;
-    this.capture = fields.capture;
-    this.editingScreenshotId = fields.editingScreenshotId;
+    for (const [name, value] of Object.entries(fields))
+      if (value !== undefined) Object.assign(this, { [name]: value });
   }
 
   /** A field not given keeps its value; the clearing switches win over a given value. */

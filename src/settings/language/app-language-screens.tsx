@@ -144,7 +144,8 @@ function AppLanguageRow({ header, select }: { readonly header: LocaleHeader; rea
         <span>{header.localName}</span>
         <span className={styles.secondary}>{header.name}</span>
       </span>
-      {state?.ready ? (
+      {/* The language the app speaks needs no download, whether or not a file of it is stored. */}
+      {state?.ready || selected ? (
         <span className={styles.available} data-testid="language_file_available">
           <AppIcon glyph={AppIconGlyph.check} size={22} />
         </span>

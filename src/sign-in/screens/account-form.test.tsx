@@ -15,7 +15,7 @@ afterEach(cleanup);
 
 /** An e-mail, a password and a repeat field; the service's field errors are given by the test. */
 function SampleForm({ server, sent }: { server?: ReadonlySet<AccountFieldError>; sent: string[] }) {
-  const { values, validate, field } = useCheckedFields({ email: "", password: "", repeat: "" });
+  const { values, validate, field } = useCheckedFields(strings, { email: "", password: "", repeat: "" });
   const submit = async () => {
     const passed = validate({
       email: emailFieldValidator,
@@ -26,22 +26,15 @@ function SampleForm({ server, sent }: { server?: ReadonlySet<AccountFieldError>;
   };
   return (
     <AccountForm onSubmit={submit}>
-      <EmailField strings={strings} autoComplete="username" {...field("email")} fieldErrors={server} />
+      <EmailField autoComplete="username" {...field("email")} fieldErrors={server} />
       <PasswordField
-        strings={strings}
         label="Password"
         testId="password"
         autoComplete="new-password"
         {...field("password")}
         fieldErrors={server}
       />
-      <PasswordField
-        strings={strings}
-        label="Repeat"
-        testId="repeat"
-        autoComplete="new-password"
-        {...field("repeat")}
-      />
+      <PasswordField label="Repeat" testId="repeat" autoComplete="new-password" {...field("repeat")} />
       <button type="submit">Send</button>
     </AccountForm>
   );

@@ -1,7 +1,9 @@
 // The shared shape of the account forms: the form element, the typed texts with each field's failed check, the
-// message a field shows (its own check first, then the service's verdict), and the e-mail and password fields.
+// message a field shows (its own check first, then the service's verdict), the e-mail and password fields, and
+// the forgot-password button.
 import { type ReactNode, useState } from "react";
 import type { AccountFieldError } from "../../accounts/auth-stage.ts";
+import { DesignButton } from "../../components/buttons/design-button.tsx";
 import type { AccountStrings } from "../../localization/string-tables.ts";
 import { emailServerMessage, type FieldMessageKey, passwordServerMessage } from "../validators.ts";
 import styles from "./auth-screens.module.css";
@@ -25,7 +27,10 @@ function fieldMessage(
  * The texts of a form's fields and their failed checks. Typing in a field clears that field's mark only;
  * `validate` runs the given checks over the current texts, marks the fields that fail and says whether all passed.
  */
-export function useCheckedFields<Name extends string>(initial: Record<Name, string>) {
+export function useCheckedFields<Name extends string>(
+  strings: AccountStrings,
+  initial: Record<Name, string>,
+) {
   const [values, setValues] = useState(initial);
   const [checks, setChecks] = useState<Partial<Record<Name, FieldCheck>>>({});
   const change = (name: Name) => (text: string) => {
@@ -41,8 +46,13 @@ export function useCheckedFields<Name extends string>(initial: Record<Name, stri
     setChecks(found);
     return Object.keys(found).length === 0;
   };
-  /** What a field of `name` shows and reports: its text, its change handler and its failed check. */
-  const field = (name: Name) => ({ value: values[name], onChange: change(name), check: checks[name] });
+  /** What a field of `name` shows and reports: its texts, its change handler and its failed check. */
+  const field = (name: Name) => ({
+    strings,
+    value: values[name],
+    onChange: change(name),
+    check: checks[name],
+  });
   return { values, validate, field };
 }
 
@@ -118,5 +128,14 @@ export function AccountForm({ onSubmit, children }: { onSubmit: () => Promise<vo
     >
       {children}
     </form>
+  );
+}
+
+/** The borderless "Forgot password?" button under a form's submit button. */
+export function ForgotPasswordButton({ strings, onPress }: { strings: AccountStrings; onPress: () => void }) {
+  return (
+    <DesignButton elementId="auth_forgot_password" style="borderless" size="medium" onPress={onPress}>
+      {strings.forgotPassword}
+    </DesignButton>
   );
 }

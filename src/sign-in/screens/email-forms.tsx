@@ -18,7 +18,14 @@ import {
   lastNameValidator,
   passwordFieldValidator,
 } from "../validators.ts";
-import { AccountForm, CheckedField, EmailField, PasswordField, useCheckedFields } from "./account-form.tsx";
+import {
+  AccountForm,
+  CheckedField,
+  EmailField,
+  ForgotPasswordButton,
+  PasswordField,
+  useCheckedFields,
+} from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
 
 export const FEEDBACK_ROUTE = "/help/~/feedback";
@@ -35,7 +42,7 @@ export function EmailSignInForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const { values, validate, field } = useCheckedFields({ email: state.value ?? "", password: "" });
+  const { values, validate, field } = useCheckedFields(strings, { email: state.value ?? "", password: "" });
   const [recorder] = useState(() => new AuthAnalyticsRecorder());
   const submit = async () => {
     if (!validate({ email: emailFieldValidator, password: passwordFieldValidator })) return;
@@ -48,9 +55,8 @@ export function EmailSignInForm() {
   return (
     <AccountForm onSubmit={submit}>
       {/* A refused sign-in names both fields; its one message ("incorrect e-mail or password") is the password's. */}
-      <EmailField strings={strings} autoComplete="username" {...field("email")} />
+      <EmailField autoComplete="username" {...field("email")} />
       <PasswordField
-        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="current-password"
@@ -65,14 +71,10 @@ export function EmailSignInForm() {
       >
         {strings.signIn}
       </DesignButton>
-      <DesignButton
-        elementId="auth_forgot_password"
-        style="borderless"
-        size="medium"
+      <ForgotPasswordButton
+        strings={strings}
         onPress={() => read(authControllerProvider.notifier).selectAuthStage(AuthStage.forgotPassword)}
-      >
-        {strings.forgotPassword}
-      </DesignButton>
+      />
     </AccountForm>
   );
 }
@@ -81,7 +83,7 @@ export function EmailSignUpForm() {
   const strings = accountStringsOf(useLocalizedStrings());
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
-  const { values, validate, field } = useCheckedFields({
+  const { values, validate, field } = useCheckedFields(strings, {
     firstName: "",
     lastName: "",
     email: state.value ?? "",
@@ -124,27 +126,19 @@ export function EmailSignUpForm() {
   return (
     <AccountForm onSubmit={submit}>
       <CheckedField
-        strings={strings}
         label={strings.firstName}
         testId="auth_first_name_field"
         autoComplete="given-name"
         {...field("firstName")}
       />
       <CheckedField
-        strings={strings}
         label={strings.lastName}
         testId="auth_last_name_field"
         autoComplete="family-name"
         {...field("lastName")}
       />
-      <EmailField
-        strings={strings}
-        autoComplete="email"
-        {...field("email")}
-        fieldErrors={state.fieldErrors}
-      />
+      <EmailField autoComplete="email" {...field("email")} fieldErrors={state.fieldErrors} />
       <PasswordField
-        strings={strings}
         label={strings.password}
         testId="auth_password_field"
         autoComplete="new-password"
@@ -152,7 +146,6 @@ export function EmailSignUpForm() {
         fieldErrors={state.fieldErrors}
       />
       <PasswordField
-        strings={strings}
         label={strings.confirmPassword}
         testId="auth_confirm_password_field"
         autoComplete="new-password"
@@ -170,7 +163,7 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
   const state = useWatch(authControllerProvider);
   const { read } = useRead();
   const navigation = useAppNavigation();
-  const { values, validate, field } = useCheckedFields({ email: initialEmail ?? state.value ?? "" });
+  const { values, validate, field } = useCheckedFields(strings, { email: initialEmail ?? state.value ?? "" });
   const submit = async () => {
     if (validate({ email: emailFieldValidator })) {
       await read(authControllerProvider.notifier).sendPasswordReset(values.email.trim());
@@ -181,12 +174,7 @@ export function ForgotPasswordForm({ initialEmail }: { initialEmail?: string | u
       <KXText variant="paragraph2" as="p">
         {strings.emailPasswordReset}
       </KXText>
-      <EmailField
-        strings={strings}
-        autoComplete="username"
-        {...field("email")}
-        fieldErrors={state.fieldErrors}
-      />
+      <EmailField autoComplete="username" {...field("email")} fieldErrors={state.fieldErrors} />
       <DesignButton
         elementId="auth_forgot_password"
         size="large"

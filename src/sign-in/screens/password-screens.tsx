@@ -11,7 +11,7 @@ import { snackMessageDisplayManagerProvider } from "../../network/network-provid
 import { authControllerProvider } from "../auth-controller.ts";
 import { userControllerProvider } from "../user-controller.ts";
 import { passwordFieldValidator } from "../validators.ts";
-import { AccountForm, PasswordField, useCheckedFields } from "./account-form.tsx";
+import { AccountForm, ForgotPasswordButton, PasswordField, useCheckedFields } from "./account-form.tsx";
 import styles from "./auth-screens.module.css";
 import { ForgotPasswordForm } from "./email-forms.tsx";
 import { ConfirmationPendingView } from "./pending-view.tsx";
@@ -43,7 +43,7 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
   const showError = useShowAccountError();
   const navigation = useAppNavigation();
   const withToken = resetToken !== undefined && resetToken !== "";
-  const { values, validate, field } = useCheckedFields({ current: "", next: "" });
+  const { values, validate, field } = useCheckedFields(strings, { current: "", next: "" });
   const done = useRef(false);
 
   useListen(userControllerProvider, (previous, now) => {
@@ -88,7 +88,6 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
       <AccountForm onSubmit={submit}>
         {!withToken && (
           <PasswordField
-            strings={strings}
             label={strings.currentPassword}
             testId="auth_current_password_field"
             autoComplete="current-password"
@@ -97,7 +96,6 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
           />
         )}
         <PasswordField
-          strings={strings}
           label={strings.newPassword}
           testId="auth_new_password_field"
           autoComplete="new-password"
@@ -111,14 +109,7 @@ export function ChangePasswordScreen({ resetToken }: { resetToken: string | unde
         >
           {strings.change}
         </DesignButton>
-        <DesignButton
-          elementId="auth_forgot_password"
-          style="borderless"
-          size="medium"
-          onPress={() => navigation.push("/forgotPassword")}
-        >
-          {strings.forgotPassword}
-        </DesignButton>
+        <ForgotPasswordButton strings={strings} onPress={() => navigation.push("/forgotPassword")} />
       </AccountForm>
     </div>
   );

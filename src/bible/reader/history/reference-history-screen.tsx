@@ -1,8 +1,8 @@
 // The references read most recently, newest first; a tap opens one in the reader.
 
 import { useEffect, useState } from "react";
+import { AsyncBody } from "../../../components/controls/async-body.tsx";
 import { ListCell } from "../../../components/controls/list-cell.tsx";
-import { ProgressSpinner } from "../../../components/controls/progress-spinner.tsx";
 import { DesignTopBar, TopBarBackButton } from "../../../components/controls/top-bar.tsx";
 import { ListTileSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
@@ -27,18 +27,12 @@ export function ReferenceHistoryScreen() {
   return (
     <div className={styles.page} data-testid="reference_history_screen">
       <DesignTopBar leading={<TopBarBackButton />} title={bibleStringsOf(strings).history} />
-      {history.when({
-        loading: () => (
-          <div className={styles.center}>
-            <ProgressSpinner size={32} strokeWidth={4} />
-          </div>
-        ),
-        error: () => (
-          <p className={styles.center} role="alert">
-            {shellStringsOf(strings).genericError}
-          </p>
-        ),
-        data: (references) =>
+      <AsyncBody
+        value={history}
+        errorText={shellStringsOf(strings).genericError}
+        centerClassName={styles.center}
+      >
+        {(references) =>
           references.length === 0 ? (
             <p className={styles.center} data-testid="reference_history_empty">
               {bibleStringsOf(strings).historyEmpty}
@@ -51,8 +45,9 @@ export function ReferenceHistoryScreen() {
                 </li>
               ))}
             </ul>
-          ),
-      })}
+          )
+        }
+      </AsyncBody>
     </div>
   );
 }

@@ -70,11 +70,21 @@ export function pickerFonts(packaged: readonly Font[], stored: readonly Font[]):
   return [...marked, ...(listable.length > 0 ? listable : genericFontRecords())];
 }
 
+/**
+ * The language code of the app's locale ("en" without one). The font lists watch this rather than the whole app
+ * state, so that a change of theme or display leaves them as they are.
+ */
+export const fontsAppLanguageProvider = provider(
+  "fontsAppLanguageProvider",
+  (ref) => ref.watch(appStateProvider).locale?.languageCode ?? "en",
+  { dependencies: [appStateProvider] },
+);
+
 /** The fonts a picker of the context offers, in the language of the app (the reader's, for the reader). */
 export const fontsProvider = streamProviderFamily<FontContext, Font[]>(
   "fontsProvider",
   (ref, context) => {
-    const appLanguage = ref.watch(appStateProvider).locale?.languageCode ?? "en";
+    const appLanguage = ref.watch(fontsAppLanguageProvider);
     const language = context === FontContext.READER ? ref.watch(readerLanguageProvider) : appLanguage;
     const repository = ref.read(fontsRepositoryProvider);
     void repository.refreshFonts(context, language);
@@ -83,7 +93,12 @@ export const fontsProvider = streamProviderFamily<FontContext, Font[]>(
   },
   {
     autoDispose: true,
-    dependencies: [appStateProvider, fontsRepositoryProvider, bundledFontsProvider, readerLanguageProvider],
+    dependencies: [
+      fontsAppLanguageProvider,
+      fontsRepositoryProvider,
+      bundledFontsProvider,
+      readerLanguageProvider,
+    ],
   },
 );
 
