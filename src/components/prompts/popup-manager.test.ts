@@ -53,42 +53,6 @@ describe("the popup queue", () => {
     await expect.poll(() => shown).toEqual(["reviewPrompt"]);
   });
 
-  it.each<[string, [FirstRunPromptKind, number, Partial<FirstRunPrompt>][], string[]]>([
-    [
-      "the lower number first, whatever the order they were queued in",
-      [
-        ["widgetOnboarding", 3, {}],
-        ["prayerReminder", 1, {}],
-        ["authPage", 2, {}],
-      ],
-      ["dropped", "shown", "dropped"],
-    ],
-    [
-      "the queue order among equal priorities",
-      [
-        ["widgetOnboarding", 3, {}],
-        ["authPage", 1, {}],
-        ["reviewPrompt", 1, {}],
-      ],
-      ["dropped", "shown", "dropped"],
-    ],
-    [
-      "the next priority when the first is not eligible",
-      [
-        ["widgetOnboarding", 3, {}],
-        ["readerOnboarding", 0, { condition: async () => false }],
-        ["authPage", 2, {}],
-      ],
-      ["dropped", "dropped", "shown"],
-    ],
-  ])("offers the requests of one run by priority: %s", async (_label, requests, expected) => {
-    const { manager, prompt } = setUp();
-    const outcomes = await Promise.all(
-      requests.map(([kind, priority, extra]) => manager.requestPopup(prompt(kind, { priority, ...extra }))),
-    );
-    expect(outcomes).toEqual(expected);
-  });
-
   it("keeps a request queued while a run is going for the next run", async () => {
     const { shown, manager, prompt } = setUp();
     let close!: () => void;

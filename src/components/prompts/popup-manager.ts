@@ -1,6 +1,5 @@
 // The one-off prompts features want to show after start. Requests are queued; each run of the queue takes every
-// queued request, orders them by priority (a lower number first; equal priorities keep the order they were
-// queued in), shows the first eligible one and drops the others, then counts the show under the kind's two
+// queued request, shows the first eligible one and drops the others, then counts the show under the kind's two
 // preferences. A request queued while a run is going waits for the next run.
 import { Logger } from "../../kit/log/logger.ts";
 import type { PlatformPreferences } from "../../platform_system/preferences/platform-preferences.ts";
@@ -21,7 +20,6 @@ export type PopupPresentation = "bottomSheet" | "dialog";
 export interface FirstRunPrompt {
   readonly kind: FirstRunPromptKind;
   readonly presentation: PopupPresentation;
-  /** The request's place among those of one run: a lower number is offered first. */
   readonly priority: number;
   /** Shows the prompt; settles once it has been shown (for a sheet or dialog: once it is closed). */
   readonly show: () => Promise<void>;
@@ -44,11 +42,6 @@ interface Entry {
 }
 
 const log = Logger.named("PopupManager");
-
-/** The entries by their requests' priority, a lower number first; the sort is stable, so ties keep queue order. */
-function byPriority(entries: readonly Entry[]): Entry[] {
-  return [...entries].sort((a, b) => a.request.priority - b.request.priority);
-}
 
 export class PopupManager {
   #queue: Entry[] = [];
@@ -100,7 +93,7 @@ export class PopupManager {
   async runQueue(): Promise<void> {
     if (this.#running || this.#queue.length === 0) return;
     this.#running = true;
-    const entries = byPriority(this.#queue.splice(0));
+    const entries = this.#queue.splice(0);
     try {
       let chosen: Entry | undefined;
       for (const entry of entries) {
