@@ -15,7 +15,7 @@ export function widgetOnboardingPrompt(deps: WidgetOnboardingPromptDeps): FirstR
   return {
     kind: "widgetOnboarding",
     presentation: "dialog",
-    priority: 3,
+    priority: 2,
     maxShows: 1,
     condition: async () => deps.homeScreenWidgets(),
     show: async () => deps.open(WIDGET_ONBOARDING_ADDRESS),
