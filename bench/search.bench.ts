@@ -203,7 +203,7 @@ export default defineBenchmarks([
       clientTimes.time("subject", async () => {
         let verses = 0;
         for (let i = 0; i < CALLS; i++)
-          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.data.length ?? 0;
+          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.usfms.length ?? 0;
         return verses;
       }),
     tearDown: async () => {
