@@ -193,6 +193,8 @@ export default defineBenchmarks([
     name: `search: "${LOVE}", KJV's first page through the application's search client, ${CALLS} requests`,
     baselineName: "plain fetch of the same address from the same stand-in",
     runs: 9,
+    // The test device keeps a record of every host call; the client on a phone keeps none.
+    setUp: () => clientRig.device.clearCalls(),
     baseline: () =>
       clientTimes.time("baseline", async () => {
         let bytes = 0;
