@@ -18,7 +18,7 @@ describe("the verse search page reader", () => {
         data: [{ usfm: "JHN.3.16" }, { usfm: "1JN.4.8" }],
         filters: {
           books: [{ usfm: "JHN", count: 3 }],
-          canons: [{ section: SearchCanon.SEARCH_CANON_ENUM_NT, count: 9 }],
+          canons: [{ section: SearchCanon.ENUM_NT, count: 9 }],
         },
         nextPage: true,
       }),
