@@ -3,7 +3,7 @@
 // queries on the same table; the fuzzy book match of every keystroke of ten book names over WEB's 80 books
 // against a plain substring filter of the same keystrokes; `guessReference` per call against one match of its
 // reference pattern alone. And "love", the first page of KJV: 200 requests through the application's own search
-// client (`searchVerses`: the request manager, its header steps, the host's network layer, the protobuf decoder)
+// client (`searchVerses`: the request manager, its header steps, the host's network layer, the reply's reader)
 // against 200 plain fetches of the same address from the same stand-in; 200 of the stand-in's queries of that page
 // (`VerseFtsIndex.search`) against the bare FTS5 statement, prepared once, on a table of the same rows. Each of
 // those two prints its sides' median and spread over the runs.
