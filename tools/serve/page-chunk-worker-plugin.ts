@@ -48,7 +48,13 @@ export function pageChunkWorkerPlugin(options: PageChunkWorker): Plugin {
       if (!code.includes(expression)) {
         this.error(`${options.page} no longer starts its worker with ${expression}`);
       }
-      return { code: code.replace(expression, `new URL(import.meta.ROLLUP_FILE_URL_${referenceId}, import.meta.url)`), map: null };
+      return {
+        code: code.replace(
+          expression,
+          `new URL(import.meta.ROLLUP_FILE_URL_${referenceId}, import.meta.url)`,
+        ),
+        map: null,
+      };
     },
   };
 }
