@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { createStandInRoutes } from "./service/server.ts";
 import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
@@ -25,10 +25,28 @@ const firstScreenModules = [
 ];
 
 // Code that runs only on what the network sends, which the offline shell leaves out: the JavaScript brotli decoder,
-// for a download whose server did not decode it.
-const networkOnlyModules = ["host/core/bounded-brotli.ts"];
+// for a download whose server did not decode it; hls.js, which only streams; and the crash reporter's client in a
+// build without a crash-report address, which never loads it.
+function networkOnlyModules(env: Record<string, string>): string[] {
+  return [
+    "host/core/bounded-brotli.ts",
+    "node_modules/hls.js/dist/hls.light.mjs",
+    ...(env.VITE_CRASH_REPORT_DSN?.trim() ? [] : ["src/kit/crash/sentry-crash-report-client.web.ts"]),
+  ];
+}
 
-export default defineConfig({
+// Public files that only the browser's installation reads (the manifest's icons past the page's own, the home
+// screen icon of Safari), which no screen shows: the offline shell leaves them out.
+const installOnlyFiles = [
+  "icons/icon-512.png",
+  "icons/icon-maskable-192.png",
+  "icons/icon-maskable-512.png",
+  "icons/icon.svg",
+  "icons/icon-maskable.svg",
+  "icons/apple-touch-icon.png",
+];
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     productionEntriesPlugin(),
@@ -36,7 +54,7 @@ export default defineConfig({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     compileHintsPlugin(firstScreenModules),
-    offlineShellPlugin(networkOnlyModules),
+    offlineShellPlugin(networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")), installOnlyFiles),
     preloadChunksPlugin(firstScreenModules),
     buildOutputPlugin(),
   ],
@@ -47,4 +65,4 @@ export default defineConfig({
   resolve: { tsconfigPaths: true },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { host: "127.0.0.1" },
-});
+}));

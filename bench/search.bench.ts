@@ -3,12 +3,14 @@
 // queries on the same table; the fuzzy book match of every keystroke of ten book names over WEB's 80 books
 // against a plain substring filter of the same keystrokes; `guessReference` per call against one match of its
 // reference pattern alone. And "love", the first page of KJV: 200 requests through the application's own search
-// client (`searchVerses`: the request manager, its header steps, the host's network layer, the protobuf decoder)
+// client (`searchVerses`: the request manager, its header steps, the host's network layer, the reply's reader)
 // against 200 plain fetches of the same address from the same stand-in; 200 of the stand-in's queries of that page
 // (`VerseFtsIndex.search`) against the bare FTS5 statement, prepared once, on a table of the same rows. Each of
 // those two prints its sides' median and spread over the runs.
 
+import { create, toBinary } from "@bufbuild/protobuf";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { createTestDevice } from "../host/node/test-device.ts";
 import { BibleFixtures } from "../service/bible/bible-fixtures.ts";
 import { registerSearch, SEARCH_PAGE_SIZE } from "../service/search/search-routes.ts";
 import { prefixMatchQuery } from "../service/search/verse-fts-index.ts";
@@ -19,8 +21,15 @@ import { fixtureVersion } from "../src/bible/content/testing/fixture-versions.ts
 import { matchBooks } from "../src/bible/reader/search/fuzzy-books.ts";
 import { guessReference } from "../src/bible/reader/search/guess-reference.ts";
 import { searchVerses } from "../src/bible/search/verse-search.ts";
+import { VersesResultsSchema } from "../src/model/gen/search_pb.ts";
 import { searchService } from "../src/network/addresses/service-descriptors.ts";
 import { ApiClient } from "../src/network/api/execute-api-request.ts";
+import { defaultHeaderGenerators } from "../src/network/headers/default-headers.ts";
+import { LocaleSupplierSlot } from "../src/network/headers/locale-context.ts";
+import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
+import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
+import { RequestManager } from "../src/network/transport/request-manager.ts";
+import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const KJV = 1;
@@ -188,11 +197,43 @@ const bareStatement = bare.prepare(
 const loveMatch = prefixMatchQuery(LOVE)!;
 const queryTimes = new RunTimes();
 
+// The client alone: the same page answered at once from memory by the host's fetch, so that what the client adds
+// to a request (header steps, records, the request manager, the host codec both ways, the reply's reader) is not
+// lost in the server's and the socket's time.
+const memoryPage = toBinary(
+  VersesResultsSchema,
+  create(VersesResultsSchema, {
+    data: Array.from({ length: SEARCH_PAGE_SIZE }, (_, i) => ({ usfm: `1JN.4.${i + 1}` })),
+    nextPage: true,
+  }),
+);
+const memoryFetch = (async () =>
+  new Response(memoryPage, {
+    headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
+  })) as typeof fetch;
+const memoryDevice = createTestDevice({ network: { fetch: memoryFetch } });
+const memoryUserAgent = testUserAgentSource();
+const memoryLocales = new LocaleSupplierSlot();
+memoryLocales.install(async () => ["en"]);
+const memoryClient = new ApiClient(
+  searchService,
+  new RequestManager({
+    client: new PlatformHttpClient(new PlatformNetworkHostApi(memoryDevice.messenger), memoryUserAgent),
+    headerGenerators: defaultHeaderGenerators(TEST_NETWORK, memoryUserAgent, memoryLocales),
+  }),
+  clientRig.tokenManager,
+  TEST_NETWORK,
+);
+const MEMORY_CALLS = 2_000;
+const memoryTimes = new RunTimes();
+
 export default defineBenchmarks([
   {
     name: `search: "${LOVE}", KJV's first page through the application's search client, ${CALLS} requests`,
     baselineName: "plain fetch of the same address from the same stand-in",
     runs: 9,
+    // The test device keeps a record of every host call; the client on a phone keeps none.
+    setUp: () => clientRig.device.clearCalls(),
     baseline: () =>
       clientTimes.time("baseline", async () => {
         let bytes = 0;
@@ -203,12 +244,36 @@ export default defineBenchmarks([
       clientTimes.time("subject", async () => {
         let verses = 0;
         for (let i = 0; i < CALLS; i++)
-          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.data.length ?? 0;
+          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.usfms.length ?? 0;
         return verses;
       }),
     tearDown: async () => {
       clientTimes.print(`search: "${LOVE}" through the client against plain fetch`, CALLS);
       await clientRig.close();
+    },
+  },
+  {
+    name: `search: the client alone, ${MEMORY_CALLS.toLocaleString("en")} pages answered from memory by the host's fetch`,
+    baselineName: "the same fetch and body read alone",
+    runs: 9,
+    setUp: () => memoryDevice.clearCalls(),
+    baseline: () =>
+      memoryTimes.time("baseline", async () => {
+        let bytes = 0;
+        for (let i = 0; i < MEMORY_CALLS; i++)
+          bytes += (await (await memoryFetch("")).arrayBuffer()).byteLength;
+        return bytes;
+      }),
+    subject: () =>
+      memoryTimes.time("subject", async () => {
+        let verses = 0;
+        for (let i = 0; i < MEMORY_CALLS; i++)
+          verses += (await searchVerses(memoryClient, 1, LOVE, KJV))?.usfms.length ?? 0;
+        return verses;
+      }),
+    tearDown: () => {
+      memoryTimes.print("search: the client alone against the fetch it makes", MEMORY_CALLS);
+      memoryDevice.dispose();
     },
   },
   {

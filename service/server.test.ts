@@ -1,7 +1,10 @@
+import { request as httpRequest } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   jsonReply,
   type RunningService,
+  replyEncoding,
   type ServiceRequest,
   ServiceRouteConflictError,
   ServiceRoutePatternError,
@@ -28,7 +31,10 @@ beforeAll(async () => {
     .add("GET", "/broken", () => {
       throw new Error("fixture missing");
     })
-    .add("GET", "/bad-header", () => ({ status: 200, headers: { "x-bad": "line\nbreak" }, body: "x" }));
+    .add("GET", "/bad-header", () => ({ status: 200, headers: { "x-bad": "line\nbreak" }, body: "x" }))
+    .add("GET", "/large.json", () =>
+      jsonReply(200, { verses: Array.from({ length: 200 }, (_, i) => `JHN.3.${i}`) }),
+    );
   service = await startServiceServer(routes, { maxBodyBytes: 16 });
 });
 
@@ -131,5 +137,59 @@ describe("registering routes", () => {
 
   it.each(["no-slash", "/a/*/b", "/a/:"])("refuses the pattern %s", (pattern) => {
     expect(() => new ServiceRoutes().add("GET", pattern, echo)).toThrow(ServiceRoutePatternError);
+  });
+});
+
+describe("compressed replies", () => {
+  /** The raw reply of a GET with the given Accept-Encoding, undecoded. */
+  function raw(path: string, acceptEncoding: string | undefined) {
+    return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const call = httpRequest(`${service.url}${path}`, {
+        headers: acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding },
+      });
+      call.on("response", (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      });
+      call.on("error", reject);
+      call.end();
+    });
+  }
+
+  it.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    [undefined, undefined, (bytes: Buffer) => bytes],
+  ])(
+    "sends a large JSON reply to Accept-Encoding %s as %s, its length that of the bytes sent",
+    async (accepted, encoding, decode) => {
+      const { headers, body } = await raw("/large.json", accepted);
+      expect(headers["content-encoding"]).toBe(encoding);
+      expect(Number(headers["content-length"])).toBe(body.byteLength);
+      expect(JSON.parse(decode(body).toString("utf8")).verses).toHaveLength(200);
+    },
+  );
+
+  it.each([
+    ["a small reply", "gzip, br", { "content-type": "application/json" }, 100, undefined],
+    ["bytes of another kind", "gzip, br", { "content-type": "application/protobuf" }, 5000, undefined],
+    [
+      "a part of a file",
+      "br",
+      { "content-type": "text/plain", "content-range": "bytes 0-9/99" },
+      5000,
+      undefined,
+    ],
+    [
+      "a reply already encoded",
+      "br",
+      { "content-type": "text/plain", "Content-Encoding": "br" },
+      5000,
+      undefined,
+    ],
+    ["brotli refused with q=0", "br;q=0, gzip", { "Content-Type": "text/html" }, 5000, "gzip"],
+  ] as const)("leaves %s as it is, or takes the encoding left", (_, accepted, headers, size, expected) => {
+    expect(replyEncoding(accepted, headers, size)).toBe(expected);
   });
 });

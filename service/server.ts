@@ -3,6 +3,7 @@
 
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import type { OutboxMessage } from "./accounts/accounts-state.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
@@ -280,12 +281,51 @@ export function sendMisdirected(response: ServerResponse): void {
   response.end(text);
 }
 
-function send(response: ServerResponse, reply: ServiceReply, withBody: boolean): void {
+/** Replies of these kinds from this size on travel compressed when the request accepts it, as a service's do. */
+const COMPRESSED_KINDS = /^(application\/json|text\/)/i;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/** The encoding a reply is sent in: brotli, else gzip, when the request takes one; none for other kinds. */
+export function replyEncoding(
+  acceptEncoding: string | undefined,
+  headers: Readonly<Record<string, string>>,
+  size: number,
+): "br" | "gzip" | undefined {
+  if (size < MIN_COMPRESSED_BYTES) return undefined;
+  const names = Object.keys(headers).map((name) => name.toLowerCase());
+  if (names.includes("content-encoding") || names.includes("content-range")) return undefined;
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === "content-type")?.[1] ?? "";
+  if (!COMPRESSED_KINDS.test(type)) return undefined;
+  const accepted = new Set<string>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(";");
+    const refused = parameters.some((parameter) => /^\s*q=0(\.0*)?\s*$/.test(parameter));
+    if (name && !refused) accepted.add(name);
+  }
+  if (accepted.has("br")) return "br";
+  if (accepted.has("gzip")) return "gzip";
+  return undefined;
+}
+
+function send(
+  response: ServerResponse,
+  reply: ServiceReply,
+  withBody: boolean,
+  acceptEncoding?: string,
+): void {
   const body = reply.body ?? "";
-  const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  let bytes: Uint8Array = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+  const headers = reply.headers ?? {};
+  const encoding = replyEncoding(acceptEncoding, headers, bytes.byteLength);
+  if (encoding === "br") {
+    bytes = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
+  } else if (encoding === "gzip") {
+    bytes = gzipSync(bytes);
+  }
   response.writeHead(reply.status, {
     "cache-control": "no-store",
-    ...reply.headers,
+    ...headers,
+    ...(encoding ? { "content-encoding": encoding, vary: "Accept-Encoding" } : {}),
     "x-content-type-options": "nosniff",
     "content-length": String(bytes.byteLength),
   });
@@ -405,7 +445,7 @@ export function createServiceHandler(
   return async (request, response) => {
     const reply = await answer(routes, request, maxBodyBytes, recorder);
     try {
-      send(response, reply, request.method !== "HEAD");
+      send(response, reply, request.method !== "HEAD", request.headers["accept-encoding"]);
     } catch (error) {
       // A route produced a reply Node refuses to write (a bad header, say): report it instead of hanging.
       console.error(`stand-in service: could not send the reply to ${request.method} ${request.url}`, error);

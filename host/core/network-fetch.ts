@@ -1,7 +1,10 @@
 // One HTTP exchange of the network host interface, on `fetch`: the request's method, headers (each line as
 // given, never split), body and priority, a time-out over the whole exchange, and the reply's status, header
-// lines and body. Transport failures become host-operation errors whose message names the kind of failure the
+// lines and body. The time-outs of all exchanges share one timer (`Deadlines`): a per-request
+// `AbortSignal.timeout` set a timer of its own for every request, which cost more than the rest of the host's
+// part of a small request. Transport failures become host-operation errors whose message names the kind of failure the
 // way the application's error classes read it ("UnknownHostException", "SocketTimeoutException", ...).
+import type { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { HttpHeader, type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
 import type { StandInRouting } from "./network-stand-in.ts";
@@ -15,6 +18,8 @@ export interface FetchExchangeOptions {
   readonly fetch: typeof fetch;
   readonly routing?: StandInRouting | undefined;
   readonly timeoutMs: number;
+  /** The time-outs' shared timer; one per network interface. */
+  readonly deadlines: Deadlines;
   /** "manual" hands redirects to the application; "follow" lets the platform follow them. */
   readonly redirect: "manual" | "follow";
   /** True for a header (lower-case name) that the platform refuses to send. */
@@ -136,13 +141,17 @@ export async function exchangeWithFetch(
     throw new HostOperationError("invalid_request", `Invalid request header: ${(error as Error).message}`);
   }
   const method = request.method.name.toUpperCase();
+  const timeout = new AbortController();
+  const release = options.deadlines.watch(options.timeoutMs, () =>
+    timeout.abort(new DOMException(`no answer in ${options.timeoutMs} ms`, "TimeoutError")),
+  );
   const init: RequestInit & { priority?: string } = {
     ...options.init?.(),
     method,
     headers,
     redirect: options.redirect,
     priority: FETCH_PRIORITY[request.priority.name],
-    signal: AbortSignal.timeout(options.timeoutMs),
+    signal: timeout.signal,
   };
   if (request.body !== null && method !== "GET" && method !== "HEAD") {
     init.body = request.body as BodyInit;
@@ -161,5 +170,7 @@ export async function exchangeWithFetch(
   } catch (error) {
     if (error instanceof HostOperationError) throw error;
     throw transportError(error, request.url, options);
+  } finally {
+    release();
   }
 }

@@ -164,6 +164,16 @@ describe("the Node network host", () => {
     expect((failure as HostOperationError).message).not.toContain("/3.2/");
   });
 
+  it("times out each of two overlapping slow requests on the shared timer, and not a quick one between them", async () => {
+    const first = network.executeHttpRequest(request("https://users.api.example/3.2/slow"));
+    const quick = await network.executeHttpRequest(request("https://users.api.example/3.2/view.json"));
+    const second = network.executeHttpRequest(request("https://users.api.example/3.2/slow"));
+    const failures = await Promise.all([first, second].map((call) => call.catch((error: unknown) => error)));
+    expect(quick.statusCode).toBe(200);
+    for (const failure of failures)
+      expect((failure as HostOperationError).message).toMatch(/^SocketTimeoutException: /);
+  });
+
   it("refuses a header value with a line break instead of sending it", async () => {
     const failure = await network
       .executeHttpRequest(

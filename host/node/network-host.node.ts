@@ -1,5 +1,7 @@
 // The network host interface in Node: every request goes out as it is (User-Agent and Referer included), and
 // redirects come back to the application, which follows them itself. There is no HTTP cache to clear.
+
+import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
@@ -20,6 +22,7 @@ export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule 
     fetch: options.fetch ?? fetch,
     routing,
     timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
+    deadlines: new Deadlines(),
     redirect: "manual" as const,
     defaultUserAgent: () => userAgent,
   };

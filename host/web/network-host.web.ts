@@ -2,6 +2,8 @@
 // Cookie, ...), so they are left out; and it cannot hand redirect answers to the application, so the browser
 // follows them (dropping Authorization on a cross-origin hop, as the Fetch standard requires). Cookies of the
 // page's own origin never go with a request.
+
+import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
@@ -59,6 +61,7 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
     fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
     routing,
     timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
+    deadlines: new Deadlines(),
     redirect: "follow" as const,
     isDroppedHeader: isBrowserOwnedHeader,
     init: (): RequestInit => ({ credentials: "omit", cache }),

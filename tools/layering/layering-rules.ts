@@ -43,14 +43,16 @@ const layers: readonly (readonly string[])[] = [
 
 /**
  * What production code in `host/` may take from `src/`: the codec, channels, message classes and interface
- * declarations of `platform_system/` and `datastore/host-api/`, the kit's logger and file system (the engine's
- * own layers, which the native half has too) and the packaged Bible files it serves. Never application logic.
+ * declarations of `platform_system/` and `datastore/host-api/`, the kit's logger, file system and timing helpers
+ * (the engine's own layers, which the native half has too) and the packaged Bible files it serves. Never
+ * application logic.
  */
 const hostMayImport: readonly RegExp[] = [
   /^src\/platform_system\/(channels|codec|messages)\//,
   /^src\/platform_system\/(platform-codec|platform-enums|platform-messages|platform-interfaces|auxiliary-codec)\.ts$/,
   /^src\/datastore\/host-api\//,
   /^src\/kit\/(log|fs)\//,
+  /^src\/kit\/async\/deadlines\.ts$/,
   /^src\/bible\/assets\//,
 ];
 

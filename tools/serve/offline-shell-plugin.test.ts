@@ -25,13 +25,14 @@ const lastTouch: Plugin = {
 async function buildShell(
   publicText: string,
   networkOnlyModules: readonly string[] = [],
+  installOnlyFiles: readonly string[] = [],
 ): Promise<{ cache: string; files: string[]; checks: ShellFile[]; source: string }> {
   await writeFile(join(root, "public", "icons", "icon.svg"), publicText);
   await build({
     root,
     configFile: false,
     logLevel: "silent",
-    plugins: [lastTouch, offlineShellPlugin(networkOnlyModules)],
+    plugins: [lastTouch, offlineShellPlugin(networkOnlyModules, installOnlyFiles)],
     build: { outDir: join(root, "dist"), emptyOutDir: true, sourcemap: true },
   });
   const source = await readFile(join(root, "dist", "sw.js"), "utf8");
@@ -101,6 +102,13 @@ describe("the offline shell's service worker", () => {
     const leaner = await buildShell("<svg/>", ["decoder.js"]);
     expect(leaner.files).toEqual(everything.files.filter((file) => file !== decoder[0]));
     expect(leaner.cache).not.toBe(everything.cache);
+  });
+
+  it("leaves out the public files only the browser's installation reads", async () => {
+    const everything = await buildShell("<svg/>");
+    const leaner = await buildShell("<svg/>", [], ["icons/icon.svg"]);
+    expect(leaner.files).toEqual(everything.files.filter((file) => file !== "/icons/icon.svg"));
+    expect(leaner.files).toContain("/manifest.webmanifest");
   });
 });
 

@@ -1,8 +1,9 @@
 // Writes the offline shell's service worker (sw.js) into a build, with the list of files to keep and a cache
 // name derived from their contents. The shell keeps every file of the build but the source maps and the chunks of
 // `networkOnlyModules`: code that runs only on what the network sends (the JavaScript brotli decoder, for
-// downloads whose server did not decode them), which an offline start never loads and the page still fetches
-// when it needs it. Each kept file is listed with its size and SHA-256, which the worker checks every copy
+// downloads whose server did not decode them; the streaming player), which an offline start never loads and the
+// page still fetches when it needs it; and the public files of `installOnlyFiles`, which only the browser's
+// installation reads (the manifest's larger icons), never a screen. Each kept file is listed with its size and SHA-256, which the worker checks every copy
 // against before it keeps or serves it.
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
@@ -75,7 +76,10 @@ export function shellFileOf(url: string, content: string | Uint8Array): ShellFil
   return { url, ...checkOf(bytes), decoded: checkOf(brotliDecompressSync(bytes)) };
 }
 
-export function offlineShellPlugin(networkOnlyModules: readonly string[] = []): Plugin {
+export function offlineShellPlugin(
+  networkOnlyModules: readonly string[] = [],
+  installOnlyFiles: readonly string[] = [],
+): Plugin {
   let base = "/";
   let publicDir = "";
   return {
@@ -102,7 +106,10 @@ export function offlineShellPlugin(networkOnlyModules: readonly string[] = []): 
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
         const networkOnly = networkOnlyChunks(chunks, networkOnlyModules);
         const shellFiles = [...files.keys()]
-          .filter((fileName) => isShellFile(fileName) && !networkOnly.has(fileName))
+          .filter(
+            (fileName) =>
+              isShellFile(fileName) && !networkOnly.has(fileName) && !installOnlyFiles.includes(fileName),
+          )
           .sort();
         for (const fileName of shellFiles) hash.update(fileName).update("\0").update(files.get(fileName)!);
         const worker = await readFile(new URL("./offline-shell-worker.js", import.meta.url), "utf8");

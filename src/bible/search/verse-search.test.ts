@@ -21,7 +21,7 @@ async function pager(text: string, versionId: number) {
 async function loadAll(state: VerseSearchPagerState) {
   const found: string[] = [];
   for (let page: number | undefined = 1; page !== undefined; page = state.nextPageAfter(page)) {
-    found.push(...(await loadVerseSearchPage(state, page)).map((verse) => verse.usfm ?? ""));
+    found.push(...(await loadVerseSearchPage(state, page)));
   }
   return found;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Deadlines } from "../../kit/async/deadlines.ts";
 import { Level } from "../../kit/log/level.ts";
 import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { networkSettings } from "../addresses/network-settings.ts";
@@ -10,7 +11,7 @@ import {
   InstallationIdHeader,
   weightedLanguages,
 } from "./default-headers.ts";
-import { type HeaderGenerator, runHeaderGenerators, StepDeadlines } from "./header-generator.ts";
+import { type HeaderGenerator, runHeaderGenerators } from "./header-generator.ts";
 import { type LocaleContext, LocaleSupplierSlot, localeContextOf } from "./locale-context.ts";
 import { USER_AGENT_FALLBACK, UserAgentSource } from "./user-agent.ts";
 
@@ -223,7 +224,7 @@ describe("running the steps", () => {
 
   it("expires every overdue step of one shared timer, and only those", async () => {
     vi.useFakeTimers();
-    const deadlines = new StepDeadlines();
+    const deadlines = new Deadlines();
     const expired: string[] = [];
     deadlines.watch(5000, () => expired.push("a"));
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,5 +1,7 @@
 // The default-header steps of the request manager, in their order: User-Agent, Authorization, Referer,
 // Accept-Language and the three fixed client headers. The background engine appends the installation id.
+// Headers that do not change in a session (the User-Agent once built, Referer, the client headers) are added at
+// once, without a promise; only what has to be looked up (a token's value, the languages) waits.
 import { Logger } from "../../kit/log/logger.ts";
 import { isApiHost, type NetworkSettings } from "../addresses/network-settings.ts";
 import type { RequestBuilder } from "../records/request-builder.ts";
@@ -11,8 +13,13 @@ import type { UserAgentSource } from "./user-agent.ts";
 export class UserAgentHeader implements HeaderGenerator {
   constructor(readonly userAgent: UserAgentSource) {}
 
-  async generate(builder: RequestBuilder): Promise<void> {
-    builder.addHeader("User-Agent", await this.userAgent.textOrFallback());
+  generate(builder: RequestBuilder): void | Promise<void> {
+    const built = this.userAgent.text;
+    if (built !== undefined) {
+      builder.addHeader("User-Agent", built);
+      return;
+    }
+    return this.userAgent.textOrFallback().then((text) => void builder.addHeader("User-Agent", text));
   }
 
   toString(): string {
@@ -24,10 +31,15 @@ export class UserAgentHeader implements HeaderGenerator {
 export class AuthorizationHeader implements HeaderGenerator {
   constructor(readonly settings: NetworkSettings) {}
 
-  async generate(builder: RequestBuilder): Promise<void> {
-    if (builder.token === undefined || !isApiHost(this.settings, builder.host)) return;
-    const value = await builder.token.authorizationHeader();
-    if (value !== undefined && value !== "") builder.addHeader("Authorization", value);
+  generate(builder: RequestBuilder): void | Promise<void> {
+    const token = builder.token;
+    if (token === undefined || !isApiHost(this.settings, builder.host)) return;
+    const add = (value: string | undefined) => {
+      if (value !== undefined && value !== "") builder.addHeader("Authorization", value);
+    };
+    const value = token.authorizationHeader();
+    if (typeof value === "string" || value === undefined) add(value);
+    else return value.then(add);
   }
 
   toString(): string {
@@ -43,7 +55,7 @@ export class RefererHeader implements HeaderGenerator {
     this.address = `https://${settings.refererHost}/`;
   }
 
-  async generate(builder: RequestBuilder): Promise<void> {
+  generate(builder: RequestBuilder): void {
     builder.addHeader("Referer", this.address);
   }
 
@@ -60,7 +72,7 @@ export class FixedHeader implements HeaderGenerator {
     readonly settings: NetworkSettings,
   ) {}
 
-  async generate(builder: RequestBuilder): Promise<void> {
+  generate(builder: RequestBuilder): void {
     if (isApiHost(this.settings, builder.host)) builder.addHeader(this.name, this.value);
   }
 

@@ -1,9 +1,11 @@
 // The one gate through which every Request reaches the network. It keeps at most 500 requests in flight, lets
 // requests of lower priority wait while more important ones are outstanding, lets identical GETs share one
 // answer, tells the observers about each exchange and follows redirects when a request asks for it.
+
+import { Deadlines } from "../../kit/async/deadlines.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger } from "../../kit/log/logger.ts";
-import { type HeaderGenerator, runHeaderGenerators, StepDeadlines } from "../headers/header-generator.ts";
+import { type HeaderGenerator, runHeaderGenerators } from "../headers/header-generator.ts";
 import { generatePushId } from "../records/push-id.ts";
 import {
   FileUploadRequest,
@@ -95,7 +97,7 @@ export class RequestManager {
   readonly #readFile: UploadFileReader;
   readonly #newRequestId: () => string;
   readonly #headerStepLimitMs: number | undefined;
-  readonly #headerDeadlines = new StepDeadlines();
+  readonly #headerDeadlines = new Deadlines();
 
   /** One entry per GET key on the wire, holding the identical GETs that wait for its answer. */
   readonly #waitingDuplicates = new Map<string, QueuedRequest[]>();

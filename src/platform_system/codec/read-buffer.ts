@@ -5,7 +5,7 @@ import { HostCodecError } from "./codec-errors.ts";
 const TWO_POW_32 = 4294967296;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 /** Up to this many bytes, an ASCII text is built without the decoder (whose call costs more than the work). */
-const SHORT_TEXT = 64;
+const SHORT_TEXT = 256;
 
 export class ReadBuffer {
   readonly #bytes: Uint8Array;

@@ -66,7 +66,7 @@ export function SearchResultsView({
       const reply = await searchVerses(query.client, page, query.query, query.versionId);
       query.hasMore = reply?.nextPage ?? false;
       nextPage.current = page + 1;
-      const found = (reply?.data ?? []).map((verse) => verse.usfm);
+      const found = reply?.usfms ?? [];
       // A verse a later page repeats is listed once.
       setPaging((held) => ({
         status: query.hasMore ? "idle" : "done",
