@@ -56,6 +56,18 @@ function keysOf(book: BibleBook): BookKeys {
   };
 }
 
+/** Each book list's keys, built once: normalizing 80 names on every keystroke cost far more than the match. */
+const keysOfList = new WeakMap<readonly BibleBook[], readonly BookKeys[]>();
+
+function keysOfBooks(books: readonly BibleBook[]): readonly BookKeys[] {
+  let keyed = keysOfList.get(books);
+  if (!keyed) {
+    keyed = books.map(keysOf);
+    keysOfList.set(books, keyed);
+  }
+  return keyed;
+}
+
 function beginsAWord(key: string, text: string): boolean {
   if (key.startsWith(text)) return true;
   for (let at = key.indexOf(" "); at !== -1; at = key.indexOf(" ", at + 1)) {
@@ -84,7 +96,7 @@ export function findBookOf(
 ): BibleBook | undefined {
   const text = normalizeBookText(bookText);
   if (/\p{L}/u.test(text)) {
-    const keyed = books.map(keysOf);
+    const keyed = keysOfBooks(books);
     const exact = keyed.find((keys) => keys.exact.includes(text));
     if (exact) return exact.book;
     const worded = keyed.find((keys) => keys.worded.some((key) => beginsAWord(key, text)));
