@@ -2,11 +2,17 @@
 // screen readers in reading order. It lays out again when its width, document, sheet or measurer change. The
 // chapter the reader opened paints its first screen of lines first, then the whole chapter.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { pageIdleTime } from "../../../kit/async/page-idle.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { findAllElements } from "../../render/box-tree.ts";
-import { type PaintOptions, paintIntoElement, paintIntoElementInSlices } from "../../render/dom-painter.ts";
+import {
+  type PaintOptions,
+  paintIntoElement,
+  paintIntoElementInSlices,
+  prepareGroupsInIdle,
+} from "../../render/dom-painter.ts";
 import type { Point } from "../../render/geometry.ts";
 import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
@@ -96,6 +102,13 @@ function spanMarker(layout: ChapterLayout, document: ContentDocument): PaintOpti
 
 /** The time one slice of a chapter painted in slices may take to make its lines. */
 const PAINT_SLICE_MS = 4;
+/** The longest wait for an idle moment to prepare the next group of lines in. */
+const GROUP_PREPARATION_LIMIT_MS = 1_000;
+/**
+ * What an idle moment (at most 50 ms) must have left to prepare one more group of lines: a group takes about 7 ms
+ * at a 4× slowed CPU, so a moment's task stays near 30 ms even when the thread runs slow.
+ */
+const GROUP_PREPARATION_MS = 30;
 
 /**
  * A dotted underline under the spans of the selected verses. Only spans that change are written: a style
@@ -224,6 +237,14 @@ export function PaintedChapter({
         const painted = () => {
           setLayout(layout);
           laidOut.current?.(layout, target);
+          // The lines off screen are styled and laid out ahead, in the page's idle moments.
+          if (listedRef.current) {
+            void prepareGroupsInIdle(target, {
+              nextIdle: () => pageIdleTime(GROUP_PREPARATION_LIMIT_MS),
+              groupMs: GROUP_PREPARATION_MS,
+              signal: stop.signal,
+            });
+          }
         };
         target.style.minHeight = "0";
         // A chapter of the list painted for the first time while the reader reads another (a neighbour) goes
