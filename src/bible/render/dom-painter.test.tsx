@@ -3,6 +3,7 @@ import {
   LINES_PER_GROUP,
   paintIntoElement,
   paintIntoElementInSlices,
+  paintIntoElementOnceBuilt,
   prepareGroupsInIdle,
 } from "./dom-painter.ts";
 import { Rect } from "./geometry.ts";
@@ -112,6 +113,47 @@ describe("painting a plan a slice at a time", () => {
     expect(told).toEqual(plan.lines.flatMap((planned) => planned.spans.map((span) => span.nodeId)));
     expect(container.querySelector('[data-node="31"]')?.getAttribute("data-verse")).toBe("V.31");
     container.remove();
+  });
+});
+
+describe("painting a plan made away from the page", () => {
+  /** A container showing an earlier painting (a chapter's first lines, say). */
+  function showingEarlier(): HTMLElement {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: [line(1)] }, 30);
+    return container;
+  }
+
+  it("keeps the earlier painting through every slice, then holds what painting at once gives", async () => {
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, plan, 170);
+    const container = showingEarlier();
+    const earlier = container.innerHTML;
+    const seen: string[] = [];
+    await paintIntoElementOnceBuilt(container, plan, 170, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => void seen.push(container.innerHTML),
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((html) => html === earlier)).toBe(true);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    expect(container.style.height).toBe("170px");
+  });
+
+  it("leaves the earlier painting when stopped and rejects with the reason", async () => {
+    const container = showingEarlier();
+    const earlier = container.innerHTML;
+    const stop = new AbortController();
+    const painting = paintIntoElementOnceBuilt(container, plan, 170, {
+      budgetMs: 2,
+      now: ticking(),
+      signal: stop.signal,
+      nextSlice: async () => stop.abort(new Error("changed")),
+    });
+    await expect(painting).rejects.toThrow("changed");
+    expect(container.innerHTML).toBe(earlier);
+    expect(container.style.height).toBe("30px");
   });
 });
 

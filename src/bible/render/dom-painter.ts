@@ -181,6 +181,26 @@ export async function paintIntoElementInSlices(
   }
 }
 
+/**
+ * The same painting made a slice of lines at a time away from the page, then put into the container in one step:
+ * until then the container keeps what it shows (a chapter's first lines, its painting before a change), and no
+ * task makes more than a slice of lines. Resolves once the container holds the plan; stopped, the container is
+ * left as it was and the promise rejects with the signal's reason.
+ */
+export async function paintIntoElementOnceBuilt(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  options: SlicedPaintOptions,
+): Promise<void> {
+  const holder = document.createElement("div");
+  await paintIntoElementInSlices(holder, plan, height, options);
+  options.signal?.throwIfAborted();
+  container.style.position = "relative";
+  container.style.height = px(height);
+  container.replaceChildren(...holder.childNodes);
+}
+
 export interface GroupPreparationOptions {
   /** Waits for the page's next idle moment; resolves with the milliseconds it has left, read when asked. */
   readonly nextIdle: () => Promise<() => number>;

@@ -11,12 +11,13 @@ import {
   type PaintOptions,
   paintIntoElement,
   paintIntoElementInSlices,
+  paintIntoElementOnceBuilt,
   prepareGroupsInIdle,
 } from "../../render/dom-painter.ts";
 import type { Point } from "../../render/geometry.ts";
 import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
-import { afterNextFrame } from "../../render/task-yielder.ts";
+import { afterNextFrame, nextTask } from "../../render/task-yielder.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { dispatchItemTap } from "./reader-item-tap.ts";
@@ -246,22 +247,32 @@ export function PaintedChapter({
             });
           }
         };
-        target.style.minHeight = "0";
-        // A chapter of the list painted for the first time while the reader reads another (a neighbour) goes
-        // into the page a slice at a time; the opened chapter, and a chapter painted again, at once.
-        if (urgentRef.current || !listedRef.current || target.childElementCount > 0) {
+        // Outside the list, and the opened chapter painted for the first time without its first lines, at once;
+        // a chapter painted again (the opened one after its first lines, or after a change), made a slice at a
+        // time away from the page and put in in one step, so that it shows its painting until then; a chapter
+        // of the list painted for the first time while the reader reads another (a neighbour) goes into the
+        // page a slice at a time.
+        const again = target.childElementCount > 0;
+        // The list's estimated height, kept until the whole chapter is painted, goes once the container has its
+        // final height: at once, or when the painting made away from the page is put in.
+        if (!again) target.style.minHeight = "0";
+        if (!listedRef.current || (urgentRef.current && !again)) {
           paintIntoElement(target, layout.plan, layout.height, { onSpan });
           painted();
           return;
         }
-        paintIntoElementInSlices(target, layout.plan, layout.height, {
+        const paint = again ? paintIntoElementOnceBuilt : paintIntoElementInSlices;
+        paint(target, layout.plan, layout.height, {
           budgetMs: PAINT_SLICE_MS,
-          nextSlice: afterNextFrame,
+          // The opened chapter's whole text follows its first lines as soon as the thread allows.
+          nextSlice: urgentRef.current ? nextTask : afterNextFrame,
           signal: stop.signal,
           onSpan,
         }).then(
           () => {
-            if (current) painted();
+            if (!current) return;
+            target.style.minHeight = "0";
+            painted();
           },
           (error: unknown) => {
             if (!current) return;
