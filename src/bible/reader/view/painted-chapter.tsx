@@ -247,25 +247,27 @@ export function PaintedChapter({
             });
           }
         };
-        // Outside the list, and the opened chapter painted for the first time without its first lines, at once;
-        // a chapter painted again (the opened one after its first lines, or after a change), made a slice at a
-        // time away from the page and put in in one step, so that it shows its painting until then; a chapter
-        // of the list painted for the first time while the reader reads another (a neighbour) goes into the
-        // page a slice at a time.
+        // The opened chapter painted again (its whole text after its first lines, a focus) is made away from the
+        // page a slice at a time and put in in one step, showing its painting until then; a chapter of the list
+        // painted for the first time while the reader reads another (a neighbour) goes into the page a slice at
+        // a time; the rest at once (outside the list; the opened chapter without first lines; another chapter
+        // painted again, whose height must change before a glide or jump under way moves on).
         const again = target.childElementCount > 0;
+        const urgent = urgentRef.current;
         // The list's estimated height, kept until the whole chapter is painted, goes once the container has its
-        // final height: at once, or when the painting made away from the page is put in.
-        if (!again) target.style.minHeight = "0";
-        if (!listedRef.current || (urgentRef.current && !again)) {
+        // final height: as it is painted at once or in the page, or when the painting made away is put in.
+        if (!listedRef.current || again !== urgent) {
+          target.style.minHeight = "0";
           paintIntoElement(target, layout.plan, layout.height, { onSpan });
           painted();
           return;
         }
+        if (!again) target.style.minHeight = "0";
         const paint = again ? paintIntoElementOnceBuilt : paintIntoElementInSlices;
         paint(target, layout.plan, layout.height, {
           budgetMs: PAINT_SLICE_MS,
           // The opened chapter's whole text follows its first lines as soon as the thread allows.
-          nextSlice: urgentRef.current ? nextTask : afterNextFrame,
+          nextSlice: urgent ? nextTask : afterNextFrame,
           signal: stop.signal,
           onSpan,
         }).then(
