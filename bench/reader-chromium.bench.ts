@@ -76,13 +76,18 @@ const watchPaints = `(() => {
 })();`;
 
 /**
- * The scroll mode continuous, written once per profile before the first start's scripts run, where start-up
- * carries the older store's values over into the preferences.
+ * The scroll mode continuous and the reader's prompts as already shown (the onboarding, its pop-up count at the
+ * most, the offline download offer of each stand-in version), written once per profile before the first start's
+ * scripts run, where start-up carries the older store's values over into the preferences: a prompt that opened
+ * over the reader took the wheel steps, and the scroll never reached its last chapter.
  */
 const seedContinuousScroll = `(() => {
   if (window !== window.top || localStorage.getItem("bench seeded")) return;
   localStorage.setItem("bench seeded", "1");
   localStorage.setItem("harrowlyn.bible.reader.scroll.mode", "true");
+  localStorage.setItem("harrowlyn.biblereader.hasBibleOnboardingWidgetShown", "true");
+  localStorage.setItem("harrowlyn.popups.readerOnboarding.count", "2");
+  for (const id of [1, 206, 1909]) localStorage.setItem("harrowlyn.bible.reader.offline.prompt." + id, "true");
 })();`;
 
 /** Whether the preferences in IndexedDB say the packaged version is installed. */

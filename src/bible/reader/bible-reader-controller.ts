@@ -20,6 +20,7 @@ import { offlineDownloadsProvider } from "../content/offline-download-providers.
 import { readerChapterDocumentProvider } from "../content/reader-chapter-providers.ts";
 import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
 import { VersionLoadException } from "../content/version-errors.ts";
+import { nextTask } from "../render/task-yielder.ts";
 import {
   type CurrentReferenceStore,
   InvalidReferenceError,
@@ -257,6 +258,9 @@ export class BibleReaderController extends Notifier<ReaderState> {
     // other. Of two requests made together, the newer one changes the state.
     const known = this.#knownVersion(target.version, options.version);
     await (known ? visitIssued : saved);
+    // A chapter scrolled into by hand is already on screen: the new state, which draws the screen again, waits
+    // for a task of its own rather than lengthening the one that issued the writes.
+    if (!resetScroll) await nextTask();
     if (this.#requests !== request) {
       await saved;
       return;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { LINES_PER_GROUP, paintIntoElement, paintIntoElementInSlices } from "./dom-painter.ts";
+import {
+  LINES_PER_GROUP,
+  paintIntoElement,
+  paintIntoElementInSlices,
+  paintIntoElementOnceBuilt,
+  prepareGroupsInIdle,
+} from "./dom-painter.ts";
 import { Rect } from "./geometry.ts";
 import type { PaintPlan, PlannedLine } from "./paint-plan.ts";
 
@@ -110,6 +116,47 @@ describe("painting a plan a slice at a time", () => {
   });
 });
 
+describe("painting a plan made away from the page", () => {
+  /** A container showing an earlier painting (a chapter's first lines, say). */
+  function showingEarlier(): HTMLElement {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: [line(1)] }, 30);
+    return container;
+  }
+
+  it("keeps the earlier painting through every slice, then holds what painting at once gives", async () => {
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, plan, 170);
+    const container = showingEarlier();
+    const earlier = container.innerHTML;
+    const seen: string[] = [];
+    await paintIntoElementOnceBuilt(container, plan, 170, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => void seen.push(container.innerHTML),
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((html) => html === earlier)).toBe(true);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    expect(container.style.height).toBe("170px");
+  });
+
+  it("leaves the earlier painting when stopped and rejects with the reason", async () => {
+    const container = showingEarlier();
+    const earlier = container.innerHTML;
+    const stop = new AbortController();
+    const painting = paintIntoElementOnceBuilt(container, plan, 170, {
+      budgetMs: 2,
+      now: ticking(),
+      signal: stop.signal,
+      nextSlice: async () => stop.abort(new Error("changed")),
+    });
+    await expect(painting).rejects.toThrow("changed");
+    expect(container.innerHTML).toBe(earlier);
+    expect(container.style.height).toBe("30px");
+  });
+});
+
 describe("groups of lines", () => {
   /** Where each line's block sits in the container: its group's top plus its own. */
   const placed = (container: HTMLElement) =>
@@ -148,5 +195,101 @@ describe("groups of lines", () => {
     const group = container.querySelector<HTMLElement>("[data-line]")!.parentElement!;
     expect(group.style.top).toBe("20px");
     expect(group.style.height).toBe(`${54 + 72 - 20}px`);
+  });
+});
+
+describe("preparing the groups of lines in idle moments", () => {
+  const threeGroups: PaintPlan = {
+    shapes: [],
+    lines: Array.from({ length: LINES_PER_GROUP * 2 + 1 }, (_, i) => line(i)),
+  };
+
+  /**
+   * A painted container in the page whose groups record, for each layout read, whether the group was shown
+   * (not skipped) at that moment.
+   */
+  function paintedGroups() {
+    const container = document.createElement("div");
+    document.body.append(container);
+    paintIntoElement(container, threeGroups, threeGroups.lines.length * 24);
+    const groups = [...container.querySelectorAll<HTMLElement>("[data-line]")]
+      .map((element) => element.parentElement!)
+      .filter((group, i, all) => all.indexOf(group) === i);
+    const reads: { group: number; shown: boolean }[] = [];
+    groups.forEach((group, index) => {
+      Object.defineProperty(group, "offsetHeight", {
+        get: () => {
+          reads.push({ group: index, shown: group.style.contentVisibility === "visible" });
+          return 0;
+        },
+      });
+    });
+    return { container, groups, reads };
+  }
+
+  /** Idle moments with the given time left, counted. */
+  function idleMoments(timeLeft: number) {
+    const moments = {
+      count: 0,
+      next: async () => {
+        moments.count++;
+        return () => timeLeft;
+      },
+    };
+    return moments;
+  }
+
+  it.each([
+    ["one group a moment when a moment has no time to spare", 0, 3],
+    ["several groups in a moment with time to spare", 100, 1],
+  ])("lays out each group once while shown, then skips it again: %s", async (_, timeLeft, moments) => {
+    const { container, groups, reads } = paintedGroups();
+    const idle = idleMoments(timeLeft);
+    await prepareGroupsInIdle(container, { nextIdle: idle.next, groupMs: 30 });
+    expect(reads).toEqual(groups.map((_, group) => ({ group, shown: true })));
+    for (const group of groups) expect(group.style.contentVisibility).toBe("auto");
+    expect(idle.count).toBe(moments);
+    container.remove();
+  });
+
+  it("leaves the groups already prepared and waits for no idle moment when none is left", async () => {
+    const { container, reads } = paintedGroups();
+    await prepareGroupsInIdle(container, { nextIdle: idleMoments(100).next, groupMs: 30 });
+    reads.length = 0;
+    const idle = idleMoments(100);
+    await prepareGroupsInIdle(container, { nextIdle: idle.next, groupMs: 30 });
+    expect(reads).toEqual([]);
+    expect(idle.count).toBe(0);
+    container.remove();
+  });
+
+  it("prepares the groups of a new painting of the same container", async () => {
+    const { container } = paintedGroups();
+    await prepareGroupsInIdle(container, { nextIdle: idleMoments(100).next, groupMs: 30 });
+    paintIntoElement(container, threeGroups, threeGroups.lines.length * 24);
+    const idle = idleMoments(100);
+    await prepareGroupsInIdle(container, { nextIdle: idle.next, groupMs: 30 });
+    expect(idle.count).toBe(1);
+    container.remove();
+  });
+
+  it("stops at its next idle moment once aborted or once the container left the page", async () => {
+    const aborted = paintedGroups();
+    const stop = new AbortController();
+    await prepareGroupsInIdle(aborted.container, {
+      nextIdle: async () => {
+        if (aborted.reads.length > 0) stop.abort();
+        return () => 0;
+      },
+      groupMs: 30,
+      signal: stop.signal,
+    });
+    expect(aborted.reads).toEqual([{ group: 0, shown: true }]);
+    aborted.container.remove();
+
+    const removed = paintedGroups();
+    removed.container.remove();
+    await prepareGroupsInIdle(removed.container, { nextIdle: idleMoments(100).next, groupMs: 30 });
+    expect(removed.reads).toEqual([]);
   });
 });

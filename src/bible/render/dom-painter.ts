@@ -94,6 +94,7 @@ function groupElement(lines: readonly PlannedLine[]): { element: HTMLElement; to
   s.height = px(bottom - top);
   s.contentVisibility = "auto";
   s.overflowClipMargin = px(GROUP_OVERFLOW_PX);
+  element.dataset.group = "";
   return { element, top };
 }
 
@@ -177,5 +178,64 @@ export async function paintIntoElementInSlices(
       start = now();
     }
     group.element.append(slice);
+  }
+}
+
+/**
+ * The same painting made a slice of lines at a time away from the page, then put into the container in one step:
+ * until then the container keeps what it shows (a chapter's first lines, its painting before a change), and no
+ * task makes more than a slice of lines. Resolves once the container holds the plan; stopped, the container is
+ * left as it was and the promise rejects with the signal's reason.
+ */
+export async function paintIntoElementOnceBuilt(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  options: SlicedPaintOptions,
+): Promise<void> {
+  const holder = document.createElement("div");
+  await paintIntoElementInSlices(holder, plan, height, options);
+  options.signal?.throwIfAborted();
+  container.style.position = "relative";
+  container.style.height = px(height);
+  container.replaceChildren(...holder.childNodes);
+}
+
+export interface GroupPreparationOptions {
+  /** Waits for the page's next idle moment; resolves with the milliseconds it has left, read when asked. */
+  readonly nextIdle: () => Promise<() => number>;
+  /** The time an idle moment must have left for one more group after its first. */
+  readonly groupMs: number;
+  /** Stops the preparation at its next group. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Has the browser style and lay out, in the page's idle moments, the line groups of a painted container that it
+ * skips while they are far from the viewport: a group shown for the first time during a scroll then costs its
+ * frame its paint, not the styling and layout of its lines (at a slow CPU, what made a scroll's frames long).
+ * Each group is shown for one forced layout and skipped again; the browser keeps what it laid out. An idle moment
+ * prepares one group, and more while it has `groupMs` left. Resolves once every group is prepared, or at once
+ * when stopped or taken out of the page.
+ */
+export async function prepareGroupsInIdle(
+  container: HTMLElement,
+  { nextIdle, groupMs, signal }: GroupPreparationOptions,
+): Promise<void> {
+  const waiting = [...container.querySelectorAll<HTMLElement>("[data-group]")].filter(
+    (group) => group.dataset.group !== "prepared",
+  );
+  while (waiting.length > 0) {
+    const timeLeft = await nextIdle();
+    if (signal?.aborted || !container.isConnected) return;
+    do {
+      const group = waiting.shift();
+      if (!group?.isConnected) continue;
+      group.style.contentVisibility = "visible";
+      // Reading a size lays out now, inside the idle moment, what the page left to lay out: the group's lines.
+      void group.offsetHeight;
+      group.style.contentVisibility = "auto";
+      group.dataset.group = "prepared";
+    } while (waiting.length > 0 && timeLeft() >= groupMs);
   }
 }

@@ -8,3 +8,17 @@ export function pageIdle(limitMs: number): Promise<void> {
     else setTimeout(resolve, 0);
   });
 }
+
+/**
+ * The page's next idle moment, as `pageIdle`, with the milliseconds it has left, read when asked (none once it
+ * is over, or when it came by the time limit; none where the page has no idle moments).
+ */
+export function pageIdleTime(limitMs: number): Promise<() => number> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") {
+      requestIdleCallback((deadline) => resolve(() => (deadline.didTimeout ? 0 : deadline.timeRemaining())), {
+        timeout: limitMs,
+      });
+    } else setTimeout(() => resolve(() => 0), 0);
+  });
+}

@@ -98,12 +98,15 @@ export function BibleReaderScreen({
   const current = position?.current;
   useChapterReadsStarted(content.kind === "list" || !screen.view ? current : undefined);
   // The list shows whole chapters, also when the state lists the opened verses alone (chapter mode).
+  // The shown reference counts only for a state without items: the list's items keep their identity while the
+  // reader scrolls from chapter to chapter (new items make the list measure every chapter of the version again).
+  const onlyItem = state.itemIds ? undefined : current;
   const itemIds = useMemo(
     () =>
-      (state.itemIds ?? (current ? [current] : [])).map((item) =>
+      (state.itemIds ?? (onlyItem ? [onlyItem] : [])).map((item) =>
         chapterReferenceOf(new BibleReference(item.usfm.split("+")[0] ?? item.usfm, item.version)),
       ),
-    [state.itemIds, current],
+    [state.itemIds, onlyItem],
   );
   const controller = useMemo(() => new ReaderScrollController(), []);
   const [focus, setFocus] = useState<Focus>();

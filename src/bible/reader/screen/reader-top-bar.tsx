@@ -2,7 +2,7 @@
 // picker, the version button (the version's abbreviation) the versions screen, then the action row at the end
 // (the audio, search and reader settings buttons; the bookmark button and the "more" menu in place of the
 // audio and settings buttons while the bookmarks experiment is on). Every button reports its tap first.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { useAppNavigation } from "../../../components/navigation/use-app-navigation.ts";
 import { useWatch } from "../../../kit/state/react/hooks.ts";
 import { bibleStringsOf, useLocalizedStrings } from "../../../localization/string-lookups.tsx";
@@ -85,15 +85,25 @@ export function ReaderTopBar({ actions }: ReaderTopBarProps) {
             {abbreviation || "\u00a0"}
           </button>
         </div>
-        <div className={styles.actions}>
-          {actions}
-          <ReaderTopBarActions
-            audioButton={<ReaderAudioButton />}
-            bookmarkButton={<ReaderBookmarkButton />}
-            moreMenu={<ReaderMoreButton />}
-          />
-        </div>
+        <ActionRow actions={actions} />
       </div>
     </header>
   );
 }
+
+/**
+ * The action row, drawn again only when the actions given change: each reader state (every chapter the reader
+ * scrolls into) draws the reference and version buttons alone; the row's buttons follow what they watch.
+ */
+const ActionRow = memo(function ActionRow({ actions }: ReaderTopBarProps) {
+  return (
+    <div className={styles.actions}>
+      {actions}
+      <ReaderTopBarActions
+        audioButton={<ReaderAudioButton />}
+        bookmarkButton={<ReaderBookmarkButton />}
+        moreMenu={<ReaderMoreButton />}
+      />
+    </div>
+  );
+});

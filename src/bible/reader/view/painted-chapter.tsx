@@ -2,15 +2,22 @@
 // screen readers in reading order. It lays out again when its width, document, sheet or measurer change. The
 // chapter the reader opened paints its first screen of lines first, then the whole chapter.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { pageIdleTime } from "../../../kit/async/page-idle.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { findAllElements } from "../../render/box-tree.ts";
-import { type PaintOptions, paintIntoElement, paintIntoElementInSlices } from "../../render/dom-painter.ts";
+import {
+  type PaintOptions,
+  paintIntoElement,
+  paintIntoElementInSlices,
+  paintIntoElementOnceBuilt,
+  prepareGroupsInIdle,
+} from "../../render/dom-painter.ts";
 import type { Point } from "../../render/geometry.ts";
 import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
-import { afterNextFrame } from "../../render/task-yielder.ts";
+import { afterNextFrame, nextTask } from "../../render/task-yielder.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { dispatchItemTap } from "./reader-item-tap.ts";
@@ -96,6 +103,13 @@ function spanMarker(layout: ChapterLayout, document: ContentDocument): PaintOpti
 
 /** The time one slice of a chapter painted in slices may take to make its lines. */
 const PAINT_SLICE_MS = 4;
+/** The longest wait for an idle moment to prepare the next group of lines in. */
+const GROUP_PREPARATION_LIMIT_MS = 1_000;
+/**
+ * What an idle moment (at most 50 ms) must have left to prepare one more group of lines: a group takes about 7 ms
+ * at a 4× slowed CPU, so a moment's task stays near 30 ms even when the thread runs slow.
+ */
+const GROUP_PREPARATION_MS = 30;
 
 /**
  * A dotted underline under the spans of the selected verses. Only spans that change are written: a style
@@ -224,23 +238,43 @@ export function PaintedChapter({
         const painted = () => {
           setLayout(layout);
           laidOut.current?.(layout, target);
+          // The lines off screen are styled and laid out ahead, in the page's idle moments.
+          if (listedRef.current) {
+            void prepareGroupsInIdle(target, {
+              nextIdle: () => pageIdleTime(GROUP_PREPARATION_LIMIT_MS),
+              groupMs: GROUP_PREPARATION_MS,
+              signal: stop.signal,
+            });
+          }
         };
-        target.style.minHeight = "0";
-        // A chapter of the list painted for the first time while the reader reads another (a neighbour) goes
-        // into the page a slice at a time; the opened chapter, and a chapter painted again, at once.
-        if (urgentRef.current || !listedRef.current || target.childElementCount > 0) {
+        // The opened chapter painted again (its whole text after its first lines, a focus) is made away from the
+        // page a slice at a time and put in in one step, showing its painting until then; a chapter of the list
+        // painted for the first time while the reader reads another (a neighbour) goes into the page a slice at
+        // a time; the rest at once (outside the list; the opened chapter without first lines; another chapter
+        // painted again, whose height must change before a glide or jump under way moves on).
+        const again = target.childElementCount > 0;
+        const urgent = urgentRef.current;
+        // The list's estimated height, kept until the whole chapter is painted, goes once the container has its
+        // final height: as it is painted at once or in the page, or when the painting made away is put in.
+        if (!listedRef.current || again !== urgent) {
+          target.style.minHeight = "0";
           paintIntoElement(target, layout.plan, layout.height, { onSpan });
           painted();
           return;
         }
-        paintIntoElementInSlices(target, layout.plan, layout.height, {
+        if (!again) target.style.minHeight = "0";
+        const paint = again ? paintIntoElementOnceBuilt : paintIntoElementInSlices;
+        paint(target, layout.plan, layout.height, {
           budgetMs: PAINT_SLICE_MS,
-          nextSlice: afterNextFrame,
+          // The opened chapter's whole text follows its first lines as soon as the thread allows.
+          nextSlice: urgent ? nextTask : afterNextFrame,
           signal: stop.signal,
           onSpan,
         }).then(
           () => {
-            if (current) painted();
+            if (!current) return;
+            target.style.minHeight = "0";
+            painted();
           },
           (error: unknown) => {
             if (!current) return;

@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { pageIdle } from "../../../kit/async/page-idle.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import styles from "./reader-chapter-list.module.css";
 import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
@@ -36,6 +37,8 @@ export const ESTIMATED_CHAPTER_HEIGHT = 1600;
 /** The reader's top bar covers this much of the list's top. */
 export const LIST_TOP_INSET = 56;
 export const NEIGHBOUR_DEFERRAL_MS = 3_000;
+/** The longest wait for an idle moment to tell the chapter the reader scrolled into. */
+const CHAPTER_ENTRY_LIMIT_MS = 250;
 /** Where one chapter ends and the next begins, a release within this fraction of the viewport snaps. */
 export const SNAP_THRESHOLD = 0.07;
 export const SNAP_DRAG_FACTOR = 0.75;
@@ -141,14 +144,16 @@ export function ReaderChapterList({
       }
       const index = currentItemIndex(positions);
       if (index === -1 || index === lastReported.current) return;
-      // Told in a task of its own once the frame showing the scroll is drawn: the reader's new state draws the
-      // whole screen again, which inside the frame's task made it, with the frame's paint, a long task.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (index === lastReported.current || controller.scrollingByCode) return;
-          lastReported.current = index;
-          callbacks.current.onCurrentIndex(index);
-        }, 0),
+      // Told in an idle moment once the frame showing the scroll is drawn (at most a quarter of a second later):
+      // the reader's new state draws the whole screen again, which inside the frame's task made it, with the
+      // frame's paint, a long task, and between two frames of a scroll it took the next frame's time.
+      requestAnimationFrame(
+        () =>
+          void pageIdle(CHAPTER_ENTRY_LIMIT_MS).then(() => {
+            if (index === lastReported.current || controller.scrollingByCode) return;
+            lastReported.current = index;
+            callbacks.current.onCurrentIndex(index);
+          }),
       );
     },
     [controller],
