@@ -27,6 +27,8 @@ export interface SnapshotVector {
  */
 export interface SnapshotBox {
   readonly rect: readonly [number, number, number, number];
+  /** The part of the viewport (x, y, width, height) its scrolling or clipping ancestors let it show in. */
+  readonly clip?: readonly [number, number, number, number];
   readonly style: number;
   readonly text?: string;
   /** The text ran over more than one line and wraps inside its box. */
@@ -69,6 +71,10 @@ function isStringArray(value: Json): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
+function isRectangle(value: Json): value is [number, number, number, number] {
+  return Array.isArray(value) && value.length === 4 && value.every(isFiniteNumber);
+}
+
 function vectorOf(value: Json, depth: number): SnapshotVector | undefined {
   if (depth > 16 || !isRecord(value) || typeof value.tag !== "string") return undefined;
   const { attributes, children } = value;
@@ -85,15 +91,16 @@ function vectorOf(value: Json, depth: number): SnapshotVector | undefined {
 
 function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
   if (!isRecord(value)) return undefined;
-  const { rect, style, text, wraps, vector } = value;
-  if (!Array.isArray(rect) || rect.length !== 4 || !rect.every(isFiniteNumber)) return undefined;
+  const { rect, clip, style, text, wraps, vector } = value;
+  if (!isRectangle(rect) || (clip !== undefined && !isRectangle(clip))) return undefined;
   if (!Number.isInteger(style) || (style as number) < 0 || (style as number) >= styleCount) return undefined;
   if (text !== undefined && typeof text !== "string") return undefined;
   if (wraps !== undefined && typeof wraps !== "boolean") return undefined;
   const parsedVector = vector === undefined ? undefined : vectorOf(vector, 0);
   if (vector !== undefined && !parsedVector) return undefined;
   return {
-    rect: rect as [number, number, number, number],
+    rect,
+    ...(clip === undefined ? {} : { clip }),
     style: style as number,
     ...(text === undefined ? {} : { text }),
     ...(wraps === undefined ? {} : { wraps }),

@@ -56,6 +56,11 @@ function boxElement(document: Document, box: SnapshotBox, style: string): HTMLEl
     margin: "0",
     boxSizing: "border-box",
   });
+  if (box.clip) {
+    const [left, top, clipWidth, clipHeight] = box.clip;
+    const inset = [top - y, x + width - (left + clipWidth), y + height - (top + clipHeight), left - x];
+    element.style.clipPath = `inset(${inset.map((side) => `${Math.max(0, side)}px`).join(" ")})`;
+  }
   if (box.text !== undefined) {
     element.style.whiteSpace = box.wraps ? "pre-wrap" : "pre";
     element.textContent = box.text;

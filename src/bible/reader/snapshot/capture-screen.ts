@@ -61,15 +61,36 @@ export interface CaptureTarget {
 }
 
 interface Walk {
-  readonly view: { readonly width: number; readonly height: number };
   readonly styles: string[];
   readonly styleIndex: Map<string, number>;
-  readonly boxes: { box: SnapshotBox; layer: number; order: number }[];
+  readonly boxes: { box: SnapshotBox; order: readonly number[] }[];
+  /** Counts the elements and texts in the order of the page's tree. */
+  next: number;
   readonly families: Set<string>;
 }
 
-function intersects(rect: DOMRect, view: Walk["view"]): boolean {
-  return rect.right > 0 && rect.bottom > 0 && rect.left < view.width && rect.top < view.height;
+/** A part of the viewport: left, top, right, bottom. */
+type Area = readonly [number, number, number, number];
+
+function intersects(rect: DOMRect, area: Area): boolean {
+  return rect.right > area[0] && rect.bottom > area[1] && rect.left < area[2] && rect.top < area[3];
+}
+
+function intersection(a: Area, rect: DOMRect): Area {
+  return [
+    Math.max(a[0], rect.left),
+    Math.max(a[1], rect.top),
+    Math.min(a[2], rect.right),
+    Math.min(a[3], rect.bottom),
+  ];
+}
+
+/** The clip of a box that reaches past its area, as x, y, width and height. */
+function clipOf(rect: DOMRect, area: Area): { clip?: [number, number, number, number] } {
+  if (rect.left >= area[0] && rect.top >= area[1] && rect.right <= area[2] && rect.bottom <= area[3])
+    return {};
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return { clip: [round(area[0]), round(area[1]), round(area[2] - area[0]), round(area[3] - area[1])] };
 }
 
 function declarations(style: CSSStyleDeclaration, properties: readonly string[], opacity: number): string {
@@ -123,29 +144,70 @@ function firstFamily(fontFamily: string): string {
   return (fontFamily.split(",")[0] ?? "").trim().replace(/^["']|["']$/g, "");
 }
 
-function addText(walk: Walk, node: Text, style: CSSStyleDeclaration, opacity: number, layer: number): void {
+/**
+ * Where a box is drawn: the page's painting order within nested stacking contexts, as a path compared part by
+ * part. In a context its own surface comes first (-1), then content in tree order (1), then positioned
+ * descendants: those of a negative z-index behind (0), those of z-index auto or 0 (2) and those above (3) in
+ * front, each with its z-index and tree order.
+ */
+type PaintOrder = readonly number[];
+
+function comparePaintOrder(a: PaintOrder, b: PaintOrder): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return a.length - b.length;
+}
+
+function paintedAsUnit(style: CSSStyleDeclaration): boolean {
+  return (
+    style.position !== "static" ||
+    Number.parseFloat(style.opacity || "1") < 1 ||
+    style.transform !== "none" ||
+    style.filter !== "none" ||
+    style.isolation === "isolate" ||
+    /paint|strict|content/.test(style.contain)
+  );
+}
+
+function addText(
+  walk: Walk,
+  node: Text,
+  style: CSSStyleDeclaration,
+  opacity: number,
+  context: PaintOrder,
+  area: Area,
+): void {
   const text = node.data;
   if (text.trim() === "") return;
   const range = node.ownerDocument.createRange();
   range.selectNodeContents(node);
   const bounds = range.getBoundingClientRect();
-  if (bounds.width === 0 || !intersects(bounds, walk.view)) return;
+  if (bounds.width === 0 || !intersects(bounds, area)) return;
   const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
   walk.families.add(firstFamily(style.fontFamily));
-  const textStyle = `${declarations(style, TEXT_PROPERTIES, opacity)}line-height:${lines.size > 1 ? style.lineHeight : "normal"};`;
+  const lineHeight = lines.size > 1 ? style.lineHeight : "normal";
+  const textStyle = `${declarations(style, TEXT_PROPERTIES, opacity)}line-height:${lineHeight};`;
   walk.boxes.push({
     box: {
       rect: rectOf(bounds),
+      ...clipOf(bounds, area),
       style: styleNumber(walk, textStyle),
       text,
       ...(lines.size > 1 ? { wraps: true } : {}),
     },
-    layer,
-    order: walk.boxes.length,
+    order: [...context, 1, 0, walk.next++],
   });
 }
 
-function visit(walk: Walk, element: Element, parentOpacity: number, parentLayer: number): void {
+function visit(
+  walk: Walk,
+  element: Element,
+  parentOpacity: number,
+  parentContext: PaintOrder,
+  parentArea: Area,
+): void {
   const view = element.ownerDocument.defaultView;
   if (!view) return;
   const style = view.getComputedStyle(element);
@@ -154,36 +216,47 @@ function visit(walk: Walk, element: Element, parentOpacity: number, parentLayer:
   if (opacity < 0.01) return;
   const rect = element.getBoundingClientRect();
   const sized = rect.width > 0 && rect.height > 0;
-  if (sized && !intersects(rect, walk.view)) return;
-  const stacked = style.position !== "static" && style.zIndex !== "auto";
-  const layer = stacked ? Number.parseInt(style.zIndex, 10) || parentLayer : parentLayer;
+  if (sized && !intersects(rect, parentArea)) return;
+  // A positioned element or a stacking context is painted as one unit at its place in its parent's context.
+  let context = parentContext;
+  let surface: PaintOrder = [...parentContext, 1, 0, walk.next++];
+  if (paintedAsUnit(style)) {
+    const z = style.position === "static" ? 0 : Number.parseInt(style.zIndex, 10) || 0;
+    context = [...parentContext, z < 0 ? 0 : z > 0 ? 3 : 2, z, walk.next++];
+    surface = [...context, -1, 0, walk.next++];
+  }
   if (element.namespaceURI === "http://www.w3.org/2000/svg") {
     if (element.localName === "svg" && sized) {
+      const fade = opacity < 1 ? `opacity:${opacity.toFixed(3)};` : "";
       walk.boxes.push({
         box: {
           rect: rectOf(rect),
-          style: styleNumber(
-            walk,
-            `color:${style.color};${opacity < 1 ? `opacity:${opacity.toFixed(3)};` : ""}`,
-          ),
+          style: styleNumber(walk, `color:${style.color};${fade}`),
           vector: vectorOf(element),
         },
-        layer,
-        order: walk.boxes.length,
+        order: surface,
       });
     }
     return;
   }
   if (sized && paintsSurface(style)) {
     walk.boxes.push({
-      box: { rect: rectOf(rect), style: styleNumber(walk, declarations(style, SURFACE_PROPERTIES, opacity)) },
-      layer,
-      order: walk.boxes.length,
+      box: {
+        rect: rectOf(rect),
+        ...clipOf(rect, parentArea),
+        style: styleNumber(walk, declarations(style, SURFACE_PROPERTIES, opacity)),
+      },
+      order: surface,
     });
   }
+  // What scrolls or clips its overflow shows its descendants inside its own box only.
+  const area =
+    style.overflowX !== "visible" || style.overflowY !== "visible"
+      ? intersection(parentArea, rect)
+      : parentArea;
   for (const child of element.childNodes) {
-    if (child.nodeType === 3) addText(walk, child as Text, style, opacity, layer);
-    else if (child.nodeType === 1) visit(walk, child as Element, opacity, layer);
+    if (child.nodeType === 3) addText(walk, child as Text, style, opacity, context, area);
+    else if (child.nodeType === 1) visit(walk, child as Element, opacity, context, area);
   }
 }
 
@@ -240,16 +313,16 @@ export function captureScreen(target: CaptureTarget): ScreenSnapshot | undefined
   const view = document.defaultView;
   if (!view) return undefined;
   const walk: Walk = {
-    view: { width: view.innerWidth, height: view.innerHeight },
     styles: [],
     styleIndex: new Map(),
     boxes: [],
     families: new Set(),
+    next: 0,
   };
-  visit(walk, target.root, 1, 0);
+  visit(walk, target.root, 1, [], [0, 0, view.innerWidth, view.innerHeight]);
   const fonts = fontsOf(document, walk.families);
   if (!fonts || walk.boxes.length === 0) return undefined;
-  walk.boxes.sort((a, b) => a.layer - b.layer || a.order - b.order);
+  walk.boxes.sort((a, b) => comparePaintOrder(a.order, b.order));
   return {
     key: target.key,
     usfm: target.usfm,
