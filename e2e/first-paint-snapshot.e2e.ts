@@ -97,6 +97,24 @@ async function waitForStoredSnapshot(page: Page): Promise<PlacedText[]> {
   return visibleTexts(page, "live");
 }
 
+function storedSnapshot(page: Page): Promise<string> {
+  return page.evaluate((item) => localStorage.getItem(item) ?? "", SNAPSHOT_ITEM);
+}
+
+function backgroundOf(snapshot: string): string {
+  return (JSON.parse(snapshot) as { background: string }).background;
+}
+
+/** Starts the page on the reader (its entry held) and finds no snapshot shown and none left stored. */
+async function expectNoSnapshotAt(page: Page, base: string): Promise<void> {
+  const release = await holdEntry(page);
+  await page.goto(new URL(READER_START, base).href, { waitUntil: "commit" });
+  await page.waitForFunction(() => "harrowlynFirstPaint" in window);
+  await expect(page.locator(SNAPSHOT).count()).resolves.toBe(0);
+  await expect(storedSnapshot(page)).resolves.toBe("");
+  release();
+}
+
 function expectSamePlaces(seen: readonly PlacedText[], expected: readonly PlacedText[]): void {
   expect(expected.length).toBeGreaterThan(5);
   for (const { text, top } of expected.slice(0, 8)) {
@@ -138,5 +156,127 @@ describe("the last chapter painted before the application starts", () => {
     } finally {
       await context.close();
     }
+  });
+
+  test("light and dark: the snapshot is of the theme in effect, and one of the other theme is never shown", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const light = await storedSnapshot(page);
+      await expect(backgroundOf(light)).toBe("rgb(255, 255, 255)");
+
+      // The theme follows the device: the reader paints again in the dark and stores that screen.
+      await page.emulateMedia({ colorScheme: "dark" });
+      await page.waitForFunction(
+        ([item, before]) => {
+          const text = localStorage.getItem(item);
+          return text !== null && text !== before && JSON.parse(text).key.includes('"dark"');
+        },
+        [SNAPSHOT_ITEM, light] as const,
+      );
+      const left = await waitForStoredSnapshot(page);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.locator(SNAPSHOT).waitFor();
+      await app.screenshot("dark-snapshot");
+      expect(
+        await page.locator(SNAPSHOT).evaluate((layer) => getComputedStyle(layer).backgroundColor),
+      ).not.toBe("rgb(255, 255, 255)");
+      expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+      release();
+      await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+      await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+
+      // The light screen stored again under a dark device is stale: not shown, and dropped. It is put back from
+      // a page of the origin that runs no application, so that no reader stores its screen over it.
+      await page.goto(new URL("/manifest.webmanifest", server.url).href);
+      await page.evaluate(([item, text]) => localStorage.setItem(item, text), [
+        SNAPSHOT_ITEM,
+        light,
+      ] as const);
+      await expectNoSnapshotAt(page, server.url);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("after a change of the reading size the old snapshot is never shown, and the new one is of the new size", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const before = await storedSnapshot(page);
+      await app.open("/reader/bible_settings");
+      const thumb = page.getByRole("slider", { name: "Font Size" });
+      await thumb.press("ArrowRight");
+      await page.waitForFunction(
+        (item) => JSON.parse(localStorage.getItem(item) ?? "{}").fontSize === 21,
+        "harrowlyn.firstPaint.settings",
+      );
+      // The snapshot of size 20 is still stored: the next start must not show it.
+      expect(await storedSnapshot(page)).toBe(before);
+      await expectNoSnapshotAt(page, server.url);
+
+      await page.goto(new URL(READER_START, server.url).href);
+      await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 500);
+      const left = await waitForStoredSnapshot(page);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.locator(SNAPSHOT).waitFor();
+      await app.screenshot("size-21-snapshot");
+      expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+      release();
+      await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+      expectSamePlaces(await visibleTexts(page, "live"), left);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("an offline start under the offline shell still shows the snapshot, then the live reader", async ({
+    app,
+    page,
+    guard,
+    server,
+  }) => {
+    await readRomans8(app);
+    await app.waitForOfflineShell();
+    await page.goto(new URL(READER_START, server.url).href);
+    await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+    await waitForStoredSnapshot(page);
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as { sawSnapshot?: boolean }).sawSnapshot =
+          document.querySelector('[data-testid="first_paint_snapshot"]') !== null;
+      });
+    });
+    await server.close();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    await page.goto(new URL(READER_START, server.url).href);
+    await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+    await expect(page.evaluate(() => (window as { sawSnapshot?: boolean }).sawSnapshot)).resolves.toBe(true);
+    await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+    await app.screenshot("offline-after-takeover");
   });
 });

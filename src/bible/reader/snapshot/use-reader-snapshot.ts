@@ -75,8 +75,12 @@ export function useReaderSnapshot(options: ReaderSnapshotOptions): ReaderSnapsho
     const chapter = element.querySelector(`[data-testid="chapter_cell"][data-usfm="${CSS.escape(usfm)}"]`);
     const reader = read(bibleReaderSettingsProvider).value;
     if (!chapter?.querySelector("[data-line]") || !reader) return;
-    const settings = snapshotSettingsOf(read(appStateProvider), reader);
-    const key = snapshotKey(settings, pageEnvironment(handle.build));
+    const appState = read(appStateProvider);
+    const settings = snapshotSettingsOf(appState, reader);
+    // The device's scheme as the page shows it: a media query read while the page unloads may answer the
+    // default scheme.
+    const prefersDark = appState.display.brightness === "dark";
+    const key = snapshotKey(settings, { ...pageEnvironment(handle.build), prefersDark });
     const snapshot = captureScreen({ root: element.ownerDocument.body, usfm, chapter, key });
     if (!snapshot || !store.write(snapshot)) {
       store.remove();
