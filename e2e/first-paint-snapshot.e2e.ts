@@ -158,6 +158,38 @@ describe("the last chapter painted before the application starts", () => {
     }
   });
 
+  test("a tap on the snapshot is held and answered by the live reader: the verse tapped is selected", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      const layer = page.locator(SNAPSHOT);
+      await layer.waitFor();
+      const verse = layer.locator("span", { hasText: "For the mind of the flesh" }).first();
+      const box = await verse.boundingBox();
+      if (!box) throw new Error("the verse is not in the snapshot");
+      await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+      await expect(layer.count()).resolves.toBe(1);
+      release();
+      await layer.waitFor({ state: "detached" });
+      await app.byKey("bible_reader_verse_actions_sheet").waitFor();
+      await app.screenshot("tap-answered-after-takeover");
+    } finally {
+      await context.close();
+    }
+  });
+
   test("light and dark: the snapshot is of the theme in effect, and one of the other theme is never shown", async ({
     browser,
     guard,

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { buildIdOf, bundleEarlyScript } from "./first-paint-plugin.ts";
+import { buildIdOf, bundleEarlyScript, placeEarlyScript } from "./first-paint-plugin.ts";
 
 const entry = fileURLToPath(new URL("../../src/app/bootstrap/first-paint/early-paint.ts", import.meta.url));
 
@@ -22,5 +22,29 @@ describe("bundleEarlyScript", () => {
     page.globalThis = page;
     runInNewContext(code, page);
     expect((page.harrowlynFirstPaint as { build: string }).build).toBe("build-7");
+  });
+});
+
+describe("placeEarlyScript", () => {
+  it("puts the script first in the body and the head's preloads and style sheets after it, in their order", () => {
+    const page = [
+      "<html><head>",
+      '  <link rel="modulepreload" href="/assets/a.js">',
+      '  <link rel="stylesheet" crossorigin="" href="/assets/a.css">',
+      '  <link rel="stylesheet" crossorigin="" href="/assets/b.css">',
+      "</head>",
+      "<body>",
+      '  <div id="root"></div>',
+      "</body></html>",
+    ].join("\n");
+    const placed = placeEarlyScript(page, "/assets/first-paint-x.js");
+    const [head, body] = placed.split("<body>");
+    expect(head).not.toContain("modulepreload");
+    expect(head).not.toContain("stylesheet");
+    const order = ["first-paint-x.js", "a.js", "a.css", "b.css", 'id="root"'].map(
+      (part) => body?.indexOf(part) ?? -1,
+    );
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 });

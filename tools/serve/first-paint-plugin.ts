@@ -1,6 +1,6 @@
 // Adds the early script to the built page: `entry` (a module exporting `startEarlyPaint(build)`) bundled whole
 // into one classic script, `assets/first-paint-<hash>.js`, started with the build's id and named by a blocking
-// `<script src>` at the end of the body, so that it runs before any module and before the page's first frame
+// `<script src>` first in the body, so that it runs before any module and before the page's first frame
 // (the page's policy allows scripts from its own origin only: no inline script). The build's id is derived from
 // the names of the bundle's files, which carry their contents' hashes. The script is a file of the bundle, so
 // the offline shell keeps and checks it like the others.
@@ -40,6 +40,25 @@ export async function bundleEarlyScript(entry: string, buildId: string): Promise
   return `${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)});\n`;
 }
 
+const MOVED_LINK = /[ \t]*<link rel="(?:stylesheet|modulepreload)"[^>]*>\n?/g;
+
+/**
+ * The page with the early script first in its body, and the style sheets and module preloads the head linked
+ * moved after it: a sheet in the head holds the page's first paint until it has loaded, one in the body only
+ * what follows it, so the snapshot paints while the sheets load; and the early script's request goes out before
+ * the fifty preloads (the offline shell answers them one check after the other). The application's modules
+ * still run after every sheet has loaded.
+ */
+export function placeEarlyScript(html: string, src: string): string {
+  const sheets = [...html.matchAll(MOVED_LINK)].map((match) => match[0].trim());
+  const body = html.indexOf("<body>");
+  if (body < 0) throw new Error("the page has no <body>");
+  const head = html.slice(0, body).replace(MOVED_LINK, "");
+  const rest = html.slice(body + "<body>".length);
+  const moved = [`<script src="${src}"></script>`, ...sheets].map((tag) => `\n    ${tag}`).join("");
+  return `${head}<body>${moved}${rest}`;
+}
+
 export function firstPaintPlugin(entry: string): Plugin {
   let base = "/";
   let script: { fileName: string; code: string } | undefined;
@@ -58,7 +77,7 @@ export function firstPaintPlugin(entry: string): Plugin {
         const code = await bundleEarlyScript(entry, buildIdOf(names));
         const hash = createHash("sha256").update(code).digest("base64url").slice(0, 10);
         script = { fileName: `assets/first-paint-${hash}.js`, code };
-        return [{ tag: "script", attrs: { src: `${base}${script.fileName}` }, injectTo: "body" as const }];
+        return placeEarlyScript(html, `${base}${script.fileName}`);
       },
     },
     // Emitted after the page is written, before the offline shell lists the bundle's files.

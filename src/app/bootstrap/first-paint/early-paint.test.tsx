@@ -144,12 +144,37 @@ describe("startEarlyPaint", () => {
     expect(handle().build).toBe(BUILD);
   });
 
-  it("takes the snapshot away at the first press, so the live screen answers it", () => {
+  it("holds a tap on the snapshot and gives it to what the live page shows there once the snapshot goes", () => {
     store.writeSettings(settings);
     store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
     start("/?_navigationIndex=1");
+    const live = document.createElement("button");
+    document.body.prepend(live);
+    const clicks: MouseEvent[] = [];
+    live.addEventListener("click", (event) => clicks.push(event));
+    const point = { clientX: 30, clientY: 40, bubbles: true };
+    layer()?.dispatchEvent(new PointerEvent("pointerdown", point));
+    layer()?.dispatchEvent(new PointerEvent("pointerup", point));
     expect(layer()).not.toBeNull();
-    window.dispatchEvent(new Event("pointerdown"));
+    expect(clicks).toHaveLength(0);
+    const beneath = document.elementFromPoint.bind(document);
+    document.elementFromPoint = (x, y) => (x === 30 && y === 40 ? live : beneath(x, y));
+    handle().remove();
+    expect(layer()).toBeNull();
+    expect(clicks.map((click) => [click.clientX, click.clientY])).toEqual([[30, 40]]);
+  });
+
+  it("takes the snapshot away at once on a drag or a wheel, so the live screen answers it", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    layer()?.dispatchEvent(new PointerEvent("pointerdown", { clientX: 30, clientY: 400, bubbles: true }));
+    layer()?.dispatchEvent(new PointerEvent("pointermove", { clientX: 30, clientY: 300, bubbles: true }));
+    expect(layer()).toBeNull();
+
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
     expect(layer()).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 // The early script: run by the page before any module loads, it paints the reader's last screen from its stored
 // snapshot when the page starts on the Bible tab and the snapshot's key is the key of this page (build, theme in
 // effect, reading face and size, viewport, pixel ratio, language). The snapshot lies over the page, hidden from
-// assistive technology, until the live reader has painted the same lines and removes it; a press, a wheel or a
-// key takes it away at once, so that the live screen answers.
+// assistive technology, until the live reader has painted the same lines and removes it. A tap on it is held
+// and given, as a click at the same point, to what the live page shows there once the snapshot goes; a drag, a
+// wheel or a key takes it away at once, so that the live screen answers them.
 import {
   FIRST_PAINT_GLOBAL,
   type FirstPaintHandle,
@@ -14,6 +15,8 @@ import type { ScreenSnapshot, SnapshotBox, SnapshotVector } from "../../../kit/f
 
 /** The snapshot goes after this long even when no live reader took over (a start that failed, say). */
 const LONGEST_SHOWN_MS = 15_000;
+/** A press that moves further than this is a drag, not a tap. */
+const TAP_SLOP_PX = 10;
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 /** The icon attributes drawn again: geometry and paint, never scripts, links or styles. */
 const VECTOR_ATTRIBUTE =
@@ -110,10 +113,26 @@ function loadFonts(document: Document, snapshot: ScreenSnapshot): void {
 export function startEarlyPaint(build: string): void {
   let layer: HTMLElement | undefined;
   let shown: FirstPaintHandle["shown"];
+  let press: { x: number; y: number } | undefined;
+  let tap: { x: number; y: number } | undefined;
   const remove = () => {
-    layer?.remove();
+    if (!layer) return;
+    layer.remove();
     layer = undefined;
     shown = undefined;
+    const held = tap;
+    tap = undefined;
+    if (!held) return;
+    const target = document.elementFromPoint(held.x, held.y);
+    target?.dispatchEvent(
+      new MouseEvent("click", {
+        bubbles: true,
+        cancelable: true,
+        clientX: held.x,
+        clientY: held.y,
+        view: window,
+      }),
+    );
   };
   const handle: FirstPaintHandle = {
     build,
@@ -136,8 +155,30 @@ export function startEarlyPaint(build: string): void {
   loadFonts(document, snapshot);
   layer = snapshotLayer(document, snapshot);
   shown = { usfm: snapshot.usfm, chapterTop: snapshot.chapterTop };
-  for (const type of ["pointerdown", "wheel", "keydown"])
-    addEventListener(type, remove, { capture: true, once: true, passive: true });
+  const options = { capture: true, passive: true };
+  addEventListener(
+    "pointerdown",
+    (event) => {
+      press = { x: event.clientX, y: event.clientY };
+    },
+    options,
+  );
+  addEventListener(
+    "pointermove",
+    (event) => {
+      if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) remove();
+    },
+    options,
+  );
+  addEventListener(
+    "pointerup",
+    () => {
+      if (layer && press) tap = press;
+      press = undefined;
+    },
+    options,
+  );
+  for (const type of ["wheel", "keydown"]) addEventListener(type, remove, { ...options, once: true });
   setTimeout(remove, LONGEST_SHOWN_MS);
   document.body.append(layer);
 }
