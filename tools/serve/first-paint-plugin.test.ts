@@ -18,7 +18,10 @@ describe("bundleEarlyScript", () => {
     const code = await bundleEarlyScript(entry, "build-7");
     expect(code).not.toMatch(/^\s*(import|export)\s/m);
     // A page without storage or a snapshot: the script only leaves its handle.
-    const page: Record<string, unknown> = { location: { pathname: "/", search: "" } };
+    const page: Record<string, unknown> = {
+      location: { pathname: "/", search: "" },
+      document: { getElementById: () => null },
+    };
     page.globalThis = page;
     runInNewContext(code, page);
     expect((page.harrowlynFirstPaint as { build: string }).build).toBe("build-7");
@@ -26,7 +29,7 @@ describe("bundleEarlyScript", () => {
 });
 
 describe("placeEarlyScript", () => {
-  it("puts the script first in the body and the head's preloads and style sheets after it, in their order", () => {
+  it("puts the script first in the body, the head's preloads in a template before it and the sheets after it", () => {
     const page = [
       "<html><head>",
       '  <link rel="modulepreload" href="/assets/a.js">',
@@ -41,7 +44,10 @@ describe("placeEarlyScript", () => {
     const [head, body] = placed.split("<body>");
     expect(head).not.toContain("modulepreload");
     expect(head).not.toContain("stylesheet");
-    const order = ["first-paint-x.js", "a.js", "a.css", "b.css", 'id="root"'].map(
+    expect(body).toContain(
+      '<template id="harrowlyn-preloads"><link rel="modulepreload" href="/assets/a.js"></template>',
+    );
+    const order = ["harrowlyn-preloads", "first-paint-x.js", "a.css", "b.css", 'id="root"'].map(
       (part) => body?.indexOf(part) ?? -1,
     );
     expect(order.every((at) => at >= 0)).toBe(true);

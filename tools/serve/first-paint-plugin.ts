@@ -40,22 +40,31 @@ export async function bundleEarlyScript(entry: string, buildId: string): Promise
   return `${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)});\n`;
 }
 
-const MOVED_LINK = /[ \t]*<link rel="(?:stylesheet|modulepreload)"[^>]*>\n?/g;
+const STYLE_SHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+const PRELOAD_LINK = /[ \t]*<link rel="modulepreload"[^>]*>\n?/g;
+/** The id of the template that holds the page's module preloads until the early script has run. */
+export const PRELOADS_TEMPLATE_ID = "harrowlyn-preloads";
 
 /**
- * The page with the early script first in its body, and the style sheets and module preloads the head linked
- * moved after it: a sheet in the head holds the page's first paint until it has loaded, one in the body only
- * what follows it, so the snapshot paints while the sheets load; and the early script's request goes out before
- * the fifty preloads (the offline shell answers them one check after the other). The application's modules
- * still run after every sheet has loaded.
+ * The page with the early script first in its body and the head's style sheets after it: a sheet in the head
+ * holds the page's first paint until it has loaded, one in the body only what follows it, so the snapshot paints
+ * while the sheets load (the application's modules still run after every sheet has loaded). The module preloads
+ * wait in a template before the script, which links them once it has painted: fifty preloads requested beside
+ * it made the offline shell answer the early script some 200 ms late, after checks of their copies.
  */
 export function placeEarlyScript(html: string, src: string): string {
-  const sheets = [...html.matchAll(MOVED_LINK)].map((match) => match[0].trim());
+  const tags = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[0].trim());
+  const sheets = tags(STYLE_SHEET_LINK);
+  const preloads = tags(PRELOAD_LINK);
   const body = html.indexOf("<body>");
   if (body < 0) throw new Error("the page has no <body>");
-  const head = html.slice(0, body).replace(MOVED_LINK, "");
+  const head = html.slice(0, body).replace(STYLE_SHEET_LINK, "").replace(PRELOAD_LINK, "");
   const rest = html.slice(body + "<body>".length);
-  const moved = [`<script src="${src}"></script>`, ...sheets].map((tag) => `\n    ${tag}`).join("");
+  const template =
+    preloads.length === 0 ? [] : [`<template id="${PRELOADS_TEMPLATE_ID}">${preloads.join("")}</template>`];
+  const moved = [...template, `<script src="${src}"></script>`, ...sheets]
+    .map((tag) => `\n    ${tag}`)
+    .join("");
   return `${head}<body>${moved}${rest}`;
 }
 

@@ -144,6 +144,16 @@ describe("startEarlyPaint", () => {
     expect(handle().build).toBe(BUILD);
   });
 
+  it("links the page's module preloads once it has run, with or without a snapshot", () => {
+    const template = document.createElement("template");
+    template.id = "harrowlyn-preloads";
+    template.innerHTML = '<link rel="modulepreload" href="/assets/main-x.js">';
+    document.body.append(template);
+    start("/");
+    expect(document.head.querySelector('link[rel="modulepreload"][href="/assets/main-x.js"]')).not.toBeNull();
+    document.head.querySelector('link[rel="modulepreload"]')?.remove();
+  });
+
   it("holds a tap on the snapshot and gives it to what the live page shows there once the snapshot goes", () => {
     store.writeSettings(settings);
     store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));

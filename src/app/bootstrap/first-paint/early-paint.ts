@@ -109,8 +109,27 @@ function loadFonts(document: Document, snapshot: ScreenSnapshot): void {
   }
 }
 
-/** Puts the handle on the page and, when the address and the key allow, the snapshot over it. */
+/** The page's module preloads, held in a template until this script has run (the build puts them there). */
+const PRELOADS_TEMPLATE_ID = "harrowlyn-preloads";
+
+function linkPreloads(): void {
+  const template = document.getElementById(PRELOADS_TEMPLATE_ID) as HTMLTemplateElement | null;
+  if (template?.content) document.head.append(template.content);
+}
+
+/**
+ * Puts the handle on the page and, when the address and the key allow, the snapshot over it; then lets the
+ * page's module preloads go.
+ */
 export function startEarlyPaint(build: string): void {
+  try {
+    paintSnapshot(build);
+  } finally {
+    linkPreloads();
+  }
+}
+
+function paintSnapshot(build: string): void {
   let layer: HTMLElement | undefined;
   let shown: FirstPaintHandle["shown"];
   let press: { x: number; y: number } | undefined;
