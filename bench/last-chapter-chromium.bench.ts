@@ -154,7 +154,22 @@ async function coldStart(slowdown: number, side: "reader" | "static"): Promise<O
       side === "reader" ? `${server.url}?_navigationIndex=1` : `${server.url}_svc${STATIC_PAGE_PATH}`;
     await page.goto(address, { waitUntil: "commit" });
     const painted = (await page.evaluate("window.benchFirstLine")) as number;
-    if (process.env.HARROWLYN_BENCH_TRACE) console.log(side, slowdown, painted.toFixed(0), JSON.stringify(await page.evaluate(() => performance.getEntriesByType("resource").filter((e) => /first-paint/.test(e.name)).map((e) => `${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`))));
+    if (process.env.HARROWLYN_BENCH_TRACE)
+      console.log(
+        side,
+        slowdown,
+        painted.toFixed(0),
+        JSON.stringify(
+          await page.evaluate(() =>
+            performance
+              .getEntriesByType("resource")
+              .filter((e) => /first-paint/.test(e.name))
+              .map(
+                (e) => `${e.startTime.toFixed(0)}-${(e as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+              ),
+          ),
+        ),
+      );
     if (side === "reader") {
       // The live reader takes over and stores the screen again before the browser closes.
       await page
