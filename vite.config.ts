@@ -5,6 +5,7 @@ import { createStandInRoutes } from "./service/server.ts";
 import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
+import { firstPaintPlugin } from "./tools/serve/first-paint-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
@@ -56,6 +57,10 @@ export default defineConfig(({ mode }) => ({
     compileHintsPlugin(firstScreenModules),
     offlineShellPlugin(networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")), installOnlyFiles),
     preloadChunksPlugin(firstScreenModules),
+    // The early script that paints the reader's last screen from its snapshot before the modules run.
+    firstPaintPlugin(
+      fileURLToPath(new URL("./src/app/bootstrap/first-paint/early-paint.ts", import.meta.url)),
+    ),
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).

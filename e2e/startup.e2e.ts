@@ -93,6 +93,10 @@ describe("start-up", () => {
       const urls = [
         ...page.querySelectorAll<HTMLScriptElement>('script[type="module"][src]'),
         ...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        // The module preloads wait in a template until the early script has run.
+        ...(page
+          .querySelector<HTMLTemplateElement>("template#harrowlyn-preloads")
+          ?.content.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]') ?? []),
       ].map(
         (element) =>
           new URL(element.getAttribute(element instanceof HTMLScriptElement ? "src" : "href")!, location.href)

@@ -60,7 +60,7 @@ function numberNode(text: string): LogicNode {
 
 /** The expression tree of `text`; fails on an unclosed or unopened parenthesis and on a malformed number. */
 export function parsePluralExpression(text: string): LogicNode {
-  log.fine(`parse: ${text}`);
+  log.fine(() => `parse: ${text}`);
   const stack: Item[][] = [[]];
   let digits = "";
   let name = "";

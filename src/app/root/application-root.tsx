@@ -3,6 +3,7 @@
 // its screens. It is built once per engine; the theme follows every change of the application state.
 import { useEffect, useMemo } from "react";
 import { RouterProvider } from "react-router";
+import { SnapshotSettingsMirror } from "../../bible/reader/snapshot/snapshot-settings.ts";
 import { DialogHost } from "../../components/dialogs/dialog-host.tsx";
 import {
   FeatureHandlerRegistry,
@@ -105,6 +106,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
           <SnackBarHostView messengerKey={scaffoldMessageKey} />
         </LocalizationScope>
         <DialogHost />
+        <SnapshotSettingsMirror />
       </div>
     </ThemeOverride>
   );

@@ -16,7 +16,7 @@ function versionsOf(rows: readonly BibleMetadata[] | undefined): number[] {
 }
 
 function loggedRefresh(name: string) {
-  return async () => log.fine(`${name}: refresh`);
+  return async () => log.fine(() => `${name}: refresh`);
 }
 
 export function rootChangeWatchers(ref: Ref): readonly ChangeWatcher<unknown>[] {

@@ -171,7 +171,7 @@ function alignRunVertically(run: WordRun, extent: Size): void {
     run.rect = run.rect.translate(0, extent.height - run.size.height);
     return;
   }
-  textLog.fine(`Unsupported vertical-align: ${align}`);
+  textLog.fine(() => `Unsupported vertical-align: ${align}`);
   run.markGeometryDirty();
 }
 

@@ -42,7 +42,7 @@ export class WordBoundaryCache {
     if (runs) this.found += 1;
     if (runs && log.isLoggable(Level.FINE)) {
       this.hits += 1;
-      log.fine(`cache hit: ${this.hits}, size: ${this.#entries.size}`);
+      log.fine(() => `cache hit: ${this.hits}, size: ${this.#entries.size}`);
     }
     return runs;
   }

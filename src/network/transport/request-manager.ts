@@ -384,7 +384,7 @@ export class RequestManager {
       this.#restart(next);
     }
     if (log.isLoggable(Level.FINE) && (this.#pendingQueue.length > 0 || this.#parked > 0)) {
-      log.fine(`not executing request from pending queue, inflight: ${this.#inFlight}...`);
+      log.fine(() => `not executing request from pending queue, inflight: ${this.#inFlight}...`);
     }
   }
 

@@ -305,7 +305,7 @@ export class TelvaneRecorder implements TelvaneIntake {
       sent: sent.seconds,
       sentMicros: sent.micros,
     });
-    log.fine(`flushing: ${events.length}`);
+    log.fine(() => `flushing: ${events.length}`);
     try {
       await this.#options.upload.postEvents(batch);
     } catch (error) {

@@ -29,18 +29,18 @@ export class BookListSelection {
 
   tap(index: number): void {
     log.fine("**********");
-    log.fine(`Current Selection: ${this.#selection}`);
-    log.fine(`New Selection: ${index}`);
+    log.fine(() => `Current Selection: ${this.#selection}`);
+    log.fine(() => `New Selection: ${index}`);
     if (index === this.#selection) this.#setSelection(-1);
     else this.select(index);
   }
 
   select(index: number): Promise<void> {
-    log.fine(`Select: ${index}, Current Selection: ${this.#selection}`);
+    log.fine(() => `Select: ${index}, Current Selection: ${this.#selection}`);
     if (this.#selection === -1) {
-      log.fine(`About to scroll: ${index}`);
+      log.fine(() => `About to scroll: ${index}`);
       return this.host.scrollTo(index).then(() => {
-        log.fine(`Scroll Complete: ${index}`);
+        log.fine(() => `Scroll Complete: ${index}`);
         if (this.#selection === index) {
           this.host.changed();
           return;
@@ -50,7 +50,7 @@ export class BookListSelection {
         if (wasClosed) this.pending = index;
       });
     }
-    log.fine(`Setting pending selection to: ${index} current selection: ${this.#selection}`);
+    log.fine(() => `Setting pending selection to: ${index} current selection: ${this.#selection}`);
     this.pending = index;
     this.#setSelection(-1);
     return Promise.resolve();
@@ -60,11 +60,11 @@ export class BookListSelection {
   animationEnd(): void {
     log.fine("Animation End");
     if (this.#selection === -1) {
-      log.fine(`Setting current selection to: ${this.pending}`);
+      log.fine(() => `Setting current selection to: ${this.pending}`);
       this.#setSelection(this.pending);
     } else if (this.pending !== -1) {
       const target = this.pending;
-      log.fine(`About to scroll to pending: ${target}`);
+      log.fine(() => `About to scroll to pending: ${target}`);
       this.pending = -1;
       void this.host.scrollTo(target);
     }

@@ -30,6 +30,7 @@ import { AudioFollowedItem, useAudioFollowing } from "../audio/audio-following.t
 import { bibleReaderProvider } from "../bible-reader-controller.ts";
 import { chapterReferenceOf } from "../reader-helpers.ts";
 import { useScreenExperiments } from "../screen-analytics/screen-experiments.ts";
+import { useReaderSnapshot } from "../snapshot/use-reader-snapshot.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { type ListJump, type ListScroll, ReaderChapterList } from "../view/reader-chapter-list.tsx";
 import { hasOpenedReaderProvider, recordReaderOpened } from "../view/reader-first-open.ts";
@@ -165,6 +166,17 @@ export function BibleReaderScreen({
     }
   }
   const jumpToken = jump.current.token;
+  const screenElement = useRef<HTMLDivElement>(null);
+  const snapshot = useReaderSnapshot({
+    enabled: !embedded,
+    screen: screenElement,
+    usfm: current ? chapterReferenceOf(current).usfm : undefined,
+    resting: !covered && selection.length === 0 && footnote === undefined,
+    listed: content.kind === "list",
+    controller,
+  });
+  const snapshotRef = useRef(snapshot);
+  snapshotRef.current = snapshot;
   useEffect(() => {
     if (jumpToken > 0) setFocus(undefined);
   }, [jumpToken]);
@@ -191,6 +203,7 @@ export function BibleReaderScreen({
   // A scroll by hand takes the focus away (a focus that follows the audio stays).
   const onScroll = useCallback(
     (scrolled: ListScroll) => {
+      snapshotRef.current.scrolled();
       const pending = pendingVerse.current;
       const index = currentItemIndex(scrolled.positions);
       setFocus((shown) =>
@@ -338,6 +351,7 @@ export function BibleReaderScreen({
             laidOut();
             handlers.current.onLaidOut(index, chapter, layout, canvas);
             handlers.current.following.laidOut(chapter, layout, canvas);
+            snapshotRef.current.painted(chapter.usfm, index === jump.current.index, layout, canvas);
           }}
           onTap={(tap) => handlers.current.onTap(tap)}
           onError={(error) => handlers.current.onItemError(error)}
@@ -354,6 +368,7 @@ export function BibleReaderScreen({
 
   return (
     <div
+      ref={screenElement}
       className={styles.screen}
       data-testid="bible_reader_screen"
       data-focused={focus ? "true" : undefined}

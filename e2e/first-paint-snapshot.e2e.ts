@@ -1,0 +1,314 @@
+// The reader's last screen painted from its snapshot before the application starts: the right chapter where the
+// reader left it, in the theme and the reading size in force, never a snapshot taken under other settings, and
+// the live reader taking over with the same lines at the same places. The application's entry can be held back
+// (`holdEntry`), so that a test sees the snapshot alone before the live reader is allowed to start.
+import type { BrowserContext, Page } from "playwright-core";
+import { AppPage } from "./pages/app-page.ts";
+import { ReaderScreen } from "./pages/reader.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { seedPromptsShown } from "./support/seed-preference.ts";
+import { seedRemoteValues } from "./support/seed-remote-values.ts";
+
+const SNAPSHOT_ITEM = "harrowlyn.firstPaint.snapshot";
+const READER_START = "/?_navigationIndex=1";
+const SNAPSHOT = '[data-testid="first_paint_snapshot"]';
+
+interface PlacedText {
+  readonly text: string;
+  readonly top: number;
+}
+
+/** The texts of the chapter's painted spans inside the viewport, with their tops (live or in the snapshot). */
+function visibleTexts(page: Page, within: "live" | "snapshot"): Promise<PlacedText[]> {
+  return page.evaluate(
+    ([scope, snapshot]) => {
+      const root =
+        scope === "snapshot"
+          ? document.querySelector(snapshot)
+          : document.querySelector('[data-testid="chapter_cell"][data-usfm="ROM.8"]');
+      if (!root) return [];
+      const spans =
+        scope === "snapshot" ? root.querySelectorAll("span") : root.querySelectorAll("[data-line] span");
+      const placed: { text: string; top: number }[] = [];
+      for (const span of spans) {
+        // The text's own box: the live spans are a line high, the snapshot's as high as the text.
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        const rect = range.getBoundingClientRect();
+        const text = span.textContent?.trim() ?? "";
+        if (text.length < 12 || rect.height === 0 || rect.top < 120 || rect.bottom > innerHeight - 120)
+          continue;
+        placed.push({ text, top: Math.round(rect.top) });
+      }
+      return placed;
+    },
+    [within, SNAPSHOT] as const,
+  );
+}
+
+/** Holds the application's entry module back until `release` is called; the early script still runs. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return async () => {
+    release();
+  };
+}
+
+/** A context whose requests the test can hold: the offline shell's worker would answer them unseen. */
+async function heldContext(
+  newContext: () => Promise<BrowserContext>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext();
+  const page = await context.newPage();
+  await seedPromptsShown(page);
+  await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
+  return { context, page };
+}
+
+/** Reads Romans 8 and scrolls into it by hand, then waits until the screen at rest is stored. */
+async function readRomans8(app: AppPage): Promise<PlacedText[]> {
+  const reader = app.screen(ReaderScreen);
+  await reader.openReference("ROM.8", 206, "Romans 8");
+  await app.page.mouse.move(200, 400);
+  await app.page.mouse.wheel(0, 700);
+  return waitForStoredSnapshot(app.page);
+}
+
+/** Waits until the stored snapshot shows the chapter where it stands now; gives the live texts then. */
+async function waitForStoredSnapshot(page: Page): Promise<PlacedText[]> {
+  await page.waitForFunction(
+    (item) => {
+      const text = localStorage.getItem(item);
+      const cell = document.querySelector('[data-testid="chapter_cell"][data-usfm="ROM.8"]');
+      if (!text || !cell) return false;
+      const stored = JSON.parse(text) as { chapterTop: number };
+      return Math.abs(stored.chapterTop - cell.getBoundingClientRect().top) < 1;
+    },
+    SNAPSHOT_ITEM,
+    { timeout: 15_000 },
+  );
+  return visibleTexts(page, "live");
+}
+
+function storedSnapshot(page: Page): Promise<string> {
+  return page.evaluate((item) => localStorage.getItem(item) ?? "", SNAPSHOT_ITEM);
+}
+
+function backgroundOf(snapshot: string): string {
+  return (JSON.parse(snapshot) as { background: string }).background;
+}
+
+/** Starts the page on the reader (its entry held) and finds no snapshot shown and none left stored. */
+async function expectNoSnapshotAt(page: Page, base: string): Promise<void> {
+  const release = await holdEntry(page);
+  await page.goto(new URL(READER_START, base).href, { waitUntil: "commit" });
+  await page.waitForFunction(() => "harrowlynFirstPaint" in window);
+  await expect(page.locator(SNAPSHOT).count()).resolves.toBe(0);
+  await expect(storedSnapshot(page)).resolves.toBe("");
+  release();
+}
+
+function expectSamePlaces(seen: readonly PlacedText[], expected: readonly PlacedText[]): void {
+  expect(expected.length).toBeGreaterThan(5);
+  for (const { text, top } of expected.slice(0, 8)) {
+    const match = seen.find((placed) => placed.text === text);
+    expect(match, `"${text}" is shown`).toBeDefined();
+    expect(Math.abs((match?.top ?? Number.NaN) - top), `"${text}" stands at ${top}`).toBeLessThanOrEqual(1);
+  }
+}
+
+describe("the last chapter painted before the application starts", () => {
+  test("shows Romans 8 where the reader left it, then the live reader takes over in place", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      const left = await readRomans8(app);
+
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.locator(SNAPSHOT).waitFor();
+      await expect(page.locator(SNAPSHOT).getAttribute("aria-hidden")).resolves.toBe("true");
+      await expect(page.locator(SNAPSHOT).getAttribute("data-usfm")).resolves.toBe("ROM.8");
+      await app.screenshot("snapshot-before-takeover");
+      expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+
+      release();
+      await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+      await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+      await app.screenshot("live-after-takeover");
+      expectSamePlaces(await visibleTexts(page, "live"), left);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a tap on the snapshot is held and answered by the live reader: the verse tapped is selected", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      const layer = page.locator(SNAPSHOT);
+      await layer.waitFor();
+      const verse = layer.locator("span", { hasText: "For the mind of the flesh" }).first();
+      const box = await verse.boundingBox();
+      if (!box) throw new Error("the verse is not in the snapshot");
+      await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
+      await expect(layer.count()).resolves.toBe(1);
+      release();
+      await layer.waitFor({ state: "detached" });
+      await app.byKey("bible_reader_verse_actions_sheet").waitFor();
+      await app.screenshot("tap-answered-after-takeover");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("light and dark: the snapshot is of the theme in effect, and one of the other theme is never shown", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const light = await storedSnapshot(page);
+      await expect(backgroundOf(light)).toBe("rgb(255, 255, 255)");
+
+      // The theme follows the device: the reader paints again in the dark and stores that screen.
+      await page.emulateMedia({ colorScheme: "dark" });
+      await page.waitForFunction(
+        ([item, before]) => {
+          const text = localStorage.getItem(item);
+          return text !== null && text !== before && JSON.parse(text).key.includes('"dark"');
+        },
+        [SNAPSHOT_ITEM, light] as const,
+      );
+      const left = await waitForStoredSnapshot(page);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.locator(SNAPSHOT).waitFor();
+      await app.screenshot("dark-snapshot");
+      expect(
+        await page.locator(SNAPSHOT).evaluate((layer) => getComputedStyle(layer).backgroundColor),
+      ).not.toBe("rgb(255, 255, 255)");
+      expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+      release();
+      await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+      await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+
+      // The light screen stored again under a dark device is stale: not shown, and dropped. It is put back from
+      // a page of the origin that runs no application, so that no reader stores its screen over it.
+      await page.goto(new URL("/manifest.webmanifest", server.url).href);
+      await page.evaluate(([item, text]) => localStorage.setItem(item, text), [
+        SNAPSHOT_ITEM,
+        light,
+      ] as const);
+      await expectNoSnapshotAt(page, server.url);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("after a change of the reading size the old snapshot is never shown, and the new one is of the new size", async ({
+    browser,
+    guard,
+    server,
+    screenshot,
+  }) => {
+    const { context, page } = await heldContext(async () => {
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+      guard.watch(context);
+      return context;
+    });
+    try {
+      const app = new AppPage(page, server.url, screenshot);
+      await readRomans8(app);
+      const before = await storedSnapshot(page);
+      await app.open("/reader/bible_settings");
+      const thumb = page.getByRole("slider", { name: "Font Size" });
+      await thumb.press("ArrowRight");
+      await page.waitForFunction(
+        (item) => JSON.parse(localStorage.getItem(item) ?? "{}").fontSize === 21,
+        "harrowlyn.firstPaint.settings",
+      );
+      // The snapshot of size 20 is still stored: the next start must not show it.
+      expect(await storedSnapshot(page)).toBe(before);
+      await expectNoSnapshotAt(page, server.url);
+
+      await page.goto(new URL(READER_START, server.url).href);
+      await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 500);
+      const left = await waitForStoredSnapshot(page);
+      const release = await holdEntry(page);
+      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.locator(SNAPSHOT).waitFor();
+      await app.screenshot("size-21-snapshot");
+      expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+      release();
+      await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+      expectSamePlaces(await visibleTexts(page, "live"), left);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("an offline start under the offline shell still shows the snapshot, then the live reader", async ({
+    app,
+    page,
+    guard,
+    server,
+  }) => {
+    await readRomans8(app);
+    await app.waitForOfflineShell();
+    await page.goto(new URL(READER_START, server.url).href);
+    await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+    await waitForStoredSnapshot(page);
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as { sawSnapshot?: boolean }).sawSnapshot =
+          document.querySelector('[data-testid="first_paint_snapshot"]') !== null;
+      });
+    });
+    await server.close();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    await page.goto(new URL(READER_START, server.url).href);
+    await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
+    await expect(page.evaluate(() => (window as { sawSnapshot?: boolean }).sawSnapshot)).resolves.toBe(true);
+    await page.locator(SNAPSHOT).waitFor({ state: "detached" });
+    await app.screenshot("offline-after-takeover");
+  });
+});

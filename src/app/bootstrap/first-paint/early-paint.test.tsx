@@ -1,0 +1,190 @@
+// The early script over the page's real local storage (happy-dom): what it shows for which address and key.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  FIRST_PAINT_GLOBAL,
+  type FirstPaintHandle,
+  pageEnvironment,
+} from "../../../kit/first-paint/first-paint-page.ts";
+import { snapshotKey } from "../../../kit/first-paint/snapshot-key.ts";
+import {
+  type ScreenSnapshot,
+  SETTINGS_ITEM,
+  SNAPSHOT_ITEM,
+  SnapshotStore,
+} from "../../../kit/first-paint/snapshot-store.ts";
+import { startEarlyPaint, startsOnReader } from "./early-paint.ts";
+
+const BUILD = "build-1";
+const settings = { themeMode: "light", font: "Untitled||font_untitled", fontSize: 20, language: "" };
+
+function snapshotUnder(key: string): ScreenSnapshot {
+  return {
+    key,
+    usfm: "ROM.8",
+    chapterTop: -300,
+    background: "rgb(255, 255, 255)",
+    styles: ["color:rgb(0, 0, 0);", "background-color:rgb(1, 2, 3);"],
+    boxes: [
+      { rect: [0, 0, 400, 56], style: 1 },
+      { rect: [20, 40, 200, 24], clip: [0, 56, 400, 700], style: 0, text: "For the mind of the flesh" },
+      {
+        rect: [350, 10, 24, 24],
+        style: 0,
+        vector: {
+          tag: "svg",
+          attributes: [
+            ["viewBox", "0 0 24 24"],
+            ["onload", "alert(1)"],
+          ],
+          children: [{ tag: "script", attributes: [], children: [] }],
+        },
+      },
+    ],
+    fonts: [],
+  };
+}
+
+const layer = () => document.querySelector<HTMLElement>('[data-testid="first_paint_snapshot"]');
+const handle = () => (globalThis as Record<string, unknown>)[FIRST_PAINT_GLOBAL] as FirstPaintHandle;
+
+function start(path: string): void {
+  history.replaceState(null, "", path);
+  startEarlyPaint(BUILD);
+}
+
+describe("startsOnReader", () => {
+  it.each([
+    ["/", "?_navigationIndex=1", true],
+    ["/reader", "", true],
+    ["/app/reader", "", true],
+    ["/", "", false],
+    ["/", "?_navigationIndex=0", false],
+    ["/", "?_navigationIndex=1&reference=JHN.3", false],
+    ["/reader", "?usfm=JHN.3&version=206", false],
+    ["/reader", "?version=1", false],
+    ["/settings", "", false],
+    ["/reader/bible_settings", "", false],
+  ])("%s%s: %s", (path, search, expected) => {
+    expect(startsOnReader(path, search)).toBe(expected);
+  });
+});
+
+describe("startEarlyPaint", () => {
+  const store = new SnapshotStore(localStorage);
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+  });
+  afterEach(() => handle()?.remove());
+
+  it("shows a snapshot of its key over the page, hidden from assistive technology, until removed", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    const shown = layer();
+    expect(shown?.getAttribute("aria-hidden")).toBe("true");
+    expect(shown?.textContent).toContain("For the mind of the flesh");
+    expect(handle().shown).toEqual({ usfm: "ROM.8", chapterTop: -300 });
+    handle().remove();
+    expect(layer()).toBeNull();
+    expect(handle().shown).toBeUndefined();
+  });
+
+  it("draws the icons' geometry only: no scripts and no event attributes", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/reader");
+    const svg = layer()?.querySelector("svg");
+    expect(svg?.getAttribute("viewBox")).toBe("0 0 24 24");
+    expect(svg?.hasAttribute("onload")).toBe(false);
+    expect(layer()?.querySelector("script")).toBeNull();
+  });
+
+  it.each([
+    ["another build", snapshotKey(settings, pageEnvironment("build-0"))],
+    ["another size", snapshotKey({ ...settings, fontSize: 24 }, pageEnvironment(BUILD))],
+    ["another theme", snapshotKey({ ...settings, themeMode: "dark" }, pageEnvironment(BUILD))],
+  ])("never shows, and drops, a snapshot of %s", (_, key) => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(key));
+    start("/?_navigationIndex=1");
+    expect(layer()).toBeNull();
+    expect(localStorage.getItem(SNAPSHOT_ITEM)).toBeNull();
+  });
+
+  it("shows nothing at an address that does not start on the reader's place, and keeps the snapshot", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/");
+    expect(layer()).toBeNull();
+    expect(localStorage.getItem(SNAPSHOT_ITEM)).not.toBeNull();
+  });
+
+  it.each([
+    ["no settings", () => store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))))],
+    [
+      "damaged settings",
+      () => {
+        localStorage.setItem(SETTINGS_ITEM, "{");
+        store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+      },
+    ],
+    [
+      "a truncated snapshot",
+      () => {
+        store.writeSettings(settings);
+        localStorage.setItem(SNAPSHOT_ITEM, '{"format":1,"key":');
+      },
+    ],
+  ])("starts with the handle and no snapshot after %s", (_, prepare) => {
+    prepare();
+    expect(() => start("/?_navigationIndex=1")).not.toThrow();
+    expect(layer()).toBeNull();
+    expect(handle().build).toBe(BUILD);
+  });
+
+  it("links the page's module preloads once it has run, with or without a snapshot", () => {
+    const template = document.createElement("template");
+    template.id = "harrowlyn-preloads";
+    template.innerHTML = '<link rel="modulepreload" href="/assets/main-x.js">';
+    document.body.append(template);
+    start("/");
+    expect(document.head.querySelector('link[rel="modulepreload"][href="/assets/main-x.js"]')).not.toBeNull();
+    document.head.querySelector('link[rel="modulepreload"]')?.remove();
+  });
+
+  it("holds a tap on the snapshot and gives it to what the live page shows there once the snapshot goes", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    const live = document.createElement("button");
+    document.body.prepend(live);
+    const clicks: MouseEvent[] = [];
+    live.addEventListener("click", (event) => clicks.push(event));
+    const point = { clientX: 30, clientY: 40, bubbles: true };
+    layer()?.dispatchEvent(new PointerEvent("pointerdown", point));
+    layer()?.dispatchEvent(new PointerEvent("pointerup", point));
+    expect(layer()).not.toBeNull();
+    expect(clicks).toHaveLength(0);
+    const beneath = document.elementFromPoint.bind(document);
+    document.elementFromPoint = (x, y) => (x === 30 && y === 40 ? live : beneath(x, y));
+    handle().remove();
+    expect(layer()).toBeNull();
+    expect(clicks.map((click) => [click.clientX, click.clientY])).toEqual([[30, 40]]);
+  });
+
+  it("takes the snapshot away at once on a drag or a wheel, so the live screen answers it", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    layer()?.dispatchEvent(new PointerEvent("pointerdown", { clientX: 30, clientY: 400, bubbles: true }));
+    layer()?.dispatchEvent(new PointerEvent("pointermove", { clientX: 30, clientY: 300, bubbles: true }));
+    expect(layer()).toBeNull();
+
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    start("/?_navigationIndex=1");
+    window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
+    expect(layer()).toBeNull();
+  });
+});

@@ -1,0 +1,335 @@
+// The screen as the reader left it, taken from the page into a snapshot: every box that paints something of
+// its own (a background, a border, a shadow), every run of text and every icon inside the viewport, each at its
+// place in the viewport with the computed styles it is drawn with, in drawing order. The chapter's lines are
+// the reader's own painter output (its spans, fonts and colours); the top bar and the tab bar are taken the
+// same way. Only what intersects the viewport is visited, so a chapter's lines far above or below cost nothing.
+import type {
+  ScreenSnapshot,
+  SnapshotBox,
+  SnapshotFont,
+  SnapshotVector,
+} from "../../../kit/first-paint/snapshot-store.ts";
+
+const TEXT_PROPERTIES = [
+  "color",
+  "font-family",
+  "font-size",
+  "font-weight",
+  "font-style",
+  "font-stretch",
+  "font-feature-settings",
+  "letter-spacing",
+  "word-spacing",
+  "text-transform",
+  "text-decoration-line",
+  "text-decoration-style",
+  "text-decoration-color",
+  "text-underline-offset",
+];
+const SIDES = ["top", "right", "bottom", "left"] as const;
+const CORNERS = ["top-left", "top-right", "bottom-right", "bottom-left"] as const;
+const SURFACE_PROPERTIES = [
+  "background-color",
+  "background-image",
+  "box-shadow",
+  ...SIDES.flatMap((side) => [`border-${side}-width`, `border-${side}-style`, `border-${side}-color`]),
+  ...CORNERS.map((corner) => `border-${corner}-radius`),
+];
+const GENERIC_FAMILIES = new Set([
+  "serif",
+  "sans-serif",
+  "monospace",
+  "cursive",
+  "fantasy",
+  "system-ui",
+  "ui-serif",
+  "ui-sans-serif",
+  "ui-monospace",
+  "ui-rounded",
+  "emoji",
+  "math",
+  "fangsong",
+]);
+
+export interface CaptureTarget {
+  /** The element whose drawing is taken (the application's root). */
+  readonly root: Element;
+  /** The chapter on screen, its painted cell and the key the snapshot is shown under. */
+  readonly usfm: string;
+  readonly chapter: Element;
+  readonly key: string;
+}
+
+interface Walk {
+  readonly styles: string[];
+  readonly styleIndex: Map<string, number>;
+  readonly boxes: { box: SnapshotBox; order: readonly number[] }[];
+  /** Counts the elements and texts in the order of the page's tree. */
+  next: number;
+  readonly families: Set<string>;
+}
+
+/** A part of the viewport: left, top, right, bottom. */
+type Area = readonly [number, number, number, number];
+
+function intersects(rect: DOMRect, area: Area): boolean {
+  return rect.right > area[0] && rect.bottom > area[1] && rect.left < area[2] && rect.top < area[3];
+}
+
+function intersection(a: Area, rect: DOMRect): Area {
+  return [
+    Math.max(a[0], rect.left),
+    Math.max(a[1], rect.top),
+    Math.min(a[2], rect.right),
+    Math.min(a[3], rect.bottom),
+  ];
+}
+
+/** The clip of a box that reaches past its area, as x, y, width and height. */
+function clipOf(rect: DOMRect, area: Area): { clip?: [number, number, number, number] } {
+  if (rect.left >= area[0] && rect.top >= area[1] && rect.right <= area[2] && rect.bottom <= area[3])
+    return {};
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return { clip: [round(area[0]), round(area[1]), round(area[2] - area[0]), round(area[3] - area[1])] };
+}
+
+function declarations(style: CSSStyleDeclaration, properties: readonly string[], opacity: number): string {
+  let text = "";
+  for (const property of properties) {
+    const value = style.getPropertyValue(property);
+    if (value === "" || value === "none" || value === "normal" || value === "0px") continue;
+    if (value.includes("url(")) continue;
+    text += `${property}:${value};`;
+  }
+  if (opacity < 1) text += `opacity:${opacity.toFixed(3)};`;
+  return text;
+}
+
+function styleNumber(walk: Walk, text: string): number {
+  const known = walk.styleIndex.get(text);
+  if (known !== undefined) return known;
+  walk.styles.push(text);
+  walk.styleIndex.set(text, walk.styles.length - 1);
+  return walk.styles.length - 1;
+}
+
+function rectOf(rect: DOMRect): [number, number, number, number] {
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return [round(rect.left), round(rect.top), round(rect.width), round(rect.height)];
+}
+
+function paintsSurface(style: CSSStyleDeclaration): boolean {
+  const background = style.backgroundColor;
+  if (background !== "" && background !== "transparent" && !/rgba\(.*,\s*0\)$/.test(background)) return true;
+  if (style.backgroundImage !== "none" && !style.backgroundImage.includes("url(")) return true;
+  if (style.boxShadow !== "none") return true;
+  return SIDES.some(
+    (side) =>
+      style.getPropertyValue(`border-${side}-style`) !== "none" &&
+      Number.parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0,
+  );
+}
+
+function vectorOf(element: Element): SnapshotVector {
+  return {
+    tag: element.localName,
+    attributes: [...element.attributes]
+      .filter((attribute) => !attribute.name.startsWith("on") && attribute.name !== "style")
+      .map((attribute) => [attribute.name, attribute.value] as const),
+    children: [...element.children].map(vectorOf),
+  };
+}
+
+function firstFamily(fontFamily: string): string {
+  return (fontFamily.split(",")[0] ?? "").trim().replace(/^["']|["']$/g, "");
+}
+
+/**
+ * Where a box is drawn: the page's painting order within nested stacking contexts, as a path compared part by
+ * part. In a context its own surface comes first (-1), then content in tree order (1), then positioned
+ * descendants: those of a negative z-index behind (0), those of z-index auto or 0 (2) and those above (3) in
+ * front, each with its z-index and tree order.
+ */
+type PaintOrder = readonly number[];
+
+function comparePaintOrder(a: PaintOrder, b: PaintOrder): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return a.length - b.length;
+}
+
+function paintedAsUnit(style: CSSStyleDeclaration): boolean {
+  return (
+    style.position !== "static" ||
+    Number.parseFloat(style.opacity || "1") < 1 ||
+    style.transform !== "none" ||
+    style.filter !== "none" ||
+    style.isolation === "isolate" ||
+    /paint|strict|content/.test(style.contain)
+  );
+}
+
+function addText(
+  walk: Walk,
+  node: Text,
+  style: CSSStyleDeclaration,
+  opacity: number,
+  context: PaintOrder,
+  area: Area,
+): void {
+  const text = node.data;
+  if (text.trim() === "") return;
+  const range = node.ownerDocument.createRange();
+  range.selectNodeContents(node);
+  const bounds = range.getBoundingClientRect();
+  if (bounds.width === 0 || !intersects(bounds, area)) return;
+  const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+  walk.families.add(firstFamily(style.fontFamily));
+  const lineHeight = lines.size > 1 ? style.lineHeight : "normal";
+  const textStyle = `${declarations(style, TEXT_PROPERTIES, opacity)}line-height:${lineHeight};`;
+  walk.boxes.push({
+    box: {
+      rect: rectOf(bounds),
+      ...clipOf(bounds, area),
+      style: styleNumber(walk, textStyle),
+      text,
+      ...(lines.size > 1 ? { wraps: true } : {}),
+    },
+    order: [...context, 1, 0, walk.next++],
+  });
+}
+
+function visit(
+  walk: Walk,
+  element: Element,
+  parentOpacity: number,
+  parentContext: PaintOrder,
+  parentArea: Area,
+): void {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return;
+  const style = view.getComputedStyle(element);
+  if (style.display === "none" || style.visibility === "hidden" || element.hasAttribute("inert")) return;
+  const opacity = parentOpacity * Number.parseFloat(style.opacity || "1");
+  if (opacity < 0.01) return;
+  const rect = element.getBoundingClientRect();
+  const sized = rect.width > 0 && rect.height > 0;
+  if (sized && !intersects(rect, parentArea)) return;
+  // A positioned element or a stacking context is painted as one unit at its place in its parent's context.
+  let context = parentContext;
+  let surface: PaintOrder = [...parentContext, 1, 0, walk.next++];
+  if (paintedAsUnit(style)) {
+    const z = style.position === "static" ? 0 : Number.parseInt(style.zIndex, 10) || 0;
+    context = [...parentContext, z < 0 ? 0 : z > 0 ? 3 : 2, z, walk.next++];
+    surface = [...context, -1, 0, walk.next++];
+  }
+  if (element.namespaceURI === "http://www.w3.org/2000/svg") {
+    if (element.localName === "svg" && sized) {
+      const fade = opacity < 1 ? `opacity:${opacity.toFixed(3)};` : "";
+      walk.boxes.push({
+        box: {
+          rect: rectOf(rect),
+          style: styleNumber(walk, `color:${style.color};${fade}`),
+          vector: vectorOf(element),
+        },
+        order: surface,
+      });
+    }
+    return;
+  }
+  if (sized && paintsSurface(style)) {
+    walk.boxes.push({
+      box: {
+        rect: rectOf(rect),
+        ...clipOf(rect, parentArea),
+        style: styleNumber(walk, declarations(style, SURFACE_PROPERTIES, opacity)),
+      },
+      order: surface,
+    });
+  }
+  // What scrolls or clips its overflow shows its descendants inside its own box only.
+  const area =
+    style.overflowX !== "visible" || style.overflowY !== "visible"
+      ? intersection(parentArea, rect)
+      : parentArea;
+  for (const child of element.childNodes) {
+    if (child.nodeType === 3) addText(walk, child as Text, style, opacity, context, area);
+    else if (child.nodeType === 1) visit(walk, child as Element, opacity, context, area);
+  }
+}
+
+/** The same-origin faces of `families` the page's style sheets declare; undefined when one has none. */
+function fontsOf(document: Document, families: ReadonlySet<string>): SnapshotFont[] | undefined {
+  const fonts: SnapshotFont[] = [];
+  const found = new Set<string>();
+  for (const sheet of document.styleSheets) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of rules) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = firstFamily(rule.style.getPropertyValue("font-family"));
+      if (!families.has(family)) continue;
+      const source = /url\(["']?([^"')]+)["']?\)/.exec(rule.style.getPropertyValue("src"))?.[1];
+      if (!source) continue;
+      const address = new URL(source, sheet.href ?? document.baseURI);
+      if (address.origin !== document.location.origin) continue;
+      found.add(family);
+      fonts.push({
+        family,
+        source: address.pathname,
+        weight: rule.style.getPropertyValue("font-weight") || "400",
+        style: rule.style.getPropertyValue("font-style") || "normal",
+      });
+    }
+  }
+  // A face the page loaded from bytes (a downloaded reading face) has no address to draw it from again.
+  const loaded = new Set<string>();
+  for (const face of document.fonts) loaded.add(firstFamily(face.family));
+  for (const family of families) {
+    if (GENERIC_FAMILIES.has(family) || found.has(family)) continue;
+    if (loaded.has(family)) return undefined;
+  }
+  return fonts;
+}
+
+function pageBackground(document: Document): string {
+  const view = document.defaultView;
+  for (const element of [document.body, document.documentElement]) {
+    const colour = element && view ? view.getComputedStyle(element).backgroundColor : "";
+    if (colour && colour !== "transparent" && !/rgba\(.*,\s*0\)$/.test(colour)) return colour;
+  }
+  return "";
+}
+
+/** The snapshot of what the page shows now, or undefined when it cannot be drawn again faithfully. */
+export function captureScreen(target: CaptureTarget): ScreenSnapshot | undefined {
+  const document = target.root.ownerDocument;
+  const view = document.defaultView;
+  if (!view) return undefined;
+  const walk: Walk = {
+    styles: [],
+    styleIndex: new Map(),
+    boxes: [],
+    families: new Set(),
+    next: 0,
+  };
+  visit(walk, target.root, 1, [], [0, 0, view.innerWidth, view.innerHeight]);
+  const fonts = fontsOf(document, walk.families);
+  if (!fonts || walk.boxes.length === 0) return undefined;
+  walk.boxes.sort((a, b) => comparePaintOrder(a.order, b.order));
+  return {
+    key: target.key,
+    usfm: target.usfm,
+    chapterTop: Math.round(target.chapter.getBoundingClientRect().top * 100) / 100,
+    background: pageBackground(document),
+    styles: walk.styles,
+    boxes: walk.boxes.map((entry) => entry.box),
+    fonts,
+  };
+}
