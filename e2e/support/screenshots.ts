@@ -24,7 +24,8 @@ export function screenshotsFor(testFile: string, testName: string): TakeScreensh
   return async (page, label) => {
     await mkdir(folder, { recursive: true });
     const path = join(folder, `${slug(testName)}-${slug(label)}.png`);
-    await page.screenshot({ path });
+    // In CSS pixels: a quarter of the device pixels of the phone's screen, to encode at every open.
+    await page.screenshot({ path, scale: "css" });
     return path;
   };
 }
