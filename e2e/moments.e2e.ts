@@ -213,10 +213,17 @@ describe("reader bookmarks", () => {
     // The bookmark button and the more menu stand in the top bar while the bookmarks experiment is on.
     await app.switchExperiment("reader_bookmarks_test", true);
     await app.page.locator('[data-reference="JHN.3|1"]').waitFor({ timeout: 20_000 });
+    // The snack goes after its four seconds in the page's clock, which the test holds still from the moment the
+    // snack shows until its action is pressed: a click slowed by a busy machine still finds it.
+    await app.page.clock.install();
     const button = app.byKey("reader_bookmark_btn");
     await button.click();
     await app.page.locator('[data-bookmarked="true"]').waitFor();
-    await app.byKey("snack_bar").filter({ hasText: "Saved to bookmarks" }).getByRole("button").click();
+    const snack = app.byKey("snack_bar").filter({ hasText: "Saved to bookmarks" });
+    await snack.waitFor();
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 500));
+    await snack.getByRole("button").click();
+    await app.page.clock.resume();
     await app.byKey("reader_more_menu").waitFor();
     await app.screenshot("reader-more-menu-light");
     await app.byKey("reader_more_bookmarks").click();

@@ -60,7 +60,16 @@ describe("marks over the chapter", () => {
     await app.open("/reader?usfm=JHN.1&version=206");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");
-    await reader.chapter("JHN.1").focus();
+    // The chapter takes the focus once it is laid out, a render after its first painted lines.
+    const chapter = reader.chapter("JHN.1");
+    await expect
+      .poll(() =>
+        chapter.evaluate((element: HTMLElement) => {
+          element.focus();
+          return document.activeElement === element;
+        }),
+      )
+      .toBe(true);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");

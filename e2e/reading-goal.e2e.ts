@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
+import { finiteAnimationsEnded } from "./support/animations.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 async function openMoreMenu(app: AppPage) {
@@ -66,7 +67,7 @@ describe("the reading goal", () => {
     const card = app.byKey("time_spent_card");
     await card.waitFor();
     expect(await card.textContent()).toBe("Time well spent!You showed up and spent 5 minutes in Scripture.");
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await finiteAnimationsEnded(page);
     await app.screenshot("reading-goal-celebrated-light");
     await page.emulateMedia({ colorScheme: "dark" });
     await app.screenshot("reading-goal-celebrated-dark");

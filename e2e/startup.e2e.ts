@@ -8,21 +8,33 @@ const steps = ["early_init", "preferences_init", "navigation_setup", "run_app"];
 describe("start-up", () => {
   test("runs the four steps, visible in the trace and in the feedback log file", async ({ app }) => {
     await app.open("/");
-    const measures = await app.page.evaluate(() =>
-      performance
-        .getEntriesByType("measure")
-        .map((entry) => entry.name)
-        .filter((name) => name.startsWith("app_startup/")),
-    );
+    // The root may show before the last step has ended: its measure is waited for.
+    const measures = () =>
+      app.page.evaluate(() =>
+        performance
+          .getEntriesByType("measure")
+          .map((entry) => entry.name)
+          .filter((name) => name.startsWith("app_startup/")),
+      );
     // The application state's steps follow under the same trace.
-    expect(measures.slice(0, steps.length)).toEqual(steps.map((step) => `app_startup/${step}`));
+    await expect
+      .poll(async () => (await measures()).slice(0, steps.length))
+      .toEqual(steps.map((step) => `app_startup/${step}`));
 
     const { name, text } = await pollInPage(
       app.page,
       async (last: string | undefined) => {
         const root = await navigator.storage.getDirectory();
-        const documents = await root.getDirectoryHandle("documents");
-        const logs = await (await documents.getDirectoryHandle("feedback")).getDirectoryHandle("logs");
+        // The log's folders are made with its first write, which may come after the root has shown.
+        const logs = await root
+          .getDirectoryHandle("documents")
+          .then((documents) => documents.getDirectoryHandle("feedback"))
+          .then((feedback) => feedback.getDirectoryHandle("logs"))
+          .catch((error: unknown) => {
+            if (error instanceof DOMException && error.name === "NotFoundError") return undefined;
+            throw error;
+          });
+        if (!logs) return false;
         for await (const handle of (
           logs as unknown as { values(): AsyncIterable<FileSystemHandle> }
         ).values()) {

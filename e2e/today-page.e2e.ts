@@ -6,6 +6,7 @@ import { FIRST_DAY_KEY } from "../src/bible/content/version-catalogue-providers.
 import type { AppPage } from "./pages/app-page.ts";
 import { ProfileScreenObject } from "./pages/moments.ts";
 import { SettingsScreen } from "./pages/settings.ts";
+import { finiteAnimationsEnded } from "./support/animations.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
@@ -26,10 +27,7 @@ const shares = (page: Page) =>
 
 /** The page again in the dark theme once every animation has ended. */
 async function lightAndDark(app: AppPage, label: string): Promise<void> {
-  const settle = () =>
-    app.page.evaluate(() =>
-      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
-    );
+  const settle = () => finiteAnimationsEnded(app.page);
   await settle();
   await app.screenshot(`${label}-light`);
   await app.page.emulateMedia({ colorScheme: "dark" });

@@ -7,6 +7,7 @@ import { dayOfYear } from "../src/components/providers/calendar-provider.ts";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
+import { finiteAnimationsEnded } from "./support/animations.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
@@ -18,9 +19,7 @@ async function darkScreenshot(app: AppPage, label: string): Promise<void> {
   const verse = app.byKey("today_votd_verse");
   await verse.locator("[data-line]").first().waitFor();
   // A transition the theme change replaced (the frame's colours) ends cancelled, which is no failure.
-  await app.page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+  await finiteAnimationsEnded(app.page);
   await app.screenshot(label);
   await app.page.emulateMedia({ colorScheme: "light" });
 }

@@ -2,18 +2,19 @@ import { availableParallelism } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { LongestFirstSequencer } from "./support/longest-first-sequencer.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * Files run side by side, each in a worker of its own with its own Chromium (and every test with its own server).
  * A worker keeps about two cores busy (the test's Node process and server, Chromium's browser and renderer), so
- * half the machine's cores, between 2 and 6; HARROWLYN_E2E_WORKERS sets another count.
+ * half the machine's cores, between 2 and 8; HARROWLYN_E2E_WORKERS sets another count.
  */
 function workerCount(): number {
   const asked = Number(process.env.HARROWLYN_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+  return Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
 }
 
 // End-to-end tests: one build for the whole run (see global-setup.ts).
@@ -26,6 +27,7 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: workerCount(),
+    sequence: { sequencer: LongestFirstSequencer },
     // Generous limits: a test waits on conditions, and a busy machine only makes them take longer.
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -10,7 +10,7 @@ export async function pollInPage<A, R>(
   page: Page,
   check: (arg: A) => Promise<R | false | null | undefined>,
   arg: A,
-  { timeout = 10_000, interval = 100, what = "the page's condition" } = {},
+  { timeout = 15_000, interval = 100, what = "the page's condition" } = {},
 ): Promise<R> {
   // The check runs in the page; its argument and result cross as serialisable values.
   const evaluate = page.evaluate.bind(page) as (

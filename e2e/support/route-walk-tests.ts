@@ -6,7 +6,7 @@ import { looks, showIn, withPage } from "./axe-looks.ts";
 import { EnglishLeftovers } from "./english-leftovers.ts";
 import { withPhone } from "./phone-context.ts";
 import type { WalkedRoute } from "./route-walk.ts";
-import { waitForStillScreen } from "./settle.ts";
+import { readStillScreen, waitForStillScreen } from "./settle.ts";
 
 export function axeRouteWalk(routes: readonly WalkedRoute[]): void {
   describe("accessibility of every route", () => {
@@ -19,7 +19,7 @@ export function axeRouteWalk(routes: readonly WalkedRoute[]): void {
           const found: string[] = [];
           for (const look of looks) {
             await showIn(page, look);
-            const violations = await axeViolations(page);
+            const violations = await readStillScreen(page, () => axeViolations(page));
             if (violations.length > 0 || look.viewport === PHONE.viewport)
               await screenshot(page, `es ${look.name}`);
             found.push(...violations.map((violation) => `${look.name}: ${violation}`));
@@ -44,7 +44,7 @@ export function spanishRouteWalk(routes: readonly WalkedRoute[]): void {
           await app.open(address);
           await waitForStillScreen(app.page);
           await app.screenshot(`es ${pattern}`);
-          expect(await leftovers.on(app.page)).toEqual([]);
+          expect(await readStillScreen(app.page, () => leftovers.on(app.page))).toEqual([]);
         });
       },
     );

@@ -24,6 +24,8 @@ export function screenshotsFor(testFile: string, testName: string): TakeScreensh
   return async (page, label) => {
     await mkdir(folder, { recursive: true });
     const path = join(folder, `${slug(testName)}-${slug(label)}.png`);
+    // At the device's pixels: with screenshots in CSS pixels, a later test of the same browser
+    // (plan-audio.e2e.ts's unplayable reading) failed every time.
     await page.screenshot({ path });
     return path;
   };

@@ -20,3 +20,28 @@ export async function waitForStillScreen(page: Page): Promise<void> {
     { polling: 125, timeout: 20_000 },
   );
 }
+
+/** The screen's shape as `waitForStillScreen` compares it, and whether a finite animation runs. */
+function screenState(): { shape: string; animating: boolean } {
+  return {
+    shape: `${document.body.querySelectorAll("*").length}|${document.body.textContent}`,
+    animating: document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity),
+  };
+}
+
+/**
+ * What `read` finds on a screen that has just stood still (`waitForStillScreen`), taken only when the screen
+ * still stands as it was once `read` is done: a screen that moved on meanwhile (a loading screen giving way to
+ * the next one) is waited for and read again, up to a few times.
+ */
+export async function readStillScreen<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const before = await page.evaluate(screenState);
+    const result = await read();
+    const after = await page.evaluate(screenState);
+    if (attempt >= 4 || (after.shape === before.shape && !after.animating)) return result;
+    await waitForStillScreen(page);
+  }
+}

@@ -1,6 +1,7 @@
 // `npm test`: every check of the project in the fewest minutes. The checks that do not need each other run side
-// by side (type check, lint and the generated-code check beside the unit tests), the end-to-end tests after them,
-// since they want the machine's cores for Chromium. Each stage's output is printed whole when it ends, with its
+// by side (type check, lint, the generated-code check and the end-to-end tests' build beside the unit tests), the
+// end-to-end tests after them, since they want the machine's cores for Chromium; when the build passed, their
+// global setup takes it rather than building again. Each stage's output is printed whole when it ends, with its
 // time; the run exits non-zero when any stage failed, after all of them have run.
 import { spawn } from "node:child_process";
 
@@ -8,6 +9,8 @@ interface Stage {
   readonly name: string;
   /** The npm script that runs it. */
   readonly script: string;
+  /** Environment of its own, given only when the stages it names have passed. */
+  readonly env?: { readonly after: readonly string[]; readonly values: Readonly<Record<string, string>> };
 }
 
 interface Outcome {
@@ -24,16 +27,32 @@ const STEPS: readonly (readonly Stage[])[] = [
     { name: "lint", script: "lint" },
     { name: "generated code", script: "check:gen" },
     { name: "unit tests", script: "test:unit" },
+    { name: "end-to-end build", script: "build:e2e" },
   ],
-  [{ name: "end-to-end tests", script: "test:e2e" }],
+  [
+    {
+      name: "end-to-end tests",
+      script: "test:e2e",
+      env: { after: ["end-to-end build"], values: { HARROWLYN_E2E_BUILT: "1" } },
+    },
+  ],
 ];
 
-function run(stage: Stage): Promise<Outcome> {
+function stageEnv(stage: Stage, passed: ReadonlySet<string>): Readonly<Record<string, string>> {
+  const env = stage.env;
+  return env?.after.every((name) => passed.has(name)) ? env.values : {};
+}
+
+function run(stage: Stage, passed: ReadonlySet<string>): Promise<Outcome> {
   const started = performance.now();
   return new Promise((resolve) => {
     const child = spawn("npm", ["run", "--silent", stage.script], {
       stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? "1" : "0") },
+      env: {
+        ...process.env,
+        ...stageEnv(stage, passed),
+        FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? "1" : "0"),
+      },
     });
     const output: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
@@ -58,7 +77,8 @@ const started = performance.now();
 const outcomes: Outcome[] = [];
 for (const step of STEPS) {
   console.log(`── running ${step.map((stage) => stage.name).join(", ")}`);
-  outcomes.push(...(await Promise.all(step.map(run))));
+  const passed = new Set(outcomes.filter(({ code }) => code === 0).map(({ stage }) => stage.name));
+  outcomes.push(...(await Promise.all(step.map((stage) => run(stage, passed)))));
 }
 const total = (performance.now() - started) / 1000;
 console.log(`── ${outcomes.map(({ stage, seconds }) => `${stage.name} ${seconds.toFixed(1)} s`).join(", ")}`);

@@ -41,16 +41,19 @@ describe("background work in a second engine", () => {
     expect(work.backgroundCalls("WorkManagerHostApi", "disconnect")).toEqual([
       { engine: "workmanager-1", args: [expect.objectContaining({ status: TaskResultStatus.success })] },
     ]);
-    expect(work.logLines()).toEqual(
-      expect.arrayContaining([
-        "INFO WorkManagerExecutor: !!!!!!! executeWorkManager started !!!!!!!",
-        "INFO WorkManagerExecutor: connection ready: workmanager-1",
-        "INFO WorkManagerService: executing task: test.echo -> echo-1",
-        "INFO WorkManagerService: trying executor: EchoRunner",
-        "INFO WorkManagerService: task complete: test.echo -> echo-1",
-        "INFO WorkManagerExecutor: !!!!!!! executeWorkManager done: TaskResultStatus.success !!!!!!!",
-      ]),
-    );
+    // The engine's log lines come as events of their own, which may land after its disconnect.
+    await expect
+      .poll(() => work.logLines())
+      .toEqual(
+        expect.arrayContaining([
+          "INFO WorkManagerExecutor: !!!!!!! executeWorkManager started !!!!!!!",
+          "INFO WorkManagerExecutor: connection ready: workmanager-1",
+          "INFO WorkManagerService: executing task: test.echo -> echo-1",
+          "INFO WorkManagerService: trying executor: EchoRunner",
+          "INFO WorkManagerService: task complete: test.echo -> echo-1",
+          "INFO WorkManagerExecutor: !!!!!!! executeWorkManager done: TaskResultStatus.success !!!!!!!",
+        ]),
+      );
     expect(work.manager.engineNames).toEqual([]);
   });
 
@@ -60,7 +63,9 @@ describe("background work in a second engine", () => {
     await work.manager.whenIdle();
 
     expect(work.runs.map((run) => run.outcome)).toEqual([TaskResultStatus.unsupported]);
-    expect(work.logLines()).toContain("INFO WorkManagerService: task unsupported: no.such.task -> mystery-1");
+    await expect
+      .poll(() => work.logLines())
+      .toContain("INFO WorkManagerService: task unsupported: no.such.task -> mystery-1");
     work.advance(24 * 60 * 60 * 1000);
     await work.manager.whenIdle();
     expect(work.runs).toHaveLength(1);
@@ -78,7 +83,9 @@ describe("background work in a second engine", () => {
       ["fail-1", TaskResultStatus.failure, "workmanager-1"],
       ["echo-1", TaskResultStatus.success, "workmanager-1"],
     ]);
-    expect(work.logLines()).toContain("SEVERE WorkManagerService: task failed: test.fail -> fail-1");
+    await expect
+      .poll(() => work.logLines())
+      .toContain("SEVERE WorkManagerService: task failed: test.fail -> fail-1");
     expect(work.backgroundCalls("WorkManagerHostApi", "disconnect")[0]?.args[0]).toMatchObject({
       status: TaskResultStatus.failure,
     });

@@ -51,7 +51,11 @@ import {
   workEventsProvider,
   workManagerServiceProvider,
 } from "../../../work/work-providers.ts";
-import { bibleInBackgroundWorkProvider, chapterRequestEventSinkProvider } from "../bible-providers.ts";
+import {
+  bibleInBackgroundWorkProvider,
+  bibleRetryWaitProvider,
+  chapterRequestEventSinkProvider,
+} from "../bible-providers.ts";
 import { BIBLE_SERVICES_CHANNEL } from "../bible-services-channel.ts";
 
 export const RIG_NETWORK = networkSettings({ apiDomain: "api.example" });
@@ -144,6 +148,9 @@ export class BibleRig {
           inBackgroundWork: options.inBackgroundWork ?? false,
         }),
         chapterRequestEventSinkProvider.overrideWithValue((event) => this.chapterEvents.push(event)),
+        // The packaged version is on the device's channel but never installed, so a read of it retries before
+        // it asks the service: those retries follow at once (a test of the waits overrides this in `extra`).
+        bibleRetryWaitProvider.overrideWithValue(async () => {}),
         ...extra,
       ],
     });

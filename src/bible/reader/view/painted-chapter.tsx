@@ -161,6 +161,8 @@ function useKeyboardVerse(
         const next = stepVerse(verses, current, event.key === "ArrowDown" ? 1 : -1);
         if (next === undefined) return;
         event.preventDefault();
+        // A key that comes before the next render steps on from this verse, not from the rendered one.
+        latest.current = { ...latest.current, current: next };
         setCurrent(next);
       } else if ((event.key === "Enter" || event.key === " ") && current !== undefined) {
         event.preventDefault();
