@@ -7,7 +7,11 @@ import { harnessSteps, harnessStepsRefusingAnswerWrites, runHarness } from "./sy
 // The second list adds answers the device refuses to store until the pass ends; it runs a fifth of the drawn seeds.
 const STEP_LISTS = [
   ["moments sync under faults", harnessSteps, 1],
-  ["moments sync under faults and answers the device refuses to store", harnessStepsRefusingAnswerWrites, 0.2],
+  [
+    "moments sync under faults and answers the device refuses to store",
+    harnessStepsRefusingAnswerWrites,
+    0.2,
+  ],
 ] as const;
 
 export function harnessTests(file: number): void {
