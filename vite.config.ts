@@ -8,6 +8,7 @@ import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
+import { pageChunkWorkerPlugin } from "./tools/serve/page-chunk-worker-plugin.ts";
 import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
 import { productionEntriesPlugin } from "./tools/serve/production-entries-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
@@ -48,6 +49,11 @@ const installOnlyFiles = [
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // The background engine's worker runs on the page's own chunks.
+    pageChunkWorkerPlugin({
+      page: "src/app/bootstrap/workmanager/page-work-manager.web.ts",
+      worker: "src/app/bootstrap/workmanager/background-engine.worker.ts",
+    }),
     react(),
     productionEntriesPlugin(),
     lazyDescriptorsPlugin(fileURLToPath(new URL("./src/model/messages/lazy-descriptor.ts", import.meta.url))),
