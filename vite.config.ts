@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => ({
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
-  build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
+  build: { outDir: "dist", target: "es2023", sourcemap: "hidden", cssCodeSplit: false },
   worker: { format: "es", plugins: () => [productionEntriesPlugin()] },
   // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
   resolve: { tsconfigPaths: true },
