@@ -64,7 +64,9 @@ function withBody(response, body) {
  */
 async function fetchChecked(path, cachedAs = []) {
   for (const address of cachedAs) {
-    const response = await fetch(address, { cache: "only-if-cached", mode: "same-origin" }).catch(() => undefined);
+    const response = await fetch(address, { cache: "only-if-cached", mode: "same-origin" }).catch(
+      () => undefined,
+    );
     const body = response && (await checkedBody(path, response));
     if (body) return withBody(response, body);
   }

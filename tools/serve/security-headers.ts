@@ -136,9 +136,10 @@ const DATA_TYPES = new Set([
  * their `*.worker.ts` module) and SQLite's OPFS proxy, which its engine starts itself. Any other script is a module
  * of a page or of a worker, whose policy is its document's or worker's: it carries no policy of its own.
  */
-const WORKER_SCRIPT = /^\/(?:sw\.js|assets\/[\w.-]+\.worker-[\w-]+\.js|assets\/sqlite3-opfs-async-proxy-[\w-]+\.js)$/;
+const WORKER_SCRIPT =
+  /^\/(?:sw\.js|assets\/[\w.-]+\.worker-[\w-]+\.js|assets\/sqlite3-opfs-async-proxy-[\w-]+\.js)$/;
 
-/** Whether the script at `path` (a served path) starts a worker: its reply carries the policy the worker runs under. */
+/** Whether the script at `path` (a served path) starts a worker: its reply carries the worker's policy. */
 export function isWorkerScript(path: string): boolean {
   return WORKER_SCRIPT.test(path);
 }
