@@ -9,6 +9,7 @@ import { firstPaintPlugin } from "./tools/serve/first-paint-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
+import { pageChunkWorkerPlugin } from "./tools/serve/page-chunk-worker-plugin.ts";
 import { preloadChunksPlugin } from "./tools/serve/preload-chunks-plugin.ts";
 import { productionEntriesPlugin } from "./tools/serve/production-entries-plugin.ts";
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
@@ -49,6 +50,11 @@ const installOnlyFiles = [
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // The background engine's worker runs on the page's own chunks.
+    pageChunkWorkerPlugin({
+      page: "src/app/bootstrap/workmanager/page-work-manager.web.ts",
+      worker: "src/app/bootstrap/workmanager/background-engine.worker.ts",
+    }),
     react(),
     productionEntriesPlugin(),
     lazyDescriptorsPlugin(fileURLToPath(new URL("./src/model/messages/lazy-descriptor.ts", import.meta.url))),
@@ -64,7 +70,7 @@ export default defineConfig(({ mode }) => ({
     buildOutputPlugin(),
   ],
   // Maps are written without a reference in the files, then moved out of the served folder (build-output-plugin).
-  build: { outDir: "dist", target: "es2023", sourcemap: "hidden" },
+  build: { outDir: "dist", target: "es2023", sourcemap: "hidden", cssCodeSplit: false },
   worker: { format: "es", plugins: () => [productionEntriesPlugin()] },
   // "brotli-decoder/*" (tsconfig.json) names the decoding loop of the brotli package, which host/core bounds.
   resolve: { tsconfigPaths: true },

@@ -99,9 +99,10 @@ describe("the offline shell", () => {
     app,
     guard,
   }) => {
-    const downloads = (await firstVisitReplies(app, guard)).filter(
-      (reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"),
-    );
+    // The page opened at "/" is the shell's "/index.html": one file under two addresses.
+    const downloads = (await firstVisitReplies(app, guard))
+      .filter((reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"))
+      .map((reply) => (reply === "200 /" ? "200 /index.html" : reply));
     const twice = downloads.filter((reply, at) => downloads.indexOf(reply) !== at);
     expect(twice).toEqual([]);
     expect(downloads).toEqual(

@@ -1,5 +1,8 @@
 // The served application under a production web app's headers: the policy is sent with every file, and the
 // application runs under it with no violation, across its tabs and through the end of its start-up.
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { inject } from "vitest";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
@@ -18,6 +21,26 @@ describe("production headers", () => {
     }
     const service = await fetch(new URL("/_svc/nowhere", app.baseUrl));
     expect(service.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  test("every worker the build starts is served with the policy it runs under", async ({ app }) => {
+    const assets = join(inject("distDir"), "assets");
+    const started = new Set(["/sw.js"]);
+    for (const name of await readdir(assets)) {
+      if (!name.endsWith(".js")) continue;
+      const code = await readFile(join(assets, name), "utf8");
+      for (const [, path] of code.matchAll(
+        /new (?:Shared)?Worker\(new URL\(\s*(?:\/\*[^*]*\*\/\s*)?`([^`]+)`/g,
+      )) {
+        started.add(path!);
+      }
+    }
+    expect(started.size).toBeGreaterThanOrEqual(4);
+    for (const path of started) {
+      const reply = await fetch(new URL(path, app.baseUrl));
+      expect(reply.status, path).toBe(200);
+      expect(reply.headers.get("content-security-policy"), path).toContain("frame-ancestors 'none'");
+    }
   });
 
   test("the application runs under the policy without a single violation", async ({ app, context }) => {

@@ -66,6 +66,9 @@ beforeAll(async () => {
     "icons/icon.svg": "<svg/>",
     "icons/icon-192.png": "png",
     "assets/index-Bf0RU2re.js": "export {};",
+    "assets/background-engine.worker-Cyv_0bIJ.js": "// worker",
+    "assets/sqlite3-opfs-async-proxy-DnZSeBcY.js": "// worker",
+    "assets/worker-tools-Qm2x1b9A.js": "export {};",
     "assets/index-Bf0RU2re.js.map": "{}",
     "assets/index-Bf0RU2re.js.br": "brotli copy",
     "assets/index-Bf0RU2re.js.gz": "gzip copy",
@@ -348,9 +351,12 @@ describe("the policies a reply carries: those the browser applies to what it ask
     // An SVG opened on its own is a document that can run script.
     ["/icons/icon.svg", all],
     ["/missing.js", all],
-    // Scripts may start workers, which take the Content-Security-Policy of their own reply.
-    ["/assets/index-Bf0RU2re.js", script],
+    // A worker takes the Content-Security-Policy of its entry script's reply; a module it or a page imports, none.
     ["/sw.js", script],
+    ["/assets/background-engine.worker-Cyv_0bIJ.js", script],
+    ["/assets/sqlite3-opfs-async-proxy-DnZSeBcY.js", script],
+    ["/assets/index-Bf0RU2re.js", data],
+    ["/assets/worker-tools-Qm2x1b9A.js", data],
     ["/assets/index-C1a2b3c4.css", data],
     ["/assets/sqlite3-DkL9x_2A.wasm", data],
     ["/assets/font-abcdEFGH.woff2", data],

@@ -114,11 +114,10 @@ async function sendFile(
   const etag = `W/"${tag}${sent.encoding ? `-${sent.encoding}` : ""}"`;
   const contentType = nativeBrotli ? contentTypeFor("bundle.zip") : contentTypeFor(filePath);
   const headers: Record<string, string> = {
-    ...securityHeadersFor(contentType, security),
+    ...securityHeadersFor(contentType, security, urlPath),
     "content-type": contentType,
     "cache-control": cacheControlFor(urlPath),
     etag,
-    "last-modified": stats.mtime.toUTCString(),
     ...(compressible ? { vary: "Accept-Encoding" } : {}),
     ...(sent.encoding ? { "content-encoding": sent.encoding } : {}),
   };

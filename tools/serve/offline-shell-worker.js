@@ -59,15 +59,30 @@ function withBody(response, body) {
 
 /**
  * The file of this build from the network, the HTTP cache's copy first; a copy that fails its check is fetched
- * again past the HTTP cache.
+ * again past the HTTP cache. `cachedAs` are other addresses the HTTP cache may hold the same file under (the
+ * page under the address it was opened at), tried first.
  */
-async function fetchChecked(path) {
+async function fetchChecked(path, cachedAs = []) {
+  for (const address of cachedAs) {
+    const response = await fetch(address, { cache: "only-if-cached", mode: "same-origin" }).catch(
+      () => undefined,
+    );
+    const body = response && (await checkedBody(path, response));
+    if (body) return withBody(response, body);
+  }
   for (const cache of ["force-cache", "reload"]) {
     const response = await fetch(path, { cache });
     const body = await checkedBody(path, response);
     if (body) return withBody(response, body);
   }
   throw new DamagedFileError(`${path} does not match this build`);
+}
+
+/** The addresses this origin's open pages were loaded from: the HTTP cache holds the page under them. */
+async function openPageAddresses() {
+  const pages = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const own = pages.map((page) => new URL(page.url)).filter((url) => url.origin === self.location.origin);
+  return [...new Set(own.map((url) => url.pathname + url.search))];
 }
 
 async function precache() {
@@ -77,7 +92,8 @@ async function precache() {
       if (await fromShell(url)) return;
       const earlier = HASHED_FILE.test(url) ? await caches.match(url) : undefined;
       const body = earlier && (await checkedBody(url, earlier));
-      await cache.put(url, body ? withBody(earlier, body) : await fetchChecked(url));
+      const cachedAs = url === SHELL_PAGE ? await openPageAddresses() : [];
+      await cache.put(url, body ? withBody(earlier, body) : await fetchChecked(url, cachedAs));
     }),
   );
 }

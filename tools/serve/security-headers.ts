@@ -3,10 +3,11 @@
 // content frames), no Referer (reset links carry tokens), no content
 // sniffing, and a Permissions-Policy that allows only the browser features the application uses.
 //
-// A browser applies the two policies only to what it runs: the Content-Security-Policy to documents and workers,
-// the Permissions-Policy to documents. A script is never a document, and a style sheet, font, image, WebAssembly
-// module, string table or bundle is neither: their replies leave out what the browser would ignore (a first visit
-// takes some 200 such files, the offline shell's install included). Every other reply carries all four.
+// A browser applies the two policies only to what it runs: the Content-Security-Policy to documents and workers
+// (a worker's from its entry script's reply), the Permissions-Policy to documents. A worker's entry script is never
+// a document; a module script imported by a page or a worker, a style sheet, font, image, WebAssembly module,
+// string table or bundle is neither: their replies leave out what the browser would ignore (a first visit takes
+// some 270 such files, the offline shell's install included). Every other reply carries all four.
 
 class SecurityHeaderSettingError extends Error {
   override readonly name = "SecurityHeaderSettingError";
@@ -130,13 +131,30 @@ const DATA_TYPES = new Set([
   "audio/ogg",
 ]);
 
-/** The security headers of a reply of this Content-Type: every kind not known to be a script or data gets all. */
+/**
+ * The scripts a browser runs as a worker: the offline shell (`/sw.js`), the bundler's worker entries (named after
+ * their `*.worker.ts` module) and SQLite's OPFS proxy, which its engine starts itself. Any other script is a module
+ * of a page or of a worker, whose policy is its document's or worker's: it carries no policy of its own.
+ */
+const WORKER_SCRIPT =
+  /^\/(?:sw\.js|assets\/[\w.-]+\.worker-[\w-]+\.js|assets\/sqlite3-opfs-async-proxy-[\w-]+\.js)$/;
+
+/** Whether the script at `path` (a served path) starts a worker: its reply carries the worker's policy. */
+export function isWorkerScript(path: string): boolean {
+  return WORKER_SCRIPT.test(path);
+}
+
+/**
+ * The security headers of a reply of this Content-Type: every kind not known to be a script or data gets all. With
+ * the reply's `path`, a script that no worker starts from carries only the data headers.
+ */
 export function securityHeadersFor(
   contentType: string,
   set: SecurityHeaderSet = DEFAULT_SET,
+  path?: string,
 ): Readonly<Record<string, string>> {
   const mediaType = contentType.split(";", 1)[0]!.trim().toLowerCase();
-  if (SCRIPT_TYPES.has(mediaType)) return set.script;
+  if (SCRIPT_TYPES.has(mediaType)) return path === undefined || isWorkerScript(path) ? set.script : set.data;
   if (DATA_TYPES.has(mediaType)) return set.data;
   return set.all;
 }

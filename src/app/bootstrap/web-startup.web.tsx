@@ -15,6 +15,7 @@ import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storag
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import { pageAtRest } from "../../kit/async/page-idle.ts";
 import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
 import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
 import { installAudioRecorder } from "../../kit/audio-recorder/audio-recorder.ts";
@@ -43,6 +44,9 @@ import type { loadApplicationRoot } from "./application-root.web.ts";
 import { installEntryPlatform, main } from "./main.ts";
 import { standInMediaElements } from "./stand-in-media.web.ts";
 import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
+
+/** The longest the background work waits for the page to be at rest after the first screen. */
+const WORK_AFTER_FIRST_SCREEN_LIMIT_MS = 3_000;
 
 /** Remote values of a development build: `remote-config.local.json` at the repository root, when present. */
 function developmentRemoteValues(): Readonly<Record<string, unknown>> {
@@ -132,15 +136,18 @@ export async function startWebApplication(
   const serviceSettings = networkSettingsFromEnvironment(import.meta.env);
   const standIn = standInRoutingOf(serviceSettings, import.meta.env, window.location.origin);
   host.register(webNetworkModule(standIn ? { standIn } : {}));
-  // The tab competes to run background work once the first screen has painted: until then the work's engines,
-  // their queue and their calls to the host would share the page's thread with the first screen. Queue calls
-  // made meanwhile wait for the tab that runs the work.
+  // The tab competes to run background work once the page is at rest after the first screen has painted: until
+  // then the work's engines, their queue and their calls to the host would share the page's thread with the first
+  // screen, and the engine's worker, which loads the page's own chunks, would compile them beside the page's. Queue
+  // calls made meanwhile wait for the tab that runs the work.
   const workManager = installPageWorkManager(host, (listener) => {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void firstScreen.then(() => {
-      if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
-    });
+    void firstScreen
+      .then(() => pageAtRest(WORK_AFTER_FIRST_SCREEN_LIMIT_MS))
+      .then(() => {
+        if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
+      });
     return () => {
       stopped = true;
       stop?.();

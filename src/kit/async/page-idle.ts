@@ -22,3 +22,26 @@ export function pageIdleTime(limitMs: number): Promise<() => number> {
     } else setTimeout(() => resolve(() => 0), 0);
   });
 }
+
+/** The idle time a browser grants when nothing is due soon (it grants at most 50 ms). */
+const AT_REST_MS = 40;
+
+/**
+ * Settles at the first idle moment with nothing due for a while (an idle period of some 40 ms), at most `limitMs`
+ * later: the page is at rest, not between two short tasks (timers, taps, frames) of a screen still starting.
+ */
+export function pageAtRest(limitMs: number): Promise<void> {
+  if (typeof requestIdleCallback !== "function") return pageIdle(limitMs);
+  return new Promise((resolve) => {
+    const until = performance.now() + limitMs;
+    const wait = () =>
+      requestIdleCallback(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= AT_REST_MS) resolve();
+          else wait();
+        },
+        { timeout: Math.max(0, until - performance.now()) },
+      );
+    wait();
+  });
+}
