@@ -37,7 +37,10 @@ export function pageAtRest(limitMs: number): Promise<void> {
     const wait = () =>
       requestIdleCallback(
         (deadline) => {
-          if (deadline.didTimeout || deadline.timeRemaining() >= AT_REST_MS) resolve();
+          // The limit is checked on the clock too: an idle callback need not report its time-out (a stand-in
+          // clock's never does), and a page never at rest must still settle by the limit.
+          if (deadline.didTimeout || deadline.timeRemaining() >= AT_REST_MS || performance.now() >= until)
+            resolve();
           else wait();
         },
         { timeout: Math.max(0, until - performance.now()) },
