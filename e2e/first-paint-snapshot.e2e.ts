@@ -101,6 +101,12 @@ function storedSnapshot(page: Page): Promise<string> {
   return page.evaluate((item) => localStorage.getItem(item) ?? "", SNAPSHOT_ITEM);
 }
 
+/** The reading size in a stored snapshot's key; undefined when nothing is stored. */
+function fontSizeOf(snapshot: string): unknown {
+  if (snapshot === "") return undefined;
+  return (JSON.parse((JSON.parse(snapshot) as { key: string }).key) as unknown[])[3];
+}
+
 function backgroundOf(snapshot: string): string {
   return (JSON.parse(snapshot) as { background: string }).background;
 }
@@ -256,7 +262,7 @@ describe("the last chapter painted before the application starts", () => {
     try {
       const app = new AppPage(page, server.url, screenshot);
       await readRomans8(app);
-      const before = await storedSnapshot(page);
+      expect(fontSizeOf(await storedSnapshot(page))).toBe(20);
       await app.open("/reader/bible_settings");
       const thumb = page.getByRole("slider", { name: "Font Size" });
       await thumb.press("ArrowRight");
@@ -264,8 +270,10 @@ describe("the last chapter painted before the application starts", () => {
         (item) => JSON.parse(localStorage.getItem(item) ?? "{}").fontSize === 21,
         "harrowlyn.firstPaint.settings",
       );
-      // The snapshot of size 20 is still stored: the next start must not show it.
-      expect(await storedSnapshot(page)).toBe(before);
+      // What is stored is the snapshot of size 20 (taken again as the reader's page was left, with the list
+      // where it came to rest) or nothing (dropped once the settings covered the reader): never one of size 21
+      // before the reader has painted that size, and the next start must not show the old one.
+      expect([undefined, 20]).toContain(fontSizeOf(await storedSnapshot(page)));
       await expectNoSnapshotAt(page, server.url);
 
       await page.goto(new URL(READER_START, server.url).href);
