@@ -120,14 +120,20 @@ describe("marks over the chapter", () => {
       expect(middle).toBeLessThanOrEqual(verse!.y + verse!.height + 12);
       expect(mark!.x).toBeLessThan(verse!.x);
 
-      const colourOf = (shape: string) =>
-        chapter
-          .locator(`[data-shape="${shape}"]`)
-          .first()
-          .evaluate((element) => getComputedStyle(element).backgroundColor)
-          .then(parseCssColor);
-      const band = await colourOf("band");
-      const pill = await colourOf("pill");
+      // Both colours read in one task of the page: the opened chapter painted again is swapped in whole, so an
+      // element found in one call may be gone by the next.
+      const colours = () =>
+        chapter.evaluate((element) => {
+          const of = (shape: string) => {
+            const found = element.querySelector(`[data-shape="${shape}"]`);
+            return found ? getComputedStyle(found).backgroundColor : "";
+          };
+          return { band: of("band"), pill: of("pill") };
+        });
+      await expect.poll(async () => Object.values(await colours()).includes("")).toBe(false);
+      const shown = await colours();
+      const band = parseCssColor(shown.band);
+      const pill = parseCssColor(shown.pill);
       if (theme === "light") {
         // The band's own colour, stronger.
         expect([pill.r, pill.g, pill.b]).toEqual([band.r, band.g, band.b]);
@@ -139,7 +145,18 @@ describe("marks over the chapter", () => {
         for (const channel of ["r", "g", "b"] as const)
           expect(pill[channel]).toBeLessThanOrEqual(band[channel]);
       }
-      await reader.verseText("JHN.3.16").first().scrollIntoViewIfNeeded();
+      await expect
+        .poll(() =>
+          reader
+            .verseText("JHN.3.16")
+            .first()
+            .scrollIntoViewIfNeeded({ timeout: 5_000 })
+            .then(
+              () => true,
+              () => false,
+            ),
+        )
+        .toBe(true);
       await app.screenshot(`john-3-16-highlighted-${theme}`);
     });
   }
