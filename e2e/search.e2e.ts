@@ -54,6 +54,8 @@ describe.each([
         if (index === 0) await app.screenshot(`search-typed-reference-${versionId}-light`);
         if (index % 2 === 0) await search.field.press("Enter");
         else await search.referenceOffer.click();
+        // The title alone may already be the opened one's (John 3 three times): the search page has to close.
+        await app.byKey("search_screen").waitFor({ state: "detached" });
         await reader.referenceButton.filter({ hasText: title }).waitFor();
         if (continuous) await reader.shows(chapter, title);
       }
