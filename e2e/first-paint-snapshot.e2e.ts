@@ -2,7 +2,7 @@
 // reader left it, in the theme and the reading size in force, never a snapshot taken under other settings, and
 // the live reader taking over with the same lines at the same places. The application's entry can be held back
 // (`holdEntry`), so that a test sees the snapshot alone before the live reader is allowed to start.
-import type { BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
@@ -62,14 +62,32 @@ async function holdEntry(page: Page): Promise<() => void> {
 }
 
 /** A context whose requests the test can hold: the offline shell's worker would answer them unseen. */
-async function heldContext(
-  newContext: () => Promise<BrowserContext>,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newContext();
-  const page = await context.newPage();
-  await seedPromptsShown(page);
-  await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-  return { context, page };
+interface HeldReaderFixtures {
+  readonly browser: Browser;
+  readonly guard: { watch(context: BrowserContext): void };
+  readonly server: { readonly url: string };
+  readonly screenshot: ConstructorParameters<typeof AppPage>[2];
+}
+
+/**
+ * Runs `steps` on a page of a phone-sized context of its own, without a service worker, its prompts seeded as
+ * shown, and closes the context after. Vitest sets up only the fixtures a test names in its parameter's
+ * pattern, so each test names the four it hands in.
+ */
+async function withHeldReader(
+  { browser, guard, server, screenshot }: HeldReaderFixtures,
+  steps: (app: AppPage, page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+  guard.watch(context);
+  try {
+    const page = await context.newPage();
+    await seedPromptsShown(page);
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
+    await steps(new AppPage(page, server.url, screenshot), page);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Reads Romans 8 and scrolls into it by hand, then waits until the screen at rest is stored. */
@@ -137,17 +155,11 @@ describe("the last chapter painted before the application starts", () => {
     server,
     screenshot,
   }) => {
-    const { context, page } = await heldContext(async () => {
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-      guard.watch(context);
-      return context;
-    });
-    try {
-      const app = new AppPage(page, server.url, screenshot);
+    await withHeldReader({ browser, guard, server, screenshot }, async (app, page) => {
       const left = await readRomans8(app);
 
       const release = await holdEntry(page);
-      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
       await page.locator(SNAPSHOT).waitFor();
       await expect(page.locator(SNAPSHOT).getAttribute("aria-hidden")).resolves.toBe("true");
       await expect(page.locator(SNAPSHOT).getAttribute("data-usfm")).resolves.toBe("ROM.8");
@@ -159,9 +171,7 @@ describe("the last chapter painted before the application starts", () => {
       await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
       await app.screenshot("live-after-takeover");
       expectSamePlaces(await visibleTexts(page, "live"), left);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("a tap on the snapshot is held and answered by the live reader: the verse tapped is selected", async ({
@@ -170,16 +180,10 @@ describe("the last chapter painted before the application starts", () => {
     server,
     screenshot,
   }) => {
-    const { context, page } = await heldContext(async () => {
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-      guard.watch(context);
-      return context;
-    });
-    try {
-      const app = new AppPage(page, server.url, screenshot);
+    await withHeldReader({ browser, guard, server, screenshot }, async (app, page) => {
       await readRomans8(app);
       const release = await holdEntry(page);
-      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
       const layer = page.locator(SNAPSHOT);
       await layer.waitFor();
       const verse = layer.locator("span", { hasText: "For the mind of the flesh" }).first();
@@ -191,9 +195,7 @@ describe("the last chapter painted before the application starts", () => {
       await layer.waitFor({ state: "detached" });
       await app.byKey("bible_reader_verse_actions_sheet").waitFor();
       await app.screenshot("tap-answered-after-takeover");
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("light and dark: the snapshot is of the theme in effect, and one of the other theme is never shown", async ({
@@ -202,13 +204,7 @@ describe("the last chapter painted before the application starts", () => {
     server,
     screenshot,
   }) => {
-    const { context, page } = await heldContext(async () => {
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-      guard.watch(context);
-      return context;
-    });
-    try {
-      const app = new AppPage(page, server.url, screenshot);
+    await withHeldReader({ browser, guard, server, screenshot }, async (app, page) => {
       await readRomans8(app);
       const light = await storedSnapshot(page);
       await expect(backgroundOf(light)).toBe("rgb(255, 255, 255)");
@@ -224,7 +220,7 @@ describe("the last chapter painted before the application starts", () => {
       );
       const left = await waitForStoredSnapshot(page);
       const release = await holdEntry(page);
-      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
       await page.locator(SNAPSHOT).waitFor();
       await app.screenshot("dark-snapshot");
       expect(
@@ -237,15 +233,13 @@ describe("the last chapter painted before the application starts", () => {
 
       // The light screen stored again under a dark device is stale: not shown, and dropped. It is put back from
       // a page of the origin that runs no application, so that no reader stores its screen over it.
-      await page.goto(new URL("/manifest.webmanifest", server.url).href);
+      await page.goto(new URL("/manifest.webmanifest", app.baseUrl).href);
       await page.evaluate(([item, text]) => localStorage.setItem(item, text), [
         SNAPSHOT_ITEM,
         light,
       ] as const);
-      await expectNoSnapshotAt(page, server.url);
-    } finally {
-      await context.close();
-    }
+      await expectNoSnapshotAt(page, app.baseUrl);
+    });
   });
 
   test("after a change of the reading size the old snapshot is never shown, and the new one is of the new size", async ({
@@ -254,13 +248,7 @@ describe("the last chapter painted before the application starts", () => {
     server,
     screenshot,
   }) => {
-    const { context, page } = await heldContext(async () => {
-      const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-      guard.watch(context);
-      return context;
-    });
-    try {
-      const app = new AppPage(page, server.url, screenshot);
+    await withHeldReader({ browser, guard, server, screenshot }, async (app, page) => {
       await readRomans8(app);
       expect(fontSizeOf(await storedSnapshot(page))).toBe(20);
       await app.open("/reader/bible_settings");
@@ -274,24 +262,22 @@ describe("the last chapter painted before the application starts", () => {
       // where it came to rest) or nothing (dropped once the settings covered the reader): never one of size 21
       // before the reader has painted that size, and the next start must not show the old one.
       expect([undefined, 20]).toContain(fontSizeOf(await storedSnapshot(page)));
-      await expectNoSnapshotAt(page, server.url);
+      await expectNoSnapshotAt(page, app.baseUrl);
 
-      await page.goto(new URL(READER_START, server.url).href);
+      await page.goto(new URL(READER_START, app.baseUrl).href);
       await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 500);
       const left = await waitForStoredSnapshot(page);
       const release = await holdEntry(page);
-      await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
+      await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
       await page.locator(SNAPSHOT).waitFor();
       await app.screenshot("size-21-snapshot");
       expectSamePlaces(await visibleTexts(page, "snapshot"), left);
       release();
       await page.locator(SNAPSHOT).waitFor({ state: "detached" });
       expectSamePlaces(await visibleTexts(page, "live"), left);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("an offline start under the offline shell still shows the snapshot, then the live reader", async ({
