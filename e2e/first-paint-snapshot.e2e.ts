@@ -61,7 +61,6 @@ async function holdEntry(page: Page): Promise<() => void> {
   };
 }
 
-/** A context whose requests the test can hold: the offline shell's worker would answer them unseen. */
 interface HeldReaderFixtures {
   readonly browser: Browser;
   readonly guard: { watch(context: BrowserContext): void };
@@ -70,8 +69,9 @@ interface HeldReaderFixtures {
 }
 
 /**
- * Runs `steps` on a page of a phone-sized context of its own, without a service worker, its prompts seeded as
- * shown, and closes the context after. Vitest sets up only the fixtures a test names in its parameter's
+ * Runs `steps` on a page of a phone-sized context of its own, its prompts seeded as shown, and closes the context
+ * after. The context has no service worker, so that the test can hold its requests: the offline shell's worker
+ * would answer them unseen. Vitest sets up only the fixtures a test names in its parameter's
  * pattern, so each test names the four it hands in.
  */
 async function withHeldReader(
