@@ -17,6 +17,18 @@ async function closeMoreMenu(page: Page, app: AppPage) {
   await app.byKey("reader_more_menu").waitFor({ state: "detached" });
 }
 
+/** Waits until the more menu offers a reading goal (the experiment's switch reaches the menu a moment later). */
+async function goalOffered(app: AppPage, page: Page) {
+  await expect
+    .poll(async () => {
+      await openMoreMenu(app);
+      const offered = await app.byKey("set_reading_goal_btn").isVisible();
+      await closeMoreMenu(page, app);
+      return offered;
+    })
+    .toBe(true);
+}
+
 async function setGoal(app: AppPage, minutes: number) {
   await openMoreMenu(app);
   await app.byKey("set_reading_goal_btn").tap();
@@ -43,14 +55,7 @@ async function openGoalsReader(app: AppPage, page: Page) {
 describe("the reading goal", () => {
   test("a five-minute goal fills on the Bible tab, is celebrated and goes", async ({ app, page }) => {
     await openGoalsReader(app, page);
-    await expect
-      .poll(async () => {
-        await openMoreMenu(app);
-        const offered = await app.byKey("set_reading_goal_btn").isVisible();
-        await closeMoreMenu(page, app);
-        return offered;
-      })
-      .toBe(true);
+    await goalOffered(app, page);
     await setGoal(app, 5);
     await openMoreMenu(app);
     const bar = app.byKey("goal_progress_bar");
@@ -79,14 +84,7 @@ describe("the reading goal", () => {
 
   test('"Remove goal" removes the goal and its progress item', async ({ app, page }) => {
     await openGoalsReader(app, page);
-    await expect
-      .poll(async () => {
-        await openMoreMenu(app);
-        const offered = await app.byKey("set_reading_goal_btn").isVisible();
-        await closeMoreMenu(page, app);
-        return offered;
-      })
-      .toBe(true);
+    await goalOffered(app, page);
     await setGoal(app, 10);
     await openMoreMenu(app);
     await app.byKey("goal_progress_bar_btn").tap();
@@ -108,14 +106,7 @@ describe("the reading goal", () => {
     await openGoalsReader(app, page);
     const panel = app.byKey("shell_bottom_panel");
     await expect(panel.getAttribute("data-revealed")).resolves.toBe("false");
-    await expect
-      .poll(async () => {
-        await openMoreMenu(app);
-        const offered = await app.byKey("set_reading_goal_btn").isVisible();
-        await closeMoreMenu(page, app);
-        return offered;
-      })
-      .toBe(true);
+    await goalOffered(app, page);
     await setGoal(app, 15);
     await expect.poll(() => panel.getAttribute("data-revealed")).toBe("true");
     const item = app.byKey("panel_goal_progress_btn");
