@@ -8,10 +8,12 @@ export default defineConfig({
   plugins: [react()],
   resolve: { tsconfigPaths: true },
   test: {
-    testTimeout: 15000,
-    // A poll waits on a condition; a loaded machine (type check and unit tests run side by side) only makes it
-    // take longer, so it waits up to 10 s rather than the default second.
-    expect: { poll: { timeout: 10_000, interval: 50 } },
+    // Tests wait on conditions; the limits only guard against a hang. A loaded machine (type check, build and unit
+    // tests side by side, other work beside them) makes a step take longer, never wrong, so the limits are wide.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 20_000, interval: 50 } },
+    setupFiles: ["tools/test/wait-limits.ts"],
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },
     projects: [
@@ -21,7 +23,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "screens", environment: "happy-dom", include: roots.map((r) => `${r}/**/*.test.tsx`) },
+        test: {
+          name: "screens",
+          environment: "happy-dom",
+          include: roots.map((r) => `${r}/**/*.test.tsx`),
+        },
       },
     ],
   },

@@ -50,6 +50,6 @@ describe("the application root's snack bar", () => {
     act(() =>
       app.scope.read(kxSnackBarMessengerProvider.notifier).show({ text: "Data cleared", background: "info" }),
     );
-    expect((await screen.findByTestId("snack_bar", {}, { timeout: 2000 })).textContent).toBe("Data cleared");
+    expect((await screen.findByTestId("snack_bar")).textContent).toBe("Data cleared");
   });
 });

@@ -41,9 +41,7 @@ describe("a sign-in that stopped working", () => {
   it("opens the account screens with the please-sign-in message, and they stay open for the sign-in", async () => {
     const app = await renderApp("/", { database: true, beforeRender: signedInWithoutToken });
     dispose = app.dispose;
-    expect((await screen.findByTestId("snack_bar", {}, { timeout: 3000 })).textContent).toBe(
-      "Please sign in to continue.",
-    );
+    expect((await screen.findByTestId("snack_bar")).textContent).toBe("Please sign in to continue.");
     expect(app.router.state.location.pathname).toBe("/authenticate");
     await screen.findByTestId("auth_screen");
     await act(() => app.scope.read(authControllerProvider.notifier).startCheck);

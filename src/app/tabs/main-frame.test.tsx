@@ -66,15 +66,13 @@ async function openWithRollout(rollout: number, storedOpens = 0) {
 describe("the reader-first onboarding", () => {
   it("moves the installation's first open to the Bible tab for the test cohort", async () => {
     const { exposures } = await openWithRollout(100);
-    await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"), { timeout: 10_000 });
+    await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"));
     expect(exposures().map((event) => event.variant)).toEqual(["variant"]);
   });
 
   it("leaves the control cohort on Today once its exposure went out", async () => {
     const { exposures } = await openWithRollout(0);
-    await waitFor(() => expect(exposures().map((event) => event.variant)).toEqual(["control"]), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(exposures().map((event) => event.variant)).toEqual(["control"]));
     // The move would come after the next frame.
     await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
     expect(selectedTab()).toBe("today_nav_bar_btn");

@@ -216,7 +216,7 @@ describe("addresses without a screen", () => {
     const stop = onLogRecord((record) => records.push(record));
     const app = await open("/nowhere");
     await screen.findByTestId("deeplink_loading");
-    await screen.findByTestId("tab_shell", {}, { timeout: 3000 });
+    await screen.findByTestId("tab_shell");
     stop();
     expect(app.interactions).toContain("deeplink_loading_timeout");
     expect(records.map((record) => `${record.loggerName}: ${record.message}`)).toContain(

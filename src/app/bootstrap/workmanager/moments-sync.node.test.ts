@@ -125,7 +125,7 @@ describe("the moments sync with a background engine in a worker thread", () => {
         const pulled = await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
         expect(pulled.map((m) => m.extras?.color)).toEqual(["a5d6a7"]);
       },
-      { timeout: 20_000 },
+      { timeout: 45_000 },
     );
     const moment = highlight(1001, 16);
     const stored = await repository.push<Moment>(
@@ -195,7 +195,7 @@ describe("the moments sync with a background engine in a worker thread", () => {
         const pulled = await repository.listMoments({ kind: MomentKind.HIGHLIGHT }, 1);
         expect(pulled.map((m) => m.extras?.color)).toEqual(["fff59d"]);
       },
-      { timeout: 20_000 },
+      { timeout: 45_000 },
     );
   }, 60_000);
 
