@@ -23,7 +23,8 @@ describe("the end-to-end harness", () => {
   test.fails("fails a test whose page logged an error it did not allow", async ({ app }) => {
     await app.open("/");
     await Promise.all([
-      app.page.waitForEvent("console"),
+      // The page logs other lines too (the database's warnings while it starts): wait for this one.
+      app.page.waitForEvent("console", (message) => message.text() === "an error nobody expected"),
       app.page.evaluate(() => console.error("an error nobody expected")),
     ]);
   });
