@@ -113,6 +113,8 @@ describe("a verse-of-the-day reminder", () => {
     await expect.poll(() => settings.isOn("votd")).toBe(true);
     const armedAt = Number((await app.storedPreferences())["votd.time"]);
     expect(armedAt).toBeGreaterThan(await page.evaluate(() => Date.now()));
+    // The clock moves only once the alarm is armed: moved before, the alarm would arm for the day after.
+    await expect.poll(() => app.armedAlarms()).toContain("notification.votd");
 
     await page.clock.fastForward(24 * hour);
     const votdTag = "kestrelian.votd.reminders/text/1";

@@ -81,6 +81,27 @@ export class AppPage {
     );
   }
 
+  /** The names of the alarms the work queue keeps armed (IndexedDB "harrowlyn-work"); none before it exists. */
+  armedAlarms(): Promise<string[]> {
+    return this.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open("harrowlyn-work");
+          // Not created yet: leave it to the application to create with its stores.
+          request.onupgradeneeded = () => request.transaction?.abort();
+          request.onerror = () => resolve([]);
+          request.onsuccess = () => {
+            const keys = request.result.transaction("alarms").objectStore("alarms").getAllKeys();
+            keys.onsuccess = () => {
+              request.result.close();
+              resolve(keys.result.map(String));
+            };
+            keys.onerror = () => reject(keys.error);
+          };
+        }),
+    );
+  }
+
   screenshot(label: string): Promise<string> {
     return this.takeScreenshot(this.page, label);
   }
