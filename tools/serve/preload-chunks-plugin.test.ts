@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import type { IndexHtmlTransformContext } from "vite";
+import { describe, expect, it } from "vitest";
 import { type ChunkInfo, chunksToPreload, preloadChunksPlugin } from "./preload-chunks-plugin.ts";
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkInfo => ({
