@@ -148,6 +148,43 @@ function expectSamePlaces(seen: readonly PlacedText[], expected: readonly Placed
   }
 }
 
+interface PlacedIcon {
+  /** Left, top, width, height, rounded. */
+  readonly rect: readonly number[];
+  /** The stroke colour of each of its shapes. */
+  readonly strokes: readonly string[];
+}
+
+/** The chapter buttons' icons on the live page, or every icon of the snapshot, with their places and colours. */
+function iconsOn(page: Page, within: "live" | "snapshot"): Promise<PlacedIcon[]> {
+  return page.evaluate(
+    ([scope, snapshot]) => {
+      const selector =
+        scope === "snapshot"
+          ? `${snapshot} svg`
+          : '[data-testid="back_btn"] svg, [data-testid="forward_btn"] svg';
+      return [...document.querySelectorAll(selector)].map((svg) => {
+        const rect = svg.getBoundingClientRect();
+        return {
+          rect: [rect.left, rect.top, rect.width, rect.height].map(Math.round),
+          strokes: [...svg.querySelectorAll("path, circle")].map((shape) => getComputedStyle(shape).stroke),
+        };
+      });
+    },
+    [within, SNAPSHOT] as const,
+  );
+}
+
+/** The snapshot draws each of `live` at its place, of its size and in its colours. */
+function expectSameIcons(drawn: readonly PlacedIcon[], live: readonly PlacedIcon[]): void {
+  expect(live).toHaveLength(2);
+  for (const icon of live) {
+    const again = drawn.find((candidate) => candidate.rect.every((value, i) => value === icon.rect[i]));
+    expect(again, `an icon at ${icon.rect.join(", ")}`).toBeDefined();
+    expect(again?.strokes).toEqual(icon.strokes);
+  }
+}
+
 describe("the last chapter painted before the application starts", () => {
   test("shows Romans 8 where the reader left it, then the live reader takes over in place", async ({
     browser,
@@ -157,6 +194,7 @@ describe("the last chapter painted before the application starts", () => {
   }) => {
     await withHeldReader({ browser, guard, server, screenshot }, async (app, page) => {
       const left = await readRomans8(app);
+      const icons = await iconsOn(page, "live");
 
       const release = await holdEntry(page);
       await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
@@ -165,6 +203,7 @@ describe("the last chapter painted before the application starts", () => {
       await expect(page.locator(SNAPSHOT).getAttribute("data-usfm")).resolves.toBe("ROM.8");
       await app.screenshot("snapshot-before-takeover");
       expectSamePlaces(await visibleTexts(page, "snapshot"), left);
+      expectSameIcons(await iconsOn(page, "snapshot"), icons);
 
       release();
       await page.locator(SNAPSHOT).waitFor({ state: "detached" });
@@ -219,10 +258,12 @@ describe("the last chapter painted before the application starts", () => {
         [SNAPSHOT_ITEM, light] as const,
       );
       const left = await waitForStoredSnapshot(page);
+      const icons = await iconsOn(page, "live");
       const release = await holdEntry(page);
       await page.goto(new URL(READER_START, app.baseUrl).href, { waitUntil: "commit" });
       await page.locator(SNAPSHOT).waitFor();
       await app.screenshot("dark-snapshot");
+      expectSameIcons(await iconsOn(page, "snapshot"), icons);
       expect(
         await page.locator(SNAPSHOT).evaluate((layer) => getComputedStyle(layer).backgroundColor),
       ).not.toBe("rgb(255, 255, 255)");

@@ -126,8 +126,28 @@ describe("reader fonts", () => {
     // The list shows the packaged fonts and the generic families until the served fonts are read.
     await settings.downloadButton(9).waitFor();
     expect(await settings.readingProgress.getAttribute("aria-checked")).toBe("true");
+    // The font preview shows the font, size and version only: the switch leaves it as painted, untouched.
+    await app.byKey("font_preview").waitFor();
+    await page.evaluate(() => {
+      const preview = document.querySelector('[data-testid="font_preview"]');
+      const watch = window as { previewChanged?: boolean };
+      watch.previewChanged = false;
+      const changed = () => {
+        watch.previewChanged = true;
+      };
+      if (preview) new MutationObserver(changed).observe(preview, { childList: true, subtree: true });
+      new MutationObserver(() => {
+        if (!preview?.isConnected) changed();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await settings.readingProgress.tap();
     await expect.poll(() => settings.readingProgress.getAttribute("aria-checked")).toBe("false");
+    await expect
+      .poll(async () => (await app.storedPreferences())["bible.reader.chapter.tracking"])
+      .toBe(false);
+    await expect(page.evaluate(() => (window as { previewChanged?: boolean }).previewChanged)).resolves.toBe(
+      false,
+    );
     await app.screenshot("settings-dark");
     // After a reload the switch shows only what is stored, never a guess while the settings load.
     await expect

@@ -1,30 +1,25 @@
+import type { IndexHtmlTransformContext } from "vite";
 import { describe, expect, it } from "vitest";
-import { type ChunkInfo, chunksToPreload, stylesOfChunks } from "./preload-chunks-plugin.ts";
+import { type ChunkInfo, chunksToPreload, preloadChunksPlugin } from "./preload-chunks-plugin.ts";
 
-const chunk = (
-  fileName: string,
-  facadeModuleId: string | null,
-  imports: string[] = [],
-  css: string[] = [],
-): ChunkInfo => ({ fileName, facadeModuleId, imports, css });
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkInfo => ({
+  fileName,
+  facadeModuleId,
+  imports,
+});
 
 // The entry imports react; start-up imports react and main; the root imports main and the renderer, which
 // imports react as well.
 const chunks = [
   chunk("index.js", "/app/index.html", ["react.js"]),
   chunk("web-startup.js", "/app/src/app/bootstrap/web-startup.web.tsx", ["react.js", "main.js"]),
-  chunk("root.js", "/app/src/app/root/start-application-root.tsx", ["main.js", "renderer.js"], ["root.css"]),
+  chunk("root.js", "/app/src/app/root/start-application-root.tsx", ["main.js", "renderer.js"]),
   chunk("renderer.js", null, ["react.js"]),
   chunk("main.js", null),
   chunk("react.js", null),
-  chunk("search.js", "/app/src/bible/reader/search/search-screen.tsx", ["main.js"], ["search.css"]),
-  chunk(
-    "today.js",
-    "/app/src/app/tabs/today-body.tsx",
-    ["spinner.js", "main.js"],
-    ["today.css", "shared.css"],
-  ),
-  chunk("spinner.js", null, [], ["spinner.css", "shared.css"]),
+  chunk("search.js", "/app/src/bible/reader/search/search-screen.tsx", ["main.js"]),
+  chunk("today.js", "/app/src/app/tabs/today-body.tsx", ["spinner.js", "main.js"]),
+  chunk("spinner.js", null),
 ];
 
 describe("the chunks preloaded with the page", () => {
@@ -49,23 +44,42 @@ describe("the chunks preloaded with the page", () => {
   });
 });
 
-describe("the style sheets linked from the page", () => {
-  it("are those of the preloaded chunks, in their order, each once, leaving out what the page links", () => {
-    const files = chunksToPreload(chunks, [
-      "src/app/root/start-application-root.tsx",
-      "src/app/tabs/today-body.tsx",
+describe("the links the plugin adds to the built page", () => {
+  /** The plugin's tags for `html` over the bundle of `chunks` and the application's one style sheet. */
+  function linksOf(html: string, modules: readonly string[]) {
+    const bundle = Object.fromEntries([
+      ...chunks.map((item) => [
+        item.fileName,
+        { type: "chunk", isEntry: item.fileName === "index.js", ...item },
+      ]),
+      ["style.css", { type: "asset", fileName: "style.css" }],
     ]);
-    expect(files).toEqual(["root.js", "main.js", "renderer.js", "react.js", "today.js", "spinner.js"]);
-    expect(stylesOfChunks(chunks, files)).toEqual(["root.css", "today.css", "shared.css", "spinner.css"]);
-    expect(stylesOfChunks(chunks, files, new Set(["root.css"]))).toEqual([
-      "today.css",
-      "shared.css",
-      "spinner.css",
+    const hook = preloadChunksPlugin(modules).transformIndexHtml as {
+      handler(html: string, context: IndexHtmlTransformContext): unknown;
+    };
+    return hook.handler(html, { bundle } as unknown as IndexHtmlTransformContext) as {
+      tag: string;
+      attrs: { rel: string; href: string };
+    }[];
+  }
+
+  it("preload the named chunks the page does not load yet, and link no style sheet", () => {
+    const page =
+      '<script type="module" src="/index.js"></script><link rel="modulepreload" href="/renderer.js">';
+    const links = linksOf(page, ["src/app/root/start-application-root.tsx", "src/app/tabs/today-body.tsx"]);
+    expect(links.map((link) => link.attrs.href)).toEqual([
+      "/root.js",
+      "/main.js",
+      "/today.js",
+      "/spinner.js",
     ]);
+    expect(new Set(links.map((link) => `${link.tag} ${link.attrs.rel}`))).toEqual(
+      new Set(["link modulepreload"]),
+    );
   });
 
-  it("never include a sheet of a screen loaded later", () => {
-    const files = chunksToPreload(chunks, ["src/app/tabs/today-body.tsx"]);
-    expect(stylesOfChunks(chunks, files)).not.toContain("search.css");
+  it("add nothing to a page whose named chunks it loads already", () => {
+    const page = '<script type="module" src="/index.js"></script><script src="/web-startup.js"></script>';
+    expect(linksOf(page, ["src/app/bootstrap/web-startup.web.tsx"])).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 // Adds `<link rel="modulepreload">` to the built page for chunks the entry loads at once with `import()`, and
 // for the chunks they import: the browser downloads and compiles them beside the entry instead of after it, and
-// each is still evaluated only when its `import()` runs. Their style sheets go into the page as well: the
-// loader of a chunk waits for its style sheets before the chunk's `import()` settles, and adds each one (a
-// style recalculation per sheet) to the page at that moment unless the page has it already.
+// each is still evaluated only when its `import()` runs. The build writes one style sheet for the whole
+// application, which the page links itself, so no chunk brings sheets of its own.
 import type { Plugin } from "vite";
 
 /** The chunks of a bundle as this plugin reads them. */
@@ -10,8 +9,6 @@ export interface ChunkInfo {
   readonly fileName: string;
   readonly facadeModuleId: string | null;
   readonly imports: readonly string[];
-  /** The style sheets the chunk's modules import. */
-  readonly css?: readonly string[];
 }
 
 /**
@@ -41,24 +38,6 @@ export function chunksToPreload(
   return files;
 }
 
-/** The style sheets of `files` (chunks), in their order, each once; `skip` (what the page has) left out. */
-export function stylesOfChunks(
-  chunks: readonly ChunkInfo[],
-  files: readonly string[],
-  skip: ReadonlySet<string> = new Set(),
-): string[] {
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const seen = new Set(skip);
-  const sheets: string[] = [];
-  for (const file of files)
-    for (const sheet of byFile.get(file)?.css ?? []) {
-      if (seen.has(sheet)) continue;
-      seen.add(sheet);
-      sheets.push(sheet);
-    }
-  return sheets;
-}
-
 export function preloadChunksPlugin(modules: readonly string[]): Plugin {
   let base = "/";
   return {
@@ -73,31 +52,18 @@ export function preloadChunksPlugin(modules: readonly string[]): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const chunks: (ChunkInfo & { readonly isEntry: boolean })[] = Object.values(bundle).flatMap(
-          (output) =>
-            output.type === "chunk"
-              ? [{ ...output, css: [...(output.viteMetadata?.importedCss ?? [])] }]
-              : [],
+          (output) => (output.type === "chunk" ? [output] : []),
         );
         // The entry and what it imports statically are in the page already.
         const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith(".html"));
         const present = new Set(entry ? chunksToPreload(chunks, [entry.facadeModuleId!]) : []);
         for (const chunk of chunks)
           if (html.includes(`${base}${chunk.fileName}`)) present.add(chunk.fileName);
-        const files = chunksToPreload(chunks, modules, present);
-        const linked = new Set(
-          chunks.flatMap((chunk) => chunk.css ?? []).filter((sheet) => html.includes(`${base}${sheet}`)),
-        );
-        const sheets = stylesOfChunks(chunks, files, linked).map((fileName) => ({
-          tag: "link",
-          attrs: { rel: "stylesheet", crossorigin: "", href: `${base}${fileName}` },
-          injectTo: "head" as const,
-        }));
-        const scripts = files.map((fileName) => ({
+        return chunksToPreload(chunks, modules, present).map((fileName) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: "", href: `${base}${fileName}` },
           injectTo: "head" as const,
         }));
-        return [...scripts, ...sheets];
       },
     },
   };

@@ -114,3 +114,15 @@ describe("the analytics identity and lifecycle messages", () => {
       expect(message).toMatchObject({ source: VeskSource.system, euid: "euid-ada" });
   });
 });
+
+describe("the event's context", () => {
+  it("carries the device's time zone, read for the first event rather than at start", async () => {
+    start(undefined);
+    const tracker = scope!.read(analyticsContextTrackerProvider);
+    await tracker.initializeContext();
+    expect(tracker.context.device?.timezone).toBe("");
+    const { context } = await tracker.getEventContext();
+    expect(context.device?.timezone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(context.device?.timezone).not.toBe("");
+  });
+});

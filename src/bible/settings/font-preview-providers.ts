@@ -7,8 +7,8 @@ import { bibleRepositoryProvider } from "../content/bible-providers.ts";
 import { VersionDownloadIncompleteException } from "../content/chapter-errors.ts";
 import type { ContentDocument } from "../content/content-document.ts";
 import { NodeContent } from "../content/content-document-chapter.ts";
-import { bibleReaderProvider } from "../reader/bible-reader-controller.ts";
-import { bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
+import { bibleReaderProvider, type ReaderState } from "../reader/bible-reader-controller.ts";
+import { type BibleReaderSettings, bibleReaderSettingsProvider } from "../reader/reader-settings.ts";
 import { buildReaderCss, ReaderStyle } from "../render/reader-style.ts";
 import { resolvedAppTheme } from "../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../render/reader-stylesheet.ts";
@@ -42,19 +42,46 @@ export function previewStyle(settings: FontPreviewSettings, theme: "light" | "da
   });
 }
 
+function previewSettingsOf(settings: BibleReaderSettings, reader: ReaderState): FontPreviewSettings {
+  return {
+    fontSize: settings.fontSize,
+    fontFamily: settings.font.name,
+    fontPackage: settings.font.fontPackage ?? "",
+    versionId: reader.reference?.current.version ?? PREVIEW_FALLBACK_VERSION,
+  };
+}
+
+function samePreviewSettings(a: FontPreviewSettings, b: FontPreviewSettings): boolean {
+  return (
+    a.fontSize === b.fontSize &&
+    a.fontFamily === b.fontFamily &&
+    a.fontPackage === b.fontPackage &&
+    a.versionId === b.versionId
+  );
+}
+
+/**
+ * The reader's font, size and version. Built again only when one of them changes: another reader setting (a
+ * switch of the settings page) or a move of the reader within its version leaves the preview as it is.
+ */
 export const fontPreviewSettingsProvider = futureProvider<FontPreviewSettings>(
   "_fontPreviewSettingsProvider",
   async (ref) => {
-    const settings = await ref.watch(bibleReaderSettingsProvider.future);
+    const settings = await ref.read(bibleReaderSettingsProvider.future);
     // The reader's position is known once its controller has set itself up.
     await ref.read(bibleReaderProvider.notifier).initialized;
-    const versionId = ref.watch(bibleReaderProvider).reference?.current.version ?? PREVIEW_FALLBACK_VERSION;
-    return {
-      fontSize: settings.fontSize,
-      fontFamily: settings.font.name,
-      fontPackage: settings.font.fontPackage ?? "",
-      versionId,
+    const shown = previewSettingsOf(settings, ref.read(bibleReaderProvider));
+    const rebuildIfChanged = () => {
+      const current = ref.read(bibleReaderSettingsProvider);
+      if (!current.hasValue || !current.value) return;
+      const now = previewSettingsOf(current.value, ref.read(bibleReaderProvider));
+      if (!samePreviewSettings(shown, now)) ref.invalidateSelf();
     };
+    ref.listen(bibleReaderSettingsProvider, rebuildIfChanged);
+    ref.listen(bibleReaderProvider, rebuildIfChanged);
+    // A change while the settings or the reader's set-up were awaited.
+    rebuildIfChanged();
+    return shown;
   },
   { autoDispose: true },
 );

@@ -42,6 +42,12 @@ const snapshot: ScreenSnapshot = {
         children: [{ tag: "path", attributes: [["d", "M0 0h24"]], children: [] }],
       },
     },
+    {
+      rect: [320, 16, 24, 24],
+      style: 0,
+      vector: { tag: "svg", attributes: [], children: [] },
+      spin: 1000,
+    },
   ],
   fonts: [
     {
@@ -93,6 +99,10 @@ describe("SnapshotStore", () => {
         boxes: [{ rect: [0, 0, 1, 1], style: 0, vector: { tag: "svg", attributes: [] } }],
       }),
     ],
+    ...[0, -1000, 600_000, "1s"].map((spin): [string, string] => [
+      `a box turning in ${JSON.stringify(spin)}`,
+      JSON.stringify({ ...stored(), boxes: [{ rect: [0, 0, 1, 1], style: 0, spin }] }),
+    ]),
     [
       "a font without its address",
       JSON.stringify({ ...stored(), fonts: [{ family: "x", weight: "400", style: "normal" }] }),

@@ -13,6 +13,8 @@ export interface SyncStorage {
 export const SNAPSHOT_ITEM = "harrowlyn.firstPaint.snapshot";
 export const SETTINGS_ITEM = "harrowlyn.firstPaint.settings";
 const FORMAT = 1;
+/** The slowest turn a spinner is drawn with; anything longer is not a spinner's. */
+const MAX_SPIN_MS = 60_000;
 
 /** An element of an icon: its tag, its drawing attributes and its children. */
 export interface SnapshotVector {
@@ -34,6 +36,8 @@ export interface SnapshotBox {
   /** The text ran over more than one line and wraps inside its box. */
   readonly wraps?: boolean;
   readonly vector?: SnapshotVector;
+  /** The box turns without end (a spinner): the time of one turn, in milliseconds. */
+  readonly spin?: number;
 }
 
 /** A font face the snapshot's text is drawn in, from the page's own origin. */
@@ -91,11 +95,12 @@ function vectorOf(value: Json, depth: number): SnapshotVector | undefined {
 
 function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
   if (!isRecord(value)) return undefined;
-  const { rect, clip, style, text, wraps, vector } = value;
+  const { rect, clip, style, text, wraps, vector, spin } = value;
   if (!isRectangle(rect) || (clip !== undefined && !isRectangle(clip))) return undefined;
   if (!Number.isInteger(style) || (style as number) < 0 || (style as number) >= styleCount) return undefined;
   if (text !== undefined && typeof text !== "string") return undefined;
   if (wraps !== undefined && typeof wraps !== "boolean") return undefined;
+  if (spin !== undefined && !(isFiniteNumber(spin) && spin > 0 && spin <= MAX_SPIN_MS)) return undefined;
   const parsedVector = vector === undefined ? undefined : vectorOf(vector, 0);
   if (vector !== undefined && !parsedVector) return undefined;
   return {
@@ -105,6 +110,7 @@ function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
     ...(text === undefined ? {} : { text }),
     ...(wraps === undefined ? {} : { wraps }),
     ...(parsedVector ? { vector: parsedVector } : {}),
+    ...(spin === undefined ? {} : { spin: spin as number }),
   };
 }
 

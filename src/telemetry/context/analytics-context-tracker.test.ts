@@ -90,6 +90,33 @@ describe("the context's filling", () => {
     expect(a.generation).toBe(b.generation);
   });
 
+  it("reads the time zone once, when the first event's context is taken, never in the first filling at start", async () => {
+    let reads = 0;
+    const { subject } = tracker({
+      timeZone: () => {
+        reads += 1;
+        return "America/Bogota";
+      },
+    });
+    await subject.initializeContext();
+    expect(reads).toBe(0);
+    const first = await subject.getEventContext();
+    const second = await subject.getEventContext();
+    expect(reads).toBe(1);
+    for (const { context } of [first, second]) expect(context.device?.timezone).toBe("America/Bogota");
+    expect(second.generation).toBe(first.generation);
+  });
+
+  it("still gives the event its context when the time zone cannot be read", async () => {
+    const { subject } = tracker({
+      timeZone: () => {
+        throw new RangeError("no time zone data");
+      },
+    });
+    const { context } = await subject.getEventContext();
+    expect(context.device).toMatchObject({ timezone: "", model: "A1" });
+  });
+
   it("follows sign-in and sign-out: only a new signed-in user counts as a login", () => {
     const { subject } = tracker();
     expect(subject.onUser({ id: 12, euid: "e-12" })).toBe(true);

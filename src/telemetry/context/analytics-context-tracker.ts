@@ -39,6 +39,7 @@ export interface DeviceDetails {
 export interface AnalyticsContextSources {
   readonly preferences: PlatformPreferences;
   readonly installationId: () => Promise<string>;
+  /** The device's time zone; read once, when the first event's context is taken (the read costs start-up time). */
   readonly timeZone: () => string;
   /** The application's current locale, its parts joined by "-". */
   readonly locale: () => string | undefined;
@@ -67,6 +68,7 @@ export class AnalyticsContextTracker {
   initialised = false;
   euid: string | undefined;
   readonly #lock = new AsyncLock();
+  #timeZoneRead = false;
 
   constructor(private readonly sources: AnalyticsContextSources) {
     this.revision = BigInt(Math.trunc(sources.nowMillis()));
@@ -128,7 +130,6 @@ export class AnalyticsContextTracker {
     } catch (error) {
       log.severe("failed to get installation id", error);
     }
-    device.timezone = this.sources.timeZone();
     device.primaryLocale = this.sources.locale() ?? device.primaryLocale;
     try {
       const details = await this.sources.device();
@@ -180,7 +181,18 @@ export class AnalyticsContextTracker {
     }
   }
 
-  /** The revision and a copy of the context, after the first filling. */
+  #readTimeZone(): void {
+    if (this.#timeZoneRead) return;
+    this.#timeZoneRead = true;
+    try {
+      this.context.device!.timezone = this.sources.timeZone();
+      this.#changed();
+    } catch (error) {
+      log.severe("failed to read the time zone", error);
+    }
+  }
+
+  /** The revision and a copy of the context, after the first filling and with the device's time zone. */
   getEventContext(): Promise<AnalyticsContextSnapshot> {
     return this.#lock.runSynchronized(async () => {
       try {
@@ -188,6 +200,7 @@ export class AnalyticsContextTracker {
       } catch (error) {
         log.severe("failed to initialize context", error);
       }
+      this.#readTimeZone();
       return { context: clone(AnalyticsContextSchema, this.context), generation: this.revision };
     });
   }

@@ -101,6 +101,26 @@ describe("startEarlyPaint", () => {
     expect(layer()?.querySelector("script")).toBeNull();
   });
 
+  it("sizes each icon to its box and keeps a spinner's box turning at its own pace", () => {
+    const base = snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD)));
+    const icon = base.boxes[2]!;
+    store.writeSettings(settings);
+    store.write({ ...base, boxes: [...base.boxes, { ...icon, rect: [300, 10, 24, 24], spin: 1500 }] });
+    start("/reader");
+    const [still, turning] = [...(layer()?.querySelectorAll("svg") ?? [])];
+    for (const svg of [still, turning]) {
+      expect(svg?.getAttribute("width")).toBe("100%");
+      expect(svg?.getAttribute("height")).toBe("100%");
+    }
+    expect(still?.parentElement?.getAnimations()).toHaveLength(0);
+    const turns = turning?.parentElement?.getAnimations() ?? [];
+    expect(turns).toHaveLength(1);
+    expect(turns[0]?.effect?.getTiming()).toMatchObject({
+      duration: 1500,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+  });
+
   it.each([
     ["another build", snapshotKey(settings, pageEnvironment("build-0"))],
     ["another size", snapshotKey({ ...settings, fontSize: 24 }, pageEnvironment(BUILD))],

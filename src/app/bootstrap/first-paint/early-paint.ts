@@ -20,7 +20,7 @@ const TAP_SLOP_PX = 10;
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 /** The icon attributes drawn again: geometry and paint, never scripts, links or styles. */
 const VECTOR_ATTRIBUTE =
-  /^(d|viewBox|fill|fill-rule|fill-opacity|clip-rule|stroke|stroke-width|stroke-linecap|stroke-linejoin|stroke-opacity|opacity|transform|cx|cy|r|rx|ry|x|y|x1|x2|y1|y2|width|height|points|preserveAspectRatio)$/;
+  /^(d|viewBox|fill|fill-rule|fill-opacity|clip-rule|stroke|stroke-width|stroke-linecap|stroke-linejoin|stroke-opacity|stroke-dasharray|stroke-dashoffset|opacity|transform|cx|cy|r|rx|ry|x|y|x1|x2|y1|y2|width|height|points|preserveAspectRatio)$/;
 const VECTOR_TAG = /^(svg|g|path|circle|ellipse|rect|line|polyline|polygon)$/;
 
 /**
@@ -70,8 +70,19 @@ function boxElement(document: Document, box: SnapshotBox, style: string): HTMLEl
   }
   if (box.vector) {
     const vector = vectorElement(document, box.vector);
-    if (vector) element.append(vector);
+    if (vector) {
+      // The box is the icon's own laid-out size, which the page's style sheets may have set over its attributes.
+      vector.setAttribute("width", "100%");
+      vector.setAttribute("height", "100%");
+      (vector as SVGElement).style.display = "block";
+      element.append(vector);
+    }
   }
+  if (box.spin && typeof element.animate === "function")
+    element.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
+      duration: box.spin,
+      iterations: Number.POSITIVE_INFINITY,
+    });
   return element;
 }
 

@@ -130,14 +130,58 @@ function paintsSurface(style: CSSStyleDeclaration): boolean {
   );
 }
 
-function vectorOf(element: Element): SnapshotVector {
+/** The paint of an icon's element as drawn: its own attribute, a class rule, `currentColor` or a custom property. */
+const RESOLVED_PAINT = ["fill", "stroke", "stroke-width"] as const;
+
+/**
+ * An icon as geometry and paint: each element's fill and stroke are the computed ones, so that the icon draws the
+ * same without the page's style sheets, custom properties or the colour it inherits.
+ */
+function vectorOf(element: Element, view: Window): SnapshotVector {
+  const style = view.getComputedStyle(element);
+  const attributes = new Map<string, string>();
+  for (const attribute of element.attributes)
+    if (!attribute.name.startsWith("on") && attribute.name !== "style")
+      attributes.set(attribute.name, attribute.value);
+  for (const property of RESOLVED_PAINT) {
+    const value = style.getPropertyValue(property);
+    if (value !== "" && !value.includes("url(")) attributes.set(property, value);
+  }
   return {
     tag: element.localName,
-    attributes: [...element.attributes]
-      .filter((attribute) => !attribute.name.startsWith("on") && attribute.name !== "style")
-      .map((attribute) => [attribute.name, attribute.value] as const),
-    children: [...element.children].map(vectorOf),
+    attributes: [...attributes],
+    children: [...element.children].map((child) => vectorOf(child, view)),
   };
+}
+
+/**
+ * Where an element is laid out, before its own transform: a turned or scaled box's bounding rectangle is larger
+ * than the box (a spinner of 24 turned by 45° covers 34 × 34). The size is the layout's, the centre the drawn one
+ * (a turn or scale about the centre keeps it; a translation moves it).
+ */
+function layoutRect(element: Element, style: CSSStyleDeclaration, drawn: DOMRect): DOMRect {
+  if (style.transform === "none") return drawn;
+  const html = element as Partial<HTMLElement>;
+  const width = html.offsetWidth ?? Number.parseFloat(style.width);
+  const height = html.offsetHeight ?? Number.parseFloat(style.height);
+  if (!Number.isFinite(width) || !Number.isFinite(height)) return drawn;
+  const x = drawn.left + drawn.width / 2 - width / 2;
+  const y = drawn.top + drawn.height / 2 - height / 2;
+  return new DOMRect(x, y, width, height);
+}
+
+/** The time of one turn of an element that turns without end (a spinner), in milliseconds. */
+function spinOf(style: CSSStyleDeclaration): { spin?: number } {
+  if (style.animationName === "none" || style.animationIterationCount !== "infinite") return {};
+  if (style.animationPlayState === "paused") return {};
+  // A turn shows in the transform as a rotation matrix: matrix(cos, sin, -sin, cos, 0, 0).
+  const matrix = /^matrix\(([^)]+)\)$/.exec(style.transform);
+  const [a, b, c, d] = (matrix?.[1] ?? "").split(",").map(Number.parseFloat);
+  if (a === undefined || b === undefined || c === undefined || d === undefined) return {};
+  if (Math.abs(a - d) > 0.001 || Math.abs(b + c) > 0.001 || Math.abs(a * a + b * b - 1) > 0.01) return {};
+  const seconds = Number.parseFloat(style.animationDuration);
+  if (!(seconds > 0)) return {};
+  return { spin: Math.round(seconds * 1000) };
 }
 
 function firstFamily(fontFamily: string): string {
@@ -214,7 +258,7 @@ function visit(
   if (style.display === "none" || style.visibility === "hidden" || element.hasAttribute("inert")) return;
   const opacity = parentOpacity * Number.parseFloat(style.opacity || "1");
   if (opacity < 0.01) return;
-  const rect = element.getBoundingClientRect();
+  const rect = layoutRect(element, style, element.getBoundingClientRect());
   const sized = rect.width > 0 && rect.height > 0;
   if (sized && !intersects(rect, parentArea)) return;
   // A positioned element or a stacking context is painted as one unit at its place in its parent's context.
@@ -232,7 +276,8 @@ function visit(
         box: {
           rect: rectOf(rect),
           style: styleNumber(walk, `color:${style.color};${fade}`),
-          vector: vectorOf(element),
+          vector: vectorOf(element, view),
+          ...spinOf(style),
         },
         order: surface,
       });
