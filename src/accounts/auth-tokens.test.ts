@@ -208,10 +208,7 @@ describe("the token entries of the secure store", () => {
     const store = new MemorySecureStore();
     const storage = new TokenStorage(store);
     const write = (token: string) =>
-      store.write(
-        TOKEN_KEY,
-        encodeBase64(new KestrelianTokenParameters({ ...record(), token }).toBytes()!),
-      );
+      store.write(TOKEN_KEY, encodeBase64(new KestrelianTokenParameters({ ...record(), token }).toBytes()!));
     await write("first");
     const first = await storage.readStoredToken();
     expect(await storage.readStoredToken()).toBe(first);
