@@ -88,11 +88,15 @@ export class TokenStorage {
     return value;
   }
 
+  /** Removes the service token; the parsed copy of it is forgotten too. */
   async deleteToken(): Promise<void> {
+    this.#stored = undefined;
     await this.secureStore.delete(TOKEN_KEY);
   }
 
+  /** Removes the pending sign-in; its parsed credentials are not kept in memory either. */
   async deletePendingToken(): Promise<void> {
+    this.#pending = undefined;
     await this.secureStore.delete(PENDING_TOKEN_KEY);
     await this.secureStore.delete(PENDING_CLASS_KEY);
   }
