@@ -22,12 +22,25 @@ import { installFileSystem } from "../src/kit/fs/file-system.ts";
 import { registerSchemas } from "../src/network/repository.ts";
 import { defineBenchmarks } from "./harness.ts";
 
+/** Runs each refresh timer at once, its clock moved on by the timer's delay (the benchmark does not wait 250 ms). */
+function atOnceScheduler() {
+  let clock = 0;
+  return {
+    setTimeout: (callback: () => void, ms: number) =>
+      setTimeout(() => {
+        clock += ms;
+        callback();
+      }, 0),
+    now: () => clock,
+  };
+}
+
 const rig = await BibleRig.open();
 rig.container.dispose();
 rig.start({}, [
   dataStoreProvider.overrideWith((ref) => {
     const store = new SqliteDataStore(new Connection(new DatabaseHostApi(rig.device.messenger)), [], {
-      scheduler: { setTimeout: (callback) => setTimeout(callback, 0) },
+      scheduler: atOnceScheduler(),
     });
     ref.onDispose(() => store.close());
     return store;

@@ -97,8 +97,17 @@ async function hostStore() {
   host.register(module);
   const client = new DatabaseHostApi(connectInProcessEngine(host, "main").messenger);
   const timers: (() => void)[] = [];
+  // Each timer moves the clock on by its delay when it runs, so that a refresh falls due when its timer runs.
+  let clock = 0;
   const store = new SqliteDataStore(new Connection(client), [items, verses], {
-    scheduler: { setTimeout: (callback) => timers.push(callback) },
+    scheduler: {
+      setTimeout: (callback, ms) =>
+        timers.push(() => {
+          clock += ms;
+          callback();
+        }),
+      now: () => clock,
+    },
   });
   await store.createSchemas();
   /** Runs every refresh timer that is due (the benchmark does not wait the 250 ms). */

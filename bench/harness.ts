@@ -34,6 +34,9 @@ export interface BenchmarkResult {
   baselineMedianMs: number;
   subjectMedianMs: number;
   ratio: number;
+  /** Each measured run's time, in run order; the baseline's run i came just before the subject's run i. */
+  baselineTimesMs: number[];
+  subjectTimesMs: number[];
 }
 
 export function defineBenchmarks(benchmarks: Benchmark[]): Benchmark[] {
@@ -74,10 +77,30 @@ export async function runBenchmark(benchmark: Benchmark): Promise<BenchmarkResul
     baselineMedianMs,
     subjectMedianMs,
     ratio: subjectMedianMs / Math.max(baselineMedianMs, 1e-6),
+    baselineTimesMs: baselineTimes,
+    subjectTimesMs: subjectTimes,
   };
 }
 
 export function formatResult(result: BenchmarkResult): string {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
-  return `${result.name}\n  subject  ${ms(result.subjectMedianMs)}\n  baseline ${ms(result.baselineMedianMs)} (${result.baselineName})\n  ratio    ${result.ratio.toFixed(2)}x`;
+  const lines = [
+    result.name,
+    `  subject  ${ms(result.subjectMedianMs)}`,
+    `  baseline ${ms(result.baselineMedianMs)} (${result.baselineName})`,
+    `  ratio    ${result.ratio.toFixed(2)}x`,
+  ];
+  const runs = result.subjectTimesMs.length;
+  if (runs > 1) {
+    const range = (values: number[]) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+    // The ratio of each run's subject to the baseline run just before it: how far the load moved it.
+    const ratios = result.subjectTimesMs.map(
+      (subject, i) => subject / Math.max(result.baselineTimesMs[i] ?? 0, 1e-6),
+    );
+    lines.push(
+      `  spread   subject ${range(result.subjectTimesMs)}, baseline ${range(result.baselineTimesMs)}, ` +
+        `ratio per run ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x over ${runs} runs`,
+    );
+  }
+  return lines.join("\n");
 }

@@ -5,8 +5,9 @@
 // reference pattern alone. And "love", the first page of KJV: 200 requests through the application's own search
 // client (`searchVerses`: the request manager, its header steps, the host's network layer, the reply's reader)
 // against 200 plain fetches of the same address from the same stand-in; 200 of the stand-in's queries of that page
-// (`VerseFtsIndex.search`) against the bare FTS5 statement, prepared once, on a table of the same rows. Each of
-// those two prints its sides' median and spread over the runs.
+// (`VerseFtsIndex.search`) against the bare FTS5 statement, prepared once, on a table of the same rows. In those
+// (and in the client alone against the fetch it makes) the two sides take turns call by call, and the p50 and p95
+// of one call of each side are printed.
 
 import { create, toBinary } from "@bufbuild/protobuf";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
@@ -30,7 +31,7 @@ import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
 import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
 import { RequestManager } from "../src/network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
-import { defineBenchmarks } from "./harness.ts";
+import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
 
 const KJV = 1;
 const WORDS = [
@@ -133,27 +134,60 @@ const GUESSES = [
 ];
 const GUESS_CALLS = 10_000;
 
-/** Per-run times of each side, for the median and spread printed after the runs. */
-class RunTimes {
+/**
+ * Two sides taking turns call by call, each call timed on its own: within a run the side that goes first changes
+ * at every pair, so that a moment of load, a collection or a warm cache falls on both alike. Each of the
+ * harness's two sides of a run makes the same pairs and reports the time of its own calls; after the runs the
+ * median (p50) and p95 of one call of each side are printed, over every call of the measured runs.
+ */
+class AlternatingCalls {
   readonly #times: Record<"subject" | "baseline", number[]> = { subject: [], baseline: [] };
+  #runs = 0;
 
-  /** Runs and times one side's run. */
-  async time<T>(side: "subject" | "baseline", run: () => Promise<T>): Promise<T> {
-    const start = performance.now();
-    const result = await run();
-    this.#times[side].push(performance.now() - start);
-    return result;
+  constructor(
+    readonly pairs: number,
+    readonly subject: () => Promise<unknown>,
+    readonly baseline: () => Promise<unknown>,
+  ) {}
+
+  /** One run of the harness's side `side`: the pairs, the time of that side's calls as the run's own measure. */
+  async run(side: "subject" | "baseline"): Promise<OwnMeasure> {
+    // The harness's first run of each side is its warm-up, and its calls are not kept.
+    const kept = this.#runs++ >= 2;
+    let total = 0;
+    for (let i = 0; i < this.pairs; i++) {
+      const subjectFirst = i % 2 === 0;
+      const first = await this.#timed(subjectFirst ? this.subject : this.baseline);
+      const second = await this.#timed(subjectFirst ? this.baseline : this.subject);
+      const subjectMs = subjectFirst ? first : second;
+      const baselineMs = subjectFirst ? second : first;
+      total += side === "subject" ? subjectMs : baselineMs;
+      if (kept) {
+        this.#times.subject.push(subjectMs);
+        this.#times.baseline.push(baselineMs);
+      }
+    }
+    return { elapsedMs: total };
   }
 
-  print(what: string, each: number): void {
-    const line = (side: "subject" | "baseline") => {
-      // The first run of each side is the harness's warm-up.
-      const sorted = this.#times[side].slice(1).sort((a, b) => a - b);
-      const per = (ms: number) => ((ms / each) * 1000).toFixed(1);
-      const middle = sorted[sorted.length >> 1] ?? 0;
-      return `${side} median ${per(middle)} µs, spread ${per(sorted[0] ?? 0)}–${per(sorted.at(-1) ?? 0)} µs over ${sorted.length} runs`;
-    };
-    console.log(`${what} (per call): ${line("subject")}; ${line("baseline")}`);
+  async #timed(call: () => Promise<unknown>): Promise<number> {
+    const start = performance.now();
+    await call();
+    return performance.now() - start;
+  }
+
+  print(what: string): void {
+    const sorted = (side: "subject" | "baseline") => [...this.#times[side]].sort((a, b) => a - b);
+    const at = (values: number[], share: number) =>
+      values[Math.min(values.length - 1, Math.floor(values.length * share))] ?? 0;
+    const subject = sorted("subject");
+    const baseline = sorted("baseline");
+    const µs = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+    console.log(
+      `${what} (per call, ${subject.length} alternating pairs): subject p50 ${µs(at(subject, 0.5))}, p95 ${µs(at(subject, 0.95))}; ` +
+        `baseline p50 ${µs(at(baseline, 0.5))}, p95 ${µs(at(baseline, 0.95))}; ` +
+        `ratio p50 ${(at(subject, 0.5) / Math.max(at(baseline, 0.5), 1e-9)).toFixed(2)}x, p95 ${(at(subject, 0.95) / Math.max(at(baseline, 0.95), 1e-9)).toFixed(2)}x`,
+    );
   }
 }
 
@@ -173,9 +207,16 @@ const loveAddress = `${clientRig.service.url}/search/4.0/verses?${new URLSearchP
   page: "1",
   user_intent: "unknown",
 })}`;
-// Fills the rig's KJV table before the measured runs.
-await searchVerses(searchClient, 1, LOVE, KJV);
-const clientTimes = new RunTimes();
+// Fills the rig's KJV table before the measured runs, and warms both sides' paths.
+for (let i = 0; i < 50; i++) {
+  await searchVerses(searchClient, 1, LOVE, KJV);
+  await (await fetch(loveAddress)).arrayBuffer();
+}
+const clientCalls = new AlternatingCalls(
+  CALLS,
+  () => searchVerses(searchClient, 1, LOVE, KJV),
+  async () => (await fetch(loveAddress)).arrayBuffer(),
+);
 
 // The bare statement: KJV's rows in a table of the stand-in's schema, in a database of the same engine.
 const bare = new (await sqlite3InitModule()).oo1.DB(":memory:", "c");
@@ -195,7 +236,17 @@ const bareStatement = bare.prepare(
   "SELECT usfm FROM verses WHERE verses MATCH ? ORDER BY rowid LIMIT ? OFFSET ?",
 );
 const loveMatch = prefixMatchQuery(LOVE)!;
-const queryTimes = new RunTimes();
+const queryCalls = new AlternatingCalls(
+  CALLS,
+  () => index.search(KJV, LOVE, 1, SEARCH_PAGE_SIZE),
+  async () => {
+    let rows = 0;
+    bareStatement.bind([loveMatch, SEARCH_PAGE_SIZE + 1, 0]);
+    while (bareStatement.step()) rows += bareStatement.getString(0) ? 1 : 0;
+    bareStatement.reset(true);
+    return rows;
+  },
+);
 
 // The client alone: the same page answered at once from memory by the host's fetch, so that what the client adds
 // to a request (header steps, records, the request manager, the host codec both ways, the reply's reader) is not
@@ -225,7 +276,11 @@ const memoryClient = new ApiClient(
   TEST_NETWORK,
 );
 const MEMORY_CALLS = 2_000;
-const memoryTimes = new RunTimes();
+const memoryCalls = new AlternatingCalls(
+  MEMORY_CALLS,
+  () => searchVerses(memoryClient, 1, LOVE, KJV),
+  async () => (await memoryFetch("")).arrayBuffer(),
+);
 
 export default defineBenchmarks([
   {
@@ -234,21 +289,10 @@ export default defineBenchmarks([
     runs: 9,
     // The test device keeps a record of every host call; the client on a phone keeps none.
     setUp: () => clientRig.device.clearCalls(),
-    baseline: () =>
-      clientTimes.time("baseline", async () => {
-        let bytes = 0;
-        for (let i = 0; i < CALLS; i++) bytes += (await (await fetch(loveAddress)).arrayBuffer()).byteLength;
-        return bytes;
-      }),
-    subject: () =>
-      clientTimes.time("subject", async () => {
-        let verses = 0;
-        for (let i = 0; i < CALLS; i++)
-          verses += (await searchVerses(searchClient, 1, LOVE, KJV))?.usfms.length ?? 0;
-        return verses;
-      }),
+    baseline: () => clientCalls.run("baseline"),
+    subject: () => clientCalls.run("subject"),
     tearDown: async () => {
-      clientTimes.print(`search: "${LOVE}" through the client against plain fetch`, CALLS);
+      clientCalls.print(`search: "${LOVE}" through the client against plain fetch`);
       await clientRig.close();
     },
   },
@@ -257,22 +301,10 @@ export default defineBenchmarks([
     baselineName: "the same fetch and body read alone",
     runs: 9,
     setUp: () => memoryDevice.clearCalls(),
-    baseline: () =>
-      memoryTimes.time("baseline", async () => {
-        let bytes = 0;
-        for (let i = 0; i < MEMORY_CALLS; i++)
-          bytes += (await (await memoryFetch("")).arrayBuffer()).byteLength;
-        return bytes;
-      }),
-    subject: () =>
-      memoryTimes.time("subject", async () => {
-        let verses = 0;
-        for (let i = 0; i < MEMORY_CALLS; i++)
-          verses += (await searchVerses(memoryClient, 1, LOVE, KJV))?.usfms.length ?? 0;
-        return verses;
-      }),
+    baseline: () => memoryCalls.run("baseline"),
+    subject: () => memoryCalls.run("subject"),
     tearDown: () => {
-      memoryTimes.print("search: the client alone against the fetch it makes", MEMORY_CALLS);
+      memoryCalls.print("search: the client alone against the fetch it makes");
       memoryDevice.dispose();
     },
   },
@@ -280,25 +312,10 @@ export default defineBenchmarks([
     name: `search: "${LOVE}", KJV's first page, the stand-in's FTS5 query, ${CALLS} queries`,
     baselineName: "the bare FTS5 statement, prepared once, on a table of the same rows",
     runs: 9,
-    baseline: () =>
-      queryTimes.time("baseline", async () => {
-        let rows = 0;
-        for (let i = 0; i < CALLS; i++) {
-          bareStatement.bind([loveMatch, SEARCH_PAGE_SIZE + 1, 0]);
-          while (bareStatement.step()) rows += bareStatement.getString(0) ? 1 : 0;
-          bareStatement.reset(true);
-        }
-        return rows;
-      }),
-    subject: () =>
-      queryTimes.time("subject", async () => {
-        let rows = 0;
-        for (let i = 0; i < CALLS; i++)
-          rows += (await index.search(KJV, LOVE, 1, SEARCH_PAGE_SIZE)).usfms.length;
-        return rows;
-      }),
+    baseline: () => queryCalls.run("baseline"),
+    subject: () => queryCalls.run("subject"),
     tearDown: () => {
-      queryTimes.print(`search: the stand-in's "${LOVE}" query against the bare statement`, CALLS);
+      queryCalls.print(`search: the stand-in's "${LOVE}" query against the bare statement`);
       bareStatement.finalize();
       bare.close();
     },

@@ -3,21 +3,37 @@
 // against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in, their passes started by
 // the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
 // against plain GETs of the same pages.
-import { create } from "@bufbuild/protobuf";
+import { create, toBinary } from "@bufbuild/protobuf";
+import { createTestDevice } from "../host/node/test-device.ts";
 import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
+import { TEST_NETWORK } from "../src/accounts/testing/account-rig.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
 import { SyncMethod } from "../src/model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../src/model/gen/moments-sync_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../src/moments/moment-kinds.ts";
+import { IDEMPOTENCY_KEY, MomentsApi } from "../src/moments/sync/moments-api.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../src/moments/sync/moments-processors.ts";
 import { createPayloadOf } from "../src/moments/sync/moments-repository.ts";
 import { type MomentsSyncRig, openMomentsSyncRig } from "../src/moments/sync/testing/moments-sync-rig.ts";
+import { momentsService } from "../src/network/addresses/service-descriptors.ts";
+import { ApiClient, buildApiRequest } from "../src/network/api/execute-api-request.ts";
+import { ProtobufMessageEncoder } from "../src/network/api/message-codecs.ts";
+import { defaultHeaderGenerators } from "../src/network/headers/default-headers.ts";
+import { LocaleSupplierSlot } from "../src/network/headers/locale-context.ts";
+import { generatePushId } from "../src/network/records/push-id.ts";
+import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
+import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
+import { RequestManager } from "../src/network/transport/request-manager.ts";
+import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
 const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 200);
 const PULLED = Number(process.env.SYNC_BENCH_PULLED ?? 5000);
+const CLIENT_CALLS = Number(process.env.SYNC_BENCH_CLIENT_CALLS ?? 2000);
+/** Set to send the baseline's POSTs with the token and content type alone, as the earlier figures did. */
+const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -93,33 +109,112 @@ async function plainToken(rig: MomentsSyncRig): Promise<string> {
   return token.authorizationHeader() ?? "";
 }
 
+/** One POST of the baseline: the header lines and body the application sends for a queued push. */
+interface PlainPost {
+  readonly headers: [string, string][];
+  readonly body: Uint8Array;
+}
+
 interface PassInput {
   rig: MomentsSyncRig;
-  token: string;
+  posts: PlainPost[];
 }
+
+/**
+ * The requests of the queued pushes as the application builds them (its header steps, the token, an
+ * "Idempotency-Key" of its own for each, the encoded payload), so that the plain POSTs carry the same bytes.
+ */
+async function samePosts(rig: MomentsSyncRig, count: number, userId: number): Promise<PlainPost[]> {
+  const api = rig.background.repository.serviceClient;
+  const token = await api.client.tokenSource.getToken();
+  const posts: PlainPost[] = [];
+  for (let i = 0; i < count; i++) {
+    const payload = createPayloadOf(highlight(i, userId)).payload;
+    if (payload.case !== "momentCreate") throw new Error("a highlight's payload is a create");
+    if (TWO_HEADERS) {
+      const authorization = (await token?.authorizationHeader()) ?? "";
+      posts.push({
+        headers: [
+          ["authorization", authorization],
+          ["content-type", "application/octet-stream"],
+        ],
+        body: toBinary(MomentCreateSchema, payload.value),
+      });
+      continue;
+    }
+    const request = await buildApiRequest(
+      api.client,
+      "/create.proto",
+      {
+        method: "post",
+        body: payload.value,
+        bodyEncoder: new ProtobufMessageEncoder(MomentCreateSchema),
+        headers: new Map([[IDEMPOTENCY_KEY, generatePushId()]]),
+      },
+      token,
+    );
+    const headers: [string, string][] = [];
+    for (const [name, values] of request.headers) for (const value of values) headers.push([name, value]);
+    posts.push({ headers, body: request.body ?? new Uint8Array() });
+  }
+  return posts;
+}
+
+/**
+ * The moments client on a device whose fetch answers every request at once from memory with a stored moment:
+ * what the client adds to a request (the token, header steps, request records, the request manager, the host
+ * codec both ways, the reply's decoding) without the server's and the socket's time.
+ */
+function memoryClient(rig: MomentsSyncRig) {
+  const reply = toBinary(
+    MomentSchema,
+    create(MomentSchema, { ...highlight(1, 1001), id: 7n, kindId: "highlight.v1" }),
+  );
+  const memoryFetch = (async () =>
+    new Response(reply as BodyInit, {
+      headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
+    })) as typeof fetch;
+  const device = createTestDevice({ network: { fetch: memoryFetch } });
+  const userAgent = testUserAgentSource();
+  const locales = new LocaleSupplierSlot();
+  locales.install(async () => ["en"]);
+  const api = new MomentsApi(
+    new ApiClient(
+      momentsService,
+      new RequestManager({
+        client: new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), userAgent),
+        headerGenerators: defaultHeaderGenerators(TEST_NETWORK, userAgent, locales),
+      }),
+      rig.users.tokenManager,
+      TEST_NETWORK,
+    ),
+  );
+  return { device, api, memoryFetch };
+}
+
+let clientRig: MomentsSyncRig | undefined;
+let client: ReturnType<typeof memoryClient> | undefined;
 
 // Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
 // stand-in's server listening, and the whole run from ending.
 export default defineBenchmarks([
   {
     name: `sync: a pass over ${PUSHES} queued pushes against the stand-in`,
-    baselineName: `${PUSHES} sequential plain fetch POSTs to the same stand-in`,
-    runs: 3,
+    baselineName: `${PUSHES} sequential plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in${TWO_HEADERS ? ", with two headers only" : ""}`,
+    runs: 5,
     setUp: async (): Promise<PassInput> => {
       const rig = await signedInRig();
       await queue(rig, PUSHES, 1001);
-      const token = (await rig.users.tokenManager.getToken())?.authorizationHeader() ?? "";
-      return { rig, token };
+      return { rig, posts: await samePosts(rig, PUSHES, 1001) };
     },
     baseline: async (input) => {
-      const { rig, token } = input as PassInput;
-      const { toBinary } = await import("@bufbuild/protobuf");
-      const bytes = toBinary(MomentCreateSchema, body());
-      for (let i = 0; i < PUSHES; i++) {
-        const response = await fetch(`${rig.users.service.url}/moments/3.1/create.proto`, {
+      const { rig, posts } = input as PassInput;
+      const address = `${rig.users.service.url}/moments/3.1/create.proto`;
+      for (const post of posts) {
+        const response = await fetch(address, {
           method: "POST",
-          headers: { authorization: token, "content-type": "application/octet-stream" },
-          body: bytes as BodyInit,
+          headers: post.headers,
+          body: post.body as BodyInit,
         });
         await response.arrayBuffer();
       }
@@ -145,6 +240,34 @@ export default defineBenchmarks([
           `${((device.calls.length - calls) / PUSHES).toFixed(2)} host calls, ${(http / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
       );
       await rig.close();
+    },
+  },
+  {
+    name: `sync: the moments client alone, ${CLIENT_CALLS} creates answered from memory by the host's fetch`,
+    baselineName: "the same fetch and body read alone",
+    runs: 7,
+    setUp: async () => {
+      clientRig ??= await signedInRig();
+      client ??= memoryClient(clientRig);
+      client.device.clearCalls();
+      return client;
+    },
+    baseline: async (input) => {
+      const { memoryFetch } = input as NonNullable<typeof client>;
+      const bytes = toBinary(MomentCreateSchema, body());
+      for (let i = 0; i < CLIENT_CALLS; i++) {
+        const response = await memoryFetch("", { method: "POST", body: bytes as BodyInit });
+        await response.arrayBuffer();
+      }
+    },
+    subject: async (input) => {
+      const { api } = input as NonNullable<typeof client>;
+      const moment = body();
+      for (let i = 0; i < CLIENT_CALLS; i++) await api.create(moment, generatePushId());
+    },
+    tearDown: async () => {
+      client?.device.dispose();
+      await clientRig?.close();
     },
   },
   {
@@ -193,7 +316,6 @@ export default defineBenchmarks([
     baseline: async (input) => {
       const rig = input as MomentsSyncRig;
       const token = await plainToken(rig);
-      const { toBinary } = await import("@bufbuild/protobuf");
       for (let i = 0; i < GUESTS; i++) {
         const payload = createPayloadOf(highlight(i));
         const value = payload.payload.case === "momentCreate" ? payload.payload.value : body();

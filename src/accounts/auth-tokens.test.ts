@@ -204,6 +204,27 @@ describe("the token entries of the secure store", () => {
     expect(parameters?.record).toEqual(EMPTY_TOKEN_RECORD);
   });
 
+  it("read each entry anew once its stored text changes, as another engine's renewal changes it", async () => {
+    const store = new MemorySecureStore();
+    const storage = new TokenStorage(store);
+    const write = (token: string) =>
+      store.write(TOKEN_KEY, encodeBase64(new KestrelianTokenParameters({ ...record(), token }).toBytes()!));
+    await write("first");
+    const first = await storage.readStoredToken();
+    expect(await storage.readStoredToken()).toBe(first);
+    await write("second");
+    expect((await storage.readStoredToken())?.record?.token).toBe("second");
+    await storage.deleteToken();
+    await expect(storage.readStoredToken()).resolves.toBeUndefined();
+
+    await storage.storePendingToken(CredentialsToken.of("ada@example.com", "pw"));
+    expect((await storage.readPendingToken())?.parameters.password).toBe("pw");
+    await storage.storePendingToken(CredentialsToken.of("ada@example.com", "new pw"));
+    expect((await storage.readPendingToken())?.parameters.password).toBe("new pw");
+    await store.write(PENDING_CLASS_KEY, "sms");
+    await expect(storage.readPendingToken()).resolves.toBeUndefined();
+  });
+
   it("store a service token as Base64 of its parameters, and refuse other kinds", async () => {
     const store = new MemorySecureStore();
     const storage = new TokenStorage(store);

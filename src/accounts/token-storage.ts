@@ -14,7 +14,17 @@ export const PENDING_CLASS_KEY = "tokens.pending.class";
 
 const log = Logger.named("TokenManager");
 
+/** The last text read under a key and what it was read as: every request reads the same entries again. */
+interface LastRead<T> {
+  readonly text: string;
+  readonly kind?: string | undefined;
+  readonly value: T;
+}
+
 export class TokenStorage {
+  #stored: LastRead<KestrelianTokenParameters> | undefined;
+  #pending: LastRead<CredentialsToken | undefined> | undefined;
+
   constructor(readonly secureStore: SecureStore) {}
 
   /** Keeps a service token; an identity token is refused (the endpoint exchanges it, it is never kept). */
@@ -32,6 +42,8 @@ export class TokenStorage {
   async readStoredToken(): Promise<KestrelianTokenParameters | undefined> {
     const stored = await this.secureStore.read(TOKEN_KEY);
     if (stored === undefined) return undefined;
+    const last = this.#stored;
+    if (last?.text === stored) return last.value;
     let bytes: Uint8Array | undefined;
     try {
       bytes = decodeBase64(stored);
@@ -39,7 +51,9 @@ export class TokenStorage {
       log.warning("Stored token is not Base64", error);
       bytes = undefined;
     }
-    return KestrelianTokenParameters.fromBytes(bytes);
+    const value = KestrelianTokenParameters.fromBytes(bytes);
+    this.#stored = { text: stored, value };
+    return value;
   }
 
   /** Keeps the originating token of a sign-in. An identity token is not kept (logged, not a failure). */
@@ -61,19 +75,28 @@ export class TokenStorage {
     const stored = await this.secureStore.read(PENDING_TOKEN_KEY);
     const kind = await this.secureStore.read(PENDING_CLASS_KEY);
     if (stored === undefined || kind !== TokenClass.email.name) return undefined;
+    const last = this.#pending;
+    if (last?.text === stored && last.kind === kind) return last.value;
+    let value: CredentialsToken | undefined;
     try {
-      return new CredentialsToken(UserCredentials.fromBytes(decodeBase64(stored)));
+      value = new CredentialsToken(UserCredentials.fromBytes(decodeBase64(stored)));
     } catch (error) {
       log.warning("Stored pending credentials cannot be read", error);
-      return undefined;
+      value = undefined;
     }
+    this.#pending = { text: stored, kind, value };
+    return value;
   }
 
+  /** Removes the service token; the parsed copy of it is forgotten too. */
   async deleteToken(): Promise<void> {
+    this.#stored = undefined;
     await this.secureStore.delete(TOKEN_KEY);
   }
 
+  /** Removes the pending sign-in; its parsed credentials are not kept in memory either. */
   async deletePendingToken(): Promise<void> {
+    this.#pending = undefined;
     await this.secureStore.delete(PENDING_TOKEN_KEY);
     await this.secureStore.delete(PENDING_CLASS_KEY);
   }

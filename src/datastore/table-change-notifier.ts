@@ -20,10 +20,12 @@ export interface RecordListener<R = unknown, K = unknown> {
   onDelete(keys: readonly K[], tables: JoinedTables): Promise<void>;
 }
 
-/** One open watch of a table: its re-query and the change counter of the debounce. */
+/** One open watch of a table: its re-query and the state of its debounced refresh. */
 export class TableWatcher {
-  /** Raised by every scheduled refresh; a timer only re-queries when it still holds its own value. */
-  changeCount = 0;
+  /** When the refresh of the latest change falls due, on the refresh scheduler's clock. */
+  refreshDue = 0;
+  /** Whether the watcher's one refresh timer is running. */
+  refreshArmed = false;
   closed = false;
 
   constructor(readonly requery: () => void) {}

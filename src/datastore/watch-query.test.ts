@@ -105,6 +105,45 @@ describe("watched queries", () => {
     expect(messages.filter((m) => m === "stream controller changed, refreshing data now")).toHaveLength(1);
   });
 
+  it("keep one timer per watch through a burst longer than the delay, and re-query each once after its last change", async () => {
+    const { test, emitted, queries } = await watched();
+    const other: string[][] = [];
+    watchQuery(test.store, words, (tx) => tx.fetch()).subscribe((value) => other.push(value));
+    await settle();
+    let mostTimers = 0;
+    for (let i = 0; i < 1000; i++) {
+      test.store.scheduleDebouncedRefresh(words);
+      test.scheduler.advance(1);
+      mostTimers = Math.max(mostTimers, test.scheduler.pending);
+    }
+    await saveRecord(test.store, words, "last");
+    expect(mostTimers).toBe(2);
+    expect(queries()).toBe(1);
+
+    test.scheduler.advance(249);
+    await settle();
+    expect(queries()).toBe(1);
+    test.scheduler.advance(1);
+    await settle();
+    expect(queries()).toBe(2);
+    expect(emitted).toEqual([[], ["last"]]);
+    expect(other).toEqual([[], ["last"]]);
+    expect(test.scheduler.pending).toBe(0);
+  });
+
+  it("stop the one timer of a watch closed during a burst", async () => {
+    const { test, subscription, queries } = await watched();
+    for (let i = 0; i < 10; i++) {
+      await saveRecord(test.store, words, `w${i}`);
+      test.scheduler.advance(100);
+    }
+    subscription.unsubscribe();
+    test.scheduler.advance(1000);
+    await settle();
+    expect(queries()).toBe(1);
+    expect(test.scheduler.pending).toBe(0);
+  });
+
   it("re-query again for a change after the quiet period", async () => {
     const { test, emitted } = await watched();
     await saveRecord(test.store, words, "a");

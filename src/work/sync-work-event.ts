@@ -15,16 +15,30 @@ export interface SyncEventItem {
   readonly hasMore: boolean;
 }
 
+// Messages are immutable values: the entries every event of a kind shares are made once.
+const kindEntries = new Map<number, WorkDataValue>();
+const HAS_MORE = new WorkDataValue({ key: "has_more", boolValue: true });
+const NO_MORE = new WorkDataValue({ key: "has_more", boolValue: false });
+
+function kindEntry(index: number): WorkDataValue {
+  let entry = kindEntries.get(index);
+  if (entry === undefined) {
+    entry = new WorkDataValue({ key: "sync_event", intValue: index });
+    kindEntries.set(index, entry);
+  }
+  return entry;
+}
+
 export function syncWorkEvent(workerId: string, item: SyncEventItem): WorkEvent {
   const { target } = item;
-  const data = [new WorkDataValue({ key: "sync_event", intValue: item.kind.index })];
+  const data = [kindEntry(item.kind.index)];
   if (target instanceof ContentIdPage) data.push(new WorkDataValue({ key: "page", intValue: target.page }));
   const parent = target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
   if (parent instanceof ContentId) {
     data.push(new WorkDataValue({ key: "parent_id", stringValue: parent.id }));
     data.push(new WorkDataValue({ key: "parent_type", stringValue: parent.type }));
   }
-  data.push(new WorkDataValue({ key: "has_more", boolValue: item.hasMore }));
+  data.push(item.hasMore ? HAS_MORE : NO_MORE);
   data.push(new WorkDataValue({ key: "request_id", stringValue: item.requestId }));
   return new WorkEvent({
     workName: workerId,

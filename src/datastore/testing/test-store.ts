@@ -39,6 +39,7 @@ export function manualScheduler(): ManualScheduler {
       timers.push({ due: now + ms, order: order++, callback });
       return order;
     },
+    now: () => now,
     advance(ms) {
       const until = now + ms;
       for (;;) {

@@ -3,7 +3,10 @@
 import { create } from "@bufbuild/protobuf";
 import { defer, throwError } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { REFRESH_DELAY_MS } from "../../datastore/debounced-refresh.ts";
 import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
+import { watchQuery } from "../../datastore/watch-query.ts";
+import { SyncMethod } from "../../model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind, SyncListPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
@@ -155,6 +158,61 @@ describe("pushing moments of a signed-in reader", () => {
       expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(0);
     },
   );
+});
+
+describe("a watch of the page's moments during a pass", () => {
+  it("re-queries after the pass of 40 pushes and lists every moment with its server id, without a timer per push", async () => {
+    rig = await openMomentsSyncRig();
+    await rig.signIn();
+    let signedIn = false;
+    void rig.page.repository.signInSync.then(() => (signedIn = true));
+    while (!signedIn) await rig.background.runPass().catch(() => {});
+    const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR)!;
+    for (let i = 0; i < 40; i++) {
+      const moment = localMoment(HIGHLIGHT_KIND_ID, {
+        color: "fff59d",
+        userId: 1001,
+        usfm: `PSA.23.${i + 1}`,
+      });
+      await rig.page.manager.submit({
+        processorName: MOMENT_PROCESSOR,
+        processor,
+        payload: createPayloadOf(moment),
+        object: moment,
+        method: SyncMethod.push,
+        lockName: MOMENTS_LOCK,
+      });
+    }
+    let queries = 0;
+    const seen: Moment[][] = [];
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    const subscription = watchQuery(rig.page.dataStore, momentsTable, (tx) => {
+      queries++;
+      return tx.fetch();
+    }).subscribe((moments) => seen.push(moments));
+    try {
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      timers.mockClear();
+      const results = await rig.background.runPass();
+      expect(results.filter((result) => result.success)).toHaveLength(40);
+      const refreshTimers = timers.mock.calls.filter(([, ms]) => ms === REFRESH_DELAY_MS).length;
+      // The page's moments and their reference rows are refreshed: one timer each for the whole pass.
+      expect(refreshTimers).toBeLessThanOrEqual(2);
+      await vi.waitFor(
+        () => {
+          const last = seen.at(-1) ?? [];
+          expect(last).toHaveLength(40);
+          expect(last.every((moment) => moment.id !== undefined && moment.id > 0n)).toBe(true);
+        },
+        { timeout: 10_000, interval: 20 },
+      );
+      expect(queries).toBe(2);
+      expect(new Set(seen.at(-1)?.map((moment) => moment.id)).size).toBe(40);
+    } finally {
+      subscription.unsubscribe();
+      timers.mockRestore();
+    }
+  });
 });
 
 describe("signing in", () => {

@@ -202,6 +202,25 @@ describe("decoding", () => {
   });
 });
 
+describe("texts read again", () => {
+  it("come back equal, whatever other texts shared their slot of the table of short texts in between", () => {
+    // Thousands of distinct texts fill every slot many times over, so that a slot's last text meets others of
+    // its hash; each round reads them in another order.
+    const texts = Array.from({ length: 5000 }, (_, i) => `h${i.toString(36)}-${"x".repeat(i % 50)}`);
+    texts.push("", "a", "A".repeat(48), "B".repeat(49), "Content-Type", "content-type", "zoë", "zoe");
+    for (const order of [texts, [...texts].reverse(), texts]) {
+      const decoded = decode(bytesOf(order)) as string[];
+      expect(decoded).toEqual(order);
+    }
+  });
+
+  it("keep bytes beyond ASCII decoded as UTF-8 and refuse invalid ones", () => {
+    expect(decode(bytesOf(["héllo", "hello", "héllo"]))).toEqual(["héllo", "hello", "héllo"]);
+    // A string of two bytes: 0xC3 alone is not UTF-8.
+    expect(() => decode([12, 1, 7, 2, 0x61, 0xc3])).toThrow(/invalid UTF-8/);
+  });
+});
+
 describe("64-bit integers are never silently rounded", () => {
   it.each([2 ** 53 - 1, -(2 ** 53 - 1), 2n ** 53n, -(2n ** 53n) - 1n, 2n ** 63n - 1n, -(2n ** 63n)])(
     "%s round-trips exactly",

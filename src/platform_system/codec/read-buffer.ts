@@ -6,6 +6,19 @@ const TWO_POW_32 = 4294967296;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 /** Up to this many bytes, an ASCII text is built without the decoder (whose call costs more than the work). */
 const SHORT_TEXT = 256;
+/**
+ * Short ASCII texts come back again and again (column and header names, content types, the same header values
+ * in every request): the last text read into each slot of a small table, by a hash of its bytes, is handed out
+ * again when the same bytes come, instead of a new string.
+ */
+const INTERNED_TEXT = 48;
+const INTERNED_SLOTS = 1024;
+const interned: (string | undefined)[] = new Array(INTERNED_SLOTS);
+
+function sameAscii(text: string, bytes: Uint8Array, offset: number): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== bytes[offset + i]) return false;
+  return true;
+}
 
 export class ReadBuffer {
   readonly #bytes: Uint8Array;
@@ -85,11 +98,21 @@ export class ReadBuffer {
   getUtf8(length: number): string {
     const offset = this.#take(length);
     if (length > SHORT_TEXT) return this.#decodeUtf8(offset, length);
-    const bytes = this.#bytes.subarray(offset, offset + length);
-    for (let i = 0; i < length; i++) {
-      if (bytes[i]! > 0x7f) return this.#decodeUtf8(offset, length);
+    const bytes = this.#bytes;
+    const end = offset + length;
+    let hash = length;
+    for (let i = offset; i < end; i++) {
+      const byte = bytes[i]!;
+      if (byte > 0x7f) return this.#decodeUtf8(offset, length);
+      hash = (Math.imul(hash, 31) + byte) | 0;
     }
-    return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    if (length > INTERNED_TEXT) return String.fromCharCode.apply(null, bytes.subarray(offset, end) as never);
+    const slot = hash & (INTERNED_SLOTS - 1);
+    const known = interned[slot];
+    if (known !== undefined && known.length === length && sameAscii(known, bytes, offset)) return known;
+    const text = String.fromCharCode.apply(null, bytes.subarray(offset, end) as never);
+    interned[slot] = text;
+    return text;
   }
 
   #decodeUtf8(offset: number, length: number): string {

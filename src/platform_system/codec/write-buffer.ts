@@ -1,7 +1,24 @@
 // A growable little-endian byte buffer for encoding one message. Alignment is relative to the start of the
 // message, as the reading side measures it.
+//
+// Every message of a host call is encoded into a buffer of its own, so the buffers themselves are kept: a
+// finished buffer hands out a copy of exactly its written bytes and goes back to a small pool, and the next
+// message is written into it. A new and growing buffer per message (an array buffer and a view, again at each
+// doubling) cost more than the copy.
 
 const TWO_POW_32 = 4294967296;
+
+/** The size of a new pooled buffer, and the largest one kept after a message grew it. */
+const POOLED_CAPACITY = 4096;
+const LARGEST_POOLED = 64 * 1024;
+const POOL_SIZE = 8;
+
+interface Scratch {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+}
+
+const pool: Scratch[] = [];
 
 export class WriteBuffer {
   #bytes: Uint8Array;
@@ -9,9 +26,14 @@ export class WriteBuffer {
   #length = 0;
   #done = false;
 
-  constructor(initialCapacity = 256) {
-    this.#bytes = new Uint8Array(initialCapacity);
-    this.#view = new DataView(this.#bytes.buffer);
+  /** A buffer of `initialCapacity` bytes of its own; without one, a buffer from the pool. */
+  constructor(initialCapacity?: number) {
+    const scratch =
+      initialCapacity === undefined
+        ? (pool.pop() ?? scratchOf(new Uint8Array(POOLED_CAPACITY)))
+        : scratchOf(new Uint8Array(initialCapacity));
+    this.#bytes = scratch.bytes;
+    this.#view = scratch.view;
   }
 
   get length(): number {
@@ -111,9 +133,18 @@ export class WriteBuffer {
     this.#bytes.fill(0, offset, offset + padding);
   }
 
-  /** The written bytes; the buffer cannot be written again. */
+  /** A copy of the written bytes; the buffer cannot be written again, and its memory goes back to the pool. */
   finish(): Uint8Array {
+    if (this.#done) throw new Error("WriteBuffer already finished");
     this.#done = true;
-    return this.#bytes.subarray(0, this.#length);
+    const written = this.#bytes.slice(0, this.#length);
+    if (this.#bytes.length <= LARGEST_POOLED && pool.length < POOL_SIZE) {
+      pool.push({ bytes: this.#bytes, view: this.#view });
+    }
+    return written;
   }
+}
+
+function scratchOf(bytes: Uint8Array): Scratch {
+  return { bytes, view: new DataView(bytes.buffer) };
 }
