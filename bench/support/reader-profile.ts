@@ -51,8 +51,10 @@ export interface ProfileSeeds {
 
 /**
  * The scroll mode continuous (whatever the navigation experiment draws for the profile), as the end-to-end tests
- * seed it, and the prompts as asked, written once per profile before the first start's scripts run, where
- * start-up carries the older store's values over into the preferences.
+ * seed it, the review prompt as already made (the fourth and eighth open of a profile would show it over the
+ * reader, and a snapshot is never taken under a dialog), and the reader's prompts as asked, written once per
+ * profile before the first start's scripts run, where start-up carries the older store's values over into the
+ * preferences.
  */
 function seedScript({ promptsShown }: ProfileSeeds): string {
   const prompts = promptsShown
@@ -64,6 +66,7 @@ function seedScript({ promptsShown }: ProfileSeeds): string {
   if (window !== window.top || localStorage.getItem("bench seeded")) return;
   localStorage.setItem("bench seeded", "1");
   localStorage.setItem("harrowlyn.bible.reader.scroll.mode", "true");
+  localStorage.setItem("harrowlyn.firstrun.hasPromptedForReview", "true");
   ${prompts}
 })();`;
 }
