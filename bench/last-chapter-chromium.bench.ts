@@ -9,68 +9,23 @@
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
-import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
-import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import type { RunningAppServer } from "../tools/serve/app-server.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+import { firstStart, openPhoneProfile, startServerWithPage } from "./support/reader-profile.ts";
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 const STATIC_PAGE_PATH = "/bench/last-chapter.html";
 const SNAPSHOT_ITEM = "harrowlyn.firstPaint.snapshot";
 const RUNS = 5;
-
-/** Before the page's scripts: the time of the first painted line, live, in the snapshot or on the static page. */
-const watchFirstLine = `(() => {
-  if (window !== window.top) return;
-  const selector = '[data-testid="first_paint_snapshot"] span, [data-testid="chapter_cell"] [data-line]';
-  window.benchFirstLine = new Promise((resolve) => {
-    const check = () => {
-      const line = document.querySelector(selector);
-      if (!line || line.closest("[inert]")) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
-    check();
-  });
-})();`;
-
-/** The scroll mode continuous, as the end-to-end tests seed it, written before the first start's scripts. */
-const seedContinuousScroll = `(() => {
-  if (window !== window.top || localStorage.getItem("bench seeded")) return;
-  localStorage.setItem("bench seeded", "1");
-  localStorage.setItem("harrowlyn.bible.reader.scroll.mode", "true");
-})();`;
+/** The profile starts as a reader's would: the reader's prompts have not been shown. */
+const SEEDS = { promptsShown: false };
 
 let staticPage = "";
 
 interface Setup {
   readonly server: RunningAppServer;
   readonly profile: string;
-}
-
-async function openProfile(profile: string): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addInitScript({ content: watchFirstLine });
-  await context.addInitScript({ content: seedContinuousScroll });
-  return context;
-}
-
-function pageOf(context: BrowserContext): Promise<Page> {
-  return Promise.resolve(context.pages()[0] ?? context.newPage());
 }
 
 /** The chapter's painted cell as the reader's painter made it, the page's background and its faces' rules. */
@@ -90,39 +45,13 @@ let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
   ready ??= (async () => {
-    const savedBuild = process.env.HARROWLYN_BENCH_DIST;
-    const distDir = savedBuild || join(projectRoot, "dist");
-    if (!savedBuild) await ensureBuilt(projectRoot, distDir);
-    const routes = createStandInRoutes().add("GET", STATIC_PAGE_PATH, () => ({
-      status: 200,
-      headers: { "content-type": "text/html; charset=utf-8" },
-      body: staticPage,
-    }));
-    const server = await startAppServer({ distDir, routes });
+    const server = await startServerWithPage(STATIC_PAGE_PATH, () => staticPage);
     const profile = mkdtempSync(join(tmpdir(), "harrowlyn-last-chapter-"));
-    const context = await openProfile(profile);
-    const page = await pageOf(context);
-    await page.goto(`${server.url}?_navigationIndex=1`);
-    await page.evaluate("window.benchFirstLine");
-    // The packaged install ends before the measured runs: its end is the preference "bible.installed".
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open("harrowlyn-preferences");
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const database = open.result;
-            if (!database.objectStoreNames.contains("values")) return resolve(false);
-            const read = database.transaction("values").objectStore("values").get("bible.installed");
-            read.onsuccess = () => resolve(JSON.stringify(read.result ?? null).includes("true"));
-            read.onerror = () => resolve(false);
-          };
-        }),
-      undefined,
-      { timeout: 180_000, polling: 500 },
-    );
+    const context = await openPhoneProfile(profile, SEEDS);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await firstStart(page, server.url);
     await page.goto(`${server.url}reader?usfm=ROM.8&version=206`);
-    await page.locator('[data-testid="chapter_cell"][data-usfm="ROM.8"] [data-line]').first().waitFor();
+    await page.evaluate("window.benchPainted('ROM.8')");
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 700);
     await page.waitForFunction((item) => localStorage.getItem(item) !== null, SNAPSHOT_ITEM, {
@@ -145,9 +74,9 @@ function record(name: string, elapsedMs: number): OwnMeasure {
 /** A new browser process on the profile: the navigation under the slowdown to the first painted line. */
 async function coldStart(slowdown: number, side: "reader" | "static"): Promise<OwnMeasure> {
   const { server, profile } = await prepare();
-  const context = await openProfile(profile);
+  const context = await openPhoneProfile(profile, SEEDS);
   try {
-    const page = await pageOf(context);
+    const page = context.pages()[0] ?? (await context.newPage());
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     const address =
@@ -175,7 +104,7 @@ async function coldStart(slowdown: number, side: "reader" | "static"): Promise<O
       await page
         .locator('[data-testid="first_paint_snapshot"]')
         .waitFor({ state: "detached", timeout: 60_000 });
-      await page.locator('[data-testid="chapter_cell"][data-usfm="ROM.8"] [data-line]').first().waitFor();
+      await page.evaluate("window.benchPainted('ROM.8')");
     }
     return record(`${side} ${slowdown}`, painted);
   } finally {

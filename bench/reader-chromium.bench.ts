@@ -16,21 +16,17 @@
 // The very first start (the packaged install included) is printed as a line of its own.
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
-import { createStandInRoutes, SERVICE_PREFIX } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
-import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
-import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { SERVICE_PREFIX } from "../service/server.ts";
+import type { RunningAppServer } from "../tools/serve/app-server.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
-
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+import { firstStart, openPhoneProfile, startServerWithPage } from "./support/reader-profile.ts";
 
 /**
- * Installed before the page's scripts: the time of the first contentful paint, of the first painted line of a
- * chapter, and the longest task. A text, so that the page runs it as written.
+ * Installed before the page's scripts, beside the painted lines' watch: the time of the first contentful paint,
+ * the longest task and the count of long tasks, and the time of the last tap. A text, so that the page runs it
+ * as written.
  */
 const watchPaints = `(() => {
   if (window !== window.top) return;
@@ -60,60 +56,7 @@ const watchPaints = `(() => {
     observer.observe(document, { childList: true, subtree: true });
     check();
   });
-  window.benchPainted = (usfm) => new Promise((resolve) => {
-    const selector = '[data-testid="chapter_cell"]' + (usfm ? '[data-usfm="' + usfm + '"]' : "") + " [data-line]";
-    const check = () => {
-      const line = document.querySelector(selector);
-      if (line && !line.closest("[inert]")) {
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(performance.now()));
-      }
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributeFilter: ["inert"] });
-    check();
-  });
 })();`;
-
-/**
- * The scroll mode continuous and the reader's prompts as already shown (the onboarding, its pop-up count at the
- * most, the offline download offer of each stand-in version), written once per profile before the first start's
- * scripts run, where start-up carries the older store's values over into the preferences: a prompt that opened
- * over the reader took the wheel steps, and the scroll never reached its last chapter.
- */
-const seedContinuousScroll = `(() => {
-  if (window !== window.top || localStorage.getItem("bench seeded")) return;
-  localStorage.setItem("bench seeded", "1");
-  localStorage.setItem("harrowlyn.bible.reader.scroll.mode", "true");
-  localStorage.setItem("harrowlyn.biblereader.hasBibleOnboardingWidgetShown", "true");
-  localStorage.setItem("harrowlyn.popups.readerOnboarding.count", "2");
-  for (const id of [1, 206, 1909]) localStorage.setItem("harrowlyn.bible.reader.offline.prompt." + id, "true");
-})();`;
-
-/** Whether the preferences in IndexedDB say the packaged version is installed. */
-function installed(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const open = indexedDB.open("harrowlyn-preferences");
-    open.onerror = () => resolve(false);
-    open.onsuccess = () => {
-      const database = open.result;
-      if (!database.objectStoreNames.contains("values")) {
-        database.close();
-        resolve(false);
-        return;
-      }
-      const read = database.transaction("values", "readonly").objectStore("values").get("bible.installed");
-      read.onsuccess = () => {
-        database.close();
-        resolve(JSON.stringify(read.result ?? null).includes("true"));
-      };
-      read.onerror = () => {
-        database.close();
-        resolve(false);
-      };
-    };
-  });
-}
 
 interface Setup {
   server: RunningAppServer;
@@ -123,6 +66,8 @@ interface Setup {
 /** The chapters a scroll across 10 chapters from John 3 passes; the last one ends the scroll. */
 const SCROLLED_CHAPTERS = Array.from({ length: 11 }, (_, i) => `JHN.${i + 3}`);
 const STATIC_PAGE_PATH = "/bench/scrolled-chapters.html";
+/** A prompt opened over the reader would take the scroll's wheel steps. */
+const SEEDS = { promptsShown: true };
 /** The static page of the scrolled chapters, once their lines were read from the reader. */
 let staticPage = "";
 
@@ -183,39 +128,14 @@ let ready: Promise<Setup> | undefined;
 
 function prepare(): Promise<Setup> {
   ready ??= (async () => {
-    // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version) instead of this tree.
-    const savedBuild = process.env.HARROWLYN_BENCH_DIST;
-    const distDir = savedBuild || join(projectRoot, "dist");
-    if (!savedBuild) await ensureBuilt(projectRoot, distDir);
-    const routes = createStandInRoutes().add("GET", STATIC_PAGE_PATH, () => ({
-      status: 200,
-      headers: { "content-type": "text/html; charset=utf-8" },
-      body: staticPage,
-    }));
-    const server = await startAppServer({ distDir, routes });
-    const context = await chromium.launchPersistentContext(
-      mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")),
-      {
-        executablePath: findChromium(),
-        args: [...CHROMIUM_FLAGS],
-        headless: true,
-        viewport: { width: 412, height: 839 },
-        isMobile: true,
-        hasTouch: true,
-      },
-    );
+    const server = await startServerWithPage(STATIC_PAGE_PATH, () => staticPage);
+    const context = await openPhoneProfile(mkdtempSync(join(tmpdir(), "harrowlyn-reader-bench-")), SEEDS);
     await context.addInitScript({ content: watchPaints });
-    // Continuous scrolling whatever the navigation experiment draws for this profile (in chapter mode the
-    // scroll never leaves John 3), as the end-to-end tests seed it.
-    await context.addInitScript({ content: seedContinuousScroll });
     const page = await context.newPage();
     const start = Date.now();
-    await page.goto(`${server.url}?_navigationIndex=1`);
-    await page.evaluate("window.benchPainted()");
-    console.log(`reader: the very first start to John 1 painted: ${Date.now() - start} ms`);
-    // The packaged install ends before the measured runs: its end is the preference "bible.installed".
-    await page.waitForFunction(installed, undefined, { timeout: 180_000, polling: 500 });
-    console.log(`reader: the very first start to the packaged install's end: ${Date.now() - start} ms`);
+    const { paintedMs, installedMs } = await firstStart(page, server.url);
+    console.log(`reader: the very first start to John 1 painted: ${paintedMs} ms`);
+    console.log(`reader: the very first start to the packaged install's end: ${installedMs} ms`);
     // The install's files go on being written and checked after that; the measured starts begin once a start
     // no longer waits for the packaged version's file (at most three more starts).
     await page.close();

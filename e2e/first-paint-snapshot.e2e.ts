@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
-import { seedPromptsShown } from "./support/seed-preference.ts";
+import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
 const SNAPSHOT_ITEM = "harrowlyn.firstPaint.snapshot";
@@ -69,10 +69,19 @@ interface HeldReaderFixtures {
 }
 
 /**
- * Runs `steps` on a page of a phone-sized context of its own, its prompts seeded as shown, and closes the context
- * after. The context has no service worker, so that the test can hold its requests: the offline shell's worker
- * would answer them unseen. Vitest sets up only the fixtures a test names in its parameter's
- * pattern, so each test names the four it hands in.
+ * Continuous scrolling, stored as the reader's own choice: otherwise the navigation experiment, drawn per
+ * installation, may turn half the installations to chapter mode once it answers, a moment into a start, and the
+ * reader then makes its list again at the chapter's top, under the test's eyes.
+ */
+function seedContinuousScroll(page: Page): Promise<void> {
+  return seedPreference(page, "bible.reader.scroll.mode", true);
+}
+
+/**
+ * Runs `steps` on a page of a phone-sized context of its own, its prompts seeded as shown and its scrolling
+ * continuous, and closes the context after. The context has no service worker, so that the test can hold its
+ * requests: the offline shell's worker would answer them unseen. Vitest sets up only the fixtures a test names in
+ * its parameter's pattern, so each test names the four it hands in.
  */
 async function withHeldReader(
   { browser, guard, server, screenshot }: HeldReaderFixtures,
@@ -83,6 +92,7 @@ async function withHeldReader(
   try {
     const page = await context.newPage();
     await seedPromptsShown(page);
+    await seedContinuousScroll(page);
     await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
     await steps(new AppPage(page, server.url, screenshot), page);
   } finally {
@@ -327,6 +337,7 @@ describe("the last chapter painted before the application starts", () => {
     guard,
     server,
   }) => {
+    await seedContinuousScroll(page);
     await readRomans8(app);
     await app.waitForOfflineShell();
     await page.goto(new URL(READER_START, server.url).href);

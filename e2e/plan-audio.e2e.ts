@@ -3,7 +3,7 @@
 // heard to its end is completed by the background task and the host goes on to the next one; next completes the
 // reading shown and moves the audio on; leaving stops the audio and completes nothing more; audio that cannot be
 // played says so.
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
@@ -33,6 +33,15 @@ const leaveReader = (app: AppPage) =>
 function allowFrameInspection(guard: { allow(pattern: RegExp): void }): void {
   guard.allow(/sessionStorage.*sandboxed|Blocked script execution in 'about:srcdoc'/);
 }
+
+/** Whether the bottom bar says the audio cannot be played, and the play button's label, read together. */
+const unavailableShown = (app: AppPage) =>
+  app.byKey("plan_audio_button").evaluate((bar) => ({
+    unavailable:
+      bar.querySelector('[data-testid="plan_audio_unavailable"]')?.textContent ===
+      "This audio cannot be played.",
+    label: bar.querySelector('[data-testid="plan_audio_play_btn"]')?.getAttribute("aria-label") ?? "",
+  }));
 
 /** The system's media controls: what plays, and whether it plays. */
 const mediaSession = (page: Page) =>
@@ -125,18 +134,27 @@ describe("a guide day's audio", () => {
 
   test("says so when the reading's audio cannot be played", async ({ app, page, context, guard }) => {
     allowFrameInspection(guard);
-    // The recordings' streams are not found.
+    // The recordings' streams are not found: at once, or once the test lets go of the requests it holds.
     guard.allow(/Failed to load resource/);
-    await context.route(/\/_svc\/audio-streams\//, (route) => route.fulfill({ status: 404, body: "" }));
+    const held: Route[] = [];
+    let holding = false;
+    const notFound = (route: Route) => route.fulfill({ status: 404, body: "" });
+    await context.route(/\/_svc\/audio-streams\//, (route) => (holding ? held.push(route) : notFound(route)));
     await openPsalmsDay(app, page);
     await app.byKey("forward_btn").tap();
     await app.byKey("segment_label").getByText("Psalms 1").waitFor();
+
+    // The day's queue may have tried the reading's stream before the press and said so already: the press asks
+    // for the stream again, and what it shows until then is not the failure.
+    holding = true;
     await playButton(app).tap();
-    await app
-      .byKey("plan_audio_unavailable")
-      .getByText("This audio cannot be played.")
-      .waitFor({ timeout: 30_000 });
-    await expect(playButton(app).getAttribute("aria-label")).resolves.toBe("Play");
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect.poll(() => unavailableShown(app)).toEqual({ unavailable: false, label: "Pause" });
+    holding = false;
+    await Promise.all(held.map(notFound));
+    await expect
+      .poll(() => unavailableShown(app), { timeout: 30_000 })
+      .toEqual({ unavailable: true, label: "Play" });
     await app.screenshot("psalm-1-unavailable");
   });
 

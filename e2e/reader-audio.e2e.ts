@@ -17,14 +17,8 @@ async function standInPaths(baseUrl: string): Promise<string[]> {
 
 describe("the reader's audio", () => {
   test("plays John 3 of the World English Bible and pauses it", async ({ app, page }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    // The play button stands in the top bar while the bookmarks experiment is off.
-    await app.switchExperiment("reader_bookmarks_test", false);
     const reader = app.screen(ReaderScreen);
-    await reader.shows("JHN.3", "John 3");
-    const audio = app.screen(ReaderAudio);
-    await audio.playButton.click();
-    await audio.waitForStatus("playing");
+    const audio = await reader.playJohn3();
     // A slow machine may stall the recording for a moment ("Buffering…") before it plays on.
     await expect.poll(() => audio.playButton.getAttribute("aria-label")).toBe("Pause");
 
@@ -57,12 +51,7 @@ describe("the reader's audio", () => {
     app,
     page,
   }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
-    const audio = app.screen(ReaderAudio);
-    await audio.playButton.click();
-    await audio.waitForStatus("playing");
+    await app.screen(ReaderScreen).playJohn3();
     const paths = await standInPaths(app.baseUrl);
     expect(
       paths.some((path) => /^\/_svc\/audio-streams\/670\/m4a\/32k\/JHN\/3-[0-9a-f]{32}\.m3u8$/.test(path)),
@@ -81,11 +70,8 @@ describe("the reader's audio", () => {
       page,
     }) => {
       if (theme === "dark") await seedPreference(page, "app.themeMode", "dark");
-      await app.open("/reader?usfm=JHN.3&version=206");
-      await app.switchExperiment("reader_bookmarks_test", false);
       const reader = app.screen(ReaderScreen);
-      await reader.shows("JHN.3", "John 3");
-      const audio = app.screen(ReaderAudio);
+      const audio = await reader.openJohn3ForListening();
       await audio.playerButton.click();
       await audio.sheet.waitFor();
       await expect(audio.sheet.getByRole("heading", { name: "John" }).count()).resolves.toBe(1);
@@ -122,10 +108,7 @@ describe("the reader's audio", () => {
   }
 
   test("a book downloaded from the sheet is listed on the profile's downloads", async ({ app }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
-    const audio = app.screen(ReaderAudio);
+    const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     await audio.playerButton.click();
     const download = app.byKey("download_chapter_btn");
     await download.waitFor();
@@ -157,10 +140,7 @@ describe("the reader's audio", () => {
     server,
     guard,
   }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
-    const audio = app.screen(ReaderAudio);
+    const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     await audio.playerButton.click();
     await app.byKey("download_chapter_btn").click();
     await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });

@@ -57,6 +57,10 @@ describe("marks over the chapter", () => {
   });
 
   test("the keyboard moves from verse to verse and selects one", async ({ app, page }) => {
+    // Continuous scrolling as the reader's own choice: the navigation experiment, drawn per installation, would
+    // otherwise turn half of them to chapter mode a moment into the test, and the list made again for it takes
+    // the focus from the chapter.
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/reader?usfm=JHN.1&version=206");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.1", "John 1");

@@ -2,7 +2,6 @@
 // chapters clipped to its verses, pauses, seeks, and stops when left; a story the reader's version has no
 // recording for says so. Light and dark.
 import { ReaderScreen } from "./pages/reader.ts";
-import { ReaderAudio } from "./pages/reader-audio.ts";
 import { StoryPlayerScreen } from "./pages/story-player.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
@@ -67,15 +66,13 @@ describe("the story player", () => {
     context,
     page,
   }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
+    const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     // John is downloaded from the player sheet.
-    await app.screen(ReaderAudio).playerButton.click();
+    await audio.playerButton.click();
     await app.byKey("download_chapter_btn").click();
     await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
     await page.keyboard.press("Escape");
-    await app.screen(ReaderAudio).sheet.waitFor({ state: "detached" });
+    await audio.sheet.waitFor({ state: "detached" });
     await app.screen(MainTabs).select("guides");
     await app.byKey("all").tap();
     await app.byKey("story_102").waitFor();
@@ -133,12 +130,7 @@ describe("the story player", () => {
     app,
     page,
   }) => {
-    await app.open("/reader?usfm=JHN.3&version=206");
-    await app.switchExperiment("reader_bookmarks_test", false);
-    await app.screen(ReaderScreen).shows("JHN.3", "John 3");
-    const audio = app.screen(ReaderAudio);
-    await audio.playButton.click();
-    await audio.waitForStatus("playing");
+    const audio = await app.screen(ReaderScreen).playJohn3();
     const story = app.screen(StoryPlayerScreen);
     await expect.poll(async () => (await story.mediaSession()).state).toBe("playing");
     const chapterTitle = (await story.mediaSession()).title;

@@ -1,6 +1,7 @@
 // The Bible tab's reader: its top bar, the painted chapter, and the buttons to the chapters around it.
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
+import { ReaderAudio } from "./reader-audio.ts";
 import { ReferencePicker } from "./reference-picker.ts";
 import { MainTabs } from "./tabs.ts";
 
@@ -24,6 +25,25 @@ export class ReaderScreen extends ScreenObject {
   async openReference(usfm: string, version: number, title: string): Promise<void> {
     await this.app.open(`/reader?${new URLSearchParams({ usfm, version: String(version) })}`);
     await this.shows(usfm.split(".").slice(0, 2).join("."), title);
+  }
+
+  /**
+   * Opens John 3 of the World English Bible (206, whose chapters have recordings) with the audio buttons in the top
+   * bar: they stand there while the bookmarks experiment is off, which this start sets.
+   */
+  async openJohn3ForListening(): Promise<ReaderAudio> {
+    await this.app.open("/reader?usfm=JHN.3&version=206");
+    await this.app.switchExperiment("reader_bookmarks_test", false);
+    await this.shows("JHN.3", "John 3");
+    return this.app.screen(ReaderAudio);
+  }
+
+  /** Opens John 3 for listening, presses the top bar's play button and waits until the recording plays. */
+  async playJohn3(): Promise<ReaderAudio> {
+    const audio = await this.openJohn3ForListening();
+    await audio.playButton.click();
+    await audio.waitForStatus("playing");
+    return audio;
   }
 
   /**

@@ -125,6 +125,27 @@ describe("the plan media host", () => {
     expect([host.currentItem?.id, element.calls.at(-1)]).toEqual(["media-id://b", "play"]);
   });
 
+  it("a press after the item's load failed loads it again, so that a failure then is the last word", async () => {
+    await host.prepareFromQueue(queue([item("a"), item("b")]));
+    // The source fails before the press (its playlist not found), as a slow press may find it.
+    element.report({ activity: "error", position: 0, duration: undefined });
+    expect(events.at(-1)?.state).toBe(MediaPlaybackState.error);
+    await host.play();
+    expect(element.calls).toEqual(["load a/index.m3u8", "load a/index.m3u8", "play"]);
+    expect(events.at(-1)?.state).toBe(MediaPlaybackState.buffering);
+    element.report({ activity: "error", position: 0, duration: undefined });
+    expect(events.at(-1)?.state).toBe(MediaPlaybackState.error);
+    expect(host.currentItem?.id).toBe("media-id://a");
+
+    // A load that succeeds plays as usual, and a later press does not load again.
+    await host.play();
+    element.playAt(3);
+    expect(events.at(-1)?.state).toBe(MediaPlaybackState.playing);
+    host.pause();
+    await host.play();
+    expect(element.calls.filter((call) => call.startsWith("load"))).toHaveLength(3);
+  });
+
   it("seeks within the clip and never past its end", async () => {
     await host.prepareFromQueue(queue([item("a", [10_000, 14_000])]));
     element.report({ activity: "paused", position: 10, duration: 80 });

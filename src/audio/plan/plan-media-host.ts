@@ -110,8 +110,9 @@ export class PlanMediaHost {
   async play(): Promise<void> {
     const element = this.#element;
     if (!element || !this.currentItem) return;
-    // A queue that was heard to its end starts again from its current item.
-    if (this.#finished) await this.#loadItem(this.#current);
+    // A queue that was heard to its end, or an item whose load failed, starts again from its current item: a
+    // failed source plays nothing more, so a press loads it anew and a failure again is told after the press.
+    if (this.#finished || this.#event.state === MediaPlaybackState.error) await this.#loadItem(this.#current);
     this.#wantsPlay = true;
     this.#publish(MediaPlaybackState.buffering, false);
     try {
