@@ -6,6 +6,7 @@ import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
 import { firstPaintPlugin } from "./tools/serve/first-paint-plugin.ts";
+import { fontSubsetsPlugin, isMoreScriptsFontFile } from "./tools/serve/font-subsets-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
@@ -61,7 +62,13 @@ export default defineConfig(({ mode }) => ({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     compileHintsPlugin(firstScreenModules),
-    offlineShellPlugin(networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")), installOnlyFiles),
+    // The faces in a Latin part and a part of the other scripts, which the offline shell keeps once a page used it.
+    fontSubsetsPlugin(),
+    offlineShellPlugin(
+      networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")),
+      installOnlyFiles,
+      isMoreScriptsFontFile,
+    ),
     preloadChunksPlugin(firstScreenModules),
     // The early script that paints the reader's last screen from its snapshot before the modules run.
     firstPaintPlugin(

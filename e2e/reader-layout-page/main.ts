@@ -10,13 +10,13 @@ import { type BoxTree, buildElementTree, layoutBoxTree } from "../../src/bible/r
 import { paintIntoElement } from "../../src/bible/render/dom-painter.ts";
 import { Rect } from "../../src/bible/render/geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
-import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-fonts.ts";
+import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-font-files.ts";
 import { planPaint } from "../../src/bible/render/paint-plan.ts";
 import { buildReaderCss } from "../../src/bible/render/reader-style.ts";
 import { defaultReaderStyle } from "../../src/bible/render/reader-style-providers.ts";
 import { ReaderStylesheet } from "../../src/bible/render/reader-stylesheet.ts";
 import { createYielder } from "../../src/bible/render/task-yielder.ts";
-import { createTextMeasurer } from "../../src/kit/text/canvas-text-measurer.web.ts";
+import { createTextMeasurer, loadFontFiles } from "../../src/kit/text/canvas-text-measurer.web.ts";
 import type { TextMeasurer } from "../../src/kit/text/text-measurer.ts";
 import { ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
@@ -31,6 +31,8 @@ let measurer: TextMeasurer | undefined;
 let tree: BoxTree | undefined;
 
 async function render(content: string, version: string, usfm: string, width: number, highlights: number[]) {
+  // This page has no style sheet of faces: it registers the packaged files itself.
+  if (!measurer) await loadFontFiles(PACKAGED_FONT_FILES);
   measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
   const reference = new BibleReference(usfm, 206);
   const document = new NodeContent(

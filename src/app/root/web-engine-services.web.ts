@@ -1,7 +1,7 @@
 // The page's own services for the application: opening addresses in a new browsing context, the clipboard,
 // the colour scheme and languages the browser reports, and the browser's language.
 
-import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
+import { PACKAGED_FONT_FACES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
@@ -57,7 +57,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
     // The frame is on screen once the one after it is being prepared.
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
-    textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
+    textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FACES),
     loadFontBytes,
     // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
     vibrate: () => {
