@@ -8,7 +8,11 @@ import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
 import { browserMediaControls } from "../../kit/audio/media-session.web.ts";
 import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
-import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
+import {
+  createTextMeasurer,
+  loadFacesForText,
+  loadFontBytes,
+} from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { parseLocaleTagOrNone } from "../../platform_system/start-up-settings/app-locale.ts";
 
@@ -58,6 +62,7 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     // The frame is on screen once the one after it is being prepared.
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FACES),
+    loadFacesFor: (text) => loadFacesForText(PACKAGED_FONT_FACES, text),
     loadFontBytes,
     // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
     vibrate: () => {

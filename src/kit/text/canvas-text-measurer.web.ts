@@ -37,34 +37,27 @@ export function loadFontFiles(files: readonly FontFile[]): Promise<void> {
 const requested = new Map<string, Promise<void>>();
 
 /**
- * Loads the parts of the document's registered faces that the text's characters need (those already loaded
- * cost nothing); fails when a part cannot be loaded. Words measured before a part arrived are measured again.
+ * Loads the parts of the document's registered faces that the text's characters need; undefined when they are
+ * loaded already. Fails when a part cannot be loaded. Words measured before a part arrived are measured again.
  */
-export function loadFacesForText(faces: readonly FontFaceStyle[], text: string): Promise<void> {
+export function loadFacesForText(faces: readonly FontFaceStyle[], text: string): Promise<void> | undefined {
   const characters = [...new Set(text)].join("");
-  if (characters === "") return Promise.resolve();
+  const fonts = faces
+    .map((face) => cssFont({ families: [face.family], size: 16, weight: face.weight, italic: face.italic }))
+    .filter((font) => characters !== "" && !document.fonts.check(font, characters));
+  if (fonts.length === 0) return undefined;
   return Promise.all(
-    faces.map((face) => {
-      const font = cssFont({ families: [face.family], size: 16, weight: face.weight, italic: face.italic });
+    fonts.map((font) => {
       const key = `${font}|${characters}`;
       let loading = requested.get(key);
       if (!loading) {
-        const before = loadedFaceCount();
-        loading = document.fonts.load(font, characters).then(() => {
-          if (loadedFaceCount() !== before) forgetMeasuredWords();
-        });
+        loading = document.fonts.load(font, characters).then(() => forgetMeasuredWords());
         loading.catch(() => requested.delete(key));
         requested.set(key, loading);
       }
       return loading;
     }),
   ).then(() => undefined);
-}
-
-function loadedFaceCount(): number {
-  let count = 0;
-  for (const face of document.fonts) if (face.status === "loaded") count += 1;
-  return count;
 }
 
 /** A measurer once the faces' Latin parts are loaded. */
