@@ -50,15 +50,22 @@ function watchFaces(loadFacesFor: EngineServices["loadFacesFor"]) {
   return { states, open };
 }
 
-const documentOf = (...texts: string[]) => ({ root: tree(...texts) }) as unknown as ContentDocument;
+const documentOf = (...texts: string[]) =>
+  ({ root: tree(...texts), footnotes: new Map() }) as unknown as ContentDocument;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("charactersOf", () => {
-  it("gives every character of the tree's text once, nested nodes included", () => {
-    const nested = new HtmlElement("block", new Map(), new Set(), [tree("abca"), new HtmlText("Ἐν ἀρχῇ")]);
-    expect([...charactersOf(nested)].sort()).toEqual(
-      [..."abcἘν ἀρχῇ"].filter((c, i, all) => all.indexOf(c) === i).sort(),
-    );
+  it("gives every character of the laid-out text once, nested nodes included, the notes left out", () => {
+    const note = new HtmlElement("span", new Map(), new Set(["kx-n"]), [new HtmlText("Gr. λόγος")]);
+    const root = new HtmlElement("block", new Map(), new Set(), [
+      tree("abca"),
+      new HtmlText("Ἐν ἀρχῇ"),
+      note,
+    ]);
+    const document = { root, footnotes: new Map([[note.id, {}]]) } as unknown as ContentDocument;
+    const unique = (text: string) => [...new Set(text)].sort();
+    expect([...charactersOf(document)].sort()).toEqual(unique("abcἘν ἀρχῇ"));
+    expect([...charactersOf({ root, footnotes: new Map() })].sort()).toEqual(unique("abcἘν ἀρχῇGr. λόγος"));
   });
 });
 
@@ -76,7 +83,7 @@ describe("chapterFacesProvider", () => {
     expect(states).toEqual(["loading"]);
     open(documentOf("Ἐν ἀρχῇ ἦν"));
     await settle();
-    expect(asked).toEqual([charactersOf(tree("Ἐν ἀρχῇ ἦν"))]);
+    expect(asked).toEqual([charactersOf(documentOf("Ἐν ἀρχῇ ἦν"))]);
     expect(states.at(-1)).toBe("loading");
     loaded();
     await settle();

@@ -4,17 +4,23 @@
 import { engineServicesProvider } from "../../../components/providers/device-providers.ts";
 import { futureProviderFamily } from "../../../kit/state/family.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import type { ContentDocument } from "../../content/content-document.ts";
 import { type HtmlNode, HtmlText } from "../../content/html-node.ts";
 import { readerChapterDocumentProvider } from "../../content/reader-chapter-providers.ts";
 
-/** Every character of a content tree's text, each once. */
-export function charactersOf(root: HtmlNode): string {
+/**
+ * Every character of the text a chapter lays out, each once. The notes are left out: the chapter shows a mark for
+ * each, and a note's text (often the Hebrew or Greek of a word) is drawn in its own sheet, whose page loads the
+ * parts it needs.
+ */
+export function charactersOf(document: Pick<ContentDocument, "root" | "footnotes">): string {
   const characters = new Set<string>();
   const visit = (node: HtmlNode) => {
+    if (document.footnotes.has(node.id)) return;
     if (node instanceof HtmlText) for (const character of node.text) characters.add(character);
     for (const child of node.children) visit(child);
   };
-  visit(root);
+  visit(document.root);
   return [...characters].join("");
 }
 
@@ -29,7 +35,7 @@ export const chapterFacesProvider = futureProviderFamily<BibleReference, true>(
     const load = ref.watch(engineServicesProvider).loadFacesFor;
     return ref
       .watch(readerChapterDocumentProvider(reference).future)
-      .then((document) => load?.(charactersOf(document.root)))
+      .then((document) => load?.(charactersOf(document)))
       .then(
         () => true as const,
         () => true as const,
