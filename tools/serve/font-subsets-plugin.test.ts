@@ -5,9 +5,11 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   codePointsOf,
+  featuresOf,
   fontSubsetsPlugin,
   isLatin,
   isMoreScriptsFontFile,
+  KEPT_FEATURES,
   splitFace,
   unicodeRangeOf,
   withFaceParts,
@@ -66,6 +68,21 @@ describe("splitFace", () => {
     expect(latin.unicodeRange).toBe(unicodeRangeOf(latinPoints));
     expect(more!.unicodeRange).toBe(unicodeRangeOf(morePoints));
     expect(latin.bytes.byteLength).toBeLessThan(whole.byteLength / 2);
+  });
+
+  it("keeps the features browsers apply and the tabular figures, and drops those nothing turns on", async () => {
+    const whole = new Uint8Array(await readFile(committedFace));
+    expect(await featuresOf(whole)).toEqual(expect.arrayContaining(["frac", "kern", "liga", "tnum"]));
+    const { latin, more } = await splitFace(whole);
+    // A part keeps a feature where the feature reaches its glyphs: ligatures and figures are Latin's.
+    for (const [part, reached] of [
+      [latin, ["kern", "liga", "tnum"]],
+      [more!, ["kern", "mark"]],
+    ] as const) {
+      const features = await featuresOf(part.bytes);
+      expect(features).toEqual(expect.arrayContaining([...reached]));
+      expect(features.filter((feature) => !KEPT_FEATURES.includes(feature))).toEqual([]);
+    }
   });
 
   it("gives a face that covers Latin alone no other part", async () => {

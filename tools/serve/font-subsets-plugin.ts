@@ -2,7 +2,9 @@
 // covers, and gives each `@font-face` rule of it one rule per part with its `unicode-range`. The browser then
 // downloads only the parts a page's text uses: English and Spanish text needs the Latin part alone (some 40 % of
 // the face), while Greek, Vietnamese or Latin Extended text still draws in the face once its part has arrived.
-// The parts are cut at build time from the committed faces with HarfBuzz's subsetter (every layout feature kept).
+// The parts are cut at build time from the committed faces with HarfBuzz's subsetter, with the layout features a
+// browser applies by default and the one the application's style sheets ask for (tabular figures); the glyphs only
+// other features reach (fractions, stylistic sets, alternates nothing turns on) are left out.
 import { Blob, Face } from "harfbuzzjs";
 import subsetFont from "subset-font";
 import type { Plugin, Rolldown } from "vite";
@@ -32,6 +34,21 @@ export const LATIN_RANGES: readonly Range[] = [
   [0xfffd, 0xfffd],
 ];
 
+/** The features browsers apply to text by default, and the tabular figures that counters and timers ask for. */
+export const KEPT_FEATURES = [
+  "ccmp",
+  "locl",
+  "rlig",
+  "rvrn",
+  "liga",
+  "clig",
+  "calt",
+  "kern",
+  "mark",
+  "mkmk",
+  "tnum",
+];
+
 /** The name part that marks a face's part of the other scripts ("untitled-400-normal-more-scripts-<hash>"). */
 export const MORE_SCRIPTS_PART = "more-scripts";
 
@@ -59,10 +76,20 @@ export function unicodeRangeOf(codePoints: Iterable<number>): string {
     .join(", ");
 }
 
+async function faceOf(font: Uint8Array): Promise<Face> {
+  const sfnt = await subsetFont(Buffer.from(font), null, { keepAllGlyphs: true, targetFormat: "truetype" });
+  return new Face(new Blob(sfnt));
+}
+
 /** The code points a font file maps to glyphs. */
 export async function codePointsOf(font: Uint8Array): Promise<number[]> {
-  const sfnt = await subsetFont(Buffer.from(font), null, { keepAllGlyphs: true, targetFormat: "truetype" });
-  return [...new Face(new Blob(sfnt)).collectUnicodes()];
+  return [...(await faceOf(font)).collectUnicodes()];
+}
+
+/** The layout features of a font file, substitutions and positioning alike, each once and sorted. */
+export async function featuresOf(font: Uint8Array): Promise<string[]> {
+  const face = await faceOf(font);
+  return [...new Set([...face.getTableFeatureTags("GSUB"), ...face.getTableFeatureTags("GPOS")])].sort();
 }
 
 export interface FacePart {
@@ -76,7 +103,10 @@ export async function splitFace(font: Uint8Array): Promise<{ latin: FacePart; mo
   const latin = points.filter(isLatin);
   const more = points.filter((point) => !isLatin(point));
   const part = async (of: number[]): Promise<FacePart> => ({
-    bytes: await subsetFont(Buffer.from(font), String.fromCodePoint(...of), { targetFormat: "woff2" }),
+    bytes: await subsetFont(Buffer.from(font), String.fromCodePoint(...of), {
+      targetFormat: "woff2",
+      keepFeatures: KEPT_FEATURES,
+    }),
     unicodeRange: unicodeRangeOf(of),
   });
   return { latin: await part(latin), ...(more.length > 0 ? { more: await part(more) } : {}) };
