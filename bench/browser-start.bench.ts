@@ -179,7 +179,8 @@ interface Side {
   readonly bytes: number[];
   /** Per run: the files answered with a body. */
   readonly files: number[];
-  repeated: string[];
+  /** The paths some run was sent more than once (every run's, not only the last one's). */
+  readonly repeated: Set<string>;
   warm?: BrowserContext;
 }
 
@@ -207,7 +208,7 @@ function prepare() {
       longest: [],
       bytes: [],
       files: [],
-      repeated: [],
+      repeated: new Set<string>(),
     });
     return { app: side(appServer), page: side(pageServer), contextOptions };
   })();
@@ -240,7 +241,7 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
     side.longest.push(result.longestTaskMs);
     side.bytes.push(side.server.bytes);
     side.files.push(side.server.files);
-    side.repeated = side.server.repeated;
+    for (const path of side.server.repeated) side.repeated.add(path);
     return result;
   } finally {
     await context.close();
@@ -259,7 +260,7 @@ async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
   side.longest.push(result.longestTaskMs);
   side.bytes.push(side.server.bytes);
   side.files.push(side.server.files);
-  side.repeated = side.server.repeated;
+  for (const path of side.server.repeated) side.repeated.add(path);
   return result;
 }
 
@@ -278,7 +279,8 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
     into.bytes.splice(0, into.bytes.length, ...side.bytes.splice(0));
     const files = side.files.splice(0);
     into.files?.splice(0, into.files.length, ...files);
-    if (into.repeated) into.repeated = side.repeated;
+    if (into.repeated) into.repeated = [...side.repeated];
+    side.repeated.clear();
   };
   return {
     get name() {
@@ -286,7 +288,8 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
       return (
         `browser: ${kind} start to the tab bar answering a tap, ${slowdown}× CPU (longest task ` +
         `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire in ` +
-        `${median(figures.app.files)} files, ` +
+        `${median(figures.app.files)} files (${megabytes(Math.min(...figures.app.bytes))}–` +
+        `${megabytes(Math.max(...figures.app.bytes))} MB over the runs), ` +
         `baseline ${megabytes(median(figures.page.bytes))} MB, longest task ${median(figures.page.longest).toFixed(0)} ms; ` +
         `sent twice: ${repeated})`
       );

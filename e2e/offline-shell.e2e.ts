@@ -110,6 +110,43 @@ describe("the offline shell", () => {
     );
   });
 
+  test("no cold visit downloads a file twice, and none downloads what its text and language do not use", async ({
+    app,
+    guard,
+  }) => {
+    // Each visit is to a server of its own: a new origin, with nothing of it in the browser's caches. The page's
+    // faces and the shell's install once raced, one visit in five.
+    const visits = 4;
+    const twice: string[][] = [];
+    const faces: string[][] = [];
+    for (let visit = 0; visit < visits; visit++) {
+      const downloads = (await firstVisitReplies(app, guard))
+        .filter((reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"))
+        .map((reply) => (reply === "200 /" ? "200 /index.html" : reply));
+      twice.push(downloads.filter((reply, at) => downloads.indexOf(reply) !== at));
+      faces.push(
+        downloads
+          .filter((reply) => reply.endsWith(".woff2"))
+          .map((reply) => reply.replace(/-[\w-]{8}\.woff2$/, "")),
+      );
+      expect(downloads.filter((reply) => reply.includes("/strings/es/"))).toEqual([]);
+    }
+    expect(twice).toEqual(Array.from({ length: visits }, () => []));
+    // An English first screen draws in the faces' Latin parts only: six files, each once.
+    for (const visited of faces) {
+      expect(visited.sort()).toEqual(
+        [
+          "aktivgrotesk-400-normal",
+          "aktivgrotesk-700-normal",
+          "untitled-400-italic",
+          "untitled-400-normal",
+          "untitled-700-italic",
+          "untitled-700-normal",
+        ].map((face) => `200 /assets/${face}-latin`),
+      );
+    }
+  });
+
   test("a first visit downloads no code that only the network's files need or that nothing runs", async ({
     app,
     guard,
