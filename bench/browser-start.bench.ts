@@ -143,13 +143,24 @@ interface Visit extends OwnMeasure {
   longestTaskMs: number;
 }
 
-async function visit(context: BrowserContext, url: string, slowdown: number): Promise<Visit> {
+/**
+ * A visit to the tab bar's answer; `untilDone` runs before its page closes (a reader's first visit stays open while
+ * the offline shell registers and installs).
+ */
+async function visit(
+  context: BrowserContext,
+  url: string,
+  slowdown: number,
+  untilDone: () => Promise<void> = async () => {},
+): Promise<Visit> {
   const page = await context.newPage();
   try {
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await page.goto(url, { waitUntil: "commit" });
-    return (await page.evaluate("window.benchAnswered")) as Visit;
+    const answered = (await page.evaluate("window.benchAnswered")) as Visit;
+    await untilDone();
+    return answered;
   } finally {
     await page.close();
   }
@@ -197,8 +208,7 @@ function prepare() {
     const appServer = await CountingServer.start(distDir);
     // One cold visit sizes the static page.
     const probe = await emptyProfile(contextOptions);
-    await visit(probe, appServer.url, 1);
-    await appServer.quiet(2_000);
+    await visit(probe, appServer.url, 1, () => appServer.quiet(2_000));
     const firstVisitBytes = appServer.bytes;
     await probe.close();
     const otherBuild = process.env.HARROWLYN_BENCH_BASELINE_DIST;
@@ -235,9 +245,8 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
   const context = await emptyProfile(contextOptions);
   try {
     side.server.reset();
-    const result = await visit(context, side.server.url, slowdown);
     // The rest of the first visit (the offline shell's install, say) belongs to its bytes.
-    await side.server.quiet(2_000);
+    const result = await visit(context, side.server.url, slowdown, () => side.server.quiet(2_000));
     side.longest.push(result.longestTaskMs);
     side.bytes.push(side.server.bytes);
     side.files.push(side.server.files);
@@ -251,12 +260,10 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
 async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
   if (!side.warm) {
     side.warm = await emptyProfile(contextOptions);
-    await visit(side.warm, side.server.url, 1);
-    await side.server.quiet(2_000);
+    await visit(side.warm, side.server.url, 1, () => side.server.quiet(2_000));
   }
   side.server.reset();
-  const result = await visit(side.warm, side.server.url, slowdown);
-  await side.server.quiet(500);
+  const result = await visit(side.warm, side.server.url, slowdown, () => side.server.quiet(500));
   side.longest.push(result.longestTaskMs);
   side.bytes.push(side.server.bytes);
   side.files.push(side.server.files);
