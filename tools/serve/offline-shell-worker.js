@@ -13,8 +13,9 @@
 //   is served (reading and hashing a file costs far less than starting from a broken one). A copy that fails (emptied, cut short, another build's) is dropped: the request
 //   goes to the network, and the network's copy, once it passes, is kept in its place. A damaged shell so mends
 //   itself as soon as the network answers, and a page never starts from a broken file.
-// - Files listed as kept on use (`onUse`: the font parts of scripts a page may never show) are not installed: the
-//   first copy a page loads is kept (from the HTTP cache at install when the page has loaded it already).
+// - Files listed as kept on use (`onUse`: the font parts of scripts a page may never show, the string tables of
+//   other languages) are not installed: the first copy a page loads is kept (at install, an earlier build's copy
+//   that passes its check, or the HTTP cache's when the page has loaded it already).
 // - Installing fetches nothing twice: a hashed file already kept by an earlier build's cache is copied from there,
 //   and every other file is taken from the browser's HTTP cache when it holds it (what the page itself has
 //   loaded), whatever its freshness: the check tells a stale copy, which is then fetched again.
@@ -100,7 +101,10 @@ async function precache() {
     SHELL_FILES.map(async ({ url, onUse }) => {
       if (await fromShell(url)) return;
       if (onUse) {
-        const loaded = await fromHttpCache(url);
+        // Kept by an earlier build (unchanged since), or loaded by the page: else left until a page loads it.
+        const earlier = await caches.match(url);
+        const body = earlier && (await checkedBody(url, earlier));
+        const loaded = body ? withBody(earlier, body) : await fromHttpCache(url);
         if (loaded) await cache.put(url, loaded);
         return;
       }
