@@ -28,12 +28,16 @@ document.body.style.margin = "0";
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 let measurer: TextMeasurer | undefined;
+
+/** The page has no style sheet of faces: it registers the packaged files itself before measuring. */
+async function pageMeasurer(): Promise<TextMeasurer> {
+  await loadFontFiles(PACKAGED_FONT_FILES);
+  return createTextMeasurer(PACKAGED_FONT_FILES);
+}
 let tree: BoxTree | undefined;
 
 async function render(content: string, version: string, usfm: string, width: number, highlights: number[]) {
-  // This page has no style sheet of faces: it registers the packaged files itself.
-  if (!measurer) await loadFontFiles(PACKAGED_FONT_FILES);
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const reference = new BibleReference(usfm, 206);
   const document = new NodeContent(
     reference,
@@ -56,7 +60,7 @@ let prepared: { root: HtmlNode; sheet: ReaderStylesheet } | undefined;
 
 /** Keeps a chapter's document for the timed calls below. */
 async function prepare(content: string, version: string, usfm: string) {
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const reference = new BibleReference(usfm, 1);
   const document = new NodeContent(
     reference,
@@ -104,7 +108,7 @@ async function fitVerse(
   width: number,
   height: number,
 ) {
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const chapter = new NodeContent(
     new BibleReference(usfm, 206),
     fromBinary(ApiContentSchema, bytesOf(content)),
