@@ -6,6 +6,7 @@ import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
 import { firstPaintPlugin } from "./tools/serve/first-paint-plugin.ts";
+import { fontSubsetsPlugin, isMoreScriptsFontFile } from "./tools/serve/font-subsets-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
 import { packagedAssetsPlugin } from "./tools/serve/packaged-assets-plugin.ts";
@@ -48,6 +49,14 @@ const installOnlyFiles = [
   "icons/apple-touch-icon.png",
 ];
 
+// Files the offline shell keeps only once a page has loaded them: the faces' parts of scripts other than Latin, and
+// the string tables of languages other than English, the tables' fallback (a visit in Spanish loads its own, which
+// the shell's install then takes from the HTTP cache; a language chosen later offline shows English until its files
+// arrive).
+const keptOnUse = (fileName: string) =>
+  isMoreScriptsFontFile(fileName) ||
+  /^packages\/localization\/assets\/strings\/(?!en\/)[^/]+\/[^/]+\.po$/.test(fileName);
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     // The background engine's worker runs on the page's own chunks.
@@ -61,7 +70,13 @@ export default defineConfig(({ mode }) => ({
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),
     compileHintsPlugin(firstScreenModules),
-    offlineShellPlugin(networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")), installOnlyFiles),
+    // The faces in a Latin part and a part of the other scripts.
+    fontSubsetsPlugin(),
+    offlineShellPlugin(
+      networkOnlyModules(loadEnv(mode, process.cwd(), "VITE_")),
+      installOnlyFiles,
+      keptOnUse,
+    ),
     preloadChunksPlugin(firstScreenModules),
     // The early script that paints the reader's last screen from its snapshot before the modules run.
     firstPaintPlugin(

@@ -1,8 +1,9 @@
 // Start-up in Chromium: from the navigation to the tab bar answering a tap, for a cold start (an empty profile)
 // and a warm one (the same profile again), at full speed and under a 4× CPU slowdown; against a static page of
 // the same size served by the same server. The names carry the longest task before the tab answered and the
-// bytes sent over the wire (all of a cold visit's bytes, the offline shell's install included), with the files
-// sent more than once.
+// bytes of the files sent over the wire (all of a cold visit's, the offline shell's install included: each page
+// stays open until its server is quiet), with every file some run sent more than once, and apart from them the
+// bytes of the stand-in's replies to the application's own requests.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version, say) instead of building
 // this tree; HARROWLYN_BENCH_BASELINE_DIST=<folder> takes that build as the baseline instead of the static page, so
@@ -24,11 +25,17 @@ import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The server of `npm start`, counting what it writes to its sockets and which paths it answered. */
+const isServicePath = (path: string) => path.startsWith("/_svc/");
+
+/**
+ * The server of `npm start`, counting what it writes to its sockets and which paths it answered. The stand-in's
+ * replies (the application's own requests while the page stays open) are counted apart from the files.
+ */
 class CountingServer {
   readonly #server: Server;
   readonly #open = new Set<Socket>();
   #closedBytes = 0;
+  #serviceBytes = 0;
   #inFlight = 0;
   #answered: string[] = [];
 
@@ -41,9 +48,15 @@ class CountingServer {
     const counting = new CountingServer(
       createServer((request, response) => {
         counting.#inFlight++;
+        const path = (request.url ?? "/").split("?", 1)[0]!;
+        // One reply at a time on a connection: what it wrote meanwhile is this reply.
+        const before = request.socket.bytesWritten;
+        response.on("finish", () => {
+          if (isServicePath(path)) counting.#serviceBytes += request.socket.bytesWritten - before;
+        });
         response.on("close", () => {
           counting.#inFlight--;
-          if (response.statusCode === 200) counting.#answered.push((request.url ?? "/").split("?", 1)[0]!);
+          if (response.statusCode === 200) counting.#answered.push(path);
         });
         listener(request, response);
       }),
@@ -63,39 +76,52 @@ class CountingServer {
     return `http://127.0.0.1:${(this.#server.address() as AddressInfo).port}/`;
   }
 
-  get bytes(): number {
+  /** Everything written since the last reset. */
+  get #written(): number {
     let bytes = this.#closedBytes;
     for (const socket of this.#open) bytes += socket.bytesWritten;
     return bytes;
   }
 
+  /** The bytes of the files (every reply but the stand-in's) since the last reset. */
+  get bytes(): number {
+    return this.#written - this.#serviceBytes;
+  }
+
+  /** The bytes of the stand-in's replies since the last reset. */
+  get serviceBytes(): number {
+    return this.#serviceBytes;
+  }
+
   /** Starts a new count of bytes and answered paths. */
   reset(): void {
-    this.#closedBytes -= this.bytes;
+    this.#closedBytes -= this.#written;
+    this.#serviceBytes = 0;
     this.#answered = [];
   }
 
-  /** Files (paths answered with a body) since the last reset. */
+  /** Files (paths answered with a body, the stand-in's replies left out) since the last reset. */
   get files(): number {
-    return this.#answered.length;
+    return this.#answered.filter((path) => !isServicePath(path)).length;
   }
 
-  /** Paths answered with a body more than once since the last reset. */
+  /** Files answered with a body more than once since the last reset. */
   get repeated(): string[] {
     const seen = new Map<string, number>();
-    for (const path of this.#answered) seen.set(path, (seen.get(path) ?? 0) + 1);
+    for (const path of this.#answered.filter((answered) => !isServicePath(answered)))
+      seen.set(path, (seen.get(path) ?? 0) + 1);
     return [...seen].filter(([, count]) => count > 1).map(([path]) => path);
   }
 
   /** Settles once nothing was asked or sent for `quietMs` (at most `limitMs`). */
   async quiet(quietMs = 1_000, limitMs = 20_000): Promise<void> {
     const until = Date.now() + limitMs;
-    let last = this.bytes;
+    let last = this.#written;
     let since = Date.now();
     while (Date.now() < until) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      if (this.bytes !== last || this.#inFlight > 0) {
-        last = this.bytes;
+      if (this.#written !== last || this.#inFlight > 0) {
+        last = this.#written;
         since = Date.now();
       } else if (Date.now() - since >= quietMs) {
         return;
@@ -143,13 +169,24 @@ interface Visit extends OwnMeasure {
   longestTaskMs: number;
 }
 
-async function visit(context: BrowserContext, url: string, slowdown: number): Promise<Visit> {
+/**
+ * A visit to the tab bar's answer; `untilDone` runs before its page closes (a reader's first visit stays open while
+ * the offline shell registers and installs).
+ */
+async function visit(
+  context: BrowserContext,
+  url: string,
+  slowdown: number,
+  untilDone: () => Promise<void> = async () => {},
+): Promise<Visit> {
   const page = await context.newPage();
   try {
     const session = await context.newCDPSession(page);
     await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
     await page.goto(url, { waitUntil: "commit" });
-    return (await page.evaluate("window.benchAnswered")) as Visit;
+    const answered = (await page.evaluate("window.benchAnswered")) as Visit;
+    await untilDone();
+    return answered;
   } finally {
     await page.close();
   }
@@ -177,9 +214,12 @@ interface Side {
   /** Per run: the longest task and the bytes of the visit. */
   readonly longest: number[];
   readonly bytes: number[];
+  /** Per run: the bytes of the stand-in's replies. */
+  readonly serviceBytes: number[];
   /** Per run: the files answered with a body. */
   readonly files: number[];
-  repeated: string[];
+  /** The paths some run was sent more than once (every run's, not only the last one's). */
+  readonly repeated: Set<string>;
   warm?: BrowserContext;
 }
 
@@ -196,8 +236,7 @@ function prepare() {
     const appServer = await CountingServer.start(distDir);
     // One cold visit sizes the static page.
     const probe = await emptyProfile(contextOptions);
-    await visit(probe, appServer.url, 1);
-    await appServer.quiet(2_000);
+    await visit(probe, appServer.url, 1, () => appServer.quiet(2_000));
     const firstVisitBytes = appServer.bytes;
     await probe.close();
     const otherBuild = process.env.HARROWLYN_BENCH_BASELINE_DIST;
@@ -206,8 +245,9 @@ function prepare() {
       server,
       longest: [],
       bytes: [],
+      serviceBytes: [],
       files: [],
-      repeated: [],
+      repeated: new Set<string>(),
     });
     return { app: side(appServer), page: side(pageServer), contextOptions };
   })();
@@ -234,13 +274,13 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
   const context = await emptyProfile(contextOptions);
   try {
     side.server.reset();
-    const result = await visit(context, side.server.url, slowdown);
     // The rest of the first visit (the offline shell's install, say) belongs to its bytes.
-    await side.server.quiet(2_000);
+    const result = await visit(context, side.server.url, slowdown, () => side.server.quiet(2_000));
     side.longest.push(result.longestTaskMs);
     side.bytes.push(side.server.bytes);
+    side.serviceBytes.push(side.server.serviceBytes);
     side.files.push(side.server.files);
-    side.repeated = side.server.repeated;
+    for (const path of side.server.repeated) side.repeated.add(path);
     return result;
   } finally {
     await context.close();
@@ -250,35 +290,43 @@ async function coldVisit(side: Side, slowdown: number, contextOptions: object) {
 async function warmVisit(side: Side, slowdown: number, contextOptions: object) {
   if (!side.warm) {
     side.warm = await emptyProfile(contextOptions);
-    await visit(side.warm, side.server.url, 1);
-    await side.server.quiet(2_000);
+    await visit(side.warm, side.server.url, 1, () => side.server.quiet(2_000));
   }
   side.server.reset();
-  const result = await visit(side.warm, side.server.url, slowdown);
-  await side.server.quiet(500);
+  const result = await visit(side.warm, side.server.url, slowdown, () => side.server.quiet(500));
   side.longest.push(result.longestTaskMs);
   side.bytes.push(side.server.bytes);
+  side.serviceBytes.push(side.server.serviceBytes);
   side.files.push(side.server.files);
-  side.repeated = side.server.repeated;
+  for (const path of side.server.repeated) side.repeated.add(path);
   return result;
 }
 
 /** One benchmark per kind of start and slowdown; each keeps its own figures. */
 function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
   const figures = {
-    app: { longest: [0], bytes: [0], files: [0], repeated: [] as string[] },
+    app: { longest: [0], bytes: [0], serviceBytes: [0], files: [0], repeated: [] as string[] },
     page: { longest: [0], bytes: [0] },
   };
   const run = kind === "cold" ? coldVisit : warmVisit;
   const record = (
     side: Side,
-    into: { longest?: number[]; bytes: number[]; files?: number[]; repeated?: string[] },
+    into: {
+      longest?: number[];
+      bytes: number[];
+      serviceBytes?: number[];
+      files?: number[];
+      repeated?: string[];
+    },
   ) => {
     into.longest?.splice(0, into.longest.length, ...side.longest.splice(0));
     into.bytes.splice(0, into.bytes.length, ...side.bytes.splice(0));
+    const serviceBytes = side.serviceBytes.splice(0);
+    into.serviceBytes?.splice(0, into.serviceBytes.length, ...serviceBytes);
     const files = side.files.splice(0);
     into.files?.splice(0, into.files.length, ...files);
-    if (into.repeated) into.repeated = side.repeated;
+    if (into.repeated) into.repeated = [...side.repeated];
+    side.repeated.clear();
   };
   return {
     get name() {
@@ -286,7 +334,9 @@ function startBenchmark(kind: "cold" | "warm", slowdown: number, last = false) {
       return (
         `browser: ${kind} start to the tab bar answering a tap, ${slowdown}× CPU (longest task ` +
         `${median(figures.app.longest).toFixed(0)} ms; ${megabytes(median(figures.app.bytes))} MB over the wire in ` +
-        `${median(figures.app.files)} files, ` +
+        `${median(figures.app.files)} files (${megabytes(Math.min(...figures.app.bytes))}–` +
+        `${megabytes(Math.max(...figures.app.bytes))} MB over the runs), ` +
+        `and ${megabytes(median(figures.app.serviceBytes))} MB of the stand-in's replies, ` +
         `baseline ${megabytes(median(figures.page.bytes))} MB, longest task ${median(figures.page.longest).toFixed(0)} ms; ` +
         `sent twice: ${repeated})`
       );

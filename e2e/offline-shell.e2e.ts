@@ -12,6 +12,7 @@ import { type ShellFile, shellFileOf } from "../tools/serve/offline-shell-plugin
 import { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
+import { pollInPage } from "./support/poll-in-page.ts";
 
 interface ShellServer {
   readonly url: string;
@@ -108,6 +109,81 @@ describe("the offline shell", () => {
     expect(downloads).toEqual(
       expect.arrayContaining([expect.stringMatching(/^200 \/assets\/index-.+\.js$/)]),
     );
+  });
+
+  test("no cold visit downloads a file twice, and none downloads what its text and language do not use", async ({
+    app,
+    guard,
+  }) => {
+    // Each visit is to a server of its own: a new origin, with nothing of it in the browser's caches. The page's
+    // faces and the shell's install once raced, one visit in five.
+    const visits = 4;
+    const twice: string[][] = [];
+    const faces: string[][] = [];
+    for (let visit = 0; visit < visits; visit++) {
+      const downloads = (await firstVisitReplies(app, guard))
+        .filter((reply) => reply.startsWith("200 /") && !reply.includes("/_svc/"))
+        .map((reply) => (reply === "200 /" ? "200 /index.html" : reply));
+      twice.push(downloads.filter((reply, at) => downloads.indexOf(reply) !== at));
+      faces.push(
+        downloads
+          .filter((reply) => reply.endsWith(".woff2"))
+          .map((reply) => reply.replace(/-[\w-]{8}\.woff2$/, "")),
+      );
+      expect(downloads.filter((reply) => reply.includes("/strings/es/"))).toEqual([]);
+    }
+    expect(twice).toEqual(Array.from({ length: visits }, () => []));
+    // An English first screen draws in the faces' Latin parts only: six files, each once.
+    for (const visited of faces) {
+      expect(visited.sort()).toEqual(
+        [
+          "aktivgrotesk-400-normal",
+          "aktivgrotesk-700-normal",
+          "untitled-400-italic",
+          "untitled-400-normal",
+          "untitled-700-italic",
+          "untitled-700-normal",
+        ].map((face) => `200 /assets/${face}-latin`),
+      );
+    }
+  });
+
+  test("a file kept on use is not installed, and is kept once the page loads it", async ({ app, guard }) => {
+    const server = await serveCopy();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    try {
+      const worker = await readFile(join(server.folder, "sw.js"), "utf8");
+      const listed = JSON.parse(/^const SHELL_FILES = (.+);$/m.exec(worker)![1]!) as ShellFile[];
+      const onUse = listed.filter((file) => file.onUse).map((file) => file.url);
+      const greekPart = onUse.find((url) => /untitled-400-normal-more-scripts-[\w-]{8}\.woff2$/.test(url))!;
+      expect(greekPart).toBeDefined();
+      expect(onUse.filter((url) => url.includes("/strings/es/")).length).toBeGreaterThan(10);
+      expect(onUse.filter((url) => url.includes("/strings/en/"))).toEqual([]);
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      const keptPaths = () =>
+        app.page.evaluate(async () => {
+          const name = (await caches.keys()).find((key) => key.startsWith("harrowlyn-shell-"))!;
+          return (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+        });
+      const kept = await keptPaths();
+      expect(kept).toContain("/index.html");
+      expect(kept.filter((path) => onUse.includes(path))).toEqual([]);
+      // Greek text in the serif face: the page loads the face's other part, and the shell keeps it.
+      await app.page.evaluate(() => document.fonts.load('16px "packages/font_untitled/Untitled"', "λόγος"));
+      await pollInPage(
+        app.page,
+        async (path) => {
+          const name = (await caches.keys()).find((key) => key.startsWith("harrowlyn-shell-"))!;
+          return (await (await caches.open(name)).match(path)) !== undefined;
+        },
+        greekPart,
+        { what: "the face's Greek part in the offline shell" },
+      );
+      expect((await keptPaths()).filter((path) => onUse.includes(path))).toEqual([greekPart]);
+    } finally {
+      await server.close();
+    }
   });
 
   test("a first visit downloads no code that only the network's files need or that nothing runs", async ({

@@ -10,13 +10,13 @@ import { type BoxTree, buildElementTree, layoutBoxTree } from "../../src/bible/r
 import { paintIntoElement } from "../../src/bible/render/dom-painter.ts";
 import { Rect } from "../../src/bible/render/geometry.ts";
 import { HIGHLIGHTS_GROUP, verseHighlightRules } from "../../src/bible/render/highlight-rules.ts";
-import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-fonts.ts";
+import { PACKAGED_FONT_FILES } from "../../src/bible/render/packaged-font-files.ts";
 import { planPaint } from "../../src/bible/render/paint-plan.ts";
 import { buildReaderCss } from "../../src/bible/render/reader-style.ts";
 import { defaultReaderStyle } from "../../src/bible/render/reader-style-providers.ts";
 import { ReaderStylesheet } from "../../src/bible/render/reader-stylesheet.ts";
 import { createYielder } from "../../src/bible/render/task-yielder.ts";
-import { createTextMeasurer } from "../../src/kit/text/canvas-text-measurer.web.ts";
+import { createTextMeasurer, loadFontFiles } from "../../src/kit/text/canvas-text-measurer.web.ts";
 import type { TextMeasurer } from "../../src/kit/text/text-measurer.ts";
 import { ApiContentSchema } from "../../src/model/gen/bible-content-tree_pb.ts";
 import { ApiVersionSchema } from "../../src/model/gen/bible-versions_pb.ts";
@@ -28,10 +28,16 @@ document.body.style.margin = "0";
 const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
 let measurer: TextMeasurer | undefined;
+
+/** The page has no style sheet of faces: it registers the packaged files itself before measuring. */
+async function pageMeasurer(): Promise<TextMeasurer> {
+  await loadFontFiles(PACKAGED_FONT_FILES);
+  return createTextMeasurer(PACKAGED_FONT_FILES);
+}
 let tree: BoxTree | undefined;
 
 async function render(content: string, version: string, usfm: string, width: number, highlights: number[]) {
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const reference = new BibleReference(usfm, 206);
   const document = new NodeContent(
     reference,
@@ -54,7 +60,7 @@ let prepared: { root: HtmlNode; sheet: ReaderStylesheet } | undefined;
 
 /** Keeps a chapter's document for the timed calls below. */
 async function prepare(content: string, version: string, usfm: string) {
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const reference = new BibleReference(usfm, 1);
   const document = new NodeContent(
     reference,
@@ -102,7 +108,7 @@ async function fitVerse(
   width: number,
   height: number,
 ) {
-  measurer ??= await createTextMeasurer(PACKAGED_FONT_FILES);
+  measurer ??= await pageMeasurer();
   const chapter = new NodeContent(
     new BibleReference(usfm, 206),
     fromBinary(ApiContentSchema, bytesOf(content)),

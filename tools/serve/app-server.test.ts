@@ -76,7 +76,12 @@ beforeAll(async () => {
     "assets/sqlite3-DkL9x_2A.wasm": "wasm",
     "assets/font-abcdEFGH.woff2": "font",
     "assets/packaged-bible.zip-BRnB9q-s.br": "brotli zip",
+    "packages/guides/assets/7/days.txt": "3",
+    "packages/guides/assets/7/1.proto": "\u0008\u0001",
+    "packages/guides/assets/collections/en_ot.json": "[]",
   };
+  await mkdir(join(dist, "packages/guides/assets/7"), { recursive: true });
+  await mkdir(join(dist, "packages/guides/assets/collections"));
   for (const [name, text] of Object.entries(files)) await writeFile(join(dist, name), text);
   const routes = new ServiceRoutes().add("GET", "/4.0/configuration.json", () =>
     jsonReply(200, { ok: true }),
@@ -362,6 +367,10 @@ describe("the policies a reply carries: those the browser applies to what it ask
     ["/assets/font-abcdEFGH.woff2", data],
     ["/icons/icon-192.png", data],
     ["/assets/packaged-bible.zip-BRnB9q-s.br", data],
+    // The packaged data the application reads: texts, JSON and protocol buffers.
+    ["/packages/guides/assets/7/days.txt", data],
+    ["/packages/guides/assets/7/1.proto", data],
+    ["/packages/guides/assets/collections/en_ot.json", data],
   ])("%s", async (path, expected) => {
     const reply = await rawRequest(server, path, { headers: { "accept-encoding": "br" } });
     expect({

@@ -26,13 +26,14 @@ async function buildShell(
   publicText: string,
   networkOnlyModules: readonly string[] = [],
   installOnlyFiles: readonly string[] = [],
+  keptOnUse?: (fileName: string) => boolean,
 ): Promise<{ cache: string; files: string[]; checks: ShellFile[]; source: string }> {
   await writeFile(join(root, "public", "icons", "icon.svg"), publicText);
   await build({
     root,
     configFile: false,
     logLevel: "silent",
-    plugins: [lastTouch, offlineShellPlugin(networkOnlyModules, installOnlyFiles)],
+    plugins: [lastTouch, offlineShellPlugin(networkOnlyModules, installOnlyFiles, keptOnUse)],
     build: { outDir: join(root, "dist"), emptyOutDir: true, sourcemap: true },
   });
   const source = await readFile(join(root, "dist", "sw.js"), "utf8");
@@ -109,6 +110,20 @@ describe("the offline shell's service worker", () => {
     const leaner = await buildShell("<svg/>", [], ["icons/icon.svg"]);
     expect(leaner.files).toEqual(everything.files.filter((file) => file !== "/icons/icon.svg"));
     expect(leaner.files).toContain("/manifest.webmanifest");
+  });
+
+  it("marks the files kept on use, and lists and checks them like every other", async () => {
+    const everything = await buildShell("<svg/>");
+    const marked = await buildShell("<svg/>", [], [], (fileName) => fileName.startsWith("assets/decoder-"));
+    expect(marked.files).toEqual(everything.files);
+    const onUse = marked.checks.filter((check) => check.onUse);
+    expect(onUse.map((check) => check.url)).toEqual([
+      expect.stringMatching(/^\/assets\/decoder-[\w-]{8,}\.js$/),
+    ]);
+    expect(onUse[0]).toEqual({
+      ...everything.checks.find((check) => check.url === onUse[0]!.url),
+      onUse: true,
+    });
   });
 });
 

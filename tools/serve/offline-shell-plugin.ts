@@ -4,7 +4,8 @@
 // downloads whose server did not decode them; the streaming player), which an offline start never loads and the
 // page still fetches when it needs it; and the public files of `installOnlyFiles`, which only the browser's
 // installation reads (the manifest's larger icons), never a screen. Each kept file is listed with its size and SHA-256, which the worker checks every copy
-// against before it keeps or serves it.
+// against before it keeps or serves it. Files of `keptOnUse` (the font parts of scripts a page may never show) are
+// listed but not installed: the worker keeps one once a page has loaded it.
 import { createHash } from "node:crypto";
 import { readdir, readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
@@ -64,6 +65,8 @@ export interface ContentCheck {
 export interface ShellFile extends ContentCheck {
   readonly url: string;
   readonly decoded?: ContentCheck;
+  /** Kept once a page has loaded it, not at install. */
+  readonly onUse?: true;
 }
 
 function checkOf(bytes: Uint8Array): ContentCheck {
@@ -79,6 +82,7 @@ export function shellFileOf(url: string, content: string | Uint8Array): ShellFil
 export function offlineShellPlugin(
   networkOnlyModules: readonly string[] = [],
   installOnlyFiles: readonly string[] = [],
+  keptOnUse: (fileName: string) => boolean = () => false,
 ): Plugin {
   let base = "/";
   let publicDir = "";
@@ -116,7 +120,10 @@ export function offlineShellPlugin(
         const header = [
           `const SHELL_CACHE = ${JSON.stringify(`harrowlyn-shell-${hash.digest("hex").slice(0, 16)}`)};`,
           `const SHELL_FILES = ${JSON.stringify(
-            shellFiles.map((fileName) => shellFileOf(base + fileName, files.get(fileName)!)),
+            shellFiles.map((fileName) => {
+              const file = shellFileOf(base + fileName, files.get(fileName)!);
+              return keptOnUse(fileName) ? { ...file, onUse: true } : file;
+            }),
           )};`,
         ].join("\n");
         this.emitFile({ type: "asset", fileName: SERVICE_WORKER_FILE, source: `${header}\n${worker}` });

@@ -13,6 +13,9 @@
 //   is served (reading and hashing a file costs far less than starting from a broken one). A copy that fails (emptied, cut short, another build's) is dropped: the request
 //   goes to the network, and the network's copy, once it passes, is kept in its place. A damaged shell so mends
 //   itself as soon as the network answers, and a page never starts from a broken file.
+// - Files listed as kept on use (`onUse`: the font parts of scripts a page may never show, the string tables of
+//   other languages) are not installed: the first copy a page loads is kept (at install, an earlier build's copy
+//   that passes its check, or the HTTP cache's when the page has loaded it already).
 // - Installing fetches nothing twice: a hashed file already kept by an earlier build's cache is copied from there,
 //   and every other file is taken from the browser's HTTP cache when it holds it (what the page itself has
 //   loaded), whatever its freshness: the check tells a stale copy, which is then fetched again.
@@ -85,11 +88,26 @@ async function openPageAddresses() {
   return [...new Set(own.map((url) => url.pathname + url.search))];
 }
 
+/** The HTTP cache's copy of a file of this build, when it holds one that passes its check. */
+async function fromHttpCache(path) {
+  const response = await fetch(path, { cache: "only-if-cached", mode: "same-origin" }).catch(() => undefined);
+  const body = response && (await checkedBody(path, response));
+  return body ? withBody(response, body) : undefined;
+}
+
 async function precache() {
   const cache = await caches.open(SHELL_CACHE);
   await Promise.all(
-    SHELL_FILES.map(async ({ url }) => {
+    SHELL_FILES.map(async ({ url, onUse }) => {
       if (await fromShell(url)) return;
+      if (onUse) {
+        // Kept by an earlier build (unchanged since), or loaded by the page: else left until a page loads it.
+        const earlier = await caches.match(url);
+        const body = earlier && (await checkedBody(url, earlier));
+        const loaded = body ? withBody(earlier, body) : await fromHttpCache(url);
+        if (loaded) await cache.put(url, loaded);
+        return;
+      }
       const earlier = HASHED_FILE.test(url) ? await caches.match(url) : undefined;
       const body = earlier && (await checkedBody(url, earlier));
       const cachedAs = url === SHELL_PAGE ? await openPageAddresses() : [];

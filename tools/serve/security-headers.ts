@@ -109,9 +109,15 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = DEFAULT_SET.al
 
 const SCRIPT_TYPES = new Set(["text/javascript"]);
 
-/** Media types a browser reads as data only: never a document, never a worker. */
+/**
+ * Media types a browser reads as data only: never a document, never a worker. Under nosniff a plain text or JSON
+ * reply opened on its own shows as text, and an octet stream downloads: no policy of theirs applies.
+ */
 const DATA_TYPES = new Set([
   "text/css",
+  "text/plain",
+  "application/json",
+  "application/octet-stream",
   "text/x-gettext-translation",
   "application/wasm",
   "application/zip",

@@ -8,15 +8,21 @@ const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
 // Built pages keep their shell for offline starts; the dev server has no service worker. The shell's worker
-// registers once the first screen has been painted: its install downloads every file of the build, which would
-// otherwise share the network (and the server) with the files the first screen waits for.
+// registers once the first screen has been painted and the fonts it asked for have arrived: its install
+// downloads every file of the build, which would otherwise share the network (and the server) with the files
+// the first screen waits for, and takes what the page loaded from the HTTP cache, which holds a file only once
+// its download has ended (a face the page was still loading was sent twice). A font load that never ends holds
+// the shell back at most a few seconds.
+const FONTS_WAIT_MS = 5_000;
 let offlineShellStarted = false;
 function registerOfflineShell(): void {
   if (offlineShellStarted || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   offlineShellStarted = true;
-  startOfflineShell().catch((error: unknown) => {
-    console.warn("offline shell unavailable", error);
-  });
+  void Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, FONTS_WAIT_MS))])
+    .then(() => startOfflineShell())
+    .catch((error: unknown) => {
+      console.warn("offline shell unavailable", error);
+    });
 }
 
 void import("./web-startup.web.tsx")

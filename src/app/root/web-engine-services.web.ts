@@ -1,14 +1,18 @@
 // The page's own services for the application: opening addresses in a new browsing context, the clipboard,
 // the colour scheme and languages the browser reports, and the browser's language.
 
-import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
+import { PACKAGED_FONT_FACES } from "../../bible/render/packaged-fonts.ts";
 import { AppLocale, type PlatformDisplay } from "../../components/providers/app-state.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { createAudioMediaElement } from "../../kit/audio/media-element.web.ts";
 import { browserMediaControls } from "../../kit/audio/media-session.web.ts";
 import { MediaSessionOwner } from "../../kit/audio/media-session-owner.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
-import { createTextMeasurer, loadFontBytes } from "../../kit/text/canvas-text-measurer.web.ts";
+import {
+  createTextMeasurer,
+  loadFacesForText,
+  loadFontBytes,
+} from "../../kit/text/canvas-text-measurer.web.ts";
 import type { BinaryMessenger } from "../../platform_system/channels/binary-messenger.ts";
 import { parseLocaleTagOrNone } from "../../platform_system/start-up-settings/app-locale.ts";
 
@@ -57,7 +61,8 @@ export function webEngineServices(messenger: BinaryMessenger): EngineServices {
     deviceLanguageCode: (navigator.language.split("-")[0] ?? "en").toLowerCase(),
     // The frame is on screen once the one after it is being prepared.
     afterNextFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
-    textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FILES),
+    textMeasurer: () => createTextMeasurer(PACKAGED_FONT_FACES),
+    loadFacesFor: (text) => loadFacesForText(PACKAGED_FONT_FACES, text),
     loadFontBytes,
     // Browsers without the Vibration API (or a user who turned it off) simply do not vibrate.
     vibrate: () => {

@@ -1,6 +1,6 @@
 // Tests only: what start-up would hand the root scope, over the test device's messenger.
 import type { TestDevice } from "../../../host/node/test-device.ts";
-import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-fonts.ts";
+import { PACKAGED_FONT_FILES } from "../../bible/render/packaged-font-files.ts";
 import { createNavigatorKeys } from "../../components/navigation/navigator-keys.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
 import { appVersion } from "../../kit/build-config/build-info.ts";

@@ -22,6 +22,12 @@ export interface EngineServices {
   readonly afterNextFrame: (callback: () => void) => void;
   /** The text measurer of the reader's layout, over the packaged fonts, loaded once they are ready. */
   readonly textMeasurer: () => Promise<TextMeasurer>;
+  /**
+   * Loads the parts of the packaged faces that a text's characters need (the engine's faces may come in parts by
+   * script, the Latin ones loaded with the measurer); undefined when nothing is left to load. Absent where every
+   * face is whole.
+   */
+  readonly loadFacesFor?: (text: string) => Promise<void> | undefined;
   /** Registers a downloaded font file's bytes with the same text engine under a family name. */
   readonly loadFontBytes: FontBytesLoader;
   /** A short haptic vibration, not awaited; none where the platform has none. */

@@ -56,6 +56,13 @@ const snapshot: ScreenSnapshot = {
       weight: "400",
       style: "normal",
     },
+    {
+      family: "packages/font_untitled/Untitled",
+      source: "/assets/untitled-more-scripts.woff2",
+      weight: "400",
+      style: "normal",
+      unicodeRange: "U+100-17F, U+370-3FF",
+    },
   ],
 };
 
@@ -106,6 +113,13 @@ describe("SnapshotStore", () => {
     [
       "a font without its address",
       JSON.stringify({ ...stored(), fonts: [{ family: "x", weight: "400", style: "normal" }] }),
+    ],
+    [
+      "a font whose range is no text",
+      JSON.stringify({
+        ...stored(),
+        fonts: [{ family: "x", source: "/x.woff2", weight: "400", style: "normal", unicodeRange: 1 }],
+      }),
     ],
     ["an array", "[]"],
     ["null", "null"],

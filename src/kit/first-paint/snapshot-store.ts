@@ -46,6 +46,8 @@ export interface SnapshotFont {
   readonly source: string;
   readonly weight: string;
   readonly style: string;
+  /** The characters the face's file covers (a face served in parts by script); absent: all. */
+  readonly unicodeRange?: string;
 }
 
 export interface ScreenSnapshot {
@@ -116,10 +118,11 @@ function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
 
 function fontOf(value: Json): SnapshotFont | undefined {
   if (!isRecord(value)) return undefined;
-  const { family, source, weight, style } = value;
+  const { family, source, weight, style, unicodeRange } = value;
   if (typeof family !== "string" || typeof source !== "string") return undefined;
   if (typeof weight !== "string" || typeof style !== "string") return undefined;
-  return { family, source, weight, style };
+  if (unicodeRange !== undefined && typeof unicodeRange !== "string") return undefined;
+  return { family, source, weight, style, ...(unicodeRange === undefined ? {} : { unicodeRange }) };
 }
 
 /** The snapshot in `text`, or undefined when anything of it is missing or of the wrong kind. */

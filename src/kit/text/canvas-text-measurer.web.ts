@@ -1,8 +1,13 @@
-// The browser's text measurer: Canvas 2D measureText over fonts loaded with FontFace before measuring.
+// The browser's text measurer: Canvas 2D measureText over the document's fonts, loaded before measuring. The
+// page's style sheet registers the faces, each possibly in parts by script (`unicode-range`): the measurer loads
+// the parts its text needs, the Latin ones before its first layout.
 import { CanvasTextMeasurer } from "./canvas-text-measurer.ts";
-import type { FontBytesLoader, FontFile } from "./font-files.ts";
+import type { FontBytesLoader, FontFaceStyle, FontFile } from "./font-files.ts";
 import { forgetMeasuredWords } from "./measured-words.ts";
-import type { TextMeasurer } from "./text-measurer.ts";
+import { cssFont, type TextMeasurer } from "./text-measurer.ts";
+
+/** What every layout starts with: the parts of the faces that cover Latin text. */
+const LATIN_SAMPLE = "Aa";
 
 const loaded = new Map<string, Promise<void>>();
 
@@ -29,8 +34,35 @@ export function loadFontFiles(files: readonly FontFile[]): Promise<void> {
   ).then(() => undefined);
 }
 
-export async function createTextMeasurer(files: readonly FontFile[]): Promise<TextMeasurer> {
-  await loadFontFiles(files);
+const requested = new Map<string, Promise<void>>();
+
+/**
+ * Loads the parts of the document's registered faces that the text's characters need; undefined when they are
+ * loaded already. Fails when a part cannot be loaded. Words measured before a part arrived are measured again.
+ */
+export function loadFacesForText(faces: readonly FontFaceStyle[], text: string): Promise<void> | undefined {
+  const characters = [...new Set(text)].join("");
+  const fonts = faces
+    .map((face) => cssFont({ families: [face.family], size: 16, weight: face.weight, italic: face.italic }))
+    .filter((font) => characters !== "" && !document.fonts.check(font, characters));
+  if (fonts.length === 0) return undefined;
+  return Promise.all(
+    fonts.map((font) => {
+      const key = `${font}|${characters}`;
+      let loading = requested.get(key);
+      if (!loading) {
+        loading = document.fonts.load(font, characters).then(() => forgetMeasuredWords());
+        loading.catch(() => requested.delete(key));
+        requested.set(key, loading);
+      }
+      return loading;
+    }),
+  ).then(() => undefined);
+}
+
+/** A measurer once the faces' Latin parts are loaded. */
+export async function createTextMeasurer(faces: readonly FontFaceStyle[]): Promise<TextMeasurer> {
+  await loadFacesForText(faces, LATIN_SAMPLE);
   const context = new OffscreenCanvas(1, 1).getContext("2d");
   if (!context) throw new Error("no 2D canvas context");
   return new CanvasTextMeasurer(context);

@@ -1,10 +1,13 @@
-// A font file to register under a family name, for a weight and style.
-export interface FontFile {
+// A font face by its family name, weight and style, and a font file to register under them.
+export interface FontFaceStyle {
   readonly family: string;
-  /** An address the engine can read: a file URL under Node, any fetchable URL in the browser. */
-  readonly url: URL;
   readonly weight: number;
   readonly italic: boolean;
+}
+
+export interface FontFile extends FontFaceStyle {
+  /** An address the engine can read: a file URL under Node, any fetchable URL in the browser. */
+  readonly url: URL;
 }
 
 /** Registers a downloaded font's file bytes under a family name; resolves once the engine can draw it. */

@@ -111,6 +111,7 @@ function loadFonts(document: Document, snapshot: ScreenSnapshot): void {
       const face = new FontFace(font.family, `url(${JSON.stringify(font.source)})`, {
         weight: font.weight,
         style: font.style,
+        ...(font.unicodeRange ? { unicodeRange: font.unicodeRange } : {}),
       });
       document.fonts.add(face);
       face.load().catch(() => document.fonts.delete(face));

@@ -21,6 +21,7 @@ import type { Point } from "../../render/geometry.ts";
 import { readerStyleSettingsProvider } from "../../render/reader-style-providers.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
 import { bibleReaderSettingsProvider } from "../reader-settings.ts";
+import { chapterFacesProvider } from "../view/chapter-faces.ts";
 import type { ChapterLayout } from "../view/chapter-layout.ts";
 import { startChapterReads } from "../view/chapter-reads.ts";
 import { readerChapterStylesProvider, verseDisplaysOfChapter } from "../view/chapter-style-providers.ts";
@@ -196,6 +197,7 @@ function LoadedChapter({
   const document = useWatch(readerChapterDocumentProvider(reference));
   const sheet = useWatch(readerChapterStylesProvider(reference));
   const measurer = useWatch(textMeasurerProvider);
+  const faces = useWatch(chapterFacesProvider(reference));
   const { invalidate } = useRead();
   const revision = useSheetRevision(sheet.value);
   const [layout, setLayout] = useState<ChapterLayout>();
@@ -216,7 +218,12 @@ function LoadedChapter({
       />
     );
   }
-  if (document.value === undefined || shownSheet === undefined || measurer.value === undefined) {
+  if (
+    document.value === undefined ||
+    shownSheet === undefined ||
+    measurer.value === undefined ||
+    faces.value === undefined
+  ) {
     return <ChapterLoading />;
   }
   return (

@@ -325,11 +325,14 @@ function fontsOf(document: Document, families: ReadonlySet<string>): SnapshotFon
       const address = new URL(source, sheet.href ?? document.baseURI);
       if (address.origin !== document.location.origin) continue;
       found.add(family);
+      const unicodeRange = rule.style.getPropertyValue("unicode-range");
       fonts.push({
         family,
         source: address.pathname,
         weight: rule.style.getPropertyValue("font-weight") || "400",
         style: rule.style.getPropertyValue("font-style") || "normal",
+        // A face in parts by script: each part draws only its characters, and none is fetched for nothing.
+        ...(unicodeRange ? { unicodeRange } : {}),
       });
     }
   }

@@ -10,7 +10,7 @@ import { type ApiVersion, ApiVersionSchema } from "../../../model/gen/bible-vers
 import { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { NodeContent } from "../../content/content-document-chapter.ts";
-import { PACKAGED_FONT_FILES } from "../packaged-fonts.ts";
+import { PACKAGED_FONT_FILES } from "../packaged-font-files.ts";
 import { ReaderStylesheet } from "../reader-stylesheet.ts";
 
 const root = path.resolve(import.meta.dirname, "../../../..");
