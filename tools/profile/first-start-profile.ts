@@ -4,7 +4,7 @@
 // the CPU seconds of every Chromium process (from /proc) and the JavaScript self time of every page, worker
 // and service worker (CDP `Profiler` on each target, attached before its first script runs), by function and by
 // file. Run: `node --experimental-websocket --import tsx tools/profile/first-start-profile.ts [runs]`
-// (`--no-profile` measures the CPU alone, without the profiler's own cost).
+// (`--no-profile` measures the CPU alone, without the profiler's own cost; `--dist=<folder>` serves another build).
 import { spawn } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -311,7 +311,8 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
 
 const runs = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 1);
 const profile = !process.argv.includes("--no-profile");
-const server = await startAppServer({ distDir: E2E_DIST_DIR, routes: createStandInRoutes() });
+const distDir = process.argv.find((arg) => arg.startsWith("--dist="))?.slice(7) ?? E2E_DIST_DIR;
+const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 try {
   for (let run = 0; run < runs; run++) await firstStart(server.url, profile);
 } finally {
