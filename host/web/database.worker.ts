@@ -47,7 +47,11 @@ function setState(next: DatabaseState, message?: string): void {
 async function open(): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
   pool = pool ? await pool.unpauseVfs() : await sqlite3.installOpfsSAHPoolVfs(POOL);
-  engine = new DatabaseEngine(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
+  const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+  // A rollback journal that stays in place between transactions: in the pool, creating and deleting the journal
+  // of every transaction rewrites and flushes a pooled file's header twice, most of the worker's writing time.
+  db.exec("PRAGMA journal_mode=TRUNCATE");
+  engine = new DatabaseEngine(sqlite3, db);
   setState("open");
 }
 
