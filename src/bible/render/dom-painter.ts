@@ -2,7 +2,8 @@
 // the engine's positions, so the text can be selected, found and read; bands and pills sit in a layer behind.
 // Lines are grouped a few at a time in a block the browser skips while it is far from the viewport
 // (`content-visibility: auto`), so that a frame of a scroll styles, lays out and paints the lines near the
-// screen rather than every line of the chapters in the page.
+// screen rather than every line of the chapters in the page. Marks are written as attributes, never through
+// `dataset`, whose object per element is one more script wrapper for the garbage collector to trace.
 import type { PaintPlan, PlannedLine, PlannedShape, PlannedSpan } from "./paint-plan.ts";
 
 function px(value: number): string {
@@ -19,7 +20,7 @@ function shapeElement(shape: PlannedShape): HTMLElement {
   s.height = px(shape.rect.height);
   s.borderRadius = shape.radii.map(px).join(" ");
   s.background = shape.color;
-  element.dataset.shape = shape.kind;
+  element.setAttribute("data-shape", shape.kind);
   return element;
 }
 
@@ -34,7 +35,7 @@ function spanElement(span: PlannedSpan): HTMLElement {
   s.lineHeight = px(span.lineHeight);
   if (span.color) s.color = span.color;
   if (span.label) element.setAttribute("aria-hidden", "true");
-  element.dataset.node = String(span.nodeId);
+  element.setAttribute("data-node", String(span.nodeId));
   element.textContent = span.text;
   return element;
 }
@@ -53,7 +54,7 @@ function lineElement(line: PlannedLine, groupTop: number, onSpan: PaintOptions["
   s.top = px(line.top - groupTop);
   s.width = px(line.width);
   s.height = px(line.height);
-  block.dataset.line = String(line.number);
+  block.setAttribute("data-line", String(line.number));
   for (const span of line.spans) {
     const element = spanElement(span);
     onSpan?.(element, span);
@@ -94,7 +95,7 @@ function groupElement(lines: readonly PlannedLine[]): { element: HTMLElement; to
   s.height = px(bottom - top);
   s.contentVisibility = "auto";
   s.overflowClipMargin = px(GROUP_OVERFLOW_PX);
-  element.dataset.group = "";
+  element.setAttribute("data-group", "");
   return { element, top };
 }
 
@@ -222,9 +223,7 @@ export async function prepareGroupsInIdle(
   container: HTMLElement,
   { nextIdle, groupMs, signal }: GroupPreparationOptions,
 ): Promise<void> {
-  const waiting = [...container.querySelectorAll<HTMLElement>("[data-group]")].filter(
-    (group) => group.dataset.group !== "prepared",
-  );
+  const waiting = [...container.querySelectorAll<HTMLElement>('[data-group=""]')];
   while (waiting.length > 0) {
     const timeLeft = await nextIdle();
     if (signal?.aborted || !container.isConnected) return;
@@ -235,7 +234,7 @@ export async function prepareGroupsInIdle(
       // Reading a size lays out now, inside the idle moment, what the page left to lay out: the group's lines.
       void group.offsetHeight;
       group.style.contentVisibility = "auto";
-      group.dataset.group = "prepared";
+      group.setAttribute("data-group", "prepared");
     } while (waiting.length > 0 && timeLeft() >= groupMs);
   }
 }

@@ -22,6 +22,7 @@ import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { dispatchItemTap } from "./reader-item-tap.ts";
 import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
+import { markKeyboardVerse, underlineVerses } from "./verse-span-marks.ts";
 
 const log = Logger.named("ReaderChapter");
 const NONE: readonly string[] = [];
@@ -96,8 +97,9 @@ function spanMarker(layout: ChapterLayout, document: ContentDocument): PaintOpti
   }
   return (element, span) => {
     const verse = verseOf.get(span.nodeId);
-    if (verse) element.dataset.verse = verse;
-    if (notes.has(span.nodeId)) element.dataset.footnote = "true";
+    // Attributes rather than `dataset`, which would give every span one more script object to keep.
+    if (verse) element.setAttribute("data-verse", verse);
+    if (notes.has(span.nodeId)) element.setAttribute("data-footnote", "true");
   };
 }
 
@@ -112,21 +114,6 @@ const GROUP_PREPARATION_LIMIT_MS = 1_000;
 const GROUP_PREPARATION_MS = 30;
 
 /**
- * A dotted underline under the spans of the selected verses. Only spans that change are written: a style
- * written to every span would have the browser style the whole chapter again.
- */
-function underline(canvas: HTMLElement, verses: readonly string[]): void {
-  const wanted = new Set(verses);
-  for (const span of canvas.querySelectorAll<HTMLElement>("span[data-verse]")) {
-    const on = wanted.has(span.dataset.verse ?? "");
-    if (on === (span.dataset.selected === "true")) continue;
-    span.style.textDecoration = on ? "underline dotted" : "";
-    if (on) span.dataset.selected = "true";
-    else delete span.dataset.selected;
-  }
-}
-
-/**
  * The verse the keyboard is on: arrow keys move it (its spans marked "data-keyboard" and scrolled into view),
  * Enter and Space hand it to `onVerseKey`.
  */
@@ -139,15 +126,7 @@ function useKeyboardVerse(
   const verses = useMemo(() => (layout ? versesInOrder(layout.tree.registry.byKey.keys()) : []), [layout]);
   useEffect(() => {
     if (!target || !layout) return;
-    let first: HTMLElement | undefined;
-    for (const span of target.querySelectorAll<HTMLElement>("span[data-verse]")) {
-      const on = span.dataset.verse === current;
-      if (on) {
-        span.dataset.keyboard = "true";
-        first ??= span;
-      } else delete span.dataset.keyboard;
-    }
-    first?.scrollIntoView({ block: "nearest" });
+    markKeyboardVerse(target, current)?.scrollIntoView({ block: "nearest" });
   }, [target, layout, current]);
   const latest = useRef({ verses, current, onVerseKey });
   latest.current = { verses, current, onVerseKey };
@@ -298,7 +277,7 @@ export function PaintedChapter({
   }, [document, sheet, measurer, width, revision]);
 
   useEffect(() => {
-    if (layout && canvas.current) underline(canvas.current, underlined);
+    if (layout && canvas.current) underlineVerses(canvas.current, underlined);
   }, [layout, underlined]);
 
   // Taps on the text: the painter owns the element's children, so the listener sits on the element itself. A tap
