@@ -157,6 +157,71 @@ describe("painting a plan made away from the page", () => {
   });
 });
 
+describe("the whole painting after a chapter's first lines", () => {
+  const whole: PaintPlan = {
+    shapes: plan.shapes,
+    lines: Array.from({ length: LINES_PER_GROUP * 3 + 2 }, (_, i) => line(i)),
+  };
+  const groupsOf = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>("[data-group]")];
+  const slices = { budgetMs: 3, now: ticking(), nextSlice: async () => {} };
+
+  it.each([
+    // The first lines end inside the third group: the two groups before it are shown again as they are.
+    ["the first lines' complete groups", LINES_PER_GROUP * 2 + 5, [true, true, false, false]],
+    ["no group when the first lines fill none", LINES_PER_GROUP - 1, [false, false, false, false]],
+  ])("keeps %s, and paints what painting at once paints", async (_, firstCount, kept) => {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: whole.lines.slice(0, firstCount) }, 400);
+    const before = groupsOf(container);
+    const marked: number[] = [];
+    await paintIntoElementOnceBuilt(container, whole, 1400, {
+      ...slices,
+      onSpan: (_element, span) => void marked.push(span.nodeId),
+    });
+    const after = groupsOf(container);
+    expect(after.map((group, i) => before[i] === group)).toEqual(kept);
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, whole, 1400);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    // Only the spans made anew are told: a kept group's spans keep the marks they were given.
+    const keptLines = kept.filter(Boolean).length * LINES_PER_GROUP;
+    expect(marked).toEqual(
+      whole.lines.slice(keptLines).flatMap((planned) => planned.spans.map((x) => x.nodeId)),
+    );
+  });
+
+  it("makes a group again when one of its lines changed, and keeps the others", async () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, whole, 1400);
+    const before = groupsOf(container);
+    const changed = whole.lines.map((planned) =>
+      planned.number === LINES_PER_GROUP + 3
+        ? { ...planned, spans: [{ ...planned.spans[0]!, color: "rgb(200, 0, 0)" }, planned.spans[1]!] }
+        : planned,
+    );
+    await paintIntoElementOnceBuilt(container, { shapes: [], lines: changed }, 1400, slices);
+    expect(groupsOf(container).map((group, i) => before[i] === group)).toEqual([true, false, true, true]);
+    expect(
+      container.querySelector<HTMLElement>(`[data-node="${(LINES_PER_GROUP + 3) * 10}"]`)?.style.color,
+    ).toBe("rgb(200, 0, 0)");
+  });
+
+  it("puts in the whole painting also when the container was painted again while it was made", async () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, whole, 1400);
+    const painting = paintIntoElementOnceBuilt(container, whole, 1400, slices);
+    // Painted again at once meanwhile (another layout): the blocks the painting kept have left the page.
+    paintIntoElement(container, whole, 1400);
+    await painting;
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, whole, 1400);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    const shown = groupsOf(container);
+    expect(new Set(shown.map((group) => group.parentElement)).size).toBe(1);
+    expect(shown[0]?.parentElement?.parentElement).toBe(container);
+  });
+});
+
 describe("groups of lines", () => {
   /** Where each line's block sits in the container: its group's top plus its own. */
   const placed = (container: HTMLElement) =>

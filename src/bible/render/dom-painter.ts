@@ -125,6 +125,53 @@ function beginPaint(container: HTMLElement, plan: PaintPlan, height: number): HT
   return text;
 }
 
+/** A group of lines as painted: the lines it was made of and its block. */
+interface PaintedGroup {
+  readonly lines: readonly PlannedLine[];
+  readonly element: HTMLElement;
+}
+
+/** The groups each container shows, in order, as last painted. */
+const paintedGroups = new WeakMap<HTMLElement, readonly PaintedGroup[]>();
+
+function sameSpan(a: PlannedSpan, b: PlannedSpan): boolean {
+  return (
+    a.text === b.text &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.height === b.height &&
+    a.font === b.font &&
+    a.lineHeight === b.lineHeight &&
+    a.color === b.color &&
+    a.featureSettings === b.featureSettings &&
+    a.label === b.label &&
+    a.nodeId === b.nodeId
+  );
+}
+
+function sameLine(a: PlannedLine, b: PlannedLine): boolean {
+  return (
+    a.number === b.number &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.spans.length === b.spans.length &&
+    a.spans.every((span, i) => sameSpan(span, b.spans[i]!))
+  );
+}
+
+/** The block of a group painted before with the very same lines, to be shown again as it is. */
+function reusableGroup(
+  painted: readonly PaintedGroup[] | undefined,
+  index: number,
+  lines: readonly PlannedLine[],
+): HTMLElement | undefined {
+  const before = painted?.[index];
+  if (!before || before.lines.length !== lines.length) return undefined;
+  return before.lines.every((line, i) => sameLine(line, lines[i]!)) ? before.element : undefined;
+}
+
 /** Replaces the container's content with the plan; the container is the positioning parent of everything. */
 export function paintIntoElement(
   container: HTMLElement,
@@ -133,12 +180,15 @@ export function paintIntoElement(
   options: PaintOptions = {},
 ): void {
   const groups = document.createDocumentFragment();
+  const painted: PaintedGroup[] = [];
   for (const lines of groupsOf(plan.lines)) {
     const group = groupElement(lines);
     for (const line of lines) group.element.append(lineElement(line, group.top, options.onSpan));
     groups.append(group.element);
+    painted.push({ lines, element: group.element });
   }
   beginPaint(container, plan, height).append(groups);
+  paintedGroups.set(container, painted);
 }
 
 export interface SlicedPaintOptions extends PaintOptions {
@@ -160,14 +210,41 @@ export async function paintIntoElementInSlices(
   container: HTMLElement,
   plan: PaintPlan,
   height: number,
-  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+  options: SlicedPaintOptions,
 ): Promise<void> {
+  const { painted } = await paintGroupsInSlices(container, plan, height, options, () => undefined);
+  paintedGroups.set(container, painted);
+}
+
+/**
+ * Paints the plan's groups into the container a slice of lines at a time; a group `reused` gives (the block of
+ * the same lines painted before) is left out of the slices and stands in the painting as that block.
+ */
+async function paintGroupsInSlices(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+  reused: (index: number, lines: readonly PlannedLine[]) => HTMLElement | undefined,
+): Promise<{ painted: PaintedGroup[]; standIns: [standIn: HTMLElement, kept: HTMLElement][] }> {
   signal?.throwIfAborted();
   const text = beginPaint(container, plan, height);
+  const painted: PaintedGroup[] = [];
+  const standIns: [HTMLElement, HTMLElement][] = [];
   let start = now();
-  for (const lines of groupsOf(plan.lines)) {
+  for (const [index, lines] of groupsOf(plan.lines).entries()) {
+    const kept = reused(index, lines);
+    if (kept) {
+      // A stand-in until the painting is put in: the block itself stays where it is shown meanwhile.
+      const standIn = document.createElement("div");
+      text.append(standIn);
+      painted.push({ lines, element: kept });
+      standIns.push([standIn, kept]);
+      continue;
+    }
     const group = groupElement(lines);
     text.append(group.element);
+    painted.push({ lines, element: group.element });
     let slice = document.createDocumentFragment();
     for (const line of lines) {
       slice.append(lineElement(line, group.top, onSpan));
@@ -180,13 +257,17 @@ export async function paintIntoElementInSlices(
     }
     group.element.append(slice);
   }
+  return { painted, standIns };
 }
 
 /**
  * The same painting made a slice of lines at a time away from the page, then put into the container in one step:
  * until then the container keeps what it shows (a chapter's first lines, its painting before a change), and no
- * task makes more than a slice of lines. Resolves once the container holds the plan; stopped, the container is
- * left as it was and the promise rejects with the signal's reason.
+ * task makes more than a slice of lines. A group of the very same lines as one the container shows is not made
+ * again: its block is moved into the new painting as it is, already styled and laid out by the browser (the
+ * chapter's first lines, when its whole text follows them), with the marks its spans were given then. Resolves
+ * once the container holds the plan; stopped, the container is left as it was and the promise rejects with the
+ * signal's reason.
  */
 export async function paintIntoElementOnceBuilt(
   container: HTMLElement,
@@ -195,11 +276,16 @@ export async function paintIntoElementOnceBuilt(
   options: SlicedPaintOptions,
 ): Promise<void> {
   const holder = document.createElement("div");
-  await paintIntoElementInSlices(holder, plan, height, options);
+  const shown = paintedGroups.get(container);
+  const { painted, standIns } = await paintGroupsInSlices(holder, plan, height, options, (index, lines) =>
+    reusableGroup(shown, index, lines),
+  );
   options.signal?.throwIfAborted();
+  for (const [standIn, kept] of standIns) standIn.replaceWith(kept);
   container.style.position = "relative";
   container.style.height = px(height);
   container.replaceChildren(...holder.childNodes);
+  paintedGroups.set(container, painted);
 }
 
 export interface GroupPreparationOptions {
