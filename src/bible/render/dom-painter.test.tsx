@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  extendPaintingInSlices,
   LINES_PER_GROUP,
   paintIntoElement,
   paintIntoElementInSlices,
@@ -219,6 +220,97 @@ describe("the whole painting after a chapter's first lines", () => {
     const shown = groupsOf(container);
     expect(new Set(shown.map((group) => group.parentElement)).size).toBe(1);
     expect(shown[0]?.parentElement?.parentElement).toBe(container);
+  });
+});
+
+describe("the whole text following a chapter's first lines into the page", () => {
+  const whole: PaintPlan = {
+    shapes: plan.shapes,
+    lines: Array.from({ length: LINES_PER_GROUP * 3 + 2 }, (_, i) => line(i)),
+  };
+  const firstCount = LINES_PER_GROUP * 2 + 5;
+  const showingFirstLines = () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: whole.lines.slice(0, firstCount) }, 400);
+    return container;
+  };
+  const lineBlocks = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>("[data-line]")];
+  const paintedAtOnce = (painting: PaintPlan) => {
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, painting, 1400);
+    return atOnce.innerHTML;
+  };
+
+  it("keeps every line shown, adds the rest after them a slice at a time, and ends as painting at once", async () => {
+    const container = showingFirstLines();
+    const first = lineBlocks(container);
+    const seen: number[] = [];
+    const told: number[] = [];
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      onSpan: (_element, span) => void told.push(span.nodeId),
+      nextSlice: async () => {
+        const shown = lineBlocks(container);
+        // The first lines never leave the page; lines only come.
+        expect(shown.slice(0, first.length)).toEqual(first);
+        seen.push(shown.length);
+      },
+    });
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[0]).toBeGreaterThan(first.length);
+    expect(container.style.height).toBe("1400px");
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+    expect(told).toEqual(
+      whole.lines.slice(firstCount).flatMap((planned) => planned.spans.map((x) => x.nodeId)),
+    );
+  });
+
+  it("paints away from the page and swaps when the container shows anything but the plan's beginning", async () => {
+    const container = document.createElement("div");
+    const other = whole.lines.map((planned, i) => (i === 2 ? { ...planned, width: 280 } : planned));
+    paintIntoElement(container, { shapes: [], lines: other.slice(0, firstCount) }, 400);
+    const earlier = container.innerHTML;
+    const seen: string[] = [];
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => void seen.push(container.innerHTML),
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((html) => html === earlier)).toBe(true);
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+  });
+
+  it("stopped half way, keeps what it added, and a painting after it ends whole", async () => {
+    const container = showingFirstLines();
+    const stop = new AbortController();
+    let slices = 0;
+    const painting = extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      signal: stop.signal,
+      nextSlice: async () => {
+        if (++slices === 2) stop.abort(new Error("width changed"));
+      },
+    });
+    await expect(painting).rejects.toThrow("width changed");
+    const held = lineBlocks(container).length;
+    expect(held).toBeGreaterThan(firstCount);
+    expect(held).toBeLessThan(whole.lines.length);
+    await paintIntoElementOnceBuilt(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+    });
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+    });
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
   });
 });
 

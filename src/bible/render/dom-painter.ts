@@ -129,6 +129,8 @@ function beginPaint(container: HTMLElement, plan: PaintPlan, height: number): HT
 interface PaintedGroup {
   readonly lines: readonly PlannedLine[];
   readonly element: HTMLElement;
+  /** The block's top in the container, from which its lines are placed. */
+  readonly top: number;
 }
 
 /** The groups each container shows, in order, as last painted. */
@@ -166,10 +168,10 @@ function reusableGroup(
   painted: readonly PaintedGroup[] | undefined,
   index: number,
   lines: readonly PlannedLine[],
-): HTMLElement | undefined {
+): PaintedGroup | undefined {
   const before = painted?.[index];
   if (!before || before.lines.length !== lines.length) return undefined;
-  return before.lines.every((line, i) => sameLine(line, lines[i]!)) ? before.element : undefined;
+  return before.lines.every((line, i) => sameLine(line, lines[i]!)) ? before : undefined;
 }
 
 /** Replaces the container's content with the plan; the container is the positioning parent of everything. */
@@ -185,7 +187,7 @@ export function paintIntoElement(
     const group = groupElement(lines);
     for (const line of lines) group.element.append(lineElement(line, group.top, options.onSpan));
     groups.append(group.element);
-    painted.push({ lines, element: group.element });
+    painted.push({ lines, element: group.element, top: group.top });
   }
   beginPaint(container, plan, height).append(groups);
   paintedGroups.set(container, painted);
@@ -212,6 +214,7 @@ export async function paintIntoElementInSlices(
   height: number,
   options: SlicedPaintOptions,
 ): Promise<void> {
+  paintedGroups.delete(container);
   const { painted } = await paintGroupsInSlices(container, plan, height, options, () => undefined);
   paintedGroups.set(container, painted);
 }
@@ -225,7 +228,7 @@ async function paintGroupsInSlices(
   plan: PaintPlan,
   height: number,
   { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
-  reused: (index: number, lines: readonly PlannedLine[]) => HTMLElement | undefined,
+  reused: (index: number, lines: readonly PlannedLine[]) => PaintedGroup | undefined,
 ): Promise<{ painted: PaintedGroup[]; standIns: [standIn: HTMLElement, kept: HTMLElement][] }> {
   signal?.throwIfAborted();
   const text = beginPaint(container, plan, height);
@@ -238,13 +241,13 @@ async function paintGroupsInSlices(
       // A stand-in until the painting is put in: the block itself stays where it is shown meanwhile.
       const standIn = document.createElement("div");
       text.append(standIn);
-      painted.push({ lines, element: kept });
-      standIns.push([standIn, kept]);
+      painted.push(kept);
+      standIns.push([standIn, kept.element]);
       continue;
     }
     const group = groupElement(lines);
     text.append(group.element);
-    painted.push({ lines, element: group.element });
+    painted.push({ lines, element: group.element, top: group.top });
     let slice = document.createDocumentFragment();
     for (const line of lines) {
       slice.append(lineElement(line, group.top, onSpan));
@@ -286,6 +289,84 @@ export async function paintIntoElementOnceBuilt(
   container.style.height = px(height);
   container.replaceChildren(...holder.childNodes);
   paintedGroups.set(container, painted);
+}
+
+/**
+ * The plan painted into a container that shows its beginning (a chapter's first lines: the plan's first groups,
+ * the last of them perhaps short of lines): what it shows stays as it is, and the rest of the lines go into the
+ * page after it, a slice at a time, the short group first. The browser then styles and lays out the new lines
+ * near the screen as they come, a slice per frame, rather than a screen of them in the frame after a swap (a
+ * reader scrolling on from the first lines is past them by then). A container showing anything else is painted
+ * by `paintIntoElementOnceBuilt`. Stopped, the container keeps the lines it holds by then.
+ */
+export async function extendPaintingInSlices(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  options: SlicedPaintOptions,
+): Promise<void> {
+  const shown = paintedGroups.get(container);
+  const groups = groupsOf(plan.lines);
+  const text = container.lastElementChild;
+  const extensible =
+    shown !== undefined &&
+    shown.length > 0 &&
+    text instanceof HTMLElement &&
+    shown.every((group) => group.element.parentElement === text) &&
+    shown.every((group, i) => {
+      const lines = groups[i];
+      if (!lines || group.lines.length > lines.length) return false;
+      const whole = i < shown.length - 1;
+      if (whole && group.lines.length !== lines.length) return false;
+      return (
+        group.lines.every((line, j) => sameLine(line, lines[j]!)) && group.top === groupBounds(lines).top
+      );
+    });
+  if (!extensible) return paintIntoElementOnceBuilt(container, plan, height, options);
+  const { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan } = options;
+  signal?.throwIfAborted();
+  // The record follows what the page holds after every slice, so that a painting stopped half way is known as it is.
+  const painted: PaintedGroup[] = [...shown];
+  paintedGroups.set(container, painted);
+  const shapes = container.firstElementChild;
+  if (shapes instanceof HTMLElement && shapes !== text) {
+    shapes.replaceChildren(...plan.shapes.map(shapeElement));
+  }
+  container.style.height = px(height);
+  let start = now();
+  for (const [index, lines] of groups.entries()) {
+    const before = painted[index];
+    if (before && before.lines.length === lines.length) continue;
+    let group: PaintedGroup;
+    if (before) {
+      const { top, bottom } = groupBounds(lines);
+      before.element.style.height = px(bottom - top);
+      group = before;
+    } else {
+      const made = groupElement(lines);
+      text.append(made.element);
+      group = { lines: [], element: made.element, top: made.top };
+      painted.push(group);
+    }
+    let slice = document.createDocumentFragment();
+    let made = group.lines.length;
+    const commit = () => {
+      group.element.append(slice);
+      slice = document.createDocumentFragment();
+      group = { ...group, lines: lines.slice(0, made) };
+      painted[index] = group;
+    };
+    for (const line of lines.slice(made)) {
+      slice.append(lineElement(line, group.top, onSpan));
+      made++;
+      if (now() - start < budgetMs) continue;
+      commit();
+      await nextSlice();
+      signal?.throwIfAborted();
+      start = now();
+    }
+    commit();
+  }
 }
 
 export interface GroupPreparationOptions {

@@ -8,6 +8,7 @@ import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { findAllElements } from "../../render/box-tree.ts";
 import {
+  extendPaintingInSlices,
   type PaintOptions,
   paintIntoElement,
   paintIntoElementInSlices,
@@ -228,11 +229,12 @@ export function PaintedChapter({
             });
           }
         };
-        // The opened chapter painted again (its whole text after its first lines, a focus) is made away from the
-        // page a slice at a time and put in in one step, showing its painting until then; a chapter of the list
-        // painted for the first time while the reader reads another (a neighbour) goes into the page a slice at
-        // a time; the rest at once (outside the list; the opened chapter without first lines; another chapter
-        // painted again, whose height must change before a glide or jump under way moves on).
+        // The opened chapter's whole text follows its first lines into the page a slice at a time, after them;
+        // painted again otherwise (a focus) it is made away from the page a slice at a time and put in in one
+        // step, showing its painting until then; a chapter of the list painted for the first time while the
+        // reader reads another (a neighbour) goes into the page a slice at a time; the rest at once (outside the
+        // list; the opened chapter without first lines; another chapter painted again, whose height must change
+        // before a glide or jump under way moves on).
         const again = target.childElementCount > 0;
         const urgent = urgentRef.current;
         // The list's estimated height, kept until the whole chapter is painted, goes once the container has its
@@ -244,7 +246,11 @@ export function PaintedChapter({
           return;
         }
         if (!again) target.style.minHeight = "0";
-        const paint = again ? paintIntoElementOnceBuilt : paintIntoElementInSlices;
+        const paint = !again
+          ? paintIntoElementInSlices
+          : firstLines
+            ? extendPaintingInSlices
+            : paintIntoElementOnceBuilt;
         paint(target, layout.plan, layout.height, {
           budgetMs: PAINT_SLICE_MS,
           // The opened chapter's whole text follows its first lines as soon as the thread allows.
