@@ -114,8 +114,11 @@ export function useChapterReadsStarted(reference: BibleReference | undefined): v
   }, [listen, usfm, version]);
 }
 
-/** The longest wait for an idle moment before a chapter other than the opened one starts loading. */
-const START_LIMIT_MS = 200;
+/**
+ * The longest wait for an idle moment before a chapter other than the opened one starts loading: short, as a
+ * chapter that starts late may be scrolled past before it is painted (a busy page has few idle moments).
+ */
+const START_LIMIT_MS = 50;
 
 /**
  * Whether the chapter may start loading: the opened chapter at once, any other in the page's next idle moment
