@@ -39,6 +39,67 @@ export function buildElementTree(
   return { root: box, registry };
 }
 
+/** How deep the build in turns goes before a subtree is styled or collapsed in one step. */
+const TURN_DEPTH = 2;
+
+/** Styles the box and its subtrees, giving the page a turn between subtrees down to `TURN_DEPTH`. */
+async function applyBoxStylesInTurns(
+  box: LayoutBox,
+  sheet: ReaderStylesheet,
+  yielder: Yielder,
+  depth: number,
+): Promise<void> {
+  if (depth >= TURN_DEPTH || box instanceof InlineTextBox) {
+    applyBoxStyles(box, sheet);
+    return;
+  }
+  box.insetsCache = undefined;
+  box.setStyle(sheet.cascade(box.node));
+  for (const child of box.children) {
+    if (yielder.shouldYield()) await yielder.yieldNow();
+    await applyBoxStylesInTurns(child, sheet, yielder, depth + 1);
+  }
+}
+
+/** `collapseVerticalMargins` with a turn to the page between subtrees down to `TURN_DEPTH`. */
+async function collapseVerticalMarginsInTurns(
+  box: LayoutBox,
+  defaults: ComputedStyle,
+  yielder: Yielder,
+  depth: number,
+): Promise<void> {
+  if (depth >= TURN_DEPTH || box instanceof InlineTextBox || box.children.length === 0) {
+    collapseVerticalMargins(box, defaults);
+    return;
+  }
+  const children = box.children.filter((child) => !(child instanceof InlineTextBox));
+  for (const child of children) {
+    if (yielder.shouldYield()) await yielder.yieldNow();
+    await collapseVerticalMarginsInTurns(child, defaults, yielder, depth + 1);
+  }
+  collapseMarginsWithChildren(box, children, defaults);
+}
+
+/**
+ * `buildElementTree` giving the page a turn whenever the yielder's budget is spent, between the subtrees near the
+ * root: a long chapter's tree is styled in several tasks rather than one.
+ */
+export async function buildElementTreeInTurns(
+  root: HtmlNode,
+  sheet: ReaderStylesheet,
+  yielder: Yielder,
+  options: { locale?: string; rtl?: boolean; keys?: BoxKeys } = {},
+): Promise<BoxTree> {
+  const registry = new BoxRegistry(options.keys);
+  const box = createBox(root, registry, options.locale ?? "en", undefined, options.rtl ?? false);
+  await applyBoxStylesInTurns(box, sheet, yielder, 0);
+  if (yielder.shouldYield()) await yielder.yieldNow();
+  await collapseVerticalMarginsInTurns(box, sheet.getUniversalRuleStyle(), yielder, 0);
+  if (yielder.shouldYield()) await yielder.yieldNow();
+  linkTextBoxes(box);
+  return { root: box, registry };
+}
+
 function marginOf(box: LayoutBox, defaults: ComputedStyle): BoxLengths | undefined {
   return (box.style ?? defaults).margin;
 }
@@ -79,6 +140,15 @@ export function collapseVerticalMargins(box: LayoutBox, defaults: ComputedStyle)
     return;
   }
   for (const child of children) collapseVerticalMargins(child, defaults);
+  collapseMarginsWithChildren(box, children, defaults);
+}
+
+/** The box's own margins against its first and last child's, and its children's facing margins. */
+function collapseMarginsWithChildren(
+  box: LayoutBox,
+  children: readonly LayoutBox[],
+  defaults: ComputedStyle,
+): void {
   const padding = (box.style ?? defaults).padding;
   const first = children[0];
   const last = children.at(-1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  extendPaintingInSlices,
   LINES_PER_GROUP,
   paintIntoElement,
   paintIntoElementInSlices,
@@ -154,6 +155,162 @@ describe("painting a plan made away from the page", () => {
     await expect(painting).rejects.toThrow("changed");
     expect(container.innerHTML).toBe(earlier);
     expect(container.style.height).toBe("30px");
+  });
+});
+
+describe("the whole painting after a chapter's first lines", () => {
+  const whole: PaintPlan = {
+    shapes: plan.shapes,
+    lines: Array.from({ length: LINES_PER_GROUP * 3 + 2 }, (_, i) => line(i)),
+  };
+  const groupsOf = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>("[data-group]")];
+  const slices = { budgetMs: 3, now: ticking(), nextSlice: async () => {} };
+
+  it.each([
+    // The first lines end inside the third group: the two groups before it are shown again as they are.
+    ["the first lines' complete groups", LINES_PER_GROUP * 2 + 5, [true, true, false, false]],
+    ["no group when the first lines fill none", LINES_PER_GROUP - 1, [false, false, false, false]],
+  ])("keeps %s, and paints what painting at once paints", async (_, firstCount, kept) => {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: whole.lines.slice(0, firstCount) }, 400);
+    const before = groupsOf(container);
+    const marked: number[] = [];
+    await paintIntoElementOnceBuilt(container, whole, 1400, {
+      ...slices,
+      onSpan: (_element, span) => void marked.push(span.nodeId),
+    });
+    const after = groupsOf(container);
+    expect(after.map((group, i) => before[i] === group)).toEqual(kept);
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, whole, 1400);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    // Only the spans made anew are told: a kept group's spans keep the marks they were given.
+    const keptLines = kept.filter(Boolean).length * LINES_PER_GROUP;
+    expect(marked).toEqual(
+      whole.lines.slice(keptLines).flatMap((planned) => planned.spans.map((x) => x.nodeId)),
+    );
+  });
+
+  it("makes a group again when one of its lines changed, and keeps the others", async () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, whole, 1400);
+    const before = groupsOf(container);
+    const changed = whole.lines.map((planned) =>
+      planned.number === LINES_PER_GROUP + 3
+        ? { ...planned, spans: [{ ...planned.spans[0]!, color: "rgb(200, 0, 0)" }, planned.spans[1]!] }
+        : planned,
+    );
+    await paintIntoElementOnceBuilt(container, { shapes: [], lines: changed }, 1400, slices);
+    expect(groupsOf(container).map((group, i) => before[i] === group)).toEqual([true, false, true, true]);
+    expect(
+      container.querySelector<HTMLElement>(`[data-node="${(LINES_PER_GROUP + 3) * 10}"]`)?.style.color,
+    ).toBe("rgb(200, 0, 0)");
+  });
+
+  it("puts in the whole painting also when the container was painted again while it was made", async () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, whole, 1400);
+    const painting = paintIntoElementOnceBuilt(container, whole, 1400, slices);
+    // Painted again at once meanwhile (another layout): the blocks the painting kept have left the page.
+    paintIntoElement(container, whole, 1400);
+    await painting;
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, whole, 1400);
+    expect(container.innerHTML).toBe(atOnce.innerHTML);
+    const shown = groupsOf(container);
+    expect(new Set(shown.map((group) => group.parentElement)).size).toBe(1);
+    expect(shown[0]?.parentElement?.parentElement).toBe(container);
+  });
+});
+
+describe("the whole text following a chapter's first lines into the page", () => {
+  const whole: PaintPlan = {
+    shapes: plan.shapes,
+    lines: Array.from({ length: LINES_PER_GROUP * 3 + 2 }, (_, i) => line(i)),
+  };
+  const firstCount = LINES_PER_GROUP * 2 + 5;
+  const showingFirstLines = () => {
+    const container = document.createElement("div");
+    paintIntoElement(container, { shapes: [], lines: whole.lines.slice(0, firstCount) }, 400);
+    return container;
+  };
+  const lineBlocks = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>("[data-line]")];
+  const paintedAtOnce = (painting: PaintPlan) => {
+    const atOnce = document.createElement("div");
+    paintIntoElement(atOnce, painting, 1400);
+    return atOnce.innerHTML;
+  };
+
+  it("keeps every line shown, adds the rest after them a slice at a time, and ends as painting at once", async () => {
+    const container = showingFirstLines();
+    const first = lineBlocks(container);
+    const seen: number[] = [];
+    const told: number[] = [];
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      onSpan: (_element, span) => void told.push(span.nodeId),
+      nextSlice: async () => {
+        const shown = lineBlocks(container);
+        // The first lines never leave the page; lines only come.
+        expect(shown.slice(0, first.length)).toEqual(first);
+        seen.push(shown.length);
+      },
+    });
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[0]).toBeGreaterThan(first.length);
+    expect(container.style.height).toBe("1400px");
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+    expect(told).toEqual(
+      whole.lines.slice(firstCount).flatMap((planned) => planned.spans.map((x) => x.nodeId)),
+    );
+  });
+
+  it("paints away from the page and swaps when the container shows anything but the plan's beginning", async () => {
+    const container = document.createElement("div");
+    const other = whole.lines.map((planned, i) => (i === 2 ? { ...planned, width: 280 } : planned));
+    paintIntoElement(container, { shapes: [], lines: other.slice(0, firstCount) }, 400);
+    const earlier = container.innerHTML;
+    const seen: string[] = [];
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => void seen.push(container.innerHTML),
+    });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.every((html) => html === earlier)).toBe(true);
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+  });
+
+  it("stopped half way, keeps what it added, and a painting after it ends whole", async () => {
+    const container = showingFirstLines();
+    const stop = new AbortController();
+    let slices = 0;
+    const painting = extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      signal: stop.signal,
+      nextSlice: async () => {
+        if (++slices === 2) stop.abort(new Error("width changed"));
+      },
+    });
+    await expect(painting).rejects.toThrow("width changed");
+    const held = lineBlocks(container).length;
+    expect(held).toBeGreaterThan(firstCount);
+    expect(held).toBeLessThan(whole.lines.length);
+    await paintIntoElementOnceBuilt(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+    });
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+    });
+    expect(container.innerHTML).toBe(paintedAtOnce(whole));
   });
 });
 

@@ -2,7 +2,8 @@
 // the engine's positions, so the text can be selected, found and read; bands and pills sit in a layer behind.
 // Lines are grouped a few at a time in a block the browser skips while it is far from the viewport
 // (`content-visibility: auto`), so that a frame of a scroll styles, lays out and paints the lines near the
-// screen rather than every line of the chapters in the page.
+// screen rather than every line of the chapters in the page. Marks are written as attributes, never through
+// `dataset`, whose object per element is one more script wrapper for the garbage collector to trace.
 import type { PaintPlan, PlannedLine, PlannedShape, PlannedSpan } from "./paint-plan.ts";
 
 function px(value: number): string {
@@ -19,7 +20,7 @@ function shapeElement(shape: PlannedShape): HTMLElement {
   s.height = px(shape.rect.height);
   s.borderRadius = shape.radii.map(px).join(" ");
   s.background = shape.color;
-  element.dataset.shape = shape.kind;
+  element.setAttribute("data-shape", shape.kind);
   return element;
 }
 
@@ -34,7 +35,7 @@ function spanElement(span: PlannedSpan): HTMLElement {
   s.lineHeight = px(span.lineHeight);
   if (span.color) s.color = span.color;
   if (span.label) element.setAttribute("aria-hidden", "true");
-  element.dataset.node = String(span.nodeId);
+  element.setAttribute("data-node", String(span.nodeId));
   element.textContent = span.text;
   return element;
 }
@@ -53,7 +54,7 @@ function lineElement(line: PlannedLine, groupTop: number, onSpan: PaintOptions["
   s.top = px(line.top - groupTop);
   s.width = px(line.width);
   s.height = px(line.height);
-  block.dataset.line = String(line.number);
+  block.setAttribute("data-line", String(line.number));
   for (const span of line.spans) {
     const element = spanElement(span);
     onSpan?.(element, span);
@@ -94,7 +95,7 @@ function groupElement(lines: readonly PlannedLine[]): { element: HTMLElement; to
   s.height = px(bottom - top);
   s.contentVisibility = "auto";
   s.overflowClipMargin = px(GROUP_OVERFLOW_PX);
-  element.dataset.group = "";
+  element.setAttribute("data-group", "");
   return { element, top };
 }
 
@@ -124,6 +125,55 @@ function beginPaint(container: HTMLElement, plan: PaintPlan, height: number): HT
   return text;
 }
 
+/** A group of lines as painted: the lines it was made of and its block. */
+interface PaintedGroup {
+  readonly lines: readonly PlannedLine[];
+  readonly element: HTMLElement;
+  /** The block's top in the container, from which its lines are placed. */
+  readonly top: number;
+}
+
+/** The groups each container shows, in order, as last painted. */
+const paintedGroups = new WeakMap<HTMLElement, readonly PaintedGroup[]>();
+
+function sameSpan(a: PlannedSpan, b: PlannedSpan): boolean {
+  return (
+    a.text === b.text &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.height === b.height &&
+    a.font === b.font &&
+    a.lineHeight === b.lineHeight &&
+    a.color === b.color &&
+    a.featureSettings === b.featureSettings &&
+    a.label === b.label &&
+    a.nodeId === b.nodeId
+  );
+}
+
+function sameLine(a: PlannedLine, b: PlannedLine): boolean {
+  return (
+    a.number === b.number &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.spans.length === b.spans.length &&
+    a.spans.every((span, i) => sameSpan(span, b.spans[i]!))
+  );
+}
+
+/** The block of a group painted before with the very same lines, to be shown again as it is. */
+function reusableGroup(
+  painted: readonly PaintedGroup[] | undefined,
+  index: number,
+  lines: readonly PlannedLine[],
+): PaintedGroup | undefined {
+  const before = painted?.[index];
+  if (!before || before.lines.length !== lines.length) return undefined;
+  return before.lines.every((line, i) => sameLine(line, lines[i]!)) ? before : undefined;
+}
+
 /** Replaces the container's content with the plan; the container is the positioning parent of everything. */
 export function paintIntoElement(
   container: HTMLElement,
@@ -132,12 +182,15 @@ export function paintIntoElement(
   options: PaintOptions = {},
 ): void {
   const groups = document.createDocumentFragment();
+  const painted: PaintedGroup[] = [];
   for (const lines of groupsOf(plan.lines)) {
     const group = groupElement(lines);
     for (const line of lines) group.element.append(lineElement(line, group.top, options.onSpan));
     groups.append(group.element);
+    painted.push({ lines, element: group.element, top: group.top });
   }
   beginPaint(container, plan, height).append(groups);
+  paintedGroups.set(container, painted);
 }
 
 export interface SlicedPaintOptions extends PaintOptions {
@@ -159,14 +212,42 @@ export async function paintIntoElementInSlices(
   container: HTMLElement,
   plan: PaintPlan,
   height: number,
-  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+  options: SlicedPaintOptions,
 ): Promise<void> {
+  paintedGroups.delete(container);
+  const { painted } = await paintGroupsInSlices(container, plan, height, options, () => undefined);
+  paintedGroups.set(container, painted);
+}
+
+/**
+ * Paints the plan's groups into the container a slice of lines at a time; a group `reused` gives (the block of
+ * the same lines painted before) is left out of the slices and stands in the painting as that block.
+ */
+async function paintGroupsInSlices(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+  reused: (index: number, lines: readonly PlannedLine[]) => PaintedGroup | undefined,
+): Promise<{ painted: PaintedGroup[]; standIns: [standIn: HTMLElement, kept: HTMLElement][] }> {
   signal?.throwIfAborted();
   const text = beginPaint(container, plan, height);
+  const painted: PaintedGroup[] = [];
+  const standIns: [HTMLElement, HTMLElement][] = [];
   let start = now();
-  for (const lines of groupsOf(plan.lines)) {
+  for (const [index, lines] of groupsOf(plan.lines).entries()) {
+    const kept = reused(index, lines);
+    if (kept) {
+      // A stand-in until the painting is put in: the block itself stays where it is shown meanwhile.
+      const standIn = document.createElement("div");
+      text.append(standIn);
+      painted.push(kept);
+      standIns.push([standIn, kept.element]);
+      continue;
+    }
     const group = groupElement(lines);
     text.append(group.element);
+    painted.push({ lines, element: group.element, top: group.top });
     let slice = document.createDocumentFragment();
     for (const line of lines) {
       slice.append(lineElement(line, group.top, onSpan));
@@ -179,13 +260,17 @@ export async function paintIntoElementInSlices(
     }
     group.element.append(slice);
   }
+  return { painted, standIns };
 }
 
 /**
  * The same painting made a slice of lines at a time away from the page, then put into the container in one step:
  * until then the container keeps what it shows (a chapter's first lines, its painting before a change), and no
- * task makes more than a slice of lines. Resolves once the container holds the plan; stopped, the container is
- * left as it was and the promise rejects with the signal's reason.
+ * task makes more than a slice of lines. A group of the very same lines as one the container shows is not made
+ * again: its block is moved into the new painting as it is, already styled and laid out by the browser (the
+ * chapter's first lines, when its whole text follows them), with the marks its spans were given then. Resolves
+ * once the container holds the plan; stopped, the container is left as it was and the promise rejects with the
+ * signal's reason.
  */
 export async function paintIntoElementOnceBuilt(
   container: HTMLElement,
@@ -194,11 +279,94 @@ export async function paintIntoElementOnceBuilt(
   options: SlicedPaintOptions,
 ): Promise<void> {
   const holder = document.createElement("div");
-  await paintIntoElementInSlices(holder, plan, height, options);
+  const shown = paintedGroups.get(container);
+  const { painted, standIns } = await paintGroupsInSlices(holder, plan, height, options, (index, lines) =>
+    reusableGroup(shown, index, lines),
+  );
   options.signal?.throwIfAborted();
+  for (const [standIn, kept] of standIns) standIn.replaceWith(kept);
   container.style.position = "relative";
   container.style.height = px(height);
   container.replaceChildren(...holder.childNodes);
+  paintedGroups.set(container, painted);
+}
+
+/**
+ * The plan painted into a container that shows its beginning (a chapter's first lines: the plan's first groups,
+ * the last of them perhaps short of lines): what it shows stays as it is, and the rest of the lines go into the
+ * page after it, a slice at a time, the short group first. The browser then styles and lays out the new lines
+ * near the screen as they come, a slice per frame, rather than a screen of them in the frame after a swap (a
+ * reader scrolling on from the first lines is past them by then). A container showing anything else is painted
+ * by `paintIntoElementOnceBuilt`. Stopped, the container keeps the lines it holds by then.
+ */
+export async function extendPaintingInSlices(
+  container: HTMLElement,
+  plan: PaintPlan,
+  height: number,
+  options: SlicedPaintOptions,
+): Promise<void> {
+  const shown = paintedGroups.get(container);
+  const groups = groupsOf(plan.lines);
+  const text = container.lastElementChild;
+  const extensible =
+    shown !== undefined &&
+    shown.length > 0 &&
+    text instanceof HTMLElement &&
+    shown.every((group) => group.element.parentElement === text) &&
+    shown.every((group, i) => {
+      const lines = groups[i];
+      if (!lines || group.lines.length > lines.length) return false;
+      const whole = i < shown.length - 1;
+      if (whole && group.lines.length !== lines.length) return false;
+      return (
+        group.lines.every((line, j) => sameLine(line, lines[j]!)) && group.top === groupBounds(lines).top
+      );
+    });
+  if (!extensible) return paintIntoElementOnceBuilt(container, plan, height, options);
+  const { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan } = options;
+  signal?.throwIfAborted();
+  // The record follows what the page holds after every slice, so that a painting stopped half way is known as it is.
+  const painted: PaintedGroup[] = [...shown];
+  paintedGroups.set(container, painted);
+  const shapes = container.firstElementChild;
+  if (shapes instanceof HTMLElement && shapes !== text) {
+    shapes.replaceChildren(...plan.shapes.map(shapeElement));
+  }
+  container.style.height = px(height);
+  let start = now();
+  for (const [index, lines] of groups.entries()) {
+    const before = painted[index];
+    if (before && before.lines.length === lines.length) continue;
+    let group: PaintedGroup;
+    if (before) {
+      const { top, bottom } = groupBounds(lines);
+      before.element.style.height = px(bottom - top);
+      group = before;
+    } else {
+      const made = groupElement(lines);
+      text.append(made.element);
+      group = { lines: [], element: made.element, top: made.top };
+      painted.push(group);
+    }
+    let slice = document.createDocumentFragment();
+    let made = group.lines.length;
+    const commit = () => {
+      group.element.append(slice);
+      slice = document.createDocumentFragment();
+      group = { ...group, lines: lines.slice(0, made) };
+      painted[index] = group;
+    };
+    for (const line of lines.slice(made)) {
+      slice.append(lineElement(line, group.top, onSpan));
+      made++;
+      if (now() - start < budgetMs) continue;
+      commit();
+      await nextSlice();
+      signal?.throwIfAborted();
+      start = now();
+    }
+    commit();
+  }
 }
 
 export interface GroupPreparationOptions {
@@ -222,9 +390,7 @@ export async function prepareGroupsInIdle(
   container: HTMLElement,
   { nextIdle, groupMs, signal }: GroupPreparationOptions,
 ): Promise<void> {
-  const waiting = [...container.querySelectorAll<HTMLElement>("[data-group]")].filter(
-    (group) => group.dataset.group !== "prepared",
-  );
+  const waiting = [...container.querySelectorAll<HTMLElement>('[data-group=""]')];
   while (waiting.length > 0) {
     const timeLeft = await nextIdle();
     if (signal?.aborted || !container.isConnected) return;
@@ -235,7 +401,7 @@ export async function prepareGroupsInIdle(
       // Reading a size lays out now, inside the idle moment, what the page left to lay out: the group's lines.
       void group.offsetHeight;
       group.style.contentVisibility = "auto";
-      group.dataset.group = "prepared";
+      group.setAttribute("data-group", "prepared");
     } while (waiting.length > 0 && timeLeft() >= groupMs);
   }
 }

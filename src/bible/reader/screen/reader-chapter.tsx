@@ -7,6 +7,7 @@ import { appStateProvider } from "../../../components/providers/app-providers.ts
 import { textMeasurerProvider } from "../../../components/providers/device-providers.ts";
 import { ParagraphSkeleton, TitleSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { KXText } from "../../../components/theme/kx-text.tsx";
+import { pageIdle } from "../../../kit/async/page-idle.ts";
 import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
 import {
   bibleStringsOf,
@@ -114,11 +115,38 @@ export function useChapterReadsStarted(reference: BibleReference | undefined): v
   }, [listen, usfm, version]);
 }
 
+/**
+ * The longest wait for an idle moment before a chapter other than the opened one starts loading: short, as a
+ * chapter that starts late may be scrolled past before it is painted (a busy page has few idle moments).
+ */
+const START_LIMIT_MS = 50;
+
+/**
+ * Whether the chapter may start loading: the opened chapter at once, any other in the page's next idle moment
+ * once it is wanted (at most `START_LIMIT_MS` later), so that its reads, style sheet and verse displays are not
+ * asked for inside the render of the list that brought it in (a scroll's frame, the opened chapter's painting).
+ */
+function useStarted(wanted: boolean, urgent: boolean): boolean {
+  const [started, setStarted] = useState(urgent);
+  useEffect(() => {
+    if (started || !wanted) return;
+    let live = true;
+    void pageIdle(START_LIMIT_MS).then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started, wanted]);
+  return started || urgent;
+}
+
 export function ReaderChapter(props: ReaderChapterProps) {
   // A chapter once loaded stays loaded while its item is mounted: deferred again by a jump elsewhere, it would
   // trade its painted text for a placeholder of another height and move the list under the jump.
   const loaded = useRef(false);
-  if (props.deferred && !loaded.current) return <ChapterLoading still />;
+  const started = useStarted(!props.deferred, props.urgent ?? false);
+  if (!loaded.current && (props.deferred || !started)) return <ChapterLoading still={props.deferred} />;
   loaded.current = true;
   return <LoadedChapter {...props} />;
 }

@@ -112,6 +112,49 @@ describe("chapter layouts", () => {
   });
 });
 
+describe("where a chapter's layout starts", () => {
+  /** The sheet, counting the nodes it styles. */
+  function countingSheet() {
+    const counted = { cascades: 0 };
+    const watched = new Proxy(sheet, {
+      get(target, key) {
+        const value = Reflect.get(target, key);
+        if (typeof value !== "function") return value;
+        return (...args: unknown[]) => {
+          if (key === "cascade") counted.cascades++;
+          return value.apply(target, args);
+        };
+      },
+    });
+    return { watched, counted };
+  }
+  const microtasks = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ["an urgent one styles its tree in the task that asked for it", true, true],
+    ["any other waits for a task of its own", false, false],
+  ])("%s", async (_, urgent, styledAtOnce) => {
+    const { watched, counted } = countingSheet();
+    const layout = layoutChapter(chapters.b.root, watched, measurer, 372, { urgent });
+    await microtasks();
+    expect(counted.cascades > 0).toBe(styledAtOnce);
+    expect((await layout).height).toBeGreaterThan(0);
+    expect(counted.cascades).toBeGreaterThan(0);
+  });
+
+  it("styles nothing when stopped before its own task came", async () => {
+    const { watched, counted } = countingSheet();
+    const stop = new AbortController();
+    const layout = layoutChapter(chapters.b.root, watched, measurer, 372, { signal: stop.signal });
+    await microtasks();
+    stop.abort(new Error("scrolled away"));
+    await expect(layout).rejects.toThrow("scrolled away");
+    expect(counted.cascades).toBe(0);
+  });
+});
+
 describe("the first lines of a chapter", () => {
   const john3 = fixtureChapter(206, "JHN.3").root;
   const linesOf = (plan: PaintPlan) =>

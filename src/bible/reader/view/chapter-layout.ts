@@ -5,7 +5,7 @@
 
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { HtmlNode } from "../../content/html-node.ts";
-import { type BoxTree, buildElementTree, layoutBoxTree } from "../../render/box-tree.ts";
+import { type BoxTree, buildElementTreeInTurns, layoutBoxTree } from "../../render/box-tree.ts";
 import { Rect } from "../../render/geometry.ts";
 import { type BoxKeys, InlineTextBox, type LayoutBox } from "../../render/layout-boxes.ts";
 import type { LayoutContext } from "../../render/layout-context.ts";
@@ -158,17 +158,23 @@ export async function layoutChapter(
   await takeTurn(urgent);
   try {
     signal?.throwIfAborted();
-    const tree = buildElementTree(root, sheet, { keys: usfmKeys });
     let firstGiven = firstLines === undefined;
     const long = createYielder(FIRST_LINES_SLICE_MS);
     const short = createYielder(SLICE_MS);
-    const turns: Yielder = {
-      shouldYield: () => (firstGiven ? short : long).shouldYield(),
-      yieldNow: () => (firstGiven ? short : long).yieldNow(),
-      get longestSlice() {
-        return Math.max(long.longestSlice, short.longestSlice);
+    const turns = stoppable(
+      {
+        shouldYield: () => (firstGiven ? short : long).shouldYield(),
+        yieldNow: () => (firstGiven ? short : long).yieldNow(),
+        get longestSlice() {
+          return Math.max(long.longestSlice, short.longestSlice);
+        },
       },
-    };
+      signal,
+    );
+    // A chapter that is not urgent starts in a task of its own, not in the one that asked for it (its document's
+    // arrival and the chapter's first render), and its tree is styled in turns like its lines.
+    if (!urgent) await turns.yieldNow();
+    const tree = await buildElementTreeInTurns(root, sheet, turns, { keys: usfmKeys });
     const onBlockLaidOut =
       firstLines &&
       firstLinesWatch(tree, width, firstLines, () => {
@@ -178,7 +184,7 @@ export async function layoutChapter(
       measurer,
       width,
       sheet,
-      yielder: stoppable(turns, signal),
+      yielder: turns,
       onBlockLaidOut:
         onBlockLaidOut &&
         ((context) => {

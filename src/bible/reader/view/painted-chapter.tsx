@@ -8,6 +8,7 @@ import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
 import { findAllElements } from "../../render/box-tree.ts";
 import {
+  extendPaintingInSlices,
   type PaintOptions,
   paintIntoElement,
   paintIntoElementInSlices,
@@ -22,6 +23,7 @@ import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { dispatchItemTap } from "./reader-item-tap.ts";
 import { stepVerse, versesInOrder, verseTextNodeIds } from "./verse-boxes.ts";
+import { markKeyboardVerse, underlineVerses } from "./verse-span-marks.ts";
 
 const log = Logger.named("ReaderChapter");
 const NONE: readonly string[] = [];
@@ -96,8 +98,9 @@ function spanMarker(layout: ChapterLayout, document: ContentDocument): PaintOpti
   }
   return (element, span) => {
     const verse = verseOf.get(span.nodeId);
-    if (verse) element.dataset.verse = verse;
-    if (notes.has(span.nodeId)) element.dataset.footnote = "true";
+    // Attributes rather than `dataset`, which would give every span one more script object to keep.
+    if (verse) element.setAttribute("data-verse", verse);
+    if (notes.has(span.nodeId)) element.setAttribute("data-footnote", "true");
   };
 }
 
@@ -112,21 +115,6 @@ const GROUP_PREPARATION_LIMIT_MS = 1_000;
 const GROUP_PREPARATION_MS = 30;
 
 /**
- * A dotted underline under the spans of the selected verses. Only spans that change are written: a style
- * written to every span would have the browser style the whole chapter again.
- */
-function underline(canvas: HTMLElement, verses: readonly string[]): void {
-  const wanted = new Set(verses);
-  for (const span of canvas.querySelectorAll<HTMLElement>("span[data-verse]")) {
-    const on = wanted.has(span.dataset.verse ?? "");
-    if (on === (span.dataset.selected === "true")) continue;
-    span.style.textDecoration = on ? "underline dotted" : "";
-    if (on) span.dataset.selected = "true";
-    else delete span.dataset.selected;
-  }
-}
-
-/**
  * The verse the keyboard is on: arrow keys move it (its spans marked "data-keyboard" and scrolled into view),
  * Enter and Space hand it to `onVerseKey`.
  */
@@ -139,15 +127,7 @@ function useKeyboardVerse(
   const verses = useMemo(() => (layout ? versesInOrder(layout.tree.registry.byKey.keys()) : []), [layout]);
   useEffect(() => {
     if (!target || !layout) return;
-    let first: HTMLElement | undefined;
-    for (const span of target.querySelectorAll<HTMLElement>("span[data-verse]")) {
-      const on = span.dataset.verse === current;
-      if (on) {
-        span.dataset.keyboard = "true";
-        first ??= span;
-      } else delete span.dataset.keyboard;
-    }
-    first?.scrollIntoView({ block: "nearest" });
+    markKeyboardVerse(target, current)?.scrollIntoView({ block: "nearest" });
   }, [target, layout, current]);
   const latest = useRef({ verses, current, onVerseKey });
   latest.current = { verses, current, onVerseKey };
@@ -249,11 +229,12 @@ export function PaintedChapter({
             });
           }
         };
-        // The opened chapter painted again (its whole text after its first lines, a focus) is made away from the
-        // page a slice at a time and put in in one step, showing its painting until then; a chapter of the list
-        // painted for the first time while the reader reads another (a neighbour) goes into the page a slice at
-        // a time; the rest at once (outside the list; the opened chapter without first lines; another chapter
-        // painted again, whose height must change before a glide or jump under way moves on).
+        // The opened chapter's whole text follows its first lines into the page a slice at a time, after them;
+        // painted again otherwise (a focus) it is made away from the page a slice at a time and put in in one
+        // step, showing its painting until then; a chapter of the list painted for the first time while the
+        // reader reads another (a neighbour) goes into the page a slice at a time; the rest at once (outside the
+        // list; the opened chapter without first lines; another chapter painted again, whose height must change
+        // before a glide or jump under way moves on).
         const again = target.childElementCount > 0;
         const urgent = urgentRef.current;
         // The list's estimated height, kept until the whole chapter is painted, goes once the container has its
@@ -265,7 +246,11 @@ export function PaintedChapter({
           return;
         }
         if (!again) target.style.minHeight = "0";
-        const paint = again ? paintIntoElementOnceBuilt : paintIntoElementInSlices;
+        const paint = !again
+          ? paintIntoElementInSlices
+          : firstLines
+            ? extendPaintingInSlices
+            : paintIntoElementOnceBuilt;
         paint(target, layout.plan, layout.height, {
           budgetMs: PAINT_SLICE_MS,
           // The opened chapter's whole text follows its first lines as soon as the thread allows.
@@ -298,7 +283,7 @@ export function PaintedChapter({
   }, [document, sheet, measurer, width, revision]);
 
   useEffect(() => {
-    if (layout && canvas.current) underline(canvas.current, underlined);
+    if (layout && canvas.current) underlineVerses(canvas.current, underlined);
   }, [layout, underlined]);
 
   // Taps on the text: the painter owns the element's children, so the listener sits on the element itself. A tap
