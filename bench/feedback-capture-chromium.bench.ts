@@ -3,17 +3,14 @@
 // timed inside the page.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 let distDir = process.env.HARROWLYN_BENCH_DIST;
@@ -25,14 +22,7 @@ const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 let context: BrowserContext | undefined;
 
 const page: Promise<Page> = (async () => {
-  context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "harrowlyn-bench-capture-")), {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await launchPhoneChromium(freshProfileFolder("harrowlyn-bench-capture-"));
   const opened = await context.newPage();
   await opened.goto(server.url);
   await opened.locator('[data-testid="today_nav_bar_btn"]').waitFor({ timeout: 60_000 });

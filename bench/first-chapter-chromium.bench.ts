@@ -4,17 +4,14 @@
 // install and downloads add before a reader sees text.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 let distDir = process.env.HARROWLYN_BENCH_DIST;
@@ -26,17 +23,7 @@ const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 const contexts: BrowserContext[] = [];
 
 async function profile(): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), "harrowlyn-bench-chapter-")),
-    {
-      executablePath: findChromium(),
-      args: [...CHROMIUM_FLAGS],
-      headless: true,
-      viewport: { width: 412, height: 839 },
-      isMobile: true,
-      hasTouch: true,
-    },
-  );
+  const context = await launchPhoneChromium(freshProfileFolder("harrowlyn-bench-chapter-"));
   contexts.push(context);
   return context;
 }

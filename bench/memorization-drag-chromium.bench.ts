@@ -5,17 +5,14 @@
 // meant to have none.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 let distDir = process.env.HARROWLYN_BENCH_DIST;
@@ -33,16 +30,8 @@ const watchLongTasks = `(() => {
   }).observe({ type: "longtask" });
 })();`;
 
-const context: BrowserContext = await chromium.launchPersistentContext(
-  mkdtempSync(join(tmpdir(), "harrowlyn-bench-memorization-")),
-  {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  },
+const context: BrowserContext = await launchPhoneChromium(
+  freshProfileFolder("harrowlyn-bench-memorization-"),
 );
 const page: Page = context.pages()[0] ?? (await context.newPage());
 const cdp = await context.newCDPSession(page);

@@ -3,18 +3,15 @@
 // forward tap's click to the reading's first line painted, a reader built for the page on the way) against the
 // reader's own chapter change through the reference picker (the tap of Romans 8 to Romans 8 painted).
 // A chapter counts as painted once one of its lines is in the page and not under an inert page or screen.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
 import { seedPromptsShown } from "../e2e/support/seed-preference.ts";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -62,17 +59,7 @@ function prepare(): Promise<Setup> {
     const distDir = join(projectRoot, "dist");
     await ensureBuilt(projectRoot, distDir);
     const server = await startAppServer({ distDir, routes: createStandInRoutes() });
-    const context = await chromium.launchPersistentContext(
-      mkdtempSync(join(tmpdir(), "harrowlyn-plan-reader-bench-")),
-      {
-        executablePath: findChromium(),
-        args: [...CHROMIUM_FLAGS],
-        headless: true,
-        viewport: { width: 412, height: 839 },
-        isMobile: true,
-        hasTouch: true,
-      },
-    );
+    const context = await launchPhoneChromium(freshProfileFolder("harrowlyn-plan-reader-bench-"));
     await context.addInitScript({ content: watchPaints });
     const page = await context.newPage();
     // The reader's first-start prompts are taken as shown, so that none covers the screens driven here.

@@ -1,19 +1,16 @@
 // The Today tab in Chromium after a warm start (the same profile opened again): the time from the navigation to
 // the first paint of the Today page with its carousel, against the shell's own first paint (the tab bar) in the
 // same run, at full speed and under a 4× CPU slowdown. The name carries the median difference.
-import { mkdtempSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { createAppRequestListener } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -56,17 +53,7 @@ function prepare() {
     const server = createServer(createAppRequestListener({ distDir, routes: createStandInRoutes() }));
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/?_navigationIndex=0`;
-    const warm = await chromium.launchPersistentContext(
-      mkdtempSync(join(tmpdir(), "harrowlyn-bench-today-")),
-      {
-        executablePath: findChromium(),
-        args: [...CHROMIUM_FLAGS],
-        headless: true,
-        viewport: { width: 412, height: 839 },
-        isMobile: true,
-        hasTouch: true,
-      },
-    );
+    const warm = await launchPhoneChromium(freshProfileFolder("harrowlyn-bench-today-"));
     await warm.addInitScript({ content: notePaints });
     // The first visit installs the packaged Bible and fills the caches; the measured ones are warm.
     await visit(warm, url, 1);

@@ -4,19 +4,16 @@
 // scripts left out, its style sheets inlined), served from the same machine and waited for in the same way.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
-import { mkdtempSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
 let distDir = process.env.HARROWLYN_BENCH_DIST;
@@ -27,17 +24,7 @@ if (!distDir) {
 const app = await startAppServer({ distDir, routes: createStandInRoutes() });
 const WEB_ROW = '[data-testid="my_versions_list"] [data-testid="versions_browse_list_tile_206"]';
 
-const context: BrowserContext = await chromium.launchPersistentContext(
-  mkdtempSync(join(tmpdir(), "harrowlyn-bench-versions-")),
-  {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  },
-);
+const context: BrowserContext = await launchPhoneChromium(freshProfileFolder("harrowlyn-bench-versions-"));
 
 /** Opens the address and waits until the row of WEB is painted; the time from the navigation. */
 async function firstPaint(page: Page, url: string): Promise<{ elapsedMs: number }> {

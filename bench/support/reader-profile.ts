@@ -4,12 +4,11 @@
 // end, so that the measured starts find the application's data present.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../../e2e/support/chromium.ts";
+import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../../service/server.ts";
-import { findChromium } from "../../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
 import { ensureBuilt } from "../../tools/serve/build-if-stale.ts";
+import { launchPhoneChromium } from "./phone-chromium.ts";
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -89,14 +88,7 @@ export async function startServerWithPage(path: string, page: () => string): Pro
 
 /** A new browser process on the profile's folder, at phone size, its pages watched and the profile seeded. */
 export async function openPhoneProfile(folder: string, seeds: ProfileSeeds): Promise<BrowserContext> {
-  const context = await chromium.launchPersistentContext(folder, {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-    viewport: { width: 412, height: 839 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await launchPhoneChromium(folder);
   await context.addInitScript({ content: WATCH_PAINTED_LINES });
   await context.addInitScript({ content: seedScript(seeds) });
   return context;
