@@ -9,6 +9,16 @@ import { describe, expect, test } from "./support/app-test.ts";
 
 const hour = 3_600_000;
 
+/**
+ * The verse of the day's stored moment once the first start has stored it: the row shows its default before the
+ * moment is written.
+ */
+async function storedVotdTime(app: AppPage): Promise<number> {
+  const stored = async () => Number((await app.storedPreferences())["votd.time"]);
+  await expect.poll(stored).toBeGreaterThan(0);
+  return stored();
+}
+
 describe("the settings screen", () => {
   test("is reached from the profile menu; dark and light apply at once and dark survives a reload", async ({
     app,
@@ -111,7 +121,7 @@ describe("a verse-of-the-day reminder", () => {
     await settings.openFromProfileMenu();
     await app.waitForOfflineShell();
     await expect.poll(() => settings.isOn("votd")).toBe(true);
-    const armedAt = Number((await app.storedPreferences())["votd.time"]);
+    const armedAt = await storedVotdTime(app);
     expect(armedAt).toBeGreaterThan(await page.evaluate(() => Date.now()));
     // The clock moves only once the alarm is armed: moved before, the alarm would arm for the day after.
     await expect.poll(() => app.armedAlarms()).toContain("notification.votd");
@@ -141,7 +151,7 @@ describe("a verse-of-the-day reminder", () => {
     await settings.openFromProfileMenu();
     await app.waitForOfflineShell();
     await expect.poll(() => settings.isOn("votd")).toBe(true);
-    const armedAt = Number((await app.storedPreferences())["votd.time"]);
+    const armedAt = await storedVotdTime(app);
     await page.close();
 
     const next = await context.newPage();
