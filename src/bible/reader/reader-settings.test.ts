@@ -9,6 +9,7 @@ import {
   FONT_NAME_KEY,
   FONT_SIZE_KEY,
   READER_NAVIGATION_TEST,
+  SCROLL_MODE_DEFAULT_KEY,
   SCROLL_MODE_KEY,
   SORT_BOOKS_KEY,
   scrollModeDefault,
@@ -183,6 +184,65 @@ describe("reader settings before start-up's experiments answer", () => {
       expect(container.read(bibleReaderSettingsProvider).value?.scrollMode).toBe(last);
     });
     expect(container.read(bibleReaderSettingsProvider).value?.fontSize).toBe(20);
+    scrollModeDefault.value = true;
+  });
+});
+
+describe("the navigation experiment's answer at the next start", () => {
+  /** The remembered default; continuous when none is stored. */
+  async function remembered(store: ReturnType<typeof memoryPreferences>): Promise<boolean> {
+    const { preferences } = store;
+    return (await preferences.containsKey(SCROLL_MODE_DEFAULT_KEY))
+      ? preferences.getPreferenceBool(SCROLL_MODE_DEFAULT_KEY)
+      : true;
+  }
+
+  async function start(store: ReturnType<typeof memoryPreferences>) {
+    let answer: (active: boolean) => void = () => {};
+    const container = new ProviderContainer({
+      overrides: [
+        preferencesProvider.overrideWithValue(store.preferences),
+        experimentActiveProvider.overrideWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
+      ],
+    });
+    const settings = await container.read(bibleReaderSettingsProvider.future);
+    return { container, settings, answer: (active: boolean) => answer(active) };
+  }
+
+  it.each<[string, boolean, boolean]>([
+    ["single-chapter reading drawn", true, false],
+    ["continuous reading drawn", false, true],
+  ])(
+    "%s: the next start publishes its scroll mode before the experiment answers",
+    async (_, active, mode) => {
+      const store = memoryPreferences();
+      const first = await start(store);
+      first.answer(active);
+      await vi.waitFor(async () => expect(await remembered(store)).toBe(mode));
+      first.container.dispose();
+      scrollModeDefault.value = true;
+
+      const next = await start(store);
+      expect(next.settings.scrollMode).toBe(mode);
+      expect(scrollModeDefault.value).toBe(mode);
+      // A later answer still decides: the experiment switched meanwhile.
+      next.answer(mode);
+      await vi.waitFor(() =>
+        expect(next.container.read(bibleReaderSettingsProvider).value?.scrollMode).toBe(!mode),
+      );
+      await vi.waitFor(async () => expect(await remembered(store)).toBe(!mode));
+      next.container.dispose();
+      scrollModeDefault.value = true;
+    },
+  );
+
+  it("a scroll mode of the reader's own stays whatever the last answer was", async () => {
+    const store = memoryPreferences();
+    await store.preferences.updatePreferenceBool(SCROLL_MODE_DEFAULT_KEY, false);
+    await store.preferences.updatePreferenceBool(SCROLL_MODE_KEY, true);
+    const { settings, container } = await start(store);
+    expect(settings.scrollMode).toBe(true);
+    container.dispose();
     scrollModeDefault.value = true;
   });
 });

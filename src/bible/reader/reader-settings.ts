@@ -20,6 +20,8 @@ export const RED_LETTERS_KEY = "bible.reader.red.letters";
 export const VERSE_PICKER_KEY = "bible.reader.verse.picker";
 export const AUDIO_TRACKING_BAR_KEY = "bible.reader.audio.tracking.bar";
 export const SCROLL_MODE_KEY = "bible.reader.scroll.mode";
+/** The navigation experiment's last answer as a scroll mode (true: continuous), the default of the next start. */
+export const SCROLL_MODE_DEFAULT_KEY = "bible.reader.scroll.mode.default";
 export const SORT_BOOKS_KEY = "bible.reader.sort.books";
 export const CHAPTER_TRACKING_KEY = "bible.reader.chapter.tracking";
 
@@ -156,16 +158,14 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
     const build = ++this.#builds;
     // The navigation experiment waits for start-up's experiments; it decides the scroll mode only when none is
     // stored, so the other settings (and the chapter's style sheet, which needs them) never wait for it.
+    let answered = false;
     const experiment = this.ref
       .read(experimentActiveProvider(READER_NAVIGATION_TEST).future)
       .catch(() => false)
       .then((active) => {
-        scrollModeDefault.value = !active;
+        answered = true;
+        this.#takeExperimentAnswer(active);
       });
-    let answered = false;
-    void experiment.then(() => {
-      answered = true;
-    });
     const [
       footNotes,
       redLetters,
@@ -178,6 +178,7 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       fontName,
       fontLocation,
       fontPackage,
+      rememberedDefault,
     ] = await Promise.all([
       readBool(preferences, FOOT_NOTES_KEY, true),
       readBool(preferences, RED_LETTERS_KEY, true),
@@ -190,7 +191,11 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       preferences.getPreferenceString(FONT_NAME_KEY),
       preferences.getPreferenceString(FONT_LOCATION_KEY),
       preferences.getPreferenceString(FONT_PACKAGE_KEY),
+      readStoredBool(preferences, SCROLL_MODE_DEFAULT_KEY),
     ]);
+    // Until the experiment answers, the default is its answer at the last start: an installation drawn into
+    // single-chapter reading starts in it rather than changing over once the answer comes.
+    if (!answered && rememberedDefault !== undefined) scrollModeDefault.value = rememberedDefault;
     // Settings published before the experiment answered take its scroll mode once it does, and again whenever
     // the experiment is switched (the AB tests page), as long as the reader chose no mode of their own.
     if (storedScrollMode === undefined) {
@@ -200,7 +205,7 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
           .catch((error: unknown) => log.warning("failed to take up the scroll mode default", error));
       this.ref.listen(experimentActiveProvider(READER_NAVIGATION_TEST), (_, next) => {
         if (next.value === undefined) return;
-        scrollModeDefault.value = !next.value;
+        this.#takeExperimentAnswer(next.value);
         this.#takeScrollModeDefault(build).catch((error: unknown) =>
           log.warning("failed to take up the scroll mode default", error),
         );
@@ -221,6 +226,18 @@ export class BibleReaderSettingsNotifier extends AsyncNotifier<BibleReaderSettin
       sortBooks,
       chapterTracking,
     });
+  }
+
+  /** The navigation experiment's answer sets the default scroll mode, remembered for the next start. */
+  #takeExperimentAnswer(active: boolean): void {
+    const continuous = !active;
+    scrollModeDefault.value = continuous;
+    const preferences = this.#preferences;
+    if (!preferences) return;
+    void (async () => {
+      if (((await readStoredBool(preferences, SCROLL_MODE_DEFAULT_KEY)) ?? true) === continuous) return;
+      await preferences.updatePreferenceBool(SCROLL_MODE_DEFAULT_KEY, continuous);
+    })().catch((error: unknown) => log.warning("failed to remember the scroll mode default", error));
   }
 
   /** The experiment answered: the scroll mode of this build's settings follows the default it sets. */
