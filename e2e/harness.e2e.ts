@@ -20,7 +20,9 @@ describe("the end-to-end harness", () => {
   });
 
   // Passes only because the test fails: the fixture's teardown must turn the page's console error into a failure.
-  test.fails("fails a test whose page logged an error it did not allow", async ({ app }) => {
+  // No retry: the runner retries a failed attempt before it turns an expected failure into a pass, so with the
+  // suite's retry every run of it would show as retried.
+  test.fails("fails a test whose page logged an error it did not allow", { retry: 0 }, async ({ app }) => {
     await app.open("/");
     await Promise.all([
       // The page logs other lines too (the database's warnings while it starts): wait for this one.
