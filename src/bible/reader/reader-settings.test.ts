@@ -159,6 +159,19 @@ describe("reader settings", () => {
   });
 });
 
+/** Settings read from the store while start-up's experiments have not answered; `answer` answers them. */
+async function startBeforeExperiments(store: ReturnType<typeof memoryPreferences>) {
+  let answer: (active: boolean) => void = () => {};
+  const container = new ProviderContainer({
+    overrides: [
+      preferencesProvider.overrideWithValue(store.preferences),
+      experimentActiveProvider.overrideWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    ],
+  });
+  const settings = await container.read(bibleReaderSettingsProvider.future);
+  return { container, settings, answer: (active: boolean) => answer(active) };
+}
+
 describe("reader settings before start-up's experiments answer", () => {
   it.each<[string, boolean, boolean | undefined, boolean, boolean]>([
     ["the navigation experiment, nothing stored", true, undefined, true, false],
@@ -168,14 +181,7 @@ describe("reader settings before start-up's experiments answer", () => {
   ])("are published at once with %s, then follow the experiment", async (_, active, stored, first, last) => {
     const store = memoryPreferences();
     if (stored !== undefined) await store.preferences.updatePreferenceBool(SCROLL_MODE_KEY, stored);
-    let answer: (active: boolean) => void = () => {};
-    const container = new ProviderContainer({
-      overrides: [
-        preferencesProvider.overrideWithValue(store.preferences),
-        experimentActiveProvider.overrideWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
-      ],
-    });
-    const settings = await container.read(bibleReaderSettingsProvider.future);
+    const { container, settings, answer } = await startBeforeExperiments(store);
     expect(settings.scrollMode).toBe(first);
     expect(settings.fontSize).toBe(20);
     answer(active);
@@ -197,18 +203,6 @@ describe("the navigation experiment's answer at the next start", () => {
       : true;
   }
 
-  async function start(store: ReturnType<typeof memoryPreferences>) {
-    let answer: (active: boolean) => void = () => {};
-    const container = new ProviderContainer({
-      overrides: [
-        preferencesProvider.overrideWithValue(store.preferences),
-        experimentActiveProvider.overrideWith(() => new Promise<boolean>((resolve) => (answer = resolve))),
-      ],
-    });
-    const settings = await container.read(bibleReaderSettingsProvider.future);
-    return { container, settings, answer: (active: boolean) => answer(active) };
-  }
-
   it.each<[string, boolean, boolean]>([
     ["single-chapter reading drawn", true, false],
     ["continuous reading drawn", false, true],
@@ -216,13 +210,13 @@ describe("the navigation experiment's answer at the next start", () => {
     "%s: the next start publishes its scroll mode before the experiment answers",
     async (_, active, mode) => {
       const store = memoryPreferences();
-      const first = await start(store);
+      const first = await startBeforeExperiments(store);
       first.answer(active);
       await vi.waitFor(async () => expect(await remembered(store)).toBe(mode));
       first.container.dispose();
       scrollModeDefault.value = true;
 
-      const next = await start(store);
+      const next = await startBeforeExperiments(store);
       expect(next.settings.scrollMode).toBe(mode);
       expect(scrollModeDefault.value).toBe(mode);
       // A later answer still decides: the experiment switched meanwhile.
@@ -240,7 +234,7 @@ describe("the navigation experiment's answer at the next start", () => {
     const store = memoryPreferences();
     await store.preferences.updatePreferenceBool(SCROLL_MODE_DEFAULT_KEY, false);
     await store.preferences.updatePreferenceBool(SCROLL_MODE_KEY, true);
-    const { settings, container } = await start(store);
+    const { settings, container } = await startBeforeExperiments(store);
     expect(settings.scrollMode).toBe(true);
     container.dispose();
     scrollModeDefault.value = true;
