@@ -152,6 +152,8 @@ describe("a verse-of-the-day reminder", () => {
     await app.waitForOfflineShell();
     await expect.poll(() => settings.isOn("votd")).toBe(true);
     const armedAt = await storedVotdTime(app);
+    // Closed before the work queue kept the alarm, the next start would arm it for the day after.
+    await expect.poll(() => app.armedAlarms()).toContain("notification.votd");
     await page.close();
 
     const next = await context.newPage();
