@@ -67,6 +67,12 @@ export function isZip(bytes: Uint8Array): boolean {
   );
 }
 
+/** A zip entry read: its path segments and its bytes (none for a folder). */
+export interface UnpackedEntry {
+  readonly segments: string[];
+  readonly data: Uint8Array | undefined;
+}
+
 /**
  * Reads every entry of a zip. Names, the entry count and the total of the sizes the zip declares are all
  * checked before the first entry is inflated; an entry never inflates past its declared size. Nothing is
@@ -75,7 +81,7 @@ export function isZip(bytes: Uint8Array): boolean {
 export function readZip(
   bytes: Uint8Array,
   limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
-): Array<{ segments: string[]; data: Uint8Array | undefined }> {
+): UnpackedEntry[] {
   let count = 0;
   let declared = 0;
   const check = (file: { name: string; originalSize: number }) => {

@@ -6,6 +6,8 @@
 // Request flags (their meaning is the host's): the third flag of a request starts its transfer at once; the
 // first two are kept but change nothing here.
 import { childPath, type FileSystem } from "../../src/kit/fs/file-system.ts";
+import { PACKED_FILE_NAME, packedFilePath, packedFilesIntact } from "../../src/kit/fs/packed-folder.ts";
+import { readZipIndex } from "../../src/kit/fs/zip-index.ts";
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
   type DownloadNotification,
@@ -23,6 +25,7 @@ import {
   type DownloadLimits,
   isZip,
   readZip,
+  type UnpackedEntry,
   writeEntries,
 } from "./file-services-unpack.ts";
 
@@ -281,25 +284,26 @@ export class FileServices {
     this.#kick();
   }
 
-  /** True when the record's last transfer succeeded and every named file is in its directory and not empty. */
+  /**
+   * True when the record's last transfer succeeded, every named file is in its directory and not empty, and a
+   * packed directory's files all read back as written.
+   */
   async verify(id: string, names: readonly string[], _flag = false): Promise<boolean> {
     const record = this.records.get(id);
     if (!record?.state.ready) return false;
-    const paths: string[] = [];
     for (const name of names) {
       try {
-        paths.push(childPath(record.directory, name));
+        childPath(record.directory, name);
       } catch {
         return false;
       }
     }
-    let complete = true;
-    await forEachConcurrently(paths, CONCURRENT_FILE_CHECKS, async (path) => {
-      if (!complete) return;
-      const entry = await this.fs.stat(path);
-      if (!entry || entry.sizeBytes === 0) complete = false;
-    });
-    return complete;
+    if (!(await this.fs.directoryExists(record.directory))) return false;
+    // One listing of the directory answers for every name (a packed directory lists from its zip's index).
+    const sizes = new Map<string, number>();
+    for (const entry of await this.fs.listFiles(record.directory)) sizes.set(entry.name, entry.sizeBytes);
+    if (!names.every((name) => (sizes.get(name) ?? 0) > 0)) return false;
+    return packedFilesIntact(this.fs, record.directory);
   }
 
   async clearReady(id: string): Promise<void> {
@@ -396,7 +400,13 @@ export class FileServices {
       const written: string[] = [];
       try {
         await this.fs.createDirectory(record.directory);
-        await writeEntries(this.fs, record.directory, entries, written);
+        if (zipped && packable(bytes, entries)) {
+          // One file in place of one per entry: the entries are read from it by range.
+          await this.fs.writeBytes(packedFilePath(record.directory), bytes);
+          for (const entry of entries) written.push(childPath(record.directory, entry.segments[0]!));
+        } else {
+          await writeEntries(this.fs, record.directory, entries, written);
+        }
       } catch (error) {
         record.files = written;
         await this.#clearDirectory(record);
@@ -447,7 +457,14 @@ export class FileServices {
   async #clearDirectory(record: DownloadRecord): Promise<void> {
     const paths = new Set(record.files);
     if (await this.fs.directoryExists(record.directory)) {
-      for (const entry of await this.fs.listFiles(record.directory)) paths.add(entry.path);
+      // The zip of a packed directory takes all its packed files with it.
+      const zip = packedFilePath(record.directory);
+      if (await this.fs.stat(zip)) await this.fs.deleteFile(zip);
+      const listed = new Set<string>();
+      for (const entry of await this.fs.listFiles(record.directory)) listed.add(entry.path);
+      for (const path of paths)
+        if (isChildOf(path, record.directory) && !listed.has(path)) paths.delete(path);
+      for (const path of listed) paths.add(path);
     }
     await forEachConcurrently([...paths], CONCURRENT_FILE_CHECKS, async (path) => {
       if (await this.fs.stat(path)) await this.fs.deleteFile(path);
@@ -469,6 +486,30 @@ export class FileServices {
       }
     }
   }
+}
+
+/**
+ * Whether a zip is kept whole: every entry a file at its top level (none named as the packed zip), and its own
+ * index naming the same files the unpacking read.
+ */
+function packable(zip: Uint8Array, entries: readonly UnpackedEntry[]): boolean {
+  if (
+    !entries.every(
+      (entry) => entry.data && entry.segments.length === 1 && entry.segments[0] !== PACKED_FILE_NAME,
+    )
+  ) {
+    return false;
+  }
+  try {
+    const index = readZipIndex(zip);
+    return index.size === entries.length && entries.every((entry) => index.has(entry.segments[0]!));
+  } catch {
+    return false;
+  }
+}
+
+function isChildOf(path: string, folder: string): boolean {
+  return path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes("/");
 }
 
 function fileState(record: DownloadRecord): FileState {

@@ -1,19 +1,26 @@
 // The file system under Node (tests and tools): application paths map onto a folder of the real file system.
-import { appendFile, mkdir, readdir, readFile, rmdir, stat, unlink, writeFile } from "node:fs/promises";
+import { appendFile, mkdir, open, readdir, readFile, rmdir, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import {
-  type FileEntry,
-  FileNotFoundError,
-  type FileSystem,
-  FileSystemError,
-  pathSegments,
-} from "./file-system.ts";
+import { type FileEntry, FileNotFoundError, FileSystemError, pathSegments } from "./file-system.ts";
+import { PackedFolderFileSystem, type RangeReadingFileSystem } from "./packed-folder.ts";
 
-export class NodeFileSystem implements FileSystem {
+/** The application's files in a real folder, packed folders read as folders of files. */
+export class NodeFileSystem extends PackedFolderFileSystem {
   /** @param rootFolder the real folder that holds the application's "/" */
-  constructor(readonly rootFolder: string) {}
+  constructor(readonly rootFolder: string) {
+    super(new PlainNodeFileSystem(rootFolder));
+  }
 
   /** The real path of an application path. */
+  realPath(path: string): string {
+    return join(this.rootFolder, ...pathSegments(path));
+  }
+}
+
+/** Files of a real folder as they are stored. */
+class PlainNodeFileSystem implements RangeReadingFileSystem {
+  constructor(readonly rootFolder: string) {}
+
   realPath(path: string): string {
     return join(this.rootFolder, ...pathSegments(path));
   }
@@ -67,6 +74,24 @@ export class NodeFileSystem implements FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await this.#run(path, () => readFile(this.realPath(path))));
+  }
+
+  readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    return this.#run(path, async () => {
+      const handle = await open(this.realPath(path), "r");
+      try {
+        const bytes = new Uint8Array(Math.max(0, end - start));
+        let read = 0;
+        while (read < bytes.length) {
+          const { bytesRead } = await handle.read(bytes, read, bytes.length - read, start + read);
+          if (bytesRead === 0) break;
+          read += bytesRead;
+        }
+        return bytes.subarray(0, read);
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   deleteFile(path: string): Promise<void> {

@@ -1,20 +1,23 @@
 // The file system in the browser, on the origin private file system (OPFS). Folders are OPFS directories under
 // the origin's root; "/documents/feedback/logs" is the directory chain documents → feedback → logs.
 import { AsyncLock } from "../async/async-lock.ts";
-import {
-  type FileEntry,
-  FileNotFoundError,
-  type FileSystem,
-  FileSystemError,
-  pathSegments,
-} from "./file-system.ts";
+import { type FileEntry, FileNotFoundError, FileSystemError, pathSegments } from "./file-system.ts";
+import { PackedFolderFileSystem, type RangeReadingFileSystem } from "./packed-folder.ts";
 
 // The async-iterable members of a directory handle, which this TypeScript DOM library does not declare.
 interface IterableDirectoryHandle extends FileSystemDirectoryHandle {
   values(): AsyncIterable<FileSystemHandle>;
 }
 
-export class OpfsFileSystem implements FileSystem {
+/** The application's files on OPFS, packed folders read as folders of files. */
+export class OpfsFileSystem extends PackedFolderFileSystem {
+  constructor(storage: StorageManager = navigator.storage) {
+    super(new PlainOpfsFileSystem(storage));
+  }
+}
+
+/** OPFS files as they are stored. */
+class PlainOpfsFileSystem implements RangeReadingFileSystem {
   #root: Promise<FileSystemDirectoryHandle> | undefined;
   // Handles of folders found or made, by their segments joined with "/": a path is then one step away from its
   // folder instead of one step per segment from the root. Dropped whenever an operation finds something missing.
@@ -85,6 +88,11 @@ export class OpfsFileSystem implements FileSystem {
   async readBytes(path: string): Promise<Uint8Array> {
     const file = await this.#run(path, async () => (await this.#file(path, false)).getFile());
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readRange(path: string, start: number, end: number): Promise<Uint8Array> {
+    const file = await this.#run(path, async () => (await this.#file(path, false)).getFile());
+    return new Uint8Array(await file.slice(start, end).arrayBuffer());
   }
 
   async deleteFile(path: string): Promise<void> {
