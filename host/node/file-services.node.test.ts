@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -10,6 +10,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
 import { childPath, readText, writeText } from "../../src/kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../src/kit/fs/node-file-system.node.ts";
+import { PACKED_FILE_NAME, packedFilePath } from "../../src/kit/fs/packed-folder.ts";
+import { readZipIndex } from "../../src/kit/fs/zip-index.ts";
 import {
   type ApiContent,
   ApiContentSchema,
@@ -149,6 +151,83 @@ describe("downloading version bundles", () => {
   });
 });
 
+describe("bundles kept whole", () => {
+  async function installPackaged(): Promise<{ id: string; directory: string; names: string[] }> {
+    const bible = nodePackagedBible();
+    const id = await files.addMetadataRequest(
+      versionRequest(
+        await bible.getPackagedVersionId(),
+        `resource://${await bible.getPackagedResourceId()}`,
+        true,
+      ),
+    );
+    await files.idle();
+    const directory = files.getLocalFileDirectory(id)!;
+    return { id, directory, names: await chapterNames(id) };
+  }
+
+  /** What the directory really holds, below the packed folders' view. */
+  const storedFiles = (directory: string) => readdir(fs.realPath(directory));
+
+  it("stores the packaged bundle as one file whose 1,389 files list, count and read as files", async () => {
+    const { id, directory, names } = await installPackaged();
+    expect(await storedFiles(directory)).toEqual([PACKED_FILE_NAME]);
+    expect(files.getMetadataById(id)?.int10).toBe(1389);
+    const listed = await fs.listFiles(directory);
+    expect(listed.map((file) => file.name).sort()).toEqual([...names].sort());
+    const zip = readZipIndex(await fs.readBytes(packedFilePath(directory)));
+    expect(listed.reduce((total, file) => total + file.sizeBytes, 0)).toBe(
+      [...zip.values()].reduce((total, entry) => total + entry.size, 0),
+    );
+    expect(await files.verify(id, names, false)).toBe(true);
+    expect(await files.verify(id, [...names, "REV.23"], false)).toBe(false);
+  });
+
+  it("keeps reading a directory unpacked by an earlier build, and packs it at its next download", async () => {
+    const { id, directory, names } = await installPackaged();
+    const contents = await Promise.all(names.map((name) => fs.readBytes(childPath(directory, name))));
+    await fs.deleteFile(packedFilePath(directory));
+    await Promise.all(names.map((name, at) => fs.writeBytes(childPath(directory, name), contents[at]!)));
+    expect(await storedFiles(directory)).toHaveLength(names.length);
+
+    expect(await files.verify(id, names, false)).toBe(true);
+    const john = await readChapter(id, "JHN.3");
+    expect(verseText(john.root!, "JHN.3.16").trim()).toBe(await nodePackagedBible().getPackagedVotdString());
+
+    await files.clearReady(id);
+    await files.startDownload(id);
+    await files.idle();
+    expect(await storedFiles(directory)).toEqual([PACKED_FILE_NAME]);
+    expect(await files.verify(id, names, false)).toBe(true);
+  });
+
+  it.each<[string, (zip: Uint8Array) => Uint8Array]>([
+    ["cut short", (zip) => zip.subarray(0, zip.length >> 1)],
+    ["emptied", () => new Uint8Array(0)],
+    [
+      "with a chapter's bytes changed",
+      (zip) => zip.map((byte, at) => (at === zip.length >> 1 ? byte ^ 1 : byte)),
+    ],
+  ])("a stored bundle %s fails verification and downloads whole again", async (_, damage) => {
+    const { id, directory, names } = await installPackaged();
+    const zipPath = packedFilePath(directory);
+    await fs.writeBytes(zipPath, damage(await fs.readBytes(zipPath)));
+    expect(await files.verify(id, names, false)).toBe(false);
+
+    await files.clearReady(id);
+    await files.startDownload(id);
+    await files.idle();
+    expect(await storedFiles(directory)).toEqual([PACKED_FILE_NAME]);
+    expect(await files.verify(id, names, false)).toBe(true);
+  });
+
+  it("deletes the bundle's one file with its record", async () => {
+    const { id, directory } = await installPackaged();
+    await files.delete(id);
+    expect(await storedFiles(directory)).toEqual([]);
+  });
+});
+
 describe("failed transfers", () => {
   let server: Server;
   let base: string;
@@ -244,6 +323,22 @@ describe("failed transfers", () => {
     await files.idle();
     expect(files.getMetadataById(id)?.state).toMatchObject({ ready: false, failed: true, attempts: 1 });
     expect(await files.verify(id, ["JHN.3"], false)).toBe(false);
+  });
+
+  it("unpacks a zip with folders into files and folders, as ever, and keeps a flat one whole", async () => {
+    const nested = zipSync({ "JHN.3": new Uint8Array([1]), "notes/JHN.3": new Uint8Array([2]) });
+    replies.push((response) => response.writeHead(200, { "content-length": nested.length }).end(nested));
+    const id = await files.addMetadataRequest(versionRequest(8, `${base}/nested`));
+    await files.idle();
+    const directory = files.getLocalFileDirectory(id)!;
+    expect((await readdir(fs.realPath(directory))).sort()).toEqual(["JHN.3", "notes"]);
+    expect(await fs.readBytes(`${directory}/notes/JHN.3`)).toEqual(new Uint8Array([2]));
+
+    replies.push(whole);
+    const flat = await files.addMetadataRequest(versionRequest(9, `${base}/bundle`));
+    await files.idle();
+    expect(await readdir(fs.realPath(files.getLocalFileDirectory(flat)!))).toEqual([PACKED_FILE_NAME]);
+    expect(await files.verify(flat, ["JHN.3", "version"], false)).toBe(true);
   });
 
   it.each([["../escape"], ["/etc/escape"], ["a/../../escape"], ["C:/escape"], ["a\\..\\escape"]])(
