@@ -1,9 +1,11 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FileSystem } from "../../kit/fs/file-system.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
+import { packedFilePath } from "../../kit/fs/packed-folder.ts";
 import type { FileServicesHostApi } from "../../platform_system/clients/file-services-host-api.ts";
 import { downloadedVersionSize, MissingVersionError, someDownloadedVersionBytes } from "./installed-size.ts";
 import { VersionLoadException } from "./version-errors.ts";
@@ -74,5 +76,23 @@ describe("the bytes of a downloaded version", () => {
     const failure = await read(host(true, "/downloads/206"), files, 206).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(VersionLoadException);
     expect((failure as VersionLoadException).cause).toBeInstanceOf(MissingVersionError);
+  });
+});
+
+describe("the bytes of a version whose bundle is kept whole", () => {
+  it("are those of its files, as when they were unpacked; a file written beside the zip counts once", async () => {
+    const chapters = {
+      "JHN.1": new Uint8Array(300).fill(1),
+      "JHN.2": new Uint8Array(200),
+      version: new Uint8Array(9),
+    };
+    await files.createDirectory("/downloads/206");
+    await files.writeBytes(packedFilePath("/downloads/206"), zipSync(chapters));
+    await files.writeBytes("/downloads/206/version", new Uint8Array(20));
+    const answers = host(true, "/downloads/206");
+    for (const fileSystem of [files, listingOnly()]) {
+      expect(await downloadedVersionSize(answers, fileSystem, 206)).toBe(300 + 200 + 20);
+      expect(await someDownloadedVersionBytes(answers, fileSystem, 206)).toBeGreaterThan(0);
+    }
   });
 });

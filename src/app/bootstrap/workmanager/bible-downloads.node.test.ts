@@ -12,8 +12,12 @@ import { INSTALLED_KEY } from "../../../bible/content/offline-downloads.ts";
 import { saveCurrentReference } from "../../../bible/reader/current-reference.ts";
 import { deleteVersionProvider } from "../../../bible/reader/delete-version.ts";
 import { dataStoreProvider } from "../../../datastore/data-store-provider.ts";
+import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
+import { packedFilePath, packedFilesIntact } from "../../../kit/fs/packed-folder.ts";
+import { readZipIndex } from "../../../kit/fs/zip-index.ts";
 import { BibleDownloadState } from "../../../model/gen/bible-versions_pb.ts";
 import { BibleReference } from "../../../model/records/bible-reference.ts";
+import { ChapterNotAvailableException } from "../../../model/records/chapter-errors.ts";
 import { TaskResultStatus } from "../../../platform_system/platform-enums.ts";
 import { BibleDownloadDevice, type BibleDownloadDeviceOptions } from "./testing/bible-download-device.ts";
 
@@ -50,6 +54,13 @@ function downloadRuns(): [string, unknown][] {
   return rig.work.runs
     .filter((run) => run.taskName === "bible.download")
     .map((run) => [run.uniqueName, run.outcome]);
+}
+
+/** The zip with one byte of the named entry's data changed. */
+function flipped(zip: Uint8Array, name: string): Uint8Array {
+  const entry = readZipIndex(zip).get(name)!;
+  const at = entry.headerOffset + 30 + name.length + 10;
+  return zip.map((byte, i) => (i === at ? byte ^ 1 : byte));
 }
 
 /** Every distinct download state the manager published for the version, in order, with its progress. */
@@ -89,6 +100,30 @@ describe("offline versions on the device", { timeout: 90_000 }, () => {
       .getChapter(new BibleReference("JHN.1", WEB));
     expect(chapter?.reference.usfm).toBe("JHN.1");
   });
+
+  it.each<[string, (zip: Uint8Array) => Uint8Array]>([
+    ["cut short", (zip) => zip.subarray(0, zip.length - 1000)],
+    ["with John 1's bytes changed", (zip) => flipped(zip, "JHN.1")],
+  ])(
+    "a stored WEB bundle %s: John 1 fails as not available, the bundle is installed again and John 1 reads",
+    async (_, damage) => {
+      await open();
+      await startOfflineDownloads(rig.container);
+      await settled(WEB, BibleDownloadState.downloaded);
+      const record = rig.files.getMetadataByContentId("bible.v2", String(WEB))!;
+      const files = new NodeFileSystem(rig.work.filesRoot);
+      const zipPath = packedFilePath(rig.files.getLocalFileDirectory(record.id)!);
+      await files.writeBytes(zipPath, damage(await files.readBytes(zipPath)));
+
+      const repository = rig.container.read(bibleRepositoryProvider);
+      const john = new BibleReference("JHN.1", WEB);
+      await expect(repository.getChapter(john)).rejects.toBeInstanceOf(ChapterNotAvailableException);
+      await expect.poll(() => downloadRuns().length, { timeout: 45_000, interval: 50 }).toBe(2);
+      await settled(WEB, BibleDownloadState.downloaded);
+      expect(await packedFilesIntact(files, rig.files.getLocalFileDirectory(record.id)!)).toBe(true);
+      expect((await repository.getChapter(john))?.reference.usfm).toBe("JHN.1");
+    },
+  );
 
   it("downloads KJV from the stand-in with rising progress, counts it once, reads it with the stand-in stopped, and deleting it moves the reader to the same usfm in WEB", async () => {
     await open();
