@@ -76,8 +76,9 @@ export class PackedFolderFileSystem implements FileSystem {
   }
 
   async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const packed = (await this.plain.stat(path)) ? undefined : await this.#packedEntry(path);
-    if (!packed) return this.plain.appendBytes(path, bytes);
+    // The folder's zip is looked for first: in a folder without one (a log's) that is one quick miss.
+    const packed = await this.#packedEntry(path);
+    if (!packed || (await this.plain.stat(path))) return this.plain.appendBytes(path, bytes);
     const before = await this.#readPacked(packed.pack, packed.entry);
     const joined = new Uint8Array(before.length + bytes.length);
     joined.set(before);
@@ -93,11 +94,14 @@ export class PackedFolderFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    if (!(await this.plain.stat(path))) {
+    try {
+      return await this.plain.readBytes(path);
+    } catch (error) {
+      if (!(error instanceof FileNotFoundError)) throw error;
       const packed = await this.#packedEntry(path);
-      if (packed) return this.#readPacked(packed.pack, packed.entry);
+      if (!packed) throw error;
+      return this.#readPacked(packed.pack, packed.entry);
     }
-    return this.plain.readBytes(path);
   }
 
   async listFiles(path: string): Promise<FileEntry[]> {
