@@ -33,7 +33,10 @@ export function invert(m: Linear): Linear | undefined {
 }
 
 function numbersIn(text: string): number[] {
-  return text.split(/[\s,]+/).filter(Boolean).map(Number);
+  return text
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map(Number);
 }
 
 /** The linear part of a computed `transform`: "none", "matrix(...)" or "matrix3d(...)" (its x-y part). */
