@@ -10,7 +10,7 @@ import {
 
 const close = (actual: readonly number[] | undefined, expected: readonly number[]) => {
   expect(actual).toHaveLength(expected.length);
-  actual?.forEach((value, i) => expect(value).toBeCloseTo(expected[i] ?? Number.NaN, 4));
+  for (const [i, value] of (actual ?? []).entries()) expect(value).toBeCloseTo(expected[i] ?? Number.NaN, 4);
 };
 
 const styleOf = (transform = "none", rotate = "none", scale = "none") => ({ transform, rotate, scale });
