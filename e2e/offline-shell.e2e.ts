@@ -11,8 +11,12 @@ import { createAppRequestListener } from "../tools/serve/app-server.ts";
 import { type ShellFile, shellFileOf } from "../tools/serve/offline-shell-plugin.ts";
 import { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { axeViolations } from "./support/axe.ts";
+import { looks, showIn } from "./support/axe-looks.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
+import { seedPreference } from "./support/seed-preference.ts";
+import { readStillScreen } from "./support/settle.ts";
 
 interface ShellServer {
   readonly url: string;
@@ -234,6 +238,57 @@ describe("the offline shell", () => {
     } finally {
       await server.close();
     }
+  });
+
+  describe("the offer of a newer build speaks the application's language", () => {
+    test.for([
+      ["English", "en", "A new version of Harrowlyn is ready.", "Reload"],
+      ["Spanish", "es", "Hay una nueva versión de Harrowlyn lista.", "Recargar"],
+    ] as const)(
+      "%s: its text and names, light and dark at a phone's size, and axe finds nothing",
+      async ([, language, title, reload], { app, guard }) => {
+        const server = await serveCopy();
+        guard.allow(/ERR_CONNECTION_REFUSED/);
+        try {
+          await seedPreference(app.page, "app.locale", language);
+          await app.open(server.url);
+          await app.waitForOfflineShell();
+          await deployNewerBuild(server.folder);
+          await app.reload();
+          const prompt = app.page.getByRole("dialog", { name: title });
+          await prompt.waitFor({ timeout: 15_000 });
+          await expect(prompt.getAttribute("data-testid")).resolves.toBe("app_update_cell");
+          await expect(prompt.textContent()).resolves.toBe(`${title}${reload}`);
+          const button = prompt.getByRole("button", { name: reload });
+          await expect(button.getAttribute("data-testid")).resolves.toBe("app_update_reload_btn");
+          // It appears unasked: the focus is not taken from the screen beneath.
+          await expect(prompt.evaluate((card) => card.contains(document.activeElement))).resolves.toBe(false);
+          const found: string[] = [];
+          for (const look of looks.filter((candidate) => candidate.viewport.width < 1000)) {
+            await showIn(app.page, look);
+            await app.screenshot(`update offer ${language} ${look.scheme}`);
+            const violations = await readStillScreen(app.page, () => axeViolations(app.page));
+            found.push(...violations.map((violation) => `${look.name}: ${violation}`));
+          }
+          expect(found).toEqual([]);
+
+          // Pressed from the keyboard, the newer build takes over.
+          await button.focus();
+          await button.press("Enter");
+          await app.page.waitForFunction(
+            () => document.querySelector('meta[name="build"]') !== null,
+            undefined,
+            {
+              timeout: 15_000,
+            },
+          );
+          await app.root.waitFor();
+          expect(await app.byKey("app_update_cell").count()).toBe(0);
+        } finally {
+          await server.close();
+        }
+      },
+    );
   });
 
   describe("a damaged shell mends itself", () => {

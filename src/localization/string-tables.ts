@@ -595,6 +595,9 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   "planAudioControls",
   // The memorization game.
   "memorizationBlank",
+  // The offer of a newer build of the application.
+  "appUpdateReady",
+  "appUpdateReload",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

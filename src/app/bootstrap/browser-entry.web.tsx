@@ -1,3 +1,4 @@
+import { WaitingUpdates } from "../../kit/app-update/waiting-update.ts";
 import { loadApplicationRoot } from "./application-root.web.ts";
 import { startOfflineShell } from "./offline-shell.web.ts";
 
@@ -14,12 +15,14 @@ if (!container) throw new Error("missing #root element");
 // its download has ended (a face the page was still loading was sent twice). A font load that never ends holds
 // the shell back at most a few seconds.
 const FONTS_WAIT_MS = 5_000;
+/** A newer build's worker waiting to take over, offered to the application's shell, which asks the reader. */
+const waitingUpdates = new WaitingUpdates();
 let offlineShellStarted = false;
 function registerOfflineShell(): void {
   if (offlineShellStarted || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   offlineShellStarted = true;
   void Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, FONTS_WAIT_MS))])
-    .then(() => startOfflineShell())
+    .then(() => startOfflineShell(waitingUpdates))
     .catch((error: unknown) => {
       console.warn("offline shell unavailable", error);
     });
@@ -30,7 +33,10 @@ void import("./web-startup.web.tsx")
     const applicationRoot = loadApplicationRoot();
     // A failed load shows when the root starts; until then it must not count as unhandled.
     applicationRoot.catch(() => {});
-    return startWebApplication(container, applicationRoot, { afterFirstScreen: registerOfflineShell });
+    return startWebApplication(container, applicationRoot, {
+      afterFirstScreen: registerOfflineShell,
+      waitingUpdates,
+    });
   })
   // A start whose code did not load still keeps the shell of this build.
   .catch((error: unknown) => {

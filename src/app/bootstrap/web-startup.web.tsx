@@ -15,6 +15,7 @@ import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storag
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
 import type { EngineServices } from "../../components/providers/device-providers.ts";
+import type { WaitingUpdates } from "../../kit/app-update/waiting-update.ts";
 import { pageAtRest } from "../../kit/async/page-idle.ts";
 import { ElementFilePlayer } from "../../kit/audio/element-file-player.web.ts";
 import { installLocalFilePlayer } from "../../kit/audio/local-file-player.ts";
@@ -111,6 +112,8 @@ export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoo
 export interface WebStartOptions {
   /** Called once the first screen has been painted, or the start failed before it. */
   readonly afterFirstScreen?: () => void;
+  /** Where the offline shell offers a newer build; the application's shell asks the reader. */
+  readonly waitingUpdates?: WaitingUpdates;
 }
 
 export async function startWebApplication(
@@ -181,10 +184,9 @@ export async function startWebApplication(
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {
     const { startApplicationRoot, webEngineServices, createRoot } = await applicationRoot;
+    const services = { ...webEngineServices(messenger), waitingUpdates: options.waitingUpdates };
     const scope = await startApplicationRoot(result, {
-      engine: standIn
-        ? withStandInMedia(webEngineServices(messenger), standIn)
-        : webEngineServices(messenger),
+      engine: standIn ? withStandInMedia(services, standIn) : services,
       networkSettings: serviceSettings,
       secureStore: createBrowserSecureStore(),
       // The file services fetch addresses as they are: with the stand-in, language files come from its path.

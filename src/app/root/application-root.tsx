@@ -28,6 +28,7 @@ import { appOpenHandlingProvider } from "../lifecycle/app-open-handling.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { changeWatchersProvider } from "../scope/root-providers.ts";
 import "../../bible/render/packaged-fonts.css";
+import { AppUpdatePrompt } from "./app-update-prompt.tsx";
 import styles from "./application-root.module.css";
 import { designThemeFor } from "./design-theme.ts";
 import { localizedStringsProvider } from "./localization-providers.ts";
@@ -104,6 +105,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
             </FeatureHandlerScope>
           </ListenAuthTokenExpired>
           <SnackBarHostView messengerKey={scaffoldMessageKey} />
+          <AppUpdatePrompt />
         </LocalizationScope>
         <DialogHost />
         <SnapshotSettingsMirror />

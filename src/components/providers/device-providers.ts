@@ -1,5 +1,6 @@
 // What screens use of the device beyond the host operations: the time of day, opening addresses in another
 // application, the clipboard. The root scope supplies the engine's implementations; tests override them.
+import type { WaitingUpdates } from "../../kit/app-update/waiting-update.ts";
 import type { MediaElementFactory } from "../../kit/audio/media-element.ts";
 import { futureProvider, provider } from "../../kit/state/provider.ts";
 import type { FontBytesLoader } from "../../kit/text/font-files.ts";
@@ -38,6 +39,8 @@ export interface EngineServices {
   readonly devicePixelRatio?: () => number;
   /** Whether the device's launcher shows the application's home-screen widgets; absent: it has none. */
   readonly homeScreenWidgets?: boolean;
+  /** Where the engine offers a newer build of the application waiting to take over; absent: it never does. */
+  readonly waitingUpdates?: WaitingUpdates;
 }
 
 export const engineServicesProvider = provider<EngineServices>("engineServicesProvider", () => {

@@ -33,6 +33,7 @@ const snapshot: ScreenSnapshot = {
     { rect: [0, 0, 412, 56], style: 1 },
     { rect: [24, 80, 300, 22], clip: [0, 56, 412, 700], style: 0, text: "For the mind of the flesh" },
     { rect: [24, 110, 300, 44], style: 0, text: "wrapped text", wraps: true },
+    { rect: [24, 16, 114, 24], style: 0, text: "1 Thessalonians 5", ellipsis: true },
     {
       rect: [360, 16, 24, 24],
       style: 0,
@@ -47,6 +48,12 @@ const snapshot: ScreenSnapshot = {
       style: 0,
       vector: { tag: "svg", attributes: [], children: [] },
       spin: 1000,
+    },
+    {
+      rect: [16, 780, 24, 24],
+      style: 0,
+      vector: { tag: "svg", attributes: [], children: [] },
+      transform: [-1, 0, 0, 1],
     },
   ],
   fonts: [
@@ -109,6 +116,14 @@ describe("SnapshotStore", () => {
     ...[0, -1000, 600_000, "1s"].map((spin): [string, string] => [
       `a box turning in ${JSON.stringify(spin)}`,
       JSON.stringify({ ...stored(), boxes: [{ rect: [0, 0, 1, 1], style: 0, spin }] }),
+    ]),
+    [
+      "an ellipsis that is no truth value",
+      JSON.stringify({ ...stored(), boxes: [{ rect: [0, 0, 1, 1], style: 0, text: "a", ellipsis: 1 }] }),
+    ],
+    ...[[-1, 0, 0], [-1, 0, 0, "1"], [1, 0, 0, 1e6], null].map((transform): [string, string] => [
+      `a box transformed by ${JSON.stringify(transform)}`,
+      JSON.stringify({ ...stored(), boxes: [{ rect: [0, 0, 1, 1], style: 0, transform }] }),
     ]),
     [
       "a font without its address",

@@ -15,6 +15,8 @@ export const SETTINGS_ITEM = "harrowlyn.firstPaint.settings";
 const FORMAT = 1;
 /** The slowest turn a spinner is drawn with; anything longer is not a spinner's. */
 const MAX_SPIN_MS = 60_000;
+/** The largest factor a box's transform may scale it by; anything larger is not a screen's. */
+const MAX_TRANSFORM_FACTOR = 16;
 
 /** An element of an icon: its tag, its drawing attributes and its children. */
 export interface SnapshotVector {
@@ -35,9 +37,17 @@ export interface SnapshotBox {
   readonly text?: string;
   /** The text ran over more than one line and wraps inside its box. */
   readonly wraps?: boolean;
+  /** The text runs past its box's end, where it is cut with an ellipsis ("…"). */
+  readonly ellipsis?: boolean;
   readonly vector?: SnapshotVector;
   /** The box turns without end (a spinner): the time of one turn, in milliseconds. */
   readonly spin?: number;
+  /**
+   * The box is drawn transformed (mirrored, scaled, turned, by its own transform and its ancestors'): the matrix's
+   * linear part a, b, c, d, applied about the box's centre. `rect` is then the box's laid-out size about its drawn
+   * centre.
+   */
+  readonly transform?: readonly [number, number, number, number];
 }
 
 /** A font face the snapshot's text is drawn in, from the page's own origin. */
@@ -81,6 +91,10 @@ function isRectangle(value: Json): value is [number, number, number, number] {
   return Array.isArray(value) && value.length === 4 && value.every(isFiniteNumber);
 }
 
+function isTransform(value: Json): value is [number, number, number, number] {
+  return isRectangle(value) && value.every((factor) => Math.abs(factor) <= MAX_TRANSFORM_FACTOR);
+}
+
 function vectorOf(value: Json, depth: number): SnapshotVector | undefined {
   if (depth > 16 || !isRecord(value) || typeof value.tag !== "string") return undefined;
   const { attributes, children } = value;
@@ -97,11 +111,13 @@ function vectorOf(value: Json, depth: number): SnapshotVector | undefined {
 
 function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
   if (!isRecord(value)) return undefined;
-  const { rect, clip, style, text, wraps, vector, spin } = value;
+  const { rect, clip, style, text, wraps, ellipsis, vector, spin, transform } = value;
   if (!isRectangle(rect) || (clip !== undefined && !isRectangle(clip))) return undefined;
   if (!Number.isInteger(style) || (style as number) < 0 || (style as number) >= styleCount) return undefined;
   if (text !== undefined && typeof text !== "string") return undefined;
   if (wraps !== undefined && typeof wraps !== "boolean") return undefined;
+  if (ellipsis !== undefined && typeof ellipsis !== "boolean") return undefined;
+  if (transform !== undefined && !isTransform(transform)) return undefined;
   if (spin !== undefined && !(isFiniteNumber(spin) && spin > 0 && spin <= MAX_SPIN_MS)) return undefined;
   const parsedVector = vector === undefined ? undefined : vectorOf(vector, 0);
   if (vector !== undefined && !parsedVector) return undefined;
@@ -111,8 +127,10 @@ function boxOf(value: Json, styleCount: number): SnapshotBox | undefined {
     style: style as number,
     ...(text === undefined ? {} : { text }),
     ...(wraps === undefined ? {} : { wraps }),
+    ...(ellipsis === undefined ? {} : { ellipsis }),
     ...(parsedVector ? { vector: parsedVector } : {}),
     ...(spin === undefined ? {} : { spin: spin as number }),
+    ...(transform === undefined ? {} : { transform }),
   };
 }
 

@@ -12,7 +12,7 @@ import {
   SNAPSHOT_ITEM,
   SnapshotStore,
 } from "../../../kit/first-paint/snapshot-store.ts";
-import { startEarlyPaint, startsOnReader } from "./early-paint.ts";
+import { snapshotLayer, startEarlyPaint, startsOnReader } from "./early-paint.ts";
 
 const BUILD = "build-1";
 const settings = { themeMode: "light", font: "Untitled||font_untitled", fontSize: 20, language: "" };
@@ -206,5 +206,80 @@ describe("startEarlyPaint", () => {
     start("/?_navigationIndex=1");
     window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
     expect(layer()).toBeNull();
+  });
+});
+
+describe("snapshotLayer", () => {
+  const icon = { tag: "svg", attributes: [["viewBox", "0 0 24 24"]] as [string, string][], children: [] };
+  const draw = (...boxes: ScreenSnapshot["boxes"]) =>
+    [
+      ...snapshotLayer(document, {
+        key: "k",
+        usfm: "ROM.8",
+        chapterTop: 0,
+        background: "",
+        styles: ["color:rgb(0, 0, 0);"],
+        boxes,
+        fonts: [],
+      }).children,
+    ] as HTMLElement[];
+
+  it("draws a mirrored or turned box with its transform about its centre, an untransformed one without", () => {
+    const [mirrored, turned, plain] = draw(
+      { rect: [16, 780, 24, 24], style: 0, vector: icon, transform: [-1, 0, 0, 1] },
+      { rect: [60, 780, 24, 24], style: 0, vector: icon, transform: [0.7071, 0.7071, -0.7071, 0.7071] },
+      { rect: [100, 780, 24, 24], style: 0, vector: icon },
+    );
+    expect(mirrored?.style.transform).toBe("matrix(-1, 0, 0, 1, 0, 0)");
+    expect(turned?.style.transform).toBe("matrix(0.7071, 0.7071, -0.7071, 0.7071, 0, 0)");
+    expect(plain?.style.transform).toBe("");
+    expect(mirrored?.style.left).toBe("16px");
+    expect(mirrored?.style.width).toBe("24px");
+  });
+
+  it.each([
+    // A clip cutting the box's left 10 px: unmoved it insets the left, mirrored the right side of its own frame.
+    ["unmoved", undefined, "inset(0px 0px 0px 10px)"],
+    ["mirrored", [-1, 0, 0, 1] as const, "inset(0px 10px 0px 0px)"],
+    ["flipped upside down", [1, 0, 0, -1] as const, "inset(0px 0px 0px 10px)"],
+    ["doubled", [2, 0, 0, 2] as const, "inset(0px 0px 0px 11px)"],
+  ])("clips a box %s inside the part of the viewport it may show in", (_, transform, inset) => {
+    const [box] = draw({
+      rect: [100, 100, 24, 24],
+      clip: [110, 0, 400, 800],
+      style: 0,
+      vector: icon,
+      ...(transform ? { transform } : {}),
+    });
+    expect(box?.style.clipPath).toBe(inset);
+  });
+
+  it("keeps a spinner turning after the transform its ancestors gave it", () => {
+    const [spinner] = draw({
+      rect: [0, 0, 24, 24],
+      style: 0,
+      vector: icon,
+      spin: 1000,
+      transform: [-1, 0, 0, 1],
+    });
+    const frames = spinner?.getAnimations()[0]?.effect as KeyframeEffect | undefined;
+    expect(frames?.getKeyframes().map((frame) => frame.transform)).toEqual([
+      "matrix(-1, 0, 0, 1, 0, 0) rotate(0turn)",
+      "matrix(-1, 0, 0, 1, 0, 0) rotate(1turn)",
+    ]);
+  });
+
+  it("cuts a text stored with its ellipsis at its box's end, and lets any other text run on", () => {
+    const [cut, whole] = draw(
+      { rect: [20, 16, 114, 24], style: 0, text: "1 Thessalonians 5", ellipsis: true },
+      { rect: [20, 60, 300, 24], style: 0, text: "For the mind of the flesh" },
+    );
+    expect([cut?.style.overflow, cut?.style.textOverflow, cut?.style.whiteSpace]).toEqual([
+      "hidden",
+      "ellipsis",
+      "pre",
+    ]);
+    expect(cut?.textContent).toBe("1 Thessalonians 5");
+    expect([whole?.style.overflow, whole?.style.textOverflow]).toEqual(["", ""]);
   });
 });

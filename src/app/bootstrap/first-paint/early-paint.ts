@@ -10,6 +10,7 @@ import {
   pageEnvironment,
   pageSnapshotStore,
 } from "../../../kit/first-paint/first-paint-page.ts";
+import { IDENTITY, insetsWithin } from "../../../kit/first-paint/linear-transform.ts";
 import { snapshotKey } from "../../../kit/first-paint/snapshot-key.ts";
 import type { ScreenSnapshot, SnapshotBox, SnapshotVector } from "../../../kit/first-paint/snapshot-store.ts";
 
@@ -46,6 +47,10 @@ function vectorElement(document: Document, vector: SnapshotVector): Element | un
   return element;
 }
 
+/** A spinner's turn after the transform its ancestors give it. */
+const turned = (transform: string, turn: string) =>
+  transform ? `${transform} rotate(${turn})` : `rotate(${turn})`;
+
 function boxElement(document: Document, box: SnapshotBox, style: string): HTMLElement {
   const element = document.createElement(box.text === undefined ? "div" : "span");
   const [x, y, width, height] = box.rect;
@@ -59,13 +64,20 @@ function boxElement(document: Document, box: SnapshotBox, style: string): HTMLEl
     margin: "0",
     boxSizing: "border-box",
   });
+  // A transformed box turns, mirrors or scales about its centre; its clip is taken into its own frame.
+  const transform = box.transform ? `matrix(${box.transform.join(", ")}, 0, 0)` : "";
+  if (transform) element.style.transform = transform;
   if (box.clip) {
-    const [left, top, clipWidth, clipHeight] = box.clip;
-    const inset = [top - y, x + width - (left + clipWidth), y + height - (top + clipHeight), left - x];
-    element.style.clipPath = `inset(${inset.map((side) => `${Math.max(0, side)}px`).join(" ")})`;
+    const inset = insetsWithin(box.transform ?? IDENTITY, box.rect, box.clip);
+    element.style.clipPath = `inset(${inset.map((side) => `${side}px`).join(" ")})`;
   }
   if (box.text !== undefined) {
     element.style.whiteSpace = box.wraps ? "pre-wrap" : "pre";
+    // Cut where the page cut it: the box ends at the line's end, where the text runs on.
+    if (box.ellipsis) {
+      element.style.overflow = "hidden";
+      element.style.textOverflow = "ellipsis";
+    }
     element.textContent = box.text;
   }
   if (box.vector) {
@@ -79,7 +91,7 @@ function boxElement(document: Document, box: SnapshotBox, style: string): HTMLEl
     }
   }
   if (box.spin && typeof element.animate === "function")
-    element.animate([{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }], {
+    element.animate([{ transform: turned(transform, "0turn") }, { transform: turned(transform, "1turn") }], {
       duration: box.spin,
       iterations: Number.POSITIVE_INFINITY,
     });

@@ -3,6 +3,15 @@
 // place in the viewport with the computed styles it is drawn with, in drawing order. The chapter's lines are
 // the reader's own painter output (its spans, fonts and colours); the top bar and the tab bar are taken the
 // same way. Only what intersects the viewport is visited, so a chapter's lines far above or below cost nothing.
+import {
+  IDENTITY,
+  invert,
+  isIdentity,
+  type Linear,
+  multiply,
+  ownTransform,
+  untransformedSize,
+} from "../../../kit/first-paint/linear-transform.ts";
 import type {
   ScreenSnapshot,
   SnapshotBox,
@@ -25,6 +34,8 @@ const TEXT_PROPERTIES = [
   "text-decoration-style",
   "text-decoration-color",
   "text-underline-offset",
+  // A right-to-left text keeps its order of runs and its ellipsis at its start's other end.
+  "direction",
 ];
 const SIDES = ["top", "right", "bottom", "left"] as const;
 const CORNERS = ["top-left", "top-right", "bottom-right", "bottom-left"] as const;
@@ -71,6 +82,27 @@ interface Walk {
 
 /** A part of the viewport: left, top, right, bottom. */
 type Area = readonly [number, number, number, number];
+
+/**
+ * The content box of the block that cuts its line with an ellipsis (`text-overflow: ellipsis` over clipped
+ * overflow), in the viewport: a text reaching past its end (the right, or the left in right-to-left text) is cut
+ * there with "…".
+ */
+interface LineCut {
+  readonly left: number;
+  readonly right: number;
+  readonly rightToLeft: boolean;
+}
+
+/** What an element hands its children: the parents' opacity, stacking context, clip, transform and cut. */
+interface Inherited {
+  readonly opacity: number;
+  readonly context: PaintOrder;
+  readonly area: Area;
+  /** The linear part of the transforms of every ancestor, applied to the element's drawing. */
+  readonly transform: Linear;
+  readonly cut: LineCut | undefined;
+}
 
 function intersects(rect: DOMRect, area: Area): boolean {
   return rect.right > area[0] && rect.bottom > area[1] && rect.left < area[2] && rect.top < area[3];
@@ -155,12 +187,17 @@ function vectorOf(element: Element, view: Window): SnapshotVector {
 }
 
 /**
- * Where an element is laid out, before its own transform: a turned or scaled box's bounding rectangle is larger
- * than the box (a spinner of 24 turned by 45° covers 34 × 34). The size is the layout's, the centre the drawn one
- * (a turn or scale about the centre keeps it; a translation moves it).
+ * Where an element is laid out, before its own and its ancestors' transforms: a turned or scaled box's bounding
+ * rectangle differs from the box (a spinner of 24 turned by 45° covers 34 × 34). The size is the layout's, the
+ * centre the drawn one (a turn, mirror or scale about the centre keeps it; a translation moves it).
  */
-function layoutRect(element: Element, style: CSSStyleDeclaration, drawn: DOMRect): DOMRect {
-  if (style.transform === "none") return drawn;
+function layoutRect(
+  element: Element,
+  style: CSSStyleDeclaration,
+  drawn: DOMRect,
+  transform: Linear,
+): DOMRect {
+  if (isIdentity(transform)) return drawn;
   const html = element as Partial<HTMLElement>;
   const width = html.offsetWidth ?? Number.parseFloat(style.width);
   const height = html.offsetHeight ?? Number.parseFloat(style.height);
@@ -209,64 +246,138 @@ function paintedAsUnit(style: CSSStyleDeclaration): boolean {
     style.position !== "static" ||
     Number.parseFloat(style.opacity || "1") < 1 ||
     style.transform !== "none" ||
+    (style.rotate || "none") !== "none" ||
+    (style.scale || "none") !== "none" ||
+    (style.translate || "none") !== "none" ||
     style.filter !== "none" ||
     style.isolation === "isolate" ||
     /paint|strict|content/.test(style.contain)
   );
 }
 
+/** The stored transform of a box drawn under `transform`; nothing for none. */
+function transformField(transform: Linear): { transform?: [number, number, number, number] } {
+  if (isIdentity(transform)) return {};
+  const round = (value: number) => Math.round(value * 10_000) / 10_000;
+  return { transform: [round(transform[0]), round(transform[1]), round(transform[2]), round(transform[3])] };
+}
+
+const px = (value: string) => Number.parseFloat(value) || 0;
+
+/** The displays whose own lines an ellipsis cuts (a flex or grid container's text lies in items of their own). */
+const BLOCK_CONTAINERS = new Set(["block", "inline-block", "flow-root", "list-item", "table-cell"]);
+
+/** The cut an element makes of its line's text, else the one its inline content inherits. */
+function lineCutOf(style: CSSStyleDeclaration, drawn: DOMRect, inherited: Inherited): LineCut | undefined {
+  if (
+    style.textOverflow === "ellipsis" &&
+    style.overflowX !== "visible" &&
+    BLOCK_CONTAINERS.has(style.display)
+  ) {
+    return {
+      left: drawn.left + px(style.borderLeftWidth) + px(style.paddingLeft),
+      right: drawn.right - px(style.borderRightWidth) - px(style.paddingRight),
+      rightToLeft: style.direction === "rtl",
+    };
+  }
+  // Only inline content shares its block's line; a block of its own lays out (and cuts) its own.
+  return style.display === "inline" || style.display === "contents" ? inherited.cut : undefined;
+}
+
+/**
+ * A one-line text's rectangle cut at its block's line end, with its ellipsis; the text whole when it ends before
+ * the line does; undefined when it starts past the line's end (the block hides it).
+ */
+function cutText(
+  bounds: DOMRect,
+  cut: LineCut | undefined,
+): { rect: DOMRect; ellipsis: boolean } | undefined {
+  if (!cut) return { rect: bounds, ellipsis: false };
+  if (cut.rightToLeft) {
+    if (bounds.left >= cut.left - 0.5) return { rect: bounds, ellipsis: false };
+    if (bounds.right <= cut.left) return undefined;
+    return {
+      rect: new DOMRect(cut.left, bounds.top, bounds.right - cut.left, bounds.height),
+      ellipsis: true,
+    };
+  }
+  if (bounds.right <= cut.right + 0.5) return { rect: bounds, ellipsis: false };
+  if (bounds.left >= cut.right) return undefined;
+  return {
+    rect: new DOMRect(bounds.left, bounds.top, cut.right - bounds.left, bounds.height),
+    ellipsis: true,
+  };
+}
+
 function addText(
   walk: Walk,
   node: Text,
   style: CSSStyleDeclaration,
-  opacity: number,
-  context: PaintOrder,
-  area: Area,
+  inherited: Inherited,
+  cut: LineCut | undefined,
 ): void {
   const text = node.data;
   if (text.trim() === "") return;
   const range = node.ownerDocument.createRange();
   range.selectNodeContents(node);
   const bounds = range.getBoundingClientRect();
-  if (bounds.width === 0 || !intersects(bounds, area)) return;
+  if (bounds.width === 0 || !intersects(bounds, inherited.area)) return;
   const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+  // A transformed text is stored at its laid-out size about its drawn centre, where the bounds tell that size.
+  const { transform } = inherited;
+  const size = isIdentity(transform) ? undefined : untransformedSize(transform, bounds.width, bounds.height);
+  const shown = size
+    ? {
+        rect: new DOMRect(
+          bounds.left + (bounds.width - size[0]) / 2,
+          bounds.top + (bounds.height - size[1]) / 2,
+          size[0],
+          size[1],
+        ),
+        ellipsis: false,
+      }
+    : cutText(bounds, lines.size > 1 ? undefined : cut);
+  if (!shown) return;
   walk.families.add(firstFamily(style.fontFamily));
   const lineHeight = lines.size > 1 ? style.lineHeight : "normal";
-  const textStyle = `${declarations(style, TEXT_PROPERTIES, opacity)}line-height:${lineHeight};`;
+  const textStyle = `${declarations(style, TEXT_PROPERTIES, inherited.opacity)}line-height:${lineHeight};`;
   walk.boxes.push({
     box: {
-      rect: rectOf(bounds),
-      ...clipOf(bounds, area),
+      rect: rectOf(shown.rect),
+      ...clipOf(bounds, inherited.area),
       style: styleNumber(walk, textStyle),
       text,
       ...(lines.size > 1 ? { wraps: true } : {}),
+      ...(shown.ellipsis ? { ellipsis: true } : {}),
+      ...(size ? transformField(transform) : {}),
     },
-    order: [...context, 1, 0, walk.next++],
+    order: [...inherited.context, 1, 0, walk.next++],
   });
 }
 
-function visit(
-  walk: Walk,
-  element: Element,
-  parentOpacity: number,
-  parentContext: PaintOrder,
-  parentArea: Area,
-): void {
+function visit(walk: Walk, element: Element, inherited: Inherited): void {
   const view = element.ownerDocument.defaultView;
   if (!view) return;
   const style = view.getComputedStyle(element);
   if (style.display === "none" || style.visibility === "hidden" || element.hasAttribute("inert")) return;
-  const opacity = parentOpacity * Number.parseFloat(style.opacity || "1");
+  const opacity = inherited.opacity * Number.parseFloat(style.opacity || "1");
   if (opacity < 0.01) return;
-  const rect = layoutRect(element, style, element.getBoundingClientRect());
+  // Everything the element draws is transformed by its ancestors' transforms and its own; a spinner's own turn
+  // is the one its snapshot keeps running, so only its ancestors' stands still.
+  const transform = multiply(inherited.transform, ownTransform(style));
+  if (!invert(transform)) return;
+  const spin = spinOf(style);
+  const standing = spin.spin ? inherited.transform : transform;
+  const drawn = element.getBoundingClientRect();
+  const rect = layoutRect(element, style, drawn, transform);
   const sized = rect.width > 0 && rect.height > 0;
-  if (sized && !intersects(rect, parentArea)) return;
+  if (sized && !intersects(drawn, inherited.area)) return;
   // A positioned element or a stacking context is painted as one unit at its place in its parent's context.
-  let context = parentContext;
-  let surface: PaintOrder = [...parentContext, 1, 0, walk.next++];
+  let context = inherited.context;
+  let surface: PaintOrder = [...inherited.context, 1, 0, walk.next++];
   if (paintedAsUnit(style)) {
     const z = style.position === "static" ? 0 : Number.parseInt(style.zIndex, 10) || 0;
-    context = [...parentContext, z < 0 ? 0 : z > 0 ? 3 : 2, z, walk.next++];
+    context = [...inherited.context, z < 0 ? 0 : z > 0 ? 3 : 2, z, walk.next++];
     surface = [...context, -1, 0, walk.next++];
   }
   if (element.namespaceURI === "http://www.w3.org/2000/svg") {
@@ -277,7 +388,8 @@ function visit(
           rect: rectOf(rect),
           style: styleNumber(walk, `color:${style.color};${fade}`),
           vector: vectorOf(element, view),
-          ...spinOf(style),
+          ...spin,
+          ...transformField(standing),
         },
         order: surface,
       });
@@ -288,8 +400,9 @@ function visit(
     walk.boxes.push({
       box: {
         rect: rectOf(rect),
-        ...clipOf(rect, parentArea),
+        ...clipOf(drawn, inherited.area),
         style: styleNumber(walk, declarations(style, SURFACE_PROPERTIES, opacity)),
+        ...transformField(standing),
       },
       order: surface,
     });
@@ -297,11 +410,14 @@ function visit(
   // What scrolls or clips its overflow shows its descendants inside its own box only.
   const area =
     style.overflowX !== "visible" || style.overflowY !== "visible"
-      ? intersection(parentArea, rect)
-      : parentArea;
+      ? intersection(inherited.area, drawn)
+      : inherited.area;
+  // A transformed block's cut is not in the viewport's lines: its text is stored whole.
+  const cut = isIdentity(transform) ? lineCutOf(style, drawn, inherited) : undefined;
+  const handed: Inherited = { opacity, context, area, transform, cut };
   for (const child of element.childNodes) {
-    if (child.nodeType === 3) addText(walk, child as Text, style, opacity, context, area);
-    else if (child.nodeType === 1) visit(walk, child as Element, opacity, context, area);
+    if (child.nodeType === 3) addText(walk, child as Text, style, handed, cut);
+    else if (child.nodeType === 1) visit(walk, child as Element, handed);
   }
 }
 
@@ -367,7 +483,13 @@ export function captureScreen(target: CaptureTarget): ScreenSnapshot | undefined
     families: new Set(),
     next: 0,
   };
-  visit(walk, target.root, 1, [], [0, 0, view.innerWidth, view.innerHeight]);
+  visit(walk, target.root, {
+    opacity: 1,
+    context: [],
+    area: [0, 0, view.innerWidth, view.innerHeight],
+    transform: IDENTITY,
+    cut: undefined,
+  });
   const fonts = fontsOf(document, walk.families);
   if (!fonts || walk.boxes.length === 0) return undefined;
   walk.boxes.sort((a, b) => comparePaintOrder(a.order, b.order));
