@@ -1,8 +1,18 @@
 // Messages of the database host interface and the datastore codec's kinds: 129 SqlValue, 130 SqlRow,
-// 131 SqlStatement, 132 SqlResult. Field order is the wire format.
+// 131 SqlStatement, 132 SqlResult. Field order is the wire format. A statement's parameter rows and a result's
+// rows travel packed (`sql-cells.ts`): one byte block for all their values, the result's column names once.
+
+import { HostValueError } from "../../platform_system/codec/codec-errors.ts";
 import { HostMessageCodec } from "../../platform_system/codec/host-message-codec.ts";
-import { hostMessage } from "../../platform_system/messages/host-message.ts";
-import { opt, req, t } from "../../platform_system/messages/host-types.ts";
+import {
+  type HostMessage,
+  hostMessage,
+  type MessageClassInfo,
+  type MessageFields,
+  type MessageInit,
+} from "../../platform_system/messages/host-message.ts";
+import { type Int64, opt, req, t } from "../../platform_system/messages/host-types.ts";
+import { type CellReader, type CellValue, packRows, unpackRows } from "./sql-cells.ts";
 
 /**
  * One column value or statement parameter. `name` is the column name in result rows; exactly one of the typed
@@ -20,24 +30,140 @@ export class SqlRow extends hostMessage("SqlRow", {
   values: req(t.list(t.message(SqlValue))),
 }) {}
 
+/** The rows of a block as `SqlRow`s, each value named by its column (unnamed beyond the names given). */
+function rowsOf(block: Uint8Array, names: readonly (string | null)[]): readonly SqlRow[] {
+  const reader: CellReader<SqlValue> = {
+    null: (column) => new SqlValue({ name: names[column] ?? null }),
+    integer: (intValue: Int64, column) => new SqlValue({ name: names[column] ?? null, intValue }),
+    real: (realValue, column) => new SqlValue({ name: names[column] ?? null, realValue }),
+    text: (textValue, column) => new SqlValue({ name: names[column] ?? null, textValue }),
+    blob: (blobValue, column) => new SqlValue({ name: names[column] ?? null, blobValue }),
+  };
+  return Object.freeze(unpackRows(block, reader).map((values) => new SqlRow({ values })));
+}
+
+const statementFields = {
+  sql: req(t.text),
+  parameterCells: req(t.bytes),
+  firstFlag: req(t.bool),
+  secondFlag: req(t.bool),
+} as const;
+
+// A decoded message is built from its field list (the codec's call), any other from its init.
+type PackedMessageClass<F extends typeof statementFields | typeof resultFields> = (new (
+  init: unknown,
+  list?: readonly unknown[],
+) => HostMessage & MessageFields<F>) &
+  Omit<MessageClassInfo, "prototype">;
+
+export type SqlStatementFields = MessageInit<typeof statementFields>;
+
+export interface SqlStatementInit {
+  readonly sql: string;
+  readonly parameterRows: readonly SqlRow[];
+  readonly firstFlag: boolean;
+  readonly secondFlag: boolean;
+}
+
 /**
  * One SQL text with its parameter rows (empty when it has none; several rows run it once per row). Both flags are
  * false for schema statements; the data store sets `secondFlag` for deletes and single-record writes and
- * `firstFlag` for executions that carry a list of parameter rows.
+ * `firstFlag` for executions that carry a list of parameter rows. The rows travel packed (`parameterCells`);
+ * parameters carry no names.
  */
-export class SqlStatement extends hostMessage("SqlStatement", {
-  sql: req(t.text),
-  parameterRows: req(t.list(t.message(SqlRow))),
-  firstFlag: req(t.bool),
-  secondFlag: req(t.bool),
-}) {}
+export class SqlStatement extends (hostMessage(
+  "SqlStatement",
+  statementFields,
+) as unknown as PackedMessageClass<typeof statementFields>) {
+  #rows: readonly SqlRow[] | undefined;
 
-/** The outcome of one statement: rows changed, the last inserted row id, and the result rows. */
-export class SqlResult extends hostMessage("SqlResult", {
+  /** Built from its rows, or from its fields as declared (the codec's decoding, the codec's tests). */
+  constructor(init: SqlStatementInit | SqlStatementFields | symbol, list?: readonly unknown[]) {
+    if (typeof init === "symbol" || !("parameterRows" in init)) {
+      super(init, list);
+    } else {
+      super({
+        sql: init.sql,
+        parameterCells: packRows(init.parameterRows.map((row) => row.values)),
+        firstFlag: init.firstFlag,
+        secondFlag: init.secondFlag,
+      });
+      this.#rows = init.parameterRows;
+    }
+  }
+
+  /** The parameter rows, read from the packed cells the first time they are asked for. */
+  get parameterRows(): readonly SqlRow[] {
+    this.#rows ??= rowsOf(this.parameterCells, []);
+    return this.#rows;
+  }
+
+  /** The parameters as plain values, row by row, without building messages (the host's reading). */
+  parameterValues(): CellValue[][] {
+    return unpackRows(this.parameterCells, plainCells);
+  }
+}
+
+const plainCells: CellReader<CellValue> = {
+  null: () => ({}),
+  integer: (intValue) => ({ intValue }),
+  real: (realValue) => ({ realValue }),
+  text: (textValue) => ({ textValue }),
+  blob: (blobValue) => ({ blobValue }),
+};
+
+const resultFields = {
   changes: req(t.int64),
   lastInsertRowId: req(t.int64),
-  rows: req(t.list(t.message(SqlRow))),
-}) {}
+  columns: req(t.list(t.nullable(t.text))),
+  cells: req(t.bytes),
+} as const;
+
+/** A result row as the host reads it from the engine: each value with its column's name. */
+export interface NamedCell extends CellValue {
+  readonly name?: string | null | undefined;
+}
+
+export type SqlResultFields = MessageInit<typeof resultFields>;
+
+export interface SqlResultInit {
+  readonly changes: Int64;
+  readonly lastInsertRowId: Int64;
+  /** Every row with the same columns, in the same order, named the same. */
+  readonly rows: readonly (readonly NamedCell[] | SqlRow)[];
+}
+
+/**
+ * The outcome of one statement: rows changed, the last inserted row id, and the result rows. The rows travel
+ * packed: the column names once (`columns`), every value in one block (`cells`).
+ */
+export class SqlResult extends (hostMessage("SqlResult", resultFields) as unknown as PackedMessageClass<
+  typeof resultFields
+>) {
+  #rows: readonly SqlRow[] | undefined;
+
+  /** Built from its rows, or from its fields as declared (the codec's decoding, the codec's tests). */
+  constructor(init: SqlResultInit | SqlResultFields | symbol, list?: readonly unknown[]) {
+    if (typeof init === "symbol" || !("rows" in init)) {
+      super(init, list);
+      return;
+    }
+    const rows = init.rows.map((row) => (row instanceof SqlRow ? row.values : row));
+    const columns = (rows[0] ?? []).map((cell) => cell.name ?? null);
+    for (const cells of rows) {
+      if (cells.length !== columns.length || cells.some((cell, i) => (cell.name ?? null) !== columns[i])) {
+        throw new HostValueError("SqlResult.rows: every row must have the same columns");
+      }
+    }
+    super({ changes: init.changes, lastInsertRowId: init.lastInsertRowId, columns, cells: packRows(rows) });
+  }
+
+  /** The result rows, read from the packed cells the first time they are asked for. */
+  get rows(): readonly SqlRow[] {
+    this.#rows ??= rowsOf(this.cells, this.columns);
+    return this.#rows;
+  }
+}
 
 export const datastoreCodec = new HostMessageCodec("datastore", [
   [129, SqlValue],
