@@ -10,6 +10,7 @@ import {
   type MessageClassInfo,
   type MessageFields,
   type MessageInit,
+  messageFromFields,
 } from "../../platform_system/messages/host-message.ts";
 import { type Int64, opt, req, t } from "../../platform_system/messages/host-types.ts";
 import { type CellReader, type CellValue, packRows, unpackRows } from "./sql-cells.ts";
@@ -30,14 +31,30 @@ export class SqlRow extends hostMessage("SqlRow", {
   values: req(t.list(t.message(SqlValue))),
 }) {}
 
+/**
+ * A value built from its fields in wire order, as the codec builds a decoded message. Built from an init object,
+ * the message's constructor looks each field up by name in objects of many shapes (every message class shares
+ * it), which made a value several times dearer than from its list.
+ */
+export function sqlValue(
+  name: string | null,
+  intValue: Int64 | null,
+  textValue: string | null,
+  realValue: number | null,
+  blobValue: Uint8Array | null,
+): SqlValue {
+  return messageFromFields(SqlValue, [name, intValue, textValue, realValue, blobValue]) as SqlValue;
+}
+
 /** The rows of a block as `SqlRow`s, each value named by its column (unnamed beyond the names given). */
 function rowsOf(block: Uint8Array, names: readonly (string | null)[]): readonly SqlRow[] {
+  const name = (column: number) => names[column] ?? null;
   const reader: CellReader<SqlValue> = {
-    null: (column) => new SqlValue({ name: names[column] ?? null }),
-    integer: (intValue: Int64, column) => new SqlValue({ name: names[column] ?? null, intValue }),
-    real: (realValue, column) => new SqlValue({ name: names[column] ?? null, realValue }),
-    text: (textValue, column) => new SqlValue({ name: names[column] ?? null, textValue }),
-    blob: (blobValue, column) => new SqlValue({ name: names[column] ?? null, blobValue }),
+    null: (column) => sqlValue(name(column), null, null, null, null),
+    integer: (value, column) => sqlValue(name(column), value, null, null, null),
+    real: (value, column) => sqlValue(name(column), null, null, value, null),
+    text: (value, column) => sqlValue(name(column), null, value, null, null),
+    blob: (value, column) => sqlValue(name(column), null, null, null, value),
   };
   return Object.freeze(unpackRows(block, reader).map((values) => new SqlRow({ values })));
 }
