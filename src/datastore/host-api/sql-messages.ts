@@ -59,6 +59,19 @@ function rowsOf(block: Uint8Array, names: readonly (string | null)[]): readonly 
   return Object.freeze(unpackRows(block, reader).map((values) => new SqlRow({ values })));
 }
 
+// The rows of a packed message once read (or as it was built from), kept beside the message: messages are frozen,
+// and a private field added to a frozen object is not something every engine will allow.
+const readRows = new WeakMap<HostMessage, readonly SqlRow[]>();
+
+function rowsOnce(message: HostMessage, read: () => readonly SqlRow[]): readonly SqlRow[] {
+  let rows = readRows.get(message);
+  if (rows === undefined) {
+    rows = read();
+    readRows.set(message, rows);
+  }
+  return rows;
+}
+
 const statementFields = {
   sql: req(t.text),
   parameterCells: req(t.bytes),
@@ -92,8 +105,6 @@ export class SqlStatement extends (hostMessage(
   "SqlStatement",
   statementFields,
 ) as unknown as PackedMessageClass<typeof statementFields>) {
-  #rows: readonly SqlRow[] | undefined;
-
   /** Built from its rows, or from its fields as declared (the codec's decoding, the codec's tests). */
   constructor(init: SqlStatementInit | SqlStatementFields | symbol, list?: readonly unknown[]) {
     if (typeof init === "symbol" || !("parameterRows" in init)) {
@@ -105,14 +116,13 @@ export class SqlStatement extends (hostMessage(
         firstFlag: init.firstFlag,
         secondFlag: init.secondFlag,
       });
-      this.#rows = init.parameterRows;
+      readRows.set(this, Object.freeze([...init.parameterRows]));
     }
   }
 
   /** The parameter rows, read from the packed cells the first time they are asked for. */
   get parameterRows(): readonly SqlRow[] {
-    this.#rows ??= rowsOf(this.parameterCells, []);
-    return this.#rows;
+    return rowsOnce(this, () => rowsOf(this.parameterCells, []));
   }
 
   /** The parameters as plain values, row by row, without building messages (the host's reading). */
@@ -157,8 +167,6 @@ export interface SqlResultInit {
 export class SqlResult extends (hostMessage("SqlResult", resultFields) as unknown as PackedMessageClass<
   typeof resultFields
 >) {
-  #rows: readonly SqlRow[] | undefined;
-
   /** Built from its rows, or from its fields as declared (the codec's decoding, the codec's tests). */
   constructor(init: SqlResultInit | SqlResultFields | symbol, list?: readonly unknown[]) {
     if (typeof init === "symbol" || !("rows" in init)) {
@@ -177,8 +185,7 @@ export class SqlResult extends (hostMessage("SqlResult", resultFields) as unknow
 
   /** The result rows, read from the packed cells the first time they are asked for. */
   get rows(): readonly SqlRow[] {
-    this.#rows ??= rowsOf(this.cells, this.columns);
-    return this.#rows;
+    return rowsOnce(this, () => rowsOf(this.cells, this.columns));
   }
 }
 
