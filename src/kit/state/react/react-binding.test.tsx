@@ -273,13 +273,13 @@ describe("useWatch and useRead", () => {
   });
 });
 
-describe("useWatchApart", () => {
-  function Apart({ apart }: { apart: boolean }) {
-    counts.renders++;
-    const count = useWatchApart(counterProvider, apart);
-    return <span data-testid="apart_cell">{`count ${count}`}</span>;
-  }
+function Apart({ apart }: { apart: boolean }) {
+  counts.renders++;
+  const count = useWatchApart(counterProvider, apart);
+  return <span data-testid="apart_cell">{`count ${count}`}</span>;
+}
 
+describe("useWatchApart", () => {
   const shown = () => screen.getByTestId("apart_cell").textContent;
 
   it.each([
