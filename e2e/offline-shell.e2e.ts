@@ -224,8 +224,9 @@ describe("the offline shell", () => {
       expect(await buildOfPage(app)).toBe("first");
 
       await app.byKey("app_update_reload_btn").click();
+      // The newer worker's activation and the reload under it took over 15 s once on a machine loaded to 120.
       await app.page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null, undefined, {
-        timeout: 15_000,
+        timeout: 30_000,
       });
       await app.root.waitFor();
       expect(await prompt.count()).toBe(0);
@@ -279,7 +280,7 @@ describe("the offline shell", () => {
             () => document.querySelector('meta[name="build"]') !== null,
             undefined,
             {
-              timeout: 15_000,
+              timeout: 30_000,
             },
           );
           await app.root.waitFor();

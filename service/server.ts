@@ -26,6 +26,7 @@ import {
   STAND_IN_CONTROL_PREFIX,
 } from "./request-recorder.ts";
 import { registerSearch } from "./search/search-routes.ts";
+import { VerseFtsIndex } from "./search/verse-fts-index.ts";
 import { registerStreaks } from "./streaks/streaks-routes.ts";
 import { registerTelvane } from "./telvane/telvane-routes.ts";
 import { registerPrayers } from "./today/prayers-routes.ts";
@@ -461,11 +462,25 @@ export interface StandInOptions {
 }
 
 /**
+ * The fixture versions and their search tables, read once per process: their content never changes, so every
+ * stand-in of the process serves the same copy, while each keeps accounts, moments and agreements of its own.
+ */
+let sharedBibles: { readonly fixtures: BibleFixtures; readonly search: VerseFtsIndex } | undefined;
+
+function standInBibles(): { readonly fixtures: BibleFixtures; readonly search: VerseFtsIndex } {
+  if (!sharedBibles) {
+    const fixtures = new BibleFixtures();
+    sharedBibles = { fixtures, search: new VerseFtsIndex(fixtures) };
+  }
+  return sharedBibles;
+}
+
+/**
  * The full stand-in: every area that answers service paths registers its routes here.
  */
 export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes {
   const routes = new ServiceRoutes();
-  const bibles = new BibleFixtures();
+  const { fixtures: bibles, search } = standInBibles();
   registerBible(routes, bibles);
   registerAudio(routes, bibles);
   registerStories(routes);
@@ -474,7 +489,7 @@ export function createStandInRoutes(options: StandInOptions = {}): ServiceRoutes
   const accounts = registerAccounts(routes, options.onSentMessage ? { onSend: options.onSentMessage } : {});
   registerMoments(routes, accounts);
   registerVersionAgreements(routes, accounts);
-  registerSearch(routes, bibles);
+  registerSearch(routes, bibles, search);
   registerTelvane(routes);
   registerLocales(routes);
   registerGeoIp(routes);

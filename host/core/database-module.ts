@@ -1,14 +1,9 @@
 // The database host interface answered by an engine: messages in, messages out, and the engine's failures as
 // host-operation errors carrying their code, SQLite's message and SQLite's result code name.
 import { DatabaseHostApiDeclaration } from "../../src/datastore/host-api/database-host-api.ts";
-import { SqlResult, SqlRow, type SqlStatement, SqlValue } from "../../src/datastore/host-api/sql-messages.ts";
+import { SqlResult, type SqlStatement } from "../../src/datastore/host-api/sql-messages.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
-import {
-  DatabaseEngineError,
-  type EngineResult,
-  type EngineStatement,
-  type EngineValue,
-} from "./database-engine.ts";
+import { DatabaseEngineError, type EngineResult, type EngineStatement } from "./database-engine.ts";
 import type { EngineConnection } from "./engine-connection.ts";
 import { type HostModule, implementHostApi, type ModuleLifecycle } from "./host-module.ts";
 
@@ -83,7 +78,7 @@ async function hostErrors<T>(call: () => Promise<T>): Promise<T> {
 export function toEngineStatement(statement: SqlStatement): EngineStatement {
   return {
     sql: statement.sql,
-    parameterRows: statement.parameterRows.map((row) => row.values),
+    parameterRows: statement.parameterValues(),
     resultPerRow: statement.firstFlag,
     countsOnly: statement.secondFlag,
   };
@@ -93,10 +88,6 @@ export function toSqlResult(result: EngineResult): SqlResult {
   return new SqlResult({
     changes: result.changes,
     lastInsertRowId: result.lastInsertRowId,
-    rows: result.rows.map((values) => new SqlRow({ values: values.map(toSqlValue) })),
+    rows: result.rows,
   });
-}
-
-function toSqlValue(value: EngineValue): SqlValue {
-  return new SqlValue(value);
 }

@@ -253,4 +253,35 @@ describe("the agreement fixture", () => {
     expect(await offline()).toMatchObject({ requireEmailAgreement: false });
     expect(await bundled()).toMatchObject({ requireEmailAgreement: false });
   });
+
+  it("asks for the agreement on its own stand-in only: another of the same process serves the version as it is", async () => {
+    const other = await startServiceServer(createStandInRoutes());
+    try {
+      const offlineOf = async (url: string) => {
+        const reply = await fetch(`${url}/bible/3.3/version.json?id=1909`);
+        return strict(ApiVersionSchema, ((await reply.json()) as { version: JsonValue }).version).offline;
+      };
+      const bundledOf = async (url: string) => {
+        const reply = await fetch(
+          `${url}/biblecontent/4.0/bibles/1909/bundles/${(await offlineOf(url))!.build!.max}`,
+        );
+        return fromBinary(ApiVersionSchema, unzipSync(new Uint8Array(await reply.arrayBuffer())).version!)
+          .offline;
+      };
+      const set = await fetch(`${service.origin}/__stand-in/bible/agreement`, {
+        method: "PUT",
+        body: JSON.stringify({ versionId: 1909, agreementVersion: 3 }),
+      });
+      expect(set.status).toBe(200);
+      expect(await offlineOf(service.url)).toMatchObject({
+        requireEmailAgreement: true,
+        agreementVersion: 3,
+      });
+      expect(await offlineOf(other.url)).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
+      expect(await bundledOf(other.url)).toMatchObject({ requireEmailAgreement: false });
+    } finally {
+      await fetch(`${service.origin}/__stand-in/bible/agreement`, { method: "DELETE" });
+      await other.close();
+    }
+  });
 });

@@ -13,12 +13,15 @@ const POSITIVE = /^[1-9][0-9]{0,8}$/;
 
 const badRequest = (detail: string) => serviceErrorReply(400, "bad_request", detail);
 
-/** Registers "/verses" over the fixtures and answers the index, which its user closes with the server. */
+/**
+ * Registers "/verses" over the fixtures' index (a new one unless given) and answers it: whoever made it closes it,
+ * with the server or, when it is shared, with the process.
+ */
 export function registerSearch(
   routes: ServiceRoutes,
   fixtures: BibleFixtures = new BibleFixtures(),
+  index: VerseFtsIndex = new VerseFtsIndex(fixtures),
 ): VerseFtsIndex {
-  const index = new VerseFtsIndex(fixtures);
   routes.service("search").add("GET", "/4.0/verses", async (request): Promise<ServiceReply> => {
     const query = request.query.get("query") ?? "";
     const versionText = request.query.get("bible_version_id") ?? "";

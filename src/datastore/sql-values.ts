@@ -1,13 +1,16 @@
 // Building the database messages that the store sends, and reading the values of the rows it gets back.
 import type { Int64 } from "../platform_system/messages/host-types.ts";
-import { SqlRow, SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
+import { SqlRow, SqlStatement, type SqlValue, sqlValue } from "./host-api/sql-messages.ts";
 
-export const nullValue = (name?: string): SqlValue => new SqlValue(name === undefined ? {} : { name });
-export const textValue = (value: string, name?: string): SqlValue => new SqlValue({ name, textValue: value });
-export const intValue = (value: Int64, name?: string): SqlValue => new SqlValue({ name, intValue: value });
-export const realValue = (value: number, name?: string): SqlValue => new SqlValue({ name, realValue: value });
+export const nullValue = (name?: string): SqlValue => sqlValue(name ?? null, null, null, null, null);
+export const textValue = (value: string, name?: string): SqlValue =>
+  sqlValue(name ?? null, null, value, null, null);
+export const intValue = (value: Int64, name?: string): SqlValue =>
+  sqlValue(name ?? null, value, null, null, null);
+export const realValue = (value: number, name?: string): SqlValue =>
+  sqlValue(name ?? null, null, null, value, null);
 export const blobValue = (value: Uint8Array, name?: string): SqlValue =>
-  new SqlValue({ name, blobValue: value });
+  sqlValue(name ?? null, null, null, null, value);
 
 export function row(values: readonly SqlValue[]): SqlRow {
   return new SqlRow({ values });

@@ -98,7 +98,11 @@ export class SyncProcessorWorker {
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
       log.info(() => `starting api executing for ${target}`);
-      const call = { payload, requestId: request.id };
+      const call = {
+        payload,
+        requestId: request.id,
+        ...(taken !== undefined ? { payloadBytes: taken } : {}),
+      };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
       log.info(() => `done with api executing for ${target}`);
       const item = result.items?.length === 1 ? result.items[0] : undefined;

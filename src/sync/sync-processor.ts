@@ -44,6 +44,11 @@ export class SyncApiResult<I> {
 export interface SyncCall<P> {
   readonly payload: P;
   readonly requestId: string;
+  /**
+   * The payload's bytes as stored, when the pass read them: a processor may send a part that nothing changed
+   * before the call as it is, instead of encoding it again.
+   */
+  readonly payloadBytes?: Uint8Array;
 }
 
 /** A field path inside a message: the names along the way and the message kinds they lead through. */

@@ -17,7 +17,10 @@ const PingDeclaration = appsideApi("platform_system", "PingAppsideApi", platform
   ping: op([req(t.text)], req(t.text)),
 });
 
-/** Echoes each statement's parameters back as its result rows, so that values cross the port both ways. */
+/**
+ * Echoes each statement's parameters back as its result rows, so that values cross the port both ways; the
+ * parameters travel unnamed, and the echo names its columns "big" and "blob".
+ */
 const echoDatabase = implementHostApi(DatabaseHostApiDeclaration, {
   connect: () => "c1",
   execute: (_id, statements) =>
@@ -26,7 +29,9 @@ const echoDatabase = implementHostApi(DatabaseHostApiDeclaration, {
         new SqlResult({
           changes: statement.parameterRows.length,
           lastInsertRowId: 2n ** 62n,
-          rows: statement.parameterRows,
+          rows: statement
+            .parameterValues()
+            .map((cells) => cells.map((cell, i) => ({ ...cell, name: ["big", "blob"][i] ?? null }))),
         }),
     ),
 });
@@ -60,7 +65,7 @@ describe("an engine over a MessagePort", () => {
     const row = new SqlRow({
       values: [
         new SqlValue({ name: "big", intValue: -(2n ** 63n) }),
-        new SqlValue({ blobValue: new Uint8Array(70_000).fill(7) }),
+        new SqlValue({ name: "blob", blobValue: new Uint8Array(70_000).fill(7) }),
       ],
     });
     const [result] = await database.execute(id, [

@@ -12,6 +12,7 @@ import type { Host } from "../../../host/core/host.ts";
 import { usersRepositoryProvider } from "../../accounts/account-providers.ts";
 import { audioChapterDownloadsProvider } from "../../audio/bible-audio-providers.ts";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
+import { captureScreen as captureSnapshotScreen } from "../../bible/reader/snapshot/capture-screen.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { offlineAgreementsTable } from "../../datastore/tables/catalogue-tables.ts";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
@@ -54,6 +55,8 @@ export interface StandInHooks {
   switchShakeToReport(on: boolean): Promise<void>;
   /** Captures the capture boundary as a support screenshot is; the time it took and the PNG's size. */
   captureScreen(): Promise<{ elapsedMs: number; bytes: number }>;
+  /** Takes the page as the reader's snapshot takes it (nothing stored); the time it took and its box count. */
+  captureSnapshot(): { elapsedMs: number; boxes: number };
 }
 
 export interface GuideDayItem {
@@ -131,6 +134,16 @@ export function installStandInHooks(scope: ProviderContainer, host: Host): void 
         CAPTURE_PIXEL_RATIO,
       );
       return { elapsedMs: performance.now() - started, bytes: png.byteLength };
+    },
+    captureSnapshot() {
+      const started = performance.now();
+      const snapshot = captureSnapshotScreen({
+        root: document.body,
+        usfm: "",
+        chapter: document.body,
+        key: "",
+      });
+      return { elapsedMs: performance.now() - started, boxes: snapshot?.boxes.length ?? 0 };
     },
     async readGuideDay(planId, day) {
       const items = await firstValueFrom(scope.read(plansRepositoryProvider).watchDaySegments(day, planId));

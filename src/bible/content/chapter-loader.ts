@@ -2,6 +2,7 @@
 // file of a downloaded version, else from the content service. Each load reports a chapter request event
 // with its time and whether it came from the cache.
 import { LRUCache } from "lru-cache";
+import { nextTask } from "../../kit/async/next-task.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { type ApiContent, ApiContentSchema } from "../../model/gen/bible-content-tree_pb.ts";
 import {
@@ -118,6 +119,8 @@ export class ChapterLoader {
     const read = (async () => {
       const version = await this.#version(reference.version);
       const bytes = await this.deps.bibleServices.readOfflineChapter(version, reference, skipOfflineCheck);
+      // The decode runs in a task of its own, not in the one that delivered the file's bytes.
+      await nextTask();
       const content = this.nodeContent(decodeMessage(ApiContentSchema, bytes));
       this.chapterCache.set(key, content);
       return content;

@@ -35,6 +35,11 @@ export class NodeContent extends ChapterContentBase {
     return this.#verseNumbers;
   }
 
+  /** Whether the chapter's document was built already. */
+  get hasDocument(): boolean {
+    return this.#document !== undefined;
+  }
+
   /** The chapter's document; the version of the first call decides its language and title. */
   document(version: ApiVersion): ContentDocument {
     this.#document ??= buildContentDocument(this.content, this.reference, version, this.formatTitle);

@@ -3,6 +3,7 @@
 // chapter document with its book heading, which waits for the network when a chapter cannot be read offline.
 
 import { Observable } from "rxjs";
+import { nextTask } from "../../kit/async/next-task.ts";
 import { AsyncValue } from "../../kit/state/async-value.ts";
 import {
   asyncNotifierProviderFamily,
@@ -28,7 +29,11 @@ export interface BibleOriginalContent {
   readonly content: PassageResult;
 }
 
-/** The reference's version and content, or none when the chapter does not exist. */
+/**
+ * The reference's version and content, or none when the chapter does not exist. A chapter's document is built
+ * in a task of its own, after the one that decoded the chapter and before the one that hands it on, so that
+ * none of these steps shares a task with the others (or with a frame of a scroll under way).
+ */
 export async function loadBibleOriginalContent(
   repository: BibleRepository,
   reference: BibleReference,
@@ -36,7 +41,13 @@ export async function loadBibleOriginalContent(
 ): Promise<BibleOriginalContent | undefined> {
   const version = await repository.getVersion(reference.version < 0 ? -1 : reference.version);
   const content = await repository.getPassage(reference, { alwaysFetch });
-  return content ? { version, content } : undefined;
+  if (!content) return undefined;
+  if (content instanceof NodeContent && !content.hasDocument) {
+    await nextTask();
+    content.document(version.message);
+    await nextTask();
+  }
+  return { version, content };
 }
 
 /** The content's document for its version. */

@@ -5,6 +5,7 @@ import { preferencesProvider } from "../../components/providers/app-providers.ts
 import { clockProvider } from "../../components/providers/device-providers.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { AsyncLock } from "../../kit/async/async-lock.ts";
+import { nextTask } from "../../kit/async/next-task.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import { Notifier } from "../../kit/state/notifier.ts";
 import { notifierProvider, provider } from "../../kit/state/provider.ts";
@@ -20,7 +21,6 @@ import { offlineDownloadsProvider } from "../content/offline-download-providers.
 import { readerChapterDocumentProvider } from "../content/reader-chapter-providers.ts";
 import { isUsfmReferenceList } from "../content/usfm-grammar.ts";
 import { VersionLoadException } from "../content/version-errors.ts";
-import { nextTask } from "../render/task-yielder.ts";
 import {
   type CurrentReferenceStore,
   InvalidReferenceError,

@@ -57,7 +57,7 @@ const DEFAULT_TEXT = `* {
   padding-left: 2px;
   padding-top: 2px;
   padding-bottom: 0px;
-  color: #777;
+  color: #767676;
   font-size:0.6em;
   
   
@@ -130,6 +130,7 @@ describe("the reader style sheet text", () => {
     expect(ruleOf(dark, ".human-reference")).toContain("color: #fff;");
     expect(ruleOf(dark, ".wj, .wj *")).toContain("color: #fff;");
     expect(ruleOf(dark, ".kx-n, .kx-n--")).toContain("color: #B2ffffff;");
+    expect(ruleOf(dark, ".kx-vlbl, .vlbl, .fv")).toContain("color: #8a8a8a;");
     const system = buildReaderCssText(defaults.copyWith({ theme: "system" }));
     expect(ruleOf(system, "*")).toContain("color: #fff;");
   });

@@ -215,7 +215,8 @@ export function buildReaderCssText(style: ReaderStyle): string {
       "padding-left: 2px;",
       "padding-top: 2px;",
       "padding-bottom: 0px;",
-      "color: #777;",
+      // Grey labels that keep 4.5:1 at their small size: on white (#767676) and on the dark page (#8a8a8a).
+      `color: #${darkText ? "767676" : "8a8a8a"};`,
       "font-size:0.6em;",
       style.verseLabelFontFamily === undefined ? "" : `font-family: ${style.verseLabelFontFamily};`,
       style.verseLabelFontPackage === undefined ? "" : `font-package: ${style.verseLabelFontPackage};`,

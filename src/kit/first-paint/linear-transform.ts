@@ -19,6 +19,8 @@ export function isIdentity(m: Linear): boolean {
 
 /** `outer` after `inner`: a point is transformed by `inner` first. */
 export function multiply(outer: Linear, inner: Linear): Linear {
+  if (inner === IDENTITY) return outer;
+  if (outer === IDENTITY) return inner;
   const [oa, ob, oc, od] = outer;
   const [ia, ib, ic, id] = inner;
   return [oa * ia + oc * ib, ob * ia + od * ib, oa * ic + oc * id, ob * ic + od * id];
@@ -79,6 +81,8 @@ function scalePart(scale: string): Linear {
 
 /** An element's own transform from its computed `transform`, `rotate` and `scale`, applied in CSS's order. */
 export function ownTransform(style: { transform: string; rotate: string; scale: string }): Linear {
+  // Most elements have none: no parsing and no new matrix for them.
+  if (style.transform === "none" && style.rotate === "none" && style.scale === "none") return IDENTITY;
   return multiply(
     rotatePart(style.rotate ?? "none"),
     multiply(scalePart(style.scale ?? "none"), transformPart(style.transform ?? "none")),

@@ -35,29 +35,51 @@ export function loadFontFiles(files: readonly FontFile[]): Promise<void> {
 }
 
 const requested = new Map<string, Promise<void>>();
+/**
+ * By font, the characters whose parts the document's fonts said were loaded: a text asks again only about the
+ * characters none before it had (a chapter's text repeats the characters of the chapters before it, and
+ * checking them again, six faces each, took some 6 ms of a 4× slowed page per chapter).
+ */
+const covered = new Map<string, Set<string>>();
+
+/** The characters of the text not yet known to be covered by the font, each once. */
+function uncoveredCharacters(font: string, characters: ReadonlySet<string>): string {
+  let known = covered.get(font);
+  if (!known) {
+    known = new Set();
+    covered.set(font, known);
+  }
+  let unknown = "";
+  for (const character of characters) if (!known.has(character)) unknown += character;
+  if (unknown !== "" && document.fonts.check(font, unknown)) {
+    for (const character of unknown) known.add(character);
+    return "";
+  }
+  return unknown;
+}
 
 /**
  * Loads the parts of the document's registered faces that the text's characters need; undefined when they are
  * loaded already. Fails when a part cannot be loaded. Words measured before a part arrived are measured again.
  */
 export function loadFacesForText(faces: readonly FontFaceStyle[], text: string): Promise<void> | undefined {
-  const characters = [...new Set(text)].join("");
-  const fonts = faces
-    .map((face) => cssFont({ families: [face.family], size: 16, weight: face.weight, italic: face.italic }))
-    .filter((font) => characters !== "" && !document.fonts.check(font, characters));
-  if (fonts.length === 0) return undefined;
-  return Promise.all(
-    fonts.map((font) => {
-      const key = `${font}|${characters}`;
-      let loading = requested.get(key);
-      if (!loading) {
-        loading = document.fonts.load(font, characters).then(() => forgetMeasuredWords());
-        loading.catch(() => requested.delete(key));
-        requested.set(key, loading);
-      }
-      return loading;
-    }),
-  ).then(() => undefined);
+  const characters = new Set(text);
+  const loads: Promise<void>[] = [];
+  for (const face of faces) {
+    const font = cssFont({ families: [face.family], size: 16, weight: face.weight, italic: face.italic });
+    const needed = uncoveredCharacters(font, characters);
+    if (needed === "") continue;
+    const key = `${font}|${needed}`;
+    let loading = requested.get(key);
+    if (!loading) {
+      loading = document.fonts.load(font, needed).then(() => forgetMeasuredWords());
+      loading.catch(() => requested.delete(key));
+      requested.set(key, loading);
+    }
+    loads.push(loading);
+  }
+  if (loads.length === 0) return undefined;
+  return Promise.all(loads).then(() => undefined);
 }
 
 /** A measurer once the faces' Latin parts are loaded. */

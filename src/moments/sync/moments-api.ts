@@ -59,13 +59,18 @@ export class MomentsApi {
     });
   }
 
-  create(moment: MomentCreate, idempotencyKey: string): Promise<Moment | undefined> {
-    return executeApiRequest(this.client, "/create.proto", {
+  /** `encoded`, when given, is the moment's encoding already made (a queued create's stored body), sent as it is. */
+  create(moment: MomentCreate, idempotencyKey: string, encoded?: Uint8Array): Promise<Moment | undefined> {
+    const common = {
       method: "post",
-      body: moment,
-      bodyEncoder: new ProtobufMessageEncoder(MomentCreateSchema),
       responseDecoder: new ProtobufMessageDecoder(MomentSchema),
       headers: new Map([[IDEMPOTENCY_KEY, idempotencyKey]]),
+    } as const;
+    if (encoded) return executeApiRequest(this.client, "/create.proto", { ...common, body: encoded });
+    return executeApiRequest(this.client, "/create.proto", {
+      ...common,
+      body: moment,
+      bodyEncoder: new ProtobufMessageEncoder(MomentCreateSchema),
     });
   }
 

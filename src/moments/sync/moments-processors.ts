@@ -16,6 +16,7 @@ import {
   type SyncPayload,
   SyncPayloadSchema,
 } from "../../model/gen/moments-sync_pb.ts";
+import { storedFieldBytes } from "../../model/messages/stored-field.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { type AnyContentId, ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import type { SyncManager } from "../../sync/sync-manager.ts";
@@ -102,6 +103,9 @@ function createdMomentTwinKey(payload: SyncPayload): string | undefined {
   );
 }
 
+/** The field of a payload that holds a create's body. */
+const MOMENT_CREATE_FIELD = () => SyncPayloadSchema.field.momentCreate.number;
+
 export function momentPushProcessor() {
   return new SyncProcessor({
     table: momentsTable,
@@ -111,8 +115,11 @@ export function momentPushProcessor() {
     execute: async (api: MomentsApi, call) => {
       const body = call.payload.payload;
       switch (body.case) {
-        case "momentCreate":
-          return SyncApiResult.ofItem(await api.create(body.value, call.requestId));
+        case "momentCreate": {
+          // Nothing changes a create's body before it is sent: the stored bytes go as they are.
+          const stored = call.payloadBytes && storedFieldBytes(call.payloadBytes, MOMENT_CREATE_FIELD());
+          return SyncApiResult.ofItem(await api.create(body.value, call.requestId, stored));
+        }
         case "momentUpdate":
           return SyncApiResult.ofItem(await api.update(body.value, call.requestId));
         case "momentDelete":

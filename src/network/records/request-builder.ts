@@ -1,6 +1,7 @@
 // The mutable builder that a service call and the header generators fill before the Request is made.
 import type { AuthToken } from "./auth-token.ts";
 import { writeMultipartForm } from "./multipart-form.ts";
+import { parsedAddress } from "./parsed-address.ts";
 import { generateMultipartBoundary } from "./push-id.ts";
 import { FileUploadRequest, Request, type RequestMethod, type UploadFile } from "./request.ts";
 
@@ -49,7 +50,7 @@ export class RequestBuilder {
       let host = "";
       let path = "";
       try {
-        const parsed = new URL(url);
+        const parsed = parsedAddress(url);
         host = parsed.hostname;
         path = parsed.pathname;
       } catch {

@@ -174,3 +174,32 @@ describe("file uploads", () => {
     expect(printed).not.toContain("hunter2");
   });
 });
+
+describe("addresses parsed once per address text", () => {
+  it("hand each request a copy, so that changing one request's url changes no other request to the address", () => {
+    const first = new Request("https://a.example/moments/create.proto?x=1");
+    const changed = first.url;
+    changed.hostname = "b.example";
+    changed.searchParams.set("x", "2");
+    const second = new Request("https://a.example/moments/create.proto?x=1");
+    expect(second.url.href).toBe("https://a.example/moments/create.proto?x=1");
+    expect(first.host).toBe("a.example");
+    expect(new RequestBuilder("https://a.example/moments/create.proto?x=1").path).toBe(
+      "/moments/create.proto",
+    );
+  });
+
+  it("still parse every address right once more addresses were seen than are kept", () => {
+    for (let i = 0; i < 200; i++) {
+      const request = new RequestBuilder(`https://h${i}.example/p${i}`).build();
+      expect([request.host, request.url.pathname]).toEqual([`h${i}.example`, `/p${i}`]);
+    }
+    expect(new Request("https://h0.example/p0").host).toBe("h0.example");
+  });
+
+  it("refuse a text that is no address, every time it comes", () => {
+    for (let i = 0; i < 2; i++)
+      expect(() => new Request("not an address")).toThrow(InvalidRequestAddressError);
+    expect(new RequestBuilder("not an address").host).toBe("");
+  });
+});

@@ -1,5 +1,6 @@
 // The records a service call travels in: the immutable Request and its multipart form FileUploadRequest.
 import type { AuthToken } from "./auth-token.ts";
+import { parsedAddress } from "./parsed-address.ts";
 import { INSPECT, MASK, printAddress, printFields, printHeaders } from "./redaction.ts";
 
 /** The methods of service requests; the one declaration in the application, compared as plain texts. */
@@ -70,12 +71,13 @@ export class Request {
   readonly priority: RequestPriority;
   // Private, so that a debugger's or console's dump of the record never shows the credential.
   readonly #token: AuthToken | undefined;
+  // Shared by the requests to the same address: never handed out.
   readonly #url: URL;
 
   /** A request made directly: a GET without headers that follows redirects, unless told otherwise. */
   constructor(uri: string, options: RequestOptions = {}) {
     try {
-      this.#url = new URL(uri);
+      this.#url = parsedAddress(uri);
     } catch {
       throw new InvalidRequestAddressError(uri);
     }

@@ -227,11 +227,11 @@ describe("snapshotLayer", () => {
   it("draws a mirrored or turned box with its transform about its centre, an untransformed one without", () => {
     const [mirrored, turned, plain] = draw(
       { rect: [16, 780, 24, 24], style: 0, vector: icon, transform: [-1, 0, 0, 1] },
-      { rect: [60, 780, 24, 24], style: 0, vector: icon, transform: [0.7071, 0.7071, -0.7071, 0.7071] },
+      { rect: [60, 780, 24, 24], style: 0, vector: icon, transform: [0.8, 0.6, -0.6, 0.8] },
       { rect: [100, 780, 24, 24], style: 0, vector: icon },
     );
     expect(mirrored?.style.transform).toBe("matrix(-1, 0, 0, 1, 0, 0)");
-    expect(turned?.style.transform).toBe("matrix(0.7071, 0.7071, -0.7071, 0.7071, 0, 0)");
+    expect(turned?.style.transform).toBe("matrix(0.8, 0.6, -0.6, 0.8, 0, 0)");
     expect(plain?.style.transform).toBe("");
     expect(mirrored?.style.left).toBe("16px");
     expect(mirrored?.style.width).toBe("24px");

@@ -8,7 +8,7 @@ import { textMeasurerProvider } from "../../../components/providers/device-provi
 import { ParagraphSkeleton, TitleSkeleton } from "../../../components/skeletons/skeletons.tsx";
 import { KXText } from "../../../components/theme/kx-text.tsx";
 import { pageIdle } from "../../../kit/async/page-idle.ts";
-import { useRead, useWatch } from "../../../kit/state/react/hooks.ts";
+import { useRead, useWatch, useWatchApart } from "../../../kit/state/react/hooks.ts";
 import {
   bibleStringsOf,
   shellStringsOf,
@@ -194,8 +194,9 @@ function useChapterMarks(
   reference: BibleReference,
   document: ContentDocument | undefined,
   layout: ChapterLayout | undefined,
+  apart: boolean,
 ) {
-  const displays = useWatch(verseDisplaysOfChapter(reference));
+  const displays = useWatchApart(verseDisplaysOfChapter(reference), apart);
   const footNotes = useWatch(bibleReaderSettingsProvider, (settings) => settings.value?.footNotes ?? false);
   return useMemo(() => {
     if (!layout || !document) return { verseMarks: [], footnoteMarks: [] };
@@ -222,14 +223,17 @@ function LoadedChapter({
   urgent,
   firstVerse,
 }: ReaderChapterProps) {
-  const document = useWatch(readerChapterDocumentProvider(reference));
-  const sheet = useWatch(readerChapterStylesProvider(reference));
-  const measurer = useWatch(textMeasurerProvider);
-  const faces = useWatch(chapterFacesProvider(reference));
+  // A chapter other than the opened one draws what arrives for it in a task of its own, not in the task that
+  // brought it (its document's build, a scroll's frame).
+  const apart = !urgent;
+  const document = useWatchApart(readerChapterDocumentProvider(reference), apart);
+  const sheet = useWatchApart(readerChapterStylesProvider(reference), apart);
+  const measurer = useWatchApart(textMeasurerProvider, apart);
+  const faces = useWatchApart(chapterFacesProvider(reference), apart);
   const { invalidate } = useRead();
   const revision = useSheetRevision(sheet.value);
   const [layout, setLayout] = useState<ChapterLayout>();
-  const marks = useChapterMarks(reference, document.value, layout);
+  const marks = useChapterMarks(reference, document.value, layout, apart);
   const shownSheet = useFocusedSheet(sheet.value, focus, revision);
   const failure = document.hasError ? document.error : sheet.hasError ? sheet.error : measurer.error;
   useReportedFailure(document.value === undefined ? failure : undefined, onError);

@@ -241,13 +241,24 @@ function comparePaintOrder(a: PaintOrder, b: PaintOrder): number {
   return a.length - b.length;
 }
 
-function paintedAsUnit(style: CSSStyleDeclaration): boolean {
+/** An element's own transforms as computed, each read once. */
+interface Moves {
+  readonly transform: string;
+  readonly rotate: string;
+  readonly scale: string;
+}
+
+function movesOf(style: CSSStyleDeclaration): Moves {
+  return { transform: style.transform, rotate: style.rotate || "none", scale: style.scale || "none" };
+}
+
+function paintedAsUnit(style: CSSStyleDeclaration, moves: Moves): boolean {
   return (
     style.position !== "static" ||
     Number.parseFloat(style.opacity || "1") < 1 ||
-    style.transform !== "none" ||
-    (style.rotate || "none") !== "none" ||
-    (style.scale || "none") !== "none" ||
+    moves.transform !== "none" ||
+    moves.rotate !== "none" ||
+    moves.scale !== "none" ||
     (style.translate || "none") !== "none" ||
     style.filter !== "none" ||
     style.isolation === "isolate" ||
@@ -364,8 +375,9 @@ function visit(walk: Walk, element: Element, inherited: Inherited): void {
   if (opacity < 0.01) return;
   // Everything the element draws is transformed by its ancestors' transforms and its own; a spinner's own turn
   // is the one its snapshot keeps running, so only its ancestors' stands still.
-  const transform = multiply(inherited.transform, ownTransform(style));
-  if (!invert(transform)) return;
+  const moves = movesOf(style);
+  const transform = multiply(inherited.transform, ownTransform(moves));
+  if (transform !== IDENTITY && !invert(transform)) return;
   const spin = spinOf(style);
   const standing = spin.spin ? inherited.transform : transform;
   const drawn = element.getBoundingClientRect();
@@ -375,7 +387,7 @@ function visit(walk: Walk, element: Element, inherited: Inherited): void {
   // A positioned element or a stacking context is painted as one unit at its place in its parent's context.
   let context = inherited.context;
   let surface: PaintOrder = [...inherited.context, 1, 0, walk.next++];
-  if (paintedAsUnit(style)) {
+  if (paintedAsUnit(style, moves)) {
     const z = style.position === "static" ? 0 : Number.parseInt(style.zIndex, 10) || 0;
     context = [...inherited.context, z < 0 ? 0 : z > 0 ? 3 : 2, z, walk.next++];
     surface = [...context, -1, 0, walk.next++];

@@ -2,6 +2,7 @@
 // parts, and a chapter in another script (Greek, Vietnamese, the letters of Latin Extended) waits for its parts so
 // that it is measured in the face it is drawn in.
 import { engineServicesProvider } from "../../../components/providers/device-providers.ts";
+import { nextTask } from "../../../kit/async/next-task.ts";
 import { futureProviderFamily } from "../../../kit/state/family.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
 import type { ContentDocument } from "../../content/content-document.ts";
@@ -33,13 +34,19 @@ export const chapterFacesProvider = futureProviderFamily<BibleReference, true>(
   "chapterFacesProvider",
   (ref, reference) => {
     const load = ref.watch(engineServicesProvider).loadFacesFor;
-    return ref
-      .watch(readerChapterDocumentProvider(reference).future)
-      .then((document) => load?.(charactersOf(document)))
-      .then(
-        () => true as const,
-        () => true as const,
-      );
+    return (
+      ref
+        .watch(readerChapterDocumentProvider(reference).future)
+        // In a task after the one the document arrived in: its characters are a walk of the whole chapter.
+        .then(async (document) => {
+          await nextTask();
+          return load?.(charactersOf(document));
+        })
+        .then(
+          () => true as const,
+          () => true as const,
+        )
+    );
   },
   { autoDispose: true },
 );

@@ -193,7 +193,11 @@ export async function layoutChapter(
         }),
     });
     const height = Math.ceil(tree.root.rect.bottom);
+    // The paint plan of the whole chapter, and the painter's start that follows it (each span's verse), take
+    // tasks of their own rather than the layout's last slice (together some 20 ms at a 4× slowed CPU).
+    await turns.yieldNow();
     const plan = planPaint(tree.root, context.lines(), new Rect(0, 0, width, height + 1));
+    await turns.yieldNow();
     return { tree, plan, width, height, whole: true };
   } finally {
     endTurn(urgent);

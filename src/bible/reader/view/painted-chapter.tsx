@@ -2,6 +2,7 @@
 // screen readers in reading order. It lays out again when its width, document, sheet or measurer change. The
 // chapter the reader opened paints its first screen of lines first, then the whole chapter.
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { nextTask } from "../../../kit/async/next-task.ts";
 import { pageIdleTime } from "../../../kit/async/page-idle.ts";
 import { Logger } from "../../../kit/log/logger.ts";
 import type { TextMeasurer } from "../../../kit/text/text-measurer.ts";
@@ -18,7 +19,7 @@ import {
 import type { Point } from "../../render/geometry.ts";
 import { InlineTextBox } from "../../render/layout-boxes.ts";
 import type { ReaderStylesheet } from "../../render/reader-stylesheet.ts";
-import { afterNextFrame, nextTask } from "../../render/task-yielder.ts";
+import { afterNextFrame } from "../../render/task-yielder.ts";
 import { type ChapterLayout, layoutChapter } from "./chapter-layout.ts";
 import styles from "./painted-chapter.module.css";
 import { dispatchItemTap } from "./reader-item-tap.ts";

@@ -21,10 +21,29 @@ function useStableTarget<T>(target: Listenable<T>): Listenable<T> {
 export function useWatch<T>(target: Listenable<T>): T;
 export function useWatch<T, R>(target: Listenable<T>, select: (value: T) => R): R;
 export function useWatch<T, R>(target: Listenable<T>, select?: (value: T) => R): T | R {
+  return useWatchBinding(target, select, false);
+}
+
+/**
+ * As `useWatch`, but while `apart` holds a change re-renders the component in a task of its own after the step
+ * that made it, rather than inside that step (React renders a watched change synchronously, in the task that
+ * changed it): for parts of a page that can wait a task, such as a chapter coming in off screen, whose render
+ * would otherwise share a task with the work that produced its data. Any render before then shows the new value.
+ */
+export function useWatchApart<T>(target: Listenable<T>, apart = true): T {
+  return useWatchBinding<T, T>(target, undefined, apart);
+}
+
+function useWatchBinding<T, R>(
+  target: Listenable<T>,
+  select: ((value: T) => R) | undefined,
+  apart: boolean,
+): T | R {
   const container = useProviderContainer();
   const stable = useStableTarget(target);
   const binding = useMemo(() => new WatchBinding<T, R>(container, stable), [container, stable]);
   binding.select = select;
+  binding.apart = apart;
   const result = useSyncExternalStore(binding.subscribe, binding.getSnapshot, binding.getSnapshot);
   if (!result.ok) throw result.error;
   return result.value;

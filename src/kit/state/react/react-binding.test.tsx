@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Component, type ReactNode, StrictMode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../../async/next-task.ts";
 import { combineHashes, type ValueEquatable } from "../../value-equality.ts";
 import { ProviderContainer } from "../container.ts";
 import { MissingProviderScopeError } from "../errors.ts";
 import { providerFamily } from "../family.ts";
 import { Notifier } from "../notifier.ts";
 import { futureProvider, notifierProvider, provider, scopedProvider } from "../provider.ts";
-import { useListen, useRead, useWatch } from "./hooks.ts";
+import { useListen, useRead, useWatch, useWatchApart } from "./hooks.ts";
 import { NestedProviderScope, ProviderScope } from "./provider-scope.tsx";
 
 const counts = { constructed: 0, built: 0, disposed: 0, renders: 0, chapterBuilds: 0 };
@@ -269,6 +270,64 @@ describe("useWatch and useRead", () => {
 
   it("fail clearly outside any scope", () => {
     quietly(() => expect(() => render(<CounterView />)).toThrow(MissingProviderScopeError));
+  });
+});
+
+function Apart({ apart }: { apart: boolean }) {
+  counts.renders++;
+  const count = useWatchApart(counterProvider, apart);
+  return <span data-testid="apart_cell">{`count ${count}`}</span>;
+}
+
+describe("useWatchApart", () => {
+  const shown = () => screen.getByTestId("apart_cell").textContent;
+
+  it.each([
+    { apart: true, inTheStep: "count 0", afterATask: "count 2", renders: 1 },
+    { apart: false, inTheStep: "count 2", afterATask: "count 2", renders: 1 },
+  ])(
+    "with apart $apart, draws two changes of one step as $inTheStep in that step and $afterATask after a task",
+    async ({ apart, inTheStep, afterATask, renders }) => {
+      const container = new ProviderContainer();
+      render(
+        <ProviderScope container={container}>
+          <Apart apart={apart} />
+        </ProviderScope>,
+      );
+      const before = counts.renders;
+      act(() => {
+        container.read(counterProvider.notifier).increment();
+        container.read(counterProvider.notifier).increment();
+      });
+      expect(shown()).toBe(inTheStep);
+      await act(() => nextTask());
+      expect(shown()).toBe(afterATask);
+      expect(counts.renders - before).toBe(renders);
+      container.dispose();
+    },
+  );
+
+  it("shows the new value in any render before its task, and tells nothing once unmounted", async () => {
+    const container = new ProviderContainer();
+    const view = render(
+      <ProviderScope container={container}>
+        <Apart apart />
+      </ProviderScope>,
+    );
+    act(() => container.read(counterProvider.notifier).increment());
+    view.rerender(
+      <ProviderScope container={container}>
+        <Apart apart />
+      </ProviderScope>,
+    );
+    expect(shown()).toBe("count 1");
+    act(() => container.read(counterProvider.notifier).increment());
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    view.unmount();
+    await act(() => nextTask());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    container.dispose();
   });
 });
 

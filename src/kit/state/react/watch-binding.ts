@@ -3,6 +3,7 @@
 // React reads a snapshot while rendering but subscribes only later, in a passive effect, which can run after the
 // container's deferred step. So a render that reads a provider nobody listens to takes a short hold on it: the
 // subscription replaces the hold, and a render that is never committed drops it after a grace period.
+import { nextTask } from "../../async/next-task.ts";
 import type { ProviderContainer, ReadResult } from "../container.ts";
 import type { Listenable } from "../provider.ts";
 import type { ProviderSubscription } from "../ref.ts";
@@ -24,11 +25,32 @@ export class WatchBinding<T, R> {
     readonly target: Listenable<T>,
   ) {}
 
+  /**
+   * Set by the component on each render: its changes are told in a task after the step that made them, all the
+   * changes of one step told once (React renders a watched change at once, inside that step).
+   */
+  apart = false;
+
   readonly subscribe = (onChange: () => void): (() => void) => {
-    const subscription = this.container.listen(this.target, onChange, { onError: onChange });
+    let live = true;
+    let told = false;
+    const tell = () => {
+      if (!this.apart) {
+        onChange();
+        return;
+      }
+      if (told) return;
+      told = true;
+      void nextTask().then(() => {
+        told = false;
+        if (live) onChange();
+      });
+    };
+    const subscription = this.container.listen(this.target, tell, { onError: tell });
     this.#subscriptions++;
     this.#dropHold();
     return () => {
+      live = false;
       this.#subscriptions--;
       subscription.close();
     };

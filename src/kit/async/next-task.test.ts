@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { nextTask } from "./task-yielder.ts";
+import { nextTask } from "./next-task.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -32,16 +32,16 @@ describe("the next task", () => {
   });
 
   it("keeps a Node process alive while a turn is awaited, so that a layout run at the top level ends", () => {
-    const yielder = JSON.stringify(join(here, "task-yielder.ts"));
+    const module = JSON.stringify(join(here, "next-task.ts"));
     const { status, stdout } = runInNode(
-      `const { nextTask } = await import(${yielder}); await nextTask(); await nextTask(); console.log("done");`,
+      `const { nextTask } = await import(${module}); await nextTask(); await nextTask(); console.log("done");`,
     );
     expect({ status, stdout: stdout.trim() }).toEqual({ status: 0, stdout: "done" });
   });
 
   it("lets a Node process end once no turn is awaited", () => {
-    const yielder = JSON.stringify(join(here, "task-yielder.ts"));
-    const { status } = runInNode(`const { nextTask } = await import(${yielder}); nextTask().then(() => {});`);
+    const module = JSON.stringify(join(here, "next-task.ts"));
+    const { status } = runInNode(`const { nextTask } = await import(${module}); nextTask().then(() => {});`);
     expect(status).toBe(0);
   });
 });
