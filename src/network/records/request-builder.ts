@@ -40,22 +40,19 @@ export class RequestBuilder {
   }
 
   /** The address parsed once per address text (every header step asks for the host). */
-  #parsed: { url: string; host: string; path: string } | undefined;
+  #parsed: { url: string; parsed: URL | undefined; host: string; path: string } | undefined;
 
-  #parts(): { host: string; path: string } {
+  #parts(): { parsed: URL | undefined; host: string; path: string } {
     const url = this.url;
-    if (url === undefined) return { host: "", path: "" };
+    if (url === undefined) return { parsed: undefined, host: "", path: "" };
     if (this.#parsed?.url !== url) {
-      let host = "";
-      let path = "";
+      let parsed: URL | undefined;
       try {
-        const parsed = new URL(url);
-        host = parsed.hostname;
-        path = parsed.pathname;
+        parsed = new URL(url);
       } catch {
         // Not an address: no host, and build() refuses it.
       }
-      this.#parsed = { url, host, path };
+      this.#parsed = { url, parsed, host: parsed?.hostname ?? "", path: parsed?.pathname ?? "" };
     }
     return this.#parsed;
   }
@@ -79,6 +76,8 @@ export class RequestBuilder {
       token: this.token,
       apiVersion: this.apiVersion,
       followRedirects: this.followRedirects,
+      // Parsed once: the Request takes the builder's parse of the same address.
+      parsedUrl: this.#parts().parsed,
     };
     if (this.file === undefined) return new Request(url, { ...common, body: this.body });
     if (this.boundary === undefined) this.boundary = generateMultipartBoundary();

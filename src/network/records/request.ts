@@ -52,6 +52,17 @@ export interface RequestOptions {
   token?: AuthToken;
   apiVersion?: string;
   followRedirects?: boolean;
+  /** The address already parsed (a builder's); used only when it is the parse of the request's own address. */
+  parsedUrl?: URL;
+}
+
+function parseAddress(uri: string, parsed: URL | undefined): URL {
+  if (parsed !== undefined && parsed.href === uri) return parsed;
+  try {
+    return new URL(uri);
+  } catch {
+    throw new InvalidRequestAddressError(uri);
+  }
 }
 
 function freezeHeaders(headers: HeaderMap | undefined): HeaderMap {
@@ -74,11 +85,7 @@ export class Request {
 
   /** A request made directly: a GET without headers that follows redirects, unless told otherwise. */
   constructor(uri: string, options: RequestOptions = {}) {
-    try {
-      this.#url = new URL(uri);
-    } catch {
-      throw new InvalidRequestAddressError(uri);
-    }
+    this.#url = parseAddress(uri, options.parsedUrl);
     this.uri = uri;
     this.method = options.method ?? "get";
     this.headers = freezeHeaders(options.headers);
