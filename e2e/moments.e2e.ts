@@ -9,6 +9,7 @@ import {
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
@@ -208,7 +209,10 @@ describe("highlights", () => {
 describe("reader bookmarks", () => {
   test("a bookmark shows at once, and its snack's action opens the more menu on the saved bookmarks", {
     timeout: 60_000,
-  }, async ({ app }) => {
+  }, async ({ app, page }) => {
+    // Continuous scrolling as the reader's own choice: the navigation experiment, drawn per installation, would
+    // otherwise turn half of them to chapter mode a moment into the test and make the reader's list again.
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/reader?usfm=JHN.3&version=1");
     // The bookmark button and the more menu stand in the top bar while the bookmarks experiment is on.
     await app.switchExperiment("reader_bookmarks_test", true);
