@@ -265,7 +265,7 @@ const memoryFetch = (async () =>
 const memoryDevice = createTestDevice({ network: { fetch: memoryFetch } });
 const memoryUserAgent = testUserAgentSource();
 const memoryLocales = new LocaleSupplierSlot();
-memoryLocales.install(async () => ["en"]);
+memoryLocales.install(() => ["en"]); // at once, as the app's own locale resolvers answer
 const memoryClient = new ApiClient(
   searchService,
   new RequestManager({

@@ -9,6 +9,7 @@ import {
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
@@ -208,11 +209,17 @@ describe("highlights", () => {
 describe("reader bookmarks", () => {
   test("a bookmark shows at once, and its snack's action opens the more menu on the saved bookmarks", {
     timeout: 60_000,
-  }, async ({ app }) => {
+  }, async ({ app, page }) => {
+    // Continuous scrolling as the reader's own choice: the navigation experiment, drawn per installation, would
+    // otherwise turn half of them to chapter mode a moment into the test and make the reader's list again.
+    await seedPreference(page, "bible.reader.scroll.mode", true);
     await app.open("/reader?usfm=JHN.3&version=1");
     // The bookmark button and the more menu stand in the top bar while the bookmarks experiment is on.
     await app.switchExperiment("reader_bookmarks_test", true);
-    await app.page.locator('[data-reference="JHN.3|1"]').waitFor({ timeout: 20_000 });
+    // The button takes presses once John 3's bookmark is read (until then it is disabled). A click on it before
+    // that is retried by Playwright with the button scrolled into view at another alignment, and for a button of
+    // the sticky top bar that scrolls the reader's list: John 2 came into view, and the bookmark then followed it.
+    await app.page.locator('[data-reference="JHN.3|1"][data-state="data"]').waitFor({ timeout: 20_000 });
     // The snack goes after its four seconds in the page's clock, which the test holds still from the moment the
     // snack shows until its action is pressed: a click slowed by a busy machine still finds it.
     await app.page.clock.install();

@@ -102,30 +102,35 @@ export function transportError(
 
 function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): Headers {
   const headers = new Headers();
+  const isDropped = options.isDroppedHeader;
+  let namesUserAgent = false;
   for (const { name, value } of request.headers) {
-    if (options.isDroppedHeader?.(name.toLowerCase())) continue;
+    const lower = name.toLowerCase();
+    if (isDropped?.(lower)) continue;
+    if (lower === "user-agent") namesUserAgent = true;
     headers.append(name, value);
   }
-  const userAgent = options.defaultUserAgent?.();
-  if (userAgent !== undefined && !headers.has("user-agent") && !options.isDroppedHeader?.("user-agent")) {
-    headers.set("user-agent", userAgent);
+  if (!namesUserAgent && !isDropped?.("user-agent")) {
+    const userAgent = options.defaultUserAgent?.();
+    if (userAgent !== undefined) headers.set("user-agent", userAgent);
   }
   return headers;
 }
 
+/**
+ * The reply's header lines in the order `Headers` lists them (names sorted, in lower case), one line per
+ * Set-Cookie value, as the platform's iteration gives them.
+ */
 function replyHeaders(
   response: Response,
   routing: StandInRouting | undefined,
   answered: string,
 ): HttpHeader[] {
   const lines: HttpHeader[] = [];
-  for (const [name, value] of response.headers) {
-    if (name === "set-cookie") continue;
+  response.headers.forEach((value, name) => {
     const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
     lines.push(new HttpHeader({ name, value: mapped }));
-  }
-  for (const cookie of response.headers.getSetCookie())
-    lines.push(new HttpHeader({ name: "set-cookie", value: cookie }));
+  });
   return lines;
 }
 

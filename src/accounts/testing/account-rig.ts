@@ -86,7 +86,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
     defaultLocale: () => "en_US",
   });
   const locales = new LocaleSupplierSlot();
-  locales.install(async () => ["en"]);
+  locales.install(() => ["en"]); // at once, as the app's own locale resolvers answer
   const requestManager = new RequestManager({
     client: new PlatformHttpClient(new PlatformNetworkHostApi(networked.messenger), userAgent),
     headerGenerators: defaultHeaderGenerators(TEST_NETWORK, userAgent, locales),

@@ -25,12 +25,34 @@ const RESULTS_DATA = 1;
 const RESULTS_NEXT_PAGE = 3;
 const VERSE_USFM = 1;
 
+const utf8 = new TextDecoder();
+
+/**
+ * A length-delimited text at the reader's position. References ("1JN.4.8") are short ASCII, made from their
+ * bytes in one call; anything longer or beyond ASCII goes through the UTF-8 decoder.
+ */
+function readText(reader: BinaryReader): string {
+  const bytes = reader.bytes();
+  const length = bytes.length;
+  if (length <= 32) {
+    let ascii = true;
+    for (let i = 0; i < length; i++) {
+      if (bytes[i]! > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  }
+  return utf8.decode(bytes);
+}
+
 /** The reference of one `Verse` message, whose bytes run from the reader's position to `end`. */
 function readVerseUsfm(reader: BinaryReader, end: number): string | undefined {
   let usfm: string | undefined;
   while (reader.pos < end) {
     const [field, wireType] = reader.tag();
-    if (field === VERSE_USFM && wireType === WireType.LengthDelimited) usfm = reader.string();
+    if (field === VERSE_USFM && wireType === WireType.LengthDelimited) usfm = readText(reader);
     else if (field === VERSE_USFM) throw new Error(`Verse.usfm with wire type ${wireType}`);
     else reader.skip(wireType, field);
   }

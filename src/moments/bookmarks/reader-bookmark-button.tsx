@@ -17,6 +17,7 @@ import { fireAnalyticsEvent } from "../../telemetry/analytics/fire-analytics-eve
 import { MomentIcon } from "../moment-icons.tsx";
 import styles from "./reader-bookmarks.module.css";
 import {
+  type BookmarkToggle,
   moreMenuRequestProvider,
   readerBookmarkKeyProvider,
   readerBookmarksControllerProvider,
@@ -45,7 +46,6 @@ export function ReaderBookmarkButton() {
   const [pending, setPending] = useState<boolean | undefined>(undefined);
   const [lastKnown, setLastKnown] = useState<boolean | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const confirmWhenStored = useRef(false);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -54,33 +54,48 @@ export function ReaderBookmarkButton() {
     [],
   );
 
+  /**
+   * The addition a press made and has not confirmed yet: the key of the chapter pressed on, and the reference
+   * stored once the write has ended.
+   */
+  const unconfirmed = useRef<{ key: string; added?: BibleReference } | undefined>(undefined);
+
+  const confirm = (added: BibleReference) => {
+    unconfirmed.current = undefined;
+    void fireAnalyticsEvent(
+      createInteraction(createBibleReferenceContent(added), { elementId: "save_bookmark_btn" }),
+    );
+    try {
+      read(snackMessageDisplayManagerProvider).showSnackMessage({
+        text: bibleStringsOf(strings).savedToBookmarks,
+        background: "success",
+        action: {
+          label: bibleStringsOf(strings).showMe,
+          onPressed: () => read(moreMenuRequestProvider.notifier).request(),
+        },
+      });
+    } catch (error) {
+      log.warning("no snack host for the bookmark confirmation", error);
+    }
+  };
+
+  // An addition is confirmed once the chapter's state shows it, while the reader is still on the chapter
+  // pressed on; once the reader has moved on, that chapter's state is no longer followed, and the end of the
+  // write confirms it instead.
   useListen(readerBookmarksControllerProvider, (previous, next) => {
     if (next.hasValue && !next.isLoading) {
       setLastKnown(next.value !== undefined);
       setPending(undefined);
     }
+    const waiting = unconfirmed.current;
+    if (!waiting || waiting.key !== read(readerBookmarkKeyProvider)) return;
     const record = next.hasValue ? next.value : undefined;
     const hadRecord = previous?.hasValue ? previous.value !== undefined : false;
-    if (confirmWhenStored.current && !hadRecord && record) {
-      confirmWhenStored.current = false;
-      void fireAnalyticsEvent(
-        createInteraction(createBibleReferenceContent(new BibleReference(record.usfm, record.version)), {
-          elementId: "save_bookmark_btn",
-        }),
-      );
-      try {
-        read(snackMessageDisplayManagerProvider).showSnackMessage({
-          text: bibleStringsOf(strings).savedToBookmarks,
-          background: "success",
-          action: {
-            label: bibleStringsOf(strings).showMe,
-            onPressed: () => read(moreMenuRequestProvider.notifier).request(),
-          },
-        });
-      } catch (error) {
-        log.warning("no snack host for the bookmark confirmation", error);
-      }
-    }
+    if (!hadRecord && record) confirm(new BibleReference(record.usfm, record.version));
+  });
+  useEffect(() => {
+    const waiting = unconfirmed.current;
+    if (waiting?.added && waiting.key !== key) confirm(waiting.added);
   });
 
   const bookmarked = shownBookmarked(state, pending, lastKnown);
@@ -92,17 +107,24 @@ export function ReaderBookmarkButton() {
     setPending(!before);
     setLastKnown(!before);
     setFailed(false);
-    if (!before) confirmWhenStored.current = true;
+    const pressedOn = key;
+    unconfirmed.current = !before && pressedOn !== undefined ? { key: pressedOn } : undefined;
+    let done: BookmarkToggle | undefined;
     try {
-      await read(readerBookmarksControllerProvider.notifier).toggleBookmark();
+      done = await read(readerBookmarksControllerProvider.notifier).toggleBookmark();
     } catch (error) {
       log.warning("Failed to toggle bookmark", error);
+      unconfirmed.current = undefined;
       if (!shown.current) return;
       setPending(undefined);
       setLastKnown(before);
-      confirmWhenStored.current = false;
       setFailed(true);
+      return;
     }
+    const waiting = unconfirmed.current;
+    if (typeof done !== "object" || !waiting || waiting.key !== pressedOn) return;
+    if (!shown.current || read(readerBookmarkKeyProvider) !== pressedOn) confirm(done.added);
+    else waiting.added = done.added;
   };
 
   return (

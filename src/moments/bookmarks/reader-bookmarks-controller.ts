@@ -34,6 +34,9 @@ export function bookmarkable(reference: BibleReference): boolean {
   return parts.every((part) => isVerseUsfm(part)) || parts.every((part) => isChapterUsfm(part));
 }
 
+/** What a toggle did: the reference it bookmarked, or the chapter's bookmark removed. */
+export type BookmarkToggle = { readonly added: BibleReference } | "removed";
+
 export class ReaderBookmarksController extends AsyncNotifier<MomentReferenceRecord | undefined> {
   #busy = false;
   #reference: BibleReference | undefined;
@@ -71,16 +74,23 @@ export class ReaderBookmarksController extends AsyncNotifier<MomentReferenceReco
     });
   }
 
-  /** Adds a bookmark on the current reference, or removes the chapter's; one toggle at a time. */
-  async toggleBookmark(): Promise<void> {
+  /**
+   * Adds a bookmark on the current reference, or removes the chapter's; one toggle at a time. Gives what it did,
+   * once stored: the reference it bookmarked, "removed", or nothing when it could not start.
+   */
+  async toggleBookmark(): Promise<BookmarkToggle | undefined> {
     const reference = this.#reference;
-    if (this.#busy || this.state.isLoading || !reference) return;
+    if (this.#busy || this.state.isLoading || !reference) return undefined;
     const record = this.state.hasValue ? this.state.value : undefined;
     const writes = this.ref.read(momentWritesProvider);
     this.#busy = true;
     try {
-      if (record) await writes.deleteBookmark(record.contentId);
-      else await writes.createBookmark(reference);
+      if (record) {
+        await writes.deleteBookmark(record.contentId);
+        return "removed";
+      }
+      await writes.createBookmark(reference);
+      return { added: reference };
     } finally {
       this.#busy = false;
     }

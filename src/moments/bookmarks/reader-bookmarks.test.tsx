@@ -1,10 +1,12 @@
 // The reader's bookmark on real parts (the stand-in rig's SQLite with its reference rows) and the button over
 // it: the optimistic value, the confirmation snack's request for the more menu, a failed toggle restored.
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { renderComponent } from "../../components/testing/component-harness.tsx";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { ProviderContainer } from "../../kit/state/container.ts";
+import { streamProvider } from "../../kit/state/provider.ts";
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
 import { loadPackagedStrings } from "../../localization/testing/packaged-strings.ts";
@@ -110,6 +112,46 @@ describe("the bookmark button", () => {
       expect(button.querySelector("[data-bookmarked]")?.getAttribute("data-bookmarked")).toBe("false"),
     );
     expect(snack.shown).toHaveLength(1);
+  });
+
+  it("confirms a bookmark whose chapter the reader left before it was stored", async () => {
+    const writes = await openWrites();
+    const store = writes.createBookmark.bind(writes);
+    let finishWrite: (() => void) | undefined;
+    writes.createBookmark = async (reference) => {
+      await new Promise<void>((resolve) => {
+        finishWrite = resolve;
+      });
+      return store(reference);
+    };
+    const keys = new BehaviorSubject("PSA.23|1");
+    const readerKey = streamProvider<string>("readerKeyUnderTest", () => keys);
+    const snack = snacks();
+    const harness = renderComponent(inStrings(<ReaderBookmarkButton />), {
+      overrides: [
+        ...overridesFor(writes, "PSA.23|1"),
+        readerBookmarkKeyProvider.overrideWith((ref) => ref.watch(readerKey).value),
+        snack.override,
+      ],
+    });
+    restore = harness.restore;
+    const button = await screen.findByTestId("reader_bookmark_btn");
+    await waitFor(() => expect(button.hasAttribute("disabled")).toBe(false));
+    fireEvent.click(button);
+    await waitFor(() => expect(finishWrite).toBeDefined());
+    // The reader moves on to the next chapter while the write is under way.
+    act(() => keys.next("PSA.24|1"));
+    await waitFor(() =>
+      expect(button.closest("[data-reference]")?.getAttribute("data-reference")).toBe("PSA.24|1"),
+    );
+    await act(async () => finishWrite?.());
+    await waitFor(() => expect(snack.shown.map((m) => m.text)).toEqual(["Saved to bookmarks"]));
+    expect(harness.sink.elementIds()).toContain("save_bookmark_btn");
+    // The bookmark went to the chapter pressed on, not to the one the reader went on to.
+    const shownFor = () => button.querySelector("[data-bookmarked]")?.getAttribute("data-bookmarked");
+    await waitFor(() => expect(shownFor()).toBe("false"));
+    act(() => keys.next("PSA.23|1"));
+    await waitFor(() => expect(shownFor()).toBe("true"));
   });
 
   it("cannot be pressed until the chapter's bookmark is read", async () => {

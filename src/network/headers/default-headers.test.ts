@@ -146,6 +146,22 @@ describe("Accept-Language", () => {
     }
   });
 
+  it.each([
+    ["tags", ["es", "en"], "es, en;q=0.99", false],
+    ["no tags (English, looked up)", [], "en", true],
+  ])(
+    "from a supplier answering at once with %s, is added within the step only when known",
+    async (_, tags, value, waits) => {
+      const slot = new LocaleSupplierSlot();
+      slot.install(() => tags);
+      const builder = new RequestBuilder("https://bible.api.example/4.0/x");
+      const pending = new AcceptLanguageHeader(slot).generate(builder);
+      expect(pending instanceof Promise).toBe(waits);
+      await pending;
+      expect(builder.headers.get("Accept-Language")).toEqual([value]);
+    },
+  );
+
   it("weighs eight tags down to 0.93, with two decimals, skipping empty ones", () => {
     expect(weightedLanguages(["a", "b", "", "c", "d", "e", "f", "g", "h"])).toBe(
       "a, b;q=0.99, c;q=0.98, d;q=0.97, e;q=0.96, f;q=0.95, g;q=0.94, h;q=0.93",

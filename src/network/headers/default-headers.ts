@@ -102,17 +102,26 @@ export class AcceptLanguageHeader implements HeaderGenerator {
     readonly englishTag: () => Promise<string> = async () => "en",
   ) {}
 
-  async generate(builder: RequestBuilder): Promise<void> {
+  /** At once when the locale supplier answers at once with a tag; otherwise through the promise it returns. */
+  generate(builder: RequestBuilder): void | Promise<void> {
     const host = builder.host;
     if (host.startsWith("locales.")) return;
-    const tags = await this.locales.tagsFor(localeContextOf(host, builder.path));
+    const tags = this.locales.tagsFor(localeContextOf(host, builder.path));
+    if (!Array.isArray(tags)) {
+      return (tags as Promise<readonly string[]>).then((found) => this.#add(builder, host, found));
+    }
+    return this.#add(builder, host, tags);
+  }
+
+  #add(builder: RequestBuilder, host: string, tags: readonly string[]): void | Promise<void> {
     const singleValue =
       (builder.apiVersion === "3.1" && !host.startsWith("plans.")) || builder.headers.has("Accept-Language");
     const value = singleValue ? tags.find((tag) => tag !== "") : weightedLanguages(tags);
-    builder.addHeader(
-      "Accept-Language",
-      value === undefined || value === "" ? await this.englishTag() : value,
-    );
+    if (value !== undefined && value !== "") {
+      builder.addHeader("Accept-Language", value);
+      return;
+    }
+    return this.englishTag().then((english) => void builder.addHeader("Accept-Language", english));
   }
 
   toString(): string {

@@ -41,20 +41,21 @@ export function localeContextOf(host: string, path: string): LocaleContext {
   return BY_FIRST_LABEL[label] ?? "defaultContext";
 }
 
-export type LocaleSupplier = (context: LocaleContext) => Promise<readonly string[]>;
+/** The tags of a context: at once when they are known without waiting, else a promise of them. */
+export type LocaleSupplier = (context: LocaleContext) => readonly string[] | Promise<readonly string[]>;
 
 /**
  * The process-wide supplier behind the Accept-Language header. Until start-up installs one it gives no tags,
  * and the header falls back to English.
  */
 export class LocaleSupplierSlot {
-  #supplier: LocaleSupplier = async () => [];
+  #supplier: LocaleSupplier = () => [];
 
   install(supplier: LocaleSupplier): void {
     this.#supplier = supplier;
   }
 
-  tagsFor(context: LocaleContext): Promise<readonly string[]> {
+  tagsFor(context: LocaleContext): readonly string[] | Promise<readonly string[]> {
     return this.#supplier(context);
   }
 }

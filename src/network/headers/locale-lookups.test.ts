@@ -29,4 +29,14 @@ describe("locale lookups", () => {
     await new AcceptLanguageHeader(slot).generate(builder);
     expect(builder.headers.get("Accept-Language")).toEqual(["es-ES, en-US;q=0.99"]);
   });
+
+  it("answer at once while the resolvers and the tag mapping do, and through a promise otherwise", async () => {
+    const slot = new LocaleSupplierSlot();
+    installLocaleSupplier(resolvers(), serviceTag, slot);
+    expect(slot.tagsFor("bible")).toEqual(["es-ES", "en-US"]);
+    installLocaleSupplier(resolvers(), async (locale) => serviceTag(locale), slot);
+    const later = slot.tagsFor("bible");
+    expect(later).toBeInstanceOf(Promise);
+    expect(await later).toEqual(["es-ES", "en-US"]);
+  });
 });

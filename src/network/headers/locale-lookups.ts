@@ -43,14 +43,28 @@ export function getTimeZone(analytics: PlatformAnalyticsHostApi): Promise<string
   return analytics.getTimeZone();
 }
 
-/** Makes the Accept-Language header resolve each request's context through the resolvers. */
+/** The service tags of the locales: at once when every tag is known at once. */
+function serviceTagsOf(
+  locales: readonly string[],
+  toServiceTag: ServiceLanguageTag,
+): readonly string[] | Promise<readonly string[]> {
+  const tags = locales.map((locale) => toServiceTag(locale));
+  return tags.every((tag) => typeof tag === "string") ? (tags as string[]) : Promise.all(tags);
+}
+
+/**
+ * Makes the Accept-Language header resolve each request's context through the resolvers; while they and the
+ * tag mapping answer at once, so does the header.
+ */
 export function installLocaleSupplier(
   resolvers: LocaleResolvers,
   toServiceTag: ServiceLanguageTag,
   slot: LocaleSupplierSlot = acceptLanguageLocales,
 ): void {
-  slot.install(async (context) => {
-    const locales = await resolvers.resolveLocale(resolverContextOf(context));
-    return Promise.all(locales.map((locale) => toServiceTag(locale)));
+  slot.install((context) => {
+    const locales = resolvers.resolveLocaleAtOnce(resolverContextOf(context));
+    return Array.isArray(locales)
+      ? serviceTagsOf(locales, toServiceTag)
+      : (locales as Promise<readonly string[]>).then((found) => serviceTagsOf(found, toServiceTag));
   });
 }

@@ -27,7 +27,13 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * UTF-8 cannot carry, goes as U+FFFD.
  */
 export function encodeUriComponent(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  try {
+    return encodeURIComponent(text);
+  } catch (error) {
+    // encodeURIComponent refuses only lone surrogates.
+    if (!(error instanceof URIError)) throw error;
+    return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+  }
 }
 
 /** "k=v&k2=v2" in insertion order, empty values skipped, without a leading "?". */

@@ -50,6 +50,22 @@ describe("Request", () => {
     expect([...request.headers]).toEqual([["X-A", ["1"]]]);
   });
 
+  it("takes the address its builder had when built, after the builder looked up an earlier one", () => {
+    const builder = new RequestBuilder("https://a.example/one");
+    expect(builder.host).toBe("a.example");
+    builder.url = "https://b.example/two?x=1";
+    const request = builder.build();
+    expect([request.uri, request.host, request.url.pathname]).toEqual([
+      "https://b.example/two?x=1",
+      "b.example",
+      "/two",
+    ]);
+    // An address text whose parse reads differently ("HTTPS://A.example/") still gives its own parse.
+    const differentlyWritten = new RequestBuilder("HTTPS://A.example/x");
+    expect(differentlyWritten.host).toBe("a.example");
+    expect(differentlyWritten.build()).toMatchObject({ uri: "HTTPS://A.example/x", host: "a.example" });
+  });
+
   it("refuses an address that is not one", () => {
     expect(() => new Request("not an address")).toThrow(InvalidRequestAddressError);
     expect(() => new RequestBuilder().build()).toThrow(RequestBuilderError);

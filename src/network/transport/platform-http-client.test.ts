@@ -114,6 +114,33 @@ describe("the platform HTTP client", () => {
     expect([...received[0]!.body!]).toEqual([1]);
   });
 
+  it("sends each request's own header values while it reuses the lines of earlier ones", async () => {
+    const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
+    // More distinct lines than the client keeps, so that its kept lines start over on the way.
+    const values = Array.from({ length: 300 }, (_, i) => `v${i}`);
+    for (const value of [...values, ...values.slice(0, 3)]) {
+      await client.send(
+        exchange({
+          headers: [
+            ["X-Kestrelian-Client", "vantle"],
+            ["X-Value", value],
+            ["Authorization", `Bearer ${value}`],
+          ],
+        }),
+      );
+    }
+    const sent = received.map((r) => r.headers.map((h) => [h.name, h.value]));
+    expect(sent).toHaveLength(303);
+    sent.forEach((lines, i) => {
+      const value = values[i % 300]!;
+      expect(lines).toEqual([
+        ["X-Kestrelian-Client", "vantle"],
+        ["X-Value", value],
+        ["Authorization", `Bearer ${value}`],
+      ]);
+    });
+  });
+
   it("folds repeated answer headers and gives an absent body as no bytes", async () => {
     const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
     const answer = await client.send(exchange());

@@ -5,6 +5,7 @@ import { HostOperationError } from "../../platform_system/channels/host-operatio
 import { HostRequestPriority, HttpMethod } from "../../platform_system/platform-enums.ts";
 import { HttpHeader, HttpRequest, type HttpResponse } from "../../platform_system/platform-messages.ts";
 import type { UserAgentSource } from "../headers/user-agent.ts";
+import { isSensitiveHeader } from "../records/redaction.ts";
 import {
   type HttpClient,
   HttpClientError,
@@ -21,6 +22,8 @@ export interface NetworkHostOperations {
 /** A request header that sets the priority the host gives the transfer ("low", "medium", "high"). */
 export const PRIORITY_HEADER = "X-KX-Priority";
 
+const PRIORITY_NAME = PRIORITY_HEADER.toLowerCase();
+
 export class UserAgentUnavailableError extends Error {
   override readonly name = "UserAgentUnavailableError";
 }
@@ -29,7 +32,7 @@ export class UserAgentUnavailableError extends Error {
 export function hostPriorityOf(headers: readonly (readonly [string, string])[]): HostRequestPriority {
   let asked: string | undefined;
   for (const [name, value] of headers)
-    if (name.toLowerCase() === PRIORITY_HEADER.toLowerCase()) asked = value.trim();
+    if (name.length === PRIORITY_NAME.length && name.toLowerCase() === PRIORITY_NAME) asked = value.trim();
   return (asked === undefined ? undefined : HostRequestPriority.byName(asked)) ?? HostRequestPriority.high;
 }
 
@@ -44,20 +47,26 @@ export function foldHeaders(headers: readonly HttpHeader[]): Map<string, string>
 }
 
 /** A failed host operation becomes the transport's own error, keeping the host's code and message. */
-async function transportErrors<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof HostOperationError) {
-      throw new HttpClientError(error.code, error.hostMessage ?? error.code, { cause: error });
-    }
-    throw error;
+function transportError(error: unknown): unknown {
+  if (error instanceof HostOperationError) {
+    return new HttpClientError(error.code, error.hostMessage ?? error.code, { cause: error });
   }
+  return error;
 }
+
+/** Header lines kept at most; past it the kept lines start over. */
+const HEADER_LINES_KEPT = 256;
 
 export class PlatformHttpClient implements HttpClient {
   readonly #lock = new AsyncLock();
   #initialized = false;
+  /**
+   * The header lines already made, by name and value: nearly every request sends the same few (User-Agent,
+   * Accept, the client headers), and a line is an immutable message that any number of requests may share.
+   * Lines that may carry a credential are made afresh for each request.
+   */
+  readonly #headerLines = new Map<string, Map<string, HttpHeader>>();
+  #headerLineCount = 0;
 
   constructor(
     readonly host: NetworkHostOperations,
@@ -65,13 +74,19 @@ export class PlatformHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpClientRequest): Promise<HttpClientResponse> {
-    if (!this.#initialized) await transportErrors(() => this.#initialize());
+    if (!this.#initialized) {
+      try {
+        await this.#initialize();
+      } catch (error) {
+        throw transportError(error);
+      }
+    }
     const method = HttpMethod.byName(request.method.toLowerCase());
     if (method === undefined)
       throw new HttpClientError("invalid_method", `Unsupported method: ${request.method}`);
     // Each value goes as its own header line, commas and all: splitting at "," would break values such as
     // dates and quoted strings.
-    const headers = request.headers.map(([name, value]) => new HttpHeader({ name, value }));
+    const headers = request.headers.map(([name, value]) => this.#headerLine(name, value));
     const message = new HttpRequest({
       url: request.url,
       priority: hostPriorityOf(request.headers),
@@ -80,12 +95,38 @@ export class PlatformHttpClient implements HttpClient {
       body: request.body ?? null,
       followRedirects: request.followRedirects,
     });
-    const answer = await transportErrors(() => this.host.executeHttpRequest(message));
+    let answer: HttpResponse;
+    try {
+      answer = await this.host.executeHttpRequest(message);
+    } catch (error) {
+      throw transportError(error);
+    }
     return {
       status: answer.statusCode,
       headers: foldHeaders(answer.headers),
       body: answer.body ?? new Uint8Array(),
     };
+  }
+
+  #headerLine(name: string, value: string): HttpHeader {
+    let byValue = this.#headerLines.get(name);
+    const known = byValue?.get(value);
+    if (known !== undefined) return known;
+    const line = new HttpHeader({ name, value });
+    // Credentials (a token's Authorization, cookies) are not kept beyond their request.
+    if (isSensitiveHeader(name)) return line;
+    if (this.#headerLineCount >= HEADER_LINES_KEPT) {
+      this.#headerLines.clear();
+      this.#headerLineCount = 0;
+      byValue = undefined;
+    }
+    if (byValue === undefined) {
+      byValue = new Map();
+      this.#headerLines.set(name, byValue);
+    }
+    byValue.set(value, line);
+    this.#headerLineCount++;
+    return line;
   }
 
   async #initialize(): Promise<void> {

@@ -250,6 +250,23 @@ describe("locale resolution", () => {
     ]);
   });
 
+  it.each([
+    ["answering at once", (answer: readonly string[] | undefined) => () => answer, false],
+    ["waiting", (answer: readonly string[] | undefined) => async () => answer, true],
+  ])("gives the same answer at once or later, resolvers %s", async (_, resolver, waits) => {
+    const resolvers = new LocaleResolvers();
+    resolvers.register(() => {
+      throw new Error("broken");
+    });
+    resolvers.register(resolver(undefined));
+    resolvers.register((context) => (context === "default" ? ["pt-BR"] : []));
+    const answer = resolvers.resolveLocaleAtOnce("content");
+    expect(answer instanceof Promise).toBe(waits);
+    expect(await answer).toEqual(["pt-BR"]);
+    expect(await resolvers.resolveLocale("content")).toEqual(["pt-BR"]);
+    expect(records.filter((r) => r.level === Level.WARNING)).toHaveLength(4);
+  });
+
   it("fails without any resolver", async () => {
     await expect(new LocaleResolvers().resolveLocale()).rejects.toBeInstanceOf(LocaleResolverMissingError);
     expect(records.at(-1)?.message).toBe("Unable to resolve locale. Did you register a LocaleResolver?");

@@ -11,6 +11,10 @@ export type LocaleResolver = (
   context: string,
 ) => readonly string[] | undefined | Promise<readonly string[] | undefined>;
 
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as Promise<T> | undefined)?.then === "function";
+}
+
 export class LocaleResolverMissingError extends Error {
   constructor() {
     super("This should never happen");
@@ -26,18 +30,54 @@ export class LocaleResolvers {
   }
 
   async resolveLocale(context: string = defaultLocaleContext): Promise<readonly string[]> {
+    return this.resolveLocaleAtOnce(context);
+  }
+
+  /**
+   * The same answer as `resolveLocale`, given at once while every resolver asked answers at once (the app's
+   * own do); a promise from the first resolver that has to wait on. Without any resolver it throws.
+   */
+  resolveLocaleAtOnce(
+    context: string = defaultLocaleContext,
+  ): readonly string[] | Promise<readonly string[]> {
     if (this.#resolvers.length === 0) {
       logger.warning("Unable to resolve locale. Did you register a LocaleResolver?");
       throw new LocaleResolverMissingError();
     }
-    for (const resolver of this.#resolvers) {
+    return this.#resolveFrom(0, context);
+  }
+
+  #resolveFrom(first: number, context: string): readonly string[] | Promise<readonly string[]> {
+    for (let i = first; i < this.#resolvers.length; i++) {
+      const resolver = this.#resolvers[i]!;
+      let answer: ReturnType<LocaleResolver>;
       try {
-        const locales = await resolver(context);
-        if (locales && locales.length > 0) return locales;
+        answer = resolver(context);
       } catch (error) {
-        logger.warning(`Error resolving ${context} with ${resolver.name || "a resolver"}`, error);
+        this.#warn(context, resolver, error);
+        continue;
       }
+      if (isPromise(answer)) return this.#resolveAfter(answer, i, context);
+      if (answer && answer.length > 0) return answer;
     }
-    return context === defaultLocaleContext ? ["en"] : this.resolveLocale(defaultLocaleContext);
+    return context === defaultLocaleContext ? ["en"] : this.#resolveFrom(0, defaultLocaleContext);
+  }
+
+  async #resolveAfter(
+    pending: Promise<readonly string[] | undefined>,
+    index: number,
+    context: string,
+  ): Promise<readonly string[]> {
+    try {
+      const locales = await pending;
+      if (locales && locales.length > 0) return locales;
+    } catch (error) {
+      this.#warn(context, this.#resolvers[index]!, error);
+    }
+    return this.#resolveFrom(index + 1, context);
+  }
+
+  #warn(context: string, resolver: LocaleResolver, error: unknown): void {
+    logger.warning(`Error resolving ${context} with ${resolver.name || "a resolver"}`, error);
   }
 }
