@@ -598,6 +598,8 @@ export const screenStrings = declareStringTable("ScreenStrings", "screens", [
   // The offer of a newer build of the application.
   "appUpdateReady",
   "appUpdateReload",
+  // The notice that settings can no longer be stored.
+  "storageFullNotice",
 ]);
 export type ScreenStrings = StringTable<(typeof screenStrings.keys)[number]>;
 

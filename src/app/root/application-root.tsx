@@ -77,9 +77,8 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
   useListen(kxSnackBarMessengerProvider, (previous, next) =>
     showRootSnackMessage(previous, next, scaffoldMessageKey),
   );
-  useStorageFullNotice();
-
   const ready = strings !== undefined;
+  useStorageFullNotice(ready);
   useEffect(() => {
     if (ready) onBuilt?.();
   }, [onBuilt, ready]);

@@ -4,21 +4,24 @@ import { useEffect } from "react";
 import { preferencesProvider } from "../../components/providers/app-providers.ts";
 import { kxSnackBarMessengerProvider } from "../../components/providers/root-snack-providers.ts";
 import { useRead } from "../../kit/state/react/hooks.ts";
-import type { SnackMessage } from "../../network/snack-messages.ts";
+import { screenStringsOf } from "../../localization/string-lookups.tsx";
+import { localizedStringsProvider } from "./localization-providers.ts";
 
-export const storageFullMessage: SnackMessage = {
-  text: "Your device's storage is full. Settings you change now will not be kept after Harrowlyn closes.",
-  background: "error",
-};
-
-/** Shows the storage-full message at the first preference write that failed, this run (earlier ones too). */
-export function useStorageFullNotice(): void {
+/**
+ * Shows the storage-full message, in the application's language, at the first preference write that failed this
+ * run (earlier ones too), once the language's tables are there (`ready`).
+ */
+export function useStorageFullNotice(ready: boolean): void {
   const { read } = useRead();
-  useEffect(
-    () =>
-      read(preferencesProvider).onFirstWriteFailure(() =>
-        read(kxSnackBarMessengerProvider.notifier).show(storageFullMessage),
-      ),
-    [read],
-  );
+  useEffect(() => {
+    if (!ready) return;
+    return read(preferencesProvider).onFirstWriteFailure(() => {
+      const strings = read(localizedStringsProvider).value;
+      if (strings === undefined) return;
+      read(kxSnackBarMessengerProvider.notifier).show({
+        text: screenStringsOf(strings).storageFullNotice,
+        background: "error",
+      });
+    });
+  }, [read, ready]);
 }
