@@ -25,10 +25,6 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
     pool: "forks",
-    // A worker runs its files one after another in the same process, so that Playwright, the stand-in and the
-    // support modules load once per worker rather than once per file. Nothing a test changes lives in a module:
-    // every test has its own server, stand-in and context, every file its own Chromium.
-    isolate: false,
     fileParallelism: true,
     maxWorkers: workerCount(),
     sequence: { sequencer: LongestFirstSequencer },
