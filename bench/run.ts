@@ -10,9 +10,13 @@ import { type Benchmark, formatResult, runBenchmark } from "./harness.ts";
 const here = dirname(fileURLToPath(import.meta.url));
 const ONE_FILE = "--file";
 
+/** HARROWLYN_BENCH_CASE=<part of a name>: only the benchmarks whose names contain it. */
+const onlyCase = process.env.HARROWLYN_BENCH_CASE ?? "";
+
 async function runFile(file: string): Promise<void> {
   const module = (await import(pathToFileURL(join(here, file)).href)) as { default: Benchmark[] };
   for (const benchmark of module.default) {
+    if (!benchmark.name.includes(onlyCase)) continue;
     console.log(formatResult(await runBenchmark(benchmark)));
   }
 }
