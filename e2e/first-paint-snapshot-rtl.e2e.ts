@@ -29,7 +29,7 @@ interface CutTitle {
   readonly cut: boolean;
 }
 
-/** The live page's mirrored icons, or every icon of the snapshot, with their shapes. */
+/** The live page's still, transformed icons (the mirrored ones), or every icon of the snapshot, with their shapes. */
 function iconsOn(page: Page, within: "live" | "snapshot"): Promise<MirroredIcon[]> {
   return page.evaluate(
     ([scope, snapshot]) => {
@@ -41,7 +41,13 @@ function iconsOn(page: Page, within: "live" | "snapshot"): Promise<MirroredIcon[
               const rect = svg.getBoundingClientRect();
               const onScreen =
                 rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
-              return onScreen && getComputedStyle(svg).transform !== "none";
+              // A turning icon (a spinner still on screen on a busy machine) is drawn at another angle by the
+              // time the snapshot shows: only the still ones are compared.
+              const turning = document.getAnimations().some((animation) => {
+                const target = (animation.effect as KeyframeEffect | null)?.target;
+                return target instanceof Element && (target.contains(svg) || svg.contains(target));
+              });
+              return onScreen && !turning && getComputedStyle(svg).transform !== "none";
             });
       return svgs.map((svg) => ({
         drawn: rectOf(svg.getBoundingClientRect()),
