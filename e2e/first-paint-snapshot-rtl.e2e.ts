@@ -135,6 +135,13 @@ describe("the snapshot in a right-to-left language", () => {
         [SNAPSHOT_ITEM, USFM] as const,
         { timeout: 15_000 },
       );
+      const lineDirections = await page
+        .locator(`[data-testid="chapter_cell"][data-usfm="${USFM}"] [data-line]`)
+        .evaluateAll((lines) => [...new Set(lines.map((line) => getComputedStyle(line).direction))]);
+      expect(
+        lineDirections,
+        "the English chapter's lines run left to right in the right-to-left app",
+      ).toEqual(["ltr"]);
       const liveIcons = await iconsOn(page, "live");
       const liveTitle = await titleOn(page, "live");
       expect(liveIcons.length, "the tab bar's Bible icon is mirrored").toBeGreaterThan(0);

@@ -55,6 +55,9 @@ function lineElement(line: PlannedLine, groupTop: number, onSpan: PaintOptions["
   s.width = px(line.width);
   s.height = px(line.height);
   block.setAttribute("data-line", String(line.number));
+  // The line's text takes its own direction (an English chapter in a right-to-left app keeps its full stops at
+  // the end), whatever the page's: the spans' places are the layout's already.
+  block.setAttribute("dir", "auto");
   for (const span of line.spans) {
     const element = spanElement(span);
     onSpan?.(element, span);
