@@ -42,8 +42,21 @@ export class SearchPage extends ScreenObject {
     return this.byKey("search_result_count");
   }
 
-  /** Jumps to the end of the page with the End key, as a reader does from the list. */
+  /**
+   * Waits until every listed verse shows its words. A verse whose words are still being read is a line shorter
+   * than its text, so the list grows as they come: a jump to its end before then lands above the end.
+   */
+  async versesShown(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="search_result_text"]')].every(
+        (text) => (text.textContent ?? "") !== "",
+      ),
+    );
+  }
+
+  /** Jumps to the end of the page with the End key, as a reader does from the list, once its verses show. */
   async jumpToEnd(): Promise<void> {
+    await this.versesShown();
     await this.resultCountText.click();
     await this.page.keyboard.press("End");
   }
@@ -60,8 +73,9 @@ export class SearchPage extends ScreenObject {
     return this.results.count();
   }
 
-  /** Scrolls the last listed verse into view. */
+  /** Scrolls the last listed verse into view, once the verses show. */
   async scrollToEnd(): Promise<void> {
+    await this.versesShown();
     await this.results.last().scrollIntoViewIfNeeded();
   }
 
