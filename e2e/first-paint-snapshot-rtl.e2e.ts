@@ -119,6 +119,26 @@ describe("the snapshot in a right-to-left language", () => {
       const app = new AppPage(page, server.url, screenshot);
       await app.screen(ReaderScreen).openReference(USFM, 206, "1 Thessalonians 5");
       await expect(page.getByTestId("app_root").getAttribute("dir")).resolves.toBe("rtl");
+      // The top bar's buttons follow the bookmarks experiment, drawn per installation and answered a moment into
+      // the start: with one side set before the live screen is read, the title keeps its width until the
+      // snapshot is taken (an answer coming between moved it 50 pixels).
+      await app.switchExperiment("reader_bookmarks_test", false);
+      await app.byKey("bible_settings_icon").waitFor();
+      // The audio button turns a spinner while the chapter's audio is looked up, and the title's width follows
+      // it: the live screen is read once the top bar holds nothing turning.
+      await page.waitForFunction(() => {
+        const bar = document
+          .querySelector('[data-testid="reader_button_referencePicker"]')
+          ?.closest("header");
+        return (
+          bar !== null &&
+          bar !== undefined &&
+          !document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return target instanceof Element && bar.contains(target);
+          })
+        );
+      });
       await page.waitForFunction(
         ([item, usfm]) => {
           const stored = JSON.parse(localStorage.getItem(item) ?? "null") as {
