@@ -13,17 +13,14 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
 import { createStandInRoutes } from "../service/server.ts";
 import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { createAppRequestListener } from "../tools/serve/app-server.ts";
-import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
-
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
+import { benchBuildFolder } from "./support/bench-build.ts";
 
 const isServicePath = (path: string) => path.startsWith("/_svc/");
 
@@ -227,11 +224,7 @@ let ready: Promise<{ app: Side; page: Side; contextOptions: object }> | undefine
 
 function prepare() {
   ready ??= (async () => {
-    let distDir = process.env.HARROWLYN_BENCH_DIST;
-    if (!distDir) {
-      distDir = join(projectRoot, "dist");
-      await ensureBuilt(projectRoot, distDir);
-    }
+    const distDir = await benchBuildFolder();
     const contextOptions = { viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true };
     const appServer = await CountingServer.start(distDir);
     // One cold visit sizes the static page.

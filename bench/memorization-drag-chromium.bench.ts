@@ -5,21 +5,14 @@
 // meant to have none.
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
-import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
+import { benchBuildFolder } from "./support/bench-build.ts";
 import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-let distDir = process.env.HARROWLYN_BENCH_DIST;
-if (!distDir) {
-  distDir = join(projectRoot, "dist");
-  await ensureBuilt(projectRoot, distDir);
-}
+const distDir = await benchBuildFolder();
 const app = await startAppServer({ distDir, routes: createStandInRoutes() });
 
 /** Counts the page's long tasks from the moment it is installed. */

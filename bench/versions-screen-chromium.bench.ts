@@ -6,21 +6,14 @@
 // HARROWLYN_BENCH_DIST=<folder> measures that build instead of building this tree.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
 import { createStandInRoutes } from "../service/server.ts";
 import { startAppServer } from "../tools/serve/app-server.ts";
-import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks } from "./harness.ts";
+import { benchBuildFolder } from "./support/bench-build.ts";
 import { freshProfileFolder, launchPhoneChromium } from "./support/phone-chromium.ts";
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..");
-let distDir = process.env.HARROWLYN_BENCH_DIST;
-if (!distDir) {
-  distDir = join(projectRoot, "dist");
-  await ensureBuilt(projectRoot, distDir);
-}
+const distDir = await benchBuildFolder();
 const app = await startAppServer({ distDir, routes: createStandInRoutes() });
 const WEB_ROW = '[data-testid="my_versions_list"] [data-testid="versions_browse_list_tile_206"]';
 
