@@ -15,9 +15,8 @@ import type { AddressInfo, Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { chromiumLaunchOptions } from "../e2e/support/chromium.ts";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { createAppRequestListener } from "../tools/serve/app-server.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
 import { benchBuildFolder } from "./support/bench-build.ts";
@@ -257,7 +256,7 @@ const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(2);
 async function emptyProfile(contextOptions: object): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(
     mkdtempSync(join(tmpdir(), "harrowlyn-bench-profile-")),
-    { executablePath: findChromium(), args: [...CHROMIUM_FLAGS], headless: true, ...contextOptions },
+    { ...chromiumLaunchOptions(), ...contextOptions },
   );
   await context.addInitScript({ content: tapUntilAnswered });
   return context;

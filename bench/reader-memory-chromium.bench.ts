@@ -7,9 +7,8 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../e2e/support/chromium.ts";
+import { chromiumLaunchOptions } from "../e2e/support/chromium.ts";
 import { createStandInRoutes } from "../service/server.ts";
-import { findChromium } from "../tools/chromium/find-chromium.ts";
 import { type RunningAppServer, startAppServer } from "../tools/serve/app-server.ts";
 import { ensureBuilt } from "../tools/serve/build-if-stale.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
@@ -44,11 +43,7 @@ async function start(): Promise<{ server: RunningAppServer; browser: NonNullable
     await ensureBuilt(projectRoot, distDir);
     server = await startAppServer({ distDir, routes: createStandInRoutes() });
   }
-  browser ??= await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
-  });
+  browser ??= await chromium.launch(chromiumLaunchOptions());
   return { server, browser };
 }
 

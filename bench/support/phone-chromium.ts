@@ -3,8 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../../e2e/support/chromium.ts";
-import { findChromium } from "../../tools/chromium/find-chromium.ts";
+import { chromiumLaunchOptions } from "../../e2e/support/chromium.ts";
 
 /** A new, empty profile folder under the system's temporary folder, its name starting with the prefix. */
 export function freshProfileFolder(prefix: string): string {
@@ -14,9 +13,7 @@ export function freshProfileFolder(prefix: string): string {
 /** A new Chromium process on the profile's folder at 412 × 839 with touch, as a phone shows the application. */
 export function launchPhoneChromium(folder: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(folder, {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_FLAGS],
-    headless: true,
+    ...chromiumLaunchOptions(),
     viewport: { width: 412, height: 839 },
     isMobile: true,
     hasTouch: true,
