@@ -8,13 +8,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * Files run side by side, each in a worker of its own with its own Chromium (and every test with its own server).
- * A worker keeps about two cores busy (the test's Node process and server, Chromium's browser and renderer), so
- * half the machine's cores, between 2 and 8; HARROWLYN_E2E_WORKERS sets another count.
+ * A worker keeps about two cores busy while its test runs, less while it waits on the page, so four workers for
+ * every five of the machine's cores (at least 2, at most 16): 12 on 15 cores kept them 97 % busy, 7 left a
+ * quarter idle. HARROWLYN_E2E_WORKERS sets another count.
  */
 function workerCount(): number {
   const asked = Number(process.env.HARROWLYN_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+  return Math.min(16, Math.max(2, Math.round((availableParallelism() * 4) / 5)));
 }
 
 // End-to-end tests: one build for the whole run (see global-setup.ts).
