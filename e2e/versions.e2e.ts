@@ -1,5 +1,6 @@
 // Choosing versions from the reader's version button: my versions, the browser and its languages, picking and
 // downloading a version, deleting it, a version's copyright page and the publisher agreement.
+import type { Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
@@ -45,7 +46,14 @@ describe("the versions screens", () => {
 
   test("picking KJV confirms with its size, downloads it and reads it; swiping it away asks and removes it", {
     timeout: 90_000,
-  }, async ({ app }) => {
+  }, async ({ app, context }) => {
+    // KJV's bundle is held until my versions shows: its rows are then read while KJV downloads, and the screen
+    // is open when the download completes (only an open my versions says so).
+    const heldBundles: Route[] = [];
+    let holding = true;
+    await context.route(/\/4\.0\/bibles\/1\/bundles\//, (route) =>
+      holding && route.request().method() === "GET" ? void heldBundles.push(route) : route.continue(),
+    );
     await app.open("/");
     await app.screen(MainTabs).select("bible");
     const reader = app.screen(ReaderScreen);
@@ -65,6 +73,9 @@ describe("the versions screens", () => {
     await expect
       .poll(() => versions.myVersionTitles(), { timeout: 10_000 })
       .toEqual(["King James Version", "World English Bible"]);
+    await expect.poll(() => heldBundles.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    holding = false;
+    await Promise.all(heldBundles.map((route) => route.continue()));
     await app.byKey("snack_bar").filter({ hasText: "Download complete" }).waitFor({ timeout: 30_000 });
     await expect.poll(() => versions.myVersions(), { timeout: 10_000 }).toEqual([1, 206]);
     expect(await versions.myVersionTitles()).toEqual(["King James Version", "World English Bible"]);
