@@ -60,8 +60,9 @@ export const test = base
     onCleanup(async () => {
       if (task.result?.state !== "fail" || page.isClosed()) return;
       await screenshot(page, "failed");
-      // A run elsewhere leaves only its log: what the page showed and said goes into it.
-      console.error(await failureReport(page, guard));
+      // A run elsewhere leaves only its log: what failed, and what the page showed and said, go into it (a test
+      // that passes on its retry has its first failure printed nowhere else).
+      console.error(await failureReport(page, guard, task.result.errors ?? []));
     });
     return page;
   })
@@ -76,13 +77,18 @@ export const test = base
     return new AppPage(page, server.url, screenshot);
   });
 
-/** The address, the visible text and the latest warnings of the page a test failed on. */
-async function failureReport(page: Page, guard: ConsoleGuard): Promise<string> {
+/** The test's errors, then the address, the visible text and the latest warnings of the page it failed on. */
+async function failureReport(
+  page: Page,
+  guard: ConsoleGuard,
+  errors: readonly { readonly message?: string; readonly stack?: string }[],
+): Promise<string> {
   const text = await page
     // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without hidden elements
     .evaluate(() => document.body.innerText.replace(/\s+/g, " ").slice(0, 1500))
     .catch((error: unknown) => `(text not read: ${String(error)})`);
-  return [`failed on ${page.url()}`, `page text: ${text}`, ...guard.recent()].join("\n");
+  const failures = errors.map((error) => `error: ${(error.stack ?? error.message ?? "").slice(0, 1500)}`);
+  return [...failures, `failed on ${page.url()}`, `page text: ${text}`, ...guard.recent()].join("\n");
 }
 
 export { describe, expect } from "vitest";
