@@ -117,6 +117,44 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): He
   return headers;
 }
 
+/** Reply header lines kept at most; past it the kept lines start over. */
+const REPLY_LINES_KEPT = 256;
+
+/** Reply headers that may carry a credential or a session (a redirect's address too): their lines are never kept. */
+const PRIVATE_REPLY_HEADER = /cookie|auth|token|secret|session|credential|key|location/i;
+
+/**
+ * The reply header lines already made, by name and value: replies of one service repeat nearly all of theirs
+ * (content type, caching, the server's own), and a line is an immutable message that any number of replies may
+ * share. Lines that may carry a credential or a session are made for their reply alone.
+ */
+class ReplyHeaderLines {
+  readonly #lines = new Map<string, Map<string, HttpHeader>>();
+  #count = 0;
+
+  line(name: string, value: string): HttpHeader {
+    let byValue = this.#lines.get(name);
+    const known = byValue?.get(value);
+    if (known !== undefined) return known;
+    const line = new HttpHeader({ name, value });
+    if (PRIVATE_REPLY_HEADER.test(name)) return line;
+    if (this.#count >= REPLY_LINES_KEPT) {
+      this.#lines.clear();
+      this.#count = 0;
+      byValue = undefined;
+    }
+    if (byValue === undefined) {
+      byValue = new Map();
+      this.#lines.set(name, byValue);
+    }
+    byValue.set(value, line);
+    this.#count++;
+    return line;
+  }
+}
+
+const replyLines = new ReplyHeaderLines();
+
 /**
  * The reply's header lines in the order `Headers` lists them (names sorted, in lower case), one line per
  * Set-Cookie value, as the platform's iteration gives them.
@@ -129,7 +167,7 @@ function replyHeaders(
   const lines: HttpHeader[] = [];
   response.headers.forEach((value, name) => {
     const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
-    lines.push(new HttpHeader({ name, value: mapped }));
+    lines.push(replyLines.line(name, mapped));
   });
   return lines;
 }
