@@ -11,7 +11,7 @@ export const EXCHANGES_PER_SIGNAL = 16;
 
 const LONGEST_WINDOW_MS = 1000;
 
-interface SharedSignal {
+export interface SharedSignal {
   readonly controller: AbortController;
   readonly closesAt: number;
   uses: number;
@@ -23,6 +23,25 @@ interface SharedSignal {
 export interface ExchangeTimeout {
   readonly signal: AbortSignal;
   release(): void;
+}
+
+class WatchedExchange implements ExchangeTimeout {
+  #released = false;
+
+  constructor(
+    readonly shared: SharedSignal,
+    readonly timeouts: ExchangeTimeouts,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.shared.controller.signal;
+  }
+
+  release(): void {
+    if (this.#released) return;
+    this.#released = true;
+    this.timeouts.ended(this.shared);
+  }
 }
 
 export class ExchangeTimeouts {
@@ -42,16 +61,13 @@ export class ExchangeTimeouts {
     const shared = this.#open();
     shared.uses++;
     shared.inFlight++;
-    let released = false;
-    return {
-      signal: shared.controller.signal,
-      release: () => {
-        if (released) return;
-        released = true;
-        shared.inFlight--;
-        if (shared !== this.#current) this.#dropIfIdle(shared);
-      },
-    };
+    return new WatchedExchange(shared, this);
+  }
+
+  /** One exchange of `shared` has ended. */
+  ended(shared: SharedSignal): void {
+    shared.inFlight--;
+    if (shared !== this.#current) this.#dropIfIdle(shared);
   }
 
   /** The signal of the open window, or a new one once it has closed, filled up or fired. */

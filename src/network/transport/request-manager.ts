@@ -63,6 +63,11 @@ function queued(request: Request): QueuedRequest & { promise: Promise<Response> 
   return { request, resolve, reject, promise };
 }
 
+/** The id observers know an exchange by; none until one asks. */
+interface ExchangeId {
+  id: string | undefined;
+}
+
 type PriorityCounts = Record<RequestPriority, number>;
 
 const zeroCounts = (): PriorityCounts => ({ low: 0, medium: 0, high: 0 });
@@ -232,13 +237,14 @@ export class RequestManager {
   /** Everything up to the transport call happens at once, so that the counts are right for the next arrival. */
   async #run(request: Request, key: string | undefined): Promise<Response> {
     // The id only names the exchange to observers: without any, none is made.
-    let id = this.observers.length > 0 ? this.#newRequestId() : undefined;
-    const idOf = () => (id ??= this.#newRequestId());
+    const exchangeId: ExchangeId = {
+      id: this.observers.length > 0 ? this.#newRequestId() : undefined,
+    };
     this.#admit(request);
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onRequest(idOf(), request);
+        observer.onRequest(this.#idOf(exchangeId), request);
       } catch (error) {
         observerError ??= { error };
       }
@@ -260,13 +266,13 @@ export class RequestManager {
       }
       response = createResponse(request, answer.status, answer.headers, answer.body);
     } catch (error) {
-      this.#fail(idOf, request, key, error, true);
+      this.#fail(exchangeId, request, key, error, true);
       this.#drainQueues();
       throw observerError ? observerError.error : error;
     }
-    const completionError = this.#complete(idOf, request, key, response);
+    const completionError = this.#complete(exchangeId, request, key, response);
     observerError ??= completionError;
-    if (observerError) this.#fail(idOf, request, undefined, observerError.error, false);
+    if (observerError) this.#fail(exchangeId, request, undefined, observerError.error, false);
     // A request that ends in any way lets the queued ones move on.
     this.#drainQueues();
     if (observerError) throw observerError.error;
@@ -275,7 +281,7 @@ export class RequestManager {
 
   /** Bookkeeping of an answer of any status; returns an observer's failure, after the waiters have their answer. */
   #complete(
-    idOf: () => string,
+    exchangeId: ExchangeId,
     request: Request,
     key: string | undefined,
     response: Response,
@@ -291,7 +297,7 @@ export class RequestManager {
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onResponse(idOf(), request, response);
+        observer.onResponse(this.#idOf(exchangeId), request, response);
       } catch (error) {
         observerError ??= { error };
       }
@@ -309,7 +315,7 @@ export class RequestManager {
    * completion already took off.
    */
   #fail(
-    idOf: () => string,
+    exchangeId: ExchangeId,
     request: Request,
     key: string | undefined,
     error: unknown,
@@ -325,7 +331,7 @@ export class RequestManager {
     const waiters = this.#takeWaiters(key);
     for (const observer of this.observers) {
       try {
-        observer.onError(idOf(), request, error);
+        observer.onError(this.#idOf(exchangeId), request, error);
       } catch (observerError) {
         log.warning("a request observer failed", observerError);
       }
@@ -335,6 +341,12 @@ export class RequestManager {
       this.#releaseDuplicate(waiter);
       waiter.reject(error);
     }
+  }
+
+  /** The exchange's id, made when an observer first needs it. */
+  #idOf(exchangeId: ExchangeId): string {
+    exchangeId.id ??= this.#newRequestId();
+    return exchangeId.id;
   }
 
   #takeWaiters(key: string | undefined): QueuedRequest[] {
