@@ -1,12 +1,12 @@
 // One HTTP exchange of the network host interface, on `fetch`: the request's method, headers (each line as
 // given, never split), body and priority, a time-out over the whole exchange, and the reply's status, header
-// lines and body. The time-outs of all exchanges share one timer (`Deadlines`): a per-request
-// `AbortSignal.timeout` set a timer of its own for every request, which cost more than the rest of the host's
-// part of a small request. Transport failures become host-operation errors whose message names the kind of failure the
+// lines and body. The time-outs of all exchanges share one timer, and exchanges started together one abort signal
+// (`ExchangeTimeouts`): a per-request `AbortSignal.timeout` set a timer of its own for every request, which cost
+// more than the rest of the host's part of a small request. Transport failures become host-operation errors whose message names the kind of failure the
 // way the application's error classes read it ("UnknownHostException", "SocketTimeoutException", ...).
-import type { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { HttpHeader, type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
+import type { ExchangeTimeouts } from "./exchange-timeouts.ts";
 import type { StandInRouting } from "./network-stand-in.ts";
 
 /** The code of every transport failure; the message tells which one. */
@@ -17,9 +17,8 @@ export const DEFAULT_NETWORK_TIMEOUT_MS = 60_000;
 export interface FetchExchangeOptions {
   readonly fetch: typeof fetch;
   readonly routing?: StandInRouting | undefined;
-  readonly timeoutMs: number;
-  /** The time-outs' shared timer; one per network interface. */
-  readonly deadlines: Deadlines;
+  /** The exchanges' time-outs (and their limit); one per network interface. */
+  readonly timeouts: ExchangeTimeouts;
   /** "manual" hands redirects to the application; "follow" lets the platform follow them. */
   readonly redirect: "manual" | "follow";
   /** True for a header (lower-case name) that the platform refuses to send. */
@@ -82,7 +81,7 @@ export function transportError(
   if (name === "TimeoutError") {
     return new HostOperationError(
       NETWORK_ERROR,
-      `SocketTimeoutException: no answer from ${where} in ${options.timeoutMs} ms`,
+      `SocketTimeoutException: no answer from ${where} in ${options.timeouts.timeoutMs} ms`,
     );
   }
   if (options.isOffline?.()) return new HostOperationError(NETWORK_ERROR, "net::ERR_INTERNET_DISCONNECTED");
@@ -117,6 +116,44 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): He
   return headers;
 }
 
+/** Reply header lines kept at most; past it the kept lines start over. */
+const REPLY_LINES_KEPT = 256;
+
+/** Reply headers that may carry a credential or a session (a redirect's address too): their lines are never kept. */
+const PRIVATE_REPLY_HEADER = /cookie|auth|token|secret|session|credential|key|location/i;
+
+/**
+ * The reply header lines already made, by name and value: replies of one service repeat nearly all of theirs
+ * (content type, caching, the server's own), and a line is an immutable message that any number of replies may
+ * share. Lines that may carry a credential or a session are made for their reply alone.
+ */
+class ReplyHeaderLines {
+  readonly #lines = new Map<string, Map<string, HttpHeader>>();
+  #count = 0;
+
+  line(name: string, value: string): HttpHeader {
+    let byValue = this.#lines.get(name);
+    const known = byValue?.get(value);
+    if (known !== undefined) return known;
+    const line = new HttpHeader({ name, value });
+    if (PRIVATE_REPLY_HEADER.test(name)) return line;
+    if (this.#count >= REPLY_LINES_KEPT) {
+      this.#lines.clear();
+      this.#count = 0;
+      byValue = undefined;
+    }
+    if (byValue === undefined) {
+      byValue = new Map();
+      this.#lines.set(name, byValue);
+    }
+    byValue.set(value, line);
+    this.#count++;
+    return line;
+  }
+}
+
+const replyLines = new ReplyHeaderLines();
+
 /**
  * The reply's header lines in the order `Headers` lists them (names sorted, in lower case), one line per
  * Set-Cookie value, as the platform's iteration gives them.
@@ -129,7 +166,7 @@ function replyHeaders(
   const lines: HttpHeader[] = [];
   response.headers.forEach((value, name) => {
     const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
-    lines.push(new HttpHeader({ name, value: mapped }));
+    lines.push(replyLines.line(name, mapped));
   });
   return lines;
 }
@@ -146,10 +183,7 @@ export async function exchangeWithFetch(
     throw new HostOperationError("invalid_request", `Invalid request header: ${(error as Error).message}`);
   }
   const method = request.method.name.toUpperCase();
-  const timeout = new AbortController();
-  const release = options.deadlines.watch(options.timeoutMs, () =>
-    timeout.abort(new DOMException(`no answer in ${options.timeoutMs} ms`, "TimeoutError")),
-  );
+  const timeout = options.timeouts.start();
   const init: RequestInit & { priority?: string } = {
     ...options.init?.(),
     method,
@@ -176,6 +210,6 @@ export async function exchangeWithFetch(
     if (error instanceof HostOperationError) throw error;
     throw transportError(error, request.url, options);
   } finally {
-    release();
+    timeout.release();
   }
 }

@@ -17,10 +17,16 @@ export interface StandInRoutingSettings {
   readonly webSiteHost: string;
 }
 
+/** Mapped addresses kept. */
+const MAPPED_KEPT = 64;
+
 export class StandInRouting {
   readonly #origin: URL;
   /** Longest first, so that a staging domain below the API domain is told apart. */
   readonly #domains: readonly string[];
+
+  /** The last addresses mapped (most requests go to an address asked for before), oldest first. */
+  readonly #mapped = new Map<string, string>();
 
   constructor(readonly settings: StandInRoutingSettings) {
     this.#origin = new URL(settings.origin);
@@ -51,6 +57,15 @@ export class StandInRouting {
 
   /** The stand-in address of a real one, or the address unchanged when it is not a service's. */
   toStandIn(address: string): string {
+    const known = this.#mapped.get(address);
+    if (known !== undefined) return known;
+    const mapped = this.#mapToStandIn(address);
+    if (this.#mapped.size >= MAPPED_KEPT) this.#mapped.delete(this.#mapped.keys().next().value as string);
+    this.#mapped.set(address, mapped);
+    return mapped;
+  }
+
+  #mapToStandIn(address: string): string {
     let url: URL;
     try {
       url = new URL(address);

@@ -1,10 +1,13 @@
 import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RunningService, ServiceRoutes, startServiceServer } from "../../service/server.ts";
+import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { PlatformNetworkHostApi } from "../../src/platform_system/clients/platform-network-host-api.ts";
 import { HostRequestPriority, HttpMethod } from "../../src/platform_system/platform-enums.ts";
-import { HttpHeader, HttpRequest } from "../../src/platform_system/platform-messages.ts";
+import { HttpHeader, HttpRequest, type HttpResponse } from "../../src/platform_system/platform-messages.ts";
+import { ExchangeTimeouts } from "../core/exchange-timeouts.ts";
+import { exchangeWithFetch } from "../core/network-fetch.ts";
 import { createTestDevice, type TestDevice } from "./test-device.ts";
 
 let service: RunningService;
@@ -182,6 +185,23 @@ describe("the Node network host", () => {
       .catch((error: unknown) => error);
     expect((failure as HostOperationError).code).toBe("invalid_request");
     expect(service.recorder!.requests).toHaveLength(0);
+  });
+
+  it("shares the reply header lines of repeated replies, but makes a cookie's line for its reply alone", async () => {
+    const options = {
+      fetch,
+      timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
+      redirect: "manual" as const,
+    };
+    const address = `${service.url}/users/3.2/view.json`;
+    const [first, second] = [
+      await exchangeWithFetch(request(address), options),
+      await exchangeWithFetch(request(address), options),
+    ];
+    const line = (reply: HttpResponse, name: string) => reply.headers.find((h) => h.name === name)!;
+    expect(line(second, "content-type")).toBe(line(first, "content-type"));
+    expect(line(second, "set-cookie")).not.toBe(line(first, "set-cookie"));
+    expect(line(second, "set-cookie").value).toBe("a=1");
   });
 
   it("clears its cache without failing", async () => {

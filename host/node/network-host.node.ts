@@ -3,6 +3,7 @@
 
 import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
+import { ExchangeTimeouts } from "../core/exchange-timeouts.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
 import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
@@ -21,8 +22,7 @@ export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule 
   const exchange = {
     fetch: options.fetch ?? fetch,
     routing,
-    timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
-    deadlines: new Deadlines(),
+    timeouts: new ExchangeTimeouts(new Deadlines(), options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS),
     redirect: "manual" as const,
     defaultUserAgent: () => userAgent,
   };

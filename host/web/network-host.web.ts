@@ -5,6 +5,7 @@
 
 import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
+import { ExchangeTimeouts } from "../core/exchange-timeouts.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
 import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
@@ -60,8 +61,7 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
   const exchange = {
     fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
     routing,
-    timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
-    deadlines: new Deadlines(),
+    timeouts: new ExchangeTimeouts(new Deadlines(), options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS),
     redirect: "follow" as const,
     isDroppedHeader: isBrowserOwnedHeader,
     init: (): RequestInit => ({ credentials: "omit", cache }),

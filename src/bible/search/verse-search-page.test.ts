@@ -36,6 +36,18 @@ describe("the verse search page reader", () => {
       { usfms: ["PSA.23.1"], nextPage: false },
     ],
     ["an empty reply", new Uint8Array(), { usfms: [], nextPage: false }],
+    [
+      "around unknown fields of every wire type, a group among them",
+      Uint8Array.of(
+        ...[0x48, 0x96, 0x01], // field 9, a varint
+        ...[0x51, 1, 2, 3, 4, 5, 6, 7, 8], // field 10, eight fixed bytes
+        ...[0x5d, 1, 2, 3, 4], // field 11, four fixed bytes
+        ...[0x63, 0x08, 0x01, 0x64], // field 12, a group holding a varint
+        ...[0x0a, 0x05, 0x10, 0x07, 0x0a, 0x01, 0x41], // a verse: an unknown number, then its reference "A"
+        ...[0x18, 0x80, 0x01], // the next-page flag as a two-byte varint
+      ),
+      { usfms: ["A"], nextPage: true },
+    ],
   ])("reads %s", (_, bytes, expected) => {
     expect(verseSearchPageDecoder.decode(bytes)).toEqual(expected);
   });
@@ -53,6 +65,12 @@ describe("the verse search page reader", () => {
     ["a verse field sent as a number", Uint8Array.of(0x08, 0x01)],
     ["a reference sent as a number", Uint8Array.of(0x0a, 0x02, 0x08, 0x01)],
     ["an unknown wire type", Uint8Array.of(0x0f)],
+    ["a tag of field 0", Uint8Array.of(0x00)],
+    ["a group without its end", Uint8Array.of(0x63, 0x08, 0x01)],
+    ["a group ended by another field", Uint8Array.of(0x63, 0x6c)],
+    ["eight fixed bytes cut short", Uint8Array.of(0x51, 0x01, 0x02)],
+    ["a varint cut short", Uint8Array.of(0x18, 0x80)],
+    ["a reference past its verse", Uint8Array.of(0x0a, 0x02, 0x0a, 0x05, 0x41, 0x42, 0x43, 0x44, 0x45)],
   ])("refuses a reply %s with a MessageFormatError", (_, bytes) => {
     expect(() => verseSearchPageDecoder.decode(bytes)).toThrow(MessageFormatError);
   });

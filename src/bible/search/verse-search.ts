@@ -1,7 +1,6 @@
 // Verse search through the search service: one page of verses that match a text in one version, and the
 // pager state the search screen pages with.
 
-import { BinaryReader, WireType } from "@bufbuild/protobuf/wire";
 import { Logger } from "../../kit/log/logger.ts";
 import { VersesResultsSchema } from "../../model/gen/search_pb.ts";
 import { MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
@@ -27,36 +26,127 @@ const VERSE_USFM = 1;
 
 const utf8 = new TextDecoder();
 
+// Wire types of the Protocol Buffers encoding.
+const VARINT = 0;
+const FIXED64 = 1;
+const LENGTH_DELIMITED = 2;
+const GROUP_START = 3;
+const GROUP_END = 4;
+const FIXED32 = 5;
+
 /**
- * A length-delimited text at the reader's position. References ("1JN.4.8") are short ASCII, made from their
- * bytes in one call; anything longer or beyond ASCII goes through the UTF-8 decoder.
+ * A reader of the wire form over the reply's bytes: varints, tags and lengths read in place, so that a page of
+ * references costs no reader objects, tag pairs or views beyond the references' own texts.
  */
-function readText(reader: BinaryReader): string {
-  const bytes = reader.bytes();
-  const length = bytes.length;
-  if (length <= 32) {
+class WireReader {
+  position = 0;
+
+  constructor(readonly bytes: Uint8Array) {}
+
+  get atEnd(): boolean {
+    return this.position >= this.bytes.length;
+  }
+
+  /** A varint of up to 32 bits (a tag or a length); a longer one keeps its low 32 bits, as the protocol says. */
+  varint32(): number {
+    const bytes = this.bytes;
+    let value = 0;
+    for (let shift = 0; shift < 70; shift += 7) {
+      if (this.position >= bytes.length) throw new Error("premature end of a varint");
+      const byte = bytes[this.position++]!;
+      if (shift < 32) value |= (byte & 0x7f) << shift;
+      if (byte < 0x80) return value >>> 0;
+    }
+    throw new Error("a varint longer than ten bytes");
+  }
+
+  /** The end of a length-delimited field's bytes, checked against `limit`. */
+  lengthEnd(limit: number): number {
+    const length = this.varint32();
+    const end = this.position + length;
+    if (end > limit) throw new Error("a length-delimited field runs past its end");
+    return end;
+  }
+
+  skip(wireType: number, field: number, limit: number): void {
+    switch (wireType) {
+      case VARINT:
+        this.varint32();
+        return;
+      case FIXED64:
+        this.#advance(8, limit);
+        return;
+      case FIXED32:
+        this.#advance(4, limit);
+        return;
+      case LENGTH_DELIMITED:
+        this.position = this.lengthEnd(limit);
+        return;
+      case GROUP_START:
+        for (;;) {
+          if (this.position >= limit) throw new Error(`group ${field} without its end`);
+          const tag = this.varint32();
+          const innerType = tag & 7;
+          if (innerType === GROUP_END) {
+            if (tag >>> 3 !== field) throw new Error(`group ${field} ended by another field`);
+            return;
+          }
+          this.skip(innerType, tag >>> 3, limit);
+        }
+      default:
+        throw new Error(`cannot skip wire type ${wireType}`);
+    }
+  }
+
+  #advance(count: number, limit: number): void {
+    if (this.position + count > limit) throw new Error("a fixed-size field runs past its end");
+    this.position += count;
+  }
+}
+
+/** A tag's field number and wire type; a field number of 0 is not a tag. */
+function readTag(reader: WireReader): number {
+  const tag = reader.varint32();
+  if (tag >>> 3 === 0) throw new Error("illegal tag: field no 0");
+  return tag;
+}
+
+/**
+ * The text in `bytes` from `start` to `end`. References ("1JN.4.8") are short ASCII, made from their bytes in one
+ * call; anything longer or beyond ASCII goes through the UTF-8 decoder.
+ */
+function readText(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 32) {
     let ascii = true;
-    for (let i = 0; i < length; i++) {
+    for (let i = start; i < end; i++) {
       if (bytes[i]! > 0x7f) {
         ascii = false;
         break;
       }
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
-  return utf8.decode(bytes);
+  return utf8.decode(bytes.subarray(start, end));
 }
 
 /** The reference of one `Verse` message, whose bytes run from the reader's position to `end`. */
-function readVerseUsfm(reader: BinaryReader, end: number): string | undefined {
+function readVerseUsfm(reader: WireReader, end: number): string | undefined {
   let usfm: string | undefined;
-  while (reader.pos < end) {
-    const [field, wireType] = reader.tag();
-    if (field === VERSE_USFM && wireType === WireType.LengthDelimited) usfm = readText(reader);
-    else if (field === VERSE_USFM) throw new Error(`Verse.usfm with wire type ${wireType}`);
-    else reader.skip(wireType, field);
+  while (reader.position < end) {
+    const tag = readTag(reader);
+    const field = tag >>> 3;
+    const wireType = tag & 7;
+    if (field === VERSE_USFM && wireType === LENGTH_DELIMITED) {
+      const textEnd = reader.lengthEnd(end);
+      usfm = readText(reader.bytes, reader.position, textEnd);
+      reader.position = textEnd;
+    } else if (field === VERSE_USFM) {
+      throw new Error(`Verse.usfm with wire type ${wireType}`);
+    } else {
+      reader.skip(wireType, field, end);
+    }
   }
-  if (reader.pos !== end) throw new Error("a verse runs past its length");
+  if (reader.position !== end) throw new Error("a verse runs past its length");
   return usfm;
 }
 
@@ -76,20 +166,22 @@ export const verseSearchPageDecoder: ResponseDecoder<VerseSearchPage> = {
     const usfms: string[] = [];
     let nextPage = false;
     try {
-      const reader = new BinaryReader(bytes);
-      while (reader.pos < reader.len) {
-        const [field, wireType] = reader.tag();
-        if (field === RESULTS_DATA && wireType === WireType.LengthDelimited) {
-          const end = reader.uint32() + reader.pos;
-          if (end > reader.len) throw new Error("a verse runs past the end of the reply");
+      const reader = new WireReader(bytes);
+      const length = bytes.length;
+      while (!reader.atEnd) {
+        const tag = readTag(reader);
+        const field = tag >>> 3;
+        const wireType = tag & 7;
+        if (field === RESULTS_DATA && wireType === LENGTH_DELIMITED) {
+          const end = reader.lengthEnd(length);
           const usfm = readVerseUsfm(reader, end);
           if (usfm !== undefined && usfm !== "") usfms.push(usfm);
-        } else if (field === RESULTS_NEXT_PAGE && wireType === WireType.Varint) {
-          nextPage = reader.bool();
+        } else if (field === RESULTS_NEXT_PAGE && wireType === VARINT) {
+          nextPage = reader.varint32() !== 0;
         } else if (field === RESULTS_DATA || field === RESULTS_NEXT_PAGE) {
           throw new Error(`field ${field} with wire type ${wireType}`);
         } else {
-          reader.skip(wireType, field);
+          reader.skip(wireType, field, length);
         }
       }
     } catch (error) {

@@ -68,6 +68,16 @@ export async function buildApiRequest(
   options: ApiRequestOptions<unknown, unknown>,
   token: AuthToken | undefined,
 ): Promise<Request> {
+  return prepareApiRequest(client, path, options, token);
+}
+
+/** The Request of a call: at once when every header step answered at once, else the promise of it. */
+function prepareApiRequest(
+  client: ApiClient,
+  path: string,
+  options: ApiRequestOptions<unknown, unknown>,
+  token: AuthToken | undefined,
+): Request | Promise<Request> {
   const service = options.service ?? client.descriptor.service;
   const apiVersion = options.apiVersion ?? client.descriptor.version;
   // The empty service name is the bare API domain.
@@ -88,8 +98,8 @@ export async function buildApiRequest(
     builder.addHeader("Content-Length", String(bytes.byteLength));
     builder.body = bytes;
   }
-  await client.requestManager.runHeaderGenerators(builder);
-  return builder.build();
+  const headersAdded = client.requestManager.runHeaderGenerators(builder);
+  return headersAdded === undefined ? builder.build() : headersAdded.then(() => builder.build());
 }
 
 function encodeBody<B>(body: B, encoder: RequestBodyEncoder<B> | undefined): Uint8Array {
@@ -102,28 +112,46 @@ function encodeBody<B>(body: B, encoder: RequestBodyEncoder<B> | undefined): Uin
  * Runs one call. With a decoder the result is the decoded reply (nothing for 204, 404 and empty bodies);
  * without one the call only succeeds or fails. A status outside 200-299 fails with an ApiException.
  */
-export async function executeApiRequest<T = undefined, B = unknown>(
+export function executeApiRequest<T = undefined, B = unknown>(
   client: ApiClient,
   path: string,
   options: ApiRequestOptions<T, B> = {},
 ): Promise<T | undefined> {
-  let token = options.token;
-  if (token === undefined && (options.requireToken ?? true)) {
-    token = await client.tokenSource.getToken();
-    if (token === undefined && !(options.allowAnonymous ?? false)) {
-      const request = await buildApiRequest(client, path, options, undefined);
-      throw new ApiException({
-        request,
-        message: "Token is required, but not available",
-        statusCode: 401,
-        errorKeys: new Map([
-          ["token.required", "token.required"],
-          ["no_token", "no_token"],
-        ]),
-      });
-    }
+  if (options.token === undefined && (options.requireToken ?? true)) {
+    return executeWithStoredToken(client, path, options);
   }
-  const request = await buildApiRequest(client, path, options, token);
+  return executeWithToken(client, path, options, options.token);
+}
+
+async function executeWithStoredToken<T, B>(
+  client: ApiClient,
+  path: string,
+  options: ApiRequestOptions<T, B>,
+): Promise<T | undefined> {
+  const token = await client.tokenSource.getToken();
+  if (token === undefined && !(options.allowAnonymous ?? false)) {
+    const request = await prepareApiRequest(client, path, options, undefined);
+    throw new ApiException({
+      request,
+      message: "Token is required, but not available",
+      statusCode: 401,
+      errorKeys: new Map([
+        ["token.required", "token.required"],
+        ["no_token", "no_token"],
+      ]),
+    });
+  }
+  return executeWithToken(client, path, options, token);
+}
+
+async function executeWithToken<T, B>(
+  client: ApiClient,
+  path: string,
+  options: ApiRequestOptions<T, B>,
+  token: AuthToken | undefined,
+): Promise<T | undefined> {
+  const prepared = prepareApiRequest(client, path, options, token);
+  const request = prepared instanceof Promise ? await prepared : prepared;
   let response = await client.requestManager.executeRequest(request);
   if (options.responseHook) response = await options.responseHook(response);
   if (options.responseDecoder) return decodeResponse(response, options.responseDecoder);

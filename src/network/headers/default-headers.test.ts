@@ -253,6 +253,42 @@ describe("running the steps", () => {
     expect(expired).toEqual(["a", "c"]);
   });
 
+  it("adds every header before returning, without a promise, when no step has to wait", () => {
+    const builder = new RequestBuilder("https://a.example/");
+    const run = runHeaderGenerators(
+      [
+        step("first", (b) => void b.addHeader("X-First", "1")),
+        step("sync throw", () => {
+          throw new Error("at once");
+        }),
+        step("last", (b) => void b.addHeader("X-Last", "1")),
+      ],
+      builder,
+    );
+    expect(run).toBeUndefined();
+    expect([...builder.headers.keys()]).toEqual(["X-First", "X-Last"]);
+  });
+
+  it("runs the steps after one that waits only once it has answered, in list order", async () => {
+    const builder = new RequestBuilder("https://a.example/");
+    let answer!: () => void;
+    const run = runHeaderGenerators(
+      [
+        step("at once", (b) => void b.addHeader("X-1", "1")),
+        step("waits", (b) =>
+          new Promise<void>((resolve) => (answer = resolve)).then(() => void b.addHeader("X-2", "2")),
+        ),
+        step("after", (b) => void b.addHeader("X-3", "3")),
+      ],
+      builder,
+    );
+    expect(run).toBeInstanceOf(Promise);
+    expect([...builder.headers.keys()]).toEqual(["X-1"]);
+    answer();
+    await run;
+    expect([...builder.headers.keys()]).toEqual(["X-1", "X-2", "X-3"]);
+  });
+
   it("keeps what a failing step added before it failed, and goes on", async () => {
     const builder = new RequestBuilder("https://a.example/");
     await runHeaderGenerators(

@@ -49,18 +49,49 @@ function isPromise(value: void | Promise<void>): value is Promise<void> {
 
 /**
  * Runs the steps one after another in list order; the builder keeps whatever a failed step added. Steps that
- * answer at once run in one go: the first that has to wait makes the rest asynchronous.
+ * answer at once run in one go and the run ends without a promise when none has to wait: the first that waits
+ * makes the rest asynchronous, and the run then returns its promise.
  */
-export async function runHeaderGenerators(
+export function runHeaderGenerators(
   generators: readonly HeaderGenerator[],
   builder: RequestBuilder,
   limitMs: number = HEADER_STEP_LIMIT_MS,
-  deadlines: Deadlines = new Deadlines(),
-): Promise<void> {
-  for (const generator of generators) {
+  deadlines?: Deadlines,
+): void | Promise<void> {
+  for (let i = 0; i < generators.length; i++) {
+    const generator = generators[i]!;
+    let pending: void | Promise<void>;
     try {
-      const pending = generator.generate(builder);
-      if (isPromise(pending)) await withinLimit(generator, pending, limitMs, deadlines);
+      pending = generator.generate(builder);
+    } catch (error) {
+      log.severe("failed to generate header", error);
+      continue;
+    }
+    if (isPromise(pending)) {
+      return waitThenRun(generators, i, pending, builder, limitMs, deadlines ?? new Deadlines());
+    }
+  }
+}
+
+/** The rest of a run from the step `index`, whose header is still to come through `pending`. */
+async function waitThenRun(
+  generators: readonly HeaderGenerator[],
+  index: number,
+  pending: Promise<void>,
+  builder: RequestBuilder,
+  limitMs: number,
+  deadlines: Deadlines,
+): Promise<void> {
+  try {
+    await withinLimit(generators[index]!, pending, limitMs, deadlines);
+  } catch (error) {
+    log.severe("failed to generate header", error);
+  }
+  for (let i = index + 1; i < generators.length; i++) {
+    const generator = generators[i]!;
+    try {
+      const next = generator.generate(builder);
+      if (isPromise(next)) await withinLimit(generator, next, limitMs, deadlines);
     } catch (error) {
       log.severe("failed to generate header", error);
     }

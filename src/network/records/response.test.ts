@@ -270,3 +270,24 @@ describe("ApiException", () => {
     expect(String(new ApiException({ statusCode: 401 }))).toBe("ApiException");
   });
 });
+
+describe("reply header lines", () => {
+  it("are looked up without regard to case, each name's values in arrival order under its first spelling", () => {
+    const request = new Request("https://users.api.example/3.2/view.json");
+    const response = createResponse(
+      request,
+      200,
+      [
+        ["Vary", "Accept"],
+        ["content-type", "application/json"],
+        ["vary", "Accept-Encoding"],
+        ["VARY", "Origin"],
+      ],
+      new Uint8Array(),
+    );
+    expect(response.getHeader("vary")).toEqual(["Accept", "Accept-Encoding", "Origin"]);
+    expect(response.getHeader("Content-Type")).toEqual(["application/json"]);
+    expect([...response.headers.entries()].map(([name]) => name)).toEqual(["Vary", "content-type"]);
+    expect(Object.isFrozen(response.getHeader("vary"))).toBe(true);
+  });
+});

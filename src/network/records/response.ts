@@ -23,6 +23,23 @@ export class ResponseHeaders {
     }
   }
 
+  /** One value per line, as a transport gives them: the lists are made as the lines arrive, without copies. */
+  static fromLines(lines: Iterable<readonly [string, string]>): ResponseHeaders {
+    const headers = new ResponseHeaders();
+    const byLowerName = headers.#byLowerName;
+    for (const [name, value] of lines) {
+      const key = name.toLowerCase();
+      const existing = byLowerName.get(key);
+      byLowerName.set(
+        key,
+        existing === undefined
+          ? { name, values: Object.freeze([value]) }
+          : { name: existing.name, values: Object.freeze([...existing.values, value]) },
+      );
+    }
+    return headers;
+  }
+
   get(name: string): readonly string[] | undefined {
     return this.#byLowerName.get(name.toLowerCase())?.values;
   }
@@ -108,7 +125,5 @@ export function createResponse(
   headers: Iterable<readonly [string, string]>,
   body: Uint8Array,
 ): Response {
-  const lists: [string, string[]][] = [];
-  for (const [name, value] of headers) lists.push([name, [value]]);
-  return new Response(request, statusCode, new ResponseHeaders(lists), body);
+  return new Response(request, statusCode, ResponseHeaders.fromLines(headers), body);
 }

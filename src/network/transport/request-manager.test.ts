@@ -273,6 +273,19 @@ describe("observers", () => {
     expect(manager.stats).toMatchObject({ failures: 2, errors: 0, executed: 2 });
   });
 
+  it("cost no request id without observers, and one added while a request runs still hears of its end", async () => {
+    const client = new HeldClient();
+    const log: string[] = [];
+    let made = 0;
+    const manager = new RequestManager({ client, newRequestId: () => `id${++made}` });
+    const answered = manager.executeRequest(api("https://a.example/x"));
+    expect(made).toBe(0);
+    manager.observers.push(recorder(log));
+    client.exchanges[0]!.answer(200);
+    await answered;
+    expect(log).toEqual(["onResponse id1 https://a.example/x"]);
+  });
+
   it("hear of failures", async () => {
     const log: string[] = [];
     const manager = new RequestManager({

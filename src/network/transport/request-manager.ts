@@ -63,6 +63,11 @@ function queued(request: Request): QueuedRequest & { promise: Promise<Response> 
   return { request, resolve, reject, promise };
 }
 
+/** The id observers know an exchange by; none until one asks. */
+interface ExchangeId {
+  id: string | undefined;
+}
+
 type PriorityCounts = Record<RequestPriority, number>;
 
 const zeroCounts = (): PriorityCounts => ({ low: 0, medium: 0, high: 0 });
@@ -143,8 +148,11 @@ export class RequestManager {
     };
   }
 
-  /** Runs the default-header steps on a builder, in list order. */
-  runHeaderGenerators(builder: RequestBuilder): Promise<void> {
+  /**
+   * Runs the default-header steps on a builder, in list order: done on return when every step answered at once,
+   * else the promise of the rest.
+   */
+  runHeaderGenerators(builder: RequestBuilder): void | Promise<void> {
     return runHeaderGenerators(
       this.headerGenerators,
       builder,
@@ -228,12 +236,15 @@ export class RequestManager {
 
   /** Everything up to the transport call happens at once, so that the counts are right for the next arrival. */
   async #run(request: Request, key: string | undefined): Promise<Response> {
-    const id = this.#newRequestId();
+    // The id only names the exchange to observers: without any, none is made.
+    const exchangeId: ExchangeId = {
+      id: this.observers.length > 0 ? this.#newRequestId() : undefined,
+    };
     this.#admit(request);
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onRequest(id, request);
+        observer.onRequest(this.#idOf(exchangeId), request);
       } catch (error) {
         observerError ??= { error };
       }
@@ -244,37 +255,33 @@ export class RequestManager {
     this.#executed++;
     let response: Response;
     try {
-      response = await this.#send(request);
+      const fileBytes =
+        request instanceof FileUploadRequest
+          ? (request.file.bytes ?? (await this.#readFile(request.file.path)))
+          : undefined;
+      const exchange = toClientRequest(request, fileBytes);
+      let answer: HttpClientResponse = await this.#client.send(exchange);
+      if (request.followRedirects && isFollowedRedirect(answer.status)) {
+        answer = await followRedirects(this.#client, exchange, answer);
+      }
+      response = createResponse(request, answer.status, answer.headers, answer.body);
     } catch (error) {
-      this.#fail(id, request, key, error, true);
+      this.#fail(exchangeId, request, key, error, true);
       this.#drainQueues();
       throw observerError ? observerError.error : error;
     }
-    const completionError = this.#complete(id, request, key, response);
+    const completionError = this.#complete(exchangeId, request, key, response);
     observerError ??= completionError;
-    if (observerError) this.#fail(id, request, undefined, observerError.error, false);
+    if (observerError) this.#fail(exchangeId, request, undefined, observerError.error, false);
     // A request that ends in any way lets the queued ones move on.
     this.#drainQueues();
     if (observerError) throw observerError.error;
     return response;
   }
 
-  async #send(request: Request): Promise<Response> {
-    const fileBytes =
-      request instanceof FileUploadRequest
-        ? (request.file.bytes ?? (await this.#readFile(request.file.path)))
-        : undefined;
-    const exchange = toClientRequest(request, fileBytes);
-    let answer: HttpClientResponse = await this.#client.send(exchange);
-    if (request.followRedirects && isFollowedRedirect(answer.status)) {
-      answer = await followRedirects(this.#client, exchange, answer);
-    }
-    return createResponse(request, answer.status, answer.headers, answer.body);
-  }
-
   /** Bookkeeping of an answer of any status; returns an observer's failure, after the waiters have their answer. */
   #complete(
-    id: string,
+    exchangeId: ExchangeId,
     request: Request,
     key: string | undefined,
     response: Response,
@@ -290,7 +297,7 @@ export class RequestManager {
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onResponse(id, request, response);
+        observer.onResponse(this.#idOf(exchangeId), request, response);
       } catch (error) {
         observerError ??= { error };
       }
@@ -307,7 +314,13 @@ export class RequestManager {
    * Bookkeeping of a failure. `onWire` is false for an observer's failure after an answer, whose counts the
    * completion already took off.
    */
-  #fail(id: string, request: Request, key: string | undefined, error: unknown, onWire: boolean): void {
+  #fail(
+    exchangeId: ExchangeId,
+    request: Request,
+    key: string | undefined,
+    error: unknown,
+    onWire: boolean,
+  ): void {
     log.fine(() => `request failed with error: ${error}, ${request}`, error);
     if (onWire) {
       this.#running[request.priority]--;
@@ -318,7 +331,7 @@ export class RequestManager {
     const waiters = this.#takeWaiters(key);
     for (const observer of this.observers) {
       try {
-        observer.onError(id, request, error);
+        observer.onError(this.#idOf(exchangeId), request, error);
       } catch (observerError) {
         log.warning("a request observer failed", observerError);
       }
@@ -328,6 +341,12 @@ export class RequestManager {
       this.#releaseDuplicate(waiter);
       waiter.reject(error);
     }
+  }
+
+  /** The exchange's id, made when an observer first needs it. */
+  #idOf(exchangeId: ExchangeId): string {
+    exchangeId.id ??= this.#newRequestId();
+    return exchangeId.id;
   }
 
   #takeWaiters(key: string | undefined): QueuedRequest[] {

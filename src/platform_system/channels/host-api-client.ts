@@ -31,6 +31,9 @@ export function hostApiClient<Ops extends OperationDeclarations>(declaration: Ho
     static readonly declaration = declaration;
     readonly declaration = declaration;
 
+    /** The messenger's send, made once per client rather than for every call. */
+    readonly #send = (channel: string, message: Uint8Array | null) => this.messenger.send(channel, message);
+
     /** `channelSuffix` is appended unchanged to every channel name; the application uses the empty one. */
     constructor(
       readonly messenger: BinaryMessenger,
@@ -41,8 +44,7 @@ export function hostApiClient<Ops extends OperationDeclarations>(declaration: Ho
       operation: K,
       ...args: OperationArgs<Ops[K]>
     ): Promise<OperationResult<Ops[K]>> {
-      const send = (channel: string, message: Uint8Array | null) => this.messenger.send(channel, message);
-      return callOperation(send, declaration, operation, args, this.channelSuffix) as Promise<
+      return callOperation(this.#send, declaration, operation, args, this.channelSuffix) as Promise<
         OperationResult<Ops[K]>
       >;
     }

@@ -17,6 +17,42 @@ export function operationOf(declaration: HostInterfaceDeclaration, operation: st
   return found;
 }
 
+/** The channel and the names in messages of one operation (and channel suffix), made once. */
+export interface OperationNames {
+  readonly channel: string;
+  readonly where: string;
+  readonly arguments: readonly string[];
+  readonly result: string;
+}
+
+const namesByDeclaration = new WeakMap<HostInterfaceDeclaration, Map<string, OperationNames>>();
+
+export function operationNames(
+  declaration: HostInterfaceDeclaration,
+  operation: string,
+  operationDeclaration: OperationDeclaration,
+  suffix: string,
+): OperationNames {
+  let byOperation = namesByDeclaration.get(declaration);
+  if (byOperation === undefined) {
+    byOperation = new Map();
+    namesByDeclaration.set(declaration, byOperation);
+  }
+  const key = suffix === "" ? operation : `${operation}\u0000${suffix}`;
+  let names = byOperation.get(key);
+  if (names === undefined) {
+    const where = `${declaration.interfaceName}.${operation}`;
+    names = {
+      channel: hostChannelName(declaration.packageName, declaration.interfaceName, operation, suffix),
+      where,
+      arguments: operationDeclaration.args.map((_, i) => `${where} argument ${i + 1}`),
+      result: `${where} result`,
+    };
+    byOperation.set(key, names);
+  }
+  return names;
+}
+
 /** Checks the arguments, sends the request, and unwraps and checks the reply. */
 export async function callOperation(
   send: SendBytes,
@@ -26,16 +62,16 @@ export async function callOperation(
   suffix = "",
 ): Promise<unknown> {
   const operationDeclaration = operationOf(declaration, operation);
-  const where = `${declaration.interfaceName}.${operation}`;
+  const names = operationNames(declaration, operation, operationDeclaration, suffix);
   if (args.length > operationDeclaration.args.length) {
-    throw new RangeError(`${where} takes ${operationDeclaration.args.length} arguments, got ${args.length}`);
+    throw new RangeError(
+      `${names.where} takes ${operationDeclaration.args.length} arguments, got ${args.length}`,
+    );
   }
-  const checked = operationDeclaration.args.map((slot, i) =>
-    checkSlot(slot, args[i], `${where} argument ${i + 1}`),
-  );
-  const channel = hostChannelName(declaration.packageName, declaration.interfaceName, operation, suffix);
+  const checked = operationDeclaration.args.map((slot, i) => checkSlot(slot, args[i], names.arguments[i]!));
   const request =
     checked.length === 0 ? null : declaration.codec.encodeList(checked, operationDeclaration.args);
+  const channel = names.channel;
   const replyBytes = await send(channel, request);
   const reply = decodeReplyList(declaration, replyBytes, channel);
   const result = operationDeclaration.result;
@@ -43,7 +79,7 @@ export async function callOperation(
   if (result === null) return undefined;
   // An empty reply to an operation with a required result carries no value at all.
   if (result.required && value === null) throw nullError();
-  return checkSlot(result, value, `${where} result`);
+  return checkSlot(result, value, names.result);
 }
 
 function decodeReplyList(

@@ -6,6 +6,7 @@ import { HostCodecError, MESSAGE_CORRUPTED } from "../codec/codec-errors.ts";
 import { checkSlot } from "../messages/host-types.ts";
 import type { HostInterfaceDeclaration, OperationDeclaration } from "./host-interface.ts";
 import { HostOperationError } from "./host-operation-error.ts";
+import { operationNames } from "./operation-call.ts";
 
 export type OperationHandler = (...args: unknown[]) => unknown;
 
@@ -16,12 +17,12 @@ export function decodeArguments(
   message: Uint8Array | null,
 ): unknown[] {
   const decoded = declaration.codec.decodeMessage(message);
-  const where = `${declaration.interfaceName}.${operation}`;
+  const names = operationNames(declaration, operation, operationDeclaration, "");
   if (decoded !== null && !Array.isArray(decoded)) {
-    throw new HostCodecError(`${MESSAGE_CORRUPTED}: the arguments of ${where} are not a list`);
+    throw new HostCodecError(`${MESSAGE_CORRUPTED}: the arguments of ${names.where} are not a list`);
   }
   const list = decoded ?? [];
-  return operationDeclaration.args.map((slot, i) => checkSlot(slot, list[i], `${where} argument ${i + 1}`));
+  return operationDeclaration.args.map((slot, i) => checkSlot(slot, list[i], names.arguments[i]!));
 }
 
 /** Runs `handler` on the decoded arguments (plus `extra` ones after them) and encodes the reply. */
@@ -50,7 +51,11 @@ export function encodeSuccessReply(
 ): Uint8Array {
   const slot = operationDeclaration.result;
   if (slot === null) return declaration.codec.encodeList([], []);
-  const checked = checkSlot(slot, result, `${declaration.interfaceName}.${operation} result`);
+  const checked = checkSlot(
+    slot,
+    result,
+    operationNames(declaration, operation, operationDeclaration, "").result,
+  );
   return declaration.codec.encodeList([checked], [slot]);
 }
 
