@@ -50,6 +50,10 @@ const CREATE_REQUESTS = [
     "last_try_at bigint, will_retry int not null, created_at bigint not null, view_content_url text, " +
     "edit_content_url text, errors int not null, attributes text not null, payload blob)",
   "create index if not exists ix_sync_req_cid on sync_requests (content_type, content_id)",
+  // The queue in its order (a cycle reads its oldest requests) and the queued requests of one kind of a type
+  // (the deletions an answer is checked against): both read a few rows, not the whole queue.
+  "create index if not exists ix_sync_req_order on sync_requests (created_at, id)",
+  "create index if not exists ix_sync_req_method on sync_requests (content_type, method)",
 ];
 const CREATE_STATES = [
   "create table if not exists sync_states (content_id text not null, content_type text not null, " +
@@ -59,8 +63,8 @@ const CREATE_STATES = [
 ];
 const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
 const ADD_OWNER_ID = "alter table sync_requests add column owner_id int";
-/** The layout of the tables: 1 added "lock_name", 2 "owner_id". */
-const STORE_VERSION = 2;
+/** The layout of the tables: 1 added "lock_name", 2 "owner_id", 3 the indexes of the queue's order and kinds. */
+const STORE_VERSION = 3;
 
 const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) " +
