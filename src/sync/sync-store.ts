@@ -13,7 +13,7 @@ import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/co
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
 import type { LockManagerClient } from "../work/lock-manager-client.ts";
-import { readSyncRequestRow } from "../work/sync-request-reader.ts";
+import { syncRequestCellsReader } from "../work/sync-request-reader.ts";
 import { MAX_REQUEST_ERRORS, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 
 const log = Logger.named("SyncStore");
@@ -502,8 +502,10 @@ export class SyncStore {
           : await tx.executeQuery(`${PENDING_REQUESTS} limit ?`, [intValue(limit)]);
       const groups: SyncRequestGroup[] = [];
       const byKey = new Map<string, SyncRequestGroup>();
-      for (const found of result.rows) {
-        const request = readSyncRequestRow(found);
+      // A batch is a hundred rows of eighteen values: read as plain values, not a message each.
+      const readRequest = syncRequestCellsReader(result.columns);
+      for (const found of result.cellValues()) {
+        const request = readRequest(found);
         const target = request.contentId;
         const parent =
           target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
