@@ -30,6 +30,8 @@ export interface FetchExchangeOptions {
   readonly init?: () => RequestInit;
   /** True when the platform knows it is offline. */
   readonly isOffline?: () => boolean;
+  /** The reply header lines shared between replies; one per network interface. */
+  readonly replyLines?: ReplyHeaderLines;
 }
 
 const FETCH_PRIORITY = { low: "low", medium: "auto", high: "high" } as const;
@@ -117,19 +119,55 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): He
   return headers;
 }
 
+/** Reply header lines kept at most; past it the kept lines start over. */
+const REPLY_LINES_KEPT = 256;
+
+/** Reply headers that may carry a credential or a session (the lower-case names `Headers` gives). */
+const PRIVATE_REPLY_HEADER = /cookie|auth|token|session|secret|passw|credential/;
+
+/**
+ * The reply header lines already made, by name and value: the replies of one service repeat the same few lines
+ * (content type, caching, connection), and a line is an immutable message any number of replies may share. Lines
+ * that may carry a credential, and redirect locations, are made for each reply and not kept.
+ */
+export class ReplyHeaderLines {
+  readonly #lines = new Map<string, Map<string, HttpHeader>>();
+  #count = 0;
+
+  line(name: string, value: string): HttpHeader {
+    let byValue = this.#lines.get(name);
+    const known = byValue?.get(value);
+    if (known !== undefined) return known;
+    const line = new HttpHeader({ name, value });
+    if (name === "location" || PRIVATE_REPLY_HEADER.test(name)) return line;
+    if (this.#count >= REPLY_LINES_KEPT) {
+      this.#lines.clear();
+      this.#count = 0;
+      byValue = undefined;
+    }
+    if (byValue === undefined) {
+      byValue = new Map();
+      this.#lines.set(name, byValue);
+    }
+    byValue.set(value, line);
+    this.#count++;
+    return line;
+  }
+}
+
 /**
  * The reply's header lines in the order `Headers` lists them (names sorted, in lower case), one line per
  * Set-Cookie value, as the platform's iteration gives them.
  */
-function replyHeaders(
-  response: Response,
-  routing: StandInRouting | undefined,
-  answered: string,
-): HttpHeader[] {
+function replyHeaders(response: Response, options: FetchExchangeOptions, answered: string): HttpHeader[] {
   const lines: HttpHeader[] = [];
+  const { routing, replyLines } = options;
   response.headers.forEach((value, name) => {
-    const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
-    lines.push(new HttpHeader({ name, value: mapped }));
+    if (name === "location") {
+      lines.push(new HttpHeader({ name, value: routing ? routing.fromStandIn(value, answered) : value }));
+    } else {
+      lines.push(replyLines ? replyLines.line(name, value) : new HttpHeader({ name, value }));
+    }
   });
   return lines;
 }
@@ -169,7 +207,7 @@ export async function exchangeWithFetch(
     const body = new Uint8Array(await response.arrayBuffer());
     return new HttpResponse({
       statusCode: response.status,
-      headers: replyHeaders(response, options.routing, request.url),
+      headers: replyHeaders(response, options, request.url),
       body,
     });
   } catch (error) {

@@ -17,8 +17,15 @@ export interface StandInRoutingSettings {
   readonly webSiteHost: string;
 }
 
+/**
+ * Routed addresses kept, by address text: a sync pass sends a thousand requests to the same address, and parsing
+ * it for each cost more than the rest of the routing.
+ */
+const ROUTED_KEPT = 64;
+
 export class StandInRouting {
   readonly #origin: URL;
+  readonly #routed = new Map<string, string>();
   /** Longest first, so that a staging domain below the API domain is told apart. */
   readonly #domains: readonly string[];
 
@@ -51,6 +58,15 @@ export class StandInRouting {
 
   /** The stand-in address of a real one, or the address unchanged when it is not a service's. */
   toStandIn(address: string): string {
+    const known = this.#routed.get(address);
+    if (known !== undefined) return known;
+    const routed = this.#route(address);
+    if (this.#routed.size >= ROUTED_KEPT) this.#routed.delete(this.#routed.keys().next().value as string);
+    this.#routed.set(address, routed);
+    return routed;
+  }
+
+  #route(address: string): string {
     let url: URL;
     try {
       url = new URL(address);

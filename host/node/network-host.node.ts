@@ -5,7 +5,7 @@ import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
-import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
+import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch, ReplyHeaderLines } from "../core/network-fetch.ts";
 import { StandInRouting, type StandInRoutingSettings } from "../core/network-stand-in.ts";
 
 export interface NodeNetworkOptions {
@@ -23,6 +23,7 @@ export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule 
     routing,
     timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
     deadlines: new Deadlines(),
+    replyLines: new ReplyHeaderLines(),
     redirect: "manual" as const,
     defaultUserAgent: () => userAgent,
   };

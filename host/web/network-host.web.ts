@@ -7,7 +7,7 @@ import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../src/platform_system/platform-interfaces.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { implementHostApi } from "../core/host-module.ts";
-import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch } from "../core/network-fetch.ts";
+import { DEFAULT_NETWORK_TIMEOUT_MS, exchangeWithFetch, ReplyHeaderLines } from "../core/network-fetch.ts";
 import { StandInRouting, type StandInRoutingSettings } from "../core/network-stand-in.ts";
 
 /** Headers that a page's fetch refuses or ignores. */
@@ -62,6 +62,7 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
     routing,
     timeoutMs: options.timeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
     deadlines: new Deadlines(),
+    replyLines: new ReplyHeaderLines(),
     redirect: "follow" as const,
     isDroppedHeader: isBrowserOwnedHeader,
     init: (): RequestInit => ({ credentials: "omit", cache }),
