@@ -106,8 +106,9 @@ interface CachedStatement {
 }
 
 /**
- * The C functions called once per parameter row, straight from the module's exports: their JavaScript wrappers
- * push and pop an allocation scope and convert every argument on each call, which costs more than the call.
+ * The C functions called once per parameter row or result value, straight from the module's exports: their
+ * JavaScript wrappers push and pop an allocation scope and convert every argument and result on each call, which
+ * costs more than the call.
  */
 interface RowFunctions {
   sqlite3_step(stmt: WasmPointer): number;
@@ -120,7 +121,23 @@ interface RowFunctions {
   sqlite3_bind_text(stmt: WasmPointer, index: number, text: WasmPointer, bytes: number, free: number): number;
   sqlite3_bind_blob(stmt: WasmPointer, index: number, blob: WasmPointer, bytes: number, free: number): number;
   sqlite3_bind_null(stmt: WasmPointer, index: number): number;
+  sqlite3_column_type(stmt: WasmPointer, column: number): number;
+  sqlite3_column_int64(stmt: WasmPointer, column: number): bigint;
+  sqlite3_column_double(stmt: WasmPointer, column: number): number;
+  sqlite3_column_text(stmt: WasmPointer, column: number): number;
+  sqlite3_column_blob(stmt: WasmPointer, column: number): number;
+  sqlite3_column_bytes(stmt: WasmPointer, column: number): number;
 }
+
+// SQLite's column types (fixed by its C API).
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+/** Up to this many bytes an ASCII column text is made from its bytes in one call, without the decoder. */
+const SHORT_TEXT = 256;
+/** As SQLite's own JavaScript layer reads texts: malformed bytes become replacement characters. */
+const textDecoder = new TextDecoder("utf-8");
 
 const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
 const DATA_CHANGE = /^\s*(insert|update|delete|replace|with)\b/i;
@@ -501,25 +518,28 @@ export class DatabaseEngine {
   }
 
   #readRow(cached: CachedStatement): EngineValue[] {
-    const capi = this.#sqlite3.capi;
+    const c = this.#c;
     const pointer = cached.stmt.pointer!;
     const names = cached.columnNames;
     const values: EngineValue[] = new Array(names.length);
     for (let i = 0; i < names.length; i++) {
       const name = names[i];
-      switch (capi.sqlite3_column_type(pointer, i)) {
-        case capi.SQLITE_INTEGER:
-          values[i] = { name, intValue: narrow(capi.sqlite3_column_int64(pointer, i)) };
+      switch (c.sqlite3_column_type(pointer, i)) {
+        case SQLITE_INTEGER:
+          values[i] = { name, intValue: narrow(c.sqlite3_column_int64(pointer, i)) };
           break;
-        case capi.SQLITE_FLOAT:
-          values[i] = { name, realValue: capi.sqlite3_column_double(pointer, i) };
+        case SQLITE_FLOAT:
+          values[i] = { name, realValue: c.sqlite3_column_double(pointer, i) };
           break;
-        case capi.SQLITE_TEXT:
-          values[i] = { name, textValue: capi.sqlite3_column_text(pointer, i) ?? "" };
+        case SQLITE_TEXT: {
+          // The text's bytes as SQLite holds them (column_bytes after column_text, as SQLite asks), all of them.
+          const start = c.sqlite3_column_text(pointer, i);
+          values[i] = { name, textValue: this.#textAt(start, c.sqlite3_column_bytes(pointer, i)) };
           break;
-        case capi.SQLITE_BLOB: {
-          const length = capi.sqlite3_column_bytes(pointer, i);
-          const start = Number(capi.sqlite3_column_blob(pointer, i));
+        }
+        case SQLITE_BLOB: {
+          const start = c.sqlite3_column_blob(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
           // Copied out of the engine's memory, which the next step reuses.
           values[i] = {
             name,
@@ -532,6 +552,26 @@ export class DatabaseEngine {
       }
     }
     return values;
+  }
+
+  /** A text of the engine's memory; short ASCII texts (the common case) are made without the decoder. */
+  #textAt(start: number, length: number): string {
+    if (length === 0) return "";
+    const heap = this.#sqlite3.wasm.heap8u();
+    const end = start + length;
+    if (length <= SHORT_TEXT) {
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if (heap[i]! > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) return String.fromCharCode.apply(null, heap.subarray(start, end) as never);
+    }
+    // A decoder refuses views of shared memory: such a heap is copied out first.
+    const bytes = heap.buffer instanceof ArrayBuffer ? heap.subarray(start, end) : heap.slice(start, end);
+    return textDecoder.decode(bytes);
   }
 
   #prepare(sql: string): CachedStatement {

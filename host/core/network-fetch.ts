@@ -120,14 +120,14 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): He
 const REPLY_LINES_KEPT = 256;
 
 /** Reply headers that may carry a credential or a session (a redirect's address too): their lines are never kept. */
-const PRIVATE_REPLY_HEADER = /cookie|auth|token|secret|session|credential|key|location/i;
+const PRIVATE_REPLY_HEADER = /cookie|auth|token|secret|passw|session|credential|key|location/i;
 
 /**
  * The reply header lines already made, by name and value: replies of one service repeat nearly all of theirs
  * (content type, caching, the server's own), and a line is an immutable message that any number of replies may
  * share. Lines that may carry a credential or a session are made for their reply alone.
  */
-class ReplyHeaderLines {
+export class ReplyHeaderLines {
   readonly #lines = new Map<string, Map<string, HttpHeader>>();
   #count = 0;
 

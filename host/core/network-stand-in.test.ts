@@ -49,6 +49,20 @@ describe("stand-in routing", () => {
     expect(routing.toStandIn(real)).toBe(standIn);
   });
 
+  it("routes every address the same again, past the number of routed addresses it keeps", () => {
+    const addresses = Array.from({ length: 150 }, (_, i) =>
+      i % 3 === 0
+        ? `https://users.api.example/3.2/view.json?id=${i}`
+        : `https://cdn.elsewhere.example/${i}.mp3`,
+    );
+    const first = addresses.map((address) => routing.toStandIn(address));
+    expect(first[0]).toBe("http://127.0.0.1:4180/_svc/users/3.2/view.json?id=0");
+    expect(first[1]).toBe("https://cdn.elsewhere.example/1.mp3");
+    for (const round of [addresses, [...addresses].reverse()]) {
+      for (const address of round) expect(routing.toStandIn(address)).toBe(first[addresses.indexOf(address)]);
+    }
+  });
+
   it.each([
     ["a stand-in path", "/_svc/users/3.2/next.json?x=1", "https://users.api.example/3.2/next.json?x=1"],
     ["a stand-in address", "http://127.0.0.1:4180/_svc/_web/about", "https://www.example/about"],

@@ -298,6 +298,32 @@ describe("database host: values, results and errors", () => {
     ]);
   });
 
+  it.each([
+    ["an empty text", ""],
+    ["a short ASCII text", "moments.moment"],
+    ["a text of 256 ASCII bytes", "a".repeat(256)],
+    ["a longer ASCII text", "b".repeat(257)],
+    ["a short text beyond ASCII", "Génesis 1 ✓"],
+    ["a long text beyond ASCII", "ü".repeat(400)],
+    ["a text holding a NUL", "a\u0000b"],
+    ["a text of four-byte characters", "𝔊𝔢𝔫"],
+  ])("reads %s back as it was stored, from a table and from a literal", async (_name, value) => {
+    await open();
+    const id = db.connect();
+    await db.execute(id, [statement("insert into t (k, v) values (?, 1)", [text(value)])]);
+    const [stored, computed] = await db.execute(id, [
+      statement("select k, typeof(k) as kind from t"),
+      statement("select ? || '' as k", [text(value)]),
+    ]);
+    expect(stored!.rows).toEqual([
+      [
+        { name: "k", textValue: value },
+        { name: "kind", textValue: "text" },
+      ],
+    ]);
+    expect(computed!.rows).toEqual([[{ name: "k", textValue: value }]]);
+  });
+
   it("refuses a parameter row whose length differs from the statement's parameters", async () => {
     await open();
     const id = db.connect();

@@ -17,10 +17,17 @@ describe("sync store tables", () => {
     rig = await openSyncEngineRig();
     const page = await rig.engine("main");
     expect(await page.store.getState(moment("a"))).toBe(0);
-    expect(await page.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
+    expect(await page.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(3);
     const names = (await rig.sql("select name from sqlite_master order by name")).flat();
     expect(names).toEqual(
-      expect.arrayContaining(["sync_requests", "sync_states", "ix_sync_req_cid", "ix_sync_state_cid"]),
+      expect.arrayContaining([
+        "sync_requests",
+        "sync_states",
+        "ix_sync_req_cid",
+        "ix_sync_req_order",
+        "ix_sync_req_method",
+        "ix_sync_state_cid",
+      ]),
     );
     expect((await rig.sql("select name from pragma_table_info('sync_requests')")).flat()).toEqual(
       expect.arrayContaining(["lock_name", "owner_id"]),
@@ -61,7 +68,43 @@ describe("sync store tables", () => {
       ["sync_moment", undefined],
       [undefined, 7],
     ]);
-    expect(await again.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
+    expect(await again.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(3);
+  });
+
+  it("gives the tables of the previous layout the indexes of the queue's order and kinds, keeping their requests", async () => {
+    rig = await openSyncEngineRig();
+    const first = await rig.engine("main");
+    await first.store.insertRequest(testRequest(moment("a")), new Uint8Array([1]));
+    await rig.sql("drop index ix_sync_req_order");
+    await rig.sql("drop index ix_sync_req_method");
+    await first.preferences.updatePreferenceInt(SYNC_STORE_VERSION_KEY, 2);
+
+    const again = await rig.engine("again");
+    expect(await again.store.countQueued(moment("a"))).toBe(1);
+    const names = (await rig.sql("select name from sqlite_master where type = 'index'")).flat();
+    expect(names).toEqual(expect.arrayContaining(["ix_sync_req_order", "ix_sync_req_method"]));
+  });
+
+  it("reads a batch of the queue along its order index, without sorting the whole queue", async () => {
+    rig = await openSyncEngineRig();
+    const engine = await rig.engine("main");
+    for (const id of ["a", "b", "c"]) {
+      await engine.store.insertRequest(testRequest(moment(id)), new Uint8Array([1]));
+    }
+    await rig.sql("analyze");
+    const plan = (
+      await rig.sql(
+        "explain query plan select r.id from sync_requests as r left join sync_states as ss on " +
+          "(r.content_type = ss.content_type and r.content_id = ss.content_id) " +
+          "order by r.created_at asc, r.id asc limit 2",
+      )
+    )
+      .flat()
+      .join(" | ");
+    expect(plan).toContain("ix_sync_req_order");
+    expect(plan).not.toContain("TEMP B-TREE");
+    const queued = (await engine.store.pendingRequestGroups(2)).map((group) => group.key.toString());
+    expect(queued).toHaveLength(2);
   });
 
   it("creates the tables anew when one was dropped, and the next operation works", async () => {
@@ -71,7 +114,7 @@ describe("sync store tables", () => {
     await rig.sql("drop table sync_requests");
 
     await expect(engine.store.insertRequest(testRequest(moment("a")), new Uint8Array())).rejects.toThrow();
-    expect(await engine.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(2);
+    expect(await engine.preferences.getPreferenceInt(SYNC_STORE_VERSION_KEY)).toBe(3);
     await engine.store.insertRequest(testRequest(moment("a")), new Uint8Array());
     expect(await engine.store.countQueued(moment("a"))).toBe(1);
   });

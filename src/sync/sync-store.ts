@@ -13,7 +13,7 @@ import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/co
 import type { SyncRequest } from "../model/records/sync-request.ts";
 import type { PlatformPreferences } from "../platform_system/preferences/platform-preferences.ts";
 import type { LockManagerClient } from "../work/lock-manager-client.ts";
-import { readSyncRequestRow } from "../work/sync-request-reader.ts";
+import { syncRequestCellsReader } from "../work/sync-request-reader.ts";
 import { MAX_REQUEST_ERRORS, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 
 const log = Logger.named("SyncStore");
@@ -50,6 +50,10 @@ const CREATE_REQUESTS = [
     "last_try_at bigint, will_retry int not null, created_at bigint not null, view_content_url text, " +
     "edit_content_url text, errors int not null, attributes text not null, payload blob)",
   "create index if not exists ix_sync_req_cid on sync_requests (content_type, content_id)",
+  // The queue in its order (a cycle reads its oldest requests) and the queued requests of one kind of a type
+  // (the deletions an answer is checked against): both read a few rows, not the whole queue.
+  "create index if not exists ix_sync_req_order on sync_requests (created_at, id)",
+  "create index if not exists ix_sync_req_method on sync_requests (content_type, method)",
 ];
 const CREATE_STATES = [
   "create table if not exists sync_states (content_id text not null, content_type text not null, " +
@@ -59,8 +63,8 @@ const CREATE_STATES = [
 ];
 const ADD_LOCK_NAME = "alter table sync_requests add column lock_name text";
 const ADD_OWNER_ID = "alter table sync_requests add column owner_id int";
-/** The layout of the tables: 1 added "lock_name", 2 "owner_id". */
-const STORE_VERSION = 2;
+/** The layout of the tables: 1 added "lock_name", 2 "owner_id", 3 the indexes of the queue's order and kinds. */
+const STORE_VERSION = 3;
 
 const UPSERT_STATE =
   "insert into sync_states (content_id, content_type, parent_content_id, parent_content_type, state) " +
@@ -498,8 +502,10 @@ export class SyncStore {
           : await tx.executeQuery(`${PENDING_REQUESTS} limit ?`, [intValue(limit)]);
       const groups: SyncRequestGroup[] = [];
       const byKey = new Map<string, SyncRequestGroup>();
-      for (const found of result.rows) {
-        const request = readSyncRequestRow(found);
+      // A batch is a hundred rows of eighteen values: read as plain values, not a message each.
+      const readRequest = syncRequestCellsReader(result.columns);
+      for (const found of result.cellValues()) {
+        const request = readRequest(found);
         const target = request.contentId;
         const parent =
           target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;

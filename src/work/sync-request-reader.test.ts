@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SqlRow, SqlValue } from "../datastore/host-api/sql-messages.ts";
+import { SqlResult, SqlRow, SqlValue } from "../datastore/host-api/sql-messages.ts";
 import { SyncEventType, SyncMethod } from "../model/enums/app-enums.ts";
 import { ContentId, ContentIdPage, ContentIdTypeOnly } from "../model/records/content-ids.ts";
 import { WorkEventKind } from "../platform_system/platform-enums.ts";
@@ -8,6 +8,7 @@ import {
   markSkippedThisCycle,
   readSyncRequestRow,
   SyncRequestRowError,
+  syncRequestCellsReader,
 } from "./sync-request-reader.ts";
 import { syncWorkEvent } from "./sync-work-event.ts";
 import { decodeTaskInputData } from "./task-input-data.ts";
@@ -49,7 +50,17 @@ const queued = (changes: Record<string, Cell> = {}) =>
     ...changes,
   });
 
-describe("reading a queued sync request", () => {
+/** The row packed into a result as the host answers it, read back as plain cells by column name. */
+function readPacked(found: SqlRow) {
+  const result = new SqlResult({ changes: 0, lastInsertRowId: 0, rows: [found] });
+  const [cells] = result.cellValues();
+  return syncRequestCellsReader(result.columns)(cells ?? []);
+}
+
+describe.each([
+  ["a named row", readSyncRequestRow],
+  ["the packed cells of a result", readPacked],
+])("reading a queued sync request from %s", (_form, readSyncRequestRow) => {
   it("reads every column", () => {
     const request = readSyncRequestRow(
       queued({

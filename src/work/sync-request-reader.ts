@@ -1,6 +1,7 @@
 // Reading a row of the sync request queue (the join of "sync_requests" with the content's "sync_states" row) back
 // into a `SyncRequest`, and the copies that set or clear the in-memory "skipped this cycle" bit of its state.
-import type { SqlRow, SqlValue } from "../datastore/host-api/sql-messages.ts";
+import type { CellValue } from "../datastore/host-api/sql-cells.ts";
+import type { SqlRow } from "../datastore/host-api/sql-messages.ts";
 import { SyncMethod } from "../model/enums/app-enums.ts";
 import {
   type AnyContentId,
@@ -18,15 +19,14 @@ export class SyncRequestRowError extends Error {
   override readonly name = "SyncRequestRowError";
 }
 
-class SyncRow {
-  readonly #values = new Map<string, SqlValue>();
+/** A row's value of a column, or none when the row has no such column. */
+type CellOf = (column: string) => CellValue | undefined;
 
-  constructor(row: SqlRow) {
-    for (const value of row.values) if (value.name !== null) this.#values.set(value.name, value);
-  }
+class SyncRow {
+  constructor(readonly cell: CellOf) {}
 
   text(column: string): string | undefined {
-    return this.#values.get(column)?.textValue ?? undefined;
+    return this.cell(column)?.textValue ?? undefined;
   }
 
   requiredText(column: string): string {
@@ -36,7 +36,7 @@ class SyncRow {
   }
 
   int(column: string): number | undefined {
-    const value = this.#values.get(column)?.intValue;
+    const value = this.cell(column)?.intValue;
     return value === null || value === undefined ? undefined : Number(value);
   }
 
@@ -85,7 +85,32 @@ function targetOf(row: SyncRow): AnyContentId {
 }
 
 export function readSyncRequestRow(row: SqlRow): SyncRequest {
-  const columns = new SyncRow(row);
+  const values = new Map<string, CellValue>();
+  for (const value of row.values) if (value.name !== null) values.set(value.name, value);
+  return readRequest(new SyncRow((column) => values.get(column)));
+}
+
+/**
+ * A reader of the rows of one result by its column names, given as the plain values of their cells: the
+ * columns are looked up once for the whole result, and no message is built for a value.
+ */
+export function syncRequestCellsReader(
+  columns: readonly (string | null)[],
+): (cells: readonly CellValue[]) => SyncRequest {
+  const index = new Map<string, number>();
+  columns.forEach((name, at) => {
+    if (name !== null && !index.has(name)) index.set(name, at);
+  });
+  return (cells) =>
+    readRequest(
+      new SyncRow((column) => {
+        const at = index.get(column);
+        return at === undefined ? undefined : cells[at];
+      }),
+    );
+}
+
+function readRequest(columns: SyncRow): SyncRequest {
   const methodName = columns.requiredText("method");
   const method = SyncMethod.byName(methodName);
   if (!method) throw new SyncRequestRowError(`unknown sync method ${methodName}`);

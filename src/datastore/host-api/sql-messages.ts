@@ -187,6 +187,14 @@ export class SqlResult extends (hostMessage("SqlResult", resultFields) as unknow
   get rows(): readonly SqlRow[] {
     return rowsOnce(this, () => rowsOf(this.cells, this.columns));
   }
+
+  /**
+   * The rows' values as plain values, in the order of `columns`, read anew from the packed cells without
+   * building a message for each value (for a reader that takes many rows at once).
+   */
+  cellValues(): CellValue[][] {
+    return unpackRows(this.cells, plainCells);
+  }
 }
 
 export const datastoreCodec = new HostMessageCodec("datastore", [
