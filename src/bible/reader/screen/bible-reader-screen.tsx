@@ -347,7 +347,7 @@ export function BibleReaderScreen({
         <ReaderChapter
           reference={reference}
           deferred={deferred}
-          urgent={index === jump.current.index}
+          urgent={index === jump.current.index && !handReports.current?.leftJumpTarget}
           firstVerse={pendingVerse.current?.index === index ? pendingVerse.current.reference.usfm : undefined}
           focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
           underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}

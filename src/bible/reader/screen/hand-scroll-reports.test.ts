@@ -93,6 +93,20 @@ describe("HandScrollReports", () => {
     expect(run(steps).effects).toEqual(expected);
   });
 
+  it("tells whether the reader scrolled by hand out of the item jumped to, until the next jump", () => {
+    const reports = new HandScrollReports(10);
+    reports.effectOf(undefined, at(10));
+    reports.reported(10);
+    expect(reports.leftJumpTarget).toBe(false);
+    reports.reported(11);
+    expect(reports.leftJumpTarget).toBe(true);
+    // Back in the item jumped to, it is still left: its first lines were shown long ago.
+    reports.reported(10);
+    expect(reports.leftJumpTarget).toBe(true);
+    reports.effectOf(at(10), at(20, ROMANS_8));
+    expect(reports.leftJumpTarget).toBe(false);
+  });
+
   it("keeps the item the reader is in: the last report, or the target of the last jump", () => {
     expect(run([{ report: 11 }, { report: 12 }, { state: at(11), expect: "stale" }]).latest).toBe(12);
     expect(run([{ report: 11 }, { state: at(20, ROMANS_8), expect: "jump" }]).latest).toBe(20);

@@ -21,9 +21,12 @@ export class HandScrollReports {
   /** The items reported by hand whose states have not come back yet, oldest first. */
   #pending: number[] = [];
   #latest: number;
+  #target: number;
+  #left = false;
 
   constructor(index: number) {
     this.#latest = index;
+    this.#target = index;
   }
 
   /** The item the reader is in: the last one reported by hand, or the last target jumped to. */
@@ -31,8 +34,17 @@ export class HandScrollReports {
     return this.#latest;
   }
 
+  /**
+   * Whether the reader scrolled by hand into another item since the last jump: the item jumped to is then no
+   * longer the one the reader opened, and one mounted again as the reader scrolls back is laid out as any other.
+   */
+  get leftJumpTarget(): boolean {
+    return this.#left;
+  }
+
   /** The list told that the reader scrolled into the item by hand. */
   reported(index: number): void {
+    if (index !== this.#target) this.#left = true;
     this.#latest = index;
     this.#pending.push(index);
   }
@@ -61,6 +73,8 @@ export class HandScrollReports {
   #jump(next: InitialScroll): ScrollTargetEffect {
     this.#pending = [];
     this.#latest = next.index;
+    this.#target = next.index;
+    this.#left = false;
     return "jump";
   }
 }
