@@ -40,6 +40,7 @@ import { ReaderScrollController } from "../view/reader-scroll-controller.ts";
 import { findVerseBox } from "../view/verse-boxes.ts";
 import { VerseFocusKeeper } from "../view/verse-focus.ts";
 import styles from "./bible-reader-screen.module.css";
+import { HandScrollReports } from "./hand-scroll-reports.ts";
 import { HighlightColorHint } from "./highlight-color-hint.tsx";
 import { type ChapterTap, ReaderChapter, useChapterReadsStarted } from "./reader-chapter.tsx";
 import { readerScreenContent } from "./reader-screen-state.ts";
@@ -62,16 +63,6 @@ interface Focus {
 
 function hasVerse(reference: BibleReference): boolean {
   return reference.usfm.split(".").length >= 3;
-}
-
-/** Whether a new scroll target moves the list: another target, a reset, or an index the list did not report. */
-function jumpsList(previous: InitialScroll | undefined, next: InitialScroll, reportedIndex: number): boolean {
-  if (!previous) return true;
-  return (
-    next.index !== reportedIndex ||
-    next.resetIndex !== previous.resetIndex ||
-    !next.reference.equals(previous.reference)
-  );
 }
 
 export interface BibleReaderScreenProps {
@@ -148,17 +139,21 @@ export function BibleReaderScreen({
   }, [read, invalidate]);
   const jump = useRef<ListJump>({ index: state.scroll?.index ?? 0, token: 0 });
   const pendingVerse = useRef<{ index: number; reference: BibleReference } | undefined>(undefined);
-  const reportedIndex = useRef(jump.current.index);
+  const handReports = useRef<HandScrollReports | undefined>(undefined);
+  handReports.current ??= new HandScrollReports(jump.current.index);
   const lastScroll = useRef<InitialScroll | undefined>(undefined);
+  const [reopen, setReopen] = useState(0);
 
   // A new scroll target of the reader state jumps to its chapter, and to its verse once the chapter is laid out.
-  // It is taken up while rendering, so that a list made for a new version starts at its own target.
+  // It is taken up while rendering, so that a list made for a new version starts at its own target. The state of
+  // a chapter scrolled into by hand that comes back after the reader scrolled on moves nothing.
   const scroll = state.scroll;
   if (scroll !== lastScroll.current) {
     const previous = lastScroll.current;
     lastScroll.current = scroll;
-    if (scroll && jumpsList(previous, scroll, reportedIndex.current)) {
-      reportedIndex.current = scroll.index;
+    const effect = scroll ? handReports.current.effectOf(previous, scroll) : "stay";
+    if (effect === "stale") setReopen((count) => count + 1);
+    if (scroll && effect === "jump") {
       jump.current = { index: scroll.index, token: jump.current.token + 1 };
       pendingVerse.current = hasVerse(scroll.reference)
         ? { index: scroll.index, reference: scroll.reference }
@@ -194,11 +189,20 @@ export function BibleReaderScreen({
     (index: number) => {
       const reference = itemIds[index];
       if (!reference) return;
-      reportedIndex.current = index;
+      handReports.current?.reported(index);
       void open(reference, false);
     },
     [itemIds, open],
   );
+  // The state that came back names a chapter the reader has scrolled out of since: the one the reader is in is
+  // opened again (its own request may be on its way, which this one replaces, or have been refused as naming the
+  // chapter then shown).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per stale state, counted by `reopen`
+  useEffect(() => {
+    if (reopen === 0 || !handReports.current) return;
+    const reference = itemIds[handReports.current.latest];
+    if (reference) void open(reference, false);
+  }, [reopen]);
 
   // A scroll by hand takes the focus away (a focus that follows the audio stays).
   const onScroll = useCallback(
@@ -343,7 +347,7 @@ export function BibleReaderScreen({
         <ReaderChapter
           reference={reference}
           deferred={deferred}
-          urgent={index === jump.current.index}
+          urgent={index === jump.current.index && !handReports.current?.leftJumpTarget}
           firstVerse={pendingVerse.current?.index === index ? pendingVerse.current.reference.usfm : undefined}
           focus={focus && focus.chapter === reference.usfm ? focus.reference : undefined}
           underlined={selectedByChapter.get(reference.usfm) ?? NO_VERSES}

@@ -146,13 +146,16 @@ export function ReaderChapterList({
       if (index === -1 || index === lastReported.current) return;
       // Told in an idle moment once the frame showing the scroll is drawn (at most a quarter of a second later):
       // the reader's new state draws the whole screen again, which inside the frame's task made it, with the
-      // frame's paint, a long task, and between two frames of a scroll it took the next frame's time.
+      // frame's paint, a long task, and between two frames of a scroll it took the next frame's time. The item
+      // told is the one the reader is in then: idle moments come out of order (one by its time limit, a later one
+      // at once), and the item of an earlier position told after a later one sent the reader's state back.
       requestAnimationFrame(
         () =>
           void pageIdle(CHAPTER_ENTRY_LIMIT_MS).then(() => {
-            if (index === lastReported.current || controller.scrollingByCode) return;
-            lastReported.current = index;
-            callbacks.current.onCurrentIndex(index);
+            const current = currentItemIndex(visible.current.items);
+            if (current === -1 || current === lastReported.current || controller.scrollingByCode) return;
+            lastReported.current = current;
+            callbacks.current.onCurrentIndex(current);
           }),
       );
     },
