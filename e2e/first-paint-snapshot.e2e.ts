@@ -2,10 +2,11 @@
 // reader left it, in the theme and the reading size in force, never a snapshot taken under other settings, and
 // the live reader taking over with the same lines at the same places. The application's entry can be held back
 // (`holdEntry`), so that a test sees the snapshot alone before the live reader is allowed to start.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { describe, expect, failureReport, PHONE, test } from "./support/app-test.ts";
+import type { ConsoleGuard } from "./support/console-guard.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -63,7 +64,7 @@ async function holdEntry(page: Page): Promise<() => void> {
 
 interface HeldReaderFixtures {
   readonly browser: Browser;
-  readonly guard: { watch(context: BrowserContext): void };
+  readonly guard: Pick<ConsoleGuard, "watch" | "recent">;
   readonly server: { readonly url: string };
   readonly screenshot: ConstructorParameters<typeof AppPage>[2];
 }
@@ -94,7 +95,14 @@ async function withHeldReader(
     await seedPromptsShown(page);
     await seedContinuousScroll(page);
     await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-    await steps(new AppPage(page, server.url, screenshot), page);
+    try {
+      await steps(new AppPage(page, server.url, screenshot), page);
+    } catch (error) {
+      // The page is this test's own, not the fixture's: its report is written here.
+      await screenshot(page, "failed");
+      console.error(await failureReport(page, guard, [error as Error]));
+      throw error;
+    }
   } finally {
     await context.close();
   }

@@ -78,9 +78,9 @@ export const test = base
   });
 
 /** The test's errors, then the address, the visible text and the latest warnings of the page it failed on. */
-async function failureReport(
+export async function failureReport(
   page: Page,
-  guard: ConsoleGuard,
+  guard: Pick<ConsoleGuard, "recent">,
   errors: readonly { readonly message?: string; readonly stack?: string }[],
 ): Promise<string> {
   const text = await page
