@@ -21,7 +21,12 @@ import type { BrowserContext, Page } from "playwright-core";
 import { SERVICE_PREFIX } from "../service/server.ts";
 import type { RunningAppServer } from "../tools/serve/app-server.ts";
 import { defineBenchmarks, type OwnMeasure } from "./harness.ts";
-import { firstStart, openPhoneProfile, startServerWithPage } from "./support/reader-profile.ts";
+import {
+  firstStart,
+  openPhoneProfile,
+  startServerWithPage,
+  startUntilInstalledVersionFound,
+} from "./support/reader-profile.ts";
 
 /**
  * Installed before the page's scripts, beside the painted lines' watch: the time of the first contentful paint,
@@ -139,13 +144,7 @@ function prepare(): Promise<Setup> {
     // The install's files go on being written and checked after that; the measured starts begin once a start
     // no longer waits for the packaged version's file (at most three more starts).
     await page.close();
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const probe = await context.newPage();
-      await probe.goto(`${server.url}?_navigationIndex=1`, { waitUntil: "commit" });
-      const painted = (await probe.evaluate("window.benchPainted()")) as number;
-      await probe.close();
-      if (painted < 4_000) break;
-    }
+    await startUntilInstalledVersionFound(context, server.url);
     console.log(
       `reader: the very first start to a start that finds the installed version: ${Date.now() - start} ms`,
     );

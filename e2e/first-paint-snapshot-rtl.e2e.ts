@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { holdEntry } from "./support/hold-entry.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -169,14 +170,7 @@ describe("the snapshot in a right-to-left language", () => {
       await app.screenshot("live before reload");
 
       // The next start, its entry held: the snapshot alone.
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdEntry(page);
       await page.goto(new URL(READER_START, server.url).href, { waitUntil: "commit" });
       await page.locator(SNAPSHOT).waitFor();
       await app.screenshot("snapshot");

@@ -7,6 +7,7 @@ import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, failureReport, PHONE, test } from "./support/app-test.ts";
 import type { ConsoleGuard } from "./support/console-guard.ts";
+import { holdEntry } from "./support/hold-entry.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -45,21 +46,6 @@ function visibleTexts(page: Page, within: "live" | "snapshot"): Promise<PlacedTe
     },
     [within, SNAPSHOT] as const,
   );
-}
-
-/** Holds the application's entry module back until `release` is called; the early script still runs. */
-async function holdEntry(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return async () => {
-    release();
-  };
 }
 
 interface HeldReaderFixtures {

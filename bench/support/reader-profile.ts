@@ -141,3 +141,17 @@ export async function firstStart(page: Page, url: string): Promise<FirstStart> {
   await page.waitForFunction(installed, undefined, { timeout: 180_000, polling: 500 });
   return { paintedMs, installedMs: Date.now() - start };
 }
+
+/**
+ * After the first start, starts on the Bible tab until one no longer waits for the packaged version's file (its
+ * files go on being written and checked after the install's end): at most three, each on a page of its own.
+ */
+export async function startUntilInstalledVersionFound(context: BrowserContext, url: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const probe = await context.newPage();
+    await probe.goto(`${url}?_navigationIndex=1`, { waitUntil: "commit" });
+    const painted = (await probe.evaluate("window.benchPainted()")) as number;
+    await probe.close();
+    if (painted < 4_000) break;
+  }
+}

@@ -10,7 +10,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { freshProfileFolder } from "../../bench/support/phone-chromium.ts";
-import { firstStart, openPhoneProfile, startServerWithPage } from "../../bench/support/reader-profile.ts";
+import {
+  firstStart,
+  openPhoneProfile,
+  startServerWithPage,
+  startUntilInstalledVersionFound,
+} from "../../bench/support/reader-profile.ts";
 
 const option = (name: string, fallback: string) =>
   process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
@@ -247,13 +252,7 @@ try {
   const first = await context.newPage();
   await firstStart(first, server.url);
   await first.close();
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const probe = await context.newPage();
-    await probe.goto(`${server.url}?_navigationIndex=1`, { waitUntil: "commit" });
-    const painted = (await probe.evaluate("window.benchPainted()")) as number;
-    await probe.close();
-    if (painted < 4_000) break;
-  }
+  await startUntilInstalledVersionFound(context, server.url);
   for (let scroll = 1; scroll <= scrolls; scroll++) {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
