@@ -1,6 +1,7 @@
 // A link to a verse shows it a tenth of the screen below the top bar and focused, in every variant of the reader
 // the experiments make: continuous or single-chapter reading, the bookmark button, and the onboarding.
 import { ReaderScreen } from "./pages/reader.ts";
+import { SearchPage } from "./pages/search.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
 /** Near the top: below the top bar (56) and within the screen's upper third (839 high). */
@@ -98,6 +99,38 @@ describe("a linked verse", () => {
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 300);
       await page.waitForFunction(() => document.querySelector('[data-focused="true"]') === null);
+    },
+  );
+});
+
+describe("a verse opened once more", () => {
+  // The chapter is painted already: the list goes to the verse from the layout it has, as it does for a verse of
+  // a painted neighbour chapter.
+  test.for([
+    ["continuous reading", false],
+    ["single-chapter reading", true],
+  ] as const)(
+    "comes back near the top and focused after a scroll by hand within its chapter, in %s",
+    async ([, chapterMode], { app, page }) => {
+      const reader = app.screen(ReaderScreen);
+      await reader.openOnBibleTab();
+      await app.switchExperiment("reader_navigation_test", chapterMode);
+      await reader.followLink("JHN.3.16", 206);
+      await reader.shows("JHN.3", "John 3");
+      expectNearTop(await reader.focusedVerseTop("JHN.3.16"));
+      const search = app.screen(SearchPage);
+      const steps = chapterMode ? (["jn 3 16"] as const) : (["jn 3 16", "jn 4 5"] as const);
+      for (const typed of steps) {
+        await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 1_100)));
+        await page.mouse.move(200, 400);
+        await page.mouse.wheel(0, 500);
+        await page.waitForFunction(() => document.querySelector('[data-focused="true"]') === null);
+        await reader.searchButton.click();
+        await search.submit(typed);
+        await app.byKey("search_screen").waitFor({ state: "detached" });
+        const verse = typed === "jn 3 16" ? "JHN.3.16" : "JHN.4.5";
+        expectNearTop(await reader.focusedVerseTop(verse));
+      }
     },
   );
 });

@@ -109,6 +109,22 @@ describe("the reader controller", () => {
     },
   );
 
+  it("makes a new scroll target when the verse shown is opened again, and keeps the target's object otherwise", async () => {
+    const { controller, state } = await readyController();
+    await controller.openReference(new BibleReference("JHN.3.16", 206));
+    const first = state().scroll;
+    // Its chapter's neighbour scrolled into by hand and back: the target's index is the same again.
+    await controller.openReference(new BibleReference("JHN.4", 206), { resetScroll: false });
+    await controller.openReference(new BibleReference("JHN.3", 206), { resetScroll: false });
+    const back = state().scroll;
+    await controller.openReference(new BibleReference("JHN.3.16", 206), { resetScroll: false });
+    expect(state().scroll).toBe(back);
+    await controller.openReference(new BibleReference("JHN.3.16", 206));
+    const again = state().scroll;
+    expect(again).not.toBe(back);
+    expect(again?.equals(first)).toBe(true);
+  });
+
   it("has no previous chapter at the version's first chapter and no next at its last", async () => {
     const { controller, state } = await readyController();
     await controller.openReference(new BibleReference("GEN.1", 1));

@@ -66,7 +66,8 @@ export function allChapterReferences(version: BibleVersion): BibleReference[] {
 
 /**
  * Where the list scrolls after a rebuild, computed against the old state. A jump (reset or a new version)
- * makes a new target; otherwise an unchanged list keeps the old target with the new index.
+ * makes a new target; otherwise an unchanged list keeps the old target with the new index (the old target itself
+ * when its index is unchanged).
  */
 export function computeScrollTarget(
   old: BibleReaderState,
@@ -89,9 +90,12 @@ export function computeScrollTarget(
     }
     return new InitialScroll(Math.max(position, 0), reference, resetIndex);
   }
+  // An unchanged target stays the same object: a new target object always asks the list to go there, also when
+  // it equals the one before (the place shown opened once more).
   if (old.itemIds !== undefined && old.itemIds.length === itemIds.length) {
-    return oldScroll === undefined
-      ? undefined
+    if (oldScroll === undefined) return undefined;
+    return position === oldScroll.index
+      ? oldScroll
       : new InitialScroll(position, oldScroll.reference, oldScroll.resetIndex);
   }
   return new InitialScroll(Math.max(position, 0), reference, oldScroll?.resetIndex);

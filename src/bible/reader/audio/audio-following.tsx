@@ -35,10 +35,11 @@ export interface AudioFollowing {
   /** Tell it a chapter item left the page: its layout and element are let go. */
   released(chapterUsfm: string): void;
   readonly bar: MarginBar | undefined;
-  canvasOf(chapterUsfm: string): HTMLElement | undefined;
+  /** The layout and element of a chapter on the page, as last laid out. */
+  paintedOf(chapterUsfm: string): PaintedChapter | undefined;
 }
 
-interface Painted {
+export interface PaintedChapter {
   readonly layout: ChapterLayout;
   readonly canvas: HTMLElement;
 }
@@ -57,7 +58,7 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
   latest.current = options;
   // Only the chapters on the page: an item that leaves the list is let go, and a chapter laid out again replaces
   // its entry (kept for ever, the layouts and their painted elements of every chapter read stayed in memory).
-  const painted = useRef(new Map<string, Painted>());
+  const painted = useRef(new Map<string, PaintedChapter>());
   const pending = useRef<BibleReference | undefined>(undefined);
   const mounted = useRef(true);
   const [bar, setBar] = useState<MarginBar | undefined>(undefined);
@@ -121,7 +122,7 @@ export function useAudioFollowing(options: AudioFollowingOptions): AudioFollowin
 
   return {
     bar,
-    canvasOf: (chapter) => painted.current.get(chapter)?.canvas,
+    paintedOf: (chapter) => painted.current.get(chapter),
     released,
     laidOut(chapter, layout, canvas) {
       for (const [usfm, entry] of painted.current)
@@ -152,7 +153,7 @@ export function AudioFollowedItem({
   // Let go once the item's element has left the page (a later item of the same chapter may already be there).
   useEffect(() => () => release(usfm), [release, usfm]);
   const bar = following.bar?.chapter === chapter.usfm ? following.bar : undefined;
-  const canvas = bar ? following.canvasOf(chapter.usfm) : undefined;
+  const canvas = bar ? following.paintedOf(chapter.usfm)?.canvas : undefined;
   const top = (canvas?.offsetTop ?? 0) + (bar?.target.top ?? 0);
   return (
     <div className={styles.item}>

@@ -341,6 +341,18 @@ export function BibleReaderScreen({
   const handlers = useRef({ onLaidOut, following, onTap, toggle, onItemError: screen.onItemError });
   handlers.current = { onLaidOut, following, onTap, toggle, onItemError: screen.onItemError };
   const bar = following.bar;
+
+  // A target in a chapter already painted (the place shown opened once more, or a painted neighbour) lays out
+  // nothing new: the list glides to its verse from the layout it has.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per jump, counted by its token
+  useEffect(() => {
+    const pending = pendingVerse.current;
+    const chapter = pending && itemIds[pending.index];
+    const painted = chapter && handlers.current.following.paintedOf(chapter.usfm);
+    if (!pending || !chapter || !painted?.canvas.isConnected || !painted.layout.whole) return;
+    handlers.current.onLaidOut(pending.index, chapter, painted.layout, painted.canvas);
+  }, [jumpToken]);
+
   const renderItem = useCallback(
     (reference: BibleReference, index: number, deferred: boolean, laidOut: () => void) => (
       <AudioFollowedItem following={{ ...handlers.current.following, bar }} chapter={reference}>

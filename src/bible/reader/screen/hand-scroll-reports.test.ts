@@ -9,6 +9,8 @@ const ROMANS_8 = new BibleReference("ROM.8", 206);
 const at = (index: number, reference = JOHN_3, resetIndex: number | undefined = 0) =>
   new InitialScroll(index, reference, resetIndex);
 
+const SAME = at(11);
+
 type Step = { report: number } | { state: InitialScroll; expect: ScrollTargetEffect };
 
 /** Runs the steps from a list that jumped to John 3, checking each state's effect. */
@@ -79,6 +81,14 @@ describe("HandScrollReports", () => {
     {
       name: "the same reference opened again from another chapter jumps back to its item",
       steps: [{ report: 11 }, { state: at(11), expect: "stay" }, { state: at(10), expect: "jump" }],
+    },
+    {
+      name: "the target made anew with the same place (the place shown opened once more) jumps",
+      steps: [{ report: 11 }, { state: at(11), expect: "stay" }, { state: at(11), expect: "jump" }],
+    },
+    {
+      name: "the target's own object given again stays",
+      steps: [{ report: 11 }, { state: SAME, expect: "stay" }, { state: SAME, expect: "stay" }],
     },
     {
       name: "after a jump, a report made before it no longer counts",

@@ -50,8 +50,9 @@ export class HandScrollReports {
   }
 
   /**
-   * A first target, another reference or another reset jumps; so does an index the list did not report, unless
-   * it is a hand-reported item's state arriving after the reader scrolled on.
+   * A first target, another reference or another reset jumps; so does the same target made anew (the reader
+   * state keeps an unchanged target's object) and an index the list did not report, unless it is a
+   * hand-reported item's state arriving after the reader scrolled on.
    */
   effectOf(previous: InitialScroll | undefined, next: InitialScroll): ScrollTargetEffect {
     if (
@@ -66,6 +67,8 @@ export class HandScrollReports {
       this.#pending.splice(0, reported + 1);
       return next.index === this.#latest ? "stay" : "stale";
     }
+    // A new target equal to the one before: the place shown was opened once more, and the list goes there again.
+    if (next !== previous && next.equals(previous)) return this.#jump(next);
     if (next.index === this.#latest) return "stay";
     return this.#jump(next);
   }
