@@ -88,7 +88,32 @@ export async function failureReport(
     .evaluate(() => document.body.innerText.replace(/\s+/g, " ").slice(0, 1500))
     .catch((error: unknown) => `(text not read: ${String(error)})`);
   const failures = errors.map((error) => `error: ${(error.stack ?? error.message ?? "").slice(0, 1500)}`);
-  return [...failures, `failed on ${page.url()}`, `page text: ${text}`, ...guard.recent()].join("\n");
+  const chapters = await page.evaluate(readerChapterPlaces).catch(() => "");
+  return [
+    ...failures,
+    `failed on ${page.url()}`,
+    `page text: ${text}`,
+    ...(chapters ? [`reader: ${chapters}`] : []),
+    ...guard.recent(),
+  ].join("\n");
+}
+
+/**
+ * Where the reader's painted chapters stand on the page (usfm, top and height in pixels), its scrolled offset and
+ * whether a verse is focused: empty when no chapter is on the page.
+ */
+function readerChapterPlaces(): string {
+  const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="chapter_cell"]')];
+  if (cells.length === 0) return "";
+  let scroller: Element | null = cells[0]?.parentElement ?? null;
+  while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY))
+    scroller = scroller.parentElement;
+  const places = cells.map((cell) => {
+    const box = cell.getBoundingClientRect();
+    return `${cell.dataset.usfm} at ${Math.round(box.top)} (${Math.round(box.height)} high)`;
+  });
+  const focused = document.querySelector('[data-focused="true"]') !== null;
+  return `${places.join(", ")}; scrolled ${Math.round(scroller?.scrollTop ?? 0)}; ${focused ? "a verse focused" : "no focus"}`;
 }
 
 export { describe, expect } from "vitest";
