@@ -164,6 +164,26 @@ describe("getToken", () => {
     expect(rig.recorded()).toHaveLength(sent + 1);
   });
 
+  it("records no cooldown for a refresh forgotten while in flight (mended fault: a confirmed reader was refused)", async () => {
+    await rig.tokenManager.issueToken(mary());
+    rig.accounts.refreshTokens.clear();
+    rig.advance(HOUR);
+    const inFlight = rig.tokenManager.getToken().catch((error: unknown) => error);
+    // The refresh starts once the stored token is read, and is forgotten while its request is on its way.
+    for (let turn = 0; turn < 1000 && !rig.tokenManager.isRefreshing; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(rig.tokenManager.isRefreshing).toBe(true);
+    rig.tokenManager.forgetRefreshFailure();
+    expect(await inFlight).toMatchObject({ message: "Originating token is required: 401" });
+    expect(rig.tokenManager.isRefreshOnCooldown()).toBe(false);
+    const sent = rig.recorded().length;
+    await expect(rig.tokenManager.getToken()).rejects.toMatchObject({
+      message: "Originating token is required: 401",
+    });
+    expect(rig.recorded()).toHaveLength(sent + 1);
+  });
+
   it("reports a 500 of the token endpoint as a server failure, not as a refused sign-in (mended fault)", async () => {
     const previous = installErrorClassifier(serviceErrorClassifier);
     try {

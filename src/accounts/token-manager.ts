@@ -103,6 +103,8 @@ export class TokenManager implements TokenSource {
   readonly #nowMicros: () => number;
   #lastRefreshFailure: number | undefined;
   #running: RunningRefresh | undefined;
+  /** Moves on whenever refreshes are forgotten: a refresh begun before then records no failure when it ends. */
+  #refreshEpoch = 0;
   /** Moves on at every sign-in and sign-out: a renewal of an earlier sign-in's token is then not stored. */
   #generation = 0;
   /** Access tokens renewed ahead of time, and those such renewals gave. */
@@ -132,11 +134,13 @@ export class TokenManager implements TokenSource {
   /**
    * Forgets the last failed refresh and the refresh in flight: a change on the account's side (its address
    * confirmed) makes their refusals stale, so the next request for an expired token asks the endpoint again at
-   * once instead of waiting out the cooldown or joining a refresh that began before the change.
+   * once instead of waiting out the cooldown or joining a refresh that began before the change; the refresh in
+   * flight records no cooldown when it fails afterwards.
    */
   forgetRefreshFailure(): void {
     this.#lastRefreshFailure = undefined;
     this.#running = undefined;
+    this.#refreshEpoch += 1;
   }
 
   /** True while a refresh of the stored token is running (in the background or for an expired token). */
@@ -214,6 +218,7 @@ export class TokenManager implements TokenSource {
     reason: "expired" | "ahead",
   ): Promise<KestrelianToken> {
     let promise: Promise<KestrelianToken> | undefined;
+    const epoch = this.#refreshEpoch;
     promise = (async () => {
       try {
         await this.refreshToken(token);
@@ -221,7 +226,8 @@ export class TokenManager implements TokenSource {
         if (reason === "ahead") log.info("Successfully refreshed auth token before expiry.");
         return token;
       } catch (error) {
-        this.#lastRefreshFailure = this.#nowMicros();
+        // A refusal of a refresh that was forgotten meanwhile (the address confirmed while it ran) is stale.
+        if (epoch === this.#refreshEpoch) this.#lastRefreshFailure = this.#nowMicros();
         if (reason === "ahead") {
           log.warning("Attempted to refresh auth token because it will expire soon, but it failed.", error);
         } else {
