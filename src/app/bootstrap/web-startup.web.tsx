@@ -25,6 +25,7 @@ import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
 import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
+import { firstPaintHandle } from "../../kit/first-paint/first-paint-page.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
@@ -180,6 +181,8 @@ export async function startWebApplication(
   installScreenCapture(new DomScreenCapture());
   listenForUncaughtErrors();
   void firstScreen.then(loadLocaleDataWhenIdle);
+  // A first screen without the home screen's bar (a start that failed, say) takes the painted bar away.
+  void firstScreen.then(() => firstPaintHandle()?.tabBar?.remove());
 
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {
