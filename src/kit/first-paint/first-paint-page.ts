@@ -9,7 +9,7 @@ export const FIRST_PAINT_GLOBAL = "harrowlynFirstPaint";
 
 /** The tab bar the early script painted, until the live bar takes its place. */
 export interface PaintedTabBarHandle {
-  /** The tab chosen last on the painted bar (a tap or a key), if any. */
+  /** The tab chosen last on the painted bar (a tap or a key), while it is on the page. */
   readonly tapped: number | undefined;
   /** The painted tab that has the focus now, if any. */
   readonly focused: number | undefined;

@@ -155,7 +155,13 @@ function linkPreloads(): void {
 export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
   try {
     const handle = paintSnapshot(build);
-    if (tabBar && !handle.shown) paintStartTabBar(handle, tabBar);
+    if (tabBar && !handle.shown) {
+      try {
+        paintStartTabBar(handle, tabBar);
+      } catch {
+        // A bar that cannot be painted leaves the page to the application, which draws its own.
+      }
+    }
   } finally {
     linkPreloads();
   }

@@ -233,7 +233,7 @@ export function paintedTabBarLayer(
 /**
  * Paints the bar into the page and makes its tabs answer: a tap (or Enter, Space) selects its tab, the arrow keys,
  * Home and End move the focus and the selection as on the live bar. The handle tells the application the tab
- * chosen last and the tab with the focus, and takes the bar away.
+ * chosen last and the tab with the focus while the bar is on the page, and takes the bar away.
  */
 export function paintTabBar(
   document: Document,
@@ -280,6 +280,8 @@ export function paintTabBar(
     remove() {
       if (!shown) return;
       shown = false;
+      // Handed over once: a bar drawn later (the home screen built again) finds no choice.
+      tapped = undefined;
       layer.remove();
       style.remove();
     },
