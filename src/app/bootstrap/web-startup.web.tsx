@@ -181,8 +181,6 @@ export async function startWebApplication(
   installScreenCapture(new DomScreenCapture());
   listenForUncaughtErrors();
   void firstScreen.then(loadLocaleDataWhenIdle);
-  // A first screen without the home screen's bar (a start that failed, say) takes the painted bar away.
-  void firstScreen.then(() => firstPaintHandle()?.tabBar?.remove());
 
   // Builds the root and renders it; settles once the root has been built once.
   const startRoot = async (result: Parameters<StartupPlatform["startApplicationRoot"]>[0]) => {
@@ -261,6 +259,10 @@ export async function startWebApplication(
   });
   try {
     await main([]);
+  } catch (error) {
+    // A start that failed shows no live bar to take the painted one's place: it goes with the start.
+    firstPaintHandle()?.tabBar?.remove();
+    throw error;
   } finally {
     // A start that failed before its first screen still loads the crash client, which reports the failure.
     firstScreenShown();

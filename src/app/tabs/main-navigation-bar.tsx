@@ -1,8 +1,8 @@
 // The bottom bar of the home screen: the four tabs in the ARIA tabs pattern. A tap (or arrow keys and Enter)
 // selects the tab on the navigation controller and then records the tab's element id. The bar takes the place of
-// the one the page's early script painted before the application started, in the frame it first draws: the tab
-// chosen there is chosen here as a tap would, and the focus moves to the same tab.
-import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+// the one the page's early script painted before the application started, before a frame shows both or neither:
+// the tab chosen there is chosen here as a tap would, and the focus moves to the same tab.
+import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import type { Clock, InteractionRecorder } from "../../components/providers/device-providers.ts";
@@ -43,17 +43,18 @@ export const MainNavigationBar = memo(function MainNavigationBar({
     controller.selectTab(index);
     void recordInteraction(mainTabs[index]!.elementId);
   };
-  const selectOnce = useRef(select);
-  selectOnce.current = select;
+  const latestSelect = useRef(select);
+  latestSelect.current = select;
 
-  // Before the first frame is drawn: the painted bar goes as this one appears, with its choice and its focus.
-  useLayoutEffect(() => {
+  // The painted bar goes once this one listens to the controller (its subscription is the effect before this
+  // one): the choice made there is then drawn here in the same task, so no frame shows this bar without it.
+  useEffect(() => {
     const painted = firstPaintHandle()?.tabBar;
     if (!painted) return;
     const { tapped, focused } = painted;
     painted.remove();
     if (focused !== undefined) buttons.current[focused]?.focus({ preventScroll: true });
-    if (tapped !== undefined) selectOnce.current(tapped);
+    if (tapped !== undefined) latestSelect.current(tapped);
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
