@@ -150,11 +150,13 @@ function linkPreloads(): void {
 
 /**
  * Puts the handle on the page and, when the address and the key allow, the snapshot over it, or else, for a start
- * on the home screen, the tab bar (`tabBar`: the build's data for it); then lets the page's module preloads go.
+ * on the home screen, the tab bar (`tabBar`: the build's data for it); then lets the page's module preloads go (at
+ * once, or in the next task after a painted bar).
  */
 export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
+  let handle: ReturnType<typeof paintSnapshot> | undefined;
   try {
-    const handle = paintSnapshot(build);
+    handle = paintSnapshot(build);
     if (tabBar && !handle.shown) {
       try {
         paintStartTabBar(handle, tabBar);
@@ -163,7 +165,10 @@ export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
       }
     }
   } finally {
-    linkPreloads();
+    // Linking the fifty preloads takes a while (some 80 ms at 4× CPU): after a painted bar, in a task of its
+    // own, so that a tap on the bar is answered before it.
+    if (handle?.tabBar) setTimeout(linkPreloads, 0);
+    else linkPreloads();
   }
 }
 
