@@ -178,6 +178,10 @@ describe("the tab bar painted before the application starts", () => {
       const frames = await framesOf(page);
       const tapped = frames.findIndex((frame) => frame.selected === "guides_nav_bar_btn");
       expect(frames.slice(tapped).every((frame) => frame.selected === "guides_nav_bar_btn")).toBe(true);
+      // As after a live tap on another tab than Today: back returns to Today, in the application.
+      await page.goBack();
+      await expect.poll(() => page.getByRole("tab", { name: "Today", selected: true }).count()).toBe(1);
+      await expect(page.locator(LIVE_SHELL).count()).resolves.toBe(1);
     });
   });
 

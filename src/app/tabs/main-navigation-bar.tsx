@@ -46,15 +46,18 @@ export const MainNavigationBar = memo(function MainNavigationBar({
   const latestSelect = useRef(select);
   latestSelect.current = select;
 
-  // The painted bar goes once this one listens to the controller (its subscription is the effect before this
-  // one): the choice made there is then drawn here in the same task, so no frame shows this bar without it.
+  // The painted bar goes once the home screen listens to the controller: after this effect, which comes after the
+  // bar's own subscription, and after the shell's (its tab routes, its history entries), which come later in the
+  // same flush. The choice made there is then chosen as a tap here would be, and drawn before the next frame.
   useEffect(() => {
     const painted = firstPaintHandle()?.tabBar;
     if (!painted) return;
-    const { tapped, focused } = painted;
-    painted.remove();
-    if (focused !== undefined) buttons.current[focused]?.focus({ preventScroll: true });
-    if (tapped !== undefined) latestSelect.current(tapped);
+    queueMicrotask(() => {
+      const { tapped, focused } = painted;
+      painted.remove();
+      if (focused !== undefined) buttons.current[focused]?.focus({ preventScroll: true });
+      if (tapped !== undefined) latestSelect.current(tapped);
+    });
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

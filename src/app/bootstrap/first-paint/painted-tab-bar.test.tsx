@@ -2,7 +2,7 @@
 // that it is the live bar's markup in the language the application shows, that its tabs answer, and that the live
 // bar takes its place with the tab chosen on it and the focus.
 import { readFileSync } from "node:fs";
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NavigationController } from "../../../components/navigation/navigation-controller.ts";
 import { FIRST_PAINT_GLOBAL } from "../../../kit/first-paint/first-paint-page.ts";
@@ -249,17 +249,20 @@ describe("the live bar taking the painted bar's place", () => {
     guides.focus();
     putHandle(painted);
     const { controller, recorded, live } = await renderLiveBar("en", 0, 12);
+    const liveGuides = live().querySelector('[data-testid="guides_nav_bar_btn"]');
+    await waitFor(() => expect(liveGuides?.getAttribute("aria-selected")).toBe("true"));
     expect(document.querySelector(`[data-testid="${PAINTED_TAB_BAR_TEST_ID}"]`)).toBeNull();
     expect(controller.currentIndex).toBe(2);
     expect(recorded).toEqual(["guides_nav_bar_btn"]);
-    const liveGuides = live().querySelector('[data-testid="guides_nav_bar_btn"]');
-    expect(liveGuides?.getAttribute("aria-selected")).toBe("true");
     expect(document.activeElement).toBe(liveGuides);
   });
 
   it("changes nothing when nothing was chosen", async () => {
     putHandle(paintTabBar(document, data, startOn(1, "en"), 12));
     const { controller, recorded } = await renderLiveBar("en", 1, 12);
+    await waitFor(() =>
+      expect(document.querySelector(`[data-testid="${PAINTED_TAB_BAR_TEST_ID}"]`)).toBeNull(),
+    );
     expect(controller.currentIndex).toBe(1);
     expect(recorded).toEqual([]);
     expect(document.querySelectorAll('[data-testid="bible_nav_bar_btn"]')).toHaveLength(1);
@@ -270,7 +273,7 @@ describe("the live bar taking the painted bar's place", () => {
     (document.querySelector('[data-testid="profile_nav_bar_btn"]') as HTMLElement).click();
     putHandle(painted);
     const first = await renderLiveBar("en", 0, 12);
-    expect(first.controller.currentIndex).toBe(3);
+    await waitFor(() => expect(first.controller.currentIndex).toBe(3));
     first.view.unmount();
     const second = await renderLiveBar("en", 0, 12);
     expect(second.recorded).toEqual([]);
