@@ -19,6 +19,7 @@ interface BarFrame {
   readonly bars: number;
   readonly painted: boolean;
   readonly top: number | undefined;
+  /** The selected tab's label (the painted bar's keys go once the live bar is beneath it). */
   readonly selected: string | null | undefined;
 }
 
@@ -30,16 +31,17 @@ const watchFrames = `(() => {
   window.barFrames = [];
   window.paintedBarSeen = false;
   const note = () => {
-    const bars = document.querySelectorAll('nav > [role="tablist"]');
-    const painted = document.querySelector('[data-testid="first_paint_tab_bar"]') !== null;
+    const bars = [...document.querySelectorAll('nav > [role="tablist"]')];
+    // The painted bar lies outside the application's element, over it: while it is there, it is what shows.
+    const paintedBar = bars.find((candidate) => !candidate.closest("#root"));
+    const painted = paintedBar !== undefined;
     if (painted) window.paintedBarSeen = true;
-    const bar = bars[0];
+    const bar = paintedBar ?? bars[0];
     window.barFrames.push({
       bars: bars.length,
       painted,
       top: bar ? Math.round(bar.getBoundingClientRect().top) : undefined,
-      selected: bar?.querySelector('[aria-selected="true"]')?.getAttribute("data-testid"),
-      focus: document.activeElement?.getAttribute("data-testid") ?? document.activeElement?.tagName,
+      selected: bar?.querySelector('[aria-selected="true"]')?.textContent,
     });
     requestAnimationFrame(note);
   };
@@ -176,8 +178,8 @@ describe("the tab bar painted before the application starts", () => {
       await shot("live-after-takeover");
       expectOneSteadyBar(await framesOf(page));
       const frames = await framesOf(page);
-      const tapped = frames.findIndex((frame) => frame.selected === "guides_nav_bar_btn");
-      expect(frames.slice(tapped).every((frame) => frame.selected === "guides_nav_bar_btn")).toBe(true);
+      const tapped = frames.findIndex((frame) => frame.selected === "Guides");
+      expect(frames.slice(tapped).every((frame) => frame.selected === "Guides")).toBe(true);
       // As after a live tap on another tab than Today: back returns to Today, in the application.
       await page.goBack();
       await expect.poll(() => page.getByRole("tab", { name: "Today", selected: true }).count()).toBe(1);

@@ -2,7 +2,7 @@
 // selects the tab on the navigation controller and then records the tab's element id. The bar takes the place of
 // the one the page's early script painted before the application started, before a frame shows both or neither:
 // the tab chosen there is chosen here as a tap would, and the focus moves to the same tab.
-import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import type { Clock, InteractionRecorder } from "../../components/providers/device-providers.ts";
@@ -49,6 +49,8 @@ export const MainNavigationBar = memo(function MainNavigationBar({
   // The painted bar goes once the home screen listens to the controller: after this effect, which comes after the
   // bar's own subscription, and after the shell's (its tab routes, its history entries), which come later in the
   // same flush. The choice made there is then chosen as a tap here would be, and drawn before the next frame.
+  // From the commit on, this bar alone carries the ids, keys and accessible names; the painted one stays on top.
+  useLayoutEffect(() => firstPaintHandle()?.tabBar?.conceal(), []);
   useEffect(() => {
     const painted = firstPaintHandle()?.tabBar;
     if (!painted) return;

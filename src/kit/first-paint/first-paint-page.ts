@@ -13,6 +13,11 @@ export interface PaintedTabBarHandle {
   readonly tapped: number | undefined;
   /** The painted tab that has the focus now, if any. */
   readonly focused: number | undefined;
+  /**
+   * Leaves the painted bar drawn but takes its names away (element ids, keys, its place in the accessibility
+   * tree), while the live bar is on the page beneath it and not yet in its place.
+   */
+  conceal(): void;
   /** Takes the painted bar off the page; nothing once it is gone. */
   remove(): void;
 }

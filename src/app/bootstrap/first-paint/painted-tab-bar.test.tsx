@@ -221,6 +221,16 @@ describe("the painted bar's tabs", () => {
     expect(painted.tapped).toBe(index);
   });
 
+  it("keep answering once concealed, with no ids, keys or accessible names left to find", () => {
+    const painted = paintTabBar(document, data, startOn(0, "en"), 12);
+    const layer = document.querySelector(`[data-testid="${PAINTED_TAB_BAR_TEST_ID}"]`) as HTMLElement;
+    painted.conceal();
+    expect(layer.getAttribute("aria-hidden")).toBe("true");
+    expect(layer.querySelectorAll("[id], [data-testid]")).toHaveLength(0);
+    (layer.querySelectorAll('[role="tab"]')[2] as HTMLElement).click();
+    expect(painted.tapped).toBe(2);
+  });
+
   it("go with their style sheet when removed", () => {
     const painted = paintTabBar(document, data, startOn(1, "en"), 12);
     expect(document.head.querySelectorAll("style")).toHaveLength(1);

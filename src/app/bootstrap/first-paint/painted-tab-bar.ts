@@ -277,6 +277,14 @@ export function paintTabBar(
       const index = tabsOf(list).indexOf(document.activeElement as HTMLButtonElement);
       return index < 0 ? undefined : index;
     },
+    conceal() {
+      // The layer keeps its own key, which no live element has.
+      layer.setAttribute("aria-hidden", "true");
+      for (const element of layer.querySelectorAll("[id], [data-testid]")) {
+        element.removeAttribute("id");
+        element.removeAttribute("data-testid");
+      }
+    },
     remove() {
       if (!shown) return;
       shown = false;
