@@ -78,9 +78,11 @@ export default defineConfig(({ mode }) => ({
       keptOnUse,
     ),
     preloadChunksPlugin(firstScreenModules),
-    // The early script that paints the reader's last screen from its snapshot before the modules run.
+    // The early script that paints the reader's last screen from its snapshot, or the home screen's tab bar,
+    // before the modules run; the bar's texts and theme values are made at build time.
     firstPaintPlugin(
       fileURLToPath(new URL("./src/app/bootstrap/first-paint/early-paint.ts", import.meta.url)),
+      fileURLToPath(new URL("./src/app/bootstrap/first-paint/tab-bar-paint-data.build.ts", import.meta.url)),
     ),
     buildOutputPlugin(),
   ],

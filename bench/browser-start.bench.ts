@@ -3,7 +3,9 @@
 // the same size served by the same server. The names carry the longest task before the tab answered and the
 // bytes of the files sent over the wire (all of a cold visit's, the offline shell's install included: each page
 // stays open until its server is quiet), with every file some run sent more than once, and apart from them the
-// bytes of the stand-in's replies to the application's own requests.
+// bytes of the stand-in's replies to the application's own requests. On a start at the home screen the bar that
+// answers first is the one the early script paints before the application starts (the application then opens the
+// tab tapped).
 //
 // HARROWLYN_BENCH_DIST=<folder> measures that build (a saved build of another version, say) instead of building
 // this tree; HARROWLYN_BENCH_BASELINE_DIST=<folder> takes that build as the baseline instead of the static page, so

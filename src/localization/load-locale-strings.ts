@@ -3,10 +3,10 @@
 import { AsyncLock } from "../kit/async/async-lock.ts";
 import { Logger } from "../kit/log/logger.ts";
 import type { AppLocale } from "../platform_system/start-up-settings/app-locale.ts";
-import { canonicalCountryCode, canonicalLanguageCode } from "./language-codes.ts";
 import { englishLocale, languageTagOf, safeLocale } from "./locale-tags.ts";
 import type { LocalizationCatalog } from "./localization-catalog.ts";
 import type { LocalizationDelegate, LocalizedStrings } from "./localized-strings.ts";
+import { stringFolderNames } from "./string-file-folders.ts";
 import { currentStringFileSource } from "./string-file-sources.ts";
 
 const log = Logger.named("LocalizationDelegate");
@@ -31,11 +31,7 @@ export class StringAssetsMissingError extends Error {
 
 /** The folders a table's file is looked for in, in order. */
 export function stringFileFolders(locale: AppLocale): string[] {
-  const language = canonicalLanguageCode(locale.languageCode);
-  const folders = [languageTagOf(locale)];
-  if (locale.countryCode) folders.push(`${language}-${canonicalCountryCode(locale.countryCode)}`);
-  folders.push(language, "en");
-  return folders.map((folder) => `${stringsFolder}${folder}/`);
+  return stringFolderNames(locale).map((folder) => `${stringsFolder}${folder}/`);
 }
 
 async function load<Table extends LocalizedStrings>(

@@ -1,9 +1,12 @@
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { buildIdOf, bundleEarlyScript, placeEarlyScript } from "./first-paint-plugin.ts";
+import { buildIdOf, bundleEarlyScript, loadEarlyData, placeEarlyScript } from "./first-paint-plugin.ts";
 
 const entry = fileURLToPath(new URL("../../src/app/bootstrap/first-paint/early-paint.ts", import.meta.url));
+const dataModule = fileURLToPath(
+  new URL("../../src/app/bootstrap/first-paint/tab-bar-paint-data.build.ts", import.meta.url),
+);
 
 describe("buildIdOf", () => {
   it("depends on the files' names, not on their order", () => {
@@ -25,6 +28,23 @@ describe("bundleEarlyScript", () => {
     page.globalThis = page;
     runInNewContext(code, page);
     expect((page.harrowlynFirstPaint as { build: string }).build).toBe("build-7");
+  });
+});
+
+describe("the early script's data", () => {
+  it("is made at build time by the application's own module and handed to the script as it starts", async () => {
+    const data = (await loadEarlyData(dataModule)) as { texts: Record<string, { labels: string[] }> };
+    expect(data.texts.es?.labels).toEqual(["Hoy", "Biblia", "Guías", "Perfil"]);
+    const code = await bundleEarlyScript(entry, "build-8", data);
+    const started: unknown[] = [];
+    const page: Record<string, unknown> = {};
+    page.globalThis = page;
+    // The script's own start, watched: the bundle's global is replaced by one that records its arguments.
+    runInNewContext(
+      code.replace(/\n(\w+)\.startEarlyPaint\(/, "\nrecord("),
+      Object.assign(page, { record: (...args: unknown[]) => started.push(...args) }),
+    );
+    expect(started).toEqual(["build-8", data]);
   });
 });
 

@@ -1,11 +1,12 @@
-// Adds the early script to the built page: `entry` (a module exporting `startEarlyPaint(build)`) bundled whole
-// into one classic script, `assets/first-paint-<hash>.js`, started with the build's id and named by a blocking
-// `<script src>` first in the body, so that it runs before any module and before the page's first frame
-// (the page's policy allows scripts from its own origin only: no inline script). The build's id is derived from
-// the names of the bundle's files, which carry their contents' hashes. The script is a file of the bundle, so
-// the offline shell keeps and checks it like the others.
+// Adds the early script to the built page: `entry` (a module exporting `startEarlyPaint(build, data)`) bundled
+// whole into one classic script, `assets/first-paint-<hash>.js`, started with the build's id and the data that
+// `data` (a module whose `default` export makes it) gives at build time, and named by a blocking `<script src>`
+// first in the body, so that it runs before any module and before the page's first frame (the page's policy
+// allows scripts from its own origin only: no inline script). The build's id is derived from the names of the
+// bundle's files, which carry their contents' hashes. The script is a file of the bundle, so the offline shell
+// keeps and checks it like the others.
 import { createHash } from "node:crypto";
-import { build, type Plugin } from "vite";
+import { build, type Plugin, runnerImport } from "vite";
 
 const GLOBAL_NAME = "harrowlynEarlyPaint";
 
@@ -16,8 +17,22 @@ export function buildIdOf(fileNames: readonly string[]): string {
   return hash.digest("hex").slice(0, 16);
 }
 
-/** The entry bundled into one classic script that starts it with `buildId`. */
-export async function bundleEarlyScript(entry: string, buildId: string): Promise<string> {
+/**
+ * The early script's data: what the `default` export of the module at `path` makes, evaluated under Node with
+ * Vite's module runner (the module is the application's own code, which reads its tables and themes).
+ */
+export async function loadEarlyData(path: string): Promise<unknown> {
+  const { module } = await runnerImport<{ default: () => unknown }>(path, {
+    configFile: false,
+    logLevel: "silent",
+    resolve: { tsconfigPaths: true },
+  });
+  if (typeof module.default !== "function") throw new Error(`${path} exports no default function`);
+  return module.default();
+}
+
+/** The entry bundled into one classic script that starts it with `buildId` and `data`. */
+export async function bundleEarlyScript(entry: string, buildId: string, data?: unknown): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: "silent",
@@ -37,7 +52,8 @@ export async function bundleEarlyScript(entry: string, buildId: string): Promise
     .flatMap((result) => ("output" in result ? result.output : []))
     .find((file) => file.type === "chunk");
   if (chunk?.type !== "chunk") throw new Error(`the early script ${entry} gave no chunk`);
-  return `${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)});\n`;
+  const dataArgument = data === undefined ? "" : `, ${JSON.stringify(data)}`;
+  return `${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)}${dataArgument});\n`;
 }
 
 const STYLE_SHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
@@ -68,7 +84,7 @@ export function placeEarlyScript(html: string, src: string): string {
   return `${head}<body>${moved}${rest}`;
 }
 
-export function firstPaintPlugin(entry: string): Plugin {
+export function firstPaintPlugin(entry: string, data?: string): Plugin {
   let base = "/";
   let script: { fileName: string; code: string } | undefined;
   return {
@@ -83,7 +99,11 @@ export function firstPaintPlugin(entry: string): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const names = Object.keys(bundle).filter((name) => !name.endsWith(".html") && !name.endsWith(".map"));
-        const code = await bundleEarlyScript(entry, buildIdOf(names));
+        const code = await bundleEarlyScript(
+          entry,
+          buildIdOf(names),
+          data === undefined ? undefined : await loadEarlyData(data),
+        );
         const hash = createHash("sha256").update(code).digest("base64url").slice(0, 10);
         script = { fileName: `assets/first-paint-${hash}.js`, code };
         return placeEarlyScript(html, `${base}${script.fileName}`);

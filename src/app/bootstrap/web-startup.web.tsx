@@ -25,6 +25,7 @@ import { buildSettings } from "../../kit/build-config/build-settings.ts";
 import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
 import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
+import { firstPaintHandle } from "../../kit/first-paint/first-paint-page.ts";
 import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
@@ -258,6 +259,10 @@ export async function startWebApplication(
   });
   try {
     await main([]);
+  } catch (error) {
+    // A start that failed shows no live bar to take the painted one's place: it goes with the start.
+    firstPaintHandle()?.tabBar?.remove();
+    throw error;
   } finally {
     // A start that failed before its first screen still loads the crash client, which reports the failure.
     firstScreenShown();

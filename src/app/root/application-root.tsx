@@ -19,6 +19,7 @@ import { ThemeOverride } from "../../components/theme/theme-scope.tsx";
 import { useListen, useWatch } from "../../kit/state/react/hooks.ts";
 import { canonicalLanguageCode } from "../../localization/language-codes.ts";
 import { LocalizationScope } from "../../localization/string-lookups.tsx";
+import { textDirectionOf } from "../../localization/text-direction.ts";
 import { scaffoldMessageKey } from "../../network/snack-messages.ts";
 import {
   type AuthNavigation,
@@ -34,21 +35,6 @@ import { designThemeFor } from "./design-theme.ts";
 import { localizedStringsProvider } from "./localization-providers.ts";
 import { showRootSnackMessage } from "./root-snack-messages.ts";
 import { useStorageFullNotice } from "./storage-full-notice.ts";
-
-const rightToLeftLanguages = new Set([
-  "ar",
-  "arc",
-  "ckb",
-  "dv",
-  "fa",
-  "he",
-  "ks",
-  "ps",
-  "sd",
-  "ug",
-  "ur",
-  "yi",
-]);
 
 /** The handlers by which features open each other's screens; each feature adds its own here. */
 const featureHandlers = new FeatureHandlerRegistry([...sharedFeatureHandlers()]);
@@ -95,7 +81,7 @@ export function ApplicationRoot({ onBuilt }: ApplicationRootProps) {
         data-testid="app_root"
         id="bible-root"
         lang={appState.locale?.toLanguageTag() ?? deviceLanguage}
-        dir={rightToLeftLanguages.has(language) ? "rtl" : "ltr"}
+        dir={textDirectionOf(language)}
       >
         <LocalizationScope strings={strings}>
           <ListenAuthTokenExpired navigation={authNavigation}>

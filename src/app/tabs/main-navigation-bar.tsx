@@ -1,19 +1,17 @@
 // The bottom bar of the home screen: the four tabs in the ARIA tabs pattern. A tap (or arrow keys and Enter)
-// selects the tab on the navigation controller and then records the tab's element id.
-import { type KeyboardEvent, memo, useEffect, useRef, useState } from "react";
+// selects the tab on the navigation controller and then records the tab's element id. The bar takes the place of
+// the one the page's early script painted before the application started, before a frame shows both or neither:
+// the tab chosen there is chosen here as a tap would, and the focus moves to the same tab.
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useSelectedTab } from "../../components/navigation/use-selected-tab.ts";
 import type { Clock, InteractionRecorder } from "../../components/providers/device-providers.ts";
+import { firstPaintHandle } from "../../kit/first-paint/first-paint-page.ts";
 import { shellStringsOf, useLocalizedStrings } from "../../localization/string-lookups.tsx";
 import styles from "./main-navigation-bar.module.css";
-import { mainTabs, millisecondsUntilIconChange, tabIconFor, tabLabel } from "./main-tabs.ts";
+import { mainTabs, millisecondsUntilIconChange, tabLabel } from "./main-tabs.ts";
+import { focusStopOf, mainTabId, mainTabPanelId, tabAfterKey, tabIconFor } from "./tab-bar-parts.ts";
 import { TabIconGlyph } from "./tab-icon.tsx";
-
-export const mainTabPanelId = "main_tab_panel";
-
-export function mainTabId(index: number): string {
-  return `main_tab_${index}`;
-}
 
 /** The local hour now, moving on by itself when the Today icon must change. */
 function useIconHour(clock: Clock): number {
@@ -45,16 +43,30 @@ export const MainNavigationBar = memo(function MainNavigationBar({
     controller.selectTab(index);
     void recordInteraction(mainTabs[index]!.elementId);
   };
+  const latestSelect = useRef(select);
+  latestSelect.current = select;
+
+  // The painted bar goes once the home screen listens to the controller: after this effect, which comes after the
+  // bar's own subscription, and after the shell's (its tab routes, its history entries), which come later in the
+  // same flush. The choice made there is then chosen as a tap here would be, and drawn before the next frame.
+  // From the commit on, this bar alone carries the ids, keys and accessible names; the painted one stays on top.
+  useLayoutEffect(() => firstPaintHandle()?.tabBar?.conceal(), []);
+  useEffect(() => {
+    const painted = firstPaintHandle()?.tabBar;
+    if (!painted) return;
+    queueMicrotask(() => {
+      const { tapped, focused } = painted;
+      painted.remove();
+      if (focused !== undefined) buttons.current[focused]?.focus({ preventScroll: true });
+      if (tapped !== undefined) latestSelect.current(tapped);
+    });
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const focused = buttons.current.indexOf(document.activeElement as HTMLButtonElement);
     if (focused < 0) return;
     const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
-    let next: number | undefined;
-    if (step !== undefined) next = (focused + step + mainTabs.length) % mainTabs.length;
-    else if (event.key === "Home") next = 0;
-    else if (event.key === "End") next = mainTabs.length - 1;
+    const next = tabAfterKey(event.key, focused, mainTabs.length, rtl);
     if (next === undefined) return;
     event.preventDefault();
     buttons.current[next]?.focus();
@@ -82,7 +94,7 @@ export const MainNavigationBar = memo(function MainNavigationBar({
               id={mainTabId(tab.index)}
               aria-selected={isSelected}
               aria-controls={mainTabPanelId}
-              tabIndex={isSelected || (selected > 3 && tab.index === 0) ? 0 : -1}
+              tabIndex={tab.index === focusStopOf(selected, mainTabs.length) ? 0 : -1}
               data-testid={tab.elementId}
               className={styles.item}
               onClick={() => select(tab.index)}

@@ -3,10 +3,9 @@
 import type { LocalizedStringSet } from "../../localization/localized-string-set.ts";
 import { generalStringsOf, shellStringsOf } from "../../localization/string-lookups.tsx";
 import { NavTabs } from "../../model/enums/app-enums.ts";
+import type { TabIcon, TabName } from "./tab-bar-parts.ts";
 
-export type MainTabName = (typeof NavTabs.members)[number]["name"];
-
-export type TabIcon = "todayDay" | "todayNight" | "bible" | "guides" | "profile";
+export type MainTabName = (typeof NavTabs.members)[number]["name"] & TabName;
 
 export interface MainTab {
   readonly name: MainTabName;
@@ -33,17 +32,6 @@ export const iconCodePoints: Readonly<Record<TabIcon, number>> = {
 export function tabLabel(strings: LocalizedStringSet, tab: MainTabName): string {
   if (tab === "guides") return generalStringsOf(strings).guides;
   return shellStringsOf(strings)[tab];
-}
-
-/** Daytime is 07:00 to 17:59 local time. */
-export function isDaytimeHour(hour: number): boolean {
-  if (hour < 7) return false;
-  return hour < 18;
-}
-
-export function tabIconFor(tab: MainTabName, hour: number): TabIcon {
-  if (tab === "today") return isDaytimeHour(hour) ? "todayDay" : "todayNight";
-  return tab;
 }
 
 /** Milliseconds from `now` until the Today icon next changes (07:00 or 18:00 local time). */

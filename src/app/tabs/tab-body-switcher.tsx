@@ -3,7 +3,7 @@
 // animation, so that coming back to Today does not animate again.
 import { memo, type ReactNode, useEffect, useState } from "react";
 import type { HomeInputs } from "./home-inputs.ts";
-import { mainTabId, mainTabPanelId } from "./main-navigation-bar.tsx";
+import { mainTabId, mainTabPanelId } from "./tab-bar-parts.ts";
 import styles from "./tab-bodies.module.css";
 import { ReaderTabBody, type TabBodyProps, tabBodies } from "./tab-bodies.tsx";
 

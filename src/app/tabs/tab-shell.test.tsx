@@ -9,8 +9,9 @@ import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { betaReleaseProvider } from "../../moments/profile/profile-menu-items.ts";
 import { renderApp } from "../testing/render-app.tsx";
-import { iconCodePoints, isDaytimeHour, tabIconFor } from "./main-tabs.ts";
+import { iconCodePoints } from "./main-tabs.ts";
 import { readerTabInsets } from "./reader-tab-insets.ts";
+import { isDaytimeHour, tabIconFor } from "./tab-bar-parts.ts";
 
 let disposeApp: (() => void) | undefined;
 afterEach(() => {

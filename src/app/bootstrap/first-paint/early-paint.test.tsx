@@ -1,5 +1,5 @@
 // The early script over the page's real local storage (happy-dom): what it shows for which address and key.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   FIRST_PAINT_GLOBAL,
   type FirstPaintHandle,
@@ -13,6 +13,8 @@ import {
   SnapshotStore,
 } from "../../../kit/first-paint/snapshot-store.ts";
 import { snapshotLayer, startEarlyPaint, startsOnReader } from "./early-paint.ts";
+import tabBarPaintData from "./tab-bar-paint-data.build.ts";
+import type { TabBarPaintData } from "./tab-bar-paint-data.ts";
 
 const BUILD = "build-1";
 const settings = { themeMode: "light", font: "Untitled||font_untitled", fontSize: 20, language: "" };
@@ -206,6 +208,57 @@ describe("startEarlyPaint", () => {
     start("/?_navigationIndex=1");
     window.dispatchEvent(new WheelEvent("wheel", { deltaY: 100 }));
     expect(layer()).toBeNull();
+  });
+});
+
+describe("startEarlyPaint with the tab bar's data", () => {
+  const store = new SnapshotStore(localStorage);
+  let data: TabBarPaintData;
+  beforeAll(async () => {
+    data = await tabBarPaintData();
+  });
+  beforeEach(() => {
+    localStorage.clear();
+    document.body.replaceChildren();
+  });
+  afterEach(() => {
+    handle()?.tabBar?.remove();
+    handle()?.remove();
+  });
+  const bar = () => document.querySelector('[data-testid="first_paint_tab_bar"]');
+
+  it("paints the bar for a start on the home screen, and answers with it on the handle", () => {
+    history.replaceState(null, "", "/?_navigationIndex=2");
+    startEarlyPaint(BUILD, data);
+    expect(bar()?.querySelector('[aria-selected="true"]')?.getAttribute("data-testid")).toBe(
+      "guides_nav_bar_btn",
+    );
+    expect(handle().tabBar?.tapped).toBeUndefined();
+    handle().tabBar?.remove();
+    expect(bar()).toBeNull();
+  });
+
+  it("paints the bar in the language and theme the reader chose", () => {
+    store.writeSettings({ ...settings, themeMode: "dark", language: "es-ES" });
+    history.replaceState(null, "", "/");
+    startEarlyPaint(BUILD, data);
+    expect(bar()?.querySelector('[role="tablist"]')?.getAttribute("aria-label")).toBe("Principal");
+    expect(bar()?.textContent).toBe("HoyBibliaGuíasPerfil");
+    expect(bar()?.querySelector("[data-theme]")?.getAttribute("data-theme")).toBe("dark");
+  });
+
+  it("leaves the bar to the snapshot when one is shown, and paints none for a screen without it", () => {
+    store.writeSettings(settings);
+    store.write(snapshotUnder(snapshotKey(settings, pageEnvironment(BUILD))));
+    history.replaceState(null, "", "/?_navigationIndex=1");
+    startEarlyPaint(BUILD, data);
+    expect(layer()).not.toBeNull();
+    expect(bar()).toBeNull();
+    handle().remove();
+    history.replaceState(null, "", "/versions");
+    startEarlyPaint(BUILD, data);
+    expect(bar()).toBeNull();
+    expect(handle().tabBar).toBeUndefined();
   });
 });
 

@@ -3,7 +3,9 @@
 // effect, reading face and size, viewport, pixel ratio, language). The snapshot lies over the page, hidden from
 // assistive technology, until the live reader has painted the same lines and removes it. A tap on it is held
 // and given, as a click at the same point, to what the live page shows there once the snapshot goes; a drag, a
-// wheel or a key takes it away at once, so that the live screen answers them.
+// wheel or a key takes it away at once, so that the live screen answers them. A start on the home screen without
+// a snapshot gets the main tab bar painted instead (`painted-tab-bar.ts`), whose tabs answer before the
+// application has started.
 import {
   FIRST_PAINT_GLOBAL,
   type FirstPaintHandle,
@@ -13,8 +15,13 @@ import {
 import { IDENTITY, insetsWithin } from "../../../kit/first-paint/linear-transform.ts";
 import { snapshotKey } from "../../../kit/first-paint/snapshot-key.ts";
 import type { ScreenSnapshot, SnapshotBox, SnapshotVector } from "../../../kit/first-paint/snapshot-store.ts";
+import { paintTabBar, tabBarStart } from "./painted-tab-bar.ts";
+import type { TabBarPaintData } from "./tab-bar-paint-data.ts";
 
-/** The snapshot goes after this long even when no live reader took over (a start that failed, say). */
+/**
+ * The snapshot (or the painted bar) goes after this long even when nothing live took its place (a start that
+ * failed, say).
+ */
 const LONGEST_SHOWN_MS = 15_000;
 /** A press that moves further than this is a drag, not a tap. */
 const TAP_SLOP_PX = 10;
@@ -142,18 +149,45 @@ function linkPreloads(): void {
 }
 
 /**
- * Puts the handle on the page and, when the address and the key allow, the snapshot over it; then lets the
- * page's module preloads go.
+ * Puts the handle on the page and, when the address and the key allow, the snapshot over it, or else, for a start
+ * on the home screen, the tab bar (`tabBar`: the build's data for it); then lets the page's module preloads go (at
+ * once, or in the next task after a painted bar).
  */
-export function startEarlyPaint(build: string): void {
+export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
+  let handle: ReturnType<typeof paintSnapshot> | undefined;
   try {
-    paintSnapshot(build);
+    handle = paintSnapshot(build);
+    if (tabBar && !handle.shown) {
+      try {
+        paintStartTabBar(handle, tabBar);
+      } catch {
+        // A bar that cannot be painted leaves the page to the application, which draws its own.
+      }
+    }
   } finally {
-    linkPreloads();
+    // Linking the fifty preloads takes a while (some 80 ms at 4× CPU): after a painted bar, in a task of its
+    // own, so that a tap on the bar is answered before it.
+    if (handle?.tabBar) setTimeout(linkPreloads, 0);
+    else linkPreloads();
   }
 }
 
-function paintSnapshot(build: string): void {
+/** The handle's painted bar, for a start whose first screen shows it. */
+function paintStartTabBar(handle: { tabBar?: FirstPaintHandle["tabBar"] }, data: TabBarPaintData): void {
+  const settings = pageSnapshotStore()?.readSettings();
+  const start = tabBarStart(
+    { pathname: location.pathname, search: location.search, historyState: history.state },
+    settings,
+    { language: navigator.language ?? "", prefersDark: matchMedia("(prefers-color-scheme: dark)").matches },
+    data,
+  );
+  if (!start) return;
+  const painted = paintTabBar(document, data, start, new Date().getHours());
+  handle.tabBar = painted;
+  setTimeout(() => painted.remove(), LONGEST_SHOWN_MS);
+}
+
+function paintSnapshot(build: string): FirstPaintHandle & { tabBar?: FirstPaintHandle["tabBar"] } {
   let layer: HTMLElement | undefined;
   let shown: FirstPaintHandle["shown"];
   let press: { x: number; y: number } | undefined;
@@ -177,7 +211,7 @@ function paintSnapshot(build: string): void {
       }),
     );
   };
-  const handle: FirstPaintHandle = {
+  const handle: FirstPaintHandle & { tabBar?: FirstPaintHandle["tabBar"] } = {
     build,
     get shown() {
       return shown;
@@ -187,13 +221,13 @@ function paintSnapshot(build: string): void {
   (globalThis as Record<string, unknown>)[FIRST_PAINT_GLOBAL] = handle;
 
   const store = pageSnapshotStore();
-  if (!store || !startsOnReader(location.pathname, location.search)) return;
+  if (!store || !startsOnReader(location.pathname, location.search)) return handle;
   const snapshot = store.read();
-  if (!snapshot) return;
+  if (!snapshot) return handle;
   const settings = store.readSettings();
   if (!settings || snapshotKey(settings, pageEnvironment(build)) !== snapshot.key) {
     store.remove();
-    return;
+    return handle;
   }
   loadFonts(document, snapshot);
   layer = snapshotLayer(document, snapshot);
@@ -224,4 +258,5 @@ function paintSnapshot(build: string): void {
   for (const type of ["wheel", "keydown"]) addEventListener(type, remove, { ...options, once: true });
   setTimeout(remove, LONGEST_SHOWN_MS);
   document.body.append(layer);
+  return handle;
 }
