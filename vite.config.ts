@@ -82,7 +82,7 @@ export default defineConfig(({ mode }) => ({
     // before the modules run; the bar's texts and theme values are made at build time.
     firstPaintPlugin(
       fileURLToPath(new URL("./src/app/bootstrap/first-paint/early-paint.ts", import.meta.url)),
-      fileURLToPath(new URL("./src/app/bootstrap/first-paint/tab-bar-paint-data.build.ts", import.meta.url)),
+      fileURLToPath(new URL("./src/app/bootstrap/first-paint/tab-bar-paint-data.node.ts", import.meta.url)),
     ),
     buildOutputPlugin(),
   ],

@@ -5,7 +5,7 @@ import { buildIdOf, bundleEarlyScript, loadEarlyData, placeEarlyScript } from ".
 
 const entry = fileURLToPath(new URL("../../src/app/bootstrap/first-paint/early-paint.ts", import.meta.url));
 const dataModule = fileURLToPath(
-  new URL("../../src/app/bootstrap/first-paint/tab-bar-paint-data.build.ts", import.meta.url),
+  new URL("../../src/app/bootstrap/first-paint/tab-bar-paint-data.node.ts", import.meta.url),
 );
 
 describe("buildIdOf", () => {

@@ -13,7 +13,7 @@ import {
   SnapshotStore,
 } from "../../../kit/first-paint/snapshot-store.ts";
 import { snapshotLayer, startEarlyPaint, startsOnReader } from "./early-paint.ts";
-import tabBarPaintData from "./tab-bar-paint-data.build.ts";
+import tabBarPaintData from "./tab-bar-paint-data.node.ts";
 import type { TabBarPaintData } from "./tab-bar-paint-data.ts";
 
 const BUILD = "build-1";

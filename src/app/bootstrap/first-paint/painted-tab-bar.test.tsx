@@ -22,7 +22,7 @@ import {
   tabBarElement,
   tabBarStart,
 } from "./painted-tab-bar.ts";
-import tabBarPaintData, { paintedThemeProperties } from "./tab-bar-paint-data.build.ts";
+import tabBarPaintData, { paintedThemeProperties } from "./tab-bar-paint-data.node.ts";
 import type { TabBarPaintData } from "./tab-bar-paint-data.ts";
 
 let data: TabBarPaintData;

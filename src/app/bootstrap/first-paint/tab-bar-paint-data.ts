@@ -1,6 +1,6 @@
 // What the early script needs to paint the main tab bar that it cannot work out on the page: the tabs, their
 // texts in every shipped language and the theme's values its style sheets use. The build writes it into the
-// early script (`tab-bar-paint-data.build.ts` makes it from the string tables and the themes).
+// early script (`tab-bar-paint-data.node.ts` makes it from the string tables and the themes).
 import type { TabName } from "../../tabs/tab-bar-parts.ts";
 
 export interface TabBarTexts {
