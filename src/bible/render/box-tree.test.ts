@@ -53,3 +53,15 @@ describe("building a chapter's box tree in turns", () => {
     expect(yielder.turns).toBe(0);
   });
 });
+
+describe("collapsing a chapter's vertical margins", () => {
+  const boxes = (box: LayoutBox): LayoutBox[] => [box, ...box.children.flatMap(boxes)];
+
+  it("leaves the boxes the same rules styled sharing one style where their margins stay as they were", () => {
+    const tree = buildElementTree(fixtureChapter(206, "JHN.3").root, packagedLightSheet());
+    const styles = boxes(tree.root).flatMap((box) => (box.style ? [box.style] : []));
+    // John 3's two hundred styled boxes come from a few dozen rule sets; a copy per box would give as many styles.
+    expect(styles.length).toBeGreaterThan(150);
+    expect(new Set(styles).size).toBeLessThan(styles.length / 4);
+  });
+});

@@ -115,7 +115,11 @@ export function setVerticalMargins(
   top: CssLength | undefined | null,
   bottom: CssLength | undefined | null,
 ): void {
-  const style = box.style ?? defaults;
+  const own = box.style;
+  // A side that already resolves to the same length keeps the box's style as it is: most boxes have no vertical
+  // margin and are given 0, and each copy of a style is a new object for every box of the chapter.
+  if (own && keepsLength(own.margin?.top, top) && keepsLength(own.margin?.bottom, bottom)) return;
+  const style = own ?? defaults;
   const margin: BoxLengths = {
     ...style.margin,
     ...(top === null ? {} : { top }),
@@ -126,6 +130,14 @@ export function setVerticalMargins(
 }
 
 const px = (value: number): CssLength => ({ value, unit: "" });
+
+/** Whether setting a side to `next` (`null`: left as it is) leaves its resolved length as `current` gives it. */
+function keepsLength(current: CssLength | undefined, next: CssLength | undefined | null): boolean {
+  if (next === null) return true;
+  if (next === undefined || next.unit !== "" || next.value === undefined) return false;
+  if (current === undefined) return next.value === 0;
+  return current.unit === "" && current.value === next.value;
+}
 
 /**
  * Vertical margin collapsing: a childless box without display loses its margin; a box without top (bottom)

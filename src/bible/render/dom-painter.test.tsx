@@ -450,3 +450,109 @@ describe("preparing the groups of lines in idle moments", () => {
     expect(removed.reads).toEqual([]);
   });
 });
+
+describe("preparing each group in the slice that completes it", () => {
+  const whole: PaintPlan = {
+    shapes: [],
+    lines: Array.from({ length: LINES_PER_GROUP * 2 + 3 }, (_, i) => line(i)),
+  };
+
+  /**
+   * Records, for each layout read of one of the container's groups, which group it was, how many of its lines it
+   * held and whether it was shown (not skipped) at that moment. `stop` puts the element's own reading back.
+   */
+  function watchedReads(container: HTMLElement) {
+    const reads: { group: number; lines: number; shown: boolean }[] = [];
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get(this: HTMLElement) {
+        const groups = [...container.querySelectorAll("[data-group]")];
+        if (groups.includes(this)) {
+          reads.push({
+            group: groups.indexOf(this),
+            lines: linesIn(this),
+            shown: this.style.contentVisibility === "visible",
+          });
+        }
+        return 0;
+      },
+    });
+    const stop = () => {
+      if (own) Object.defineProperty(HTMLElement.prototype, "offsetHeight", own);
+      else delete (HTMLElement.prototype as { offsetHeight?: number }).offsetHeight;
+    };
+    return { reads, stop };
+  }
+
+  const fullGroups = [
+    { group: 0, lines: LINES_PER_GROUP, shown: true },
+    { group: 1, lines: LINES_PER_GROUP, shown: true },
+    { group: 2, lines: 3, shown: true },
+  ];
+
+  it("lays out each group of a container in the page once, when its last line is in, and skips it again", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    const { reads, stop } = watchedReads(container);
+    await paintIntoElementInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+      prepareGroups: true,
+    }).finally(stop);
+    expect(reads).toEqual(fullGroups);
+    const groups = [...container.querySelectorAll<HTMLElement>("[data-group]")];
+    expect(groups.map((group) => [group.getAttribute("data-group"), group.style.contentVisibility])).toEqual(
+      groups.map(() => ["prepared", "auto"]),
+    );
+    // The idle moments have nothing left to do.
+    let moments = 0;
+    await prepareGroupsInIdle(container, {
+      nextIdle: async () => {
+        moments++;
+        return () => 100;
+      },
+      groupMs: 30,
+    });
+    expect(moments).toBe(0);
+    container.remove();
+  });
+
+  it("prepares the groups the whole text adds after a chapter's first lines, not those it showed", async () => {
+    const container = document.createElement("div");
+    document.body.append(container);
+    paintIntoElement(container, { shapes: [], lines: whole.lines.slice(0, LINES_PER_GROUP + 2) }, 400);
+    const { reads, stop } = watchedReads(container);
+    await extendPaintingInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+      prepareGroups: true,
+    }).finally(stop);
+    // The first group was shown whole already; the second was completed by the slices, the third made by them.
+    expect(reads).toEqual(fullGroups.slice(1));
+    expect(
+      [...container.querySelectorAll("[data-group]")].map((group) => group.getAttribute("data-group")),
+    ).toEqual(["", "prepared", "prepared"]);
+    container.remove();
+  });
+
+  it.each([
+    ["a container out of the page", false, true],
+    ["without the option", true, false],
+  ])("lays out nothing for %s", async (_, inPage, prepareGroups) => {
+    const container = document.createElement("div");
+    if (inPage) document.body.append(container);
+    const { reads, stop } = watchedReads(container);
+    await paintIntoElementInSlices(container, whole, 1400, {
+      budgetMs: 3,
+      now: ticking(),
+      nextSlice: async () => {},
+      prepareGroups,
+    }).finally(stop);
+    expect(reads).toEqual([]);
+    expect(container.querySelectorAll('[data-group="prepared"]')).toHaveLength(0);
+    container.remove();
+  });
+});

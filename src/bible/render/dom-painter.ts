@@ -102,6 +102,18 @@ function groupElement(lines: readonly PlannedLine[]): { element: HTMLElement; to
   return { element, top };
 }
 
+/**
+ * Has the browser style and lay out a group in the page now, shown for one forced layout and skipped again: it
+ * keeps what it laid out, so the frame that first brings the group near the viewport only paints it.
+ */
+function prepareGroup(group: HTMLElement): void {
+  group.style.contentVisibility = "visible";
+  // Reading a size lays out now what the page left to lay out: the group's lines.
+  void group.offsetHeight;
+  group.style.contentVisibility = "auto";
+  group.setAttribute("data-group", "prepared");
+}
+
 /** The plan's lines in groups of `LINES_PER_GROUP`. */
 function groupsOf(lines: readonly PlannedLine[]): PlannedLine[][] {
   const groups: PlannedLine[][] = [];
@@ -204,6 +216,11 @@ export interface SlicedPaintOptions extends PaintOptions {
   /** Stops the painting at its next slice; the promise then rejects with the signal's reason. */
   readonly signal?: AbortSignal;
   readonly now?: () => number;
+  /**
+   * Each group whose lines are all in a container in the page is styled and laid out in the slice that
+   * completes it (`prepareGroup`), rather than by the frame that first brings it near the viewport.
+   */
+  readonly prepareGroups?: boolean;
 }
 
 /**
@@ -230,7 +247,7 @@ async function paintGroupsInSlices(
   container: HTMLElement,
   plan: PaintPlan,
   height: number,
-  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan }: SlicedPaintOptions,
+  { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan, prepareGroups }: SlicedPaintOptions,
   reused: (index: number, lines: readonly PlannedLine[]) => PaintedGroup | undefined,
 ): Promise<{ painted: PaintedGroup[]; standIns: [standIn: HTMLElement, kept: HTMLElement][] }> {
   signal?.throwIfAborted();
@@ -262,6 +279,7 @@ async function paintGroupsInSlices(
       start = now();
     }
     group.element.append(slice);
+    if (prepareGroups && group.element.isConnected) prepareGroup(group.element);
   }
   return { painted, standIns };
 }
@@ -326,7 +344,7 @@ export async function extendPaintingInSlices(
       );
     });
   if (!extensible) return paintIntoElementOnceBuilt(container, plan, height, options);
-  const { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan } = options;
+  const { budgetMs, nextSlice, signal, now = () => performance.now(), onSpan, prepareGroups } = options;
   signal?.throwIfAborted();
   // The record follows what the page holds after every slice, so that a painting stopped half way is known as it is.
   const painted: PaintedGroup[] = [...shown];
@@ -369,6 +387,7 @@ export async function extendPaintingInSlices(
       start = now();
     }
     commit();
+    if (prepareGroups && group.element.isConnected) prepareGroup(group.element);
   }
 }
 
@@ -399,12 +418,7 @@ export async function prepareGroupsInIdle(
     if (signal?.aborted || !container.isConnected) return;
     do {
       const group = waiting.shift();
-      if (!group?.isConnected) continue;
-      group.style.contentVisibility = "visible";
-      // Reading a size lays out now, inside the idle moment, what the page left to lay out: the group's lines.
-      void group.offsetHeight;
-      group.style.contentVisibility = "auto";
-      group.setAttribute("data-group", "prepared");
+      if (group?.isConnected && group.getAttribute("data-group") === "") prepareGroup(group);
     } while (waiting.length > 0 && timeLeft() >= groupMs);
   }
 }

@@ -5,8 +5,9 @@ import { refreshStyles } from "./box-paint.ts";
 import { buildElementTree, layoutBoxTree } from "./box-tree.ts";
 import { dropSpaceBehindBidiMarks, hasEdgeSpace, mergePunctuation } from "./inline-layout.ts";
 import { applyBoxStyles, type InlineTextBox } from "./layout-boxes.ts";
+import { ReaderStylesheet } from "./reader-stylesheet.ts";
 import { fixtureChapter, nodeMeasurer, packagedLightSheet } from "./testing/chapter-fixtures.node.ts";
-import { block, layOut, span } from "./testing/layout-harness.node.ts";
+import { BASE_CSS, block, layOut, span } from "./testing/layout-harness.node.ts";
 import type { WordRun } from "./word-run.ts";
 
 const records: LogRecord[] = [];
@@ -58,6 +59,23 @@ describe("measuring words", () => {
     expect(runs.length).toBeGreaterThan(2);
     expect(runs.map((r) => r.text).join("")).toBe("Mahershalalhashbaz");
     for (const run of runs) expect(run.size.width).toBeLessThanOrEqual(60);
+  });
+
+  it("looks for the word boundaries of each text once, though the text before it needs its first word", async () => {
+    const measurer = nodeMeasurer();
+    const searched: string[] = [];
+    const wordBoundary = measurer.wordBoundary.bind(measurer);
+    measurer.wordBoundary = (text, position, locale) => {
+      if (position === 0) searched.push(text);
+      return wordBoundary(text, position, locale);
+    };
+    // "Beth" runs on into "lehem" with no space: its last word's width takes the next text's first word. Laid
+    // out as the reader lays out, without a cache of word boundaries.
+    const sheet = ReaderStylesheet.parse(BASE_CSS);
+    const tree = buildElementTree(block("", span("", "to Beth"), span("", "lehem of Judea")), sheet);
+    const context = await layoutBoxTree(tree, { measurer, width: 300, sheet });
+    expect(context.lines().map((line) => line.text)).toEqual(["to Bethlehem of Judea"]);
+    expect(searched).toEqual(["to Beth", "lehem of Judea"]);
   });
 
   it("drops a text with no glyphs and logs it once at SEVERE", async () => {

@@ -179,9 +179,18 @@ export function measureWords(
   const available = containingRect(box, context).width;
   const textStyle = textStyleOf(style, context.baseStyle, context.fontScale);
   const key = `${fontKey(textStyle.font, textStyle.lineHeight)}|${available}|${text}`;
+  const last = context.lastMeasuredWords;
+  if (last?.key === key) return last.words;
   const cached = context.wordCache?.getWordBoundaries(key);
-  if (cached)
-    return cached.map((run) => ({ text: run.text, width: run.extent.width, height: run.extent.height }));
+  if (cached) {
+    const words = cached.map((run) => ({
+      text: run.text,
+      width: run.extent.width,
+      height: run.extent.height,
+    }));
+    context.lastMeasuredWords = { key, words };
+    return words;
+  }
   const stop = context.stats.startStat("wordBoundaries");
   const stopParagraph = context.stats.startStat("newParagraphWordBoundaries");
   stopParagraph();
@@ -238,6 +247,7 @@ export function measureWords(
     key,
     words.map((w) => ({ text: w.text, extent: { width: w.width, height: w.height } })),
   );
+  context.lastMeasuredWords = { key, words };
   return words;
 }
 

@@ -1,7 +1,9 @@
 // The state of one layout pass: the measurer, caches, the open line and the lines made so far.
+
 import type { TextMeasurer } from "../../kit/text/text-measurer.ts";
 import type { ComputedStyle } from "./computed-style.ts";
 import type { Rect, Size } from "./geometry.ts";
+import type { MeasuredWord } from "./inline-layout.ts";
 import type { TableColumns } from "./layout-boxes.ts";
 import { LayoutStats } from "./layout-stats.ts";
 import { createYielder, type Yielder } from "./task-yielder.ts";
@@ -47,6 +49,11 @@ export class LayoutContext {
   lineCounter = 0;
   activeColumns: TableColumns | undefined;
   containingOverride: (() => Rect | undefined) | undefined;
+  /**
+   * The words last measured and their key (font, column width, text): a text box's words are first measured for
+   * the box before it (the width its first word adds to that box's last) and then for the box itself.
+   */
+  lastMeasuredWords: { readonly key: string; readonly words: readonly MeasuredWord[] } | undefined;
 
   constructor(options: LayoutContextOptions) {
     this.measurer = options.measurer;

@@ -29,7 +29,7 @@ import {
 } from "../testing/telvane-test-engine.ts";
 import type { EventsRecord } from "./events-record.ts";
 import { telvaneEventsTable } from "./telvane-events-table.ts";
-import type { AnalyticsContextSnapshot } from "./telvane-recorder.ts";
+import { type AnalyticsContextSnapshot, RESOLVE_QUERY_LIMIT } from "./telvane-recorder.ts";
 
 const IID = "iid-0001";
 const SERVER_TIME = Date.UTC(2030, 5, 1, 12, 0, 0);
@@ -263,6 +263,26 @@ describe("event times", () => {
     expect(await app.services.recorder.flushTelvane()).toBe(true);
     const created = impressionsOf(standIn.eventBatches[0]!.batch).map((event) => Number(event.created));
     expect(created).toEqual([SERVER_TIME / 1000 - 4, SERVER_TIME / 1000 - 3]);
+  });
+
+  it("resolves a queue longer than one batch, every event at its own time", async () => {
+    const app = await appEngine();
+    standIn.eventsReply = () => ({ status: 503 });
+    const count = RESOLVE_QUERY_LIMIT * 2 + 3;
+    await recordImpressions(app, count);
+    expect(await app.services.recorder.flushTelvane()).toBe(false);
+    device.clock.advance(2000);
+    standIn.eventsReply = undefined;
+    expect(await app.services.recorder.flushTelvane()).toBe(true);
+    expect(await rows(app)).toEqual([]);
+    const sent = standIn.eventBatches.flatMap(({ batch }) => impressionsOf(batch));
+    expect(sent.map((event) => event.primaryContentId)).toEqual(
+      Array.from({ length: count }, (_, i) => `item-${i}`),
+    );
+    // One second apart, the last 3 s before the server's time.
+    expect(sent.map((event) => Number(event.created))).toEqual(
+      Array.from({ length: count }, (_, i) => SERVER_TIME / 1000 - 3 - (count - 1 - i)),
+    );
   });
 
   it("stores an event as resolved with the device's time when the elapsed clock cannot be read", async () => {

@@ -63,6 +63,8 @@ const log = Logger.named("Telvane");
 export const TELVANE_LOCK = "telvane";
 /** Rows read per query of the upload. */
 export const UPLOAD_QUERY_LIMIT = 50;
+/** The waiting events given the server's time in one transaction. */
+export const RESOLVE_QUERY_LIMIT = 50;
 /** Events per request. */
 export const UPLOAD_CHUNK_SIZE = 25;
 /** The most events the queue keeps; beyond it the oldest go first. */
@@ -251,20 +253,25 @@ export class TelvaneRecorder implements TelvaneIntake {
   async #resolveEvents(): Promise<boolean> {
     try {
       if (!this.anchor.isFromServer) return (await this.#countUnresolved()) === 0;
-      await runTableTransaction(this.#store, telvaneEventsTable, async (tx) => {
-        const rows = await tx.fetch({
-          index: "isResolved",
-          query: KeyQuery.value(0, { order: "descending" }),
+      // A batch per transaction: each waiting event is decoded and encoded again, and a queue of hundreds in one
+      // transaction held the page's thread for one long task.
+      for (;;) {
+        const resolved = await runTableTransaction(this.#store, telvaneEventsTable, async (tx) => {
+          const rows = await tx.fetch({
+            index: "isResolved",
+            query: KeyQuery.value(0, { limit: RESOLVE_QUERY_LIMIT, order: "descending" }),
+          });
+          for (const row of rows) {
+            if (row.event)
+              row.event = withEventTime(row.event, this.anchor.nowFromClockAnchor(Number(row.relativeTime)));
+            row.relativeTime = 0n;
+            row.isResolved = 1;
+          }
+          await tx.putAll(rows);
+          return rows.length;
         });
-        for (const row of rows) {
-          if (row.event)
-            row.event = withEventTime(row.event, this.anchor.nowFromClockAnchor(Number(row.relativeTime)));
-          row.relativeTime = 0n;
-          row.isResolved = 1;
-        }
-        await tx.putAll(rows);
-      });
-      return true;
+        if (resolved < RESOLVE_QUERY_LIMIT) return true;
+      }
     } catch (error) {
       log.warning("failed to resolve events", error);
       return false;

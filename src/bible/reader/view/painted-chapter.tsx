@@ -221,7 +221,8 @@ export function PaintedChapter({
         const painted = () => {
           setLayout(layout);
           laidOut.current?.(layout, target);
-          // The lines off screen are styled and laid out ahead, in the page's idle moments.
+          // The groups left unprepared (the first lines', or those of a painting made away from the page) are
+          // styled and laid out ahead, in the page's idle moments.
           if (listedRef.current) {
             void prepareGroupsInIdle(target, {
               nextIdle: () => pageIdleTime(GROUP_PREPARATION_LIMIT_MS),
@@ -258,6 +259,8 @@ export function PaintedChapter({
           nextSlice: urgent ? nextTask : afterNextFrame,
           signal: stop.signal,
           onSpan,
+          // A group is styled and laid out in the slice that completes it, not in the frame that scrolls to it.
+          prepareGroups: true,
         }).then(
           () => {
             if (!current) return;
