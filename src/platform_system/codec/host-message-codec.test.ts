@@ -218,6 +218,10 @@ describe("texts read again", () => {
     expect(decode(bytesOf(["héllo", "hello", "héllo"]))).toEqual(["héllo", "hello", "héllo"]);
     // A string of two bytes: 0xC3 alone is not UTF-8.
     expect(() => decode([12, 1, 7, 2, 0x61, 0xc3])).toThrow(/invalid UTF-8/);
+    // Past the table's length, a text goes to the decoder: still refused when invalid, kept whole when not.
+    expect(() => decode([12, 1, 7, 60, ...Array(59).fill(0x61), 0xc3])).toThrow(/invalid UTF-8/);
+    const long = `${"a".repeat(70)}é${"b".repeat(200)}`;
+    expect(decode(bytesOf([long, "c".repeat(120), long]))).toEqual([long, "c".repeat(120), long]);
   });
 });
 
