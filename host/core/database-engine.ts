@@ -134,8 +134,11 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-/** Up to this many bytes an ASCII column text is made from its bytes in one call, without the decoder. */
-const SHORT_TEXT = 256;
+/**
+ * Up to this many bytes an ASCII column text is made from its bytes in one call, without the decoder; past them
+ * the decoder's one call is the quicker (about half the time at 20 bytes, a sixth at 250).
+ */
+const SHORT_TEXT = 12;
 /** As SQLite's own JavaScript layer reads texts: malformed bytes become replacement characters. */
 const textDecoder = new TextDecoder("utf-8");
 
@@ -583,7 +586,7 @@ export class DatabaseEngine {
     return values;
   }
 
-  /** A text of the engine's memory; short ASCII texts (the common case) are made without the decoder. */
+  /** A text of the engine's memory; the shortest ASCII texts are made without the decoder. */
   #textAt(start: number, length: number): string {
     if (length === 0) return "";
     const heap = this.#sqlite3.wasm.heap8u();
