@@ -14,8 +14,8 @@ import {
 } from "../model/records/content-ids.ts";
 import type { ApiClient } from "../network/api/execute-api-request.ts";
 import { Repository } from "../network/repository.ts";
-import { type SyncEvent, SyncState } from "./sync-events.ts";
 import { SyncEventWaiters } from "./sync-event-waiters.ts";
+import { type SyncEvent, SyncState } from "./sync-events.ts";
 import type { SyncManager } from "./sync-manager.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
 
