@@ -134,8 +134,11 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-/** Up to this many bytes an ASCII column text is made from its bytes in one call, without the decoder. */
-const SHORT_TEXT = 256;
+/**
+ * Up to this many bytes an ASCII column text is made from its bytes in one call, without the decoder; past them
+ * the decoder's one call is the quicker (about half the time at 20 bytes, a sixth at 250).
+ */
+const SHORT_TEXT = 12;
 /** As SQLite's own JavaScript layer reads texts: malformed bytes become replacement characters. */
 const textDecoder = new TextDecoder("utf-8");
 
@@ -147,6 +150,10 @@ const defaultTimers: EngineTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** Texts up to this many UTF-16 units are written straight into SQLite's heap when bound. */
+const DIRECT_TEXT = 1024;
+const utf8Encoder = new TextEncoder();
 
 export class DatabaseEngine {
   readonly #sqlite3: Sqlite3Static;
@@ -500,9 +507,7 @@ export class DatabaseEngine {
           ? c.sqlite3_bind_int(pointer, index, int)
           : c.sqlite3_bind_int64(pointer, index, BigInt(int));
     } else if (value.textValue !== undefined && value.textValue !== null) {
-      // Copied into SQLite's heap and bound by pointer; SQLite frees the copy, also when binding fails.
-      const [text, bytes] = wasm.allocCString(value.textValue, true);
-      rc = c.sqlite3_bind_text(pointer, index, text as unknown as WasmPointer, bytes, this.#free);
+      rc = this.#bindText(pointer, index, value.textValue);
     } else if (value.realValue !== undefined && value.realValue !== null) {
       rc = c.sqlite3_bind_double(pointer, index, value.realValue);
     } else if (value.blobValue !== undefined && value.blobValue !== null) {
@@ -515,6 +520,33 @@ export class DatabaseEngine {
       rc = c.sqlite3_bind_null(pointer, index);
     }
     if (rc !== this.#sqlite3.capi.SQLITE_OK) throw this.#sqliteError();
+  }
+
+  /**
+   * Copies a text into SQLite's heap and binds it by pointer; SQLite frees the copy, also when binding fails. A
+   * short text is written straight into the heap (its ASCII a byte at a time, the rest by the encoder), without
+   * the encoded copy that `allocCString` makes first.
+   */
+  #bindText(pointer: WasmPointer, index: number, text: string): number {
+    const wasm = this.#sqlite3.wasm;
+    const length = text.length;
+    if (length > DIRECT_TEXT) {
+      const [copy, bytes] = wasm.allocCString(text, true);
+      return this.#c.sqlite3_bind_text(pointer, index, copy as unknown as WasmPointer, bytes, this.#free);
+    }
+    // At most three bytes a UTF-16 unit, and the closing NUL.
+    const at = wasm.alloc(length * 3 + 1) as unknown as number;
+    const heap = wasm.heap8u();
+    let bytes = 0;
+    for (; bytes < length; bytes++) {
+      const code = text.charCodeAt(bytes);
+      if (code > 0x7f) break;
+      heap[at + bytes] = code;
+    }
+    if (bytes < length)
+      bytes += utf8Encoder.encodeInto(text.slice(bytes), heap.subarray(at + bytes, at + length * 3)).written;
+    heap[at + bytes] = 0;
+    return this.#c.sqlite3_bind_text(pointer, index, at as unknown as WasmPointer, bytes, this.#free);
   }
 
   #readRow(cached: CachedStatement): EngineValue[] {
@@ -554,7 +586,7 @@ export class DatabaseEngine {
     return values;
   }
 
-  /** A text of the engine's memory; short ASCII texts (the common case) are made without the decoder. */
+  /** A text of the engine's memory; the shortest ASCII texts are made without the decoder. */
   #textAt(start: number, length: number): string {
     if (length === 0) return "";
     const heap = this.#sqlite3.wasm.heap8u();

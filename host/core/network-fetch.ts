@@ -99,19 +99,33 @@ export function transportError(
   return new HostOperationError(NETWORK_ERROR, `IOException: ${detail} (${where})`);
 }
 
-function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): Headers {
-  const headers = new Headers();
+/** A header name of token characters alone, as the fetch standard requires. */
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+/** What no header value may hold: a line break, a NUL, or a character beyond one byte. */
+const BAD_HEADER_VALUE = /[\0\r\n]|[^\0-\xff]/;
+
+/**
+ * The request's header lines as name and value pairs, in their order, checked as `Headers` would check them
+ * (fetch takes the pairs as they are, without a `Headers` of ours that it would copy line by line again). The
+ * failure names the header alone: its value may be a credential.
+ */
+function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): [string, string][] {
+  const headers: [string, string][] = [];
   const isDropped = options.isDroppedHeader;
   let namesUserAgent = false;
   for (const { name, value } of request.headers) {
+    if (!HEADER_NAME.test(name))
+      throw new HostOperationError("invalid_request", `Invalid request header name: ${JSON.stringify(name)}`);
+    if (BAD_HEADER_VALUE.test(value))
+      throw new HostOperationError("invalid_request", `Invalid request header: the value of ${name}`);
     const lower = name.toLowerCase();
     if (isDropped?.(lower)) continue;
     if (lower === "user-agent") namesUserAgent = true;
-    headers.append(name, value);
+    headers.push([name, value]);
   }
   if (!namesUserAgent && !isDropped?.("user-agent")) {
     const userAgent = options.defaultUserAgent?.();
-    if (userAgent !== undefined) headers.set("user-agent", userAgent);
+    if (userAgent !== undefined) headers.push(["user-agent", userAgent]);
   }
   return headers;
 }
@@ -176,12 +190,7 @@ export async function exchangeWithFetch(
   options: FetchExchangeOptions,
 ): Promise<HttpResponse> {
   const address = options.routing ? options.routing.toStandIn(request.url) : request.url;
-  let headers: Headers;
-  try {
-    headers = requestHeaders(request, options);
-  } catch (error) {
-    throw new HostOperationError("invalid_request", `Invalid request header: ${(error as Error).message}`);
-  }
+  const headers = requestHeaders(request, options);
   const method = request.method.name.toUpperCase();
   const timeout = options.timeouts.start();
   const init: RequestInit & { priority?: string } = {

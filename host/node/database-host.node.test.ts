@@ -307,6 +307,9 @@ describe("database host: values, results and errors", () => {
     ["a long text beyond ASCII", "ü".repeat(400)],
     ["a text holding a NUL", "a\u0000b"],
     ["a text of four-byte characters", "𝔊𝔢𝔫"],
+    ["ASCII, then texts beyond it", "PSA.119.1 ü ✓ 𝔊 end"],
+    ["a text of 1,024 units beyond ASCII", `${"ab✓𝔊".repeat(204)}abcd`],
+    ["a text of 1,025 units beyond ASCII", `${"é".repeat(1024)}z`],
   ])("reads %s back as it was stored, from a table and from a literal", async (_name, value) => {
     await open();
     const id = db.connect();

@@ -177,14 +177,40 @@ describe("the Node network host", () => {
       expect((failure as HostOperationError).message).toMatch(/^SocketTimeoutException: /);
   });
 
-  it("refuses a header value with a line break instead of sending it", async () => {
-    const failure = await network
-      .executeHttpRequest(
-        request("https://users.api.example/3.2/view.json", { headers: [["X-Bad", "a\r\nX-Injected: 1"]] }),
-      )
-      .catch((error: unknown) => error);
-    expect((failure as HostOperationError).code).toBe("invalid_request");
-    expect(service.recorder!.requests).toHaveLength(0);
+  it.each([
+    ["a value with a line break", "X-Bad", "a\r\nX-Injected: 1"],
+    ["a value with a NUL", "X-Bad", "secret\u0000"],
+    ["a value beyond one byte", "X-Bad", "secret ✓"],
+    ["a name with a space", "X Bad", "secret"],
+    ["an empty name", "", "secret"],
+  ])(
+    "refuses a header line of %s instead of sending it, without printing its value",
+    async (_, name, value) => {
+      const failure = await network
+        .executeHttpRequest(request("https://users.api.example/3.2/view.json", { headers: [[name, value]] }))
+        .catch((error: unknown) => error);
+      expect((failure as HostOperationError).code).toBe("invalid_request");
+      expect((failure as HostOperationError).message).not.toContain("secret");
+      expect(service.recorder!.requests).toHaveLength(0);
+    },
+  );
+
+  it("sends the header lines in their order, a repeated name's values joined", async () => {
+    await network.executeHttpRequest(
+      request("https://users.api.example/3.2/view.json", {
+        headers: [
+          ["X-Second", "2"],
+          ["Accept", "application/json"],
+          ["X-First", "1"],
+          ["accept", "text/plain"],
+        ],
+      }),
+    );
+    const names = lastRecorded()
+      .headers.map(([name]) => name.toLowerCase())
+      .filter((name) => name.startsWith("x-") || name === "accept");
+    expect(names).toEqual(["x-second", "accept", "x-first"]);
+    expect(sent("Accept")).toEqual(["application/json, text/plain"]);
   });
 
   it("shares the reply header lines of repeated replies, but makes a cookie's line for its reply alone", async () => {

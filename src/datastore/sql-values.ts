@@ -1,6 +1,6 @@
 // Building the database messages that the store sends, and reading the values of the rows it gets back.
 import type { Int64 } from "../platform_system/messages/host-types.ts";
-import { SqlRow, SqlStatement, type SqlValue, sqlValue } from "./host-api/sql-messages.ts";
+import { type SqlRow, SqlStatement, type SqlValue, sqlRow, sqlValue } from "./host-api/sql-messages.ts";
 
 export const nullValue = (name?: string): SqlValue => sqlValue(name ?? null, null, null, null, null);
 export const textValue = (value: string, name?: string): SqlValue =>
@@ -13,7 +13,7 @@ export const blobValue = (value: Uint8Array, name?: string): SqlValue =>
   sqlValue(name ?? null, null, null, null, value);
 
 export function row(values: readonly SqlValue[]): SqlRow {
-  return new SqlRow({ values });
+  return sqlRow(values);
 }
 
 export interface StatementFlags {

@@ -1,7 +1,7 @@
 // Message classes of the platform_system host interfaces: every field in wire order. The order is the wire
 // format; the kind numbers are in platform-codec.ts. Fields whose meaning is the host's own are named by their
 // type and 1-based position (`text8`, `int3`, `flag2`); the position and type are binding all the same.
-import { hostMessage } from "./messages/host-message.ts";
+import { buildFromCheckedFields, hostMessage } from "./messages/host-message.ts";
 import { opt, req, t } from "./messages/host-types.ts";
 import {
   CredentialType,
@@ -278,6 +278,18 @@ export class HttpHeader extends hostMessage("HttpHeader", {
   name: req(text),
   value: req(text),
 }) {}
+
+// A request and its reply carry a dozen or more of these: a decoded line of two texts is built without the
+// shared constructor; anything else goes to it, which refuses it by name.
+buildFromCheckedFields(HttpHeader, (list) => {
+  const name = list[0];
+  const value = list[1];
+  if (typeof name !== "string" || typeof value !== "string") return undefined;
+  const line = Object.create(HttpHeader.prototype) as { name: string; value: string };
+  line.name = name;
+  line.value = value;
+  return Object.freeze(line) as unknown as HttpHeader;
+});
 
 export class HttpRequest extends hostMessage("HttpRequest", {
   url: req(text),

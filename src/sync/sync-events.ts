@@ -35,12 +35,8 @@ export function syncEventOfWorkEvent(event: WorkEvent): SyncEvent | undefined {
   if (typeof position !== "number") return undefined;
   const state = SyncState.byIndex(position);
   if (!state) return undefined;
-  const text = (key: string) => {
-    const value = tags.get(key);
-    return typeof value === "string" ? value : undefined;
-  };
-  const parentType = text("parent_type");
-  const parentId = text("parent_id");
+  const parentType = textOf(tags, "parent_type");
+  const parentId = textOf(tags, "parent_id");
   const parent =
     parentType === undefined
       ? undefined
@@ -53,5 +49,10 @@ export function syncEventOfWorkEvent(event: WorkEvent): SyncEvent | undefined {
     typeof page === "number"
       ? new ContentIdPage(type, page, parent)
       : new ContentId(type, event.contentId?.id ?? "");
-  return new SyncEvent(state, target, text("request_id") ?? "", tags.get("has_more") === true);
+  return new SyncEvent(state, target, textOf(tags, "request_id") ?? "", tags.get("has_more") === true);
+}
+
+function textOf(tags: ReadonlyMap<string, unknown>, key: string): string | undefined {
+  const value = tags.get(key);
+  return typeof value === "string" ? value : undefined;
 }

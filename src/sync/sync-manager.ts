@@ -24,7 +24,7 @@ import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
-import type { HeldAnswer, SyncProcessorWorker } from "./sync-processor-worker.ts";
+import type { HeldAnswer, ProcessOptions, SyncProcessorWorker } from "./sync-processor-worker.ts";
 import { NEW_CONTENT_STATE, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 import type { SyncRequestGroup, SyncStore } from "./sync-store.ts";
 import type { SyncingContentSet } from "./syncing-content-set.ts";
@@ -402,10 +402,10 @@ export class SyncManager {
               const local = seen.has(key) ? undefined : locals.get(request.id);
               seen.add(key);
               try {
-                const result = await worker.process(request, payload, {
-                  ...(local ? { local } : {}),
-                  ...(holdable ? { hold: (answer: HeldAnswer) => answers.add(worker, key, answer) } : {}),
-                });
+                const hold = holdable ? answers.hold : undefined;
+                const options: ProcessOptions =
+                  local && hold ? { local, hold } : local ? { local } : hold ? { hold } : {};
+                const result = await worker.process(request, payload, options);
                 if (result.leftForOwner || result.held) continue;
                 results.push(result);
                 if (result.success) gone++;
@@ -587,20 +587,24 @@ function candidatesOf(
 /** The held answers of a run: of one processor's worker, one answer per content. */
 class HeldAnswers {
   #worker: SyncProcessorWorker | undefined;
+  /** The worker of the request asked about last (`takes`), the one processed next. */
+  #next: SyncProcessorWorker | undefined;
   readonly #answers: HeldAnswer[] = [];
   readonly #contents = new Set<string>();
 
   /** Whether a request can be processed with these answers still unwritten. */
   takes(worker: SyncProcessorWorker, content: string, holdable: boolean): boolean {
+    this.#next = worker;
     if (this.#answers.length === 0) return true;
     return holdable && worker === this.#worker && !this.#contents.has(content);
   }
 
-  add(worker: SyncProcessorWorker, content: string, answer: HeldAnswer): void {
-    this.#worker = worker;
-    this.#contents.add(content);
+  /** Takes the answer of the request processed next, by the worker `takes` was last asked about. */
+  readonly hold = (answer: HeldAnswer): void => {
+    this.#worker = this.#next;
+    this.#contents.add(answer.request.contentId.toString());
     this.#answers.push(answer);
-  }
+  };
 
   /** Writes the answers held (the worker never throws) and empties the list. */
   async write(): Promise<SyncResult[]> {

@@ -14,6 +14,7 @@ import {
 } from "../model/records/content-ids.ts";
 import type { ApiClient } from "../network/api/execute-api-request.ts";
 import { Repository } from "../network/repository.ts";
+import { SyncEventWaiters } from "./sync-event-waiters.ts";
 import { type SyncEvent, SyncState } from "./sync-events.ts";
 import type { SyncManager } from "./sync-manager.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
@@ -110,6 +111,8 @@ function completion<T>() {
 
 export abstract class SyncRepository extends Repository {
   readonly #subscription: Subscription;
+  /** The pushes, pulls and deletes waiting for their content's event. */
+  readonly #waiters: SyncEventWaiters;
 
   constructor(
     readonly manager: SyncManager,
@@ -119,6 +122,7 @@ export abstract class SyncRepository extends Repository {
     protected readonly waits: SyncWaits = realWaits,
   ) {
     super(apiClient, dataStore, tableSchemas);
+    this.#waiters = new SyncEventWaiters(manager.events);
     this.#subscription = manager.events.subscribe((event) => {
       const processor = this.processors.get(event.target.type);
       if (!processor) return;
@@ -205,10 +209,12 @@ export abstract class SyncRepository extends Repository {
       return false;
     };
     let waiting = true;
-    const subscription = this.manager.events.subscribe((event) => {
+    const waiter = (event: SyncEvent) => {
       if (waiting) buffered.push(event);
       else handle(event);
-    });
+    };
+    // Until the queue gives the content id, every event is kept, to be read once it is known.
+    this.#waiters.add(waiter);
     try {
       const owner = options.owner ?? (await this.currentOwner());
       assigned = await this.manager.submit({
@@ -225,10 +231,13 @@ export abstract class SyncRepository extends Repository {
       });
       options.queued?.();
       waiting = false;
+      this.#waiters.remove(waiter);
+      if (assigned instanceof ContentId) this.#waiters.add(waiter, assigned);
       for (const event of buffered.splice(0)) if (handle(event)) break;
       return await this.waits.timeout(done.promise, SYNC_WAIT_MS, `sync push: ${label} timed out`);
     } finally {
-      subscription.unsubscribe();
+      this.#waiters.remove(waiter);
+      if (assigned instanceof ContentId) this.#waiters.remove(waiter, assigned);
     }
   }
 
@@ -241,11 +250,12 @@ export abstract class SyncRepository extends Repository {
     const page = spec.page;
     const processor = this.#processor(spec.processor);
     const done = completion<boolean>();
-    const subscription = this.manager.events.subscribe((event) => {
+    const waiter = (event: SyncEvent) => {
       if (event.target instanceof ContentIdTypeOnly || !event.target.equals(page)) return;
       if (event.state === SyncState.synced) done.resolve(event.hasMore);
       else if (event.state === SyncState.failure) done.reject(new SyncRepositoryError("sync failed"));
-    });
+    };
+    this.#waiters.add(waiter, page);
     try {
       await this.manager.submit({
         processorName: spec.processor,
@@ -262,7 +272,7 @@ export abstract class SyncRepository extends Repository {
       log.warning(`sync pull page failed: ${page}`, error);
       return false;
     } finally {
-      subscription.unsubscribe();
+      this.#waiters.remove(waiter, page);
     }
   }
 
@@ -274,11 +284,12 @@ export abstract class SyncRepository extends Repository {
     if (!contentId) throw new SyncRepositoryError("missing content id");
     const processor = this.#processor(spec.processor);
     const done = completion<void>();
-    const subscription = this.manager.events.subscribe((event) => {
+    const waiter = (event: SyncEvent) => {
       if (event.target instanceof ContentIdTypeOnly || !event.target.equals(contentId)) return;
       if (event.state === SyncState.synced) done.resolve();
       else if (event.state === SyncState.failure) done.reject(new SyncRepositoryError("sync failed"));
-    });
+    };
+    this.#waiters.add(waiter, contentId);
     try {
       const local = await processor.loadLocal(this.dataStore, contentId.id);
       if (processor.beforeExecute) {
@@ -293,7 +304,7 @@ export abstract class SyncRepository extends Repository {
       );
       await this.waits.timeout(done.promise, SYNC_WAIT_MS, `sync delete: ${contentId} timed out`);
     } finally {
-      subscription.unsubscribe();
+      this.#waiters.remove(waiter, contentId);
     }
   }
 

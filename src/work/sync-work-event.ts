@@ -3,6 +3,7 @@
 // `progress`, and the sync event's entries.
 import type { SyncEventType } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/content-ids.ts";
+import { messageFromFields } from "../platform_system/messages/host-message.ts";
 import { WorkEventKind } from "../platform_system/platform-enums.ts";
 import { FileContentId, WorkDataValue, WorkEvent } from "../platform_system/platform-messages.ts";
 
@@ -15,7 +16,10 @@ export interface SyncEventItem {
   readonly hasMore: boolean;
 }
 
-// Messages are immutable values: the entries every event of a kind shares are made once.
+// Messages are immutable values: the entries every event of a kind shares are made once. The others are built from
+// their field lists in wire order (checked as any message is): from an init object, the constructor that every
+// message class shares looks each field up by name, which cost several times more for a pass's two events a
+// request.
 const kindEntries = new Map<number, WorkDataValue>();
 const HAS_MORE = new WorkDataValue({ key: "has_more", boolValue: true });
 const NO_MORE = new WorkDataValue({ key: "has_more", boolValue: false });
@@ -29,24 +33,28 @@ function kindEntry(index: number): WorkDataValue {
   return entry;
 }
 
+function intEntry(key: string, value: number): WorkDataValue {
+  return messageFromFields(WorkDataValue, [key, value, null, null, null]) as WorkDataValue;
+}
+
+function textEntry(key: string, value: string): WorkDataValue {
+  return messageFromFields(WorkDataValue, [key, null, null, value, null]) as WorkDataValue;
+}
+
 export function syncWorkEvent(workerId: string, item: SyncEventItem): WorkEvent {
   const { target } = item;
   const data = [kindEntry(item.kind.index)];
-  if (target instanceof ContentIdPage) data.push(new WorkDataValue({ key: "page", intValue: target.page }));
+  if (target instanceof ContentIdPage) data.push(intEntry("page", target.page));
   const parent = target instanceof ContentId || target instanceof ContentIdPage ? target.parent : undefined;
   if (parent instanceof ContentId) {
-    data.push(new WorkDataValue({ key: "parent_id", stringValue: parent.id }));
-    data.push(new WorkDataValue({ key: "parent_type", stringValue: parent.type }));
+    data.push(textEntry("parent_id", parent.id));
+    data.push(textEntry("parent_type", parent.type));
   }
   data.push(item.hasMore ? HAS_MORE : NO_MORE);
-  data.push(new WorkDataValue({ key: "request_id", stringValue: item.requestId }));
-  return new WorkEvent({
-    workName: workerId,
-    contentId: new FileContentId({
-      contentType: target.type,
-      id: target instanceof ContentId ? target.id : UNDEFINED_CONTENT_ID,
-    }),
-    kind: WorkEventKind.progress,
-    data,
-  });
+  data.push(textEntry("request_id", item.requestId));
+  const contentId = messageFromFields(FileContentId, [
+    target.type,
+    target instanceof ContentId ? target.id : UNDEFINED_CONTENT_ID,
+  ]);
+  return messageFromFields(WorkEvent, [workerId, contentId, WorkEventKind.progress, null, data]) as WorkEvent;
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { HostCodecError, HostValueError } from "../../platform_system/codec/codec-errors.ts";
 import { type CellValue, packRows, unpackRows } from "./sql-cells.ts";
-import { datastoreCodec, SqlResult, SqlRow, SqlStatement, SqlValue } from "./sql-messages.ts";
+import {
+  datastoreCodec,
+  SqlResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+  sqlRow,
+  sqlValue,
+} from "./sql-messages.ts";
 
 const plain = {
   null: () => ({}) as CellValue,
@@ -135,5 +143,44 @@ describe("a damaged block", () => {
     });
     const decoded = roundTrip(damaged);
     expect(() => decoded.rows).toThrow(HostCodecError);
+  });
+});
+
+describe("values and rows built by the data store's builders", () => {
+  const bytes = new Uint8Array([1, 2]);
+  it.each([
+    ["NULL", [null, null, null, null, null], {}],
+    ["a named integer", ["id", 7, null, null, null], { name: "id", intValue: 7 }],
+    ["a bigint within the safe range, narrowed", [null, 9n, null, null, null], { intValue: 9 }],
+    ["a bigint beyond it", [null, 2n ** 60n, null, null, null], { intValue: 2n ** 60n }],
+    ["a text", [null, null, "verse", null, null], { textValue: "verse" }],
+    ["a real", [null, null, null, 1.5, null], { realValue: 1.5 }],
+    ["bytes", [null, null, null, null, bytes], { blobValue: bytes }],
+  ] as const)("are the messages the constructor makes: %s", (_, fields, init) => {
+    const built = sqlValue(...(fields as Parameters<typeof sqlValue>));
+    const made = new SqlValue(init);
+    expect(built).toBeInstanceOf(SqlValue);
+    expect(Object.isFrozen(built)).toBe(true);
+    expect(built.equals(made)).toBe(true);
+    expect(roundTrip(sqlRow([built])).equals(new SqlRow({ values: [made] }))).toBe(true);
+  });
+
+  it.each([
+    ["a text given as a number", [null, null, 3, null, null], /SqlValue\.textValue/],
+    ["an integer with a fraction", [null, 1.5, null, null, null], /SqlValue\.intValue/],
+    ["an integer beyond 64 bits", [null, 2n ** 64n, null, null, null], /SqlValue\.intValue/],
+    ["a name given as a number", [4, null, null, null, null], /SqlValue\.name/],
+  ] as const)("refuse %s as the constructor does", (_, fields, message) => {
+    expect(() => sqlValue(...(fields as unknown as Parameters<typeof sqlValue>))).toThrow(HostValueError);
+    expect(() => sqlValue(...(fields as unknown as Parameters<typeof sqlValue>))).toThrow(message);
+  });
+
+  it("a row copies its values, so that a later change of the list given does not reach it", () => {
+    const values = [sqlValue(null, 1, null, null, null)];
+    const built = sqlRow(values);
+    values.push(sqlValue(null, 2, null, null, null));
+    expect(built.values).toHaveLength(1);
+    expect(Object.isFrozen(built.values)).toBe(true);
+    expect(() => sqlRow([{ intValue: 1 } as unknown as SqlValue])).toThrow(HostValueError);
   });
 });

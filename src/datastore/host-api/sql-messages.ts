@@ -32,9 +32,11 @@ export class SqlRow extends hostMessage("SqlRow", {
 }) {}
 
 /**
- * A value built from its fields in wire order, as the codec builds a decoded message. Built from an init object,
- * the message's constructor looks each field up by name in objects of many shapes (every message class shares
- * it), which made a value several times dearer than from its list.
+ * A value built from its fields in wire order. The data store builds thousands of these for every pass of a
+ * screen or a sync: its fields are checked by their types here, in one function of this one shape, and only a
+ * value that fails them (or a bigint, which the checks of its field narrow to a number while safe) goes through
+ * the message's constructor, which every message class shares and which looks each field up by name (an init
+ * object cost several times more again).
  */
 export function sqlValue(
   name: string | null,
@@ -43,7 +45,29 @@ export function sqlValue(
   realValue: number | null,
   blobValue: Uint8Array | null,
 ): SqlValue {
-  return messageFromFields(SqlValue, [name, intValue, textValue, realValue, blobValue]) as SqlValue;
+  if (
+    (name != null && typeof name !== "string") ||
+    (intValue != null && !(typeof intValue === "number" && Number.isSafeInteger(intValue))) ||
+    (textValue != null && typeof textValue !== "string") ||
+    (realValue != null && typeof realValue !== "number") ||
+    (blobValue != null && !(blobValue instanceof Uint8Array))
+  )
+    return messageFromFields(SqlValue, [name, intValue, textValue, realValue, blobValue]) as SqlValue;
+  const value = Object.create(SqlValue.prototype) as Record<string, unknown>;
+  value.name = name ?? null;
+  value.intValue = intValue ?? null;
+  value.textValue = textValue ?? null;
+  value.realValue = realValue ?? null;
+  value.blobValue = blobValue ?? null;
+  return Object.freeze(value) as unknown as SqlValue;
+}
+
+/** A row of values, checked and copied as the row's constructor would, without its lookups by name. */
+export function sqlRow(values: readonly SqlValue[]): SqlRow {
+  for (const value of values) if (!(value instanceof SqlValue)) return new SqlRow({ values });
+  const built = Object.create(SqlRow.prototype) as Record<string, unknown>;
+  built.values = Object.freeze(values.slice());
+  return Object.freeze(built) as unknown as SqlRow;
 }
 
 /** The rows of a block as `SqlRow`s, each value named by its column (unnamed beyond the names given). */
@@ -56,7 +80,7 @@ function rowsOf(block: Uint8Array, names: readonly (string | null)[]): readonly 
     text: (value, column) => sqlValue(name(column), null, value, null, null),
     blob: (value, column) => sqlValue(name(column), null, null, null, value),
   };
-  return Object.freeze(unpackRows(block, reader).map((values) => new SqlRow({ values })));
+  return Object.freeze(unpackRows(block, reader).map((values) => sqlRow(values)));
 }
 
 // The rows of a packed message once read (or as it was built from), kept beside the message: messages are frozen,

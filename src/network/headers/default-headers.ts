@@ -34,17 +34,18 @@ export class AuthorizationHeader implements HeaderGenerator {
   generate(builder: RequestBuilder): void | Promise<void> {
     const token = builder.token;
     if (token === undefined || !isApiHost(this.settings, builder.host)) return;
-    const add = (value: string | undefined) => {
-      if (value !== undefined && value !== "") builder.addHeader("Authorization", value);
-    };
     const value = token.authorizationHeader();
-    if (typeof value === "string" || value === undefined) add(value);
-    else return value.then(add);
+    if (typeof value === "string" || value === undefined) addAuthorization(builder, value);
+    else return value.then((text) => addAuthorization(builder, text));
   }
 
   toString(): string {
     return "AuthorizationHeader";
   }
+}
+
+function addAuthorization(builder: RequestBuilder, value: string | undefined): void {
+  if (value !== undefined && value !== "") builder.addHeader("Authorization", value);
 }
 
 /** Adds "Referer" with the fixed address of the mobile client. */

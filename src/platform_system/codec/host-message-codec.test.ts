@@ -10,6 +10,7 @@ import { PlatformPermission, TaskResultStatus, WorkEventKind, WorkKind } from ".
 import {
   ConnectivityState,
   FileContentId,
+  HttpHeader,
   PreferenceValue,
   StreakMigrationYear,
   TaskResult,
@@ -218,6 +219,10 @@ describe("texts read again", () => {
     expect(decode(bytesOf(["héllo", "hello", "héllo"]))).toEqual(["héllo", "hello", "héllo"]);
     // A string of two bytes: 0xC3 alone is not UTF-8.
     expect(() => decode([12, 1, 7, 2, 0x61, 0xc3])).toThrow(/invalid UTF-8/);
+    // Past the table's length, a text goes to the decoder: still refused when invalid, kept whole when not.
+    expect(() => decode([12, 1, 7, 60, ...Array(59).fill(0x61), 0xc3])).toThrow(/invalid UTF-8/);
+    const long = `${"a".repeat(70)}é${"b".repeat(200)}`;
+    expect(decode(bytesOf([long, "c".repeat(120), long]))).toEqual([long, "c".repeat(120), long]);
   });
 });
 
@@ -347,6 +352,31 @@ describe("message values", () => {
   it("have every field declared once, in order", () => {
     class Pair extends hostMessage("Pair", { b: req(t.text), a: req(t.int) }) {}
     expect(new Pair({ a: 1, b: "x" }).toFields()).toEqual(["x", 1]);
+  });
+});
+
+describe("header lines, built from their decoded fields without the shared constructor", () => {
+  it("are the lines the constructor makes", () => {
+    const lines = [
+      new HttpHeader({ name: "Accept", value: "application/json" }),
+      new HttpHeader({ name: "", value: "" }),
+    ];
+    const decoded = decode(bytesOf(lines)) as HttpHeader[];
+    for (const [i, line] of decoded.entries()) {
+      expect(line).toBeInstanceOf(HttpHeader);
+      expect(Object.isFrozen(line)).toBe(true);
+      expect(line.equals(lines[i])).toBe(true);
+      expect(String(line)).toBe(String(lines[i]));
+    }
+  });
+
+  it.each([
+    ["a value that is an integer", [7, 1, 0x61, ...int64([1])], /HttpHeader.value: expected text/],
+    ["a name that is null", [0, 7, 1, 0x61], /HttpHeader.name: required text/],
+  ])("refuse %s by name", (_, fields, message) => {
+    const kind = codec.kindOf(HttpHeader)!;
+    expect(() => decode([kind, 12, 2, ...fields])).toThrow(HostCodecError);
+    expect(() => decode([kind, 12, 2, ...fields])).toThrow(message);
   });
 });
 

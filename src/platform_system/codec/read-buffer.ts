@@ -4,14 +4,15 @@ import { HostCodecError } from "./codec-errors.ts";
 
 const TWO_POW_32 = 4294967296;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
-/** Up to this many bytes, an ASCII text is built without the decoder (whose call costs more than the work). */
-const SHORT_TEXT = 256;
 /**
  * Short ASCII texts come back again and again (column and header names, content types, the same header values
  * in every request): the last text read into each slot of a small table, by a hash of its bytes, is handed out
- * again when the same bytes come, instead of a new string.
+ * again when the same bytes come, instead of a new string. Longer texts go to the decoder, whose one call costs
+ * less than building them from their char codes (about half at 20 bytes, a sixth at 250).
  */
 const INTERNED_TEXT = 48;
+/** Up to this many bytes, a new ASCII text is built from its char codes rather than by the decoder. */
+const FEW_BYTES = 12;
 const INTERNED_SLOTS = 1024;
 const interned: (string | undefined)[] = new Array(INTERNED_SLOTS);
 
@@ -91,13 +92,13 @@ export class ReadBuffer {
   }
 
   /**
-   * Short ASCII texts (the common case: SQL, names, keys) are made from their bytes in one call, which gives a
-   * flat string; built a character at a time they would be ropes that every later comparison or map lookup
-   * flattens again.
+   * Short ASCII texts (the common case: names, keys, header values) are made from their bytes in one call, which
+   * gives a flat string; built a character at a time they would be ropes that every later comparison or map
+   * lookup flattens again.
    */
   getUtf8(length: number): string {
     const offset = this.#take(length);
-    if (length > SHORT_TEXT) return this.#decodeUtf8(offset, length);
+    if (length > INTERNED_TEXT) return this.#decodeUtf8(offset, length);
     const bytes = this.#bytes;
     const end = offset + length;
     let hash = length;
@@ -106,11 +107,15 @@ export class ReadBuffer {
       if (byte > 0x7f) return this.#decodeUtf8(offset, length);
       hash = (Math.imul(hash, 31) + byte) | 0;
     }
-    if (length > INTERNED_TEXT) return String.fromCharCode.apply(null, bytes.subarray(offset, end) as never);
     const slot = hash & (INTERNED_SLOTS - 1);
     const known = interned[slot];
     if (known !== undefined && known.length === length && sameAscii(known, bytes, offset)) return known;
-    const text = String.fromCharCode.apply(null, bytes.subarray(offset, end) as never);
+    // Past a few bytes the decoder's one call is quicker than the char codes (it checks nothing more here: every
+    // byte is ASCII).
+    const text =
+      length > FEW_BYTES
+        ? utf8.decode(bytes.subarray(offset, end))
+        : String.fromCharCode.apply(null, bytes.subarray(offset, end) as never);
     interned[slot] = text;
     return text;
   }

@@ -68,12 +68,29 @@ export interface MessageClassInfo {
   readonly prototype: HostMessage;
 }
 
+/**
+ * What a class may offer to rebuild its messages from a decoded field list: the message when every field has its
+ * type, or undefined to leave the list to the constructor (which checks it and names what is wrong). A class
+ * whose messages come by the thousand (header lines) gives one, so that they skip the constructor every class
+ * shares, which stores each field by its name.
+ */
+export type CheckedFieldsBuilder = (list: readonly unknown[]) => HostMessage | undefined;
+
+const fieldBuilders = new WeakMap<MessageClassInfo, CheckedFieldsBuilder>();
+
+/** Gives `type`'s decoded messages their own builder (`CheckedFieldsBuilder`). */
+export function buildFromCheckedFields(type: MessageClassInfo, builder: CheckedFieldsBuilder): void {
+  fieldBuilders.set(type, builder);
+}
+
 /** Rebuilds a message from its wire list; throws `HostValueError` when a field is missing or mistyped. */
 export function messageFromFields(type: MessageClassInfo, list: readonly unknown[]): HostMessage {
   const names = type.fieldNames;
   if (list.length < names.length) {
     throw new HostValueError(`${type.messageName}: expected ${names.length} fields, got ${list.length}`);
   }
+  const built = fieldBuilders.get(type)?.(list);
+  if (built !== undefined) return built;
   return new (type as unknown as new (init: typeof FROM_WIRE, list: readonly unknown[]) => HostMessage)(
     FROM_WIRE,
     list,
