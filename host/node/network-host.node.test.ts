@@ -34,7 +34,7 @@ beforeAll(async () => {
   users.add(
     "GET",
     "/3.2/slow",
-    () => new Promise((resolve) => setTimeout(() => resolve({ status: 200 }), 2000)),
+    () => new Promise((resolve) => setTimeout(() => resolve({ status: 200 }), 4000)),
   );
   routes
     .webSite()
@@ -47,7 +47,8 @@ beforeEach(() => {
   device = createTestDevice({
     network: {
       standIn: { origin: service.origin, apiDomains: ["api.example"], webSiteHost: "www.example" },
-      timeoutMs: 300,
+      // Past any quick exchange on a loaded machine, well short of the slow route's answer.
+      timeoutMs: 1500,
     },
   });
   network = new PlatformNetworkHostApi(device.messenger);

@@ -224,8 +224,10 @@ const headerOf = (request: RecordedRequest, name: string) =>
   request.headers.filter(([n]) => n.toLowerCase() === name.toLowerCase()).map(([, v]) => v);
 const userDecoder = new JsonMessageDecoder(UserSchema, { ignoreUnknownFields: true });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits for the condition, as long as a loaded machine may take to deliver hundreds of requests. */
+async function until(condition: () => boolean, limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(condition()).toBe(true);
 }
 
