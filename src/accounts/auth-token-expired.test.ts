@@ -169,6 +169,23 @@ describe("watching token endpoint replies", () => {
     );
   });
 
+  it("does not ask a reader whose address awaits its confirmation, refused by the token endpoint until then (mended fault)", async () => {
+    const watch = monitor();
+    rig.requestManager.observers.push(watch);
+    await rig.repository.createAccountWithEmail({
+      email: "new@example.com",
+      password: "secret 77",
+      firstName: "New",
+      lastName: "Reader",
+      languageTag: "en",
+      agree: true,
+      emailOptIn: false,
+    });
+    await expect(rig.repository.reauthenticate()).rejects.toThrow();
+    await watch.settled();
+    expect(watch.state.askToSignIn).toBe(false);
+  });
+
   it("renews when a service refuses a token that is still within its life here, and asks when that fails", async () => {
     await signInWithGoogle();
     const watch = monitor();

@@ -173,6 +173,9 @@ export class AuthTokenExpiredMonitor implements RequestObserver {
       if (!isRefusedGrant(error)) return;
       // A sign-in stored while the renewal ran has a token of its own.
       if ((await this.#storedAuthorization()) !== before) return;
+      // An account whose address awaits its confirmation has no sign-in to renew: the token endpoint refuses its
+      // credentials until the mailed link is opened, and the account screens follow the confirmation themselves.
+      if ((await this.dependencies.users.getCurrentUser())?.verified === false) return;
       this.#set({ askToSignIn: true });
       log.warning("Auth token is invalid and we failed to refresh. Notifying user to log in again.", error);
     }
