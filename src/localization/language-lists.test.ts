@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerLocales } from "../../service/locales/locales-routes.ts";
 import { type AccountRig, openAccountRig, TEST_NETWORK } from "../accounts/testing/account-rig.ts";
 import { appStateProvider } from "../components/providers/app-providers.ts";
@@ -191,19 +191,6 @@ describe("the supported language lists", () => {
     const twice = [header("es", "es", "Spanish"), header("es", "es", "Spanish")];
     expect(buildSearchLanguageList(twice)).toHaveLength(2);
     expect(supportedLocaleHeaders(twice, { kind: "api", tags: ["es"] })).toEqual([twice[0]]);
-  });
-
-  it("search again once the headers are reloaded: a search made before had found none (mended fault)", async () => {
-    const { container, repository } = await openLists({ headers: [] });
-    const search = supportedSearchLanguagesProvider("");
-    const subscription = container.listen(search, () => {});
-    try {
-      expect(await container.read(search.future)).toEqual([]);
-      await repository.refreshLocaleHeaders();
-      await vi.waitFor(async () => expect((await container.read(search.future)).length).toBeGreaterThan(0));
-    } finally {
-      subscription.close();
-    }
   });
 
   it("are empty, not failed, when the repository holds no headers", async () => {

@@ -64,13 +64,9 @@ export const localeHeadersProvider = streamProvider<LocaleHeader[]>("_localeHead
   );
 });
 
-/** A search by text, made again at every reload of the headers: one made before the first had found nothing. */
 export const searchLanguagesProvider = futureProviderFamily(
   "_searchLanguagesProvider",
-  (ref, text: string | undefined) => {
-    ref.watch(repositoryChangesProvider);
-    return ref.watch(localesRepositoryProvider).searchLocaleHeaders(text ?? "");
-  },
+  (ref, text: string | undefined) => ref.watch(localesRepositoryProvider).searchLocaleHeaders(text ?? ""),
 );
 
 /** The language tags a screen supports; none means every language. Screens override it in their scope. */
