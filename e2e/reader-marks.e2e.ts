@@ -116,7 +116,8 @@ describe("marks over the chapter", () => {
 
       // Only the highlighted verse has a display: one mark, beside its first line, and one label pill.
       await expect.poll(() => app.byKey("verse_display_mark").count()).toBe(1);
-      expect(await chapter.locator('[data-shape="pill"]').count()).toBe(1);
+      // Polled: the chapter painted again (its fonts settled, say) draws its marks anew.
+      await expect.poll(() => chapter.locator('[data-shape="pill"]').count()).toBe(1);
       const mark = await app.byKey("verse_display_mark").boundingBox();
       const verse = await reader.verseText("JHN.3.16").first().boundingBox();
       const middle = mark!.y + mark!.height / 2;
