@@ -2,12 +2,12 @@
 // reader left it, in the theme and the reading size in force, never a snapshot taken under other settings, and
 // the live reader taking over with the same lines at the same places. The application's entry can be held back
 // (`holdEntry`), so that a test sees the snapshot alone before the live reader is allowed to start.
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
-import { describe, expect, failureReport, PHONE, test } from "./support/app-test.ts";
-import type { ConsoleGuard } from "./support/console-guard.ts";
+import { describe, expect, test } from "./support/app-test.ts";
 import { holdEntry } from "./support/hold-entry.ts";
+import { type OwnContextFixtures, withOwnContext } from "./support/own-context.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -48,13 +48,6 @@ function visibleTexts(page: Page, within: "live" | "snapshot"): Promise<PlacedTe
   );
 }
 
-interface HeldReaderFixtures {
-  readonly browser: Browser;
-  readonly guard: Pick<ConsoleGuard, "watch" | "recent">;
-  readonly server: { readonly url: string };
-  readonly screenshot: ConstructorParameters<typeof AppPage>[2];
-}
-
 /**
  * Continuous scrolling, stored as the reader's own choice: otherwise the navigation experiment, drawn per
  * installation, may turn half the installations to chapter mode once it answers, a moment into a start, and the
@@ -64,34 +57,17 @@ function seedContinuousScroll(page: Page): Promise<void> {
   return seedPreference(page, "bible.reader.scroll.mode", true);
 }
 
-/**
- * Runs `steps` on a page of a phone-sized context of its own, its prompts seeded as shown and its scrolling
- * continuous, and closes the context after. The context has no service worker, so that the test can hold its
- * requests: the offline shell's worker would answer them unseen. Vitest sets up only the fixtures a test names in
- * its parameter's pattern, so each test names the four it hands in.
- */
-async function withHeldReader(
-  { browser, guard, server, screenshot }: HeldReaderFixtures,
+/** Runs `steps` on a phone-sized page of a context of its own, its prompts seeded as shown and its scrolling continuous. */
+function withHeldReader(
+  fixtures: OwnContextFixtures,
   steps: (app: AppPage, page: Page) => Promise<void>,
 ): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
-  guard.watch(context);
-  try {
-    const page = await context.newPage();
+  return withOwnContext(fixtures, {}, async (page) => {
     await seedPromptsShown(page);
     await seedContinuousScroll(page);
     await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-    try {
-      await steps(new AppPage(page, server.url, screenshot), page);
-    } catch (error) {
-      // The page is this test's own, not the fixture's: its report is written here.
-      await screenshot(page, "failed");
-      console.error(await failureReport(page, guard, [error as Error]));
-      throw error;
-    }
-  } finally {
-    await context.close();
-  }
+    await steps(new AppPage(page, fixtures.server.url, fixtures.screenshot), page);
+  });
 }
 
 /** Reads Romans 8 and scrolls into it by hand, then waits until the screen at rest is stored. */

@@ -3,11 +3,10 @@
 // tapped is the one the application opens, and the live bar takes its place without a frame with no bar, two
 // bars or a bar elsewhere; in the language and theme the application shows; never on a start whose first screen
 // has no bar.
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
-import { describe, expect, failureReport, PHONE, test } from "./support/app-test.ts";
-import type { ConsoleGuard } from "./support/console-guard.ts";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import { describe, expect, test } from "./support/app-test.ts";
 import { holdEntry } from "./support/hold-entry.ts";
-import type { TakeScreenshot } from "./support/screenshots.ts";
+import { type OwnContextFixtures, withOwnContext } from "./support/own-context.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -48,42 +47,32 @@ const watchFrames = `(() => {
   requestAnimationFrame(note);
 })();`;
 
-interface ColdStartFixtures {
-  readonly browser: Browser;
-  readonly guard: Pick<ConsoleGuard, "watch" | "recent">;
-  readonly server: { readonly url: string };
-  readonly screenshot: TakeScreenshot;
-}
+/** A desktop window of 1280×800, with a mouse. */
+const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  screen: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+} as const;
 
 /**
  * Runs `steps` on a page of a fresh context of its own (a cold start: nothing stored), its prompts seeded as shown,
- * outside the reader-first onboarding unless `remote` says otherwise, and closes the context after. Service
- * workers are blocked, so that the test can hold the entry's request (the offline shell would answer it unseen).
+ * outside the reader-first onboarding unless `remote` says otherwise.
  */
-async function withColdStart(
-  { browser, guard, server, screenshot }: ColdStartFixtures,
+function withColdStart(
+  fixtures: OwnContextFixtures,
   options: BrowserContextOptions,
   steps: (page: Page, shot: (label: string) => Promise<string>, base: string) => Promise<void>,
   remote: Readonly<Record<string, unknown>> = { reader_first_onboarding_test: 0 },
 ): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, ...options, serviceWorkers: "block" });
-  guard.watch(context);
-  try {
-    const page = await context.newPage();
-    await context.addInitScript({ content: watchFrames });
+  return withOwnContext(fixtures, options, async (page) => {
+    await page.context().addInitScript({ content: watchFrames });
     await seedPromptsShown(page);
     await seedRemoteValues(page, remote);
     page.setDefaultNavigationTimeout(60_000);
-    try {
-      await steps(page, (label) => screenshot(page, label), server.url);
-    } catch (error) {
-      await screenshot(page, "failed");
-      console.error(await failureReport(page, guard, [error as Error]));
-      throw error;
-    }
-  } finally {
-    await context.close();
-  }
+    await steps(page, (label) => fixtures.screenshot(page, label), fixtures.server.url);
+  });
 }
 
 /** Opens `path` with the application's entry held back; gives the function that lets it go. */
@@ -227,11 +216,7 @@ describe("the tab bar painted before the application starts", () => {
       {
         colorScheme: "light",
         locale: "es-MX",
-        viewport: { width: 1280, height: 800 },
-        screen: { width: 1280, height: 800 },
-        deviceScaleFactor: 1,
-        isMobile: false,
-        hasTouch: false,
+        ...DESKTOP,
       },
       "Principal",
       "Hoy",
@@ -240,11 +225,7 @@ describe("the tab bar painted before the application starts", () => {
       "dark, in English, at 1280×800",
       {
         colorScheme: "dark",
-        viewport: { width: 1280, height: 800 },
-        screen: { width: 1280, height: 800 },
-        deviceScaleFactor: 1,
-        isMobile: false,
-        hasTouch: false,
+        ...DESKTOP,
       },
       "Main",
       "Today",
