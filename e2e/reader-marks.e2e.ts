@@ -118,12 +118,26 @@ describe("marks over the chapter", () => {
       await expect.poll(() => app.byKey("verse_display_mark").count()).toBe(1);
       // Polled: the chapter painted again (its fonts settled, say) draws its marks anew.
       await expect.poll(() => chapter.locator('[data-shape="pill"]').count()).toBe(1);
-      const mark = await app.byKey("verse_display_mark").boundingBox();
-      const verse = await reader.verseText("JHN.3.16").first().boundingBox();
-      const middle = mark!.y + mark!.height / 2;
-      expect(middle).toBeGreaterThanOrEqual(verse!.y);
-      expect(middle).toBeLessThanOrEqual(verse!.y + verse!.height + 12);
-      expect(mark!.x).toBeLessThan(verse!.x);
+      // The mark and the verse measured in one task of the page, for the reason the colours below are.
+      const places = () =>
+        page.evaluate(() => {
+          const box = (element: Element | null) => {
+            const rect = element?.getBoundingClientRect();
+            return rect ? { x: rect.x, y: rect.y, height: rect.height } : undefined;
+          };
+          const mark = box(document.querySelector('[data-testid="verse_display_mark"]'));
+          const verse = box(
+            document.querySelector('[data-testid="chapter_cell"] span[data-verse="JHN.3.16"]'),
+          );
+          return mark && verse ? { mark, verse } : undefined;
+        });
+      let placed: Awaited<ReturnType<typeof places>>;
+      await expect.poll(async () => (placed = await places()) !== undefined).toBe(true);
+      const { mark, verse } = placed!;
+      const middle = mark.y + mark.height / 2;
+      expect(middle).toBeGreaterThanOrEqual(verse.y);
+      expect(middle).toBeLessThanOrEqual(verse.y + verse.height + 12);
+      expect(mark.x).toBeLessThan(verse.x);
 
       // Both colours read in one task of the page: the opened chapter painted again is swapped in whole, so an
       // element found in one call may be gone by the next.
@@ -135,8 +149,8 @@ describe("marks over the chapter", () => {
           };
           return { band: of("band"), pill: of("pill") };
         });
-      await expect.poll(async () => Object.values(await colours()).includes("")).toBe(false);
-      const shown = await colours();
+      let shown = { band: "", pill: "" };
+      await expect.poll(async () => Object.values((shown = await colours())).includes("")).toBe(false);
       const band = parseCssColor(shown.band);
       const pill = parseCssColor(shown.pill);
       if (theme === "light") {
