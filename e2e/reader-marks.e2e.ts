@@ -132,7 +132,12 @@ describe("marks over the chapter", () => {
           return mark && verse ? { mark, verse } : undefined;
         });
       let placed: Awaited<ReturnType<typeof places>>;
-      await expect.poll(async () => (placed = await places()) !== undefined).toBe(true);
+      await expect
+        .poll(async () => {
+          placed = await places();
+          return placed !== undefined;
+        })
+        .toBe(true);
       const { mark, verse } = placed!;
       const middle = mark.y + mark.height / 2;
       expect(middle).toBeGreaterThanOrEqual(verse.y);
@@ -150,7 +155,12 @@ describe("marks over the chapter", () => {
           return { band: of("band"), pill: of("pill") };
         });
       let shown = { band: "", pill: "" };
-      await expect.poll(async () => Object.values((shown = await colours())).includes("")).toBe(false);
+      await expect
+        .poll(async () => {
+          shown = await colours();
+          return Object.values(shown).includes("");
+        })
+        .toBe(false);
       const band = parseCssColor(shown.band);
       const pill = parseCssColor(shown.pill);
       if (theme === "light") {
