@@ -181,7 +181,11 @@ describe("checkCurrentUserAtStart", () => {
   let rig: UsersRig;
   afterEach(() => rig.close());
 
-  async function startUnconfirmed(failure: number | undefined, passwordChangedElsewhere = false) {
+  async function startUnconfirmed(
+    failure: number | undefined,
+    passwordChangedElsewhere = false,
+    refusedJustBefore = false,
+  ) {
     rig = await openUsersRig();
     // A new, unconfirmed account is the current user, its credentials pending.
     const grace = await rig.repository.createAccountWithEmail({
@@ -196,6 +200,9 @@ describe("checkCurrentUserAtStart", () => {
     expect(grace.verified).toBe(false);
     rig.accounts.tokenEndpointFailure = failure;
     if (passwordChangedElsewhere) rig.accounts.userByEmail("eve@example.com")!.password = "changed elsewhere";
+    // A request of the unconfirmed account had its token refused a moment ago: renewals now wait out a cooldown.
+    if (refusedJustBefore)
+      await expect(rig.tokenManager.getToken()).rejects.toMatchObject({ statusCode: 403 });
     const container = new ProviderContainer({
       overrides: [
         usersRepositoryProvider.overrideWithValue(rig.repository),
@@ -216,6 +223,13 @@ describe("checkCurrentUserAtStart", () => {
 
   it("a re-check that finds the address not confirmed yet keeps the reader waiting for the mail (was: signed out, the stand-in's key lost)", async () => {
     const container = await startUnconfirmed(undefined);
+    expect((await rig.repository.getCurrentUser())?.email).toBe("eve@example.com");
+    expect(container.read(authControllerProvider).stage).toBe(S.pendingVerification);
+    container.dispose();
+  });
+
+  it("a re-check that meets the cooldown of a refusal just before keeps the reader waiting for the mail (was: signed out, the confirmation link then found no sign-in to finish)", async () => {
+    const container = await startUnconfirmed(undefined, false, true);
     expect((await rig.repository.getCurrentUser())?.email).toBe("eve@example.com");
     expect(container.read(authControllerProvider).stage).toBe(S.pendingVerification);
     container.dispose();

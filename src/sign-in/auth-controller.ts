@@ -12,6 +12,7 @@ import {
   EMPTY_AUTH_FORM_STATE,
   signUpFieldErrors,
 } from "../accounts/auth-stage.ts";
+import { COOLDOWN_MESSAGE } from "../accounts/token-manager.ts";
 import { requestPasswordReset, resendConfirmation } from "../accounts/users-client.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { Notifier } from "../kit/state/notifier.ts";
@@ -57,9 +58,11 @@ export class SignInFailedError extends Error {
 
 /**
  * Whether a failure of the start-up re-check means the service refused the reader (the token manager reports a
- * refused grant as 403). A server failure or a lost connection is not one.
+ * refused grant as 403). A server failure or a lost connection is not one, nor the token manager's own 401 for a
+ * renewal asked within the cooldown of a refusal just before: the service was not asked.
  */
 function refusesAuthentication(error: ApiException): boolean {
+  if (error.message === COOLDOWN_MESSAGE) return false;
   return error.statusCode === 401 || error.statusCode === 403;
 }
 
