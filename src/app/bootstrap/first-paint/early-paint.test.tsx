@@ -248,13 +248,18 @@ describe("startEarlyPaint with the tab bar's data", () => {
   });
 
   it("links the preloads after a painted bar a few per task, in their order, none in the bar's own task", () => {
-    const names = Array.from({ length: PRELOADS_PER_TASK * 2 + 1 }, (_, index) => `/assets/chunk-${index}.js`);
+    const names = Array.from(
+      { length: PRELOADS_PER_TASK * 2 + 1 },
+      (_, index) => `/assets/chunk-${index}.js`,
+    );
     const template = document.createElement("template");
     template.id = "harrowlyn-preloads";
     template.innerHTML = names.map((name) => `<link rel="modulepreload" href="${name}">`).join("");
     document.body.append(template);
     const linked = () =>
-      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute("href"));
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute("href"),
+      );
     vi.useFakeTimers();
     try {
       history.replaceState(null, "", "/");
