@@ -157,7 +157,8 @@ function preloadLinks(): Element[] {
 }
 
 function linkPreloads(): void {
-  document.head.append(...preloadLinks());
+  const links = preloadLinks();
+  if (links.length > 0) document.head.append(...links);
 }
 
 /** Links the preloads a few per task, in their order (the start-up chunks first), from the next task on. */
