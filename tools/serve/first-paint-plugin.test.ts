@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { COMPILE_HINT } from "./compile-hints-plugin.ts";
 import { buildIdOf, bundleEarlyScript, loadEarlyData, placeEarlyScript } from "./first-paint-plugin.ts";
 
 const entry = fileURLToPath(new URL("../../src/app/bootstrap/first-paint/early-paint.ts", import.meta.url));
@@ -28,6 +29,12 @@ describe("bundleEarlyScript", () => {
     page.globalThis = page;
     runInNewContext(code, page);
     expect((page.harrowlynFirstPaint as { build: string }).build).toBe("build-7");
+  });
+
+  it("carries the compile hint on its first line and nowhere else", async () => {
+    const code = await bundleEarlyScript(entry, "build-9");
+    expect(code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
+    expect(code.indexOf(COMPILE_HINT, 1)).toBe(-1);
   });
 });
 

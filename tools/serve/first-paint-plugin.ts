@@ -7,6 +7,7 @@
 // keeps and checks it like the others.
 import { createHash } from "node:crypto";
 import { build, type Plugin, runnerImport } from "vite";
+import { COMPILE_HINT } from "./compile-hints-plugin.ts";
 
 const GLOBAL_NAME = "harrowlynEarlyPaint";
 
@@ -31,7 +32,11 @@ export async function loadEarlyData(path: string): Promise<unknown> {
   return module.default();
 }
 
-/** The entry bundled into one classic script that starts it with `buildId` and `data`. */
+/**
+ * The entry bundled into one classic script that starts it with `buildId` and `data`, with the compile hint on its
+ * first line: the engine compiles its functions while it streams in, where compiling each at its first call took
+ * about a third of its run (some 8 ms at 4× CPU).
+ */
 export async function bundleEarlyScript(entry: string, buildId: string, data?: unknown): Promise<string> {
   const output = await build({
     configFile: false,
@@ -53,7 +58,7 @@ export async function bundleEarlyScript(entry: string, buildId: string, data?: u
     .find((file) => file.type === "chunk");
   if (chunk?.type !== "chunk") throw new Error(`the early script ${entry} gave no chunk`);
   const dataArgument = data === undefined ? "" : `, ${JSON.stringify(data)}`;
-  return `${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)}${dataArgument});\n`;
+  return `${COMPILE_HINT}\n${chunk.code}\n${GLOBAL_NAME}.startEarlyPaint(${JSON.stringify(buildId)}${dataArgument});\n`;
 }
 
 const STYLE_SHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;

@@ -1,5 +1,5 @@
 // The early script over the page's real local storage (happy-dom): what it shows for which address and key.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   FIRST_PAINT_GLOBAL,
   type FirstPaintHandle,
@@ -12,7 +12,7 @@ import {
   SNAPSHOT_ITEM,
   SnapshotStore,
 } from "../../../kit/first-paint/snapshot-store.ts";
-import { snapshotLayer, startEarlyPaint, startsOnReader } from "./early-paint.ts";
+import { PRELOADS_PER_TASK, snapshotLayer, startEarlyPaint, startsOnReader } from "./early-paint.ts";
 import tabBarPaintData from "./tab-bar-paint-data.node.ts";
 import type { TabBarPaintData } from "./tab-bar-paint-data.ts";
 
@@ -245,6 +245,38 @@ describe("startEarlyPaint with the tab bar's data", () => {
     expect(bar()?.querySelector('[role="tablist"]')?.getAttribute("aria-label")).toBe("Principal");
     expect(bar()?.textContent).toBe("HoyBibliaGuíasPerfil");
     expect(bar()?.querySelector("[data-theme]")?.getAttribute("data-theme")).toBe("dark");
+  });
+
+  it("links the preloads after a painted bar a few per task, in their order, none in the bar's own task", () => {
+    const names = Array.from(
+      { length: PRELOADS_PER_TASK * 2 + 1 },
+      (_, index) => `/assets/chunk-${index}.js`,
+    );
+    const template = document.createElement("template");
+    template.id = "harrowlyn-preloads";
+    template.innerHTML = names.map((name) => `<link rel="modulepreload" href="${name}">`).join("");
+    document.body.append(template);
+    const linked = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+        link.getAttribute("href"),
+      );
+    vi.useFakeTimers();
+    try {
+      history.replaceState(null, "", "/");
+      startEarlyPaint(BUILD, data);
+      expect(bar()).not.toBeNull();
+      const perTask = [linked().length];
+      for (let task = 0; task < 3; task++) {
+        vi.advanceTimersToNextTimer();
+        perTask.push(linked().length);
+      }
+      expect(perTask).toEqual([0, PRELOADS_PER_TASK, PRELOADS_PER_TASK * 2, names.length]);
+      expect(linked()).toEqual(names);
+      expect(document.getElementById("harrowlyn-preloads")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      for (const link of document.head.querySelectorAll('link[rel="modulepreload"]')) link.remove();
+    }
   });
 
   it("leaves the bar to the snapshot when one is shown, and paints none for a screen without it", () => {

@@ -142,16 +142,39 @@ function loadFonts(document: Document, snapshot: ScreenSnapshot): void {
 
 /** The page's module preloads, held in a template until this script has run (the build puts them there). */
 const PRELOADS_TEMPLATE_ID = "harrowlyn-preloads";
+/**
+ * Preloads linked in one task after a painted bar: each link starts a fetch (about 1.3 ms at 4× CPU), so that a
+ * tap on the bar waits for a handful at most rather than for all of them (some 85 ms at 4×).
+ */
+export const PRELOADS_PER_TASK = 6;
+
+function preloadLinks(): Element[] {
+  const template = document.getElementById(PRELOADS_TEMPLATE_ID) as HTMLTemplateElement | null;
+  if (!template?.content) return [];
+  const links = [...template.content.children];
+  template.remove();
+  return links;
+}
 
 function linkPreloads(): void {
-  const template = document.getElementById(PRELOADS_TEMPLATE_ID) as HTMLTemplateElement | null;
-  if (template?.content) document.head.append(template.content);
+  const links = preloadLinks();
+  if (links.length > 0) document.head.append(...links);
+}
+
+/** Links the preloads a few per task, in their order (the start-up chunks first), from the next task on. */
+function linkPreloadsInSlices(): void {
+  const links = preloadLinks();
+  const linkFrom = (from: number) => {
+    document.head.append(...links.slice(from, from + PRELOADS_PER_TASK));
+    if (from + PRELOADS_PER_TASK < links.length) setTimeout(linkFrom, 0, from + PRELOADS_PER_TASK);
+  };
+  if (links.length > 0) setTimeout(linkFrom, 0, 0);
 }
 
 /**
  * Puts the handle on the page and, when the address and the key allow, the snapshot over it, or else, for a start
  * on the home screen, the tab bar (`tabBar`: the build's data for it); then lets the page's module preloads go (at
- * once, or in the next task after a painted bar).
+ * once, or a few per task from the next task on after a painted bar).
  */
 export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
   let handle: ReturnType<typeof paintSnapshot> | undefined;
@@ -165,9 +188,8 @@ export function startEarlyPaint(build: string, tabBar?: TabBarPaintData): void {
       }
     }
   } finally {
-    // Linking the fifty preloads takes a while (some 80 ms at 4× CPU): after a painted bar, in a task of its
-    // own, so that a tap on the bar is answered before it.
-    if (handle?.tabBar) setTimeout(linkPreloads, 0);
+    // After a painted bar the preloads go in slices of their own, so that a tap on the bar is answered between.
+    if (handle?.tabBar) linkPreloadsInSlices();
     else linkPreloads();
   }
 }
