@@ -1,7 +1,7 @@
 // Message classes of the platform_system host interfaces: every field in wire order. The order is the wire
 // format; the kind numbers are in platform-codec.ts. Fields whose meaning is the host's own are named by their
 // type and 1-based position (`text8`, `int3`, `flag2`); the position and type are binding all the same.
-import { buildFromCheckedFields, hostMessage } from "./messages/host-message.ts";
+import { hostMessage } from "./messages/host-message.ts";
 import { opt, req, t } from "./messages/host-types.ts";
 import {
   CredentialType,
@@ -274,35 +274,20 @@ export class WidgetUpdate extends hostMessage("WidgetUpdate", {
 
 // ---- Network
 
-export class HttpHeader extends hostMessage("HttpHeader", {
-  name: req(text),
-  value: req(text),
-}) {}
-
-// A request and its reply carry a dozen or more of these: a decoded line of two texts is built without the
-// shared constructor; anything else goes to it, which refuses it by name.
-buildFromCheckedFields(HttpHeader, (list) => {
-  const name = list[0];
-  const value = list[1];
-  if (typeof name !== "string" || typeof value !== "string") return undefined;
-  const line = Object.create(HttpHeader.prototype) as { name: string; value: string };
-  line.name = name;
-  line.value = value;
-  return Object.freeze(line) as unknown as HttpHeader;
-});
-
+// A request's and a reply's header lines travel as one list of texts, each name followed by its value, in their
+// order: no message per line, so that an exchange is one message each way.
 export class HttpRequest extends hostMessage("HttpRequest", {
   url: req(text),
   priority: req(t.enumOf(HostRequestPriority)),
   method: req(t.enumOf(HttpMethod)),
-  headers: req(t.list(t.message(HttpHeader))),
+  headerLines: req(t.list(text)),
   body: opt(bytes),
   followRedirects: opt(bool),
 }) {}
 
 export class HttpResponse extends hostMessage("HttpResponse", {
   statusCode: req(int),
-  headers: req(t.list(t.message(HttpHeader))),
+  headerLines: req(t.list(text)),
   body: opt(bytes),
 }) {}
 
