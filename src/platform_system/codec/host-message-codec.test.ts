@@ -6,10 +6,19 @@ import { auxiliaryCodec } from "../auxiliary-codec.ts";
 import { buildFromCheckedFields, hostMessage } from "../messages/host-message.ts";
 import { req, t } from "../messages/host-types.ts";
 import { platformSystemCodec } from "../platform-codec.ts";
-import { PlatformPermission, TaskResultStatus, WorkEventKind, WorkKind } from "../platform-enums.ts";
+import {
+  HostRequestPriority,
+  HttpMethod,
+  PlatformPermission,
+  TaskResultStatus,
+  WorkEventKind,
+  WorkKind,
+} from "../platform-enums.ts";
 import {
   ConnectivityState,
   FileContentId,
+  HttpRequest,
+  HttpResponse,
   PreferenceValue,
   StreakMigrationYear,
   TaskResult,
@@ -392,6 +401,38 @@ describe("messages of a class with its own builder, built from their decoded fie
   ])("leave %s to the constructor, which refuses it by name", (_, fields, message) => {
     expect(() => decodeLines([129, 12, 2, ...fields])).toThrow(HostCodecError);
     expect(() => decodeLines([129, 12, 2, ...fields])).toThrow(message);
+  });
+});
+
+describe("an exchange's request and reply, built by their own builders once decoded", () => {
+  const request = new HttpRequest({
+    url: "https://a.example/x",
+    priority: HostRequestPriority.low,
+    method: HttpMethod.post,
+    headerLines: ["Accept", "a, b", "X-Empty", ""],
+    body: new Uint8Array([1, 2]),
+    followRedirects: true,
+  });
+  const response = new HttpResponse({ statusCode: 204, headerLines: [], body: null });
+
+  it.each([
+    ["a request", request],
+    ["a reply", response],
+  ])("decode %s equal to the one the constructor makes, frozen", (_, message) => {
+    const decoded = decode(bytesOf(message)) as HttpRequest | HttpResponse;
+    expect(decoded).toBeInstanceOf(message.constructor);
+    expect(Object.isFrozen(decoded)).toBe(true);
+    expect(Object.isFrozen(decoded.headerLines)).toBe(true);
+    expect(decoded.equals(message)).toBe(true);
+    expect(String(decoded)).toBe(String(message));
+  });
+
+  it("leave a header list with a value that is not a text to the constructor, which names it", () => {
+    const bytes = bytesOf(request);
+    // The first header value, "a, b", becomes the integer 7.
+    const at = bytes.findIndex((_, i) => bytes[i] === 7 && bytes[i + 1] === 4 && bytes[i + 2] === 0x61);
+    const changed = [...bytes.slice(0, at), ...int64([7]), ...bytes.slice(at + 6)];
+    expect(() => decode(changed)).toThrow(/HttpRequest.headerLines\[1\]: expected text/);
   });
 });
 
