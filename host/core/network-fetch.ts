@@ -5,6 +5,7 @@
 // more than the rest of the host's part of a small request. Transport failures become host-operation errors whose message names the kind of failure the
 // way the application's error classes read it ("UnknownHostException", "SocketTimeoutException", ...).
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
+import { messageFromFields } from "../../src/platform_system/messages/host-message.ts";
 import { type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
 import type { ExchangeTimeouts } from "./exchange-timeouts.ts";
 import type { StandInRouting } from "./network-stand-in.ts";
@@ -176,11 +177,12 @@ export async function exchangeWithFetch(
   try {
     const response = await options.fetch(address, init);
     const body = new Uint8Array(await response.arrayBuffer());
-    return new HttpResponse({
-      statusCode: response.status,
-      headerLines: replyHeaderLines(response, options.routing, request.url),
+    // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
+    return messageFromFields(HttpResponse, [
+      response.status,
+      replyHeaderLines(response, options.routing, request.url),
       body,
-    });
+    ]) as HttpResponse;
   } catch (error) {
     if (error instanceof HostOperationError) throw error;
     throw transportError(error, request.url, options);

@@ -3,6 +3,7 @@
 import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { HostRequestPriority, HttpMethod } from "../../platform_system/platform-enums.ts";
+import { messageFromFields } from "../../platform_system/messages/host-message.ts";
 import { HttpRequest, type HttpResponse } from "../../platform_system/platform-messages.ts";
 import type { UserAgentSource } from "../headers/user-agent.ts";
 import {
@@ -93,14 +94,15 @@ export class PlatformHttpClient implements HttpClient {
       throw new HttpClientError("invalid_method", `Unsupported method: ${request.method}`);
     // Each value goes as its own header line, commas and all: splitting at "," would break values such as
     // dates and quoted strings.
-    const message = new HttpRequest({
-      url: request.url,
-      priority: hostPriorityOf(request.headers),
+    // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
+    const message = messageFromFields(HttpRequest, [
+      request.url,
+      hostPriorityOf(request.headers),
       method,
-      headerLines: headerLinesOf(request.headers),
-      body: request.body ?? null,
-      followRedirects: request.followRedirects,
-    });
+      headerLinesOf(request.headers),
+      request.body ?? null,
+      request.followRedirects,
+    ]) as HttpRequest;
     let answer: HttpResponse;
     try {
       answer = await this.host.executeHttpRequest(message);
