@@ -2,8 +2,8 @@
 // connections, caching and the transfer. The host is initialised once, with the User-Agent text, on first use.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
-import { HostRequestPriority, HttpMethod } from "../../platform_system/platform-enums.ts";
 import { messageFromFields } from "../../platform_system/messages/host-message.ts";
+import { HostRequestPriority, HttpMethod } from "../../platform_system/platform-enums.ts";
 import { HttpRequest, type HttpResponse } from "../../platform_system/platform-messages.ts";
 import type { UserAgentSource } from "../headers/user-agent.ts";
 import {
