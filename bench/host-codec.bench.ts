@@ -14,7 +14,7 @@ import { SqlRow, SqlStatement, SqlValue } from "../src/datastore/host-api/sql-me
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { HostRequestPriority, HttpMethod } from "../src/platform_system/platform-enums.ts";
 import { PlatformNetworkHostApiDeclaration } from "../src/platform_system/platform-interfaces.ts";
-import { HttpHeader, HttpRequest, HttpResponse } from "../src/platform_system/platform-messages.ts";
+import { HttpRequest, HttpResponse } from "../src/platform_system/platform-messages.ts";
 import { defineBenchmarks } from "./harness.ts";
 import type { EngineAnswer, EngineCall } from "./support/database-engine-worker.ts";
 
@@ -23,10 +23,7 @@ function httpResponse(): HttpResponse {
   for (let i = 0; i < body.length; i++) body[i] = (i * 31) & 0xff;
   return new HttpResponse({
     statusCode: 200,
-    headers: [
-      new HttpHeader({ name: "Content-Type", value: "application/octet-stream" }),
-      new HttpHeader({ name: "Cache-Control", value: "max-age=3600" }),
-    ],
+    headerLines: ["Content-Type", "application/octet-stream", "Cache-Control", "max-age=3600"],
     body,
   });
 }
@@ -36,7 +33,7 @@ const request = new HttpRequest({
   url: "https://bible.api.example/3.3/item/1",
   priority: HostRequestPriority.high,
   method: HttpMethod.get,
-  headers: [new HttpHeader({ name: "Accept", value: "application/octet-stream" })],
+  headerLines: ["Accept", "application/octet-stream"],
 });
 /** The handler both sides call: it answers at once, so only the way to it is measured. */
 const answer = async (_request: HttpRequest) => response;

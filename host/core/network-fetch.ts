@@ -5,7 +5,8 @@
 // more than the rest of the host's part of a small request. Transport failures become host-operation errors whose message names the kind of failure the
 // way the application's error classes read it ("UnknownHostException", "SocketTimeoutException", ...).
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
-import { HttpHeader, type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
+import { messageFromFields } from "../../src/platform_system/messages/host-message.ts";
+import { type HttpRequest, HttpResponse } from "../../src/platform_system/platform-messages.ts";
 import type { ExchangeTimeouts } from "./exchange-timeouts.ts";
 import type { StandInRouting } from "./network-stand-in.ts";
 
@@ -105,15 +106,20 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const BAD_HEADER_VALUE = /[\0\r\n]|[^\0-\xff]/;
 
 /**
- * The request's header lines as name and value pairs, in their order, checked as `Headers` would check them
- * (fetch takes the pairs as they are, without a `Headers` of ours that it would copy line by line again). The
- * failure names the header alone: its value may be a credential.
+ * The request's header lines (each name followed by its value) as name and value pairs, in their order, checked
+ * as `Headers` would check them (fetch takes the pairs as they are, without a `Headers` of ours that it would copy
+ * line by line again). The failure names the header alone: its value may be a credential.
  */
 function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): [string, string][] {
+  const lines = request.headerLines;
+  if (lines.length % 2 !== 0)
+    throw new HostOperationError("invalid_request", "Invalid request headers: a name without its value");
   const headers: [string, string][] = [];
   const isDropped = options.isDroppedHeader;
   let namesUserAgent = false;
-  for (const { name, value } of request.headers) {
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i]!;
+    const value = lines[i + 1]!;
     if (!HEADER_NAME.test(name))
       throw new HostOperationError("invalid_request", `Invalid request header name: ${JSON.stringify(name)}`);
     if (BAD_HEADER_VALUE.test(value))
@@ -130,57 +136,18 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): [s
   return headers;
 }
 
-/** Reply header lines kept at most; past it the kept lines start over. */
-const REPLY_LINES_KEPT = 256;
-
-/** Reply headers that may carry a credential or a session (a redirect's address too): their lines are never kept. */
-const PRIVATE_REPLY_HEADER = /cookie|auth|token|secret|passw|session|credential|key|location/i;
-
 /**
- * The reply header lines already made, by name and value: replies of one service repeat nearly all of theirs
- * (content type, caching, the server's own), and a line is an immutable message that any number of replies may
- * share. Lines that may carry a credential or a session are made for their reply alone.
+ * The reply's header lines, each name followed by its value, in the order `Headers` lists them (names sorted,
+ * in lower case), one line per Set-Cookie value, as the platform's iteration gives them.
  */
-export class ReplyHeaderLines {
-  readonly #lines = new Map<string, Map<string, HttpHeader>>();
-  #count = 0;
-
-  line(name: string, value: string): HttpHeader {
-    let byValue = this.#lines.get(name);
-    const known = byValue?.get(value);
-    if (known !== undefined) return known;
-    const line = new HttpHeader({ name, value });
-    if (PRIVATE_REPLY_HEADER.test(name)) return line;
-    if (this.#count >= REPLY_LINES_KEPT) {
-      this.#lines.clear();
-      this.#count = 0;
-      byValue = undefined;
-    }
-    if (byValue === undefined) {
-      byValue = new Map();
-      this.#lines.set(name, byValue);
-    }
-    byValue.set(value, line);
-    this.#count++;
-    return line;
-  }
-}
-
-const replyLines = new ReplyHeaderLines();
-
-/**
- * The reply's header lines in the order `Headers` lists them (names sorted, in lower case), one line per
- * Set-Cookie value, as the platform's iteration gives them.
- */
-function replyHeaders(
+function replyHeaderLines(
   response: Response,
   routing: StandInRouting | undefined,
   answered: string,
-): HttpHeader[] {
-  const lines: HttpHeader[] = [];
+): string[] {
+  const lines: string[] = [];
   response.headers.forEach((value, name) => {
-    const mapped = name === "location" && routing ? routing.fromStandIn(value, answered) : value;
-    lines.push(replyLines.line(name, mapped));
+    lines.push(name, name === "location" && routing ? routing.fromStandIn(value, answered) : value);
   });
   return lines;
 }
@@ -210,11 +177,12 @@ export async function exchangeWithFetch(
   try {
     const response = await options.fetch(address, init);
     const body = new Uint8Array(await response.arrayBuffer());
-    return new HttpResponse({
-      statusCode: response.status,
-      headers: replyHeaders(response, options.routing, request.url),
+    // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
+    return messageFromFields(HttpResponse, [
+      response.status,
+      replyHeaderLines(response, options.routing, request.url),
       body,
-    });
+    ]) as HttpResponse;
   } catch (error) {
     if (error instanceof HostOperationError) throw error;
     throw transportError(error, request.url, options);

@@ -5,7 +5,7 @@ import { Deadlines } from "../../src/kit/async/deadlines.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { PlatformNetworkHostApi } from "../../src/platform_system/clients/platform-network-host-api.ts";
 import { HostRequestPriority, HttpMethod } from "../../src/platform_system/platform-enums.ts";
-import { HttpHeader, HttpRequest, type HttpResponse } from "../../src/platform_system/platform-messages.ts";
+import { HttpRequest, type HttpResponse } from "../../src/platform_system/platform-messages.ts";
 import { ExchangeTimeouts } from "../core/exchange-timeouts.ts";
 import { exchangeWithFetch } from "../core/network-fetch.ts";
 import { createTestDevice, type TestDevice } from "./test-device.ts";
@@ -21,6 +21,11 @@ beforeAll(async () => {
     status: 200,
     headers: { "content-type": "application/json", "set-cookie": "a=1" },
     body: '{"id":1}',
+  }));
+  users.add("GET", "/3.2/cookies", () => ({
+    status: 200,
+    headers: { "x-list": "one, two", "set-cookie": "a=1", "content-type": "text/plain" },
+    body: "",
   }));
   users.add("POST", "/3.2/echo", (request) => ({
     status: 201,
@@ -64,11 +69,18 @@ function request(
     url,
     priority: HostRequestPriority.high,
     method: HttpMethod[init.method ?? "get"],
-    headers: (init.headers ?? []).map(([name, value]) => new HttpHeader({ name, value })),
+    headerLines: (init.headers ?? []).flat(),
     body: init.body ?? null,
     followRedirects: false,
   });
 }
+
+/** A reply's header lines as name and value pairs. */
+const pairsOf = (reply: HttpResponse) =>
+  Array.from({ length: reply.headerLines.length / 2 }, (_, i) => [
+    reply.headerLines[2 * i],
+    reply.headerLines[2 * i + 1],
+  ]);
 
 const lastRecorded = () => service.recorder!.requests.at(-1)!;
 /** The values of one header of the last recorded request, names compared without regard to case. */
@@ -82,11 +94,8 @@ describe("the Node network host", () => {
     const response = await network.executeHttpRequest(request("https://users.api.example/3.2/view.json"));
     expect(response.statusCode).toBe(200);
     expect(new TextDecoder().decode(response.body!)).toBe('{"id":1}');
-    expect(response.headers.map((h) => [h.name, h.value])).toContainEqual([
-      "content-type",
-      "application/json",
-    ]);
-    expect(response.headers.map((h) => [h.name, h.value])).toContainEqual(["set-cookie", "a=1"]);
+    expect(pairsOf(response)).toContainEqual(["content-type", "application/json"]);
+    expect(pairsOf(response)).toContainEqual(["set-cookie", "a=1"]);
     expect(lastRecorded().path).toBe("/_svc/users/3.2/view.json");
   });
 
@@ -136,7 +145,7 @@ describe("the Node network host", () => {
   it("hands redirects to the application, with the location as a real address", async () => {
     const response = await network.executeHttpRequest(request("https://users.api.example/3.2/moved"));
     expect(response.statusCode).toBe(302);
-    expect(response.headers.find((h) => h.name === "location")?.value).toBe(
+    expect(pairsOf(response).find(([name]) => name === "location")?.[1]).toBe(
       "https://users.api.example/3.2/view.json?x=1",
     );
     expect(service.recorder!.requests).toHaveLength(1);
@@ -214,21 +223,31 @@ describe("the Node network host", () => {
     expect(sent("Accept")).toEqual(["application/json, text/plain"]);
   });
 
-  it("shares the reply header lines of repeated replies, but makes a cookie's line for its reply alone", async () => {
+  it("answers the reply's header lines as names and values in turn, names sorted, a value with commas whole", async () => {
     const options = {
       fetch,
       timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
       redirect: "manual" as const,
     };
-    const address = `${service.url}/users/3.2/view.json`;
-    const [first, second] = [
-      await exchangeWithFetch(request(address), options),
-      await exchangeWithFetch(request(address), options),
-    ];
-    const line = (reply: HttpResponse, name: string) => reply.headers.find((h) => h.name === name)!;
-    expect(line(second, "content-type")).toBe(line(first, "content-type"));
-    expect(line(second, "set-cookie")).not.toBe(line(first, "set-cookie"));
-    expect(line(second, "set-cookie").value).toBe("a=1");
+    const reply = await exchangeWithFetch(request(`${service.url}/users/3.2/cookies`), options);
+    const names = pairsOf(reply).map(([name]) => name);
+    expect(names).toEqual([...names].sort());
+    expect(pairsOf(reply).filter(([name]) => name === "set-cookie")).toEqual([["set-cookie", "a=1"]]);
+    expect(pairsOf(reply)).toContainEqual(["x-list", "one, two"]);
+  });
+
+  it("refuses a request whose last header name has no value, without sending it", async () => {
+    const odd = new HttpRequest({
+      url: "https://users.api.example/3.2/view.json",
+      priority: HostRequestPriority.high,
+      method: HttpMethod.get,
+      headerLines: ["Accept", "application/json", "Authorization"],
+      body: null,
+      followRedirects: false,
+    });
+    const failure = await network.executeHttpRequest(odd).catch((error: unknown) => error);
+    expect((failure as HostOperationError).code).toBe("invalid_request");
+    expect(service.recorder!.requests).toHaveLength(0);
   });
 
   it("clears its cache without failing", async () => {

@@ -5,7 +5,7 @@ import { type RunningService, ServiceRoutes, startServiceServer } from "../../se
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { PlatformNetworkHostApi } from "../../src/platform_system/clients/platform-network-host-api.ts";
 import { HostRequestPriority, HttpMethod } from "../../src/platform_system/platform-enums.ts";
-import { HttpHeader, HttpRequest } from "../../src/platform_system/platform-messages.ts";
+import { HttpRequest } from "../../src/platform_system/platform-messages.ts";
 import { createTestDevice, type TestDevice } from "../node/test-device.ts";
 import { isBrowserOwnedHeader, webNetworkModule } from "./network-host.web.ts";
 
@@ -55,7 +55,7 @@ const get = (url: string, headers: [string, string][] = []) =>
     url,
     priority: HostRequestPriority.low,
     method: HttpMethod.get,
-    headers: headers.map(([name, value]) => new HttpHeader({ name, value })),
+    headerLines: headers.flat(),
     followRedirects: false,
   });
 

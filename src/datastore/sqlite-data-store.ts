@@ -223,7 +223,8 @@ export class SqliteDataStore {
       },
     };
     if (written.putRecords.length > 0) {
-      for (const listener of listeners) await listener.onPut(written.putRecords, tables);
+      for (const listener of listeners)
+        await listener.onPut(written.putRecords, tables, written.storedBefore);
     }
     if (written.deletedKeys.length > 0) {
       for (const listener of listeners) await listener.onDelete(written.deletedKeys, tables);

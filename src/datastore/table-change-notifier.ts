@@ -16,7 +16,8 @@ export interface JoinedTables {
  * transaction.
  */
 export interface RecordListener<R = unknown, K = unknown> {
-  onPut(records: readonly R[], tables: JoinedTables): Promise<void>;
+  /** `storedBefore` gives, for some of the records, the record their key held before in this transaction. */
+  onPut(records: readonly R[], tables: JoinedTables, storedBefore: ReadonlyMap<R, R>): Promise<void>;
   onDelete(keys: readonly K[], tables: JoinedTables): Promise<void>;
 }
 

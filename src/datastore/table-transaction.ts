@@ -30,6 +30,11 @@ export abstract class TableTransaction<R, K, V = K> {
   changeCount = 0;
   readonly putRecords: R[] = [];
   readonly deletedKeys: K[] = [];
+  /**
+   * For a record written here, the record its key held before, when the writer read that in this same
+   * transaction and said so (`noteStoredBefore`): the record listeners may then leave alone what did not change.
+   */
+  readonly storedBefore = new Map<R, R>();
 
   abstract get tableName(): string;
   abstract get(key: K): Promise<R | undefined>;
@@ -47,6 +52,11 @@ export abstract class TableTransaction<R, K, V = K> {
 
   async searchCount(_query: unknown): Promise<number> {
     throw new UnsupportedOperationError("search isn't supported for this schema");
+  }
+
+  /** Tells the record listeners that `record`, written in this transaction, replaces `before`, read in it. */
+  noteStoredBefore(record: R, before: R): void {
+    this.storedBefore.set(record, before);
   }
 
   protected recordPut(records: readonly R[]): void {

@@ -37,7 +37,6 @@ import {
   FileContentId,
   FileMetadata,
   FileState,
-  HttpHeader,
   HttpRequest,
   HttpResponse,
   LocalFile,
@@ -136,7 +135,7 @@ export const platformSystemCodec = new HostMessageCodec("platform_system", [
   [178, WidgetViewUpdate],
   [179, WidgetProviderInfo],
   [180, WidgetUpdate],
-  [181, HttpHeader],
+  // 181 is unused: kinds are never numbered again (stored work records carry them).
   [182, HttpRequest],
   [183, HttpResponse],
   [184, ReservedTexts],

@@ -1,6 +1,7 @@
 // Message classes of the platform_system host interfaces: every field in wire order. The order is the wire
 // format; the kind numbers are in platform-codec.ts. Fields whose meaning is the host's own are named by their
 // type and 1-based position (`text8`, `int3`, `flag2`); the position and type are binding all the same.
+import { HostEnumMember } from "./messages/host-enum.ts";
 import { buildFromCheckedFields, hostMessage } from "./messages/host-message.ts";
 import { opt, req, t } from "./messages/host-types.ts";
 import {
@@ -274,37 +275,64 @@ export class WidgetUpdate extends hostMessage("WidgetUpdate", {
 
 // ---- Network
 
-export class HttpHeader extends hostMessage("HttpHeader", {
-  name: req(text),
-  value: req(text),
-}) {}
-
-// A request and its reply carry a dozen or more of these: a decoded line of two texts is built without the
-// shared constructor; anything else goes to it, which refuses it by name.
-buildFromCheckedFields(HttpHeader, (list) => {
-  const name = list[0];
-  const value = list[1];
-  if (typeof name !== "string" || typeof value !== "string") return undefined;
-  const line = Object.create(HttpHeader.prototype) as { name: string; value: string };
-  line.name = name;
-  line.value = value;
-  return Object.freeze(line) as unknown as HttpHeader;
-});
-
+// A request's and a reply's header lines travel as one list of texts, each name followed by its value, in their
+// order: no message per line, so that an exchange is one message each way.
 export class HttpRequest extends hostMessage("HttpRequest", {
   url: req(text),
   priority: req(t.enumOf(HostRequestPriority)),
   method: req(t.enumOf(HttpMethod)),
-  headers: req(t.list(t.message(HttpHeader))),
+  headerLines: req(t.list(text)),
   body: opt(bytes),
   followRedirects: opt(bool),
 }) {}
 
 export class HttpResponse extends hostMessage("HttpResponse", {
   statusCode: req(int),
-  headers: req(t.list(t.message(HttpHeader))),
+  headerLines: req(t.list(text)),
   body: opt(bytes),
 }) {}
+
+/** A decoded list of texts alone, frozen in place (the decoder's list is referenced by nobody else). */
+function checkedTexts(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== "string") return undefined;
+  return Object.freeze(value as string[]);
+}
+
+// Every service call decodes one request at the host and one reply in the engine: a decoded one whose fields all
+// have their types is built without the constructor every message class shares; anything else goes to it, which
+// refuses it by name.
+buildFromCheckedFields(HttpRequest, (list) => {
+  const [url, priority, method, lines, body, followRedirects] = list;
+  if (typeof url !== "string") return undefined;
+  if (!(priority instanceof HostEnumMember) || priority.enumType !== HostRequestPriority) return undefined;
+  if (!(method instanceof HostEnumMember) || method.enumType !== HttpMethod) return undefined;
+  if (body != null && !(body instanceof Uint8Array)) return undefined;
+  if (followRedirects != null && typeof followRedirects !== "boolean") return undefined;
+  const headerLines = checkedTexts(lines);
+  if (headerLines === undefined) return undefined;
+  const request = Object.create(HttpRequest.prototype) as Record<string, unknown>;
+  request.url = url;
+  request.priority = priority;
+  request.method = method;
+  request.headerLines = headerLines;
+  request.body = body ?? null;
+  request.followRedirects = followRedirects ?? null;
+  return Object.freeze(request) as unknown as HttpRequest;
+});
+
+buildFromCheckedFields(HttpResponse, (list) => {
+  const [statusCode, lines, body] = list;
+  if (typeof statusCode !== "number" || !Number.isSafeInteger(statusCode)) return undefined;
+  if (body != null && !(body instanceof Uint8Array)) return undefined;
+  const headerLines = checkedTexts(lines);
+  if (headerLines === undefined) return undefined;
+  const response = Object.create(HttpResponse.prototype) as Record<string, unknown>;
+  response.statusCode = statusCode;
+  response.headerLines = headerLines;
+  response.body = body ?? null;
+  return Object.freeze(response) as unknown as HttpResponse;
+});
 
 export class ReservedTexts extends hostMessage("ReservedTexts", {
   text1: opt(text),

@@ -171,14 +171,10 @@ export class SyncProcessorWorker {
         for (const answer of plain) {
           const target = answer.request.contentId as ContentId;
           definition.storeItem(target, answer.item);
-          await definition.afterItem?.(
-            this.scope,
-            manager,
-            answer.call,
-            target,
-            answer.item,
-            localOf.get(target.id),
-          );
+          const local = localOf.get(target.id);
+          await definition.afterItem?.(this.scope, manager, answer.call, target, answer.item, local);
+          // Read in this transaction: the table's listeners may leave alone what the answer did not change.
+          if (local !== undefined) tx.noteStoredBefore(answer.item, local);
         }
         await tx.putAll(plain.map((answer) => answer.item));
         await store.executeInTransaction(

@@ -1,6 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { MomentSchema } from "../../model/gen/moments_pb.ts";
+import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { KeyQuery } from "../key-query.ts";
 import { deleteRecord, saveRecord } from "../store-operations.ts";
 import { openTestStore } from "../testing/test-store.ts";
@@ -82,6 +82,54 @@ describe("the moment-reference index", () => {
       tx.fetch({ index: "chapterUsfm__version", query: KeyQuery.value(["JHN.3", 111]) }),
     );
     expect(found.map((record) => record.contentId)).toEqual(["m1"]);
+  });
+});
+
+describe("the moment-reference index of a record written over the one read before it", () => {
+  // A mark no write of the indexer makes: a row that still carries it was left as it was.
+  const markRows = (test: Awaited<ReturnType<typeof indexed>>["test"]) =>
+    test.sql("update moment_references_v2 set chapterUsfm = 'kept'");
+
+  /** Writes `next` in one transaction with the read of what its content id holds, and says what it replaces. */
+  async function writeOverStored(test: Awaited<ReturnType<typeof indexed>>["test"], next: Moment) {
+    await test.store.runInTableTransaction(momentsTable, async (tx) => {
+      const before = await tx.get(next.contentId);
+      if (before) tx.noteStoredBefore(next, before);
+      await tx.put(next);
+    });
+  }
+
+  it("leaves the rows as they are when only other fields changed (an answered push's server id)", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["JHN.3.16", "JHN.3.17"], 111]));
+    await markRows(test);
+    await writeOverStored(test, { ...moment("m1", [["JHN.3.16", "JHN.3.17"], 111]), id: 7n });
+    expect((await rows()).map((row) => row[2])).toEqual(["kept", "kept"]);
+  });
+
+  const changes: [string, Moment][] = [
+    ["another verse", moment("m1", [["JHN.3.16", "JHN.3.18"], 111])],
+    ["another version", moment("m1", [["JHN.3.16", "JHN.3.17"], 59])],
+    ["a verse fewer", moment("m1", [["JHN.3.16"], 111])],
+    ["another kind", { ...moment("m1", [["JHN.3.16", "JHN.3.17"], 111]), kindId: "highlight.v1" }],
+    ["another creation time", { ...moment("m1", [["JHN.3.16", "JHN.3.17"], 111]), createdDt: 1 }],
+  ];
+  it.each(changes)("rewrites the rows when the record gives %s", async (_, next) => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["JHN.3.16", "JHN.3.17"], 111]));
+    await markRows(test);
+    await writeOverStored(test, next);
+    const written = await rows();
+    expect(written.map((row) => row[2])).not.toContain("kept");
+    expect(written.map((row) => row[1])).toEqual(next.extras!.references.flatMap((r) => r.usfms));
+  });
+
+  it("rewrites the rows of a record written without what it replaces", async () => {
+    const { test, rows } = await indexed();
+    await saveRecord(test.store, momentsTable, moment("m1", [["JHN.3.16"], 111]));
+    await markRows(test);
+    await saveRecord(test.store, momentsTable, { ...moment("m1", [["JHN.3.16"], 111]), id: 7n });
+    expect((await rows()).map((row) => row[2])).toEqual(["JHN.3"]);
   });
 });
 

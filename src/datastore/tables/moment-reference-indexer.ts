@@ -13,12 +13,24 @@ import { momentReferencesTable, momentsTable } from "./record-store-tables.ts";
 export class MomentReferenceIndexer implements RecordListener<Moment, string> {
   /**
    * Replaces the moments' rows in the transaction that wrote them, in one call: a delete of their old rows (one
-   * parameter row per moment) and an insert of the new ones.
+   * parameter row per moment) and an insert of the new ones. A moment whose record before (read in the same
+   * transaction) gives the same rows keeps its rows as they are: an answered push mostly changes the server id.
    */
-  async onPut(moments: readonly Moment[], tables: JoinedTables): Promise<void> {
-    if (moments.length === 0) return;
-    const records = moments.flatMap(referenceRecordsOf);
-    const contentIds = moments.map((moment) => moment.contentId);
+  async onPut(
+    moments: readonly Moment[],
+    tables: JoinedTables,
+    storedBefore: ReadonlyMap<Moment, Moment> = new Map(),
+  ): Promise<void> {
+    const changed =
+      storedBefore.size === 0
+        ? moments
+        : moments.filter((moment) => {
+            const before = storedBefore.get(moment);
+            return before === undefined || !sameReferenceRecords(before, moment);
+          });
+    if (changed.length === 0) return;
+    const records = changed.flatMap(referenceRecordsOf);
+    const contentIds = changed.map((moment) => moment.contentId);
     await tables.run(momentReferencesTable, (tx) => tx.replaceByIndex("contentId", contentIds, records));
   }
 
@@ -56,6 +68,26 @@ export function referenceRecordsOf(moment: Moment): MomentReferenceRecord[] {
     }
   }
   return records;
+}
+
+/**
+ * Whether the two records give the same reference rows: the rows are made of the content id, the kind, the
+ * creation time and each reference's verses and version, in their order.
+ */
+function sameReferenceRecords(before: Moment, after: Moment): boolean {
+  if (
+    before.contentId !== after.contentId ||
+    before.kindId !== after.kindId ||
+    before.createdDt !== after.createdDt
+  )
+    return false;
+  const a = before.extras?.references ?? [];
+  const b = after.extras?.references ?? [];
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i]!.versionId !== b[i]!.versionId || a[i]!.usfms.join("+") !== b[i]!.usfms.join("+")) return false;
+  }
+  return true;
 }
 
 /** The book-and-chapter part of a USFM reference text ("JHN.3.16+JHN.3.17" → "JHN.3"). */

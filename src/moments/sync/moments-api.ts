@@ -41,6 +41,10 @@ function chapterUsfm(reference: BibleReference): string {
   return reference.hasChapterUsfm ? reference.chapterUsfm : reference.usfm;
 }
 
+/** The reply of every write: the moment as the service stores it. */
+const MOMENT_DECODER = new ProtobufMessageDecoder(MomentSchema);
+const CREATE_ENCODER = new ProtobufMessageEncoder(MomentCreateSchema);
+
 export class MomentsApi {
   constructor(readonly client: ApiClient) {}
 
@@ -61,16 +65,21 @@ export class MomentsApi {
 
   /** `encoded`, when given, is the moment's encoding already made (a queued create's stored body), sent as it is. */
   create(moment: MomentCreate, idempotencyKey: string, encoded?: Uint8Array): Promise<Moment | undefined> {
-    const common = {
-      method: "post",
-      responseDecoder: new ProtobufMessageDecoder(MomentSchema),
-      headers: new Map([[IDEMPOTENCY_KEY, idempotencyKey]]),
-    } as const;
-    if (encoded) return executeApiRequest(this.client, "/create.proto", { ...common, body: encoded });
+    const headers = new Map([[IDEMPOTENCY_KEY, idempotencyKey]]);
+    if (encoded) {
+      return executeApiRequest(this.client, "/create.proto", {
+        method: "post",
+        responseDecoder: MOMENT_DECODER,
+        headers,
+        body: encoded,
+      });
+    }
     return executeApiRequest(this.client, "/create.proto", {
-      ...common,
+      method: "post",
+      responseDecoder: MOMENT_DECODER,
+      headers,
       body: moment,
-      bodyEncoder: new ProtobufMessageEncoder(MomentCreateSchema),
+      bodyEncoder: CREATE_ENCODER,
     });
   }
 
@@ -79,7 +88,7 @@ export class MomentsApi {
       method: "post",
       body: moment,
       bodyEncoder: new ProtobufMessageEncoder(MomentUpdateSchema),
-      responseDecoder: new ProtobufMessageDecoder(MomentSchema),
+      responseDecoder: MOMENT_DECODER,
       headers: new Map([[IDEMPOTENCY_KEY, idempotencyKey]]),
     });
   }

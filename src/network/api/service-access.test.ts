@@ -269,9 +269,9 @@ describe("a service call", () => {
   it('sends no Accept-Language to a "locales." host', async () => {
     await executeApiRequest(clientOf({ ...momentsService, service: "locales", version: "4.0" }), "/plain");
     const handed = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest")[0]!.args[0] as {
-      headers: { name: string }[];
+      headerLines: string[];
     };
-    expect(handed.headers.map((h) => h.name)).not.toContain("Accept-Language");
+    expect(handed.headerLines.filter((_, i) => i % 2 === 0)).not.toContain("Accept-Language");
     // Node's fetch adds its own wildcard when a request names no language; no list of ours goes out.
     expect(headerOf(recorded()[0]!, "Accept-Language")).toEqual(["*"]);
   });
@@ -515,10 +515,12 @@ describe("the request manager over real HTTP", () => {
     expect(calls).toHaveLength(1);
     const sent = calls[0]!.args[0] as {
       priority: { name: string };
-      headers: { name: string; value: string }[];
+      headerLines: string[];
     };
     expect(sent.priority.name).toBe("high");
-    expect(sent.headers.find((h) => h.name === "Accept-Language")?.value).toBe("t1, t2;q=0.99, t3;q=0.98");
+    const language = sent.headerLines.indexOf("Accept-Language");
+    expect(language % 2).toBe(0);
+    expect(sent.headerLines[language + 1]).toBe("t1, t2;q=0.99, t3;q=0.98");
     expect(device.callNames()[0]).toBe("PlatformNetworkHostApi.initialize");
   });
 });

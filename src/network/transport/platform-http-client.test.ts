@@ -3,12 +3,19 @@ import { createTestDevice, type TestDevice } from "../../../host/node/test-devic
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
 import { PlatformNetworkHostApi } from "../../platform_system/clients/platform-network-host-api.ts";
 import { PlatformNetworkHostApiDeclaration } from "../../platform_system/platform-interfaces.ts";
-import { HttpHeader, type HttpRequest, HttpResponse } from "../../platform_system/platform-messages.ts";
+import { type HttpRequest, HttpResponse } from "../../platform_system/platform-messages.ts";
 import { UserAgentSource } from "../headers/user-agent.ts";
 import { HttpClientError, type HttpClientRequest } from "./http-client.ts";
 import { foldHeaders, PlatformHttpClient, UserAgentUnavailableError } from "./platform-http-client.ts";
 
 let device: TestDevice;
+
+/** A request's header lines as name and value pairs. */
+const pairsOf = (request: HttpRequest) =>
+  Array.from({ length: request.headerLines.length / 2 }, (_, i) => [
+    request.headerLines[2 * i],
+    request.headerLines[2 * i + 1],
+  ]);
 let received: HttpRequest[];
 let initialized: string[];
 
@@ -34,11 +41,9 @@ beforeEach(() => {
         throw new HostOperationError("network_error", "SocketException: reset");
       return new HttpResponse({
         statusCode: 200,
-        headers: [
-          new HttpHeader({ name: "set-cookie", value: "x" }),
-          new HttpHeader({ name: "set-cookie", value: "y" }),
-          new HttpHeader({ name: "etag", value: '"1"' }),
-        ],
+        headerLines: request.url.endsWith("/odd")
+          ? ["etag", '"1"', "set-cookie"]
+          : ["set-cookie", "x", "set-cookie", "y", "etag", '"1"'],
         body: null,
       });
     },
@@ -100,7 +105,7 @@ describe("the platform HTTP client", () => {
       const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
       await client.send(exchange({ headers }));
       expect(received[0]!.priority.name).toBe(priority);
-      expect(received[0]!.headers.map((h) => h.name)).toEqual(headers.map(([name]) => name));
+      expect(pairsOf(received[0]!).map(([name]) => name)).toEqual(headers.map(([name]) => name));
     },
   );
 
@@ -110,13 +115,12 @@ describe("the platform HTTP client", () => {
       exchange({ method: "Patch", headers: [["X-List", "a, b,"]], body: new Uint8Array([1]) }),
     );
     expect(received[0]!.method.name).toBe("patch");
-    expect(received[0]!.headers.map((h) => [h.name, h.value])).toEqual([["X-List", "a, b,"]]);
+    expect(received[0]!.headerLines).toEqual(["X-List", "a, b,"]);
     expect([...received[0]!.body!]).toEqual([1]);
   });
 
-  it("sends each request's own header values while it reuses the lines of earlier ones", async () => {
+  it("sends each request's own header values, names and values in turn, over many requests", async () => {
     const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
-    // More distinct lines than the client keeps, so that its kept lines start over on the way.
     const values = Array.from({ length: 300 }, (_, i) => `v${i}`);
     for (const value of [...values, ...values.slice(0, 3)]) {
       await client.send(
@@ -129,7 +133,7 @@ describe("the platform HTTP client", () => {
         }),
       );
     }
-    const sent = received.map((r) => r.headers.map((h) => [h.name, h.value]));
+    const sent = received.map(pairsOf);
     expect(sent).toHaveLength(303);
     sent.forEach((lines, i) => {
       const value = values[i % 300]!;
@@ -152,11 +156,15 @@ describe("the platform HTTP client", () => {
   });
 
   it("replaces an empty folded text instead of joining it", () => {
-    const folded = foldHeaders([
-      new HttpHeader({ name: "a", value: "" }),
-      new HttpHeader({ name: "a", value: "b" }),
-    ]);
+    const folded = foldHeaders(["a", "", "a", "b"]);
     expect(folded.get("a")).toBe("b");
+  });
+
+  it("fails a host reply whose last header name has no value as a broken reply", async () => {
+    const client = new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), workingAgent());
+    const failure = await client.send(exchange({ url: "https://a.example/odd" })).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(failure).toMatchObject({ code: "invalid_response" });
   });
 
   it("turns a host failure into the transport's error with the host's code and message", async () => {

@@ -2,10 +2,10 @@
 // connections, caching and the transfer. The host is initialised once, with the User-Agent text, on first use.
 import { AsyncLock } from "../../kit/async/async-lock.ts";
 import { HostOperationError } from "../../platform_system/channels/host-operation-error.ts";
+import { messageFromFields } from "../../platform_system/messages/host-message.ts";
 import { HostRequestPriority, HttpMethod } from "../../platform_system/platform-enums.ts";
-import { HttpHeader, HttpRequest, type HttpResponse } from "../../platform_system/platform-messages.ts";
+import { HttpRequest, type HttpResponse } from "../../platform_system/platform-messages.ts";
 import type { UserAgentSource } from "../headers/user-agent.ts";
-import { isSensitiveHeader } from "../records/redaction.ts";
 import {
   type HttpClient,
   HttpClientError,
@@ -36,14 +36,33 @@ export function hostPriorityOf(headers: readonly (readonly [string, string])[]):
   return (asked === undefined ? undefined : HostRequestPriority.byName(asked)) ?? HostRequestPriority.high;
 }
 
-/** Values of a repeated name are joined by ", "; an empty stored text is replaced rather than joined. */
-export function foldHeaders(headers: readonly HttpHeader[]): Map<string, string> {
+/**
+ * The reply's header lines (each name followed by its value) by name: values of a repeated name are joined by
+ * ", "; an empty stored text is replaced rather than joined. A name without its value is a broken reply.
+ */
+export function foldHeaders(lines: readonly string[]): Map<string, string> {
+  if (lines.length % 2 !== 0) {
+    throw new HttpClientError("invalid_response", "The host's reply has a header name without its value");
+  }
   const folded = new Map<string, string>();
-  for (const { name, value } of headers) {
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i]!;
+    const value = lines[i + 1]!;
     const existing = folded.get(name);
     folded.set(name, existing === undefined || existing === "" ? value : `${existing}, ${value}`);
   }
   return folded;
+}
+
+/** The request's header pairs as one list of texts, each name followed by its value, in their order. */
+function headerLinesOf(headers: readonly (readonly [string, string])[]): string[] {
+  const lines = new Array<string>(headers.length * 2);
+  for (let i = 0; i < headers.length; i++) {
+    const [name, value] = headers[i]!;
+    lines[2 * i] = name;
+    lines[2 * i + 1] = value;
+  }
+  return lines;
 }
 
 /** A failed host operation becomes the transport's own error, keeping the host's code and message. */
@@ -54,20 +73,9 @@ function transportError(error: unknown): unknown {
   return error;
 }
 
-/** Header lines kept at most; past it the kept lines start over. */
-const HEADER_LINES_KEPT = 256;
-
 export class PlatformHttpClient implements HttpClient {
   readonly #lock = new AsyncLock();
   #initialized = false;
-  /**
-   * The header lines already made, by name and value: nearly every request sends the same few (User-Agent,
-   * Accept, the client headers), and a line is an immutable message that any number of requests may share.
-   * Lines that may carry a credential are made afresh for each request.
-   */
-  readonly #headerLines = new Map<string, Map<string, HttpHeader>>();
-  #headerLineCount = 0;
-
   constructor(
     readonly host: NetworkHostOperations,
     readonly userAgent: UserAgentSource,
@@ -86,15 +94,15 @@ export class PlatformHttpClient implements HttpClient {
       throw new HttpClientError("invalid_method", `Unsupported method: ${request.method}`);
     // Each value goes as its own header line, commas and all: splitting at "," would break values such as
     // dates and quoted strings.
-    const headers = request.headers.map(([name, value]) => this.#headerLine(name, value));
-    const message = new HttpRequest({
-      url: request.url,
-      priority: hostPriorityOf(request.headers),
+    // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
+    const message = messageFromFields(HttpRequest, [
+      request.url,
+      hostPriorityOf(request.headers),
       method,
-      headers,
-      body: request.body ?? null,
-      followRedirects: request.followRedirects,
-    });
+      headerLinesOf(request.headers),
+      request.body ?? null,
+      request.followRedirects,
+    ]) as HttpRequest;
     let answer: HttpResponse;
     try {
       answer = await this.host.executeHttpRequest(message);
@@ -103,30 +111,9 @@ export class PlatformHttpClient implements HttpClient {
     }
     return {
       status: answer.statusCode,
-      headers: foldHeaders(answer.headers),
+      headers: foldHeaders(answer.headerLines),
       body: answer.body ?? new Uint8Array(),
     };
-  }
-
-  #headerLine(name: string, value: string): HttpHeader {
-    let byValue = this.#headerLines.get(name);
-    const known = byValue?.get(value);
-    if (known !== undefined) return known;
-    const line = new HttpHeader({ name, value });
-    // Credentials (a token's Authorization, cookies) are not kept beyond their request.
-    if (isSensitiveHeader(name)) return line;
-    if (this.#headerLineCount >= HEADER_LINES_KEPT) {
-      this.#headerLines.clear();
-      this.#headerLineCount = 0;
-      byValue = undefined;
-    }
-    if (byValue === undefined) {
-      byValue = new Map();
-      this.#headerLines.set(name, byValue);
-    }
-    byValue.set(value, line);
-    this.#headerLineCount++;
-    return line;
   }
 
   async #initialize(): Promise<void> {

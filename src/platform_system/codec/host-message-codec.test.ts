@@ -3,14 +3,22 @@ import { describe, expect, it } from "vitest";
 import { datastoreCodec, SqlResult, SqlRow, SqlValue } from "../../datastore/host-api/sql-messages.ts";
 import { valueEquals } from "../../kit/value-equality.ts";
 import { auxiliaryCodec } from "../auxiliary-codec.ts";
-import { hostMessage } from "../messages/host-message.ts";
+import { buildFromCheckedFields, hostMessage } from "../messages/host-message.ts";
 import { req, t } from "../messages/host-types.ts";
 import { platformSystemCodec } from "../platform-codec.ts";
-import { PlatformPermission, TaskResultStatus, WorkEventKind, WorkKind } from "../platform-enums.ts";
+import {
+  HostRequestPriority,
+  HttpMethod,
+  PlatformPermission,
+  TaskResultStatus,
+  WorkEventKind,
+  WorkKind,
+} from "../platform-enums.ts";
 import {
   ConnectivityState,
   FileContentId,
-  HttpHeader,
+  HttpRequest,
+  HttpResponse,
   PreferenceValue,
   StreakMigrationYear,
   TaskResult,
@@ -20,6 +28,7 @@ import {
 } from "../platform-messages.ts";
 import { enumMembers, messageKinds, sampleMessage, sampleValue } from "../testing/sample-values.ts";
 import { HostCodecError, HostValueError } from "./codec-errors.ts";
+import { HostMessageCodec } from "./host-message-codec.ts";
 import { StandardMessageCodec } from "./standard-message-codec.ts";
 
 const codec = platformSystemCodec;
@@ -269,7 +278,10 @@ describe("every message class", () => {
   ];
 
   it("covers the whole kind tables", () => {
-    expect(messageKinds(platformSystemCodec).map(([kind]) => kind)).toEqual(range(152, 204));
+    // 181 stays unused: no kind is numbered again, so that records stored by an earlier build keep theirs.
+    expect(messageKinds(platformSystemCodec).map(([kind]) => kind)).toEqual(
+      range(152, 204).filter((kind) => kind !== 181),
+    );
     expect(
       enumMembers(platformSystemCodec)
         .map(([kind]) => kind)
@@ -355,15 +367,28 @@ describe("message values", () => {
   });
 });
 
-describe("header lines, built from their decoded fields without the shared constructor", () => {
-  it("are the lines the constructor makes", () => {
+describe("messages of a class with its own builder, built from their decoded fields", () => {
+  class Line extends hostMessage("Line", { name: req(t.text), value: req(t.text) }) {}
+  buildFromCheckedFields(Line, (list) => {
+    const [name, value] = list;
+    if (typeof name !== "string" || typeof value !== "string") return undefined;
+    const line = Object.create(Line.prototype) as { name: string; value: string };
+    line.name = name;
+    line.value = value;
+    return Object.freeze(line) as unknown as Line;
+  });
+  const lineCodec = new HostMessageCodec("lines", [[129, Line]]);
+  const encodeLines = (value: unknown) => [...lineCodec.encodeMessage(value)!];
+  const decodeLines = (bytes: number[]) => lineCodec.decodeMessage(new Uint8Array(bytes));
+
+  it("are the messages the constructor makes", () => {
     const lines = [
-      new HttpHeader({ name: "Accept", value: "application/json" }),
-      new HttpHeader({ name: "", value: "" }),
+      new Line({ name: "Accept", value: "application/json" }),
+      new Line({ name: "", value: "" }),
     ];
-    const decoded = decode(bytesOf(lines)) as HttpHeader[];
+    const decoded = decodeLines(encodeLines(lines)) as Line[];
     for (const [i, line] of decoded.entries()) {
-      expect(line).toBeInstanceOf(HttpHeader);
+      expect(line).toBeInstanceOf(Line);
       expect(Object.isFrozen(line)).toBe(true);
       expect(line.equals(lines[i])).toBe(true);
       expect(String(line)).toBe(String(lines[i]));
@@ -371,12 +396,43 @@ describe("header lines, built from their decoded fields without the shared const
   });
 
   it.each([
-    ["a value that is an integer", [7, 1, 0x61, ...int64([1])], /HttpHeader.value: expected text/],
-    ["a name that is null", [0, 7, 1, 0x61], /HttpHeader.name: required text/],
-  ])("refuse %s by name", (_, fields, message) => {
-    const kind = codec.kindOf(HttpHeader)!;
-    expect(() => decode([kind, 12, 2, ...fields])).toThrow(HostCodecError);
-    expect(() => decode([kind, 12, 2, ...fields])).toThrow(message);
+    ["a value that is an integer", [7, 1, 0x61, ...int64([1])], /Line.value: expected text/],
+    ["a name that is null", [0, 7, 1, 0x61], /Line.name: required text/],
+  ])("leave %s to the constructor, which refuses it by name", (_, fields, message) => {
+    expect(() => decodeLines([129, 12, 2, ...fields])).toThrow(HostCodecError);
+    expect(() => decodeLines([129, 12, 2, ...fields])).toThrow(message);
+  });
+});
+
+describe("an exchange's request and reply, built by their own builders once decoded", () => {
+  const request = new HttpRequest({
+    url: "https://a.example/x",
+    priority: HostRequestPriority.low,
+    method: HttpMethod.post,
+    headerLines: ["Accept", "a, b", "X-Empty", ""],
+    body: new Uint8Array([1, 2]),
+    followRedirects: true,
+  });
+  const response = new HttpResponse({ statusCode: 204, headerLines: [], body: null });
+
+  it.each([
+    ["a request", request],
+    ["a reply", response],
+  ])("decode %s equal to the one the constructor makes, frozen", (_, message) => {
+    const decoded = decode(bytesOf(message)) as HttpRequest | HttpResponse;
+    expect(decoded).toBeInstanceOf(message.constructor);
+    expect(Object.isFrozen(decoded)).toBe(true);
+    expect(Object.isFrozen(decoded.headerLines)).toBe(true);
+    expect(decoded.equals(message)).toBe(true);
+    expect(String(decoded)).toBe(String(message));
+  });
+
+  it("leave a header list with a value that is not a text to the constructor, which names it", () => {
+    const bytes = bytesOf(request);
+    // The first header value, "a, b", becomes the integer 7.
+    const at = bytes.findIndex((_, i) => bytes[i] === 7 && bytes[i + 1] === 4 && bytes[i + 2] === 0x61);
+    const changed = [...bytes.slice(0, at), ...int64([7]), ...bytes.slice(at + 6)];
+    expect(() => decode(changed)).toThrow(/HttpRequest.headerLines\[1\]: expected text/);
   });
 });
 

@@ -209,6 +209,7 @@ function checkElement(
   }
   // Messages and scalars need no position in the text unless they fail, so build it only then.
   if (type.tag === "message" && value instanceof type.messageClass) return value;
+  if (type.tag === "text" && typeof value === "string") return value;
   return checkValue(type, value, `${where}[${position}]`, owned);
 }
 
