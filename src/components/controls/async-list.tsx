@@ -1,9 +1,8 @@
 // The body of a page that lists what an asynchronous provider loads: a centred spinner while it first loads, the
-// error text when it failed, the empty text (when given) for an empty list, else one row per item. A reload keeps
-// the rows it had until its answer comes, so a row (and what it holds: a download under way, its focus) stays
-// mounted across it.
+// error text when it failed, the empty text (when given) for an empty list, else one row per item (kept across a
+// reload, as `AsyncBody` keeps its data).
 import type { ReactNode } from "react";
-import { AsyncValue } from "../../kit/state/async-value.ts";
+import type { AsyncValue } from "../../kit/state/async-value.ts";
 import { AsyncBody } from "./async-body.tsx";
 import styles from "./async-list.module.css";
 
@@ -26,10 +25,7 @@ export function AsyncList<T>({
   readonly emptyKey?: string;
 }) {
   return (
-    <AsyncBody
-      value={items.isReloading ? AsyncValue.data(items.value as readonly T[]) : items}
-      errorText={errorText}
-    >
+    <AsyncBody value={items} errorText={errorText}>
       {(list) =>
         list.length === 0 && emptyText !== undefined ? (
           <p className={styles.center} role="status" data-testid={emptyKey}>
