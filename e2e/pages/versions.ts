@@ -58,9 +58,13 @@ export class VersionsScreens extends ScreenObject {
     await this.version(id).locator("button").first().click();
   }
 
-  /** Swipes the row away until its confirmation is asked (a row moving back after a refusal ignores swipes). */
+  /**
+   * Swipes the row away until its confirmation is asked. Each swipe waits until the row stands at rest: after a
+   * refusal it moves back for 200 ms, and a swipe then started beside the piece, on its background.
+   */
   async swipeUntilAsked(id: number): Promise<void> {
     for (let attempt = 0; attempt < 5; attempt++) {
+      await this.waitUntilAtRest(id);
       await this.swipeAway(id);
       if (
         await this.byKey("positive_btn")
@@ -73,6 +77,21 @@ export class VersionsScreens extends ScreenObject {
         return;
     }
     throw new Error(`swiping version ${id} away asked nothing`);
+  }
+
+  /** Waits until the row is idle and its piece back in its place (no transform left, no transition running). */
+  async waitUntilAtRest(id: number): Promise<void> {
+    await this.page.waitForFunction((key) => {
+      const row = document.querySelector(`[data-testid="${key}"]`);
+      // The piece is the moving part inside the row's region, above its background.
+      const piece = row?.querySelector("section > :last-child");
+      if (row?.getAttribute("data-phase") !== "idle" || !piece) return false;
+      const transform = getComputedStyle(piece).transform;
+      return (
+        (transform === "none" || transform === "matrix(1, 0, 0, 1, 0, 0)") &&
+        piece.getAnimations().length === 0
+      );
+    }, `version_row_${id}`);
   }
 
   /** Swipes the row of my versions from end to start. */

@@ -118,12 +118,18 @@ afterEach(async () => {
 });
 
 async function openLists(
-  options: { headers?: LocaleHeader[]; supported?: SupportedLanguageTags; more?: Override[] } = {},
+  options: {
+    headers?: LocaleHeader[];
+    /** Packaged headers that come later: the lists open before they are stored. */
+    packaged?: Promise<LocaleHeader[]>;
+    supported?: SupportedLanguageTags;
+    more?: Override[];
+  } = {},
 ) {
   const fileSystem = new NodeFileSystem(folder);
   const repository = new LocalesRepository({
     preferences: { getPreferenceBool: async () => false, updatePreferenceBool: async () => {} },
-    loadPackagedHeaders: async () => options.headers ?? fixture,
+    loadPackagedHeaders: () => options.packaged ?? Promise.resolve(options.headers ?? fixture),
     table: localeHeaderTable(store.store),
     service: localesServiceOf(
       new ApiClient(localesService, rig.requestManager, rig.tokenManager, TEST_NETWORK),
@@ -134,7 +140,7 @@ async function openLists(
     languageFileBase: `${rig.service.url}/locales`,
   });
   repositories.push(repository);
-  await repository.initialized;
+  if (!options.packaged) await repository.initialized;
   const container = new ProviderContainer({
     overrides: [
       ...appStateOverrides(),
@@ -221,6 +227,40 @@ describe("the supported language lists", () => {
     await expect.poll(() => seen.at(-1)).toEqual(locales(fixture).sort());
     await repository.refreshLocaleHeaders();
     await expect.poll(() => seen.at(-1)).toEqual(["en", "es"]);
+  });
+});
+
+describe("the language search", () => {
+  it("made before the headers are first stored, lists them once they are", async () => {
+    let release: (headers: LocaleHeader[]) => void = () => {};
+    const packaged = new Promise<LocaleHeader[]>((resolve) => {
+      release = resolve;
+    });
+    const { container, repository } = await openLists({ packaged });
+    const seen: string[][] = [];
+    container.listen(supportedSearchLanguagesProvider(""), (_previous, next) => {
+      if (next.status === "data") seen.push(locales(next.value!).sort());
+    });
+    await expect.poll(() => seen.at(-1)).toEqual([]);
+    release(fixture);
+    await repository.initialized;
+    // The table's watchers are told of the change once its debounce falls due.
+    store.scheduler.advance(250);
+    await expect.poll(() => seen.at(-1)).toEqual(locales(fixture).sort());
+  });
+
+  it("searches again after a refresh of the stored headers, keeping its answer until the new one comes", async () => {
+    const { container, repository } = await openLists();
+    const states: string[] = [];
+    container.listen(supportedSearchLanguagesProvider("Eng"), (_previous, next) => {
+      states.push(next.hasValue ? `${next.status}:${locales(next.value!).sort().join(",")}` : next.status);
+    });
+    await expect.poll(() => states.at(-1)).toBe("data:en,en-GB");
+    await repository.refreshLocaleHeaders();
+    store.scheduler.advance(250);
+    await expect.poll(() => states.at(-1)).toBe("data:en");
+    // Between the two answers the search never stood empty-handed.
+    expect(states.slice(states.indexOf("data:en,en-GB"))).not.toContain("loading");
   });
 });
 

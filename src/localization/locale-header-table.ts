@@ -26,11 +26,11 @@ export function localeHeaderTable(store: SqliteDataStore): LocaleHeaderTable {
       store.runInTableTransaction(localeHeadersSearchTable, async (table) =>
         (await table.search(queryOf(text))).map(localeHeaderOf),
       ),
-    watch: () =>
+    watch: (text = "") =>
       watchQuery(
         store,
         localeHeadersSearchTable,
-        async (table): Promise<LocaleHeader[]> => (await table.search(queryOf(""))).map(localeHeaderOf),
+        async (table): Promise<LocaleHeader[]> => (await table.search(queryOf(text))).map(localeHeaderOf),
       ),
   };
 }

@@ -5,7 +5,7 @@ import { startWith, switchMap } from "rxjs";
 import { preferencesProvider } from "../components/providers/app-providers.ts";
 import { dataStoreProvider } from "../datastore/data-store-provider.ts";
 import { fileSystem } from "../kit/fs/file-system.ts";
-import { futureProviderFamily } from "../kit/state/family.ts";
+import { futureProviderFamily, streamProviderFamily } from "../kit/state/family.ts";
 import { futureProvider, provider, streamProvider } from "../kit/state/provider.ts";
 import type { LocaleHeader } from "../model/gen/locale-headers_pb.ts";
 import { activeApiDomain } from "../network/addresses/network-settings.ts";
@@ -64,9 +64,14 @@ export const localeHeadersProvider = streamProvider<LocaleHeader[]>("_localeHead
   );
 });
 
-export const searchLanguagesProvider = futureProviderFamily(
+/**
+ * The stored headers with a word starting with the text (every header for none), searched again at every change
+ * of the stored headers: a search made before the headers were first stored gets them once they are.
+ */
+export const searchLanguagesProvider = streamProviderFamily<string | undefined, LocaleHeader[]>(
   "_searchLanguagesProvider",
-  (ref, text: string | undefined) => ref.watch(localesRepositoryProvider).searchLocaleHeaders(text ?? ""),
+  (ref, text) => ref.watch(localesRepositoryProvider).watchLocaleHeaders(text ?? ""),
+  { autoDispose: true },
 );
 
 /** The language tags a screen supports; none means every language. Screens override it in their scope. */
@@ -89,4 +94,5 @@ export const supportedSearchLanguagesProvider = futureProviderFamily(
       await ref.watch(searchLanguagesProvider(text).future),
       ref.watch(supportedLanguageTagsProvider),
     ),
+  { autoDispose: true },
 );

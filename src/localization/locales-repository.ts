@@ -37,8 +37,8 @@ export interface LocaleHeaderTable {
   replaceAll(headers: readonly LocaleHeader[]): Promise<void>;
   /** Every stored header for an empty text, else those with a word starting with it; descending by locale. */
   search(text: string): Promise<LocaleHeader[]>;
-  /** The stored headers now and after every change of the table. */
-  watch(): Observable<LocaleHeader[]>;
+  /** The stored headers matching the text (as `search`; every one for none) now and after every change of the table. */
+  watch(text?: string): Observable<LocaleHeader[]>;
 }
 
 /** The locales service's calls. */
@@ -196,8 +196,9 @@ export class LocalesRepository implements DownloadedLanguageFiles {
     return this.options.table.search(text.trim() === "" ? "" : text);
   }
 
-  watchLocaleHeaders(): Observable<LocaleHeader[]> {
-    return this.options.table.watch();
+  /** The stored headers matching the text (every one for none), searched again after every change of the table. */
+  watchLocaleHeaders(text = ""): Observable<LocaleHeader[]> {
+    return this.options.table.watch(text.trim() === "" ? "" : text);
   }
 
   /**

@@ -80,6 +80,23 @@ describe("catalogue languages", () => {
     expect(tags(await rig.container.read(searchLanguagesProvider("e").future))).toEqual(["es", "en"]);
   });
 
+  it("a search made before the catalogue is stored gets its languages once they are, and follows later changes", async () => {
+    const store = rig.container.read(dataStoreProvider);
+    store.register([defaultVersionsSearchTable]);
+    const search = searchLanguagesProvider("");
+    const seen: string[][] = [];
+    rig.container.listen(search, (_previous, next) => {
+      if (next.hasValue) seen.push(tags(next.value!));
+    });
+    await expect.poll(() => seen.at(-1)).toEqual([]);
+    await fillLanguages();
+    await expect.poll(() => seen.at(-1)).toEqual(["es", "en", "de"]);
+    await store.runInTableTransaction(defaultVersionsSearchTable, (tx) =>
+      tx.putAll([language("fr", "Français", 0, 0)]),
+    );
+    await expect.poll(() => seen.at(-1)).toEqual(["fr", "es", "en", "de"]);
+  });
+
   it.each(['"', "espa*", 'Esp" OR "Deu', "NEAR(en es)", "local_name:Deutsch", "(", "\u0000Esp"])(
     "mended: search text %j is matched as words, never as a full-text query",
     async (text) => {

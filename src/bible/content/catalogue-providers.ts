@@ -10,7 +10,7 @@ import { TableSearchQuery } from "../../datastore/search-table-transaction.ts";
 import type { SearchRow, TableTransaction } from "../../datastore/table-transaction.ts";
 import { defaultVersionsSearchTable } from "../../datastore/tables/catalogue-tables.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
-import { futureProviderFamily } from "../../kit/state/family.ts";
+import { futureProviderFamily, streamProviderFamily } from "../../kit/state/family.ts";
 import { streamProvider } from "../../kit/state/provider.ts";
 import { type ApiDefaultVersion, ApiDefaultVersionSchema } from "../../model/gen/bible-versions_pb.ts";
 import { ReferenceHistorySchema } from "../../model/gen/reference-history_pb.ts";
@@ -74,18 +74,17 @@ export const defaultVersionsByRecommendedLanguageProvider = streamProvider<Catal
 
 /**
  * The languages with a word starting with the text (every language for an empty text), by language tag
- * descending. The text reaches SQLite only as a bound, quoted prefix query.
+ * descending, searched again at every change of the table: a search made before the catalogue was stored gets
+ * its languages once they are. The text reaches SQLite only as a bound, quoted prefix query.
  */
-export const searchLanguagesProvider = futureProviderFamily(
+export const searchLanguagesProvider = streamProviderFamily<string, CatalogLanguage[]>(
   "searchLanguagesProvider",
-  async (ref, query: string) => {
-    const store = ref.watch(dataStoreProvider);
+  (ref, query) => {
     const trimmed = query.trim();
     const order = { orderBy: "language_tag", order: "descending" } as const;
-    const rows = await store.runInTableTransaction(defaultVersionsSearchTable, (tx) =>
+    return watchQuery(ref.watch(dataStoreProvider), defaultVersionsSearchTable, (tx) =>
       tx.search(trimmed === "" ? TableSearchQuery.all(order) : TableSearchQuery.text(trimmed, order)),
-    );
-    return rows.map(catalogLanguageFromRow);
+    ).pipe(map((rows) => rows.map(catalogLanguageFromRow)));
   },
   { autoDispose: true },
 );

@@ -1,5 +1,7 @@
-// The body of a page over what an asynchronous provider loads: a centred spinner while it loads, the error text
-// (an alert) when it failed, else what the page draws of the value. A page may give its own centred look.
+// The body of a page over what an asynchronous provider loads: a centred spinner while it first loads, the error
+// text (an alert) when it failed, else what the page draws of the value. A reload keeps drawing the data it had
+// until its answer comes, so what the page drew stays mounted across it: a row being swiped, a download's
+// controller that only its row watches, the focus and the scroll position. A page may give its own centred look.
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../kit/state/async-value.ts";
 import styles from "./async-list.module.css";
@@ -19,6 +21,7 @@ export function AsyncBody<T>({
   readonly centerClassName?: string;
   readonly spinnerSize?: number;
 }) {
+  if (value.isReloading) return children(value.value as T);
   return value.when<ReactNode>({
     loading: () => (
       <div className={centerClassName}>

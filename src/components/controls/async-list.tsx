@@ -1,5 +1,6 @@
-// The body of a page that lists what an asynchronous provider loads: a centred spinner while it loads, the
-// error text when it failed, the empty text (when given) for an empty list, else one row per item.
+// The body of a page that lists what an asynchronous provider loads: a centred spinner while it first loads, the
+// error text when it failed, the empty text (when given) for an empty list, else one row per item (kept across a
+// reload, as `AsyncBody` keeps its data).
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../../kit/state/async-value.ts";
 import { AsyncBody } from "./async-body.tsx";

@@ -84,6 +84,36 @@ describe("swipe with confirmation", () => {
   });
 });
 
+describe("swipe started off the piece", () => {
+  function showRow(removed: string[]) {
+    harness = renderComponent(
+      <SwipeDismissible
+        direction="endToStart"
+        label="row"
+        testId="row_slot"
+        wait={instant}
+        background={<span data-testid="row_background">bin</span>}
+        onDismissed={() => removed.push("row")}
+      >
+        <span data-testid="row_text">Row</span>
+      </SwipeDismissible>,
+    );
+  }
+
+  it("a swipe pressed on the background, where the piece moving back left it, still removes the row", async () => {
+    const removed: string[] = [];
+    showRow(removed);
+    swipe(screen.getByTestId("row_background"), { x: 300, y: 10 }, { x: 100, y: 10 });
+    await waitFor(() => expect(removed).toEqual(["row"]));
+  });
+
+  it("a mouse's drag over the piece's text starts no native drag, which would cancel the swipe", () => {
+    showRow([]);
+    // fireEvent answers false when the event's default was prevented.
+    expect(fireEvent.dragStart(screen.getByTestId("row_text"))).toBe(false);
+  });
+});
+
 describe("tiles", () => {
   it("an action tile reports its key with _btn before it acts", async () => {
     const order: string[] = [];

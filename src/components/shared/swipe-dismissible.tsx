@@ -1,7 +1,9 @@
 // A piece that the reader swipes away: past 40% of its extent the swipe completes, the piece moves out (200 ms),
 // an optional confirmation decides, then its place closes (300 ms) and `onDismissed` runs, once. A swipe that
 // falls short, or a refused confirmation, puts the piece back. Escape or Delete on the focused piece dismisses
-// it too (pressed on a control inside it), so the gesture has a keyboard form.
+// it too (pressed on a control inside it), so the gesture has a keyboard form. The whole place takes the press,
+// the background too, so a swipe that starts while the piece still moves back is a swipe; a mouse's drag never
+// selects the piece's text nor drags it away natively (which would cancel the pointer, and every later swipe).
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -57,7 +59,7 @@ export function SwipeDismissible(props: SwipeDismissibleProps) {
   const [phase, setPhase] = useState<Phase>("idle");
   const start = useRef<{ x: number; y: number; pointer: number } | undefined>(undefined);
   const done = useRef(false);
-  const box = useRef<HTMLElement>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   // Distance towards the dismiss direction: upwards, or from the end side towards the start side.
   const towards = (event: PointerEvent) => {
@@ -134,11 +136,8 @@ export function SwipeDismissible(props: SwipeDismissibleProps) {
       data-testid={testId}
       data-phase={phase}
     >
-      {background && <div className={styles.background}>{background}</div>}
       <section
-        ref={box}
-        className={styles.piece}
-        style={style}
+        className={styles.region}
         aria-label={label}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -148,9 +147,13 @@ export function SwipeDismissible(props: SwipeDismissibleProps) {
           setOffset(0);
           setPhase("idle");
         }}
+        onDragStart={(event) => event.preventDefault()}
         onKeyDown={onKeyDown}
       >
-        {children}
+        {background && <div className={styles.background}>{background}</div>}
+        <div ref={box} className={styles.piece} style={style}>
+          {children}
+        </div>
       </section>
     </div>
   );

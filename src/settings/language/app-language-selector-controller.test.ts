@@ -58,6 +58,9 @@ describe("AppLanguageSelectorController", () => {
     controller.dispose();
     downloads.get("es")?.next(state({ ready: true }));
     expect(switched).toEqual([]);
+    // A row that outlived it starts nothing through it.
+    expect(controller.startLanguageDownload({ languageCode: "fr" })).toBe(false);
+    expect(downloads.has("fr")).toBe(false);
   });
 
   it.each([

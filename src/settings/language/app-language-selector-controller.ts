@@ -22,6 +22,7 @@ export class AppLanguageSelectorController {
   readonly #downloads = new Map<string, Observable<FileState>>();
   readonly #subscriptions = new Map<string, Subscription>();
   #repository: LocalesRepository | undefined;
+  #released = false;
 
   constructor(
     private readonly repositoryOf: () => LocalesRepository,
@@ -42,10 +43,13 @@ export class AppLanguageSelectorController {
     return this.#files.getLanguageFileSize(locale);
   }
 
-  /** False when the language's download is already in flight; else starts it and switches once it is ready. */
+  /**
+   * False when the language's download is already in flight or the controller was released (a row that outlived
+   * it); else starts it and switches once it is ready.
+   */
   startLanguageDownload(locale: LocaleParts): boolean {
     const key = languageKeyOf(locale);
-    if (this.#downloads.has(key)) return false;
+    if (this.#released || this.#downloads.has(key)) return false;
     const download = this.#files.downloadLanguageFile(locale);
     this.#downloads.set(key, download);
     const forget = () => {
@@ -76,6 +80,7 @@ export class AppLanguageSelectorController {
   }
 
   dispose(): void {
+    this.#released = true;
     for (const subscription of this.#subscriptions.values()) subscription.unsubscribe();
     this.#subscriptions.clear();
     this.#downloads.clear();

@@ -4,7 +4,7 @@
 import { create } from "@bufbuild/protobuf";
 import { fireEvent, screen } from "@testing-library/react";
 import { Route, Routes } from "react-router";
-import { NEVER, type Observable, of, throwError } from "rxjs";
+import { from, NEVER, type Observable, of, throwError } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { navigationResultProvider } from "../../bible/reader/navigation-results.ts";
 import type { Override } from "../../kit/state/provider.ts";
@@ -70,7 +70,7 @@ function openSelector(
       history,
       overrides: [
         localeHeadersProvider.overrideWith(() => options.headers ?? of(headers)),
-        searchLanguagesProvider.overrideWith((_ref, text) => search(text ?? "")),
+        searchLanguagesProvider.overrideWith((_ref, text) => from(search(text ?? ""))),
         ...overrides,
       ],
     },
