@@ -342,6 +342,8 @@ const CALLS = `(() => {
   for (const [target, names] of [
     [FileSystemFileHandle.prototype, ["createWritable", "getFile"]],
     [FileSystemDirectoryHandle.prototype, ["getFileHandle", "getDirectoryHandle", "removeEntry"]],
+    [IDBDatabase.prototype, ["transaction"]],
+    [IDBObjectStore.prototype, ["put", "get", "delete", "getAll"]],
     [window, ["fetch"]],
   ]) {
     for (const name of names) {
