@@ -25,6 +25,7 @@ if (dist) process.env.HARROWLYN_BENCH_DIST = dist;
 const scrolls = Number(option("scrolls", "3"));
 const rate = Number(option("rate", "4"));
 const overMs = Number(option("over", "40"));
+const heap = process.argv.includes("--heap");
 
 interface TraceEvent {
   readonly name: string;
@@ -53,6 +54,9 @@ const CATEGORIES = [
   "v8",
   "blink.user_timing",
   "disabled-by-default-v8.cpu_profiler",
+  "disabled-by-default-v8.gc",
+  "cppgc",
+  "disabled-by-default-cppgc",
 ];
 
 async function trace(session: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
@@ -237,6 +241,87 @@ function analyse(
   }
 }
 
+/** Each garbage collection of the scroll: its kind, pause, heap before and after, and its longest phases. */
+function collections(events: TraceEvent[], markName: string): void {
+  const mark = events.find((e) => e.name === markName);
+  if (!mark) return;
+  const main = events.find(
+    (e) => e.name === "thread_name" && e.args?.name === "CrRendererMain" && e.pid === mark.pid,
+  );
+  if (!main) return;
+  const onMain = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.ts >= mark.ts,
+  );
+  const gcs = onMain.filter((e) => e.name === "MajorGC" || e.name === "MinorGC");
+  const megabytes = (value: unknown) => (typeof value === "number" ? (value / 1048576).toFixed(1) : "?");
+  let minor = 0;
+  let minorMs = 0;
+  for (const gc of gcs) {
+    const data = (gc.args ?? {}) as Record<string, unknown>;
+    if (gc.name === "MinorGC") {
+      minor++;
+      minorMs += (gc.dur ?? 0) / 1000;
+      continue;
+    }
+    const end = gc.ts + (gc.dur ?? 0);
+    const phases = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ts < gc.ts || e.ts >= end || !(e.name.startsWith("V8.GC_") || e.name.startsWith("CppGC.")))
+        continue;
+      phases.set(e.name, (phases.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    console.log(
+      `  major GC at ${((gc.ts - mark.ts) / 1000).toFixed(0)} ms: ${((gc.dur ?? 0) / 1000).toFixed(1)} ms, heap ${megabytes(data.usedHeapSizeBefore)} → ${megabytes(data.usedHeapSizeAfter)} MB, type ${String(data.type ?? "")}\n      ${top(phases, 14)}`,
+    );
+  }
+  console.log(`  minor GCs: ${minor}, ${minorMs.toFixed(0)} ms in all`);
+  const marking = onMain.filter((e) =>
+    /V8.GC_MC_BACKGROUND|V8.GC_MC_INCREMENTAL$|V8.GC_MC_INCREMENTAL_START|V8.GC_MC_INCREMENTAL_FINALIZE/.test(
+      e.name,
+    ),
+  );
+  if (marking.length) {
+    const sum = marking.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
+    console.log(`  incremental marking on the main thread: ${marking.length} steps, ${sum.toFixed(0)} ms`);
+  }
+}
+
+interface HeapNode {
+  readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  readonly selfSize: number;
+  readonly children: HeapNode[];
+}
+
+/** The sampled allocations still counted at the scroll's end, by allocating function and by its caller. */
+function allocations(root: HeapNode): string {
+  const bySelf = new Map<string, number>();
+  const byCaller = new Map<string, number>();
+  const walk = (node: HeapNode, callers: string[]) => {
+    const name = label(node as unknown as ProfileNode);
+    if (node.selfSize) {
+      bySelf.set(name, (bySelf.get(name) ?? 0) + node.selfSize);
+      const key = [name, ...callers.slice(-3).reverse()].join(" ← ");
+      byCaller.set(key, (byCaller.get(key) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, [...callers, name]);
+  };
+  walk(root, []);
+  const kb = (map: Map<string, number>) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)
+      .map(([name, bytes]) => `${(bytes / 1024).toFixed(0)} kB ${name}`)
+      .join("\n      ");
+  const total = [...bySelf.values()].reduce((sum, bytes) => sum + bytes, 0);
+  return `    ${(total / 1048576).toFixed(1)} MB sampled\n    by function:\n      ${kb(bySelf)}\n    by function and caller:\n      ${kb(byCaller)}`;
+}
+
+async function heapFigures(session: CDPSession): Promise<string> {
+  const usage = (await session.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
+  const dom = (await session.send("Memory.getDOMCounters")) as { nodes: number; jsEventListeners: number };
+  return `heap ${(usage.usedSize / 1048576).toFixed(1)} of ${(usage.totalSize / 1048576).toFixed(1)} MB, DOM nodes ${dom.nodes}, listeners ${dom.jsEventListeners}`;
+}
+
 const LONG_TASKS = `(() => {
   if (window !== window.top) return;
   window.probeLongTasks = [];
@@ -245,9 +330,34 @@ const LONG_TASKS = `(() => {
   }).observe({ type: "longtask", buffered: true });
 })();`;
 
+/** Counts the page's file and network calls by name and caller, read back after the scroll. */
+const CALLS = `(() => {
+  if (window !== window.top) return;
+  window.probeCalls = new Map();
+  const count = (name) => {
+    const caller = (new Error().stack ?? "").split("\\n").slice(2, 5).map((line) => line.trim().replace(/^at /, "").replace(/\\(?https?:[^)]*\\/([^/)]*)\\)?/, "$1")).join(" < ");
+    const key = name + " " + caller;
+    window.probeCalls.set(key, (window.probeCalls.get(key) ?? 0) + 1);
+  };
+  for (const [target, names] of [
+    [FileSystemFileHandle.prototype, ["createWritable", "getFile"]],
+    [FileSystemDirectoryHandle.prototype, ["getFileHandle", "getDirectoryHandle", "removeEntry"]],
+    [IDBDatabase.prototype, ["transaction"]],
+    [IDBObjectStore.prototype, ["put", "get", "delete", "getAll"]],
+    [window, ["fetch"]],
+  ]) {
+    for (const name of names) {
+      const original = target[name];
+      target[name] = function (...args) { count(name); return original.apply(this, args); };
+    }
+  }
+})();`;
+const calls = process.argv.includes("--calls");
+
 const server = await startServerWithPage("/bench/none.html", () => "");
 const context = await openPhoneProfile(freshProfileFolder("harrowlyn-scroll-trace-"), { promptsShown: true });
 await context.addInitScript({ content: LONG_TASKS });
+if (calls) await context.addInitScript({ content: CALLS });
 try {
   const first = await context.newPage();
   await firstStart(first, server.url);
@@ -256,6 +366,13 @@ try {
   for (let scroll = 1; scroll <= scrolls; scroll++) {
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
+    const messages = new Map<string, number>();
+    if (calls) {
+      page.on("console", (message) => {
+        const key = message.text().slice(0, 120).replace(/\d+/g, "N");
+        messages.set(key, (messages.get(key) ?? 0) + 1);
+      });
+    }
     await session.send("Emulation.setCPUThrottlingRate", { rate });
     let steps = 0;
     let markStart = 0;
@@ -263,10 +380,45 @@ try {
     const events = await trace(session, async () => {
       await page.goto(`${server.url}reader?usfm=JHN.3&version=206`, { waitUntil: "commit" });
       await page.evaluate("window.benchPainted('JHN.3')");
+      // Odd scrolls sample what is still live at the end; even ones also what a major collection took.
+      const dead = option("sample", "") === "dead" || (option("sample", "") !== "live" && scroll % 2 === 0);
+      if (heap) {
+        console.log(`scroll ${scroll} before: ${await heapFigures(session)}`);
+        await session.send("HeapProfiler.startSampling", {
+          samplingInterval: 8192,
+          includeObjectsCollectedByMajorGC: dead,
+          includeObjectsCollectedByMinorGC: false,
+        });
+      }
       markStart = (await page.evaluate("performance.mark('probe-scroll-start').startTime")) as number;
       steps = await scrollTenChapters(page);
+      if (heap) {
+        console.log(`scroll ${scroll} after: ${await heapFigures(session)}`);
+        const { profile } = (await session.send("HeapProfiler.stopSampling")) as unknown as {
+          profile: { head: HeapNode };
+        };
+        console.log(
+          `scroll ${scroll} allocations ${dead ? "kept past a minor collection (live or taken by a major one)" : "live at the end"}:\n${allocations(profile.head)}`,
+        );
+      }
     });
     const longTasks = (await page.evaluate("window.probeLongTasks")) as Array<[number, number]>;
+    if (calls) {
+      const counted = (await page.evaluate("[...window.probeCalls]")) as Array<[string, number]>;
+      console.log(
+        `scroll ${scroll} console lines:\n${[...messages]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 30)
+          .map(([text, n]) => `  ${n} ${text}`)
+          .join("\n")}`,
+      );
+      console.log(
+        `scroll ${scroll} calls since the page opened:\n${counted
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, n]) => `  ${n} ${name}`)
+          .join("\n")}`,
+      );
+    }
     const inScroll = longTasks.filter(([startTime]) => startTime >= markStart);
     console.log(
       `scroll ${scroll}: ${steps} steps; tasks over 50 ms the page saw in the scroll: ${inScroll.length} (${inScroll.map(([, d]) => d.toFixed(0)).join(", ")})`,
@@ -274,6 +426,7 @@ try {
     const file = join(tmpdir(), `harrowlyn-scroll-trace-${scroll}.json`);
     writeFileSync(file, JSON.stringify({ traceEvents: events }));
     analyse(events, scroll, markStart, longTasks);
+    collections(events, "probe-scroll-start");
     await page.close();
   }
 } finally {

@@ -1,6 +1,6 @@
 // What the DOM painter writes for a laid-out chapter: per line a positioned block of text spans (in reading
 // order, verse labels marked for screen readers to skip), and the bands and pills drawn behind the text.
-import { cssFont } from "../../kit/text/text-measurer.ts";
+import { cssFont, type MeasureFont } from "../../kit/text/text-measurer.ts";
 import { type PaintLayer, paintBox } from "./box-paint.ts";
 import { rgbaText } from "./computed-style.ts";
 import type { Rect, RoundedRect } from "./geometry.ts";
@@ -45,12 +45,38 @@ export interface PaintPlan {
   readonly lines: readonly PlannedLine[];
 }
 
+// A chapter's spans are drawn in a handful of fonts and colours: each text is made once and shared by every span
+// and shape that uses it, rather than made again for each (strings kept as long as the chapter's plan is).
+const fontTexts = new WeakMap<MeasureFont, string>();
+const colorTexts = new Map<number, string>();
+/** More colours than a page of chapters shows: past it the texts are made again. */
+const MAX_COLOR_TEXTS = 256;
+
+function fontText(font: MeasureFont): string {
+  let text = fontTexts.get(font);
+  if (text === undefined) {
+    text = cssFont(font);
+    fontTexts.set(font, text);
+  }
+  return text;
+}
+
+function colorText(color: number): string {
+  let text = colorTexts.get(color);
+  if (text === undefined) {
+    if (colorTexts.size >= MAX_COLOR_TEXTS) colorTexts.clear();
+    text = rgbaText(color);
+    colorTexts.set(color, text);
+  }
+  return text;
+}
+
 function shapeOf(kind: "band" | "pill", shape: RoundedRect, color: number): PlannedShape {
   return {
     kind,
     rect: shape.rect,
     radii: [shape.topLeft, shape.topRight, shape.bottomRight, shape.bottomLeft],
-    color: rgbaText(color),
+    color: colorText(color),
   };
 }
 
@@ -74,9 +100,9 @@ export function planPaint(root: LayoutBox, lines: readonly LayoutLine[], visible
       left: layer.left - line.rect.left,
       top: layer.top - line.rect.top,
       height: layer.run.rect.height,
-      font: cssFont(paragraph.font),
+      font: fontText(paragraph.font),
       lineHeight: paragraph.font.size * (paragraph.lineHeight ?? 1.2),
-      color: paragraph.color === undefined ? undefined : rgbaText(paragraph.color),
+      color: paragraph.color === undefined ? undefined : colorText(paragraph.color),
       featureSettings: paragraph.featureSettings,
       label: source.node.parent?.classes.has("kx-vlbl") ?? false,
       nodeId: source.node.id,

@@ -15,11 +15,19 @@ export interface FeedbackLogCaptureOptions {
   readonly developerLog?: DeveloperLog;
 }
 
+/**
+ * How long lines gather before they are written: every write opens, extends and closes the file (on OPFS a
+ * writable stream and several handles, which the page's garbage collector finalizes one by one), and a chapter
+ * entered in the reader logs some thirty lines.
+ */
+export const LOG_WRITE_GAP_MS = 1000;
+
 export class FeedbackLogCapture {
   #unsubscribe: (() => void) | undefined;
   #folder: string | undefined;
   #pending: { time: Date; text: string }[] = [];
   #writing: Promise<void> | undefined;
+  #gap: ReturnType<typeof setTimeout> | undefined;
   #sequence = 0;
   #cleanUp: Promise<void> = Promise.resolve();
   #folderSettled!: () => void;
@@ -68,10 +76,14 @@ export class FeedbackLogCapture {
     this.#folderSettled();
   }
 
-  /** Settles when every line taken so far has been written (or lost to a failed write). */
+  /** Writes the lines taken so far at once; settles when all are written (or lost to a failed write). */
   async idle(): Promise<void> {
     await this.#folderKnown;
-    while (this.#writing) await this.#writing;
+    this.#writeNow();
+    while (this.#writing) {
+      await this.#writing;
+      this.#writeNow();
+    }
   }
 
   #capture(record: LogRecord): void {
@@ -89,7 +101,18 @@ export class FeedbackLogCapture {
     });
   }
 
+  /** Writes the pending lines once they have gathered for `LOG_WRITE_GAP_MS` (and no write is under way). */
   #startWriting(): void {
+    if (this.#gap !== undefined || this.#writing || this.#folder === undefined || this.#pending.length === 0)
+      return;
+    this.#gap = setTimeout(() => this.#writeNow(), LOG_WRITE_GAP_MS);
+    // A gathering gap must not hold a Node process (a test run, the background engine) open.
+    (this.#gap as { unref?: () => void }).unref?.();
+  }
+
+  #writeNow(): void {
+    clearTimeout(this.#gap);
+    this.#gap = undefined;
     const folder = this.#folder;
     if (this.#writing || folder === undefined || this.#pending.length === 0) return;
     const writing = this.#drain(folder).finally(() => {
@@ -99,19 +122,17 @@ export class FeedbackLogCapture {
     this.#writing = writing;
   }
 
-  // Lines that arrive while a write is under way go out together in the next write, each write ending with the
-  // file complete up to its last line. A failed write loses its lines only.
+  // Lines that arrive while a write is under way go out together in the next write (after its gap), each write
+  // ending with the file complete up to its last line. A failed write loses its lines only.
   async #drain(folder: string): Promise<void> {
-    while (this.#pending.length > 0) {
-      const batch = this.#pending;
-      this.#pending = [];
-      const byFile = new Map<string, string>();
-      for (const { time, text } of batch) {
-        const path = logFileFor(folder, this.engineKind, time);
-        byFile.set(path, (byFile.get(path) ?? "") + text);
-      }
-      for (const [path, text] of byFile) await appendText(this.fs, path, text).catch(() => {});
+    const batch = this.#pending;
+    this.#pending = [];
+    const byFile = new Map<string, string>();
+    for (const { time, text } of batch) {
+      const path = logFileFor(folder, this.engineKind, time);
+      byFile.set(path, (byFile.get(path) ?? "") + text);
     }
+    for (const [path, text] of byFile) await appendText(this.fs, path, text).catch(() => {});
   }
 }
 

@@ -1,7 +1,7 @@
 import { mkdtemp, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FileEntry, type FileSystem, readText, writeText } from "../fs/file-system.ts";
 import { NodeFileSystem } from "../fs/node-file-system.node.ts";
 import { Level } from "../log/level.ts";
@@ -9,7 +9,7 @@ import { Logger, type LogRecord, onLogRecord, setLogClock } from "../log/logger.
 import { installBackgroundLogHook } from "./background-log-hook.ts";
 import type { DeveloperLogEntry } from "./developer-log.ts";
 import { getFeedbackDirectory } from "./feedback-directory.ts";
-import { startFeedbackLogCapture } from "./feedback-log-capture.ts";
+import { LOG_WRITE_GAP_MS, startFeedbackLogCapture } from "./feedback-log-capture.ts";
 import { formatTodayDashed } from "./format-today-dashed.ts";
 import { formatConsoleLine, formatLogFileLine, logFileFor, sortedNewestFirst } from "./log-files.ts";
 
@@ -185,6 +185,64 @@ describe("feedback folders and log capture", () => {
     const lines = (await readText(fs, `${logsFolder}/log-12-25-2026-foreground`)).split("\n").slice(0, -1);
     expect(lines).toHaveLength(200);
     expect(lines.map((l) => l.split(" ::: ")[3])).toEqual(Array.from({ length: 200 }, (_, i) => `line ${i}`));
+  });
+
+  /** The capture's file system with its appends counted. */
+  function countingAppends(gate: Promise<void> = Promise.resolve()): {
+    files: FileSystem;
+    appends: () => number;
+  } {
+    let appends = 0;
+    const files: FileSystem = {
+      createDirectory: (path) => fs.createDirectory(path),
+      directoryExists: (path) => fs.directoryExists(path),
+      listFiles: (path) => fs.listFiles(path),
+      stat: (path) => fs.stat(path),
+      appendBytes: async (path, bytes) => {
+        appends++;
+        await gate;
+        return fs.appendBytes(path, bytes);
+      },
+      writeBytes: (path, bytes) => fs.writeBytes(path, bytes),
+      readBytes: (path) => fs.readBytes(path),
+      deleteFile: (path) => fs.deleteFile(path),
+    };
+    return { files, appends: () => appends };
+  }
+
+  it("gathers the lines logged within the gap into one write, made once the gap has passed", async () => {
+    const { files, appends } = countingAppends();
+    const capture = await startFeedbackLogCapture({ fileSystem: files, developerLog: () => {} });
+    const started = Date.now();
+    for (let i = 0; i < 30; i++) Logger.named("Reader").info(`chapter line ${i}`);
+    await new Promise((resolve) => setTimeout(resolve, LOG_WRITE_GAP_MS / 4));
+    expect(appends()).toBe(0);
+    await vi.waitFor(() => expect(appends()).toBe(1), { timeout: LOG_WRITE_GAP_MS * 5 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LOG_WRITE_GAP_MS - 5);
+    await capture?.idle();
+    const lines = (await readText(fs, `${logsFolder}/log-12-25-2026-foreground`)).split("\n").slice(0, -1);
+    expect(lines).toHaveLength(30);
+  });
+
+  it("writes the gathered lines at once when asked to settle, and the lines of a write under way after it", async () => {
+    let open!: () => void;
+    const { files, appends } = countingAppends(new Promise((resolve) => (open = resolve)));
+    const capture = await startFeedbackLogCapture({ fileSystem: files, developerLog: () => {} });
+    Logger.named("Reader").info("first");
+    const settled = capture?.idle();
+    await vi.waitFor(() => expect(appends()).toBe(1));
+    // Logged while the first write is under way: written by the same settling, in order.
+    Logger.named("Reader").info("second");
+    open();
+    await settled;
+    expect(appends()).toBe(2);
+    const text = await readText(fs, `${logsFolder}/log-12-25-2026-foreground`);
+    expect(
+      text
+        .split("\n")
+        .slice(0, -1)
+        .map((line) => line.split(" ::: ")[3]),
+    ).toEqual(["first", "second"]);
   });
 
   it("writes a background engine's records to the background file only", async () => {

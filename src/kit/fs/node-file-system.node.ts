@@ -17,8 +17,8 @@ export class NodeFileSystem extends PackedFolderFileSystem {
   }
 }
 
-/** Files of a real folder as they are stored. */
-class PlainNodeFileSystem implements RangeReadingFileSystem {
+/** Files of a real folder as they are stored (a zip is a file like any other). */
+export class PlainNodeFileSystem implements RangeReadingFileSystem {
   constructor(readonly rootFolder: string) {}
 
   realPath(path: string): string {

@@ -164,6 +164,16 @@ class PlainOpfsFileSystem implements RangeReadingFileSystem {
     return found;
   }
 
+  /** Drops the kept handles of the folders on the path (the path itself too); false when none was kept. */
+  #dropFoldersOf(path: string): boolean {
+    const segments = pathSegments(path);
+    let dropped = false;
+    for (let length = 1; length <= segments.length; length++) {
+      dropped = this.#folders.delete(segments.slice(0, length).join("/")) || dropped;
+    }
+    return dropped;
+  }
+
   async #file(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const segments = pathSegments(path);
     const name = segments.pop();
@@ -177,9 +187,9 @@ class PlainOpfsFileSystem implements RangeReadingFileSystem {
       try {
         return await operation();
       } catch (error) {
-        // A folder removed behind a kept handle (site data cleared): look the path up again once.
-        if (!isNotFound(error) || this.#folders.size === 0) throw error;
-        this.#folders.clear();
+        // A folder removed behind a kept handle (site data cleared): look the path up again once. Only the
+        // path's own folders are dropped: the other kept handles answer for themselves when they miss.
+        if (!isNotFound(error) || !this.#dropFoldersOf(path)) throw error;
         return await operation();
       }
     } catch (error) {

@@ -4,8 +4,13 @@ import { join } from "node:path";
 import { zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FileNotFoundError } from "./file-system.ts";
-import { NodeFileSystem } from "./node-file-system.node.ts";
-import { DamagedPackedFileError, packedFilePath, packedFilesIntact } from "./packed-folder.ts";
+import { NodeFileSystem, PlainNodeFileSystem } from "./node-file-system.node.ts";
+import {
+  DamagedPackedFileError,
+  PackedFolderFileSystem,
+  packedFilePath,
+  packedFilesIntact,
+} from "./packed-folder.ts";
 
 const text = new TextEncoder();
 const folder = "/documents/bundle";
@@ -78,6 +83,29 @@ describe("a packed folder reads as a folder of files", () => {
     expect(new TextDecoder().decode(await fs.readBytes(`${folder}/JHN.1`))).toBe("new");
     await fs.appendBytes(`${folder}/GEN.1`, text.encode("!"));
     expect((await fs.readBytes(`${folder}/GEN.1`)).length).toBe(genesis.length + 1);
+  });
+
+  it("reads a packed file of a folder whose zip it knows without a plain read that misses", async () => {
+    // On OPFS a plain read that misses drops every kept folder handle: a packed folder read chapter by chapter
+    // looked all its folders up again for each one.
+    await pack();
+    const missedReads: string[] = [];
+    const plain = new (class extends PlainNodeFileSystem {
+      override readBytes(path: string): Promise<Uint8Array> {
+        return super.readBytes(path).catch((error: unknown) => {
+          missedReads.push(path);
+          throw error;
+        });
+      }
+    })(root);
+    const files = new PackedFolderFileSystem(plain);
+    expect(await files.readBytes(`${folder}/JHN.1`)).toEqual(john);
+    expect(await files.readBytes(`${folder}/GEN.1`)).toEqual(genesis);
+    expect(await files.readBytes(`${folder}/JHN.1`)).toEqual(john);
+    expect(missedReads).toEqual([`${folder}/JHN.1`]);
+    await plain.writeBytes(`${folder}/GEN.1`, text.encode("written beside"));
+    expect(new TextDecoder().decode(await files.readBytes(`${folder}/GEN.1`))).toBe("written beside");
+    await expect(files.readBytes(`${folder}/EXO.1`)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
   it("reads the new zip once it is replaced", async () => {

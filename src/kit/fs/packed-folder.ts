@@ -94,6 +94,14 @@ export class PackedFolderFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    // In a folder whose zip was read before, a file the zip holds is looked for as a plain file by `stat`, which
+    // answers a miss as it is: a failed plain read makes the OPFS file system drop its kept folder handles and
+    // look every folder up again, new handles for the page to finalize on each packed read (a chapter scrolled
+    // into, say).
+    if (this.#packs.has(packedFilePath(parentOf(path))) && !(await this.plain.stat(path))) {
+      const packed = await this.#packedEntry(path);
+      if (packed) return this.#readPacked(packed.pack, packed.entry);
+    }
     try {
       return await this.plain.readBytes(path);
     } catch (error) {

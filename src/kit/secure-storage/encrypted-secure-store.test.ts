@@ -10,7 +10,9 @@ import { SecureStoreError } from "./secure-store.ts";
 class MapValues implements SealedValueStore {
   readonly entries = new Map<string, SealedValue>();
   failing = false;
+  gets = 0;
   async get(key: string) {
+    this.gets++;
     if (this.failing) throw new Error("disk gone");
     return this.entries.get(key);
   }
@@ -40,6 +42,24 @@ describe("the encrypted secure store", () => {
     await store.delete("tokens.token");
     await store.delete("tokens.token");
     await expect(store.read("tokens.token")).resolves.toBeUndefined();
+  });
+
+  it("answers reads of a key asked together from one stored read, and reads anew after a write or deletion", async () => {
+    const { store, values } = await openStore();
+    await store.write("token", "first");
+    expect(await Promise.all([store.read("token"), store.read("token"), store.read("other")])).toEqual([
+      "first",
+      "first",
+      undefined,
+    ]);
+    expect(values.gets).toBe(2);
+    const before = store.read("token");
+    await store.write("token", "second");
+    expect(await Promise.all([before, store.read("token")])).toEqual(["first", "second"]);
+    const reading = store.read("token");
+    await store.delete("token");
+    expect(await Promise.all([reading, store.read("token")])).toEqual(["second", undefined]);
+    expect(values.gets).toBe(6);
   });
 
   it("keeps no plain text in storage and seals each write with a fresh nonce", async () => {

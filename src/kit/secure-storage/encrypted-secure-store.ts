@@ -25,6 +25,10 @@ export function generateStoreKey(subtle: SubtleCrypto = globalThis.crypto.subtle
 
 export class EncryptedSecureStore implements SecureStore {
   readonly #encoder = new TextEncoder();
+  // Reads of a key under way: a read asked meanwhile shares its stored value (in the page each read is an
+  // IndexedDB transaction, finalized one by one by the garbage collector, and requests made together each read
+  // the token). A write or deletion of the key lets it go, so that later reads see the new value.
+  readonly #reading = new Map<string, Promise<SealedValue | undefined>>();
 
   constructor(
     private readonly values: SealedValueStore,
@@ -34,7 +38,7 @@ export class EncryptedSecureStore implements SecureStore {
   ) {}
 
   async read(key: string): Promise<string | undefined> {
-    const sealed = await this.#storage(() => this.values.get(key), `read ${key}`);
+    const sealed = await this.#sealed(key);
     if (sealed === undefined) return undefined;
     let plain: ArrayBuffer;
     try {
@@ -49,7 +53,20 @@ export class EncryptedSecureStore implements SecureStore {
     return new TextDecoder("utf-8", { fatal: true }).decode(plain);
   }
 
+  #sealed(key: string): Promise<SealedValue | undefined> {
+    const under = this.#reading.get(key);
+    if (under) return under;
+    const reading = this.#storage(() => this.values.get(key), `read ${key}`);
+    this.#reading.set(key, reading);
+    const settled = () => {
+      if (this.#reading.get(key) === reading) this.#reading.delete(key);
+    };
+    reading.then(settled, settled);
+    return reading;
+  }
+
   async write(key: string, value: string): Promise<void> {
+    this.#reading.delete(key);
     const nonce = this.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
     const data = new Uint8Array(
       await this.crypto.subtle.encrypt(
@@ -62,6 +79,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
+    this.#reading.delete(key);
     return this.#storage(() => this.values.delete(key), `delete ${key}`);
   }
 
