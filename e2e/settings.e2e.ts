@@ -6,6 +6,7 @@ import { AppPage } from "./pages/app-page.ts";
 import { SettingsScreen } from "./pages/settings.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { trackNotificationsShown } from "./support/notifications-in-flight.ts";
 
 const hour = 3_600_000;
 
@@ -116,6 +117,7 @@ describe("a verse-of-the-day reminder", () => {
     page,
   }) => {
     await context.grantPermissions(["notifications"], { origin: app.baseUrl });
+    await trackNotificationsShown(context);
     await page.clock.install();
     const settings = app.screen(SettingsScreen);
     await settings.openFromProfileMenu();
@@ -147,6 +149,7 @@ describe("a verse-of-the-day reminder", () => {
 
   test("due while no page was open shows at the next start", async ({ app, context, page, screenshot }) => {
     await context.grantPermissions(["notifications"], { origin: app.baseUrl });
+    await trackNotificationsShown(context);
     const settings = app.screen(SettingsScreen);
     await settings.openFromProfileMenu();
     await app.waitForOfflineShell();

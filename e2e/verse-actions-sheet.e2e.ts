@@ -88,6 +88,8 @@ describe("the verse actions sheet", () => {
   }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openReference("JHN.3.16", 206, "John 3");
+    // The glide to the linked verse has ended: it would take the list back from the footnote scrolled into view.
+    await reader.focusedVerseTop("JHN.3.16");
     await reader.tapFootnote(0);
     await reader.footnoteSheet.waitFor();
     await reader.tapVerse("JHN.3.17");

@@ -5,6 +5,9 @@ import { ReaderAudio } from "./reader-audio.ts";
 import { ReferencePicker } from "./reference-picker.ts";
 import { MainTabs } from "./tabs.ts";
 
+/** Frames in a row an element keeps its place before it counts as still. */
+const STILL_FRAMES = 5;
+
 export class ReaderScreen extends ScreenObject {
   get referenceButton(): Locator {
     return this.byKey("reader_button_referencePicker");
@@ -175,7 +178,31 @@ export class ReaderScreen extends ScreenObject {
         if (attempt === 3 || !String(error).includes("not attached")) throw error;
       }
     }
+    // A tap lands where the button was measured: on a list still moving (the glide to a linked verse, a chapter
+    // above growing) it would fall on the text that moved in under it.
+    await this.waitUntilStill(button);
     await button.tap();
+  }
+
+  /** Waits until the element has stood at the same place for several frames in a row. */
+  async waitUntilStill(element: Locator): Promise<void> {
+    await element.evaluate(
+      (node, framesInARow) =>
+        new Promise<void>((resolve) => {
+          let last = "";
+          let still = 0;
+          const look = () => {
+            const { left, top } = node.getBoundingClientRect();
+            const place = `${left},${top}`;
+            still = place === last ? still + 1 : 0;
+            last = place;
+            if (still >= framesInARow) resolve();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      STILL_FRAMES,
+    );
   }
 
   get footnoteSheet(): Locator {

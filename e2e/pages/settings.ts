@@ -69,10 +69,18 @@ export class SettingsScreen extends ScreenObject {
     await this.byKey("reminder_time_picker").waitFor({ state: "detached" });
   }
 
-  /** The notifications the page's service worker shows now. */
+  /**
+   * The notifications the page's service worker shows now. Read only while none is being shown, in a context
+   * tracked by `trackNotificationsShown` (a read during a show loses that notification from the list for good).
+   */
   shownNotifications(): Promise<ShownNotification[]> {
     return this.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
+      const settled = window.harrowlynNotificationsSettled;
+      const inFlight = window.harrowlynNotificationsInFlight;
+      if (!settled || !inFlight) throw new Error("the context does not track the notifications shown");
+      // The count and the read in one synchronous step: a show started after the read began is listed.
+      while (inFlight() > 0) await settled();
       const shown = (await registration?.getNotifications()) ?? [];
       return shown.map((notification) => ({
         title: notification.title,
