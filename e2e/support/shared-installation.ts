@@ -1,24 +1,33 @@
 // One installation of the application shared by the tests of a file that only look at screens: a server and
 // stand-in of its own and a phone context whose first start (the packaged version and the offline shell
-// installed) is made once, before the first test that asks for it. Each test then opens its address on a new page
-// of that context, as a reader of the installed application arriving at it: nothing of an earlier test's page
-// (its sheets, dialogs, focus, history, session storage) is on it, and the review prompt of the fourth open is
-// made impossible by the seeds. A test that fails drops the installation after its failure screenshot and
-// report, so the next test (or its retry) starts on a new one.
+// installed) is made once, before the first test that asks for it, and copied aside (`installation-snapshot.ts`).
+// Each test then finds the installation as that first start left it (what an earlier test stored is put back,
+// so every visit is the installation's second open and no prompt of a later open comes) and opens its address
+// on a new page, as a reader of the installed application arriving at it: nothing of an earlier test's page (its
+// sheets, dialogs, focus, history, session storage) is on it. A test that fails drops the installation after its
+// failure screenshot and report, so the next test (or its retry) starts on a new one.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { createStandInRoutes } from "../../service/server.ts";
 import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
 import { failureReport, PHONE } from "./app-test.ts";
 import { ConsoleGuard } from "./console-guard.ts";
+import {
+  onBlankDocument,
+  restoreSnapshot,
+  type StoredEntries,
+  takeSnapshot,
+} from "./installation-snapshot.ts";
 import { pollInPage } from "./poll-in-page.ts";
 import type { TakeScreenshot } from "./screenshots.ts";
-import { seedPreference, seedPromptsShown } from "./seed-preference.ts";
+import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
 import { waitForStillScreen } from "./settle.ts";
 
 interface Installed {
   readonly server: RunningAppServer;
   readonly context: BrowserContext;
+  /** The origin's local storage after the first start. */
+  readonly storage: StoredEntries;
 }
 
 export class SharedInstallation {
@@ -43,7 +52,8 @@ export class SharedInstallation {
     const guard = new ConsoleGuard();
     let page: Page | undefined;
     try {
-      const { server, context } = await this.#installation();
+      const { server, context, storage } = await this.#installation();
+      await onBlankDocument(context, server.url, (blank) => restoreSnapshot(blank, storage));
       page = await context.newPage();
       guard.watchPage(page);
       await page.goto(new URL(address, server.url).href);
@@ -85,8 +95,6 @@ export class SharedInstallation {
     try {
       const page = await context.newPage();
       await seedPromptsShown(page);
-      // The review prompt of the fourth and eighth open counts as answered: every visit is an app open.
-      await seedPreference(page, "firstrun.hasPromptedForReview", true);
       await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
       await page.goto(server.url);
       await page.getByTestId("app_root").waitFor();
@@ -96,7 +104,7 @@ export class SharedInstallation {
       });
       await waitForStillScreen(page);
       await page.close();
-      return { server, context };
+      return { server, context, storage: await onBlankDocument(context, server.url, takeSnapshot) };
     } catch (error) {
       await context.close();
       await server.close();
