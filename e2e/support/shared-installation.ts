@@ -35,7 +35,7 @@ export class SharedInstallation {
 
   constructor(
     private readonly browser: Browser,
-    private readonly options: BrowserContextOptions = {},
+    private readonly options: BrowserContextOptions,
     private readonly distDir: string,
   ) {}
 
