@@ -1,4 +1,6 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "./support/app-test.ts";
+import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
 
 describe("the end-to-end harness", () => {
   test("records console errors and uncaught page errors for the test to fail on", async ({ app, guard }) => {
@@ -29,5 +31,98 @@ describe("the end-to-end harness", () => {
       app.page.waitForEvent("console", (message) => message.text() === "an error nobody expected"),
       app.page.evaluate(() => console.error("an error nobody expected")),
     ]);
+  });
+});
+
+/** Runs in the page: what the origin stores, as the snapshot test compares it. */
+function storedState(): Promise<Record<string, string>> {
+  return (async () => {
+    const state: Record<string, string> = {};
+    const root = await navigator.storage.getDirectory();
+    const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (
+        directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (name.startsWith(".e2e-")) continue;
+        const at = `${path}/${name}`;
+        if (handle.kind === "directory") await walk(handle as FileSystemDirectoryHandle, at);
+        else state[`file ${at}`] = await (await (handle as FileSystemFileHandle).getFile()).text();
+      }
+    };
+    await walk(root, "");
+    const database = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open("notes");
+      request.onsuccess = () => resolve(request.result);
+    });
+    if (database.objectStoreNames.contains("lines")) {
+      const all = database.transaction("lines").objectStore("lines").getAll();
+      await new Promise((resolve) => {
+        all.onsuccess = resolve;
+      });
+      // The records keep what only a structured clone keeps (a BigInt, as the heartbeat's time is stored).
+      state.lines = JSON.stringify(all.result, (_, value) =>
+        typeof value === "bigint" ? `${value}n` : value,
+      );
+    }
+    database.close();
+    state.databases = (await indexedDB.databases())
+      .map((info) => info.name)
+      .filter((name) => !name?.startsWith(".e2e-"))
+      .sort()
+      .join(",");
+    state.local = JSON.stringify(Object.entries(localStorage).sort());
+    return state;
+  })();
+}
+
+/** Runs in the page: stores `mark` in a file, an IndexedDB record and local storage; `extra` adds more of each. */
+function store([mark, extra]: [string, boolean]): Promise<void> {
+  return (async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("data", { create: true });
+    // Every mark has five letters: the file changes at the same size.
+    const writable = await (await folder.getFileHandle("same-size", { create: true })).createWritable();
+    await writable.write(mark);
+    await writable.close();
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open("notes", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("lines", { autoIncrement: true });
+      request.onsuccess = () => {
+        const writing = request.result.transaction("lines", "readwrite");
+        writing.objectStore("lines").put({ mark, when: 1n }, 1);
+        writing.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    localStorage.setItem("mark", mark);
+    if (!extra) return;
+    await (await root.getDirectoryHandle("later", { create: true })).getFileHandle("new", { create: true });
+    await new Promise((resolve) => {
+      indexedDB.open("made-later").onsuccess = resolve;
+    });
+    localStorage.setItem("later", "1");
+  })();
+}
+
+describe("a shared installation's snapshot", () => {
+  test("puts back every file, database and local storage entry as they were, and removes what came later", async ({
+    context,
+    server,
+  }) => {
+    const on = <T>(steps: (page: Page) => Promise<T>) => onBlankDocument(context, server.url, steps);
+    await on((page) => page.evaluate(store, ["first", false] as [string, boolean]));
+    const before = await on((page) => page.evaluate(storedState));
+    const storage = await on(takeSnapshot);
+    await on((page) => page.evaluate(store, ["later", true] as [string, boolean]));
+    expect(await on((page) => page.evaluate(storedState))).not.toEqual(before);
+
+    await on((page) => restoreSnapshot(page, storage));
+    expect(await on((page) => page.evaluate(storedState))).toEqual(before);
+    // Put back again after a second change: the copy aside is kept for every visit.
+    await on((page) => page.evaluate(store, ["again", true] as [string, boolean]));
+    await on((page) => restoreSnapshot(page, storage));
+    expect(await on((page) => page.evaluate(storedState))).toEqual(before);
   });
 });

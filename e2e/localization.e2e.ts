@@ -138,4 +138,27 @@ describe("the walk in Spanish", () => {
       'name of button in named: "Compare"',
     ]);
   });
+
+  test("a version's own words are content: its text in another language and its book names", async ({
+    page,
+  }) => {
+    // "3 of 50" is the English of a table text with placeholders, as a verse's words or a book's name may read.
+    await page.setContent(`
+      <div data-testid="app_root" lang="es">
+        <div lang="en"><p>3 of 50</p><p lang="es" data-testid="inner">Select a Bible</p></div>
+        <div data-book="SNG"><button type="button" data-testid="book"><span>3 of 50</span><span>Compare</span></button></div>
+        <p data-testid="shown">3 of 50</p>
+      </div>
+      <div data-testid="sheet"><p>Compare</p></div>`);
+    expect(await leftovers.on(page)).toEqual([
+      'p in inner: "Select a Bible"',
+      'span in book: "Compare"',
+      'p in shown: "3 of 50"',
+      'p in sheet: "Compare"',
+      // The elements' own texts: the book's row and button without the book's name, the sheet outside the root.
+      'div in app_root: "Compare"',
+      'button in book: "Compare"',
+      'div in sheet: "Compare"',
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 // Collects console errors and uncaught page errors of a browser context, so that a test fails on any of them, and
 // keeps the latest warnings and errors for the report of a failed test.
-import type { BrowserContext } from "playwright-core";
+import type { BrowserContext, ConsoleMessage, Page } from "playwright-core";
 
 export class UnexpectedConsoleErrorsError extends Error {
   override readonly name = "UnexpectedConsoleErrorsError";
@@ -14,19 +14,28 @@ export class ConsoleGuard {
   readonly #recent: string[] = [];
 
   watch(context: BrowserContext): void {
-    context.on("console", (message) => {
-      if (message.type() === "warning" || message.type() === "error") {
-        this.#recent.push(`${message.type()}: ${message.text().slice(0, 400)}`);
-        if (this.#recent.length > RECENT_KEPT) this.#recent.shift();
-      }
-      if (message.type() !== "error") return;
-      const { url, lineNumber } = message.location();
-      this.#seen.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
-    });
-    context.on("weberror", (webError) => {
-      const error = webError.error();
-      this.#seen.push(`page error: ${error.stack ?? error.message}`);
-    });
+    context.on("console", (message) => this.#record(message));
+    context.on("weberror", (webError) => this.#recordError(webError.error()));
+  }
+
+  /** Watches one page alone (a page of a context other tests share). */
+  watchPage(page: Page): void {
+    page.on("console", (message) => this.#record(message));
+    page.on("pageerror", (error) => this.#recordError(error));
+  }
+
+  #record(message: ConsoleMessage): void {
+    if (message.type() === "warning" || message.type() === "error") {
+      this.#recent.push(`${message.type()}: ${message.text().slice(0, 400)}`);
+      if (this.#recent.length > RECENT_KEPT) this.#recent.shift();
+    }
+    if (message.type() !== "error") return;
+    const { url, lineNumber } = message.location();
+    this.#seen.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
+  }
+
+  #recordError(error: Error): void {
+    this.#seen.push(`page error: ${error.stack ?? error.message}`);
   }
 
   /** The latest console warnings and errors, oldest first. */

@@ -78,7 +78,9 @@ export class EnglishLeftovers {
 /**
  * Runs in the page: every visible text node, every visible element's own text, and the names a screen reader
  * reads (aria-label, the texts aria-labelledby points at, alt, title, placeholder, aria-valuetext), each with
- * a short description of its element.
+ * a short description of its element. A version's own words are content, not table text, and are left out:
+ * what an element declares in a language other than the screen's (a chapter's text, `lang="en"` under a Spanish
+ * root) and the book names of the version's book list.
  */
 function collectShownTexts(): [string, string][] {
   const describe = (element: Element) => {
@@ -88,14 +90,34 @@ function collectShownTexts(): [string, string][] {
   const visible = (element: Element) =>
     element.checkVisibility({ opacityProperty: false, visibilityProperty: true }) &&
     element.closest("[aria-hidden=true], [inert]") === null;
+  const languageOf = (element: Element | null) => element?.getAttribute("lang")?.split("-")[0]?.toLowerCase();
+  const screenLanguage =
+    languageOf(document.querySelector("[data-testid=app_root]")) ?? languageOf(document.documentElement);
+  // The document's and the root's languages are the screen's own; a part of it may declare another.
+  const isContent = (element: Element) => {
+    const part = element.closest("[lang]:not(html):not([data-testid=app_root])");
+    return (
+      (part !== null && languageOf(part) !== screenLanguage) ||
+      element.closest("[data-book] > button > span:first-child") !== null
+    );
+  };
+  const textOutsideContent = (element: Element) => {
+    let text = "";
+    const inside = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = inside.nextNode(); node; node = inside.nextNode()) {
+      if (node.parentElement && !isContent(node.parentElement)) text += node.textContent;
+    }
+    return text;
+  };
   const texts: [string, string][] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (parent && visible(parent) && node.textContent?.trim())
+    if (parent && visible(parent) && !isContent(parent) && node.textContent?.trim())
       texts.push([describe(parent), node.textContent]);
   }
   for (const element of document.body.querySelectorAll("*")) {
+    if (isContent(element)) continue;
     const named = ["aria-label", "alt", "title", "placeholder", "aria-valuetext", "aria-roledescription"]
       .map((attribute) => element.getAttribute(attribute))
       .filter((value): value is string => value !== null);
@@ -107,7 +129,7 @@ function collectShownTexts(): [string, string][] {
     if (element.closest("[inert], [aria-hidden=true], [hidden]") !== null) continue;
     for (const name of named) texts.push([`name of ${describe(element)}`, name]);
     if (element instanceof HTMLElement && visible(element) && element.childElementCount > 0) {
-      texts.push([describe(element), element.textContent]);
+      texts.push([describe(element), textOutsideContent(element)]);
     }
   }
   return texts;
