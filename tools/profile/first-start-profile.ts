@@ -202,9 +202,11 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
   };
   while (!(await ready())) await new Promise((resolve) => setTimeout(resolve, 100));
   const readyAt = performance.now() - started;
-  // Quiet: under 50 ms of CPU over each of three half-seconds in a row, or ten seconds past ready.
+  // Quiet: under 50 ms of CPU over each of three half-seconds in a row once `--min` seconds have passed since
+  // the start, or ten seconds past ready.
   let last = sum((await processTree(chromium.pid!)).map((p) => p.seconds));
-  for (let quiet = 0, waits = 0; quiet < 3 && waits < 20; waits++) {
+  const settled = () => performance.now() - started >= minSeconds * 1000;
+  for (let quiet = 0, waits = 0; (quiet < 3 || !settled()) && waits < 20; waits++) {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const now = sum((await processTree(chromium.pid!)).map((p) => p.seconds));
     quiet = now - last < 0.05 ? quiet + 1 : 0;
@@ -264,6 +266,7 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
 
 const runs = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 1);
 const profile = !process.argv.includes("--no-profile");
+const minSeconds = Number(process.argv.find((arg) => arg.startsWith("--min="))?.slice(6) ?? 0);
 const distDir = process.argv.find((arg) => arg.startsWith("--dist="))?.slice(7) ?? E2E_DIST_DIR;
 const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 try {
