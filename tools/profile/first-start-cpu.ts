@@ -4,7 +4,7 @@
 // shell's worker is active, `--min` seconds have passed and Chromium's processes have gone quiet (under 50 ms of
 // CPU in each of three half-seconds, at most `--max` seconds). Every thread's CPU is read from /proc
 // (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
-// Run:
+// `--window=<s>` counts only the start's first seconds instead. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -26,6 +26,9 @@ const runs = Number(option("runs", "3"));
 const minSeconds = Number(option("min", "8"));
 const maxSeconds = Number(option("max", "20"));
 const timeline = options.includes("--timeline");
+// `--window=<s>`: the CPU of the start's first seconds alone, what a test or a reader busy with the page pays
+// (no wait for the records or the offline shell, nor for quiet).
+const windowSeconds = Number(option("window", "0"));
 // The `app` fixture's seeds (the reader's prompts as shown, no reader-first onboarding) unless `--bare`.
 const seeded = !options.includes("--bare");
 // Each thread of every start on a line of its own (process kind, pid, thread name and id).
@@ -95,6 +98,12 @@ async function firstStart(context: BrowserContext, root: number, server: Running
   await page.goto(server.url);
   await page.getByTestId("app_root").waitFor({ timeout: 30_000 });
   const rootShownSeconds = (performance.now() - started) / 1000;
+  if (windowSeconds > 0) {
+    await sleep(Math.max(0, started + windowSeconds * 1000 - performance.now()));
+    const threads = cpuSince(before, await readTree(root));
+    await sampler?.stop();
+    return { dist, rootShownSeconds, readySeconds: Number.NaN, threads } satisfies StartFigures;
+  }
   while (!(await page.evaluate(READY))) await sleep(100);
   const readySeconds = (performance.now() - started) / 1000;
   let last = treeSeconds(await readTree(root));
