@@ -49,6 +49,14 @@ export function dedicatedWorkerLauncher(startWorker: (name: string) => Worker): 
   };
 }
 
+/**
+ * Background engines a tab runs at once. Each Worker loads, compiles and evaluates the application's chunks and
+ * builds a root scope of its own before its first task, which costs more than most tasks themselves; one engine
+ * takes the due tasks one after another (lingering between them), where a second one started beside it at every
+ * start only to run the next task a moment earlier.
+ */
+export const BROWSER_MAX_ENGINES = 1;
+
 /** The page's wall clock. */
 export const pageClock: HostClock = {
   nowMillis: () => Date.now(),
@@ -77,6 +85,7 @@ export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCo
     createManager: () =>
       new WorkManagerHost({
         lingerMillis: 3_000,
+        maxEngines: BROWSER_MAX_ENGINES,
         ...managerOptions,
         clock: options.clock ?? pageClock,
         store: store?.() ?? new IndexedDbWorkStore(),

@@ -6,7 +6,7 @@
 // file. Run: `node --experimental-websocket --import tsx tools/profile/first-start-profile.ts [runs]`
 // (`--no-profile` measures the CPU alone, without the profiler's own cost; `--dist=<folder>` serves another build).
 import { spawn } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { E2E_DIST_DIR } from "../../e2e/support/build-paths.ts";
@@ -14,8 +14,7 @@ import { CHROMIUM_FLAGS } from "../../e2e/support/chromium.ts";
 import { createStandInRoutes } from "../../service/server.ts";
 import { findChromium } from "../chromium/find-chromium.ts";
 import { startAppServer } from "../serve/app-server.ts";
-
-const CLOCK_TICKS_PER_SECOND = 100;
+import { readTree, type ThreadReading } from "./proc-cpu.ts";
 
 interface CdpMessage {
   id?: number;
@@ -67,55 +66,9 @@ class Cdp {
   }
 }
 
-interface ProcessTimes {
-  readonly pid: number;
-  readonly kind: string;
-  readonly seconds: number;
-}
-
 /** CPU seconds of the process and all its descendants, by process, from /proc. */
-async function processTree(root: number): Promise<ProcessTimes[]> {
-  const parents = new Map<number, number>();
-  const times = new Map<number, number>();
-  for (const name of await readdir("/proc")) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = await readFile(`/proc/${name}/stat`, "utf8");
-      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-      parents.set(Number(name), Number(fields[1]));
-      times.set(Number(name), (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS_PER_SECOND);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) {
-      if (at === root) return true;
-    }
-    return false;
-  };
-  const result: ProcessTimes[] = [];
-  for (const [pid, seconds] of times) {
-    if (!inTree(pid)) continue;
-    let kind = "browser";
-    try {
-      // Chromium rewrites its command line in place, its arguments then parted by spaces.
-      const command = (await readFile(`/proc/${pid}/cmdline`, "utf8")).split(/[\0 ]/);
-      const type = command.find((part) => part.startsWith("--type="))?.slice(7);
-      const service = command.find((part) => part.startsWith("--utility-sub-type="))?.slice(19);
-      kind = type
-        ? service
-          ? `${type} ${service.split(".").pop()}`
-          : type
-        : pid === root
-          ? "browser"
-          : "other";
-    } catch {
-      // The process ended meanwhile.
-    }
-    result.push({ pid, kind, seconds });
-  }
-  return result;
+async function processTree(root: number): Promise<ThreadReading[]> {
+  return (await readTree(root)).filter((reading) => reading.tid === 0);
 }
 
 const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
@@ -249,9 +202,11 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
   };
   while (!(await ready())) await new Promise((resolve) => setTimeout(resolve, 100));
   const readyAt = performance.now() - started;
-  // Quiet: under 50 ms of CPU over each of three half-seconds in a row, or ten seconds past ready.
+  // Quiet: under 50 ms of CPU over each of three half-seconds in a row once `--min` seconds have passed since
+  // the start, or ten seconds past ready.
   let last = sum((await processTree(chromium.pid!)).map((p) => p.seconds));
-  for (let quiet = 0, waits = 0; quiet < 3 && waits < 20; waits++) {
+  const settled = () => performance.now() - started >= minSeconds * 1000;
+  for (let quiet = 0, waits = 0; (quiet < 3 || !settled()) && waits < 20; waits++) {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const now = sum((await processTree(chromium.pid!)).map((p) => p.seconds));
     quiet = now - last < 0.05 ? quiet + 1 : 0;
@@ -311,6 +266,7 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
 
 const runs = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 1);
 const profile = !process.argv.includes("--no-profile");
+const minSeconds = Number(process.argv.find((arg) => arg.startsWith("--min="))?.slice(6) ?? 0);
 const distDir = process.argv.find((arg) => arg.startsWith("--dist="))?.slice(7) ?? E2E_DIST_DIR;
 const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 try {

@@ -95,23 +95,51 @@ async function fromHttpCache(path) {
   return body ? withBody(response, body) : undefined;
 }
 
+/** The paths a cache holds, read in one call. */
+async function pathsOf(cache) {
+  return new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
+}
+
+/**
+ * A lookup of the copies earlier builds' shells hold: each earlier cache is listed once, so a path none of them
+ * holds (every path at a first install) costs no call at all.
+ */
+async function earlierShells() {
+  const names = (await caches.keys()).filter((name) => name.startsWith(SHELL_PREFIX) && name !== SHELL_CACHE);
+  const shells = await Promise.all(
+    names.map(async (name) => {
+      const cache = await caches.open(name);
+      return { cache, paths: await pathsOf(cache) };
+    }),
+  );
+  return async (path) => {
+    for (const { cache, paths } of shells) {
+      if (!paths.has(path)) continue;
+      const earlier = await cache.match(path);
+      const body = earlier && (await checkedBody(path, earlier));
+      if (body) return withBody(earlier, body);
+    }
+    return undefined;
+  };
+}
+
 async function precache() {
-  const cache = await caches.open(SHELL_CACHE);
+  const cache = await shellCache();
+  // What this build's cache holds already (an install tried before) and what earlier builds' caches hold, each
+  // listed in one call: asking each of some 230 files apart was three calls a file to the browser.
+  const [kept, fromEarlierShell] = await Promise.all([pathsOf(cache), earlierShells()]);
   await Promise.all(
     SHELL_FILES.map(async ({ url, onUse }) => {
-      if (await fromShell(url)) return;
+      if (kept.has(url) && (await fromShell(url))) return;
       if (onUse) {
         // Kept by an earlier build (unchanged since), or loaded by the page: else left until a page loads it.
-        const earlier = await caches.match(url);
-        const body = earlier && (await checkedBody(url, earlier));
-        const loaded = body ? withBody(earlier, body) : await fromHttpCache(url);
+        const loaded = (await fromEarlierShell(url)) ?? (await fromHttpCache(url));
         if (loaded) await cache.put(url, loaded);
         return;
       }
-      const earlier = HASHED_FILE.test(url) ? await caches.match(url) : undefined;
-      const body = earlier && (await checkedBody(url, earlier));
+      const earlier = HASHED_FILE.test(url) ? await fromEarlierShell(url) : undefined;
       const cachedAs = url === SHELL_PAGE ? await openPageAddresses() : [];
-      await cache.put(url, body ? withBody(earlier, body) : await fetchChecked(url, cachedAs));
+      await cache.put(url, earlier ?? (await fetchChecked(url, cachedAs)));
     }),
   );
 }
@@ -143,9 +171,17 @@ function isServicePath(pathname) {
   return pathname === "/_svc" || pathname.startsWith("/_svc/");
 }
 
+let openShell;
+
+/** This build's cache, opened once. */
+function shellCache() {
+  openShell ??= caches.open(SHELL_CACHE);
+  return openShell;
+}
+
 /** The kept copy of a file of this build, checked; a copy that fails its check is dropped. */
 async function fromShell(path) {
-  const cache = await caches.open(SHELL_CACHE);
+  const cache = await shellCache();
   const kept = await cache.match(path);
   if (!kept) return undefined;
   const body = await checkedBody(path, kept);
@@ -158,7 +194,7 @@ async function fromShell(path) {
 async function mend(path, response) {
   if (await fromShell(path)) return;
   const body = await checkedBody(path, response);
-  if (body) await (await caches.open(SHELL_CACHE)).put(path, withBody(response, body));
+  if (body) await (await shellCache()).put(path, withBody(response, body));
 }
 
 /** The network's answer; a copy of it mends the shell's file at `path` once the answer has passed its check. */

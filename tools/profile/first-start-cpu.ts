@@ -1,0 +1,223 @@
+// The Chromium CPU of first starts, the end-to-end fixtures' way: one browser, a fresh phone context per start,
+// each build served by a server and stand-in of its own, the builds taking turns. A start counts from its
+// context's creation until the packaged version's transfer is ready in the file services' records, the offline
+// shell's worker is active, `--min` seconds have passed and Chromium's processes have gone quiet (under 50 ms of
+// CPU in each of three half-seconds, at most `--max` seconds). Every thread's CPU is read from /proc
+// (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
+// `--window=<s>` counts only the start's first seconds instead. Run:
+//   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
+import { readFile } from "node:fs/promises";
+import { loadavg } from "node:os";
+import type { BrowserContext, BrowserContextOptions } from "playwright-core";
+import { E2E_DIST_DIR } from "../../e2e/support/build-paths.ts";
+import { launchChromium } from "../../e2e/support/chromium.ts";
+import { seedPromptsShown } from "../../e2e/support/seed-preference.ts";
+import { seedRemoteValues } from "../../e2e/support/seed-remote-values.ts";
+import { createStandInRoutes } from "../../service/server.ts";
+import { type RunningAppServer, startAppServer } from "../serve/app-server.ts";
+import { cpuSince, readTree, type ThreadReading, threadGroup, totalsBy } from "./proc-cpu.ts";
+
+const options = process.argv.slice(2);
+const option = (name: string, fallback: string): string =>
+  options.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+const dists = options.filter((arg) => arg.startsWith("--dist=")).map((arg) => arg.slice(7));
+if (dists.length === 0) dists.push(E2E_DIST_DIR);
+const runs = Number(option("runs", "3"));
+const minSeconds = Number(option("min", "8"));
+const maxSeconds = Number(option("max", "20"));
+const timeline = options.includes("--timeline");
+// `--window=<s>`: the CPU of the start's first seconds alone, what a test or a reader busy with the page pays
+// (no wait for the records or the offline shell, nor for quiet).
+const windowSeconds = Number(option("window", "0"));
+// The `app` fixture's seeds (the reader's prompts as shown, no reader-first onboarding) unless `--bare`.
+const seeded = !options.includes("--bare");
+// Each thread of every start on a line of its own (process kind, pid, thread name and id).
+const eachThread = options.includes("--each-thread");
+
+/** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 839 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sum = (values: readonly number[]): number => values.reduce((a, b) => a + b, 0);
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+/** The tree's CPU of one reading: its processes' own figures, ended threads included. */
+const treeSeconds = (readings: readonly ThreadReading[]) =>
+  sum(readings.filter((reading) => reading.tid === 0).map((reading) => reading.seconds));
+const load = () => loadavg()[0]!.toFixed(1);
+
+/** The Chromium this process launched: its child whose command line carries Playwright's pipe. */
+async function chromiumPid(): Promise<number> {
+  const children = (await readFile(`/proc/${process.pid}/task/${process.pid}/children`, "utf8"))
+    .trim()
+    .split(" ")
+    .map(Number);
+  for (const pid of children) {
+    const commandLine = await readFile(`/proc/${pid}/cmdline`, "utf8").catch(() => "");
+    if (commandLine.includes("--remote-debugging-pipe")) return pid;
+  }
+  throw new Error("no Chromium child process found");
+}
+
+const READY = `(async () => {
+  try {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of ["documents", "file-services"]) folder = await folder.getDirectoryHandle(name);
+    const text = await (await (await folder.getFileHandle("records.json")).getFile()).text();
+    const worker = (await navigator.serviceWorker.getRegistration())?.active;
+    return text.includes('"ready":true') && worker?.state === "activated";
+  } catch { return false; }
+})()`;
+
+interface StartFigures {
+  readonly dist: string;
+  readonly rootShownSeconds: number;
+  readonly readySeconds: number;
+  readonly threads: ThreadReading[];
+}
+
+async function firstStart(context: BrowserContext, root: number, server: RunningAppServer, dist: string) {
+  const before = await readTree(root);
+  const started = performance.now();
+  const sampler = timeline ? sampleTimeline(root, started) : undefined;
+  const page = await context.newPage();
+  if (seeded) {
+    await seedPromptsShown(page);
+    await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
+  }
+  await page.goto(server.url);
+  await page.getByTestId("app_root").waitFor({ timeout: 30_000 });
+  const rootShownSeconds = (performance.now() - started) / 1000;
+  if (windowSeconds > 0) {
+    await sleep(Math.max(0, started + windowSeconds * 1000 - performance.now()));
+    const threads = cpuSince(before, await readTree(root));
+    await sampler?.stop();
+    return { dist, rootShownSeconds, readySeconds: Number.NaN, threads } satisfies StartFigures;
+  }
+  while (!(await page.evaluate(READY))) await sleep(100);
+  const readySeconds = (performance.now() - started) / 1000;
+  let last = treeSeconds(await readTree(root));
+  for (let quiet = 0; ; ) {
+    const elapsed = (performance.now() - started) / 1000;
+    if ((quiet >= 3 && elapsed >= minSeconds) || elapsed >= maxSeconds) break;
+    await sleep(500);
+    const now = treeSeconds(await readTree(root));
+    quiet = now - last < 0.05 ? quiet + 1 : 0;
+    last = now;
+  }
+  const threads = cpuSince(before, await readTree(root));
+  await sampler?.stop();
+  return { dist, rootShownSeconds, readySeconds, threads } satisfies StartFigures;
+}
+
+/** Prints the CPU of each process kind's busiest threads over each half-second from `started` until stopped. */
+function sampleTimeline(root: number, started: number): { stop(): Promise<void> } {
+  let running = true;
+  const done = (async () => {
+    let last = await readTree(root);
+    while (running) {
+      await sleep(500);
+      const now = await readTree(root);
+      const spent = totalsBy(
+        cpuSince(last, now),
+        (r) => `${r.kind.split(" ").pop()}/${threadGroup(r.thread)}`,
+      )
+        .filter(([, seconds]) => seconds >= 0.02)
+        .map(([thread, seconds]) => `${thread} ${(seconds * 1000).toFixed(0)}`)
+        .join(", ");
+      console.log(`  ${((performance.now() - started) / 1000).toFixed(1).padStart(5)} s  ${spent}`);
+      last = now;
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await done;
+    },
+  };
+}
+
+function printStart(figures: StartFigures): void {
+  const kinds = totalsBy(figures.threads, (reading) => reading.kind)
+    .map(([kind, seconds]) => `${kind} ${seconds.toFixed(2)}`)
+    .join(", ");
+  console.log(
+    `${figures.dist}: ${sum(figures.threads.map((t) => t.seconds)).toFixed(2)} s (${kinds}); root ${figures.rootShownSeconds.toFixed(1)} s, ready ${figures.readySeconds.toFixed(1)} s, load ${load()}`,
+  );
+}
+
+function printThreads(threads: readonly ThreadReading[]): void {
+  for (const reading of [...threads].sort((a, b) => b.seconds - a.seconds)) {
+    if (reading.seconds < 0.02) break;
+    console.log(
+      `  ${reading.seconds.toFixed(2).padStart(6)} s  ${reading.kind} ${reading.pid} / ${reading.thread} ${reading.tid}`,
+    );
+  }
+}
+
+function printMedians(dist: string, starts: readonly StartFigures[]): void {
+  const totals = starts.map((start) => sum(start.threads.map((t) => t.seconds)));
+  console.log(
+    `\n${dist}: median ${median(totals).toFixed(2)} s (${totals.map((t) => t.toFixed(2)).join(", ")})`,
+  );
+  const medianBy = (key: (reading: ThreadReading) => string) => {
+    const keys = new Set(starts.flatMap((start) => totalsBy(start.threads, key).map(([k]) => k)));
+    return [...keys]
+      .map((k) => {
+        const values = starts.map((start) => new Map(totalsBy(start.threads, key)).get(k) ?? 0);
+        return [k, median(values)] as const;
+      })
+      .sort((a, b) => b[1] - a[1]);
+  };
+  for (const [kind, seconds] of medianBy((reading) => reading.kind)) {
+    console.log(`  ${seconds.toFixed(2).padStart(6)} s  ${kind}`);
+  }
+  console.log("  by thread:");
+  for (const [thread, seconds] of medianBy((r) => `${r.kind} / ${threadGroup(r.thread)}`).slice(0, 24)) {
+    if (seconds >= 0.01) console.log(`  ${seconds.toFixed(2).padStart(6)} s  ${thread}`);
+  }
+}
+
+const servers = await Promise.all(
+  dists.map((distDir) => startAppServer({ distDir, routes: createStandInRoutes() })),
+);
+const browser = await launchChromium();
+try {
+  const root = await chromiumPid();
+  console.log(`load ${load()} at the start; ${runs} starts of each of ${dists.join(", ")}`);
+  const results: StartFigures[] = [];
+  for (let run = 0; run < runs; run++) {
+    // The builds take turns, the first of each run alternating, so that a change of load falls on both sides.
+    const order = dists.map((_, i) => (run % 2 ? dists.length - 1 - i : i));
+    for (const index of order) {
+      const context = await browser.newContext(PHONE);
+      try {
+        const figures = await firstStart(context, root, servers[index]!, dists[index]!);
+        printStart(figures);
+        if (eachThread) printThreads(figures.threads);
+        results.push(figures);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  for (const dist of dists)
+    printMedians(
+      dist,
+      results.filter((figures) => figures.dist === dist),
+    );
+  console.log(`\nload ${load()} at the end`);
+} finally {
+  await browser.close();
+  await Promise.all(servers.map((server) => server.close()));
+}
