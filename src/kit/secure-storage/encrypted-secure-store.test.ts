@@ -123,7 +123,7 @@ async function openEngines() {
   const name = `secure-store-test-${process.pid}-${channels++}`;
   const engine = () =>
     new EncryptedSecureStore(values, async () => key, { changes: broadcastSecureStoreChanges(name)! });
-  return { values, name, page: engine(), worker: engine() };
+  return { values, key, name, page: engine(), worker: engine() };
 }
 
 /** Settles when the channel carries its next notice (heard by a listener of its own, as an engine hears it). */
@@ -201,7 +201,7 @@ describe("the encrypted secure store with change notices", () => {
   });
 
   it("forgets every key on a notice that names none, and a failed write leaves nothing kept", async () => {
-    const { values, page } = await openEngines();
+    const { values, key, page } = await openEngines();
     await page.write("k", "v");
     values.failing = true;
     await expect(page.write("k", "w")).rejects.toBeInstanceOf(SecureStoreError);
@@ -210,7 +210,7 @@ describe("the encrypted secure store with change notices", () => {
     await expect(page.read("k")).resolves.toBe("v");
 
     const name = `secure-store-test-${process.pid}-${channels++}`;
-    const heard = new EncryptedSecureStore(values, page["storeKey"] as () => Promise<CryptoKey>, {
+    const heard = new EncryptedSecureStore(values, async () => key, {
       changes: broadcastSecureStoreChanges(name)!,
     });
     await expect(heard.read("k")).resolves.toBe("v");

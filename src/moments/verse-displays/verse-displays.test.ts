@@ -12,6 +12,8 @@ import {
   momentVerseDisplaysTable,
 } from "../../datastore/tables/record-store-tables.ts";
 import { openTestStore, settle, type TestStore } from "../../datastore/testing/test-store.ts";
+import { Level } from "../../kit/log/level.ts";
+import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import {
   ApiVerseDisplaysSchema,
   type VerseDisplay,
@@ -20,8 +22,6 @@ import {
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { momentsService } from "../../network/addresses/service-descriptors.ts";
 import { ApiClient } from "../../network/api/execute-api-request.ts";
-import { Level } from "../../kit/log/level.ts";
-import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import { parseDisplayColor } from "./display-color.ts";
 import { VerseDisplays, verseDisplayRecords } from "./verse-displays.ts";
 
