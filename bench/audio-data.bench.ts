@@ -9,6 +9,7 @@ import { registerStories, type StoryFixture } from "../service/audio/story-route
 import { BibleFixtures } from "../service/bible/bible-fixtures.ts";
 import { registerBible } from "../service/bible/bible-routes.ts";
 import { ServiceRoutes, startServiceServer } from "../service/server.ts";
+import { AudioRefreshes } from "../src/audio/audio-refreshes.ts";
 import { audioChapterKey, BibleAudioRepository } from "../src/audio/bible-audio-repository.ts";
 import { buildChapterStreamAddress } from "../src/audio/media-item-ids.ts";
 import { AudioStoriesRepository } from "../src/audio/stories/audio-stories-repository.ts";
@@ -69,6 +70,7 @@ function coldRepository(): BibleAudioRepository {
     client,
     preferences,
     work: { registerTask: async () => {} },
+    refreshes: new AudioRefreshes(),
     files: { getFilesByContentType: async () => [] },
     taskRunning: () => false,
   });

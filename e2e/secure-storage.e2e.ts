@@ -10,6 +10,7 @@ const fixture = serveFixturePage("secure-storage-page", { routes: () => new Serv
 type Check = {
   write(key: string, value: string): Promise<{ value?: undefined; error?: string }>;
   read(key: string): Promise<{ value?: string; error?: string }>;
+  readKept(key: string, expected?: string): Promise<{ value?: string; error?: string }>;
   delete(key: string): Promise<{ error?: string }>;
   race(value: string): Promise<{ value?: string[]; error?: string }>;
   raw(): Promise<{
@@ -38,6 +39,22 @@ function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Ch
 const TOKEN = '{"token":"at-Zq81","refreshToken":"rt-Ke20"}';
 
 describe("the browser's secure store", () => {
+  test("a store that kept a value reads what another tab wrote or deleted since", async ({
+    page,
+    context,
+  }) => {
+    await open(page);
+    expect(await call(page, "write", "tokens.token", TOKEN)).toEqual({});
+    expect(await call(page, "readKept", "tokens.token", TOKEN)).toEqual({ value: TOKEN });
+    const other = await context.newPage();
+    await open(other);
+    expect(await call(other, "write", "tokens.token", "renewed")).toEqual({});
+    expect(await call(page, "readKept", "tokens.token", "renewed")).toEqual({ value: "renewed" });
+    expect(await call(other, "delete", "tokens.token")).toEqual({});
+    expect(await call(page, "readKept", "tokens.token")).toEqual({});
+    await other.close();
+  });
+
   test("keeps values sealed under a key page script cannot read, and reads them after a reload", async ({
     page,
   }) => {

@@ -33,7 +33,21 @@ function all(database: IDBDatabase, store: string): Promise<{ keys: IDBValidKey[
   });
 }
 
+/** The page's own store for its whole life, as an engine keeps one: it answers from what it kept. */
+const engineStore = createBrowserSecureStore();
+
 const check = {
+  /** The page's long-lived store: reads until it reads `expected` (at most two seconds), answering the last read. */
+  readKept: (key: string, expected?: string) =>
+    outcome(async () => {
+      const until = performance.now() + 2_000;
+      let value = await engineStore.read(key);
+      while (value !== expected && performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        value = await engineStore.read(key);
+      }
+      return value;
+    }),
   write: (key: string, value: string) => outcome(() => createBrowserSecureStore().write(key, value)),
   read: (key: string) => outcome(() => createBrowserSecureStore().read(key)),
   delete: (key: string) => outcome(() => createBrowserSecureStore().delete(key)),

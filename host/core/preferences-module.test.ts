@@ -2,12 +2,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
 import { PlatformPreferences } from "../../src/platform_system/preferences/platform-preferences.ts";
 import { FilePreferenceStorage, MemoryPreferenceStorage } from "../node/preferences-storage.node.ts";
 import { createTestDevice, type TestDevice } from "../node/test-device.ts";
-import { preferencesModule } from "./preferences-module.ts";
+import { type PreferenceChange, preferencesModule } from "./preferences-module.ts";
 import { preferenceValueOf } from "./preferences-records.ts";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -70,7 +70,7 @@ describe("preferences over the host", () => {
   it("storage full: keeps a refused write in memory for every engine and answers false", async () => {
     device = createTestDevice();
     const storage = new MemoryPreferenceStorage();
-    storage.put = () => Promise.reject(new DOMException("quota", "QuotaExceededError"));
+    storage.apply = () => Promise.reject(new DOMException("quota", "QuotaExceededError"));
     device.replace(preferencesModule(storage));
     const main = PlatformPreferences.connect(device.engine("main").messenger);
     await expect(main.updatePreferenceBool("app.migrated", true)).resolves.toBe(false);
@@ -90,6 +90,84 @@ describe("preferences over the host", () => {
   });
 });
 
+/** A memory storage that records each batch it is given and holds it until the test lets it go. */
+class HeldStorage extends MemoryPreferenceStorage {
+  readonly batches: string[][] = [];
+  readonly #held: Array<() => void> = [];
+  refuse = false;
+
+  override async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    this.batches.push(changes.map((change) => ("put" in change ? change.put.key : `-${change.delete}`)));
+    await new Promise<void>((resolve) => this.#held.push(resolve));
+    if (this.refuse) throw new DOMException("quota", "QuotaExceededError");
+    await super.apply(changes);
+  }
+
+  /** Lets the batch being stored go. */
+  release(): void {
+    this.#held.shift()?.();
+  }
+}
+
+describe("preference writes in batches", () => {
+  let device: TestDevice;
+  afterEach(() => device.dispose());
+
+  function open() {
+    device = createTestDevice();
+    const storage = new HeldStorage();
+    device.replace(preferencesModule(storage));
+    return { storage, store: PlatformPreferences.connect(device.messenger) };
+  }
+
+  it("stores writes made together in one batch, and those made while it is stored in the next, in order", async () => {
+    const { storage, store } = open();
+    await store.ensureLoaded();
+    const answers: string[] = [];
+    const usfm = store
+      .updatePreferenceString("bible.reference.current.usfm", "JHN.4")
+      .then(() => answers.push("usfm"));
+    const human = store
+      .updatePreferenceString("bible.reference.current.human", "John 4")
+      .then(() => answers.push("human"));
+    await vi.waitFor(() => expect(storage.batches).toHaveLength(1));
+    const later = store.updatePreferenceString("bible.reference.current.usfm", "JHN.5");
+    const removed = store.removePreference("bible.reference.current.human");
+    await settle();
+    expect(storage.batches).toEqual([["bible.reference.current.usfm", "bible.reference.current.human"]]);
+    expect(answers).toEqual([]);
+
+    storage.release();
+    await Promise.all([usfm, human]);
+    expect(answers.sort()).toEqual(["human", "usfm"]);
+    await vi.waitFor(() => expect(storage.batches).toHaveLength(2));
+    expect(storage.batches[1]).toEqual(["bible.reference.current.usfm", "-bible.reference.current.human"]);
+    storage.release();
+    await Promise.all([later, removed]);
+    expect(await storage.loadAll()).toEqual([
+      new PreferenceValue({ key: "bible.reference.current.usfm", stringValue: "JHN.5" }),
+    ]);
+  });
+
+  it("answers false for every write of a refused batch and stores the next batch", async () => {
+    const { storage, store } = open();
+    await store.ensureLoaded();
+    storage.refuse = true;
+    const refused = Promise.all([store.updatePreferenceInt("a", 1), store.updatePreferenceInt("b", 2)]);
+    await vi.waitFor(() => expect(storage.batches).toHaveLength(1));
+    storage.release();
+    expect(await refused).toEqual([false, false]);
+    expect(await store.getPreferenceInt("b")).toBe(2);
+
+    storage.refuse = false;
+    const stored = store.updatePreferenceInt("c", 3);
+    await vi.waitFor(() => expect(storage.batches).toHaveLength(2));
+    storage.release();
+    expect(await stored).toBe(true);
+    expect((await storage.loadAll()).map((value) => value.key)).toEqual(["c"]);
+  });
+});
+
 describe("preference storage in a file", () => {
   let folder: string;
   afterEach(() => rm(folder, { recursive: true, force: true }));
@@ -98,12 +176,13 @@ describe("preference storage in a file", () => {
     folder = await mkdtemp(join(tmpdir(), "harrowlyn-prefs-"));
     const path = join(folder, "preferences.json");
     const first = new FilePreferenceStorage(path);
-    await first.put(new PreferenceValue({ key: "i", intValue: 7 }));
-    await first.put(new PreferenceValue({ key: "big", intValue: 2n ** 62n }));
-    await first.put(new PreferenceValue({ key: "d", doubleValue: 2 }));
-    await first.put(new PreferenceValue({ key: "s", stringValue: "x" }));
-    await first.put(new PreferenceValue({ key: "b", boolValue: false }));
-    await first.delete("s");
+    await first.apply([
+      { put: new PreferenceValue({ key: "i", intValue: 7 }) },
+      { put: new PreferenceValue({ key: "big", intValue: 2n ** 62n }) },
+      { put: new PreferenceValue({ key: "d", doubleValue: 2 }) },
+      { put: new PreferenceValue({ key: "s", stringValue: "x" }) },
+    ]);
+    await first.apply([{ put: new PreferenceValue({ key: "b", boolValue: false }) }, { delete: "s" }]);
     expect(await new FilePreferenceStorage(path).loadAll()).toEqual([
       new PreferenceValue({ key: "i", intValue: 7 }),
       new PreferenceValue({ key: "big", intValue: 2n ** 62n }),

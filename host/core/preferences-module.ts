@@ -1,6 +1,8 @@
 // PlatformPreferencesHostApi over a storage of the platform, shared by every engine attached to the host. The
-// values are read from storage once and kept; each write reaches storage before it is answered. A change or
-// removal made by one engine is reported to the others through PlatformPreferencesAppsideApi.
+// values are read from storage once and kept; each write reaches storage before it is answered. Writes reach
+// storage one batch at a time, in the order they arrived: those that arrive while a batch is stored (or in the
+// same moment as the first) are stored together next, in one transaction. A change or removal made by one engine
+// is reported to the others through PlatformPreferencesAppsideApi.
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
   PlatformPreferencesAppsideApiDeclaration,
@@ -13,18 +15,69 @@ import { type HostModule, implementHostApi } from "./host-module.ts";
 
 const log = Logger.named("Preferences");
 
+/** One change of the stored records: a value written, or a key removed. */
+export type PreferenceChange = { readonly put: PreferenceValue } | { readonly delete: string };
+
 /** Where the platform keeps preference records. */
 export interface PreferenceStorage {
   loadAll(): Promise<readonly PreferenceValue[]>;
-  put(value: PreferenceValue): Promise<void>;
-  delete(key: string): Promise<void>;
+  /** Stores the changes in their order, all of them or none (one transaction where the platform has them). */
+  apply(changes: readonly PreferenceChange[]): Promise<void>;
 }
 
-export function preferencesModule(storage: PreferenceStorage): HostModule {
+interface QueuedChange {
+  readonly change: PreferenceChange;
+  readonly stored: () => void;
+  readonly refused: (error: unknown) => void;
+}
+
+/**
+ * Hands changes to storage in batches, one batch at a time and in arrival order. A batch starts once the
+ * current task has run to its end (`nextTask`), so that the writes of one moment share it.
+ */
+function batchedChanges(storage: PreferenceStorage, nextTask: (run: () => void) => void) {
+  let queued: QueuedChange[] = [];
+  let storing = false;
+
+  const storeNext = () => {
+    const batch = queued;
+    queued = [];
+    if (batch.length === 0) {
+      storing = false;
+      return;
+    }
+    storage.apply(batch.map((each) => each.change)).then(
+      () => {
+        for (const each of batch) each.stored();
+        storeNext();
+      },
+      (error: unknown) => {
+        for (const each of batch) each.refused(error);
+        storeNext();
+      },
+    );
+  };
+
+  return (change: PreferenceChange): Promise<void> =>
+    new Promise<void>((stored, refused) => {
+      queued.push({ change, stored, refused });
+      if (storing) return;
+      storing = true;
+      nextTask(storeNext);
+    });
+}
+
+const afterThisTask = (run: () => void) => {
+  setTimeout(run, 0);
+};
+
+export function preferencesModule(
+  storage: PreferenceStorage,
+  nextTask: (run: () => void) => void = afterThisTask,
+): HostModule {
   let values: Promise<Map<string, PreferenceValue>> | undefined;
   let host: Host | undefined;
-  // Writes reach storage one after another, in the order they arrived.
-  let lastWrite: Promise<void> = Promise.resolve();
+  const store = batchedChanges(storage, nextTask);
 
   const loaded = (): Promise<Map<string, PreferenceValue>> => {
     values ??= storage.loadAll().then(
@@ -35,12 +88,6 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
       },
     );
     return values;
-  };
-
-  const serialised = (write: () => Promise<void>): Promise<void> => {
-    const next = lastWrite.then(write);
-    lastWrite = next.catch(() => {});
-    return next;
   };
 
   const tellOthers = (writer: EngineConnection, notify: (engine: EngineConnection) => Promise<void>) => {
@@ -62,7 +109,7 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
         const map = await loaded();
         let stored = true;
         try {
-          await serialised(() => storage.put(value));
+          await store({ put: value });
         } catch (error) {
           stored = false;
           log.warning(() => `preference "${value.key}" is kept in memory only: storage refused it`, error);
@@ -75,7 +122,7 @@ export function preferencesModule(storage: PreferenceStorage): HostModule {
       },
       remove: async (key, { engine }) => {
         const map = await loaded();
-        await serialised(() => storage.delete(key));
+        await store({ delete: key });
         const existed = map.delete(key);
         tellOthers(engine, (other) =>
           other.appside(PlatformPreferencesAppsideApiDeclaration).onValueRemoved(key),

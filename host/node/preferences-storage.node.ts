@@ -1,7 +1,7 @@
 // Preference storage under Node: in memory for tests, or in a JSON file for tools that keep state between runs.
 import { readFile, rename, writeFile } from "node:fs/promises";
 import type { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
-import type { PreferenceStorage } from "../core/preferences-module.ts";
+import type { PreferenceChange, PreferenceStorage } from "../core/preferences-module.ts";
 import { preferenceRecordOf, preferenceValueOf, type StoredPreference } from "../core/preferences-records.ts";
 
 export class MemoryPreferenceStorage implements PreferenceStorage {
@@ -15,12 +15,15 @@ export class MemoryPreferenceStorage implements PreferenceStorage {
     return [...this.#values.values()];
   }
 
-  async put(value: PreferenceValue): Promise<void> {
-    this.#values.set(value.key, value);
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    applyChanges(this.#values, changes);
   }
+}
 
-  async delete(key: string): Promise<void> {
-    this.#values.delete(key);
+function applyChanges(values: Map<string, PreferenceValue>, changes: readonly PreferenceChange[]): void {
+  for (const change of changes) {
+    if ("put" in change) values.set(change.put.key, change.put);
+    else values.delete(change.delete);
   }
 }
 
@@ -34,13 +37,8 @@ export class FilePreferenceStorage implements PreferenceStorage {
     return [...(await this.#load()).values()];
   }
 
-  async put(value: PreferenceValue): Promise<void> {
-    (await this.#load()).set(value.key, value);
-    await this.#save();
-  }
-
-  async delete(key: string): Promise<void> {
-    (await this.#load()).delete(key);
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    applyChanges(await this.#load(), changes);
     await this.#save();
   }
 

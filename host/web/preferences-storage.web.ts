@@ -1,7 +1,7 @@
 // Preference storage in the browser: one IndexedDB object store of records keyed by preference key. IndexedDB
 // keeps integers beyond 2^53 as BigInt, so they come back unchanged.
 import type { PreferenceValue } from "../../src/platform_system/platform-messages.ts";
-import type { PreferenceStorage } from "../core/preferences-module.ts";
+import type { PreferenceChange, PreferenceStorage } from "../core/preferences-module.ts";
 import { preferenceRecordOf, preferenceValueOf, type StoredPreference } from "../core/preferences-records.ts";
 
 const databaseName = "harrowlyn-preferences";
@@ -23,12 +23,15 @@ export class IndexedDbPreferenceStorage implements PreferenceStorage {
     return records.map(preferenceValueOf).filter((value): value is PreferenceValue => value !== undefined);
   }
 
-  async put(value: PreferenceValue): Promise<void> {
-    await this.#request("readwrite", (store) => store.put(preferenceRecordOf(value)));
-  }
-
-  async delete(key: string): Promise<void> {
-    await this.#request("readwrite", (store) => store.delete(key));
+  /** The changes in one transaction, in their order: all of them are stored, or (aborted) none. */
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    await this.#request("readwrite", (store) => {
+      let last: IDBRequest | undefined;
+      for (const change of changes) {
+        last = "put" in change ? store.put(preferenceRecordOf(change.put)) : store.delete(change.delete);
+      }
+      return last ?? store.count();
+    });
   }
 
   #open(): Promise<IDBDatabase> {
@@ -51,13 +54,20 @@ export class IndexedDbPreferenceStorage implements PreferenceStorage {
 
   // Resolves when the transaction has committed. "relaxed" durability answers once the browser holds the write,
   // without waiting for the disk to be flushed: a committed write survives the page being closed or reloaded at
-  // once, and only a crash of the whole system can lose it. The transaction is committed as soon as its one
-  // request is made, rather than when the page's thread next gets round to it.
+  // once, and only a crash of the whole system can lose it. The transaction is committed as soon as its
+  // requests are made, rather than when the page's thread next gets round to it.
   async #request<T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest): Promise<T> {
     const database = await this.#open();
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(storeName, mode, { durability: "relaxed" });
-      const request = operation(transaction.objectStore(storeName));
+      let request: IDBRequest;
+      try {
+        request = operation(transaction.objectStore(storeName));
+      } catch (error) {
+        // A change that cannot even be asked for (a value the store cannot clone) leaves the others unstored.
+        transaction.abort();
+        throw error;
+      }
       transaction.commit();
       transaction.oncomplete = () => resolve(request.result as T);
       transaction.onerror = () =>

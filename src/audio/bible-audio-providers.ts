@@ -11,7 +11,11 @@ import { bibleAudioApiProvider } from "../network/service-client-providers.ts";
 import { isInBackgroundEngine } from "../work/background-engine-marker.ts";
 import { workManagerServiceProvider } from "../work/work-providers.ts";
 import { AudioChapterDownloads } from "./audio-chapter-downloads.ts";
+import { AudioRefreshes } from "./audio-refreshes.ts";
 import { BibleAudioRepository } from "./bible-audio-repository.ts";
+
+/** The audio refreshes asked in this engine's run; it outlives the repositories of each application state. */
+export const audioRefreshesProvider = provider("audioRefreshesProvider", () => new AudioRefreshes());
 
 export const bibleAudioRepositoryProvider = provider<BibleAudioRepository>(
   "bibleAudioRepositoryProvider",
@@ -22,6 +26,7 @@ export const bibleAudioRepositoryProvider = provider<BibleAudioRepository>(
       client: ref.read(bibleAudioApiProvider),
       preferences: ref.read(preferencesProvider),
       work: { registerTask: (...args) => ref.read(workManagerServiceProvider).registerTask(...args) },
+      refreshes: ref.read(audioRefreshesProvider),
       files: ref.read(fileServicesHostApiProvider),
       taskRunning: isInBackgroundEngine,
     });

@@ -1,5 +1,5 @@
-// A stored chapter read in the page schedules its refresh, which the Node work manager runs in a background
-// engine (a worker thread with the application's runners) against the stand-in over real HTTP.
+// A stored chapter read in the page schedules its refresh, which the Node work manager runs after its delay in a
+// background engine (a worker thread with the application's runners) against the stand-in over real HTTP.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RequestRecorder } from "../../service/request-recorder.ts";
 import { createStandInRoutes, type RunningService, startServiceServer } from "../../service/server.ts";
@@ -9,6 +9,7 @@ import { BibleReference } from "../model/records/bible-reference.ts";
 import { networkSettings } from "../network/addresses/network-settings.ts";
 import { TaskResultStatus } from "../platform_system/platform-enums.ts";
 import { bibleAudioRepositoryProvider } from "./bible-audio-providers.ts";
+import { AUDIO_REFRESH_DELAY_MILLIS } from "./bible-audio-repository.ts";
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -42,6 +43,11 @@ describe("the refresh of a stored chapter", () => {
     await expect(page.read(bibleAudioRepositoryProvider).getAudioChapter(john3)).resolves.toMatchObject({
       audioBibleId: 670,
     });
+    const refresh = ["bible.audio.task.chapter", "bible.audio.task.chapter.JHN.3.206"] as const;
+    await vi.waitFor(() => expect(work.manager.isQueued(...refresh)).toBe(true));
+    // It waits its delay first, so that the chapters a reader passes through are refreshed together.
+    expect(work.runs).toEqual([]);
+    work.advance(AUDIO_REFRESH_DELAY_MILLIS);
     await vi.waitFor(
       () =>
         expect(work.runs).toEqual([

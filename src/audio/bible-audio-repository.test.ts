@@ -15,8 +15,11 @@ import { BibleReference } from "../model/records/bible-reference.ts";
 import { networkSettings } from "../network/addresses/network-settings.ts";
 import { audioBibleService } from "../network/addresses/service-descriptors.ts";
 import { apiClientProvider } from "../network/network-providers.ts";
+import type { WorkRequest } from "../platform_system/platform-messages.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
+import { AudioRefreshes } from "./audio-refreshes.ts";
 import {
+  AUDIO_REFRESH_DELAY_MILLIS,
   BibleAudioRepository,
   type BibleAudioRepositoryDeps,
   BOOK_SIZE_MIGRATION_KEY,
@@ -24,6 +27,8 @@ import {
 } from "./bible-audio-repository.ts";
 
 const settings = networkSettings();
+/** Lets refreshes scheduled without waiting reach the recorded work. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 let service: RunningService;
 let standIn: StandInScope;
 let scope: ProviderContainer | undefined;
@@ -42,21 +47,31 @@ const john3 = new BibleReference("JHN.3", 206);
 const chapterRequests = () =>
   service.recorder!.requests.filter((r) => r.path === "/_svc/audio-bible/3.1/chapter.json");
 
-/** A repository of the scope's store and client, recording the work it registers. */
-function repository(options: { taskRunning?: boolean } = {}) {
+/**
+ * A repository of the scope's store and client, recording the work it registers; a repository of the same
+ * engine's run is given the refreshes of the one before.
+ */
+function repository(options: { taskRunning?: boolean; refreshes?: AudioRefreshes; failing?: boolean } = {}) {
   const registered: string[] = [];
+  const requests: WorkRequest[] = [];
+  const refreshes = options.refreshes ?? new AudioRefreshes();
   const work: Pick<WorkManagerService, "registerTask"> = {
-    registerTask: async (id) => void registered.push(id),
+    registerTask: async (id, _name, request) => {
+      if (options.failing) throw new Error("no work manager");
+      registered.push(id);
+      requests.push(request);
+    },
   };
   const deps: BibleAudioRepositoryDeps = {
     store: scope!.read(dataStoreProvider),
     client: scope!.read(apiClientProvider(audioBibleService)),
     preferences: scope!.read(preferencesProvider),
     work,
+    refreshes,
     files: { getFilesByContentType: async () => [] },
     taskRunning: () => options.taskRunning ?? false,
   };
-  return { audio: new BibleAudioRepository(deps), registered };
+  return { audio: new BibleAudioRepository(deps), registered, requests, refreshes };
 }
 
 describe("the recording of a reference", () => {
@@ -104,6 +119,39 @@ describe("stored recordings", () => {
     await later.audio.loadAudioChapters(new BibleReference("JHN.3.17", 206));
     expect(chapterRequests()).toHaveLength(1);
     expect(later.registered).toEqual(["bible.audio.task.chapter.JHN.3.206"]);
+  });
+
+  it("are refreshed once in an engine's run, whichever lookup or repository of the run reads them", async () => {
+    await repository().audio.loadAudioChapters(john3);
+    await repository().audio.getAudioBible(670);
+    const first = repository();
+    await first.audio.loadAudioChapters(john3);
+    await first.audio.getCachedAudioChapter(john3);
+    await first.audio.getAudioBible(670);
+    const second = repository({ refreshes: first.refreshes });
+    await second.audio.getCachedAudioChapter(new BibleReference("JHN.3.5", 206));
+    await second.audio.getAudioBible(670);
+    await settle();
+    expect([...first.registered, ...second.registered]).toEqual([
+      "bible.audio.task.chapter.JHN.3.206",
+      "bible.audio.task.bible.670",
+    ]);
+    // They wait a while, so that the chapters a reader passes through are refreshed together.
+    expect(first.requests.map((request) => request.initialDelayMillis)).toEqual([
+      AUDIO_REFRESH_DELAY_MILLIS,
+      AUDIO_REFRESH_DELAY_MILLIS,
+    ]);
+  });
+
+  it("are asked to be refreshed again when the registration failed", async () => {
+    await repository().audio.loadAudioChapters(john3);
+    const failing = repository({ failing: true });
+    await failing.audio.loadAudioChapters(john3);
+    await settle();
+    const next = repository({ refreshes: failing.refreshes });
+    await next.audio.loadAudioChapters(john3);
+    await settle();
+    expect(next.registered).toEqual(["bible.audio.task.chapter.JHN.3.206"]);
   });
 
   it("schedule nothing while a background task runs in the engine", async () => {

@@ -1,7 +1,7 @@
 // The Bible audio repository: the recordings (audio Bibles) of a version, the recordings of a chapter, the
 // reader's preferred recording and playback speed, and the downloaded chapter files. Answers come from two small
 // caches, then the tables "bible_audio_chapters" and "bible_audio_bibles", then the audio-bible service; a
-// stored answer that is served schedules a background refresh of it.
+// stored answer that is served schedules a background refresh of it, once in the engine's run.
 import { create } from "@bufbuild/protobuf";
 import { LRUCache } from "lru-cache";
 import { KeyQuery } from "../datastore/key-query.ts";
@@ -32,6 +32,7 @@ import { toTypedValueEntries } from "../work/task-input-data.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { readAudioBibleRecord } from "./audio-bible-record.ts";
 import type { AudioBible, AudioChapter } from "./audio-records.ts";
+import type { AudioRefreshes } from "./audio-refreshes.ts";
 
 const log = Logger.named("BibleAudioRepository");
 
@@ -93,25 +94,39 @@ export function decodeAudioChapterMessages(bytes: Uint8Array): ApiAudioChapter[]
   return json.map((entry) => decodeJson(ApiAudioChapterSchema, entry, { ignoreUnknownFields: true }));
 }
 
+/**
+ * How long a refresh waits before it may run. The chapters a reader passes through in a while (a scroll across
+ * several) are then refreshed together, by one background engine, rather than an engine's work per chapter while
+ * the reader is still moving.
+ */
+export const AUDIO_REFRESH_DELAY_MILLIS = 10_000;
+
 function oneOffRefresh(input: Record<string, string | number>): WorkRequest {
   return new WorkRequest({
     kind: WorkKind.oneOff,
     existingWorkPolicy: ExistingWorkPolicy.keep,
     networkType: WorkNetworkType.connected,
+    initialDelayMillis: AUDIO_REFRESH_DELAY_MILLIS,
     inputData: toTypedValueEntries(input),
   });
 }
+
+/** "bible.audio.task.chapter.<chapter usfm>.<version id>": the refresh work of a chapter's recordings. */
+export const audioChapterRefreshName = (reference: BibleReference) =>
+  `${AUDIO_CHAPTER_TASK}.${chapterUsfmOf(reference.usfm)}.${reference.version}`;
+
+/** "bible.audio.task.bible.<id>": the refresh work of an audio Bible. */
+export const audioBibleRefreshName = (audioBibleId: number) => `${AUDIO_BIBLE_TASK}.${audioBibleId}`;
 
 /** Registers the refresh of a chapter's recordings: one work per chapter and version. */
 export function scheduleAudioChapterRefresh(
   work: Pick<WorkManagerService, "registerTask">,
   reference: BibleReference,
 ): Promise<void> {
-  const chapter = chapterUsfmOf(reference.usfm);
   return work.registerTask(
-    `${AUDIO_CHAPTER_TASK}.${chapter}.${reference.version}`,
+    audioChapterRefreshName(reference),
     AUDIO_CHAPTER_TASK,
-    oneOffRefresh({ usfm: chapter, vid: reference.version }),
+    oneOffRefresh({ usfm: chapterUsfmOf(reference.usfm), vid: reference.version }),
   );
 }
 
@@ -121,7 +136,7 @@ export function scheduleAudioBibleRefresh(
   audioBibleId: number,
 ): Promise<void> {
   return work.registerTask(
-    `${AUDIO_BIBLE_TASK}.${audioBibleId}`,
+    audioBibleRefreshName(audioBibleId),
     AUDIO_BIBLE_TASK,
     oneOffRefresh({ id: audioBibleId }),
   );
@@ -133,6 +148,8 @@ export interface BibleAudioRepositoryDeps {
   readonly client: ApiClient;
   readonly preferences: PlatformPreferences;
   readonly work: Pick<WorkManagerService, "registerTask">;
+  /** The refreshes asked in this engine's run, shared by its repositories: each is asked once. */
+  readonly refreshes: AudioRefreshes;
   readonly files: Pick<FileServicesHostApi, "getFilesByContentType">;
   /** True while a background task runs in this engine: stored answers then schedule no refresh. */
   readonly taskRunning: () => boolean;
@@ -199,9 +216,11 @@ export class BibleAudioRepository {
     );
     if (!record) return undefined;
     if (!this.deps.taskRunning()) {
-      scheduleAudioChapterRefresh(this.deps.work, reference).catch((error: unknown) =>
-        log.warning("the chapter refresh was not scheduled", error),
-      );
+      this.deps.refreshes
+        .once(audioChapterRefreshName(reference), () =>
+          scheduleAudioChapterRefresh(this.deps.work, reference),
+        )
+        .catch((error: unknown) => log.warning("the chapter refresh was not scheduled", error));
     }
     return record.chapters.map((message) => audioChapterOf(message, reference));
   }
@@ -230,9 +249,11 @@ export class BibleAudioRepository {
     );
     if (!record) return this.fetchAudioBible(audioBibleId);
     if (!this.deps.taskRunning()) {
-      scheduleAudioBibleRefresh(this.deps.work, audioBibleId).catch((error: unknown) =>
-        log.warning("the audio Bible refresh was not scheduled", error),
-      );
+      this.deps.refreshes
+        .once(audioBibleRefreshName(audioBibleId), () =>
+          scheduleAudioBibleRefresh(this.deps.work, audioBibleId),
+        )
+        .catch((error: unknown) => log.warning("the audio Bible refresh was not scheduled", error));
     }
     return readAudioBibleRecord(record);
   }

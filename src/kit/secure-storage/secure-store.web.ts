@@ -1,6 +1,7 @@
 // The browser's secure store: sealed values and the store key in one IndexedDB database. The key is a
 // non-extractable AES-GCM CryptoKey, kept by structured clone: script on the page can use it but never read its
-// bytes, and nothing in the database opens without it.
+// bytes, and nothing in the database opens without it. Each engine keeps the sealed values it read, and hears the
+// other engines' changes on a BroadcastChannel.
 import {
   EncryptedSecureStore,
   generateStoreKey,
@@ -8,6 +9,7 @@ import {
   type SealedValueStore,
 } from "./encrypted-secure-store.ts";
 import { SecureStoreError } from "./secure-store.ts";
+import { broadcastSecureStoreChanges, type SecureStoreChanges } from "./secure-store-changes.ts";
 
 const DATABASE_NAME = "harrowlyn-secure-store";
 const KEYS = "keys";
@@ -111,8 +113,14 @@ function sealedValueOf(record: unknown): SealedValue | undefined {
   return { nonce, data };
 }
 
-/** The browser's secure store over IndexedDB. */
-export function createBrowserSecureStore(factory: IDBFactory = indexedDB): EncryptedSecureStore {
+/**
+ * The browser's secure store over IndexedDB. It keeps what it read and wrote (sealed) until another engine of the
+ * origin (a tab, a background Worker) announces a change of the key on the BroadcastChannel of the store's name.
+ */
+export function createBrowserSecureStore(
+  factory: IDBFactory = indexedDB,
+  changes: SecureStoreChanges | undefined = broadcastSecureStoreChanges(DATABASE_NAME),
+): EncryptedSecureStore {
   const database = new SecureDatabase(factory);
-  return new EncryptedSecureStore(database, () => database.storeKey());
+  return new EncryptedSecureStore(database, () => database.storeKey(), changes ? { changes } : {});
 }

@@ -12,6 +12,8 @@ import {
   momentVerseDisplaysTable,
 } from "../../datastore/tables/record-store-tables.ts";
 import { openTestStore, settle, type TestStore } from "../../datastore/testing/test-store.ts";
+import { Level } from "../../kit/log/level.ts";
+import { type LogRecord, onLogRecord } from "../../kit/log/logger.ts";
 import {
   ApiVerseDisplaysSchema,
   type VerseDisplay,
@@ -88,6 +90,27 @@ describe("verse displays of a chapter", () => {
     subscription.unsubscribe();
     expect(seen[0]).toEqual([1]);
     expect(seen.at(-1)).toEqual([16, 17]);
+  });
+});
+
+describe("verse displays of a guest", () => {
+  it("ask the service nothing, keep the stored colours and warn of nothing", async () => {
+    rig = await openAccountRig({ services: (routes, accounts) => void registerMoments(routes, accounts) });
+    const client = new ApiClient(momentsService, rig.requestManager, rig.tokenManager, TEST_NETWORK);
+    const test = await openTestStore(momentsRepositoryTables);
+    const displays = new VerseDisplays(test.store, client);
+    await displays.replaceChapter(JOHN_3_KJV, [display(1, 1n)]);
+    const records: LogRecord[] = [];
+    const stop = onLogRecord((record) => records.push(record));
+    try {
+      await displays.refresh(JOHN_3_KJV);
+    } finally {
+      stop();
+    }
+    expect(await stored(test)).toEqual([[1, 1n]]);
+    expect(rig.recorded().filter((request) => request.path.includes("verse_display"))).toEqual([]);
+    expect(records.filter((record) => record.level.value >= Level.WARNING.value)).toEqual([]);
+    expect(records.filter((record) => record.error !== undefined)).toEqual([]);
   });
 });
 

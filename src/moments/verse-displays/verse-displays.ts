@@ -36,13 +36,22 @@ function chapterOf(reference: BibleReference): string {
   return reference.hasChapterUsfm ? reference.chapterUsfm : reference.usfm;
 }
 
-/** GET "/verse_display.proto" for the chapter of the reference, decoded as `ApiVerseDisplays`. */
+/**
+ * GET "/verse_display.proto" for the chapter of the reference, decoded as `ApiVerseDisplays`. A reader who is not
+ * signed in has no verse displays to fetch: nothing is asked, and that is no failure worth a warning.
+ */
 export async function fetchVerseDisplays(
   client: ApiClient,
   reference: BibleReference,
 ): Promise<VerseDisplaysReply> {
   try {
+    const token = await client.tokenSource.getToken();
+    if (token === undefined) {
+      log.fine(() => `no verse displays of ${chapterOf(reference)} (${reference.version}) without a sign-in`);
+      return { kind: "failed" };
+    }
     const displays = await executeApiRequest(client, "/verse_display.proto", {
+      token,
       query: `usfm=${encodeUriComponent(chapterOf(reference))}&version_id=${reference.version}`,
       apiVersion: "3.1",
       responseDecoder: new ProtobufMessageDecoder(ApiVerseDisplaysSchema),
