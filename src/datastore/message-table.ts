@@ -14,12 +14,16 @@ import {
   toJsonString,
 } from "@bufbuild/protobuf";
 import { Logger } from "../kit/log/logger.ts";
+import { installProtobufTextEncoding } from "../model/messages/protobuf-text-encoding.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
 import type { SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
 import { directionOf, type KeyQuery, pagingClause, queryValues } from "./key-query.ts";
 import { type BindableValue, bindableToSqlValue, EnumName } from "./key-value.ts";
 import type { IndexDefinition, IndexField, MessageCollectionSchema } from "./message-collection-schema.ts";
 import { blobValue, statement, textValue } from "./sql-values.ts";
+
+// Stored records convert their short ASCII strings without the platform's encoder.
+installProtobufTextEncoding();
 
 const log = Logger.named("MessageTable");
 

@@ -382,7 +382,7 @@ export class SyncManager {
           try {
             // The queue was read before this lock was held: the other engine may have finished some since.
             const payloads = await this.store.takeForSending(run);
-            const locals = await this.#localsOf(run, registry);
+            const locals = await this.#localsOf(run, registry, payloads);
             const seen = new Set<string>();
             for (const request of run) {
               const worker = registry.get(request.processor.name) as SyncProcessorWorker;
@@ -439,19 +439,22 @@ export class SyncManager {
   }
 
   /**
-   * The records stored under the content ids of a run's pushes and pulls of single contents, read in one call
-   * per processor, by request id.
+   * The records stored under the content ids of a run's pushes and pulls of single contents that their
+   * processor reads before sending (a moment's create needs none), in one call per processor, by request id.
    */
   async #localsOf(
     run: readonly SyncRequest[],
     registry: SyncProcessorRegistry,
+    payloads: ReadonlyMap<string, Uint8Array>,
   ): Promise<Map<string, { record: Message | undefined }>> {
     const byWorker = new Map<SyncProcessorWorker, SyncRequest[]>();
     for (const request of run) {
       const method = request.method;
       if (!(request.contentId instanceof ContentId)) continue;
       if (method !== SyncMethod.push && method !== SyncMethod.pull) continue;
+      const payload = payloads.get(request.id);
       const worker = registry.get(request.processor.name) as SyncProcessorWorker;
+      if (payload === undefined || !worker.definition.needsLocalBeforeSending(payload)) continue;
       const requests = byWorker.get(worker);
       if (requests) requests.push(request);
       else byWorker.set(worker, [request]);

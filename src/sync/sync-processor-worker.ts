@@ -47,7 +47,10 @@ export interface HeldAnswer {
 }
 
 export interface ProcessOptions {
-  /** The record stored under the request's content id, read by the pass with those of its run. */
+  /**
+   * The record stored under the request's content id, read by the pass with those of its run (a request whose
+   * processor needs none before sending has none read).
+   */
   readonly local?: { readonly record: Message | undefined };
   /** Takes a push's single answered item, to be written with others (`writeAnswers`). */
   readonly hold?: (answer: HeldAnswer) => void;
@@ -90,7 +93,8 @@ export class SyncProcessorWorker {
           : definition.decodePayload(taken);
       const local =
         (request.method === SyncMethod.push || request.method === SyncMethod.pull) &&
-        target instanceof ContentId
+        target instanceof ContentId &&
+        (taken === undefined || definition.needsLocalBeforeSending(taken))
           ? options.local
             ? options.local.record
             : await definition.loadLocal(this.repository.dataStore, target.id)

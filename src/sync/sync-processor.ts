@@ -122,6 +122,11 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
     local: MessageShape<D> | undefined,
   ) => Promise<void>;
   /**
+   * Whether `beforeExecute` reads the stored record for a request with this payload (its stored encoding); true
+   * when not given. A request that needs none is sent without reading its record first.
+   */
+  readonly readsLocal?: (payloadBytes: Uint8Array) => boolean;
+  /**
    * The server index key (the "id" of a server item) that a queued deletion's payload removes, so that a pull
    * never brings back what the reader deleted here; undefined when the deletion names none.
    */
@@ -169,6 +174,7 @@ export class SyncProcessor<
   readonly deletionOf: SyncProcessorInit<D, P, C>["deletionOf"];
   readonly createdTwinKey: SyncProcessorInit<D, P, C>["createdTwinKey"];
   readonly itemTwinKey: SyncProcessorInit<D, P, C>["itemTwinKey"];
+  readonly #readsLocal: SyncProcessorInit<D, P, C>["readsLocal"];
   readonly #indexName: string;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
@@ -183,10 +189,16 @@ export class SyncProcessor<
     this.deletionOf = init.deletionOf;
     this.createdTwinKey = init.createdTwinKey;
     this.itemTwinKey = init.itemTwinKey;
+    this.#readsLocal = init.readsLocal;
     const keyFields = init.table.primaryKey.fields.map((field) => field.path).join(",");
     this.idPath = resolveFieldPath(init.table.messageSchema, keyFields);
     this.indexPath = resolveFieldPath(init.table.messageSchema, init.indexKey);
     this.#indexName = init.indexKey.replace(/[., ]/g, "_");
+  }
+
+  /** Whether a request with this stored payload needs its stored record before it is sent (`beforeExecute`'s). */
+  needsLocalBeforeSending(payloadBytes: Uint8Array): boolean {
+    return this.beforeExecute !== undefined && (this.#readsLocal?.(payloadBytes) ?? true);
   }
 
   decodePayload(bytes: Uint8Array): MessageShape<P> {

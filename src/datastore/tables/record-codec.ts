@@ -1,7 +1,11 @@
 // What a keyed table needs of its records: their bytes and back; and the keyed table built over such a codec.
 import { type DescMessage, fromBinary, type MessageShape, toBinary } from "@bufbuild/protobuf";
+import { installProtobufTextEncoding } from "../../model/messages/protobuf-text-encoding.ts";
 import type { KeyType, KeyValue } from "../key-value.ts";
 import { KeyDefinition, MessageTableSchema } from "../message-table-schema.ts";
+
+// Stored records convert their short ASCII strings without the platform's encoder.
+installProtobufTextEncoding();
 
 export interface RecordCodec<R> {
   encode(record: R): Uint8Array;

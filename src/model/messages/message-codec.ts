@@ -16,7 +16,11 @@ import {
 } from "@bufbuild/protobuf";
 import { isReadOnly } from "./default-instance.ts";
 import { MessageEncodeError, MessageFormatError, ReadOnlyMessageError } from "./message-errors.ts";
+import { installProtobufTextEncoding } from "./protobuf-text-encoding.ts";
 import { dropUnknownEnumNumbers } from "./unknown-json-enums.ts";
+
+// The runtime converts short ASCII strings without the platform's encoder (for every message of the process).
+installProtobufTextEncoding();
 
 /** Messages nested deeper than this are refused; the root message counts as one. */
 export const MESSAGE_DEPTH_LIMIT = 64;

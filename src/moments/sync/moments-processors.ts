@@ -133,6 +133,8 @@ export function momentPushProcessor() {
       }
     },
     beforeExecute: beforeMomentPush,
+    // A create is sent as it was queued: only the other payloads take something of the stored moment.
+    readsLocal: (payloadBytes) => storedFieldBytes(payloadBytes, MOMENT_CREATE_FIELD()) === undefined,
     deletedIndexKey: (payload) =>
       payload.payload.case === "momentDelete" && payload.payload.value ? payload.payload.value : undefined,
     deletionOf: (id) =>

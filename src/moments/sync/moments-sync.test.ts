@@ -160,6 +160,47 @@ describe("pushing moments of a signed-in reader", () => {
   );
 });
 
+describe("the stored moments a pass reads", () => {
+  it("reads a run of queued creates once, inside the write of their answers, not before sending them", async () => {
+    rig = await openMomentsSyncRig();
+    await rig.signIn();
+    let signedIn = false;
+    void rig.page.repository.signInSync.then(() => (signedIn = true));
+    while (!signedIn) await rig.background.runPass().catch(() => {});
+    const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR)!;
+    const moments = [1, 2, 3].map((verse) =>
+      localMoment(NOTE_KIND_ID, { title: `note ${verse}`, userId: 1001, usfm: `PSA.23.${verse}` }),
+    );
+    for (const moment of moments) {
+      await rig.page.manager.submit({
+        processorName: MOMENT_PROCESSOR,
+        processor,
+        payload: createPayloadOf(moment),
+        object: moment,
+        method: SyncMethod.push,
+        lockName: MOMENTS_LOCK,
+      });
+    }
+    const from = rig.users.device.calls.length;
+
+    const results = await rig.background.runPass();
+
+    expect(results.filter((result) => result.success)).toHaveLength(3);
+    const reads = rig.users.device.calls
+      .slice(from)
+      .filter((call) => call.interfaceName === "DatabaseHostApi" && call.operation === "execute")
+      .filter((call) =>
+        (call.args[1] as { sql: string }[]).some((statement) =>
+          statement.sql.startsWith("select obj from moments_v2 where (contentId = ?)"),
+        ),
+      );
+    expect(reads).toHaveLength(1);
+    const stored = await allLocal(rig);
+    expect(stored.every((moment) => moment.id !== undefined && moment.id > 0n)).toBe(true);
+    expect(stored.map((moment) => moment.extras?.title).sort()).toEqual(["note 1", "note 2", "note 3"]);
+  });
+});
+
 describe("a watch of the page's moments during a pass", () => {
   it("re-queries after the pass of 40 pushes and lists every moment with its server id, without a timer per push", async () => {
     rig = await openMomentsSyncRig();
