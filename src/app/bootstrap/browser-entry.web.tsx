@@ -1,5 +1,4 @@
 import { WaitingUpdates } from "../../kit/app-update/waiting-update.ts";
-import { readerPause } from "../../kit/async/reader-pause.ts";
 import { loadApplicationRoot } from "./application-root.web.ts";
 import { startOfflineShell } from "./offline-shell.web.ts";
 
@@ -16,11 +15,6 @@ if (!container) throw new Error("missing #root element");
 // its download has ended (a face the page was still loading was sent twice). A font load that never ends holds
 // the shell back at most a few seconds.
 const FONTS_WAIT_MS = 5_000;
-// A page no worker serves yet (a first start) installs the shell only at the reader's first pause: the install
-// reads, checks and keeps every file of the build (some 230, about a fifth of a first start's CPU), which can
-// wait until the reader has left the page alone for a moment, and would otherwise share the first seconds with
-// the screens the reader uses. A page a worker serves registers at once, so a newer build is found as before.
-const FIRST_INSTALL_PAUSE = { quietMs: 5_000, limitMs: 60_000 };
 /** A newer build's worker waiting to take over, offered to the application's shell, which asks the reader. */
 const waitingUpdates = new WaitingUpdates();
 let offlineShellStarted = false;
@@ -28,7 +22,6 @@ function registerOfflineShell(): void {
   if (offlineShellStarted || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   offlineShellStarted = true;
   void Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, FONTS_WAIT_MS))])
-    .then(() => (navigator.serviceWorker.controller ? undefined : readerPause(FIRST_INSTALL_PAUSE)))
     .then(() => startOfflineShell(waitingUpdates))
     .catch((error: unknown) => {
       console.warn("offline shell unavailable", error);
