@@ -1,7 +1,7 @@
 // The main frame over the whole application: the reader-first onboarding on the first app open, by the
 // experiment's remote rollout, and the exposure it reports; going back from another tab to Today.
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useLayoutEffect } from "react";
+import { Fragment, StrictMode, useLayoutEffect } from "react";
 import { createMemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigationController } from "../../components/navigation/navigation-controller.ts";
@@ -171,25 +171,44 @@ describe("going back on the main tabs", () => {
     await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"));
   });
 
-  it("gives its entry to a tab chosen after the frame's first commit and before that commit's effects", async () => {
-    // A page that yields between a commit and its effects lets a tap land there.
-    const router = createMemoryRouter([{ path: "*", Component: () => null }], { initialEntries: ["/"] });
-    const scope = new ProviderContainer({ overrides: [appRouterProvider.overrideWithValue(router)] });
-    const controller = new NavigationController();
-    try {
-      render(
-        <ProviderScope container={scope}>
-          <Frame controller={controller} />
-          <TapAtCommit controller={controller} />
-        </ProviderScope>,
+  it.each<[string, typeof Fragment, number[], number]>([
+    ["", Fragment, [], 1],
+    // The strict mode's second run of the effects comes between the two taps.
+    [", and another before that entry was pushed, with the effects run twice", StrictMode, [2], 2],
+  ])(
+    "gives its entry to a tab chosen after the frame's first commit and before that commit's effects%s",
+    async (_label, Mode, laterTaps, entryTab) => {
+      // A page that yields between a commit and its effects lets a tap land there. The route has a loader, so
+      // that a navigation takes a turn of the event loop to end, as the application's do.
+      const router = createMemoryRouter(
+        [{ id: "home", path: "*", loader: async () => null, Component: () => null }],
+        {
+          initialEntries: ["/"],
+          hydrationData: { loaderData: { home: null } },
+        },
       );
-      await waitFor(() => expect(tabOfEntry(router.state.location.state)).toBe(1));
-      await act(() => router.navigate(-1));
-      expect(controller.currentIndex).toBe(0);
-    } finally {
-      cleanup();
-      scope.dispose();
-      router.dispose();
-    }
-  });
+      const scope = new ProviderContainer({ overrides: [appRouterProvider.overrideWithValue(router)] });
+      const controller = new NavigationController();
+      try {
+        render(
+          <Mode>
+            <ProviderScope container={scope}>
+              <Frame controller={controller} />
+              <TapAtCommit controller={controller} />
+            </ProviderScope>
+          </Mode>,
+        );
+        expect(router.state.navigation.state).toBe("loading");
+        for (const tab of laterTaps) controller.selectTab(tab);
+        await waitFor(() => expect(tabOfEntry(router.state.location.state)).toBe(entryTab));
+        await act(() => router.navigate(-1));
+        expect(controller.currentIndex).toBe(0);
+        expect(router.state.location.key).toBe("default");
+      } finally {
+        cleanup();
+        scope.dispose();
+        router.dispose();
+      }
+    },
+  );
 });
