@@ -13,8 +13,11 @@
 //
 // The frame follows the router itself rather than the rendered location: renders of a navigation may be skipped
 // when the next one comes quickly (two taps, then back), and a back to an entry equal to the one shown before the
-// tab's entry would change nothing a render could see.
-import { useEffect, useRef } from "react";
+// tab's entry would change nothing a render could see. It listens from the home screen's commit on (a layout
+// effect): a page that yields between a commit and its effects lets a tap land on the tabs before any effect has
+// run, and a tap the frame did not hear would leave the tab without an entry, so that going back left the
+// application.
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { useWatch } from "../../kit/state/react/hooks.ts";
 import { appRouterProvider } from "../routes/app-router-provider.ts";
@@ -40,6 +43,20 @@ export function tabOfEntry(state: unknown): number | undefined {
 
 const tabEntryState = (index: number) => ({ [TAB_ENTRY]: true, [ENTRY_TAB]: index });
 
+interface FrameNotes {
+  /**
+   * Whether the history's current entry is a tab's, noted at once when one is asked for: a second tap before the
+   * navigation ends must not push another.
+   */
+  onTabEntry: boolean;
+  /** Whether a navigation the frame started itself is under way (a tap during it is a tap, not a link). */
+  ownNavigation: boolean;
+  /** The tab shown when the router last settled at home. */
+  settledTab: number;
+  /** While a link's navigation is under way, the tab it was followed from. */
+  linkedFrom: number | undefined;
+}
+
 /**
  * `links` are the links the home screen has drawn: a new list after each link, which is when a link's entries are
  * set.
@@ -53,23 +70,29 @@ export function useBackReturnsToToday(
   // The link whose navigation has ended, waiting for the home screen to draw it.
   const settleDrawnLink = useRef<(() => void) | undefined>(undefined);
 
-  useEffect(() => {
-    if (covered) return;
+  // What the frame has noted while the home screen is in front. A new listening after a cover starts afresh; one
+  // that follows its own end at once (React runs a new screen's effects twice in development) goes on with it,
+  // since a tap or a navigation may have come between the two.
+  const noted = useRef<FrameNotes | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    if (covered) {
+      noted.current = undefined;
+      return;
+    }
     let stopped = false;
-    // Whether the history's current entry is a tab's, noted at once when one is asked for: a second tap before
-    // the navigation ends must not push another.
-    let onTabEntry = isTabEntry(router.state.location.state);
-    // Whether a navigation the frame started itself is under way (a tap during it is a tap, not a link).
-    let ownNavigation = false;
-    // The tab shown when the router last settled at home, and, while a link's navigation is under way, the tab
-    // it was followed from.
-    let settledTab = controller.currentIndex;
-    let linkedFrom: number | undefined;
+    noted.current ??= {
+      onTabEntry: isTabEntry(router.state.location.state),
+      ownNavigation: false,
+      settledTab: controller.currentIndex,
+      linkedFrom: undefined,
+    };
+    const notes = noted.current;
 
     const atHome = () =>
       router.state.navigation.state === "idle" && router.state.location.pathname === rootLocation;
     const go = (state: ReturnType<typeof tabEntryState>, replace: boolean) => {
-      ownNavigation = true;
+      notes.ownNavigation = true;
       return router.navigate(rootLocation, { state, replace });
     };
 
@@ -77,7 +100,7 @@ export function useBackReturnsToToday(
     const settleLink = async (from: number, replaced: boolean) => {
       const index = controller.currentIndex;
       if (stopped || index === 0 || !atHome() || isTabEntry(router.state.location.state)) return;
-      onTabEntry = true;
+      notes.onTabEntry = true;
       if (!replaced || from === index) {
         await go(tabEntryState(index), true);
         return;
@@ -90,35 +113,36 @@ export function useBackReturnsToToday(
 
     const stopTabs = controller.addListener((index) => {
       if (!atHome()) {
-        if (index > 0 && !ownNavigation && linkedFrom === undefined) linkedFrom = settledTab;
-        else if (index === 0 && onTabEntry) {
-          onTabEntry = false;
+        if (index > 0 && !notes.ownNavigation && notes.linkedFrom === undefined)
+          notes.linkedFrom = notes.settledTab;
+        else if (index === 0 && notes.onTabEntry) {
+          notes.onTabEntry = false;
           void router.navigate(-1);
         }
         return;
       }
-      if (index > 0 && !onTabEntry) {
-        onTabEntry = true;
+      if (index > 0 && !notes.onTabEntry) {
+        notes.onTabEntry = true;
         void go(tabEntryState(index), false);
       } else if (index > 0 && tabOfEntry(router.state.location.state) !== index) {
         void go(tabEntryState(index), true);
-      } else if (index === 0 && onTabEntry) {
-        onTabEntry = false;
+      } else if (index === 0 && notes.onTabEntry) {
+        notes.onTabEntry = false;
         void router.navigate(-1);
       }
     });
     const stopRouter = router.subscribe((state) => {
       if (state.navigation.state !== "idle") return;
-      const wasOwn = ownNavigation;
-      ownNavigation = false;
-      onTabEntry = isTabEntry(state.location.state);
+      const wasOwn = notes.ownNavigation;
+      notes.ownNavigation = false;
+      notes.onTabEntry = isTabEntry(state.location.state);
       const home = state.location.pathname === rootLocation;
-      const from = linkedFrom;
-      linkedFrom = undefined;
+      const from = notes.linkedFrom;
+      notes.linkedFrom = undefined;
       if (home && state.historyAction === "POP") {
         // Back to the home screen's entry without the mark while another tab is shown: back to Today. Back to a
         // tab's entry: the tab it was left on.
-        const tab = onTabEntry ? tabOfEntry(state.location.state) : 0;
+        const tab = notes.onTabEntry ? tabOfEntry(state.location.state) : 0;
         if (tab !== undefined && tab !== controller.currentIndex) controller.selectTab(tab);
       } else if (home && from !== undefined) {
         // Once the home screen has drawn the link (never from inside the router's notification: a navigation
@@ -128,7 +152,7 @@ export function useBackReturnsToToday(
       } else if (
         home &&
         wasOwn &&
-        onTabEntry &&
+        notes.onTabEntry &&
         tabOfEntry(state.location.state) !== controller.currentIndex
       ) {
         // A tap on another tab while the entry's navigation was under way: the entry takes the tab now shown.
@@ -138,7 +162,7 @@ export function useBackReturnsToToday(
             void go(tabEntryState(index), true);
         });
       }
-      if (home) settledTab = controller.currentIndex;
+      if (home) notes.settledTab = controller.currentIndex;
     });
     return () => {
       stopped = true;

@@ -1,7 +1,10 @@
 // The main frame over the whole application: the reader-first onboarding on the first app open, by the
 // experiment's remote rollout, and the exposure it reports; going back from another tab to Today.
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Fragment, StrictMode, useLayoutEffect } from "react";
+import { createMemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { NavigationController } from "../../components/navigation/navigation-controller.ts";
 import { RecordingSink } from "../../components/testing/component-harness.tsx";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
 import { experimentsServiceProvider } from "../../experiments/experiments-providers.ts";
@@ -9,10 +12,13 @@ import { ExperimentsService } from "../../experiments/experiments-service.ts";
 import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
 import { remoteConfigDefaults } from "../../kit/remote-config/remote-config-defaults.ts";
 import { RemoteConfigReader } from "../../kit/remote-config/remote-config-reader.ts";
+import { ProviderContainer } from "../../kit/state/container.ts";
+import { ProviderScope } from "../../kit/state/react/provider-scope.tsx";
 import type { AnalyticsExperimentEvent } from "../../telemetry/analytics/analytics-event.ts";
 import { installAnalyticsSink } from "../../telemetry/analytics/fire-analytics-event.ts";
+import { appRouterProvider } from "../routes/app-router-provider.ts";
 import { renderApp } from "../testing/render-app.tsx";
-import { isTabEntry, tabOfEntry } from "./back-to-today.ts";
+import { isTabEntry, tabOfEntry, useBackReturnsToToday } from "./back-to-today.ts";
 
 let disposeApp: (() => void) | undefined;
 let restoreSink: (() => void) | undefined;
@@ -87,6 +93,17 @@ describe("the reader-first onboarding", () => {
   });
 });
 
+function Frame({ controller }: { controller: NavigationController }) {
+  useBackReturnsToToday(controller, false, []);
+  return null;
+}
+
+/** Chooses the Bible tab as its layout effects run: after those of the elements before it, before any effect. */
+function TapAtCommit({ controller }: { controller: NavigationController }) {
+  useLayoutEffect(() => controller.selectTab(1), [controller]);
+  return null;
+}
+
 describe("going back on the main tabs", () => {
   it("returns from another tab to Today, and keeps one entry while moving between other tabs", async () => {
     const app = await renderApp("/");
@@ -153,4 +170,45 @@ describe("going back on the main tabs", () => {
     await act(() => app.router.navigate(-1));
     await waitFor(() => expect(selectedTab()).toBe("bible_nav_bar_btn"));
   });
+
+  it.each<[string, typeof Fragment, number[], number]>([
+    ["", Fragment, [], 1],
+    // The strict mode's second run of the effects comes between the two taps.
+    [", and another before that entry was pushed, with the effects run twice", StrictMode, [2], 2],
+  ])(
+    "gives its entry to a tab chosen after the frame's first commit and before that commit's effects%s",
+    async (_label, Mode, laterTaps, entryTab) => {
+      // A page that yields between a commit and its effects lets a tap land there. The route has a loader, so
+      // that a navigation takes a turn of the event loop to end, as the application's do.
+      const router = createMemoryRouter(
+        [{ id: "home", path: "*", loader: async () => null, Component: () => null }],
+        {
+          initialEntries: ["/"],
+          hydrationData: { loaderData: { home: null } },
+        },
+      );
+      const scope = new ProviderContainer({ overrides: [appRouterProvider.overrideWithValue(router)] });
+      const controller = new NavigationController();
+      try {
+        render(
+          <Mode>
+            <ProviderScope container={scope}>
+              <Frame controller={controller} />
+              <TapAtCommit controller={controller} />
+            </ProviderScope>
+          </Mode>,
+        );
+        expect(router.state.navigation.state).toBe("loading");
+        for (const tab of laterTaps) controller.selectTab(tab);
+        await waitFor(() => expect(tabOfEntry(router.state.location.state)).toBe(entryTab));
+        await act(() => router.navigate(-1));
+        expect(controller.currentIndex).toBe(0);
+        expect(router.state.location.key).toBe("default");
+      } finally {
+        cleanup();
+        scope.dispose();
+        router.dispose();
+      }
+    },
+  );
 });

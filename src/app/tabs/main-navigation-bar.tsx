@@ -47,8 +47,7 @@ export const MainNavigationBar = memo(function MainNavigationBar({
   latestSelect.current = select;
 
   // The painted bar goes once the home screen listens to the controller: after this effect, which comes after the
-  // bar's own subscription, and after the shell's (its tab routes, its history entries), which come later in the
-  // same flush. The choice made there is then chosen as a tap here would be, and drawn before the next frame.
+  // bar's own subscription, and after the shell's (its tab routes, its history entries), made at the commit. The choice made there is then chosen as a tap here would be, and drawn before the next frame.
   // From the commit on, this bar alone carries the ids, keys and accessible names; the painted one stays on top.
   useLayoutEffect(() => firstPaintHandle()?.tabBar?.conceal(), []);
   useEffect(() => {

@@ -2,7 +2,7 @@
 // `RootLink`s; each one's tab was already selected by the router, and what it carries for the bodies (the
 // reference, the sub-tabs, the Today entries) is applied here in arrival order.
 
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { useReadingSpan } from "../../bible/reader/use-reading-span.ts";
 import { dialogPresenterProvider } from "../../components/dialogs/dialog-presenter.ts";
@@ -71,7 +71,8 @@ export function TabShellScreen({ links }: TabShellScreenProps) {
   const { pathname } = useLocation();
   const path = useRef(pathname);
   path.current = pathname;
-  useEffect(
+  // From the commit on, as the history entries: a tap before the commit's effects is a tab change too.
+  useLayoutEffect(
     () => controller.addListener((index) => tabRouteListeners.syncTabRoute(index, path.current)),
     [controller, tabRouteListeners],
   );
