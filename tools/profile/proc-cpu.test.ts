@@ -107,6 +107,9 @@ describe("readTree", () => {
     const threads = readings.filter((r) => r.pid === process.pid && r.tid !== 0);
     expect(threads.map((r) => r.tid)).toContain(process.pid);
     const live = threads.reduce((total, r) => total + r.seconds, 0);
-    expect(live).toBeLessThanOrEqual(own!.seconds + 0.01);
+    // The threads are read after the process and go on running meanwhile: their sum is bounded by a reading of
+    // the process taken after them.
+    const later = (await readTree(process.pid)).find((r) => r.pid === process.pid && r.tid === 0);
+    expect(live).toBeLessThanOrEqual(later!.seconds + 0.01);
   });
 });
