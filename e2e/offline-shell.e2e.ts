@@ -115,10 +115,11 @@ describe("the offline shell", () => {
     );
   });
 
-  test("no cold visit downloads a file twice, and none downloads what its text and language do not use", async ({
-    app,
-    guard,
-  }) => {
+  // Four first starts, each until its shell has installed: the suite's one-minute limit, meant for one start, was
+  // passed under a load of two suites at once.
+  test("no cold visit downloads a file twice, and none downloads what its text and language do not use", {
+    timeout: 180_000,
+  }, async ({ app, guard }) => {
     // Each visit is to a server of its own: a new origin, with nothing of it in the browser's caches. The page's
     // faces and the shell's install once raced, one visit in five.
     const visits = 4;
