@@ -95,11 +95,18 @@ class HeldStorage extends MemoryPreferenceStorage {
   readonly batches: string[][] = [];
   readonly #held: Array<() => void> = [];
   refuse = false;
+  /** Keys whose changes storage refuses, and every batch that holds one. */
+  readonly refusedKeys = new Set<string>();
+  /** Whether each batch waits for `release`. */
+  holds = true;
 
   override async apply(changes: readonly PreferenceChange[]): Promise<void> {
-    this.batches.push(changes.map((change) => ("put" in change ? change.put.key : `-${change.delete}`)));
-    await new Promise<void>((resolve) => this.#held.push(resolve));
-    if (this.refuse) throw new DOMException("quota", "QuotaExceededError");
+    const keys = changes.map((change) => ("put" in change ? change.put.key : `-${change.delete}`));
+    this.batches.push(keys);
+    if (this.holds) await new Promise<void>((resolve) => this.#held.push(resolve));
+    if (this.refuse || keys.some((key) => this.refusedKeys.has(key))) {
+      throw new DOMException("quota", "QuotaExceededError");
+    }
     await super.apply(changes);
   }
 
@@ -156,15 +163,40 @@ describe("preference writes in batches", () => {
     const refused = Promise.all([store.updatePreferenceInt("a", 1), store.updatePreferenceInt("b", 2)]);
     await vi.waitFor(() => expect(storage.batches).toHaveLength(1));
     storage.release();
+    for (const batches of [2, 3]) {
+      await vi.waitFor(() => expect(storage.batches).toHaveLength(batches));
+      storage.release();
+    }
     expect(await refused).toEqual([false, false]);
+    expect(storage.batches).toEqual([["a", "b"], ["a"], ["b"]]);
     expect(await store.getPreferenceInt("b")).toBe(2);
 
     storage.refuse = false;
     const stored = store.updatePreferenceInt("c", 3);
-    await vi.waitFor(() => expect(storage.batches).toHaveLength(2));
+    await vi.waitFor(() => expect(storage.batches).toHaveLength(4));
     storage.release();
     expect(await stored).toBe(true);
     expect((await storage.loadAll()).map((value) => value.key)).toEqual(["c"]);
+  });
+
+  it("stores a refused batch's changes again one by one, so that only the refused one is lost to storage", async () => {
+    const { storage, store } = open();
+    await store.ensureLoaded();
+    storage.holds = false;
+    storage.refusedKeys.add("b");
+    const answers = await Promise.all([
+      store.updatePreferenceInt("a", 1),
+      store.updatePreferenceInt("b", 2),
+      store.updatePreferenceInt("c", 3),
+    ]);
+    expect(answers).toEqual([true, false, true]);
+    expect(storage.batches).toEqual([["a", "b", "c"], ["a"], ["b"], ["c"]]);
+    expect((await storage.loadAll()).map((value) => value.key).sort()).toEqual(["a", "c"]);
+    expect(await store.getPreferenceInt("b")).toBe(2);
+
+    const next = await store.updatePreferenceInt("d", 4);
+    expect(next).toBe(true);
+    expect(storage.batches.at(-1)).toEqual(["d"]);
   });
 });
 

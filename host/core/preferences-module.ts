@@ -1,7 +1,8 @@
 // PlatformPreferencesHostApi over a storage of the platform, shared by every engine attached to the host. The
 // values are read from storage once and kept; each write reaches storage before it is answered. Writes reach
 // storage one batch at a time, in the order they arrived: those that arrive while a batch is stored (or in the
-// same moment as the first) are stored together next, in one transaction. A change or removal made by one engine
+// same moment as the first) are stored together next, in one transaction; a batch that storage refuses is stored
+// again one change at a time. A change or removal made by one engine
 // is reported to the others through PlatformPreferencesAppsideApi.
 import { Logger } from "../../src/kit/log/logger.ts";
 import {
@@ -52,10 +53,25 @@ function batchedChanges(storage: PreferenceStorage, nextTask: (run: () => void) 
         storeNext();
       },
       (error: unknown) => {
-        for (const each of batch) each.refused(error);
-        storeNext();
+        if (batch.length === 1) {
+          batch[0]!.refused(error);
+          storeNext();
+        } else void storeOneByOne(batch).then(storeNext);
       },
     );
+  };
+
+  // A refused batch is stored again change by change, so that the one storage refuses does not take the
+  // others of its moment with it.
+  const storeOneByOne = async (batch: readonly QueuedChange[]) => {
+    for (const each of batch) {
+      try {
+        await storage.apply([each.change]);
+        each.stored();
+      } catch (error) {
+        each.refused(error);
+      }
+    }
   };
 
   return (change: PreferenceChange): Promise<void> =>
