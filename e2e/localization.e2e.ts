@@ -146,7 +146,7 @@ describe("the walk in Spanish", () => {
     await page.setContent(`
       <div data-testid="app_root" lang="es">
         <div lang="en"><p>3 of 50</p><p lang="es" data-testid="inner">Select a Bible</p></div>
-        <div data-book="SNG"><button type="button" data-testid="book"><span>3 of 50</span><span>Compare</span></button></div>
+        <div data-book="SNG"><button type="button" data-testid="book"><span lang="en">3 of 50</span><span>Compare</span></button></div>
         <p data-testid="shown">3 of 50</p>
       </div>
       <div data-testid="sheet"><p>Compare</p></div>`);

@@ -12,6 +12,7 @@ describe("the reference picker", () => {
     await reader.openOnBibleTab();
     const picker = await reader.openReferencePicker("JHN");
     await app.screenshot("picker-john-light");
+    expect(await picker.bookNameLanguage("GEN")).toMatch(/^en\b/);
     await picker.tapBook("GEN");
     await picker.opened("GEN");
     expect(await picker.openBooks()).toEqual(["GEN"]);

@@ -19,6 +19,11 @@ export class ReferencePicker extends ScreenObject {
   }
 
   /** Waits until this book is the one open (its chapters shown). */
+  /** The language a book's name in the list declares (`lang`), which screen readers speak it in. */
+  async bookNameLanguage(usfm: string): Promise<string | null> {
+    return this.book(usfm).locator("span").first().getAttribute("lang");
+  }
+
   async opened(usfm: string): Promise<void> {
     await this.page
       .locator(`[data-testid="reference_book_btn"][data-usfm="${usfm}"][aria-expanded="true"]`)

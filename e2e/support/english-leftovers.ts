@@ -79,8 +79,8 @@ export class EnglishLeftovers {
  * Runs in the page: every visible text node, every visible element's own text, and the names a screen reader
  * reads (aria-label, the texts aria-labelledby points at, alt, title, placeholder, aria-valuetext), each with
  * a short description of its element. A version's own words are content, not table text, and are left out:
- * what an element declares in a language other than the screen's (a chapter's text, `lang="en"` under a Spanish
- * root) and the book names of the version's book list.
+ * what an element declares in a language other than the screen's (a chapter's text or the picker's book names,
+ * `lang="en"` under a Spanish root).
  */
 function collectShownTexts(): [string, string][] {
   const describe = (element: Element) => {
@@ -96,10 +96,7 @@ function collectShownTexts(): [string, string][] {
   // The document's and the root's languages are the screen's own; a part of it may declare another.
   const isContent = (element: Element) => {
     const part = element.closest("[lang]:not(html):not([data-testid=app_root])");
-    return (
-      (part !== null && languageOf(part) !== screenLanguage) ||
-      element.closest("[data-book] > button > span:first-child") !== null
-    );
+    return part !== null && languageOf(part) !== screenLanguage;
   };
   const textOutsideContent = (element: Element) => {
     let text = "";

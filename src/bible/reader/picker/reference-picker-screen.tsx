@@ -222,7 +222,7 @@ function BookList({ books, version, navigationResultId, openBook }: BookListProp
                 reportBibleLink("reference_book_btn", book.usfm);
               }}
             >
-              <span>{book.human}</span>
+              <span lang={version.language?.languageTag || undefined}>{book.human}</span>
               <BookReadProgress book={book} version={version} open={isOpen} />
             </button>
             <ChapterGrid
