@@ -148,6 +148,10 @@ export class ExperimentsService {
       if (stored && !stored.remoteConfig && keep) return stored;
       const percentRollout = this.remote.readInt(name);
       const sampleRate = getSampleRate(this.remote, name);
+      // A stored test that already holds these values stays as it is: most bring-ups (every background engine's,
+      // every start without a new remote value) would write each row again unchanged.
+      if (stored && stored.percentRollout === percentRollout && stored.sampleRate === sampleRate)
+        return stored;
       const test = stored
         ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
         : create(ABTestSchema, {
