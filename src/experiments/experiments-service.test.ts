@@ -137,7 +137,7 @@ describe("initAbTests", () => {
     expect(isExperimentActive(await app.getExperiment("timed_greeting_experiment"))).toBe(true);
   });
 
-  describe("writes only the tests whose values change", () => {
+  describe("writes only the tests whose values change, each in a transaction of its own", () => {
     const writes = () =>
       db.executedSql().filter((sql) => /^\s*(insert|delete|update)\b/i.test(sql) && sql.includes("ab_tests"));
 
@@ -162,6 +162,7 @@ describe("initAbTests", () => {
         (await db.sql("select object_pk, object_bytes from ab_tests")).map(([k, v]) => [k, v]),
       );
       const before = writes().length;
+      const begunBefore = db.calls.filter((call) => call.operation === "onBegin").length;
       const next = new ExperimentsService(db.store, scripted([99, 99]), await remote(values));
       await next.initAbTests(options);
       const after = new Map(
@@ -174,6 +175,10 @@ describe("initAbTests", () => {
       expect(rewritten.map(([name]) => name)).toEqual(changed);
       // One delete and one insert for each test written, nothing for the others.
       expect(writes().length - before).toBe(changed.length * 2);
+      // Besides the bring-up's first read of every test and the clean-up's, a transaction only for each test written.
+      expect(db.calls.filter((call) => call.operation === "onBegin").length - begunBefore).toBe(
+        changed.length + 2,
+      );
     });
   });
 
