@@ -137,6 +137,51 @@ describe("initAbTests", () => {
     expect(isExperimentActive(await app.getExperiment("timed_greeting_experiment"))).toBe(true);
   });
 
+  describe("writes only the tests whose values change, each in a transaction of its own", () => {
+    const writes = () =>
+      db.executedSql().filter((sql) => /^\s*(insert|delete|update)\b/i.test(sql) && sql.includes("ab_tests"));
+
+    it.each([
+      ["a background engine's bring-up after the application's", {}, { keepManualSwitches: true }, []],
+      ["the next start with the same remote values", {}, {}, []],
+      [
+        "the next start with a new rollout for one test",
+        { reader_navigation_test: 100 },
+        {},
+        ["reader_navigation_test"],
+      ],
+      [
+        "the next start with a new sample rate for one test",
+        { bible_goals_experiment_sample_rate: 50 },
+        {},
+        ["bible_goals_experiment"],
+      ],
+    ])("%s", async (_, values, options, changed) => {
+      await new ExperimentsService(db.store, scripted(), await remote()).initAbTests();
+      const stored = new Map(
+        (await db.sql("select object_pk, object_bytes from ab_tests")).map(([k, v]) => [k, v]),
+      );
+      const before = writes().length;
+      const begunBefore = db.calls.filter((call) => call.operation === "onBegin").length;
+      const next = new ExperimentsService(db.store, scripted([99, 99]), await remote(values));
+      await next.initAbTests(options);
+      const after = new Map(
+        (await db.sql("select object_pk, object_bytes from ab_tests")).map(([k, v]) => [k, v]),
+      );
+      const rewritten = [...after].filter(([name, bytes]) => {
+        const old = stored.get(name) as Uint8Array | undefined;
+        return !old || Buffer.compare(Buffer.from(old), Buffer.from(bytes as Uint8Array)) !== 0;
+      });
+      expect(rewritten.map(([name]) => name)).toEqual(changed);
+      // One delete and one insert for each test written, nothing for the others.
+      expect(writes().length - before).toBe(changed.length * 2);
+      // Besides the bring-up's first read of every test and the clean-up's, a transaction only for each test written.
+      expect(db.calls.filter((call) => call.operation === "onBegin").length - begunBefore).toBe(
+        changed.length + 2,
+      );
+    });
+  });
+
   it("deletes the tests this run did not register, in one call", async () => {
     await saveRecord(db.store, abTestsTable, abTest({ name: "old_release_test" }));
     const service = new ExperimentsService(db.store, scripted(), await remote());

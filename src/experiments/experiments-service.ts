@@ -88,7 +88,18 @@ export class ExperimentsService {
    */
   async initAbTests(options: BringUpOptions = {}): Promise<void> {
     try {
-      for (const name of startUpExperimentNames) await this.getOrCreateExperiment(name, options);
+      // One read of every stored test first: a test it finds up to date needs no transaction of its own (its
+      // bring-up counts as made at that read). The others are read again and written in a transaction each.
+      const stored = new Map((await this.allTests()).map((test) => [test.name, test]));
+      for (const name of startUpExperimentNames) {
+        const known = stored.get(name);
+        if (known && !this.#updates.has(name) && this.#isUpToDate(known, options)) {
+          this.#registered.add(name);
+          this.#updates.set(name, Promise.resolve(known));
+        } else {
+          await this.getOrCreateExperiment(name, options);
+        }
+      }
     } finally {
       this.#initialised = true;
       this.#complete();
@@ -138,14 +149,27 @@ export class ExperimentsService {
   }
 
   /**
+   * Whether a bring-up leaves the stored test as it is: a manual switch it keeps, or a test that already holds the
+   * remote rollout and sample rate (most bring-ups: every background engine's, every start without a new remote
+   * value, which would otherwise write each row again unchanged).
+   */
+  #isUpToDate(stored: ABTest, options: BringUpOptions): boolean {
+    const keep = options.keepManualSwitches || this.#switched.has(stored.name);
+    if (!stored.remoteConfig && keep) return true;
+    return (
+      stored.percentRollout === this.remote.readInt(stored.name) &&
+      stored.sampleRate === getSampleRate(this.remote, stored.name)
+    );
+  }
+
+  /**
    * Reads and writes the test in one transaction, so that a tester's switch made meanwhile (by this engine or
    * the other one) is never overwritten by values read before it.
    */
   #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
     return runTableTransaction(this.store, abTestsTable, async (tx) => {
       const stored = await tx.get(name);
-      const keep = options.keepManualSwitches || this.#switched.has(name);
-      if (stored && !stored.remoteConfig && keep) return stored;
+      if (stored && this.#isUpToDate(stored, options)) return stored;
       const percentRollout = this.remote.readInt(name);
       const sampleRate = getSampleRate(this.remote, name);
       const test = stored
