@@ -7,6 +7,7 @@
 import { type DescMessage, type Message, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Subject, type Subscription } from "rxjs";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import { nextTask } from "../kit/async/next-task.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/content-ids.ts";
@@ -429,7 +430,8 @@ export class SyncManager {
                 seen.add(key);
                 const sending = ready.send();
                 // While this push is on the wire, the next one of the run is readied, to be sent the moment
-                // this one is answered: a push of another content, whose answer can wait beside this one's.
+                // this one is answered: a push of another content, whose answer can wait beside this one's. It is
+                // readied in a task of its own, once this push's request has left for the host.
                 const next = run[index + 1];
                 const nextPayload = next && payloads.get(next.id);
                 if (
@@ -441,7 +443,8 @@ export class SyncManager {
                   !seen.has(next.contentId.toString()) &&
                   !isBehind(next)
                 ) {
-                  const readying = worker.prepare(next, nextPayload, optionsOf(next, true));
+                  const nextOptions = optionsOf(next, true);
+                  const readying = nextTask().then(() => worker.prepare(next, nextPayload, nextOptions));
                   // Its failure is met at its turn (or dropped with it), not left unhandled meanwhile.
                   readying.catch(() => {});
                   ahead = { request: next, readied: readying };

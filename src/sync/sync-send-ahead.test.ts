@@ -62,9 +62,9 @@ function scriptedService(script: ServiceScript = {}) {
           log.push(`send ${title}`);
           sentIds.push(call.requestId);
           try {
-            await script.answer?.(title);
             // The reply takes a moment, as one over a network does.
             await new Promise((resolve) => setTimeout(resolve, 2));
+            await script.answer?.(title);
             state.answered++;
             return SyncApiResult.ofItem(
               create(MomentSchema, { id: BigInt(state.answered), kindId: "note.v1", extras: { title } }),
