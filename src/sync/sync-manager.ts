@@ -7,7 +7,6 @@
 import { type DescMessage, type Message, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Subject, type Subscription } from "rxjs";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
-import { nextTask } from "../kit/async/next-task.ts";
 import { Logger } from "../kit/log/logger.ts";
 import { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, ContentIdPage } from "../model/records/content-ids.ts";
@@ -25,12 +24,7 @@ import { clearSkippedThisCycle } from "../work/sync-request-reader.ts";
 import type { WorkManagerService } from "../work/work-manager-service.ts";
 import { type SyncEvent, syncEventOfWorkEvent } from "./sync-events.ts";
 import type { AnySyncProcessor } from "./sync-processor.ts";
-import type {
-  HeldAnswer,
-  ProcessOptions,
-  ReadiedRequest,
-  SyncProcessorWorker,
-} from "./sync-processor-worker.ts";
+import type { HeldAnswer, ProcessOptions, SyncProcessorWorker } from "./sync-processor-worker.ts";
 import { NEW_CONTENT_STATE, type StateBitChange, SyncStateBit } from "./sync-states.ts";
 import type { SyncRequestGroup, SyncStore } from "./sync-store.ts";
 import type { SyncingContentSet } from "./syncing-content-set.ts";
@@ -350,13 +344,13 @@ export class SyncManager {
       let blocked = heldElsewhere;
       // Content whose earlier request could not be sent in this cycle: its later ones wait, to keep their order.
       const waiting = new Set<string>();
-      const isBehind = (request: SyncRequest) => {
-        const key = request.contentId.toString();
-        return waiting.has(key) || failed.some((id) => id.toString() === key);
-      };
       const behind = (request: SyncRequest) => {
-        if (waiting.has(request.contentId.toString())) blocked = true;
-        return isBehind(request);
+        const key = request.contentId.toString();
+        if (waiting.has(key)) {
+          blocked = true;
+          return true;
+        }
+        return failed.some((id) => id.toString() === key);
       };
       try {
         for (let start = 0; start < taken.length; ) {
@@ -378,8 +372,6 @@ export class SyncManager {
           // The answers of pushes wait here and are written together: before a request that needs them
           // written (a later one of the same content, another kind or processor) and before the lock goes.
           const answers = new HeldAnswers();
-          // The next push of the run, readied while the one before it is on the wire.
-          let ahead: { request: SyncRequest; readied: Promise<ReadiedRequest> } | undefined;
           const write = async () => {
             for (const result of await answers.write()) {
               results.push(result);
@@ -392,30 +384,12 @@ export class SyncManager {
             const payloads = await this.store.takeForSending(run);
             const locals = await this.#localsOf(run, registry, payloads);
             const seen = new Set<string>();
-            const optionsOf = (request: SyncRequest, holdable: boolean): ProcessOptions => {
-              // A content met again in this run was written since its record was read.
-              const key = request.contentId.toString();
-              const local = seen.has(key) ? undefined : locals.get(request.id);
-              const hold = holdable ? answers.hold : undefined;
-              return local && hold ? { local, hold } : local ? { local } : hold ? { hold } : {};
-            };
-            for (let index = 0; index < run.length; index++) {
-              const request = run[index] as SyncRequest;
+            for (const request of run) {
               const worker = registry.get(request.processor.name) as SyncProcessorWorker;
-              const holdable = isHoldable(request);
+              const holdable = request.method === SyncMethod.push && request.contentId instanceof ContentId;
               const key = request.contentId.toString();
-              let readied = ahead?.request === request ? ahead.readied : undefined;
-              ahead = undefined;
-              if (!answers.takes(worker, key, holdable)) {
-                // Readied before the answers it depends on were written: readied again after the write.
-                await settle(readied);
-                readied = undefined;
-                await write();
-              }
-              if (behind(request)) {
-                await settle(readied);
-                continue;
-              }
+              if (!answers.takes(worker, key, holdable)) await write();
+              if (behind(request)) continue;
               const payload = payloads.get(request.id);
               done.add(request.id);
               progressed = true;
@@ -424,32 +398,14 @@ export class SyncManager {
                 gone++;
                 continue;
               }
+              // A content met again in this run was written since its record was read.
+              const local = seen.has(key) ? undefined : locals.get(request.id);
+              seen.add(key);
               try {
-                const ready = await (readied ??
-                  worker.prepare(request, payload, optionsOf(request, holdable)));
-                seen.add(key);
-                const sending = ready.send();
-                // While this push is on the wire, the next one of the run is readied, to be sent the moment
-                // this one is answered: a push of another content, whose answer can wait beside this one's. It is
-                // readied in a task of its own, once this push's request has left for the host.
-                const next = run[index + 1];
-                const nextPayload = next && payloads.get(next.id);
-                if (
-                  next &&
-                  nextPayload !== undefined &&
-                  holdable &&
-                  isHoldable(next) &&
-                  registry.get(next.processor.name) === worker &&
-                  !seen.has(next.contentId.toString()) &&
-                  !isBehind(next)
-                ) {
-                  const nextOptions = optionsOf(next, true);
-                  const readying = nextTask().then(() => worker.prepare(next, nextPayload, nextOptions));
-                  // Its failure is met at its turn (or dropped with it), not left unhandled meanwhile.
-                  readying.catch(() => {});
-                  ahead = { request: next, readied: readying };
-                }
-                const result = await sending;
+                const hold = holdable ? answers.hold : undefined;
+                const options: ProcessOptions =
+                  local && hold ? { local, hold } : local ? { local } : hold ? { hold } : {};
+                const result = await worker.process(request, payload, options);
                 if (result.leftForOwner || result.held) continue;
                 results.push(result);
                 if (result.success) gone++;
@@ -459,9 +415,6 @@ export class SyncManager {
               }
             }
           } finally {
-            // A request readied and never sent stays queued for the next pass, as the run left it.
-            await settle(ahead?.readied);
-            ahead = undefined;
             await write().catch((error) => log.severe("failed to write the answers", error));
             await this.#locks.releaseLock(lock).catch(() => {});
           }
@@ -663,16 +616,6 @@ class HeldAnswers {
     this.#contents.clear();
     return worker && answers.length > 0 ? worker.writeAnswers(answers) : [];
   }
-}
-
-/** A push of a single content: its answer can be held and written with others of its run. */
-function isHoldable(request: SyncRequest): boolean {
-  return request.method === SyncMethod.push && request.contentId instanceof ContentId;
-}
-
-/** Waits for a readied request that will not be sent to be done readying; it is dropped, unsent. */
-async function settle(readied: Promise<ReadiedRequest> | undefined): Promise<void> {
-  await readied?.catch(() => {});
 }
 
 /** The family of a request's content: its parent when it has one, else the content itself. */

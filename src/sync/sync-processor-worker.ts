@@ -16,7 +16,6 @@ import { SyncEvent, SyncState } from "./sync-events.ts";
 import { encodePayload, type SyncManager, type SyncResult } from "./sync-manager.ts";
 import {
   type AnySyncProcessor,
-  type PreparedSyncCall,
   readFieldPath,
   SyncApiResult,
   SyncProcessorDefinitionError,
@@ -45,13 +44,6 @@ export interface HeldAnswer {
   readonly item: Message;
   readonly call: { payload: Message; requestId: string };
   readonly hasMore: boolean;
-}
-
-/** A request readied for sending (`SyncProcessorWorker.prepare`). */
-export interface ReadiedRequest {
-  readonly request: SyncRequest;
-  /** Sends the request and applies, holds or fails its answer; never throws. */
-  send(): Promise<SyncResult>;
 }
 
 export interface ProcessOptions {
@@ -83,20 +75,6 @@ export class SyncProcessorWorker {
    * handed to it once sent, unwritten: its result is `held`, and `writeAnswers` writes it with others later.
    */
   async process(request: SyncRequest, taken?: Uint8Array, options: ProcessOptions = {}): Promise<SyncResult> {
-    return (await this.prepare(request, taken, options)).send();
-  }
-
-  /**
-   * Readies the request for sending without sending it: the account check, its payload, the stored record it
-   * needs, `beforeExecute` and the call's request. Nothing is written and no event is published until `send`; a
-   * readied request that is never sent stays queued as it was. A failure here is the request's own, counted when
-   * it is sent.
-   */
-  async prepare(
-    request: SyncRequest,
-    taken?: Uint8Array,
-    options: ProcessOptions = {},
-  ): Promise<ReadiedRequest> {
     const target = request.contentId;
     const { definition, manager } = this;
     const store = manager.store;
@@ -104,11 +82,11 @@ export class SyncProcessorWorker {
     if (request.ownerId !== undefined && (await this.repository.currentOwner?.()) !== request.ownerId) {
       // Sent under another account, it would land there: it waits for its own account's next sign-in.
       log.info(`leaving ${request.id} for the account it belongs to`);
-      const left: SyncResult = { request, success: true, retry: false, leftForOwner: true };
-      return { request, send: async () => left };
+      return { request, success: true, retry: false, leftForOwner: true };
     }
     try {
       if (taken === undefined && target instanceof ContentId) await store.markTried(request.id);
+      this.postSyncEvent(SyncState.syncing, request, false);
       const payload =
         taken === undefined
           ? await store.readRequestPayload(request.id, (bytes) => definition.decodePayload(bytes))
@@ -123,40 +101,17 @@ export class SyncProcessorWorker {
           : undefined;
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
+      log.info(() => `starting api executing for ${target}`);
       const call = {
         payload,
         requestId: request.id,
         ...(taken !== undefined ? { payloadBytes: taken } : {}),
       };
-      const prepared = await definition.prepareCall(this.repository.serviceClient, call);
-      return { request, send: () => this.#send(request, call, prepared, options.hold) };
-    } catch (error) {
-      return {
-        request,
-        send: () => {
-          this.postSyncEvent(SyncState.syncing, request, false);
-          return this.#failed(request, error);
-        },
-      };
-    }
-  }
-
-  /** Sends a readied call and applies its answer, or hands a push's single item to `hold`. */
-  async #send(
-    request: SyncRequest,
-    call: { payload: Message; requestId: string },
-    prepared: PreparedSyncCall<Message>,
-    hold: ProcessOptions["hold"],
-  ): Promise<SyncResult> {
-    const target = request.contentId;
-    this.postSyncEvent(SyncState.syncing, request, false);
-    try {
-      log.info(() => `starting api executing for ${target}`);
-      const result = await prepared.send();
+      const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
       log.info(() => `done with api executing for ${target}`);
       const item = result.items?.length === 1 ? result.items[0] : undefined;
-      if (hold && item && request.method === SyncMethod.push && target instanceof ContentId) {
-        hold({ request, item, call, hasMore: result.hasMore });
+      if (options.hold && item && request.method === SyncMethod.push && target instanceof ContentId) {
+        options.hold({ request, item, call, hasMore: result.hasMore });
         return { request, success: true, retry: false, held: true };
       }
       return await this.#complete(request, result, call);

@@ -51,11 +51,6 @@ export interface SyncCall<P> {
   readonly payloadBytes?: Uint8Array;
 }
 
-/** A service call built and not sent yet (`SyncProcessorInit.prepare`). */
-export interface PreparedSyncCall<I> {
-  send(): Promise<SyncApiResult<I>>;
-}
-
 /** A field path inside a message: the names along the way and the message kinds they lead through. */
 export type FieldPath = readonly string[];
 
@@ -119,15 +114,6 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
   readonly contentType: ContentIdTypeOnly;
   readonly payloadSchema: P;
   readonly execute: (client: C, call: SyncCall<MessageShape<P>>) => Promise<SyncApiResult<MessageShape<D>>>;
-  /**
-   * Builds a call's request (token, header lines, body) without sending it; `send` then sends it as `execute`
-   * would. A pass builds the next push's request this way while the one before is on the wire. Without it the
-   * whole call is made when it is sent.
-   */
-  readonly prepare?: (
-    client: C,
-    call: SyncCall<MessageShape<P>>,
-  ) => Promise<PreparedSyncCall<MessageShape<D>>>;
   readonly beforeExecute?: (
     manager: SyncManager,
     method: SyncMethod,
@@ -182,7 +168,6 @@ export class SyncProcessor<
   readonly idPath: FieldPath;
   readonly indexPath: FieldPath;
   readonly execute: SyncProcessorInit<D, P, C>["execute"];
-  readonly #prepare: SyncProcessorInit<D, P, C>["prepare"];
   readonly beforeExecute: SyncProcessorInit<D, P, C>["beforeExecute"];
   readonly afterItem: SyncProcessorInit<D, P, C>["afterItem"];
   readonly deletedIndexKey: SyncProcessorInit<D, P, C>["deletedIndexKey"];
@@ -198,7 +183,6 @@ export class SyncProcessor<
     this.contentType = init.contentType;
     this.payloadSchema = init.payloadSchema;
     this.execute = init.execute;
-    this.#prepare = init.prepare;
     this.beforeExecute = init.beforeExecute;
     this.afterItem = init.afterItem;
     this.deletedIndexKey = init.deletedIndexKey;
@@ -215,12 +199,6 @@ export class SyncProcessor<
   /** Whether a request with this stored payload needs its stored record before it is sent (`beforeExecute`'s). */
   needsLocalBeforeSending(payloadBytes: Uint8Array): boolean {
     return this.beforeExecute !== undefined && (this.#readsLocal?.(payloadBytes) ?? true);
-  }
-
-  /** The call built for sending later: by the processor's `prepare`, else a call that `execute`s when sent. */
-  prepareCall(client: C, call: SyncCall<MessageShape<P>>): Promise<PreparedSyncCall<MessageShape<D>>> {
-    if (this.#prepare) return this.#prepare(client, call);
-    return Promise.resolve({ send: () => this.execute(client, call) });
   }
 
   decodePayload(bytes: Uint8Array): MessageShape<P> {

@@ -19,13 +19,7 @@ import {
   MomentUpdateSchema,
 } from "../../model/gen/moments-sync_pb.ts";
 import type { BibleReference } from "../../model/records/bible-reference.ts";
-import {
-  type ApiClient,
-  type ApiRequestOptions,
-  executeApiRequest,
-  type PreparedApiCall,
-  prepareApiCall,
-} from "../../network/api/execute-api-request.ts";
+import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
 import { ProtobufMessageDecoder, ProtobufMessageEncoder } from "../../network/api/message-codecs.ts";
 import { encodeUriComponent } from "../../network/records/query-parameters.ts";
 
@@ -51,22 +45,6 @@ function chapterUsfm(reference: BibleReference): string {
 const MOMENT_DECODER = new ProtobufMessageDecoder(MomentSchema);
 const CREATE_ENCODER = new ProtobufMessageEncoder(MomentCreateSchema);
 
-function createOptions(
-  moment: MomentCreate,
-  idempotencyKey: string,
-  encoded: Uint8Array | undefined,
-): ApiRequestOptions<Moment> {
-  const headers = new Map([[IDEMPOTENCY_KEY, idempotencyKey]]);
-  if (encoded) return { method: "post", responseDecoder: MOMENT_DECODER, headers, body: encoded };
-  return {
-    method: "post",
-    responseDecoder: MOMENT_DECODER,
-    headers,
-    body: moment,
-    bodyEncoder: CREATE_ENCODER,
-  };
-}
-
 export class MomentsApi {
   constructor(readonly client: ApiClient) {}
 
@@ -87,16 +65,22 @@ export class MomentsApi {
 
   /** `encoded`, when given, is the moment's encoding already made (a queued create's stored body), sent as it is. */
   create(moment: MomentCreate, idempotencyKey: string, encoded?: Uint8Array): Promise<Moment | undefined> {
-    return executeApiRequest(this.client, "/create.proto", createOptions(moment, idempotencyKey, encoded));
-  }
-
-  /** The create's request, built and not sent yet: its `send` makes the call once. */
-  prepareCreate(
-    moment: MomentCreate,
-    idempotencyKey: string,
-    encoded?: Uint8Array,
-  ): Promise<PreparedApiCall<Moment>> {
-    return prepareApiCall(this.client, "/create.proto", createOptions(moment, idempotencyKey, encoded));
+    const headers = new Map([[IDEMPOTENCY_KEY, idempotencyKey]]);
+    if (encoded) {
+      return executeApiRequest(this.client, "/create.proto", {
+        method: "post",
+        responseDecoder: MOMENT_DECODER,
+        headers,
+        body: encoded,
+      });
+    }
+    return executeApiRequest(this.client, "/create.proto", {
+      method: "post",
+      responseDecoder: MOMENT_DECODER,
+      headers,
+      body: moment,
+      bodyEncoder: CREATE_ENCODER,
+    });
   }
 
   update(moment: MomentUpdate, idempotencyKey: string): Promise<Moment | undefined> {

@@ -20,7 +20,7 @@ import { storedFieldBytes } from "../../model/messages/stored-field.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
 import { type AnyContentId, ContentId, ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import type { SyncManager } from "../../sync/sync-manager.ts";
-import { SyncApiResult, type SyncCall, SyncProcessor } from "../../sync/sync-processor.ts";
+import { SyncApiResult, SyncProcessor } from "../../sync/sync-processor.ts";
 import { MOMENT_CONTENT_TYPE } from "../building/moment-creations.ts";
 import { HIGHLIGHT_KIND_ID } from "../moment-kinds.ts";
 import type { MomentsApi } from "./moments-api.ts";
@@ -106,45 +106,31 @@ function createdMomentTwinKey(payload: SyncPayload): string | undefined {
 /** The field of a payload that holds a create's body. */
 const MOMENT_CREATE_FIELD = () => SyncPayloadSchema.field.momentCreate.number;
 
-/** Nothing changes a create's body before it is sent: the stored bytes go as they are. */
-function storedCreate(call: SyncCall<SyncPayload>): Uint8Array | undefined {
-  return call.payloadBytes && storedFieldBytes(call.payloadBytes, MOMENT_CREATE_FIELD());
-}
-
-async function executeMomentPush(
-  api: MomentsApi,
-  call: SyncCall<SyncPayload>,
-): Promise<SyncApiResult<Moment>> {
-  const body = call.payload.payload;
-  switch (body.case) {
-    case "momentCreate":
-      return SyncApiResult.ofItem(await api.create(body.value, call.requestId, storedCreate(call)));
-    case "momentUpdate":
-      return SyncApiResult.ofItem(await api.update(body.value, call.requestId));
-    case "momentDelete":
-      // A moment the service never received has nothing to delete there.
-      if (!body.value) return SyncApiResult.empty<Moment>();
-      await api.delete(body.value, call.requestId);
-      return SyncApiResult.empty<Moment>();
-    default:
-      syncLog.severe("failed to sync, the sync request was invalid");
-      return SyncApiResult.empty<Moment>();
-  }
-}
-
 export function momentPushProcessor() {
   return new SyncProcessor({
     table: momentsTable,
     indexKey: "id",
     contentType: new ContentIdTypeOnly(MOMENT_CONTENT_TYPE),
     payloadSchema: SyncPayloadSchema,
-    execute: executeMomentPush,
-    // A create's request is built ahead of its sending; the other calls are made when they are sent.
-    prepare: async (api: MomentsApi, call) => {
+    execute: async (api: MomentsApi, call) => {
       const body = call.payload.payload;
-      if (body.case !== "momentCreate") return { send: () => executeMomentPush(api, call) };
-      const created = await api.prepareCreate(body.value, call.requestId, storedCreate(call));
-      return { send: async () => SyncApiResult.ofItem(await created.send()) };
+      switch (body.case) {
+        case "momentCreate": {
+          // Nothing changes a create's body before it is sent: the stored bytes go as they are.
+          const stored = call.payloadBytes && storedFieldBytes(call.payloadBytes, MOMENT_CREATE_FIELD());
+          return SyncApiResult.ofItem(await api.create(body.value, call.requestId, stored));
+        }
+        case "momentUpdate":
+          return SyncApiResult.ofItem(await api.update(body.value, call.requestId));
+        case "momentDelete":
+          // A moment the service never received has nothing to delete there.
+          if (!body.value) return SyncApiResult.empty<Moment>();
+          await api.delete(body.value, call.requestId);
+          return SyncApiResult.empty<Moment>();
+        default:
+          syncLog.severe("failed to sync, the sync request was invalid");
+          return SyncApiResult.empty<Moment>();
+      }
     },
     beforeExecute: beforeMomentPush,
     // A create is sent as it was queued: only the other payloads take something of the stored moment.

@@ -123,37 +123,11 @@ export function executeApiRequest<T = undefined, B = unknown>(
   return executeWithToken(client, path, options, options.token);
 }
 
-/** A call whose Request is built (token and header steps included) and not sent yet. */
-export interface PreparedApiCall<T> {
-  readonly request: Request;
-  /** Sends the request once and turns its reply into the caller's result, as `executeApiRequest` does. */
-  send(): Promise<T | undefined>;
-}
-
-/**
- * Builds a call's Request as `executeApiRequest` would, without sending it: the caller sends it later (a sync
- * pass builds its next push while the one before is on the wire). Fails as the call would without a token.
- */
-export async function prepareApiCall<T = undefined, B = unknown>(
-  client: ApiClient,
-  path: string,
-  options: ApiRequestOptions<T, B> = {},
-): Promise<PreparedApiCall<T>> {
-  const token =
-    options.token === undefined && (options.requireToken ?? true)
-      ? await storedToken(client, path, options)
-      : options.token;
-  const prepared = prepareApiRequest(client, path, options, token);
-  const request = prepared instanceof Promise ? await prepared : prepared;
-  return { request, send: () => sendApiRequest(client, request, options) };
-}
-
-/** The stored token of a call that needs one; fails when there is none and the call may not go without. */
-async function storedToken<T, B>(
+async function executeWithStoredToken<T, B>(
   client: ApiClient,
   path: string,
   options: ApiRequestOptions<T, B>,
-): Promise<AuthToken | undefined> {
+): Promise<T | undefined> {
   const token = await client.tokenSource.getToken();
   if (token === undefined && !(options.allowAnonymous ?? false)) {
     const request = await prepareApiRequest(client, path, options, undefined);
@@ -167,40 +141,17 @@ async function storedToken<T, B>(
       ]),
     });
   }
-  return token;
+  return executeWithToken(client, path, options, token);
 }
 
-async function executeWithStoredToken<T, B>(
-  client: ApiClient,
-  path: string,
-  options: ApiRequestOptions<T, B>,
-): Promise<T | undefined> {
-  return executeWithToken(client, path, options, await storedToken(client, path, options));
-}
-
-/** Builds and sends the call; a Request built at once is sent in the caller's turn. */
-function executeWithToken<T, B>(
+async function executeWithToken<T, B>(
   client: ApiClient,
   path: string,
   options: ApiRequestOptions<T, B>,
   token: AuthToken | undefined,
 ): Promise<T | undefined> {
-  let prepared: Request | Promise<Request>;
-  try {
-    prepared = prepareApiRequest(client, path, options, token);
-  } catch (error) {
-    return Promise.reject(error);
-  }
-  if (prepared instanceof Promise)
-    return prepared.then((request) => sendApiRequest(client, request, options));
-  return sendApiRequest(client, prepared, options);
-}
-
-async function sendApiRequest<T, B>(
-  client: ApiClient,
-  request: Request,
-  options: ApiRequestOptions<T, B>,
-): Promise<T | undefined> {
+  const prepared = prepareApiRequest(client, path, options, token);
+  const request = prepared instanceof Promise ? await prepared : prepared;
   let response = await client.requestManager.executeRequest(request);
   if (options.responseHook) response = await options.responseHook(response);
   if (options.responseDecoder) return decodeResponse(response, options.responseDecoder);

@@ -7,24 +7,20 @@ import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { type SyncPayload, SyncPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
 import { ContentIdTypeOnly } from "../../model/records/content-ids.ts";
 import type { SyncManager, SyncProcessorRegistry } from "../sync-manager.ts";
-import { type PreparedSyncCall, SyncApiResult, type SyncCall, SyncProcessor } from "../sync-processor.ts";
+import { SyncApiResult, type SyncCall, SyncProcessor } from "../sync-processor.ts";
 import { SyncProcessorWorker } from "../sync-processor-worker.ts";
 
 export const TEST_TYPE = "moments.moment";
 
 export type TestExecute = (call: SyncCall<SyncPayload>) => Promise<SyncApiResult<Moment>>;
 
-/** Builds a call to be sent later (`SyncProcessorInit.prepare`). */
-export type TestPrepare = (call: SyncCall<SyncPayload>) => Promise<PreparedSyncCall<Moment>>;
-
-export function testProcessor(execute: TestExecute, prepare?: TestPrepare) {
+export function testProcessor(execute: TestExecute) {
   return new SyncProcessor({
     table: momentsTable,
     indexKey: "id",
     contentType: new ContentIdTypeOnly(TEST_TYPE),
     payloadSchema: SyncPayloadSchema,
     execute: (_client: unknown, call) => execute(call),
-    ...(prepare ? { prepare: (_client: unknown, call: SyncCall<SyncPayload>) => prepare(call) } : {}),
   });
 }
 
