@@ -81,8 +81,8 @@ export const harnessStepsRefusingAnswerWrites = fc.array(
 
 /**
  * The same steps with engines that stop in the middle of a pass: once the service applied a few of a background
- * pass's writes, the engine dies with that write's reply on its way and the next push readied, and another engine
- * takes its place. A steps list of its own, so that the seeds of `harnessSteps` keep their cases.
+ * pass's writes, the engine dies with that write's reply on its way and the rest of its run unsent, and another
+ * engine takes its place. A steps list of its own, so that the seeds of `harnessSteps` keep their cases.
  */
 export const harnessStepsStoppingEngines = fc.array(
   fc.oneof(
