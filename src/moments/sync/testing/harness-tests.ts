@@ -2,14 +2,25 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { harnessSeedsOfFile, seedsToRun } from "./harness-seeds.ts";
-import { harnessSteps, harnessStepsRefusingAnswerWrites, runHarness } from "./sync-fault-harness.ts";
+import {
+  harnessSteps,
+  harnessStepsRefusingAnswerWrites,
+  harnessStepsStoppingEngines,
+  runHarness,
+} from "./sync-fault-harness.ts";
 
-// The second list adds answers the device refuses to store until the pass ends; it runs a fifth of the drawn seeds.
+// The second list adds answers the device refuses to store until the pass ends, the third background engines that
+// stop in the middle of a pass; each runs a fifth of the drawn seeds.
 const STEP_LISTS = [
   ["moments sync under faults", harnessSteps, 1],
   [
     "moments sync under faults and answers the device refuses to store",
     harnessStepsRefusingAnswerWrites,
+    0.2,
+  ],
+  [
+    "moments sync under faults and engines that stop in the middle of a pass",
+    harnessStepsStoppingEngines,
     0.2,
   ],
 ] as const;

@@ -55,6 +55,12 @@ export interface MomentsSyncRig {
   readonly relayed: Subject<WorkEvent>;
   /** Starts the page's moments repository anew, as a restart of the application does. */
   restartPage(): void;
+  /**
+   * Stops the background engine at once, as its process dying does (the host disconnects it: nothing it sends
+   * afterwards arrives, its locks are released, its in-memory claims are gone), and starts another in its place;
+   * the stop is done on return, the new engine ready once the promise ends.
+   */
+  stopBackground(): Promise<void>;
   signIn(): Promise<void>;
   close(): Promise<void>;
 }
@@ -87,7 +93,7 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
   const disposers: (() => Promise<void> | void)[] = [];
 
   const engine = (name: string, background: boolean): MomentsEngine & { renew(): void } => {
-    const messenger = device.engine(name).messenger;
+    const { messenger } = device.engine(name);
     const dataStore =
       name === "main"
         ? users.dataStore
@@ -172,16 +178,25 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
   };
 
   const page = engine("main", false);
-  const background = engine("bg", true);
+  let backgrounds = 1;
+  let background = engine("bg", true);
   await background.preferences.ensureLoaded();
   return {
     users,
     standIn,
     page,
-    background,
+    get background() {
+      return background;
+    },
     registeredWork,
     relayed,
     restartPage: () => page.renew(),
+    stopBackground() {
+      device.host.disconnect(device.engine(backgrounds === 1 ? "bg" : `bg-${backgrounds}`).connection);
+      backgrounds++;
+      background = engine(`bg-${backgrounds}`, true);
+      return background.preferences.ensureLoaded();
+    },
     async signIn() {
       await users.repository.loginWithEmail("ada@example.com", "correct horse");
     },

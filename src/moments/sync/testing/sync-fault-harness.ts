@@ -29,7 +29,8 @@ export type HarnessStep =
   | { readonly kind: "fault"; readonly fault: "fail-before" | "lose-reply" | "fail-second" }
   | { readonly kind: "offline"; readonly passes: number }
   | { readonly kind: "replayEvents" }
-  | { readonly kind: "refuseAnswerWrites"; readonly after: number };
+  | { readonly kind: "refuseAnswerWrites"; readonly after: number }
+  | { readonly kind: "stopMidPass"; readonly after: number };
 
 const stepArbitrary: fc.Arbitrary<HarnessStep> = fc.oneof(
   { weight: 2, arbitrary: fc.constant({ kind: "guestNote" } as const) },
@@ -73,6 +74,22 @@ export const harnessStepsRefusingAnswerWrites = fc.array(
       arbitrary: fc
         .integer({ min: 1, max: 3 })
         .map((after) => ({ kind: "refuseAnswerWrites", after }) as const),
+    },
+  ),
+  { minLength: 8, maxLength: 24 },
+);
+
+/**
+ * The same steps with engines that stop in the middle of a pass: once the service applied a few of a background
+ * pass's writes, the engine dies with that write's reply on its way and the rest of its run unsent, and another
+ * engine takes its place. A steps list of its own, so that the seeds of `harnessSteps` keep their cases.
+ */
+export const harnessStepsStoppingEngines = fc.array(
+  fc.oneof(
+    { weight: 12, arbitrary: stepArbitrary },
+    {
+      weight: 8,
+      arbitrary: fc.integer({ min: 1, max: 3 }).map((after) => ({ kind: "stopMidPass", after }) as const),
     },
   ),
   { minLength: 8, maxLength: 24 },
@@ -280,6 +297,26 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
         state.refusing = runSql(rig, REFUSE_ANSWERS);
         return undefined;
       };
+      return;
+    }
+    case "stopMidPass": {
+      let writes = 0;
+      let stopping: Promise<void> | undefined;
+      let stopped = () => {};
+      const stop = new Promise<void>((resolve) => (stopped = resolve));
+      rig.standIn.fault = () => {
+        writes++;
+        if (writes < step.after) return undefined;
+        rig.standIn.fault = undefined;
+        // The service applies this write; the engine that sent it is gone before its reply comes back.
+        stopping = rig.stopBackground();
+        stopped();
+        return undefined;
+      };
+      // The stopped engine's pass is never awaited: it can no longer reach the host.
+      await Promise.race([stop, rig.background.runPass().catch(() => {})]);
+      rig.standIn.fault = undefined;
+      await stopping;
       return;
     }
     case "replayEvents": {
