@@ -1,29 +1,33 @@
 // `npm test`: every check of the project in the fewest minutes. The chromium check first; then the checks that do
 // not need each other side by side (type check, lint, the generated-code check, the unit tests and the end-to-end
-// tests' build); the end-to-end tests start as soon as their build has ended, while the others still run, and take
-// that build rather than building again when it passed. Each stage's output is printed whole when it ends, with
-// its time; the run exits non-zero when any stage failed, after all of them have run.
+// tests' build); the end-to-end tests once their build and the unit tests have ended (they want the machine's
+// cores for Chromium), taking that build rather than building again when it passed. Each stage's output is
+// printed whole when it ends, with its time; the run exits non-zero when any stage failed, after all of them have
+// run.
 import { spawn } from "node:child_process";
 import { type Outcome, runStages, type Stage } from "./stage-schedule.ts";
 
 const CHROMIUM = "chromium";
 const E2E_BUILD = "end-to-end build";
+const UNIT_TESTS = "unit tests";
 
 /**
  * The chromium check first; then the checks, the unit tests and the end-to-end build side by side; the end-to-end
- * tests as soon as their build has ended, beside the unit tests and the type check still running.
+ * tests once their build and the unit tests have ended. Started beside the unit tests, the end-to-end tests took
+ * every core for their Chromiums: the unit tests ran 4–8 times longer, one of them out of its time, and the whole
+ * ended no sooner (tools/test/README.md).
  */
 const STAGES: readonly Stage[] = [
   { name: CHROMIUM, script: "check:chromium" },
   { name: "typecheck", script: "typecheck", after: [CHROMIUM] },
   { name: "lint", script: "lint", after: [CHROMIUM] },
   { name: "generated code", script: "check:gen", after: [CHROMIUM] },
-  { name: "unit tests", script: "test:unit", after: [CHROMIUM] },
+  { name: UNIT_TESTS, script: "test:unit", after: [CHROMIUM] },
   { name: E2E_BUILD, script: "build:e2e", after: [CHROMIUM] },
   {
     name: "end-to-end tests",
     script: "test:e2e",
-    after: [E2E_BUILD],
+    after: [E2E_BUILD, UNIT_TESTS],
     env: { after: [E2E_BUILD], values: { HARROWLYN_E2E_BUILT: "1" } },
   },
 ];
