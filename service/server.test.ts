@@ -17,6 +17,7 @@ function echo(request: ServiceRequest) {
 }
 
 let service: RunningService;
+let counted = 0;
 
 beforeAll(async () => {
   const routes = new ServiceRoutes()
@@ -34,7 +35,15 @@ beforeAll(async () => {
     .add("GET", "/bad-header", () => ({ status: 200, headers: { "x-bad": "line\nbreak" }, body: "x" }))
     .add("GET", "/large.json", () =>
       jsonReply(200, { verses: Array.from({ length: 200 }, (_, i) => `JHN.3.${i}`) }),
-    );
+    )
+    .add("GET", "/counted.json", () => {
+      counted += 1;
+      // Bodies of one length that differ in a single character.
+      return jsonReply(200, {
+        count: String(counted % 10),
+        verses: Array.from({ length: 200 }, () => "JHN.3.16"),
+      });
+    });
   service = await startServiceServer(routes, { maxBodyBytes: 16 });
 });
 
@@ -170,6 +179,20 @@ describe("compressed replies", () => {
       expect(JSON.parse(decode(body).toString("utf8")).verses).toHaveLength(200);
     },
   );
+
+  it.each([
+    ["br", brotliDecompressSync],
+    ["gzip", gunzipSync],
+  ])("sends each body as it is now when a route's reply changes (%s)", async (encoding, decode) => {
+    const counts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { headers, body } = await raw("/counted.json", encoding);
+      expect(headers["content-encoding"]).toBe(encoding);
+      counts.push(JSON.parse(decode(body).toString("utf8")).count);
+    }
+    const first = Number(counts[0]);
+    expect(counts).toEqual([first, first + 1, first + 2].map((n) => String(n % 10)));
+  });
 
   it.each([
     ["a small reply", "gzip, br", { "content-type": "application/json" }, 100, undefined],

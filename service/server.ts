@@ -3,7 +3,6 @@
 
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { registerAccounts } from "./accounts/accounts-routes.ts";
 import type { OutboxMessage } from "./accounts/accounts-state.ts";
 import { registerVersionAgreements } from "./accounts/version-agreement-routes.ts";
@@ -13,6 +12,7 @@ import { registerBanners } from "./banners/banner-routes.ts";
 import { BibleFixtures } from "./bible/bible-fixtures.ts";
 import { registerBible } from "./bible/bible-routes.ts";
 import { registerCacheSettings } from "./cache-settings.ts";
+import { CompressedBodies, type ReplyEncoding } from "./compressed-bodies.ts";
 import { registerFeedback } from "./feedback/feedback-routes.ts";
 import { registerFonts } from "./fonts/fonts-routes.ts";
 import { registerGeoIp } from "./geoip.ts";
@@ -291,7 +291,7 @@ export function replyEncoding(
   acceptEncoding: string | undefined,
   headers: Readonly<Record<string, string>>,
   size: number,
-): "br" | "gzip" | undefined {
+): ReplyEncoding | undefined {
   if (size < MIN_COMPRESSED_BYTES) return undefined;
   const names = Object.keys(headers).map((name) => name.toLowerCase());
   if (names.includes("content-encoding") || names.includes("content-range")) return undefined;
@@ -308,6 +308,9 @@ export function replyEncoding(
   return undefined;
 }
 
+/** Shared by every stand-in of the process: the same bytes compress to the same copy. */
+const compressedBodies = new CompressedBodies();
+
 function send(
   response: ServerResponse,
   reply: ServiceReply,
@@ -318,11 +321,7 @@ function send(
   let bytes: Uint8Array = typeof body === "string" ? Buffer.from(body, "utf8") : body;
   const headers = reply.headers ?? {};
   const encoding = replyEncoding(acceptEncoding, headers, bytes.byteLength);
-  if (encoding === "br") {
-    bytes = brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
-  } else if (encoding === "gzip") {
-    bytes = gzipSync(bytes);
-  }
+  if (encoding) bytes = compressedBodies.encoded(bytes, encoding);
   response.writeHead(reply.status, {
     "cache-control": "no-store",
     ...headers,

@@ -97,6 +97,26 @@ describe("chapter files and audio Bibles", () => {
   });
 
   it.each([
+    [670, "RUT", 4],
+    [1001, "JUD", 1],
+  ])(
+    "gives recording %i's book %s the size of its %i chapter files",
+    async (audioBibleId, book, chapters) => {
+      const bible = (await (await get(`/audio-bible/3.3/view.json?id=${audioBibleId}`)).json()) as {
+        version_id: number;
+        books: { usfm: string; download_size: number }[];
+      };
+      let sum = 0;
+      for (let chapter = 1; chapter <= chapters; chapter++) {
+        const file = await get(`/audio-download/${audioBibleId}/${bible.version_id}/${book}.${chapter}.mp4`);
+        expect(file.status).toBe(200);
+        sum += (await file.arrayBuffer()).byteLength;
+      }
+      expect(bible.books.find((b) => b.usfm === book)?.download_size).toBe(sum);
+    },
+  );
+
+  it.each([
     ["/audio-download/670/1/JHN.3.mp4", 404],
     ["/audio-download/670/206/JHN.99.mp4", 404],
     ["/audio-download/670/206/..%2Fsecret.mp4", 404],

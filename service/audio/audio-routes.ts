@@ -4,8 +4,6 @@
 // generated recordings (670, and 12 dramatized), the KJV one (1001), every other version none.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { fromBinary } from "@bufbuild/protobuf";
-import { unzipSync } from "fflate";
 import { ApiContentSchema, type ApiNode } from "../../src/model/gen/bible-content-tree_pb.ts";
 import type { BibleFixtures, FixtureVersion } from "../bible/bible-fixtures.ts";
 import { jsonReply, type ServiceReply, type ServiceRoutes, serviceErrorReply } from "../server.ts";
@@ -52,22 +50,6 @@ export function verseNumbersOf(root: ApiNode | undefined): number[] {
 const recordingsOf = (versionId: number) => RECORDINGS.filter((r) => r.versionId === versionId);
 const recordingById = (audioBibleId: number) => RECORDINGS.find((r) => r.audioBibleId === audioBibleId);
 
-/** Verse counts of every chapter of a version, read once from its bundle. */
-const verseCounts = new Map<number, Map<string, number>>();
-function verseCountsOf(version: FixtureVersion): Map<string, number> {
-  let counts = verseCounts.get(version.version.id);
-  if (!counts) {
-    counts = new Map();
-    const known = new Set(version.chapters);
-    for (const [name, bytes] of Object.entries(unzipSync(version.bundle()))) {
-      if (!known.has(name)) continue;
-      counts.set(name, verseNumbersOf(fromBinary(ApiContentSchema, bytes).root).length);
-    }
-    verseCounts.set(version.version.id, counts);
-  }
-  return counts;
-}
-
 function chapterJson(recording: Recording, usfm: string, verses: number[]) {
   const file = recordingFile(recording.audioBibleId);
   const bounds = segmentBounds(file, verses.length);
@@ -89,7 +71,7 @@ function chapterJson(recording: Recording, usfm: string, verses: number[]) {
 
 function audioBibleJson(recording: Recording, version: FixtureVersion) {
   const file = recordingFile(recording.audioBibleId);
-  const counts = verseCountsOf(version);
+  const counts = version.verseCounts();
   return {
     id: recording.audioBibleId,
     version_id: recording.versionId,

@@ -1,5 +1,6 @@
 import { clone, create, type JsonValue, toBinary, toJson } from "@bufbuild/protobuf";
 import { unzipSync, zipSync } from "fflate";
+import { LRUCache } from "lru-cache";
 import {
   ApiConfigurationSchema,
   type ApiDefaultVersion,
@@ -18,6 +19,15 @@ import type { BibleFixtures } from "./bible-fixtures.ts";
 const APP_PLATFORM = "app.harrowlyn.offline";
 
 /**
+ * The catalogue's replies while no publisher asks for an agreement, by fixture set: the same for every stand-in of
+ * the process, and each costs tens of milliseconds to build (a copy of every version and its books).
+ */
+const plainReplies = new WeakMap<BibleFixtures, LRUCache<string, { readonly json: JsonValue }>>();
+
+/** Distinct replies kept per fixture set: the languages, countries and limits a run asks for. */
+const PLAIN_REPLIES_KEPT = 256;
+
+/**
  * The Bible catalogue of the stand-in, built from the committed versions: the versions list of a language,
  * the configuration with one default version per language, and the recommendations. Every reply is the
  * canonical JSON of its message, so readers that refuse unknown members accept it.
@@ -27,6 +37,23 @@ export class BibleCatalogue {
   readonly agreements = new Map<number, number>();
 
   constructor(private readonly fixtures: BibleFixtures) {}
+
+  /** The reply built by `build`, taken from the process's replies when no agreement changes what is served. */
+  private reply(key: string, build: () => JsonValue): JsonValue;
+  private reply(key: string, build: () => JsonValue | undefined): JsonValue | undefined;
+  private reply(key: string, build: () => JsonValue | undefined): JsonValue | undefined {
+    if (this.agreements.size > 0) return build();
+    let replies = plainReplies.get(this.fixtures);
+    if (!replies) {
+      replies = new LRUCache({ max: PLAIN_REPLIES_KEPT });
+      plainReplies.set(this.fixtures, replies);
+    }
+    const kept = replies.get(key);
+    if (kept) return kept.json;
+    const built = build();
+    if (built !== undefined) replies.set(key, { json: built });
+    return built;
+  }
 
   private get versions(): ApiVersion[] {
     return this.fixtures.versions.map((v) => this.withTerms(v.version));
@@ -70,11 +97,17 @@ export class BibleCatalogue {
 
   /** {"version": ApiVersion}, the envelope the version reader takes the version from. */
   versionJson(id: number): JsonValue | undefined {
-    const version = this.fixtures.get(id)?.version;
-    return version ? { version: toJson(ApiVersionSchema, this.withTerms(version)) } : undefined;
+    return this.reply(`version ${id}`, () => {
+      const version = this.fixtures.get(id)?.version;
+      return version ? { version: toJson(ApiVersionSchema, this.withTerms(version)) } : undefined;
+    });
   }
 
   versionItems(languageTag: string): JsonValue {
+    return this.reply(`versions ${languageTag}`, () => this.buildVersionItems(languageTag));
+  }
+
+  private buildVersionItems(languageTag: string): JsonValue {
     const versions = this.versions.filter((v) => sameLanguage(v.language?.languageTag, languageTag));
     return toJson(
       ApiVersionItemsSchema,
@@ -83,6 +116,10 @@ export class BibleCatalogue {
   }
 
   configuration(): JsonValue {
+    return this.reply("configuration", () => this.buildConfiguration());
+  }
+
+  private buildConfiguration(): JsonValue {
     const defaults: ApiDefaultVersion[] = [];
     for (const tag of this.languageTags()) {
       const inLanguage = this.versions.filter((v) => v.language?.languageTag === tag);
@@ -116,6 +153,10 @@ export class BibleCatalogue {
 
   /** Every language the stand-in has; Spanish first in Spanish-speaking countries, else English first. */
   recommendedLanguages(country: string): JsonValue {
+    return this.reply(`languages ${country.toUpperCase()}`, () => this.buildRecommendedLanguages(country));
+  }
+
+  private buildRecommendedLanguages(country: string): JsonValue {
     const first = SPANISH_SPEAKING.has(country.toUpperCase()) ? "es" : "en";
     const languages = this.languageTags().sort((a, b) => Number(b === first) - Number(a === first));
     return toJson(ApiRecommendedLanguagesSchema, create(ApiRecommendedLanguagesSchema, { languages }));
@@ -123,6 +164,12 @@ export class BibleCatalogue {
 
   /** Versions in the application's language first, then the others, by id; at most `limit`. */
   recommendedVersions(appLanguageTag: string, limit: number): JsonValue {
+    return this.reply(`recommended ${appLanguageTag} ${limit}`, () =>
+      this.buildRecommendedVersions(appLanguageTag, limit),
+    );
+  }
+
+  private buildRecommendedVersions(appLanguageTag: string, limit: number): JsonValue {
     const ranked = [...this.versions].sort((a, b) => {
       const aHome = sameLanguage(a.language?.languageTag, appLanguageTag) ? 0 : 1;
       const bHome = sameLanguage(b.language?.languageTag, appLanguageTag) ? 0 : 1;

@@ -16,6 +16,8 @@ export interface FixtureVersion {
   bundle(): Uint8Array;
   /** The chapter's content, or undefined when the version has no such chapter. */
   chapter(usfm: string): ApiContent | undefined;
+  /** The number of verses of each chapter, as the module counts them (the fixture's manifest). */
+  verseCounts(): ReadonlyMap<string, number>;
 }
 
 /**
@@ -55,6 +57,7 @@ function openVersion(folder: string, version: ApiVersion): FixtureVersion {
     zip ??= new Uint8Array(readFileSync(path.join(folder, "bundle.zip")));
     return zip;
   };
+  let verseCounts: ReadonlyMap<string, number> | undefined;
   return {
     version,
     chapters,
@@ -69,5 +72,14 @@ function openVersion(folder: string, version: ApiVersion): FixtureVersion {
       cache.set(usfm, content);
       return content;
     },
+    verseCounts() {
+      verseCounts ??= readVerseCounts(path.join(folder, "manifest.json"));
+      return verseCounts;
+    },
   };
+}
+
+function readVerseCounts(manifestFile: string): ReadonlyMap<string, number> {
+  const manifest = JSON.parse(readFileSync(manifestFile, "utf8")) as { verseCounts?: Record<string, number> };
+  return new Map(Object.entries(manifest.verseCounts ?? {}));
 }

@@ -232,6 +232,11 @@ describe("the agreement fixture", () => {
       const reply = (await json("/bible/3.3/version.json?id=1909")) as { version: JsonValue };
       return strict(ApiVersionSchema, reply.version).offline;
     };
+    // The versions list of its language names the same terms.
+    const listed = async () => {
+      const items = strict(ApiVersionItemsSchema, await json("/bible/3.3/versions.json?language_tag=es"));
+      return items.versions.find((item) => item.id === 1909)?.offline;
+    };
     // The record a download keeps: the bundle's "version" file, beside every chapter.
     const bundled = async () => {
       const { bytes } = await get(`/biblecontent/4.0/bibles/1909/bundles/${(await offline())!.build!.max}`);
@@ -240,6 +245,7 @@ describe("the agreement fixture", () => {
       return fromBinary(ApiVersionSchema, files.version!).offline;
     };
     expect(await offline()).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
+    expect(await listed()).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
     expect(await bundled()).toMatchObject({ requireEmailAgreement: false });
     const set = await fetch(`${service.origin}/__stand-in/bible/agreement`, {
       method: "PUT",
@@ -247,16 +253,23 @@ describe("the agreement fixture", () => {
     });
     expect(set.status).toBe(200);
     expect(await offline()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
+    expect(await listed()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
     expect(await bundled()).toMatchObject({ requireEmailAgreement: true, agreementVersion: 2 });
     await fetch(`${service.origin}/__stand-in/bible/agreement`, { method: "DELETE" });
     expect((await offline())?.url).toMatch(/^https:\/\//);
     expect(await offline()).toMatchObject({ requireEmailAgreement: false });
+    expect(await listed()).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
     expect(await bundled()).toMatchObject({ requireEmailAgreement: false });
   });
 
   it("asks for the agreement on its own stand-in only: another of the same process serves the version as it is", async () => {
     const other = await startServiceServer(createStandInRoutes());
     try {
+      const listedOf = async (url: string) => {
+        const reply = await fetch(`${url}/bible/3.3/versions.json?language_tag=es`);
+        const items = strict(ApiVersionItemsSchema, (await reply.json()) as JsonValue);
+        return items.versions.find((item) => item.id === 1909)?.offline;
+      };
       const offlineOf = async (url: string) => {
         const reply = await fetch(`${url}/bible/3.3/version.json?id=1909`);
         return strict(ApiVersionSchema, ((await reply.json()) as { version: JsonValue }).version).offline;
@@ -278,6 +291,8 @@ describe("the agreement fixture", () => {
         agreementVersion: 3,
       });
       expect(await offlineOf(other.url)).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
+      expect(await listedOf(service.url)).toMatchObject({ requireEmailAgreement: true, agreementVersion: 3 });
+      expect(await listedOf(other.url)).toMatchObject({ requireEmailAgreement: false, agreementVersion: 1 });
       expect(await bundledOf(other.url)).toMatchObject({ requireEmailAgreement: false });
     } finally {
       await fetch(`${service.origin}/__stand-in/bible/agreement`, { method: "DELETE" });

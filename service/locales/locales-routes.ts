@@ -11,8 +11,15 @@ import { type ServiceReply, type ServiceRoutes, serviceErrorReply } from "../ser
 const assets = resolve(import.meta.dirname, "../../src/localization");
 const stringsFolder = join(assets, "assets/strings");
 
-/** The zip of one language's string files, by tag, built once. */
+/** The zip of one language's string files, by tag, built once per process and served by every stand-in. */
+let languageZips: ReadonlyMap<string, Uint8Array> | undefined;
+
 function languageFiles(): ReadonlyMap<string, Uint8Array> {
+  languageZips ??= zipLanguageFiles();
+  return languageZips;
+}
+
+function zipLanguageFiles(): ReadonlyMap<string, Uint8Array> {
   const languages: string[] = JSON.parse(readFileSync(join(stringsFolder, "languages.json"), "utf8"));
   return new Map(
     languages.map((tag) => {
@@ -27,9 +34,11 @@ function languageFiles(): ReadonlyMap<string, Uint8Array> {
   );
 }
 
-export function registerLocales(routes: ServiceRoutes): void {
-  const files = languageFiles();
-  const headers = toBinary(
+/** The packaged locale headers as the service's binary reply, read once per process. */
+let localeHeaders: Uint8Array | undefined;
+
+function headersReply(): Uint8Array {
+  localeHeaders ??= toBinary(
     LocaleHeadersSchema,
     fromJson(
       LocaleHeadersSchema,
@@ -37,6 +46,12 @@ export function registerLocales(routes: ServiceRoutes): void {
       { ignoreUnknownFields: true },
     ),
   );
+  return localeHeaders;
+}
+
+export function registerLocales(routes: ServiceRoutes): void {
+  const files = languageFiles();
+  const headers = headersReply();
   const locales = routes.service("locales");
 
   locales.add("GET", "/4.0/files/po/:tag", (request): ServiceReply => {

@@ -1,56 +1,46 @@
-// `npm test`: every check of the project in the fewest minutes. The checks that do not need each other run side
-// by side (type check, lint, the generated-code check and the end-to-end tests' build beside the unit tests), the
-// end-to-end tests after them, since they want the machine's cores for Chromium; when the build passed, their
-// global setup takes it rather than building again. Each stage's output is printed whole when it ends, with its
-// time; the run exits non-zero when any stage failed, after all of them have run.
+// `npm test`: every check of the project in the fewest minutes. The chromium check first; then the checks that do
+// not need each other side by side (type check, lint, the generated-code check, the unit tests and the end-to-end
+// tests' build); the end-to-end tests once their build and the unit tests have ended (they want the machine's
+// cores for Chromium), taking that build rather than building again when it passed. Each stage's output is
+// printed whole when it ends, with its time; the run exits non-zero when any stage failed, after all of them have
+// run.
 import { spawn } from "node:child_process";
+import { type Outcome, runStages, type Stage } from "./stage-schedule.ts";
 
-interface Stage {
-  readonly name: string;
-  /** The npm script that runs it. */
-  readonly script: string;
-  /** Environment of its own, given only when the stages it names have passed. */
-  readonly env?: { readonly after: readonly string[]; readonly values: Readonly<Record<string, string>> };
-}
+const CHROMIUM = "chromium";
+const E2E_BUILD = "end-to-end build";
+const UNIT_TESTS = "unit tests";
 
-interface Outcome {
-  readonly stage: Stage;
-  readonly code: number;
-  readonly seconds: number;
-}
-
-/** Stages of one step run at the same time; steps run one after another. */
-const STEPS: readonly (readonly Stage[])[] = [
-  [{ name: "chromium", script: "check:chromium" }],
-  [
-    { name: "typecheck", script: "typecheck" },
-    { name: "lint", script: "lint" },
-    { name: "generated code", script: "check:gen" },
-    { name: "unit tests", script: "test:unit" },
-    { name: "end-to-end build", script: "build:e2e" },
-  ],
-  [
-    {
-      name: "end-to-end tests",
-      script: "test:e2e",
-      env: { after: ["end-to-end build"], values: { HARROWLYN_E2E_BUILT: "1" } },
-    },
-  ],
+/**
+ * The chromium check first; then the checks, the unit tests and the end-to-end build side by side; the end-to-end
+ * tests once their build and the unit tests have ended. Started beside the unit tests, the end-to-end tests took
+ * every core for their Chromiums: the unit tests ran 4–8 times longer, one of them out of its time, and the whole
+ * ended no sooner (tools/test/README.md).
+ */
+const STAGES: readonly Stage[] = [
+  { name: CHROMIUM, script: "check:chromium" },
+  { name: "typecheck", script: "typecheck", after: [CHROMIUM] },
+  { name: "lint", script: "lint", after: [CHROMIUM] },
+  { name: "generated code", script: "check:gen", after: [CHROMIUM] },
+  { name: UNIT_TESTS, script: "test:unit", after: [CHROMIUM] },
+  { name: E2E_BUILD, script: "build:e2e", after: [CHROMIUM] },
+  {
+    name: "end-to-end tests",
+    script: "test:e2e",
+    after: [E2E_BUILD, UNIT_TESTS],
+    env: { after: [E2E_BUILD], values: { HARROWLYN_E2E_BUILT: "1" } },
+  },
 ];
 
-function stageEnv(stage: Stage, passed: ReadonlySet<string>): Readonly<Record<string, string>> {
-  const env = stage.env;
-  return env?.after.every((name) => passed.has(name)) ? env.values : {};
-}
-
-function run(stage: Stage, passed: ReadonlySet<string>): Promise<Outcome> {
+function run(stage: Stage, env: Readonly<Record<string, string>>): Promise<Outcome> {
   const started = performance.now();
+  console.log(`── starting ${stage.name}`);
   return new Promise((resolve) => {
     const child = spawn("npm", ["run", "--silent", stage.script], {
       stdio: ["ignore", "pipe", "pipe"],
       env: {
         ...process.env,
-        ...stageEnv(stage, passed),
+        ...env,
         FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? "1" : "0"),
       },
     });
@@ -74,12 +64,7 @@ function run(stage: Stage, passed: ReadonlySet<string>): Promise<Outcome> {
 }
 
 const started = performance.now();
-const outcomes: Outcome[] = [];
-for (const step of STEPS) {
-  console.log(`── running ${step.map((stage) => stage.name).join(", ")}`);
-  const passed = new Set(outcomes.filter(({ code }) => code === 0).map(({ stage }) => stage.name));
-  outcomes.push(...(await Promise.all(step.map((stage) => run(stage, passed)))));
-}
+const outcomes = await runStages(STAGES, run);
 const total = (performance.now() - started) / 1000;
 console.log(`── ${outcomes.map(({ stage, seconds }) => `${stage.name} ${seconds.toFixed(1)} s`).join(", ")}`);
 const failed = outcomes.filter((outcome) => outcome.code !== 0);
