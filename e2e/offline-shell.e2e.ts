@@ -215,7 +215,9 @@ describe("the offline shell", () => {
       await rm(`${file}.gz`, { force: true });
       const other = await context.newPage();
       await other.goto(new URL("/_svc/geoip/json", server.url).href);
-      expect(await other.evaluate(async (at) => (await fetch(at)).text(), path)).toBe("another build's guide");
+      expect(await other.evaluate(async (at) => (await fetch(at)).text(), path)).toBe(
+        "another build's guide",
+      );
       await other.close();
       await writeFile(file, own);
 
