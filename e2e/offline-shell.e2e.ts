@@ -191,6 +191,50 @@ describe("the offline shell", () => {
     }
   });
 
+  test("an install whose HTTP cache holds another build's copy of a file keeps the network's copy", async ({
+    app,
+    context,
+    guard,
+  }) => {
+    const server = await serveCopy();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    // The stand-in's reply, shown as a document, has no icon.
+    guard.allow(/favicon\.ico/);
+    // A guide's file: kept by the shell, and not loaded by a first start (so the page does not revalidate it).
+    const path = "/packages/guides/assets/31842/1.proto";
+    const file = join(server.folder, path);
+    try {
+      const worker = await readFile(join(server.folder, "sw.js"), "utf8");
+      const listed = JSON.parse(/^const SHELL_FILES = (.+);$/m.exec(worker)![1]!) as ShellFile[];
+      expect(listed.find((listedFile) => listedFile.url === path)?.onUse).toBeUndefined();
+      const own = await readFile(file);
+      // Another build's copy, loaded into the HTTP cache by a document of the origin (a stand-in reply, which
+      // starts no application), then the build's own copy served again.
+      await writeFile(file, "another build's guide");
+      await rm(`${file}.br`, { force: true });
+      await rm(`${file}.gz`, { force: true });
+      const other = await context.newPage();
+      await other.goto(new URL("/_svc/geoip/json", server.url).href);
+      expect(await other.evaluate(async (at) => (await fetch(at)).text(), path)).toBe(
+        "another build's guide",
+      );
+      await other.close();
+      await writeFile(file, own);
+
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      const kept = await app.page.evaluate(async (at) => {
+        const name = (await caches.keys()).find((key) => key.startsWith("harrowlyn-shell-"))!;
+        const copy = await (await caches.open(name)).match(at);
+        return copy ? [...new Uint8Array(await copy.arrayBuffer())] : undefined;
+      }, path);
+      expect(kept).toEqual([...own]);
+      expect(server.replies.filter((reply) => reply === `200 ${path}`)).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+
   test("a first visit downloads no code that only the network's files need or that nothing runs", async ({
     app,
     guard,

@@ -5,6 +5,7 @@
 // tab's worker then closes it and lets the lock go); either way the database opens in the waiting tab.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { DatabaseEngine, DatabaseEngineError } from "../core/database-engine.ts";
+import { combineWrites, type SyncFileHandle } from "./combined-writes.ts";
 import {
   DATABASE_CHANNEL,
   DATABASE_LOCK,
@@ -44,10 +45,19 @@ function setState(next: DatabaseState, message?: string): void {
   post({ kind: "state", state: next, ...(message === undefined ? {} : { message }) });
 }
 
+/** The pool's files take the writes SQLite makes one after another in one call each run (`combined-writes.ts`). */
+const syncHandles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncFileHandle } })
+  .FileSystemSyncAccessHandle;
+if (syncHandles) combineWrites(syncHandles.prototype);
+
 async function open(): Promise<void> {
   sqlite3 ??= await sqlite3InitModule();
   pool = pool ? await pool.unpauseVfs() : await sqlite3.installOpfsSAHPoolVfs(POOL);
   const db = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+  // The one connection there is keeps its lock: SQLite then trusts its page cache from one transaction to the
+  // next instead of reading the file's header and size again at the start of each (two calls to the browser a
+  // transaction). Nothing else opens the file: the pool's handles are this worker's alone, under the Web Lock.
+  db.exec("PRAGMA locking_mode=EXCLUSIVE");
   // A rollback journal that stays in place between transactions: in the pool, creating and deleting the journal
   // of every transaction rewrites and flushes a pooled file's header twice, most of the worker's writing time.
   db.exec("PRAGMA journal_mode=TRUNCATE");

@@ -78,6 +78,35 @@ describe("initAbTests", () => {
     expect(random.calls).toBe(16);
   });
 
+  it("writes the eight start-up tests in one transaction", async () => {
+    const service = new ExperimentsService(db.store, scripted(), await remote());
+    const before = db.calls.length;
+    await service.initAbTests();
+    const calls = db.calls.slice(before);
+    const commits = calls.filter((call) => call.operation === "commit");
+    const writes = calls.filter((call) => call.sql?.some((sql) => /^\s*insert into ab_tests/i.test(sql)));
+    expect(writes).toHaveLength(8);
+    expect(new Set(writes.map((call) => call.id)).size).toBe(1);
+    // The one write transaction, then the clean-up's read.
+    expect(commits.length).toBeLessThanOrEqual(2);
+  });
+
+  it("brings each test up alone when the one transaction fails: a test that cannot be read fails by itself", async () => {
+    await new ExperimentsService(db.store, scripted(), await remote()).initAbTests();
+    await db.sql("update ab_tests set object_bytes = x'ffffffff' where object_pk = 'reader_navigation_test'");
+    const next = new ExperimentsService(
+      db.store,
+      scripted(),
+      await remote({ timed_greeting_experiment: 100, today_search_button: 100 }),
+    );
+    await expect(next.initAbTests()).rejects.toThrow();
+    await expect(next.getExperiment("reader_navigation_test")).rejects.toThrow();
+    // Those before and after the damaged row took the new remote values all the same.
+    expect(await next.readTest("timed_greeting_experiment")).toMatchObject({ percentRollout: 100 });
+    expect(await next.readTest("today_search_button")).toMatchObject({ percentRollout: 100 });
+    expect((await next.getExperiment("today_search_button")).percentRollout).toBe(100);
+  });
+
   it("keeps each cohort and sample value on the next start and takes the new remote rollout", async () => {
     await new ExperimentsService(db.store, scripted([7, 93]), await remote()).initAbTests();
     const again = new ExperimentsService(
@@ -137,7 +166,7 @@ describe("initAbTests", () => {
     expect(isExperimentActive(await app.getExperiment("timed_greeting_experiment"))).toBe(true);
   });
 
-  describe("writes only the tests whose values change, each in a transaction of its own", () => {
+  describe("writes only the tests whose values change, in the bring-up's one transaction", () => {
     const writes = () =>
       db.executedSql().filter((sql) => /^\s*(insert|delete|update)\b/i.test(sql) && sql.includes("ab_tests"));
 
@@ -175,10 +204,8 @@ describe("initAbTests", () => {
       expect(rewritten.map(([name]) => name)).toEqual(changed);
       // One delete and one insert for each test written, nothing for the others.
       expect(writes().length - before).toBe(changed.length * 2);
-      // Besides the bring-up's first read of every test and the clean-up's, a transaction only for each test written.
-      expect(db.calls.filter((call) => call.operation === "onBegin").length - begunBefore).toBe(
-        changed.length + 2,
-      );
+      // The bring-up's one transaction and the clean-up's read, however many tests are written.
+      expect(db.calls.filter((call) => call.operation === "onBegin").length - begunBefore).toBe(2);
     });
   });
 

@@ -2,7 +2,7 @@
 // draws and the signal that start-up registration has ended. Cohort and sample values are drawn once per
 // installation and kept; rollout and sample rate follow the remote configuration at every start.
 import { create } from "@bufbuild/protobuf";
-import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
+import type { SqliteDataStore, TableTransactionOf } from "../datastore/sqlite-data-store.ts";
 import { deleteRecords, runTableTransaction } from "../datastore/store-operations.ts";
 import { getRemoteConfig } from "../kit/remote-config/remote-config.ts";
 import { ABTestSchema } from "../model/gen/ab-tests_pb.ts";
@@ -88,18 +88,7 @@ export class ExperimentsService {
    */
   async initAbTests(options: BringUpOptions = {}): Promise<void> {
     try {
-      // One read of every stored test first: a test it finds up to date needs no transaction of its own (its
-      // bring-up counts as made at that read). The others are read again and written in a transaction each.
-      const stored = new Map((await this.allTests()).map((test) => [test.name, test]));
-      for (const name of startUpExperimentNames) {
-        const known = stored.get(name);
-        if (known && !this.#updates.has(name) && this.#isUpToDate(known, options)) {
-          this.#registered.add(name);
-          this.#updates.set(name, Promise.resolve(known));
-        } else {
-          await this.getOrCreateExperiment(name, options);
-        }
-      }
+      await this.#bringUpTogether(startUpExperimentNames, options);
     } finally {
       this.#initialised = true;
       this.#complete();
@@ -149,6 +138,45 @@ export class ExperimentsService {
   }
 
   /**
+   * Registers the names and brings them up to date in their order in one transaction (one write to the
+   * database for all of them, where each took one of its own), after the bring-ups of those names still
+   * running. When that transaction fails, each name is brought up in a transaction of its own, in order: a
+   * failing test never takes the others down with it. Settles once all are up, failing with the first failure.
+   */
+  async #bringUpTogether(names: readonly string[], options: BringUpOptions): Promise<void> {
+    const previous = names.map((name) => this.#updates.get(name)?.catch(() => undefined));
+    for (const name of names) this.#registered.add(name);
+    const together = Promise.all(previous).then(() =>
+      runTableTransaction(this.store, abTestsTable, async (tx) => {
+        const tests: ABTest[] = [];
+        for (const name of names) tests.push(await this.#bringUpIn(tx, name, options));
+        return tests;
+      }),
+    );
+    const outcomes = together.then(
+      (tests) => tests.map((test) => Promise.resolve(test)),
+      () => {
+        const alone: Promise<ABTest>[] = [];
+        let before: Promise<unknown> = Promise.resolve();
+        for (const name of names) {
+          const one = before.then(() => this.#bringUpToDate(name, options));
+          alone.push(one);
+          before = one.catch(() => undefined);
+        }
+        return alone;
+      },
+    );
+    const updates = names.map((name, index) => {
+      const update = outcomes.then((each) => each[index]!);
+      this.#updates.set(name, update);
+      return update;
+    });
+    const settled = await Promise.allSettled(updates);
+    const failed = settled.find((outcome) => outcome.status === "rejected");
+    if (failed) throw failed.reason;
+  }
+
+  /**
    * Whether a bring-up leaves the stored test as it is: a manual switch it keeps, or a test that already holds the
    * remote rollout and sample rate (most bring-ups: every background engine's, every start without a new remote
    * value, which would otherwise write each row again unchanged).
@@ -167,24 +195,30 @@ export class ExperimentsService {
    * the other one) is never overwritten by values read before it.
    */
   #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
-    return runTableTransaction(this.store, abTestsTable, async (tx) => {
-      const stored = await tx.get(name);
-      if (stored && this.#isUpToDate(stored, options)) return stored;
-      const percentRollout = this.remote.readInt(name);
-      const sampleRate = getSampleRate(this.remote, name);
-      const test = stored
-        ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
-        : create(ABTestSchema, {
-            name,
-            cohortValue: this.random(100),
-            sampledValue: this.random(100),
-            percentRollout,
-            sampleRate,
-            remoteConfig: true,
-          });
-      // Awaited, so that a read right after start-up finds this row and never draws the values again.
-      await tx.put(test);
-      return test;
-    });
+    return runTableTransaction(this.store, abTestsTable, (tx) => this.#bringUpIn(tx, name, options));
+  }
+
+  async #bringUpIn(
+    tx: TableTransactionOf<typeof abTestsTable>,
+    name: string,
+    options: BringUpOptions,
+  ): Promise<ABTest> {
+    const stored = await tx.get(name);
+    if (stored && this.#isUpToDate(stored, options)) return stored;
+    const percentRollout = this.remote.readInt(name);
+    const sampleRate = getSampleRate(this.remote, name);
+    const test = stored
+      ? create(ABTestSchema, { ...stored, percentRollout, sampleRate })
+      : create(ABTestSchema, {
+          name,
+          cohortValue: this.random(100),
+          sampledValue: this.random(100),
+          percentRollout,
+          sampleRate,
+          remoteConfig: true,
+        });
+    // Awaited, so that a read right after start-up finds this row and never draws the values again.
+    await tx.put(test);
+    return test;
   }
 }

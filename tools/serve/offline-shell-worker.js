@@ -18,7 +18,8 @@
 //   that passes its check, or the HTTP cache's when the page has loaded it already).
 // - Installing fetches nothing twice: a hashed file already kept by an earlier build's cache is copied from there,
 //   and every other file is taken from the browser's HTTP cache when it holds it (what the page itself has
-//   loaded), whatever its freshness: the check tells a stale copy, which is then fetched again.
+//   loaded), whatever its freshness: the check tells a stale copy, which is then fetched again. The files
+//   fetched are kept in one call of the cache, checked by the browser against their hashes first.
 // - Service replies (/_svc/) are never touched: the application keeps its own offline data and must see real
 //   network failures.
 const SHELL_PREFIX = "harrowlyn-shell-";
@@ -123,11 +124,40 @@ async function earlierShells() {
   };
 }
 
+/** The file's check as the browser's own: its SHA-256 (or either of a brotli zip's two forms) as integrity. */
+function integrityOf(check) {
+  return [check, check.decoded]
+    .filter(Boolean)
+    .map((form) => `sha256-${form.sha256}`)
+    .join(" ");
+}
+
+/**
+ * Fetches and keeps the files in one call of the cache (`addAll`), each from the HTTP cache when it holds it
+ * (`force-cache`) and checked by the browser against its hash (`integrity`) before any is kept. When any fails
+ * (the HTTP cache holding another build's copy of an unhashed file, a download cut short), nothing is kept by
+ * that call and each file takes the way of its own, which fetches a failing copy again past the HTTP cache.
+ * One call instead of a fetch, a read, a digest and a put for each file: the browser reads and writes them
+ * without handing every body to this worker and back.
+ */
+async function keepAll(cache, urls) {
+  if (urls.length === 0) return;
+  const requests = urls.map(
+    (url) => new Request(url, { cache: "force-cache", integrity: integrityOf(CHECKS.get(url)) }),
+  );
+  try {
+    await cache.addAll(requests);
+  } catch {
+    await Promise.all(urls.map(async (url) => cache.put(url, await fetchChecked(url))));
+  }
+}
+
 async function precache() {
   const cache = await shellCache();
   // What this build's cache holds already (an install tried before) and what earlier builds' caches hold, each
   // listed in one call: asking each of some 230 files apart was three calls a file to the browser.
   const [kept, fromEarlierShell] = await Promise.all([pathsOf(cache), earlierShells()]);
+  const fetched = [];
   await Promise.all(
     SHELL_FILES.map(async ({ url, onUse }) => {
       if (kept.has(url) && (await fromShell(url))) return;
@@ -138,10 +168,13 @@ async function precache() {
         return;
       }
       const earlier = HASHED_FILE.test(url) ? await fromEarlierShell(url) : undefined;
-      const cachedAs = url === SHELL_PAGE ? await openPageAddresses() : [];
-      await cache.put(url, earlier ?? (await fetchChecked(url, cachedAs)));
+      if (earlier) await cache.put(url, earlier);
+      // The page, which the HTTP cache holds under the address it was opened at.
+      else if (url === SHELL_PAGE) await cache.put(url, await fetchChecked(url, await openPageAddresses()));
+      else fetched.push(url);
     }),
   );
+  await keepAll(cache, fetched);
 }
 
 self.addEventListener("install", (event) => {

@@ -15,7 +15,7 @@ import {
 import { reflect } from "@bufbuild/protobuf/reflect";
 import { KeyQuery } from "../../datastore/key-query.ts";
 import type { SqliteDataStore } from "../../datastore/sqlite-data-store.ts";
-import { deleteRecords, runTableTransaction, saveRecord } from "../../datastore/store-operations.ts";
+import { deleteRecords, runTableTransaction } from "../../datastore/store-operations.ts";
 import { Level } from "../../kit/log/level.ts";
 import { Logger } from "../../kit/log/logger.ts";
 import {
@@ -56,6 +56,7 @@ import {
   typeNameOfUrl,
 } from "./events-record.ts";
 import { type EventsUpload, fetchServerTime } from "./events-upload.ts";
+import { GroupedSaves } from "./grouped-saves.ts";
 import { telvaneEventsTable } from "./telvane-events-table.ts";
 
 const log = Logger.named("Telvane");
@@ -126,6 +127,16 @@ export class TelvaneRecorder implements TelvaneIntake {
   readonly #nowMillis: () => number;
   readonly #maxQueued: number;
   #storesSinceSizeCheck = 0;
+  /** Events recorded while one is being stored go into the queue together, in one call after it. */
+  readonly #saves = new GroupedSaves<EventsRecord>((records) =>
+    this.#store.runInTableTransaction(
+      telvaneEventsTable,
+      async (transaction) => {
+        await transaction.putAll(records);
+      },
+      { inTransaction: false },
+    ),
+  );
   #lastLoggedContextKey: bigint | undefined;
 
   constructor(options: TelvaneRecorderOptions) {
@@ -186,7 +197,7 @@ export class TelvaneRecorder implements TelvaneIntake {
       isResolved: resolved ? 1 : 0,
       relativeTime: resolved ? 0n : BigInt(reading!),
     });
-    await saveRecord(this.#store, telvaneEventsTable, record);
+    await this.#saves.save(record);
     if (++this.#storesSinceSizeCheck >= STORES_PER_SIZE_CHECK) {
       this.#storesSinceSizeCheck = 0;
       this.#trimQueue().catch((error) => log.warning("failed to trim the event queue", error));
