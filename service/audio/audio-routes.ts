@@ -4,7 +4,7 @@
 // generated recordings (670, and 12 dramatized), the KJV one (1001), every other version none.
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { ApiContentSchema, type ApiNode } from "../../src/model/gen/bible-content-tree_pb.ts";
+import type { ApiNode } from "../../src/model/gen/bible-content-tree_pb.ts";
 import type { BibleFixtures, FixtureVersion } from "../bible/bible-fixtures.ts";
 import { jsonReply, type ServiceReply, type ServiceRoutes, serviceErrorReply } from "../server.ts";
 import {
