@@ -29,8 +29,10 @@ describe("the account screens", () => {
     await signIn.signInWithEmail(ADA.email, "wrong horse");
     await app.page.locator('[data-testid="auth_password_field"][aria-invalid="true"]').waitFor();
     await expect.poll(() => app.page.url()).toContain("/authenticate");
-    // One error, the password's; none under the valid address.
-    await expect(app.page.getByText("Incorrect e-mail address or password.").count()).resolves.toBe(1);
+    // One error, the password's (its text may come a render after the field's mark); none under the valid address.
+    await expect
+      .poll(() => app.page.getByText("Incorrect e-mail address or password.").count(), { timeout: 10_000 })
+      .toBe(1);
     await expect(app.page.getByText("Please enter a valid e-mail address.").count()).resolves.toBe(0);
     await expect(signIn.emailField.getAttribute("aria-invalid")).resolves.not.toBe("true");
   });
