@@ -19,7 +19,15 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "logic", environment: "node", include: roots.map((r) => `${r}/**/*.test.ts`) },
+        test: {
+          name: "logic",
+          environment: "node",
+          include: roots.map((r) => `${r}/**/*.test.ts`),
+          // A worker runs file after file in one process instead of starting a process for each; fresh-file.ts
+          // gives every file the project's modules anew and undoes what the file before it left (tools/test/README.md).
+          isolate: false,
+          setupFiles: ["tools/test/fresh-file.ts"],
+        },
       },
       {
         extends: true,
