@@ -35,6 +35,9 @@ export default defineConfig({
           name: "screens",
           environment: "happy-dom",
           include: roots.map((r) => `${r}/**/*.test.tsx`),
+          // As for the logic tests; the window stays, and fresh-document.ts empties it after each file.
+          isolate: false,
+          setupFiles: ["tools/test/fresh-file.ts", "tools/test/fresh-document.ts"],
         },
       },
     ],
