@@ -19,7 +19,15 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "logic", environment: "node", include: roots.map((r) => `${r}/**/*.test.ts`) },
+        test: {
+          name: "logic",
+          environment: "node",
+          include: roots.map((r) => `${r}/**/*.test.ts`),
+          // A worker runs file after file in one process instead of starting a process for each; fresh-file.ts
+          // gives every file the project's modules anew and undoes what the file before it left (tools/test/README.md).
+          isolate: false,
+          setupFiles: ["tools/test/fresh-file.ts"],
+        },
       },
       {
         extends: true,
@@ -27,6 +35,9 @@ export default defineConfig({
           name: "screens",
           environment: "happy-dom",
           include: roots.map((r) => `${r}/**/*.test.tsx`),
+          // As for the logic tests; the window stays, and fresh-document.ts empties it after each file.
+          isolate: false,
+          setupFiles: ["tools/test/fresh-file.ts", "tools/test/fresh-document.ts"],
         },
       },
     ],

@@ -5,7 +5,11 @@ import { vi } from "vitest";
 
 const WAIT_LIMIT_MS = 20_000;
 
-const waitFor = vi.waitFor;
+// Vitest's own wait, kept across the files that share a worker, so that each file wraps it once.
+const ORIGINAL = Symbol.for("harrowlyn.test.waitFor");
+const kept = vi as typeof vi & { [ORIGINAL]?: typeof vi.waitFor };
+kept[ORIGINAL] ??= vi.waitFor;
+const waitFor = kept[ORIGINAL];
 vi.waitFor = ((callback, options) =>
   waitFor(
     callback,
