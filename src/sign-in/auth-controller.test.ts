@@ -242,3 +242,53 @@ describe("checkCurrentUserAtStart", () => {
     container.dispose();
   });
 });
+
+describe("a start-up check that ends after the reader's own request", () => {
+  let rig: UsersRig;
+  afterEach(() => rig.close());
+
+  // The check reads the current user (none yet) at once, then is held until the test lets it finish, as a check
+  // waiting behind a first start's database work is.
+  async function startHeld() {
+    rig = await openUsersRig();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = rig.repository.getCurrentUser.bind(rig.repository);
+    let first = true;
+    rig.repository.getCurrentUser = async () => {
+      const user = await read();
+      if (first) {
+        first = false;
+        await held;
+      }
+      return user;
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        usersRepositoryProvider.overrideWithValue(rig.repository),
+        consentPlaceLookupProvider.overrideWithValue(async () => ({ gdpr: false, countryCode: "US" })),
+        signInLanguageTagProvider.overrideWithValue(async () => "en"),
+      ],
+    });
+    container.listen(authControllerProvider, () => {});
+    return { container, release, controller: container.read(authControllerProvider.notifier) };
+  }
+
+  it.each<[string, string, AuthStage, boolean]>([
+    ["a refused sign-in keeps its mark under the password", "wrong horse", S.signInWithEmail, true],
+    ["a sign-in keeps the reader signed in", "correct horse", S.signedIn, false],
+  ])("%s", async (_, password, stage, marked) => {
+    const { container, release, controller } = await startHeld();
+    controller.selectAuthStage(S.signInWithEmail);
+    await controller.emailSignIn("ada@example.com", password);
+    release();
+    await controller.startCheck;
+    const state = container.read(authControllerProvider);
+    expect(state.stage).toBe(stage);
+    expect(state.fieldErrors.has(AccountFieldError.passwordInvalid)).toBe(marked);
+    expect((await rig.repository.getCurrentUser())?.email).toBe(marked ? undefined : "ada@example.com");
+    container.dispose();
+  });
+});

@@ -86,6 +86,11 @@ function stageAfter(
 export class AuthController extends Notifier<AuthState> {
   /** The start-up check, for callers that need to wait for it. */
   startCheck: Promise<void> = Promise.resolve();
+  /**
+   * Counts what the reader asked of the account (a sign-in, sign-up, reset, confirmation link, sign-out): a check
+   * of the current user begun before one has nothing to say after it.
+   */
+  #requests = 0;
 
   build(): AuthState {
     this.startCheck = this.checkCurrentUserAtStart();
@@ -106,6 +111,9 @@ export class AuthController extends Notifier<AuthState> {
    */
   async checkCurrentUserAtStart(): Promise<void> {
     const users = this.#users;
+    const requests = this.#requests;
+    // A request the reader made while the check ran decides the screens (and the sign-in) itself.
+    const overtaken = () => this.#requests !== requests;
     let user: User | undefined;
     try {
       user = await users.getCurrentUser();
@@ -114,10 +122,10 @@ export class AuthController extends Notifier<AuthState> {
         user = (await users.getCurrentUser()) ?? user;
       }
       // A reader asked to sign in again (their token is gone) is not signed in yet: the screens stay open.
-      if (user?.verified && this.#askedToSignIn()) return;
+      if (overtaken() || (user?.verified && this.#askedToSignIn())) return;
       this.onAuthenticationError(user, undefined);
     } catch (error) {
-      if (!(error instanceof ApiException)) return;
+      if (!(error instanceof ApiException) || overtaken()) return;
       this.onAuthenticationError(user, error);
       const notVerified = NOT_VERIFIED_KEYS.some((key) => error.errorKeys.has(key));
       if (notVerified || !refusesAuthentication(error)) return;
@@ -168,6 +176,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   async emailSignIn(email: string, password: string): Promise<AuthResult | undefined> {
+    this.#requests++;
     this.#set({
       value: email,
       loading: true,
@@ -189,6 +198,7 @@ export class AuthController extends Notifier<AuthState> {
     email: string,
     password: string,
   ): Promise<AuthResult | undefined> {
+    this.#requests++;
     this.#set({
       value: email,
       loading: true,
@@ -242,6 +252,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   async sendPasswordReset(email: string): Promise<void> {
+    this.#requests++;
     this.#set({ fieldErrors: fieldErrorsOf(undefined), loading: true });
     try {
       await requestPasswordReset(this.#users.users, email.trim());
@@ -256,6 +267,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   resetUserFlow(): void {
+    this.#requests++;
     const signUpSide =
       this.state.stage === AuthStage.signUpWithEmail ||
       this.state.stage === AuthStage.gdpr ||
@@ -271,6 +283,7 @@ export class AuthController extends Notifier<AuthState> {
   }
 
   async trySavedCredentials(): Promise<void> {
+    this.#requests++;
     try {
       const user = await this.#users.signInWithSavedCredentials();
       this.#set({ stage: user === undefined ? AuthStage.signInWithEmail : AuthStage.signedIn });
@@ -302,6 +315,7 @@ export class AuthController extends Notifier<AuthState> {
       await this.checkCurrentUserAtStart();
       return;
     }
+    this.#requests++;
     this.#set({ form: EMPTY_AUTH_FORM_STATE });
     await this.#users.signOut();
   }
@@ -319,6 +333,7 @@ export class AuthController extends Notifier<AuthState> {
 
   /** Opens a confirmation link: the service confirms the address, then the pending credentials sign in. */
   async confirmEmailLink(token: string): Promise<void> {
+    this.#requests++;
     this.#set({ loading: true });
     try {
       await this.#users.confirmEmailAddress(token);
