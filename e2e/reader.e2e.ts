@@ -65,11 +65,13 @@ describe("the Bible tab", () => {
     await reader.openOnBibleTab();
     await reader.openVerseActions("JHN.1.3");
     expect(await reader.verseActionsSheet.textContent()).toContain("John 1:3");
-    const decoration = await reader
-      .verseText("JHN.1.3")
-      .first()
-      .evaluate((span) => getComputedStyle(span).textDecorationStyle);
-    expect(decoration).toBe("dotted");
+    // The verse is marked as the painter draws its selection, a frame or more after the sheet opens under load.
+    const decoration = () =>
+      reader
+        .verseText("JHN.1.3")
+        .first()
+        .evaluate((span) => getComputedStyle(span).textDecorationStyle);
+    await expect.poll(decoration, { timeout: 10_000 }).toBe("dotted");
     await reader.tapVerse("JHN.1.3");
     await reader.verseActionsSheet.waitFor({ state: "detached" });
     expect(await reader.verseText("JHN.1.3").first().getAttribute("data-selected")).toBeNull();

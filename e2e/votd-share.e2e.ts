@@ -191,9 +191,12 @@ describe("the notifications permission after the verse was opened", () => {
     await page.clock.install();
     await app.open("/?_navigationIndex=0");
     await app.byKey("today_votd_verse").locator("[data-line]").first().waitFor();
+    // The page's clock runs on in real time: the minute counts from the tap, however long the reader took.
+    const beforeTap = await page.evaluate(() => Date.now());
     await app.byKey("votd_card_cell").tap();
     await app.screen(ReaderScreen).shows("GEN.1", "");
-    await page.clock.fastForward(59_000);
+    const sinceTap = (await page.evaluate(() => Date.now())) - beforeTap;
+    await page.clock.fastForward(Math.max(0, 59_000 - sinceTap));
     expect(await app.byKey("notification_permission_sheet").count()).toBe(0);
     await page.evaluate(() => {
       const asked: boolean[] = [];
