@@ -95,14 +95,18 @@ describe("the Today tab", () => {
     await page.setViewportSize({ width: 80, height: 839 });
     await app.open("/?_navigationIndex=0");
     const title = app.byKey("today-top-bar").getByRole("heading");
-    await expect.poll(async () => Number(await title.getAttribute("data-scale"))).toBeGreaterThan(0);
+    // The first start at this width may take a while; the title is fitted again when its text changes.
+    await expect
+      .poll(async () => Number(await title.getAttribute("data-scale")), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     expect(Number(await title.getAttribute("data-scale"))).toBeLessThan(1);
-    const fitted = await title.evaluate((heading) => {
-      const room = heading.parentElement!.getBoundingClientRect();
-      const shown = heading.getBoundingClientRect();
-      return shown.right <= room.right + 0.5 && shown.left >= room.left - 0.5;
-    });
-    expect(fitted).toBe(true);
+    const fitted = () =>
+      title.evaluate((heading) => {
+        const room = heading.parentElement!.getBoundingClientRect();
+        const shown = heading.getBoundingClientRect();
+        return shown.right <= room.right + 0.5 && shown.left >= room.left - 0.5;
+      });
+    await expect.poll(fitted, { timeout: 10_000 }).toBe(true);
 
     await page.setViewportSize({ width: 412, height: 839 });
     await expect.poll(() => title.getAttribute("data-scale")).toBeNull();

@@ -15,14 +15,17 @@ import styles from "./story-pieces.module.css";
 const isTestament = (category: string): category is StoryTestamentKey =>
   category === "ot" || category === "nt";
 
-/** The stories of a category in a version, again at every change of the stories table. */
+/**
+ * The stories of a category in a version, again at every change of the stories table; nothing for a version not
+ * known yet (0), which no service has.
+ */
 export const storiesByCategoryProvider = streamProviderFamily<
   readonly [string, number],
   StoryGroup | undefined
 >(
   "storiesByCategoryProvider",
   (ref, [category, versionId]) =>
-    isTestament(category)
+    isTestament(category) && versionId > 0
       ? ref.read(audioStoriesRepositoryProvider).watchTestamentStoryGroup(category, versionId)
       : of(undefined),
   { autoDispose: true },
