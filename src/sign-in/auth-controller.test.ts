@@ -177,6 +177,19 @@ describe("AuthController against the stand-in", () => {
   });
 });
 
+/** A container over the rig's users outside a consent country, its account controller listened to (and so built). */
+function listeningAuthContainer(rig: UsersRig): ProviderContainer {
+  const container = new ProviderContainer({
+    overrides: [
+      usersRepositoryProvider.overrideWithValue(rig.repository),
+      consentPlaceLookupProvider.overrideWithValue(async () => ({ gdpr: false, countryCode: "US" })),
+      signInLanguageTagProvider.overrideWithValue(async () => "en"),
+    ],
+  });
+  container.listen(authControllerProvider, () => {});
+  return container;
+}
+
 describe("checkCurrentUserAtStart", () => {
   let rig: UsersRig;
   afterEach(() => rig.close());
@@ -203,14 +216,7 @@ describe("checkCurrentUserAtStart", () => {
     // A request of the unconfirmed account had its token refused a moment ago: renewals now wait out a cooldown.
     if (refusedJustBefore)
       await expect(rig.tokenManager.getToken()).rejects.toMatchObject({ statusCode: 403 });
-    const container = new ProviderContainer({
-      overrides: [
-        usersRepositoryProvider.overrideWithValue(rig.repository),
-        consentPlaceLookupProvider.overrideWithValue(async () => ({ gdpr: false, countryCode: "US" })),
-        signInLanguageTagProvider.overrideWithValue(async () => "en"),
-      ],
-    });
-    container.listen(authControllerProvider, () => {});
+    const container = listeningAuthContainer(rig);
     await container.read(authControllerProvider.notifier).startCheck;
     return container;
   }
@@ -265,14 +271,7 @@ describe("a start-up check that ends after the reader's own request", () => {
       }
       return user;
     };
-    const container = new ProviderContainer({
-      overrides: [
-        usersRepositoryProvider.overrideWithValue(rig.repository),
-        consentPlaceLookupProvider.overrideWithValue(async () => ({ gdpr: false, countryCode: "US" })),
-        signInLanguageTagProvider.overrideWithValue(async () => "en"),
-      ],
-    });
-    container.listen(authControllerProvider, () => {});
+    const container = listeningAuthContainer(rig);
     return { container, release, controller: container.read(authControllerProvider.notifier) };
   }
 
