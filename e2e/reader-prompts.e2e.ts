@@ -1,7 +1,7 @@
 // The reader's prompts on a fresh start: the onboarding sheet on the first reader open (in the variant of its
 // experiment that the installation drew; at most twice over starts, never again once shown), and the one-time
 // offer to download a newly shown version that is not on the device, with what each answer does.
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { VersionsScreens } from "./pages/versions.ts";
@@ -90,7 +90,14 @@ describe("the offer to download the version read", () => {
 
   test("a version not on the device is offered; yes downloads it and the reader stays on it", {
     timeout: 90_000,
-  }, async ({ app }) => {
+  }, async ({ app, context }) => {
+    // KJV's bundle is held until my versions shows, so that the screen is open when the download completes (only
+    // an open my versions says so).
+    const heldBundles: Route[] = [];
+    let holding = true;
+    await context.route(/\/4\.0\/bibles\/1\/bundles\//, (route) =>
+      holding && route.request().method() === "GET" ? void heldBundles.push(route) : route.continue(),
+    );
     await seedPreference(app.page, "biblereader.hasBibleOnboardingWidgetShown", true);
     await seedOffersMade(app.page, [206, 1909]);
     await app.open("/reader?usfm=JHN.3&version=1");
@@ -107,6 +114,10 @@ describe("the offer to download the version read", () => {
     const reader = app.screen(ReaderScreen);
     await expect(reader.versionButton.textContent()).resolves.toBe("KJV");
     await reader.versionButton.click();
+    await expect.poll(() => app.screen(VersionsScreens).myVersions(), { timeout: 10_000 }).toContain(206);
+    await expect.poll(() => heldBundles.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    holding = false;
+    await Promise.all(heldBundles.map((route) => route.continue()));
     await app.byKey("snack_bar").filter({ hasText: "Download complete" }).waitFor({ timeout: 30_000 });
     await expect.poll(() => app.screen(VersionsScreens).myVersions(), { timeout: 10_000 }).toEqual([1, 206]);
   });
