@@ -8,14 +8,18 @@ import { createTestDevice } from "../host/node/test-device.ts";
 import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
 import { TEST_NETWORK } from "../src/accounts/testing/account-rig.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
-import { SyncMethod } from "../src/model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind } from "../src/model/gen/moments-sync_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../src/moments/moment-kinds.ts";
 import { IDEMPOTENCY_KEY, MomentsApi } from "../src/moments/sync/moments-api.ts";
-import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../src/moments/sync/moments-processors.ts";
+import { MOMENTS_LOCK } from "../src/moments/sync/moments-processors.ts";
 import { createPayloadOf } from "../src/moments/sync/moments-repository.ts";
-import { type MomentsSyncRig, openMomentsSyncRig } from "../src/moments/sync/testing/moments-sync-rig.ts";
+import {
+  type MomentsSyncRig,
+  openMomentsSyncRig,
+  openSignedInRig,
+  queuePushes,
+} from "../src/moments/sync/testing/moments-sync-rig.ts";
 import { momentsService } from "../src/network/addresses/service-descriptors.ts";
 import { ApiClient, buildApiRequest } from "../src/network/api/execute-api-request.ts";
 import { ProtobufMessageEncoder } from "../src/network/api/message-codecs.ts";
@@ -66,29 +70,15 @@ async function autoRig(): Promise<MomentsSyncRig> {
 }
 
 /** A signed-in rig whose sign-in pulls are done. */
-async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
-  const rig = await openMomentsSyncRig({ waits: { timeout: (promise) => promise }, ...options });
-  await rig.signIn();
-  let done = false;
-  void rig.page.repository.signInSync.then(() => (done = true));
-  while (!done) await rig.background.runPass().catch(() => {});
-  return rig;
+function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
+  return openSignedInRig({ waits: { timeout: (promise) => promise }, ...options });
 }
 
-async function queue(rig: MomentsSyncRig, count: number, userId?: number): Promise<void> {
-  const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR);
-  if (!processor) throw new Error("no moments processor");
-  for (let i = 0; i < count; i++) {
-    const moment = highlight(i, userId);
-    await rig.page.manager.submit({
-      processorName: MOMENT_PROCESSOR,
-      processor,
-      payload: createPayloadOf(moment),
-      object: moment,
-      method: SyncMethod.push,
-      lockName: MOMENTS_LOCK,
-    });
-  }
+function queue(rig: MomentsSyncRig, count: number, userId?: number): Promise<void> {
+  return queuePushes(
+    rig,
+    Array.from({ length: count }, (_, i) => highlight(i, userId)),
+  );
 }
 
 const body = () =>

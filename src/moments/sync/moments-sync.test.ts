@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { REFRESH_DELAY_MS } from "../../datastore/debounced-refresh.ts";
 import { momentsTable } from "../../datastore/tables/record-store-tables.ts";
 import { watchQuery } from "../../datastore/watch-query.ts";
-import { SyncMethod } from "../../model/enums/app-enums.ts";
 import { type Moment, MomentSchema } from "../../model/gen/moments_pb.ts";
 import { MomentCreateSchema, MomentKind, SyncListPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
 import { BibleReference } from "../../model/records/bible-reference.ts";
@@ -19,6 +18,8 @@ import {
   type MomentsSyncRig,
   type MomentsSyncRigOptions,
   openMomentsSyncRig,
+  openSignedInRig,
+  queuePushes,
 } from "./testing/moments-sync-rig.ts";
 
 let rig: MomentsSyncRig;
@@ -162,25 +163,13 @@ describe("pushing moments of a signed-in reader", () => {
 
 describe("the stored moments a pass reads", () => {
   it("reads a run of queued creates once, inside the write of their answers, not before sending them", async () => {
-    rig = await openMomentsSyncRig();
-    await rig.signIn();
-    let signedIn = false;
-    void rig.page.repository.signInSync.then(() => (signedIn = true));
-    while (!signedIn) await rig.background.runPass().catch(() => {});
-    const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR)!;
-    const moments = [1, 2, 3].map((verse) =>
-      localMoment(NOTE_KIND_ID, { title: `note ${verse}`, userId: 1001, usfm: `PSA.23.${verse}` }),
+    rig = await openSignedInRig();
+    await queuePushes(
+      rig,
+      [1, 2, 3].map((verse) =>
+        localMoment(NOTE_KIND_ID, { title: `note ${verse}`, userId: 1001, usfm: `PSA.23.${verse}` }),
+      ),
     );
-    for (const moment of moments) {
-      await rig.page.manager.submit({
-        processorName: MOMENT_PROCESSOR,
-        processor,
-        payload: createPayloadOf(moment),
-        object: moment,
-        method: SyncMethod.push,
-        lockName: MOMENTS_LOCK,
-      });
-    }
     const from = rig.users.device.calls.length;
 
     const results = await rig.background.runPass();
@@ -203,27 +192,13 @@ describe("the stored moments a pass reads", () => {
 
 describe("a watch of the page's moments during a pass", () => {
   it("re-queries after the pass of 40 pushes and lists every moment with its server id, without a timer per push", async () => {
-    rig = await openMomentsSyncRig();
-    await rig.signIn();
-    let signedIn = false;
-    void rig.page.repository.signInSync.then(() => (signedIn = true));
-    while (!signedIn) await rig.background.runPass().catch(() => {});
-    const processor = rig.page.repository.processors.get(MOMENT_PROCESSOR)!;
-    for (let i = 0; i < 40; i++) {
-      const moment = localMoment(HIGHLIGHT_KIND_ID, {
-        color: "fff59d",
-        userId: 1001,
-        usfm: `PSA.23.${i + 1}`,
-      });
-      await rig.page.manager.submit({
-        processorName: MOMENT_PROCESSOR,
-        processor,
-        payload: createPayloadOf(moment),
-        object: moment,
-        method: SyncMethod.push,
-        lockName: MOMENTS_LOCK,
-      });
-    }
+    rig = await openSignedInRig();
+    await queuePushes(
+      rig,
+      Array.from({ length: 40 }, (_, i) =>
+        localMoment(HIGHLIGHT_KIND_ID, { color: "fff59d", userId: 1001, usfm: `PSA.23.${i + 1}` }),
+      ),
+    );
     let queries = 0;
     const seen: Moment[][] = [];
     const timers = vi.spyOn(globalThis, "setTimeout");

@@ -17,6 +17,8 @@ import { SqliteDataStore } from "../../../datastore/sqlite-data-store.ts";
 import { registerMomentReferenceIndexer } from "../../../datastore/tables/moment-reference-indexer.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { ProviderContainer } from "../../../kit/state/container.ts";
+import { SyncMethod } from "../../../model/enums/app-enums.ts";
+import type { Moment } from "../../../model/gen/moments_pb.ts";
 import { momentsService } from "../../../network/addresses/service-descriptors.ts";
 import { ApiClient } from "../../../network/api/execute-api-request.ts";
 import { PlatformConcurrentStringSetHostApi } from "../../../platform_system/clients/platform-concurrent-string-set-host-api.ts";
@@ -31,7 +33,8 @@ import { HostSyncingContentSet, MemorySyncingContentSet } from "../../../sync/sy
 import { LockManagerClient } from "../../../work/lock-manager-client.ts";
 import { syncWorkEvent } from "../../../work/sync-work-event.ts";
 import { WorkManagerService } from "../../../work/work-manager-service.ts";
-import { MomentsRepository, type MomentsUsers } from "../moments-repository.ts";
+import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../moments-processors.ts";
+import { createPayloadOf, MomentsRepository, type MomentsUsers } from "../moments-repository.ts";
 
 export interface MomentsEngine {
   readonly dataStore: SqliteDataStore;
@@ -206,4 +209,29 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
       await rm(filesRoot, { recursive: true, force: true });
     },
   };
+}
+
+/** Queues a push of each moment on the page, as the moments repository does. */
+export async function queuePushes(on: MomentsSyncRig, moments: readonly Moment[]): Promise<void> {
+  const processor = on.page.repository.processors.get(MOMENT_PROCESSOR)!;
+  for (const moment of moments) {
+    await on.page.manager.submit({
+      processorName: MOMENT_PROCESSOR,
+      processor,
+      payload: createPayloadOf(moment),
+      object: moment,
+      method: SyncMethod.push,
+      lockName: MOMENTS_LOCK,
+    });
+  }
+}
+
+/** A rig whose reader has signed in, once the background passes have followed the sign-in's sync. */
+export async function openSignedInRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
+  const rig = await openMomentsSyncRig(options);
+  await rig.signIn();
+  let signedIn = false;
+  void rig.page.repository.signInSync.then(() => (signedIn = true));
+  while (!signedIn) await rig.background.runPass().catch(() => {});
+  return rig;
 }
