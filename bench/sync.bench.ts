@@ -1,8 +1,9 @@
 // The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
-// against 1,000 plain POSTs; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
+// against 1,000 plain POSTs, the stand-in in a worker thread of its own as the service is another process; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
 // against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in, their passes started by
 // the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
 // against plain GETs of the same pages.
+import { performance } from "node:perf_hooks";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { createTestDevice } from "../host/node/test-device.ts";
 import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
@@ -30,6 +31,7 @@ import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
 import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
 import { RequestManager } from "../src/network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
+import type { SyncResult } from "../src/sync/sync-manager.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
@@ -38,6 +40,11 @@ const PULLED = Number(process.env.SYNC_BENCH_PULLED ?? 5000);
 const CLIENT_CALLS = Number(process.env.SYNC_BENCH_CLIENT_CALLS ?? 2000);
 /** Set to send the baseline's POSTs with the token and content type alone, as the earlier figures did. */
 const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
+/**
+ * Where the pushes' stand-in runs: in a worker thread of its own unless "here" (on the engines' thread, as the
+ * earlier figures had it, its replies' work then added to both sides').
+ */
+const STAND_IN_HERE = process.env.SYNC_BENCH_STAND_IN === "here";
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -87,6 +94,17 @@ const body = () =>
     color: "fff59d",
     references: [{ usfm: ["PSA.1.1"], versionId: 1 }],
   });
+
+/** Times one side's work alone (not the closing of its rig) and prints how much of it kept this thread busy. */
+async function timed(side: string, work: () => Promise<void>): Promise<{ elapsedMs: number }> {
+  const busy = performance.eventLoopUtilization();
+  const start = performance.now();
+  await work();
+  const elapsedMs = performance.now() - start;
+  const { active } = performance.eventLoopUtilization(busy);
+  console.log(`  ${side}: ${elapsedMs.toFixed(0)} ms, this thread busy ${active.toFixed(0)} ms of it`);
+  return { elapsedMs };
+}
 
 /**
  * A token for the plain requests, issued without the users repository's sign-in, which would start the
@@ -189,26 +207,29 @@ let client: ReturnType<typeof memoryClient> | undefined;
 // stand-in's server listening, and the whole run from ending.
 export default defineBenchmarks([
   {
-    name: `sync: a pass over ${PUSHES} queued pushes against the stand-in`,
+    name: `sync: a pass over ${PUSHES} queued pushes against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
     baselineName: `${PUSHES} sequential plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in${TWO_HEADERS ? ", with two headers only" : ""}`,
     runs: 5,
     setUp: async (): Promise<PassInput> => {
-      const rig = await signedInRig();
+      const rig = await signedInRig({ standInThread: !STAND_IN_HERE });
       await queue(rig, PUSHES, 1001);
       return { rig, posts: await samePosts(rig, PUSHES, 1001) };
     },
     baseline: async (input) => {
       const { rig, posts } = input as PassInput;
       const address = `${rig.users.service.url}/moments/3.1/create.proto`;
-      for (const post of posts) {
-        const response = await fetch(address, {
-          method: "POST",
-          headers: post.headers,
-          body: post.body as BodyInit,
-        });
-        await response.arrayBuffer();
-      }
+      const measured = await timed("plain POSTs", async () => {
+        for (const post of posts) {
+          const response = await fetch(address, {
+            method: "POST",
+            headers: post.headers,
+            body: post.body as BodyInit,
+          });
+          await response.arrayBuffer();
+        }
+      });
       await rig.close();
+      return measured;
     },
     subject: async (input) => {
       const { rig } = input as PassInput;
@@ -222,7 +243,10 @@ export default defineBenchmarks([
         cycles++;
         return read(limit);
       };
-      const results = await rig.background.runPass();
+      let results: SyncResult[] = [];
+      const measured = await timed("sync pass", async () => {
+        results = await rig.background.runPass();
+      });
       const statements = device.callsTo("DatabaseHostApi", "execute").length - before;
       const http = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length - exchanges;
       console.log(
@@ -230,6 +254,7 @@ export default defineBenchmarks([
           `${((device.calls.length - calls) / PUSHES).toFixed(2)} host calls, ${(http / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
       );
       await rig.close();
+      return measured;
     },
   },
   {
