@@ -1,8 +1,9 @@
 // The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
-// against 1,000 plain POSTs, the stand-in in a worker thread of its own as the service is another process; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
-// against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in, their passes started by
-// the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
-// against plain GETs of the same pages.
+// against 1,000 plain POSTs of the same requests, as many at a time as the pass has on their way, the stand-in in a
+// worker thread of its own as the service is another process; a pass while "sync_moment" is held elsewhere for 2 s
+// (cycles and CPU time printed) against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in,
+// their passes started by the work they register, against 200 plain POSTs of the same bodies; the first pull of
+// 5,000 moments at sign-in against plain GETs of the same pages.
 import { performance } from "node:perf_hooks";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { createTestDevice } from "../host/node/test-device.ts";
@@ -31,7 +32,7 @@ import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
 import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
 import { RequestManager } from "../src/network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
-import type { SyncResult } from "../src/sync/sync-manager.ts";
+import { PUSHES_IN_FLIGHT, type SyncResult } from "../src/sync/sync-manager.ts";
 import { defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
@@ -45,6 +46,8 @@ const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
  * earlier figures had it, its replies' work then added to both sides').
  */
 const STAND_IN_HERE = process.env.SYNC_BENCH_STAND_IN === "here";
+/** How many pushes the pass has on their way at once, and as many plain POSTs the baseline. */
+const IN_FLIGHT = Number(process.env.SYNC_BENCH_IN_FLIGHT ?? PUSHES_IN_FLIGHT);
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -121,6 +124,22 @@ async function plainToken(rig: MomentsSyncRig): Promise<string> {
 interface PlainPost {
   readonly headers: [string, string][];
   readonly body: Uint8Array;
+}
+
+/** POSTs each of the requests to the address, `IN_FLIGHT` at a time in their order, each reply read whole. */
+async function postAll(address: string, posts: readonly PlainPost[]): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    for (let post = posts[next++]; post; post = posts[next++]) {
+      const response = await fetch(address, {
+        method: "POST",
+        headers: post.headers,
+        body: post.body as BodyInit,
+      });
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, lane));
 }
 
 interface PassInput {
@@ -208,26 +227,17 @@ let client: ReturnType<typeof memoryClient> | undefined;
 export default defineBenchmarks([
   {
     name: `sync: a pass over ${PUSHES} queued pushes against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
-    baselineName: `${PUSHES} sequential plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in${TWO_HEADERS ? ", with two headers only" : ""}`,
+    baselineName: `${PUSHES} plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in, ${IN_FLIGHT} at a time as the pass sends them${TWO_HEADERS ? ", with two headers only" : ""}`,
     runs: 5,
     setUp: async (): Promise<PassInput> => {
-      const rig = await signedInRig({ standInThread: !STAND_IN_HERE });
+      const rig = await signedInRig({ standInThread: !STAND_IN_HERE, pushesInFlight: IN_FLIGHT });
       await queue(rig, PUSHES, 1001);
       return { rig, posts: await samePosts(rig, PUSHES, 1001) };
     },
     baseline: async (input) => {
       const { rig, posts } = input as PassInput;
       const address = `${rig.users.service.url}/moments/3.1/create.proto`;
-      const measured = await timed("plain POSTs", async () => {
-        for (const post of posts) {
-          const response = await fetch(address, {
-            method: "POST",
-            headers: post.headers,
-            body: post.body as BodyInit,
-          });
-          await response.arrayBuffer();
-        }
-      });
+      const measured = await timed("plain POSTs", () => postAll(address, posts));
       await rig.close();
       return measured;
     },
@@ -317,7 +327,7 @@ export default defineBenchmarks([
   },
   {
     name: `sync: the drain of ${GUESTS} guest highlights queued at sign-in, passes started by their work`,
-    baselineName: `${GUESTS} sequential plain fetch POSTs of the same bodies`,
+    baselineName: `${GUESTS} plain fetch POSTs of the same bodies, ${IN_FLIGHT} at a time as the passes send them`,
     runs: 3,
     setUp: async (): Promise<MomentsSyncRig> => {
       const rig = await autoRig();
@@ -331,16 +341,18 @@ export default defineBenchmarks([
     baseline: async (input) => {
       const rig = input as MomentsSyncRig;
       const token = await plainToken(rig);
-      for (let i = 0; i < GUESTS; i++) {
+      const posts = Array.from({ length: GUESTS }, (_, i): PlainPost => {
         const payload = createPayloadOf(highlight(i));
         const value = payload.payload.case === "momentCreate" ? payload.payload.value : body();
-        const response = await fetch(`${rig.users.service.url}/moments/3.1/create.proto`, {
-          method: "POST",
-          headers: { authorization: token, "content-type": "application/octet-stream" },
-          body: toBinary(MomentCreateSchema, value) as BodyInit,
-        });
-        await response.arrayBuffer();
-      }
+        return {
+          headers: [
+            ["authorization", token],
+            ["content-type", "application/octet-stream"],
+          ],
+          body: toBinary(MomentCreateSchema, value),
+        };
+      });
+      await postAll(`${rig.users.service.url}/moments/3.1/create.proto`, posts);
       await rig.close();
     },
     subject: async (input) => {

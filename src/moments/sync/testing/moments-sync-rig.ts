@@ -84,6 +84,8 @@ export interface MomentsSyncRigOptions {
    * process in the application; `standIn` and `users.accounts` are then out of reach.
    */
   readonly standInThread?: boolean;
+  /** The most pushes of a run either engine has on their way at once; the sync manager's own bound unless given. */
+  readonly pushesInFlight?: number;
 }
 
 export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
@@ -132,6 +134,7 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
         : new HostSyncingContentSet(new PlatformConcurrentStringSetHostApi(messenger)),
       now: () => device.clock.nowMillis(),
       sleep: options.sleep ?? (async () => {}),
+      ...(options.pushesInFlight !== undefined ? { pushesInFlight: options.pushesInFlight } : {}),
       ...(background ? {} : { workEvents: relayed }),
     });
     const newRepository = () =>
