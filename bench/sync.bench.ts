@@ -33,7 +33,7 @@ import { PlatformHttpClient } from "../src/network/transport/platform-http-clien
 import { RequestManager } from "../src/network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
 import { PUSHES_IN_FLIGHT, type SyncResult } from "../src/sync/sync-manager.ts";
-import { defineBenchmarks } from "./harness.ts";
+import { type Benchmark, defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
 const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 200);
@@ -46,8 +46,11 @@ const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
  * earlier figures had it, its replies' work then added to both sides').
  */
 const STAND_IN_HERE = process.env.SYNC_BENCH_STAND_IN === "here";
-/** How many pushes the pass has on their way at once, and as many plain POSTs the baseline. */
-const IN_FLIGHT = Number(process.env.SYNC_BENCH_IN_FLIGHT ?? PUSHES_IN_FLIGHT);
+/**
+ * The pushes' pairings, each with as many plain POSTs at a time as the pass has pushes on their way: one at a time,
+ * and the sync manager's own bound (`SYNC_BENCH_IN_FLIGHT=n[,n…]` for others).
+ */
+const PUSH_PAIRINGS = (process.env.SYNC_BENCH_IN_FLIGHT ?? `1,${PUSHES_IN_FLIGHT}`).split(",").map(Number);
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -126,8 +129,8 @@ interface PlainPost {
   readonly body: Uint8Array;
 }
 
-/** POSTs each of the requests to the address, `IN_FLIGHT` at a time in their order, each reply read whole. */
-async function postAll(address: string, posts: readonly PlainPost[]): Promise<void> {
+/** POSTs each of the requests to the address, `inFlight` at a time in their order, each reply read whole. */
+async function postAll(address: string, posts: readonly PlainPost[], inFlight: number): Promise<void> {
   let next = 0;
   const lane = async () => {
     for (let post = posts[next++]; post; post = posts[next++]) {
@@ -139,7 +142,7 @@ async function postAll(address: string, posts: readonly PlainPost[]): Promise<vo
       await response.arrayBuffer();
     }
   };
-  await Promise.all(Array.from({ length: IN_FLIGHT }, lane));
+  await Promise.all(Array.from({ length: inFlight }, lane));
 }
 
 interface PassInput {
@@ -219,25 +222,24 @@ function memoryClient(rig: MomentsSyncRig) {
   return { device, api, memoryFetch };
 }
 
-let clientRig: MomentsSyncRig | undefined;
-let client: ReturnType<typeof memoryClient> | undefined;
-
-// Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
-// stand-in's server listening, and the whole run from ending.
-export default defineBenchmarks([
-  {
-    name: `sync: a pass over ${PUSHES} queued pushes against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
-    baselineName: `${PUSHES} plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in, ${IN_FLIGHT} at a time as the pass sends them${TWO_HEADERS ? ", with two headers only" : ""}`,
+/**
+ * The pass over the queued pushes with at most `inFlight` of them on their way, against the plain POSTs of the same
+ * requests as many at a time.
+ */
+function pushesCase(inFlight: number): Benchmark {
+  return {
+    name: `sync: a pass over ${PUSHES} queued pushes, ${inFlight} at a time, against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
+    baselineName: `${PUSHES} plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in, ${inFlight} at a time${TWO_HEADERS ? ", with two headers only" : ""}`,
     runs: 5,
     setUp: async (): Promise<PassInput> => {
-      const rig = await signedInRig({ standInThread: !STAND_IN_HERE, pushesInFlight: IN_FLIGHT });
+      const rig = await signedInRig({ standInThread: !STAND_IN_HERE, pushesInFlight: inFlight });
       await queue(rig, PUSHES, 1001);
       return { rig, posts: await samePosts(rig, PUSHES, 1001) };
     },
     baseline: async (input) => {
       const { rig, posts } = input as PassInput;
       const address = `${rig.users.service.url}/moments/3.1/create.proto`;
-      const measured = await timed("plain POSTs", () => postAll(address, posts));
+      const measured = await timed("plain POSTs", () => postAll(address, posts, inFlight));
       await rig.close();
       return measured;
     },
@@ -266,7 +268,16 @@ export default defineBenchmarks([
       await rig.close();
       return measured;
     },
-  },
+  };
+}
+
+let clientRig: MomentsSyncRig | undefined;
+let client: ReturnType<typeof memoryClient> | undefined;
+
+// Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
+// stand-in's server listening, and the whole run from ending.
+export default defineBenchmarks([
+  ...PUSH_PAIRINGS.map(pushesCase),
   {
     name: `sync: the moments client alone, ${CLIENT_CALLS} creates answered from memory by the host's fetch`,
     baselineName: "the same fetch and body read alone",
@@ -327,7 +338,7 @@ export default defineBenchmarks([
   },
   {
     name: `sync: the drain of ${GUESTS} guest highlights queued at sign-in, passes started by their work`,
-    baselineName: `${GUESTS} plain fetch POSTs of the same bodies, ${IN_FLIGHT} at a time as the passes send them`,
+    baselineName: `${GUESTS} plain fetch POSTs of the same bodies, ${PUSHES_IN_FLIGHT} at a time as the passes send them`,
     runs: 3,
     setUp: async (): Promise<MomentsSyncRig> => {
       const rig = await autoRig();
@@ -352,7 +363,7 @@ export default defineBenchmarks([
           body: toBinary(MomentCreateSchema, value),
         };
       });
-      await postAll(`${rig.users.service.url}/moments/3.1/create.proto`, posts);
+      await postAll(`${rig.users.service.url}/moments/3.1/create.proto`, posts, PUSHES_IN_FLIGHT);
       await rig.close();
     },
     subject: async (input) => {
