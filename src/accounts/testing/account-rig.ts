@@ -65,6 +65,8 @@ export interface AccountRig {
 export function unreachable<T extends object>(what: string): T {
   return new Proxy({} as T, {
     get: (_target, property) => {
+      // Symbols are asked for by inspection and formatting (a test's failure report), never by a test's own use.
+      if (typeof property === "symbol") return undefined;
       throw new Error(`${what}: not reachable from this thread (asked for ${String(property)})`);
     },
   });
