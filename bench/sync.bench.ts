@@ -1,8 +1,10 @@
 // The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
-// against 1,000 plain POSTs; a pass while "sync_moment" is held elsewhere for 2 s (cycles and CPU time printed)
-// against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in, their passes started by
-// the work they register, against 200 plain POSTs of the same bodies; the first pull of 5,000 moments at sign-in
-// against plain GETs of the same pages.
+// against 1,000 plain POSTs of the same requests, as many at a time as the pass has on their way, the stand-in in a
+// worker thread of its own as the service is another process; a pass while "sync_moment" is held elsewhere for 2 s
+// (cycles and CPU time printed) against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in,
+// their passes started by the work they register, against 200 plain POSTs of the same bodies; the first pull of
+// 5,000 moments at sign-in against plain GETs of the same pages.
+import { performance } from "node:perf_hooks";
 import { create, toBinary } from "@bufbuild/protobuf";
 import { createTestDevice } from "../host/node/test-device.ts";
 import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
@@ -30,7 +32,8 @@ import { testUserAgentSource } from "../src/network/testing/test-user-agent.ts";
 import { PlatformHttpClient } from "../src/network/transport/platform-http-client.ts";
 import { RequestManager } from "../src/network/transport/request-manager.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
-import { defineBenchmarks } from "./harness.ts";
+import { PUSHES_IN_FLIGHT, type SyncResult } from "../src/sync/sync-manager.ts";
+import { type Benchmark, defineBenchmarks } from "./harness.ts";
 
 const PUSHES = Number(process.env.SYNC_BENCH_PUSHES ?? 1000);
 const GUESTS = Number(process.env.SYNC_BENCH_GUESTS ?? 200);
@@ -38,6 +41,16 @@ const PULLED = Number(process.env.SYNC_BENCH_PULLED ?? 5000);
 const CLIENT_CALLS = Number(process.env.SYNC_BENCH_CLIENT_CALLS ?? 2000);
 /** Set to send the baseline's POSTs with the token and content type alone, as the earlier figures did. */
 const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
+/**
+ * Where the pushes' stand-in runs: in a worker thread of its own unless "here" (on the engines' thread, as the
+ * earlier figures had it, its replies' work then added to both sides').
+ */
+const STAND_IN_HERE = process.env.SYNC_BENCH_STAND_IN === "here";
+/**
+ * The pushes' pairings, each with as many plain POSTs at a time as the pass has pushes on their way: one at a time,
+ * and the sync manager's own bound (`SYNC_BENCH_IN_FLIGHT=n[,n…]` for others).
+ */
+const PUSH_PAIRINGS = (process.env.SYNC_BENCH_IN_FLIGHT ?? `1,${PUSHES_IN_FLIGHT}`).split(",").map(Number);
 
 function highlight(i: number, userId?: number): Moment {
   return create(MomentSchema, {
@@ -88,6 +101,17 @@ const body = () =>
     references: [{ usfm: ["PSA.1.1"], versionId: 1 }],
   });
 
+/** Times one side's work alone (not the closing of its rig) and prints how much of it kept this thread busy. */
+async function timed(side: string, work: () => Promise<void>): Promise<{ elapsedMs: number }> {
+  const busy = performance.eventLoopUtilization();
+  const start = performance.now();
+  await work();
+  const elapsedMs = performance.now() - start;
+  const { active } = performance.eventLoopUtilization(busy);
+  console.log(`  ${side}: ${elapsedMs.toFixed(0)} ms, this thread busy ${active.toFixed(0)} ms of it`);
+  return { elapsedMs };
+}
+
 /**
  * A token for the plain requests, issued without the users repository's sign-in, which would start the
  * moments' sign-in sync beside the baseline.
@@ -103,6 +127,22 @@ async function plainToken(rig: MomentsSyncRig): Promise<string> {
 interface PlainPost {
   readonly headers: [string, string][];
   readonly body: Uint8Array;
+}
+
+/** POSTs each of the requests to the address, `inFlight` at a time in their order, each reply read whole. */
+async function postAll(address: string, posts: readonly PlainPost[], inFlight: number): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    for (let post = posts[next++]; post; post = posts[next++]) {
+      const response = await fetch(address, {
+        method: "POST",
+        headers: post.headers,
+        body: post.body as BodyInit,
+      });
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: inFlight }, lane));
 }
 
 interface PassInput {
@@ -182,33 +222,26 @@ function memoryClient(rig: MomentsSyncRig) {
   return { device, api, memoryFetch };
 }
 
-let clientRig: MomentsSyncRig | undefined;
-let client: ReturnType<typeof memoryClient> | undefined;
-
-// Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
-// stand-in's server listening, and the whole run from ending.
-export default defineBenchmarks([
-  {
-    name: `sync: a pass over ${PUSHES} queued pushes against the stand-in`,
-    baselineName: `${PUSHES} sequential plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in${TWO_HEADERS ? ", with two headers only" : ""}`,
+/**
+ * The pass over the queued pushes with at most `inFlight` of them on their way, against the plain POSTs of the same
+ * requests as many at a time.
+ */
+function pushesCase(inFlight: number): Benchmark {
+  return {
+    name: `sync: a pass over ${PUSHES} queued pushes, ${inFlight} at a time, against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
+    baselineName: `${PUSHES} plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in, ${inFlight} at a time${TWO_HEADERS ? ", with two headers only" : ""}`,
     runs: 5,
     setUp: async (): Promise<PassInput> => {
-      const rig = await signedInRig();
+      const rig = await signedInRig({ standInThread: !STAND_IN_HERE, pushesInFlight: inFlight });
       await queue(rig, PUSHES, 1001);
       return { rig, posts: await samePosts(rig, PUSHES, 1001) };
     },
     baseline: async (input) => {
       const { rig, posts } = input as PassInput;
       const address = `${rig.users.service.url}/moments/3.1/create.proto`;
-      for (const post of posts) {
-        const response = await fetch(address, {
-          method: "POST",
-          headers: post.headers,
-          body: post.body as BodyInit,
-        });
-        await response.arrayBuffer();
-      }
+      const measured = await timed("plain POSTs", () => postAll(address, posts, inFlight));
       await rig.close();
+      return measured;
     },
     subject: async (input) => {
       const { rig } = input as PassInput;
@@ -222,7 +255,10 @@ export default defineBenchmarks([
         cycles++;
         return read(limit);
       };
-      const results = await rig.background.runPass();
+      let results: SyncResult[] = [];
+      const measured = await timed("sync pass", async () => {
+        results = await rig.background.runPass();
+      });
       const statements = device.callsTo("DatabaseHostApi", "execute").length - before;
       const http = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length - exchanges;
       console.log(
@@ -230,8 +266,18 @@ export default defineBenchmarks([
           `${((device.calls.length - calls) / PUSHES).toFixed(2)} host calls, ${(http / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
       );
       await rig.close();
+      return measured;
     },
-  },
+  };
+}
+
+let clientRig: MomentsSyncRig | undefined;
+let client: ReturnType<typeof memoryClient> | undefined;
+
+// Each side closes the rigs its own set-up opened, the same work on both sides; a rig left open keeps its
+// stand-in's server listening, and the whole run from ending.
+export default defineBenchmarks([
+  ...PUSH_PAIRINGS.map(pushesCase),
   {
     name: `sync: the moments client alone, ${CLIENT_CALLS} creates answered from memory by the host's fetch`,
     baselineName: "the same fetch and body read alone",
@@ -292,7 +338,7 @@ export default defineBenchmarks([
   },
   {
     name: `sync: the drain of ${GUESTS} guest highlights queued at sign-in, passes started by their work`,
-    baselineName: `${GUESTS} sequential plain fetch POSTs of the same bodies`,
+    baselineName: `${GUESTS} plain fetch POSTs of the same bodies, ${PUSHES_IN_FLIGHT} at a time as the passes send them`,
     runs: 3,
     setUp: async (): Promise<MomentsSyncRig> => {
       const rig = await autoRig();
@@ -306,16 +352,18 @@ export default defineBenchmarks([
     baseline: async (input) => {
       const rig = input as MomentsSyncRig;
       const token = await plainToken(rig);
-      for (let i = 0; i < GUESTS; i++) {
+      const posts = Array.from({ length: GUESTS }, (_, i): PlainPost => {
         const payload = createPayloadOf(highlight(i));
         const value = payload.payload.case === "momentCreate" ? payload.payload.value : body();
-        const response = await fetch(`${rig.users.service.url}/moments/3.1/create.proto`, {
-          method: "POST",
-          headers: { authorization: token, "content-type": "application/octet-stream" },
-          body: toBinary(MomentCreateSchema, value) as BodyInit,
-        });
-        await response.arrayBuffer();
-      }
+        return {
+          headers: [
+            ["authorization", token],
+            ["content-type", "application/octet-stream"],
+          ],
+          body: toBinary(MomentCreateSchema, value),
+        };
+      });
+      await postAll(`${rig.users.service.url}/moments/3.1/create.proto`, posts, PUSHES_IN_FLIGHT);
       await rig.close();
     },
     subject: async (input) => {

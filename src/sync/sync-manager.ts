@@ -1,9 +1,9 @@
 // The engine room of synchronisation: changes become queued `SyncRequest`s and the one-off work
-// "sync-manager-task"; when that work runs, in either engine, a pass works the whole queue off, one request at a
-// time, through the workers of their processors, writing the answers of a run of pushes together, publishing a
-// `SyncEvent` for every step. Two engines never process one request at once: the queue is taken under
-// "syncservices", claims keep content from being taken twice within 10 minutes, and each request is processed
-// holding its named lock.
+// "sync-manager-task"; when that work runs, in either engine, a pass works the whole queue off in its order,
+// through the workers of their processors, a run's pushes a few at a time (one per content) and every other
+// request alone, writing the answers of a run of pushes together, publishing a `SyncEvent` for every step. Two
+// engines never process one request at once: the queue is taken under "syncservices", claims keep content from
+// being taken twice within 10 minutes, and each request is processed holding its named lock.
 import { type DescMessage, type Message, type MessageShape, toBinary } from "@bufbuild/protobuf";
 import { Subject, type Subscription } from "rxjs";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
@@ -39,6 +39,8 @@ export const PASS_CYCLE_BUDGET = 1000;
 export const PASS_BATCH_SIZE = 100;
 /** How long a pass waits after a cycle in which every request was held elsewhere. */
 export const NO_PROGRESS_WAIT_MS = 1000;
+/** The most pushes of a run a pass has on their way at once, unless its manager is told otherwise. */
+export const PUSHES_IN_FLIGHT = 4;
 /** After this long without progress a pass ends and leaves the rest to the work manager's retry. */
 export const NO_PROGRESS_LIMIT_MS = 30_000;
 
@@ -82,6 +84,8 @@ export interface SyncManagerOptions {
   readonly workEvents?: { subscribe(observer: (event: WorkEvent) => void): Subscription };
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
+  /** The most pushes of a run on their way at once; `PUSHES_IN_FLIGHT` unless given (1 sends one at a time). */
+  readonly pushesInFlight?: number;
 }
 
 /** Encodes a payload message with the message kind it names. */
@@ -115,6 +119,7 @@ export class SyncManager {
   readonly #subscriptions: Subscription[] = [];
   readonly #now: () => number;
   readonly #sleep: (ms: number) => Promise<void>;
+  readonly #pushesInFlight: number;
   #connected = true;
 
   constructor(options: SyncManagerOptions) {
@@ -125,6 +130,7 @@ export class SyncManager {
     this.#syncing = options.syncing;
     this.#now = options.now ?? Date.now;
     this.#sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.#pushesInFlight = Math.max(1, Math.trunc(options.pushesInFlight ?? PUSHES_IN_FLIGHT));
     if (options.connectivity) {
       this.#subscriptions.push(
         options.connectivity.subscribe((state) => (this.#connected = state.connected)),
@@ -372,6 +378,7 @@ export class SyncManager {
           // The answers of pushes wait here and are written together: before a request that needs them
           // written (a later one of the same content, another kind or processor) and before the lock goes.
           const answers = new HeldAnswers();
+          const flying = new PushesInFlight(this.#pushesInFlight);
           const write = async () => {
             for (const result of await answers.write()) {
               results.push(result);
@@ -388,7 +395,11 @@ export class SyncManager {
               const worker = registry.get(request.processor.name) as SyncProcessorWorker;
               const holdable = request.method === SyncMethod.push && request.contentId instanceof ContentId;
               const key = request.contentId.toString();
-              if (!answers.takes(worker, key, holdable)) await write();
+              if (!flying.joins(worker, key, holdable)) await flying.settle();
+              if (!answers.takes(worker, key, holdable)) {
+                await flying.settle();
+                await write();
+              }
               if (behind(request)) continue;
               const payload = payloads.get(request.id);
               done.add(request.id);
@@ -405,16 +416,20 @@ export class SyncManager {
                 const hold = holdable ? answers.hold : undefined;
                 const options: ProcessOptions =
                   local && hold ? { local, hold } : local ? { local } : hold ? { hold } : {};
-                const result = await worker.process(request, payload, options);
-                if (result.leftForOwner || result.held) continue;
-                results.push(result);
-                if (result.success) gone++;
-                else failed.push(request.contentId);
+                const sending = worker.process(request, payload, options).then((result) => {
+                  if (result.leftForOwner || result.held) return;
+                  results.push(result);
+                  if (result.success) gone++;
+                  else failed.push(request.contentId);
+                });
+                if (holdable) await flying.add(worker, key, sending);
+                else await sending;
               } catch (error) {
                 log.severe("failed to sync", error);
               }
             }
           } finally {
+            await flying.settle();
             await write().catch((error) => log.severe("failed to write the answers", error));
             await this.#locks.releaseLock(lock).catch(() => {});
           }
@@ -585,6 +600,41 @@ function candidatesOf(
     if (candidates.length >= PASS_BATCH_SIZE) break;
   }
   return { candidates, rows };
+}
+
+/**
+ * The pushes of a run on their way: of one processor's worker, one per content, at most `limit` at once. A
+ * request of another kind or worker, or of a content on its way, waits until all of them are answered.
+ */
+class PushesInFlight {
+  #worker: SyncProcessorWorker | undefined;
+  readonly #flying = new Map<string, Promise<void>>();
+
+  constructor(readonly limit: number) {}
+
+  /** Whether the request can be sent while the pushes on their way are still unanswered. */
+  joins(worker: SyncProcessorWorker, content: string, holdable: boolean): boolean {
+    if (this.#flying.size === 0) return true;
+    return holdable && worker === this.#worker && !this.#flying.has(content);
+  }
+
+  /** Adds a push on its way; returns once fewer than `limit` are. */
+  async add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> {
+    this.#worker = worker;
+    const settled = sending.catch((error) => log.severe("failed to sync", error));
+    this.#flying.set(
+      content,
+      settled.then(() => {
+        this.#flying.delete(content);
+      }),
+    );
+    while (this.#flying.size >= this.limit) await Promise.race(this.#flying.values());
+  }
+
+  /** Returns once every push on its way is answered. */
+  async settle(): Promise<void> {
+    while (this.#flying.size > 0) await Promise.all(this.#flying.values());
+  }
 }
 
 /** The held answers of a run: of one processor's worker, one answer per content. */

@@ -37,6 +37,11 @@ export interface AccountRigOptions {
   readonly oauthClient?: OAuthClientCredentials;
   /** Registers more stand-in services beside the accounts (they may check tokens against its state). */
   readonly services?: (routes: ServiceRoutes, accounts: AccountsState) => void;
+  /**
+   * Starts a stand-in served elsewhere (another thread) in place of one on this thread, given the device's clock;
+   * its state is then out of reach here, and `accounts` and `services` are not used.
+   */
+  readonly serveElsewhere?: (nowMillis: number) => Promise<RunningService>;
 }
 
 export interface AccountRig {
@@ -56,13 +61,29 @@ export interface AccountRig {
   close(): Promise<void>;
 }
 
+/** A stand-in for state that lives elsewhere: any use of it fails, saying what it stands for. */
+export function unreachable<T extends object>(what: string): T {
+  return new Proxy({} as T, {
+    get: (_target, property) => {
+      // Symbols are asked for by inspection and formatting (a test's failure report), never by a test's own use.
+      if (typeof property === "symbol") return undefined;
+      throw new Error(`${what}: not reachable from this thread (asked for ${String(property)})`);
+    },
+  });
+}
+
 export async function openAccountRig(options: AccountRigOptions = {}): Promise<AccountRig> {
   // The device is made once the stand-in's port is known; until then nothing asks the clock.
   let deviceClock: () => number = () => Date.UTC(2024, 0, 1);
-  const routes = new ServiceRoutes();
-  const accounts = registerAccounts(routes, { ...options.standIn, now: () => deviceClock() });
-  options.services?.(routes, accounts);
-  const service = await startServiceServer(routes);
+  let accounts: AccountsState | undefined;
+  let service: RunningService;
+  if (options.serveElsewhere) service = await options.serveElsewhere(deviceClock());
+  else {
+    const routes = new ServiceRoutes();
+    accounts = registerAccounts(routes, { ...options.standIn, now: () => deviceClock() });
+    options.services?.(routes, accounts);
+    service = await startServiceServer(routes);
+  }
   const networked = createTestDevice({
     clock: { wallMillis: Date.UTC(2024, 0, 1) },
     network: {
@@ -108,7 +129,7 @@ export async function openAccountRig(options: AccountRigOptions = {}): Promise<A
   const recorded = () => service.recorder?.requests ?? [];
   return {
     service,
-    accounts,
+    accounts: accounts ?? unreachable<AccountsState>("the accounts of a stand-in served elsewhere"),
     device: networked,
     secureStore,
     requestManager,

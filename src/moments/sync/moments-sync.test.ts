@@ -161,6 +161,49 @@ describe("pushing moments of a signed-in reader", () => {
   );
 });
 
+describe("a background engine that stops in the middle of a pass", () => {
+  it("loses and doubles nothing when it stops with several creates on their way", async () => {
+    rig = await openSignedInRig({ waits: { timeout: (promise) => promise } });
+    const notes = Array.from({ length: 8 }, (_, i) =>
+      localMoment(NOTE_KIND_ID, { title: `n${i}`, userId: 1001 }),
+    );
+    await queuePushes(rig, notes);
+    // The page is idle meanwhile: every exchange the host is asked for is one of the background pass's.
+    const sent = () => rig.users.device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length;
+    const before = sent();
+    let writes = 0;
+    let onTheirWay = 0;
+    let stopping: Promise<void> | undefined;
+    let stopped = () => {};
+    const stop = new Promise<void>((resolve) => (stopped = resolve));
+    rig.standIn.fault = () => {
+      writes++;
+      if (writes < 3) return undefined;
+      rig.standIn.fault = undefined;
+      // The service applies this third write; at most two replies reached the engine before it.
+      onTheirWay = sent() - before - (writes - 1);
+      stopping = rig.stopBackground();
+      stopped();
+      return undefined;
+    };
+    await Promise.race([stop, rig.background.runPass().catch(() => {})]);
+    await stopping;
+
+    expect(onTheirWay).toBeGreaterThanOrEqual(2);
+    expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(8);
+
+    await rig.background.runPass();
+    const titles = notes.map((note) => note.extras?.title).sort();
+    const served = rig.standIn.momentsOf(1001);
+    expect(served.map((moment) => moment.extras?.title).sort()).toEqual(titles);
+    const local = await allLocal(rig);
+    expect(local.map((moment) => moment.extras?.title).sort()).toEqual(titles);
+    const servedIds = new Map(served.map((moment) => [moment.extras?.title, moment.id]));
+    for (const moment of local) expect(moment.id).toBe(servedIds.get(moment.extras?.title));
+    expect(await rig.page.store.countQueued(new ContentIdTypeOnly(MOMENT_PROCESSOR))).toBe(0);
+  });
+});
+
 describe("the stored moments a pass reads", () => {
   it("reads a run of queued creates once, inside the write of their answers, not before sending them", async () => {
     rig = await openSignedInRig();

@@ -7,8 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Subject } from "rxjs";
 import { registerMoments } from "../../../../service/moments/moments-routes.ts";
+import { startMomentsStandInThread } from "../../../../service/moments/moments-stand-in-launcher.ts";
 import type { MomentsStandIn } from "../../../../service/moments/moments-store.ts";
-import { TEST_NETWORK } from "../../../accounts/testing/account-rig.ts";
+import { TEST_NETWORK, unreachable } from "../../../accounts/testing/account-rig.ts";
 import { openUsersRig, type UsersRig } from "../../../accounts/testing/users-rig.ts";
 import { preferencesProvider } from "../../../components/providers/app-providers.ts";
 import { Connection } from "../../../datastore/connection.ts";
@@ -78,15 +79,26 @@ export interface MomentsSyncRigOptions {
   readonly pageUsers?: (users: UsersRig["repository"]) => MomentsUsers;
   /** The first wait of the page's repository before a failed read of the user is tried again. */
   readonly userRetryMs?: number;
+  /**
+   * Serves the stand-in's accounts and moments from a worker thread of their own, as the service is another
+   * process in the application; `standIn` and `users.accounts` are then out of reach.
+   */
+  readonly standInThread?: boolean;
+  /** The most pushes of a run either engine has on their way at once; the sync manager's own bound unless given. */
+  readonly pushesInFlight?: number;
 }
 
 export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
-  let standIn!: MomentsStandIn;
-  const users = await openUsersRig({
-    services: (routes, accounts) => {
-      standIn = registerMoments(routes, accounts, { highlights: [] });
-    },
-  });
+  let standIn = unreachable<MomentsStandIn>("the moments of a stand-in served from its own thread");
+  const users = await openUsersRig(
+    options.standInThread
+      ? { serveElsewhere: (nowMillis) => startMomentsStandInThread({ nowMillis }) }
+      : {
+          services: (routes, accounts) => {
+            standIn = registerMoments(routes, accounts, { highlights: [] });
+          },
+        },
+  );
   const { device } = users;
   const filesRoot = await mkdtemp(join(tmpdir(), "harrowlyn-moments-"));
   const fileSystem = new NodeFileSystem(filesRoot);
@@ -122,6 +134,7 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
         : new HostSyncingContentSet(new PlatformConcurrentStringSetHostApi(messenger)),
       now: () => device.clock.nowMillis(),
       sleep: options.sleep ?? (async () => {}),
+      ...(options.pushesInFlight !== undefined ? { pushesInFlight: options.pushesInFlight } : {}),
       ...(background ? {} : { workEvents: relayed }),
     });
     const newRepository = () =>

@@ -80,9 +80,9 @@ export const harnessStepsRefusingAnswerWrites = fc.array(
 );
 
 /**
- * The same steps with engines that stop in the middle of a pass: once the service applied a few of a background
- * pass's writes, the engine dies with that write's reply on its way and the rest of its run unsent, and another
- * engine takes its place. A steps list of its own, so that the seeds of `harnessSteps` keep their cases.
+ * The same steps with engines that stop in the middle of a pass: a few notes are written, and once the service
+ * applied a few of the background pass's writes, the engine dies with that write's reply and the others it has on
+ * their way, the rest of its run unsent, and another engine takes its place. A steps list of its own, so that the seeds of `harnessSteps` keep their cases.
  */
 export const harnessStepsStoppingEngines = fc.array(
   fc.oneof(
@@ -126,6 +126,8 @@ interface HarnessState {
   offlinePasses: number;
   /** The refusal of answer writes, once a fault started it; lifted when the pass ends. */
   refusing: Promise<void> | undefined;
+  /** Engines stopped while more than one of their writes was on its way. */
+  stopsWithSeveralOnTheirWay: number;
 }
 
 const textOf = (moment: Moment) =>
@@ -167,6 +169,18 @@ async function allowAnswerWrites(state: HarnessState): Promise<void> {
 }
 
 const offline = () => "fail-before" as const;
+
+/** The notes written just before an engine is stopped in the middle of its pass. */
+const STOP_BURST = 3;
+
+const WRITES = /\/(create|update|delete)\.proto/;
+
+/** The moments writes the host was asked to send so far, by either engine. */
+function sentWrites(rig: MomentsSyncRig): number {
+  return rig.users.device
+    .callsTo("PlatformNetworkHostApi", "executeHttpRequest")
+    .filter((call) => WRITES.test((call.args[0] as { url: string }).url)).length;
+}
 
 async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
   const { rig } = state;
@@ -300,6 +314,9 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
       return;
     }
     case "stopMidPass": {
+      // A few new notes first, so that the pass has several writes on their way when it stops.
+      for (let i = 0; i < STOP_BURST; i++) await runStep(state, { kind: "note" });
+      const writesBefore = sentWrites(rig);
       let writes = 0;
       let stopping: Promise<void> | undefined;
       let stopped = () => {};
@@ -308,6 +325,8 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
         writes++;
         if (writes < step.after) return undefined;
         rig.standIn.fault = undefined;
+        // At most the replies of the writes before this one reached the engine: the rest are on their way.
+        if (sentWrites(rig) - writesBefore - (writes - 1) > 1) state.stopsWithSeveralOnTheirWay++;
         // The service applies this write; the engine that sent it is gone before its reply comes back.
         stopping = rig.stopBackground();
         stopped();
@@ -337,6 +356,8 @@ function forget(expected: Expected, text: string): void {
 
 export interface HarnessOutcome {
   readonly failures: string[];
+  /** Engines stopped while more than one of their writes was on its way. */
+  readonly stopsWithSeveralOnTheirWay: number;
 }
 
 /** Runs the steps, then brings the system to rest and checks it. */
@@ -352,6 +373,7 @@ export async function runHarness(steps: readonly HarnessStep[]): Promise<Harness
     counter: 0,
     offlinePasses: 0,
     refusing: undefined,
+    stopsWithSeveralOnTheirWay: 0,
   };
   const recording = rig.relayed.subscribe((event) => {
     if (state.seen.length < 200) state.seen.push(event);
@@ -372,7 +394,7 @@ export async function runHarness(steps: readonly HarnessStep[]): Promise<Harness
     }
     await rig.page.repository.signInSync;
     for (let i = 0; i < 3; i++) await pass(state, "background");
-    return { failures: await check(state) };
+    return { failures: await check(state), stopsWithSeveralOnTheirWay: state.stopsWithSeveralOnTheirWay };
   } finally {
     recording.unsubscribe();
     await rig.close();
