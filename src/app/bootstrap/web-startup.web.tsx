@@ -144,19 +144,23 @@ export async function startWebApplication(
   // then the work's engines, their queue and their calls to the host would share the page's thread with the first
   // screen, and the engine's worker, which loads the page's own chunks, would compile them beside the page's. Queue
   // calls made meanwhile wait for the tab that runs the work.
-  const workManager = installPageWorkManager(host, (listener) => {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    void firstScreen
-      .then(() => pageAtRest(WORK_AFTER_FIRST_SCREEN_LIMIT_MS))
-      .then(() => {
-        if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
-      });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  });
+  const workManager = installPageWorkManager(
+    host,
+    (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void firstScreen
+        .then(() => pageAtRest(WORK_AFTER_FIRST_SCREEN_LIMIT_MS))
+        .then(() => {
+          if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
+        });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    database.database,
+  );
   // Without file storage the application still starts; downloads then fail as unavailable.
   const downloadWork = {
     enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>

@@ -2,6 +2,7 @@
 // the port to the host, and then runs the background entry. The engine entries are composition roots, so they
 // may reach the host's transport.
 import { portMessenger } from "../../../../host/core/transports/message-port.ts";
+import { withWorkerDatabase } from "../../../../host/web/engine-database.web.ts";
 import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.web.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
@@ -33,8 +34,11 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
     installFileSystem(fileSystem);
     // The worker reads the packaged files (string tables, locale headers) from the build, as the page does.
     installPackagedAssets(webPackagedAssets());
+    const pageMessenger = portMessenger(event.data.hostPort);
+    const { databasePort } = event.data;
     const base: BackgroundEnginePlatform = {
-      messenger: portMessenger(event.data.hostPort),
+      // The engine's database calls go straight to the database worker when the page gave it a port there.
+      messenger: databasePort ? withWorkerDatabase(pageMessenger, databasePort) : pageMessenger,
       fileSystem,
       networkSettings: networkSettingsFromEnvironment(import.meta.env),
       secureStore: createBrowserSecureStore(),
