@@ -6,6 +6,11 @@ import { withWorkerDatabase } from "../../../../host/web/engine-database.web.ts"
 import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.web.ts";
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
+import {
+  keptRemoteValues,
+  keptRemoteValuesPath,
+  LocalRemoteConfigService,
+} from "../../../kit/remote-config/local-remote-config-service.ts";
 import { createBrowserSecureStore } from "../../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
 import { webPackagedAssets } from "../../../localization/packaged-assets.web.ts";
@@ -42,6 +47,13 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
       fileSystem,
       networkSettings: networkSettingsFromEnvironment(import.meta.env),
       secureStore: createBrowserSecureStore(),
+      // The remote values are those the page activated: the Worker has neither the page's source (its
+      // development file, a test's values in local storage) nor its own fetch, and an engine that read the
+      // packaged defaults would bring the experiments up with them over the page's values. It never writes
+      // the kept file.
+      remoteConfig: new LocalRemoteConfigService({
+        source: keptRemoteValues({ fileSystem, path: keptRemoteValuesPath }),
+      }),
     };
     const platform = options.registerTaskRunners
       ? { ...base, registerTaskRunners: options.registerTaskRunners(base) }
