@@ -56,6 +56,29 @@ class CheckTab {
     return this.page.locator("[data-testid=database_elsewhere_cell]");
   }
 
+  /** A background engine's store in this tab, over a port of its own to the database worker. */
+  client(name: string) {
+    type Client = {
+      save(n: string, i: string, t: string): Promise<Outcome<unknown>>;
+      load(n: string, i: string): Promise<Outcome<string | null>>;
+      holdWrite(n: string, i: string, t: string): Promise<void>;
+      detach(n: string): void;
+    };
+    const call = <K extends keyof Client>(operation: K, ...args: string[]) =>
+      this.page.evaluate(
+        ([operation, ...args]) =>
+          (window as unknown as { databaseCheck: { client: Record<string, (...a: string[]) => unknown> } })
+            .databaseCheck.client[operation!]!(...args),
+        [operation, ...args],
+      ) as Promise<Awaited<ReturnType<Client[K]>>>;
+    return {
+      save: (id: string, text: string) => call("save", name, id, text),
+      load: (id: string) => call("load", name, id),
+      holdWrite: (id: string, text: string) => call("holdWrite", name, id, text),
+      detach: () => call("detach", name),
+    };
+  }
+
   async useHere(): Promise<void> {
     await this.page.locator("[data-testid=database_use_here_btn]").click();
     await this.notice().waitFor({ state: "detached" });
@@ -89,6 +112,45 @@ describe("the database in the browser", () => {
     expect(await tab.load("dup")).toEqual({ value: null });
     expect(await tab.save("dup", "kept")).toEqual({});
     expect(await tab.load("dup")).toEqual({ value: "kept" });
+  });
+
+  test("an engine's own port reaches the same database, and an engine that goes leaves no transaction open", async ({
+    page,
+  }) => {
+    const tab = await new CheckTab(page).open();
+    expect(await tab.settled()).toBe("open");
+    const engine = tab.client("workmanager-1");
+    expect(await tab.save("n1", "from the page")).toEqual({});
+    expect(await engine.load("n1")).toEqual({ value: "from the page" });
+    expect(await engine.save("n2", "from the engine")).toEqual({});
+    expect(await tab.load("n2")).toEqual({ value: "from the engine" });
+
+    // An engine stopped in the middle of a write: its transaction is rolled back, and nobody waits behind it.
+    const stopped = tab.client("workmanager-2");
+    await stopped.holdWrite("held", "never committed");
+    await stopped.detach();
+    expect(await tab.save("n3", "after the stopped engine")).toEqual({});
+    expect(await tab.load("held")).toEqual({ value: null });
+    expect(await engine.load("n3")).toEqual({ value: "after the stopped engine" });
+  });
+
+  test("an engine's own port fails as unavailable while another tab holds the database, and works once it is back", async ({
+    context,
+    page,
+  }) => {
+    const first = await new CheckTab(page).open();
+    expect(await first.settled()).toBe("open");
+    const engine = first.client("workmanager-1");
+    expect(await engine.save("n1", "before the hand-over")).toEqual({});
+
+    const second = await new CheckTab(await context.newPage()).open();
+    expect(await second.settled()).toBe("elsewhere");
+    await second.useHere();
+    await first.notice().waitFor();
+    expect(await engine.load("n1")).toMatchObject({ code: "database-unavailable" });
+
+    await first.useHere();
+    expect(await engine.load("n1")).toEqual({ value: "before the hand-over" });
   });
 
   test("shows a second tab a notice instead of opening the database twice, and hands it over on request", async ({

@@ -5,6 +5,7 @@ import { AbTestsScreen } from "./pages/ab-tests.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { makeNextStartBeta } from "./support/beta-build.ts";
 import { seedPreference } from "./support/seed-preference.ts";
+import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
 const startUpNames = [
   "timed greeting experiment",
@@ -33,6 +34,30 @@ describe("the AB tests page", () => {
     expect(await toggle.getAttribute("aria-checked")).toBe("false");
     await toggle.click();
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+  });
+
+  test("a background engine's bring-up keeps the rollout the page took from its remote values", async ({
+    app,
+  }) => {
+    await seedRemoteValues(app.page, {
+      reader_first_onboarding_test: 0,
+      sync_services_vantle_feature_flag: 100,
+    });
+    let enginesDone = 0;
+    app.page.context().on("console", (message) => {
+      if (message.worker() && message.text().includes("executeWorkManager done")) enginesDone++;
+    });
+    await app.open("/");
+    await makeNextStartBeta(app.page);
+    await app.open("/developer-options");
+    // The second start's engine has brought the tests up beside the page.
+    const before = enginesDone;
+    await expect.poll(() => enginesDone, { timeout: 20_000 }).toBeGreaterThan(before);
+    const tests = app.screen(AbTestsScreen);
+    await tests.openFromDeveloperOptions();
+    expect(await tests.switchOf("sync services vantle feature flag").getAttribute("aria-checked")).toBe(
+      "true",
+    );
   });
 
   test("shows the page in the dark theme", async ({ app }) => {

@@ -4,6 +4,7 @@
 import { Host } from "../../host/core/host.ts";
 import { connectInProcessEngine } from "../../host/core/transports/in-process.ts";
 import { browserDatabaseModule } from "../../host/web/database-host.web.ts";
+import { withWorkerDatabase } from "../../host/web/engine-database.web.ts";
 import { Connection } from "../../src/datastore/connection.ts";
 import { DatabaseHostApi } from "../../src/datastore/host-api/database-host-api.ts";
 import { KeyDefinition, MessageTableSchema } from "../../src/datastore/message-table-schema.ts";
@@ -43,8 +44,45 @@ async function outcome<T>(
   }
 }
 
+/** A background engine's store: its own port to the database worker, with nothing else of a host behind it. */
+const noPage = { send: async () => null, setMessageHandler: () => {} };
+const clientStore = (name: string) =>
+  new SqliteDataStore(
+    new Connection(new DatabaseHostApi(withWorkerDatabase(noPage, database.attach(name)))),
+    [notes],
+  );
+const clients = new Map<string, SqliteDataStore>();
+const client = (name: string) => {
+  const store = clients.get(name) ?? clientStore(name);
+  clients.set(name, store);
+  return store;
+};
+
 const check = {
   state: () => database.state,
+  client: {
+    save: (name: string, id: string, text: string) =>
+      outcome(async () => {
+        await saveRecord(client(name), notes, { id, text });
+      }),
+    load: (name: string, id: string) =>
+      outcome(
+        async () => (await client(name).runInTableTransaction(notes, (tx) => tx.get(id)))?.text ?? null,
+      ),
+    /** Writes in a transaction that never ends; settles once the write is in. */
+    holdWrite: (name: string, id: string, text: string) =>
+      new Promise<void>((written) => {
+        void client(name).runInTableTransaction(notes, async (tx) => {
+          await tx.putAll([{ id, text }]);
+          written();
+          await new Promise(() => {});
+        });
+      }),
+    detach: (name: string) => {
+      clients.delete(name);
+      database.detach(name);
+    },
+  },
   save: (id: string, text: string) =>
     outcome(async () => {
       await saveRecord(store, notes, { id, text });

@@ -51,8 +51,10 @@ async function start() {
   const database = browserDatabaseModule();
   host.register(database.module);
   host.register(webNetworkModule({ standIn }));
-  const workManager = installPageWorkManager(host, (listener) =>
-    database.database.onState((state) => listener(state !== "elsewhere")),
+  const workManager = installPageWorkManager(
+    host,
+    (listener) => database.database.onState((state) => listener(state !== "elsewhere")),
+    database.database,
   );
   await registerPackagedBible(
     host,

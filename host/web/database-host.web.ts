@@ -18,8 +18,14 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+/**
+ * Where the database worker is reached: the Worker itself (the page, which also attaches clients and takes the
+ * database over) or a port the worker serves for an attached client (a background engine of the tab).
+ */
+export type DatabaseWorkerEndpoint = Worker | MessagePort;
+
 export class WorkerDatabase implements DatabaseEngineLike {
-  readonly #worker: Worker;
+  readonly #worker: DatabaseWorkerEndpoint;
   readonly #pending = new Map<number, Pending>();
   readonly #stateListeners = new Set<(state: DatabaseState, message?: string) => void>();
   #nextId = 1;
@@ -28,14 +34,16 @@ export class WorkerDatabase implements DatabaseEngineLike {
   #opened: Promise<void>;
   #markOpened!: () => void;
 
-  constructor(worker: Worker) {
+  constructor(worker: DatabaseWorkerEndpoint) {
     this.#worker = worker;
     this.#opened = this.#newOpening();
     worker.onmessage = (event: MessageEvent<FromDatabaseWorker>) => this.#receive(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.#setState("failed", event.message || "the database worker failed");
-    };
+    if (isWorker(worker)) {
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.#setState("failed", event.message || "the database worker failed");
+      };
+    }
   }
 
   get state(): DatabaseState {
@@ -52,6 +60,24 @@ export class WorkerDatabase implements DatabaseEngineLike {
   /** Asks the tab that holds the database to let go, and opens it here. */
   takeOver(): void {
     this.#post({ kind: "takeOver" });
+  }
+
+  /**
+   * Gives a client of its own (a background engine) a port on which the worker answers its calls, without
+   * this thread in between. The client is known by `name` until `detach(name)`.
+   */
+  attach(name: string): MessagePort {
+    const channel = new MessageChannel();
+    this.#worker.postMessage(
+      { kind: "attach", client: name, port: channel.port2 } satisfies ToDatabaseWorker,
+      [channel.port2],
+    );
+    return channel.port1;
+  }
+
+  /** The client is gone: the worker ends the transactions it left open and closes its port. */
+  detach(name: string): void {
+    this.#post({ kind: "detach", client: name });
   }
 
   connect(): Promise<string> {
@@ -79,7 +105,8 @@ export class WorkerDatabase implements DatabaseEngineLike {
   }
 
   close(): void {
-    this.#worker.terminate();
+    if (isWorker(this.#worker)) this.#worker.terminate();
+    else this.#worker.close();
     this.#setState("failed", "the database worker was stopped");
   }
 
@@ -144,6 +171,10 @@ export class WorkerDatabase implements DatabaseEngineLike {
   #post(message: ToDatabaseWorker): void {
     this.#worker.postMessage(message);
   }
+}
+
+function isWorker(endpoint: DatabaseWorkerEndpoint): endpoint is Worker {
+  return "terminate" in endpoint;
 }
 
 export interface BrowserDatabase {

@@ -12,7 +12,17 @@ export type ToDatabaseWorker =
       readonly statements?: readonly EngineStatement[];
     }
   /** The reader chose to use the database in this tab: the tab holding it is asked to let go. */
-  | { readonly kind: "takeOver" };
+  | { readonly kind: "takeOver" }
+  /**
+   * A client of its own (a background engine of this tab) calls on `port` from now on, and hears the states
+   * there. Only the page sends this, on the worker itself.
+   */
+  | { readonly kind: "attach"; readonly client: string; readonly port: MessagePort }
+  /** The client is gone: the transactions it left open are ended and its port is closed. */
+  | { readonly kind: "detach"; readonly client: string };
+
+/** What an attached client sends on its port: calls only. */
+export type ToDatabaseWorkerFromClient = Extract<ToDatabaseWorker, { kind: "call" }>;
 
 /** Where the database is: open in this tab's worker, held by another tab, or not available at all. */
 export type DatabaseState = "opening" | "open" | "elsewhere" | "failed";

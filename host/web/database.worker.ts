@@ -12,6 +12,7 @@ import {
   type DatabaseState,
   type FromDatabaseWorker,
   type ToDatabaseWorker,
+  type ToDatabaseWorkerFromClient,
 } from "./database-worker-protocol.ts";
 
 const DATABASE_FILE = "/harrowlyn.sqlite3";
@@ -35,14 +36,27 @@ let letGo: (() => void) | undefined;
 let state: DatabaseState = "opening";
 let stateMessage: string | undefined;
 
+/** A client the page attached (a background engine): its port and the connections it opened and keeps. */
+interface AttachedClient {
+  readonly port: MessagePort;
+  readonly connections: Set<string>;
+}
+const clients = new Map<string, AttachedClient>();
+
 function post(message: FromDatabaseWorker): void {
   scope.postMessage(message);
+}
+
+function stateMessageOf(): FromDatabaseWorker {
+  return { kind: "state", state, ...(stateMessage === undefined ? {} : { message: stateMessage }) };
 }
 
 function setState(next: DatabaseState, message?: string): void {
   state = next;
   stateMessage = message;
-  post({ kind: "state", state: next, ...(message === undefined ? {} : { message }) });
+  const update = stateMessageOf();
+  post(update);
+  for (const client of clients.values()) client.port.postMessage(update);
 }
 
 /** The pool's files take the writes SQLite makes one after another in one call each run (`combined-writes.ts`). */
@@ -128,15 +142,12 @@ tabs.onmessage = (event: MessageEvent<{ kind: string }>) => {
   if (event.data?.kind === "release") release();
 };
 
-scope.onmessage = async (event: MessageEvent<ToDatabaseWorker>) => {
-  const request = event.data;
-  if (request.kind === "takeOver") {
-    if (state === "open") return;
-    setState("opening");
-    tabs.postMessage({ kind: "release" });
-    acquire(TAKE_OVER_WAIT_MS);
-    return;
-  }
+/** Runs one call and answers it through `reply`; the connections of an attached client are kept in its set. */
+async function serve(
+  request: ToDatabaseWorkerFromClient,
+  reply: (message: FromDatabaseWorker) => void,
+  client?: AttachedClient,
+): Promise<void> {
   try {
     if (!engine) {
       throw new DatabaseEngineError(
@@ -151,6 +162,7 @@ scope.onmessage = async (event: MessageEvent<ToDatabaseWorker>) => {
     switch (request.operation) {
       case "connect":
         value = engine.connect();
+        client?.connections.add(value as string);
         break;
       case "begin":
         value = await engine.begin(id);
@@ -162,19 +174,61 @@ scope.onmessage = async (event: MessageEvent<ToDatabaseWorker>) => {
         value = await engine.rollback(id);
         break;
       case "disconnect":
+        client?.connections.delete(id);
         value = await engine.disconnect(id);
         break;
       case "execute":
         value = await engine.execute(id, request.statements ?? []);
         break;
     }
-    post({ kind: "result", id: request.id, value });
+    reply({ kind: "result", id: request.id, value });
   } catch (error) {
     const failure =
       error instanceof DatabaseEngineError
         ? { code: error.code, message: error.message, details: error.details }
         : { code: "error", message: error instanceof Error ? error.message : String(error), details: null };
-    post({ kind: "failure", id: request.id, ...failure });
+    reply({ kind: "failure", id: request.id, ...failure });
+  }
+}
+
+function attach(name: string, port: MessagePort): void {
+  detach(name);
+  const client: AttachedClient = { port, connections: new Set() };
+  clients.set(name, client);
+  port.onmessage = (event: MessageEvent<ToDatabaseWorkerFromClient>) => {
+    if (event.data?.kind !== "call" || clients.get(name) !== client) return;
+    void serve(event.data, (message) => port.postMessage(message), client);
+  };
+  port.postMessage(stateMessageOf());
+}
+
+/** A client that went (its engine ended or was stopped) leaves no transaction behind to hold the database. */
+function detach(name: string): void {
+  const client = clients.get(name);
+  if (!client) return;
+  clients.delete(name);
+  client.port.onmessage = null;
+  client.port.close();
+  for (const id of client.connections) engine?.disconnect(id).catch(() => {});
+}
+
+scope.onmessage = (event: MessageEvent<ToDatabaseWorker>) => {
+  const request = event.data;
+  switch (request.kind) {
+    case "takeOver":
+      if (state === "open") return;
+      setState("opening");
+      tabs.postMessage({ kind: "release" });
+      acquire(TAKE_OVER_WAIT_MS);
+      return;
+    case "attach":
+      attach(request.client, request.port);
+      return;
+    case "detach":
+      detach(request.client);
+      return;
+    case "call":
+      void serve(request, post);
   }
 };
 

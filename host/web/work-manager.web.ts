@@ -11,6 +11,7 @@ import { connectPortEngine } from "../core/transports/message-port.ts";
 import { WorkManagerHost, type WorkManagerHostOptions } from "../core/work-manager.ts";
 import type { EngineLauncher } from "../core/work-manager-launcher.ts";
 import { workManagerModule } from "../core/work-manager-module.ts";
+import type { WorkerDatabase } from "./database-host.web.ts";
 import { IndexedDbWorkStore } from "./work-manager-indexeddb-store.web.ts";
 import { TabWorkCoordinator, type TabWorkOptions } from "./work-tabs.web.ts";
 
@@ -20,21 +21,28 @@ const log = Logger.named("WorkManagerHost");
 export interface BackgroundWorkerStart {
   readonly hostPort: MessagePort;
   readonly engineName: string;
+  /** The engine's own port to the database worker; its database calls go through the page when absent. */
+  readonly databasePort?: MessagePort;
 }
 
 /** Starts Workers made by `startWorker` (a Vite worker import of the background entry). */
-export function dedicatedWorkerLauncher(startWorker: (name: string) => Worker): EngineLauncher {
+export function dedicatedWorkerLauncher(
+  startWorker: (name: string) => Worker,
+  database?: WorkerDatabase,
+): EngineLauncher {
   return {
     launch(host: Host, name: string) {
       const channel = new MessageChannel();
       const connection = connectPortEngine(host, name, channel.port1);
       const worker = startWorker(name);
+      const databasePort = database?.attach(name);
       let exit!: () => void;
       const exited = new Promise<void>((resolve) => {
         exit = resolve;
       });
       const stop = () => {
         worker.terminate();
+        database?.detach(name);
         exit();
       };
       // An error that escapes the engine leaves it in no known state: it is stopped and its task counts as lost.
@@ -42,8 +50,12 @@ export function dedicatedWorkerLauncher(startWorker: (name: string) => Worker): 
         log.severe(`background engine ${name} failed: ${event.message}`);
         stop();
       });
-      const start: BackgroundWorkerStart = { hostPort: channel.port2, engineName: name };
-      worker.postMessage(start, [channel.port2]);
+      const start: BackgroundWorkerStart = {
+        hostPort: channel.port2,
+        engineName: name,
+        ...(databasePort ? { databasePort } : {}),
+      };
+      worker.postMessage(start, databasePort ? [channel.port2, databasePort] : [channel.port2]);
       return { connection, exited, terminate: stop };
     },
   };
@@ -71,6 +83,8 @@ export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "lau
   readonly store?: () => WorkManagerHostOptions["store"];
   /** Whether this tab may run work, now and at every change (see work-tabs.web.ts); always by default. */
   readonly eligibility?: TabWorkOptions["eligibility"];
+  /** The page's database worker, which the engines then call directly (`engine-database.web.ts`). */
+  readonly database?: WorkerDatabase;
 }
 
 /**
@@ -78,7 +92,7 @@ export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "lau
  * to run work makes its work manager (IndexedDB queue, dedicated Workers), the others hand their calls to it.
  */
 export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCoordinator {
-  const { eligibility, store, ...managerOptions } = options;
+  const { eligibility, store, database, ...managerOptions } = options;
   const coordinator = new TabWorkCoordinator({
     host: options.host,
     ...(eligibility ? { eligibility } : {}),
@@ -89,7 +103,7 @@ export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCo
         ...managerOptions,
         clock: options.clock ?? pageClock,
         store: store?.() ?? new IndexedDbWorkStore(),
-        launcher: dedicatedWorkerLauncher(options.startWorker),
+        launcher: dedicatedWorkerLauncher(options.startWorker, database),
       }),
   });
   options.host.register(workManagerModule(coordinator));

@@ -169,6 +169,8 @@ describe("initAbTests", () => {
   describe("writes only the tests whose values change, in the bring-up's one transaction", () => {
     const writes = () =>
       db.executedSql().filter((sql) => /^\s*(insert|delete|update)\b/i.test(sql) && sql.includes("ab_tests"));
+    const reads = () =>
+      db.executedSql().filter((sql) => /^\s*select\b/i.test(sql) && sql.includes("ab_tests"));
 
     it.each([
       ["a background engine's bring-up after the application's", {}, { keepManualSwitches: true }, []],
@@ -192,6 +194,7 @@ describe("initAbTests", () => {
       );
       const before = writes().length;
       const begunBefore = db.calls.filter((call) => call.operation === "onBegin").length;
+      const readsBefore = reads().length;
       const next = new ExperimentsService(db.store, scripted([99, 99]), await remote(values));
       await next.initAbTests(options);
       const after = new Map(
@@ -206,6 +209,8 @@ describe("initAbTests", () => {
       expect(writes().length - before).toBe(changed.length * 2);
       // The bring-up's one transaction and the clean-up's read, however many tests are written.
       expect(db.calls.filter((call) => call.operation === "onBegin").length - begunBefore).toBe(2);
+      // Each reads the table in one call, not one call for each of the eight tests.
+      expect(reads().length - readsBefore).toBe(2);
     });
   });
 

@@ -148,8 +148,10 @@ export class ExperimentsService {
     for (const name of names) this.#registered.add(name);
     const together = Promise.all(previous).then(() =>
       runTableTransaction(this.store, abTestsTable, async (tx) => {
+        // One read of the table for all the names, where each name's read was a call to the database of its own.
+        const stored = new Map((await tx.fetch()).map((test) => [test.name, test]));
         const tests: ABTest[] = [];
-        for (const name of names) tests.push(await this.#bringUpIn(tx, name, options));
+        for (const name of names) tests.push(await this.#bringUpIn(tx, name, options, stored.get(name)));
         return tests;
       }),
     );
@@ -195,15 +197,18 @@ export class ExperimentsService {
    * the other one) is never overwritten by values read before it.
    */
   #bringUpToDate(name: string, options: BringUpOptions): Promise<ABTest> {
-    return runTableTransaction(this.store, abTestsTable, (tx) => this.#bringUpIn(tx, name, options));
+    return runTableTransaction(this.store, abTestsTable, async (tx) =>
+      this.#bringUpIn(tx, name, options, await tx.get(name)),
+    );
   }
 
+  /** Brings `name` up in `tx`, where `stored` is its row as read in the same transaction. */
   async #bringUpIn(
     tx: TableTransactionOf<typeof abTestsTable>,
     name: string,
     options: BringUpOptions,
+    stored: ABTest | undefined,
   ): Promise<ABTest> {
-    const stored = await tx.get(name);
     if (stored && this.#isUpToDate(stored, options)) return stored;
     const percentRollout = this.remote.readInt(name);
     const sampleRate = getSampleRate(this.remote, name);

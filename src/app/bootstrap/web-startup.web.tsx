@@ -26,10 +26,13 @@ import type { CrashClientFactory } from "../../kit/crash/crash-reporting.ts";
 import { reportFrameworkError } from "../../kit/crash/framework-errors.ts";
 import { reportUncaughtError } from "../../kit/crash/uncaught-errors.ts";
 import { firstPaintHandle } from "../../kit/first-paint/first-paint-page.ts";
-import { childPath, documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
+import { documentsDirectory, installFileSystem } from "../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../kit/fs/opfs-file-system.web.ts";
 import { LocalStorageLegacyPreferenceStore } from "../../kit/legacy-store/legacy-preference-store.web.ts";
-import { LocalRemoteConfigService } from "../../kit/remote-config/local-remote-config-service.ts";
+import {
+  keptRemoteValuesPath,
+  LocalRemoteConfigService,
+} from "../../kit/remote-config/local-remote-config-service.ts";
 import { DomScreenCapture } from "../../kit/screenshot/dom-screen-capture.web.ts";
 import { installScreenCapture } from "../../kit/screenshot/screen-capture.ts";
 import { createBrowserSecureStore } from "../../kit/secure-storage/secure-store.web.ts";
@@ -144,19 +147,23 @@ export async function startWebApplication(
   // then the work's engines, their queue and their calls to the host would share the page's thread with the first
   // screen, and the engine's worker, which loads the page's own chunks, would compile them beside the page's. Queue
   // calls made meanwhile wait for the tab that runs the work.
-  const workManager = installPageWorkManager(host, (listener) => {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    void firstScreen
-      .then(() => pageAtRest(WORK_AFTER_FIRST_SCREEN_LIMIT_MS))
-      .then(() => {
-        if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
-      });
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  });
+  const workManager = installPageWorkManager(
+    host,
+    (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void firstScreen
+        .then(() => pageAtRest(WORK_AFTER_FIRST_SCREEN_LIMIT_MS))
+        .then(() => {
+          if (!stopped) stop = database.database.onState((state) => listener(state !== "elsewhere"));
+        });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    database.database,
+  );
   // Without file storage the application still starts; downloads then fail as unavailable.
   const downloadWork = {
     enqueue: (uniqueName: string, taskName: string, request: WorkRequest) =>
@@ -233,7 +240,7 @@ export async function startWebApplication(
     fileSystem,
     remoteConfig: new LocalRemoteConfigService({
       source: async () => ({ ...developmentRemoteValues(), ...(standIn ? standInRemoteValues() : {}) }),
-      store: { fileSystem, path: childPath(documentsDirectory, "remote-config.json") },
+      store: { fileSystem, path: keptRemoteValuesPath },
     }),
     createPreferences: () => PlatformPreferences.connect(messenger),
     localizationFiles: new LocalizationHostApi(messenger),

@@ -1,7 +1,7 @@
 // The remote-configuration service of this system. There is no remote-configuration service to ask, so a fetch
 // reads the values of a local source instead (a settings file in development, a test's own table), and the
 // activated values are kept in a file so that they hold from the next start on, as fetched values would.
-import { type FileSystem, readText, writeText } from "../fs/file-system.ts";
+import { childPath, documentsDirectory, type FileSystem, readText, writeText } from "../fs/file-system.ts";
 import { Logger } from "../log/logger.ts";
 import {
   encodeRemoteValue,
@@ -15,6 +15,30 @@ const logger = Logger.named("RemoteConfig");
 
 /** Answers the remote values; a value that is not a text, number or truth value is ignored. */
 export type RemoteValueSource = () => Promise<Readonly<Record<string, unknown>>>;
+
+/** Where the application engine keeps the values it activated. */
+export const keptRemoteValuesPath = childPath(documentsDirectory, "remote-config.json");
+
+/**
+ * The values another engine's service activated and keeps in `store`, as a source: an engine that shares the
+ * application's storage but fetches nothing of its own answers the application's values with it, where a source
+ * of none would read the packaged defaults. None while nothing is kept or the file cannot be read.
+ */
+export function keptRemoteValues(store: {
+  readonly fileSystem: FileSystem;
+  readonly path: string;
+}): RemoteValueSource {
+  return async () => {
+    try {
+      if (!(await store.fileSystem.stat(store.path))) return {};
+      const kept: unknown = JSON.parse(await readText(store.fileSystem, store.path));
+      return typeof kept === "object" && kept !== null ? (kept as Record<string, unknown>) : {};
+    } catch (error) {
+      logger.warning("ignoring unreadable kept remote values", error);
+      return {};
+    }
+  };
+}
 
 export interface LocalRemoteConfigOptions {
   readonly source?: RemoteValueSource;

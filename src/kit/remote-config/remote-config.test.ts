@@ -3,12 +3,16 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { reportFrameworkError } from "../crash/framework-errors.ts";
-import { writeText } from "../fs/file-system.ts";
+import { readText, writeText } from "../fs/file-system.ts";
 import { NodeFileSystem } from "../fs/node-file-system.node.ts";
 import { Level } from "../log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../log/logger.ts";
 import { initRemoteConfig } from "./init-remote-config.ts";
-import { LocalRemoteConfigService, type RemoteValueSource } from "./local-remote-config-service.ts";
+import {
+  keptRemoteValues,
+  LocalRemoteConfigService,
+  type RemoteValueSource,
+} from "./local-remote-config-service.ts";
 import { readReleaseType, releaseTypeOfVersion, releaseTypeTag } from "./release-type.ts";
 import { RemoteConfigNotLoadedError, RemoteConfigReader } from "./remote-config-reader.ts";
 import { encodeRemoteValue } from "./remote-config-service.ts";
@@ -214,5 +218,48 @@ describe("activated values that cannot be read", () => {
       releaseTypeTag.value = "production";
       await rm(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe("an engine that reads the values another engine kept", () => {
+  let root: string;
+  let fileSystem: NodeFileSystem;
+  const store = () => ({ fileSystem, path: "/documents/remote-config.json" });
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), "harrowlyn-kept-"));
+    fileSystem = new NodeFileSystem(root);
+    await fileSystem.createDirectory("/documents");
+  });
+  afterEach(async () => {
+    releaseTypeTag.value = "production";
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function engineReader(): Promise<RemoteConfigReader> {
+    const reader = new RemoteConfigReader(
+      new LocalRemoteConfigService({ source: keptRemoteValues(store()) }),
+    );
+    await (await initRemoteConfig(Logger.named("background"), reader)).fetched;
+    return reader;
+  }
+
+  it("answers the values the application activated, and leaves the kept file as it was", async () => {
+    const application = new RemoteConfigReader(
+      new LocalRemoteConfigService({ source: remote({ reader_navigation_test: 100 }), store: store() }),
+    );
+    await (await initRemoteConfig(Logger.named("main"), application)).fetched;
+    const kept = await readText(fileSystem, "/documents/remote-config.json");
+
+    expect((await engineReader()).readInt("reader_navigation_test")).toBe(100);
+    expect(await readText(fileSystem, "/documents/remote-config.json")).toBe(kept);
+  });
+
+  it.each([
+    ["nothing kept yet", async () => {}],
+    ["a broken file", async () => writeText(fileSystem, "/documents/remote-config.json", "{not json")],
+    ["a file of no object", async () => writeText(fileSystem, "/documents/remote-config.json", "[100]")],
+  ])("answers the packaged defaults with %s", async (_what, spoil) => {
+    await spoil();
+    expect((await engineReader()).readInt("reader_navigation_test")).toBe(50);
   });
 });
