@@ -30,7 +30,7 @@ function FittedTitle({ children }: { readonly children: string }) {
   // again at each change of either size: the title's when its web font arrives or its language changes, the room's
   // when the screen or the buttons beside it change width (the streak's count arriving). The widths are the
   // observer's own, in fractions of a pixel and untouched by the title's scale (a rounded `clientWidth` or
-  // `scrollWidth` let the scaled title stick out of its room by a part of a pixel). The scale is committed before
+  // `scrollWidth` would let the scaled title stick out of its room by a part of a pixel). The scale is committed before
   // that frame is painted.
   useLayoutEffect(() => {
     const roomElement = room.current;
