@@ -88,28 +88,43 @@ describe("the Today tab", () => {
     await app.screenshot("today-dark");
   });
 
-  test("its title scales down to fit a narrow screen, and back to full size when the screen widens", async ({
+  test("its title scales down to fill the room the bar's buttons leave, to nothing when none is left, and back", async ({
     app,
     page,
   }) => {
-    await page.setViewportSize({ width: 80, height: 839 });
     await app.open("/?_navigationIndex=0");
+    await app.switchExperiment("today_search_button", false);
+    // The streak's count widens the leading button once the day's check-in is stored.
+    await expect.poll(() => app.byKey("streak_counter").textContent()).toBe("1");
     const title = app.byKey("today-top-bar").getByRole("heading");
-    // The first start at this width may take a while; the title is fitted again when its text changes.
-    await expect
-      .poll(async () => Number(await title.getAttribute("data-scale")), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    expect(Number(await title.getAttribute("data-scale"))).toBeLessThan(1);
-    const fitted = () =>
+    // How the title stands in its room, to a tenth of a pixel: "full" (not scaled) and within it, "filling" it
+    // edge to edge once scaled down, or "gone" (scaled to nothing, where no room is left).
+    const fit = () =>
       title.evaluate((heading) => {
         const room = heading.parentElement!.getBoundingClientRect();
         const shown = heading.getBoundingClientRect();
-        return shown.right <= room.right + 0.5 && shown.left >= room.left - 0.5;
+        const within = shown.left >= room.left - 0.1 && shown.right <= room.right + 0.1;
+        if (!within) return `${shown.width.toFixed(2)} wide in a room of ${room.width.toFixed(2)}`;
+        if (heading.dataset.scale === undefined) return "full";
+        if (shown.width === 0) return "gone";
+        return Math.abs(shown.width - room.width) <= 0.1
+          ? "filling"
+          : `${shown.width.toFixed(2)} of ${room.width}`;
       });
-    await expect.poll(fitted, { timeout: 10_000 }).toBe(true);
-
-    await page.setViewportSize({ width: 412, height: 839 });
-    await expect.poll(() => title.getAttribute("data-scale")).toBeNull();
+    const steps: readonly { width: number; search: boolean; fit: string }[] = [
+      { width: 412, search: false, fit: "full" },
+      { width: 140, search: false, fit: "filling" },
+      // The search button takes part of the room the title was fitted to.
+      { width: 140, search: true, fit: "filling" },
+      { width: 80, search: true, fit: "gone" },
+      { width: 412, search: true, fit: "full" },
+    ];
+    for (const step of steps) {
+      await page.setViewportSize({ width: step.width, height: 839 });
+      await app.switchExperiment("today_search_button", step.search);
+      await app.byKey("today_search_btn").waitFor({ state: step.search ? "visible" : "detached" });
+      await expect.poll(fit, { message: `${step.width} wide, search ${step.search}` }).toBe(step.fit);
+    }
   });
 
   test("its top bar names the tab; with the search experiment on its search button opens the search page", async ({

@@ -134,10 +134,24 @@ describe("a version's copyright page", () => {
     await app.byKey("copyright-publisher_btn").waitFor();
     await app.byKey("download_version_btn").waitFor();
     await app.screenshot("copyright-light");
+    // Offline no request reaches a route: the page's own log of the transfers is what says that they were tried.
+    let failedTransfers = 0;
+    app.page.on("console", (message) => {
+      if (/FileServicesHost ::: download .*\/bibles\/1\/bundles\/.* failed/.test(message.text()))
+        failedTransfers++;
+    });
     await context.setOffline(true);
     await app.byKey("download_version_btn").click();
-    await app.byKey("download_version_btn").waitFor({ timeout: 30_000 });
+    // Each failed transfer is tried again until the fourth, after which the version is offered again. The
+    // button may say "Downloading" for none or part of that: it is read only once the last transfer failed.
+    await expect.poll(() => failedTransfers, { timeout: 20_000 }).toBe(4);
+    await app.byKey("download_version_btn").waitFor();
     await context.setOffline(false);
+    await app.byKey("download_version_btn").click();
+    await app.page
+      .locator('[data-testid="downloading_version_btn"], [data-testid="downloaded_version_btn"]')
+      .first()
+      .waitFor();
   });
 
   test("a signed-in reader agrees to the publisher's agreement, which is sent, and the version downloads", {

@@ -49,9 +49,9 @@ export const bibleDownloadTaskRunner: TaskRunner = {
   runTask: async (container, executor, { taskId, taskName, inputData }) => {
     if (taskName !== BIBLE_DOWNLOAD_TASK) return TaskResultStatus.unsupported;
     const versionId = requireTaskInt(inputData, "vid");
-    const version = await container.read(bibleRepositoryProvider).getVersion(versionId);
+    const repository = container.read(bibleRepositoryProvider);
     const downloads = container.read(offlineDownloadsProvider);
-    await downloads.refreshVersionDownloadState(version);
+    await downloads.refreshVersionDownloadStateOf(versionId, (id) => repository.getVersion(id));
     const stored = await downloads.getMetadata(versionId);
     const finished = stored?.state === BibleDownloadState.downloaded;
     await executor.postEvent(versionDownloadFinishEvent(taskId, versionId, finished));

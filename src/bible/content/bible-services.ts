@@ -24,7 +24,11 @@ import { bibleMetadataTable, createBibleMetadata, getBibleMetadata } from "./bib
 import type { BibleVersion } from "./bible-version.ts";
 import { ChapterOfflineException, VersionDownloadIncompleteException } from "./chapter-errors.ts";
 import { chapterFile } from "./content-service-client.ts";
-import { BIBLE_CONTENT_KIND, finishedVersionDownload } from "./finished-downloads.ts";
+import {
+  BIBLE_CONTENT_KIND,
+  endedVersionDownloadTask,
+  finishedVersionDownload,
+} from "./finished-downloads.ts";
 import { versionFilesComplete } from "./version-files.ts";
 
 const log = Logger.named("BibleServices");
@@ -77,10 +81,13 @@ export class BibleServices {
     this.#deps = deps;
     deps.store.register([bibleMetadataTable]);
     if (deps.inBackgroundWork) return;
+    // The download task runs in the background engine, whose writes of "bible_metadata" this engine's watchers do
+    // not see: each finish event of it, whatever the task reached (a failed download too), has them read the
+    // table again. Only a completed download drops the version's cached offline handle.
     this.#workEventsSubscription = deps.workEvents?.events.subscribe((event) => {
-      const versionId = finishedVersionDownload(event);
-      if (versionId === undefined) return;
-      this.offlineHandles.delete(versionId);
+      if (endedVersionDownloadTask(event) === undefined) return;
+      const downloaded = finishedVersionDownload(event);
+      if (downloaded !== undefined) this.offlineHandles.delete(downloaded);
       deps.store.scheduleDebouncedRefresh(bibleMetadataTable);
     });
   }

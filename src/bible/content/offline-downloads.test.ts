@@ -14,10 +14,12 @@ import {
   bibleRetryWaitProvider,
   bibleServicesProvider,
 } from "./bible-providers.ts";
+import type { BibleVersion } from "./bible-version.ts";
 import { versionBundleSizeProvider } from "./installed-size.ts";
 import { offlineDownloadsProvider } from "./offline-download-providers.ts";
 import { INSTALLED_KEY, MIGRATION_KEY, type OfflineDownloads } from "./offline-downloads.ts";
 import { BibleRig, type BibleRigOptions } from "./testing/bible-rig.ts";
+import { VersionLoadException } from "./version-errors.ts";
 
 // The application's side of offline versions over the host's real file services (files in a temporary
 // folder, bundles from the stand-in on real HTTP) and real SQLite; the finished transfers' work is collected.
@@ -218,6 +220,60 @@ describe("refreshing a version's download state", () => {
     }
     await files.idle();
     expect(files.getMetadataById(id)?.state.attempts).toBe(4);
+  });
+});
+
+describe("the refresh of the background task, which cannot load a version offline", () => {
+  const unreachable = async (versionId: number): Promise<BibleVersion> => {
+    throw new VersionLoadException(versionId, new Error("net::ERR_INTERNET_DISCONNECTED"));
+  };
+
+  it("restarts a failed transfer from the stored record and gives up at the fourth attempt", async () => {
+    const downloads = await open();
+    const kjv = await rig.container.read(bibleRepositoryProvider).getVersion(1);
+    const id = await files.addMetadataRequest(
+      new MetadataRequest({ ...requestFor(kjv.id), sourceUrl: `${rig.service.origin}/no-such-bundle` }),
+    );
+    await downloads.updateBibleMetadataState(kjv, BibleDownloadState.downloading, id);
+    for (let attempt = 1; attempt <= 4; attempt++) {
+      await files.idle();
+      await downloads.refreshVersionDownloadStateOf(1, unreachable);
+      expect(await state(downloads, 1)).toBe(
+        attempt < 4 ? BibleDownloadState.downloading : BibleDownloadState.download_failed,
+      );
+    }
+    await files.idle();
+    expect(files.getMetadataById(id)?.state.attempts).toBe(4);
+    expect((await downloads.getMetadata(1))?.metadataId).toBe(id);
+  });
+
+  it("needs the version for a transfer that did not fail, or one without a stored record", async () => {
+    const downloads = await open();
+    const kjv = await rig.container.read(bibleRepositoryProvider).getVersion(1);
+    await downloads.downloadBibleVersion("", "", kjv);
+    await files.idle();
+    await expect(downloads.refreshVersionDownloadStateOf(1, unreachable)).rejects.toThrow(
+      VersionLoadException,
+    );
+    expect(await state(downloads, 1)).toBe(BibleDownloadState.downloading);
+
+    const failed = await files.addMetadataRequest(
+      new MetadataRequest({ ...requestFor(206), sourceUrl: `${rig.service.origin}/no-such-bundle` }),
+    );
+    await files.idle();
+    await expect(downloads.refreshVersionDownloadStateOf(206, unreachable)).rejects.toThrow(
+      VersionLoadException,
+    );
+    expect(files.getMetadataById(failed)?.state.attempts).toBe(1);
+  });
+
+  it("with the version at hand, is the refresh itself: a complete transfer becomes downloaded", async () => {
+    const downloads = await open();
+    const repository = rig.container.read(bibleRepositoryProvider);
+    await downloads.downloadBibleVersion("", "", await repository.getVersion(1));
+    await files.idle();
+    await downloads.refreshVersionDownloadStateOf(1, (id) => repository.getVersion(id));
+    expect(await state(downloads, 1)).toBe(BibleDownloadState.downloaded);
   });
 });
 

@@ -231,15 +231,11 @@ export class OfflineDownloads {
       throw new MissingVersionMetadataError(version.id);
     }
     if (record.state.failed) {
-      if (record.state.attempts < MAX_DOWNLOAD_ATTEMPTS) {
+      if (record.state.attempts < MAX_DOWNLOAD_ATTEMPTS)
         await this.#writeVersionFileIfPossible(record, version);
-        await this.updateBibleMetadataState(version, BibleDownloadState.downloading, record.id);
-        await fileServices.clearReady(record.id);
-        await fileServices.scheduleDownload(record.id, true, true);
-        await fileServices.startDownload(record.id);
-      } else {
-        await this.updateBibleMetadataState(version, BibleDownloadState.download_failed, record.id);
-      }
+      await this.#moveFailedTransferOn(record, (state) =>
+        this.updateBibleMetadataState(version, state, record.id),
+      );
       return;
     }
     if (record.state.ready) {
@@ -257,6 +253,58 @@ export class OfflineDownloads {
       return;
     }
     await this.updateBibleMetadataState(version, BibleDownloadState.downloading, record.id);
+  }
+
+  /**
+   * The refresh of the background task "bible.download", given the version's id. A failed transfer is moved on
+   * (retried, or failed at its last attempt) from the stored record alone when the version cannot be loaded (a
+   * background engine offline has no copy of a version that is not downloaded), so that a download started
+   * offline ends failed and is offered again. Any other state needs the version.
+   */
+  async refreshVersionDownloadStateOf(
+    versionId: number,
+    loadVersion: (id: number) => Promise<BibleVersion>,
+  ): Promise<void> {
+    const record = await this.#nativeRecord(versionId);
+    const stored = record?.state.failed ? await this.getMetadata(versionId) : undefined;
+    if (!record || !stored) {
+      await this.refreshVersionDownloadState(await loadVersion(versionId));
+      return;
+    }
+    let version: BibleVersion;
+    try {
+      version = await loadVersion(versionId);
+    } catch (error) {
+      log.warning(
+        `version ${versionId} not loaded: its failed transfer moves on from its stored record`,
+        error,
+      );
+      await this.#moveFailedTransferOn(record, (state) =>
+        this.store.runInTableTransaction(bibleMetadataTable, async (tx) => {
+          stored.state = state;
+          stored.metadataId = record.id;
+          await tx.put(stored);
+        }),
+      );
+      return;
+    }
+    await this.refreshVersionDownloadState(version);
+  }
+
+  /** Restarts a failed transfer below four attempts, else stores download_failed (through `store`). */
+  async #moveFailedTransferOn(
+    record: FileMetadata,
+    store: (state: BibleDownloadState) => Promise<unknown>,
+  ): Promise<void> {
+    const { fileServices } = this.deps;
+    if (record.state.attempts >= MAX_DOWNLOAD_ATTEMPTS) {
+      await store(BibleDownloadState.download_failed);
+      return;
+    }
+    await store(BibleDownloadState.downloading);
+    await fileServices.clearReady(record.id);
+    await fileServices.scheduleDownload(record.id, true, true);
+    await fileServices.startDownload(record.id);
   }
 
   /** A failed transfer may have left no directory yet; the retry writes the file once it is complete. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { experimentActiveProvider } from "../../experiments/experiment-active.ts";
 import { CurrentPath, localizedComponentTests } from "../../localization/testing/localized-components.tsx";
-import { TODAY_SEARCH_TEST, TodayTopBar } from "./today-top-bar.tsx";
+import { scaleDownToFit, TODAY_SEARCH_TEST, TodayTopBar } from "./today-top-bar.tsx";
 
 const view = localizedComponentTests();
 
@@ -35,5 +35,22 @@ describe("the Today top bar", () => {
     fireEvent.click(search);
     expect(screen.getByTestId("location").textContent).toBe("/reader/search");
     expect(bar.sink.elementIds()).toContain("today_search_btn");
+  });
+});
+
+describe("the title's scale", () => {
+  it.each([
+    { case: "a title that fits", title: 72.47, room: 80, scale: 1 },
+    { case: "a title exactly as wide as its room", title: 72.47, room: 72.47, scale: 1 },
+    {
+      case: "a title wider than its room, by fractions of a pixel",
+      title: 72.47,
+      room: 53.03,
+      scale: 53.03 / 72.47,
+    },
+    { case: "no room left beside the buttons", title: 72.47, room: 0, scale: 0 },
+    { case: "a title not laid out (its tab hidden)", title: 0, room: 0, scale: 1 },
+  ])("$case: $scale", ({ title, room, scale }) => {
+    expect(scaleDownToFit(title, room)).toBeCloseTo(scale, 12);
   });
 });

@@ -13,28 +13,42 @@ import styles from "./today-top-bar.module.css";
 
 export const TODAY_SEARCH_TEST = "today_search_button";
 
-/** The scale that makes content of this width fit the room: 1 when it fits, never above 1. */
+/**
+ * The scale that makes content of this width fit the room: 1 when it fits (or has no width), never above 1, and 0
+ * when the bar's other buttons leave no room at all.
+ */
 export function scaleDownToFit(contentWidth: number, roomWidth: number): number {
-  if (contentWidth <= 0 || roomWidth <= 0 || contentWidth <= roomWidth) return 1;
-  return roomWidth / contentWidth;
+  if (contentWidth <= 0 || contentWidth <= roomWidth) return 1;
+  return Math.max(roomWidth, 0) / contentWidth;
 }
 
 function FittedTitle({ children }: { readonly children: string }) {
   const room = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLHeadingElement>(null);
   const [scale, setScale] = useState(1);
-  // Measured in a resize observer of the room and of the title itself, which reports them once they have been
-  // laid out and again at each change of either size (the title's when its web font arrives, say), rather than by
-  // a layout forced in the middle of the first commit. The scale is committed before that frame is painted.
+  // Fitted in a resize observer of the room and of the title, which reports them once they have been laid out and
+  // again at each change of either size: the title's when its web font arrives or its language changes, the room's
+  // when the screen or the buttons beside it change width (the streak's count arriving). The widths are the
+  // observer's own, in fractions of a pixel and untouched by the title's scale (a rounded `clientWidth` or
+  // `scrollWidth` would let the scaled title stick out of its room by a part of a pixel). The scale is committed before
+  // that frame is painted.
   useLayoutEffect(() => {
-    const observer = new ResizeObserver(() => {
-      if (room.current && text.current) {
-        const fitted = scaleDownToFit(text.current.scrollWidth, room.current.clientWidth);
-        flushSync(() => setScale(fitted));
+    const roomElement = room.current;
+    const titleElement = text.current;
+    if (!roomElement || !titleElement) return;
+    let roomWidth: number | undefined;
+    let titleWidth: number | undefined;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === roomElement) roomWidth = entry.contentRect.width;
+        else titleWidth = entry.borderBoxSize[0]?.inlineSize ?? entry.contentRect.width;
       }
+      if (roomWidth === undefined || titleWidth === undefined) return;
+      const fitted = scaleDownToFit(titleWidth, roomWidth);
+      flushSync(() => setScale(fitted));
     });
-    if (room.current) observer.observe(room.current);
-    if (text.current) observer.observe(text.current);
+    observer.observe(roomElement);
+    observer.observe(titleElement, { box: "border-box" });
     return () => observer.disconnect();
   }, []);
   return (
