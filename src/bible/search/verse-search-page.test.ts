@@ -37,6 +37,15 @@ describe("the verse search page reader", () => {
     ],
     ["an empty reply", new Uint8Array(), { usfms: [], nextPage: false }],
     [
+      "references after and among texts beyond ASCII, at their own positions",
+      reply({
+        didYouMean: ["amó", "ágape\u0080\u009f€"],
+        data: [{ usfm: "JHN.3.16" }, { usfm: "ÉXO.3.14" }, { usfm: "1JN.4.8" }, { usfm: "X".repeat(40) }],
+        nextPage: true,
+      }),
+      { usfms: ["JHN.3.16", "ÉXO.3.14", "1JN.4.8", "X".repeat(40)], nextPage: true },
+    ],
+    [
       "around unknown fields of every wire type, a group among them",
       Uint8Array.of(
         ...[0x48, 0x96, 0x01], // field 9, a varint

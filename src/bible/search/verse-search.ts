@@ -25,6 +25,8 @@ const RESULTS_NEXT_PAGE = 3;
 const VERSE_USFM = 1;
 
 const utf8 = new TextDecoder();
+/** One UTF-16 unit per byte, so that a text's byte positions are its positions in the decoded reply. */
+const bytewise = new TextDecoder("latin1");
 
 // Wire types of the Protocol Buffers encoding.
 const VARINT = 0;
@@ -40,6 +42,8 @@ const FIXED32 = 5;
  */
 class WireReader {
   position = 0;
+  /** The reply's bytes as one text of a unit per byte, made when the first short ASCII text is read. */
+  bytewiseText: string | undefined;
 
   constructor(readonly bytes: Uint8Array) {}
 
@@ -112,10 +116,12 @@ function readTag(reader: WireReader): number {
 }
 
 /**
- * The text in `bytes` from `start` to `end`. References ("1JN.4.8") are short ASCII, made from their bytes in one
- * call; anything longer or beyond ASCII goes through the UTF-8 decoder.
+ * The text in the reply from `start` to `end`. References ("1JN.4.8") are short ASCII: cut from the reply decoded
+ * once a unit per byte, without a view and a decoder call each; anything longer or beyond ASCII goes through the
+ * UTF-8 decoder.
  */
-function readText(bytes: Uint8Array, start: number, end: number): string {
+function readText(reader: WireReader, start: number, end: number): string {
+  const bytes = reader.bytes;
   if (end - start <= 32) {
     let ascii = true;
     for (let i = start; i < end; i++) {
@@ -124,7 +130,10 @@ function readText(bytes: Uint8Array, start: number, end: number): string {
         break;
       }
     }
-    if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    if (ascii) {
+      reader.bytewiseText ??= bytewise.decode(bytes);
+      return reader.bytewiseText.slice(start, end);
+    }
   }
   return utf8.decode(bytes.subarray(start, end));
 }
@@ -138,7 +147,7 @@ function readVerseUsfm(reader: WireReader, end: number): string | undefined {
     const wireType = tag & 7;
     if (field === VERSE_USFM && wireType === LENGTH_DELIMITED) {
       const textEnd = reader.lengthEnd(end);
-      usfm = readText(reader.bytes, reader.position, textEnd);
+      usfm = readText(reader, reader.position, textEnd);
       reader.position = textEnd;
     } else if (field === VERSE_USFM) {
       throw new Error(`Verse.usfm with wire type ${wireType}`);

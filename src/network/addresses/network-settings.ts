@@ -94,7 +94,13 @@ export function audioStreamBase(settings: NetworkSettings): string {
 
 /** True for a host of the maker's services: one ending in "." + the API domain or "." + the staging domain. */
 export function isApiHost(settings: NetworkSettings, host: string): boolean {
-  return host.endsWith(`.${settings.apiDomain}`) || host.endsWith(`.${settings.stagingApiDomain}`);
+  return isBelow(host, settings.apiDomain) || isBelow(host, settings.stagingApiDomain);
+}
+
+/** Whether `host` ends in "." and `domain` (checked in place, without making the suffix's text each time). */
+function isBelow(host: string, domain: string): boolean {
+  const dot = host.length - domain.length - 1;
+  return dot >= 0 && host.charCodeAt(dot) === 0x2e && host.endsWith(domain);
 }
 
 /** Reads the settings from build-time variables (`VITE_HARROWLYN_API_DOMAIN`, ...); unset ones take the defaults. */

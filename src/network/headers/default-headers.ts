@@ -87,6 +87,7 @@ export class FixedHeader implements HeaderGenerator {
  * left out. The weight never falls below 0.01, since 0 would mean "not acceptable".
  */
 export function weightedLanguages(tags: readonly string[]): string {
+  if (tags.length === 1) return tags[0]!;
   const written: string[] = [];
   for (const tag of tags) {
     if (tag === "") continue;

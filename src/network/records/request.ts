@@ -55,16 +55,33 @@ export interface RequestOptions {
   followRedirects?: boolean;
 }
 
-function freezeHeaders(headers: HeaderMap | undefined): HeaderMap {
-  const copy = new Map<string, readonly string[]>();
-  if (headers) for (const [name, values] of headers) copy.set(name, Object.freeze([...values]));
-  return copy;
+/** A header line as the transport sends it: one value of one name. */
+export type HeaderLine = readonly [name: string, value: string];
+
+interface CopiedHeaders {
+  readonly headers: Map<string, readonly string[]>;
+  readonly lines: HeaderLine[];
+}
+
+function copyHeader(this: CopiedHeaders, values: readonly string[], name: string): void {
+  this.headers.set(name, Object.freeze(values.slice()));
+  for (let i = 0; i < values.length; i++) this.lines.push([name, values[i]!]);
+}
+
+/** A frozen copy of the headers and, in the same pass, their lines in order. */
+function copyHeaders(headers: HeaderMap | undefined): CopiedHeaders {
+  const copied: CopiedHeaders = { headers: new Map(), lines: [] };
+  headers?.forEach(copyHeader, copied);
+  Object.freeze(copied.lines);
+  return copied;
 }
 
 export class Request {
   readonly uri: string;
   readonly method: RequestMethod;
   readonly headers: HeaderMap;
+  /** The headers as lines in their order, one a value: what the transport sends. */
+  readonly headerLines: readonly HeaderLine[];
   readonly body: Uint8Array | undefined;
   readonly apiVersion: string | undefined;
   readonly followRedirects: boolean;
@@ -83,7 +100,9 @@ export class Request {
     }
     this.uri = uri;
     this.method = options.method ?? "get";
-    this.headers = freezeHeaders(options.headers);
+    const copied = copyHeaders(options.headers);
+    this.headers = copied.headers;
+    this.headerLines = copied.lines;
     this.body = options.body;
     this.#token = options.token;
     this.apiVersion = options.apiVersion;

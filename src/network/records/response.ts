@@ -8,9 +8,22 @@ import type { Request } from "./request.ts";
 
 const log = Logger.named("Response");
 
+type HeadersByLowerName = Map<string, { name: string; values: readonly string[] }>;
+
+function addLine(this: HeadersByLowerName, value: string, name: string): void {
+  const key = name.toLowerCase();
+  const existing = this.get(key);
+  this.set(
+    key,
+    existing === undefined
+      ? { name, values: Object.freeze([value]) }
+      : { name: existing.name, values: Object.freeze([...existing.values, value]) },
+  );
+}
+
 /** Header names to value lists in arrival order; lookups ignore letter case, printing keeps the names. */
 export class ResponseHeaders {
-  readonly #byLowerName = new Map<string, { name: string; values: readonly string[] }>();
+  readonly #byLowerName: HeadersByLowerName = new Map();
 
   constructor(headers: Iterable<readonly [string, readonly string[]]> = []) {
     for (const [name, values] of headers) {
@@ -23,20 +36,17 @@ export class ResponseHeaders {
     }
   }
 
-  /** One value per line, as a transport gives them: the lists are made as the lines arrive, without copies. */
-  static fromLines(lines: Iterable<readonly [string, string]>): ResponseHeaders {
+  /**
+   * One value per line, as a transport gives them (a map of name to text goes through without an entry list): the
+   * lists are made as the lines arrive, without copies.
+   */
+  static fromLines(
+    lines: Iterable<readonly [string, string]> | ReadonlyMap<string, string>,
+  ): ResponseHeaders {
     const headers = new ResponseHeaders();
     const byLowerName = headers.#byLowerName;
-    for (const [name, value] of lines) {
-      const key = name.toLowerCase();
-      const existing = byLowerName.get(key);
-      byLowerName.set(
-        key,
-        existing === undefined
-          ? { name, values: Object.freeze([value]) }
-          : { name: existing.name, values: Object.freeze([...existing.values, value]) },
-      );
-    }
+    if (lines instanceof Map) lines.forEach(addLine, byLowerName);
+    else for (const [name, value] of lines) addLine.call(byLowerName, value, name);
     return headers;
   }
 
@@ -122,7 +132,7 @@ export class Response {
 export function createResponse(
   request: Request,
   statusCode: number,
-  headers: Iterable<readonly [string, string]>,
+  headers: Iterable<readonly [string, string]> | ReadonlyMap<string, string>,
   body: Uint8Array,
 ): Response {
   return new Response(request, statusCode, ResponseHeaders.fromLines(headers), body);

@@ -28,12 +28,11 @@ export class UserAgentUnavailableError extends Error {
   override readonly name = "UserAgentUnavailableError";
 }
 
-/** The host priority a request asks for through its priority header; high without one or for an unknown name. */
-export function hostPriorityOf(headers: readonly (readonly [string, string])[]): HostRequestPriority {
-  let asked: string | undefined;
-  for (const [name, value] of headers)
-    if (name.length === PRIORITY_NAME.length && name.toLowerCase() === PRIORITY_NAME) asked = value.trim();
-  return (asked === undefined ? undefined : HostRequestPriority.byName(asked)) ?? HostRequestPriority.high;
+/** The host priority of a priority header's value; high for an unknown name. */
+function hostPriorityNamed(asked: string | undefined): HostRequestPriority {
+  return (
+    (asked === undefined ? undefined : HostRequestPriority.byName(asked.trim())) ?? HostRequestPriority.high
+  );
 }
 
 /**
@@ -54,15 +53,23 @@ export function foldHeaders(lines: readonly string[]): Map<string, string> {
   return folded;
 }
 
-/** The request's header pairs as one list of texts, each name followed by its value, in their order. */
-function headerLinesOf(headers: readonly (readonly [string, string])[]): string[] {
+/**
+ * The request's header pairs as one list of texts, each name followed by its value, in their order, and the value
+ * of its last priority header (which sets the priority the host gives the transfer), read in the same pass.
+ */
+function headerLinesOf(headers: readonly (readonly [string, string])[]): {
+  lines: string[];
+  priority: string | undefined;
+} {
   const lines = new Array<string>(headers.length * 2);
+  let priority: string | undefined;
   for (let i = 0; i < headers.length; i++) {
     const [name, value] = headers[i]!;
     lines[2 * i] = name;
     lines[2 * i + 1] = value;
+    if (name.length === PRIORITY_NAME.length && name.toLowerCase() === PRIORITY_NAME) priority = value;
   }
-  return lines;
+  return { lines, priority };
 }
 
 /** A failed host operation becomes the transport's own error, keeping the host's code and message. */
@@ -95,11 +102,12 @@ export class PlatformHttpClient implements HttpClient {
     // Each value goes as its own header line, commas and all: splitting at "," would break values such as
     // dates and quoted strings.
     // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
+    const headers = headerLinesOf(request.headers);
     const message = messageFromFields(HttpRequest, [
       request.url,
-      hostPriorityOf(request.headers),
+      hostPriorityNamed(headers.priority),
       method,
-      headerLinesOf(request.headers),
+      headers.lines,
       request.body ?? null,
       request.followRedirects,
     ]) as HttpRequest;

@@ -120,6 +120,33 @@ describe("identical GETs", () => {
     expect(client.exchanges).toHaveLength(2);
   });
 
+  it("wait for the one of their own headers among several in flight to the same address", async () => {
+    const client = new HeldClient();
+    const manager = new RequestManager({ client });
+    const address = "https://bible.api.example/3.3/a";
+    const english = (b: RequestBuilder) => b.addHeader("Accept-Language", "en");
+    const german = (b: RequestBuilder) => b.addHeader("Accept-Language", "de");
+    const first = manager.executeRequest(api(address, english));
+    const second = manager.executeRequest(api(address, german));
+    const third = manager.executeRequest(api(address));
+    const englishAgain = manager.executeRequest(api(address, english));
+    const germanAgain = manager.executeRequest(api(address, german));
+    expect(client.exchanges).toHaveLength(3);
+    expect(manager.stats.duplicatesWaiting).toBe(2);
+    client.exchanges[1]!.answer(200, {}, "de");
+    expect(await germanAgain).toBe(await second);
+    // The German one has left the wire: another German GET goes out again, an English one still waits.
+    void manager.executeRequest(api(address, german));
+    const englishOnceMore = manager.executeRequest(api(address, english));
+    expect(client.exchanges).toHaveLength(4);
+    client.exchanges[0]!.answer(200, {}, "en");
+    client.exchanges[2]!.answer(200, {}, "plain");
+    expect(await englishAgain).toBe(await first);
+    expect(await englishOnceMore).toBe(await first);
+    expect(new TextDecoder().decode((await third).body)).toBe("plain");
+    expect(manager.stats.duplicatesWaiting).toBe(0);
+  });
+
   it("never include a POST, even one identical to a POST in flight", () => {
     const client = new HeldClient();
     const manager = new RequestManager({ client });

@@ -63,9 +63,17 @@ function queued(request: Request): QueuedRequest & { promise: Promise<Response> 
   return { request, resolve, reject, promise };
 }
 
-/** The id observers know an exchange by; none until one asks. */
-interface ExchangeId {
+/**
+ * One request on the wire: the id observers know it by (none until one asks) and, for a GET, the identical GETs
+ * that wait for its answer (none until one comes). GETs in flight to the same address are chained by `next`.
+ */
+interface Exchange {
+  readonly request: Request;
   id: string | undefined;
+  /** Whether the exchange is among the GETs in flight, where identical GETs find it. */
+  listed: boolean;
+  waiters: QueuedRequest[] | undefined;
+  next: Exchange | undefined;
 }
 
 type PriorityCounts = Record<RequestPriority, number>;
@@ -73,13 +81,18 @@ type PriorityCounts = Record<RequestPriority, number>;
 const zeroCounts = (): PriorityCounts => ({ low: 0, medium: 0, high: 0 });
 
 /**
- * The duplicate key of a GET: its address, then every header in order as name, "=" and the printed value list.
- * Two requests whose headers differ only in order have different keys.
+ * Whether two GETs are the same on the wire: the same address (the caller has checked it) and the same headers in
+ * the same order, each with the same values. Two requests whose headers differ only in order are not.
  */
-export function buildRequestKey(request: Request): string {
-  let key = request.uri;
-  for (const [name, values] of request.headers) key += `${name}=[${values.join(", ")}]`;
-  return key;
+export function isSameGet(one: Request, other: Request): boolean {
+  if (one.headers.size !== other.headers.size) return false;
+  const others = other.headers.entries();
+  for (const [name, values] of one.headers) {
+    const [otherName, otherValues] = others.next().value as [string, readonly string[]];
+    if (name !== otherName || values.length !== otherValues.length) return false;
+    for (let i = 0; i < values.length; i++) if (values[i] !== otherValues[i]) return false;
+  }
+  return true;
 }
 
 export interface RequestManagerStats {
@@ -104,8 +117,8 @@ export class RequestManager {
   readonly #headerStepLimitMs: number | undefined;
   readonly #headerDeadlines = new Deadlines();
 
-  /** One entry per GET key on the wire, holding the identical GETs that wait for its answer. */
-  readonly #waitingDuplicates = new Map<string, QueuedRequest[]>();
+  /** The GETs on the wire by address, each holding the identical GETs that wait for its answer. */
+  readonly #getsInFlight = new Map<string, Exchange>();
   readonly #pendingQueue = new FifoQueue<QueuedRequest>();
   /** Requests inside the manager by priority: running, waiting as duplicates, pending or parked. */
   readonly #admitted = zeroCounts();
@@ -193,21 +206,32 @@ export class RequestManager {
       this.#drainQueues();
       return entry.promise;
     }
-    if (request.method === "get") {
-      const key = buildRequestKey(request);
-      const waiters = this.#waitingDuplicates.get(key);
-      if (waiters) {
-        log.fine(() => `request is a duplicate, adding to pending queue: ${request}`);
-        const entry = queued(request);
-        this.#admit(request);
-        this.#duplicatesWaiting++;
-        waiters.push(entry);
-        return entry.promise;
-      }
-      this.#waitingDuplicates.set(key, []);
-      return this.#run(request, key);
+    if (request.method !== "get") return this.#run(this.#exchangeOf(request, false, undefined));
+    const sameAddress = this.#getsInFlight.get(request.uri);
+    for (let inFlight = sameAddress; inFlight !== undefined; inFlight = inFlight.next) {
+      if (!isSameGet(inFlight.request, request)) continue;
+      log.fine(() => `request is a duplicate, adding to pending queue: ${request}`);
+      const entry = queued(request);
+      this.#admit(request);
+      this.#duplicatesWaiting++;
+      if (inFlight.waiters === undefined) inFlight.waiters = [entry];
+      else inFlight.waiters.push(entry);
+      return entry.promise;
     }
-    return this.#run(request, undefined);
+    const exchange = this.#exchangeOf(request, true, sameAddress);
+    this.#getsInFlight.set(request.uri, exchange);
+    return this.#run(exchange);
+  }
+
+  /** The record of a request going on the wire; the id only names it to observers, so without any none is made. */
+  #exchangeOf(request: Request, listed: boolean, next: Exchange | undefined): Exchange {
+    return {
+      request,
+      id: this.observers.length > 0 ? this.#newRequestId() : undefined,
+      listed,
+      waiters: undefined,
+      next,
+    };
   }
 
   /**
@@ -235,16 +259,13 @@ export class RequestManager {
   }
 
   /** Everything up to the transport call happens at once, so that the counts are right for the next arrival. */
-  async #run(request: Request, key: string | undefined): Promise<Response> {
-    // The id only names the exchange to observers: without any, none is made.
-    const exchangeId: ExchangeId = {
-      id: this.observers.length > 0 ? this.#newRequestId() : undefined,
-    };
+  async #run(exchange: Exchange): Promise<Response> {
+    const request = exchange.request;
     this.#admit(request);
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onRequest(this.#idOf(exchangeId), request);
+        observer.onRequest(this.#idOf(exchange), request);
       } catch (error) {
         observerError ??= { error };
       }
@@ -259,20 +280,20 @@ export class RequestManager {
         request instanceof FileUploadRequest
           ? (request.file.bytes ?? (await this.#readFile(request.file.path)))
           : undefined;
-      const exchange = toClientRequest(request, fileBytes);
-      let answer: HttpClientResponse = await this.#client.send(exchange);
+      const sent = toClientRequest(request, fileBytes);
+      let answer: HttpClientResponse = await this.#client.send(sent);
       if (request.followRedirects && isFollowedRedirect(answer.status)) {
-        answer = await followRedirects(this.#client, exchange, answer);
+        answer = await followRedirects(this.#client, sent, answer);
       }
       response = createResponse(request, answer.status, answer.headers, answer.body);
     } catch (error) {
-      this.#fail(exchangeId, request, key, error, true);
+      this.#fail(exchange, error, true);
       this.#drainQueues();
       throw observerError ? observerError.error : error;
     }
-    const completionError = this.#complete(exchangeId, request, key, response);
+    const completionError = this.#complete(exchange, response);
     observerError ??= completionError;
-    if (observerError) this.#fail(exchangeId, request, undefined, observerError.error, false);
+    if (observerError) this.#fail(exchange, observerError.error, false);
     // A request that ends in any way lets the queued ones move on.
     this.#drainQueues();
     if (observerError) throw observerError.error;
@@ -280,12 +301,8 @@ export class RequestManager {
   }
 
   /** Bookkeeping of an answer of any status; returns an observer's failure, after the waiters have their answer. */
-  #complete(
-    exchangeId: ExchangeId,
-    request: Request,
-    key: string | undefined,
-    response: Response,
-  ): { error: unknown } | undefined {
+  #complete(exchange: Exchange, response: Response): { error: unknown } | undefined {
+    const request = exchange.request;
     if (!response.isSuccessful) {
       log.fine(() => `request failed with status code: ${response.statusCode}: ${response}`);
       this.#failures++;
@@ -293,19 +310,21 @@ export class RequestManager {
     log.fine(() => `request is complete: ${request}`);
     this.#running[request.priority]--;
     this.#inFlight--;
-    const waiters = this.#takeWaiters(key);
+    const waiters = this.#takeWaiters(exchange);
     let observerError: { error: unknown } | undefined;
     for (const observer of this.observers) {
       try {
-        observer.onResponse(this.#idOf(exchangeId), request, response);
+        observer.onResponse(this.#idOf(exchange), request, response);
       } catch (error) {
         observerError ??= { error };
       }
     }
     this.#release(request);
-    for (const waiter of waiters) {
-      this.#releaseDuplicate(waiter);
-      waiter.resolve(response);
+    if (waiters !== undefined) {
+      for (const waiter of waiters) {
+        this.#releaseDuplicate(waiter);
+        waiter.resolve(response);
+      }
     }
     return observerError;
   }
@@ -314,13 +333,8 @@ export class RequestManager {
    * Bookkeeping of a failure. `onWire` is false for an observer's failure after an answer, whose counts the
    * completion already took off.
    */
-  #fail(
-    exchangeId: ExchangeId,
-    request: Request,
-    key: string | undefined,
-    error: unknown,
-    onWire: boolean,
-  ): void {
+  #fail(exchange: Exchange, error: unknown, onWire: boolean): void {
+    const request = exchange.request;
     log.fine(() => `request failed with error: ${error}, ${request}`, error);
     if (onWire) {
       this.#running[request.priority]--;
@@ -328,31 +342,46 @@ export class RequestManager {
     }
     this.#failures++;
     this.#errors++;
-    const waiters = this.#takeWaiters(key);
+    const waiters = this.#takeWaiters(exchange);
     for (const observer of this.observers) {
       try {
-        observer.onError(this.#idOf(exchangeId), request, error);
+        observer.onError(this.#idOf(exchange), request, error);
       } catch (observerError) {
         log.warning("a request observer failed", observerError);
       }
     }
     if (onWire) this.#release(request);
-    for (const waiter of waiters) {
-      this.#releaseDuplicate(waiter);
-      waiter.reject(error);
+    if (waiters !== undefined) {
+      for (const waiter of waiters) {
+        this.#releaseDuplicate(waiter);
+        waiter.reject(error);
+      }
     }
   }
 
   /** The exchange's id, made when an observer first needs it. */
-  #idOf(exchangeId: ExchangeId): string {
-    exchangeId.id ??= this.#newRequestId();
-    return exchangeId.id;
+  #idOf(exchange: Exchange): string {
+    exchange.id ??= this.#newRequestId();
+    return exchange.id;
   }
 
-  #takeWaiters(key: string | undefined): QueuedRequest[] {
-    if (key === undefined) return [];
-    const waiters = this.#waitingDuplicates.get(key) ?? [];
-    this.#waitingDuplicates.delete(key);
+  /** Takes a GET off the ones in flight (once): later identical GETs go on the wire again. */
+  #takeWaiters(exchange: Exchange): QueuedRequest[] | undefined {
+    if (!exchange.listed) return undefined;
+    exchange.listed = false;
+    const uri = exchange.request.uri;
+    const first = this.#getsInFlight.get(uri);
+    if (first === exchange) {
+      if (exchange.next === undefined) this.#getsInFlight.delete(uri);
+      else this.#getsInFlight.set(uri, exchange.next);
+    } else {
+      let before = first;
+      while (before !== undefined && before.next !== exchange) before = before.next;
+      if (before !== undefined) before.next = exchange.next;
+    }
+    exchange.next = undefined;
+    const waiters = exchange.waiters;
+    exchange.waiters = undefined;
     return waiters;
   }
 
@@ -420,17 +449,14 @@ export class RequestManager {
  * file's bytes and its suffix, with the Content-Length of the whole.
  */
 function toClientRequest(request: Request, uploadFileBytes: Uint8Array | undefined): HttpClientRequest {
-  const headers: [string, string][] = [];
+  let headers = request.headerLines;
   let body = request.body;
   if (request instanceof FileUploadRequest) {
     body = concatBytes(request.prefix, uploadFileBytes ?? new Uint8Array(), request.suffix);
-    for (const [name, values] of request.headers) {
-      if (name.toLowerCase() === "content-length") continue;
-      for (const value of values) headers.push([name, value]);
-    }
-    headers.push(["Content-Length", String(body.byteLength)]);
-  } else {
-    for (const [name, values] of request.headers) for (const value of values) headers.push([name, value]);
+    headers = [
+      ...headers.filter(([name]) => name.toLowerCase() !== "content-length"),
+      ["Content-Length", String(body.byteLength)],
+    ];
   }
   return {
     method: methodText(request.method),

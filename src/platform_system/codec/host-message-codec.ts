@@ -144,7 +144,16 @@ export class HostMessageCodec extends StandardMessageCodec {
         if (Array.isArray(value)) {
           buffer.putUint8(Kind.list);
           this.writeSize(buffer, value.length);
-          for (const item of value) this.writeTyped(buffer, type.of, item, depth + 1);
+          // A list of texts (a request's or a reply's header lines) writes its texts without a typed write each.
+          const textItems = type.of.tag === "text";
+          for (const item of value) {
+            if (textItems && typeof item === "string") {
+              buffer.putUint8(Kind.string);
+              this.writeText(buffer, item);
+            } else {
+              this.writeTyped(buffer, type.of, item, depth + 1);
+            }
+          }
           return;
         }
         break;

@@ -23,12 +23,18 @@ function sameAscii(text: string, bytes: Uint8Array, offset: number): boolean {
 
 export class ReadBuffer {
   readonly #bytes: Uint8Array;
-  readonly #view: DataView;
+  /** Made on the first read that needs one: a message of texts, small integers and bytes is read without it. */
+  #dataView: DataView | undefined;
   #position = 0;
 
   constructor(bytes: Uint8Array) {
     this.#bytes = bytes;
-    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get #view(): DataView {
+    const bytes = this.#bytes;
+    this.#dataView ??= new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return this.#dataView;
   }
 
   get position(): number {
@@ -73,8 +79,18 @@ export class ReadBuffer {
   /** A number when the value is a safe integer, otherwise the exact value as a bigint. */
   getInt64(): number | bigint {
     const offset = this.#take(8);
-    const low = this.#view.getUint32(offset, true);
-    const high = this.#view.getInt32(offset + 4, true);
+    const bytes = this.#bytes;
+    const low =
+      (bytes[offset]! |
+        (bytes[offset + 1]! << 8) |
+        (bytes[offset + 2]! << 16) |
+        (bytes[offset + 3]! << 24)) >>>
+      0;
+    const high =
+      bytes[offset + 4]! |
+      (bytes[offset + 5]! << 8) |
+      (bytes[offset + 6]! << 16) |
+      (bytes[offset + 7]! << 24);
     const value = high * TWO_POW_32 + low;
     // Rounding is monotonic, so an exact value outside the safe range never computes to a safe one.
     return Number.isSafeInteger(value) ? value : this.#view.getBigInt64(offset, true);

@@ -103,12 +103,21 @@ export class WriteBuffer {
     this.#bytes.set(bytes, offset);
   }
 
-  /** Writes an ASCII-only text byte for byte; returns false (writing nothing) when the text is not ASCII. */
+  /**
+   * Writes an ASCII-only text byte for byte, checking as it writes; returns false (and takes back what it wrote)
+   * when the text is not ASCII.
+   */
   putAsciiIfPossible(text: string): boolean {
-    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
     const offset = this.#reserve(text.length);
     const bytes = this.#bytes;
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
+    for (let i = 0; i < text.length; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit > 0x7f) {
+        this.#length = offset;
+        return false;
+      }
+      bytes[offset + i] = unit;
+    }
     return true;
   }
 
