@@ -44,6 +44,11 @@ export interface LocalRemoteConfigOptions {
   readonly source?: RemoteValueSource;
   /** Where the activated values are kept between runs; without it they last for the run only. */
   readonly store?: { readonly fileSystem: FileSystem; readonly path: string };
+  /**
+   * The store is another engine's: its values are loaded at `initialize` as this engine's activated ones, and a
+   * fetch never writes it.
+   */
+  readonly storeIsReadOnly?: boolean;
   readonly now?: () => Date;
 }
 
@@ -79,7 +84,9 @@ export class LocalRemoteConfigService implements RemoteConfigService {
       if (changed) {
         this.#activated = fetched;
         const store = this.options.store;
-        if (store) await writeText(store.fileSystem, store.path, JSON.stringify(Object.fromEntries(fetched)));
+        if (store && !this.options.storeIsReadOnly) {
+          await writeText(store.fileSystem, store.path, JSON.stringify(Object.fromEntries(fetched)));
+        }
       }
       this.#lastFetchStatus = "success";
       return changed;
@@ -118,4 +125,16 @@ function valuesOf(raw: unknown): Map<string, string> {
 
 function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
   return a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+}
+
+/**
+ * The remote-configuration service of an engine that shares the application's storage but fetches nothing of its
+ * own: it answers the values the application activated and keeps in `store`, loaded at `initialize` so that they
+ * hold before its fetch (which start-up does not await) has read them again, and it never writes the file.
+ */
+export function keptRemoteConfigService(store: {
+  readonly fileSystem: FileSystem;
+  readonly path: string;
+}): LocalRemoteConfigService {
+  return new LocalRemoteConfigService({ source: keptRemoteValues(store), store, storeIsReadOnly: true });
 }

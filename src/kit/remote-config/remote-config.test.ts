@@ -9,7 +9,7 @@ import { Level } from "../log/level.ts";
 import { Logger, type LogRecord, onLogRecord } from "../log/logger.ts";
 import { initRemoteConfig } from "./init-remote-config.ts";
 import {
-  keptRemoteValues,
+  keptRemoteConfigService,
   LocalRemoteConfigService,
   type RemoteValueSource,
 } from "./local-remote-config-service.ts";
@@ -225,21 +225,23 @@ describe("an engine that reads the values another engine kept", () => {
   let root: string;
   let fileSystem: NodeFileSystem;
   const store = () => ({ fileSystem, path: "/documents/remote-config.json" });
+  const fetches: Promise<void>[] = [];
   beforeEach(async () => {
+    fetches.length = 0;
     root = await mkdtemp(join(tmpdir(), "harrowlyn-kept-"));
     fileSystem = new NodeFileSystem(root);
     await fileSystem.createDirectory("/documents");
   });
   afterEach(async () => {
+    await Promise.all(fetches);
     releaseTypeTag.value = "production";
     await rm(root, { recursive: true, force: true });
   });
 
   async function engineReader(): Promise<RemoteConfigReader> {
-    const reader = new RemoteConfigReader(
-      new LocalRemoteConfigService({ source: keptRemoteValues(store()) }),
-    );
-    await (await initRemoteConfig(Logger.named("background"), reader)).fetched;
+    // Start-up does not await the fetch: the kept values must hold as soon as the step has returned.
+    const reader = new RemoteConfigReader(keptRemoteConfigService(store()));
+    fetches.push((await initRemoteConfig(Logger.named("background"), reader)).fetched);
     return reader;
   }
 
@@ -251,6 +253,7 @@ describe("an engine that reads the values another engine kept", () => {
     const kept = await readText(fileSystem, "/documents/remote-config.json");
 
     expect((await engineReader()).readInt("reader_navigation_test")).toBe(100);
+    await Promise.all(fetches);
     expect(await readText(fileSystem, "/documents/remote-config.json")).toBe(kept);
   });
 

@@ -7,9 +7,8 @@ import type { BackgroundWorkerStart } from "../../../../host/web/work-manager.we
 import { installFileSystem } from "../../../kit/fs/file-system.ts";
 import { OpfsFileSystem } from "../../../kit/fs/opfs-file-system.web.ts";
 import {
-  keptRemoteValues,
+  keptRemoteConfigService,
   keptRemoteValuesPath,
-  LocalRemoteConfigService,
 } from "../../../kit/remote-config/local-remote-config-service.ts";
 import { createBrowserSecureStore } from "../../../kit/secure-storage/secure-store.web.ts";
 import { installPackagedAssets } from "../../../localization/packaged-assets.ts";
@@ -49,11 +48,9 @@ export function startWorkerBackgroundEngine(options: WorkerBackgroundEngineOptio
       secureStore: createBrowserSecureStore(),
       // The remote values are those the page activated: the Worker has neither the page's source (its
       // development file, a test's values in local storage) nor its own fetch, and an engine that read the
-      // packaged defaults would bring the experiments up with them over the page's values. It never writes
-      // the kept file.
-      remoteConfig: new LocalRemoteConfigService({
-        source: keptRemoteValues({ fileSystem, path: keptRemoteValuesPath }),
-      }),
+      // packaged defaults would bring the experiments up with them over the page's values. They are loaded
+      // before the engine brings its experiments up (its fetch is not awaited), and it never writes the file.
+      remoteConfig: keptRemoteConfigService({ fileSystem, path: keptRemoteValuesPath }),
     };
     const platform = options.registerTaskRunners
       ? { ...base, registerTaskRunners: options.registerTaskRunners(base) }
