@@ -3,7 +3,8 @@
 // order does that (failed files first, then the longest). Without them (a clean clone), Vitest starts the larger
 // files first, which puts the fault harness's shares (a few lines each, the longest files of all) last: they, then
 // the files that start background engines in worker threads (`*.node.test.ts`), start first here, then the larger
-// files. The projects keep Vitest's order.
+// files. The projects keep Vitest's order, one after the other: files of both projects taken in turns cost a
+// quarter more CPU (430–490 s against 340–350 s, the workers changing environments).
 import { relative } from "node:path";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
@@ -22,11 +23,10 @@ export class UnitSequencer extends BaseSequencer {
     const key = (file: TestSpecification) => `${file.project.name}:${relative(config.root, file.moduleId)}`;
     if (files.every((file) => cache.getFileTestResults(key(file)) !== undefined)) return super.sort(files);
     const size = (file: TestSpecification) => cache.getFileStats(key(file))?.size ?? 0;
+    const project = (a: TestSpecification, b: TestSpecification) =>
+      a.project.name < b.project.name ? -1 : a.project.name > b.project.name ? 1 : 0;
     return [...files].sort(
-      (a, b) =>
-        (a.project.name < b.project.name ? -1 : a.project.name > b.project.name ? 1 : 0) ||
-        knownWeight(b.moduleId) - knownWeight(a.moduleId) ||
-        size(b) - size(a),
+      (a, b) => project(a, b) || knownWeight(b.moduleId) - knownWeight(a.moduleId) || size(b) - size(a),
     );
   }
 }
