@@ -15,7 +15,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     expect: { poll: { timeout: 20_000, interval: 50 } },
     setupFiles: ["tools/test/wait-limits.ts"],
-    // The longest files first, in a clean clone too (tools/test/unit-sequencer.ts).
+    // The long files first, then the component tests, then the other logic tests (tools/test/unit-sequencer.ts).
     sequence: { sequencer: UnitSequencer },
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },

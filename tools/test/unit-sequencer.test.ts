@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TestSpecification, Vitest } from "vitest/node";
-import { knownWeight, UnitSequencer } from "./unit-sequencer.ts";
+import { band, knownWeight, UnitSequencer } from "./unit-sequencer.ts";
 
 /** A file of a project, as the sequencer sees it: its project's name and its path under the root. */
 const spec = (project: string, path: string) =>
@@ -31,37 +31,43 @@ const names = (files: readonly TestSpecification[]) => files.map((file) => file.
 
 describe("UnitSequencer", () => {
   it.each([
-    ["src/moments/sync/sync-fault-harness-3.test.ts", 2],
-    ["src/app/bootstrap/workmanager/moments-sync.node.test.ts", 1],
-    ["src/moments/sync/moments-sync.test.ts", 0],
-    ["src/app/tabs/tab-shell.test.tsx", 0],
-  ])("weighs %s as %i without a record", (path, weight) => {
+    ["logic", "src/moments/sync/sync-fault-harness-3.test.ts", 2, 0],
+    ["logic", "src/app/bootstrap/workmanager/moments-sync.node.test.ts", 1, 0],
+    ["screens", "src/app/tabs/tab-shell.test.tsx", 0, 1],
+    ["logic", "src/moments/sync/moments-sync.test.ts", 0, 2],
+  ])("weighs %s's %s as %i, in band %i", (project, path, weight, inBand) => {
     expect(knownWeight(path)).toBe(weight);
+    expect(band(project, path)).toBe(inBand);
   });
 
-  it("starts a clean clone's harness shares, then its engine tests, then the larger files, project by project", async () => {
-    const harness = spec("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
-    const engine = spec("logic", "src/app/bootstrap/workmanager/widgets.node.test.ts");
-    const large = spec("logic", "src/plans/plans-repository.test.ts");
-    const small = spec("logic", "src/kit/state/container.test.ts");
-    const screen = spec("screens", "src/app/tabs/tab-shell.test.tsx");
+  const harness = spec("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
+  const engine = spec("logic", "src/app/bootstrap/workmanager/widgets.node.test.ts");
+  const large = spec("logic", "src/plans/plans-repository.test.ts");
+  const small = spec("logic", "src/kit/state/container.test.ts");
+  const bigScreen = spec("screens", "src/app/tabs/tab-shell.test.tsx");
+  const smallScreen = spec("screens", "src/app/root/localization-scope.test.tsx");
+
+  it("starts a clean clone's harness shares, then its engine tests, the component tests and the other files", async () => {
     const order = await sequencer([
-      [screen, 90_000],
+      [smallScreen, 3_000],
       [small, 1_000],
+      [bigScreen, 90_000],
       [large, 20_000],
       [engine, 2_000],
       [harness, 200],
-    ]).sort([screen, small, large, engine, harness]);
-    expect(names(order)).toEqual(names([harness, engine, large, small, screen]));
+    ]).sort([smallScreen, small, bigScreen, large, engine, harness]);
+    expect(names(order)).toEqual(names([harness, engine, bigScreen, smallScreen, large, small]));
   });
 
-  it("follows the recorded durations once every file has one", async () => {
-    const harness = spec("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
-    const slow = spec("logic", "src/plans/plans-repository.test.ts");
+  it("orders a band by its recorded durations once each of its files has one, and by size until then", async () => {
     const order = await sequencer([
       [harness, 200, 3_000],
-      [slow, 20_000, 9_000],
-    ]).sort([harness, slow]);
-    expect(names(order)).toEqual(names([slow, harness]));
+      [engine, 2_000, 9_000],
+      [large, 20_000, 1_000],
+      [small, 1_000, 5_000],
+      [bigScreen, 90_000, 500],
+      [smallScreen, 3_000],
+    ]).sort([harness, engine, large, small, bigScreen, smallScreen]);
+    expect(names(order)).toEqual(names([engine, harness, bigScreen, smallScreen, small, large]));
   });
 });
