@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { UnitSequencer } from "./tools/test/unit-sequencer.ts";
 
 const roots = ["src", "host", "service", "tools"];
 
@@ -14,6 +15,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     expect: { poll: { timeout: 20_000, interval: 50 } },
     setupFiles: ["tools/test/wait-limits.ts"],
+    // The long files first, then the component tests, then the other logic tests (tools/test/unit-sequencer.ts).
+    sequence: { sequencer: UnitSequencer },
     // The stand-in records the requests it receives only when asked; tests read them.
     env: { HARROWLYN_STAND_IN_RECORD: "1" },
     projects: [

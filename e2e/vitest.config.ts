@@ -26,6 +26,10 @@ export default defineConfig({
     environment: "node",
     globalSetup: ["e2e/global-setup.ts"],
     pool: "forks",
+    // A worker runs its files one after another in one process: Vitest, Playwright, the stand-in and the support
+    // modules are imported once per worker, and the stand-ins of a process share what never changes (the
+    // fixture versions, their search tables and replies), instead of every file paying for them anew.
+    isolate: false,
     fileParallelism: true,
     maxWorkers: workerCount(),
     sequence: { sequencer: LongestFirstSequencer },
