@@ -150,6 +150,8 @@ describe("the database in the browser", () => {
     expect(await engine.load("n1")).toMatchObject({ code: "database-unavailable" });
 
     await first.useHere();
+    // Every call, the page's own too, is refused until the worker has opened the database again.
+    expect(await first.settled()).toBe("open");
     expect(await engine.load("n1")).toEqual({ value: "before the hand-over" });
   });
 
