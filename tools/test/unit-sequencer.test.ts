@@ -3,7 +3,7 @@ import type { TestSpecification, Vitest } from "vitest/node";
 import { band, knownWeight, UnitSequencer } from "./unit-sequencer.ts";
 
 /** A file of a project, as the sequencer sees it: its project's name and its path under the root. */
-const spec = (project: string, path: string) =>
+const testFile = (project: string, path: string) =>
   ({
     project: { name: project, config: { isolate: false, sequence: { groupOrder: 0 } } },
     moduleId: `/repo/${path}`,
@@ -40,12 +40,12 @@ describe("UnitSequencer", () => {
     expect(band(project, path)).toBe(inBand);
   });
 
-  const harness = spec("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
-  const engine = spec("logic", "src/app/bootstrap/workmanager/widgets.node.test.ts");
-  const large = spec("logic", "src/plans/plans-repository.test.ts");
-  const small = spec("logic", "src/kit/state/container.test.ts");
-  const bigScreen = spec("screens", "src/app/tabs/tab-shell.test.tsx");
-  const smallScreen = spec("screens", "src/app/root/localization-scope.test.tsx");
+  const harness = testFile("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
+  const engine = testFile("logic", "src/app/bootstrap/workmanager/widgets.node.test.ts");
+  const large = testFile("logic", "src/plans/plans-repository.test.ts");
+  const small = testFile("logic", "src/kit/state/container.test.ts");
+  const bigScreen = testFile("screens", "src/app/tabs/tab-shell.test.tsx");
+  const smallScreen = testFile("screens", "src/app/root/localization-scope.test.tsx");
 
   it("starts a clean clone's harness shares, then its engine tests, the component tests and the other files", async () => {
     const order = await sequencer([
