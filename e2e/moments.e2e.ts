@@ -139,6 +139,9 @@ describe("offline", () => {
     await signIn.openEmailSignIn();
     await signIn.signInWithEmail(ADA.email, ADA.password);
     await app.byKey("snack_bar").filter({ hasText: "You are signed in." }).waitFor();
+    // Offline, the note editor's code comes from the offline shell: a machine slow to install it would leave the
+    // editor unloaded.
+    await app.waitForOfflineShell();
     await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
     await reader.shows("JHN.3", "John 3");
