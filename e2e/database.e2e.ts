@@ -32,6 +32,13 @@ class CheckTab {
     return (await state.jsonValue()) as string;
   }
 
+  /** Waits until the worker has the database open (after a hand-over, the notice goes before the worker opens it). */
+  async opened(): Promise<void> {
+    await this.page.waitForFunction(
+      () => (window as unknown as { databaseCheck: { state(): string } }).databaseCheck.state() === "open",
+    );
+  }
+
   save(id: string, text: string): Promise<Outcome<unknown>> {
     return this.page.evaluate(
       ([id, text]) =>
@@ -150,8 +157,8 @@ describe("the database in the browser", () => {
     expect(await engine.load("n1")).toMatchObject({ code: "database-unavailable" });
 
     await first.useHere();
-    // Every call, the page's own too, is refused until the worker has opened the database again.
-    expect(await first.settled()).toBe("open");
+    // The worker refuses an engine's calls until it has opened the database again (the page's wait for it).
+    await first.opened();
     expect(await engine.load("n1")).toEqual({ value: "before the hand-over" });
   });
 

@@ -81,6 +81,10 @@ async function open(): Promise<void> {
 
 /** Whether this worker has a lock request queued or granted. */
 let requested = false;
+/** Whether this worker holds the lock (it may still be opening the database). */
+let holding = false;
+/** Another tab asked for the database while this one was still opening it: it is given up once open. */
+let releaseAsked = false;
 let elsewhereTimer: ReturnType<typeof setTimeout> | undefined;
 
 /**
@@ -106,17 +110,22 @@ function acquire(waitMs: number): void {
   navigator.locks
     .request(DATABASE_LOCK, async () => {
       clearTimeout(elsewhereTimer);
+      holding = true;
       try {
         await open();
       } catch (error) {
         requested = false;
+        holding = false;
+        releaseAsked = false;
         setState("failed", error instanceof Error ? error.message : String(error));
         return;
       }
       await new Promise<void>((resolve) => {
         letGo = resolve;
+        if (releaseAsked) release();
       });
       requested = false;
+      holding = false;
       // Queued behind the tab that asked for the database, before this one lets the lock go.
       acquire(0);
     })
@@ -128,7 +137,12 @@ function acquire(waitMs: number): void {
 
 /** Another tab takes the database over: close it here, give the pool's files and the lock up. */
 function release(): void {
-  if (!engine || !pool || !letGo) return;
+  if (!engine || !pool || !letGo) {
+    // Still opening under the lock: a request dropped here would leave the other tab without the database.
+    if (holding) releaseAsked = true;
+    return;
+  }
+  releaseAsked = false;
   engine.close();
   engine = undefined;
   pool.pauseVfs();
