@@ -88,11 +88,14 @@ describe("clearing local data", () => {
       .toBe(Date.parse(INSTRUCTION_DATE));
     expect((await app.storedPreferences())["bible.reference.current.usfm"]).toBeUndefined();
 
-    // Read again, then a third start with the same instruction: nothing is cleared.
+    // Read again, then a third start with the same instruction: nothing is cleared. Each start asks for the
+    // settings once, the reader's start too, perhaps after its chapter shows: its request is counted first.
+    const beforeReader = await settingsRequests(app);
     await app.open("/reader?usfm=JHN.4&version=1");
     await expect
       .poll(async () => (await app.storedPreferences())["bible.reference.current.usfm"])
       .toBe("JHN.4");
+    await expect.poll(() => settingsRequests(app), { timeout: 20_000 }).toBe(beforeReader + 1);
     const before = await settingsRequests(app);
     await app.open("/profile");
     await expect.poll(() => settingsRequests(app), { timeout: 20_000 }).toBe(before + 1);
