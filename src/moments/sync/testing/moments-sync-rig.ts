@@ -224,19 +224,21 @@ export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): P
   };
 }
 
-/** Queues a push of each moment on the page, as the moments repository does. */
+/** Queues a push of the moment on the page, as the moments repository does. */
+export function queuePush(on: MomentsSyncRig, moment: Moment): Promise<unknown> {
+  return on.page.manager.submit({
+    processorName: MOMENT_PROCESSOR,
+    processor: on.page.repository.processors.get(MOMENT_PROCESSOR)!,
+    payload: createPayloadOf(moment),
+    object: moment,
+    method: SyncMethod.push,
+    lockName: MOMENTS_LOCK,
+  });
+}
+
+/** Queues a push of each moment on the page, one after another. */
 export async function queuePushes(on: MomentsSyncRig, moments: readonly Moment[]): Promise<void> {
-  const processor = on.page.repository.processors.get(MOMENT_PROCESSOR)!;
-  for (const moment of moments) {
-    await on.page.manager.submit({
-      processorName: MOMENT_PROCESSOR,
-      processor,
-      payload: createPayloadOf(moment),
-      object: moment,
-      method: SyncMethod.push,
-      lockName: MOMENTS_LOCK,
-    });
-  }
+  for (const moment of moments) await queuePush(on, moment);
 }
 
 /** A rig whose reader has signed in, once the background passes have followed the sign-in's sync. */

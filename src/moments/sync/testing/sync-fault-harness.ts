@@ -14,8 +14,7 @@ import type { WorkEvent } from "../../../platform_system/platform-messages.ts";
 import { SyncContentDeletedError } from "../../../sync/sync-manager.ts";
 import { HIGHLIGHT_KIND_ID, NOTE_KIND_ID } from "../../moment-kinds.ts";
 import { MOMENT_PROCESSOR, MOMENTS_LOCK } from "../moments-processors.ts";
-import { createPayloadOf } from "../moments-repository.ts";
-import { type MomentsSyncRig, openMomentsSyncRig } from "./moments-sync-rig.ts";
+import { type MomentsSyncRig, openMomentsSyncRig, queuePush } from "./moments-sync-rig.ts";
 
 export type HarnessStep =
   | { readonly kind: "guestNote" }
@@ -207,14 +206,7 @@ async function runStep(state: HarnessState, step: HarnessStep): Promise<void> {
     case "highlight": {
       if (!state.signedIn) return;
       const moment = newMoment(state, step.kind === "note" ? NOTE_KIND_ID : HIGHLIGHT_KIND_ID, 1001);
-      await manager.submit({
-        processorName: MOMENT_PROCESSOR,
-        processor,
-        payload: createPayloadOf(moment),
-        object: moment,
-        method: SyncMethod.push,
-        lockName: MOMENTS_LOCK,
-      });
+      await queuePush(rig, moment);
       state.expected.set(`text:${textOf(moment)}`, textOf(moment));
       return;
     }
