@@ -1,7 +1,6 @@
 // Clearing local data at a phone's size against the stand-in: the service's "/settings.json" instruction for
 // the Bible clears its data once (a second start with the same instruction clears nothing), and a beta build's
 // developer options clear all user data.
-import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReferenceHistory } from "./pages/reference-history.ts";
@@ -9,6 +8,7 @@ import { SearchPage } from "./pages/search.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { makeNextStartBeta } from "./support/beta-build.ts";
 
 const INSTRUCTION_DATE = "2026-12-01T10:00:00Z";
 
@@ -16,18 +16,6 @@ async function settingsRequests(app: AppPage): Promise<number> {
   const reply = await fetch(new URL("/__stand-in/requests", app.baseUrl));
   const recorded = (await reply.json()) as { path: string }[];
   return recorded.filter((request) => request.path.endsWith("/cache/3.1/settings.json")).length;
-}
-
-/** Activates "release_23001_type" = "beta" as an earlier run would have, so the next start is a beta build. */
-async function makeNextStartBeta(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents", { create: true });
-    const file = await documents.getFileHandle("remote-config.json", { create: true });
-    const writable = await file.createWritable();
-    await writable.write(JSON.stringify({ release_23001_type: "beta" }));
-    await writable.close();
-  });
 }
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
