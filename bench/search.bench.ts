@@ -89,20 +89,33 @@ const queries = Array.from({ length: 100 }, (_, i) => {
   return Array.from({ length: size }, (_, j) => WORDS[(i * 7 + j * 13) % WORDS.length]!).join(" ");
 });
 
-const routes = new ServiceRoutes();
-const index = registerSearch(routes);
-const service = await startServiceServer(routes, { recorder: null });
-// Fills KJV's table, so that the measured runs search and never build.
-await index.count(KJV, "love");
+/**
+ * What a benchmark opens (a server, a device), opened at its first run rather than when the file loads: a run
+ * filtered to some of the cases (`HARROWLYN_BENCH_CASE`) opens nothing for the others, whose `tearDown`s would
+ * never close it, and the process ends once the chosen cases are done.
+ */
+function openedOnce<T>(open: () => Promise<T>): { get: () => Promise<T> } {
+  let opened: Promise<T> | undefined;
+  return { get: () => (opened ??= open()) };
+}
 
-async function searchOnce(query: string): Promise<number> {
+const verseService = openedOnce(async () => {
+  const routes = new ServiceRoutes();
+  const index = registerSearch(routes);
+  const service = await startServiceServer(routes, { recorder: null });
+  // Fills KJV's table, so that the measured runs search and never build.
+  await index.count(KJV, "love");
+  return { index, service };
+});
+
+async function searchOnce(serviceUrl: string, query: string): Promise<number> {
   const parameters = new URLSearchParams({
     query,
     bible_version_id: String(KJV),
     page: "1",
     user_intent: "unknown",
   });
-  const response = await fetch(`${service.url}/search/4.0/verses?${parameters}`);
+  const response = await fetch(`${serviceUrl}/search/4.0/verses?${parameters}`);
   return (await response.arrayBuffer()).byteLength;
 }
 
@@ -194,36 +207,37 @@ class AlternatingCalls {
 const CALLS = 200;
 const LOVE = "love";
 
-const clientRig = await openAccountRig({ services: (routes) => registerSearch(routes) });
-const searchClient = new ApiClient(
-  searchService,
-  clientRig.requestManager,
-  clientRig.tokenManager,
-  TEST_NETWORK,
-);
-const loveAddress = `${clientRig.service.url}/search/4.0/verses?${new URLSearchParams({
-  query: LOVE,
-  bible_version_id: String(KJV),
-  page: "1",
-  user_intent: "unknown",
-})}`;
-// Fills the rig's KJV table before the measured runs, and warms both sides' paths.
-for (let i = 0; i < 50; i++) {
-  await searchVerses(searchClient, 1, LOVE, KJV);
-  await (await fetch(loveAddress)).arrayBuffer();
-}
-const clientCalls = new AlternatingCalls(
-  CALLS,
-  () => searchVerses(searchClient, 1, LOVE, KJV),
-  async () => (await fetch(loveAddress)).arrayBuffer(),
-);
+const clientSide = openedOnce(async () => {
+  const rig = await openAccountRig({ services: (routes) => registerSearch(routes) });
+  const client = new ApiClient(searchService, rig.requestManager, rig.tokenManager, TEST_NETWORK);
+  const loveAddress = `${rig.service.url}/search/4.0/verses?${new URLSearchParams({
+    query: LOVE,
+    bible_version_id: String(KJV),
+    page: "1",
+    user_intent: "unknown",
+  })}`;
+  // Fills the rig's KJV table before the measured runs, and warms both sides' paths.
+  for (let i = 0; i < 50; i++) {
+    await searchVerses(client, 1, LOVE, KJV);
+    await (await fetch(loveAddress)).arrayBuffer();
+  }
+  const calls = new AlternatingCalls(
+    CALLS,
+    () => searchVerses(client, 1, LOVE, KJV),
+    async () => (await fetch(loveAddress)).arrayBuffer(),
+  );
+  return { rig, calls };
+});
 
-// The bare statement: KJV's rows in a table of the stand-in's schema, in a database of the same engine.
-const bare = new (await sqlite3InitModule()).oo1.DB(":memory:", "c");
-bare.exec(
-  "CREATE VIRTUAL TABLE verses USING fts5(usfm UNINDEXED, text, tokenize = 'unicode61 remove_diacritics 2')",
-);
-{
+const querySide = openedOnce(async () => {
+  // An index of its own (no server): the stand-in's query as its "/verses" route makes it.
+  const index = registerSearch(new ServiceRoutes());
+  await index.count(KJV, LOVE);
+  // The bare statement: KJV's rows in a table of the stand-in's schema, in a database of the same engine.
+  const bare = new (await sqlite3InitModule()).oo1.DB(":memory:", "c");
+  bare.exec(
+    "CREATE VIRTUAL TABLE verses USING fts5(usfm UNINDEXED, text, tokenize = 'unicode61 remove_diacritics 2')",
+  );
   const insert = bare.prepare("INSERT INTO verses (rowid, usfm, text) VALUES (?, ?, ?)");
   bare.exec("BEGIN");
   versionVerseTexts(new BibleFixtures().get(KJV)!).forEach((verse, ordinal) => {
@@ -231,56 +245,60 @@ bare.exec(
   });
   bare.exec("COMMIT");
   insert.finalize();
-}
-const bareStatement = bare.prepare(
-  "SELECT usfm FROM verses WHERE verses MATCH ? ORDER BY rowid LIMIT ? OFFSET ?",
-);
-const loveMatch = prefixMatchQuery(LOVE)!;
-const queryCalls = new AlternatingCalls(
-  CALLS,
-  () => index.search(KJV, LOVE, 1, SEARCH_PAGE_SIZE),
-  async () => {
-    let rows = 0;
-    bareStatement.bind([loveMatch, SEARCH_PAGE_SIZE + 1, 0]);
-    while (bareStatement.step()) rows += bareStatement.getString(0) ? 1 : 0;
-    bareStatement.reset(true);
-    return rows;
-  },
-);
+  const statement = bare.prepare(
+    "SELECT usfm FROM verses WHERE verses MATCH ? ORDER BY rowid LIMIT ? OFFSET ?",
+  );
+  const loveMatch = prefixMatchQuery(LOVE)!;
+  const calls = new AlternatingCalls(
+    CALLS,
+    () => index.search(KJV, LOVE, 1, SEARCH_PAGE_SIZE),
+    async () => {
+      let rows = 0;
+      statement.bind([loveMatch, SEARCH_PAGE_SIZE + 1, 0]);
+      while (statement.step()) rows += statement.getString(0) ? 1 : 0;
+      statement.reset(true);
+      return rows;
+    },
+  );
+  return { index, bare, statement, calls };
+});
 
 // The client alone: the same page answered at once from memory by the host's fetch, so that what the client adds
 // to a request (header steps, records, the request manager, the host codec both ways, the reply's reader) is not
 // lost in the server's and the socket's time.
-const memoryPage = toBinary(
-  VersesResultsSchema,
-  create(VersesResultsSchema, {
-    data: Array.from({ length: SEARCH_PAGE_SIZE }, (_, i) => ({ usfm: `1JN.4.${i + 1}` })),
-    nextPage: true,
-  }),
-);
-const memoryFetch = (async () =>
-  new Response(memoryPage, {
-    headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
-  })) as typeof fetch;
-const memoryDevice = createTestDevice({ network: { fetch: memoryFetch } });
-const memoryUserAgent = testUserAgentSource();
-const memoryLocales = new LocaleSupplierSlot();
-memoryLocales.install(() => ["en"]); // at once, as the app's own locale resolvers answer
-const memoryClient = new ApiClient(
-  searchService,
-  new RequestManager({
-    client: new PlatformHttpClient(new PlatformNetworkHostApi(memoryDevice.messenger), memoryUserAgent),
-    headerGenerators: defaultHeaderGenerators(TEST_NETWORK, memoryUserAgent, memoryLocales),
-  }),
-  clientRig.tokenManager,
-  TEST_NETWORK,
-);
 const MEMORY_CALLS = 2_000;
-const memoryCalls = new AlternatingCalls(
-  MEMORY_CALLS,
-  () => searchVerses(memoryClient, 1, LOVE, KJV),
-  async () => (await memoryFetch("")).arrayBuffer(),
-);
+const memorySide = openedOnce(async () => {
+  const page = toBinary(
+    VersesResultsSchema,
+    create(VersesResultsSchema, {
+      data: Array.from({ length: SEARCH_PAGE_SIZE }, (_, i) => ({ usfm: `1JN.4.${i + 1}` })),
+      nextPage: true,
+    }),
+  );
+  const memoryFetch = (async () =>
+    new Response(page, {
+      headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
+    })) as typeof fetch;
+  const device = createTestDevice({ network: { fetch: memoryFetch } });
+  const userAgent = testUserAgentSource();
+  const locales = new LocaleSupplierSlot();
+  locales.install(() => ["en"]); // at once, as the app's own locale resolvers answer
+  const client = new ApiClient(
+    searchService,
+    new RequestManager({
+      client: new PlatformHttpClient(new PlatformNetworkHostApi(device.messenger), userAgent),
+      headerGenerators: defaultHeaderGenerators(TEST_NETWORK, userAgent, locales),
+    }),
+    { getToken: async () => undefined }, // the search asks for no token
+    TEST_NETWORK,
+  );
+  const calls = new AlternatingCalls(
+    MEMORY_CALLS,
+    () => searchVerses(client, 1, LOVE, KJV),
+    async () => (await memoryFetch("")).arrayBuffer(),
+  );
+  return { device, calls };
+});
 
 export default defineBenchmarks([
   {
@@ -288,51 +306,59 @@ export default defineBenchmarks([
     baselineName: "plain fetch of the same address from the same stand-in",
     runs: 9,
     // The test device keeps a record of every host call; the client on a phone keeps none.
-    setUp: () => clientRig.device.clearCalls(),
-    baseline: () => clientCalls.run("baseline"),
-    subject: () => clientCalls.run("subject"),
+    setUp: async () => (await clientSide.get()).rig.device.clearCalls(),
+    baseline: async () => (await clientSide.get()).calls.run("baseline"),
+    subject: async () => (await clientSide.get()).calls.run("subject"),
     tearDown: async () => {
-      clientCalls.print(`search: "${LOVE}" through the client against plain fetch`);
-      await clientRig.close();
+      const { rig, calls } = await clientSide.get();
+      calls.print(`search: "${LOVE}" through the client against plain fetch`);
+      await rig.close();
     },
   },
   {
     name: `search: the client alone, ${MEMORY_CALLS.toLocaleString("en")} pages answered from memory by the host's fetch`,
     baselineName: "the same fetch and body read alone",
     runs: 9,
-    setUp: () => memoryDevice.clearCalls(),
-    baseline: () => memoryCalls.run("baseline"),
-    subject: () => memoryCalls.run("subject"),
-    tearDown: () => {
-      memoryCalls.print("search: the client alone against the fetch it makes");
-      memoryDevice.dispose();
+    setUp: async () => (await memorySide.get()).device.clearCalls(),
+    baseline: async () => (await memorySide.get()).calls.run("baseline"),
+    subject: async () => (await memorySide.get()).calls.run("subject"),
+    tearDown: async () => {
+      const { device, calls } = await memorySide.get();
+      calls.print("search: the client alone against the fetch it makes");
+      device.dispose();
     },
   },
   {
     name: `search: "${LOVE}", KJV's first page, the stand-in's FTS5 query, ${CALLS} queries`,
     baselineName: "the bare FTS5 statement, prepared once, on a table of the same rows",
     runs: 9,
-    baseline: () => queryCalls.run("baseline"),
-    subject: () => queryCalls.run("subject"),
-    tearDown: () => {
-      queryCalls.print(`search: the stand-in's "${LOVE}" query against the bare statement`);
-      bareStatement.finalize();
+    setUp: () => querySide.get(),
+    baseline: async () => (await querySide.get()).calls.run("baseline"),
+    subject: async () => (await querySide.get()).calls.run("subject"),
+    tearDown: async () => {
+      const { index, bare, statement, calls } = await querySide.get();
+      calls.print(`search: the stand-in's "${LOVE}" query against the bare statement`);
+      statement.finalize();
       bare.close();
+      await index.close();
     },
   },
   {
     name: "search: the stand-in's /verses over KJV, 100 queries of 1-3 words",
     baselineName: "FTS5 count(*) of the same queries",
+    setUp: () => verseService.get(),
     baseline: async () => {
+      const { index } = await verseService.get();
       let total = 0;
       for (const query of queries) total += await index.count(KJV, query);
       return total;
     },
     subject: async () => {
+      const { service } = await verseService.get();
       let bytes = 0;
       for (const query of queries) {
         const start = performance.now();
-        bytes += await searchOnce(query);
+        bytes += await searchOnce(service.url, query);
         perQuery.push(performance.now() - start);
       }
       return bytes;
@@ -343,6 +369,7 @@ export default defineBenchmarks([
       console.log(
         `search: p95 of one /verses request over KJV ${p95.toFixed(2)} ms (${sorted.length} requests; aimed at < 50 ms)`,
       );
+      const { index, service } = await verseService.get();
       await service.close();
       await index.close();
     },
