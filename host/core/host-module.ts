@@ -40,6 +40,12 @@ export interface HostModule {
   readonly handlers: Readonly<Record<string, ((...args: never[]) => unknown) | undefined>>;
   /** Appended to the module's channel names; empty unless a client uses a suffix. */
   readonly channelSuffix?: string;
+  /**
+   * True when the interface's arguments and results come out of the codec as they go in (messages, texts that
+   * the handlers check or that come from the platform, bytes): an engine in the host's thread hands them over
+   * checked but not encoded, and gets the result the same way (`Host.receiveValues`).
+   */
+  readonly valuesInThread?: boolean;
   /** Called once when registered: subscribe to platform events here. */
   start?(host: Host): void;
   /** Called when unregistered, replaced or the host is disposed: undo `start`. */
@@ -50,6 +56,7 @@ export interface HostModule {
 
 export interface ModuleLifecycle {
   readonly channelSuffix?: string;
+  readonly valuesInThread?: boolean;
   start?(host: Host): void;
   stop?(): void;
   engineConnected?(engine: EngineConnection): void;

@@ -287,3 +287,162 @@ describe("the call record", () => {
     ]);
   });
 });
+
+describe("an engine in the host's thread, with a module that takes values", () => {
+  const EchoDeclaration = hostApi("platform_system", "EchoHostApi", codec, {
+    echo: op([req(t.bytes), opt(t.text)], req(t.bytes)),
+    fail: op([req(t.text)]),
+    wrongResult: op([], req(t.int)),
+    missing: op([]),
+  });
+
+  class EchoHostApi extends hostApiClient(EchoDeclaration) {
+    echo(bytes: Uint8Array, note: string | null) {
+      return this.invoke("echo", bytes, note);
+    }
+    fail(kind: string) {
+      return this.invoke("fail", kind);
+    }
+    wrongResult() {
+      return this.invoke("wrongResult");
+    }
+    missing() {
+      return this.invoke("missing");
+    }
+  }
+
+  /** The echo module, taking values or not; it keeps the arguments it was given. */
+  function echoModule(valuesInThread: boolean, seen: unknown[][] = []) {
+    return implementHostApi(
+      EchoDeclaration,
+      {
+        echo: (bytes, note) => {
+          seen.push([bytes, note]);
+          return bytes;
+        },
+        fail: (kind) => {
+          if (kind === "host") throw new HostOperationError("E_HOST", "host says no", [1, "two"]);
+          // Details the codec cannot carry (a plain object) are dropped, the error kept.
+          if (kind === "details") throw new HostOperationError("E_HOST", null, { plain: true });
+          throw new RangeError("out of range");
+        },
+        wrongResult: () => "seven" as unknown as number,
+      },
+      { valuesInThread },
+    );
+  }
+
+  async function outcome(call: () => Promise<unknown>): Promise<unknown> {
+    try {
+      return { value: await call() };
+    } catch (error) {
+      const { name, code, hostMessage, details } = error as HostOperationError;
+      return { name, code, hostMessage, details };
+    }
+  }
+
+  const calls: [string, (client: EchoHostApi) => Promise<unknown>][] = [
+    ["a result", (client) => client.echo(new Uint8Array([1, 2, 3]), "note")],
+    ["an empty optional argument", (client) => client.echo(new Uint8Array(0), null)],
+    ["a host error with details", (client) => client.fail("host")],
+    ["a host error whose details the codec cannot carry", (client) => client.fail("details")],
+    ["another failure", (client) => client.fail("other")],
+    ["a result of the wrong type", (client) => client.wrongResult()],
+    ["an operation the module lacks", (client) => client.missing()],
+  ];
+
+  it.each(calls)("answers %s as the encoded path does", async (_case, call) => {
+    const answers: unknown[] = [];
+    for (const valuesInThread of [false, true]) {
+      host = new Host();
+      host.register(echoModule(valuesInThread));
+      answers.push(
+        await outcome(() => call(new EchoHostApi(connectInProcessEngine(host, "main").messenger))),
+      );
+      host.dispose();
+    }
+    expect(answers[1]).toEqual(answers[0]);
+  });
+
+  it("hands the module the caller's bytes and the caller the module's, uncopied, and records the call", async () => {
+    host = new Host();
+    const records: HostCallRecord[] = [];
+    host.observe((record) => records.push(record));
+    const seen: unknown[][] = [];
+    host.register(echoModule(true, seen));
+    const sent = new Uint8Array([4, 5]);
+    const answer = await new EchoHostApi(connectInProcessEngine(host, "main").messenger).echo(sent, "n");
+    expect(seen[0]![0]).toBe(sent);
+    expect(answer).toBe(sent);
+    expect(records.map((r) => [r.engine, `${r.interfaceName}.${r.operation}`, r.args])).toEqual([
+      ["main", "EchoHostApi.echo", [sent, "n"]],
+    ]);
+  });
+
+  it("encodes for a module that does not take values, and over a port", async () => {
+    host = new Host();
+    const seen: unknown[][] = [];
+    host.register(echoModule(false, seen));
+    const sent = new Uint8Array([4, 5]);
+    const answer = await new EchoHostApi(connectInProcessEngine(host, "main").messenger).echo(sent, null);
+    expect(seen[0]![0]).not.toBe(sent);
+    expect(answer).not.toBe(sent);
+    expect(answer).toEqual(sent);
+  });
+
+  it.each([
+    ["by one that does not take values", false, [[new Uint8Array([9]), null]], false],
+    ["by one that takes them too", true, [[new Uint8Array([9]), null]], true],
+  ])(
+    "answers a call whose module was replaced before it arrived %s",
+    async (_case, takes, seenAfter, same) => {
+      host = new Host();
+      host.register(echoModule(true));
+      const client = new EchoHostApi(connectInProcessEngine(host, "main").messenger);
+      const sent = new Uint8Array([9]);
+      const pending = client.echo(sent, null);
+      const seen: unknown[][] = [];
+      host.register(echoModule(takes, seen));
+      const answer = await pending;
+      expect(seen).toEqual(seenAfter);
+      expect(answer).toEqual(sent);
+      expect(answer === sent).toBe(same);
+    },
+  );
+
+  it("gets no answer once disconnected, also for a call sent before", async () => {
+    host = new Host();
+    host.register(echoModule(true));
+    const main = connectInProcessEngine(host, "main");
+    const client = new EchoHostApi(main.messenger);
+    const before = client.echo(new Uint8Array([1]), null);
+    host.disconnect(main.connection);
+    await expect(before).rejects.toMatchObject({ code: "channel-error" });
+    await expect(client.echo(new Uint8Array([1]), null)).rejects.toMatchObject({ code: "channel-error" });
+  });
+
+  it("never runs the module inside the caller's turn", async () => {
+    host = new Host();
+    let callerFinished = false;
+    let seenByHandler: boolean | undefined;
+    host.register(
+      implementHostApi(
+        EchoDeclaration,
+        {
+          echo: (bytes) => {
+            seenByHandler = callerFinished;
+            return bytes;
+          },
+        },
+        { valuesInThread: true },
+      ),
+    );
+    const pending = new EchoHostApi(connectInProcessEngine(host, "main").messenger).echo(
+      new Uint8Array(),
+      null,
+    );
+    callerFinished = true;
+    await pending;
+    expect(seenByHandler).toBe(true);
+  });
+});

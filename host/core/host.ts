@@ -13,6 +13,8 @@ import type {
   OperationDeclaration,
 } from "../../src/platform_system/channels/host-interface.ts";
 import {
+  checkArguments,
+  checkedSuccessReply,
   decodeArguments,
   encodeErrorReply,
   encodeSuccessReply,
@@ -46,6 +48,13 @@ interface Route {
   readonly operation: string;
   readonly operationDeclaration: OperationDeclaration;
   readonly handler: (...args: unknown[]) => unknown;
+}
+
+/** The operation behind a channel whose module takes values in the host's thread (`Host.valueRoute`). */
+export interface ValueRoute {
+  readonly module: { readonly declaration: HostInterfaceDeclaration };
+  readonly operation: string;
+  readonly operationDeclaration: OperationDeclaration;
 }
 
 export class Host {
@@ -200,6 +209,58 @@ export class Host {
 
   #assertOpen(): void {
     if (this.#disposed) throw new Error("the host is disposed");
+  }
+
+  /**
+   * The operation behind `channel` when its module takes its values in the host's thread (`valuesInThread`):
+   * an engine in this thread may then hand its checked arguments to `receiveValues`.
+   */
+  valueRoute(channel: string): ValueRoute | undefined {
+    const route = this.#routes.get(channel);
+    return route?.module.valuesInThread === true ? route : undefined;
+  }
+
+  /**
+   * Answers an operation of an engine in the host's thread from its checked arguments, as `#receive` answers
+   * their bytes: the same checks, records and handler, the reply as the list the codec would have decoded ([] or
+   * [result], the result checked and not encoded; an error's list made and read by the codec, as on the wire).
+   * Should the channel's module have changed since `valueRoute` named it, the call takes the byte path.
+   */
+  async receiveValues(
+    engine: EngineConnection,
+    channel: string,
+    named: ValueRoute,
+    values: readonly unknown[],
+  ): Promise<readonly unknown[] | null> {
+    const { declaration } = named.module;
+    const route = this.#routes.get(channel);
+    if (route === undefined || route.module.valuesInThread !== true) {
+      const message =
+        values.length === 0 ? null : declaration.codec.encodeList(values, named.operationDeclaration.args);
+      const reply = await this.#receive(engine, channel, message);
+      return reply === null ? null : (declaration.codec.decodeMessage(reply) as unknown[]);
+    }
+    let args: unknown[];
+    try {
+      args = checkArguments(declaration, route.operation, route.operationDeclaration, values);
+    } catch (error) {
+      log.warning(() => `malformed request on ${channel}`, error);
+      return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
+    }
+    this.#notify({
+      direction: "toHost",
+      engine: engine.name,
+      interfaceName: declaration.interfaceName,
+      operation: route.operation,
+      args,
+    });
+    const context: HostCallContext = { engine, host: this };
+    try {
+      const result = await route.handler(...args, context);
+      return checkedSuccessReply(declaration, route.operation, route.operationDeclaration, result);
+    } catch (error) {
+      return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
+    }
   }
 
   async #receive(

@@ -89,7 +89,15 @@ const sent = (name: string) =>
     .headers.filter(([n]) => n.toLowerCase() === name.toLowerCase())
     .map(([, value]) => value);
 
-describe("the Node network host", () => {
+// The user-interface engine hands its requests over as they are; a background engine's cross a port encoded.
+describe.each([
+  ["the user-interface engine, in the host's thread", (on: TestDevice) => on.messenger],
+  ["a background engine, over a port", (on: TestDevice) => on.portEngine("background").messenger],
+])("the Node network host, called by %s", (_engine, messengerOf) => {
+  beforeEach(() => {
+    network = new PlatformNetworkHostApi(messengerOf(device));
+  });
+
   it("sends API-domain requests to the stand-in and answers status, header lines and body", async () => {
     const response = await network.executeHttpRequest(request("https://users.api.example/3.2/view.json"));
     expect(response.statusCode).toBe(200);

@@ -26,11 +26,15 @@ export function nodeNetworkModule(options: NodeNetworkOptions = {}): HostModule 
     redirect: "manual" as const,
     defaultUserAgent: () => userAgent,
   };
-  return implementHostApi(PlatformNetworkHostApiDeclaration, {
-    initialize: (text) => {
-      userAgent = text;
+  return implementHostApi(
+    PlatformNetworkHostApiDeclaration,
+    {
+      initialize: (text) => {
+        userAgent = text;
+      },
+      executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
+      clearAllCache: () => {},
     },
-    executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
-    clearAllCache: () => {},
-  });
+    { valuesInThread: true },
+  );
 }

@@ -67,11 +67,15 @@ export function webNetworkModule(options: WebNetworkOptions = {}): HostModule {
     init: (): RequestInit => ({ credentials: "omit", cache }),
     isOffline: options.isOffline ?? (() => globalThis.navigator?.onLine === false),
   };
-  return implementHostApi(PlatformNetworkHostApiDeclaration, {
-    initialize: () => {},
-    executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
-    clearAllCache: () => {
-      cache = "no-cache";
+  return implementHostApi(
+    PlatformNetworkHostApiDeclaration,
+    {
+      initialize: () => {},
+      executeHttpRequest: (request) => exchangeWithFetch(request, exchange),
+      clearAllCache: () => {
+        cache = "no-cache";
+      },
     },
-  });
+    { valuesInThread: true },
+  );
 }

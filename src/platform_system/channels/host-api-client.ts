@@ -5,7 +5,7 @@
 //   }
 //
 // `invoke` is typed from the declaration, so a client method cannot disagree with it.
-import type { BinaryMessenger } from "./binary-messenger.ts";
+import type { BinaryMessenger, SendValues } from "./binary-messenger.ts";
 import type {
   HostInterfaceDeclaration,
   OperationArgs,
@@ -33,20 +33,30 @@ export function hostApiClient<Ops extends OperationDeclarations>(declaration: Ho
 
     /** The messenger's send, made once per client rather than for every call. */
     readonly #send = (channel: string, message: Uint8Array | null) => this.messenger.send(channel, message);
+    /** The messenger's hand-over of checked values to a host in this thread, when it has one. */
+    readonly #sendValues: SendValues | undefined;
 
     /** `channelSuffix` is appended unchanged to every channel name; the application uses the empty one. */
     constructor(
       readonly messenger: BinaryMessenger,
       readonly channelSuffix = "",
-    ) {}
+    ) {
+      const sendValues = messenger.sendValues;
+      this.#sendValues = sendValues && ((channel, args) => sendValues.call(messenger, channel, args));
+    }
 
     invoke<K extends keyof Ops & string>(
       operation: K,
       ...args: OperationArgs<Ops[K]>
     ): Promise<OperationResult<Ops[K]>> {
-      return callOperation(this.#send, declaration, operation, args, this.channelSuffix) as Promise<
-        OperationResult<Ops[K]>
-      >;
+      return callOperation(
+        this.#send,
+        declaration,
+        operation,
+        args,
+        this.channelSuffix,
+        this.#sendValues,
+      ) as Promise<OperationResult<Ops[K]>>;
     }
   };
 }

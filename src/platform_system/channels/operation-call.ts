@@ -2,6 +2,7 @@
 // host when it calls an engine's app-side handlers (host → application).
 import { HostCodecError, MESSAGE_CORRUPTED } from "../codec/codec-errors.ts";
 import { checkSlot } from "../messages/host-types.ts";
+import type { SendValues } from "./binary-messenger.ts";
 import { hostChannelName } from "./channel-name.ts";
 import type { HostInterfaceDeclaration, OperationDeclaration } from "./host-interface.ts";
 import { nullError } from "./host-operation-error.ts";
@@ -53,13 +54,18 @@ export function operationNames(
   return names;
 }
 
-/** Checks the arguments, sends the request, and unwraps and checks the reply. */
+/**
+ * Checks the arguments, sends the request, and unwraps and checks the reply. With `sendValues`, a host in the
+ * caller's thread that takes the operation's values gets the checked arguments as they are and answers with its
+ * reply's list; otherwise they are encoded and sent.
+ */
 export async function callOperation(
   send: SendBytes,
   declaration: HostInterfaceDeclaration,
   operation: string,
   args: readonly unknown[],
   suffix = "",
+  sendValues?: SendValues,
 ): Promise<unknown> {
   const operationDeclaration = operationOf(declaration, operation);
   const names = operationNames(declaration, operation, operationDeclaration, suffix);
@@ -69,11 +75,16 @@ export async function callOperation(
     );
   }
   const checked = operationDeclaration.args.map((slot, i) => checkSlot(slot, args[i], names.arguments[i]!));
-  const request =
-    checked.length === 0 ? null : declaration.codec.encodeList(checked, operationDeclaration.args);
   const channel = names.channel;
-  const replyBytes = await send(channel, request);
-  const reply = decodeReplyList(declaration, replyBytes, channel);
+  const answered = sendValues?.(channel, checked);
+  let reply: readonly unknown[] | null;
+  if (answered !== undefined) {
+    reply = await answered;
+  } else {
+    const request =
+      checked.length === 0 ? null : declaration.codec.encodeList(checked, operationDeclaration.args);
+    reply = decodeReplyList(declaration, await send(channel, request), channel);
+  }
   const result = operationDeclaration.result;
   const value = unwrapHostApiReply(reply, channel, result === null || !result.required);
   if (result === null) return undefined;

@@ -21,7 +21,17 @@ export function decodeArguments(
   if (decoded !== null && !Array.isArray(decoded)) {
     throw new HostCodecError(`${MESSAGE_CORRUPTED}: the arguments of ${names.where} are not a list`);
   }
-  const list = decoded ?? [];
+  return checkArguments(declaration, operation, operationDeclaration, decoded ?? []);
+}
+
+/** The arguments checked against the operation's slots, as decoded ones are. */
+export function checkArguments(
+  declaration: HostInterfaceDeclaration,
+  operation: string,
+  operationDeclaration: OperationDeclaration,
+  list: readonly unknown[],
+): unknown[] {
+  const names = operationNames(declaration, operation, operationDeclaration, "");
   return operationDeclaration.args.map((slot, i) => checkSlot(slot, list[i], names.arguments[i]!));
 }
 
@@ -50,13 +60,22 @@ export function encodeSuccessReply(
   result: unknown,
 ): Uint8Array {
   const slot = operationDeclaration.result;
-  if (slot === null) return declaration.codec.encodeList([], []);
-  const checked = checkSlot(
-    slot,
-    result,
-    operationNames(declaration, operation, operationDeclaration, "").result,
+  return declaration.codec.encodeList(
+    checkedSuccessReply(declaration, operation, operationDeclaration, result),
+    slot === null ? [] : [slot],
   );
-  return declaration.codec.encodeList([checked], [slot]);
+}
+
+/** The list `encodeSuccessReply` encodes: [] for an operation without result, else [result], checked. */
+export function checkedSuccessReply(
+  declaration: HostInterfaceDeclaration,
+  operation: string,
+  operationDeclaration: OperationDeclaration,
+  result: unknown,
+): unknown[] {
+  const slot = operationDeclaration.result;
+  if (slot === null) return [];
+  return [checkSlot(slot, result, operationNames(declaration, operation, operationDeclaration, "").result)];
 }
 
 export function encodeErrorReply(declaration: HostInterfaceDeclaration, error: unknown): Uint8Array {
