@@ -209,6 +209,9 @@ const LOVE = "love";
 
 const clientSide = openedOnce(async () => {
   const rig = await openAccountRig({ services: (routes) => registerSearch(routes) });
+  // The test device keeps a record of every host call, and so every request and reply until it is cleared (some
+  // two points of the ratio, in the collector's time); the client on a phone keeps none.
+  rig.device.recordsCalls = false;
   const client = new ApiClient(searchService, rig.requestManager, rig.tokenManager, TEST_NETWORK);
   const loveAddress = `${rig.service.url}/search/4.0/verses?${new URLSearchParams({
     query: LOVE,
@@ -280,6 +283,7 @@ const memorySide = openedOnce(async () => {
       headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
     })) as typeof fetch;
   const device = createTestDevice({ network: { fetch: memoryFetch } });
+  device.recordsCalls = false;
   const userAgent = testUserAgentSource();
   const locales = new LocaleSupplierSlot();
   locales.install(() => ["en"]); // at once, as the app's own locale resolvers answer
@@ -305,8 +309,7 @@ export default defineBenchmarks([
     name: `search: "${LOVE}", KJV's first page through the application's search client, ${CALLS} requests`,
     baselineName: "plain fetch of the same address from the same stand-in",
     runs: 9,
-    // The test device keeps a record of every host call; the client on a phone keeps none.
-    setUp: async () => (await clientSide.get()).rig.device.clearCalls(),
+    setUp: () => clientSide.get(),
     baseline: async () => (await clientSide.get()).calls.run("baseline"),
     subject: async () => (await clientSide.get()).calls.run("subject"),
     tearDown: async () => {
@@ -319,7 +322,7 @@ export default defineBenchmarks([
     name: `search: the client alone, ${MEMORY_CALLS.toLocaleString("en")} pages answered from memory by the host's fetch`,
     baselineName: "the same fetch and body read alone",
     runs: 9,
-    setUp: async () => (await memorySide.get()).device.clearCalls(),
+    setUp: () => memorySide.get(),
     baseline: async () => (await memorySide.get()).calls.run("baseline"),
     subject: async () => (await memorySide.get()).calls.run("subject"),
     tearDown: async () => {

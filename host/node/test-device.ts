@@ -61,8 +61,10 @@ export class TestDevice {
   /** The notifications shown and the permission they need (granted unless a test sets it). */
   readonly notifications = new RecordingNotifications();
   readonly host: Host;
-  /** Every call in both directions, in order. */
+  /** Every call in both directions, in order, while `recordsCalls` is true. */
   readonly calls: HostCallRecord[] = [];
+  /** False stops the record of calls: a benchmark's device keeps none, as a phone keeps none. */
+  recordsCalls = true;
   readonly #engines = new Map<string, InProcessEngine>();
   readonly #channels: MessageChannel[] = [];
 
@@ -84,7 +86,9 @@ export class TestDevice {
       ...(options.network ? { network: options.network } : {}),
       ...(options.localizationFolder ? { localizationFolder: options.localizationFolder } : {}),
     });
-    this.host.observe((record) => this.calls.push(record));
+    this.host.observe((record) => {
+      if (this.recordsCalls) this.calls.push(record);
+    });
   }
 
   /** The messenger of the user-interface engine "main". */

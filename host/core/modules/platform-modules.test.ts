@@ -191,6 +191,18 @@ describe("the test device", () => {
     expect(device.calls).toEqual([]);
   });
 
+  it("keeps no record of calls while told not to, and records again once told", async () => {
+    device = createTestDevice();
+    const share = new PlatformShareHostApi(device.messenger);
+    const request = new ShareRequest({ title: "", text: "John 3:16" });
+    device.recordsCalls = false;
+    await share.share(request);
+    expect(device.calls).toEqual([]);
+    device.recordsCalls = true;
+    await share.share(request);
+    expect(device.callNames()).toEqual(["PlatformShareHostApi.share"]);
+  });
+
   it("adds the real SQLite database on request", async () => {
     device = createTestDevice();
     await device.useMemoryDatabase();
