@@ -12,6 +12,7 @@ import type {
   HostInterfaceDeclaration,
   OperationDeclaration,
 } from "../../src/platform_system/channels/host-interface.ts";
+import { decodeReplyList } from "../../src/platform_system/channels/operation-call.ts";
 import {
   checkArguments,
   checkedSuccessReply,
@@ -237,8 +238,7 @@ export class Host {
     if (route === undefined || route.module.valuesInThread !== true) {
       const message =
         values.length === 0 ? null : declaration.codec.encodeList(values, named.operationDeclaration.args);
-      const reply = await this.#receive(engine, channel, message);
-      return reply === null ? null : (declaration.codec.decodeMessage(reply) as unknown[]);
+      return decodeReplyList(declaration, await this.#receive(engine, channel, message), channel);
     }
     let args: unknown[];
     try {

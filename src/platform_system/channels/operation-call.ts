@@ -93,7 +93,8 @@ export async function callOperation(
   return checkSlot(result, value, names.result);
 }
 
-function decodeReplyList(
+/** The reply's bytes decoded as the list every reply is; null (no reply) stays null. */
+export function decodeReplyList(
   declaration: HostInterfaceDeclaration,
   bytes: Uint8Array | null,
   channel: string,
