@@ -101,14 +101,14 @@ export class SyncProcessorWorker {
           : undefined;
       if (definition.beforeExecute)
         await definition.beforeExecute(manager, request.method, target, payload, local);
-      log.fine(() => `starting api executing for ${target}`);
+      log.info(() => `starting api executing for ${target}`);
       const call = {
         payload,
         requestId: request.id,
         ...(taken !== undefined ? { payloadBytes: taken } : {}),
       };
       const result: SyncApiResult<Message> = await definition.execute(this.repository.serviceClient, call);
-      log.fine(() => `done with api executing for ${target}`);
+      log.info(() => `done with api executing for ${target}`);
       const item = result.items?.length === 1 ? result.items[0] : undefined;
       if (options.hold && item && request.method === SyncMethod.push && target instanceof ContentId) {
         options.hold({ request, item, call, hasMore: result.hasMore });
@@ -245,7 +245,7 @@ export class SyncProcessorWorker {
   }
 
   postSyncEvent(state: SyncState, request: SyncRequest, hasMore: boolean): void {
-    log.fine(() => `posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
+    log.info(() => `posting event: ${state.name} -> ${request.id} -> ${request.contentId}`);
     this.manager.publish(new SyncEvent(state, request.contentId, request.id, hasMore));
   }
 
