@@ -1,6 +1,7 @@
 // The sync engine against the stand-in over real HTTP, on the real SQLite: a pass over 1,000 queued pushes
 // against 1,000 plain POSTs of the same requests, as many at a time as the pass has on their way, the stand-in in a
-// worker thread of its own as the service is another process; a pass while "sync_moment" is held elsewhere for 2 s
+// worker thread of its own as the service is another process; the moments client alone sending the same creates as
+// many at a time against the same POSTs (the request's way through the application, without the pass); a pass while "sync_moment" is held elsewhere for 2 s
 // (cycles and CPU time printed) against a plain 2 s wait; the drain of 200 guest highlights handed over at sign-in,
 // their passes started by the work they register, against 200 plain POSTs of the same bodies; the first pull of
 // 5,000 moments at sign-in against plain GETs of the same pages.
@@ -11,7 +12,7 @@ import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
 import { TEST_NETWORK } from "../src/accounts/testing/account-rig.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
 import { type Moment, MomentSchema } from "../src/model/gen/moments_pb.ts";
-import { MomentCreateSchema, MomentKind } from "../src/model/gen/moments-sync_pb.ts";
+import { type MomentCreate, MomentCreateSchema, MomentKind } from "../src/model/gen/moments-sync_pb.ts";
 import { HIGHLIGHT_KIND_ID } from "../src/moments/moment-kinds.ts";
 import { IDEMPOTENCY_KEY, MomentsApi } from "../src/moments/sync/moments-api.ts";
 import { MOMENTS_LOCK } from "../src/moments/sync/moments-processors.ts";
@@ -271,6 +272,54 @@ function pushesCase(inFlight: number): Benchmark {
   };
 }
 
+interface ClientInput extends PassInput {
+  creates: { body: MomentCreate; bytes: Uint8Array }[];
+}
+
+/**
+ * The moments client alone, the creates of the pass's bodies sent as the pass sends them (their stored bytes, an
+ * "Idempotency-Key" each), `inFlight` at a time, against the plain POSTs of the same requests as many at a time:
+ * what the request's way through the application costs, apart from what the pass adds to it.
+ */
+function clientCase(inFlight: number): Benchmark {
+  return {
+    name: `sync: the moments client alone, ${PUSHES} creates of the pass's bodies, ${inFlight} at a time, against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
+    baselineName: `${PUSHES} plain fetch POSTs of the same requests to the same stand-in, ${inFlight} at a time`,
+    runs: 5,
+    setUp: async (): Promise<ClientInput> => {
+      const rig = await signedInRig({ standInThread: !STAND_IN_HERE, pushesInFlight: inFlight });
+      const creates = Array.from({ length: PUSHES }, (_, i) => {
+        const payload = createPayloadOf(highlight(i, 1001)).payload;
+        if (payload.case !== "momentCreate") throw new Error("a highlight's payload is a create");
+        return { body: payload.value, bytes: toBinary(MomentCreateSchema, payload.value) };
+      });
+      return { rig, creates, posts: await samePosts(rig, PUSHES, 1001) };
+    },
+    baseline: async (input) => {
+      const { rig, posts } = input as ClientInput;
+      const address = `${rig.users.service.url}/moments/3.1/create.proto`;
+      const measured = await timed("plain POSTs", () => postAll(address, posts, inFlight));
+      await rig.close();
+      return measured;
+    },
+    subject: async (input) => {
+      const { rig, creates } = input as ClientInput;
+      const api = rig.background.repository.serviceClient;
+      const measured = await timed("moments client", async () => {
+        let next = 0;
+        const lane = async () => {
+          for (let create = creates[next++]; create; create = creates[next++]) {
+            await api.create(create.body, generatePushId(), create.bytes);
+          }
+        };
+        await Promise.all(Array.from({ length: inFlight }, lane));
+      });
+      await rig.close();
+      return measured;
+    },
+  };
+}
+
 let clientRig: MomentsSyncRig | undefined;
 let client: ReturnType<typeof memoryClient> | undefined;
 
@@ -278,6 +327,7 @@ let client: ReturnType<typeof memoryClient> | undefined;
 // stand-in's server listening, and the whole run from ending.
 export default defineBenchmarks([
   ...PUSH_PAIRINGS.map(pushesCase),
+  ...PUSH_PAIRINGS.map(clientCase),
   {
     name: `sync: the moments client alone, ${CLIENT_CALLS} creates answered from memory by the host's fetch`,
     baselineName: "the same fetch and body read alone",

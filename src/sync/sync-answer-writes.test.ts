@@ -120,11 +120,19 @@ describe("the answers of a run of pushes", () => {
           .filter((statement) => statement.sql.startsWith(sql))
           .map((statement) => statement.parameterRows.length),
       );
+    const valuesOf = (sql: string) =>
+      writing(sql).flatMap((call) =>
+        (call.args[1] as { sql: string; parameterRows: { values: unknown[] }[] }[])
+          .filter((statement) => statement.sql.startsWith(sql))
+          .map((statement) => statement.parameterRows.map((row) => row.values.length)),
+      );
     const [moments] = writing("insert into moments_v2");
     expect(writing("insert into moments_v2")).toHaveLength(1);
     expect(rowsOf("insert into moments_v2")).toEqual([COUNT]);
     expect(rowsOf("insert into moment_references_v2")).toEqual([COUNT]);
+    // The requests' ends: one statement, then one naming every content for their states.
     expect(rowsOf("delete from sync_requests")).toEqual([COUNT]);
+    expect(valuesOf("update sync_states")).toEqual([[4 + COUNT]]);
     const transaction = moments?.args[0];
     for (const sql of [
       "insert into moment_references_v2",

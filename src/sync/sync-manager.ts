@@ -609,6 +609,8 @@ function candidatesOf(
 class PushesInFlight {
   #worker: SyncProcessorWorker | undefined;
   readonly #flying = new Map<string, Promise<void>>();
+  /** Resolves the wait of `add` for a free place, once one of the pushes on their way is answered. */
+  #freed: (() => void) | undefined;
 
   constructor(readonly limit: number) {}
 
@@ -619,16 +621,29 @@ class PushesInFlight {
   }
 
   /** Adds a push on its way; returns once fewer than `limit` are. */
-  async add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> {
+  add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> {
     this.#worker = worker;
-    const settled = sending.catch((error) => log.severe("failed to sync", error));
     this.#flying.set(
       content,
-      settled.then(() => {
-        this.#flying.delete(content);
-      }),
+      sending.then(
+        () => this.#answered(content),
+        (error) => {
+          log.severe("failed to sync", error);
+          this.#answered(content);
+        },
+      ),
     );
-    while (this.#flying.size >= this.limit) await Promise.race(this.#flying.values());
+    if (this.#flying.size < this.limit) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.#freed = resolve;
+    });
+  }
+
+  #answered(content: string): void {
+    this.#flying.delete(content);
+    const freed = this.#freed;
+    this.#freed = undefined;
+    freed?.();
   }
 
   /** Returns once every push on its way is answered. */

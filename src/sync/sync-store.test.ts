@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { momentsRepositoryTables, momentsTable } from "../datastore/tables/record-store-tables.ts";
 import { ContentId, ContentIdPage, ContentIdTypeOnly } from "../model/records/content-ids.ts";
 import { SYNC_STORE_VERSION_KEY, SyncPayloadMissing, SyncStoreClosedError } from "./sync-store.ts";
 import { testRequest } from "./testing/requests.ts";
@@ -202,6 +203,49 @@ describe("sync store states and requests", () => {
       await store.insertRequest(testRequest(moment("a"), { id, created }), new Uint8Array());
     const [group] = await store.pendingRequestGroups();
     expect(group?.own.map((r) => r.id)).toEqual([...ids].sort());
+  });
+
+  it("ends several requests in one statement and their contents in one for each set of bits, each content's state by its own request's bits and what is still queued for it", async () => {
+    rig = await openSyncEngineRig();
+    const { store, dataStore } = await rig.engine("main", { schemas: momentsRepositoryTables });
+    // content, state word before, its request's state, another request still queued, state word after
+    const cases: [string, number, number, boolean, number][] = [
+      ["created", 1 | 4, 1 | 4, false, 16],
+      ["edited", 1 | 16, 1, false, 16],
+      ["failed before", 1 | 64, 1 | 64, false, 16],
+      ["edited again meanwhile", 1 | 4, 1 | 4, true, 1],
+      ["marked pending after it was queued", 1 | 4, 4, false, 1 | 16],
+    ];
+    const finished = [];
+    for (const [id, before, requestState, queuedAgain] of cases) {
+      await store.upsertState(moment(id), before);
+      const request = testRequest(moment(id), { state: requestState });
+      await store.insertRequest(request, new Uint8Array());
+      if (queuedAgain) await store.insertRequest(testRequest(moment(id)), new Uint8Array());
+      finished.push(request);
+    }
+    const other = testRequest(new ContentId("comment", "untouched"));
+    await store.upsertState(new ContentId("comment", "untouched"), 1);
+    await store.insertRequest(other, new Uint8Array());
+
+    const statements = store.finishStatements(finished);
+    expect(statements.map((s) => s.sql.split(" ")[0])).toEqual([
+      "delete",
+      "update",
+      "update",
+      "update",
+      "update",
+    ]);
+    await dataStore.runInTableTransaction(momentsTable, (tx) =>
+      store.executeInTransaction(tx.transaction, statements),
+    );
+
+    for (const [id, , , , after] of cases)
+      expect([id, await store.getState(moment(id))]).toEqual([id, after]);
+    expect(await store.getState(new ContentId("comment", "untouched"))).toBe(1);
+    const left = (await store.pendingRequestGroups()).flatMap((group) => group.own.map((r) => r.id));
+    expect(left).toHaveLength(2);
+    expect(left).toContain(other.id);
   });
 
   it("records errors, giving up at 50", async () => {

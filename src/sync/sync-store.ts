@@ -81,11 +81,17 @@ const PENDING_REQUESTS =
   "r.last_try_at, r.will_retry, r.created_at, r.view_content_url, r.edit_content_url, r.errors, r.attributes, " +
   "ss.state, r.lock_name, r.owner_id from sync_requests as r left join sync_states as ss on " +
   "(r.content_type = ss.content_type and r.content_id = ss.content_id) order by r.created_at asc, r.id asc";
-/** A finished request's content: synced and no longer pending once nothing more is queued; new and failed go. */
-const FINISH_STATE =
-  "update sync_states set state = case when exists (select 1 from sync_requests where content_type = ? and " +
-  "content_id = ?) then (state - (state & ?)) else ((state | ?) - (state & ?)) end " +
-  "where content_type = ? and content_id = ?";
+/** "?,?,?" for three parameters. */
+const marksOf = (count: number) => "?,".repeat(count).slice(0, -1);
+/**
+ * Finished requests' contents of one type, given as a list of ids: synced and no longer pending once nothing
+ * more is queued for them; their new and failed bits go.
+ */
+const finishStatesSql = (count: number) =>
+  "update sync_states set state = case when exists (select 1 from sync_requests as r where " +
+  "r.content_type = sync_states.content_type and r.content_id = sync_states.content_id) " +
+  "then (state - (state & ?)) else ((state | ?) - (state & ?)) end " +
+  `where content_type = ? and content_id in (${marksOf(count)})`;
 const DELETE_REQUESTS_OF = "delete from sync_requests where content_type = ? and content_id = ?";
 const DELETE_STATE_OF = "delete from sync_states where content_type = ? and content_id = ?";
 const CHILDREN_OF = "from sync_states where parent_content_type = ? and parent_content_id = ?";
@@ -315,25 +321,42 @@ export class SyncStore {
   }
 
   /**
-   * The statements of `finishRequest` for requests of different contents, two for any number of them (the
-   * requests go first, then their contents' states), for a transaction that writes their answers with them.
+   * The statements of `finishRequest` for requests of different contents, for a transaction that writes their
+   * answers with them: the requests go in one statement (a parameter row each), then their contents' states
+   * change in one statement for each type and set of bits to clear (one for a run of pushes of one processor).
    */
   finishStatements(requests: readonly SyncRequest[]): SqlStatement[] {
+    if (requests.length === 0) return [];
     const statements = [
       statement(
         "delete from sync_requests where id = ?",
         requests.map((request) => row([textValue(request.id)])),
       ),
     ];
-    const states = requests.flatMap((request) => {
+    const groups = new Map<string, { type: string; cleared: number; drop: number; ids: string[] }>();
+    for (const request of requests) {
       const target = request.contentId;
-      if (!(target instanceof ContentId)) return [];
-      const key = [textValue(target.type), textValue(target.id)];
+      if (!(target instanceof ContentId)) continue;
       const cleared = request.state & (SyncStateBit.new | SyncStateBit.failed);
       const drop = (SyncStateBit.pending & request.state) | cleared;
-      return [row([...key, intValue(cleared), intValue(SyncStateBit.synced), intValue(drop), ...key])];
-    });
-    if (states.length > 0) statements.push(statement(FINISH_STATE, states));
+      const key = `${cleared} ${drop} ${target.type}`;
+      const group = groups.get(key);
+      if (group) group.ids.push(target.id);
+      else groups.set(key, { type: target.type, cleared, drop, ids: [target.id] });
+    }
+    for (const { type, cleared, drop, ids } of groups.values()) {
+      statements.push(
+        statement(finishStatesSql(ids.length), [
+          row([
+            intValue(cleared),
+            intValue(SyncStateBit.synced),
+            intValue(drop),
+            textValue(type),
+            ...ids.map((id) => textValue(id)),
+          ]),
+        ]),
+      );
+    }
     return statements;
   }
 
