@@ -276,7 +276,7 @@ async function shellPage(event) {
  * The kept copy of a hashed file as the cache holds it, when its size is the file's; a copy emptied or cut short is
  * dropped. Its bytes are not read here: the cache's own reply streams to the page with the compiled code the
  * browser keeps beside a classic script (a reply made from a body read in this worker has none), and a start no
- * longer reads and digests every file it loads. The content was checked when it was kept, and the name carries
+ * longer reads and digests every file it loads. Its size was checked when it was kept too, and the name carries
  * its hash, so no other build's file has it.
  */
 async function wholeFromShell(path) {
