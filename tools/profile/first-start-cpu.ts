@@ -4,7 +4,8 @@
 // shell's worker is active, `--min` seconds have passed and Chromium's processes have gone quiet (under 50 ms of
 // CPU in each of three half-seconds, at most `--max` seconds). Every thread's CPU is read from /proc
 // (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
-// `--window=<s>` counts only the start's first seconds instead. Run:
+// `--window=<s>` counts only the start's first seconds instead; `--earlier=<n>` counts a start of the installed
+// origin, after n uncounted starts in the same context. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
