@@ -5,7 +5,8 @@
 // CPU in each of three half-seconds, at most `--max` seconds). Every thread's CPU is read from /proc
 // (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
 // `--window=<s>` counts only the start's first seconds instead; `--earlier=<n>` counts a start of the installed
-// origin, after n uncounted starts in the same context. Run:
+// origin, after n uncounted starts in the same context; `--reduced-motion` opens the contexts asking for reduced
+// motion. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -37,6 +38,8 @@ const eachThread = options.includes("--each-thread");
 // `--earlier=<n>`: each context makes n starts uncounted first, each in a page of its own until ready and quiet,
 // then closed, so that the start counted is one of the installed origin, served by the offline shell.
 const earlierStarts = Number(option("earlier", "0"));
+// `--reduced-motion`: the contexts ask for reduced motion, which sizes what the start's animations cost.
+const reducedMotion = options.includes("--reduced-motion");
 
 /** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
 const PHONE: BrowserContextOptions = {
@@ -226,7 +229,7 @@ try {
     // The builds take turns, the first of each run alternating, so that a change of load falls on both sides.
     const order = dists.map((_, i) => (run % 2 ? dists.length - 1 - i : i));
     for (const index of order) {
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext(reducedMotion ? { ...PHONE, reducedMotion: "reduce" } : PHONE);
       try {
         const figures = await firstStart(context, root, servers[index]!, dists[index]!);
         printStart(figures);
