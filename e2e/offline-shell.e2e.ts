@@ -1,6 +1,6 @@
 // The offline shell over a server of its own, whose folder a test can switch to a newer build: the first visit
 // downloads each file once, and the page and its files always come from one build.
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -229,6 +229,47 @@ describe("the offline shell", () => {
         return copy ? [...new Uint8Array(await copy.arrayBuffer())] : undefined;
       }, path);
       expect(kept).toEqual([...own]);
+      expect(server.replies.filter((reply) => reply === `200 ${path}`)).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("an install whose HTTP cache holds a hashed file cut short keeps the network's whole copy", async ({
+    app,
+    context,
+    guard,
+  }) => {
+    const server = await serveCopy();
+    guard.allow(/ERR_CONNECTION_REFUSED/);
+    guard.allow(/favicon\.ico/);
+    try {
+      // A hashed chunk that a first start does not load, so only the install reads the HTTP cache's copy.
+      const name = (await readdir(join(server.folder, "assets"))).find((file) =>
+        /^compare-versions-screen-[\w-]{8}\.js$/.test(file),
+      )!;
+      const path = `/assets/${name}`;
+      const file = join(server.folder, path);
+      const own = await readFile(file);
+      await writeFile(file, own.subarray(0, own.byteLength >> 1));
+      await rm(`${file}.br`, { force: true });
+      await rm(`${file}.gz`, { force: true });
+      const other = await context.newPage();
+      await other.goto(new URL("/_svc/geoip/json", server.url).href);
+      expect(
+        await other.evaluate(async (at) => (await (await fetch(at)).arrayBuffer()).byteLength, path),
+      ).toBe(own.byteLength >> 1);
+      await other.close();
+      await writeFile(file, own);
+
+      await app.open(server.url);
+      await app.waitForOfflineShell();
+      const kept = await app.page.evaluate(async (at) => {
+        const name = (await caches.keys()).find((key) => key.startsWith("harrowlyn-shell-"))!;
+        const copy = await (await caches.open(name)).match(at);
+        return copy ? (await copy.arrayBuffer()).byteLength : -1;
+      }, path);
+      expect(kept).toBe(own.byteLength);
       expect(server.replies.filter((reply) => reply === `200 ${path}`)).toHaveLength(2);
     } finally {
       await server.close();

@@ -4,11 +4,13 @@
 // shell's worker is active, `--min` seconds have passed and Chromium's processes have gone quiet (under 50 ms of
 // CPU in each of three half-seconds, at most `--max` seconds). Every thread's CPU is read from /proc
 // (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
-// `--window=<s>` counts only the start's first seconds instead. Run:
+// `--window=<s>` counts only the start's first seconds instead; `--earlier=<n>` counts a start of the installed
+// origin, after n uncounted starts in the same context; `--reduced-motion` opens the contexts asking for reduced
+// motion. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
-import type { BrowserContext, BrowserContextOptions } from "playwright-core";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { E2E_DIST_DIR } from "../../e2e/support/build-paths.ts";
 import { launchChromium } from "../../e2e/support/chromium.ts";
 import { seedPromptsShown } from "../../e2e/support/seed-preference.ts";
@@ -33,6 +35,11 @@ const windowSeconds = Number(option("window", "0"));
 const seeded = !options.includes("--bare");
 // Each thread of every start on a line of its own (process kind, pid, thread name and id).
 const eachThread = options.includes("--each-thread");
+// `--earlier=<n>`: each context makes n starts uncounted first, each in a page of its own until ready and quiet,
+// then closed, so that the start counted is one of the installed origin, served by the offline shell.
+const earlierStarts = Number(option("earlier", "0"));
+// `--reduced-motion`: the contexts ask for reduced motion, which sizes what the start's animations cost.
+const reducedMotion = options.includes("--reduced-motion");
 
 /** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
 const PHONE: BrowserContextOptions = {
@@ -86,26 +93,18 @@ interface StartFigures {
   readonly threads: ThreadReading[];
 }
 
-async function firstStart(context: BrowserContext, root: number, server: RunningAppServer, dist: string) {
-  const before = await readTree(root);
-  const started = performance.now();
-  const sampler = timeline ? sampleTimeline(root, started) : undefined;
-  const page = await context.newPage();
+/** Seeds the page as the fixtures do (unless `--bare`) and opens the application until its root shows. */
+async function openApplication(page: Page, server: RunningAppServer): Promise<void> {
   if (seeded) {
     await seedPromptsShown(page);
     await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
   }
   await page.goto(server.url);
   await page.getByTestId("app_root").waitFor({ timeout: 30_000 });
-  const rootShownSeconds = (performance.now() - started) / 1000;
-  if (windowSeconds > 0) {
-    await sleep(Math.max(0, started + windowSeconds * 1000 - performance.now()));
-    const threads = cpuSince(before, await readTree(root));
-    await sampler?.stop();
-    return { dist, rootShownSeconds, readySeconds: Number.NaN, threads } satisfies StartFigures;
-  }
-  while (!(await page.evaluate(READY))) await sleep(100);
-  const readySeconds = (performance.now() - started) / 1000;
+}
+
+/** Waits until `--min` seconds have passed since `started` and the processes have gone quiet, `--max` at most. */
+async function untilQuiet(root: number, started: number): Promise<void> {
   let last = treeSeconds(await readTree(root));
   for (let quiet = 0; ; ) {
     const elapsed = (performance.now() - started) / 1000;
@@ -115,6 +114,36 @@ async function firstStart(context: BrowserContext, root: number, server: Running
     quiet = now - last < 0.05 ? quiet + 1 : 0;
     last = now;
   }
+}
+
+async function untilReady(page: Page): Promise<void> {
+  while (!(await page.evaluate(READY))) await sleep(100);
+}
+
+async function firstStart(context: BrowserContext, root: number, server: RunningAppServer, dist: string) {
+  for (let earlier = 0; earlier < earlierStarts; earlier++) {
+    const page = await context.newPage();
+    const started = performance.now();
+    await openApplication(page, server);
+    await untilReady(page);
+    await untilQuiet(root, started);
+    await page.close();
+  }
+  const before = await readTree(root);
+  const started = performance.now();
+  const sampler = timeline ? sampleTimeline(root, started) : undefined;
+  const page = await context.newPage();
+  await openApplication(page, server);
+  const rootShownSeconds = (performance.now() - started) / 1000;
+  if (windowSeconds > 0) {
+    await sleep(Math.max(0, started + windowSeconds * 1000 - performance.now()));
+    const threads = cpuSince(before, await readTree(root));
+    await sampler?.stop();
+    return { dist, rootShownSeconds, readySeconds: Number.NaN, threads } satisfies StartFigures;
+  }
+  await untilReady(page);
+  const readySeconds = (performance.now() - started) / 1000;
+  await untilQuiet(root, started);
   const threads = cpuSince(before, await readTree(root));
   await sampler?.stop();
   return { dist, rootShownSeconds, readySeconds, threads } satisfies StartFigures;
@@ -200,7 +229,7 @@ try {
     // The builds take turns, the first of each run alternating, so that a change of load falls on both sides.
     const order = dists.map((_, i) => (run % 2 ? dists.length - 1 - i : i));
     for (const index of order) {
-      const context = await browser.newContext(PHONE);
+      const context = await browser.newContext(reducedMotion ? { ...PHONE, reducedMotion: "reduce" } : PHONE);
       try {
         const figures = await firstStart(context, root, servers[index]!, dists[index]!);
         printStart(figures);

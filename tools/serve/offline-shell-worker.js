@@ -9,10 +9,13 @@
 //   word, tells it to take over (SKIP_WAITING); it then claims every open page.
 // - Unhashed files (the manifest, icons, string tables) come from the network while it answers, else from the
 //   cache.
-// - Every copy is checked against its size and hash before it is kept, and a kept copy again each time before it
-//   is served (reading and hashing a file costs far less than starting from a broken one). A copy that fails (emptied, cut short, another build's) is dropped: the request
-//   goes to the network, and the network's copy, once it passes, is kept in its place. A damaged shell so mends
-//   itself as soon as the network answers, and a page never starts from a broken file.
+// - Every copy of an unhashed file (the page among them) is checked against its size and hash before it is kept,
+//   and a kept copy again each time before it is served. A hashed file's name carries its hash, so no other
+//   build's copy has that name: it is checked by its size, once kept and each time before it is served, from the
+//   cache's record without reading its bytes (so the cache's reply goes to the page as it is); its hash is checked
+//   where this worker reads its body anyway. A copy that fails (emptied, cut short, another build's) is dropped:
+//   the request goes to the network, and the network's copy, once it passes, is kept in its place. A damaged
+//   shell so mends itself as soon as the network answers, and a page never starts from a broken file.
 // - Files listed as kept on use (`onUse`: the font parts of scripts a page may never show, the string tables of
 //   other languages) are not installed: the first copy a page loads is kept (at install, an earlier build's copy
 //   that passes its check, or the HTTP cache's when the page has loaded it already).
@@ -50,6 +53,17 @@ async function checkedBody(path, response) {
   if (forms.length === 0) return undefined;
   const sha256 = await sha256Of(body);
   return forms.some((form) => form.sha256 === sha256) ? body : undefined;
+}
+
+/** Whether `size` is the size of the build's file at `path` (either form of a brotli zip). */
+function isSizeOf(path, size) {
+  const check = CHECKS.get(path);
+  return Boolean(check) && [check, check.decoded].some((form) => form?.size === size);
+}
+
+/** The size of a kept copy's body, from the cache's own record of it: the bytes are not read. */
+async function keptSize(response) {
+  return (await response.clone().blob()).size;
 }
 
 /** A response of the same status and headers around a body already read. */
@@ -134,22 +148,38 @@ function integrityOf(check) {
 
 /**
  * Fetches and keeps the files in one call of the cache (`addAll`), each from the HTTP cache when it holds it
- * (`force-cache`) and checked by the browser against its hash (`integrity`) before any is kept. When any fails
- * (the HTTP cache holding another build's copy of an unhashed file, a download cut short), nothing is kept by
- * that call and each file takes the way of its own, which fetches a failing copy again past the HTTP cache.
- * One call instead of a fetch, a read, a digest and a put for each file: the browser reads and writes them
+ * (`force-cache`). An unhashed file is checked by the browser against its hash (`integrity`) before any is kept:
+ * the HTTP cache may hold another build's copy under its name. A hashed file's name carries its content's hash, so
+ * no other build's file has it: its copy is fetched without `integrity`, which had the browser hold and digest
+ * every body in this worker's process on the way (some 5 MB at a first install), and is checked by its size once
+ * kept instead (`keptSize`: the cache's record, no bytes read); a copy of another size is fetched and checked whole.
+ * When any fails (the HTTP cache holding another build's copy of an unhashed file, a download cut short), nothing
+ * is kept by that call and each file takes the way of its own, which fetches a failing copy again past the HTTP
+ * cache. One call instead of a fetch, a read, a digest and a put for each file: the browser reads and writes them
  * without handing every body to this worker and back.
  */
 async function keepAll(cache, urls) {
   if (urls.length === 0) return;
-  const requests = urls.map(
-    (url) => new Request(url, { cache: "force-cache", integrity: integrityOf(CHECKS.get(url)) }),
+  const requests = urls.map((url) =>
+    HASHED_FILE.test(url)
+      ? new Request(url, { cache: "force-cache" })
+      : new Request(url, { cache: "force-cache", integrity: integrityOf(CHECKS.get(url)) }),
   );
   try {
     await cache.addAll(requests);
   } catch {
     await Promise.all(urls.map(async (url) => cache.put(url, await fetchChecked(url))));
+    return;
   }
+  const sized = new Set(urls.filter((url) => HASHED_FILE.test(url)));
+  const wrong = [];
+  for (const kept of await cache.matchAll()) {
+    // A reply this worker made around a body it checked whole has no address.
+    if (!kept.url) continue;
+    const path = new URL(kept.url).pathname;
+    if (sized.has(path) && !isSizeOf(path, await keptSize(kept))) wrong.push(path);
+  }
+  await Promise.all(wrong.map(async (path) => cache.put(path, await fetchChecked(path))));
 }
 
 async function precache() {
@@ -242,8 +272,24 @@ async function shellPage(event) {
   return (await fromShell(SHELL_PAGE)) ?? fromNetwork(event, event.request, SHELL_PAGE);
 }
 
+/**
+ * The kept copy of a hashed file as the cache holds it, when its size is the file's; a copy emptied or cut short is
+ * dropped. Its bytes are not read here: the cache's own reply streams to the page with the compiled code the
+ * browser keeps beside a classic script (a reply made from a body read in this worker has none), and a start no
+ * longer reads and digests every file it loads. Its size was checked when it was kept too, and the name carries
+ * its hash, so no other build's file has it.
+ */
+async function wholeFromShell(path) {
+  const cache = await shellCache();
+  const kept = await cache.match(path);
+  if (!kept) return undefined;
+  if (isSizeOf(path, await keptSize(kept))) return kept;
+  await cache.delete(path);
+  return undefined;
+}
+
 async function shellThenNetwork(event, path) {
-  return (await fromShell(path)) ?? fromNetwork(event, event.request, path);
+  return (await wholeFromShell(path)) ?? fromNetwork(event, event.request, path);
 }
 
 async function networkThenShell(event, path) {
