@@ -2,13 +2,12 @@
 // fresh stand-in on a free port), a fresh phone-sized browser context per test, a page that fails the test on any
 // console or page error, and the application's page object.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { test as base, inject } from "vitest";
-import { createStandInRoutes } from "../../service/server.ts";
-import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
+import { test as base } from "vitest";
+import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
-import "./provided.ts";
+import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
@@ -34,7 +33,7 @@ export const test = base
   // `server.url`, the same as `app.baseUrl`) belong to this test alone. Stopped after the context has closed.
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
   .extend("server", async ({}, { onCleanup }): Promise<RunningAppServer> => {
-    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    const server = await startRunBuildServer();
     onCleanup(() => server.close());
     return server;
   })
