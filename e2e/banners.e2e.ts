@@ -3,6 +3,9 @@ import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 class HomefeedBanner extends ScreenObject {
   get card() {
     return this.byKey("banner_homefeed");

@@ -7,6 +7,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { withPhone } from "./support/phone-context.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 describe("the saved bookmarks", () => {
   test.for(["light", "dark"] as const)(
     "offer to bookmark the chapter, open it from its row, and lose the row to a swipe (%s)",

@@ -5,6 +5,9 @@ import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 interface StoredFile {
   readonly name: string;
   readonly contentType: string;

@@ -9,6 +9,9 @@ import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 const myVersionRow = (app: AppPage, id: number) =>
   app.byKey("my_versions_list").locator(`[data-testid="versions_browse_list_tile_${id}"] button`).first();
 

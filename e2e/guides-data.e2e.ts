@@ -4,6 +4,9 @@
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 const DEVOTIONAL = 1;
 const REFERENCE = 2;
 

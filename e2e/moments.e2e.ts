@@ -11,6 +11,9 @@ import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("notes with voice memos", () => {

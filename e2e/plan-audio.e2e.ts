@@ -9,6 +9,9 @@ import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
 async function openPsalmsDay(app: AppPage, page: Page): Promise<void> {
   await app.open("/");

@@ -8,6 +8,9 @@ import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { STAND_IN_VERSION_IDS, seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 async function seedOffersMade(page: Page, ids: readonly number[] = STAND_IN_VERSION_IDS): Promise<void> {
   for (const id of ids) await seedPreference(page, `bible.reader.offline.prompt.${id}`, true);
 }

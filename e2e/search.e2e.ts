@@ -9,6 +9,9 @@ import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 async function openSearch(app: AppPage) {
   await app.open("/");
   await app.screen(MainTabs).select("bible");

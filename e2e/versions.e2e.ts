@@ -9,6 +9,9 @@ import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
+// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
+test.override("serviceWorkerRequests", true);
+
 describe("the versions screens", () => {
   test("my versions lists the reader's version; the browser lists English versions and finds Spanish ones", async ({
     app,

@@ -11,6 +11,7 @@ import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
+import { followServiceWorkerRequests, refuseUnfollowedNetworkControls } from "./service-worker-network.ts";
 
 /** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
 export const PHONE: BrowserContextOptions = {
@@ -37,6 +38,9 @@ export const test = base
     onCleanup(() => server.close());
     return server;
   })
+  // Playwright follows the requests of the context's service workers only in a test that turns this on with
+  // `test.override("serviceWorkerRequests", true)`: one that goes offline or routes requests through the context.
+  .extend("serviceWorkerRequests", false as boolean)
   .extend("guard", (): ConsoleGuard => new ConsoleGuard())
   .extend(
     "screenshot",
@@ -45,15 +49,24 @@ export const test = base
   )
   // The context depends on the server so that it is closed first: a page still loading from a stopped server
   // would report failed loads.
-  .extend("context", async ({ browser, guard, server: _ }, { onCleanup }): Promise<BrowserContext> => {
-    const context = await browser.newContext(PHONE);
-    guard.watch(context);
-    onCleanup(async () => {
-      await context.close();
-      guard.assertClean();
-    });
-    return context;
-  })
+  .extend(
+    "context",
+    async ({ browser, guard, server: _, serviceWorkerRequests }, { onCleanup }): Promise<BrowserContext> => {
+      const restore = followServiceWorkerRequests(serviceWorkerRequests);
+      const context = await browser.newContext(PHONE);
+      if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
+      guard.watch(context);
+      onCleanup(async () => {
+        try {
+          await context.close();
+        } finally {
+          restore();
+        }
+        guard.assertClean();
+      });
+      return context;
+    },
+  )
   .extend("page", async ({ context, guard, screenshot, task }, { onCleanup }): Promise<Page> => {
     const page = await context.newPage();
     onCleanup(async () => {
