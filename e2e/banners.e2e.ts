@@ -3,9 +3,6 @@ import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 class HomefeedBanner extends ScreenObject {
   get card() {
     return this.byKey("banner_homefeed");
@@ -19,6 +16,9 @@ class HomefeedBanner extends ScreenObject {
 }
 
 describe("the home feed banner", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("opens its link from its call to action", async ({ app, context }) => {
     await context.route("https://ebible.org/**", (route) =>
       route.fulfill({ contentType: "text/plain", body: "ok" }),
@@ -87,6 +87,9 @@ describe("the home feed banner", () => {
 });
 
 describe("the help screen's spiritual-support banner", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("shows its picture over its placeholder and its text's link, and records one impression", async ({
     app,
     context,

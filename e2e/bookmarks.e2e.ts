@@ -7,9 +7,6 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { withPhone } from "./support/phone-context.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 describe("the saved bookmarks", () => {
   test.for(["light", "dark"] as const)(
     "offer to bookmark the chapter, open it from its row, and lose the row to a swipe (%s)",
@@ -88,6 +85,9 @@ const rowColours = async (app: { page: import("playwright-core").Page }) =>
 const FIXED = ["#fff19c33", "#ffca3e35", "#ff57a16c", "#ff3d79c2"];
 
 describe("the highlight row", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("lists the stand-in's colours after the fixed four, and the fourteen fallback colours offline", {
     timeout: 90_000,
   }, async ({ app, context, guard }) => {

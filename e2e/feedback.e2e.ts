@@ -5,9 +5,6 @@ import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 interface StoredFile {
   readonly name: string;
   readonly contentType: string;
@@ -55,6 +52,9 @@ async function submitAndConfirm(app: AppPage): Promise<void> {
 }
 
 describe("help and support requests", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("Help lists the categories; a request with a drawn screenshot goes up with every file", async ({
     app,
     page,

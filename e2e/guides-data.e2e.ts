@@ -4,13 +4,13 @@
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 const DEVOTIONAL = 1;
 const REFERENCE = 2;
 
 describe("the packaged guides", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("a first start reads a guide's day from the packaged files with every service refused", async ({
     app,
     page,

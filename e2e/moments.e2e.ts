@@ -11,9 +11,6 @@ import { SignInScreen } from "./pages/sign-in.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("notes with voice memos", () => {
@@ -131,6 +128,9 @@ describe("the profile", () => {
 });
 
 describe("offline", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("a signed-in reader's note written offline is kept and reaches the moments service when back", {
     timeout: 120_000,
   }, async ({ app, context, guard }) => {

@@ -9,9 +9,6 @@ import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
 async function openPsalmsDay(app: AppPage, page: Page): Promise<void> {
   await app.open("/");
@@ -65,6 +62,9 @@ async function seekTo(page: Page, fraction: number): Promise<void> {
 }
 
 describe("a guide day's audio", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test.for(["light", "dark"] as const)(
     "plays the day's readings, switches the narrator, completes a reading heard to its end and stops on leaving (%s)",
     { timeout: 150_000 },

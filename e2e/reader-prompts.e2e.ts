@@ -8,9 +8,6 @@ import { VersionsScreens } from "./pages/versions.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { STAND_IN_VERSION_IDS, seedPreference } from "./support/seed-preference.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 async function seedOffersMade(page: Page, ids: readonly number[] = STAND_IN_VERSION_IDS): Promise<void> {
   for (const id of ids) await seedPreference(page, `bible.reader.offline.prompt.${id}`, true);
 }
@@ -89,6 +86,9 @@ describe("the reader onboarding", () => {
 });
 
 describe("the offer to download the version read", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test.override("promptsShown", false);
 
   test("a version not on the device is offered; yes downloads it and the reader stays on it", {

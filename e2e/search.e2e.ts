@@ -9,9 +9,6 @@ import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
-// This file's tests take the context offline or route its requests, so the service workers' requests are followed.
-test.override("serviceWorkerRequests", true);
-
 async function openSearch(app: AppPage) {
   await app.open("/");
   await app.screen(MainTabs).select("bible");
@@ -23,6 +20,9 @@ async function openSearch(app: AppPage) {
 }
 
 describe("the search page", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("offers at most three books for john, John first, and opens a typed reference in the reader", async ({
     app,
   }) => {
