@@ -58,6 +58,9 @@ async function profileMoments(app: AppPage): Promise<{ notes: string[]; highligh
 }
 
 describe("each account's moments stay its own", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("Ada's note and highlight leave with her sign-out, come back with her sign-in, stay hers, and go with her account", {
     timeout: 180_000,
   }, async ({ app, guard }) => {

@@ -16,6 +16,9 @@ class HomefeedBanner extends ScreenObject {
 }
 
 describe("the home feed banner", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("opens its link from its call to action", async ({ app, context }) => {
     await context.route("https://ebible.org/**", (route) =>
       route.fulfill({ contentType: "text/plain", body: "ok" }),
@@ -84,6 +87,9 @@ describe("the home feed banner", () => {
 });
 
 describe("the help screen's spiritual-support banner", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("shows its picture over its placeholder and its text's link, and records one impression", async ({
     app,
     context,

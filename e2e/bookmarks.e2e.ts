@@ -85,6 +85,9 @@ const rowColours = async (app: { page: import("playwright-core").Page }) =>
 const FIXED = ["#fff19c33", "#ffca3e35", "#ff57a16c", "#ff3d79c2"];
 
 describe("the highlight row", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("lists the stand-in's colours after the fixed four, and the fourteen fallback colours offline", {
     timeout: 90_000,
   }, async ({ app, context, guard }) => {

@@ -52,6 +52,9 @@ async function submitAndConfirm(app: AppPage): Promise<void> {
 }
 
 describe("help and support requests", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("Help lists the categories; a request with a drawn screenshot goes up with every file", async ({
     app,
     page,

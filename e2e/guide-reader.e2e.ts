@@ -52,6 +52,9 @@ const currentPage = (page: Page, index: number) =>
   page.locator(`[data-testid="segment_page_${index}"]:not([aria-hidden])`);
 
 describe("the segment reader", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test.for(["light", "dark"] as const)(
     "reads a day: the devotional, then John 3 switched to KJV, and the check mark completes the day (%s)",
     { timeout: 120_000 },

@@ -8,6 +8,9 @@ const DEVOTIONAL = 1;
 const REFERENCE = 2;
 
 describe("the packaged guides", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("a first start reads a guide's day from the packaged files with every service refused", async ({
     app,
     page,

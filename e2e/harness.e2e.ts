@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "./support/app-test.ts";
 import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
+import { ServiceWorkerNetworkOffError } from "./support/service-worker-network.ts";
 
 describe("the end-to-end harness", () => {
   test("records console errors and uncaught page errors for the test to fail on", async ({ app, guard }) => {
@@ -31,6 +32,44 @@ describe("the end-to-end harness", () => {
       app.page.waitForEvent("console", (message) => message.text() === "an error nobody expected"),
       app.page.evaluate(() => console.error("an error nobody expected")),
     ]);
+  });
+});
+
+/** Runs in the page: the status of a file the offline shell keeps nothing of, which its worker asks the network for. */
+const unkeptFileStatus = () =>
+  fetch("/not-kept.txt").then(
+    (reply) => String(reply.status),
+    () => "failed",
+  );
+
+describe("the service workers' requests", () => {
+  test("not followed, the context refuses to go offline or route requests", async ({
+    app,
+    context,
+    guard,
+  }) => {
+    // The file's 404 is a failed load.
+    guard.allow(/not-kept/);
+    await app.open("/");
+    await expect(context.setOffline(true)).rejects.toThrow(ServiceWorkerNetworkOffError);
+    await expect(context.route("**/*", (route) => route.abort())).rejects.toThrow(
+      ServiceWorkerNetworkOffError,
+    );
+    await expect(app.page.evaluate(unkeptFileStatus)).resolves.toBe("404");
+  });
+
+  describe("followed", () => {
+    test.override("serviceWorkerRequests", true);
+
+    test("the offline shell's worker is offline with its context", async ({ app, context, guard }) => {
+      guard.allow(/ERR_INTERNET_DISCONNECTED|Failed to fetch|not-kept/);
+      await app.open("/");
+      await app.waitForOfflineShell();
+      await expect(app.page.evaluate(unkeptFileStatus)).resolves.toBe("404");
+      await context.setOffline(true);
+      await expect(app.page.evaluate(unkeptFileStatus)).resolves.toBe("failed");
+      await context.setOffline(false);
+    });
   });
 });
 

@@ -1,15 +1,14 @@
 // The application's language at a phone's size: the browser's language picks the string files, offline too; a
 // stored "app.locale" wins over it; a regional English reads the English files and a language without files
 // reads English. The routed screens in Spanish are walked by the localization-routes-N files.
-import { inject } from "vitest";
-import { createStandInRoutes } from "../service/server.ts";
-import { startAppServer } from "../tools/serve/app-server.ts";
+
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { EnglishLeftovers } from "./support/english-leftovers.ts";
 import { withPhone } from "./support/phone-context.ts";
 import { uncoveredRoutePatterns } from "./support/route-walk.ts";
+import { startRunBuildServer } from "./support/run-build-server.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 async function tabLabels(app: AppPage): Promise<string[]> {
@@ -42,7 +41,7 @@ describe("the application's language", () => {
   );
 
   test("a browser in es-ES still reads Spanish offline", async ({ browser, guard, screenshot }) => {
-    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    const server = await startRunBuildServer();
     let stopped = false;
     try {
       await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {

@@ -128,6 +128,9 @@ describe("the profile", () => {
 });
 
 describe("offline", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("a signed-in reader's note written offline is kept and reaches the moments service when back", {
     timeout: 120_000,
   }, async ({ app, context, guard }) => {

@@ -62,6 +62,9 @@ async function seekTo(page: Page, fraction: number): Promise<void> {
 }
 
 describe("a guide day's audio", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test.for(["light", "dark"] as const)(
     "plays the day's readings, switches the narrator, completes a reading heard to its end and stops on leaving (%s)",
     { timeout: 150_000 },

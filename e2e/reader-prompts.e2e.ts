@@ -86,6 +86,9 @@ describe("the reader onboarding", () => {
 });
 
 describe("the offer to download the version read", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test.override("promptsShown", false);
 
   test("a version not on the device is offered; yes downloads it and the reader stays on it", {

@@ -7,6 +7,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the reader's states", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("reads the packaged John 1 with every service refused, scrolls into John 2 and starts there again", async ({
     app,
     page,

@@ -1,7 +1,5 @@
-import { inject } from "vitest";
-import { createStandInRoutes } from "../service/server.ts";
-import { startAppServer } from "../tools/serve/app-server.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { startRunBuildServer } from "./support/run-build-server.ts";
 
 interface ManifestIcon {
   src: string;
@@ -54,7 +52,7 @@ describe("the application shell", () => {
     guard,
   }) => {
     // A server of its own, so that stopping it takes only this test's origin offline.
-    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    const server = await startRunBuildServer();
     let stopped = false;
     try {
       await app.open(server.url);

@@ -8,6 +8,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the story player", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   for (const theme of ["light", "dark"] as const) {
     test(`a story card opens the story, which plays, pauses, seeks and stops when left (${theme})`, async ({
       app,

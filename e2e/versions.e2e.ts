@@ -10,6 +10,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the versions screens", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("my versions lists the reader's version; the browser lists English versions and finds Spanish ones", async ({
     app,
   }) => {
@@ -122,6 +125,9 @@ async function requireAgreement(
 }
 
 describe("a version's copyright page", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("shows KJV's copyright and publisher; offline its download fails and is offered again", {
     timeout: 90_000,
   }, async ({ app, context, guard }) => {
@@ -200,6 +206,9 @@ describe("a version's copyright page", () => {
 });
 
 describe("a downloaded version that may not be read offline", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("shows the agreement with its offline texts in place of the chapter; the default-version button goes back to WEB", {
     timeout: 120_000,
   }, async ({ app, page, context, guard }) => {
@@ -252,6 +261,9 @@ describe("a downloaded version that may not be read offline", () => {
 });
 
 describe("a link to a version that is neither downloaded nor reachable", () => {
+  // Its tests take the context offline or route its requests: the service workers' requests are followed.
+  test.override("serviceWorkerRequests", true);
+
   test("offers the same reference in a version on the device and opens it there", {
     timeout: 60_000,
   }, async ({ app, context, guard }) => {

@@ -2,16 +2,16 @@
 // fresh stand-in on a free port), a fresh phone-sized browser context per test, a page that fails the test on any
 // console or page error, and the application's page object.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { test as base, inject } from "vitest";
-import { createStandInRoutes } from "../../service/server.ts";
-import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
+import { test as base } from "vitest";
+import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
-import "./provided.ts";
+import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
+import { followServiceWorkerRequests, refuseUnfollowedNetworkControls } from "./service-worker-network.ts";
 
 /** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
 export const PHONE: BrowserContextOptions = {
@@ -34,10 +34,13 @@ export const test = base
   // `server.url`, the same as `app.baseUrl`) belong to this test alone. Stopped after the context has closed.
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
   .extend("server", async ({}, { onCleanup }): Promise<RunningAppServer> => {
-    const server = await startAppServer({ distDir: inject("distDir"), routes: createStandInRoutes() });
+    const server = await startRunBuildServer();
     onCleanup(() => server.close());
     return server;
   })
+  // Playwright follows the requests of the context's service workers only in a test that turns this on with
+  // `test.override("serviceWorkerRequests", true)`: one that goes offline or routes requests through the context.
+  .extend("serviceWorkerRequests", false as boolean)
   .extend("guard", (): ConsoleGuard => new ConsoleGuard())
   .extend(
     "screenshot",
@@ -46,15 +49,24 @@ export const test = base
   )
   // The context depends on the server so that it is closed first: a page still loading from a stopped server
   // would report failed loads.
-  .extend("context", async ({ browser, guard, server: _ }, { onCleanup }): Promise<BrowserContext> => {
-    const context = await browser.newContext(PHONE);
-    guard.watch(context);
-    onCleanup(async () => {
-      await context.close();
-      guard.assertClean();
-    });
-    return context;
-  })
+  .extend(
+    "context",
+    async ({ browser, guard, server: _, serviceWorkerRequests }, { onCleanup }): Promise<BrowserContext> => {
+      const restore = followServiceWorkerRequests(serviceWorkerRequests);
+      const context = await browser.newContext(PHONE);
+      if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
+      guard.watch(context);
+      onCleanup(async () => {
+        try {
+          await context.close();
+        } finally {
+          restore();
+        }
+        guard.assertClean();
+      });
+      return context;
+    },
+  )
   .extend("page", async ({ context, guard, screenshot, task }, { onCleanup }): Promise<Page> => {
     const page = await context.newPage();
     onCleanup(async () => {

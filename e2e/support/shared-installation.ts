@@ -90,7 +90,11 @@ export class SharedInstallation {
 
   /** A server, a context, and the application's first start in it, made until its installation is done. */
   async #install(): Promise<Installed> {
-    const server = await startAppServer({ distDir: this.distDir, routes: createStandInRoutes() });
+    const server = await startAppServer({
+      distDir: this.distDir,
+      routes: createStandInRoutes(),
+      keepFiles: true,
+    });
     const context = await this.browser.newContext({ ...PHONE, ...this.options });
     try {
       const page = await context.newPage();

@@ -438,3 +438,76 @@ describe("closing", () => {
     await expect(connecting).rejects.toMatchObject({ code: "ECONNREFUSED" });
   });
 });
+
+describe("kept files: a build that stays as it is, read once per process", () => {
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = join(workDir, "kept");
+    await mkdir(join(folder, "assets"), { recursive: true });
+    await writeFile(join(folder, "index.html"), INDEX);
+    await writeFile(join(folder, "assets", "app-Kq1x.js"), "first");
+  });
+
+  /** What two servers of the same folder answer after the file changed on disk: kept files, and the disk's. */
+  it.each([
+    [true, "first"],
+    [false, "second"],
+  ])(
+    "with keepFiles %s, a file written again after its first reply is served as %s",
+    async (keepFiles, expected) => {
+      const path = join(folder, "assets", "app-Kq1x.js");
+      await writeFile(path, "first");
+      const own = await startAppServer({ distDir: folder, routes: new ServiceRoutes(), keepFiles });
+      try {
+        expect((await rawRequest(own, "/assets/app-Kq1x.js")).body).toBe("first");
+        await writeFile(path, "second");
+        const again = await rawRequest(own, "/assets/app-Kq1x.js");
+        expect(again.body).toBe(expected);
+        expect(again.headers["content-length"]).toBe(String(expected.length));
+      } finally {
+        await own.close();
+      }
+    },
+  );
+
+  it("serve every server of the process the same bytes, with the same tag, revalidations and HEAD included", async () => {
+    const servers = await Promise.all(
+      [1, 2].map(() => startAppServer({ distDir: folder, routes: new ServiceRoutes(), keepFiles: true })),
+    );
+    try {
+      const [first, second] = await Promise.all(servers.map((own) => rawRequest(own, "/reader/john")));
+      expect(first).toMatchObject({ status: 200, body: INDEX });
+      expect(second).toEqual(first);
+      const head = await rawRequest(servers[1]!, "/index.html", { method: "HEAD" });
+      expect(head).toMatchObject({ status: 200, body: "" });
+      expect(head.headers["content-length"]).toBe(String(INDEX.length));
+      const revalidated = await rawRequest(servers[1]!, "/index.html", {
+        headers: { "if-none-match": String(first?.headers.etag) },
+      });
+      expect(revalidated.status).toBe(304);
+      expect((await rawRequest(servers[0]!, "/assets/none-Zz9.js")).status).toBe(404);
+    } finally {
+      await Promise.all(servers.map((own) => own.close()));
+    }
+  });
+
+  it("a file gone before its first read drops that reply only, and is read again once it is back", async () => {
+    const path = join(folder, "assets", "late-Pp2w.js");
+    await writeFile(path, "late");
+    const own = await startAppServer({ distDir: folder, routes: new ServiceRoutes(), keepFiles: true });
+    try {
+      // HEAD keeps the file's entry without reading its bytes.
+      expect((await rawRequest(own, "/assets/late-Pp2w.js", { method: "HEAD" })).status).toBe(200);
+      await rm(path);
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      await expect(rawRequest(own, "/assets/late-Pp2w.js")).rejects.toThrow();
+      expect(errors).toHaveBeenCalled();
+      errors.mockRestore();
+      await writeFile(path, "late");
+      expect((await rawRequest(own, "/assets/late-Pp2w.js")).body).toBe("late");
+    } finally {
+      await own.close();
+    }
+  });
+});

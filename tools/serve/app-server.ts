@@ -1,11 +1,8 @@
 // One origin for the built application and the stand-in service: files from the build folder, the stand-in under
 // /_svc/, index.html for every other application route.
-import { createReadStream, type Stats } from "node:fs";
-import { stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { pipeline } from "node:stream/promises";
 import {
   createServiceHandler,
   isAddressedHere,
@@ -13,6 +10,7 @@ import {
   type ServiceRoutes,
   sendMisdirected,
 } from "../../service/server.ts";
+import { type BuildEntry, type BuildFiles, FILES_ON_DISK, KEPT_FILES } from "./build-files.ts";
 import { COMPRESSED_COPIES, isCompressible } from "./build-output-plugin.ts";
 import { contentTypeFor } from "./content-types.ts";
 import {
@@ -33,6 +31,11 @@ export interface AppServerOptions {
   port?: number;
   /** The audio stream and download hosts the page may play from (the build's network settings); none by default. */
   audioHosts?: readonly string[];
+  /**
+   * The build stays as it is while the process runs: its files are read once for every server of the process that
+   * says so and then served from memory. Off by default (each request reads the disk).
+   */
+  keepFiles?: boolean;
 }
 
 export interface RunningAppServer {
@@ -58,14 +61,6 @@ function sendText(
   response.end(text);
 }
 
-async function statOrUndefined(path: string): Promise<Stats | undefined> {
-  try {
-    return await stat(path);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The encodings the request accepts, by the names of Accept-Encoding (a q of 0 refuses one). */
 function acceptedEncodings(request: IncomingMessage): Set<string> {
   const accepted = new Set<string>();
@@ -79,23 +74,25 @@ function acceptedEncodings(request: IncomingMessage): Set<string> {
 
 /** The build's compressed copy of the file that the request accepts, brotli first, if there is one. */
 async function compressedCopy(
+  files: BuildFiles,
   request: IncomingMessage,
   filePath: string,
-): Promise<{ path: string; stats: Stats; encoding: string } | undefined> {
+): Promise<{ path: string; stats: BuildEntry; encoding: string } | undefined> {
   const accepted = acceptedEncodings(request);
   for (const { encoding, suffix } of COMPRESSED_COPIES) {
     if (!accepted.has(encoding)) continue;
-    const stats = await statOrUndefined(filePath + suffix);
-    if (stats?.isFile()) return { path: filePath + suffix, stats, encoding };
+    const stats = await files.entry(filePath + suffix);
+    if (stats?.isFile) return { path: filePath + suffix, stats, encoding };
   }
   return undefined;
 }
 
 async function sendFile(
+  files: BuildFiles,
   request: IncomingMessage,
   response: ServerResponse,
   filePath: string,
-  stats: Stats,
+  stats: BuildEntry,
   urlPath: string,
   security: SecurityHeaderSet,
 ): Promise<void> {
@@ -107,7 +104,7 @@ async function sendFile(
   const copy = nativeBrotli
     ? { path: filePath, stats, encoding: "br" }
     : isCompressible(filePath)
-      ? await compressedCopy(request, filePath)
+      ? await compressedCopy(files, request, filePath)
       : undefined;
   const sent = copy ?? { path: filePath, stats, encoding: undefined };
   const tag = `${sent.stats.size.toString(16)}-${Math.trunc(sent.stats.mtimeMs).toString(16)}`;
@@ -131,10 +128,11 @@ async function sendFile(
     response.end();
     return;
   }
-  await pipeline(createReadStream(sent.path), response);
+  await files.send(sent.path, response);
 }
 
 async function serveStatic(
+  files: BuildFiles,
   distDir: string,
   security: SecurityHeaderSet,
   request: IncomingMessage,
@@ -157,20 +155,20 @@ async function serveStatic(
     return;
   }
   let filePath = target.filePath;
-  let stats = await statOrUndefined(filePath);
-  if (stats?.isDirectory()) {
+  let stats = await files.entry(filePath);
+  if (stats?.isDirectory) {
     filePath = join(filePath, "index.html");
-    stats = await statOrUndefined(filePath);
+    stats = await files.entry(filePath);
   }
-  if (stats?.isFile()) {
-    await sendFile(request, response, filePath, stats, target.urlPath, security);
+  if (stats?.isFile) {
+    await sendFile(files, request, response, filePath, stats, target.urlPath, security);
     return;
   }
   if (isApplicationRoute(target.urlPath)) {
     const indexPath = join(distDir, "index.html");
-    const indexStats = await statOrUndefined(indexPath);
-    if (indexStats?.isFile()) {
-      await sendFile(request, response, indexPath, indexStats, "/index.html", security);
+    const indexStats = await files.entry(indexPath);
+    if (indexStats?.isFile) {
+      await sendFile(files, request, response, indexPath, indexStats, "/index.html", security);
       return;
     }
   }
@@ -188,8 +186,9 @@ function servedNames(host: string | undefined): string[] {
  * (a loopback name, or the host it listens on, at its port) get 421 and nothing else.
  */
 export function createAppRequestListener(
-  options: Pick<AppServerOptions, "distDir" | "routes" | "host" | "audioHosts">,
+  options: Pick<AppServerOptions, "distDir" | "routes" | "host" | "audioHosts" | "keepFiles">,
 ): RequestListener {
+  const files = options.keepFiles ? KEPT_FILES : FILES_ON_DISK;
   const service = createServiceHandler(options.routes);
   const security = securityHeaderSet(options.audioHosts);
   const names = servedNames(options.host);
@@ -200,7 +199,7 @@ export function createAppRequestListener(
     }
     const done = isServicePath(request.url ?? "/")
       ? service(request, response)
-      : serveStatic(options.distDir, security, request, response);
+      : serveStatic(files, options.distDir, security, request, response);
     done.catch((error: unknown) => {
       // A client that goes away mid-file ends the pipeline with an error; nothing is left to answer.
       if (response.headersSent) response.destroy();
