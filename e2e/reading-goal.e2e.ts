@@ -55,6 +55,10 @@ async function openGoalsReader(app: AppPage, page: Page) {
 describe("the reading goal", () => {
   test("a five-minute goal fills on the Bible tab, is celebrated and goes", async ({ app, page }) => {
     await openGoalsReader(app, page);
+    // The clock stands still from here: every second the goal counts is one the test runs. Running on in real
+    // time, the seconds of the test's own steps counted too, and the run past the goal went on beyond the card's
+    // four seconds, which took it away before it was looked for.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     await goalOffered(app, page);
     await setGoal(app, 5);
     await openMoreMenu(app);
@@ -65,10 +69,10 @@ describe("the reading goal", () => {
 
     await page.clock.runFor(150_000);
     await openMoreMenu(app);
-    await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThanOrEqual(50);
+    await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBe(50);
     await closeMoreMenu(page, app);
 
-    await page.clock.runFor(151_000);
+    await page.clock.runFor(150_000);
     const card = app.byKey("time_spent_card");
     await card.waitFor();
     expect(await card.textContent()).toBe("Time well spent!You showed up and spent 5 minutes in Scripture.");

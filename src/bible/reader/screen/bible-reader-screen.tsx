@@ -238,7 +238,8 @@ export function BibleReaderScreen({
       }
       log.info(`laying out reader, pending scroll index: ${index}`);
       // After the jump to the chapter came to rest, the list glides to the chapter's top, then by the verse's
-      // offset, to a tenth of the screen below the top bar; then the verse is focused.
+      // offset in the chapter, to a tenth of the screen below the top bar; then the verse is focused. Both glides
+      // follow the chapter's place, which moves whenever a chapter above it is measured or painted.
       void (async () => {
         await controller.settled;
         if (!canvas.isConnected) return;
@@ -248,13 +249,17 @@ export function BibleReaderScreen({
           return;
         }
         const verseTop = canvas.getBoundingClientRect().top + box.rect.top;
-        const pixels = controller.pixelsToTop(verseTop, 0.1 * window.innerHeight);
-        focusKeeper.verseScrollStarted(controller.currentScrollOffset + pixels);
-        if (!(await controller.animateReaderBy(pixels)) || !canvas.isConnected) {
+        const beyond = controller.beyondItemTop(index, verseTop, 0.1 * window.innerHeight);
+        focusKeeper.verseScrollStarted(controller.currentScrollOffset + (beyond ?? 0));
+        if (
+          beyond === undefined ||
+          !(await controller.animateToReaderItem(index, beyond)) ||
+          !canvas.isConnected
+        ) {
           focusKeeper.verseScrollAbandoned();
           return;
         }
-        focusKeeper.focused(Date.now());
+        focusKeeper.focused(Date.now(), controller.currentScrollOffset);
         setFocus({ reference: target, chapter: chapter.usfm });
       })();
     },

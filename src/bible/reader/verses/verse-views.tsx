@@ -97,15 +97,18 @@ export function DocumentView(props: DocumentViewProps) {
     if (!styled?.document || !styled.sheet || !box || box.right <= 0 || !measurer.hasValue) return;
     const previous = last.current;
     if (previous && previous.box === box && previous.styled.equals(styled)) return;
-    last.current = { box, styled };
+    const laying: Laid = { box, styled };
+    last.current = laying;
     const item = new VerseLayoutItem(styled.document, styled.sheet, textScale, measurer.value!);
     let current = true;
+    let painted = false;
     const layout = mode.fit ? item.fitFontSize(box, candidates) : item.layoutInRectangle(box);
     layout.then(
       () => {
         const target = canvas.current;
         if (!current || !target || !item.layout) return;
         paintIntoElement(target, item.layout.plan, item.layout.height);
+        painted = true;
         setHeight(item.layout.height);
         setLaidOut(true);
         laidOutCallback.current?.(item);
@@ -114,6 +117,8 @@ export function DocumentView(props: DocumentViewProps) {
     );
     return () => {
       current = false;
+      // A layout dropped before it painted is not one made: the same document given again lays out anew.
+      if (!painted && last.current === laying) last.current = undefined;
     };
   }, [styled, box, measurer, textScale, mode.fit, candidates]);
 

@@ -181,12 +181,20 @@ export function ReaderChapterList({
 
   // Only an item wholly above the visible part moves the text when its height changes, also when it grows past
   // the top (a chapter above a jump's target painting its whole text after its first lines); the move is made on
-  // the element itself, whose offset is always current (the list's copy lags behind scrolls by code).
+  // the element itself, whose offset is always current (the list's copy lags behind scrolls by code). The items
+  // after it move by the change at the same moment, and the list takes the new offset at once: the items placed
+  // only by the next render stood a whole change away from the text for a frame or more, and a render before the
+  // scroll event put the new heights at the old offset (a chapter above made small again left the target chapter
+  // out of the drawn items, which made it again from its placeholder in the middle of a glide to its verse).
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, delta) => {
     if (scrollElement === null) return false;
     // Offsets are written in whole pixels: an item ending within two of the top counts as above it.
     const top = scrollElement.scrollTop + LIST_TOP_INSET + 2;
-    if (item.end <= top) scrollElement.scrollTop += delta;
+    if (item.end <= top) {
+      scrollElement.scrollTop += delta;
+      virtualizer.scrollOffset = scrollElement.scrollTop;
+      moveItemsAfter(virtualizer.elementsCache.values(), item.index, delta);
+    }
     return false;
   };
 
@@ -323,6 +331,15 @@ export function ReaderChapterList({
 }
 
 function noop(): void {}
+
+/** Moves the drawn items after `index` down by `delta`, where the list's next render places them. */
+function moveItemsAfter(elements: Iterable<Element>, index: number, delta: number): void {
+  for (const element of elements) {
+    if (!(element instanceof HTMLElement) || Number(element.dataset.index) <= index) continue;
+    const offset = /translateY\((-?[\d.]+)px\)/.exec(element.style.transform);
+    if (offset) element.style.transform = `translateY(${Number(offset[1]) + delta}px)`;
+  }
+}
 
 interface ListItemContentProps {
   readonly render: ReaderChapterListProps["renderItem"];

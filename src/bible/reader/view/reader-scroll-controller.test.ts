@@ -48,82 +48,116 @@ describe("scrolling the reader by code", () => {
 });
 
 describe("animated verse scrolls", () => {
-  function animatedRig(itemOffsets: (number | undefined)[]) {
+  /**
+   * A list whose item 3 starts at `place` (undefined: no place). `above(delta)` is a chapter above the item
+   * changing height as the list handles it: the item's place moves and, the chapter lying above the top, the
+   * list's offset moves with it so that the text stays where it is.
+   */
+  function animatedRig(start: { offset?: number; place: number | undefined }) {
     const frames: (() => void)[] = [];
     const timers: (() => void)[] = [];
     let clock = 0;
-    let offset = 0;
+    let offset = start.offset ?? 0;
+    let place = start.place;
     const written: number[] = [];
     const controller = new ReaderScrollController((run) => timers.push(run), {
       now: () => clock,
       frame: (run) => frames.push(run),
     });
-    let reads = 0;
     controller.attach({
       count: 10,
       get offset() {
         return offset;
       },
-      offsetShowing: (clientY) => clientY,
+      offsetShowing: (clientY) => offset + clientY,
       scrollToIndex: (_, settled) => settled(),
       scrollToOffset: (to) => {
         offset = to;
         written.push(Math.round(to));
       },
       itemStart: () => undefined,
-      offsetOfItem: () => itemOffsets[Math.min(reads++, itemOffsets.length - 1)],
+      offsetOfItem: (index) => (index === 3 ? place : undefined),
     });
     const run = (stepMs: number) => {
-      while (frames.length > 0) {
-        frames.shift()!();
-        clock += stepMs;
-      }
+      while (frames.length > 0) frame(stepMs);
     };
     const frame = (stepMs: number) => {
       frames.shift()?.();
       clock += stepMs;
     };
-    return { controller, run, frame, written, timers, offset: () => offset };
+    const above = (delta: number) => {
+      if (place !== undefined) place += delta;
+      offset += delta;
+    };
+    return { controller, run, frame, above, written, timers, offset: () => offset };
   }
 
-  it("glides to the item along the curve in 300 ms, following the item when it moves meanwhile", async () => {
-    const rig = animatedRig([1_000, 1_000, 1_200]);
+  it("glides to the item along the curve in 300 ms, slow at both ends, and keeps the flag a second after", async () => {
+    const rig = animatedRig({ place: 1_000 });
     const done = rig.controller.animateToReaderItem(3);
     expect(rig.controller.scrollingByCode).toBe(true);
     rig.run(50);
     await expect(done).resolves.toBe(true);
     expect(rig.written.length).toBeGreaterThan(4);
-    expect(rig.written.at(-1)).toBe(1_200);
-    // Slow at both ends of the curve, not a jump.
+    expect(rig.written.at(-1)).toBe(1_000);
     expect(rig.written[1]).toBeLessThan(100);
+    expect(1_000 - rig.written.at(-2)!).toBeLessThan(100);
     expect(rig.controller.scrollingByCode).toBe(true);
     rig.timers.shift()!();
     expect(rig.controller.scrollingByCode).toBe(false);
   });
 
-  it("moves by pixels from where the list is, and settles false for an item it cannot place", async () => {
-    const rig = animatedRig([undefined]);
-    await expect(
-      (async () => {
-        const moved = rig.controller.animateReaderBy(250);
-        rig.run(100);
-        return moved;
-      })(),
-    ).resolves.toBe(true);
-    expect(rig.offset()).toBe(250);
-    const lost = rig.controller.animateToReaderItem(2);
+  it("glides to a point below the item's top, found from where it stands on the page", async () => {
+    const rig = animatedRig({ offset: 1_000, place: 1_000 });
+    // What stands 700 pixels down the page, brought to 84 below the top bar.
+    const beyond = rig.controller.beyondItemTop(3, 700, 84);
+    expect(beyond).toBe(616);
+    const done = rig.controller.animateToReaderItem(3, beyond);
+    rig.run(50);
+    await expect(done).resolves.toBe(true);
+    expect(rig.offset()).toBe(1_616);
+  });
+
+  // A chapter above the target painted its whole text, or was measured, while the list glides: its growth moves
+  // the list and the item alike, and the glide goes on from there. A glide to a fixed offset undid that move
+  // and ended a chapter's growth short of the verse (or past it, for a chapter made smaller).
+  it.for([
+    ["grows early in the glide", 1, 1_542],
+    ["grows late in the glide", 5, 1_542],
+    ["shrinks back to its estimate", 3, -4_904],
+  ] as const)(
+    "ends at the verse when a chapter above %s, never moving the text back",
+    async ([, afterFrames, delta]) => {
+      const rig = animatedRig({ offset: 10_000, place: 10_000 });
+      const done = rig.controller.animateToReaderItem(3, 2_000);
+      for (let i = 0; i < afterFrames; i++) rig.frame(50);
+      const before = rig.offset();
+      rig.above(delta);
+      rig.frame(50);
+      // The first frame after the change goes on from where the change left the list.
+      expect(Math.abs(rig.offset() - (before + delta))).toBeLessThan(1_000);
+      rig.run(50);
+      await expect(done).resolves.toBe(true);
+      expect(rig.offset()).toBe(10_000 + delta + 2_000);
+    },
+  );
+
+  it("settles false, without holding the flag, for an item it cannot place", async () => {
+    const rig = animatedRig({ offset: 250, place: undefined });
+    expect(rig.controller.beyondItemTop(3, 100, 0)).toBeUndefined();
+    const lost = rig.controller.animateToReaderItem(3);
     rig.run(100);
     await expect(lost).resolves.toBe(false);
-    expect(rig.offset()).toBe(250);
+    expect([rig.offset(), rig.controller.scrollingByCode]).toEqual([250, false]);
   });
 
   const otherMoves: [string, (controller: ReaderScrollController) => void][] = [
     ["a jump to another chapter", (controller) => controller.jumpToReaderItem(7)],
     ["a move by pixels", (controller) => controller.scrollReaderTo(40, false)],
-    ["another glide", (controller) => void controller.animateReaderBy(10)],
+    ["another glide", (controller) => void controller.animateToReaderItem(3, -960)],
   ];
   it.for(otherMoves)("ends the glide, settling false, when %s starts meanwhile", async ([, other]) => {
-    const rig = animatedRig([1_000]);
+    const rig = animatedRig({ place: 1_000 });
     const done = rig.controller.animateToReaderItem(3);
     rig.frame(50);
     rig.frame(50);

@@ -133,11 +133,15 @@ export class ReaderScrollController {
     return offset;
   }
 
-  /** The pixels the list moves for what is now at this height on the page to end at `below` under the top. */
-  pixelsToTop(clientY: number, below: number): number {
+  /**
+   * How far below the item's top what is now at this height on the page stands, less `below`: the `beyond` of
+   * a glide that brings it to `below` under the top bar. Undefined while the item has no place.
+   */
+  beyondItemTop(index: number, clientY: number, below: number): number | undefined {
     const target = this.#target;
-    if (!target) return 0;
-    return Math.max(0, target.offsetShowing(clientY) - below) - target.offset;
+    const place = target?.offsetOfItem(index);
+    if (!target || place === undefined) return undefined;
+    return target.offsetShowing(clientY) - below - place;
   }
 
   /** Moves the list to a list offset. */
@@ -148,38 +152,24 @@ export class ReaderScrollController {
   }
 
   /**
-   * Animates the list until the item's top is right below the top bar. The item's place is read again every
-   * frame, so that chapters above it measured meanwhile do not make it miss. Settles false when detached, or
-   * when another move by code (a jump to another chapter, another glide) started meanwhile.
+   * Animates the list until the item's top is `beyond` pixels above the top bar's edge (0: right below it). The
+   * glide moves in the item's own coordinates: the item's place is read again every frame, so that a chapter
+   * above it measured or painted meanwhile (and the list's move that keeps the text in place) carries the glide
+   * along instead of being undone by it. Settles false when detached or the item has no place, or when another
+   * move by code (a jump to another chapter, another glide) started meanwhile.
    */
   animateToReaderItem(
     index: number,
+    beyond = 0,
     durationMs = VERSE_SCROLL_MS,
     curve = verseScrollCurve,
   ): Promise<boolean> {
     const target = this.#target;
-    if (!target) return Promise.resolve(false);
-    return this.#animate(() => this.#target?.offsetOfItem(index), durationMs, curve);
-  }
-
-  /** Animates the list by pixels from where it is (300 ms, the verse scroll's curve). */
-  animateReaderBy(pixels: number, durationMs = VERSE_SCROLL_MS, curve = verseScrollCurve): Promise<boolean> {
-    const target = this.#target;
-    if (!target) return Promise.resolve(false);
-    const end = target.offset + pixels;
-    return this.#animate(() => end, durationMs, curve);
-  }
-
-  #animate(
-    end: () => number | undefined,
-    durationMs: number,
-    curve: (t: number) => number,
-  ): Promise<boolean> {
-    const target = this.#target;
-    if (!target) return Promise.resolve(false);
+    const place = target?.offsetOfItem(index);
+    if (!target || place === undefined) return Promise.resolve(false);
     const move = ++this.#moves;
     this.beginProgrammaticScroll();
-    const start = target.offset;
+    const from = target.offset - place;
     const began = this.frames.now();
     return new Promise<boolean>((resolve) => {
       const step = () => {
@@ -187,14 +177,14 @@ export class ReaderScrollController {
         // on over the list attached now, and ends only once no list is attached. A later move by code wins: a
         // glide going on would take the list back from a jump made meanwhile.
         const current = this.#target;
-        const goal = move === this.#moves ? end() : undefined;
-        if (current === undefined || goal === undefined) {
+        const place = move === this.#moves ? current?.offsetOfItem(index) : undefined;
+        if (current === undefined || place === undefined) {
           this.later(() => this.endProgrammaticScroll(), SCROLL_BY_CODE_TAIL_MS);
           resolve(false);
           return;
         }
         const t = durationMs <= 0 ? 1 : Math.min(1, (this.frames.now() - began) / durationMs);
-        current.scrollToOffset(Math.max(0, start + (goal - start) * curve(t)), false);
+        current.scrollToOffset(Math.max(0, place + from + (beyond - from) * curve(t)), false);
         if (t < 1) {
           this.frames.frame(step);
           return;

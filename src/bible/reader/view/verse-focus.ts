@@ -35,8 +35,9 @@ export class VerseFocusKeeper {
     this.focusScrollRunning = false;
   }
 
-  /** A verse is shown focused. */
-  focused(now: number): void {
+  /** A verse is shown focused, the list at `offset` (by default where the verse scroll was to end). */
+  focused(now: number, offset = this.focusOffset): void {
+    this.focusOffset = offset;
     this.timeLimit = now + FOCUS_HOLD_MS;
     this.focusScrollRunning = false;
   }
