@@ -159,15 +159,11 @@ describe("background work in a second engine", () => {
     startedEvent.catch(() => {});
 
     await work.service.registerTask("lock-1", "test.lock", oneOff({ lock: "sync-remote" }));
-    // Starting the engine's thread takes a while on a busy machine.
-    await expect
-      .poll(() => work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker"), { timeout: 10_000 })
-      .toHaveLength(1);
+    // Starting the engine's thread takes a while on a busy machine: the test waits for its call itself.
+    const [asked] = await work.backgroundCallsReaching("LockManagerHostApi", "acquireByNameForWorker");
     // The engine asked as its work's worker and was told the lock is held; it now waits for the notice.
-    expect(work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker")[0]?.args).toEqual([
-      "sync-remote",
-      "lock-1",
-    ]);
+    expect(asked?.args).toEqual(["sync-remote", "lock-1"]);
+    expect(work.backgroundCalls("LockManagerHostApi", "acquireByNameForWorker")).toHaveLength(1);
     await work.service.isRunning("lock-1");
     expect(started).toBe(false);
 

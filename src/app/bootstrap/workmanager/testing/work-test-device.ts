@@ -106,6 +106,29 @@ export class WorkTestDevice {
       .map((call) => ({ engine: call.engine, args: call.args }));
   }
 
+  /**
+   * The calls of one host operation made by background engines, once there are at least `count`: a wait on the
+   * calls themselves, as long as a busy machine takes to start an engine's thread.
+   */
+  backgroundCallsReaching(
+    interfaceName: string,
+    operation: string,
+    count = 1,
+  ): Promise<{ engine: string; args: readonly unknown[] }[]> {
+    return new Promise((resolve) => {
+      const check = () => {
+        const calls = this.backgroundCalls(interfaceName, operation);
+        if (calls.length < count) return false;
+        resolve(calls);
+        return true;
+      };
+      if (check()) return;
+      const stop = this.device.host.observe((record) => {
+        if (record.interfaceName === interfaceName && record.operation === operation && check()) stop();
+      });
+    });
+  }
+
   /** Moves the device clock and lets the work manager look at it. */
   advance(milliseconds: number): void {
     this.device.clock.advance(milliseconds);
