@@ -247,13 +247,7 @@ export class Host {
       log.warning(() => `malformed request on ${channel}`, error);
       return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
     }
-    this.#notify({
-      direction: "toHost",
-      engine: engine.name,
-      interfaceName: declaration.interfaceName,
-      operation: route.operation,
-      args,
-    });
+    this.#notifyCall(engine, route, args);
     const context: HostCallContext = { engine, host: this };
     try {
       const result = await route.handler(...args, context);
@@ -261,6 +255,17 @@ export class Host {
     } catch (error) {
       return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
     }
+  }
+
+  /** Tells the observers of an engine's call to a host interface, once its arguments are read. */
+  #notifyCall(engine: EngineConnection, route: Route, args: readonly unknown[]): void {
+    this.#notify({
+      direction: "toHost",
+      engine: engine.name,
+      interfaceName: route.module.declaration.interfaceName,
+      operation: route.operation,
+      args,
+    });
   }
 
   async #receive(
@@ -285,13 +290,7 @@ export class Host {
       log.warning(() => `malformed request on ${channel}`, error);
       return encodeErrorReply(declaration, error);
     }
-    this.#notify({
-      direction: "toHost",
-      engine: engine.name,
-      interfaceName: declaration.interfaceName,
-      operation: route.operation,
-      args,
-    });
+    this.#notifyCall(engine, route, args);
     const context: HostCallContext = { engine, host: this };
     try {
       const result = await route.handler(...args, context);
