@@ -247,18 +247,16 @@ export class Host {
       log.warning(() => `malformed request on ${channel}`, error);
       return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
     }
-    this.#notifyCall(engine, route, args);
-    const context: HostCallContext = { engine, host: this };
     try {
-      const result = await route.handler(...args, context);
+      const result = await this.#runHandler(engine, route, args);
       return checkedSuccessReply(declaration, route.operation, route.operationDeclaration, result);
     } catch (error) {
       return declaration.codec.decodeMessage(encodeErrorReply(declaration, error)) as unknown[];
     }
   }
 
-  /** Tells the observers of an engine's call to a host interface, once its arguments are read. */
-  #notifyCall(engine: EngineConnection, route: Route, args: readonly unknown[]): void {
+  /** Tells the observers of an engine's call to a host interface, then runs its handler on the arguments read. */
+  #runHandler(engine: EngineConnection, route: Route, args: unknown[]): unknown {
     this.#notify({
       direction: "toHost",
       engine: engine.name,
@@ -266,6 +264,8 @@ export class Host {
       operation: route.operation,
       args,
     });
+    const context: HostCallContext = { engine, host: this };
+    return route.handler(...args, context);
   }
 
   async #receive(
@@ -290,10 +290,8 @@ export class Host {
       log.warning(() => `malformed request on ${channel}`, error);
       return encodeErrorReply(declaration, error);
     }
-    this.#notifyCall(engine, route, args);
-    const context: HostCallContext = { engine, host: this };
     try {
-      const result = await route.handler(...args, context);
+      const result = await this.#runHandler(engine, route, args);
       return encodeSuccessReply(declaration, route.operation, route.operationDeclaration, result);
     } catch (error) {
       return encodeErrorReply(declaration, error);

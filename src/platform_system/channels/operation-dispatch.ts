@@ -17,9 +17,9 @@ export function decodeArguments(
   message: Uint8Array | null,
 ): unknown[] {
   const decoded = declaration.codec.decodeMessage(message);
-  const names = operationNames(declaration, operation, operationDeclaration, "");
   if (decoded !== null && !Array.isArray(decoded)) {
-    throw new HostCodecError(`${MESSAGE_CORRUPTED}: the arguments of ${names.where} are not a list`);
+    const { where } = operationNames(declaration, operation, operationDeclaration, "");
+    throw new HostCodecError(`${MESSAGE_CORRUPTED}: the arguments of ${where} are not a list`);
   }
   return checkArguments(declaration, operation, operationDeclaration, decoded ?? []);
 }
