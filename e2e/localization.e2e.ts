@@ -1,6 +1,6 @@
 // The application's language at a phone's size: the browser's language picks the string files, offline too; a
 // stored "app.locale" wins over it; a regional English reads the English files and a language without files
-// reads English. The routed screens in Spanish are walked by the localization-routes-N files.
+// reads English. The routed screens in Spanish are walked by the walked-routes-N files.
 
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";

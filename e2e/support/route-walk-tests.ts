@@ -1,5 +1,5 @@
-// The route walks, each given a slice of the walked routes so that a walk runs as several files side by side:
-// axe-core finds nothing on a route in its four looks, and a route shown in Spanish has no English text or name.
+// The route walk, given a slice of the walked routes so that it runs as several files side by side: a route
+// shown in Spanish has no English text or name, and axe-core finds nothing on it in its four looks.
 // A file's routes share one installation (`SharedInstallation`): its first start is made once, and each route is
 // opened on a new page of it, as a reader of the installed application arriving at the route.
 import { inject } from "vitest";
@@ -21,40 +21,31 @@ const walkTest = test.extend(
   },
 );
 
-export function axeRouteWalk(routes: readonly WalkedRoute[]): void {
-  describe("accessibility of every route", () => {
+/**
+ * Every route in Spanish: opened once, it shows no English table text or name at a phone's size, and axe-core
+ * finds nothing on it in its four looks. Both checks read the same visit of the route, so a route's screen is
+ * opened once for them. Some addresses name records the stand-in does not have (a help article, a note): their
+ * failed loads are the screens' business, not this walk's, so the page's console is not checked.
+ */
+export function routeWalk(routes: readonly WalkedRoute[]): void {
+  describe("every route in Spanish", () => {
+    const leftovers = new EnglishLeftovers();
     walkTest.for(routes.map((route) => [route.pattern, route.address] as const))(
-      "axe finds nothing on %s in both themes and sizes",
+      "%s shows no English text or name, and axe finds nothing on it in both themes and sizes",
       async ([, address], { installation, screenshot }) => {
         await installation.visit(address, screenshot, async (page) => {
-          const found: string[] = [];
+          await screenshot(page, "opened");
+          await waitForStillScreen(page);
+          const english = await readStillScreen(page, () => leftovers.on(page));
+          const axe: string[] = [];
           for (const look of looks) {
             await showIn(page, look);
             const violations = await readStillScreen(page, () => axeViolations(page));
             if (violations.length > 0 || look.viewport === PHONE.viewport)
               await screenshot(page, `es ${look.name}`);
-            found.push(...violations.map((violation) => `${look.name}: ${violation}`));
+            axe.push(...violations.map((violation) => `${look.name}: ${violation}`));
           }
-          expect(found).toEqual([]);
-        });
-      },
-    );
-  });
-}
-
-export function spanishRouteWalk(routes: readonly WalkedRoute[]): void {
-  describe("every route in Spanish", () => {
-    const leftovers = new EnglishLeftovers();
-    walkTest.for(routes.map((route) => [route.pattern, route.address] as const))(
-      "%s shows no English text or name",
-      async ([pattern, address], { installation, screenshot }) => {
-        // Some addresses name records the stand-in does not have (a help article, a note): their failed loads
-        // are the screens' business, not this walk's, so the page's console is not checked.
-        await installation.visit(address, screenshot, async (page) => {
-          await screenshot(page, "opened");
-          await waitForStillScreen(page);
-          await screenshot(page, `es ${pattern}`);
-          expect(await readStillScreen(page, () => leftovers.on(page))).toEqual([]);
+          expect({ english, axe }).toEqual({ english: [], axe: [] });
         });
       },
     );
