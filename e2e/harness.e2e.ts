@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "./support/app-test.ts";
 import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
+import { OfflineShellBlockedError } from "./support/offline-shell-option.ts";
 import { ServiceWorkerNetworkOffError } from "./support/service-worker-network.ts";
 
 describe("the end-to-end harness", () => {
@@ -69,6 +70,49 @@ describe("the service workers' requests", () => {
       await context.setOffline(true);
       await expect(app.page.evaluate(unkeptFileStatus)).resolves.toBe("failed");
       await context.setOffline(false);
+    });
+  });
+});
+
+/** Runs in the page: the service worker registered for the page, its state, and the offline shell's caches. */
+const serviceWorkerState = async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  return {
+    active: registration?.active?.state ?? "none",
+    controller: navigator.serviceWorker.controller?.scriptURL.replace(location.origin, "") ?? "none",
+    shellCaches: (await caches.keys()).filter((key) => key.startsWith("harrowlyn-shell-")).length,
+  };
+};
+
+describe("the offline shell's worker", () => {
+  test("is blocked unless the test asks for it: the first start registers none", async ({ app }) => {
+    await Promise.all([
+      // The application registers its worker once the first screen has been painted.
+      app.page.waitForEvent("console", {
+        predicate: (message) => /registration blocked/.test(message.text()),
+        timeout: 30_000,
+      }),
+      app.open("/"),
+    ]);
+    await expect(app.page.evaluate(serviceWorkerState)).resolves.toEqual({
+      active: "none",
+      controller: "none",
+      shellCaches: 0,
+    });
+    await expect(app.waitForOfflineShell()).rejects.toThrow(OfflineShellBlockedError);
+  });
+
+  describe.each(["offlineShell", "serviceWorkerRequests"] as const)("with %s on", (option) => {
+    test.override(option, true);
+
+    test("is active after the first start and serves the next", async ({ app }) => {
+      await app.open("/");
+      await app.waitForOfflineShell();
+      await expect(app.page.evaluate(serviceWorkerState)).resolves.toEqual({
+        active: "activated",
+        controller: "/sw.js",
+        shellCaches: 1,
+      });
     });
   });
 });
