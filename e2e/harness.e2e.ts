@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
-import { OfflineShellBlockedError } from "./support/offline-shell-option.ts";
+import { OfflineShellBlockedError, watchStarts } from "./support/offline-shell-option.ts";
 import { ServiceWorkerNetworkOffError } from "./support/service-worker-network.ts";
 
 describe("the end-to-end harness", () => {
@@ -114,6 +114,34 @@ describe("the offline shell's worker", () => {
         shellCaches: 1,
       });
     });
+  });
+});
+
+describe("a context that blocks the offline shell", () => {
+  test("counts the application's starts in its pages, and fails once it has started twice", async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    try {
+      const assertSingleStart = watchStarts(context, new URL(server.url).origin);
+      const page = await context.newPage();
+      const start = async (path: string) => {
+        await page.goto(new URL(path, server.url).href);
+        await page.getByTestId("app_root").waitFor();
+      };
+      await start("/");
+      // Service paths and the stand-in's controls are no start.
+      await page.goto(new URL("/_svc/geoip/json", server.url).href);
+      await page.goto(new URL("/__stand-in/requests", server.url).href);
+      expect(assertSingleStart).not.toThrow();
+      await start("/versions/1/copyright");
+      expect(assertSingleStart).toThrow(/started 2 times/);
+      await (await context.newPage()).goto(new URL("/", server.url).href);
+      expect(assertSingleStart).toThrow(/started 3 times/);
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -7,7 +7,7 @@ import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
-import { markOfflineShellBlocked } from "./offline-shell-option.ts";
+import { markOfflineShellBlocked, watchStarts } from "./offline-shell-option.ts";
 import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
@@ -59,13 +59,14 @@ export const test = base
   .extend(
     "context",
     async (
-      { browser, guard, server: _, serviceWorkerRequests, offlineShell },
+      { browser, guard, server, serviceWorkerRequests, offlineShell },
       { onCleanup },
     ): Promise<BrowserContext> => {
       const restore = followServiceWorkerRequests(serviceWorkerRequests);
       const shell = offlineShell || serviceWorkerRequests;
       const context = await browser.newContext(shell ? PHONE : { ...PHONE, serviceWorkers: "block" });
       if (!shell) markOfflineShellBlocked(context);
+      const assertSingleStart = shell ? () => {} : watchStarts(context, new URL(server.url).origin);
       if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
       guard.watch(context);
       onCleanup(async () => {
@@ -75,6 +76,7 @@ export const test = base
           restore();
         }
         guard.assertClean();
+        assertSingleStart();
       });
       return context;
     },

@@ -1,6 +1,7 @@
 // Whether a context's pages may register the offline shell's worker. The `context` fixture blocks service workers
 // unless its test asks for the shell (`offlineShell`); a step that needs the shell refuses at once in a context
-// that blocks it, instead of waiting for a worker that never registers.
+// that blocks it, instead of waiting for a worker that never registers, and a context that blocks it fails its
+// test when the application started in it more than once (a returning reader is served by the shell).
 import type { BrowserContext } from "playwright-core";
 
 export class OfflineShellBlockedError extends Error {
@@ -21,4 +22,31 @@ export function assertOfflineShellAllowed(context: BrowserContext, step: string)
     `${step} needs the offline shell's worker, which this test's context blocks: ` +
       'give the test\'s describe block test.override("offlineShell", true)',
   );
+}
+
+/** Whether an address is one of the application's pages on `origin`, not a service path or the stand-in's controls. */
+function isApplicationPage(address: string, origin: string): boolean {
+  const url = new URL(address);
+  return (
+    url.origin === origin && !url.pathname.startsWith("/_svc/") && !url.pathname.startsWith("/__stand-in/")
+  );
+}
+
+/**
+ * Counts the application's starts in the context's pages on `origin` (each document loaded in a page's main frame,
+ * a redirect's hops counted once); the function given back throws once it has started more than once.
+ */
+export function watchStarts(context: BrowserContext, origin: string): () => void {
+  let starts = 0;
+  context.on("request", (request) => {
+    if (!request.isNavigationRequest() || request.redirectedFrom() !== null) return;
+    if (request.frame().parentFrame() === null && isApplicationPage(request.url(), origin)) starts += 1;
+  });
+  return () => {
+    if (starts <= 1) return;
+    throw new OfflineShellBlockedError(
+      `the application started ${starts} times in a context that blocks the offline shell's worker, which serves ` +
+        'a returning reader: give the test\'s describe block test.override("offlineShell", true)',
+    );
+  };
 }
