@@ -85,7 +85,10 @@ const serviceWorkerState = async () => {
 };
 
 describe("the offline shell's worker", () => {
-  test("is blocked unless the test asks for it: the first start registers none", async ({ app }) => {
+  test("is blocked unless the test asks for it: the first start registers none, and its origin stays online", async ({
+    app,
+    server,
+  }) => {
     await Promise.all([
       // The application registers its worker once the first screen has been painted.
       app.page.waitForEvent("console", {
@@ -100,6 +103,9 @@ describe("the offline shell's worker", () => {
       shellCaches: 0,
     });
     await expect(app.waitForOfflineShell()).rejects.toThrow(OfflineShellBlockedError);
+    // Its origin stays online: the server's own close comes after the context's.
+    await expect(server.close()).rejects.toThrow(OfflineShellBlockedError);
+    await expect(app.page.evaluate(() => fetch("/").then((reply) => reply.status))).resolves.toBe(200);
   });
 
   describe.each(["offlineShell", "serviceWorkerRequests"] as const)("with %s on", (option) => {

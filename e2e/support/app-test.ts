@@ -7,7 +7,7 @@ import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
-import { markOfflineShellBlocked, watchStarts } from "./offline-shell-option.ts";
+import { markOfflineShellBlocked, refuseStoppingServer, watchStarts } from "./offline-shell-option.ts";
 import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
@@ -67,9 +67,11 @@ export const test = base
       const context = await browser.newContext(shell ? PHONE : { ...PHONE, serviceWorkers: "block" });
       if (!shell) markOfflineShellBlocked(context);
       const assertSingleStart = shell ? () => {} : watchStarts(context, new URL(server.url).origin);
+      const allowStopping = shell ? () => {} : refuseStoppingServer(server);
       if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
       guard.watch(context);
       onCleanup(async () => {
+        allowStopping();
         try {
           await context.close();
         } finally {

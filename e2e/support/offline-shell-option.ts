@@ -1,7 +1,8 @@
 // Whether a context's pages may register the offline shell's worker. The `context` fixture blocks service workers
 // unless its test asks for the shell (`offlineShell`); a step that needs the shell refuses at once in a context
-// that blocks it, instead of waiting for a worker that never registers, and a context that blocks it fails its
-// test when the application started in it more than once (a returning reader is served by the shell).
+// that blocks it, instead of waiting for a worker that never registers; a context that blocks it fails its test
+// when the application started in it more than once (a returning reader is served by the shell), and its test's
+// server refuses to stop (a reader whose origin goes offline has the shell).
 import type { BrowserContext } from "playwright-core";
 
 export class OfflineShellBlockedError extends Error {
@@ -48,5 +49,20 @@ export function watchStarts(context: BrowserContext, origin: string): () => void
       `the application started ${starts} times in a context that blocks the offline shell's worker, which serves ` +
         'a returning reader: give the test\'s describe block test.override("offlineShell", true)',
     );
+  };
+}
+
+/** Makes `server.close` refuse while the test runs; the function given back puts it back for the fixture's own close. */
+export function refuseStoppingServer(server: { close(): Promise<void> }): () => void {
+  const close = server.close;
+  server.close = () =>
+    Promise.reject(
+      new OfflineShellBlockedError(
+        "stopping the test's server takes its origin offline, where a reader has the offline shell's worker, " +
+          "which this test's context blocks: give the test's describe block test.override(\"offlineShell\", true)",
+      ),
+    );
+  return () => {
+    server.close = close;
   };
 }
