@@ -33,6 +33,9 @@ async function uploadedSessionIds(baseUrl: string): Promise<string[]> {
 }
 
 describe("the analytics session", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a start opens a session whose id the uploaded events carry, and a reload keeps it", async ({
     app,
   }) => {

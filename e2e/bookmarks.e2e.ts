@@ -8,6 +8,9 @@ import { withPhone } from "./support/phone-context.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the saved bookmarks", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test.for(["light", "dark"] as const)(
     "offer to bookmark the chapter, open it from its row, and lose the row to a swipe (%s)",
     { timeout: 90_000 },

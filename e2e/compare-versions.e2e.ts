@@ -7,6 +7,9 @@ import { contrastRatio } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("compare versions", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("opens on the selected verse with the reader's version first", async ({ app, page }) => {
     await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);

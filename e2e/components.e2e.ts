@@ -163,6 +163,9 @@ describe("the shared components", () => {
 });
 
 describe("the shared screen frames", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test.for(["light", "dark"] as const)("show on their routes in the %s theme", async (theme, { app }) => {
     await app.page.emulateMedia({ colorScheme: theme });
     await app.open("/settings");

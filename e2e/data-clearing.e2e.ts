@@ -21,6 +21,9 @@ async function settingsRequests(app: AppPage): Promise<number> {
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("clearing local data", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("Ada's sign-out clears her reference history but keeps the version catalogue", {
     timeout: 90_000,
   }, async ({ app }) => {

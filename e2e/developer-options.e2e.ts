@@ -7,6 +7,9 @@ import { seedPreference } from "./support/seed-preference.ts";
 import { waitForStillScreen } from "./support/settle.ts";
 
 describe("the developer options", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test.for(["light", "dark"] as const)(
     "show a guest's user information (%s)",
     async (theme, { app, page }) => {

@@ -75,6 +75,9 @@ describe("the review prompt", () => {
 });
 
 describe("the notice of a database open in another tab", () => {
+  // Its tests open the application in a second tab, which the offline shell serves.
+  test.override("offlineShell", true);
+
   test.for(schemes)("follows the $scheme colour scheme", async ({ scheme }, { app, context, screenshot }) => {
     await app.open("/");
     const second = await context.newPage();

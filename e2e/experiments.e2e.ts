@@ -19,6 +19,9 @@ const startUpNames = [
 ];
 
 describe("the AB tests page", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a beta build lists the eight tests and a switch turns one on", async ({ app }) => {
     await app.open("/");
     await makeNextStartBeta(app.page);

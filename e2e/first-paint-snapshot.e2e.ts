@@ -166,6 +166,9 @@ function expectSameIcons(drawn: readonly PlacedIcon[], live: readonly PlacedIcon
 }
 
 describe("the last chapter painted before the application starts", () => {
+  // Its tests start the application again, once offline: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("shows Romans 8 where the reader left it, then the live reader takes over in place", async ({
     browser,
     guard,

@@ -16,6 +16,9 @@ async function chapterFamily(reader: ReaderScreen): Promise<string> {
 }
 
 describe("reader fonts", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("downloads a font, chooses it and reads John 1 in it, also after a reload", async ({ app, page }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();

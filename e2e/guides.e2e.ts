@@ -18,6 +18,9 @@ async function openGuidesTab(app: import("./pages/app-page.ts").AppPage): Promis
 }
 
 describe("the guides tab", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test('opens on the Old Testament first, keeps "all" across a reload and lists the packaged guides', async ({
     app,
     page,

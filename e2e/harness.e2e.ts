@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, PHONE, test } from "./support/app-test.ts";
 import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
+import { OfflineShellBlockedError, watchStarts } from "./support/offline-shell-option.ts";
 import { ServiceWorkerNetworkOffError } from "./support/service-worker-network.ts";
 
 describe("the end-to-end harness", () => {
@@ -70,6 +71,83 @@ describe("the service workers' requests", () => {
       await expect(app.page.evaluate(unkeptFileStatus)).resolves.toBe("failed");
       await context.setOffline(false);
     });
+  });
+});
+
+/** Runs in the page: the service worker registered for the page, its state, and the offline shell's caches. */
+const serviceWorkerState = async () => {
+  const registration = await navigator.serviceWorker.getRegistration();
+  return {
+    active: registration?.active?.state ?? "none",
+    controller: navigator.serviceWorker.controller?.scriptURL.replace(location.origin, "") ?? "none",
+    shellCaches: (await caches.keys()).filter((key) => key.startsWith("harrowlyn-shell-")).length,
+  };
+};
+
+describe("the offline shell's worker", () => {
+  test("is blocked unless the test asks for it: the first start registers none, and its origin stays online", async ({
+    app,
+    server,
+  }) => {
+    await Promise.all([
+      // The application registers its worker once the first screen has been painted.
+      app.page.waitForEvent("console", {
+        predicate: (message) => /registration blocked/.test(message.text()),
+        timeout: 30_000,
+      }),
+      app.open("/"),
+    ]);
+    await expect(app.page.evaluate(serviceWorkerState)).resolves.toEqual({
+      active: "none",
+      controller: "none",
+      shellCaches: 0,
+    });
+    await expect(app.waitForOfflineShell()).rejects.toThrow(OfflineShellBlockedError);
+    // Its origin stays online: the server's own close comes after the context's.
+    await expect(server.close()).rejects.toThrow(OfflineShellBlockedError);
+    await expect(app.page.evaluate(() => fetch("/").then((reply) => reply.status))).resolves.toBe(200);
+  });
+
+  describe.each(["offlineShell", "serviceWorkerRequests"] as const)("with %s on", (option) => {
+    test.override(option, true);
+
+    test("is active after the first start and serves the next", async ({ app }) => {
+      await app.open("/");
+      await app.waitForOfflineShell();
+      await expect(app.page.evaluate(serviceWorkerState)).resolves.toEqual({
+        active: "activated",
+        controller: "/sw.js",
+        shellCaches: 1,
+      });
+    });
+  });
+});
+
+describe("a context that blocks the offline shell", () => {
+  test("counts the application's starts in its pages, and fails once it has started twice", async ({
+    browser,
+    server,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
+    try {
+      const assertSingleStart = watchStarts(context, new URL(server.url).origin);
+      const page = await context.newPage();
+      const start = async (path: string) => {
+        await page.goto(new URL(path, server.url).href);
+        await page.getByTestId("app_root").waitFor();
+      };
+      await start("/");
+      // Service paths and the stand-in's controls are no start.
+      await page.goto(new URL("/_svc/geoip/json", server.url).href);
+      await page.goto(new URL("/__stand-in/requests", server.url).href);
+      expect(assertSingleStart).not.toThrow();
+      await start("/versions/1/copyright");
+      expect(assertSingleStart).toThrow(/started 2 times/);
+      await (await context.newPage()).goto(new URL("/", server.url).href);
+      expect(assertSingleStart).toThrow(/started 3 times/);
+    } finally {
+      await context.close();
+    }
   });
 });
 

@@ -11,6 +11,9 @@ interface RecordedRequest {
 }
 
 describe("moments sync", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a highlight made in the page goes out through the Worker's pass and the page's push completes", async ({
     app,
     page,

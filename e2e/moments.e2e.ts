@@ -14,6 +14,9 @@ import { seedPreference } from "./support/seed-preference.ts";
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("notes with voice memos", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a guest writes a note with a three-second memo, plays it, finds it on the profile, edits and deletes it", {
     timeout: 60_000,
   }, async ({ app, context }) => {
@@ -75,6 +78,9 @@ describe("notes with voice memos", () => {
 });
 
 describe("the profile", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a guest sees the sign-up button and the tabs' introductions; after signing in the button goes", async ({
     app,
   }) => {

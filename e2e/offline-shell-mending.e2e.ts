@@ -7,6 +7,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { serveBuildCopy } from "./support/build-copy.ts";
 
 describe("the offline shell", () => {
+  // Its tests install the offline shell.
+  test.override("offlineShell", true);
+
   describe("a damaged shell mends itself", () => {
     /** Replaces the shell's kept copy of a file, as storage that lost or cut it would leave it. */
     const damage = (app: AppPage, path: string, cut: "emptied" | "cut short") =>

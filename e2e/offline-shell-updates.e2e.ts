@@ -43,6 +43,9 @@ const buildOfPage = (app: { page: import("playwright-core").Page }) =>
   app.page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "first");
 
 describe("the offline shell", () => {
+  // Its tests install the offline shell.
+  test.override("offlineShell", true);
+
   test("the offline shell mixes builds: a newer build waits for the reader's word, then the page is wholly new", async ({
     app,
     guard,

@@ -24,6 +24,9 @@ async function firstVisitReplies(app: AppPage, guard: ConsoleGuard): Promise<str
 }
 
 describe("the offline shell", () => {
+  // Its tests install the offline shell.
+  test.override("offlineShell", true);
+
   test("first visit downloads each file once: the shell's precache reuses what the page fetched", async ({
     app,
     guard,

@@ -5,6 +5,9 @@ import { describe, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the profile's tabs", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test.for(["light", "dark"] as const)(
     "reopen on the last tab after a new start (%s)",
     { timeout: 60_000 },

@@ -16,6 +16,9 @@ async function standInPaths(baseUrl: string): Promise<string[]> {
 }
 
 describe("the reader's audio", () => {
+  // A downloaded chapter plays with the origin offline, where an installed reader has the offline shell.
+  test.override("offlineShell", true);
+
   test("plays John 3 of the World English Bible and pauses it", async ({ app, page }) => {
     const reader = app.screen(ReaderScreen);
     const audio = await reader.playJohn3();

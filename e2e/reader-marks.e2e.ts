@@ -9,6 +9,9 @@ import { seedPreference } from "./support/seed-preference.ts";
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("marks over the chapter", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a signed-in reader's verse colours show as bands behind their verses, with a mark beside each", async ({
     app,
     guard,

@@ -43,6 +43,9 @@ const variants = {
 } as const;
 
 describe("the reader onboarding", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test.override("promptsShown", false);
 
   test("shows on the first reader open, leads to its screen and is not shown again", {

@@ -25,6 +25,9 @@ async function scheme(page: Page, colorScheme: "dark" | "light"): Promise<void> 
 }
 
 describe("reading progress", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("Genesis 1 and 2 marked read: the picker marks them, the list opens Genesis 3", async ({
     app,
     page,

@@ -7,6 +7,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the reference picker", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("opens on John, moves to Genesis and opens Genesis 3 in the reader", async ({ app }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();

@@ -8,6 +8,9 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
 
 describe("production headers", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("the Content-Security-Policy and its companions come with pages, files and service replies", async ({
     app,
   }) => {

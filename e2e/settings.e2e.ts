@@ -21,6 +21,9 @@ async function storedVotdTime(app: AppPage): Promise<number> {
 }
 
 describe("the settings screen", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("is reached from the profile menu; dark and light apply at once and dark survives a reload", async ({
     app,
   }) => {
@@ -111,6 +114,9 @@ describe("the notifications permission", () => {
 });
 
 describe("a verse-of-the-day reminder", () => {
+  // Its reminders are the offline shell's worker's notifications.
+  test.override("offlineShell", true);
+
   test("fires through the page's clock while the page is open, and its link opens Today", async ({
     app,
     context,

@@ -45,6 +45,9 @@ describe("the main tabs", () => {
 });
 
 describe("deep links", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("open the tab and the page they name", async ({ app }) => {
     const tabs = app.screen(MainTabs);
 
@@ -120,6 +123,9 @@ describe("the application state", () => {
 });
 
 describe("the theme", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("follows app.themeMode, with a screenshot of each tab in the dark theme", async ({ app }) => {
     await seedPreference(app.page, "app.themeMode", "dark");
     await app.open("/");

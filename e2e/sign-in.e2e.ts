@@ -6,6 +6,9 @@ import { seedPreference } from "./support/seed-preference.ts";
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("the account screens", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("Ada signs in by e-mail, sees the confirmation once and leaves the account screens", async ({
     app,
   }) => {
@@ -175,6 +178,9 @@ describe("the account screens", () => {
 });
 
 describe("phone sign-in", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   for (const channel of ["sms", "whatsapp"] as const) {
     test(`Emmy signs in with a typed code on ${channel}`, async ({ app }) => {
       await app.open(`/authenticate/${channel}entry`);

@@ -9,6 +9,9 @@ interface ManifestIcon {
 }
 
 describe("the application shell", () => {
+  // Its offline start is served by the offline shell of the first visit.
+  test.override("offlineShell", true);
+
   test("starts and shows the application root", async ({ app }) => {
     await app.open("/");
     await expect(app.page.title()).resolves.toBe("Harrowlyn");

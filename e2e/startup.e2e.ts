@@ -6,6 +6,9 @@ import { pollInPage } from "./support/poll-in-page.ts";
 const steps = ["early_init", "preferences_init", "navigation_setup", "run_app"];
 
 describe("start-up", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("runs the four steps, visible in the trace and in the feedback log file", async ({ app }) => {
     await app.open("/");
     // The root may show before the last step has ended: its measure is waited for.

@@ -16,6 +16,9 @@ async function openStreakPanel(app: AppPage) {
 }
 
 describe("the reading streak", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a first start counts one day, shown in the Today bar and in the Bible-habit panel", async ({
     app,
     page,

@@ -82,6 +82,9 @@ describe("the Today page", () => {
 });
 
 describe("the prayer page", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("saves, shares and says Amen, then sets the daily reminder the settings show", async ({
     app,
     page,

@@ -146,6 +146,9 @@ describe("highlight colours", () => {
 });
 
 describe("a highlight and leaving at once", () => {
+  // Its tests start the application again: a returning reader is served by the offline shell.
+  test.override("offlineShell", true);
+
   test("a colour chosen just before the reader leaves for another tab is kept, after a reload too (was: lost at once)", async ({
     app,
   }) => {

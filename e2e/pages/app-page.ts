@@ -1,5 +1,6 @@
 // The application as a test sees it: open an address, wait for the root, find elements by their element keys.
 import type { Locator, Page } from "playwright-core";
+import { assertOfflineShellAllowed } from "../support/offline-shell-option.ts";
 import { pollInPage } from "../support/poll-in-page.ts";
 import type { TakeScreenshot } from "../support/screenshots.ts";
 
@@ -32,6 +33,7 @@ export class AppPage {
    * without a network. A page first loaded before the worker existed is not served by it, so it is reloaded once.
    */
   async waitForOfflineShell(): Promise<void> {
+    assertOfflineShellAllowed(this.page.context(), "app.waitForOfflineShell()");
     await pollInPage(
       this.page,
       async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",

@@ -1,6 +1,7 @@
 // The settings screens as a reader uses them: reached from the profile's more menu, the theme choice, the
 // reminder switches and the time picker.
 import type { Locator } from "playwright-core";
+import { assertOfflineShellAllowed } from "../support/offline-shell-option.ts";
 import { ScreenObject } from "./app-page.ts";
 
 export type ReminderRow = "votd" | "prayer" | "guides" | "streaks" | "encouragements";
@@ -74,6 +75,7 @@ export class SettingsScreen extends ScreenObject {
    * tracked by `trackNotificationsShown` (a read during a show loses that notification from the list for good).
    */
   shownNotifications(): Promise<ShownNotification[]> {
+    assertOfflineShellAllowed(this.page.context(), "SettingsScreen.shownNotifications()");
     return this.page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       const settled = window.harrowlynNotificationsSettled;

@@ -7,6 +7,7 @@ import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
+import { markOfflineShellBlocked, refuseStoppingServer, watchStarts } from "./offline-shell-option.ts";
 import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
@@ -41,6 +42,12 @@ export const test = base
   // Playwright follows the requests of the context's service workers only in a test that turns this on with
   // `test.override("serviceWorkerRequests", true)`: one that goes offline or routes requests through the context.
   .extend("serviceWorkerRequests", false as boolean)
+  // The context's pages register the offline shell's worker only in a test that turns this on with
+  // `test.override("offlineShell", true)` (or follows the workers' requests): one that goes offline, starts the
+  // application a second time (a reload, another page of the origin: a returning reader is served by the shell),
+  // waits for the shell, reads the worker's notifications or tests updates. Elsewhere the context blocks service
+  // workers, and a first start skips the shell's install of the whole build.
+  .extend("offlineShell", false as boolean)
   .extend("guard", (): ConsoleGuard => new ConsoleGuard())
   .extend(
     "screenshot",
@@ -51,18 +58,27 @@ export const test = base
   // would report failed loads.
   .extend(
     "context",
-    async ({ browser, guard, server: _, serviceWorkerRequests }, { onCleanup }): Promise<BrowserContext> => {
+    async (
+      { browser, guard, server, serviceWorkerRequests, offlineShell },
+      { onCleanup },
+    ): Promise<BrowserContext> => {
       const restore = followServiceWorkerRequests(serviceWorkerRequests);
-      const context = await browser.newContext(PHONE);
+      const shell = offlineShell || serviceWorkerRequests;
+      const context = await browser.newContext(shell ? PHONE : { ...PHONE, serviceWorkers: "block" });
+      if (!shell) markOfflineShellBlocked(context);
+      const assertSingleStart = shell ? () => {} : watchStarts(context, new URL(server.url).origin);
+      const allowStopping = shell ? () => {} : refuseStoppingServer(server);
       if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
       guard.watch(context);
       onCleanup(async () => {
+        allowStopping();
         try {
           await context.close();
         } finally {
           restore();
         }
         guard.assertClean();
+        assertSingleStart();
       });
       return context;
     },

@@ -1,0 +1,68 @@
+// Whether a context's pages may register the offline shell's worker. The `context` fixture blocks service workers
+// unless its test asks for the shell (`offlineShell`); a step that needs the shell refuses at once in a context
+// that blocks it, instead of waiting for a worker that never registers; a context that blocks it fails its test
+// when the application started in it more than once (a returning reader is served by the shell), and its test's
+// server refuses to stop (a reader whose origin goes offline has the shell).
+import type { BrowserContext } from "playwright-core";
+
+export class OfflineShellBlockedError extends Error {
+  override readonly name = "OfflineShellBlockedError";
+}
+
+const blocked = new WeakSet<BrowserContext>();
+
+/** Marks a context made with `serviceWorkers: "block"`. */
+export function markOfflineShellBlocked(context: BrowserContext): void {
+  blocked.add(context);
+}
+
+/** Throws when the context blocks service workers: `step` names what needed the shell. */
+export function assertOfflineShellAllowed(context: BrowserContext, step: string): void {
+  if (!blocked.has(context)) return;
+  throw new OfflineShellBlockedError(
+    `${step} needs the offline shell's worker, which this test's context blocks: ` +
+      'give the test\'s describe block test.override("offlineShell", true)',
+  );
+}
+
+/** Whether an address is one of the application's pages on `origin`, not a service path or the stand-in's controls. */
+function isApplicationPage(address: string, origin: string): boolean {
+  const url = new URL(address);
+  return (
+    url.origin === origin && !url.pathname.startsWith("/_svc/") && !url.pathname.startsWith("/__stand-in/")
+  );
+}
+
+/**
+ * Counts the application's starts in the context's pages on `origin` (each document loaded in a page's main frame,
+ * a redirect's hops counted once); the function given back throws once it has started more than once.
+ */
+export function watchStarts(context: BrowserContext, origin: string): () => void {
+  let starts = 0;
+  context.on("request", (request) => {
+    if (!request.isNavigationRequest() || request.redirectedFrom() !== null) return;
+    if (request.frame().parentFrame() === null && isApplicationPage(request.url(), origin)) starts += 1;
+  });
+  return () => {
+    if (starts <= 1) return;
+    throw new OfflineShellBlockedError(
+      `the application started ${starts} times in a context that blocks the offline shell's worker, which serves ` +
+        'a returning reader: give the test\'s describe block test.override("offlineShell", true)',
+    );
+  };
+}
+
+/** Makes `server.close` refuse while the test runs; the function given back puts it back for the fixture's own close. */
+export function refuseStoppingServer(server: { close(): Promise<void> }): () => void {
+  const close = server.close;
+  server.close = () =>
+    Promise.reject(
+      new OfflineShellBlockedError(
+        "stopping the test's server takes its origin offline, where a reader has the offline shell's worker, " +
+          "which this test's context blocks: give the test's describe block test.override(\"offlineShell\", true)",
+      ),
+    );
+  return () => {
+    server.close = close;
+  };
+}
