@@ -179,7 +179,8 @@ export class RequestManager {
    * are errors.
    */
   executeRequest(request: Request): Promise<Response> {
-    log.fine(() => `request execute begin: ${request}`);
+    // The three records of every request are made only when FINE is on: no message function per call.
+    if (log.isLoggable(Level.FINE)) log.fine(`request execute begin: ${request}`);
     if (this.#inFlight > this.maxConcurrent - 1) {
       log.fine(() => `too many concurrent requests, adding request to pending queue: ${request}`);
       const entry = queued(request);
@@ -270,7 +271,7 @@ export class RequestManager {
         observerError ??= { error };
       }
     }
-    log.fine(() => `request is execute: ${request}`);
+    if (log.isLoggable(Level.FINE)) log.fine(`request is execute: ${request}`);
     this.#running[request.priority]++;
     this.#inFlight++;
     this.#executed++;
@@ -307,7 +308,7 @@ export class RequestManager {
       log.fine(() => `request failed with status code: ${response.statusCode}: ${response}`);
       this.#failures++;
     }
-    log.fine(() => `request is complete: ${request}`);
+    if (log.isLoggable(Level.FINE)) log.fine(`request is complete: ${request}`);
     this.#running[request.priority]--;
     this.#inFlight--;
     const waiters = this.#takeWaiters(exchange);
