@@ -106,15 +106,17 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const BAD_HEADER_VALUE = /[\0\r\n]|[^\0-\xff]/;
 
 /**
- * The request's header lines (each name followed by its value) as name and value pairs, in their order, checked
- * as `Headers` would check them (fetch takes the pairs as they are, without a `Headers` of ours that it would copy
- * line by line again). The failure names the header alone: its value may be a credential.
+ * The request's header lines (each name followed by its value) in the form `fetch` takes, in their order, checked
+ * as `Headers` would check them: an object of names to values when every name is given once (fetch reads it
+ * quicker than a list of pairs, and sends the same lines), else name and value pairs. The failure names the header alone: its value may be
+ * a credential.
  */
-function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): [string, string][] {
+function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): HeadersInit {
   const lines = request.headerLines;
   if (lines.length % 2 !== 0)
     throw new HostOperationError("invalid_request", "Invalid request headers: a name without its value");
-  const headers: [string, string][] = [];
+  const record: Record<string, string> = Object.create(null);
+  let pairs: [string, string][] | undefined;
   const isDropped = options.isDroppedHeader;
   let namesUserAgent = false;
   for (let i = 0; i < lines.length; i += 2) {
@@ -127,13 +129,18 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): [s
     const lower = name.toLowerCase();
     if (isDropped?.(lower)) continue;
     if (lower === "user-agent") namesUserAgent = true;
-    headers.push([name, value]);
+    if (pairs === undefined && name in record) pairs = Object.entries(record);
+    if (pairs === undefined) record[name] = value;
+    else pairs.push([name, value]);
   }
   if (!namesUserAgent && !isDropped?.("user-agent")) {
     const userAgent = options.defaultUserAgent?.();
-    if (userAgent !== undefined) headers.push(["user-agent", userAgent]);
+    if (userAgent !== undefined) {
+      if (pairs === undefined) record["user-agent"] = userAgent;
+      else pairs.push(["user-agent", userAgent]);
+    }
   }
-  return headers;
+  return pairs ?? record;
 }
 
 /**

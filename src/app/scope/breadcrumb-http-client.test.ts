@@ -14,7 +14,7 @@ function wrapped(inner: HttpClient) {
 const request = {
   method: "GET",
   url: "https://bible.api.example/bibles/111/passages.proto?token=secret#x",
-  headers: [["Authorization", "Bearer secret"]] as const,
+  headers: ["Authorization", "Bearer secret"],
   followRedirects: false,
 };
 

@@ -4,7 +4,8 @@ import { registerSearch } from "../../../service/search/search-routes.ts";
 import { type AccountRig, openAccountRig, TEST_NETWORK } from "../../accounts/testing/account-rig.ts";
 import { searchService } from "../../network/addresses/service-descriptors.ts";
 import { ApiClient } from "../../network/api/execute-api-request.ts";
-import { loadVerseSearchPage, VerseSearchPagerState } from "./verse-search.ts";
+import { encodeQueryString, QueryParameters } from "../../network/records/query-parameters.ts";
+import { loadVerseSearchPage, VerseSearchPagerState, versesQuery } from "./verse-search.ts";
 
 let rig: AccountRig | undefined;
 afterEach(async () => {
@@ -50,5 +51,24 @@ describe("verse search", () => {
     state.hasMorePages = true;
     expect(await loadVerseSearchPage(state, 1)).toEqual([]);
     expect(state.nextPageAfter(1)).toBeUndefined();
+  });
+});
+
+describe("the verses query", () => {
+  const cases: [string, string, number, number][] = [
+    ["one word", "love", 1, 1],
+    ["no text", "", 206, 2],
+    ["words and signs that would start parameters", "born again & again=yes?#", 12, 3],
+    ["letters beyond ASCII", "amó ἀγάπη 愛", 1, 1],
+    ["half a surrogate pair", "x\uD800y", 1, 1],
+    ["numbers with fractions and signs", "love", 206.9, -1.5],
+  ];
+  it.each(cases)("is what the parameters encode to: %s", (_, text, versionId, page) => {
+    const parameters = new QueryParameters()
+      .add("query", text)
+      .addInt("bible_version_id", versionId)
+      .addInt("page", page)
+      .add("user_intent", "unknown");
+    expect(versesQuery(text, versionId, page)).toBe(encodeQueryString(parameters));
   });
 });

@@ -7,7 +7,7 @@ import { MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
 import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
 import type { ResponseDecoder } from "../../network/api/message-codecs.ts";
-import { encodeQueryString, QueryParameters } from "../../network/records/query-parameters.ts";
+import { encodeUriComponent } from "../../network/records/query-parameters.ts";
 
 const log = Logger.named("VerseSearch");
 
@@ -207,6 +207,15 @@ export const verseSearchPageDecoder: ResponseDecoder<VerseSearchPage> = {
   },
 };
 
+/**
+ * The query of "/verses" as `encodeQueryString` writes it: query (left out when empty, percent-encoded),
+ * bible_version_id, page and user_intent ("unknown"), in that order; the numbers as their whole decimal texts.
+ */
+export function versesQuery(text: string, versionId: number, page: number): string {
+  const rest = `bible_version_id=${Math.trunc(versionId)}&page=${Math.trunc(page)}&user_intent=unknown`;
+  return text === "" ? rest : `query=${encodeUriComponent(text)}&${rest}`;
+}
+
 /** GET "/verses": query, bible_version_id, page, user_intent ("unknown"), in that order; no token needed. */
 export function searchVerses(
   client: ApiClient,
@@ -214,13 +223,8 @@ export function searchVerses(
   text: string,
   versionId: number,
 ): Promise<VerseSearchPage | undefined> {
-  const parameters = new QueryParameters()
-    .add("query", text)
-    .addInt("bible_version_id", versionId)
-    .addInt("page", page)
-    .add("user_intent", "unknown");
   return executeApiRequest(client, "/verses", {
-    query: encodeQueryString(parameters),
+    query: versesQuery(text, versionId, page),
     requireToken: false,
     responseDecoder: verseSearchPageDecoder,
   });

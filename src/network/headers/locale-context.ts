@@ -36,7 +36,8 @@ export function localeContextOf(host: string, path: string): LocaleContext {
   if (dot < 0) return "defaultContext";
   const label = host.slice(0, dot);
   if (label === "search") {
-    return SEARCH_BY_PATH_END.find(([end]) => path.endsWith(end))?.[1] ?? "defaultContext";
+    for (const [end, context] of SEARCH_BY_PATH_END) if (path.endsWith(end)) return context;
+    return "defaultContext";
   }
   return BY_FIRST_LABEL[label] ?? "defaultContext";
 }

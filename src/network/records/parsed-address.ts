@@ -6,14 +6,27 @@
 /** The most addresses kept; the application's services use a few dozen. */
 const KEPT = 64;
 
-const parsed = new Map<string, URL>();
+/** An address parsed, with the host and path that header steps read of it. */
+export interface ParsedAddress {
+  readonly url: URL;
+  readonly host: string;
+  readonly path: string;
+}
 
-/** The parsed address; throws as `new URL` does when the text is not an absolute address. */
-export function parsedAddress(text: string): URL {
+const parsed = new Map<string, ParsedAddress>();
+
+/** The parsed address and its parts; throws as `new URL` does when the text is not an absolute address. */
+export function addressParts(text: string): ParsedAddress {
   const known = parsed.get(text);
   if (known !== undefined) return known;
   const url = new URL(text);
+  const parts = { url, host: url.hostname, path: url.pathname };
   if (parsed.size >= KEPT) parsed.delete(parsed.keys().next().value as string);
-  parsed.set(text, url);
-  return url;
+  parsed.set(text, parts);
+  return parts;
+}
+
+/** The parsed address; throws as `new URL` does when the text is not an absolute address. */
+export function parsedAddress(text: string): URL {
+  return addressParts(text).url;
 }

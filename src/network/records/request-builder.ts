@@ -1,13 +1,15 @@
 // The mutable builder that a service call and the header generators fill before the Request is made.
 import type { AuthToken } from "./auth-token.ts";
 import { writeMultipartForm } from "./multipart-form.ts";
-import { parsedAddress } from "./parsed-address.ts";
+import { addressParts } from "./parsed-address.ts";
 import { generateMultipartBoundary } from "./push-id.ts";
 import { FileUploadRequest, Request, type RequestMethod, type UploadFile } from "./request.ts";
 
 export class RequestBuilderError extends Error {
   override readonly name = "RequestBuilderError";
 }
+
+const NOT_AN_ADDRESS = Object.freeze({ host: "", path: "" });
 
 export class RequestBuilder {
   url: string | undefined;
@@ -40,23 +42,21 @@ export class RequestBuilder {
     return this;
   }
 
-  /** The address parsed once per address text (every header step asks for the host). */
-  #parsed: { url: string; host: string; path: string } | undefined;
+  /** The parts of the address, parsed once per address text (every header step asks for the host). */
+  #parsedUrl: string | undefined;
+  #parsed: { readonly host: string; readonly path: string } = NOT_AN_ADDRESS;
 
-  #parts(): { host: string; path: string } {
+  #parts(): { readonly host: string; readonly path: string } {
     const url = this.url;
-    if (url === undefined) return { host: "", path: "" };
-    if (this.#parsed?.url !== url) {
-      let host = "";
-      let path = "";
+    if (url === undefined) return NOT_AN_ADDRESS;
+    if (this.#parsedUrl !== url) {
       try {
-        const parsed = parsedAddress(url);
-        host = parsed.hostname;
-        path = parsed.pathname;
+        this.#parsed = addressParts(url);
       } catch {
         // Not an address: no host, and build() refuses it.
+        this.#parsed = NOT_AN_ADDRESS;
       }
-      this.#parsed = { url, host, path };
+      this.#parsedUrl = url;
     }
     return this.#parsed;
   }
@@ -74,6 +74,16 @@ export class RequestBuilder {
   build(): Request {
     const url = this.url;
     if (url === undefined) throw new RequestBuilderError("A request needs an address");
+    if (this.file === undefined) {
+      return new Request(url, {
+        method: this.method,
+        headers: this.headers,
+        body: this.body,
+        token: this.token,
+        apiVersion: this.apiVersion,
+        followRedirects: this.followRedirects,
+      });
+    }
     const common = {
       method: this.method,
       headers: this.headers,
@@ -81,7 +91,6 @@ export class RequestBuilder {
       apiVersion: this.apiVersion,
       followRedirects: this.followRedirects,
     };
-    if (this.file === undefined) return new Request(url, { ...common, body: this.body });
     if (this.boundary === undefined) this.boundary = generateMultipartBoundary();
     if (this.prefix === undefined || this.suffix === undefined) writeMultipartForm(this);
     return new FileUploadRequest(url, {

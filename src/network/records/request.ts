@@ -30,15 +30,6 @@ export type HeaderMap = ReadonlyMap<string, readonly string[]>;
 
 const API_ACCEPT_TYPES = new Set(["application/octet-stream", "application/protobuf", "application/json"]);
 
-/**
- * API requests (an Accept of JSON, Protocol Buffers or octet-stream) are high; everything else, plain file
- * fetches among them, is low. Medium is never derived.
- */
-export function priorityOf(headers: HeaderMap): RequestPriority {
-  const accept = headers.get("Accept") ?? headers.get("accept");
-  return API_ACCEPT_TYPES.has(accept?.[0] ?? "") ? "high" : "low";
-}
-
 export class InvalidRequestAddressError extends Error {
   override readonly name = "InvalidRequestAddressError";
   constructor(address: string) {
@@ -55,33 +46,55 @@ export interface RequestOptions {
   followRedirects?: boolean;
 }
 
-/** A header line as the transport sends it: one value of one name. */
-export type HeaderLine = readonly [name: string, value: string];
-
-interface CopiedHeaders {
-  readonly headers: Map<string, readonly string[]>;
-  readonly lines: HeaderLine[];
+/** The headers' lines in order, each name followed by one of its values: what the transport sends. */
+function linesOf(headers: HeaderMap | undefined): readonly string[] {
+  const lines: string[] = [];
+  headers?.forEach(pushLines, lines);
+  return Object.freeze(lines);
 }
 
-function copyHeader(this: CopiedHeaders, values: readonly string[], name: string): void {
-  this.headers.set(name, Object.freeze(values.slice()));
-  for (let i = 0; i < values.length; i++) this.lines.push([name, values[i]!]);
+function pushLines(this: string[], values: readonly string[], name: string): void {
+  for (let i = 0; i < values.length; i++) this.push(name, values[i]!);
 }
 
-/** A frozen copy of the headers and, in the same pass, their lines in order. */
-function copyHeaders(headers: HeaderMap | undefined): CopiedHeaders {
-  const copied: CopiedHeaders = { headers: new Map(), lines: [] };
-  headers?.forEach(copyHeader, copied);
-  Object.freeze(copied.lines);
-  return copied;
+/** The header map of a request's lines: each name's values in order, frozen. */
+function headersOf(lines: readonly string[]): HeaderMap {
+  const headers = new Map<string, string[]>();
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i]!;
+    const values = headers.get(name);
+    if (values === undefined) headers.set(name, [lines[i + 1]!]);
+    else values.push(lines[i + 1]!);
+  }
+  headers.forEach(Object.freeze);
+  return headers;
+}
+
+/**
+ * API requests (a first value of "Accept", else of "accept", that is JSON, Protocol Buffers or octet-stream) are
+ * high; everything else, plain file fetches among them, is low. Medium is never derived.
+ */
+function priorityOfLines(lines: readonly string[]): RequestPriority {
+  let accept: string | undefined;
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i];
+    if (name === "Accept") {
+      accept = lines[i + 1];
+      break;
+    }
+    if (name === "accept" && accept === undefined) accept = lines[i + 1];
+  }
+  return API_ACCEPT_TYPES.has(accept ?? "") ? "high" : "low";
 }
 
 export class Request {
   readonly uri: string;
   readonly method: RequestMethod;
-  readonly headers: HeaderMap;
-  /** The headers as lines in their order, one a value: what the transport sends. */
-  readonly headerLines: readonly HeaderLine[];
+  /**
+   * The headers as lines in their order, each name followed by one of its values (a name's values together, in
+   * the order the names were first given): what the transport sends. Frozen.
+   */
+  readonly headerLines: readonly string[];
   readonly body: Uint8Array | undefined;
   readonly apiVersion: string | undefined;
   readonly followRedirects: boolean;
@@ -90,6 +103,8 @@ export class Request {
   readonly #token: AuthToken | undefined;
   // Shared by the requests to the same address: never handed out.
   readonly #url: URL;
+  /** The header map, made from the lines when first asked for (the transport sends the lines alone). */
+  #headers: HeaderMap | undefined;
 
   /** A request made directly: a GET without headers that follows redirects, unless told otherwise. */
   constructor(uri: string, options: RequestOptions = {}) {
@@ -100,14 +115,18 @@ export class Request {
     }
     this.uri = uri;
     this.method = options.method ?? "get";
-    const copied = copyHeaders(options.headers);
-    this.headers = copied.headers;
-    this.headerLines = copied.lines;
+    this.headerLines = linesOf(options.headers);
     this.body = options.body;
     this.#token = options.token;
     this.apiVersion = options.apiVersion;
     this.followRedirects = options.followRedirects ?? true;
-    this.priority = priorityOf(this.headers);
+    this.priority = priorityOfLines(this.headerLines);
+  }
+
+  /** Header name to its values in order; names are compared exactly. */
+  get headers(): HeaderMap {
+    this.#headers ??= headersOf(this.headerLines);
+    return this.#headers;
   }
 
   get token(): AuthToken | undefined {

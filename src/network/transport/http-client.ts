@@ -4,8 +4,11 @@ export interface HttpClientRequest {
   /** "GET", "PUT", "POST", "DELETE", "PATCH" or "HEAD". */
   readonly method: string;
   readonly url: string;
-  /** One entry per header value, in order; a name may repeat. Values are sent as they are, never split. */
-  readonly headers: readonly (readonly [string, string])[];
+  /**
+   * The header lines in order, each name followed by one of its values; a name may repeat. Values are sent as
+   * they are, never split.
+   */
+  readonly headers: readonly string[];
   readonly body?: Uint8Array;
   readonly followRedirects: boolean;
 }

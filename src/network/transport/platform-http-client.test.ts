@@ -51,12 +51,18 @@ beforeEach(() => {
 });
 afterEach(() => device.dispose());
 
-const exchange = (over: Partial<HttpClientRequest> = {}): HttpClientRequest => ({
+/** An exchange whose headers are given as name and value pairs. */
+const exchange = ({
+  headers = [],
+  ...over
+}: Partial<Omit<HttpClientRequest, "headers">> & {
+  headers?: readonly (readonly [string, string])[];
+} = {}): HttpClientRequest => ({
   method: "GET",
   url: "https://a.example/x",
-  headers: [],
   followRedirects: false,
   ...over,
+  headers: headers.flat(),
 });
 
 describe("the platform HTTP client", () => {

@@ -53,24 +53,27 @@ export function foldHeaders(lines: readonly string[]): Map<string, string> {
   return folded;
 }
 
-/**
- * The request's header pairs as one list of texts, each name followed by its value, in their order, and the value
- * of its last priority header (which sets the priority the host gives the transfer), read in the same pass.
- */
-function headerLinesOf(headers: readonly (readonly [string, string])[]): {
-  lines: string[];
-  priority: string | undefined;
-} {
-  const lines = new Array<string>(headers.length * 2);
+/** The value of the last priority header among a request's header lines (each name followed by its value). */
+function priorityHeaderOf(lines: readonly string[]): string | undefined {
   let priority: string | undefined;
-  for (let i = 0; i < headers.length; i++) {
-    const [name, value] = headers[i]!;
-    lines[2 * i] = name;
-    lines[2 * i + 1] = value;
-    if (name.length === PRIORITY_NAME.length && name.toLowerCase() === PRIORITY_NAME) priority = value;
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i]!;
+    if (name.length === PRIORITY_NAME.length && name.toLowerCase() === PRIORITY_NAME) priority = lines[i + 1];
   }
-  return { lines, priority };
+  return priority;
 }
+
+/** The host's method of a method text ("GET" ... "HEAD", any case). */
+function hostMethodOf(text: string): HttpMethod | undefined {
+  return HOST_METHODS.get(text) ?? HttpMethod.byName(text.toLowerCase());
+}
+
+const HOST_METHODS = new Map(
+  ["get", "put", "post", "delete", "patch", "head"].map((name) => [
+    name.toUpperCase(),
+    HttpMethod.byName(name)!,
+  ]),
+);
 
 /** A failed host operation becomes the transport's own error, keeping the host's code and message. */
 function transportError(error: unknown): unknown {
@@ -96,18 +99,17 @@ export class PlatformHttpClient implements HttpClient {
         throw transportError(error);
       }
     }
-    const method = HttpMethod.byName(request.method.toLowerCase());
+    const method = hostMethodOf(request.method);
     if (method === undefined)
       throw new HttpClientError("invalid_method", `Unsupported method: ${request.method}`);
     // Each value goes as its own header line, commas and all: splitting at "," would break values such as
-    // dates and quoted strings.
+    // dates and quoted strings. The request's list of lines goes as it is (the message freezes it).
     // Built from its field list, as a decoded one is: checked, without the constructor every message class shares.
-    const headers = headerLinesOf(request.headers);
     const message = messageFromFields(HttpRequest, [
       request.url,
-      hostPriorityNamed(headers.priority),
+      hostPriorityNamed(priorityHeaderOf(request.headers)),
       method,
-      headers.lines,
+      request.headers,
       request.body ?? null,
       request.followRedirects,
     ]) as HttpRequest;

@@ -41,6 +41,16 @@ export function redirectTarget(location: string | undefined, previous: string): 
   return target;
 }
 
+/** The request's header lines without those that carry a credential. */
+function withoutCredentials(request: HttpClientRequest): string[] {
+  const kept: string[] = [];
+  const lines = request.headers;
+  for (let i = 0; i < lines.length; i += 2) {
+    if (!CREDENTIAL_HEADERS.has(lines[i]!.toLowerCase())) kept.push(lines[i]!, lines[i + 1]!);
+  }
+  return kept;
+}
+
 /** The request a redirect leads to, or undefined when it must not be followed (a body for another origin). */
 function nextExchange(
   previous: HttpClientRequest,
@@ -56,10 +66,11 @@ function nextExchange(
   }
   const sameOrigin = from.origin === target.origin;
   if (!sameOrigin && previous.body !== undefined && previous.body.length > 0) return undefined;
-  const headers = sameOrigin
-    ? previous.headers
-    : previous.headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
-  return { ...previous, url: target.href, headers };
+  return {
+    ...previous,
+    url: target.href,
+    headers: sameOrigin ? previous.headers : withoutCredentials(previous),
+  };
 }
 
 /** Follows from a redirect answer; after the fourth hop the last answer stands, even when it is a redirect. */

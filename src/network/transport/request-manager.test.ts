@@ -417,7 +417,12 @@ describe("redirects", () => {
         url: "https://a.example/moved",
         body: new Uint8Array([7]),
       });
-      expect(client.sent[1]!.headers).toContainEqual(["Authorization", "Bearer secret"]);
+      expect(client.sent[1]!.headers).toEqual([
+        "Accept",
+        "application/json",
+        "Authorization",
+        "Bearer secret",
+      ]);
     }
   });
 
@@ -434,7 +439,7 @@ describe("redirects", () => {
     });
     await new RequestManager({ client }).executeRequest(request);
     expect(client.sent[1]!.url).toBe("https://b.example/plain");
-    expect(client.sent[1]!.headers).toEqual([["Accept", "application/json"]]);
+    expect(client.sent[1]!.headers).toEqual(["Accept", "application/json"]);
   });
 
   it.each([307, 308])(
@@ -493,10 +498,10 @@ describe("sending", () => {
     );
     await new RequestManager({ client }).executeRequest(request);
     expect(client.sent[0]!.headers).toEqual([
-      ["Accept", "application/json"],
-      ["Accept-Language", "de"],
-      ["Accept-Language", "en;q=0.99"],
-      ["X-Date", "Wed, 21 Oct 2015"],
+      ...["Accept", "application/json"],
+      ...["Accept-Language", "de"],
+      ...["Accept-Language", "en;q=0.99"],
+      ...["X-Date", "Wed, 21 Oct 2015"],
     ]);
   });
 
@@ -515,7 +520,7 @@ describe("sending", () => {
     });
     await manager.executeRequest(upload);
     expect([...client.sent[0]!.body!]).toEqual([1, 2, 5, 6, 7, 9]);
-    expect(client.sent[0]!.headers).toEqual([["Content-Length", "6"]]);
+    expect(client.sent[0]!.headers).toEqual(["Content-Length", "6"]);
   });
 
   it("fails an upload whose file cannot be read, and counts it as an error", async () => {

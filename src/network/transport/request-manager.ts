@@ -179,7 +179,8 @@ export class RequestManager {
    * are errors.
    */
   executeRequest(request: Request): Promise<Response> {
-    log.fine(() => `request execute begin: ${request}`);
+    // The three records of every request are made only when FINE is on: no message function per call.
+    if (log.isLoggable(Level.FINE)) log.fine(`request execute begin: ${request}`);
     if (this.#inFlight > this.maxConcurrent - 1) {
       log.fine(() => `too many concurrent requests, adding request to pending queue: ${request}`);
       const entry = queued(request);
@@ -270,7 +271,7 @@ export class RequestManager {
         observerError ??= { error };
       }
     }
-    log.fine(() => `request is execute: ${request}`);
+    if (log.isLoggable(Level.FINE)) log.fine(`request is execute: ${request}`);
     this.#running[request.priority]++;
     this.#inFlight++;
     this.#executed++;
@@ -307,7 +308,7 @@ export class RequestManager {
       log.fine(() => `request failed with status code: ${response.statusCode}: ${response}`);
       this.#failures++;
     }
-    log.fine(() => `request is complete: ${request}`);
+    if (log.isLoggable(Level.FINE)) log.fine(`request is complete: ${request}`);
     this.#running[request.priority]--;
     this.#inFlight--;
     const waiters = this.#takeWaiters(exchange);
@@ -445,24 +446,38 @@ export class RequestManager {
 }
 
 /**
- * The transport's form of a request: one header line per value, as given. An upload's body is its prefix, the
- * file's bytes and its suffix, with the Content-Length of the whole.
+ * The transport's form of a request: the request's own header lines, as given. An upload's body is its prefix,
+ * the file's bytes and its suffix, with the Content-Length of the whole.
  */
 function toClientRequest(request: Request, uploadFileBytes: Uint8Array | undefined): HttpClientRequest {
-  let headers = request.headerLines;
-  let body = request.body;
-  if (request instanceof FileUploadRequest) {
-    body = concatBytes(request.prefix, uploadFileBytes ?? new Uint8Array(), request.suffix);
-    headers = [
-      ...headers.filter(([name]) => name.toLowerCase() !== "content-length"),
-      ["Content-Length", String(body.byteLength)],
-    ];
+  if (!(request instanceof FileUploadRequest)) {
+    return request.body === undefined
+      ? {
+          method: methodText(request.method),
+          url: request.uri,
+          headers: request.headerLines,
+          followRedirects: request.followRedirects,
+        }
+      : {
+          method: methodText(request.method),
+          url: request.uri,
+          headers: request.headerLines,
+          body: request.body,
+          followRedirects: request.followRedirects,
+        };
   }
+  const body = concatBytes(request.prefix, uploadFileBytes ?? new Uint8Array(), request.suffix);
+  const headers: string[] = [];
+  const lines = request.headerLines;
+  for (let i = 0; i < lines.length; i += 2) {
+    if (lines[i]!.toLowerCase() !== "content-length") headers.push(lines[i]!, lines[i + 1]!);
+  }
+  headers.push("Content-Length", String(body.byteLength));
   return {
     method: methodText(request.method),
     url: request.uri,
     headers,
-    ...(body === undefined ? {} : { body }),
+    body,
     followRedirects: request.followRedirects,
   };
 }
