@@ -3,7 +3,9 @@
 import { MemorizationScreen } from "./pages/memorization.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { describe, expect, test } from "./support/app-test.ts";
+import { axeViolations } from "./support/axe.ts";
 import { seedPreference } from "./support/seed-preference.ts";
+import { readStillScreen } from "./support/settle.ts";
 
 describe("memorizing the verse of the day", () => {
   test("fills the blanks in order from the bank and ends in the done view", async ({ app, page }) => {
@@ -98,5 +100,24 @@ describe("memorizing the verse of the day", () => {
     const [first] = await game.emptyBlanks();
     expect(await game.slot(first!).textContent()).toContain("espacio en blanco");
     await app.screenshot("memorization-es-wide");
+  });
+
+  test("a verse taller than its room scrolls by the keyboard, and axe finds nothing on it", async ({
+    app,
+    page,
+  }) => {
+    // A short screen leaves the verse less room than its lines, whatever words are left out.
+    await page.setViewportSize({ width: 412, height: 420 });
+    await app.open("/today/memorization");
+    const game = app.screen(MemorizationScreen);
+    await game.shown();
+    await expect.poll(() => game.verseArea.getAttribute("tabindex")).toBe("0");
+    expect(await readStillScreen(page, () => axeViolations(page))).toEqual([]);
+    await game.verseArea.focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => game.verseArea.evaluate((area) => area.scrollTop)).toBeGreaterThan(0);
+    // Given the room, the verse is no stop of the keyboard.
+    await page.setViewportSize({ width: 412, height: 1600 });
+    await expect.poll(() => game.verseArea.getAttribute("tabindex")).toBeNull();
   });
 });

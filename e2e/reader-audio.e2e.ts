@@ -37,7 +37,7 @@ describe("the reader's audio", () => {
     );
     await app.screenshot("john-3-playing");
 
-    await audio.playButton.click();
+    await audio.press(audio.playButton);
     await audio.waitForStatus("paused");
     await expect(audio.playButton.getAttribute("aria-label")).resolves.toBe("Play");
     await audio.marginBar.waitFor({ state: "detached" });
@@ -75,7 +75,7 @@ describe("the reader's audio", () => {
       if (theme === "dark") await seedPreference(page, "app.themeMode", "dark");
       const reader = app.screen(ReaderScreen);
       const audio = await reader.openJohn3ForListening();
-      await audio.playerButton.click();
+      await audio.press(audio.playerButton);
       await audio.sheet.waitFor();
       await expect(audio.sheet.getByRole("heading", { name: "John" }).count()).resolves.toBe(1);
       await audio.sheetPlayPause.click();
@@ -112,7 +112,7 @@ describe("the reader's audio", () => {
 
   test("a book downloaded from the sheet is listed on the profile's downloads", async ({ app }) => {
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
-    await audio.playerButton.click();
+    await audio.press(audio.playerButton);
     const download = app.byKey("download_chapter_btn");
     await download.waitFor();
     await expect(download.textContent()).resolves.toMatch(/John \(\d+ (KB|MB)\)/);
@@ -144,7 +144,7 @@ describe("the reader's audio", () => {
     guard,
   }) => {
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
-    await audio.playerButton.click();
+    await audio.press(audio.playerButton);
     await app.byKey("download_chapter_btn").click();
     await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
 

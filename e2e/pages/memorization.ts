@@ -11,6 +11,11 @@ export class MemorizationScreen extends ScreenObject {
     return this.byKey("memorization_verse");
   }
 
+  /** The verse's own scrolled room above the bank. */
+  get verseArea(): Locator {
+    return this.byKey("memorization_verse_area");
+  }
+
   get doneView(): Locator {
     return this.byKey("memorization_done_view");
   }

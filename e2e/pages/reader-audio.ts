@@ -2,6 +2,9 @@
 import type { Locator } from "playwright-core";
 import { ScreenObject } from "./app-page.ts";
 
+/** Frames in a row a button keeps its place, enabled and uncovered, before it is pressed. */
+const STILL_FRAMES = 5;
+
 export class ReaderAudio extends ScreenObject {
   get playButton(): Locator {
     return this.byKey("play_btn");
@@ -14,6 +17,37 @@ export class ReaderAudio extends ScreenObject {
 
   async waitForStatus(status: string): Promise<void> {
     await this.page.locator(`[data-status="${status}"]`).filter({ has: this.playButton }).waitFor();
+  }
+
+  /**
+   * Presses a button of the reader's top bar with the pointer where it stands, once it has stood still for a few
+   * frames, enabled, and takes the pointer there. Playwright's click, retried when the button moved or was covered
+   * at its first try, scrolls it into view at other alignments, and for a button of the sticky top bar that
+   * scrolls the reader's list under it: the reader then reads the chapter above, and the player plays that one.
+   */
+  async press(button: Locator): Promise<void> {
+    const centre = await button.evaluate(
+      (node, framesInARow) =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          let last = "";
+          let still = 0;
+          const look = () => {
+            const box = node.getBoundingClientRect();
+            const x = box.left + box.width / 2;
+            const y = box.top + box.height / 2;
+            const hit = document.elementFromPoint(x, y);
+            const takes = hit !== null && node.contains(hit) && !(node as HTMLButtonElement).disabled;
+            const place = `${x},${y}`;
+            still = takes && place === last ? still + 1 : 0;
+            last = place;
+            if (still >= framesInARow) resolve({ x, y });
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      STILL_FRAMES,
+    );
+    await this.page.mouse.click(centre.x, centre.y);
   }
 
   get playerButton(): Locator {

@@ -44,7 +44,7 @@ export class ReaderScreen extends ScreenObject {
   /** Opens John 3 for listening, presses the top bar's play button and waits until the recording plays. */
   async playJohn3(): Promise<ReaderAudio> {
     const audio = await this.openJohn3ForListening();
-    await audio.playButton.click();
+    await audio.press(audio.playButton);
     await audio.waitForStatus("playing");
     return audio;
   }

@@ -6,6 +6,7 @@
 // on a new page, as a reader of the installed application arriving at it: nothing of an earlier test's page (its
 // sheets, dialogs, focus, history, session storage) is on it. A test that fails drops the installation after its
 // failure screenshot and report, so the next test (or its retry) starts on a new one.
+import { inspect } from "node:util";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { createStandInRoutes } from "../../service/server.ts";
 import { type RunningAppServer, startAppServer } from "../../tools/serve/app-server.ts";
@@ -62,7 +63,7 @@ export class SharedInstallation {
     } catch (error) {
       if (page && !page.isClosed()) {
         await screenshot(page, "failed").catch(() => undefined);
-        console.error(await failureReport(page, guard, [error as Error]));
+        console.error(await failureReport(page, guard, [withReceived(error as Error)]));
       }
       await this.close();
       throw error;
@@ -115,6 +116,22 @@ export class SharedInstallation {
       throw error;
     }
   }
+}
+
+/**
+ * An assertion's error with the value it received written out after its message: the message shortens a long
+ * value to its count ("expected [ …(2) ] to deeply equal []"), and a test passed on its retry shows its first
+ * failure nowhere but in this report.
+ */
+function withReceived(error: Error & { actual?: unknown }): Error {
+  if (!("actual" in error)) return error;
+  const received = inspect(error.actual, { depth: 4, breakLength: 120, maxStringLength: 600 });
+  const frames = (error.stack ?? "").split("\n").filter((line) => line.trimStart().startsWith("at "));
+  return {
+    name: error.name,
+    message: error.message,
+    stack: [`${error.name}: ${error.message}`, `received: ${received}`, ...frames].join("\n"),
+  };
 }
 
 /** Runs in the page: the offline shell's worker is active and the packaged version's installation is stored. */

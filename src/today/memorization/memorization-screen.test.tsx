@@ -1,8 +1,8 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { of } from "rxjs";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { bibleRepositoryProvider } from "../../bible/content/bible-providers.ts";
 import { BibleRig } from "../../bible/content/testing/bible-rig.ts";
 import { showFirstDayVotdProvider } from "../../bible/content/version-catalogue-providers.ts";
@@ -168,6 +168,56 @@ describe("the memorization exercise", () => {
     restore = renderExercise(new DragNDropState([], tokens, "John 11:35")).restore;
     expect(screen.getByTestId("memorization_verse").textContent).toBe("Jesus wept.");
     expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+});
+
+describe("a verse taller than its room", () => {
+  /** The verse area's sizes as the layout would give them, and the resize observers' callbacks to call. */
+  let sizes: { content: number; box: number };
+  let observers: (() => void)[];
+  const verseArea = () => screen.getByTestId("memorization_verse_area");
+  const inArea = (element: HTMLElement) => element.dataset.testid === "memorization_verse_area";
+
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return inArea(this) ? sizes.content : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return inArea(this) ? sizes.box : 0;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ["scrolls and takes the keyboard's focus", { content: 486, box: 458 }, "0"],
+    ["is no stop of the keyboard when it fits", { content: 458, box: 458 }, null],
+  ])("%s", (_, given, tabIndex) => {
+    sizes = given;
+    restore = renderExercise(verseGame()).restore;
+    expect(verseArea().getAttribute("tabindex")).toBe(tabIndex);
+  });
+
+  it("stops taking the focus once the room grows to fit it", () => {
+    sizes = { content: 486, box: 458 };
+    restore = renderExercise(verseGame()).restore;
+    expect(verseArea().getAttribute("tabindex")).toBe("0");
+    // Placed words leave the bank, which leaves the verse more room.
+    sizes = { content: 486, box: 520 };
+    act(() => {
+      for (const observed of observers) observed();
+    });
+    expect(verseArea().getAttribute("tabindex")).toBeNull();
   });
 });
 

@@ -30,6 +30,7 @@ import { DraggableWord } from "./draggable-word.tsx";
 import { MemorizationDoneView } from "./memorization-done-view.tsx";
 import { MEMORIZATION_COMPONENT, MemorizationInteraction } from "./memorization-interaction.ts";
 import styles from "./memorization-screen.module.css";
+import { useOverflows } from "./use-overflows.ts";
 import { spacesBefore } from "./verse-line-spacing.ts";
 import { WordSlot } from "./word-slot.tsx";
 import { drawTilt, wordTiltAnglesProvider } from "./word-tilts.ts";
@@ -142,6 +143,8 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
   const game = useWatch(dragNDropControllerProvider);
   const interacted = useRef(false);
   const bank = useRef<HTMLDivElement>(null);
+  const verseArea = useRef<HTMLDivElement>(null);
+  const verseScrolls = useOverflows(verseArea);
   const lastRelease = useRef<number | undefined>(undefined);
   useKeepFocusInBank(bank, game);
   const noteInteraction = () => {
@@ -160,7 +163,13 @@ export function MemorizationExercise({ firstInteraction }: MemorizationExerciseP
   const blankLabel = screenStringsOf(strings).memorizationBlank;
   return (
     <div className={styles.exercise}>
-      <div className={styles.verseArea}>
+      {/* A verse taller than its room scrolls, and the keyboard reaches it to scroll it. */}
+      <div
+        ref={verseArea}
+        className={styles.verseArea}
+        data-testid="memorization_verse_area"
+        tabIndex={verseScrolls ? 0 : undefined}
+      >
         <VerseLine game={game} testId="memorization_verse">
           {(token) => {
             const blank = game.blanksByIndex.get(token.index);

@@ -21,6 +21,7 @@ import {
 } from "react";
 import { pageIdle } from "../../../kit/async/page-idle.ts";
 import type { BibleReference } from "../../../model/records/bible-reference.ts";
+import { itemPlacement, moveItemsAfter } from "./list-item-offsets.ts";
 import styles from "./reader-chapter-list.module.css";
 import { currentItemIndex, type ItemPosition, itemPosition } from "./reader-positions.ts";
 import type { ReaderScrollController } from "./reader-scroll-controller.ts";
@@ -193,7 +194,7 @@ export function ReaderChapterList({
     if (item.end <= top) {
       scrollElement.scrollTop += delta;
       virtualizer.scrollOffset = scrollElement.scrollTop;
-      moveItemsAfter(virtualizer.elementsCache.values(), item.index, delta);
+      moveItemsAfter(virtualizer.elementsCache.values() as Iterable<HTMLElement>, item.index, delta);
     }
     return false;
   };
@@ -314,7 +315,7 @@ export function ReaderChapterList({
             data-index={item.index}
             ref={virtualizer.measureElement}
             className={styles.item}
-            style={{ transform: `translateY(${item.start - margin}px)` }}
+            {...itemPlacement(item.start - margin)}
           >
             <ListItemContent
               render={renderItem}
@@ -331,15 +332,6 @@ export function ReaderChapterList({
 }
 
 function noop(): void {}
-
-/** Moves the drawn items after `index` down by `delta`, where the list's next render places them. */
-function moveItemsAfter(elements: Iterable<Element>, index: number, delta: number): void {
-  for (const element of elements) {
-    if (!(element instanceof HTMLElement) || Number(element.dataset.index) <= index) continue;
-    const offset = /translateY\((-?[\d.]+)px\)/.exec(element.style.transform);
-    if (offset) element.style.transform = `translateY(${Number(offset[1]) + delta}px)`;
-  }
-}
 
 interface ListItemContentProps {
   readonly render: ReaderChapterListProps["renderItem"];
