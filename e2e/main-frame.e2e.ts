@@ -94,7 +94,8 @@ describe("going back on the main tabs", () => {
     await tabs.select("today");
     await tabs.select("bible");
     await app.screen(ReaderScreen).shows("JHN.3", "John 3");
-    await app.screen(ReaderAudio).playerButton.click();
+    const audio = app.screen(ReaderAudio);
+    await audio.press(audio.playerButton);
     await app.byKey("download_chapter_btn").click();
     // The sheet's link to the downloads chooses the Profile tab.
     await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });

@@ -71,7 +71,7 @@ describe("the story player", () => {
   }) => {
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     // John is downloaded from the player sheet.
-    await audio.playerButton.click();
+    await audio.press(audio.playerButton);
     await app.byKey("download_chapter_btn").click();
     await app.byKey("downloads_check_btn").waitFor({ timeout: 30_000 });
     await page.keyboard.press("Escape");
