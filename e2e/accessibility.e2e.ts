@@ -1,7 +1,7 @@
 // Accessibility of the sheets and dialogs a reader opens: axe-core (WCAG 2.1 A and AA) finds nothing, in light
 // and dark, at a phone's size and at 1280×800; the keyboard alone reaches the tab bar, the reader's controls,
 // every verse and each footnote, and the focus moves into a sheet and back. The routed screens are walked by
-// the accessibility-routes-N files.
+// the walked-routes-N files.
 import type { Locator, Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";

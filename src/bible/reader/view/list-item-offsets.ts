@@ -18,8 +18,7 @@ export function itemPlacement(offset: number): { "data-offset": number; style: {
 export function moveItemsAfter(items: Iterable<PlacedItem>, index: number, delta: number): void {
   for (const item of items) {
     const offset = Number(item.dataset.offset);
-    if (Number(item.dataset.index) <= index || item.dataset.offset === undefined || !Number.isFinite(offset))
-      continue;
+    if (Number(item.dataset.index) <= index || !Number.isFinite(offset)) continue;
     item.dataset.offset = String(offset + delta);
     item.style.transform = `translateY(${offset + delta}px)`;
   }
