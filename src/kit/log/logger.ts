@@ -66,7 +66,8 @@ export class Logger {
   }
 
   isLoggable(level: Level): boolean {
-    return level.value >= this.level.value && this.level !== Level.OFF;
+    const active = this.level;
+    return level.value >= active.value && active !== Level.OFF;
   }
 
   log(level: Level, message: LogMessage, error?: unknown, stackTrace?: string): void {
