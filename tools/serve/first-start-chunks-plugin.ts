@@ -1,10 +1,10 @@
-// Puts the code a first start loads in fewer chunks. The bundler makes one chunk for each set of entries (the
-// page, the background engine's worker and every `import()`) that reaches a module, so the first screen's code
-// came in some sixty files, many of a few hundred bytes shared with a screen the start never opens. Here each
-// module that one of the start's roots reaches by static imports goes into one chunk per set of those roots that
-// reach it: every module of such a chunk is one the start loads at once with the roots that share it, and
-// nothing the first screen does not load joins them (modules no root reaches keep the bundler's own chunks).
-// A chunk only imports chunks of more roots, so no two import each other.
+// Puts the code a start loads in few chunks. The bundler alone makes one chunk for each set of entries (the page,
+// the background engine's worker and every `import()`) that reaches a module, which puts the first screen's code
+// in some sixty files, many of a few hundred bytes shared with a screen the start never opens. Here each module
+// that one of the start's roots reaches by static imports goes into one chunk per set of those roots that reach
+// it: every module of such a chunk is one the start loads at once with the roots that share it, and nothing the
+// first screen does not load joins them (modules no root reaches keep the bundler's own chunks). A chunk only
+// imports chunks of more roots, so no two import each other.
 import type { Plugin } from "vite";
 
 /** What the plugin reads of a module: the bundler's `getModuleInfo`. */
