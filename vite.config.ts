@@ -6,6 +6,7 @@ import { packagedAssetFolders } from "./src/localization/packaged-assets.ts";
 import { buildOutputPlugin } from "./tools/serve/build-output-plugin.ts";
 import { compileHintsPlugin } from "./tools/serve/compile-hints-plugin.ts";
 import { firstPaintPlugin } from "./tools/serve/first-paint-plugin.ts";
+import { firstStartChunksPlugin } from "./tools/serve/first-start-chunks-plugin.ts";
 import { fontSubsetsPlugin, isMoreScriptsFontFile } from "./tools/serve/font-subsets-plugin.ts";
 import { lazyDescriptorsPlugin } from "./tools/serve/lazy-descriptors-plugin.ts";
 import { offlineShellPlugin } from "./tools/serve/offline-shell-plugin.ts";
@@ -16,16 +17,33 @@ import { productionEntriesPlugin } from "./tools/serve/production-entries-plugin
 import { standInServicePlugin } from "./tools/serve/service-plugin.ts";
 
 // What the page's entry asks for at once: the start-up chunk, then the root's, with React's renderer; and the
-// bodies of the first tabs a start shows (Today, the Bible), which the home screen loads next. The page links
-// their chunks (preload) and V8 compiles them whole as they stream in (compile hints).
-const firstScreenModules = [
-  "src/app/bootstrap/web-startup.web.tsx",
-  "src/app/root/start-application-root.tsx",
-  "src/app/root/web-engine-services.web.ts",
-  "react-dom/client.js",
-  "src/app/tabs/today-body.tsx",
-  "src/app/tabs/bible-body.tsx",
+// bodies of the first tabs a start shows (Today, the Bible), which the home screen loads next. Each module they
+// reach goes into the chunk of the sets that reach it (with the page's entry and the background engine's worker,
+// which loads the page's chunks), so that what a start loads comes in few files.
+const firstScreenRoots = [
+  { label: "startup", modules: ["src/app/bootstrap/web-startup.web.tsx"] },
+  {
+    label: "root",
+    modules: [
+      "src/app/root/start-application-root.tsx",
+      "src/app/root/web-engine-services.web.ts",
+      "react-dom/client.js",
+    ],
+  },
+  { label: "today", modules: ["src/app/tabs/today-body.tsx"] },
+  { label: "bible", modules: ["src/app/tabs/bible-body.tsx"] },
 ];
+const backgroundEngine = {
+  page: "src/app/bootstrap/workmanager/page-work-manager.web.ts",
+  worker: "src/app/bootstrap/workmanager/background-engine.worker.ts",
+};
+const startRoots = [
+  { label: "entry", modules: ["index.html"] },
+  ...firstScreenRoots,
+  { label: "engine", modules: [backgroundEngine.worker] },
+];
+// The page links the first screen's chunks (preload) and V8 compiles them whole as they stream in (compile hints).
+const firstScreenModules = firstScreenRoots.flatMap((root) => root.modules);
 
 // Code that runs only on what the network sends, which the offline shell leaves out: the JavaScript brotli decoder,
 // for a download whose server did not decode it; hls.js, which only streams; and the crash reporter's client in a
@@ -60,12 +78,10 @@ const keptOnUse = (fileName: string) =>
 export default defineConfig(({ mode }) => ({
   plugins: [
     // The background engine's worker runs on the page's own chunks.
-    pageChunkWorkerPlugin({
-      page: "src/app/bootstrap/workmanager/page-work-manager.web.ts",
-      worker: "src/app/bootstrap/workmanager/background-engine.worker.ts",
-    }),
+    pageChunkWorkerPlugin(backgroundEngine),
     react(),
     productionEntriesPlugin(),
+    firstStartChunksPlugin(startRoots),
     lazyDescriptorsPlugin(fileURLToPath(new URL("./src/model/messages/lazy-descriptor.ts", import.meta.url))),
     standInServicePlugin(createStandInRoutes),
     packagedAssetsPlugin(fileURLToPath(new URL(".", import.meta.url)), packagedAssetFolders),

@@ -123,6 +123,6 @@ describe("start-up", () => {
     for (const { url, text } of scripts) expect(text.indexOf(hint, 1), url).toBe(-1);
     // The entry and the start-up chunk, which the page runs first, are compiled whole.
     expect(hinted).toContain(scripts[0]!.url);
-    expect(hinted.some((url) => /\/web-startup\.web-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(hinted.some((url) => /\/start-startup-[\w-]{8}\.js$/.test(url))).toBe(true);
   });
 });

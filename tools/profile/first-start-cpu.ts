@@ -6,7 +6,8 @@
 // (`proc-cpu.ts`); the tool prints each start, then the medians of each build by process kind and by thread.
 // `--window=<s>` counts only the start's first seconds instead; `--earlier=<n>` counts a start of the installed
 // origin, after n uncounted starts in the same context; `--reduced-motion` opens the contexts asking for reduced
-// motion. Run:
+// motion; `--no-shell` opens them with service workers blocked, as most end-to-end tests run (a start is then
+// ready without the offline shell). Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -40,6 +41,8 @@ const eachThread = options.includes("--each-thread");
 const earlierStarts = Number(option("earlier", "0"));
 // `--reduced-motion`: the contexts ask for reduced motion, which sizes what the start's animations cost.
 const reducedMotion = options.includes("--reduced-motion");
+// `--no-shell`: the contexts block service workers (the fixtures' default), so no offline shell installs.
+const withShell = !options.includes("--no-shell");
 
 /** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
 const PHONE: BrowserContextOptions = {
@@ -49,6 +52,12 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: "en-US",
+};
+
+const contextOptions: BrowserContextOptions = {
+  ...PHONE,
+  ...(reducedMotion ? { reducedMotion: "reduce" } : {}),
+  ...(withShell ? {} : { serviceWorkers: "block" }),
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -76,13 +85,16 @@ async function chromiumPid(): Promise<number> {
   throw new Error("no Chromium child process found");
 }
 
-const READY = `(async () => {
+/** True once the packaged version is ready in the records and, when `shell`, the offline shell's worker is active. */
+const readyExpression = (shell: boolean) => `(async () => {
   try {
     let folder = await navigator.storage.getDirectory();
     for (const name of ["documents", "file-services"]) folder = await folder.getDirectoryHandle(name);
     const text = await (await (await folder.getFileHandle("records.json")).getFile()).text();
+    if (!text.includes('"ready":true')) return false;
+    if (!${shell}) return true;
     const worker = (await navigator.serviceWorker.getRegistration())?.active;
-    return text.includes('"ready":true') && worker?.state === "activated";
+    return worker?.state === "activated";
   } catch { return false; }
 })()`;
 
@@ -117,7 +129,7 @@ async function untilQuiet(root: number, started: number): Promise<void> {
 }
 
 async function untilReady(page: Page): Promise<void> {
-  while (!(await page.evaluate(READY))) await sleep(100);
+  while (!(await page.evaluate(readyExpression(withShell)))) await sleep(100);
 }
 
 async function firstStart(context: BrowserContext, root: number, server: RunningAppServer, dist: string) {
@@ -229,7 +241,7 @@ try {
     // The builds take turns, the first of each run alternating, so that a change of load falls on both sides.
     const order = dists.map((_, i) => (run % 2 ? dists.length - 1 - i : i));
     for (const index of order) {
-      const context = await browser.newContext(reducedMotion ? { ...PHONE, reducedMotion: "reduce" } : PHONE);
+      const context = await browser.newContext(contextOptions);
       try {
         const figures = await firstStart(context, root, servers[index]!, dists[index]!);
         printStart(figures);

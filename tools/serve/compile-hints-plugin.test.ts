@@ -5,6 +5,7 @@ import { addCompileHint, COMPILE_HINT, chunksToHint, sourceMapTextWithHint } fro
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   fileName,
   facadeModuleId,
+  moduleIds: facadeModuleId ? [facadeModuleId] : [],
   imports,
   isEntry,
 });

@@ -5,6 +5,7 @@ import { type ChunkInfo, chunksToPreload, preloadChunksPlugin } from "./preload-
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []): ChunkInfo => ({
   fileName,
   facadeModuleId,
+  moduleIds: facadeModuleId ? [facadeModuleId] : [],
   imports,
 });
 
@@ -36,6 +37,28 @@ describe("the chunks preloaded with the page", () => {
   it("preloads nothing for a module that is in no chunk, and never a screen loaded later", () => {
     expect(chunksToPreload(chunks, ["src/app/missing.tsx"])).toEqual([]);
     expect(chunksToPreload(chunks, ["src/app/root/start-application-root.tsx"])).not.toContain("search.js");
+  });
+
+  it("finds a module rendered into a chunk of several modules, which has no facade of its own", () => {
+    const grouped = [
+      {
+        fileName: "start-root.js",
+        facadeModuleId: null,
+        moduleIds: ["/app/src/app/x.ts", "/app/src/app/root/start-application-root.tsx"],
+        imports: ["start-shared.js"],
+      },
+      { fileName: "start-shared.js", facadeModuleId: null, moduleIds: ["/app/src/app/y.ts"], imports: [] },
+      {
+        fileName: "other.js",
+        facadeModuleId: "/app/src/app/other.ts",
+        moduleIds: ["/app/src/app/other.ts"],
+        imports: [],
+      },
+    ];
+    expect(chunksToPreload(grouped, ["src/app/root/start-application-root.tsx"])).toEqual([
+      "start-root.js",
+      "start-shared.js",
+    ]);
   });
 
   it("matches Windows paths as well", () => {

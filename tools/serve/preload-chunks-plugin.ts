@@ -8,12 +8,27 @@ import type { Plugin } from "vite";
 export interface ChunkInfo {
   readonly fileName: string;
   readonly facadeModuleId: string | null;
+  /** Every module rendered into the chunk: a chunk of several roots' modules has no facade of its own. */
+  readonly moduleIds: readonly string[];
   readonly imports: readonly string[];
 }
 
+const endsWith = (id: string | null, module: string) => id?.replaceAll("\\", "/").endsWith(module) ?? false;
+
+/** The chunk whose entry module is `module`, or else the chunk that holds it. */
+export function chunkOfModule<Chunk extends ChunkInfo>(
+  chunks: readonly Chunk[],
+  module: string,
+): Chunk | undefined {
+  return (
+    chunks.find((chunk) => endsWith(chunk.facadeModuleId, module)) ??
+    chunks.find((chunk) => chunk.moduleIds.some((id) => endsWith(id, module)))
+  );
+}
+
 /**
- * The files to preload: every chunk whose entry module's path ends with one of `modules`, and the chunks they
- * import statically, in that order, each once; `skip` (what the page loads already) is left out.
+ * The files to preload: every chunk whose entry module's path ends with one of `modules` (or that holds such a
+ * module), and the chunks they import statically, in that order, each once; `skip` (what the page loads already) is left out.
  */
 export function chunksToPreload(
   chunks: readonly ChunkInfo[],
@@ -30,9 +45,7 @@ export function chunksToPreload(
     for (const imported of byFile.get(fileName)?.imports ?? []) visit(imported);
   };
   for (const module of modules) {
-    const chunk = chunks.find((candidate) =>
-      candidate.facadeModuleId?.replaceAll("\\", "/").endsWith(module),
-    );
+    const chunk = chunkOfModule(chunks, module);
     if (chunk) visit(chunk.fileName);
   }
   return files;
