@@ -7,7 +7,7 @@
 // 5,000 moments at sign-in against plain GETs of the same pages.
 import { performance } from "node:perf_hooks";
 import { create, toBinary } from "@bufbuild/protobuf";
-import { createTestDevice } from "../host/node/test-device.ts";
+import { createTestDevice, type TestDevice } from "../host/node/test-device.ts";
 import { CredentialsToken } from "../src/accounts/auth-tokens.ts";
 import { TEST_NETWORK } from "../src/accounts/testing/account-rig.ts";
 import { momentsTable } from "../src/datastore/tables/record-store-tables.ts";
@@ -80,12 +80,37 @@ async function autoRig(): Promise<MomentsSyncRig> {
       );
     },
   });
-  return opened;
+  return unrecorded(opened);
+}
+
+/**
+ * The device keeps no record of host calls (every request and reply, every statement and result, held until the
+ * rig closes), as a phone keeps none: the pass's host calls are counted as they are made instead.
+ */
+function unrecorded(rig: MomentsSyncRig): MomentsSyncRig {
+  rig.users.device.recordsCalls = false;
+  rig.users.device.clearCalls();
+  return rig;
 }
 
 /** A signed-in rig whose sign-in pulls are done. */
-function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
-  return openSignedInRig({ waits: { timeout: (promise) => promise }, ...options });
+async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
+  return unrecorded(await openSignedInRig({ waits: { timeout: (promise) => promise }, ...options }));
+}
+
+/** The host calls made until the returned stop is called: all of them, the database's statements and the HTTP exchanges. */
+function countHostCalls(device: TestDevice): () => { calls: number; statements: number; exchanges: number } {
+  const counts = { calls: 0, statements: 0, exchanges: 0 };
+  const stop = device.host.observe((record) => {
+    counts.calls++;
+    if (record.interfaceName === "DatabaseHostApi" && record.operation === "execute") counts.statements++;
+    if (record.interfaceName === "PlatformNetworkHostApi" && record.operation === "executeHttpRequest")
+      counts.exchanges++;
+  });
+  return () => {
+    stop();
+    return counts;
+  };
 }
 
 function queue(rig: MomentsSyncRig, count: number, userId?: number): Promise<void> {
@@ -206,6 +231,7 @@ function memoryClient(rig: MomentsSyncRig) {
       headers: { "content-type": "application/octet-stream", "cache-control": "no-store" },
     })) as typeof fetch;
   const device = createTestDevice({ network: { fetch: memoryFetch } });
+  device.recordsCalls = false;
   const userAgent = testUserAgentSource();
   const locales = new LocaleSupplierSlot();
   locales.install(async () => ["en"]);
@@ -246,10 +272,7 @@ function pushesCase(inFlight: number): Benchmark {
     },
     subject: async (input) => {
       const { rig } = input as PassInput;
-      const { device } = rig.users;
-      const before = device.callsTo("DatabaseHostApi", "execute").length;
-      const calls = device.calls.length;
-      const exchanges = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length;
+      const counted = countHostCalls(rig.users.device);
       let cycles = 0;
       const read = rig.background.store.pendingRequestGroups.bind(rig.background.store);
       rig.background.store.pendingRequestGroups = (limit) => {
@@ -260,11 +283,10 @@ function pushesCase(inFlight: number): Benchmark {
       const measured = await timed("sync pass", async () => {
         results = await rig.background.runPass();
       });
-      const statements = device.callsTo("DatabaseHostApi", "execute").length - before;
-      const http = device.callsTo("PlatformNetworkHostApi", "executeHttpRequest").length - exchanges;
+      const { calls, statements, exchanges } = counted();
       console.log(
         `  sync pass: ${results.length} requests, ${cycles} queue read(s), per request ${(statements / PUSHES).toFixed(2)} database calls, ` +
-          `${((device.calls.length - calls) / PUSHES).toFixed(2)} host calls, ${(http / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
+          `${(calls / PUSHES).toFixed(2)} host calls, ${(exchanges / PUSHES).toFixed(2)} HTTP requests (a token refresh would add one)`,
       );
       await rig.close();
       return measured;
@@ -335,7 +357,6 @@ export default defineBenchmarks([
     setUp: async () => {
       clientRig ??= await signedInRig();
       client ??= memoryClient(clientRig);
-      client.device.clearCalls();
       return client;
     },
     baseline: async (input) => {

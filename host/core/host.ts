@@ -255,15 +255,20 @@ export class Host {
     }
   }
 
-  /** Tells the observers of an engine's call to a host interface, then runs its handler on the arguments read. */
+  /**
+   * Tells the observers of an engine's call to a host interface (no record is made while none observes), then
+   * runs its handler on the arguments read.
+   */
   #runHandler(engine: EngineConnection, route: Route, args: unknown[]): unknown {
-    this.#notify({
-      direction: "toHost",
-      engine: engine.name,
-      interfaceName: route.module.declaration.interfaceName,
-      operation: route.operation,
-      args,
-    });
+    if (this.#observers.size > 0) {
+      this.#notify({
+        direction: "toHost",
+        engine: engine.name,
+        interfaceName: route.module.declaration.interfaceName,
+        operation: route.operation,
+        args,
+      });
+    }
     const context: HostCallContext = { engine, host: this };
     return route.handler(...args, context);
   }
@@ -324,7 +329,7 @@ export class Host {
   }
 
   #notifyAppside(record: AppsideCallRecord): void {
-    this.#notify({ direction: "toEngine", ...record });
+    if (this.#observers.size > 0) this.#notify({ direction: "toEngine", ...record });
   }
 
   #notify(record: HostCallRecord): void {

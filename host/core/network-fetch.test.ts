@@ -50,6 +50,7 @@ describe("an exchange's header lines", () => {
     ["names given once", ["X-B", "2", "Accept", "a, b", "X-A", "1"]],
     ["a name given twice", ["X-B", "2", "X-A", "1", "X-B", "3"]],
     ["one name in two cases", ["Accept", "a", "X-A", "1", "accept", "b"]],
+    ["names that an object inherits", ["X-A", "1", "constructor", "3", "toString", "4"]],
   ];
   it.each(wireCases)("go on the wire in their order, values unsplit: %s", async (_, lines) => {
     const server = await echoingServer();
@@ -110,6 +111,37 @@ describe("an exchange's header lines", () => {
       ],
       [["user-agent", "Own/2"]],
     ]);
+  });
+
+  it("hands fetch a name an object inherits as a line of its own, never as the object's prototype", async () => {
+    const handed: HeadersInit[] = [];
+    const options = {
+      fetch: (async (_: string, init: RequestInit) => {
+        handed.push(init.headers!);
+        return new Response("ok");
+      }) as typeof fetch,
+      timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
+      redirect: "manual" as const,
+    };
+    await exchangeWithFetch(request(["X-A", "1", "__proto__", "2"]), options);
+    await exchangeWithFetch(request(["X-A", "1"]), options);
+    expect(handed[0]).toEqual([
+      ["X-A", "1"],
+      ["__proto__", "2"],
+    ]);
+    expect(Object.getPrototypeOf(handed[1])).toBe(Object.prototype);
+    expect(handed[1]).toEqual({ "X-A": "1" });
+  });
+
+  it("refuses a bad header name every time, naming it, once good names were sent", async () => {
+    const { options } = replying(new Headers());
+    await exchangeWithFetch(request(["X-A", "1"]), options);
+    for (let i = 0; i < 2; i++) {
+      await expect(exchangeWithFetch(request(["X-A", "1", "X B", "2"]), options)).rejects.toMatchObject({
+        code: "invalid_request",
+        message: expect.stringContaining('Invalid request header name: "X B"'),
+      });
+    }
   });
 
   it("answers one line per Set-Cookie value, names sorted in lower case, each followed by its value", async () => {

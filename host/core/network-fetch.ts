@@ -105,6 +105,28 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 /** What no header value may hold: a line break, a NUL, or a character beyond one byte. */
 const BAD_HEADER_VALUE = /[\0\r\n]|[^\0-\xff]/;
 
+/** The most header names `checkedNames` keeps; a request's names are some ten of the same few dozen. */
+const CHECKED_NAMES_KEPT = 256;
+
+/**
+ * Header names already found to be token characters alone, each with its lower-case form: requests name the
+ * same few headers again and again, so each name is checked and folded once, not for every request. Names only:
+ * never a value, which may be a credential.
+ */
+const checkedNames = new Map<string, string>();
+
+/** The lower-case form of a header name, once it is checked; the failure names the header. */
+function checkedName(name: string): string {
+  const known = checkedNames.get(name);
+  if (known !== undefined) return known;
+  if (!HEADER_NAME.test(name))
+    throw new HostOperationError("invalid_request", `Invalid request header name: ${JSON.stringify(name)}`);
+  if (checkedNames.size >= CHECKED_NAMES_KEPT) checkedNames.clear();
+  const lower = name.toLowerCase();
+  checkedNames.set(name, lower);
+  return lower;
+}
+
 /**
  * The request's header lines (each name followed by its value) in the form `fetch` takes, in their order, checked
  * as `Headers` would check them: an object of names to values when every name is given once (fetch reads it
@@ -115,18 +137,18 @@ function requestHeaders(request: HttpRequest, options: FetchExchangeOptions): He
   const lines = request.headerLines;
   if (lines.length % 2 !== 0)
     throw new HostOperationError("invalid_request", "Invalid request headers: a name without its value");
-  const record: Record<string, string> = Object.create(null);
+  // A plain object keeps its properties in the quick form that fetch reads quicker than one without prototype;
+  // a name that is one of its inherited properties ("__proto__" would set the prototype) goes as pairs.
+  const record: Record<string, string> = {};
   let pairs: [string, string][] | undefined;
   const isDropped = options.isDroppedHeader;
   let namesUserAgent = false;
   for (let i = 0; i < lines.length; i += 2) {
     const name = lines[i]!;
     const value = lines[i + 1]!;
-    if (!HEADER_NAME.test(name))
-      throw new HostOperationError("invalid_request", `Invalid request header name: ${JSON.stringify(name)}`);
+    const lower = checkedName(name);
     if (BAD_HEADER_VALUE.test(value))
       throw new HostOperationError("invalid_request", `Invalid request header: the value of ${name}`);
-    const lower = name.toLowerCase();
     if (isDropped?.(lower)) continue;
     if (lower === "user-agent") namesUserAgent = true;
     if (pairs === undefined && name in record) pairs = Object.entries(record);

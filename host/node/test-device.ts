@@ -63,8 +63,7 @@ export class TestDevice {
   readonly host: Host;
   /** Every call in both directions, in order, while `recordsCalls` is true. */
   readonly calls: HostCallRecord[] = [];
-  /** False stops the record of calls: a benchmark's device keeps none, as a phone keeps none. */
-  recordsCalls = true;
+  #stopRecording: (() => void) | undefined;
   readonly #engines = new Map<string, InProcessEngine>();
   readonly #channels: MessageChannel[] = [];
 
@@ -86,9 +85,25 @@ export class TestDevice {
       ...(options.network ? { network: options.network } : {}),
       ...(options.localizationFolder ? { localizationFolder: options.localizationFolder } : {}),
     });
-    this.host.observe((record) => {
-      if (this.recordsCalls) this.calls.push(record);
-    });
+    this.recordsCalls = true;
+  }
+
+  /**
+   * False stops the record of calls: a benchmark's device keeps none, as a phone keeps none. The device then
+   * observes no call, so the host makes no record of any.
+   */
+  get recordsCalls(): boolean {
+    return this.#stopRecording !== undefined;
+  }
+
+  set recordsCalls(records: boolean) {
+    if (records === this.recordsCalls) return;
+    if (records) {
+      this.#stopRecording = this.host.observe((record) => void this.calls.push(record));
+    } else {
+      this.#stopRecording?.();
+      this.#stopRecording = undefined;
+    }
   }
 
   /** The messenger of the user-interface engine "main". */

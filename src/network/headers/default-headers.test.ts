@@ -365,6 +365,50 @@ describe("the installation id", () => {
     expect(own.headers.size + staging.headers.size).toBe(0);
   });
 
+  it("is looked up once, then added at once: the run of steps needs no promise from then on", async () => {
+    let lookUps = 0;
+    const atOnce = new LocaleSupplierSlot();
+    atOnce.install(() => ["en"]);
+    const steps = [
+      ...defaultHeaderGenerators(settings, userAgent, atOnce),
+      new InstallationIdHeader(async () => `inst-${++lookUps}`, settings),
+    ];
+    await userAgent.textOrFallback();
+    const first = new RequestBuilder("https://moments.api.example/x");
+    const waited = runHeaderGenerators(steps, first);
+    expect(waited).toBeInstanceOf(Promise);
+    await waited;
+    const later = [1, 2, 3].map(() => new RequestBuilder("https://moments.api.example/x"));
+    for (const builder of later) expect(runHeaderGenerators(steps, builder)).toBeUndefined();
+    expect([first, ...later].map((b) => b.headers.get("X-KX-INST-ID"))).toEqual([
+      ["inst-1"],
+      ["inst-1"],
+      ["inst-1"],
+      ["inst-1"],
+    ]);
+    expect(lookUps).toBe(1);
+  });
+
+  it.each([
+    ["rejects", () => Promise.reject(new Error("no id"))],
+    [
+      "throws",
+      () => {
+        throw new Error("no id");
+      },
+    ],
+  ])("is looked up again by the next request when the look-up %s", async (_, failing) => {
+    const answers: (() => Promise<string>)[] = [failing, async () => "inst-2"];
+    const header = new InstallationIdHeader(() => answers.shift()!(), settings);
+    const stop = onLogRecord(() => {});
+    const builders = [1, 2, 3].map(() => new RequestBuilder("https://moments.api.example/x"));
+    await header.generate(builders[0]!);
+    await header.generate(builders[1]!);
+    expect(header.generate(builders[2]!)).toBeUndefined();
+    stop();
+    expect(builders.map((b) => b.headers.get("X-KX-INST-ID"))).toEqual([undefined, ["inst-2"], ["inst-2"]]);
+  });
+
   it("is left out, with a log line, when it cannot be had", async () => {
     const records: LogRecord[] = [];
     const stop = onLogRecord((r) => records.push(r));

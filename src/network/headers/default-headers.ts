@@ -133,20 +133,40 @@ export class AcceptLanguageHeader implements HeaderGenerator {
 
 const installationLog = Logger.named("InstallationIdHeader");
 
-/** "X-KX-INST-ID" for every host but the installation service's own; background work only. */
+const INSTALLATION_ID_HEADER = "X-KX-INST-ID";
+
+/**
+ * "X-KX-INST-ID" for every host but the installation service's own; background work only. The installation's id
+ * does not change once issued (its identity keeps it for the engine's life), so once the step has it, it adds
+ * it at once, without a promise and the step's time limit.
+ */
 export class InstallationIdHeader implements HeaderGenerator {
+  #id: string | undefined;
+
   constructor(
     readonly getInstallationId: () => Promise<string>,
     readonly settings: NetworkSettings,
   ) {}
 
-  async generate(builder: RequestBuilder): Promise<void> {
+  generate(builder: RequestBuilder): void | Promise<void> {
     if (this.settings.installationHosts.includes(builder.host)) return;
-    try {
-      builder.addHeader("X-KX-INST-ID", await this.getInstallationId());
-    } catch (error) {
-      installationLog.severe("failed to add installation id", error);
+    if (this.#id !== undefined) {
+      builder.addHeader(INSTALLATION_ID_HEADER, this.#id);
+      return;
     }
+    let lookUp: Promise<string>;
+    try {
+      lookUp = this.getInstallationId();
+    } catch (error) {
+      lookUp = Promise.reject(error);
+    }
+    return lookUp.then(
+      (id) => {
+        this.#id = id;
+        builder.addHeader(INSTALLATION_ID_HEADER, id);
+      },
+      (error: unknown) => installationLog.severe("failed to add installation id", error),
+    );
   }
 
   toString(): string {
