@@ -5,7 +5,7 @@ import type { Page, Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { STAND_IN_VERSION_IDS, seedPreference } from "./support/seed-preference.ts";
 
 async function seedOffersMade(page: Page, ids: readonly number[] = STAND_IN_VERSION_IDS): Promise<void> {
@@ -43,12 +43,10 @@ const variants = {
 } as const;
 
 describe("the reader onboarding", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test.override("promptsShown", false);
 
   test("shows on the first reader open, leads to its screen and is not shown again", {
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 60_000,
   }, async ({ app }) => {
     await seedOffersMade(app.page);

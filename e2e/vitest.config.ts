@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { LongestFirstSequencer } from "./support/longest-first-sequencer.ts";
+import { SHELL_TAGS } from "./support/shell-tags.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -33,6 +34,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workerCount(),
     sequence: { sequencer: LongestFirstSequencer },
+    // A single test asks for the offline shell, or for its service workers' requests followed, by these tags.
+    tags: SHELL_TAGS,
     // Generous limits: a test waits on conditions, and a busy machine only makes them take longer.
     testTimeout: 60_000,
     hookTimeout: 120_000,
