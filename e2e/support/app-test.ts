@@ -28,11 +28,34 @@ export const PHONE: BrowserContextOptions = {
   locale: "en-US",
 };
 
+/** The worker's Chromium, launched again for the next file when it went away (a crash, a test that closed it). */
+class WorkerChromium {
+  #browser: Browser | undefined;
+
+  async browser(): Promise<Browser> {
+    if (!this.#browser?.isConnected()) this.#browser = await launchChromium();
+    return this.#browser;
+  }
+
+  async close(): Promise<void> {
+    await this.#browser?.close();
+  }
+}
+
 export const test = base
+  // One Chromium for all the files a worker runs: a launch costs some 0.35 s of CPU, and every file used to make
+  // its own. Each test still has contexts of its own, and what a file leaves open is closed at its end.
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
-  .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium();
-    onCleanup(() => browser.close());
+  .extend("workerChromium", { scope: "worker" }, async ({}, { onCleanup }): Promise<WorkerChromium> => {
+    const chromium = new WorkerChromium();
+    onCleanup(() => chromium.close());
+    return chromium;
+  })
+  .extend("browser", { scope: "file" }, async ({ workerChromium }, { onCleanup }): Promise<Browser> => {
+    const browser = await workerChromium.browser();
+    onCleanup(async () => {
+      await Promise.all(browser.contexts().map((context) => context.close()));
+    });
     return browser;
   })
   // The test's own origin: its stand-in's state, controls and recorded requests (`/__stand-in/...` on
