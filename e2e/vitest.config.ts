@@ -8,7 +8,7 @@ import { SHELL_TAGS } from "./support/shell-tags.ts";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
- * Files run side by side, each in a worker of its own with its own Chromium (and every test with its own server).
+ * Files run side by side on workers that each keep one Chromium for their files (every test has its own server).
  * A worker keeps about two cores busy while its test runs, less while it waits on the page, so four workers for
  * every five of the machine's cores (at least 2, at most 16): 12 on 15 cores kept them 97 % busy, 7 left a
  * quarter idle. HARROWLYN_E2E_WORKERS sets another count.

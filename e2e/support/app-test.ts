@@ -1,4 +1,4 @@
-// The `test` of every end-to-end file: a Chromium of the file's own, a server of the test's own (the build and a
+// The `test` of every end-to-end file: a Chromium of the worker's own, a server of the test's own (the build and a
 // fresh stand-in on a free port), a fresh phone-sized browser context per test, a page that fails the test on any
 // console or page error, and the application's page object.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
@@ -42,14 +42,19 @@ class WorkerChromium {
   }
 }
 
+/**
+ * The one of the worker's process. A module's own state, as a file that extends `test` (the route walks' file
+ * fixture) gets worker fixtures of its own from Vitest, which would launch a second Chromium beside this one.
+ */
+const workerChromium = new WorkerChromium();
+
 export const test = base
   // One Chromium for all the files a worker runs: a launch costs some 0.35 s of CPU, and every file used to make
   // its own. Each test still has contexts of its own, and what a file leaves open is closed at its end.
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
   .extend("workerChromium", { scope: "worker" }, async ({}, { onCleanup }): Promise<WorkerChromium> => {
-    const chromium = new WorkerChromium();
-    onCleanup(() => chromium.close());
-    return chromium;
+    onCleanup(() => workerChromium.close());
+    return workerChromium;
   })
   .extend("browser", { scope: "file" }, async ({ workerChromium }, { onCleanup }): Promise<Browser> => {
     const browser = await workerChromium.browser();
