@@ -1,5 +1,11 @@
 import { ScreenObject } from "./pages/app-page.ts";
-import { describe, expect, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { withPhone } from "./support/phone-context.ts";
 
 class HomefeedBanner extends ScreenObject {
@@ -55,7 +61,7 @@ describe("the home feed banner", () => {
   );
 
   test("dismissed, it goes at once and does not come back after a reload", {
-    tags: [SERVICE_WORKER_REQUESTS_TAG],
+    tags: [OFFLINE_SHELL_TAG],
   }, async ({ app }) => {
     await app.open("/");
     const banner = app.screen(HomefeedBanner);

@@ -6,7 +6,13 @@ import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the versions screens", () => {
@@ -157,7 +163,7 @@ describe("a version's copyright page", () => {
   });
 
   test("a signed-in reader agrees to the publisher's agreement, which is sent, and the version downloads", {
-    tags: [SERVICE_WORKER_REQUESTS_TAG],
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 90_000,
   }, async ({ app }) => {
     await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });
