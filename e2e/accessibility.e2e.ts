@@ -189,8 +189,8 @@ const layers: readonly OpenedLayer[] = [
 describe("accessibility of the sheets and dialogs a reader opens", () => {
   test.for(layers.map((layer) => [layer.name, layer] as const))(
     "%s: axe finds nothing in both themes and sizes",
-    async ([, layer], { browser, screenshot, server }) => {
-      await withPage(browser, { locale: "es-ES" }, async (page) => {
+    async ([, layer], { browser, screenshot, server, offlineShell }) => {
+      await withPage({ browser, server, offlineShell }, { locale: "es-ES" }, async (page) => {
         const shown = await layer.open(new AppPage(page, server.url, screenshot));
         const found: string[] = [];
         for (const look of looks) {

@@ -11,7 +11,13 @@ import {
 } from "./pages/moments.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const PASSWORD = "secret 42";
@@ -58,10 +64,8 @@ async function profileMoments(app: AppPage): Promise<{ notes: string[]; highligh
 }
 
 describe("each account's moments stay its own", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test("Ada's note and highlight leave with her sign-out, come back with her sign-in, stay hers, and go with her account", {
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 180_000,
   }, async ({ app, guard }) => {
     // Until a new address is confirmed the token endpoint refuses its credentials.
@@ -125,6 +129,7 @@ describe("each account's moments stay its own", () => {
   });
 
   test("a sign-out while offline says that the unsent highlight would go; staying keeps it, signing out anyway clears it", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
     timeout: 120_000,
   }, async ({ app, context, guard }) => {
     guard.allow(/status of 401 \(Unauthorized\)|ERR_INTERNET_DISCONNECTED|Failed to fetch|net::ERR/);

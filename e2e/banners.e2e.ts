@@ -1,7 +1,12 @@
-import { AppPage, ScreenObject } from "./pages/app-page.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
-import { seedPromptsShown } from "./support/seed-preference.ts";
-import { seedRemoteValues } from "./support/seed-remote-values.ts";
+import { ScreenObject } from "./pages/app-page.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
+import { withPhone } from "./support/phone-context.ts";
 
 class HomefeedBanner extends ScreenObject {
   get card() {
@@ -16,10 +21,10 @@ class HomefeedBanner extends ScreenObject {
 }
 
 describe("the home feed banner", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
-  test("opens its link from its call to action", async ({ app, context }) => {
+  test("opens its link from its call to action", { tags: [SERVICE_WORKER_REQUESTS_TAG] }, async ({
+    app,
+    context,
+  }) => {
     await context.route("https://ebible.org/**", (route) =>
       route.fulfill({ contentType: "text/plain", body: "ok" }),
     );
@@ -37,13 +42,9 @@ describe("the home feed banner", () => {
 
   test.for(["light", "dark"] as const)(
     "a reader in Spanish gets it in Spanish, as wide as the verse of the day above it (%s)",
-    async (colorScheme, { browser, screenshot, server }) => {
-      const context = await browser.newContext({ ...PHONE, locale: "es-ES", colorScheme });
-      try {
-        const page = await context.newPage();
-        await seedPromptsShown(page);
-        await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-        const app = new AppPage(page, server.url, screenshot);
+    async (colorScheme, { browser, guard, screenshot, server, offlineShell }) => {
+      const phone = { browser, guard, screenshot, server, offlineShell };
+      await withPhone(phone, { locale: "es-ES", colorScheme }, async (app) => {
         await app.open("/");
         const banner = app.screen(HomefeedBanner);
         await banner.card.waitFor();
@@ -55,13 +56,13 @@ describe("the home feed banner", () => {
         const bannerWidth = await banner.card.evaluate((card) => card.getBoundingClientRect().width);
         expect(bannerWidth).toBe(cardWidth);
         await app.screenshot(`es-homefeed-banner-${colorScheme}`);
-      } finally {
-        await context.close();
-      }
+      });
     },
   );
 
-  test("dismissed, it goes at once and does not come back after a reload", async ({ app }) => {
+  test("dismissed, it goes at once and does not come back after a reload", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/");
     const banner = app.screen(HomefeedBanner);
     await banner.card.waitFor();

@@ -60,9 +60,10 @@ describe("the saved bookmarks in Spanish on a wide screen", () => {
     guard,
     screenshot,
     server,
+    offlineShell,
   }) => {
     await withPhone(
-      { browser, guard, screenshot, server },
+      { browser, guard, screenshot, server, offlineShell },
       { locale: "es-ES", viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
       async (app) => {
         await app.open("/reader/bookmarks?reference=JHN.3&version=206");

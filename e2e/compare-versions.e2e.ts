@@ -2,14 +2,11 @@
 import { CompareVersionsScreen } from "./pages/compare-versions.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { contrastRatio } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("compare versions", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("opens on the selected verse with the reader's version first", async ({ app, page }) => {
     await app.open("/reader?usfm=JHN.3&version=206");
     const reader = app.screen(ReaderScreen);
@@ -26,9 +23,9 @@ describe("compare versions", () => {
     expect(await compare.verseText(206)).toContain("For God so loved the world");
   });
 
-  test("adds KJV through the versions browser, steps to the next verse in both, hides KJV and keeps the order", async ({
-    app,
-  }) => {
+  test("adds KJV through the versions browser, steps to the next verse in both, hides KJV and keeps the order", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/compare-versions?usfm=JHN.3.16&version=206");
     const compare = app.screen(CompareVersionsScreen);
     await compare.chip(206).waitFor();

@@ -2,7 +2,7 @@
 // eight start-up tests, whose switch makes a test active until the next start; a production build never
 // reaches the page.
 import { AbTestsScreen } from "./pages/ab-tests.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { makeNextStartBeta } from "./support/beta-build.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
@@ -19,10 +19,9 @@ const startUpNames = [
 ];
 
 describe("the AB tests page", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("a beta build lists the eight tests and a switch turns one on", async ({ app }) => {
+  test("a beta build lists the eight tests and a switch turns one on", { tags: [OFFLINE_SHELL_TAG] }, async ({
+    app,
+  }) => {
     await app.open("/");
     await makeNextStartBeta(app.page);
     await app.open("/developer-options");
@@ -39,9 +38,9 @@ describe("the AB tests page", () => {
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
   });
 
-  test("a background engine's bring-up keeps the rollout the page took from its remote values", async ({
-    app,
-  }) => {
+  test("a background engine's bring-up keeps the rollout the page took from its remote values", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await seedRemoteValues(app.page, {
       reader_first_onboarding_test: 0,
       sync_services_vantle_feature_flag: 100,
@@ -63,7 +62,7 @@ describe("the AB tests page", () => {
     );
   });
 
-  test("shows the page in the dark theme", async ({ app }) => {
+  test("shows the page in the dark theme", { tags: [OFFLINE_SHELL_TAG] }, async ({ app }) => {
     await seedPreference(app.page, "app.themeMode", "dark");
     await app.open("/");
     await makeNextStartBeta(app.page);

@@ -3,7 +3,7 @@
 // the network returns; a shake opens Help with a fresh screenshot while the remote flag allows it.
 import type { Page } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
 
 interface StoredFile {
   readonly name: string;
@@ -52,9 +52,6 @@ async function submitAndConfirm(app: AppPage): Promise<void> {
 }
 
 describe("help and support requests", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test("Help lists the categories; a request with a drawn screenshot goes up with every file", async ({
     app,
     page,
@@ -136,7 +133,9 @@ describe("help and support requests", () => {
     expect(upload!.files.find((file) => file.name === screenshots[0])!.size).toBeGreaterThan(1000);
   });
 
-  test("a request written offline goes up once the network returns", async ({ app, context, guard }) => {
+  test("a request written offline goes up once the network returns", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, context, guard }) => {
     guard.allow(/ERR_INTERNET_DISCONNECTED/);
     await openHelpFromProfile(app);
     await fillRequest(app, "Written on a train.");

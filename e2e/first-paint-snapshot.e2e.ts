@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { holdEntry } from "./support/hold-entry.ts";
 import { type OwnContextFixtures, withOwnContext } from "./support/own-context.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
@@ -166,9 +166,6 @@ function expectSameIcons(drawn: readonly PlacedIcon[], live: readonly PlacedIcon
 }
 
 describe("the last chapter painted before the application starts", () => {
-  // Its tests start the application again, once offline: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("shows Romans 8 where the reader left it, then the live reader takes over in place", async ({
     browser,
     guard,
@@ -304,12 +301,9 @@ describe("the last chapter painted before the application starts", () => {
     });
   });
 
-  test("an offline start under the offline shell still shows the snapshot, then the live reader", async ({
-    app,
-    page,
-    guard,
-    server,
-  }) => {
+  test("an offline start under the offline shell still shows the snapshot, then the live reader", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page, guard, server }) => {
     await seedContinuousScroll(page);
     await readRomans8(app);
     await app.waitForOfflineShell();

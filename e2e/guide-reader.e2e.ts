@@ -7,7 +7,13 @@ import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 
 const myVersionRow = (app: AppPage, id: number) =>
   app.byKey("my_versions_list").locator(`[data-testid="versions_browse_list_tile_${id}"] button`).first();
@@ -52,12 +58,9 @@ const currentPage = (page: Page, index: number) =>
   page.locator(`[data-testid="segment_page_${index}"]:not([aria-hidden])`);
 
 describe("the segment reader", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test.for(["light", "dark"] as const)(
     "reads a day: the devotional, then John 3 switched to KJV, and the check mark completes the day (%s)",
-    { timeout: 120_000 },
+    { tags: [OFFLINE_SHELL_TAG], timeout: 120_000 },
     async (scheme, { app, page, context, guard }) => {
       allowFrameInspection(guard);
       await page.emulateMedia({ colorScheme: scheme });
@@ -132,12 +135,9 @@ describe("the segment reader", () => {
     },
   );
 
-  test("a devotional's link opens outside and the devotional stays", async ({
-    app,
-    page,
-    context,
-    guard,
-  }) => {
+  test("a devotional's link opens outside and the devotional stays", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, page, context, guard }) => {
     allowFrameInspection(guard);
     await openMeetingJesusDay(app, page, 1);
     await app.byKey("segment_0").getByRole("button", { name: "Read" }).tap();

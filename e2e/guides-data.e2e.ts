@@ -1,16 +1,13 @@
 // The packaged guides on a first start: a guide's day is read from the application's own files with every
 // service refused, and a damaged day file is an error, never an empty day. (The guide screens come later; the
 // stand-in build's page hook reads a day as a plan preview does.)
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const DEVOTIONAL = 1;
 const REFERENCE = 2;
 
 describe("the packaged guides", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test("a first start reads a guide's day from the packaged files with every service refused", async ({
     app,
     page,
@@ -46,12 +43,9 @@ describe("the packaged guides", () => {
     expect(items[0]!.content).toMatch(/^<p>Muchos aprendimos/);
   });
 
-  test("the offline shell keeps the guides: a day is read again with the device offline", async ({
-    app,
-    page,
-    context,
-    guard,
-  }) => {
+  test("the offline shell keeps the guides: a day is read again with the device offline", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, page, context, guard }) => {
     guard.allow(/Failed to load resource|ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
     await app.open("/");
     await app.waitForOfflineShell();

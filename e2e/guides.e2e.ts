@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const pressed = (page: Page, key: string) =>
@@ -18,13 +18,9 @@ async function openGuidesTab(app: import("./pages/app-page.ts").AppPage): Promis
 }
 
 describe("the guides tab", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test('opens on the Old Testament first, keeps "all" across a reload and lists the packaged guides', async ({
-    app,
-    page,
-  }) => {
+  test('opens on the Old Testament first, keeps "all" across a reload and lists the packaged guides', {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page }) => {
     await openGuidesTab(app);
     await app.byKey("collection_31918").waitFor();
     expect(await pressed(page, "ot")).toBe("true");

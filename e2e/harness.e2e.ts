@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  PHONE,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { onBlankDocument, restoreSnapshot, takeSnapshot } from "./support/installation-snapshot.ts";
 import { OfflineShellBlockedError, watchStarts } from "./support/offline-shell-option.ts";
+import { withPhone } from "./support/phone-context.ts";
 import { ServiceWorkerNetworkOffError } from "./support/service-worker-network.ts";
 
 describe("the end-to-end harness", () => {
@@ -119,6 +127,63 @@ describe("the offline shell's worker", () => {
         controller: "/sw.js",
         shellCaches: 1,
       });
+    });
+  });
+});
+
+describe("one test's tag", () => {
+  for (const [tag, following] of [
+    [OFFLINE_SHELL_TAG, "refused"],
+    [SERVICE_WORKER_REQUESTS_TAG, "followed"],
+  ] as const) {
+    test(`${tag} gives that test the offline shell; its workers' requests are ${following}`, {
+      tags: [tag],
+    }, async ({ app, context }) => {
+      await app.open("/");
+      await app.waitForOfflineShell();
+      await expect(app.page.evaluate(serviceWorkerState)).resolves.toMatchObject({ active: "activated" });
+      const offline = context.setOffline(false).then(
+        () => "followed",
+        (error: unknown) => (error instanceof ServiceWorkerNetworkOffError ? "refused" : String(error)),
+      );
+      await expect(offline).resolves.toBe(following);
+    });
+  }
+
+  test("leaves the other tests of its describe block without the shell", async ({ app }) => {
+    await app.open("/");
+    await expect(app.waitForOfflineShell()).rejects.toThrow(OfflineShellBlockedError);
+  });
+});
+
+describe("a phone a test opens itself", () => {
+  test("blocks the offline shell as the fixture's context does, and fails once the application started twice", async ({
+    browser,
+    guard,
+    screenshot,
+    server,
+    offlineShell,
+  }) => {
+    const twice = withPhone({ browser, guard, screenshot, server, offlineShell }, {}, async (app) => {
+      await app.open("/");
+      await expect(app.waitForOfflineShell()).rejects.toThrow(OfflineShellBlockedError);
+      await app.reload();
+    });
+    await expect(twice).rejects.toThrow(/started 2 times/);
+  });
+
+  test("has the shell when its test asks, and starts again from it", { tags: [OFFLINE_SHELL_TAG] }, async ({
+    browser,
+    guard,
+    screenshot,
+    server,
+    offlineShell,
+  }) => {
+    await withPhone({ browser, guard, screenshot, server, offlineShell }, {}, async (app) => {
+      await app.open("/");
+      await app.waitForOfflineShell();
+      await app.reload();
+      await expect(app.page.evaluate(serviceWorkerState)).resolves.toMatchObject({ controller: "/sw.js" });
     });
   });
 });

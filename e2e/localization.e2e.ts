@@ -4,7 +4,7 @@
 
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { EnglishLeftovers } from "./support/english-leftovers.ts";
 import { withPhone } from "./support/phone-context.ts";
 import { uncoveredRoutePatterns } from "./support/route-walk.ts";
@@ -21,9 +21,9 @@ const englishTabs = ["Today", "Bible", "Guides", "Profile"];
 describe("the application's language", () => {
   test.for(["light", "dark"] as const)(
     "a browser in es-ES shows the shell and tabs in Spanish (%s)",
-    async (scheme, { browser, guard, screenshot, server }) => {
+    async (scheme, { browser, guard, screenshot, server, offlineShell }) => {
       await withPhone(
-        { browser, guard, screenshot, server },
+        { browser, guard, screenshot, server, offlineShell },
         { locale: "es-ES", colorScheme: scheme },
         async (app) => {
           await app.open("/");
@@ -40,20 +40,29 @@ describe("the application's language", () => {
     },
   );
 
-  test("a browser in es-ES still reads Spanish offline", async ({ browser, guard, screenshot }) => {
+  test("a browser in es-ES still reads Spanish offline", { tags: [OFFLINE_SHELL_TAG] }, async ({
+    browser,
+    guard,
+    screenshot,
+    offlineShell,
+  }) => {
     const server = await startRunBuildServer();
     let stopped = false;
     try {
-      await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
-        await app.open(server.url);
-        await app.waitForOfflineShell();
-        await server.close();
-        stopped = true;
-        await app.reload();
-        guard.allow(/ERR_CONNECTION_REFUSED/);
-        expect(await tabLabels(app)).toEqual(spanishTabs);
-        await app.screenshot("es-offline");
-      });
+      await withPhone(
+        { browser, guard, screenshot, server, offlineShell },
+        { locale: "es-ES" },
+        async (app) => {
+          await app.open(server.url);
+          await app.waitForOfflineShell();
+          await server.close();
+          stopped = true;
+          await app.reload();
+          guard.allow(/ERR_CONNECTION_REFUSED/);
+          expect(await tabLabels(app)).toEqual(spanishTabs);
+          await app.screenshot("es-offline");
+        },
+      );
     } finally {
       if (!stopped) await server.close();
     }
@@ -64,20 +73,25 @@ describe("the application's language", () => {
     guard,
     screenshot,
     server,
+    offlineShell,
   }) => {
-    await withPhone({ browser, guard, screenshot, server }, { locale: "es-ES" }, async (app) => {
-      await seedPreference(app.page, "app.locale", "en");
-      await app.open("/");
-      expect(await tabLabels(app)).toEqual(englishTabs);
-      await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("en");
-    });
+    await withPhone(
+      { browser, guard, screenshot, server, offlineShell },
+      { locale: "es-ES" },
+      async (app) => {
+        await seedPreference(app.page, "app.locale", "en");
+        await app.open("/");
+        expect(await tabLabels(app)).toEqual(englishTabs);
+        await expect(app.page.locator("html").getAttribute("lang")).resolves.toBe("en");
+      },
+    );
   });
 
   test.for([
     ["en-GB", "the en files"],
     ["fr-FR", "English, having no files of its own"],
-  ])("a browser in %s reads %s", async ([locale], { browser, guard, screenshot, server }) => {
-    await withPhone({ browser, guard, screenshot, server }, { locale }, async (app) => {
+  ])("a browser in %s reads %s", async ([locale], { browser, guard, screenshot, server, offlineShell }) => {
+    await withPhone({ browser, guard, screenshot, server, offlineShell }, { locale }, async (app) => {
       await app.open("/");
       expect(await tabLabels(app)).toEqual(englishTabs);
       await app.byKey("today_nav_bar_btn").waitFor();

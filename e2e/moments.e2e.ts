@@ -8,15 +8,12 @@ import {
 } from "./pages/moments.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("notes with voice memos", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("a guest writes a note with a three-second memo, plays it, finds it on the profile, edits and deletes it", {
     timeout: 60_000,
   }, async ({ app, context }) => {
@@ -63,7 +60,9 @@ describe("notes with voice memos", () => {
     await app.byKey("notes_intro").waitFor();
   });
 
-  test("leaving a changed note asks first; discarding keeps nothing", async ({ app }) => {
+  test("leaving a changed note asks first; discarding keeps nothing", { tags: [OFFLINE_SHELL_TAG] }, async ({
+    app,
+  }) => {
     await app.open("/notes/new?usfm=JHN.3.17&version=1");
     const editor = app.screen(NoteEditorScreen);
     await editor.write("not kept");
@@ -78,12 +77,9 @@ describe("notes with voice memos", () => {
 });
 
 describe("the profile", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("a guest sees the sign-up button and the tabs' introductions; after signing in the button goes", async ({
-    app,
-  }) => {
+  test("a guest sees the sign-up button and the tabs' introductions; after signing in the button goes", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/profile");
     const profile = app.screen(ProfileScreenObject);
     await app.byKey("sign_up_btn").waitFor();

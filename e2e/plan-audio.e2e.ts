@@ -6,7 +6,7 @@
 import type { Page, Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { describe, expect, PHONE, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
 
 /** The Old Testament guide's first day: a devotional, then Psalms 1 and 2. */
@@ -62,9 +62,6 @@ async function seekTo(page: Page, fraction: number): Promise<void> {
 }
 
 describe("a guide day's audio", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test.for(["light", "dark"] as const)(
     "plays the day's readings, switches the narrator, completes a reading heard to its end and stops on leaving (%s)",
     { timeout: 150_000 },
@@ -135,7 +132,12 @@ describe("a guide day's audio", () => {
     },
   );
 
-  test("says so when the reading's audio cannot be played", async ({ app, page, context, guard }) => {
+  test("says so when the reading's audio cannot be played", { tags: [SERVICE_WORKER_REQUESTS_TAG] }, async ({
+    app,
+    page,
+    context,
+    guard,
+  }) => {
     allowFrameInspection(guard);
     // The recordings' streams are not found: at once, or once the test lets go of the requests it holds.
     guard.allow(/Failed to load resource/);

@@ -1,7 +1,7 @@
 // Listening in the reader: the play button of a chapter with a recording plays it and pauses it.
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReaderAudio } from "./pages/reader-audio.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 interface RecordedRequest {
@@ -16,9 +16,6 @@ async function standInPaths(baseUrl: string): Promise<string[]> {
 }
 
 describe("the reader's audio", () => {
-  // A downloaded chapter plays with the origin offline, where an installed reader has the offline shell.
-  test.override("offlineShell", true);
-
   test("plays John 3 of the World English Bible and pauses it", async ({ app, page }) => {
     const reader = app.screen(ReaderScreen);
     const audio = await reader.playJohn3();
@@ -138,11 +135,9 @@ describe("the reader's audio", () => {
     await expect.poll(() => audio.elapsedSeconds()).toBeGreaterThan(0);
   });
 
-  test("a downloaded chapter plays from the device with the stand-in stopped", async ({
-    app,
-    server,
-    guard,
-  }) => {
+  test("a downloaded chapter plays from the device with the stand-in stopped", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, server, guard }) => {
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     await audio.press(audio.playerButton);
     await app.byKey("download_chapter_btn").click();

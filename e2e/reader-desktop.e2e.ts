@@ -1,11 +1,9 @@
 // The reader on a desktop screen (1280×800): the text stands in a readable, centred column, and the chapter
 // buttons stay beside it; and the focused verse with the verse actions sheet in the dark theme at phone size.
 
-import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, test } from "./support/app-test.ts";
-import { seedPromptsShown } from "./support/seed-preference.ts";
-import { seedRemoteValues } from "./support/seed-remote-values.ts";
+import { withPhone } from "./support/phone-context.ts";
 
 interface Box {
   readonly left: number;
@@ -13,6 +11,15 @@ interface Box {
   readonly top: number;
   readonly bottom: number;
 }
+
+/** A desktop browser's window rather than a phone's: no touch, one device pixel to a CSS pixel. */
+const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  screen: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -23,14 +30,9 @@ describe("the reader on a desktop screen", () => {
     guard,
     screenshot,
     server,
+    offlineShell,
   }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "en-US" });
-    guard.watch(context);
-    try {
-      const page = await context.newPage();
-      await seedPromptsShown(page);
-      await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-      const app = new AppPage(page, server.url, screenshot);
+    await withPhone({ browser, guard, screenshot, server, offlineShell }, DESKTOP, async (app) => {
       const reader = app.screen(ReaderScreen);
       await reader.openReference("JHN.3.16", 206, "John 3");
       const chapter = await reader.chapter("JHN.3").boundingBox();
@@ -55,9 +57,7 @@ describe("the reader on a desktop screen", () => {
         expect(lines.filter((line) => overlaps(line, button))).toEqual([]);
       }
       await app.screenshot("john-3-desktop-1280");
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 

@@ -2,20 +2,16 @@
 // footnote buttons in the margin; and John 3 in the light and dark themes.
 import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { parseCssColor } from "./support/contrast.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("marks over the chapter", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("a signed-in reader's verse colours show as bands behind their verses, with a mark beside each", async ({
-    app,
-    guard,
-  }) => {
+  test("a signed-in reader's verse colours show as bands behind their verses, with a mark beside each", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, guard }) => {
     // The sign-in's first token request may be refused before the e-mail sign-in (as in the sign-in checks).
     guard.allow(/status of 401 \(Unauthorized\).*\/_svc\/auth\/token/);
     await app.open("/authenticate");

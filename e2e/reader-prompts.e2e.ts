@@ -5,7 +5,13 @@ import type { Page, Route } from "playwright-core";
 import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { STAND_IN_VERSION_IDS, seedPreference } from "./support/seed-preference.ts";
 
 async function seedOffersMade(page: Page, ids: readonly number[] = STAND_IN_VERSION_IDS): Promise<void> {
@@ -43,12 +49,10 @@ const variants = {
 } as const;
 
 describe("the reader onboarding", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test.override("promptsShown", false);
 
   test("shows on the first reader open, leads to its screen and is not shown again", {
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 60_000,
   }, async ({ app }) => {
     await seedOffersMade(app.page);
@@ -89,12 +93,10 @@ describe("the reader onboarding", () => {
 });
 
 describe("the offer to download the version read", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test.override("promptsShown", false);
 
   test("a version not on the device is offered; yes downloads it and the reader stays on it", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
     timeout: 90_000,
   }, async ({ app, context }) => {
     // KJV's bundle is held until my versions shows, so that the screen is open when the download completes (only
@@ -129,6 +131,7 @@ describe("the offer to download the version read", () => {
   });
 
   test("no keeps the version off the device, and the offer does not come back", {
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 90_000,
   }, async ({ app }) => {
     await seedPreference(app.page, "biblereader.hasBibleOnboardingWidgetShown", true);

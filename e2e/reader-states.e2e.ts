@@ -3,18 +3,13 @@
 import type { Page } from "playwright-core";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, SERVICE_WORKER_REQUESTS_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the reader's states", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
-  test("reads the packaged John 1 with every service refused, scrolls into John 2 and starts there again", async ({
-    app,
-    page,
-    guard,
-  }) => {
+  test("reads the packaged John 1 with every service refused, scrolls into John 2 and starts there again", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, page, guard }) => {
     guard.allow(/Failed to load resource|ERR_FAILED/);
     await page.route("**/_svc/**", (route) => route.abort());
     await seedPreference(page, "bible.reader.scroll.mode", true);
@@ -29,12 +24,9 @@ describe("the reader's states", () => {
     expect(await reader.text("JHN.2")).toContain("Cana of Galilee");
   });
 
-  test("offline, a chapter of a version that is not stored says the connection is lost until it is back", async ({
-    app,
-    page,
-    context,
-    guard,
-  }) => {
+  test("offline, a chapter of a version that is not stored says the connection is lost until it is back", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, page, context, guard }) => {
     guard.allow(/ERR_INTERNET_DISCONNECTED|Failed to load resource/);
     await seedPreference(page, "bible.reader.scroll.mode", false);
     const reader = app.screen(ReaderScreen);

@@ -5,7 +5,7 @@ import { ReaderScreen } from "./pages/reader.ts";
 import { ReadingProgress } from "./pages/reading-progress.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 /** Switches the system's colour scheme, which the theme follows, and waits for the colour transitions. */
@@ -25,9 +25,6 @@ async function scheme(page: Page, colorScheme: "dark" | "light"): Promise<void> 
 }
 
 describe("reading progress", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("Genesis 1 and 2 marked read: the picker marks them, the list opens Genesis 3", async ({
     app,
     page,
@@ -81,7 +78,9 @@ describe("reading progress", () => {
     expect(await tabs.selected()).toBe("bible");
   }, 90_000);
 
-  test("the chapter buttons stop at Genesis 1, and a read mark outlives a reload", async ({ app }) => {
+  test("the chapter buttons stop at Genesis 1, and a read mark outlives a reload", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openReference("GEN.1", 206, "Genesis 1");
     await expect(app.byKey("back_btn").isDisabled()).resolves.toBe(true);

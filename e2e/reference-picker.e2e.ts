@@ -3,13 +3,10 @@
 import { ReaderScreen } from "./pages/reader.ts";
 import { ReferencePicker } from "./pages/reference-picker.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the reference picker", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("opens on John, moves to Genesis and opens Genesis 3 in the reader", async ({ app }) => {
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();
@@ -41,10 +38,9 @@ describe("the reference picker", () => {
     await expect.poll(() => picker.books(), { timeout: 10_000 }).toEqual([]);
   });
 
-  test("with verse selection the verse page hands back Genesis 3:15 in the dark theme", async ({
-    app,
-    page,
-  }) => {
+  test("with verse selection the verse page hands back Genesis 3:15 in the dark theme", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page }) => {
     await seedPreference(page, "app.themeMode", "dark");
     const reader = app.screen(ReaderScreen);
     await reader.openOnBibleTab();

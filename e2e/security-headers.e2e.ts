@@ -4,13 +4,10 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { inject } from "vitest";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
 
 describe("production headers", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("the Content-Security-Policy and its companions come with pages, files and service replies", async ({
     app,
   }) => {
@@ -46,7 +43,9 @@ describe("production headers", () => {
     }
   });
 
-  test("the application runs under the policy without a single violation", async ({ app, context }) => {
+  test("the application runs under the policy without a single violation", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, context }) => {
     await context.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { cspViolations: string[] }).cspViolations = seen;

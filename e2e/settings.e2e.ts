@@ -5,7 +5,7 @@
 import { AppPage } from "./pages/app-page.ts";
 import { SettingsScreen } from "./pages/settings.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { trackNotificationsShown } from "./support/notifications-in-flight.ts";
 
 const hour = 3_600_000;
@@ -21,12 +21,9 @@ async function storedVotdTime(app: AppPage): Promise<number> {
 }
 
 describe("the settings screen", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("is reached from the profile menu; dark and light apply at once and dark survives a reload", async ({
-    app,
-  }) => {
+  test("is reached from the profile menu; dark and light apply at once and dark survives a reload", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     const settings = app.screen(SettingsScreen);
     await settings.openFromProfileMenu();
     await expect.poll(() => settings.themeCell.textContent()).toContain("Match Device");

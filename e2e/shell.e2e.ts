@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { PlainScreen } from "./pages/plain-screen.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 function backgroundOf(page: Page): Promise<string> {
@@ -45,10 +45,7 @@ describe("the main tabs", () => {
 });
 
 describe("deep links", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("open the tab and the page they name", async ({ app }) => {
+  test("open the tab and the page they name", { tags: [OFFLINE_SHELL_TAG] }, async ({ app }) => {
     const tabs = app.screen(MainTabs);
 
     await app.open("/guides?planTab=1");
@@ -123,10 +120,9 @@ describe("the application state", () => {
 });
 
 describe("the theme", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("follows app.themeMode, with a screenshot of each tab in the dark theme", async ({ app }) => {
+  test("follows app.themeMode, with a screenshot of each tab in the dark theme", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await seedPreference(app.page, "app.themeMode", "dark");
     await app.open("/");
     expect(await backgroundOf(app.page)).toBe("rgb(18, 18, 18)");

@@ -1,14 +1,11 @@
 // Signing in and up by e-mail against the stand-in's accounts, through the account screens themselves.
 import { AccountSettingsScreens, PhoneSignInScreenObject, SignInScreen } from "./pages/sign-in.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 const ADA = { email: "ada@example.com", password: "correct horse" };
 
 describe("the account screens", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("Ada signs in by e-mail, sees the confirmation once and leaves the account screens", async ({
     app,
   }) => {
@@ -40,11 +37,9 @@ describe("the account screens", () => {
     await expect(signIn.emailField.getAttribute("aria-invalid")).resolves.not.toBe("true");
   });
 
-  test("a new reader signs up, waits for the mail, and the mail's link confirms and signs in", async ({
-    app,
-    page,
-    guard,
-  }) => {
+  test("a new reader signs up, waits for the mail, and the mail's link confirms and signs in", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page, guard }) => {
     // Until the address is confirmed the token endpoint refuses the new account's credentials.
     guard.allow(/status of 401 \(Unauthorized\).*\/_svc\/auth\/token/);
     await seedPreference(page, "app.themeMode", "dark");
@@ -86,7 +81,10 @@ describe("the account screens", () => {
     expect(mail.link).toMatch(/^\/resetPassword\?token=/);
   });
 
-  test("a reset link changes the password, and the new one signs in", async ({ app, guard }) => {
+  test("a reset link changes the password, and the new one signs in", { tags: [OFFLINE_SHELL_TAG] }, async ({
+    app,
+    guard,
+  }) => {
     guard.allow(/status of 401 \(Unauthorized\)/);
     const signIn = app.screen(SignInScreen);
     const email = `reset-${Date.now()}@example.com`;
@@ -105,10 +103,9 @@ describe("the account screens", () => {
     expect(await signIn.credentialsAccepted(email, "secret 42")).toBe(false);
   });
 
-  test("a refused deletion shows the error and keeps the reader; a confirmed one signs out", async ({
-    app,
-    guard,
-  }) => {
+  test("a refused deletion shows the error and keeps the reader; a confirmed one signs out", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, guard }) => {
     guard.allow(/status of 401 \(Unauthorized\)|status of 500 \(Internal Server Error\)/);
     const signIn = app.screen(SignInScreen);
     await signIn.signUpAndConfirm(`delete-${Date.now()}@example.com`, "secret 42");
@@ -133,10 +130,9 @@ describe("the account screens", () => {
     await expect(app.byKey("delete_user_btn").isDisabled()).resolves.toBe(true);
   });
 
-  test("a sign-in ended elsewhere opens the account screens once, asking the reader to sign in again", async ({
-    app,
-    guard,
-  }) => {
+  test("a sign-in ended elsewhere opens the account screens once, asking the reader to sign in again", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, guard }) => {
     guard.allow(/status of 401 \(Unauthorized\)/);
     const signIn = app.screen(SignInScreen);
     const email = `expired-${Date.now()}@example.com`;
@@ -178,11 +174,8 @@ describe("the account screens", () => {
 });
 
 describe("phone sign-in", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   for (const channel of ["sms", "whatsapp"] as const) {
-    test(`Emmy signs in with a typed code on ${channel}`, async ({ app }) => {
+    test(`Emmy signs in with a typed code on ${channel}`, { tags: [OFFLINE_SHELL_TAG] }, async ({ app }) => {
       await app.open(`/authenticate/${channel}entry`);
       const phone = app.screen(PhoneSignInScreenObject);
       await phone.requestCode("+49 151 1234 5678");
@@ -210,9 +203,9 @@ describe("phone sign-in", () => {
     await app.page.waitForURL((url) => !url.pathname.startsWith("/authenticate"));
   });
 
-  test("a new number creates an account through the name step; a pasted code fills the boxes", async ({
-    app,
-  }) => {
+  test("a new number creates an account through the name step; a pasted code fills the boxes", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/authenticate/whatsappentry");
     const phone = app.screen(PhoneSignInScreenObject);
     const number = `+4915${String(Date.now()).slice(-9)}`;

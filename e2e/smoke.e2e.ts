@@ -1,4 +1,4 @@
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { startRunBuildServer } from "./support/run-build-server.ts";
 
 interface ManifestIcon {
@@ -9,9 +9,6 @@ interface ManifestIcon {
 }
 
 describe("the application shell", () => {
-  // Its offline start is served by the offline shell of the first visit.
-  test.override("offlineShell", true);
-
   test("starts and shows the application root", async ({ app }) => {
     await app.open("/");
     await expect(app.page.title()).resolves.toBe("Harrowlyn");
@@ -50,10 +47,9 @@ describe("the application shell", () => {
     );
   });
 
-  test("starts offline after a first visit, while service paths still go to the network", async ({
-    app,
-    guard,
-  }) => {
+  test("starts offline after a first visit, while service paths still go to the network", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, guard }) => {
     // A server of its own, so that stopping it takes only this test's origin offline.
     const server = await startRunBuildServer();
     let stopped = false;

@@ -1,14 +1,11 @@
 // A fresh start in Chromium: the four start-up steps in the trace and in the day's log file, and preferences
 // kept across a reload.
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
 
 const steps = ["early_init", "preferences_init", "navigation_setup", "run_app"];
 
 describe("start-up", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("runs the four steps, visible in the trace and in the feedback log file", async ({ app }) => {
     await app.open("/");
     // The root may show before the last step has ended: its measure is waited for.
@@ -75,7 +72,7 @@ describe("start-up", () => {
     expect(logLines.filter((line) => line.includes("initialisation stopped"))).toEqual([]);
   });
 
-  test("reads after a reload what it wrote before it", async ({ app }) => {
+  test("reads after a reload what it wrote before it", { tags: [OFFLINE_SHELL_TAG] }, async ({ app }) => {
     await app.page.addInitScript(() => {
       if (!sessionStorage.getItem("seeded")) {
         sessionStorage.setItem("seeded", "1");

@@ -1,10 +1,8 @@
 // Start-up on a device whose storage is full: the browser's quota for the origin is shrunk before the first
 // visit, so every write of the preferences fails with QuotaExceededError.
 import type { BrowserContext, Page } from "playwright-core";
-import { AppPage } from "./pages/app-page.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
-import { seedPromptsShown } from "./support/seed-preference.ts";
-import { seedRemoteValues } from "./support/seed-remote-values.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { withPhone } from "./support/phone-context.ts";
 
 async function fillStorage(context: BrowserContext, page: Page, origin: string): Promise<void> {
   const session = await context.newCDPSession(page);
@@ -26,23 +24,27 @@ describe("storage full", () => {
     expect(await notice.count()).toBe(1);
   });
 
-  test("a reader in Spanish is told in Spanish", async ({ browser, guard, screenshot, server }) => {
+  test("a reader in Spanish is told in Spanish", async ({
+    browser,
+    guard,
+    screenshot,
+    server,
+    offlineShell,
+  }) => {
     guard.allow(/QuotaExceeded|quota|storage/i);
-    const context = await browser.newContext({ ...PHONE, locale: "es-ES" });
-    try {
-      const page = await context.newPage();
-      await seedPromptsShown(page);
-      await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-      await fillStorage(context, page, new URL(server.url).origin);
-      const app = new AppPage(page, server.url, screenshot);
-      await app.open("/");
-      const notice = page.getByText("El almacenamiento de tu dispositivo está lleno");
-      await notice.first().waitFor({ state: "visible" });
-      await app.screenshot("es storage full notice");
-      expect(await notice.count()).toBe(1);
-      await expect(page.getByText("Your device's storage is full").count()).resolves.toBe(0);
-    } finally {
-      await context.close();
-    }
+    await withPhone(
+      { browser, guard, screenshot, server, offlineShell },
+      { locale: "es-ES" },
+      async (app) => {
+        const page = app.page;
+        await fillStorage(page.context(), page, new URL(server.url).origin);
+        await app.open("/");
+        const notice = page.getByText("El almacenamiento de tu dispositivo está lleno");
+        await notice.first().waitFor({ state: "visible" });
+        await app.screenshot("es storage full notice");
+        expect(await notice.count()).toBe(1);
+        await expect(page.getByText("Your device's storage is full").count()).resolves.toBe(0);
+      },
+    );
   });
 });

@@ -4,13 +4,16 @@
 import { ReaderScreen } from "./pages/reader.ts";
 import { StoryPlayerScreen } from "./pages/story-player.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the story player", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   for (const theme of ["light", "dark"] as const) {
     test(`a story card opens the story, which plays, pauses, seeks and stops when left (${theme})`, async ({
       app,
@@ -64,11 +67,9 @@ describe("the story player", () => {
     });
   }
 
-  test("offline, a story whose chapters were downloaded plays from the device", async ({
-    app,
-    context,
-    page,
-  }) => {
+  test("offline, a story whose chapters were downloaded plays from the device", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
+  }, async ({ app, context, page }) => {
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     // John is downloaded from the player sheet.
     await audio.press(audio.playerButton);
@@ -114,7 +115,9 @@ describe("the story player", () => {
     await app.screenshot("story-desktop");
   });
 
-  test("a story without a recording in the reader's version says so", async ({ app, page }) => {
+  test("a story without a recording in the reader's version says so", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page }) => {
     // The Spanish version 1909 has its stories but no recording.
     await app.open("/reader?usfm=JHN.3&version=1909");
     await app.screen(ReaderScreen).shows("JHN.3", "Juan 3");

@@ -3,7 +3,7 @@
 import type { AppPage } from "./pages/app-page.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 async function openStreakPanel(app: AppPage) {
@@ -16,9 +16,6 @@ async function openStreakPanel(app: AppPage) {
 }
 
 describe("the reading streak", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
   test("a first start counts one day, shown in the Today bar and in the Bible-habit panel", async ({
     app,
     page,
@@ -37,7 +34,9 @@ describe("the reading streak", () => {
     await app.screenshot("streak-panel-dark");
   });
 
-  test("a guest's day is reported to the streaks service when Ada signs in", async ({ app }) => {
+  test("a guest's day is reported to the streaks service when Ada signs in", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/");
     await app.screen(MainTabs).select("today");
     await expect.poll(() => app.byKey("streak_counter").textContent()).toBe("1");

@@ -7,7 +7,7 @@ import type { AppPage } from "./pages/app-page.ts";
 import { ProfileScreenObject } from "./pages/moments.ts";
 import { SettingsScreen } from "./pages/settings.ts";
 import { finiteAnimationsEnded } from "./support/animations.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 /** A share sheet of the test's own: every shared text is kept. */
@@ -82,13 +82,9 @@ describe("the Today page", () => {
 });
 
 describe("the prayer page", () => {
-  // Its tests start the application again: a returning reader is served by the offline shell.
-  test.override("offlineShell", true);
-
-  test("saves, shares and says Amen, then sets the daily reminder the settings show", async ({
-    app,
-    page,
-  }) => {
+  test("saves, shares and says Amen, then sets the daily reminder the settings show", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app, page }) => {
     await installShareSheet(page);
     await app.open("/?_navigationIndex=0");
     const card = app.byKey("today_carousel_pray");
@@ -135,9 +131,9 @@ describe("the prayer page", () => {
     await expect.poll(() => settings.timeOf("prayer").textContent()).toBe("7:05 AM");
   });
 
-  test("a saved prayer's row in the profile opens it on the prayer page, where unsaving takes it off the list", async ({
-    app,
-  }) => {
+  test("a saved prayer's row in the profile opens it on the prayer page, where unsaving takes it off the list", {
+    tags: [OFFLINE_SHELL_TAG],
+  }, async ({ app }) => {
     await app.open("/?_navigationIndex=0");
     await app.byKey("today_carousel_pray").tap();
     const title = (await app.byKey("prayer_content").getByRole("heading", { level: 1 }).textContent()) ?? "";

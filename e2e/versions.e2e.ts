@@ -6,13 +6,16 @@ import { ReaderScreen } from "./pages/reader.ts";
 import { SignInScreen } from "./pages/sign-in.ts";
 import { MainTabs } from "./pages/tabs.ts";
 import { VersionsScreens } from "./pages/versions.ts";
-import { describe, expect, test } from "./support/app-test.ts";
+import {
+  describe,
+  expect,
+  OFFLINE_SHELL_TAG,
+  SERVICE_WORKER_REQUESTS_TAG,
+  test,
+} from "./support/app-test.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 
 describe("the versions screens", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test("my versions lists the reader's version; the browser lists English versions and finds Spanish ones", async ({
     app,
   }) => {
@@ -48,6 +51,7 @@ describe("the versions screens", () => {
   });
 
   test("picking KJV confirms with its size, downloads it and reads it; swiping it away asks and removes it", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
     timeout: 90_000,
   }, async ({ app, context }) => {
     // KJV's bundle is held until my versions shows: its rows are then read while KJV downloads, and the screen
@@ -125,10 +129,8 @@ async function requireAgreement(
 }
 
 describe("a version's copyright page", () => {
-  // Its tests take the context offline or route its requests: the service workers' requests are followed.
-  test.override("serviceWorkerRequests", true);
-
   test("shows KJV's copyright and publisher; offline its download fails and is offered again", {
+    tags: [SERVICE_WORKER_REQUESTS_TAG],
     timeout: 90_000,
   }, async ({ app, context, guard }) => {
     guard.allow(/Failed to load resource|ERR_INTERNET_DISCONNECTED|net::/);
@@ -161,6 +163,7 @@ describe("a version's copyright page", () => {
   });
 
   test("a signed-in reader agrees to the publisher's agreement, which is sent, and the version downloads", {
+    tags: [OFFLINE_SHELL_TAG],
     timeout: 90_000,
   }, async ({ app }) => {
     await requireAgreement(app, { versionId: 1909, agreementVersion: 2 });

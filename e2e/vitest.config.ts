@@ -3,11 +3,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 import { LongestFirstSequencer } from "./support/longest-first-sequencer.ts";
+import { SHELL_TAGS } from "./support/shell-tags.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
- * Files run side by side, each in a worker of its own with its own Chromium (and every test with its own server).
+ * Files run side by side on workers that each keep one Chromium for their files (every test has its own server).
  * A worker keeps about two cores busy while its test runs, less while it waits on the page, so four workers for
  * every five of the machine's cores (at least 2, at most 16): 12 on 15 cores kept them 97 % busy, 7 left a
  * quarter idle. HARROWLYN_E2E_WORKERS sets another count.
@@ -33,6 +34,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workerCount(),
     sequence: { sequencer: LongestFirstSequencer },
+    // A single test asks for the offline shell, or for its service workers' requests followed, by these tags.
+    tags: SHELL_TAGS,
     // Generous limits: a test waits on conditions, and a busy machine only makes them take longer.
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -5,10 +5,11 @@
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { Page } from "playwright-core";
 import { FIRST_DAY_KEY } from "../src/bible/content/version-catalogue-providers.ts";
-import { AppPage } from "./pages/app-page.ts";
+import type { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { MainTabs } from "./pages/tabs.ts";
-import { describe, expect, PHONE, test } from "./support/app-test.ts";
+import { describe, expect, test } from "./support/app-test.ts";
+import { withPhone } from "./support/phone-context.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
 import { seedRemoteValues } from "./support/seed-remote-values.ts";
 
@@ -145,19 +146,13 @@ describe("the verse-of-the-day share sheet", () => {
 
   test("in Spanish on a desktop-sized screen, the sheet speaks Spanish and is 0.8 of screens below 1024 wide", async ({
     browser,
+    guard,
     screenshot,
     server,
+    offlineShell,
   }) => {
-    const context = await browser.newContext({
-      ...PHONE,
-      viewport: { width: 800, height: 800 },
-      locale: "es-ES",
-    });
-    try {
-      const page = await context.newPage();
-      await seedPromptsShown(page);
-      await seedRemoteValues(page, { reader_first_onboarding_test: 0 });
-      const app = new AppPage(page, server.url, screenshot);
+    const desktop = { viewport: { width: 800, height: 800 }, locale: "es-ES" };
+    await withPhone({ browser, guard, screenshot, server, offlineShell }, desktop, async (app) => {
       await openSheet(app);
       await app.byKey("votd_image_customize").tap();
       await app.page.getByRole("heading", { name: "Compartir el versículo del día" }).waitFor();
@@ -166,9 +161,7 @@ describe("the verse-of-the-day share sheet", () => {
         .evaluate((sheet) => sheet.getBoundingClientRect().width);
       expect(width).toBe(640);
       await app.screenshot("votd-share-sheet-es");
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("/today?share=true opens the sheet on a day after the first", async ({ app, page }) => {

@@ -1,4 +1,4 @@
-// The `test` of every end-to-end file: a Chromium of the file's own, a server of the test's own (the build and a
+// The `test` of every end-to-end file: a Chromium of the worker's own, a server of the test's own (the build and a
 // fresh stand-in on a free port), a fresh phone-sized browser context per test, a page that fails the test on any
 // console or page error, and the application's page object.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
@@ -7,12 +7,16 @@ import type { RunningAppServer } from "../../tools/serve/app-server.ts";
 import { AppPage } from "../pages/app-page.ts";
 import { launchChromium } from "./chromium.ts";
 import { ConsoleGuard } from "./console-guard.ts";
-import { markOfflineShellBlocked, refuseStoppingServer, watchStarts } from "./offline-shell-option.ts";
+import { newRuledContext, refuseStoppingServer } from "./offline-shell-option.ts";
 import { startRunBuildServer } from "./run-build-server.ts";
 import { screenshotsFor, type TakeScreenshot } from "./screenshots.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
 import { followServiceWorkerRequests, refuseUnfollowedNetworkControls } from "./service-worker-network.ts";
+import { OFFLINE_SHELL_TAG, SERVICE_WORKER_REQUESTS_TAG } from "./shell-tags.ts";
+
+const hasTag = (task: { readonly tags?: readonly string[] }, tag: string): boolean =>
+  task.tags?.includes(tag) ?? false;
 
 /** A mid-sized Android phone; the browser's own user agent is kept so that feature checks see the truth. */
 export const PHONE: BrowserContextOptions = {
@@ -24,11 +28,39 @@ export const PHONE: BrowserContextOptions = {
   locale: "en-US",
 };
 
+/** The worker's Chromium, launched again for the next file when it went away (a crash, a test that closed it). */
+class WorkerChromium {
+  #browser: Browser | undefined;
+
+  async browser(): Promise<Browser> {
+    if (!this.#browser?.isConnected()) this.#browser = await launchChromium();
+    return this.#browser;
+  }
+
+  async close(): Promise<void> {
+    await this.#browser?.close();
+  }
+}
+
+/**
+ * The one of the worker's process. A module's own state, as a file that extends `test` (the route walks' file
+ * fixture) gets worker fixtures of its own from Vitest, which would launch a second Chromium beside this one.
+ */
+const workerChromium = new WorkerChromium();
+
 export const test = base
+  // One Chromium for all the files a worker runs: a launch costs some 0.35 s of CPU, and every file used to make
+  // its own. Each test still has contexts of its own, and what a file leaves open is closed at its end.
   // biome-ignore lint/correctness/noEmptyPattern: Vitest reads a fixture's dependencies from this pattern.
-  .extend("browser", { scope: "file" }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium();
-    onCleanup(() => browser.close());
+  .extend("workerChromium", { scope: "worker" }, async ({}, { onCleanup }): Promise<WorkerChromium> => {
+    onCleanup(() => workerChromium.close());
+    return workerChromium;
+  })
+  .extend("browser", { scope: "file" }, async ({ workerChromium }, { onCleanup }): Promise<Browser> => {
+    const browser = await workerChromium.browser();
+    onCleanup(async () => {
+      await Promise.all(browser.contexts().map((context) => context.close()));
+    });
     return browser;
   })
   // The test's own origin: its stand-in's state, controls and recorded requests (`/__stand-in/...` on
@@ -39,15 +71,20 @@ export const test = base
     onCleanup(() => server.close());
     return server;
   })
-  // Playwright follows the requests of the context's service workers only in a test that turns this on with
-  // `test.override("serviceWorkerRequests", true)`: one that goes offline or routes requests through the context.
-  .extend("serviceWorkerRequests", false as boolean)
-  // The context's pages register the offline shell's worker only in a test that turns this on with
-  // `test.override("offlineShell", true)` (or follows the workers' requests): one that goes offline, starts the
-  // application a second time (a reload, another page of the origin: a returning reader is served by the shell),
-  // waits for the shell, reads the worker's notifications or tests updates. Elsewhere the context blocks service
-  // workers, and a first start skips the shell's install of the whole build.
-  .extend("offlineShell", false as boolean)
+  // Playwright follows the requests of the context's service workers only in a test that turns this on, with the
+  // tag "service-worker-requests" or a describe block's `test.override("serviceWorkerRequests", true)`: one that
+  // goes offline or routes requests through the context.
+  .extend("serviceWorkerRequests", ({ task }): boolean => hasTag(task, SERVICE_WORKER_REQUESTS_TAG))
+  // The context's pages register the offline shell's worker only in a test that turns this on, with the tag
+  // "offline-shell" or a describe block's `test.override("offlineShell", true)` (or follows the workers'
+  // requests): one that goes offline, starts the application a second time (a reload, another page of the origin:
+  // a returning reader is served by the shell), waits for the shell, reads the worker's notifications or tests
+  // updates. Elsewhere the context blocks service workers, and a first start skips the shell's install of the
+  // whole build. Contexts a test makes itself follow the same rule (`newRuledContext`, `withPhone`).
+  .extend(
+    "offlineShell",
+    ({ task, serviceWorkerRequests }): boolean => serviceWorkerRequests || hasTag(task, OFFLINE_SHELL_TAG),
+  )
   .extend("guard", (): ConsoleGuard => new ConsoleGuard())
   .extend(
     "screenshot",
@@ -63,11 +100,13 @@ export const test = base
       { onCleanup },
     ): Promise<BrowserContext> => {
       const restore = followServiceWorkerRequests(serviceWorkerRequests);
-      const shell = offlineShell || serviceWorkerRequests;
-      const context = await browser.newContext(shell ? PHONE : { ...PHONE, serviceWorkers: "block" });
-      if (!shell) markOfflineShellBlocked(context);
-      const assertSingleStart = shell ? () => {} : watchStarts(context, new URL(server.url).origin);
-      const allowStopping = shell ? () => {} : refuseStoppingServer(server);
+      const { context, assertSingleStart } = await newRuledContext(
+        browser,
+        PHONE,
+        offlineShell,
+        new URL(server.url).origin,
+      );
+      const allowStopping = offlineShell ? () => {} : refuseStoppingServer(server);
       if (!serviceWorkerRequests) refuseUnfollowedNetworkControls(context);
       guard.watch(context);
       onCleanup(async () => {
@@ -145,3 +184,4 @@ function readerChapterPlaces(): string {
 }
 
 export { describe, expect } from "vitest";
+export { OFFLINE_SHELL_TAG, SERVICE_WORKER_REQUESTS_TAG } from "./shell-tags.ts";

@@ -1,7 +1,9 @@
 // The four looks an accessibility check is made in (light and dark at a phone's size and at 1280×800), and a
-// fresh phone context whose first-run prompts count as shown.
+// fresh phone context whose first-run prompts count as shown, under the offline shell's rule of the `context`
+// fixture.
 import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { PHONE } from "./app-test.ts";
+import { newRuledContext } from "./offline-shell-option.ts";
 import { seedPromptsShown } from "./seed-preference.ts";
 import { seedRemoteValues } from "./seed-remote-values.ts";
 import { waitForStillScreen } from "./settle.ts";
@@ -20,12 +22,24 @@ export async function showIn(page: Page, look: (typeof looks)[number]): Promise<
   await waitForStillScreen(page);
 }
 
+/** What a test hands in: its Chromium, its server and its `offlineShell` (the rule of the `context` fixture). */
+export interface PageFixtures {
+  readonly browser: Browser;
+  readonly server: { readonly url: string };
+  readonly offlineShell: boolean;
+}
+
 export async function withPage(
-  browser: Browser,
+  { browser, server, offlineShell }: PageFixtures,
   options: BrowserContextOptions,
   use: (page: Page) => Promise<void>,
 ) {
-  const context = await browser.newContext({ ...PHONE, ...options });
+  const { context, assertSingleStart } = await newRuledContext(
+    browser,
+    { ...PHONE, ...options },
+    offlineShell,
+    new URL(server.url).origin,
+  );
   try {
     const page = await context.newPage();
     await seedPromptsShown(page);
@@ -34,4 +48,5 @@ export async function withPage(
   } finally {
     await context.close();
   }
+  assertSingleStart();
 }

@@ -3,7 +3,7 @@
 // that blocks it, instead of waiting for a worker that never registers; a context that blocks it fails its test
 // when the application started in it more than once (a returning reader is served by the shell), and its test's
 // server refuses to stop (a reader whose origin goes offline has the shell).
-import type { BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions } from "playwright-core";
 
 export class OfflineShellBlockedError extends Error {
   override readonly name = "OfflineShellBlockedError";
@@ -65,4 +65,27 @@ export function refuseStoppingServer(server: { close(): Promise<void> }): () => 
   return () => {
     server.close = close;
   };
+}
+
+/** A context made under the rule above, and its check for a second start. */
+export interface RuledContext {
+  readonly context: BrowserContext;
+  /** Throws once the application has started more than once in a context that blocks the shell. */
+  readonly assertSingleStart: () => void;
+}
+
+/**
+ * Makes a context with `options` whose pages register the offline shell's worker only when `offlineShell` is on;
+ * otherwise it blocks service workers, is marked so, and counts the application's starts on `origin`.
+ */
+export async function newRuledContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+  offlineShell: boolean,
+  origin: string,
+): Promise<RuledContext> {
+  if (offlineShell) return { context: await browser.newContext(options), assertSingleStart: () => {} };
+  const context = await browser.newContext({ ...options, serviceWorkers: "block" });
+  markOfflineShellBlocked(context);
+  return { context, assertSingleStart: watchStarts(context, origin) };
 }
