@@ -15,6 +15,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     expect: { poll: { timeout: 20_000, interval: 50 } },
     setupFiles: ["tools/test/wait-limits.ts"],
+    // The Node background engines built once for the run, not compiled again in every engine's worker thread.
+    globalSetup: ["tools/test/prebuilt-engines.ts"],
     // The long files first, then the component tests, then the other logic tests (tools/test/unit-sequencer.ts).
     sequence: { sequencer: UnitSequencer },
     // The stand-in records the requests it receives only when asked; tests read them.
