@@ -1,8 +1,8 @@
-// The unit tests' global setup: the Node background engines (the test engine and the application's) built once
+// The logic tests' global setup: the Node background engines (the test engine and the application's) built once
 // per run into JavaScript modules, so that each engine's worker thread loads one module instead of compiling the
-// application's TypeScript with tsx as it starts (tools/test/README.md). The folder is named to the test
-// processes in HARROWLYN_PREBUILT_ENGINES (`engine-entries.ts` of src/app/bootstrap/workmanager/testing/) and
-// removed when the run ends.
+// application's TypeScript with tsx as it starts (tools/test/README.md). The folder is named to the workers in
+// HARROWLYN_PREBUILT_ENGINES (`engine-entries.ts` of src/app/bootstrap/workmanager/testing/) and removed when
+// the run ends.
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
