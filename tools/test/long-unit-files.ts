@@ -1,7 +1,8 @@
 // The unit test files known to take longest, with their seconds in a clean clone's run (3 January: eight harness
-// shares, the threads pool, load 17 → 18). They set the order of a run without Vitest's cache of an earlier one
-// (`unit-sequencer.ts`): such a run knows nothing else of a file but its size. A file missing here, or timed long
-// ago, only starts later than it could.
+// shares, the threads pool, load 17 → 18; the story download's alone, once it no longer waited for the packaged
+// version). They set the order of a run without Vitest's cache of an earlier one (`unit-sequencer.ts`): such a run
+// knows nothing else of a file but its size. A file missing here, or timed long ago, only starts later than it
+// could.
 
 /** Seconds of one share of the moments sync's fault harness (`sync-fault-harness-<n>.test.ts`). */
 export const HARNESS_SHARE_SECONDS = 12;
@@ -11,10 +12,9 @@ export const ENGINE_TEST_SECONDS = 1;
 
 /** The other long files by their path under the project's root. */
 export const LONG_UNIT_FILES: ReadonlyMap<string, number> = new Map([
-  ["src/audio/stories/story-download-task.node.test.ts", 12.9],
   ["src/app/bootstrap/workmanager/moments-sync.node.test.ts", 8.9],
-  ["src/audio/stories/audio-stories-repository.test.ts", 7.5],
   ["src/app/bootstrap/workmanager/bible-downloads.node.test.ts", 7.3],
+  ["src/audio/stories/story-download-task.node.test.ts", 6.6],
   ["host/node/network-host.node.test.ts", 6.3],
   ["host/node/file-services.node.test.ts", 5.2],
   ["src/app/tabs/tab-shell.test.tsx", 4.8],

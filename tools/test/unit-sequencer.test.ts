@@ -36,7 +36,7 @@ describe("UnitSequencer", () => {
     ["logic", "src/moments/sync/sync-fault-harness-11.test.ts", HARNESS_SHARE_SECONDS, 0],
     ["logic", "src/app/bootstrap/workmanager/moments-sync.node.test.ts", 8.9, 0],
     ["logic", "src/app/bootstrap/workmanager/widgets.node.test.ts", ENGINE_TEST_SECONDS, 0],
-    ["logic", "src/audio/stories/audio-stories-repository.test.ts", 7.5, 0],
+    ["logic", "service/search/search-routes.test.ts", 3.9, 0],
     ["screens", "src/app/tabs/tab-shell.test.tsx", 4.8, 1],
     ["screens", "src/app/root/localization-scope.test.tsx", 0, 1],
     ["logic", "src/kit/state/container.test.ts", 0, 2],
@@ -70,7 +70,7 @@ describe("UnitSequencer", () => {
       [longLogic, 100],
     ]).sort([smallScreen, small, bigScreen, longScreen, large, engine, harness, longLogic]);
     expect(names(order)).toEqual(
-      names([longLogic, harness, engine, bigScreen, longScreen, smallScreen, large, small]),
+      names([harness, longLogic, engine, bigScreen, longScreen, smallScreen, large, small]),
     );
   });
 
