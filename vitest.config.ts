@@ -15,6 +15,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     expect: { poll: { timeout: 20_000, interval: 50 } },
     setupFiles: ["tools/test/wait-limits.ts"],
+    // Workers are threads of the main process: the modules they fetch come over a port instead of a pipe and a file
+    // per module, for a tenth less CPU than child processes (tools/test/README.md).
+    pool: "threads",
     // The long files first, then the component tests, then the other logic tests (tools/test/unit-sequencer.ts).
     sequence: { sequencer: UnitSequencer },
     // The stand-in records the requests it receives only when asked; tests read them.
@@ -26,10 +29,12 @@ export default defineConfig({
           name: "logic",
           environment: "node",
           include: roots.map((r) => `${r}/**/*.test.ts`),
-          // A worker runs file after file in one process instead of starting a process for each; fresh-file.ts
+          // A worker runs file after file instead of starting anew for each; fresh-file.ts
           // gives every file the project's modules anew and undoes what the file before it left (tools/test/README.md).
           isolate: false,
           setupFiles: ["tools/test/fresh-file.ts"],
+          // The Node background engines built once for the run, not compiled again in every engine's worker thread.
+          globalSetup: ["tools/test/prebuilt-engines.ts"],
         },
       },
       {

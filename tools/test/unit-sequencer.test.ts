@@ -1,6 +1,8 @@
+import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { TestSpecification, Vitest } from "vitest/node";
-import { band, knownWeight, UnitSequencer } from "./unit-sequencer.ts";
+import { ENGINE_TEST_SECONDS, HARNESS_SHARE_SECONDS, LONG_UNIT_FILES } from "./long-unit-files.ts";
+import { band, knownSeconds, UnitSequencer } from "./unit-sequencer.ts";
 
 /** A file of a project, as the sequencer sees it: its project's name and its path under the root. */
 const testFile = (project: string, path: string) =>
@@ -31,32 +33,45 @@ const names = (files: readonly TestSpecification[]) => files.map((file) => file.
 
 describe("UnitSequencer", () => {
   it.each([
-    ["logic", "src/moments/sync/sync-fault-harness-3.test.ts", 2, 0],
-    ["logic", "src/app/bootstrap/workmanager/moments-sync.node.test.ts", 1, 0],
-    ["screens", "src/app/tabs/tab-shell.test.tsx", 0, 1],
-    ["logic", "src/moments/sync/moments-sync.test.ts", 0, 2],
-  ])("weighs %s's %s as %i, in band %i", (project, path, weight, inBand) => {
-    expect(knownWeight(path)).toBe(weight);
+    ["logic", "src/moments/sync/sync-fault-harness-11.test.ts", HARNESS_SHARE_SECONDS, 0],
+    ["logic", "src/app/bootstrap/workmanager/moments-sync.node.test.ts", 8.9, 0],
+    ["logic", "src/app/bootstrap/workmanager/widgets.node.test.ts", ENGINE_TEST_SECONDS, 0],
+    ["logic", "service/search/search-routes.test.ts", 3.9, 0],
+    ["screens", "src/app/tabs/tab-shell.test.tsx", 4.8, 1],
+    ["screens", "src/app/root/localization-scope.test.tsx", 0, 1],
+    ["logic", "src/kit/state/container.test.ts", 0, 2],
+  ])("knows %s's %s as %d s long, in band %i", (project, path, seconds, inBand) => {
+    expect(knownSeconds(path)).toBe(seconds);
     expect(band(project, path)).toBe(inBand);
+  });
+
+  it("lists only files that exist", () => {
+    for (const path of LONG_UNIT_FILES.keys()) expect(existsSync(path), path).toBe(true);
   });
 
   const harness = testFile("logic", "src/moments/sync/sync-fault-harness-1.test.ts");
   const engine = testFile("logic", "src/app/bootstrap/workmanager/widgets.node.test.ts");
+  const longLogic = testFile("logic", "src/audio/stories/story-download-task.node.test.ts");
   const large = testFile("logic", "src/plans/plans-repository.test.ts");
   const small = testFile("logic", "src/kit/state/container.test.ts");
   const bigScreen = testFile("screens", "src/app/tabs/tab-shell.test.tsx");
   const smallScreen = testFile("screens", "src/app/root/localization-scope.test.tsx");
+  const longScreen = testFile("screens", "src/app/tabs/main-frame.test.tsx");
 
-  it("starts a clean clone's harness shares, then its engine tests, the component tests and the other files", async () => {
+  it("starts a clean clone's long logic files by their known seconds, then the component tests and the other files", async () => {
     const order = await sequencer([
       [smallScreen, 3_000],
       [small, 1_000],
       [bigScreen, 90_000],
+      [longScreen, 40_000],
       [large, 20_000],
       [engine, 2_000],
       [harness, 200],
-    ]).sort([smallScreen, small, bigScreen, large, engine, harness]);
-    expect(names(order)).toEqual(names([harness, engine, bigScreen, smallScreen, large, small]));
+      [longLogic, 100],
+    ]).sort([smallScreen, small, bigScreen, longScreen, large, engine, harness, longLogic]);
+    expect(names(order)).toEqual(
+      names([harness, longLogic, engine, bigScreen, longScreen, smallScreen, large, small]),
+    );
   });
 
   it("orders a band by its recorded durations once each of its files has one, and by size until then", async () => {

@@ -79,11 +79,12 @@ export class StandInScope {
 
 /**
  * The root scope of the application's engine over a device with the Node work manager: its work events are those
- * the manager relays from the background engines.
+ * the manager relays from the background engines; a test may add overrides of its own.
  */
 export function applicationScopeOf(
   work: WorkTestDevice,
   inputs: Partial<RootScopeInputs> = {},
+  overrides: readonly Override[] = [],
 ): ProviderContainer {
   const { inputs: base } = testRootScopeInputs(work.device);
   return new ProviderContainer({
@@ -92,6 +93,7 @@ export function applicationScopeOf(
         (override) => override.target !== workEventsProvider,
       ),
       workEventsProvider.overrideWithValue(work.events),
+      ...overrides,
     ],
   });
 }

@@ -8,6 +8,7 @@ import { installNodeFileServices } from "../../../host/node/file-services.node.t
 import { createStandInRoutes, startServiceServer } from "../../../service/server.ts";
 import { WorkTestDevice } from "../../app/bootstrap/workmanager/testing/work-test-device.ts";
 import { applicationScopeOf, StandInScope } from "../../app/testing/stand-in-scope.ts";
+import { bibleRetryWaitProvider } from "../../bible/content/bible-providers.ts";
 import { BIBLE_SERVICES_CHANNEL } from "../../bible/content/bible-services-channel.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import { networkSettings } from "../../network/addresses/network-settings.ts";
@@ -35,7 +36,10 @@ describe("a story's download with a background engine", () => {
       fileSystem: new NodeFileSystem(work.filesRoot),
       standIn,
     });
-    const page = applicationScopeOf(work, { networkSettings: settings });
+    // No install of the packaged version runs here: the page's Bible repository waits for none between its reads.
+    const page = applicationScopeOf(work, { networkSettings: settings }, [
+      bibleRetryWaitProvider.overrideWithValue(async () => {}),
+    ]);
     close = async () => {
       page.dispose();
       await files.idle();

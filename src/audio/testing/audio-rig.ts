@@ -1,6 +1,7 @@
 // Tests only: the application's root scope over the stand-in (`StandInScope`: real SQLite in memory, the default
 // network settings, whose hosts the stand-in's replies name) with real file services in a temporary folder. Work
-// and work events are taken and recorded, not run.
+// and work events are taken and recorded, not run. No install of the packaged version runs here: the Bible
+// repository waits for none between its reads.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -10,6 +11,7 @@ import { openNodeFileServices } from "../../../host/node/file-services.node.ts";
 import type { TestDevice } from "../../../host/node/test-device.ts";
 import type { RunningService } from "../../../service/server.ts";
 import { StandInScope } from "../../app/testing/stand-in-scope.ts";
+import { bibleRetryWaitProvider } from "../../bible/content/bible-providers.ts";
 import { NodeFileSystem } from "../../kit/fs/node-file-system.node.ts";
 import type { ProviderContainer } from "../../kit/state/container.ts";
 import type { Override } from "../../kit/state/provider.ts";
@@ -30,7 +32,7 @@ export class AudioRig {
     let files: FileServices | undefined;
     const standIn = await StandInScope.open(service, {
       settings: rigSettings,
-      overrides,
+      overrides: [bibleRetryWaitProvider.overrideWithValue(async () => {}), ...overrides],
       prepare: async (device) => {
         files = await openNodeFileServices({
           fileSystem: new NodeFileSystem(folder),

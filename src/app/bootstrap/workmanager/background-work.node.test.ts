@@ -3,6 +3,7 @@ import { ExistingWorkPolicy, TaskResultStatus, WorkKind } from "../../../platfor
 import { WorkRequest } from "../../../platform_system/platform-messages.ts";
 import { LockManagerClient } from "../../../work/lock-manager-client.ts";
 import { toTypedValueEntries } from "../../../work/task-input-data.ts";
+import { engineEntry } from "./testing/engine-entries.ts";
 import { WorkTestDevice, type WorkTestDeviceOptions } from "./testing/work-test-device.ts";
 
 // Every test here runs its background work in real worker threads: two engines that share no memory.
@@ -179,7 +180,7 @@ describe("background work in a second engine", () => {
 
 describe("the application's background engine", () => {
   it("starts with the application's runners and answers a task none of them takes with unsupported", async () => {
-    await start({ manager: { entry: new URL("./background-engine.node.ts", import.meta.url) } });
+    await start({ manager: { entry: engineEntry("background-engine") } });
     await work.service.registerTask("t", "test.echo", oneOff());
     await work.manager.whenIdle();
     expect(work.runs.map((run) => run.outcome)).toEqual([TaskResultStatus.unsupported]);

@@ -9,7 +9,7 @@ const DRAWN_SEEDS = 1000;
 const SEED_STREAM_START = 20270101;
 
 /** How many files the harness's seeds are dealt out to (`sync-fault-harness-<n>.test.ts`). */
-export const HARNESS_FILES = 4;
+export const HARNESS_FILES = 8;
 
 /** `count` seeds of the stream that starts at `start` (a 32-bit multiply-xorshift hash of each index). */
 export function drawnSeeds(start: number, count: number): number[] {

@@ -21,8 +21,10 @@ import type { WorkEvent } from "../../../../platform_system/platform-messages.ts
 import { decodeTaskInputData, type TaskInputValue } from "../../../../work/task-input-data.ts";
 import { listenToWorkEvents, type WorkEvents } from "../../../../work/work-events.ts";
 import { WorkManagerService } from "../../../../work/work-manager-service.ts";
+import { engineEntry } from "./engine-entries.ts";
 
-export const testEngineEntry = new URL("./test-background-engine.node.ts", import.meta.url);
+/** The test engine: the real executor with the test runners. */
+export const testEngineEntry = engineEntry("test-background-engine");
 
 export interface WorkTestDeviceOptions {
   readonly device?: TestDeviceOptions;

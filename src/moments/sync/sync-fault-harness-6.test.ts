@@ -1,0 +1,4 @@
+// The seeded fault-injection harness of the moments sync, the share of its seeds numbered 6 (testing/harness-seeds.ts).
+import { harnessTests } from "./testing/harness-tests.ts";
+
+harnessTests(6);
