@@ -1,8 +1,8 @@
-import { mkdtemp } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { create } from "@bufbuild/protobuf";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { createTestDevice, type TestDevice } from "../../../host/node/test-device.ts";
 import { FONT_TABLES } from "../../bible/render/fonts/font-tables.ts";
 import { dataStoreProvider } from "../../datastore/data-store-provider.ts";
@@ -142,7 +142,9 @@ describe("initializeApplicationState", () => {
     await store.runInTableTransaction(FONT_TABLES.fontsTable, (tx) =>
       tx.putAll([create(FontSchema, { id: 9, fontFamily: "dejavu-serif" })]),
     );
-    const files = new NodeFileSystem(await mkdtemp(join(tmpdir(), "harrowlyn-clearing-")));
+    const root = await mkdtemp(join(tmpdir(), "harrowlyn-clearing-"));
+    onTestFinished(() => rm(root, { recursive: true, force: true }));
+    const files = new NodeFileSystem(root);
     installFileSystem(files);
     const memos = new VoiceMemoFiles(files);
     await files.writeBytes(memos.pathOf(await memoName(memos)), new Uint8Array([1, 2, 3]));

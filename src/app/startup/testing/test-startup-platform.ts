@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { currentFeedbackLogCapture } from "../../../kit/feedback-log/feedback-log-capture.ts";
 import { NodeFileSystem } from "../../../kit/fs/node-file-system.node.ts";
 import { FixedLegacyPreferenceStore } from "../../../kit/legacy-store/legacy-preference-store.ts";
 import { LocalRemoteConfigService } from "../../../kit/remote-config/local-remote-config-service.ts";
@@ -42,7 +43,15 @@ export async function testStartupPlatform(
     async startApplicationRoot(startup) {
       platform.roots.push(startup);
     },
-    dispose: () => rm(root, { recursive: true, force: true }),
+    // The feedback log capture that a start began writes its lines and cleans up old files on its own time:
+    // the folder is removed once both have ended, or a late write would make the folder again.
+    async dispose() {
+      const capture = currentFeedbackLogCapture();
+      capture?.stop();
+      await capture?.idle();
+      await capture?.cleanUp;
+      await rm(root, { recursive: true, force: true });
+    },
   };
   return platform;
 }

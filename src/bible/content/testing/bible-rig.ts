@@ -162,11 +162,15 @@ export class BibleRig {
     return (this.service.recorder?.requests ?? []).filter((request) => request.path.includes(pathPart));
   }
 
+  /** Closes the rig; its files are removed even when the stand-in was closed already (an offline test). */
   async close(): Promise<void> {
-    this.container.dispose();
-    this.device.dispose();
-    await this.service.close();
-    await rm(this.filesRoot, { recursive: true, force: true });
+    try {
+      this.container.dispose();
+      this.device.dispose();
+      await this.service.close();
+    } finally {
+      await rm(this.filesRoot, { recursive: true, force: true });
+    }
   }
 }
 
