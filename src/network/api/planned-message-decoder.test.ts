@@ -10,6 +10,7 @@ import {
   MomentUserStatus,
 } from "../../model/gen/moments_pb.ts";
 import { SyncPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
+import { lazyDescriptor } from "../../model/messages/lazy-descriptor.ts";
 import { decodeMessage, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
 import { PlannedMessageDecoder } from "./planned-message-decoder.ts";
@@ -297,6 +298,13 @@ describe("PlannedMessageDecoder of a moment against the runtime's decoding", () 
       new PlannedMessageDecoder(MomentItemsSchema).decode(page),
       decodeMessage(MomentItemsSchema, page),
     );
+  });
+
+  it("reads through a descriptor built on its first use, as the page's build gives them", () => {
+    const lazy = lazyDescriptor(() => MomentSchema);
+    const moment = new PlannedMessageDecoder(lazy).decode(fullBytes);
+    expectAlike(moment, decodeMessage(lazy, fullBytes));
+    expect(moment.extras?.references[0]?.usfms).toEqual(["PSA.1.1", "PSA.1.2"]);
   });
 
   it("refuses a type whose tree holds a field it does not read", () => {

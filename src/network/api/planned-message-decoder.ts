@@ -76,7 +76,7 @@ function refuse(field: DescField, why: string): never {
   );
 }
 
-function planField(field: DescField, plans: Map<string, MessagePlan>): FieldPlan {
+function planField(field: DescField, plans: Map<DescMessage, MessagePlan>): FieldPlan {
   if (field.oneof) refuse(field, "is in a oneof");
   const base = {
     number: field.number,
@@ -136,8 +136,8 @@ function planField(field: DescField, plans: Map<string, MessagePlan>): FieldPlan
   }
 }
 
-function planMessage(desc: DescMessage, plans: Map<string, MessagePlan>): MessagePlan {
-  const known = plans.get(desc.typeName);
+function planMessage(desc: DescMessage, plans: Map<DescMessage, MessagePlan>): MessagePlan {
+  const known = plans.get(desc);
   if (known) return known;
   const empty = create(desc) as unknown as PlainMessage;
   const plan: MessagePlan = {
@@ -146,7 +146,7 @@ function planMessage(desc: DescMessage, plans: Map<string, MessagePlan>): Messag
     prototype: Object.getPrototypeOf(empty),
     ownFields: Object.entries(empty).filter(([name]) => name !== "$typeName"),
   };
-  plans.set(desc.typeName, plan);
+  plans.set(desc, plan);
   for (const field of desc.fields) plan.fields.set(field.number, planField(field, plans));
   return plan;
 }
