@@ -3,11 +3,16 @@
 // the stand-in, against the 500 distinct requests that reach the stand-in sent with plain fetch (the manager
 // shares a duplicate's answer, so both sides send the same requests); and the default header steps against
 // adding the same headers by hand.
+
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { create, toBinary } from "@bufbuild/protobuf";
 import { createTestDevice } from "../host/node/test-device.ts";
 import { createServiceHandler, jsonReply, ServiceRoutes } from "../service/server.ts";
+import { MomentItemsSchema, MomentSchema } from "../src/model/gen/moments_pb.ts";
+import { decodeMessage } from "../src/model/messages/message-codec.ts";
 import { networkSettings } from "../src/network/addresses/network-settings.ts";
+import { PlannedMessageDecoder } from "../src/network/api/planned-message-decoder.ts";
 import { CLIENT_HEADERS, defaultHeaderGenerators } from "../src/network/headers/default-headers.ts";
 import { LocaleSupplierSlot } from "../src/network/headers/locale-context.ts";
 import { Request } from "../src/network/records/request.ts";
@@ -57,6 +62,23 @@ function address(i: number): string {
 
 const apiHeaders = new Map([["Accept", ["application/json"]]]);
 
+/** The stand-in's reply to a highlight's create, and a page of 50 such moments. */
+const createdMoment = create(MomentSchema, {
+  id: 1001n,
+  kindId: "highlight.v1",
+  createdDt: 1_700_000_000,
+  updatedDt: 1_700_000_001,
+  extras: { userId: 1001, color: "fff59d", references: [{ usfms: ["PSA.1.1"], versionId: 1 }] },
+});
+const createReply = toBinary(MomentSchema, createdMoment);
+const itemsPage = toBinary(
+  MomentItemsSchema,
+  create(MomentItemsSchema, { moments: Array.from({ length: 50 }, () => createdMoment), nextPage: 2 }),
+);
+const momentDecoder = new PlannedMessageDecoder(MomentSchema);
+const itemsDecoder = new PlannedMessageDecoder(MomentItemsSchema);
+const DECODINGS = 10_000;
+
 function managedRequests(): Request[] {
   return Array.from({ length: COUNT }, (_, i) =>
     i % 2 === 0 ? new Request(address(i), { headers: apiHeaders }) : new Request(address(i)),
@@ -98,6 +120,26 @@ export default defineBenchmarks([
     },
     subject: async (builders) => {
       for (const builder of builders as RequestBuilder[]) await manager.runHeaderGenerators(builder);
+    },
+  },
+  {
+    name: "network: 10,000 create replies (a highlight) read by the planned decoder",
+    baselineName: "the runtime's decoding of the same bytes",
+    baseline: async () => {
+      for (let i = 0; i < DECODINGS; i++) decodeMessage(MomentSchema, createReply);
+    },
+    subject: async () => {
+      for (let i = 0; i < DECODINGS; i++) momentDecoder.decode(createReply);
+    },
+  },
+  {
+    name: "network: 200 pages of 50 moments read by the planned decoder",
+    baselineName: "the runtime's decoding of the same bytes",
+    baseline: async () => {
+      for (let i = 0; i < 200; i++) decodeMessage(MomentItemsSchema, itemsPage);
+    },
+    subject: async () => {
+      for (let i = 0; i < 200; i++) itemsDecoder.decode(itemsPage);
     },
   },
 ]);

@@ -154,7 +154,8 @@ export class TokenManager implements TokenSource {
    */
   async getToken(): Promise<KestrelianToken | undefined> {
     const generation = this.#generation;
-    const stored = await this.readStoredToken();
+    // The stored token's read as `readStoredToken`, without a promise of its own: every request reads it.
+    const stored = (await this.storage.readStoredToken()) ?? (await this.#readOlderApplicationToken());
     const pending = await this.storage.readPendingToken();
     if (stored === undefined && pending === undefined) return undefined;
     const token = new KestrelianToken(
@@ -423,10 +424,15 @@ export class TokenManager implements TokenSource {
 
   /** The stored service token, or else the older application's token; none when neither exists. */
   async readStoredToken(): Promise<KestrelianTokenParameters | undefined> {
-    const stored = await this.storage.readStoredToken();
-    if (stored !== undefined || this.#olderApplication === undefined) return stored;
+    return (await this.storage.readStoredToken()) ?? (await this.#readOlderApplicationToken());
+  }
+
+  /** The older application's token, unless it was discarded at a sign-out. */
+  async #readOlderApplicationToken(): Promise<KestrelianTokenParameters | undefined> {
+    const olderApplication = this.#olderApplication;
+    if (olderApplication === undefined) return undefined;
     if ((await this.storage.secureStore.read(OLDER_TOKEN_DISCARDED_KEY)) !== undefined) return undefined;
-    const entries = await this.#olderApplication.getKestrelianToken();
+    const entries = await olderApplication.getKestrelianToken();
     if (entries.size === 0) return undefined;
     const expires = entries.get("expires");
     if (expires === undefined || !/^-?\d+$/.test(expires) || !Number.isSafeInteger(Number(expires))) {

@@ -21,6 +21,7 @@ import {
 import type { BibleReference } from "../../model/records/bible-reference.ts";
 import { type ApiClient, executeApiRequest } from "../../network/api/execute-api-request.ts";
 import { ProtobufMessageDecoder, ProtobufMessageEncoder } from "../../network/api/message-codecs.ts";
+import { PlannedMessageDecoder } from "../../network/api/planned-message-decoder.ts";
 import { encodeUriComponent } from "../../network/records/query-parameters.ts";
 
 export const IDEMPOTENCY_KEY = "Idempotency-Key";
@@ -42,7 +43,8 @@ function chapterUsfm(reference: BibleReference): string {
 }
 
 /** The reply of every write: the moment as the service stores it. */
-const MOMENT_DECODER = new ProtobufMessageDecoder(MomentSchema);
+const MOMENT_DECODER = new PlannedMessageDecoder(MomentSchema);
+const ITEMS_DECODER = new PlannedMessageDecoder(MomentItemsSchema);
 const CREATE_ENCODER = new ProtobufMessageEncoder(MomentCreateSchema);
 
 export class MomentsApi {
@@ -59,7 +61,7 @@ export class MomentsApi {
     }
     return executeApiRequest(this.client, "/items.proto", {
       ...(parameters.length > 0 ? { query: parameters.join("&") } : {}),
-      responseDecoder: new ProtobufMessageDecoder(MomentItemsSchema),
+      responseDecoder: ITEMS_DECODER,
     });
   }
 
