@@ -45,16 +45,17 @@ describe("the AB tests page", () => {
       reader_first_onboarding_test: 0,
       sync_services_vantle_feature_flag: 100,
     });
-    let enginesDone = 0;
+    // An engine logs its start of work once its bring-up is over (it then lingers for more work before it ends).
+    let enginesUp = 0;
     app.page.context().on("console", (message) => {
-      if (message.worker() && message.text().includes("executeWorkManager done")) enginesDone++;
+      if (message.worker() && message.text().includes("executeWorkManager started")) enginesUp++;
     });
     await app.open("/");
     await makeNextStartBeta(app.page);
     await app.open("/developer-options");
     // The second start's engine has brought the tests up beside the page.
-    const before = enginesDone;
-    await expect.poll(() => enginesDone, { timeout: 20_000 }).toBeGreaterThan(before);
+    const before = enginesUp;
+    await expect.poll(() => enginesUp, { timeout: 20_000 }).toBeGreaterThan(before);
     const tests = app.screen(AbTestsScreen);
     await tests.openFromDeveloperOptions();
     expect(await tests.switchOf("sync services vantle feature flag").getAttribute("aria-checked")).toBe(

@@ -69,6 +69,13 @@ export function dedicatedWorkerLauncher(
  */
 export const BROWSER_MAX_ENGINES = 1;
 
+/**
+ * How long a tab's engine without work waits for more before it ends. Work queued a little after the start's
+ * tasks (the reader's audio refresh, a sync after a change) then runs in the engine already up instead of a new
+ * one; an idle engine costs the memory of its Worker, not CPU.
+ */
+export const BROWSER_LINGER_MILLIS = 30_000;
+
 /** The page's wall clock. */
 export const pageClock: HostClock = {
   nowMillis: () => Date.now(),
@@ -98,7 +105,7 @@ export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCo
     ...(eligibility ? { eligibility } : {}),
     createManager: () =>
       new WorkManagerHost({
-        lingerMillis: 3_000,
+        lingerMillis: BROWSER_LINGER_MILLIS,
         maxEngines: BROWSER_MAX_ENGINES,
         ...managerOptions,
         clock: options.clock ?? pageClock,

@@ -7,7 +7,9 @@
 // `--window=<s>` counts only the start's first seconds instead; `--earlier=<n>` counts a start of the installed
 // origin, after n uncounted starts in the same context; `--reduced-motion` opens the contexts asking for reduced
 // motion; `--no-shell` opens them with service workers blocked, as most end-to-end tests run (a start is then
-// ready without the offline shell). Run:
+// ready without the offline shell); `--reader-at=<s>` opens the Bible tab that many seconds into the start (with
+// `--window`, a reader's first minute); every start lists the background engines its page started, each with its
+// start and end times. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -43,6 +45,8 @@ const earlierStarts = Number(option("earlier", "0"));
 const reducedMotion = options.includes("--reduced-motion");
 // `--no-shell`: the contexts block service workers (the fixtures' default), so no offline shell installs.
 const withShell = !options.includes("--no-shell");
+// `--reader-at=<s>`: the start opens the Bible tab that many seconds after its page's creation (0: never).
+const readerAtSeconds = Number(option("reader-at", "0"));
 
 /** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
 const PHONE: BrowserContextOptions = {
@@ -98,11 +102,55 @@ const readyExpression = (shell: boolean) => `(async () => {
   } catch { return false; }
 })()`;
 
+/** A background engine's Worker as the start saw it: seconds from the start to its creation and its end. */
+interface EngineSpan {
+  readonly startedSeconds: number;
+  endedSeconds?: number;
+}
+
 interface StartFigures {
   readonly dist: string;
   readonly rootShownSeconds: number;
   readonly readySeconds: number;
   readonly threads: ThreadReading[];
+  readonly engines: readonly EngineSpan[];
+  /** The resident memory of the renderer processes at the start's end, in MB. */
+  readonly rendererMegabytes: number;
+}
+
+/** The resident memory (VmRSS) of `readings`' renderer processes, in MB; a process gone meanwhile counts 0. */
+async function rendererMegabytes(readings: readonly ThreadReading[]): Promise<number> {
+  const pids = readings.filter((r) => r.tid === 0 && r.kind === "renderer").map((r) => r.pid);
+  const kilobytes = await Promise.all(
+    pids.map(async (pid) => {
+      const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+      return Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+    }),
+  );
+  return sum(kilobytes) / 1024;
+}
+
+/** Records the background engines' Workers `page` starts (the background entry's chunk), from `started`. */
+function watchEngines(page: Page, started: number): EngineSpan[] {
+  const engines: EngineSpan[] = [];
+  const seconds = () => (performance.now() - started) / 1000;
+  page.on("worker", (worker) => {
+    if (!worker.url().includes("background-engine")) return;
+    const span: EngineSpan = { startedSeconds: seconds() };
+    engines.push(span);
+    worker.on("close", () => {
+      span.endedSeconds = seconds();
+    });
+  });
+  return engines;
+}
+
+/** Opens the Bible tab at `--reader-at` seconds after `started`, unless it is 0; settles once its chapter shows. */
+async function openReaderOnTime(page: Page, started: number): Promise<void> {
+  if (readerAtSeconds <= 0) return;
+  await sleep(Math.max(0, started + readerAtSeconds * 1000 - performance.now()));
+  await page.getByTestId("bible_nav_bar_btn").tap();
+  await page.locator(`[data-testid="chapter_cell"] [data-line]`).first().waitFor({ timeout: 30_000 });
 }
 
 /** Seeds the page as the fixtures do (unless `--bare`) and opens the application until its root shows. */
@@ -145,20 +193,42 @@ async function firstStart(context: BrowserContext, root: number, server: Running
   const started = performance.now();
   const sampler = timeline ? sampleTimeline(root, started) : undefined;
   const page = await context.newPage();
+  const engines = watchEngines(page, started);
   await openApplication(page, server);
   const rootShownSeconds = (performance.now() - started) / 1000;
+  const reader = openReaderOnTime(page, started);
   if (windowSeconds > 0) {
     await sleep(Math.max(0, started + windowSeconds * 1000 - performance.now()));
-    const threads = cpuSince(before, await readTree(root));
+    await reader;
+    const after = await readTree(root);
+    const threads = cpuSince(before, after);
     await sampler?.stop();
-    return { dist, rootShownSeconds, readySeconds: Number.NaN, threads } satisfies StartFigures;
+    const megabytes = await rendererMegabytes(after);
+    return {
+      dist,
+      rootShownSeconds,
+      readySeconds: Number.NaN,
+      threads,
+      engines,
+      rendererMegabytes: megabytes,
+    } satisfies StartFigures;
   }
   await untilReady(page);
   const readySeconds = (performance.now() - started) / 1000;
+  await reader;
   await untilQuiet(root, started);
-  const threads = cpuSince(before, await readTree(root));
+  const after = await readTree(root);
+  const threads = cpuSince(before, after);
   await sampler?.stop();
-  return { dist, rootShownSeconds, readySeconds, threads } satisfies StartFigures;
+  const megabytes = await rendererMegabytes(after);
+  return {
+    dist,
+    rootShownSeconds,
+    readySeconds,
+    threads,
+    engines,
+    rendererMegabytes: megabytes,
+  } satisfies StartFigures;
 }
 
 /** Prints the CPU of each process kind's busiest threads over each half-second from `started` until stopped. */
@@ -194,6 +264,12 @@ function printStart(figures: StartFigures): void {
     .join(", ");
   console.log(
     `${figures.dist}: ${sum(figures.threads.map((t) => t.seconds)).toFixed(2)} s (${kinds}); root ${figures.rootShownSeconds.toFixed(1)} s, ready ${figures.readySeconds.toFixed(1)} s, load ${load()}`,
+  );
+  const spans = figures.engines.map(
+    (span) => `${span.startedSeconds.toFixed(1)}–${span.endedSeconds?.toFixed(1) ?? "open"}`,
+  );
+  console.log(
+    `  engines ${figures.engines.length}: ${spans.join(", ") || "none"} s; renderers ${figures.rendererMegabytes.toFixed(0)} MB resident at the end`,
   );
 }
 

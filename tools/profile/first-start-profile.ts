@@ -103,6 +103,12 @@ function shortUrl(url: string): string {
   return url.replace(/^https?:\/\/[^/]+/, "").replace(/-[\w-]{8}(\.[a-z]+)$/i, "$1");
 }
 
+/** A target's kind and the last part of its address ("worker background-engine.worker.js", "page /"). */
+function targetTag(name: string): string {
+  const [kind, url = ""] = name.split(" ");
+  return `${kind} ${url.split("/").pop() || "/"}`;
+}
+
 function printTable(title: string, rows: Array<[string, number]>, limit: number): void {
   console.log(`\n${title}`);
   for (const [name, ms] of rows.sort((a, b) => b[1] - a[1]).slice(0, limit)) {
@@ -239,7 +245,7 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
       const files = selfTimes(data, (node) => `${shortUrl(node.callFrame.url)}`);
       let targetTotal = 0;
       for (const [key, ms] of functions) {
-        const k = `${key}  [${name.split(" ")[0]}]`;
+        const k = `${key}  [${targetTag(name)}]`;
         byFunction.set(k, (byFunction.get(k) ?? 0) + ms);
         if (!key.startsWith("(idle)")) targetTotal += ms;
       }
@@ -255,7 +261,7 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
     printTable(
       "self time by function",
       [...byFunction].filter(([k]) => !k.startsWith("(idle)")),
-      45,
+      functionRows,
     );
   }
   cdp.close();
@@ -267,6 +273,8 @@ async function firstStart(serverUrl: string, profile: boolean): Promise<void> {
 const runs = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 1);
 const profile = !process.argv.includes("--no-profile");
 const minSeconds = Number(process.argv.find((arg) => arg.startsWith("--min="))?.slice(6) ?? 0);
+/** How many functions the last table lists (`--functions=<n>`, 45 unless told). */
+const functionRows = Number(process.argv.find((arg) => arg.startsWith("--functions="))?.slice(12) ?? 45);
 const distDir = process.argv.find((arg) => arg.startsWith("--dist="))?.slice(7) ?? E2E_DIST_DIR;
 const server = await startAppServer({ distDir, routes: createStandInRoutes() });
 try {
