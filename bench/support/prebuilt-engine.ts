@@ -1,32 +1,19 @@
-// The Node test device's background engine built once into one JavaScript module, so that a benchmark starting an
+// The Node test device's background engine built once into a JavaScript module, so that a benchmark starting an
 // engine measures the engine's start, not the compiling of its TypeScript in each new worker thread.
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { build } from "vite";
+import { join } from "node:path";
+import {
+  engineEntry,
+  PREBUILT_ENGINES_FOLDER,
+} from "../../src/app/bootstrap/workmanager/testing/engine-entries.ts";
+import { buildEngineModules, cacheFolder } from "../../tools/test/prebuilt-engines.ts";
 
-const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-// Inside the project, so that the module's package imports resolve from node_modules as the sources' do.
-const outDir = join(projectRoot, "node_modules", ".cache", "harrowlyn-bench", "engine");
+const outDir = join(cacheFolder, "harrowlyn-bench", "engine");
 
 let built: Promise<URL> | undefined;
 
 export function prebuiltTestEngine(): Promise<URL> {
-  built ??= (async () => {
-    await build({
-      configFile: false,
-      root: projectRoot,
-      publicDir: false,
-      logLevel: "warn",
-      build: {
-        ssr: join(projectRoot, "src/app/bootstrap/workmanager/testing/test-background-engine.node.ts"),
-        outDir,
-        emptyOutDir: true,
-        target: "node20",
-        sourcemap: false,
-        rolldownOptions: { output: { entryFileNames: "engine.mjs", format: "es" } },
-      },
-    });
-    return pathToFileURL(join(outDir, "engine.mjs"));
-  })();
+  built ??= buildEngineModules(outDir).then(() =>
+    engineEntry("test-background-engine", { [PREBUILT_ENGINES_FOLDER]: outDir }),
+  );
   return built;
 }

@@ -14,11 +14,10 @@ import {
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 // Inside the project, so that the modules' package imports resolve from node_modules as the sources' do.
-const cacheFolder = join(projectRoot, "node_modules", ".cache");
+export const cacheFolder = join(projectRoot, "node_modules", ".cache");
 
-export default async function buildEngines(): Promise<() => Promise<void>> {
-  await mkdir(cacheFolder, { recursive: true });
-  const outDir = await mkdtemp(join(cacheFolder, "harrowlyn-unit-engines-"));
+/** Builds every engine of `PREBUILT_ENGINES` into `outDir`, one `<name>.mjs` module each. */
+export async function buildEngineModules(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: projectRoot,
@@ -27,6 +26,7 @@ export default async function buildEngines(): Promise<() => Promise<void>> {
     build: {
       ssr: true,
       outDir,
+      emptyOutDir: true,
       target: "node20",
       sourcemap: false,
       rolldownOptions: {
@@ -37,6 +37,12 @@ export default async function buildEngines(): Promise<() => Promise<void>> {
       },
     },
   });
+}
+
+export default async function buildEngines(): Promise<() => Promise<void>> {
+  await mkdir(cacheFolder, { recursive: true });
+  const outDir = await mkdtemp(join(cacheFolder, "harrowlyn-unit-engines-"));
+  await buildEngineModules(outDir);
   process.env[PREBUILT_ENGINES_FOLDER] = outDir;
   return () => rm(outDir, { recursive: true, force: true });
 }
