@@ -7,16 +7,18 @@ import { HttpRequest } from "../../src/platform_system/platform-messages.ts";
 import { ExchangeTimeouts } from "./exchange-timeouts.ts";
 import { exchangeWithFetch } from "./network-fetch.ts";
 
-function replying(headers: Headers) {
-  const sent: [string, string][][] = [];
+/** Options whose fetch answers "ok" with `headers` and keeps the headers each request handed it. */
+function replying(headers: Headers, defaultUserAgent?: () => string) {
+  const sent: HeadersInit[] = [];
   const fetchOf = (async (_: string, init: RequestInit) => {
-    sent.push(init.headers as [string, string][]);
+    sent.push(init.headers!);
     return new Response("ok", { status: 200, headers });
   }) as typeof fetch;
   const options = {
     fetch: fetchOf,
     timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
     redirect: "manual" as const,
+    ...(defaultUserAgent ? { defaultUserAgent } : {}),
   };
   return { sent, options };
 }
@@ -87,16 +89,7 @@ describe("an exchange's header lines", () => {
   });
 
   it("adds the default User-Agent when the request names none, and keeps the request's own", async () => {
-    const handed: HeadersInit[] = [];
-    const options = {
-      fetch: (async (_: string, init: RequestInit) => {
-        handed.push(init.headers!);
-        return new Response("ok");
-      }) as typeof fetch,
-      timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
-      redirect: "manual" as const,
-      defaultUserAgent: () => "Default/1",
-    };
+    const { sent: handed, options } = replying(new Headers(), () => "Default/1");
     await exchangeWithFetch(request(["X-A", "1"]), options);
     await exchangeWithFetch(request(["X-A", "1", "X-A", "2"]), options);
     await exchangeWithFetch(request(["user-AGENT", "Own/2"]), options);
@@ -114,15 +107,7 @@ describe("an exchange's header lines", () => {
   });
 
   it("hands fetch a name an object inherits as a line of its own, never as the object's prototype", async () => {
-    const handed: HeadersInit[] = [];
-    const options = {
-      fetch: (async (_: string, init: RequestInit) => {
-        handed.push(init.headers!);
-        return new Response("ok");
-      }) as typeof fetch,
-      timeouts: new ExchangeTimeouts(new Deadlines(), 5000),
-      redirect: "manual" as const,
-    };
+    const { sent: handed, options } = replying(new Headers());
     await exchangeWithFetch(request(["X-A", "1", "__proto__", "2"]), options);
     await exchangeWithFetch(request(["X-A", "1"]), options);
     expect(handed[0]).toEqual([
