@@ -52,11 +52,19 @@ describe("the reader's audio", () => {
     page,
   }) => {
     await app.screen(ReaderScreen).playJohn3();
-    const paths = await standInPaths(app.baseUrl);
-    expect(
-      paths.some((path) => /^\/_svc\/audio-streams\/670\/m4a\/32k\/JHN\/3-[0-9a-f]{32}\.m3u8$/.test(path)),
-    ).toBe(true);
-    expect(paths.some((path) => /\/JHN\/3-[0-9a-f]{32}\/seg-\d+\.m4s$/.test(path))).toBe(true);
+    // The toggle says playing once the player is active, which can come before hls.js has asked for a segment.
+    let paths: string[] = [];
+    await expect
+      .poll(async () => {
+        paths = await standInPaths(app.baseUrl);
+        return {
+          playlist: paths.some((path) =>
+            /^\/_svc\/audio-streams\/670\/m4a\/32k\/JHN\/3-[0-9a-f]{32}\.m3u8$/.test(path),
+          ),
+          segment: paths.some((path) => /\/JHN\/3-[0-9a-f]{32}\/seg-\d+\.m4s$/.test(path)),
+        };
+      })
+      .toEqual({ playlist: true, segment: true });
     // The recording is not fetched whole: it streams.
     expect(paths.some((path) => path.startsWith("/_svc/audio-download/"))).toBe(false);
     await expect
