@@ -9,6 +9,10 @@ export class OfflineShellBlockedError extends Error {
   override readonly name = "OfflineShellBlockedError";
 }
 
+/** How a test asks for the shell, named in every refusal. */
+const ASK_FOR_THE_SHELL =
+  'tag the test with OFFLINE_SHELL_TAG, or give its describe block test.override("offlineShell", true)';
+
 const blocked = new WeakSet<BrowserContext>();
 
 /** Marks a context made with `serviceWorkers: "block"`. */
@@ -20,8 +24,7 @@ export function markOfflineShellBlocked(context: BrowserContext): void {
 export function assertOfflineShellAllowed(context: BrowserContext, step: string): void {
   if (!blocked.has(context)) return;
   throw new OfflineShellBlockedError(
-    `${step} needs the offline shell's worker, which this test's context blocks: ` +
-      'give the test\'s describe block test.override("offlineShell", true)',
+    `${step} needs the offline shell's worker, which this test's context blocks: ${ASK_FOR_THE_SHELL}`,
   );
 }
 
@@ -47,7 +50,7 @@ export function watchStarts(context: BrowserContext, origin: string): () => void
     if (starts <= 1) return;
     throw new OfflineShellBlockedError(
       `the application started ${starts} times in a context that blocks the offline shell's worker, which serves ` +
-        'a returning reader: give the test\'s describe block test.override("offlineShell", true)',
+        `a returning reader: ${ASK_FOR_THE_SHELL}`,
     );
   };
 }
@@ -59,7 +62,7 @@ export function refuseStoppingServer(server: { close(): Promise<void> }): () => 
     Promise.reject(
       new OfflineShellBlockedError(
         "stopping the test's server takes its origin offline, where a reader has the offline shell's worker, " +
-          "which this test's context blocks: give the test's describe block test.override(\"offlineShell\", true)",
+          `which this test's context blocks: ${ASK_FOR_THE_SHELL}`,
       ),
     );
   return () => {
