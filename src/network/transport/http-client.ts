@@ -13,6 +13,15 @@ export interface HttpClientRequest {
   readonly followRedirects: boolean;
 }
 
+/** Header lines (each name followed by its value) without those whose lower-case name is in `names`. */
+export function headerLinesWithout(lines: readonly string[], names: ReadonlySet<string>): string[] {
+  const kept: string[] = [];
+  for (let i = 0; i < lines.length; i += 2) {
+    if (!names.has(lines[i]!.toLowerCase())) kept.push(lines[i]!, lines[i + 1]!);
+  }
+  return kept;
+}
+
 export interface HttpClientResponse {
   readonly status: number;
   /** Header name to its text; the values of a repeated name are joined by ", ". */

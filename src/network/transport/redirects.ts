@@ -4,7 +4,12 @@
 // carry one elsewhere is not followed, its answer stands. No redirect leads from https to http.
 
 import { printAddress } from "../records/redaction.ts";
-import type { HttpClient, HttpClientRequest, HttpClientResponse } from "./http-client.ts";
+import {
+  type HttpClient,
+  type HttpClientRequest,
+  type HttpClientResponse,
+  headerLinesWithout,
+} from "./http-client.ts";
 
 export const MAX_REDIRECT_HOPS = 4;
 
@@ -41,16 +46,6 @@ export function redirectTarget(location: string | undefined, previous: string): 
   return target;
 }
 
-/** The request's header lines without those that carry a credential. */
-function withoutCredentials(request: HttpClientRequest): string[] {
-  const kept: string[] = [];
-  const lines = request.headers;
-  for (let i = 0; i < lines.length; i += 2) {
-    if (!CREDENTIAL_HEADERS.has(lines[i]!.toLowerCase())) kept.push(lines[i]!, lines[i + 1]!);
-  }
-  return kept;
-}
-
 /** The request a redirect leads to, or undefined when it must not be followed (a body for another origin). */
 function nextExchange(
   previous: HttpClientRequest,
@@ -69,7 +64,7 @@ function nextExchange(
   return {
     ...previous,
     url: target.href,
-    headers: sameOrigin ? previous.headers : withoutCredentials(previous),
+    headers: sameOrigin ? previous.headers : headerLinesWithout(previous.headers, CREDENTIAL_HEADERS),
   };
 }
 

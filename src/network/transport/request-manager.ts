@@ -17,7 +17,12 @@ import {
 import type { RequestBuilder } from "../records/request-builder.ts";
 import { createResponse, type Response } from "../records/response.ts";
 import { FifoQueue } from "./fifo-queue.ts";
-import type { HttpClient, HttpClientRequest, HttpClientResponse } from "./http-client.ts";
+import {
+  type HttpClient,
+  type HttpClientRequest,
+  type HttpClientResponse,
+  headerLinesWithout,
+} from "./http-client.ts";
 import { followRedirects, isFollowedRedirect } from "./redirects.ts";
 import type { RequestObserver } from "./request-observer.ts";
 
@@ -445,6 +450,8 @@ export class RequestManager {
   }
 }
 
+const CONTENT_LENGTH: ReadonlySet<string> = new Set(["content-length"]);
+
 /**
  * The transport's form of a request: the request's own header lines, as given. An upload's body is its prefix,
  * the file's bytes and its suffix, with the Content-Length of the whole.
@@ -467,11 +474,7 @@ function toClientRequest(request: Request, uploadFileBytes: Uint8Array | undefin
         };
   }
   const body = concatBytes(request.prefix, uploadFileBytes ?? new Uint8Array(), request.suffix);
-  const headers: string[] = [];
-  const lines = request.headerLines;
-  for (let i = 0; i < lines.length; i += 2) {
-    if (lines[i]!.toLowerCase() !== "content-length") headers.push(lines[i]!, lines[i + 1]!);
-  }
+  const headers = headerLinesWithout(request.headerLines, CONTENT_LENGTH);
   headers.push("Content-Length", String(body.byteLength));
   return {
     method: methodText(request.method),
