@@ -419,6 +419,56 @@ describe("engines", () => {
   });
 });
 
+describe("late-start tasks", () => {
+  function moment() {
+    let settle!: (failed?: Error) => void;
+    const from = new Promise<void>((resolve, reject) => {
+      settle = (failed) => (failed ? reject(failed) : resolve());
+    });
+    return { from, settle };
+  }
+  const late = new Set(["bible.configuration", "sync-prefetch-task"]);
+
+  it.each([
+    ["comes", undefined],
+    ["fails", new Error("no idle moment")],
+  ])("start no engine until their moment, and all run once it %s", async (_name, failure) => {
+    const { from, settle } = moment();
+    const r = await rig({ manager: { maxEngines: 1, lateStart: { taskNames: late, from } } });
+    await r.client.enqueue("bible-configuration", "bible.configuration", oneOff());
+    await r.client.enqueue("sync-prefetch-task", "sync-prefetch-task", periodic(60 * MINUTE));
+    r.timers.advance(MINUTE);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(r.engines.engines).toHaveLength(0);
+
+    settle(failure);
+    await expect
+      .poll(() => outcomes(r.runs))
+      .toEqual(["bible-configuration:success", "sync-prefetch-task:success"]);
+    expect(r.engines.engines).toHaveLength(1);
+  });
+
+  it("run meanwhile in the engine other work started, and start one themselves once their moment came", async () => {
+    const { from, settle } = moment();
+    const r = await rig({ manager: { maxEngines: 1, lateStart: { taskNames: late, from } } });
+    await r.client.enqueue("bible-configuration", "bible.configuration", oneOff());
+    await new AlarmManagerHostApi(r.device.messenger).register(
+      new AlarmRequest({ name: "notification.votd", time: r.device.clock.nowMillis() + MINUTE }),
+    );
+    await r.advance(MINUTE);
+    expect(r.engines.taskLog).toEqual([
+      "workmanager-1:bible-configuration",
+      "workmanager-1:notification.votd",
+    ]);
+
+    settle();
+    await from;
+    await r.client.enqueue("sync-prefetch-task", "sync-prefetch-task", periodic(60 * MINUTE));
+    await r.manager.whenIdle();
+    expect(r.engines.taskLog.at(-1)).toBe("workmanager-2:sync-prefetch-task");
+  });
+});
+
 describe("the network constraint", () => {
   const metered = new ConnectivityState({
     available: true,

@@ -16,6 +16,8 @@
 //   `success`.
 // - Alarms enqueue their task (unique name and task name = the alarm's name, replacing) when their time comes.
 // - Work that was running when the host stopped runs again after the next start.
+// - Late-start tasks (`lateStart`) start no engine of their own until its moment has come; meanwhile they run in
+//   an engine that other work started, like any due work.
 import { Logger } from "../../src/kit/log/logger.ts";
 import { HostOperationError } from "../../src/platform_system/channels/host-operation-error.ts";
 import { ExistingWorkPolicy, TaskResultStatus, WorkKind } from "../../src/platform_system/platform-enums.ts";
@@ -74,6 +76,14 @@ export interface WorkManagerHostOptions {
   readonly relaunchPauseMillis?: number;
   /** Numbers in [0, 1) for the low bits of new queue keys; Math.random. */
   readonly random?: () => number;
+  /** Tasks that wait for a moment before they start an engine; none by default. */
+  readonly lateStart?: LateStart;
+}
+
+/** Tasks whose own runs start no engine before `from` settles (or fails); any other work's engine takes them. */
+export interface LateStart {
+  readonly taskNames: ReadonlySet<string>;
+  readonly from: Promise<void>;
 }
 
 /** A run as the host saw it end. `lost`: the engine stopped, or timed out, before answering. */
@@ -178,6 +188,8 @@ export class WorkManagerHost implements WorkQueueAccess {
   #callbackHandle: bigint | number | undefined;
   #loaded = false;
   #closed = false;
+  /** The late-start tasks that may not start an engine yet; empty once their moment has come. */
+  #lateTaskNames: ReadonlySet<string> = new Set();
 
   constructor(options: WorkManagerHostOptions) {
     this.#host = options.host;
@@ -192,6 +204,7 @@ export class WorkManagerHost implements WorkQueueAccess {
     this.#engineStartTimeoutMillis = options.engineStartTimeoutMillis ?? 60_000;
     this.#relaunchPauseMillis = options.relaunchPauseMillis ?? 5_000;
     this.#random = options.random ?? Math.random;
+    if (options.lateStart) this.#holdLateStart(options.lateStart);
     this.ready = this.#load();
   }
 
@@ -446,12 +459,25 @@ export class WorkManagerHost implements WorkQueueAccess {
     const starting = engines.filter(
       (engine) => engine.state === "starting" || engine.state === "connected",
     ).length;
-    let toLaunch = Math.min(due.length - starting, this.#maxEngines - this.#engines.size);
+    const launching = due.filter((work) => !this.#lateTaskNames.has(work.taskName)).length;
+    let toLaunch = Math.min(launching - starting, this.#maxEngines - this.#engines.size);
     if (now >= this.#launchBlockedUntil) {
       while (toLaunch-- > 0) this.#launch();
     }
     this.#armWake(now);
     this.#notifyIdle();
+  }
+
+  #holdLateStart({ taskNames, from }: LateStart): void {
+    this.#lateTaskNames = taskNames;
+    const release = () => {
+      this.#lateTaskNames = new Set();
+      this.#pump();
+    };
+    from.then(release, (error) => {
+      log.warning("the late-start tasks' moment failed; they start engines from now on", error);
+      release();
+    });
   }
 
   #fireAlarms(now: number): void {

@@ -8,7 +8,7 @@ import type { Host } from "../core/host.ts";
 import type { ConnectivitySource } from "../core/modules/connectivity-module.ts";
 import type { HostClock } from "../core/modules/host-clock.ts";
 import { connectPortEngine } from "../core/transports/message-port.ts";
-import { WorkManagerHost, type WorkManagerHostOptions } from "../core/work-manager.ts";
+import { type LateStart, WorkManagerHost, type WorkManagerHostOptions } from "../core/work-manager.ts";
 import type { EngineLauncher } from "../core/work-manager-launcher.ts";
 import { workManagerModule } from "../core/work-manager-module.ts";
 import type { WorkerDatabase } from "./database-host.web.ts";
@@ -82,7 +82,8 @@ export const pageClock: HostClock = {
   elapsedRealtimeNanos: () => BigInt(Math.round(performance.now() * 1_000_000)),
 };
 
-export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "launcher" | "clock" | "store"> {
+export interface WebWorkManagerOptions
+  extends Omit<WorkManagerHostOptions, "launcher" | "clock" | "store" | "lateStart"> {
   readonly host: Host;
   readonly connectivity: ConnectivitySource;
   readonly startWorker: (name: string) => Worker;
@@ -92,6 +93,8 @@ export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "lau
   readonly eligibility?: TabWorkOptions["eligibility"];
   /** The page's database worker, which the engines then call directly (`engine-database.web.ts`). */
   readonly database?: WorkerDatabase;
+  /** The late-start tasks and their moment, made when the tab takes the work up; none by default. */
+  readonly lateStart?: () => LateStart;
 }
 
 /**
@@ -99,7 +102,7 @@ export interface WebWorkManagerOptions extends Omit<WorkManagerHostOptions, "lau
  * to run work makes its work manager (IndexedDB queue, dedicated Workers), the others hand their calls to it.
  */
 export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCoordinator {
-  const { eligibility, store, database, ...managerOptions } = options;
+  const { eligibility, store, database, lateStart, ...managerOptions } = options;
   const coordinator = new TabWorkCoordinator({
     host: options.host,
     ...(eligibility ? { eligibility } : {}),
@@ -111,6 +114,7 @@ export function installWebWorkManager(options: WebWorkManagerOptions): TabWorkCo
         clock: options.clock ?? pageClock,
         store: store?.() ?? new IndexedDbWorkStore(),
         launcher: dedicatedWorkerLauncher(options.startWorker, database),
+        ...(lateStart ? { lateStart: lateStart() } : {}),
       }),
   });
   options.host.register(workManagerModule(coordinator));
