@@ -9,7 +9,7 @@
 // motion; `--no-shell` opens them with service workers blocked, as most end-to-end tests run (a start is then
 // ready without the offline shell); `--reader-at=<s>` opens the Bible tab that many seconds into the start (with
 // `--window`, a reader's first minute); every start lists the background engines its page started, each with its
-// start and end times. Run:
+// start and end times; `--work` lists what its work manager queued and ran, with the seconds of each. Run:
 //   node --import tsx tools/profile/first-start-cpu.ts --dist=/tmp/before --dist=dist --runs=5 [--min=8] [--max=20]
 import { readFile } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -47,6 +47,8 @@ const reducedMotion = options.includes("--reduced-motion");
 const withShell = !options.includes("--no-shell");
 // `--reader-at=<s>`: the start opens the Bible tab that many seconds after its page's creation (0: never).
 const readerAtSeconds = Number(option("reader-at", "0"));
+// `--work`: each start lists the work its page queued and its engines ran, from the work manager's log lines.
+const workLog = options.includes("--work");
 
 /** The end-to-end fixtures' phone (`PHONE` of `e2e/support/app-test.ts`, whose module needs Vitest's runner). */
 const PHONE: BrowserContextOptions = {
@@ -116,6 +118,8 @@ interface StartFigures {
   readonly engines: readonly EngineSpan[];
   /** The resident memory of the renderer processes at the start's end, in MB. */
   readonly rendererMegabytes: number;
+  /** With `--work`: the work manager's lines of the start, each after its seconds. */
+  readonly work: readonly string[];
 }
 
 /** The resident memory (VmRSS) of `readings`' renderer processes, in MB; a process gone meanwhile counts 0. */
@@ -143,6 +147,23 @@ function watchEngines(page: Page, started: number): EngineSpan[] {
     });
   });
   return engines;
+}
+
+/** The work manager's lines that say what was queued, started and run (the page's console has its engines' too). */
+const WORK_LINE =
+  /::: (?:WorkManagerHost ::: (?:queued|running|started) |WorkManagerService ::: task (?:complete|failed|unsupported)|WorkManagerExecutor ::: !+ executeWorkManager (?:started|done))(.*?) :::/;
+
+/** Records `page`'s work lines with their seconds from `started`, when `--work` asks for them. */
+function watchWork(page: Page, started: number): string[] {
+  const lines: string[] = [];
+  if (!workLog) return lines;
+  page.on("console", (message) => {
+    const line = WORK_LINE.exec(message.text())?.[0];
+    if (!line) return;
+    const text = line.replace(/^::: \w+ ::: /, "").replace(/ :::$/, "");
+    lines.push(`${((performance.now() - started) / 1000).toFixed(2).padStart(6)} s  ${text}`);
+  });
+  return lines;
 }
 
 /** Opens the Bible tab at `--reader-at` seconds after `started`, unless it is 0; settles once its chapter shows. */
@@ -194,6 +215,7 @@ async function firstStart(context: BrowserContext, root: number, server: Running
   const sampler = timeline ? sampleTimeline(root, started) : undefined;
   const page = await context.newPage();
   const engines = watchEngines(page, started);
+  const work = watchWork(page, started);
   await openApplication(page, server);
   const rootShownSeconds = (performance.now() - started) / 1000;
   const reader = openReaderOnTime(page, started);
@@ -211,6 +233,7 @@ async function firstStart(context: BrowserContext, root: number, server: Running
       threads,
       engines,
       rendererMegabytes: megabytes,
+      work,
     } satisfies StartFigures;
   }
   await untilReady(page);
@@ -228,6 +251,7 @@ async function firstStart(context: BrowserContext, root: number, server: Running
     threads,
     engines,
     rendererMegabytes: megabytes,
+    work,
   } satisfies StartFigures;
 }
 
@@ -271,6 +295,7 @@ function printStart(figures: StartFigures): void {
   console.log(
     `  engines ${figures.engines.length}: ${spans.join(", ") || "none"} s; renderers ${figures.rendererMegabytes.toFixed(0)} MB resident at the end`,
   );
+  for (const line of figures.work) console.log(`  ${line}`);
 }
 
 function printThreads(threads: readonly ThreadReading[]): void {
