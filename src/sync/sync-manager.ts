@@ -422,8 +422,11 @@ export class SyncManager {
                   if (result.success) gone++;
                   else failed.push(request.contentId);
                 });
-                if (holdable) await flying.add(worker, key, sending);
-                else await sending;
+                if (!holdable) await sending;
+                else {
+                  const full = flying.add(worker, key, sending);
+                  if (full) await full;
+                }
               } catch (error) {
                 log.severe("failed to sync", error);
               }
@@ -620,8 +623,8 @@ class PushesInFlight {
     return holdable && worker === this.#worker && !this.#flying.has(content);
   }
 
-  /** Adds a push on its way; returns once fewer than `limit` are. */
-  add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> {
+  /** Adds a push on its way; when `limit` are, gives the promise of a free place. */
+  add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> | undefined {
     this.#worker = worker;
     this.#flying.set(
       content,
@@ -633,7 +636,7 @@ class PushesInFlight {
         },
       ),
     );
-    if (this.#flying.size < this.limit) return Promise.resolve();
+    if (this.#flying.size < this.limit) return undefined;
     return new Promise((resolve) => {
       this.#freed = resolve;
     });

@@ -116,13 +116,14 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
   readonly contentType: ContentIdTypeOnly;
   readonly payloadSchema: P;
   readonly execute: (client: C, call: SyncCall<MessageShape<P>>) => Promise<SyncApiResult<MessageShape<D>>>;
+  /** Changes the payload before it is sent; answers at once (no promise) when it has nothing to look up. */
   readonly beforeExecute?: (
     manager: SyncManager,
     method: SyncMethod,
     target: AnyContentId,
     payload: MessageShape<P>,
     local: MessageShape<D> | undefined,
-  ) => Promise<void>;
+  ) => void | Promise<void>;
   /**
    * Whether `beforeExecute` reads the stored record for a request with this payload (its stored encoding); true
    * when not given. A request that needs none is sent without reading its record first.
