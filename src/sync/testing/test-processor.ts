@@ -25,7 +25,7 @@ export function testProcessor(execute: TestExecute, beforeExecute?: TestBeforeEx
     payloadSchema: SyncPayloadSchema,
     execute: (_client: unknown, call) => execute(call),
     ...(beforeExecute
-      ? { beforeExecute: (_m, _method, _t, payload: SyncPayload) => beforeExecute(payload) }
+      ? { beforeExecute: (_manager, _method, _target, payload: SyncPayload) => beforeExecute(payload) }
       : {}),
   });
 }
