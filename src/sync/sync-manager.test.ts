@@ -5,7 +5,7 @@ import { momentsRepositoryTables } from "../datastore/tables/record-store-tables
 import { ProviderContainer } from "../kit/state/container.ts";
 import { SyncEventType, SyncMethod } from "../model/enums/app-enums.ts";
 import { MomentSchema } from "../model/gen/moments_pb.ts";
-import { SyncPayloadSchema } from "../model/gen/moments-sync_pb.ts";
+import { type SyncPayload, SyncPayloadSchema } from "../model/gen/moments-sync_pb.ts";
 import { ContentId, ContentIdPage } from "../model/records/content-ids.ts";
 import {
   TaskResultStatus,
@@ -209,6 +209,47 @@ describe("a sync pass", () => {
     expect(group?.children[0]).toMatchObject({ errors: 0 });
     expect((await main.store.getState(parent)) & 64).toBe(64);
   });
+
+  const retitled = (payload: SyncPayload) => {
+    if (payload.payload.case === "momentCreate") payload.payload.value.title = "readied";
+  };
+  it.each<[string, (payload: SyncPayload) => void | Promise<void>, string | undefined]>([
+    ["at once", retitled, undefined],
+    ["after a look-up", async (payload) => retitled(await Promise.resolve(payload)), undefined],
+    [
+      "failing at once",
+      () => {
+        throw new Error("no stored moment");
+      },
+      "no stored moment",
+    ],
+    ["failing after a look-up", () => Promise.reject(new Error("no stored moment")), "no stored moment"],
+  ])(
+    "sends the payload as its processor readies it %s, or counts the failure on the request",
+    async (_name, before, failure) => {
+      rig = await openSyncEngineRig();
+      const main = await engine();
+      const manager = main.manager();
+      const server = echoServer();
+      const processor = testProcessor(server.execute, before);
+      const id = await manager.createContentId(TEST_TYPE);
+      await manager.enqueue(undefined, notePayload(), SyncMethod.push, id, TEST_TYPE, processor);
+
+      const pass = manager.runPass(testRegistry(manager, processor));
+      if (failure === undefined) {
+        expect((await pass).map((result) => result.success)).toEqual([true]);
+        expect(server.calls.map((call) => call.payload.value)).toMatchObject([{ title: "readied" }]);
+        expect(await main.store.countQueued(id)).toBe(0);
+        return;
+      }
+      await expect(pass).rejects.toThrow("there were failures, failing");
+      expect(server.calls).toEqual([]);
+      expect((await main.store.pendingRequestGroups())[0]?.own[0]).toMatchObject({
+        errors: 1,
+        willRetry: true,
+      });
+    },
+  );
 
   it("waits between cycles while the request's lock is held elsewhere and then ends for the retry, counting no errors (was: 1,000 immediate cycles, then a failed pass)", async () => {
     rig = await openSyncEngineRig();

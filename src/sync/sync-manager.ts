@@ -350,13 +350,13 @@ export class SyncManager {
       let blocked = heldElsewhere;
       // Content whose earlier request could not be sent in this cycle: its later ones wait, to keep their order.
       const waiting = new Set<string>();
-      const behind = (request: SyncRequest) => {
-        const key = request.contentId.toString();
+      // `key` is the request's content id as text, made once per request of a run.
+      const behind = (key: string) => {
         if (waiting.has(key)) {
           blocked = true;
           return true;
         }
-        return failed.some((id) => id.toString() === key);
+        return failed.length > 0 && failed.some((id) => id.toString() === key);
       };
       try {
         for (let start = 0; start < taken.length; ) {
@@ -364,15 +364,20 @@ export class SyncManager {
           const name = requestLockName(taken[start] as SyncRequest);
           let end = start;
           while (end < taken.length && requestLockName(taken[end] as SyncRequest) === name) end++;
-          const run = this.#sendable(taken.slice(start, end), registry, failed, done).filter(
-            (request) => !behind(request),
-          );
+          const run: SyncRequest[] = [];
+          const keys: string[] = [];
+          for (const request of this.#sendable(taken.slice(start, end), registry, failed, done)) {
+            const key = request.contentId.toString();
+            if (behind(key)) continue;
+            run.push(request);
+            keys.push(key);
+          }
           start = end;
           if (run.length === 0) continue;
           const lock = await this.#tryLock(name);
           if (!lock) {
             blocked = true;
-            for (const request of run) waiting.add(request.contentId.toString());
+            for (const key of keys) waiting.add(key);
             continue;
           }
           // The answers of pushes wait here and are written together: before a request that needs them
@@ -391,16 +396,17 @@ export class SyncManager {
             const payloads = await this.store.takeForSending(run);
             const locals = await this.#localsOf(run, registry, payloads);
             const seen = new Set<string>();
-            for (const request of run) {
+            for (let index = 0; index < run.length; index++) {
+              const request = run[index] as SyncRequest;
+              const key = keys[index] as string;
               const worker = registry.get(request.processor.name) as SyncProcessorWorker;
               const holdable = request.method === SyncMethod.push && request.contentId instanceof ContentId;
-              const key = request.contentId.toString();
               if (!flying.joins(worker, key, holdable)) await flying.settle();
               if (!answers.takes(worker, key, holdable)) {
                 await flying.settle();
                 await write();
               }
-              if (behind(request)) continue;
+              if (behind(key)) continue;
               const payload = payloads.get(request.id);
               done.add(request.id);
               progressed = true;
@@ -422,8 +428,11 @@ export class SyncManager {
                   if (result.success) gone++;
                   else failed.push(request.contentId);
                 });
-                if (holdable) await flying.add(worker, key, sending);
-                else await sending;
+                if (!holdable) await sending;
+                else {
+                  const full = flying.add(worker, key, sending);
+                  if (full) await full;
+                }
               } catch (error) {
                 log.severe("failed to sync", error);
               }
@@ -620,8 +629,8 @@ class PushesInFlight {
     return holdable && worker === this.#worker && !this.#flying.has(content);
   }
 
-  /** Adds a push on its way; returns once fewer than `limit` are. */
-  add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> {
+  /** Adds a push on its way; when `limit` are, gives the promise of a free place. */
+  add(worker: SyncProcessorWorker, content: string, sending: Promise<void>): Promise<void> | undefined {
     this.#worker = worker;
     this.#flying.set(
       content,
@@ -633,7 +642,7 @@ class PushesInFlight {
         },
       ),
     );
-    if (this.#flying.size < this.limit) return Promise.resolve();
+    if (this.#flying.size < this.limit) return undefined;
     return new Promise((resolve) => {
       this.#freed = resolve;
     });

@@ -99,8 +99,8 @@ export class SyncProcessorWorker {
             ? options.local.record
             : await definition.loadLocal(this.repository.dataStore, target.id)
           : undefined;
-      if (definition.beforeExecute)
-        await definition.beforeExecute(manager, request.method, target, payload, local);
+      const prepared = definition.beforeExecute?.(manager, request.method, target, payload, local);
+      if (prepared) await prepared;
       log.info(() => `starting api executing for ${target}`);
       const call = {
         payload,

@@ -1,13 +1,15 @@
 // A sync processor: how one kind of request reaches its service and how the answer lands in a local table. The
 // table is a message collection; the processor knows the field of its primary key (the content id) and of the
 // index that recognises server items, resolved as field paths when the processor is built.
-import { type DescMessage, fromBinary, type MessageShape } from "@bufbuild/protobuf";
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { KeyQuery } from "../datastore/key-query.ts";
 import type { MessageCollectionSchema } from "../datastore/message-collection-schema.ts";
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
 import type { SyncMethod } from "../model/enums/app-enums.ts";
 import { type AnyContentId, ContentId, type ContentIdTypeOnly } from "../model/records/content-ids.ts";
+import type { ResponseDecoder } from "../network/api/message-codecs.ts";
+import { binaryMessageDecoder } from "../network/api/planned-message-decoder.ts";
 import type { SyncManager } from "./sync-manager.ts";
 
 /** Index keys looked up per query (SQLite refuses a chain of terms past 1,000). */
@@ -114,13 +116,14 @@ export interface SyncProcessorInit<D extends DescMessage, P extends DescMessage,
   readonly contentType: ContentIdTypeOnly;
   readonly payloadSchema: P;
   readonly execute: (client: C, call: SyncCall<MessageShape<P>>) => Promise<SyncApiResult<MessageShape<D>>>;
+  /** Changes the payload before it is sent; answers at once (no promise) when it has nothing to look up. */
   readonly beforeExecute?: (
     manager: SyncManager,
     method: SyncMethod,
     target: AnyContentId,
     payload: MessageShape<P>,
     local: MessageShape<D> | undefined,
-  ) => Promise<void>;
+  ) => void | Promise<void>;
   /**
    * Whether `beforeExecute` reads the stored record for a request with this payload (its stored encoding); true
    * when not given. A request that needs none is sent without reading its record first.
@@ -176,6 +179,7 @@ export class SyncProcessor<
   readonly itemTwinKey: SyncProcessorInit<D, P, C>["itemTwinKey"];
   readonly #readsLocal: SyncProcessorInit<D, P, C>["readsLocal"];
   readonly #indexName: string;
+  #payloadDecoder: ResponseDecoder<MessageShape<P>> | undefined;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
     this.table = init.table;
@@ -201,8 +205,10 @@ export class SyncProcessor<
     return this.beforeExecute !== undefined && (this.#readsLocal?.(payloadBytes) ?? true);
   }
 
+  /** A stored payload read by a plan of its type's fields made at the first call (`PlannedMessageDecoder`). */
   decodePayload(bytes: Uint8Array): MessageShape<P> {
-    return fromBinary(this.payloadSchema, bytes);
+    this.#payloadDecoder ??= binaryMessageDecoder(this.payloadSchema);
+    return this.#payloadDecoder.decode(bytes);
   }
 
   /** The content id of a server item: its own id when it has one, else the local record that matches its index. */

@@ -39,19 +39,20 @@ export class MissingMomentError extends Error {
   }
 }
 
-async function beforeMomentPush(
+/**
+ * Readies a push's payload from the stored moment; at once (no promise) unless it has to look a moment up, so a
+ * create, which needs nothing, costs no turn.
+ */
+function beforeMomentPush(
   manager: SyncManager,
   method: SyncMethod,
   target: AnyContentId,
   payload: SyncPayload,
   local: Moment | undefined,
-): Promise<void> {
+): void | Promise<void> {
   const { payload: body } = payload;
-  if (body.case === "momentGetContentId") {
-    const moment = await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(body.value));
-    if (!moment) throw new MissingMomentError();
-    payload.payload = { case: "momentGetServerId", value: moment.id ?? 0n };
-  } else if (body.case === "momentUpdate") {
+  if (body.case === "momentGetContentId") return byContentId(manager, payload, body.value);
+  if (body.case === "momentUpdate") {
     // The moment was deleted here after this edit was queued: its deletion follows, the edit has nothing to send.
     if (!local) payload.payload = { case: undefined };
     else if (local.id) body.value.id = local.id;
@@ -61,18 +62,39 @@ async function beforeMomentPush(
     if (body.case === "momentDelete" && body.value) return;
     // Deleted before its create reached the service: the create's reply stored the server's moment under the
     // same content id, and that is the moment to delete.
-    const stored =
-      local ??
-      (target instanceof ContentId
-        ? await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(target.id))
-        : undefined);
-    if (stored?.id) payload.payload = { case: "momentDelete", value: stored.id };
+    if (local) deleteStored(payload, local);
+    else if (target instanceof ContentId) return deleteStoredUnder(manager, payload, target.id);
   } else if (body.case === "momentGetServerId") {
-    const [found] = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
-      tx.fetch({ index: "id", query: KeyQuery.value(body.value, { order: "descending" }) }),
-    );
-    if (found?.contentId) payload.payload = { case: "momentGetContentId", value: found.contentId };
+    return byServerId(manager, payload, body.value);
   }
+}
+
+async function byContentId(manager: SyncManager, payload: SyncPayload, contentId: string): Promise<void> {
+  const moment = await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(contentId));
+  if (!moment) throw new MissingMomentError();
+  payload.payload = { case: "momentGetServerId", value: moment.id ?? 0n };
+}
+
+async function byServerId(manager: SyncManager, payload: SyncPayload, serverId: bigint): Promise<void> {
+  const [found] = await manager.dataStore.runInTableTransaction(momentsTable, (tx) =>
+    tx.fetch({ index: "id", query: KeyQuery.value(serverId, { order: "descending" }) }),
+  );
+  if (found?.contentId) payload.payload = { case: "momentGetContentId", value: found.contentId };
+}
+
+function deleteStored(payload: SyncPayload, stored: Moment | undefined): void {
+  if (stored?.id) payload.payload = { case: "momentDelete", value: stored.id };
+}
+
+async function deleteStoredUnder(
+  manager: SyncManager,
+  payload: SyncPayload,
+  contentId: string,
+): Promise<void> {
+  deleteStored(
+    payload,
+    await manager.dataStore.runInTableTransaction(momentsTable, (tx) => tx.get(contentId)),
+  );
 }
 
 /**

@@ -1,6 +1,13 @@
-import { create, type MessageInitShape, toBinary } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+  toBinary,
+} from "@bufbuild/protobuf";
 import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
+import { BannerRecordSchema } from "../../model/gen/banner_pb.ts";
 import {
   type Moment,
   MomentImageSource,
@@ -9,11 +16,13 @@ import {
   MomentSystemStatus,
   MomentUserStatus,
 } from "../../model/gen/moments_pb.ts";
-import { SyncPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
+import { MomentKind, SyncPayloadSchema } from "../../model/gen/moments-sync_pb.ts";
+import { TipParameterSchema } from "../../model/gen/tiptip_pb.ts";
 import { lazyDescriptor } from "../../model/messages/lazy-descriptor.ts";
 import { decodeMessage, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
-import { PlannedMessageDecoder } from "./planned-message-decoder.ts";
+import { ProtobufMessageDecoder } from "./message-codecs.ts";
+import { binaryMessageDecoder, PlannedMessageDecoder } from "./planned-message-decoder.ts";
 
 const decoder = new PlannedMessageDecoder(MomentSchema);
 
@@ -42,26 +51,34 @@ function expectAlike(actual: unknown, expected: unknown, path = "moment"): void 
 
 /** Decodes with both and asserts the same message or the same failure. */
 function expectAsRuntime(bytes: Uint8Array): Moment | undefined {
-  let expected: Moment | undefined;
+  return expectTypeAsRuntime(decoder, bytes);
+}
+
+function expectTypeAsRuntime<Desc extends DescMessage>(
+  typeDecoder: PlannedMessageDecoder<Desc>,
+  bytes: Uint8Array,
+): MessageShape<Desc> | undefined {
+  const schema = typeDecoder.schema;
+  let expected: MessageShape<Desc> | undefined;
   let expectedError: unknown;
   try {
-    expected = decodeMessage(MomentSchema, bytes);
+    expected = decodeMessage(schema, bytes);
   } catch (error) {
     expectedError = error;
   }
   if (expectedError) {
     expect(expectedError).toBeInstanceOf(MessageFormatError);
-    expect(() => decoder.decode(bytes)).toThrow(expectedError as Error);
+    expect(() => typeDecoder.decode(bytes)).toThrow(expectedError as Error);
     try {
-      decoder.decode(bytes);
+      typeDecoder.decode(bytes);
     } catch (error) {
       expect(error).toBeInstanceOf(MessageFormatError);
     }
     return undefined;
   }
-  const actual = decoder.decode(bytes);
+  const actual = typeDecoder.decode(bytes);
   expectAlike(actual, expected);
-  expect(toBinary(MomentSchema, actual)).toEqual(toBinary(MomentSchema, expected as Moment));
+  expect(toBinary(schema, actual)).toEqual(toBinary(schema, expected as MessageShape<Desc>));
   return actual;
 }
 
@@ -308,8 +325,125 @@ describe("PlannedMessageDecoder of a moment against the runtime's decoding", () 
   });
 
   it("refuses a type whose tree holds a field it does not read", () => {
-    expect(() => new PlannedMessageDecoder(SyncPayloadSchema).decode(new Uint8Array())).toThrow(
-      /^moments.SyncPayload.moment_\w+ is in a oneof: decode its message with ProtobufMessageDecoder$/,
+    expect(() => new PlannedMessageDecoder(BannerRecordSchema).decode(new Uint8Array())).toThrow(
+      /^banner.BannerRecord.parameters is a map: decode its message with ProtobufMessageDecoder$/,
     );
+  });
+
+  it("leaves a type it does not read to the runtime when asked for the binary decoder of the type", () => {
+    expect(binaryMessageDecoder(SyncPayloadSchema)).toBeInstanceOf(PlannedMessageDecoder);
+    const banners = binaryMessageDecoder(BannerRecordSchema);
+    expect(banners).toBeInstanceOf(ProtobufMessageDecoder);
+    const record = create(BannerRecordSchema, { type: "t", parameters: { a: "1", b: "" } });
+    expect(banners.decode(toBinary(BannerRecordSchema, record)).parameters).toEqual({ a: "1", b: "" });
+  });
+});
+
+const payloadDecoder = new PlannedMessageDecoder(SyncPayloadSchema);
+const parameterDecoder = new PlannedMessageDecoder(TipParameterSchema);
+
+const createBytes = toBinary(
+  SyncPayloadSchema,
+  create(SyncPayloadSchema, {
+    payload: {
+      case: "momentCreate",
+      value: {
+        kind: MomentKind.HIGHLIGHT,
+        color: "fff59d",
+        references: [{ usfm: ["PSA.1.1", "PSA.1.2"], versionId: 1 }],
+        labels: ["a"],
+        createdDt: 1_700_000_000,
+      },
+    },
+  }),
+);
+
+describe("PlannedMessageDecoder of a oneof against the runtime's decoding", () => {
+  it.each<[string, Uint8Array]>([
+    ["no member set", new Uint8Array()],
+    ["a create, a message member", createBytes],
+    [
+      "a text member",
+      toBinary(
+        SyncPayloadSchema,
+        create(SyncPayloadSchema, { payload: { case: "momentGetContentId", value: "c-1" } }),
+      ),
+    ],
+    [
+      "a 64-bit member of zero, set explicitly",
+      toBinary(
+        SyncPayloadSchema,
+        create(SyncPayloadSchema, { payload: { case: "momentDelete", value: 0n } }),
+      ),
+    ],
+    [
+      "an update whose closed enum holds an unlisted number",
+      withTail(new Uint8Array(), (w) => {
+        w.tag(4, WireType.LengthDelimited)
+          .fork()
+          .tag(1, WireType.Varint)
+          .int64(9n)
+          .tag(8, WireType.Varint)
+          .int32(99)
+          .join();
+      }),
+    ],
+    [
+      "a later member replaces an earlier one",
+      withTail(createBytes, (w) => w.tag(5, WireType.Varint).int64(42n)),
+    ],
+    [
+      "a message member given twice is merged",
+      withTail(createBytes, (w) => {
+        w.tag(3, WireType.LengthDelimited).fork().tag(4, WireType.LengthDelimited).string("ffcc80").join();
+        w.tag(3, WireType.LengthDelimited).fork().tag(7, WireType.LengthDelimited).string("b").join();
+      }),
+    ],
+    [
+      "a message member after another member starts anew",
+      withTail(
+        toBinary(
+          SyncPayloadSchema,
+          create(SyncPayloadSchema, { payload: { case: "momentDelete", value: 3n } }),
+        ),
+        (w) =>
+          w.tag(3, WireType.LengthDelimited).fork().tag(4, WireType.LengthDelimited).string("ffcc80").join(),
+      ),
+    ],
+    ["a member cut short", createBytes.subarray(0, createBytes.length - 2)],
+    ["an unknown field beside the member", withTail(createBytes, (w) => w.tag(40, WireType.Varint).int32(1))],
+  ])("%s", (_name, bytes) => {
+    expectTypeAsRuntime(payloadDecoder, bytes);
+  });
+
+  it.each<[string, MessageInitShape<typeof TipParameterSchema>]>([
+    ["a whole number", { id: "p", value: { case: "intValue", value: -4 } }],
+    ["a false flag", { id: "p", transient: true, value: { case: "boolValue", value: false } }],
+    ["a double", { value: { case: "doubleValue", value: Number.NaN } }],
+    ["a message", { value: { case: "messageValue", value: { typeUrl: "t", value: new Uint8Array([1]) } } }],
+  ])("a parameter holding %s", (_name, init) => {
+    expectTypeAsRuntime(parameterDecoder, toBinary(TipParameterSchema, create(TipParameterSchema, init)));
+  });
+
+  it("gives each message a oneof of its own", () => {
+    const first = payloadDecoder.decode(new Uint8Array());
+    const second = payloadDecoder.decode(new Uint8Array());
+    expect(first.payload).toEqual({ case: undefined });
+    expect(first.payload).not.toBe(second.payload);
+  });
+
+  it("gives what the runtime gives for every cut and flipped byte of a create", () => {
+    for (let end = 0; end < createBytes.length; end++)
+      expectTypeAsRuntime(payloadDecoder, createBytes.subarray(0, end));
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed;
+    };
+    for (let round = 0; round < 500; round++) {
+      const bytes = createBytes.slice();
+      for (let flips = 1 + (next() % 3); flips > 0; flips--) bytes[next() % bytes.length] = next() % 256;
+      expectTypeAsRuntime(payloadDecoder, bytes);
+    }
   });
 });

@@ -3,13 +3,14 @@
 // the runtime's own `BinaryReader` and makes every message with the runtime's `create`, so it gives what
 // `decodeMessage` gives (the same values and presence, defaults, unknown fields kept in the same order, the same
 // failures), without the reflection objects and the field map the runtime builds for every message it reads.
-// Types with maps, oneofs, groups, 64-bit integers as texts, or wrapper and Struct messages are refused when the
-// plan is made: their decoding by the runtime converts values in ways this plan does not repeat.
+// A member of a oneof is stored as the runtime stores it, as the oneof's case and value. Types with maps, groups,
+// 64-bit integers as texts, or wrapper and Struct messages are refused when the plan is made: their decoding by
+// the runtime converts values in ways this plan does not repeat.
 import { create, type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 import { MESSAGE_DEPTH_LIMIT, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
-import type { ResponseDecoder } from "./message-codecs.ts";
+import { ProtobufMessageDecoder, type ResponseDecoder } from "./message-codecs.ts";
 
 const FieldKind = {
   Scalar: 0,
@@ -30,7 +31,19 @@ interface FieldPlan {
   /** A scalar list read packed when it comes length-delimited (every scalar but texts and bytes). */
   readonly packable: boolean;
   readonly enumNumbers: ReadonlySet<number> | undefined;
+  /** The property of the oneof the field is a member of, which holds its case and value. */
+  readonly oneof: string | undefined;
   message: MessagePlan | undefined;
+}
+
+/** How an empty message's own property is made for each new message: shared, a new list, or a new empty oneof. */
+const OwnValue = { Shared: 0, List: 1, Oneof: 2 } as const;
+type OwnValue = (typeof OwnValue)[keyof typeof OwnValue];
+
+interface OwnField {
+  readonly name: string;
+  readonly kind: OwnValue;
+  readonly value: unknown;
 }
 
 interface MessagePlan {
@@ -38,14 +51,20 @@ interface MessagePlan {
   readonly fields: Map<number, FieldPlan>;
   /** The prototype of the runtime's messages of the type: the defaults of fields with presence. */
   readonly prototype: object;
-  /** The own properties of the runtime's empty message after its type name, in order: lists and plain scalars. */
-  readonly ownFields: readonly (readonly [string, unknown])[];
+  /** The own properties of the runtime's empty message after its type name, in order: lists, oneofs, scalars. */
+  readonly ownFields: readonly OwnField[];
 }
 
 interface UnknownField {
   no: number;
   wireType: WireType;
   data: Uint8Array;
+}
+
+/** The value of a oneof as the runtime keeps it: no case, or the member's name and its value. */
+interface OneofValue {
+  readonly case: string | undefined;
+  readonly value?: unknown;
 }
 
 /** A message as the runtime makes it, with the property that holds its unknown fields. */
@@ -77,12 +96,12 @@ function refuse(field: DescField, why: string): never {
 }
 
 function planField(field: DescField, plans: Map<DescMessage, MessagePlan>): FieldPlan {
-  if (field.oneof) refuse(field, "is in a oneof");
   const base = {
     number: field.number,
     localName: field.localName,
     utf8Validation: "utf8Validation" in field ? field.utf8Validation : false,
     enumNumbers: undefined,
+    oneof: field.oneof?.localName,
     message: undefined,
   };
   switch (field.fieldKind) {
@@ -140,11 +159,18 @@ function planMessage(desc: DescMessage, plans: Map<DescMessage, MessagePlan>): M
   const known = plans.get(desc);
   if (known) return known;
   const empty = create(desc) as unknown as PlainMessage;
+  const oneofs = new Set(desc.oneofs.map((oneof) => oneof.localName));
   const plan: MessagePlan = {
     desc,
     fields: new Map(),
     prototype: Object.getPrototypeOf(empty),
-    ownFields: Object.entries(empty).filter(([name]) => name !== "$typeName"),
+    ownFields: Object.entries(empty)
+      .filter(([name]) => name !== "$typeName")
+      .map(([name, value]) => ({
+        name,
+        kind: oneofs.has(name) ? OwnValue.Oneof : Array.isArray(value) ? OwnValue.List : OwnValue.Shared,
+        value,
+      })),
   };
   plans.set(desc, plan);
   for (const field of desc.fields) plan.fields.set(field.number, planField(field, plans));
@@ -210,13 +236,26 @@ function readClosedEnum(
 ): void {
   const value = reader.int32();
   if (field.enumNumbers?.has(value)) {
-    target[field.localName] = value;
+    store(target, field, value);
     return;
   }
   // An unlisted number is kept with the message's unknown fields already stored, as the runtime keeps it.
   const unknown = target.$unknown ?? [];
   unknown.push({ no: field.number, wireType, data: new BinaryWriter().int32(value).finish() });
   target.$unknown = unknown;
+}
+
+/** Sets a field's value, a oneof member's as the oneof's case and value. */
+function store(target: PlainMessage, field: FieldPlan, value: unknown): void {
+  if (field.oneof === undefined) target[field.localName] = value;
+  else target[field.oneof] = { case: field.localName, value };
+}
+
+/** The message a field holds already, which a repeat of the field is merged into. */
+function storedMessage(target: PlainMessage, field: FieldPlan): PlainMessage | undefined {
+  if (field.oneof === undefined) return target[field.localName] as PlainMessage | undefined;
+  const oneof = target[field.oneof] as OneofValue;
+  return oneof.case === field.localName ? (oneof.value as PlainMessage) : undefined;
 }
 
 function readMessage(
@@ -246,16 +285,16 @@ function readMessage(
     }
     switch (field.kind) {
       case FieldKind.Scalar:
-        target[field.localName] = readScalar(reader, field.scalar, field.utf8Validation);
+        store(target, field, readScalar(reader, field.scalar, field.utf8Validation));
         break;
       case FieldKind.ClosedEnum:
         readClosedEnum(reader, field, wireType, target);
         break;
       case FieldKind.Message: {
         const nested = field.message as MessagePlan;
-        const message = (target[field.localName] as PlainMessage | undefined) ?? newMessage(nested);
+        const message = storedMessage(target, field) ?? newMessage(nested);
         readMessage(nested, reader, read, reader.uint32(), message);
-        target[field.localName] = message;
+        store(target, field, message);
         break;
       }
       case FieldKind.MessageList: {
@@ -285,7 +324,10 @@ function readMessage(
 function newMessage(plan: MessagePlan): PlainMessage {
   const message = Object.create(plan.prototype) as PlainMessage;
   message.$typeName = plan.desc.typeName;
-  for (const [name, value] of plan.ownFields) message[name] = Array.isArray(value) ? [] : value;
+  for (const own of plan.ownFields) {
+    message[own.name] =
+      own.kind === OwnValue.Shared ? own.value : own.kind === OwnValue.List ? [] : { case: undefined };
+  }
   return message;
 }
 
@@ -300,6 +342,16 @@ export class PlannedMessageDecoder<Desc extends DescMessage> implements Response
   #readingPlan(): MessagePlan {
     this.#plan ??= planMessage(this.schema, new Map());
     return this.#plan;
+  }
+
+  /** Whether a plan reads every field of the type's tree (it is made now if it was not). */
+  readsEveryField(): boolean {
+    try {
+      this.#readingPlan();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   decode(bytes: Uint8Array): MessageShape<Desc> {
@@ -319,4 +371,12 @@ export class PlannedMessageDecoder<Desc extends DescMessage> implements Response
     }
     return message as unknown as MessageShape<Desc>;
   }
+}
+
+/** The planned decoder of a type whose tree a plan reads, else the runtime's decoding; chosen at the call. */
+export function binaryMessageDecoder<Desc extends DescMessage>(
+  schema: Desc,
+): ResponseDecoder<MessageShape<Desc>> {
+  const planned = new PlannedMessageDecoder(schema);
+  return planned.readsEveryField() ? planned : new ProtobufMessageDecoder(schema);
 }

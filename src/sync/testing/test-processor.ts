@@ -14,13 +14,19 @@ export const TEST_TYPE = "moments.moment";
 
 export type TestExecute = (call: SyncCall<SyncPayload>) => Promise<SyncApiResult<Moment>>;
 
-export function testProcessor(execute: TestExecute) {
+/** Readies a payload before it is sent, at once or through a promise. */
+export type TestBeforeExecute = (payload: SyncPayload) => void | Promise<void>;
+
+export function testProcessor(execute: TestExecute, beforeExecute?: TestBeforeExecute) {
   return new SyncProcessor({
     table: momentsTable,
     indexKey: "id",
     contentType: new ContentIdTypeOnly(TEST_TYPE),
     payloadSchema: SyncPayloadSchema,
     execute: (_client: unknown, call) => execute(call),
+    ...(beforeExecute
+      ? { beforeExecute: (_manager, _method, _target, payload: SyncPayload) => beforeExecute(payload) }
+      : {}),
   });
 }
 
