@@ -1,11 +1,12 @@
 // `npm test`: every check of the project in the fewest minutes. The chromium check first; then the checks that do
 // not need each other side by side (type check, lint, the generated-code check, the unit tests and the end-to-end
-// tests' build); the end-to-end tests once their build and the unit tests have ended (they want the machine's
-// cores for Chromium), taking that build rather than building again when it passed. Each stage's output is
-// printed whole when it ends, with its time; the run exits non-zero when any stage failed, after all of them have
-// run.
+// tests' build); the end-to-end tests once their build has ended, yielding the CPU to the unit tests while those
+// still run (or, where their Chromiums cannot be made to yield, once the unit tests have ended too), taking that
+// build rather than building again when it passed. Each stage's output is printed whole when it ends, with its
+// time; the run exits non-zero when any stage failed, after all of them have run.
 import { spawn } from "node:child_process";
 import { type Outcome, runStages, type Stage } from "./stage-schedule.ts";
+import { canYield, yieldWhile } from "./yielding-stage.ts";
 
 const CHROMIUM = "chromium";
 const E2E_BUILD = "end-to-end build";
@@ -13,9 +14,9 @@ const UNIT_TESTS = "unit tests";
 
 /**
  * The chromium check first; then the checks, the unit tests and the end-to-end build side by side; the end-to-end
- * tests once their build and the unit tests have ended. Started beside the unit tests, the end-to-end tests took
- * every core for their Chromiums: the unit tests ran 4–8 times longer, one of them out of its time, and the whole
- * ended no sooner (tools/test/README.md).
+ * tests once their build has ended, beside the unit tests while those run. Started beside them at the same
+ * priority, the end-to-end tests took every core for their Chromiums: the unit tests ran 4–8 times longer, one of
+ * them out of its time (tools/test/README.md). Yielding, they take only the cores the unit tests leave.
  */
 const STAGES: readonly Stage[] = [
   { name: CHROMIUM, script: "check:chromium" },
@@ -27,12 +28,16 @@ const STAGES: readonly Stage[] = [
   {
     name: "end-to-end tests",
     script: "test:e2e",
-    after: [E2E_BUILD, UNIT_TESTS],
+    ...(canYield() ? { after: [E2E_BUILD], beside: [UNIT_TESTS] } : { after: [E2E_BUILD, UNIT_TESTS] }),
     env: { after: [E2E_BUILD], values: { HARROWLYN_E2E_BUILT: "1" } },
   },
 ];
 
-function run(stage: Stage, env: Readonly<Record<string, string>>): Promise<Outcome> {
+function run(
+  stage: Stage,
+  env: Readonly<Record<string, string>>,
+  besideEnded: Promise<void>,
+): Promise<Outcome> {
   const started = performance.now();
   console.log(`── starting ${stage.name}`);
   return new Promise((resolve) => {
@@ -44,6 +49,7 @@ function run(stage: Stage, env: Readonly<Record<string, string>>): Promise<Outco
         FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? "1" : "0"),
       },
     });
+    if (stage.beside?.length && child.pid !== undefined) void yieldWhile(child.pid, besideEnded);
     const output: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => output.push(chunk));
     child.stderr.on("data", (chunk: Buffer) => output.push(chunk));

@@ -13,10 +13,13 @@ function controlledStages() {
   const log: string[] = [];
   const envs = new Map<string, Readonly<Record<string, string>>>();
   const endings = new Map<string, (code: number) => void>();
-  const run = (stage: Stage, env: Readonly<Record<string, string>>) =>
+  const besides = new Map<string, Promise<void>>();
+  const run = (stage: Stage, env: Readonly<Record<string, string>>, besideEnded: Promise<void>) =>
     new Promise<Outcome>((resolve) => {
       log.push(`start ${stage.name}`);
       envs.set(stage.name, env);
+      if (stage.beside) void besideEnded.then(() => log.push(`beside ${stage.name} ended`));
+      besides.set(stage.name, besideEnded);
       endings.set(stage.name, (code) => {
         log.push(`end ${stage.name}`);
         resolve({ stage, code, seconds: 0 });
@@ -28,7 +31,7 @@ function controlledStages() {
     endings.get(name)!(code);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { log, envs, run, end };
+  return { log, envs, besides, run, end };
 }
 
 describe("the stages' schedule", () => {
@@ -63,7 +66,43 @@ describe("the stages' schedule", () => {
     expect((await all).map(({ code }) => code)).toEqual([1, 0, 2, 0]);
   });
 
+  it("starts a stage beside those still running and tells it when they have ended", async () => {
+    const { log, run, end } = controlledStages();
+    const all = runStages(
+      [
+        { name: "check", script: "check" },
+        { name: "unit", script: "unit", after: ["check"] },
+        { name: "build", script: "build", after: ["check"] },
+        { name: "e2e", script: "e2e", after: ["build"], beside: ["unit"] },
+      ],
+      run,
+    );
+    await end("check");
+    await end("build");
+    expect(log.slice(-2)).toEqual(["end build", "start e2e"]);
+    await end("unit", 1);
+    expect(log.slice(-2)).toEqual(["end unit", "beside e2e ended"]);
+    await end("e2e");
+    expect((await all).map(({ code }) => code)).toEqual([0, 1, 0, 0]);
+  });
+
+  it("tells a stage beside no other at once that there is nothing to yield to", async () => {
+    const { besides, run, end } = controlledStages();
+    const all = runStages([{ name: "check", script: "check" }], run);
+    await expect.poll(() => besides.has("check")).toBe(true);
+    await expect(besides.get("check")).resolves.toBeUndefined();
+    await end("check");
+    await all;
+  });
+
   it.each([
+    [
+      "runs beside a stage listed after it",
+      [
+        { name: "a", script: "a", beside: ["b"] },
+        { name: "b", script: "b" },
+      ],
+    ],
     [
       "waits for a stage listed after it",
       [
