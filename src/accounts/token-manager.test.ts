@@ -304,6 +304,28 @@ describe("getToken", () => {
     await refreshing;
     expect(rig.secureStore.keys()).toEqual([]);
   });
+
+  it("stores the refreshes of each sign-in after the one before it was read and signed out", async () => {
+    await rig.tokenManager.issueToken(ada());
+    await rig.tokenManager.getToken();
+    await rig.tokenManager.deleteToken();
+    const second = await rig.tokenManager.issueToken(ada());
+    await rig.tokenManager.getToken();
+    await until(() => !rig.tokenManager.isRefreshing);
+    rig.advance(HOUR);
+    const refreshed = await rig.tokenManager.getToken();
+    expect(refreshed?.record?.token).not.toBe(second.record?.token);
+    expect((await stored())?.token).toBe(refreshed?.record?.token);
+  });
+
+  it("keeps a later sign-in's token when a renewal of the earlier one finishes after it", async () => {
+    await rig.tokenManager.issueToken(ada());
+    rig.advance(HOUR);
+    const refreshing = rig.tokenManager.getToken();
+    const later = await rig.tokenManager.issueToken(mary());
+    await refreshing;
+    expect((await stored())?.token).toBe(later.record?.token);
+  });
 });
 
 async function until(condition: () => boolean): Promise<void> {

@@ -17,6 +17,7 @@ import {
   hasText,
   IdentityToken,
   KestrelianToken,
+  type OnTokenRefresh,
 } from "./auth-tokens.ts";
 import {
   ASSERTION_TYPE,
@@ -109,6 +110,8 @@ export class TokenManager implements TokenSource {
   #generation = 0;
   /** Access tokens renewed ahead of time, and those such renewals gave. */
   readonly #renewedAhead = new Set<string>();
+  /** The store step of the latest sign-in's tokens. */
+  #storeStep: { readonly generation: number; readonly store: OnTokenRefresh } | undefined;
 
   constructor(options: TokenManagerOptions) {
     this.storage = options.storage;
@@ -244,7 +247,17 @@ export class TokenManager implements TokenSource {
     return promise;
   }
 
-  #storeCallback(generation: number) {
+  /** The store step of a sign-in's tokens, made once for each sign-in rather than for every request. */
+  #storeCallback(generation: number): OnTokenRefresh {
+    const made = this.#storeStep;
+    if (made?.generation === generation) return made.store;
+    const store = this.#newStoreStep(generation);
+    this.#storeStep = { generation, store };
+    return store;
+  }
+
+  // A function of its own: a closure made in the caller would give every call of the caller a context to hold it.
+  #newStoreStep(generation: number): OnTokenRefresh {
     return async (token: KestrelianToken): Promise<void> => {
       if (generation !== this.#generation) {
         log.fine("a renewed token of an earlier sign-in is not stored");

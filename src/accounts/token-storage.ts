@@ -73,8 +73,10 @@ export class TokenStorage {
   /** The pending e-mail credentials; any other pending kind, or entries that do not read, give none. */
   async readPendingToken(): Promise<CredentialsToken | undefined> {
     const stored = await this.secureStore.read(PENDING_TOKEN_KEY);
+    // Every request reads the pending entries: their kind is read only when a pending token is stored.
+    if (stored === undefined) return undefined;
     const kind = await this.secureStore.read(PENDING_CLASS_KEY);
-    if (stored === undefined || kind !== TokenClass.email.name) return undefined;
+    if (kind !== TokenClass.email.name) return undefined;
     const last = this.#pending;
     if (last?.text === stored && last.kind === kind) return last.value;
     let value: CredentialsToken | undefined;

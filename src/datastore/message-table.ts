@@ -14,6 +14,7 @@ import {
   toJsonString,
 } from "@bufbuild/protobuf";
 import { Logger } from "../kit/log/logger.ts";
+import { PlannedMessageReader } from "../model/messages/planned-message-reader.ts";
 import { installProtobufTextEncoding } from "../model/messages/protobuf-text-encoding.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
 import type { SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
@@ -70,6 +71,8 @@ export class MessageTable<D extends DescMessage = DescMessage> {
   readonly columns: readonly ColumnDefinition[];
   #insertSql: string | undefined;
   #getSql: string | undefined;
+  /** A binary record's reader, chosen at the first read: its type's plan where one reads every field. */
+  #recordReader: ((bytes: Uint8Array) => MessageShape<D>) | undefined;
 
   constructor(schema: MessageCollectionSchema<D>) {
     this.tableName = schema.tableName;
@@ -214,7 +217,8 @@ export class MessageTable<D extends DescMessage = DescMessage> {
   decode(value: SqlValue | undefined): MessageShape<D> {
     if (this.json)
       return fromJsonString(this.messageSchema, value?.textValue ?? "{}", { ignoreUnknownFields: true });
-    return fromBinary(this.messageSchema, value?.blobValue ?? new Uint8Array(0));
+    this.#recordReader ??= recordReader(this.messageSchema);
+    return this.#recordReader(value?.blobValue ?? new Uint8Array(0));
   }
 
   #bind(position: number, value: BindableValue, name: string): SqlValue {
@@ -234,6 +238,13 @@ export class MessageTable<D extends DescMessage = DescMessage> {
   #expression(column: ColumnDefinition): string {
     return this.json ? `(json_extract(obj, '$.${column.path}'))` : column.name;
   }
+}
+
+/** Reads as the runtime's `fromBinary` reads, by the type's plan where one reads every field of its tree. */
+function recordReader<D extends DescMessage>(schema: D): (bytes: Uint8Array) => MessageShape<D> {
+  const planned = new PlannedMessageReader(schema);
+  if (planned.readsEveryField()) return (bytes) => planned.read(bytes);
+  return (bytes) => fromBinary(schema, bytes);
 }
 
 function resolveColumn(message: DescMessage, field: IndexField): ColumnDefinition {

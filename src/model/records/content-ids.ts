@@ -24,6 +24,9 @@ export class ContentIdTypeOnly implements ValueEquatable {
 }
 
 export class ContentId implements ValueEquatable {
+  /** The text form, made at its first use: the sync engine names each content by it several times a request. */
+  #text: string | undefined;
+
   constructor(
     readonly type: string,
     readonly id: string,
@@ -44,7 +47,8 @@ export class ContentId implements ValueEquatable {
   }
 
   toString(): string {
-    return `ContentId{type: ${this.type}, id: ${this.id}, parent: ${textOf(this.parent)}}`;
+    this.#text ??= `ContentId{type: ${this.type}, id: ${this.id}, parent: ${textOf(this.parent)}}`;
+    return this.#text;
   }
 }
 

@@ -21,33 +21,11 @@ import { TipParameterSchema } from "../../model/gen/tiptip_pb.ts";
 import { lazyDescriptor } from "../../model/messages/lazy-descriptor.ts";
 import { decodeMessage, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
+import { expectAlike } from "../../model/messages/testing/expect-alike.ts";
 import { ProtobufMessageDecoder } from "./message-codecs.ts";
 import { binaryMessageDecoder, PlannedMessageDecoder } from "./planned-message-decoder.ts";
 
 const decoder = new PlannedMessageDecoder(MomentSchema);
-
-/** Both results alike down to every object's prototype, own keys in order, and value types. */
-function expectAlike(actual: unknown, expected: unknown, path = "moment"): void {
-  if (expected instanceof Uint8Array) {
-    expect(actual, path).toBeInstanceOf(Uint8Array);
-    expect(Array.from(actual as Uint8Array), path).toEqual(Array.from(expected));
-    return;
-  }
-  if (typeof expected !== "object" || expected === null) {
-    expect(typeof actual, path).toBe(typeof expected);
-    expect(Object.is(actual, expected) || actual === expected, `${path}: ${String(actual)}`).toBe(true);
-    return;
-  }
-  expect(Object.getPrototypeOf(actual), `${path} prototype`).toBe(Object.getPrototypeOf(expected));
-  expect(Reflect.ownKeys(actual as object), `${path} keys`).toEqual(Reflect.ownKeys(expected));
-  for (const key of Reflect.ownKeys(expected)) {
-    expectAlike(
-      (actual as Record<PropertyKey, unknown>)[key],
-      (expected as Record<PropertyKey, unknown>)[key],
-      `${path}.${String(key)}`,
-    );
-  }
-}
 
 /** Decodes with both and asserts the same message or the same failure. */
 function expectAsRuntime(bytes: Uint8Array): Moment | undefined {
