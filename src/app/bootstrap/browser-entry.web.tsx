@@ -9,12 +9,11 @@ const container = document.getElementById("root");
 if (!container) throw new Error("missing #root element");
 
 // Built pages keep their shell for offline starts; the dev server has no service worker. The shell's worker
-// registers once the first screen has been painted, the page has been at rest for a second after it and the
-// fonts it asked for have arrived: its install downloads every file of the build, which would otherwise share
-// the network (and the server) with the files the first screen waits for, and the browser's processes with the
-// start's own work (the packaged version's install, the screens built behind the first), and takes what the
-// page loaded from the HTTP cache, which holds a file only once its download has ended (a face the page was
-// still loading was sent twice). A font load that never ends holds the shell back at most a few seconds.
+// registers once the first screen has been painted and the fonts it asked for have arrived: its install
+// downloads every file of the build, which would otherwise share the network (and the server) with the files
+// the first screen waits for, and takes what the page loaded from the HTTP cache, which holds a file only once
+// its download has ended (a face the page was still loading was sent twice). A font load that never ends holds
+// the shell back at most a few seconds.
 const FONTS_WAIT_MS = 5_000;
 /** A newer build's worker waiting to take over, offered to the application's shell, which asks the reader. */
 const waitingUpdates = new WaitingUpdates();
@@ -35,7 +34,7 @@ void import("./web-startup.web.tsx")
     // A failed load shows when the root starts; until then it must not count as unhandled.
     applicationRoot.catch(() => {});
     return startWebApplication(container, applicationRoot, {
-      afterFirstScreenAtRest: registerOfflineShell,
+      afterFirstScreen: registerOfflineShell,
       waitingUpdates,
     });
   })

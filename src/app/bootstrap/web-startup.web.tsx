@@ -11,7 +11,6 @@ import { browserDatabaseModule } from "../../../host/web/database-host.web.ts";
 import { fetchStringFilesAhead } from "../../../host/web/localization-files.web.ts";
 import { webNetworkModule } from "../../../host/web/network-host.web.ts";
 import { registerPackagedBible } from "../../../host/web/packaged-bible-host.web.ts";
-import { pageQuietFor } from "../../../host/web/page-quiet.web.ts";
 import { IndexedDbPreferenceStorage } from "../../../host/web/preferences-storage.web.ts";
 import { BrowserShareSheet } from "../../../host/web/share-sheet.web.ts";
 import { createBrowserHost } from "../../../host/web/web-host.web.ts";
@@ -53,10 +52,6 @@ import { installPageWorkManager } from "./workmanager/page-work-manager.web.ts";
 
 /** The longest the background work waits for the page to be at rest after the first screen. */
 const WORK_AFTER_FIRST_SCREEN_LIMIT_MS = 3_000;
-
-/** How long the page must have been at rest after the first screen for `afterFirstScreenAtRest`, and at most. */
-const AT_REST_AFTER_FIRST_SCREEN_MS = 1_000;
-const AT_REST_AFTER_FIRST_SCREEN_LIMIT_MS = 10_000;
 
 /** Remote values of a development build: `remote-config.local.json` at the repository root, when present. */
 function developmentRemoteValues(): Readonly<Record<string, unknown>> {
@@ -119,12 +114,8 @@ function afterNextPaint(): Promise<void> {
 export type ApplicationRootModule = Awaited<ReturnType<typeof loadApplicationRoot>>;
 
 export interface WebStartOptions {
-  /**
-   * Called once the page has been at rest for a second after its first screen was painted (or the start failed
-   * before it), ten seconds after it at the latest: by then the start's own work (the packaged version's install,
-   * the screens built behind the first) is over, unless the page never rests.
-   */
-  readonly afterFirstScreenAtRest?: () => void;
+  /** Called once the first screen has been painted, or the start failed before it. */
+  readonly afterFirstScreen?: () => void;
   /** Where the offline shell offers a newer build; the application's shell asks the reader. */
   readonly waitingUpdates?: WaitingUpdates;
 }
@@ -140,12 +131,7 @@ export async function startWebApplication(
   const firstScreen = new Promise<void>((resolve) => {
     firstScreenShown = resolve;
   });
-  const { afterFirstScreenAtRest } = options;
-  if (afterFirstScreenAtRest) {
-    void firstScreen
-      .then(() => pageQuietFor(AT_REST_AFTER_FIRST_SCREEN_MS, AT_REST_AFTER_FIRST_SCREEN_LIMIT_MS))
-      .then(afterFirstScreenAtRest);
-  }
+  if (options.afterFirstScreen) void firstScreen.then(options.afterFirstScreen);
   // The first screen waits for every string table: their files are asked for now, in the browser's language.
   fetchStringFilesAhead(stringTableFileNames);
   const host = createBrowserHost();
