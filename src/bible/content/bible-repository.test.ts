@@ -48,18 +48,23 @@ afterEach(async () => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** Restarts the container with waits recorded and the rig's files, and a host that knows these downloads. */
+/**
+ * Restarts the container with waits recorded and the rig's files, and a host that knows these downloads; `onLookup`
+ * runs in the host at each lookup of a download's record, before its answer goes back.
+ */
 function startWith(
   downloads: Map<number, { directory: string; readyAfter?: number; transferringFor?: number }> = new Map(),
   wait: (ms: number) => Promise<void> = async () => {},
+  onLookup: (times: number) => Promise<void> | void = () => {},
 ) {
   const asked = new Map<number, number>();
   rig.device.implement(FileServicesHostApiDeclaration, {
-    getMetadataByContentId: (kind, id) => {
+    getMetadataByContentId: async (kind, id) => {
       const download = downloads.get(Number(id));
       if (kind !== "bible.v2" || !download) return null;
       const times = (asked.get(Number(id)) ?? 0) + 1;
       asked.set(Number(id), times);
+      await onLookup(times);
       if (download.readyAfter !== undefined && times <= download.readyAfter) return null;
       const ready = download.transferringFor === undefined || times > download.transferringFor;
       return new FileMetadata({
@@ -159,6 +164,29 @@ describe("versions", () => {
     await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(transferEnd);
     expect((await web).books).toHaveLength(80);
     expect(waits).toEqual([600, 900]);
+    expect(versionRequests(206)).toHaveLength(0);
+  });
+
+  it("takes the end of a transfer that came while the first read was under way, without waiting out the retry's wait", async () => {
+    await writeVersionFile("/downloads/206", fixtureVersionBytes(206));
+    const transferEnd = new WorkEvent({
+      workName: "file-206",
+      contentId: new FileContentId({ contentType: "bible.v2", id: "206" }),
+      kind: WorkEventKind.finish,
+      data: [],
+    });
+    // The first lookup finds no record, and the transfer ends before its answer reaches the repository.
+    const container = startWith(
+      new Map([[206, { directory: "/downloads/206", readyAfter: 1 }]]),
+      async () => {},
+      async (times) => {
+        if (times !== 1) return;
+        await rig.device.host.engine("main")!.appside(WorkManagerAppsideApiDeclaration).onEvent(transferEnd);
+      },
+    );
+    const web = await container.read(bibleRepositoryProvider).getVersion(-1);
+    expect(web.books).toHaveLength(80);
+    expect(waits).toEqual([]);
     expect(versionRequests(206)).toHaveLength(0);
   });
 

@@ -179,15 +179,17 @@ export class BibleRepository {
   async #loadVersion(id: number): Promise<BibleVersion> {
     const hit = this.versionCache.get(id);
     if (hit) return hit;
+    // Watched from before the first read: a transfer that ends while that read is under way still wakes the
+    // first wait between the packaged version's read attempts.
+    const transferEnded = this.#transferEnds(id);
     let bytes: Uint8Array | undefined;
     try {
-      bytes = await this.readLocalVersion(id);
-    } catch (error) {
-      log.warning(`Failed to get version from Bible services: ${id}`, error);
-    }
-    if (bytes === undefined && id === (await this.getDefaultVersionId())) {
-      const transferEnded = this.#transferEnds(id);
       try {
+        bytes = await this.readLocalVersion(id);
+      } catch (error) {
+        log.warning(`Failed to get version from Bible services: ${id}`, error);
+      }
+      if (bytes === undefined && id === (await this.getDefaultVersionId())) {
         for (let attempt = 1; attempt <= PACKAGED_READ_ATTEMPTS && bytes === undefined; attempt++) {
           await transferEnded.orSleep((attempt + 1) * 300);
           try {
@@ -199,9 +201,9 @@ export class BibleRepository {
             );
           }
         }
-      } finally {
-        transferEnded.stop();
       }
+    } finally {
+      transferEnded.stop();
     }
     if (bytes !== undefined) {
       const version = new BibleVersion(decodeMessage(ApiVersionSchema, bytes));
