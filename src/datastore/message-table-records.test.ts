@@ -1,9 +1,10 @@
 import { type DescMessage, fromBinary, toBinary } from "@bufbuild/protobuf";
-import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import { fillEveryField } from "../model/catalogues/catalogue-harness.ts";
 import { MomentSchema } from "../model/gen/moments_pb.ts";
 import { PlannedMessageReader } from "../model/messages/planned-message-reader.ts";
+import { withTail } from "../model/messages/testing/bytes-with-tail.ts";
 import { expectAlike } from "../model/messages/testing/expect-alike.ts";
 import type { MessageCollectionSchema } from "./message-collection-schema.ts";
 import { MessageTable } from "./message-table.ts";
@@ -57,17 +58,6 @@ function expectReadAsRuntime(table: MessageTable, bytes: Uint8Array): void {
     return;
   }
   expectAlike(table.decode(row), expected);
-}
-
-/** The bytes with more fields written after them. */
-function withTail(head: Uint8Array, write: (writer: BinaryWriter) => void): Uint8Array {
-  const writer = new BinaryWriter();
-  write(writer);
-  const tail = writer.finish();
-  const bytes = new Uint8Array(head.length + tail.length);
-  bytes.set(head);
-  bytes.set(tail, head.length);
-  return bytes;
 }
 
 /** A record of every field set, one for each member of the type's widest oneof. */

@@ -5,7 +5,7 @@ import {
   type MessageShape,
   toBinary,
 } from "@bufbuild/protobuf";
-import { BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
+import { WireType } from "@bufbuild/protobuf/wire";
 import { describe, expect, it } from "vitest";
 import { BannerRecordSchema } from "../../model/gen/banner_pb.ts";
 import {
@@ -21,6 +21,7 @@ import { TipParameterSchema } from "../../model/gen/tiptip_pb.ts";
 import { lazyDescriptor } from "../../model/messages/lazy-descriptor.ts";
 import { decodeMessage, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
+import { withTail } from "../../model/messages/testing/bytes-with-tail.ts";
 import { expectAlike } from "../../model/messages/testing/expect-alike.ts";
 import { ProtobufMessageDecoder } from "./message-codecs.ts";
 import { binaryMessageDecoder, PlannedMessageDecoder } from "./planned-message-decoder.ts";
@@ -113,17 +114,6 @@ const full: MessageInitShape<typeof MomentSchema> = {
 };
 
 const fullBytes = toBinary(MomentSchema, create(MomentSchema, full));
-
-/** A moment's bytes with more fields written after it. */
-function withTail(head: Uint8Array, write: (writer: BinaryWriter) => void): Uint8Array {
-  const writer = new BinaryWriter();
-  write(writer);
-  const tail = writer.finish();
-  const bytes = new Uint8Array(head.length + tail.length);
-  bytes.set(head);
-  bytes.set(tail, head.length);
-  return bytes;
-}
 
 const small = toBinary(MomentSchema, create(MomentSchema, { id: 5n, kindId: "note.v1" }));
 
