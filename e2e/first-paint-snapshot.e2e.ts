@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import { AppPage } from "./pages/app-page.ts";
 import { ReaderScreen } from "./pages/reader.ts";
 import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
+import { STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 import { holdEntry } from "./support/hold-entry.ts";
 import { type OwnContextFixtures, withOwnContext } from "./support/own-context.ts";
 import { seedPreference, seedPromptsShown } from "./support/seed-preference.ts";
@@ -317,7 +318,7 @@ describe("the last chapter painted before the application starts", () => {
       });
     });
     await server.close();
-    guard.allow(/ERR_CONNECTION_REFUSED/);
+    guard.allow(STOPPED_SERVER_ERRORS);
     await page.goto(new URL(READER_START, server.url).href);
     await app.screen(ReaderScreen).shows("ROM.8", "Romans 8");
     await expect(page.evaluate(() => (window as { sawSnapshot?: boolean }).sawSnapshot)).resolves.toBe(true);

@@ -5,6 +5,7 @@
 import type { AppPage } from "./pages/app-page.ts";
 import { MainTabs, tabNames } from "./pages/tabs.ts";
 import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
+import { STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 import { EnglishLeftovers } from "./support/english-leftovers.ts";
 import { withPhone } from "./support/phone-context.ts";
 import { uncoveredRoutePatterns } from "./support/route-walk.ts";
@@ -58,7 +59,7 @@ describe("the application's language", () => {
           await server.close();
           stopped = true;
           await app.reload();
-          guard.allow(/ERR_CONNECTION_REFUSED/);
+          guard.allow(STOPPED_SERVER_ERRORS);
           expect(await tabLabels(app)).toEqual(spanishTabs);
           await app.screenshot("es-offline");
         },

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { serveBuildCopy } from "./support/build-copy.ts";
+import { STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 
 describe("the offline shell", () => {
   // Its tests install the offline shell.
@@ -65,7 +66,7 @@ describe("the offline shell", () => {
 
           // Offline, the next start is whole again.
           await server.close();
-          guard.allow(/ERR_CONNECTION_REFUSED/);
+          guard.allow(STOPPED_SERVER_ERRORS);
           const offline = await nextStart();
           await offline.screenshot(`mended offline ${file} ${cut}`);
         } finally {

@@ -7,6 +7,7 @@ import { describe, expect, test } from "./support/app-test.ts";
 import { axeViolations } from "./support/axe.ts";
 import { looks, showIn } from "./support/axe-looks.ts";
 import { serveBuildCopy } from "./support/build-copy.ts";
+import { STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 import { seedPreference } from "./support/seed-preference.ts";
 import { readStillScreen } from "./support/settle.ts";
 
@@ -77,7 +78,7 @@ describe("the offline shell", () => {
 
       // Offline, the newer build starts again: the old one never comes back over the reader's data.
       await server.close();
-      guard.allow(/ERR_CONNECTION_REFUSED/);
+      guard.allow(STOPPED_SERVER_ERRORS);
       await app.reload();
       expect(await buildOfPage(app)).toBe("newer");
     } finally {
@@ -93,7 +94,7 @@ describe("the offline shell", () => {
       "%s: its text and names, light and dark at a phone's size, and axe finds nothing",
       async ([, language, title, reload], { app, guard }) => {
         const server = await serveBuildCopy();
-        guard.allow(/ERR_CONNECTION_REFUSED/);
+        guard.allow(STOPPED_SERVER_ERRORS);
         try {
           await seedPreference(app.page, "app.locale", language);
           await app.open(server.url);

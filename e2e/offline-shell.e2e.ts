@@ -6,14 +6,14 @@ import type { ShellFile } from "../tools/serve/offline-shell-plugin.ts";
 import type { AppPage } from "./pages/app-page.ts";
 import { describe, expect, test } from "./support/app-test.ts";
 import { serveBuildCopy } from "./support/build-copy.ts";
-import type { ConsoleGuard } from "./support/console-guard.ts";
+import { type ConsoleGuard, STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 import { pollInPage } from "./support/poll-in-page.ts";
 
 /** Every reply of a first visit to a copy of the build, until the offline shell has installed. */
 async function firstVisitReplies(app: AppPage, guard: ConsoleGuard): Promise<string[]> {
   const server = await serveBuildCopy();
   // Lookups the open page still makes (the Today tab's banner) are refused once its server stops.
-  guard.allow(/ERR_CONNECTION_REFUSED/);
+  guard.allow(STOPPED_SERVER_ERRORS);
   try {
     await app.open(server.url);
     await app.waitForOfflineShell();
@@ -82,7 +82,7 @@ describe("the offline shell", () => {
 
   test("a file kept on use is not installed, and is kept once the page loads it", async ({ app, guard }) => {
     const server = await serveBuildCopy();
-    guard.allow(/ERR_CONNECTION_REFUSED/);
+    guard.allow(STOPPED_SERVER_ERRORS);
     try {
       const worker = await readFile(join(server.folder, "sw.js"), "utf8");
       const listed = JSON.parse(/^const SHELL_FILES = (.+);$/m.exec(worker)![1]!) as ShellFile[];
@@ -124,7 +124,7 @@ describe("the offline shell", () => {
     guard,
   }) => {
     const server = await serveBuildCopy();
-    guard.allow(/ERR_CONNECTION_REFUSED/);
+    guard.allow(STOPPED_SERVER_ERRORS);
     // The stand-in's reply, shown as a document, has no icon.
     guard.allow(/favicon\.ico/);
     // A guide's file: kept by the shell, and not loaded by a first start (so the page does not revalidate it).
@@ -168,7 +168,7 @@ describe("the offline shell", () => {
     guard,
   }) => {
     const server = await serveBuildCopy();
-    guard.allow(/ERR_CONNECTION_REFUSED/);
+    guard.allow(STOPPED_SERVER_ERRORS);
     guard.allow(/favicon\.ico/);
     try {
       // A hashed chunk that a first start does not load, so only the install reads the HTTP cache's copy.

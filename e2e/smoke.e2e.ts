@@ -1,4 +1,5 @@
 import { describe, expect, OFFLINE_SHELL_TAG, test } from "./support/app-test.ts";
+import { STOPPED_SERVER_ERRORS } from "./support/console-guard.ts";
 import { startRunBuildServer } from "./support/run-build-server.ts";
 
 interface ManifestIcon {
@@ -61,7 +62,7 @@ describe("the application shell", () => {
 
       await app.reload();
       await app.screenshot("offline");
-      guard.allow(/ERR_CONNECTION_REFUSED/);
+      guard.allow(STOPPED_SERVER_ERRORS);
       const serviceReached = await app.page.evaluate(() =>
         fetch("/_svc/configuration.json").then(
           () => true,

@@ -8,6 +8,12 @@ export class UnexpectedConsoleErrorsError extends Error {
 
 const RECENT_KEPT = 25;
 
+/**
+ * What the open page's requests meet once the test has stopped its server: a connection refused, or one cut
+ * while the server closes it (the start's upkeep fetches its configuration seconds into a start).
+ */
+export const STOPPED_SERVER_ERRORS = /ERR_CONNECTION_REFUSED|ERR_SOCKET_NOT_CONNECTED/;
+
 export class ConsoleGuard {
   readonly #seen: string[] = [];
   readonly #allowed: RegExp[] = [];
