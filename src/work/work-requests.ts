@@ -1,5 +1,5 @@
-// Work that several areas name: the daily prefetch and the audio chapter downloads. (The analytics flush's work
-// lives with the event log, in src/telemetry/queue/.)
+// Work that several areas name: the daily prefetch. (The analytics flush's work lives with the event log, in
+// src/telemetry/queue/.)
 import {
   ExistingWorkPolicy,
   WorkBackoffPolicy,
@@ -10,7 +10,6 @@ import {
 import { WorkRequest } from "../platform_system/platform-messages.ts";
 
 export const SYNC_PREFETCH_TASK = "sync-prefetch-task";
-export const AUDIO_CHAPTER_TASK = "bible.audio.task.chapter";
 
 /** The daily prefetch, kept when already queued. */
 export function prefetchWorkRequest(): WorkRequest {
@@ -24,9 +23,4 @@ export function prefetchWorkRequest(): WorkRequest {
     repeatIntervalMillis: 86_400_000,
     flagC: false,
   });
-}
-
-/** The unique name of one chapter's audio download: "bible.audio.task.chapter.JHN.1.111". */
-export function audioChapterWorkId(chapterUsfm: string, versionId: number): string {
-  return `${AUDIO_CHAPTER_TASK}.${chapterUsfm}.${versionId}`;
 }

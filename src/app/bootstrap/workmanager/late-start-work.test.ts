@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AUDIO_CHAPTER_TASK } from "../../../audio/bible-audio-repository.ts";
 import { BANNER_DISMISS_EVICTION_TASK } from "../../../banners/banners-repository.ts";
 import { BIBLE_CONFIGURATION_TASK } from "../../../bible/content/bible-configuration-task-runner.ts";
 import { BIBLE_DOWNLOADS_UPDATE_TASK } from "../../../bible/content/bible-download-task-runners.ts";
@@ -6,7 +7,7 @@ import { BIBLE_DOWNLOAD_TASK } from "../../../bible/content/download-request.ts"
 import { LOCALE_HEADERS_TASK } from "../../../localization/locales-repository.ts";
 import { reminderTasks } from "../../../notifications/reminder-keys.ts";
 import { SYNC_MANAGER_TASK } from "../../../sync/sync-manager.ts";
-import { AUDIO_CHAPTER_TASK, SYNC_PREFETCH_TASK } from "../../../work/work-requests.ts";
+import { SYNC_PREFETCH_TASK } from "../../../work/work-requests.ts";
 import { guestHighlightsTaskName } from "../../state/one-time-migrations.ts";
 import { LATE_START_TASKS } from "./late-start-work.ts";
 
