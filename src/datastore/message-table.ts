@@ -6,7 +6,6 @@
 import {
   type DescField,
   type DescMessage,
-  fromBinary,
   fromJsonString,
   type MessageShape,
   ScalarType,
@@ -14,7 +13,7 @@ import {
   toJsonString,
 } from "@bufbuild/protobuf";
 import { Logger } from "../kit/log/logger.ts";
-import { PlannedMessageReader } from "../model/messages/planned-message-reader.ts";
+import { binaryRecordReader } from "../model/messages/planned-message-reader.ts";
 import { installProtobufTextEncoding } from "../model/messages/protobuf-text-encoding.ts";
 import { DataStoreStateError } from "./datastore-errors.ts";
 import type { SqlStatement, SqlValue } from "./host-api/sql-messages.ts";
@@ -217,7 +216,7 @@ export class MessageTable<D extends DescMessage = DescMessage> {
   decode(value: SqlValue | undefined): MessageShape<D> {
     if (this.json)
       return fromJsonString(this.messageSchema, value?.textValue ?? "{}", { ignoreUnknownFields: true });
-    this.#recordReader ??= recordReader(this.messageSchema);
+    this.#recordReader ??= binaryRecordReader(this.messageSchema);
     return this.#recordReader(value?.blobValue ?? new Uint8Array(0));
   }
 
@@ -238,13 +237,6 @@ export class MessageTable<D extends DescMessage = DescMessage> {
   #expression(column: ColumnDefinition): string {
     return this.json ? `(json_extract(obj, '$.${column.path}'))` : column.name;
   }
-}
-
-/** Reads as the runtime's `fromBinary` reads, by the type's plan where one reads every field of its tree. */
-function recordReader<D extends DescMessage>(schema: D): (bytes: Uint8Array) => MessageShape<D> {
-  const planned = new PlannedMessageReader(schema);
-  if (planned.readsEveryField()) return (bytes) => planned.read(bytes);
-  return (bytes) => fromBinary(schema, bytes);
 }
 
 function resolveColumn(message: DescMessage, field: IndexField): ColumnDefinition {

@@ -7,9 +7,8 @@ import type { MessageCollectionSchema } from "../datastore/message-collection-sc
 import type { SqliteDataStore } from "../datastore/sqlite-data-store.ts";
 import type { ProviderContainer } from "../kit/state/container.ts";
 import type { SyncMethod } from "../model/enums/app-enums.ts";
+import { binaryRecordReader } from "../model/messages/planned-message-reader.ts";
 import { type AnyContentId, ContentId, type ContentIdTypeOnly } from "../model/records/content-ids.ts";
-import type { ResponseDecoder } from "../network/api/message-codecs.ts";
-import { binaryMessageDecoder } from "../network/api/planned-message-decoder.ts";
 import type { SyncManager } from "./sync-manager.ts";
 
 /** Index keys looked up per query (SQLite refuses a chain of terms past 1,000). */
@@ -179,7 +178,7 @@ export class SyncProcessor<
   readonly itemTwinKey: SyncProcessorInit<D, P, C>["itemTwinKey"];
   readonly #readsLocal: SyncProcessorInit<D, P, C>["readsLocal"];
   readonly #indexName: string;
-  #payloadDecoder: ResponseDecoder<MessageShape<P>> | undefined;
+  #payloadReader: ((bytes: Uint8Array) => MessageShape<P>) | undefined;
 
   constructor(init: SyncProcessorInit<D, P, C>) {
     this.table = init.table;
@@ -205,10 +204,10 @@ export class SyncProcessor<
     return this.beforeExecute !== undefined && (this.#readsLocal?.(payloadBytes) ?? true);
   }
 
-  /** A stored payload read by a plan of its type's fields made at the first call (`PlannedMessageDecoder`). */
+  /** A stored payload, read as `fromBinary` reads it, by a plan of its type's fields made at the first call. */
   decodePayload(bytes: Uint8Array): MessageShape<P> {
-    this.#payloadDecoder ??= binaryMessageDecoder(this.payloadSchema);
-    return this.#payloadDecoder.decode(bytes);
+    this.#payloadReader ??= binaryRecordReader(this.payloadSchema);
+    return this.#payloadReader(bytes);
   }
 
   /** The content id of a server item: its own id when it has one, else the local record that matches its index. */

@@ -6,7 +6,14 @@
 // stored as the runtime stores it, as the oneof's case and value. Types with maps, groups, 64-bit integers as
 // texts, or wrapper and Struct messages are refused when the plan is made: their decoding by the runtime converts
 // values in ways this plan does not repeat.
-import { create, type DescField, type DescMessage, type MessageShape, ScalarType } from "@bufbuild/protobuf";
+import {
+  create,
+  type DescField,
+  type DescMessage,
+  fromBinary,
+  type MessageShape,
+  ScalarType,
+} from "@bufbuild/protobuf";
 import { BinaryReader, BinaryWriter, WireType } from "@bufbuild/protobuf/wire";
 
 const FieldKind = {
@@ -367,4 +374,16 @@ export class PlannedMessageReader<Desc extends DescMessage> {
     readMessage(plan, new BinaryReader(bytes), { bytes, depth: 0, depthLimit }, bytes.byteLength, message);
     return message as unknown as MessageShape<Desc>;
   }
+}
+
+/**
+ * A stored record's reader: reads as the runtime's `fromBinary` reads (its limits, its failures), by the type's
+ * plan where one reads every field of its tree, else by `fromBinary` itself.
+ */
+export function binaryRecordReader<Desc extends DescMessage>(
+  schema: Desc,
+): (bytes: Uint8Array) => MessageShape<Desc> {
+  const planned = new PlannedMessageReader(schema);
+  if (planned.readsEveryField()) return (bytes) => planned.read(bytes);
+  return (bytes) => fromBinary(schema, bytes);
 }

@@ -23,8 +23,7 @@ import { decodeMessage, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
 import { withTail } from "../../model/messages/testing/bytes-with-tail.ts";
 import { expectAlike } from "../../model/messages/testing/expect-alike.ts";
-import { ProtobufMessageDecoder } from "./message-codecs.ts";
-import { binaryMessageDecoder, PlannedMessageDecoder } from "./planned-message-decoder.ts";
+import { PlannedMessageDecoder } from "./planned-message-decoder.ts";
 
 const decoder = new PlannedMessageDecoder(MomentSchema);
 
@@ -296,14 +295,6 @@ describe("PlannedMessageDecoder of a moment against the runtime's decoding", () 
     expect(() => new PlannedMessageDecoder(BannerRecordSchema).decode(new Uint8Array())).toThrow(
       /^banner.BannerRecord.parameters is a map: decode its message with ProtobufMessageDecoder$/,
     );
-  });
-
-  it("leaves a type it does not read to the runtime when asked for the binary decoder of the type", () => {
-    expect(binaryMessageDecoder(SyncPayloadSchema)).toBeInstanceOf(PlannedMessageDecoder);
-    const banners = binaryMessageDecoder(BannerRecordSchema);
-    expect(banners).toBeInstanceOf(ProtobufMessageDecoder);
-    const record = create(BannerRecordSchema, { type: "t", parameters: { a: "1", b: "" } });
-    expect(banners.decode(toBinary(BannerRecordSchema, record)).parameters).toEqual({ a: "1", b: "" });
   });
 });
 

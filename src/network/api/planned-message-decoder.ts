@@ -4,7 +4,7 @@ import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
 import { MESSAGE_DEPTH_LIMIT, MESSAGE_SIZE_LIMIT } from "../../model/messages/message-codec.ts";
 import { MessageFormatError } from "../../model/messages/message-errors.ts";
 import { PlannedMessageReader } from "../../model/messages/planned-message-reader.ts";
-import { ProtobufMessageDecoder, type ResponseDecoder } from "./message-codecs.ts";
+import type { ResponseDecoder } from "./message-codecs.ts";
 
 /** Fails with a MessageFormatError when the bytes are not a message of the type, as ProtobufMessageDecoder does. */
 export class PlannedMessageDecoder<Desc extends DescMessage> implements ResponseDecoder<MessageShape<Desc>> {
@@ -36,12 +36,4 @@ export class PlannedMessageDecoder<Desc extends DescMessage> implements Response
       throw new MessageFormatError(this.schema.typeName, detail, { cause: error });
     }
   }
-}
-
-/** The planned decoder of a type whose tree a plan reads, else the runtime's decoding; chosen at the call. */
-export function binaryMessageDecoder<Desc extends DescMessage>(
-  schema: Desc,
-): ResponseDecoder<MessageShape<Desc>> {
-  const planned = new PlannedMessageDecoder(schema);
-  return planned.readsEveryField() ? planned : new ProtobufMessageDecoder(schema);
 }
