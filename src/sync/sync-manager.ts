@@ -356,7 +356,7 @@ export class SyncManager {
           blocked = true;
           return true;
         }
-        return failed.length > 0 && failed.some((id) => id.toString() === key);
+        return failed.some((id) => id.toString() === key);
       };
       try {
         for (let start = 0; start < taken.length; ) {
