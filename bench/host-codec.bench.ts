@@ -3,12 +3,11 @@
 // link (encode, route, decode, answer, encode, decode) is measured against calling the same handler directly;
 // and a database call to the engine in its worker, through the whole host layer, against the same call posted
 // to that worker as plain values without our codec.
-import { Worker } from "node:worker_threads";
-import type { EngineResult, EngineStatement } from "../host/core/database-engine.ts";
-import { type DatabaseEngineLike, databaseModule, toEngineStatement } from "../host/core/database-module.ts";
+import { databaseModule, toEngineStatement } from "../host/core/database-module.ts";
 import { Host } from "../host/core/host.ts";
 import { implementHostApi } from "../host/core/host-module.ts";
 import { connectInProcessEngine } from "../host/core/transports/in-process.ts";
+import { ThreadDatabase } from "../host/node/database-thread.node.ts";
 import { DatabaseHostApi } from "../src/datastore/host-api/database-host-api.ts";
 import { SqlRow, SqlStatement, SqlValue } from "../src/datastore/host-api/sql-messages.ts";
 import { PlatformNetworkHostApi } from "../src/platform_system/clients/platform-network-host-api.ts";
@@ -16,7 +15,6 @@ import { HostRequestPriority, HttpMethod } from "../src/platform_system/platform
 import { PlatformNetworkHostApiDeclaration } from "../src/platform_system/platform-interfaces.ts";
 import { HttpRequest, HttpResponse } from "../src/platform_system/platform-messages.ts";
 import { defineBenchmarks } from "./harness.ts";
-import type { EngineAnswer, EngineCall } from "./support/database-engine-worker.ts";
 
 function httpResponse(): HttpResponse {
   const body = new Uint8Array(1024 * 1024);
@@ -40,54 +38,6 @@ const answer = async (_request: HttpRequest) => response;
 const networkHost = new Host();
 networkHost.register(implementHostApi(PlatformNetworkHostApiDeclaration, { executeHttpRequest: answer }));
 const network = new PlatformNetworkHostApi(connectInProcessEngine(networkHost, "main").messenger);
-
-/** The engine in a worker thread, reached by posting plain values, as the page reaches its database worker. */
-class WorkerEngine implements DatabaseEngineLike {
-  // The work manager's boot module compiles the TypeScript entry it is given, as for background engines.
-  readonly #worker = new Worker(new URL("../host/node/work-manager-engine-boot.mjs", import.meta.url), {
-    workerData: { entry: new URL("./support/database-engine-worker.ts", import.meta.url).href },
-  });
-  readonly #pending = new Map<number, (answer: EngineAnswer) => void>();
-  #next = 1;
-  readonly ready: Promise<void>;
-
-  constructor() {
-    this.ready = new Promise((resolve) => this.#pending.set(0, () => resolve()));
-    this.#worker.on("message", (message: EngineAnswer) => {
-      this.#pending.get(message.id)?.(message);
-      this.#pending.delete(message.id);
-    });
-    this.#worker.on("error", (error) => console.error("database worker failed", error));
-  }
-
-  #call(operation: EngineCall["operation"], args: readonly unknown[]): Promise<unknown> {
-    const id = this.#next++;
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, (message) =>
-        "error" in message ? reject(new Error(message.error)) : resolve(message.value),
-      );
-      this.#worker.postMessage({ id, operation, args } satisfies EngineCall);
-    });
-  }
-
-  connect(): Promise<string> {
-    return this.#call("connect", []) as Promise<string>;
-  }
-
-  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
-    return this.#call("execute", [id, statements]) as Promise<EngineResult[]>;
-  }
-
-  stop(): Promise<number> {
-    return this.#worker.terminate();
-  }
-
-  // The benchmark's calls run outside transactions.
-  begin = async () => {};
-  commit = async () => {};
-  rollback = async () => {};
-  disconnect = async () => {};
-}
 
 function row(i: number): SqlRow {
   return new SqlRow({
@@ -126,12 +76,12 @@ const select = [
 ];
 
 let database:
-  | Promise<{ client: DatabaseHostApi; clientId: string; engine: WorkerEngine; engineId: string }>
+  | Promise<{ client: DatabaseHostApi; clientId: string; engine: ThreadDatabase; engineId: string }>
   | undefined;
 function databaseSides() {
   database ??= (async () => {
-    const engine = new WorkerEngine();
-    await engine.ready;
+    // The engine on a thread of its own, reached by posting plain values, as the page reaches its database worker.
+    const engine = await ThreadDatabase.start();
     const host = new Host();
     host.register(databaseModule(engine));
     const client = new DatabaseHostApi(connectInProcessEngine(host, "main").messenger);
@@ -174,6 +124,6 @@ export default defineBenchmarks([
     },
     runs: 21,
     // The worker serves every database case: it stops after the last one.
-    ...(index === all.length - 1 ? { tearDown: async () => (await databaseSides()).engine.stop() } : {}),
+    ...(index === all.length - 1 ? { tearDown: async () => (await databaseSides()).engine.close() } : {}),
   })),
 ]);

@@ -48,6 +48,11 @@ const TWO_HEADERS = process.env.SYNC_BENCH_TWO_HEADERS === "1";
  */
 const STAND_IN_HERE = process.env.SYNC_BENCH_STAND_IN === "here";
 /**
+ * Where the rigs' SQLite runs: on a worker thread of its own, as the application's runs in its database worker,
+ * unless "here" (on the engines' thread, as the earlier figures had it).
+ */
+const DATABASE_HERE = process.env.SYNC_BENCH_DATABASE === "here";
+/**
  * The pushes' pairings, each with as many plain POSTs at a time as the pass has pushes on their way: one at a time,
  * and the sync manager's own bound (`SYNC_BENCH_IN_FLIGHT=n[,n…]` for others).
  */
@@ -70,6 +75,7 @@ async function autoRig(): Promise<MomentsSyncRig> {
   let chain = Promise.resolve();
   let opened: MomentsSyncRig | undefined;
   opened = await openMomentsSyncRig({
+    databaseThread: !DATABASE_HERE,
     waits: { timeout: (promise) => promise },
     onWork: () => {
       chain = chain.then(() =>
@@ -95,7 +101,9 @@ function unrecorded(rig: MomentsSyncRig): MomentsSyncRig {
 
 /** A signed-in rig whose sign-in pulls are done. */
 async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
-  return unrecorded(await openSignedInRig({ waits: { timeout: (promise) => promise }, ...options }));
+  return unrecorded(
+    await openSignedInRig({ databaseThread: !DATABASE_HERE, waits: { timeout: (promise) => promise }, ...options }),
+  );
 }
 
 /** The host calls made until the returned stop is called: all of them, the database's statements and the HTTP exchanges. */
@@ -255,7 +263,7 @@ function memoryClient(rig: MomentsSyncRig) {
  */
 function pushesCase(inFlight: number): Benchmark {
   return {
-    name: `sync: a pass over ${PUSHES} queued pushes, ${inFlight} at a time, against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}`,
+    name: `sync: a pass over ${PUSHES} queued pushes, ${inFlight} at a time, against the stand-in${STAND_IN_HERE ? " on this thread" : " in its own thread"}${DATABASE_HERE ? ", the database on this thread" : ""}`,
     baselineName: `${PUSHES} plain fetch POSTs of the same requests (bodies and header lines) to the same stand-in, ${inFlight} at a time${TWO_HEADERS ? ", with two headers only" : ""}`,
     runs: 5,
     setUp: async (): Promise<PassInput> => {

@@ -2,16 +2,12 @@
 // While the worker opens the database, calls wait; while another tab holds it, calls fail at once with
 // "database-unavailable" and the page shows a notice with a button that takes the database over.
 
+import { type DatabaseOperation, failureOf } from "../core/database-calls.ts";
 import { DatabaseEngineError, type EngineResult, type EngineStatement } from "../core/database-engine.ts";
 import { type DatabaseEngineLike, databaseModule } from "../core/database-module.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { showDatabaseElsewhereNotice } from "./database-notice.web.ts";
-import type {
-  DatabaseOperation,
-  DatabaseState,
-  FromDatabaseWorker,
-  ToDatabaseWorker,
-} from "./database-worker-protocol.ts";
+import type { DatabaseState, FromDatabaseWorker, ToDatabaseWorker } from "./database-worker-protocol.ts";
 
 interface Pending {
   resolve(value: unknown): void;
@@ -133,7 +129,7 @@ export class WorkerDatabase implements DatabaseEngineLike {
     if (!pending) return;
     this.#pending.delete(message.id);
     if (message.kind === "result") pending.resolve(message.value);
-    else pending.reject(new DatabaseEngineError(message.code as never, message.message, message.details));
+    else pending.reject(failureOf(message));
   }
 
   #setState(state: DatabaseState, message?: string): void {

@@ -4,7 +4,8 @@
 // its request still queued, until the holding tab closes or the reader takes the database over (the holding
 // tab's worker then closes it and lets the lock go); either way the database opens in the waiting tab.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { DatabaseEngine, DatabaseEngineError } from "../core/database-engine.ts";
+import { answerDatabaseCall, type DatabaseCall } from "../core/database-calls.ts";
+import { DatabaseEngine } from "../core/database-engine.ts";
 import { combineWrites, type SyncFileHandle } from "./combined-writes.ts";
 import {
   DATABASE_CHANNEL,
@@ -12,7 +13,6 @@ import {
   type DatabaseState,
   type FromDatabaseWorker,
   type ToDatabaseWorker,
-  type ToDatabaseWorkerFromClient,
 } from "./database-worker-protocol.ts";
 
 const DATABASE_FILE = "/harrowlyn.sqlite3";
@@ -158,58 +158,24 @@ tabs.onmessage = (event: MessageEvent<{ kind: string }>) => {
 
 /** Runs one call and answers it through `reply`; the connections of an attached client are kept in its set. */
 async function serve(
-  request: ToDatabaseWorkerFromClient,
+  request: DatabaseCall,
   reply: (message: FromDatabaseWorker) => void,
   client?: AttachedClient,
 ): Promise<void> {
-  try {
-    if (!engine) {
-      throw new DatabaseEngineError(
-        "database-unavailable",
-        state === "failed"
-          ? `the database could not be opened: ${stateMessage ?? ""}`
-          : "the database is open in another tab of Harrowlyn",
-      );
-    }
-    const id = request.transactionId ?? "";
-    let value: unknown;
-    switch (request.operation) {
-      case "connect":
-        value = engine.connect();
-        client?.connections.add(value as string);
-        break;
-      case "begin":
-        value = await engine.begin(id);
-        break;
-      case "commit":
-        value = await engine.commit(id);
-        break;
-      case "rollback":
-        value = await engine.rollback(id);
-        break;
-      case "disconnect":
-        client?.connections.delete(id);
-        value = await engine.disconnect(id);
-        break;
-      case "execute":
-        value = await engine.execute(id, request.statements ?? []);
-        break;
-    }
-    reply({ kind: "result", id: request.id, value });
-  } catch (error) {
-    const failure =
-      error instanceof DatabaseEngineError
-        ? { code: error.code, message: error.message, details: error.details }
-        : { code: "error", message: error instanceof Error ? error.message : String(error), details: null };
-    reply({ kind: "failure", id: request.id, ...failure });
-  }
+  reply(await answerDatabaseCall(engine, request, unavailableReason, client?.connections));
+}
+
+function unavailableReason(): string {
+  return state === "failed"
+    ? `the database could not be opened: ${stateMessage ?? ""}`
+    : "the database is open in another tab of Harrowlyn";
 }
 
 function attach(name: string, port: MessagePort): void {
   detach(name);
   const client: AttachedClient = { port, connections: new Set() };
   clients.set(name, client);
-  port.onmessage = (event: MessageEvent<ToDatabaseWorkerFromClient>) => {
+  port.onmessage = (event: MessageEvent<DatabaseCall>) => {
     if (event.data?.kind !== "call" || clients.get(name) !== client) return;
     void serve(event.data, (message) => port.postMessage(message), client);
   };

@@ -1,7 +1,9 @@
 // The users repository on real parts: the account rig (stand-in over real HTTP, token manager), the real SQLite
 // database and preferences of the test device, the host's named locks and upgrade interface. What cannot exist
 // here is the test's to set: the Google sign-in sheet and the device's location.
+
 import { memoryDatabaseModule } from "../../../host/node/database-host.node.ts";
+import { threadDatabaseModule } from "../../../host/node/database-thread.node.ts";
 import { OlderApplication, type OlderApplicationContents } from "../../../host/node/upgrade-host.node.ts";
 import { Connection } from "../../datastore/connection.ts";
 import { DatabaseHostApi } from "../../datastore/host-api/database-host-api.ts";
@@ -33,13 +35,16 @@ export interface UsersRig extends AccountRig {
 export interface UsersRigOptions extends Omit<AccountRigOptions, "olderApplication"> {
   /** What the older application left on the device before the first start. */
   readonly olderApplication?: OlderApplicationContents;
+  /** Runs the database on a worker thread of its own, as the page runs it in its database worker. */
+  readonly databaseThread?: boolean;
 }
 
 export async function openUsersRig(options: UsersRigOptions = {}): Promise<UsersRig> {
   const olderApplication = new OlderApplication(options.olderApplication);
   const rig = await openAccountRig({ ...options, olderApplication });
   const { device } = rig;
-  device.replace((await memoryDatabaseModule()).module);
+  const thread = options.databaseThread ? await threadDatabaseModule() : undefined;
+  device.replace(thread?.module ?? (await memoryDatabaseModule()).module);
   const dataStore = new SqliteDataStore(new Connection(new DatabaseHostApi(device.messenger)), []);
   const preferences = PlatformPreferences.connect(device.messenger);
   const google = new GoogleAccounts();
@@ -81,6 +86,7 @@ export async function openUsersRig(options: UsersRigOptions = {}): Promise<Users
     async close() {
       await locks.dispose();
       await rig.close();
+      await thread?.database.close();
     },
   };
   result.repository = newRepository();

@@ -84,21 +84,24 @@ export interface MomentsSyncRigOptions {
    * process in the application; `standIn` and `users.accounts` are then out of reach.
    */
   readonly standInThread?: boolean;
+  /** Runs the database on a worker thread of its own, as the page runs it in its database worker. */
+  readonly databaseThread?: boolean;
   /** The most pushes of a run either engine has on their way at once; the sync manager's own bound unless given. */
   readonly pushesInFlight?: number;
 }
 
 export async function openMomentsSyncRig(options: MomentsSyncRigOptions = {}): Promise<MomentsSyncRig> {
   let standIn = unreachable<MomentsStandIn>("the moments of a stand-in served from its own thread");
-  const users = await openUsersRig(
-    options.standInThread
-      ? { serveElsewhere: (nowMillis) => startMomentsStandInThread({ nowMillis }) }
+  const users = await openUsersRig({
+    databaseThread: options.databaseThread,
+    ...(options.standInThread
+      ? { serveElsewhere: (nowMillis: number) => startMomentsStandInThread({ nowMillis }) }
       : {
           services: (routes, accounts) => {
             standIn = registerMoments(routes, accounts, { highlights: [] });
           },
-        },
-  );
+        }),
+  });
   const { device } = users;
   const filesRoot = await mkdtemp(join(tmpdir(), "harrowlyn-moments-"));
   const fileSystem = new NodeFileSystem(filesRoot);

@@ -1,0 +1,133 @@
+// The Node host's database on a worker thread of its own, as the page's database runs in its database worker:
+// every call is posted to the thread, and SQLite's work is done there rather than on the caller's thread.
+import { Worker } from "node:worker_threads";
+import {
+  type DatabaseAnswer,
+  type DatabaseCall,
+  type DatabaseOperation,
+  failureOf,
+} from "../core/database-calls.ts";
+import { DatabaseEngineError, type EngineResult, type EngineStatement } from "../core/database-engine.ts";
+import { type DatabaseEngineLike, databaseModule } from "../core/database-module.ts";
+import type { HostModule } from "../core/host-module.ts";
+import type { DatabaseThreadStart } from "./database-thread-worker.node.ts";
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export class ThreadDatabase implements DatabaseEngineLike {
+  readonly #worker: Worker;
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 1;
+  #gone: string | undefined;
+
+  readonly #started: Promise<void>;
+
+  private constructor(worker: Worker) {
+    this.#worker = worker;
+    let started!: (start: DatabaseThreadStart) => void;
+    const starting = new Promise<DatabaseThreadStart>((resolve) => (started = resolve));
+    worker.on("message", (message: DatabaseAnswer | DatabaseThreadStart) => {
+      if (message.kind === "ready" || message.kind === "failed") started(message);
+      else this.#receive(message);
+    });
+    worker.on("error", (error) => {
+      started({ kind: "failed", message: error.message });
+      this.#end(`the database thread failed: ${error.message}`);
+    });
+    worker.on("exit", (code) => {
+      started({ kind: "failed", message: `it exited with ${code}` });
+      this.#end("the database thread was stopped");
+    });
+    this.#started = starting.then(async (start) => {
+      if (start.kind === "ready") return;
+      this.#end(start.message);
+      await worker.terminate();
+      throw new DatabaseEngineError(
+        "database-unavailable",
+        `the database thread did not start: ${start.message}`,
+      );
+    });
+  }
+
+  /** Starts the thread and answers once its database is open. */
+  static async start(): Promise<ThreadDatabase> {
+    // The work manager's boot module compiles the TypeScript entry it is given, as for background engines.
+    const database = new ThreadDatabase(
+      new Worker(new URL("./work-manager-engine-boot.mjs", import.meta.url), {
+        workerData: { entry: new URL("./database-thread-worker.node.ts", import.meta.url).href },
+      }),
+    );
+    await database.#started;
+    return database;
+  }
+
+  connect(): Promise<string> {
+    return this.#call("connect") as Promise<string>;
+  }
+
+  begin(id: string): Promise<void> {
+    return this.#call("begin", id) as Promise<void>;
+  }
+
+  commit(id: string): Promise<void> {
+    return this.#call("commit", id) as Promise<void>;
+  }
+
+  rollback(id: string): Promise<void> {
+    return this.#call("rollback", id) as Promise<void>;
+  }
+
+  disconnect(id: string): Promise<void> {
+    return this.#call("disconnect", id) as Promise<void>;
+  }
+
+  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    return this.#call("execute", id, statements) as Promise<EngineResult[]>;
+  }
+
+  /** Stops the thread; calls still waiting, and every call after, fail as "database-unavailable". */
+  async close(): Promise<void> {
+    this.#end("the database thread was stopped");
+    await this.#worker.terminate();
+  }
+
+  #call(operation: DatabaseOperation, transactionId?: string, statements?: readonly EngineStatement[]) {
+    if (this.#gone !== undefined)
+      return Promise.reject(new DatabaseEngineError("database-unavailable", this.#gone));
+    const id = this.#nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      this.#worker.postMessage({
+        kind: "call",
+        id,
+        operation,
+        transactionId,
+        statements,
+      } satisfies DatabaseCall);
+    });
+  }
+
+  #receive(answer: DatabaseAnswer): void {
+    const pending = this.#pending.get(answer.id);
+    if (!pending) return;
+    this.#pending.delete(answer.id);
+    if (answer.kind === "result") pending.resolve(answer.value);
+    else pending.reject(failureOf(answer));
+  }
+
+  #end(reason: string): void {
+    this.#gone ??= reason;
+    for (const pending of this.#pending.values())
+      pending.reject(new DatabaseEngineError("database-unavailable", this.#gone));
+    this.#pending.clear();
+  }
+}
+
+/** The database host interface over a fresh in-memory database on a thread of its own, and that thread. */
+export async function threadDatabaseModule(): Promise<{ module: HostModule; database: ThreadDatabase }> {
+  const database = await ThreadDatabase.start();
+  return { module: databaseModule(database), database };
+}
