@@ -102,7 +102,11 @@ function unrecorded(rig: MomentsSyncRig): MomentsSyncRig {
 /** A signed-in rig whose sign-in pulls are done. */
 async function signedInRig(options: Parameters<typeof openMomentsSyncRig>[0] = {}): Promise<MomentsSyncRig> {
   return unrecorded(
-    await openSignedInRig({ databaseThread: !DATABASE_HERE, waits: { timeout: (promise) => promise }, ...options }),
+    await openSignedInRig({
+      databaseThread: !DATABASE_HERE,
+      waits: { timeout: (promise) => promise },
+      ...options,
+    }),
   );
 }
 

@@ -68,7 +68,9 @@ describe("the database on a thread of its own", () => {
 
   it("answers a script of calls as the engine on this thread does, its failures with their codes", async () => {
     const expected = await script(here);
-    expect(expected.some((outcome) => (outcome as { code?: string } | undefined)?.code === "sqlite-error")).toBe(true);
+    expect(
+      expected.some((outcome) => (outcome as { code?: string } | undefined)?.code === "sqlite-error"),
+    ).toBe(true);
     expect(await script(thread)).toEqual(expected);
   });
 
