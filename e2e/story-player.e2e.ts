@@ -69,7 +69,9 @@ describe("the story player", () => {
 
   test("offline, a story whose chapters were downloaded plays from the device", {
     tags: [SERVICE_WORKER_REQUESTS_TAG],
-  }, async ({ app, context, page }) => {
+  }, async ({ app, context, guard, page }) => {
+    // The start's upkeep (its configuration, the notifications' schedule) may fetch while the page is offline.
+    guard.allow(/ERR_INTERNET_DISCONNECTED/);
     const audio = await app.screen(ReaderScreen).openJohn3ForListening();
     // John is downloaded from the player sheet.
     await audio.press(audio.playerButton);

@@ -1,6 +1,12 @@
 // One call of a database worker's protocol, run on the engine that worker holds: the page's database worker and
 // the Node host's database thread answer their clients with the same messages.
-import { type DatabaseEngine, DatabaseEngineError, type EngineStatement } from "./database-engine.ts";
+import {
+  type DatabaseEngine,
+  DatabaseEngineError,
+  type EngineResult,
+  type EngineStatement,
+} from "./database-engine.ts";
+import type { DatabaseEngineLike } from "./database-module.ts";
 
 export type DatabaseOperation = "connect" | "begin" | "commit" | "rollback" | "disconnect" | "execute";
 
@@ -71,4 +77,37 @@ export async function answerDatabaseCall(
 /** The engine's failure that a failure answer carries, for the client that made the call. */
 export function failureOf(answer: Extract<DatabaseAnswer, { kind: "failure" }>): DatabaseEngineError {
   return new DatabaseEngineError(answer.code as never, answer.message, answer.details);
+}
+
+/** The engine's operations as calls of a database worker's protocol, each sent to the worker by `call`. */
+export abstract class DatabaseCaller implements DatabaseEngineLike {
+  protected abstract call(
+    operation: DatabaseOperation,
+    transactionId?: string,
+    statements?: readonly EngineStatement[],
+  ): Promise<unknown>;
+
+  connect(): Promise<string> {
+    return this.call("connect") as Promise<string>;
+  }
+
+  begin(id: string): Promise<void> {
+    return this.call("begin", id) as Promise<void>;
+  }
+
+  commit(id: string): Promise<void> {
+    return this.call("commit", id) as Promise<void>;
+  }
+
+  rollback(id: string): Promise<void> {
+    return this.call("rollback", id) as Promise<void>;
+  }
+
+  disconnect(id: string): Promise<void> {
+    return this.call("disconnect", id) as Promise<void>;
+  }
+
+  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
+    return this.call("execute", id, statements) as Promise<EngineResult[]>;
+  }
 }

@@ -1,19 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  type DatabaseEngine,
-  DatabaseEngineError,
-  type EngineStatement,
-  type EngineTimers,
-  type EngineValue,
-} from "../core/database-engine.ts";
+import { type DatabaseEngine, DatabaseEngineError, type EngineTimers } from "../core/database-engine.ts";
 import { openMemoryDatabase } from "./database-host.node.ts";
-
-const int = (intValue: number | bigint): EngineValue => ({ intValue });
-const text = (textValue: string): EngineValue => ({ textValue });
-
-function statement(sql: string, ...parameterRows: EngineValue[][]): EngineStatement {
-  return { sql, parameterRows, resultPerRow: false, countsOnly: false };
-}
+import { int, statement, text } from "./testing/engine-statements.ts";
 
 /** Timers that only fire when the test says so. */
 function manualTimers(): EngineTimers & { fireAll(): void; pending(): number } {

@@ -1,21 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type DatabaseEngine,
-  DatabaseEngineError,
-  type EngineResult,
-  type EngineStatement,
-  type EngineValue,
-} from "../core/database-engine.ts";
+import { type DatabaseEngine, DatabaseEngineError, type EngineResult } from "../core/database-engine.ts";
 import type { DatabaseEngineLike } from "../core/database-module.ts";
 import { openMemoryDatabase } from "./database-host.node.ts";
 import { ThreadDatabase } from "./database-thread.node.ts";
-
-const int = (intValue: number | bigint): EngineValue => ({ intValue });
-const text = (textValue: string): EngineValue => ({ textValue });
-
-function statement(sql: string, ...parameterRows: EngineValue[][]): EngineStatement {
-  return { sql, parameterRows, resultPerRow: false, countsOnly: false };
-}
+import { int, statement, text } from "./testing/engine-statements.ts";
 
 /** What a script of calls gives: each call's result, or the code and details of its failure. */
 async function script(engine: DatabaseEngineLike): Promise<unknown[]> {

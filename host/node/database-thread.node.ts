@@ -4,11 +4,12 @@ import { Worker } from "node:worker_threads";
 import {
   type DatabaseAnswer,
   type DatabaseCall,
+  DatabaseCaller,
   type DatabaseOperation,
   failureOf,
 } from "../core/database-calls.ts";
-import { DatabaseEngineError, type EngineResult, type EngineStatement } from "../core/database-engine.ts";
-import { type DatabaseEngineLike, databaseModule } from "../core/database-module.ts";
+import { DatabaseEngineError, type EngineStatement } from "../core/database-engine.ts";
+import { databaseModule } from "../core/database-module.ts";
 import type { HostModule } from "../core/host-module.ts";
 import type { DatabaseThreadStart } from "./database-thread-worker.node.ts";
 
@@ -17,7 +18,7 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-export class ThreadDatabase implements DatabaseEngineLike {
+export class ThreadDatabase extends DatabaseCaller {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
@@ -26,6 +27,7 @@ export class ThreadDatabase implements DatabaseEngineLike {
   readonly #started: Promise<void>;
 
   private constructor(worker: Worker) {
+    super();
     this.#worker = worker;
     let started!: (start: DatabaseThreadStart) => void;
     const starting = new Promise<DatabaseThreadStart>((resolve) => (started = resolve));
@@ -64,37 +66,17 @@ export class ThreadDatabase implements DatabaseEngineLike {
     return database;
   }
 
-  connect(): Promise<string> {
-    return this.#call("connect") as Promise<string>;
-  }
-
-  begin(id: string): Promise<void> {
-    return this.#call("begin", id) as Promise<void>;
-  }
-
-  commit(id: string): Promise<void> {
-    return this.#call("commit", id) as Promise<void>;
-  }
-
-  rollback(id: string): Promise<void> {
-    return this.#call("rollback", id) as Promise<void>;
-  }
-
-  disconnect(id: string): Promise<void> {
-    return this.#call("disconnect", id) as Promise<void>;
-  }
-
-  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
-    return this.#call("execute", id, statements) as Promise<EngineResult[]>;
-  }
-
   /** Stops the thread; calls still waiting, and every call after, fail as "database-unavailable". */
   async close(): Promise<void> {
     this.#end("the database thread was stopped");
     await this.#worker.terminate();
   }
 
-  #call(operation: DatabaseOperation, transactionId?: string, statements?: readonly EngineStatement[]) {
+  protected override call(
+    operation: DatabaseOperation,
+    transactionId?: string,
+    statements?: readonly EngineStatement[],
+  ) {
     if (this.#gone !== undefined)
       return Promise.reject(new DatabaseEngineError("database-unavailable", this.#gone));
     const id = this.#nextId++;

@@ -2,9 +2,9 @@
 // While the worker opens the database, calls wait; while another tab holds it, calls fail at once with
 // "database-unavailable" and the page shows a notice with a button that takes the database over.
 
-import { type DatabaseOperation, failureOf } from "../core/database-calls.ts";
-import { DatabaseEngineError, type EngineResult, type EngineStatement } from "../core/database-engine.ts";
-import { type DatabaseEngineLike, databaseModule } from "../core/database-module.ts";
+import { DatabaseCaller, type DatabaseOperation, failureOf } from "../core/database-calls.ts";
+import { DatabaseEngineError, type EngineStatement } from "../core/database-engine.ts";
+import { databaseModule } from "../core/database-module.ts";
 import type { HostModule } from "../core/host-module.ts";
 import { showDatabaseElsewhereNotice } from "./database-notice.web.ts";
 import type { DatabaseState, FromDatabaseWorker, ToDatabaseWorker } from "./database-worker-protocol.ts";
@@ -20,7 +20,7 @@ interface Pending {
  */
 export type DatabaseWorkerEndpoint = Worker | MessagePort;
 
-export class WorkerDatabase implements DatabaseEngineLike {
+export class WorkerDatabase extends DatabaseCaller {
   readonly #worker: DatabaseWorkerEndpoint;
   readonly #pending = new Map<number, Pending>();
   readonly #stateListeners = new Set<(state: DatabaseState, message?: string) => void>();
@@ -31,6 +31,7 @@ export class WorkerDatabase implements DatabaseEngineLike {
   #markOpened!: () => void;
 
   constructor(worker: DatabaseWorkerEndpoint) {
+    super();
     this.#worker = worker;
     this.#opened = this.#newOpening();
     worker.onmessage = (event: MessageEvent<FromDatabaseWorker>) => this.#receive(event.data);
@@ -76,37 +77,13 @@ export class WorkerDatabase implements DatabaseEngineLike {
     this.#post({ kind: "detach", client: name });
   }
 
-  connect(): Promise<string> {
-    return this.#call("connect") as Promise<string>;
-  }
-
-  begin(id: string): Promise<void> {
-    return this.#call("begin", id) as Promise<void>;
-  }
-
-  commit(id: string): Promise<void> {
-    return this.#call("commit", id) as Promise<void>;
-  }
-
-  rollback(id: string): Promise<void> {
-    return this.#call("rollback", id) as Promise<void>;
-  }
-
-  disconnect(id: string): Promise<void> {
-    return this.#call("disconnect", id) as Promise<void>;
-  }
-
-  execute(id: string, statements: readonly EngineStatement[]): Promise<EngineResult[]> {
-    return this.#call("execute", id, statements) as Promise<EngineResult[]>;
-  }
-
   close(): void {
     if (isWorker(this.#worker)) this.#worker.terminate();
     else this.#worker.close();
     this.#setState("failed", "the database worker was stopped");
   }
 
-  async #call(
+  protected override async call(
     operation: DatabaseOperation,
     transactionId?: string,
     statements?: readonly EngineStatement[],
