@@ -18,12 +18,13 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+/** An in-memory database on a worker thread of its own (`start`), reached by posting its calls there. */
 export class ThreadDatabase extends DatabaseCaller {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
   #gone: string | undefined;
-
+  /** Settles once the thread has opened its database, or fails with why it could not. */
   readonly #started: Promise<void>;
 
   private constructor(worker: Worker) {
