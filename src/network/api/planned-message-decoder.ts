@@ -15,11 +15,6 @@ export class PlannedMessageDecoder<Desc extends DescMessage> implements Response
     this.#reader = new PlannedMessageReader(schema);
   }
 
-  /** Whether a plan reads every field of the type's tree (it is made now if it was not). */
-  readsEveryField(): boolean {
-    return this.#reader.readsEveryField();
-  }
-
   /** Throws when the type's tree holds a field the plan does not read. */
   decode(bytes: Uint8Array): MessageShape<Desc> {
     this.#reader.makePlan();
